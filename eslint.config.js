@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const pageAllowed = 'pages import only themselves, @vorlamoai/types and main/contracts';
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'out/**', '**/*.d.ts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['main/**/*.ts', 'packages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/explicit-module-boundary-types': 'error',
+    },
+  },
+  {
+    // The shared packages are pure: no Node, no DOM, no shell.
+    files: ['packages/types/src/**/*.ts', 'main/contracts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['node:*', 'fs', 'path', 'os', 'child_process', 'crypto', 'events', 'stream', 'url', 'util'], message: 'shared code is pure: no Node imports' },
+          { group: ['**/platform/**', '**/renderer/**', '**/services/**', '**/bootstrap/**'], message: 'shared code imports no core or page module' },
+        ],
+      }],
+    },
+  },
+  {
+    // The core never imports the pages; only the platform folder and the composition root know which shell runs.
+    files: ['main/**/*.ts'],
+    ignores: ['main/platform/**', 'main/bootstrap/**', 'main/index.ts', 'main/contracts/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/renderer/**', '**/renderer'], message: 'the core never imports the pages' },
+          { group: ['**/platform/memory/**', '**/platform/chromium/**', '**/platform/memory', '**/platform/chromium'], message: 'only the platform folder and the composition root know which shell runs' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['renderer/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '^(?!\\.|@vorlamoai/types$|react|@tanstack/|i18next|react-i18next|date-fns|motion|wavesurfer|qrcode|@tiptap/).*', message: pageAllowed },
+          { regex: '^\\.\\./.*\\.\\./main/(?!contracts/)', message: pageAllowed },
+          { group: ['**/main/*', '!**/main/contracts/**'], message: pageAllowed },
+        ],
+      }],
+      'no-console': 'off',
+    },
+  },
+);

@@ -1,0 +1,20 @@
+import type { Shell } from '../shell';
+import { MemoryApp, type MemoryAppOptions } from './memory-app';
+import { MemoryPower } from './memory-power';
+
+export interface MemoryShellOptions {
+  app?: MemoryAppOptions;
+}
+
+/** The complete in-process shell: deterministic, driven by tests, also used by the headless start. */
+export interface MemoryShell extends Shell {
+  readonly app: MemoryApp;
+  readonly power: MemoryPower;
+}
+
+export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
+  return {
+    app: new MemoryApp(options.app),
+    power: new MemoryPower(),
+  };
+}
