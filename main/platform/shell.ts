@@ -1,4 +1,5 @@
 import type { ShellApp } from './app';
+import type { ShellClipboard } from './clipboard';
 import type { ShellPower } from './power';
 
 /**
@@ -8,4 +9,5 @@ import type { ShellPower } from './power';
 export interface Shell {
   readonly app: ShellApp;
   readonly power: ShellPower;
+  readonly clipboard: ShellClipboard;
 }

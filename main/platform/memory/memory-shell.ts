@@ -1,5 +1,6 @@
 import type { Shell } from '../shell';
 import { MemoryApp, type MemoryAppOptions } from './memory-app';
+import { MemoryClipboard } from './memory-clipboard';
 import { MemoryPower } from './memory-power';
 
 export interface MemoryShellOptions {
@@ -10,11 +11,13 @@ export interface MemoryShellOptions {
 export interface MemoryShell extends Shell {
   readonly app: MemoryApp;
   readonly power: MemoryPower;
+  readonly clipboard: MemoryClipboard;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
   return {
     app: new MemoryApp(options.app),
     power: new MemoryPower(),
+    clipboard: new MemoryClipboard(),
   };
 }
