@@ -1,1 +1,12 @@
-export {};
+export * from './server-reasons';
+export * from './api-failure';
+export * from './request-failure';
+export * from './error-names';
+export * from './error-descriptor';
+export * from './stack-positions';
+export * from './closed-list';
+export * from './health-vocabularies';
+export * from './input-vocabularies';
+export * from './shortcut-shapes';
+export * from './audio-failure-names';
+export * from './local-stt-error-codes';
