@@ -1,5 +1,6 @@
 import type { ShellApp } from './app';
 import type { ShellClipboard } from './clipboard';
+import type { ShellEncryption } from './encryption';
 import type { ShellPower } from './power';
 
 /**
@@ -10,4 +11,5 @@ export interface Shell {
   readonly app: ShellApp;
   readonly power: ShellPower;
   readonly clipboard: ShellClipboard;
+  readonly encryption: ShellEncryption;
 }

@@ -1,10 +1,12 @@
 import type { Shell } from '../shell';
 import { MemoryApp, type MemoryAppOptions } from './memory-app';
 import { MemoryClipboard } from './memory-clipboard';
+import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
 import { MemoryPower } from './memory-power';
 
 export interface MemoryShellOptions {
   app?: MemoryAppOptions;
+  encryption?: MemoryEncryptionOptions;
 }
 
 /** The complete in-process shell: deterministic, driven by tests, also used by the headless start. */
@@ -12,6 +14,7 @@ export interface MemoryShell extends Shell {
   readonly app: MemoryApp;
   readonly power: MemoryPower;
   readonly clipboard: MemoryClipboard;
+  readonly encryption: MemoryEncryption;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -19,5 +22,6 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     app: new MemoryApp(options.app),
     power: new MemoryPower(),
     clipboard: new MemoryClipboard(),
+    encryption: new MemoryEncryption(options.encryption),
   };
 }
