@@ -1,39 +1,23 @@
-const WINDOW_KINDS = ['main', 'bar', 'note', 'export', 'connection', 'signin', 'reminder', 'other'] as const;
-const HELPER_KINDS: readonly string[] = ['speech', 'context', 'inventory', 'input', 'bundle'];
-const CHILD_KINDS: readonly string[] = ['osascript', 'powershell', 'whisper', 'codesign', 'reg', 'ps', 'plutil', 'taskkill', 'other'];
-const SHELL_KINDS: readonly string[] = ['gpu', 'network', 'audio', 'utility', 'other'];
+import { HEALTH_WINDOW_KINDS, isHealthProcessName, isOneOf } from '@vorlamoai/types';
+import type { HealthWindowKind } from '@vorlamoai/types';
 
-/** The kind of a page in a health line; the core's window kinds are among them. */
-export type HealthPageKind = (typeof WINDOW_KINDS)[number];
-
-const PREFIXED: Readonly<Record<string, readonly string[]>> = {
-  window: WINDOW_KINDS,
-  helper: HELPER_KINDS,
-  child: CHILD_KINDS,
-  chromium: SHELL_KINDS,
-};
-
-function isPageKind(value: unknown): value is HealthPageKind {
-  return typeof value === 'string' && (WINDOW_KINDS as readonly string[]).includes(value);
-}
+/** Prefixed kinds whose list ends in `other`, so that a kind outside it still names its source. */
+const PREFIXES_WITH_OTHER: readonly string[] = ['window', 'child', 'chromium'];
 
 /** The process of a page's own line: its window kind, `other` for a window the core does not know. */
-export function pageProcess(kind: unknown): HealthPageKind {
-  return isPageKind(kind) ? kind : 'other';
+export function pageProcess(kind: unknown): HealthWindowKind {
+  return isOneOf(HEALTH_WINDOW_KINDS, kind) ? kind : 'other';
 }
 
 /**
  * The process of a core line, from the closed lists only. A kind outside its
- * list becomes `other` where the list has it; anything else is the core's own.
+ * list becomes `other` where the list has one; anything else is `unknown`.
  */
-export function checkedHealthProcess(process: string): string {
-  if (process === 'main' || process === 'previous-run' || isPageKind(process)) return process;
-  const colon = typeof process === 'string' ? process.indexOf(':') : -1;
-  if (colon < 0) return 'main';
-  const prefix = process.slice(0, colon);
-  const kinds = Object.hasOwn(PREFIXED, prefix) ? PREFIXED[prefix] : undefined;
-  if (kinds === undefined) return 'main';
-  const kind = process.slice(colon + 1);
-  if (kinds.includes(kind)) return process;
-  return kinds.includes('other') ? `${prefix}:other` : 'main';
+export function checkedHealthProcess(process: unknown): string {
+  if (process === 'main' || process === 'previous-run' || isOneOf(HEALTH_WINDOW_KINDS, process) || isHealthProcessName(process)) {
+    return process;
+  }
+  if (typeof process !== 'string') return 'unknown';
+  const prefix = process.slice(0, Math.max(0, process.indexOf(':')));
+  return PREFIXES_WITH_OTHER.includes(prefix) ? `${prefix}:other` : 'unknown';
 }

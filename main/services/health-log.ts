@@ -1,16 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import { checkErrorDescriptor, describeErrorForLog } from '@vorlamoai/types';
+import type { ErrorDescriptor, HealthWindowKind } from '@vorlamoai/types';
 import type { Disposer } from '../platform/disposer';
 import { PAGE_EVENTS } from './health-catalogue/page-events';
 import { pageFieldValue } from './health-catalogue/page-event';
-import { checkPageErrorDescriptor, describeErrorForHealth } from './health-log-error';
-import type { HealthErrorDescriptor } from './health-log-error';
 import { HealthLogFile } from './health-log-file';
 import type { HealthLogFileOptions } from './health-log-file';
 import { HEALTH_EVENT, readOwn, sanitiseHealthFields } from './health-log-fields';
 import { checkedHealthRuntime } from './health-runtime';
 import type { HealthRuntime } from './health-runtime';
 import { checkedHealthProcess, pageProcess } from './health-log-process';
-import type { HealthPageKind } from './health-log-process';
 
 export type HealthLevel = 'debug' | 'info' | 'warn' | 'error' | 'fatal';
 /** The levels a configuration may set as the minimum; `error` and `fatal` are always written. */
@@ -28,7 +27,7 @@ export interface HealthLine {
   readonly level: HealthLevel;
   readonly event: string;
   readonly fields: HealthFields;
-  readonly error?: HealthErrorDescriptor;
+  readonly error?: ErrorDescriptor;
 }
 
 type LevelWriter = (event: string, fields?: HealthFields, error?: unknown) => void;
@@ -84,7 +83,7 @@ function emit(line: HealthLine): void {
   if (line.level === 'fatal') openLog.file.writeOut();
 }
 
-function write(process: string, level: HealthLevel, event: string, fields: unknown, error: HealthErrorDescriptor | undefined): void {
+function write(process: string, level: HealthLevel, event: string, fields: unknown, error: ErrorDescriptor | undefined): void {
   if (typeof event !== 'string' || !HEALTH_EVENT.test(event) || !kept(level, event)) return;
   const line: HealthLine = {
     time: new Date().toISOString(),
@@ -101,7 +100,7 @@ function write(process: string, level: HealthLevel, event: string, fields: unkno
 /** A core line: writing never throws to the caller. */
 function writeCore(process: string, level: HealthLevel, event: string, fields: unknown, error: unknown): void {
   try {
-    write(checkedHealthProcess(process), level, event, fields, error === undefined ? undefined : describeErrorForHealth(error));
+    write(checkedHealthProcess(process), level, event, fields, error === undefined ? undefined : describeErrorForLog(error));
   } catch {
     // a line that cannot be written is lost, never the caller's work
   }
@@ -132,7 +131,7 @@ export function healthFor(process: string, level: HealthLevel, event: string, fi
  * at a page level (`info` when the page named none), and the page's error
  * only as a descriptor that passes the check again.
  */
-export function healthFromWindow(kind: HealthPageKind | null | undefined, event: unknown, fields?: unknown, level?: unknown, error?: unknown): void {
+export function healthFromWindow(kind: HealthWindowKind | null | undefined, event: unknown, fields?: unknown, level?: unknown, error?: unknown): void {
   try {
     if (typeof event !== 'string' || !PAGE_EVENTS.has(event)) return;
     const entry = PAGE_EVENTS.get(event);
@@ -144,7 +143,7 @@ export function healthFromWindow(kind: HealthPageKind | null | undefined, event:
       const value = pageFieldValue(rule, readOwn(fields, name));
       if (value !== undefined) allowed[name] = value;
     }
-    write(pageProcess(kind), pageLevel, event, allowed, checkPageErrorDescriptor(error));
+    write(pageProcess(kind), pageLevel, event, allowed, error === undefined || error === null ? undefined : checkErrorDescriptor(error));
   } catch {
     // a page's line never disturbs the core
   }

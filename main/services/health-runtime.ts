@@ -1,3 +1,4 @@
+import { HEALTH_APP_VERSION, HEALTH_ARCHS, isOneOf } from '@vorlamoai/types';
 import type { ShellApp } from '../platform/app';
 
 export type HealthChannel = 'production' | 'staging' | 'development' | 'validation' | 'unknown';
@@ -25,8 +26,6 @@ const CHANNEL_OF_NAMESPACE: Readonly<Record<string, HealthChannel>> = {
 
 const OS_NAMES: Readonly<Record<string, string>> = { darwin: 'macos', win32: 'windows', linux: 'linux' };
 const SYSTEM_VERSION = /^[0-9.]{1,24}$/;
-const APP_VERSION = /^(?:[0-9]{1,4}\.[0-9]{1,4}\.[0-9]{1,4}(?:-[a-z0-9.]{1,24})?|unknown)$/;
-const ARCHS: readonly string[] = ['arm64', 'x64', 'ia32', 'arm'];
 const OS_VALUE = /^(?:macos|windows|linux) [0-9.]{1,24}$/;
 
 export function healthChannel(profileNamespace: string | null | undefined): HealthChannel {
@@ -45,7 +44,7 @@ function readText(read: () => unknown): string | null {
 }
 
 function appValue(version: string | null): string {
-  return version !== null && version !== 'unknown' && APP_VERSION.test(version) ? version : 'unknown';
+  return version !== null && version !== 'unknown' && HEALTH_APP_VERSION.test(version) ? version : 'unknown';
 }
 
 function osValue(platform: string | null, version: string | null): string {
@@ -54,7 +53,7 @@ function osValue(platform: string | null, version: string | null): string {
 }
 
 function archValue(arch: string | null): string {
-  return arch !== null && ARCHS.includes(arch) ? arch : 'unknown';
+  return isOneOf(HEALTH_ARCHS, arch) ? arch : 'unknown';
 }
 
 export function healthRuntime(shell: HealthRuntimeShell, channel: HealthChannel): HealthRuntime {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { describeErrorForLog } from '@vorlamoai/types';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describeErrorForHealth } from './health-log-error';
 import { checkedHealthRuntime } from './health-runtime';
 import type { HealthRuntime } from './health-runtime';
 
@@ -23,7 +23,7 @@ export function writeStartupFailure(logsFolder: string, runtime: HealthRuntime, 
       event: 'boot.start-failed',
       fields: { stage: 'before-log' },
       runtime: checkedHealthRuntime(runtime),
-      error: describeErrorForHealth(error),
+      error: describeErrorForLog(error),
     };
     fs.mkdirSync(logsFolder, { recursive: true, mode: 0o700 });
     const file = path.join(logsFolder, STARTUP_FAILURE_FILE);

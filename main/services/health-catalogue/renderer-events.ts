@@ -1,3 +1,4 @@
+import { MIC_FAILURE_NAMES, SYSTEM_AUDIO_FAILURE_NAMES } from '@vorlamoai/types';
 import { count, duration, oneOf, word } from './page-event';
 import type { PageEventArea } from './page-event';
 
@@ -16,16 +17,6 @@ const REDIRECT_REASONS = [
 const UNCAUGHT_ERROR_NAMES = oneOf(
   'Error', 'TypeError', 'RangeError', 'ReferenceError', 'SyntaxError', 'EvalError', 'URIError', 'AggregateError',
   'DOMException', 'other',
-);
-
-const MIC_FAILURE_NAMES = oneOf(
-  'NotAllowedError', 'NotFoundError', 'NotReadableError', 'OverconstrainedError', 'SecurityError', 'AbortError',
-  'TypeError', 'other',
-);
-
-const SYSTEM_AUDIO_FAILURE_NAMES = oneOf(
-  'NotAllowedError', 'NotFoundError', 'NotReadableError', 'NotSupportedError', 'InvalidStateError', 'SecurityError',
-  'AbortError', 'TypeError', 'no-audio-track', 'other',
 );
 
 /** The events of the pages' common layer: navigation, uncaught errors, render, microphone and system sound. */
@@ -51,13 +42,13 @@ export const RENDERER_PAGE_EVENTS: PageEventArea = {
   'renderer.render-failed': { fields: { route: ROUTE } },
   'renderer.mic-failed': {
     fields: {
-      name: MIC_FAILURE_NAMES,
+      name: oneOf(...MIC_FAILURE_NAMES),
       cause: oneOf('system', 'in-use', 'removed', 'start-failed', 'other'),
       inputs: count,
     },
   },
   'renderer.mic-reopened': { fields: { reason: oneOf('ended', 'device') } },
-  'renderer.system-audio-failed': { fields: { route: word, name: SYSTEM_AUDIO_FAILURE_NAMES } },
+  'renderer.system-audio-failed': { fields: { route: word, name: oneOf(...SYSTEM_AUDIO_FAILURE_NAMES) } },
   'renderer.meeting-offered': { fields: { rule: oneOf('fallback', 'known'), kind: word } },
   'renderer.system-audio-silent': { fields: { route: word, holder: word } },
   'renderer.meeting-reminder': { fields: { result: word, reason: word } },
