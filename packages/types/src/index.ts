@@ -10,3 +10,4 @@ export * from './input-vocabularies';
 export * from './shortcut-shapes';
 export * from './audio-failure-names';
 export * from './local-stt-error-codes';
+export * from './recovery';
