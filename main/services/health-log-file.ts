@@ -85,7 +85,11 @@ export class HealthLogFile {
     this.waiting = [];
     this.waitingChars = 0;
     try {
-      this.ensureRoom(Buffer.byteLength(batch));
+      this.rotateWhenFull(Buffer.byteLength(batch));
+    } catch {
+      // a file that cannot be rotated now (a reader holds it) grows until it can
+    }
+    try {
       const fd = this.open();
       const text = this.needsLineBreak ? `\n${batch}` : batch;
       fs.writeSync(fd, text);
@@ -121,7 +125,7 @@ export class HealthLogFile {
   }
 
   /** Rotates the current file when the batch would take it past its size. */
-  private ensureRoom(bytes: number): void {
+  private rotateWhenFull(bytes: number): void {
     if (this.fd === null) this.open();
     if (this.size === 0 || this.size + bytes <= this.options.maxFileBytes) return;
     this.closeFile();

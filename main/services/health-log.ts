@@ -67,7 +67,7 @@ let openLog: OpenLog | null = null;
 function kept(level: HealthLevel, event: string): boolean {
   if (openLog === null) return true;
   if (event.startsWith(INPUT_TRACE_EVENT_PREFIX)) return openLog.traceInput;
-  return LEVEL_RANK[level] >= Math.min(openLog.minRank, LEVEL_RANK.error);
+  return LEVEL_RANK[level] >= openLog.minRank;
 }
 
 function emit(line: HealthLine): void {
@@ -133,9 +133,8 @@ export function healthFor(process: string, level: HealthLevel, event: string, fi
  */
 export function healthFromWindow(kind: HealthWindowKind | null | undefined, event: unknown, fields?: unknown, level?: unknown, error?: unknown): void {
   try {
-    if (typeof event !== 'string' || !PAGE_EVENTS.has(event)) return;
-    const entry = PAGE_EVENTS.get(event);
-    if (entry === undefined) return;
+    const entry = typeof event === 'string' ? PAGE_EVENTS.get(event) : undefined;
+    if (entry === undefined || typeof event !== 'string') return;
     const pageLevel = level === undefined || level === null ? 'info' : PAGE_LEVELS.find((known) => known === level);
     if (pageLevel === undefined) return;
     const allowed: Record<string, unknown> = {};
