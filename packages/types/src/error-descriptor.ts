@@ -38,15 +38,25 @@ function prototypeOf(value: object): object | null {
   }
 }
 
+/** A class's own value, so a name inherited from a base class is judged at that base's own step. */
+function ownValue(base: object, key: string): unknown {
+  try {
+    const descriptor = Object.getOwnPropertyDescriptor(base, key);
+    return descriptor !== undefined && 'value' in descriptor ? descriptor.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function typeOf(value: unknown): ErrorTypeName {
   if (typeof value !== 'object' || value === null) return 'other';
   const own = readField(value, 'name');
   if (isErrorTypeName(own)) return own;
   let base = prototypeOf(value);
   for (let step = 0; base !== null && step < BASE_CLASS_STEPS; step += 1) {
-    const className = readField(readField(base, 'constructor'), 'name');
+    const className = readField(ownValue(base, 'constructor'), 'name');
     if (isErrorTypeName(className)) return className;
-    const errorName = readField(base, 'name');
+    const errorName = ownValue(base, 'name');
     if (isErrorTypeName(errorName)) return errorName;
     base = prototypeOf(base);
   }
