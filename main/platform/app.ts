@@ -2,7 +2,9 @@ import type { Disposer } from './disposer';
 
 export type ShellPlatform = 'darwin' | 'win32' | 'linux';
 
-export type ShellPathName = 'appData' | 'userData' | 'logs' | 'crashDumps' | 'temp' | 'home' | 'exe';
+export type ShellPathName = 'appData' | 'userData' | 'sessionData' | 'logs' | 'crashDumps' | 'temp' | 'home' | 'exe';
+
+export type ShellSettablePath = 'userData' | 'sessionData' | 'logs' | 'crashDumps';
 
 /** Application events of the desktop shell. */
 export interface ShellAppEvents {
@@ -13,6 +15,8 @@ export interface ShellAppEvents {
   'second-instance': [argv: readonly string[], workingDirectory: string];
   activate: [];
   'window-all-closed': [];
+  /** An update's installer is about to take over; a quit follows. */
+  'before-quit-for-update': [];
 }
 
 export interface CancellableEvent {
@@ -32,7 +36,7 @@ export interface ShellApp {
   getResourcesPath(): string;
   getAppPath(): string;
   getPath(name: ShellPathName): string;
-  setPath(name: 'userData' | 'logs' | 'crashDumps', path: string): void;
+  setPath(name: ShellSettablePath, path: string): void;
   /** The logs folder for this program before the profile folder is chosen, or null. */
   getDefaultLogsPath(): string | null;
   isReady(): boolean;

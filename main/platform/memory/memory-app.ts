@@ -1,8 +1,15 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { CancellableEvent, ShellApp, ShellAppEvents, ShellPathName, ShellPlatform } from '../app';
+import type { CancellableEvent, ShellApp, ShellAppEvents, ShellPathName, ShellPlatform, ShellSettablePath } from '../app';
 import type { Disposer } from '../disposer';
 import { MemoryEmitter } from './emitter';
+import { type InstanceLocks, MemoryInstanceLocks } from './instance-locks';
+
+export { MemoryInstanceLocks } from './instance-locks';
+
+const APP_NAME = 'Vorlamo AI';
+/** The longest an exit waits for this start's hand-over to the instance that holds the lock. */
+const EXIT_HAND_OVER_MS = 1_000;
 
 export interface MemoryAppOptions {
   platform?: ShellPlatform;
@@ -17,28 +24,10 @@ export interface MemoryAppOptions {
   homeDir?: string;
   /** Called when the core exits; the memory shell itself never ends the process. */
   onExit?: (code: number) => void;
-  /** Lock holders shared between memory shells, keyed by user-data folder. */
-  instanceLocks?: MemoryInstanceLocks;
-}
-
-/** Stands in for the operating system's per-profile single-instance lock. */
-export class MemoryInstanceLocks {
-  private readonly holders = new Map<string, MemoryApp>();
-
-  acquire(folder: string, app: MemoryApp): boolean {
-    const holder = this.holders.get(folder);
-    if (holder && holder !== app) return false;
-    this.holders.set(folder, app);
-    return true;
-  }
-
-  holder(folder: string): MemoryApp | undefined {
-    return this.holders.get(folder);
-  }
-
-  release(folder: string, app: MemoryApp): void {
-    if (this.holders.get(folder) === app) this.holders.delete(folder);
-  }
+  /** Lock holders shared between memory shells, keyed by user-data folder; in-process unless given. */
+  instanceLocks?: InstanceLocks;
+  /** This start's command line, handed to the holder of the lock on a second launch. */
+  argv?: readonly string[];
 }
 
 export function createCancellableEvent(): CancellableEvent {
@@ -59,6 +48,12 @@ function defaultAppData(platform: ShellPlatform, env: NodeJS.ProcessEnv, home: s
   return env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, '.config');
 }
 
+/** The platform's logs folder for the program, as the shell gives it before a profile folder is set. */
+function defaultLogs(platform: ShellPlatform, appData: string, home: string): string {
+  if (platform === 'darwin') return path.join(home, 'Library', 'Logs', APP_NAME);
+  return path.join(appData, APP_NAME, 'logs');
+}
+
 /** In-process application object: tests fire its events and read what the core asked of it. */
 export class MemoryApp implements ShellApp {
   readonly platform: ShellPlatform;
@@ -76,7 +71,10 @@ export class MemoryApp implements ShellApp {
   private readonly resourcesPath: string;
   private readonly appPath: string;
   private readonly onExit: ((code: number) => void) | undefined;
-  private readonly locks: MemoryInstanceLocks;
+  private readonly locks: InstanceLocks;
+  private readonly argv: readonly string[];
+  private readonly defaultLogsPath: string;
+  private readonly beforeExit: Promise<void>[] = [];
   private lockedFolder: string | null = null;
 
   constructor(options: MemoryAppOptions = {}) {
@@ -89,12 +87,14 @@ export class MemoryApp implements ShellApp {
     this.resourcesPath = options.resourcesPath ?? path.join(this.appPath, 'resources');
     this.onExit = options.onExit;
     this.locks = options.instanceLocks ?? new MemoryInstanceLocks();
+    this.argv = options.argv ?? process.argv;
     const env = options.env ?? process.env;
     const home = options.homeDir ?? os.homedir();
     const appData = defaultAppData(this.platform, env, home);
+    this.defaultLogsPath = defaultLogs(this.platform, appData, home);
     this.paths.set('home', home);
     this.paths.set('appData', appData);
-    this.paths.set('userData', path.join(appData, 'Vorlamo AI'));
+    this.paths.set('userData', path.join(appData, APP_NAME));
     this.paths.set('temp', os.tmpdir());
     this.paths.set('exe', process.execPath);
   }
@@ -119,17 +119,18 @@ export class MemoryApp implements ShellApp {
     const known = this.paths.get(name);
     if (known) return known;
     const userData = this.paths.get('userData') ?? '';
-    if (name === 'logs') return path.join(userData, 'logs');
+    if (name === 'sessionData') return userData;
+    if (name === 'logs') return this.platform === 'darwin' ? this.defaultLogsPath : path.join(userData, 'logs');
     if (name === 'crashDumps') return path.join(userData, 'Crashpad');
     throw new Error(`unknown path ${name}`);
   }
 
-  setPath(name: 'userData' | 'logs' | 'crashDumps', value: string): void {
+  setPath(name: ShellSettablePath, value: string): void {
     this.paths.set(name, value);
   }
 
   getDefaultLogsPath(): string | null {
-    return path.join(this.paths.get('appData') ?? os.tmpdir(), 'Vorlamo AI', 'logs');
+    return this.defaultLogsPath;
   }
 
   isReady(): boolean {
@@ -155,7 +156,19 @@ export class MemoryApp implements ShellApp {
     if (this.exitCode !== null) return;
     this.exitCode = code;
     this.releaseSingleInstanceLock();
-    this.onExit?.(code);
+    const onExit = this.onExit;
+    if (!onExit) return;
+    if (this.beforeExit.length === 0) {
+      onExit(code);
+      return;
+    }
+    const deadline = new Promise<void>((resolve) => setTimeout(resolve, EXIT_HAND_OVER_MS).unref());
+    void Promise.race([Promise.all(this.beforeExit), deadline]).then(() => onExit(code));
+  }
+
+  /** Holds the exit back until `work` settles (at most a second): a second launch's hand-over. */
+  waitBeforeExit(work: Promise<void>): void {
+    this.beforeExit.push(work);
   }
 
   relaunch(options?: { args?: readonly string[] }): void {
@@ -164,13 +177,9 @@ export class MemoryApp implements ShellApp {
 
   requestSingleInstanceLock(): boolean {
     const folder = this.getPath('userData');
-    const holder = this.locks.holder(folder);
-    if (holder && holder !== this) {
-      holder.events.emit('second-instance', process.argv, process.cwd());
-      return false;
-    }
+    if (!this.locks.acquire(folder, this, this.argv, process.cwd())) return false;
     this.lockedFolder = folder;
-    return this.locks.acquire(folder, this);
+    return true;
   }
 
   releaseSingleInstanceLock(): void {
