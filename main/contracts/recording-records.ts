@@ -1,0 +1,59 @@
+/** Records of the history, learning card, kept recordings, audio files and on-device models that cross the bridge. */
+
+export interface HistoryCopyRequest {
+  readonly text: string;
+  /** Copy as plain text only. */
+  readonly plain: boolean;
+  readonly markup?: string | null;
+  readonly appName?: string | null;
+}
+
+export type HistoryExportResult = { readonly saved: true; readonly path: string } | { readonly saved: false };
+
+export interface HistoryWipeResult {
+  /** Entries erased; 0 when the store is unavailable. */
+  readonly wiped: number;
+}
+
+export interface LearnOffer {
+  readonly newest: { readonly id: string | number; readonly [field: string]: unknown };
+  readonly records: readonly { readonly id: string | number; readonly [field: string]: unknown }[];
+  readonly [field: string]: unknown;
+}
+
+export interface LearnResult {
+  readonly saved: number;
+  readonly failed: number;
+}
+
+export type ReviewKeyCommand = 'playPause' | 'back' | 'forward';
+
+export type SaveMp3Result = { readonly saved: true } | { readonly saved: false; readonly reason?: 'unavailable' | 'failed' };
+
+export interface FileCheckOptions {
+  readonly target?: 'notes' | string;
+  readonly whole?: boolean;
+}
+
+export interface FileCheckResult {
+  readonly ok: boolean;
+  readonly reason?: string;
+  readonly limitMinutes: number;
+}
+
+export interface FileTranscribeInput {
+  readonly name: string;
+  readonly languageCode: string;
+  readonly audioId: string;
+}
+
+/** Segments of a long file; null when the run is over, whichever way it ended. */
+export type FileProgress = { readonly done: number; readonly total: number } | null;
+
+/** The only on-device engine. */
+export type LocalSttEngine = 'parakeet';
+
+export interface LocalSttModelState {
+  readonly engine: LocalSttEngine;
+  readonly [field: string]: unknown;
+}
