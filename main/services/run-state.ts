@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+
+export type RunState = 'starting' | 'ready' | 'quitting' | 'crashed' | 'ended';
+export type QuitReason = 'user' | 'update' | 'shutdown' | 'restart';
+
+/** How the run before this one ended. */
+export type PreviousRun =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'unexpected' }
+  | { readonly kind: 'quit-incomplete'; readonly reason: QuitReason }
+  | { readonly kind: 'crashed'; readonly failedStarts: number; readonly reported: boolean }
+  | { readonly kind: 'failed-start'; readonly failedStarts: number }
+  | { readonly kind: 'ended' };
+
+export const RUN_MARKER_FILE = 'run-state.json';
+export const AUTO_RESTART_WINDOW_MS = 10 * 60_000;
+
+const RUN_STATES = ['starting', 'ready', 'quitting', 'crashed', 'ended'] as const;
+const QUIT_REASONS = ['user', 'update', 'shutdown', 'restart'] as const;
+
+const markerSchema = z.strictObject({
+  version: z.literal(1),
+  state: z.enum(RUN_STATES),
+  reason: z.enum(QUIT_REASONS).nullable(),
+  reachedReady: z.boolean(),
+  crashed: z.boolean(),
+  crashReported: z.boolean(),
+  /** Failed starts in a row before this run. */
+  failedStartsBefore: z.number().int().nonnegative(),
+  autoRestartAt: z.number().finite().nullable(),
+});
+
+type RunMarker = z.infer<typeof markerSchema>;
+
+interface OpenedRun {
+  readonly file: string;
+  readonly previous: PreviousRun;
+}
+
+let opened: OpenedRun | null = null;
+let marker: RunMarker | null = null;
+let updateHandover = false;
+
+function readMarker(file: string): RunMarker | 'missing' | 'unreadable' {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : 'unreadable';
+  }
+  try {
+    const parsed = markerSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : 'unreadable';
+  } catch {
+    return 'unreadable';
+  }
+}
+
+function wasCrashed(previous: RunMarker): boolean {
+  return previous.crashed || previous.state === 'crashed';
+}
+
+/** A run that never became ready and never quit: it exited, was killed or crashed while starting. */
+function endedWhileStarting(previous: RunMarker): boolean {
+  return !previous.reachedReady && (wasCrashed(previous) || previous.state === 'starting');
+}
+
+function previousOf(previous: RunMarker, failedStarts: number): PreviousRun {
+  if (wasCrashed(previous)) return { kind: 'crashed', failedStarts, reported: previous.crashReported };
+  switch (previous.state) {
+    case 'ended':
+      return { kind: 'ended' };
+    case 'quitting':
+      return { kind: 'quit-incomplete', reason: previous.reason ?? 'user' };
+    case 'starting':
+      return { kind: 'failed-start', failedStarts };
+    case 'ready':
+    case 'crashed':
+      return { kind: 'unexpected' };
+  }
+}
+
+/** Temporary file, flushed, then renamed: a crash while writing never leaves a torn marker. */
+function writeMarker(): void {
+  if (!opened || !marker) return;
+  const temporary = `${opened.file}.${process.pid}.tmp`;
+  try {
+    fs.mkdirSync(path.dirname(opened.file), { recursive: true, mode: 0o700 });
+    const fd = fs.openSync(temporary, 'w', 0o600);
+    try {
+      fs.writeSync(fd, JSON.stringify(marker));
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temporary, opened.file);
+  } catch {
+    // a marker that cannot be written loses this mark, never the start or the quit
+    try {
+      fs.unlinkSync(temporary);
+    } catch {
+      // nothing was left behind
+    }
+  }
+}
+
+function freshMarker(failedStartsBefore: number, autoRestartAt: number | null): RunMarker {
+  return { version: 1, state: 'starting', reason: null, reachedReady: false, crashed: false, crashReported: false, failedStartsBefore, autoRestartAt };
+}
+
+/**
+ * Reads the marker the previous run left in the log folder, keeps how that
+ * run ended and marks this run `starting`. Never fails: a missing marker is a
+ * first start, an unreadable one reads as unknown.
+ */
+export function openRunState(logDirectory: string): PreviousRun {
+  if (opened) return opened.previous;
+  const file = path.join(logDirectory, RUN_MARKER_FILE);
+  const read = readMarker(file);
+  let previous: PreviousRun;
+  if (read === 'missing') {
+    previous = { kind: 'none' };
+    marker = freshMarker(0, null);
+  } else if (read === 'unreadable') {
+    previous = { kind: 'unknown' };
+    marker = freshMarker(0, null);
+  } else {
+    const failedStarts = endedWhileStarting(read) ? read.failedStartsBefore + 1 : 0;
+    previous = previousOf(read, failedStarts);
+    // The restart claim holds across the restart it allowed.
+    marker = freshMarker(failedStarts, read.autoRestartAt);
+  }
+  opened = { file, previous };
+  updateHandover = false;
+  writeMarker();
+  return previous;
+}
+
+/** How the previous run ended, or null before `openRunState`. */
+export function previousRunState(): PreviousRun | null {
+  return opened?.previous ?? null;
+}
+
+/** Marks this run; the marker is on disk when the call returns. Never throws. */
+export function markRun(state: 'quitting', reason: QuitReason): void;
+export function markRun(state: Exclude<RunState, 'quitting'>): void;
+export function markRun(state: RunState, reason?: QuitReason): void {
+  marker ??= freshMarker(0, null);
+  if (state === 'quitting') {
+    // A quit the system or the updater began is never reported as the person's.
+    const sticky = marker.reason === 'shutdown' || marker.reason === 'update';
+    marker = { ...marker, state, reason: sticky ? marker.reason : (reason ?? 'user') };
+    if (marker.reason === 'update') updateHandover = true;
+  } else if (state === 'ready') {
+    marker = { ...marker, state, reachedReady: true, failedStartsBefore: 0 };
+  } else if (state === 'crashed') {
+    marker = { ...marker, state, crashed: true };
+  } else {
+    marker = { ...marker, state };
+  }
+  writeMarker();
+}
+
+/** The state this run last marked, or null before its first mark. */
+export function currentRunState(): RunState | null {
+  return marker?.state ?? null;
+}
+
+export function isUpdateHandover(): boolean {
+  return updateHandover;
+}
+
+/** True, and recorded, when no automatic restart was claimed in the 10 minutes before `now`. */
+export function claimAutoRestart(now: number): boolean {
+  marker ??= freshMarker(0, null);
+  const last = marker.autoRestartAt;
+  if (last !== null && now >= last && now - last < AUTO_RESTART_WINDOW_MS) return false;
+  marker = { ...marker, autoRestartAt: now };
+  writeMarker();
+  return true;
+}
+
+/** This run's crash report was saved; the next start reads `reported` true. */
+export function markCrashReported(): void {
+  marker ??= freshMarker(0, null);
+  marker = { ...marker, crashReported: true };
+  writeMarker();
+}
