@@ -1,7 +1,9 @@
 import type { ShellApp } from './app';
+import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
 import type { ShellEncryption } from './encryption';
 import type { ShellPower } from './power';
+import type { ShellWindows } from './windows';
 
 /**
  * Everything the core needs of the desktop application shell. Each area lives
@@ -10,6 +12,8 @@ import type { ShellPower } from './power';
 export interface Shell {
   readonly app: ShellApp;
   readonly power: ShellPower;
+  readonly windows: ShellWindows;
+  readonly channels: ShellChannels;
   readonly clipboard: ShellClipboard;
   readonly encryption: ShellEncryption;
 }

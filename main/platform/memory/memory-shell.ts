@@ -1,8 +1,10 @@
 import type { Shell } from '../shell';
 import { MemoryApp, type MemoryAppOptions } from './memory-app';
+import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
 import { MemoryPower } from './memory-power';
+import { MemoryWindows } from './memory-windows';
 
 export interface MemoryShellOptions {
   app?: MemoryAppOptions;
@@ -13,13 +15,19 @@ export interface MemoryShellOptions {
 export interface MemoryShell extends Shell {
   readonly app: MemoryApp;
   readonly power: MemoryPower;
+  readonly windows: MemoryWindows;
+  readonly channels: MemoryChannels;
   readonly clipboard: MemoryClipboard;
   readonly encryption: MemoryEncryption;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
+  const app = new MemoryApp(options.app);
+  const channels = new MemoryChannels();
   return {
-    app: new MemoryApp(options.app),
+    app,
+    windows: new MemoryWindows({ channels, platform: app.platform }),
+    channels,
     power: new MemoryPower(),
     clipboard: new MemoryClipboard(),
     encryption: new MemoryEncryption(options.encryption),
