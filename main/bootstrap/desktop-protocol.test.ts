@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryShell } from '../platform/memory/memory-shell';
+import { desktopProtocol, registerProtocol } from './desktop-protocol';
+
+describe('desktopProtocol', () => {
+  it.each([
+    ['a release build', { isPackaged: true, releaseIntegrations: true, profileNamespace: null }, 'vorlamo'],
+    ['a packaged staging build', { isPackaged: true, releaseIntegrations: false, profileNamespace: 'Vorlamo AI Staging' as const }, 'vorlamo-staging'],
+    ['a packaged validation build', { isPackaged: true, releaseIntegrations: false, profileNamespace: 'Vorlamo AI Validation' as const }, null],
+    ['a development run', { isPackaged: false, releaseIntegrations: false, profileNamespace: 'Vorlamo AI Development' as const }, null],
+  ])('%s', (_name, config, scheme) => {
+    expect(desktopProtocol(config)).toBe(scheme);
+  });
+
+  it('registers the scheme only when allowed', () => {
+    const shell = createMemoryShell();
+    registerProtocol(shell, false, 'vorlamo-staging');
+    registerProtocol(shell, true, 'vorlamo-staging');
+    registerProtocol(shell, true);
+    expect(shell.app.registeredProtocols).toEqual(['vorlamo-staging', 'vorlamo']);
+  });
+});
