@@ -1,0 +1,75 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: http.IncomingHttpHeaders;
+  /** Names and values as they came, in order. */
+  readonly rawHeaders: readonly string[];
+  readonly body: string;
+  /** `Date.now()` when the request arrived (fake time when timers are faked). */
+  readonly at: number;
+}
+
+export type LocalHandler = (request: IncomingMessage, response: ServerResponse, seen: SeenRequest) => void;
+
+export interface LocalServer {
+  readonly url: string;
+  readonly requests: SeenRequest[];
+  /** Connections opened so far. */
+  connections(): number;
+  /** Replaces the handler for later requests. */
+  handle(handler: LocalHandler): void;
+  close(): Promise<void>;
+}
+
+/** An HTTP server on 127.0.0.1 for tests that send real requests. */
+export async function startLocalServer(handler: LocalHandler = (_request, response) => response.end()): Promise<LocalServer> {
+  let current = handler;
+  let opened = 0;
+  const requests: SeenRequest[] = [];
+  const server = http.createServer((request, response) => {
+    const pieces: Buffer[] = [];
+    request.on('data', (piece: Buffer) => pieces.push(piece));
+    request.on('end', () => {
+      const seen: SeenRequest = {
+        method: request.method ?? '',
+        path: request.url ?? '',
+        headers: request.headers,
+        rawHeaders: request.rawHeaders,
+        body: Buffer.concat(pieces).toString('utf8'),
+        at: Date.now(),
+      };
+      requests.push(seen);
+      current(request, response, seen);
+    });
+  });
+  server.on('connection', () => {
+    opened += 1;
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    connections: () => opened,
+    handle: (next) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address on 127.0.0.1 where nothing listens. */
+export async function closedAddress(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
