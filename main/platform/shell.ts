@@ -3,6 +3,7 @@ import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
 import type { ShellEncryption } from './encryption';
 import type { ShellPower } from './power';
+import type { ShellSocketPages } from './socket-page';
 import type { ShellWindows } from './windows';
 
 /**
@@ -16,4 +17,5 @@ export interface Shell {
   readonly channels: ShellChannels;
   readonly clipboard: ShellClipboard;
   readonly encryption: ShellEncryption;
+  readonly socketPages: ShellSocketPages;
 }

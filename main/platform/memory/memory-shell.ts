@@ -4,6 +4,7 @@ import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
 import { MemoryPower } from './memory-power';
+import { MemorySocketPages } from './memory-socket-page';
 import { MemoryWindows } from './memory-windows';
 
 export interface MemoryShellOptions {
@@ -19,6 +20,7 @@ export interface MemoryShell extends Shell {
   readonly channels: MemoryChannels;
   readonly clipboard: MemoryClipboard;
   readonly encryption: MemoryEncryption;
+  readonly socketPages: MemorySocketPages;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -31,5 +33,6 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     power: new MemoryPower(),
     clipboard: new MemoryClipboard(),
     encryption: new MemoryEncryption(options.encryption),
+    socketPages: new MemorySocketPages(),
   };
 }
