@@ -65,6 +65,8 @@ describe('clipboard lease', () => {
     await expect(lease?.owns()).resolves.toBe(true);
     clipboard.setItems([{ 'text/plain': 'Hallo', 'text/html': '<p>Hallo</p>', 'image/png': new Uint8Array([7]) }]);
     await expect(lease?.owns()).resolves.toBe(false);
+    await temporaryClipboard(clipboard, 'Hallo', yes, rich);
+    expect(clipboard.items[0]?.['text/html']).toMatch(/^<!--vorlamo-clipboard:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}--><p>Hallo<\/p>$/);
   });
 
   it('leaves a rich text without the marker for the user, and refuses once the clipboard changed or the take is gone', async () => {
