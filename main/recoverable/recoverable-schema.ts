@@ -1,0 +1,136 @@
+import type Database from 'better-sqlite3';
+import type { RecoverableRowState } from '@vorlamoai/types';
+
+const CREATE_TAKES = `CREATE TABLE IF NOT EXISTS takes (
+  id TEXT PRIMARY KEY,
+  audio_enc BLOB NOT NULL,
+  language TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+)`;
+
+const CREATE_TAKES_CREATED = 'CREATE INDEX IF NOT EXISTS idx_takes_created ON takes(created_at DESC)';
+
+const CREATE_CLOUD_CLEANUP = `CREATE TABLE IF NOT EXISTS cloud_cleanup (
+  owner_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  PRIMARY KEY (owner_id, kind, ref)
+)`;
+
+/** The recognition ledger's columns, added to `takes` with the store's own. */
+export const RECOGNITION_COLUMNS: readonly (readonly [name: string, type: string])[] = [
+  ['rec_v', 'INTEGER'],
+  ['rec_auto', 'INTEGER'],
+  ['rec_state', 'TEXT'],
+  ['rec_rev', 'INTEGER'],
+  ['rec_manual', 'INTEGER'],
+  ['rec_attempt', 'TEXT'],
+  ['rec_mode', 'TEXT'],
+  ['rec_run', 'TEXT'],
+  ['rec_final', 'TEXT'],
+];
+
+/** Columns grown after the base table, in the order they are added. */
+export const RECOVERABLE_ADDED_COLUMNS: readonly (readonly [name: string, type: string])[] = [
+  ['owner_id', 'TEXT'],
+  ['operation_id', 'TEXT'],
+  ['digest', 'TEXT'],
+  ['state', "TEXT NOT NULL DEFAULT 'failed'"],
+  ['capture', 'INTEGER NOT NULL DEFAULT 0'],
+  ['result_enc', 'BLOB'],
+  ['from_file', 'INTEGER NOT NULL DEFAULT 0'],
+  ['co_write', 'INTEGER NOT NULL DEFAULT 0'],
+  ['ckpt_v', 'INTEGER'],
+  ['allowed_dest', 'TEXT'],
+  ['prep_enc', 'BLOB'],
+  ['prep_digest', 'TEXT'],
+  ['output_state', 'TEXT'],
+  ['output_run', 'TEXT'],
+  ['cloud_state', 'TEXT'],
+  ['cloud_attempted', 'INTEGER NOT NULL DEFAULT 0'],
+  ['cloud_ref', 'TEXT'],
+  ['local_state', 'TEXT'],
+  ['scratch_state', 'TEXT'],
+  ...RECOGNITION_COLUMNS,
+  ['failure_code', 'TEXT'],
+];
+
+const SEALED = new Set(['audio_enc', 'result_enc', 'prep_enc']);
+const PLAIN_COLUMNS = ['id', 'language', 'kind', 'created_at', 'expires_at', ...RECOVERABLE_ADDED_COLUMNS.map(([name]) => name)].filter(
+  (name) => !SEALED.has(name),
+);
+const META_FACTS = ['length(audio_enc)', 'result_enc IS NOT NULL', 'prep_enc IS NOT NULL'];
+
+/** The column list of every read that opens nothing. */
+export const META = [...PLAIN_COLUMNS, `${META_FACTS[0]} AS audio_bytes`, `${META_FACTS[1]} AS has_result`, `${META_FACTS[2]} AS has_prep`].join(', ');
+
+/** Metadata reads name the covering index, so a long recording never slows them down. */
+export const FROM_META = 'FROM takes INDEXED BY idx_takes_meta';
+
+/** The sealed recording comes before most columns in a row, so these queries must be served from this index. */
+export const HOLDS_CONTENT = '(length(audio_enc) > 0 OR result_enc IS NOT NULL)';
+
+/**
+ * SQLite reads a column that lies after a large blob by walking the blob's overflow pages, so a
+ * metadata read of a row with a long recording would cost as much as reading the recording.
+ * This index holds every metadata column and fact, so those reads never touch the row.
+ */
+const CREATE_TAKES_META = `CREATE INDEX IF NOT EXISTS idx_takes_meta ON takes(${[...PLAIN_COLUMNS, ...META_FACTS].join(', ')})`;
+
+const CREATE_TAKES_OPERATION = 'CREATE UNIQUE INDEX IF NOT EXISTS idx_takes_operation ON takes(operation_id) WHERE operation_id IS NOT NULL';
+
+/** A `META` row: plain columns as stored, and the three facts of the sealed ones. */
+export interface MetaRow {
+  id: string;
+  language: string;
+  kind: string;
+  created_at: string;
+  expires_at: string;
+  owner_id: string | null;
+  operation_id: string | null;
+  digest: string | null;
+  state: RecoverableRowState | string;
+  capture: number;
+  from_file: number;
+  co_write: number;
+  ckpt_v: number | null;
+  allowed_dest: string | null;
+  prep_digest: string | null;
+  output_state: string | null;
+  output_run: string | null;
+  cloud_state: string | null;
+  cloud_attempted: number;
+  cloud_ref: string | null;
+  local_state: string | null;
+  scratch_state: string | null;
+  rec_v: number | null;
+  rec_auto: number | null;
+  rec_state: string | null;
+  rec_rev: number | null;
+  rec_manual: number | null;
+  rec_attempt: string | null;
+  rec_mode: string | null;
+  rec_run: string | null;
+  rec_final: string | null;
+  failure_code: string | null;
+  audio_bytes: number;
+  has_result: number;
+  has_prep: number;
+}
+
+/** Creates what is missing and adds the missing columns in order, all in one transaction. */
+export function migrateRecoverable(db: Database.Database): void {
+  db.exec(CREATE_TAKES);
+  db.exec(CREATE_TAKES_CREATED);
+  db.exec(CREATE_CLOUD_CLEANUP);
+  const present = new Set((db.pragma('table_info(takes)') as { name: string }[]).map((column) => column.name));
+  db.transaction(() => {
+    for (const [name, type] of RECOVERABLE_ADDED_COLUMNS) {
+      if (!present.has(name)) db.exec(`ALTER TABLE takes ADD COLUMN ${name} ${type}`);
+    }
+    db.exec(CREATE_TAKES_OPERATION);
+    db.exec(CREATE_TAKES_META);
+  })();
+}
