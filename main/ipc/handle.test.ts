@@ -1,0 +1,187 @@
+import { requestFailureFromError } from '@vorlamoai/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNELS } from '../contracts/channels';
+import { markUnanswered } from '../net/request-errors';
+import type { ShellMessageEvent } from '../platform/channels';
+import { MemoryChannels } from '../platform/memory/memory-channels';
+import type { MemoryFrame } from '../platform/memory/memory-page';
+import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
+import { onHealthLine, type HealthLine } from '../services/health-log';
+import { trackWindowKind } from '../windows/window-kinds';
+import { createIpc, type Ipc } from './handle';
+import { isSentByWindow, type SenderTest } from './handle-senders';
+
+const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
+
+function eventFrom(window: MemoryWindow, frame: MemoryFrame = window.page.mainFrame): ShellMessageEvent {
+  return { window, page: window.page, pageId: window.page.id, frame, frameUrl: frame.url };
+}
+
+describe('handler wrapper', () => {
+  let channels: MemoryChannels;
+  let windows: MemoryWindows;
+  let main: MemoryWindow;
+  let reminder: MemoryWindow;
+  let controlSender: SenderTest | undefined;
+  let ipc: Ipc;
+  let lines: HealthLine[];
+  let stopLines: () => void;
+
+  beforeEach(async () => {
+    channels = new MemoryChannels();
+    windows = new MemoryWindows({ channels, platform: 'darwin' });
+    main = windows.create();
+    reminder = windows.create();
+    trackWindowKind(main.page, 'main');
+    trackWindowKind(reminder.page, 'reminder');
+    await main.page.load(`${RENDERER}#/home`);
+    await reminder.page.load(`${RENDERER}#/reminder`);
+    controlSender = (event) => isSentByWindow(event, [main], RENDERER);
+    ipc = createIpc({ channels, rendererUrl: RENDERER, controlSender: () => controlSender });
+    lines = [];
+    stopLines = onHealthLine((line) => lines.push(line));
+  });
+
+  afterEach(() => stopLines());
+
+  const failures = (): unknown[][] => lines.filter((line) => line.event === 'ipc.handler-failed').map((line) => [line.level, line.fields.channel]);
+
+  it('answers a synchronous value synchronously and a promise as a promise', async () => {
+    ipc.handle(CHANNELS.history.count, () => 3);
+    ipc.handle(CHANNELS.history.export, async () => ({ saved: false }));
+    expect(channels.handlerOf(CHANNELS.history.count)?.(eventFrom(main))).toBe(3);
+    const pending = channels.handlerOf(CHANNELS.history.export)?.(eventFrom(main));
+    expect(pending).toBeInstanceOf(Promise);
+    await expect(pending).resolves.toEqual({ saved: false });
+    expect(failures()).toEqual([]);
+  });
+
+  it('passes the event record and the arguments through unchanged', () => {
+    const handler = vi.fn(() => 'ok');
+    ipc.handle(CHANNELS.history.update, handler);
+    const event = eventFrom(main);
+    channels.handlerOf(CHANNELS.history.update)?.(event, 'e1', 'Text', undefined);
+    expect(handler).toHaveBeenCalledWith(event, 'e1', 'Text', undefined);
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('INVALID_ARGUMENTS');
+    }],
+    ['rejects', () => Promise.reject(new Error('INVALID_ARGUMENTS'))],
+  ])('writes one failure line when a handler %s and fails with its own short code', async (_label, handler) => {
+    ipc.handle(CHANNELS.history.update, handler);
+    await expect(async () => channels.handlerOf(CHANNELS.history.update)?.(eventFrom(main))).rejects.toThrow(/^INVALID_ARGUMENTS$/);
+    expect(failures()).toEqual([['error', CHANNELS.history.update]]);
+    expect(lines[0]?.error).toBeDefined();
+  });
+
+  it('turns a request that timed out into its encoded request failure, never its own text', async () => {
+    const timedOut = new Error('request to https://api.example/dictation took 20000 ms');
+    markUnanswered(timedOut, 'timeout');
+    ipc.handle(CHANNELS.files.transcribe, async () => {
+      throw timedOut;
+    });
+    const failure = await Promise.resolve(channels.handlerOf(CHANNELS.files.transcribe)?.(eventFrom(main))).catch((error: unknown) => error);
+    expect(requestFailureFromError(failure)).toEqual({ outcome: 'timeout' });
+    expect((failure as Error).message).not.toContain('api.example');
+    expect(failures()).toEqual([['error', CHANNELS.files.transcribe]]);
+  });
+
+  it('ends a failing one-way listener in the core and still runs the next one', async () => {
+    const after = vi.fn();
+    ipc.on(CHANNELS.dictation.recorderStopped, () => {
+      throw new Error('broken');
+    });
+    ipc.on(CHANNELS.dictation.recorderStopped, () => Promise.reject(new Error('broken later')));
+    ipc.on(CHANNELS.dictation.recorderStopped, after);
+    main.page.portFor(main.page.mainFrame).send(CHANNELS.dictation.recorderStopped, 4);
+    await vi.waitFor(() => expect(failures()).toHaveLength(2));
+    expect(after).toHaveBeenCalledWith(expect.objectContaining({ page: main.page }), 4);
+    expect(channels.listenerFailures).toEqual([]);
+  });
+
+  it('removes the same listener from one channel and keeps it on another', () => {
+    const listener = vi.fn();
+    const port = main.page.portFor(main.page.mainFrame);
+    ipc.on(CHANNELS.dictation.streamStart, listener);
+    ipc.on(CHANNELS.dictation.streamAbort, listener);
+    ipc.on(CHANNELS.dictation.streamAbort, listener);
+    ipc.removeListener(CHANNELS.dictation.streamStart, listener);
+    ipc.removeListener(CHANNELS.dictation.streamStart, listener);
+    ipc.removeListener(CHANNELS.dictation.streamChunk, vi.fn());
+    port.send(CHANNELS.dictation.streamStart, 5, 'de');
+    port.send(CHANNELS.dictation.streamAbort, 5);
+    expect(listener.mock.calls.map((call) => call.slice(1))).toEqual([[5]]);
+    expect(channels.listenerCount(CHANNELS.dictation.streamStart)).toBe(0);
+    expect(channels.listenerCount(CHANNELS.dictation.streamAbort)).toBe(1);
+  });
+
+  it('removes a request handler by its channel', () => {
+    ipc.handle(CHANNELS.history.count, () => 1);
+    ipc.removeHandler(CHANNELS.history.count);
+    expect(channels.handlerOf(CHANNELS.history.count)).toBeUndefined();
+    ipc.handle(CHANNELS.history.count, () => 2);
+    expect(channels.handlerOf(CHANNELS.history.count)?.(eventFrom(main))).toBe(2);
+  });
+
+  describe('senders', () => {
+    const refusals = (): unknown[][] => lines.filter((line) => line.event === 'ipc.sender-refused').map((line) => [line.level, line.fields.channel, line.fields.reason]);
+
+    it.each([
+      ['an untracked page', async () => {
+        const foreign = windows.create();
+        await foreign.page.load(RENDERER);
+        return eventFrom(foreign);
+      }, 'untracked'],
+      ['a destroyed page', async () => {
+        const event = eventFrom(main);
+        main.destroy();
+        return event;
+      }, 'untracked'],
+      ['a frame inside the page', async () => eventFrom(main, main.page.addFrame(RENDERER)), 'frame'],
+      ['a frame that is gone', async () => ({ ...eventFrom(main), frame: null }), 'frame'],
+      ['a foreign address', async () => {
+        await main.page.load('https://evil.example/#/home');
+        return eventFrom(main);
+      }, 'address'],
+    ])('refuses %s: a request fails with a short code, a message is dropped', async (_label, makeEvent, reason) => {
+      const handler = vi.fn(() => 1);
+      const listener = vi.fn();
+      ipc.handle(CHANNELS.history.count, handler);
+      ipc.on(CHANNELS.dictation.recorderStopped, listener);
+      const event = await makeEvent();
+      expect(() => channels.handlerOf(CHANNELS.history.count)?.(event)).toThrow(/^UNTRUSTED_SENDER$/);
+      channels.deliver(event, CHANNELS.dictation.recorderStopped, [3]);
+      expect(handler).not.toHaveBeenCalled();
+      expect(listener).not.toHaveBeenCalled();
+      expect(refusals()).toEqual([
+        ['warn', CHANNELS.history.count, reason],
+        ['warn', CHANNELS.dictation.recorderStopped, reason],
+      ]);
+      expect(failures()).toEqual([]);
+    });
+
+    it.each([CHANNELS.history.wipe, CHANNELS.users.deleteAccount, CHANNELS.dictation.undoLast, CHANNELS.dictation.recoverTake, CHANNELS.coWrite.undoLast])(
+      'hears %s only from a control window',
+      (channel) => {
+        ipc.handle(channel, () => 'done');
+        const guarded = channels.handlerOf(channel);
+        expect(guarded?.(eventFrom(main))).toBe('done');
+        expect(() => guarded?.(eventFrom(reminder))).toThrow(/^UNTRUSTED_SENDER$/);
+        controlSender = undefined;
+        expect(() => guarded?.(eventFrom(main))).toThrow(/^UNTRUSTED_SENDER$/);
+        expect(refusals()).toEqual([
+          ['warn', channel, 'control'],
+          ['warn', channel, 'control'],
+        ]);
+      },
+    );
+
+    it('lets any tracked window use the other channels', () => {
+      ipc.handle(CHANNELS.history.count, () => 7);
+      expect(channels.handlerOf(CHANNELS.history.count)?.(eventFrom(reminder))).toBe(7);
+      expect(refusals()).toEqual([]);
+    });
+  });
+});
