@@ -16,7 +16,7 @@ export async function readNdjson(body: ReadableStream<Uint8Array>, onEvent: (eve
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
-  // Bytes of the unfinished line; a line feed byte never occurs inside a multi-byte character.
+  // Bytes of the unfinished line, counted on the bytes: a line feed never occurs inside a multi-byte character.
   let lineBytes = 0;
 
   // A finished line's error event is written again as JSON; the last, unterminated one goes as received.
@@ -30,8 +30,13 @@ export async function readNdjson(body: ReadableStream<Uint8Array>, onEvent: (eve
     for (;;) {
       const piece = await reader.read();
       if (piece.done) break;
-      const lastFeed = piece.value.lastIndexOf(LINE_FEED);
-      lineBytes = lastFeed < 0 ? lineBytes + piece.value.byteLength : piece.value.byteLength - lastFeed - 1;
+      let from = 0;
+      for (let feed = piece.value.indexOf(LINE_FEED); feed >= 0; feed = piece.value.indexOf(LINE_FEED, from)) {
+        if (lineBytes + feed - from > maxLineBytes) throw new AnswerTooLargeError();
+        lineBytes = 0;
+        from = feed + 1;
+      }
+      lineBytes += piece.value.byteLength - from;
       if (lineBytes > maxLineBytes) throw new AnswerTooLargeError();
       buffer += decoder.decode(piece.value, { stream: true });
       const lines = buffer.split('\n');
