@@ -2,6 +2,7 @@ import type { ShellApp } from './app';
 import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
 import type { ShellEncryption } from './encryption';
+import type { ShellHttp } from './http';
 import type { ShellPower } from './power';
 import type { ShellSocketPages } from './socket-page';
 import type { ShellWindows } from './windows';
@@ -18,4 +19,5 @@ export interface Shell {
   readonly clipboard: ShellClipboard;
   readonly encryption: ShellEncryption;
   readonly socketPages: ShellSocketPages;
+  readonly http: ShellHttp;
 }

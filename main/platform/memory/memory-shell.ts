@@ -1,3 +1,4 @@
+import { NodeHttp } from '../node-http/node-http';
 import type { Shell } from '../shell';
 import { MemoryApp, type MemoryAppOptions } from './memory-app';
 import { MemoryChannels } from './memory-channels';
@@ -21,6 +22,8 @@ export interface MemoryShell extends Shell {
   readonly clipboard: MemoryClipboard;
   readonly encryption: MemoryEncryption;
   readonly socketPages: MemorySocketPages;
+  /** Real requests; its proxy resolution answers "DIRECT" unless a test sets `proxyResolver`. */
+  readonly http: NodeHttp;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -34,5 +37,6 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     clipboard: new MemoryClipboard(),
     encryption: new MemoryEncryption(options.encryption),
     socketPages: new MemorySocketPages(),
+    http: new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT') }),
   };
 }
