@@ -95,6 +95,8 @@ export async function startRealtimeService(): Promise<RealtimeServiceStandIn> {
   }
 
   server.on('upgrade', (request, socket, head) => {
+    // a client that gives up on a refused handshake resets the connection
+    socket.on('error', () => undefined);
     const url = request.url ?? '/';
     handshakes.push({ url, rawHeaders: [...request.rawHeaders] });
     for (const watcher of [...handshakeWatchers]) watcher();
