@@ -1,0 +1,96 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryEncryption } from '../platform/memory/memory-encryption';
+import { createSafeStorageCipher } from '../storage/field-cipher';
+import { RecoverableStore } from './recoverable-store';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '../..');
+const MARKER = 'PLAINTEXT-MARKER-41c9';
+const T0 = Date.UTC(2026, 0, 10);
+
+/** A writer run of the core: it claims the take's output, says so, and then hangs before any paste. */
+const WRITER = `
+const moduleOf = (relative) => import(new URL(relative, process.env.WRITER_BASE).href);
+const { MemoryEncryption } = await moduleOf('main/platform/memory/memory-encryption.ts');
+const { createSafeStorageCipher } = await moduleOf('main/storage/field-cipher.ts');
+const { RecoverableStore } = await moduleOf('main/recoverable/recoverable-store.ts');
+const { dbPath, keyHex, marker, now } = JSON.parse(process.env.WRITER_INPUT);
+const cipher = createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') }));
+const store = new RecoverableStore(dbPath, cipher, 'run-writer');
+store.begin('op', 'A', 'de', false, now, ['cloud', 'local'], { recognition: true });
+store.attach('op', 'A', Buffer.from(marker + ' audio'));
+const prepared = { v: 1, kind: 'dictation', finalText: marker + ' final', historyText: marker + ' history', styleOutcome: 'none',
+  style: { mode: null, variant: null }, destination: { appName: null, bundleId: null }, language: 'de', durationSeconds: 1, preparedAt: 'now' };
+store.checkpoint('op', 'A', prepared, ['cloud', 'local'], now);
+const claim = store.recognition.claim('op', 'A', { expectedRevision: 0, mode: 'automatic' }, now);
+store.recognition.saveFinal('op', 'A', claim.token, { kind: 'text', text: marker + ' transcript' });
+if (!store.claimOutput('op', 'A', now)) throw new Error('claim refused');
+process.stdout.write('claimed\\n');
+setInterval(() => {}, 60_000);
+`;
+
+function runWriterUntilClaimed(dbPath: string, keyHex: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', WRITER], {
+      cwd: repoRoot,
+      env: { ...process.env, WRITER_BASE: pathToFileURL(`${repoRoot}/`).href, WRITER_INPUT: JSON.stringify({ dbPath, keyHex, marker: MARKER, now: T0 }) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('claimed')) child.kill('SIGKILL');
+    });
+    child.on('exit', (code, signal) => {
+      if (signal === 'SIGKILL') resolve();
+      else reject(new Error(`writer ended with ${code}: ${stderr}`));
+    });
+  });
+}
+
+let folder: string;
+
+beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'recoverable-crash-'));
+});
+
+afterEach(() => {
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a writer killed between the output claim and the paste', () => {
+  it('leaves the output unknown to the next run, which never claims it again, and nothing sealed in the clear', async () => {
+    const dbPath = path.join(folder, 'recoverable.db');
+    const key = randomBytes(32);
+    await runWriterUntilClaimed(dbPath, key.toString('hex'));
+
+    expect(fs.statSync(`${dbPath}-wal`).size).toBeGreaterThan(0);
+    for (const file of [dbPath, `${dbPath}-wal`]) expect(fs.readFileSync(file).includes(MARKER)).toBe(false);
+    expect([...fs.readFileSync(dbPath).subarray(18, 20)]).toEqual([2, 2]);
+    const reader = new Database(dbPath, { readonly: true });
+    expect(reader.pragma('journal_mode', { simple: true })).toBe('wal');
+    reader.close();
+
+    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key })), 'run-next');
+    try {
+      expect(store.steps('op', 'A')).toMatchObject({ prep: 'prepared', output: 'unknown', cloud: 'pending', local: 'pending', complete: false });
+      expect(store.owned('op', 'A')).toMatchObject({ output_state: 'attempted', output_run: 'run-writer', state: 'failed' });
+      expect(store.claimOutput('op', 'A', T0)).toBe(false);
+      expect(() => store.settleOutput('op', 'A', 'attempted', 'delivered')).toThrow('CHECKPOINT_TRANSITION');
+      expect(store.prepared('op', 'A', T0)?.finalText).toBe(`${MARKER} final`);
+      expect(store.retainedResult('op', 'A')).toBe(`${MARKER} transcript`);
+      expect(store.get('op', 'A', T0)?.audio.toString()).toBe(`${MARKER} audio`);
+    } finally {
+      store.close();
+    }
+  });
+});
