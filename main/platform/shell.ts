@@ -3,8 +3,10 @@ import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
 import type { ShellEncryption } from './encryption';
 import type { ShellHttp } from './http';
+import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPower } from './power';
 import type { ShellSocketPages } from './socket-page';
+import type { ShellUtilityProcesses } from './utility-process';
 import type { ShellWindows } from './windows';
 
 /**
@@ -20,4 +22,6 @@ export interface Shell {
   readonly encryption: ShellEncryption;
   readonly socketPages: ShellSocketPages;
   readonly http: ShellHttp;
+  readonly osPermissions: ShellOsPermissions;
+  readonly utilityProcesses: ShellUtilityProcesses;
 }

@@ -4,8 +4,10 @@ import { MemoryApp, type MemoryAppOptions } from './memory-app';
 import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
+import { MemoryOsPermissions } from './memory-os-permissions';
 import { MemoryPower } from './memory-power';
 import { MemorySocketPages } from './memory-socket-page';
+import { MemoryUtilityProcesses } from './memory-utility-process';
 import { MemoryWindows } from './memory-windows';
 
 export interface MemoryShellOptions {
@@ -24,6 +26,8 @@ export interface MemoryShell extends Shell {
   readonly socketPages: MemorySocketPages;
   /** Real requests; its proxy resolution answers "DIRECT" unless a test sets `proxyResolver`. */
   readonly http: NodeHttp;
+  readonly osPermissions: MemoryOsPermissions;
+  readonly utilityProcesses: MemoryUtilityProcesses;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -38,5 +42,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     encryption: new MemoryEncryption(options.encryption),
     socketPages: new MemorySocketPages(),
     http: new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT') }),
+    osPermissions: new MemoryOsPermissions(),
+    utilityProcesses: new MemoryUtilityProcesses(),
   };
 }
