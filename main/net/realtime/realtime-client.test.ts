@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySocketPages, type MemorySocketPage } from '../../platform/memory/memory-socket-page';
 import type { SocketPageCommand } from '../../platform/socket-page';
 import { onHealthLine, type HealthLine } from '../../services/health-log';
+import { createNoCloudGuard } from '../no-cloud-guard';
 import { startAccountSignals } from './account-signals';
 import { createRealtimeClient, type RealtimeClient } from './realtime-client';
 import { headerValues, startRealtimeService, type RealtimeServiceStandIn, type SeenFrame } from './realtime-service.fixture';
@@ -42,9 +43,7 @@ describe('realtime client', () => {
         accountListeners.add(listener);
         return () => accountListeners.delete(listener);
       },
-      assertCloudAllowed: () => {
-        if (noCloud) throw Object.assign(new Error('NO_CLOUD_PROCESSING'), { name: 'NoCloudBlockedError' });
-      },
+      assertCloudAllowed: createNoCloudGuard({ noCloudProcessing: () => noCloud, apiBase: () => service.apiBase }).assertCloudAllowed,
       signalPath: '/me/signals/ws',
     });
   });
@@ -112,10 +111,17 @@ describe('realtime client', () => {
     await socket.closed;
   });
 
-  it('refuses live audio in no-cloud mode without opening a socket, while the signal socket still connects', async () => {
+  it.each([
+    ['a dictation', '/dictation/transcribe/ws'],
+    ['a meeting leg', '/notes/n-1/live/ws'],
+  ])('refuses %s in no-cloud mode without opening a socket, while the signal socket still connects', async (_name, path) => {
     noCloud = true;
-    const stream = client.openRealtimeStream({ streamId: 's-1', mode: 'dictation', path: '/dictation/transcribe/ws', onEvent: () => undefined });
+    const lines: HealthLine[] = [];
+    const stopLines = onHealthLine((line) => lines.push(line));
+    const stream = client.openRealtimeStream({ streamId: 's-1', mode: 'dictation', path, onEvent: () => undefined });
     await expect(stream.closed).resolves.toEqual({ outcome: 'failed', transmitted: false, code: 'connection-failed' });
+    stopLines();
+    expect(lines.filter((line) => line.event === 'no-cloud.blocked')).toHaveLength(1);
     expect(pages.pages).toHaveLength(0);
     await client.openSignalWire(() => undefined);
     await service.untilHandshakes(1);
