@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { NodeHttp } from '../platform/node-http/node-http';
 import { health } from '../services/health-log';
 import { AnswerTooLargeError } from './answer-size';
@@ -21,8 +21,8 @@ let storedToken: string | null;
 let account: number;
 let device: string | null;
 let version: () => string | null;
-let sessionExpired: ReturnType<typeof vi.fn>;
-let clearToken: ReturnType<typeof vi.fn>;
+let sessionExpired: Mock<() => void>;
+let clearToken: Mock<(reason: 'invalid') => void>;
 let warn: MockInstance<typeof health.warn>;
 
 const client = createApiClient({
@@ -52,8 +52,8 @@ beforeEach(() => {
   account = 1;
   device = null;
   version = () => '1.4.2';
-  sessionExpired = vi.fn();
-  clearToken = vi.fn(() => {
+  sessionExpired = vi.fn<() => void>();
+  clearToken = vi.fn<(reason: 'invalid') => void>(() => {
     storedToken = null;
     account += 1;
   });
