@@ -1,10 +1,14 @@
 import type { ShellApp } from './app';
+import type { ShellAppearance } from './appearance';
 import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
 import type { ShellEncryption } from './encryption';
+import type { ShellGpu } from './gpu';
 import type { ShellHttp } from './http';
+import type { ShellNotifications } from './notifications';
 import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPower } from './power';
+import type { ShellScreens } from './screens';
 import type { ShellSocketPages } from './socket-page';
 import type { ShellUtilityProcesses } from './utility-process';
 import type { ShellWindows } from './windows';
@@ -24,4 +28,8 @@ export interface Shell {
   readonly http: ShellHttp;
   readonly osPermissions: ShellOsPermissions;
   readonly utilityProcesses: ShellUtilityProcesses;
+  readonly screens: ShellScreens;
+  readonly appearance: ShellAppearance;
+  readonly gpu: ShellGpu;
+  readonly notifications: ShellNotifications;
 }

@@ -1,9 +1,43 @@
+import type { CancellableEvent } from './app';
 import type { Disposer } from './disposer';
+import type { ShellRectangle } from './screens';
 
 /** One frame of a page: the main frame or a frame inside it. */
 export interface ShellFrame {
   /** The address the frame shows now. */
   readonly url: string;
+}
+
+/** Why a page's process ended, as the shell words it. */
+export type ShellPageGoneReason = 'clean-exit' | 'abnormal-exit' | 'killed' | 'crashed' | 'oom' | 'launch-failed' | 'integrity-failure';
+
+/** The start of a navigation of one of the page's frames. */
+export interface ShellNavigationStart {
+  readonly url: string;
+  /** Only the query or the fragment changes; the document stays. */
+  readonly inPlace: boolean;
+  readonly mainFrame: boolean;
+}
+
+/** A navigation of the main frame the page asked for; cancelling it keeps the page where it is. */
+export interface ShellNavigationRequest extends CancellableEvent {
+  readonly url: string;
+}
+
+/** A failed load; `code` is the shell's number for the failure when it has one. */
+export interface ShellLoadError extends Error {
+  readonly code?: number;
+}
+
+export interface ShellPageEvents {
+  /** A load of the main frame finished. */
+  loaded: [];
+  'navigation-start': [navigation: ShellNavigationStart];
+  'will-navigate': [request: ShellNavigationRequest];
+  /** The page's process ended; the page stays and can be reloaded. */
+  'process-gone': [reason: ShellPageGoneReason];
+  /** The page asked for a new window; the shell always refuses it and only reports the address. */
+  'window-open': [url: string];
 }
 
 /** The page (the shell's contents) shown in a window. */
@@ -14,8 +48,20 @@ export interface ShellPage {
   isDestroyed(): boolean;
   /** Sends an event to the page; throws when the page is gone. */
   send(channel: string, ...values: unknown[]): void;
-  /** Loads an address in the main frame, running the window's bridge script first. */
+  /** Loads an address in the main frame, running the window's bridge script first; rejects with a `ShellLoadError`. */
   load(url: string): Promise<void>;
+  /** Loads the current address again; a page whose process ended gets a new one. */
+  reload(): void;
+  /** Runs a script in the page's main frame and answers its value, whenever the page answers. */
+  evaluate(script: string): Promise<unknown>;
+  /** True from the start of a load of the main frame until it finished or failed. */
+  isLoading(): boolean;
+  /** True while the page's process has ended and no reload has started. */
+  isCrashed(): boolean;
+  /** Ends the page's process by force; a `process-gone` event follows. */
+  endProcess(): void;
+  openDevTools(): void;
+  on<E extends keyof ShellPageEvents>(event: E, listener: (...args: ShellPageEvents[E]) => void): Disposer;
   /** Called once, when the page is destroyed. */
   onDestroyed(listener: () => void): Disposer;
 }
@@ -23,6 +69,53 @@ export interface ShellPage {
 export interface ShellWindowOptions {
   /** Path of the bridge script that runs before every page the window loads. */
   readonly bridgeScript?: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly x?: number;
+  readonly y?: number;
+  /** Centred on the primary display's work area; `x` and `y` are then ignored. */
+  readonly center?: boolean;
+  readonly minWidth?: number;
+  readonly minHeight?: number;
+  /** Shown at creation; windows are created hidden unless this is true. */
+  readonly show?: boolean;
+  readonly title?: string;
+  /** Path of the window's icon file. */
+  readonly icon?: string;
+  /** macOS: the title bar hidden, the window buttons placed at this point. */
+  readonly hiddenTitleBar?: { readonly buttonsX: number; readonly buttonsY: number };
+  readonly autoHideMenuBar?: boolean;
+  /** False for a window without frame or title bar. */
+  readonly frame?: boolean;
+  readonly transparent?: boolean;
+  readonly alwaysOnTop?: boolean;
+  /** False for a window that never takes the keyboard. */
+  readonly focusable?: boolean;
+  readonly skipTaskbar?: boolean;
+  readonly resizable?: boolean;
+  /** False keeps the page's timers running at full speed while the window is hidden or covered. */
+  readonly backgroundThrottling?: boolean;
+}
+
+export interface ShellWindowEvents {
+  /** The page has painted for the first time; showing the window now shows no blank frame. */
+  'ready-to-show': [];
+  /** The window is asked to close; cancelling keeps it open. */
+  close: [event: CancellableEvent];
+  /** The window is gone. */
+  closed: [];
+  show: [];
+  hide: [];
+  focus: [];
+  blur: [];
+  /** The page stopped answering. */
+  unresponsive: [];
+  /** The page answers again after `unresponsive`. */
+  responsive: [];
+  'enter-full-screen': [];
+  'leave-full-screen': [];
+  /** Windows ends the session: shutdown, restart or sign-out. */
+  'session-end': [];
 }
 
 export interface ShellWindow {
@@ -30,6 +123,25 @@ export interface ShellWindow {
   readonly id: number;
   readonly page: ShellPage;
   isDestroyed(): boolean;
+  on<E extends keyof ShellWindowEvents>(event: E, listener: (...args: ShellWindowEvents[E]) => void): Disposer;
+  /** Shows the window and gives it the focus. */
+  show(): void;
+  /** Shows the window without taking the focus. */
+  showInactive(): void;
+  hide(): void;
+  focus(): void;
+  isVisible(): boolean;
+  isFocused(): boolean;
+  isMinimized(): boolean;
+  restore(): void;
+  getBounds(): ShellRectangle;
+  setBounds(bounds: Partial<ShellRectangle>): void;
+  isFullScreen(): boolean;
+  setFullScreen(full: boolean): void;
+  /** Asks the window to close: `close` listeners may cancel; otherwise it is destroyed. */
+  close(): void;
+  /** Closes the window at once, without a `close` event. */
+  destroy(): void;
 }
 
 /** What the core needs of the shell's windows. */
@@ -37,4 +149,6 @@ export interface ShellWindows {
   create(options?: ShellWindowOptions): ShellWindow;
   /** Every window that is open now, in the order they were created. */
   all(): readonly ShellWindow[];
+  /** The window of the program that has the keyboard focus, or null. */
+  focused(): ShellWindow | null;
 }

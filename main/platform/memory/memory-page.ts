@@ -2,8 +2,9 @@ import { pathToFileURL } from 'node:url';
 import type { BridgeHost, BridgePort } from '../../bridge/bridge-port';
 import type { ShellMessageEvent } from '../channels';
 import type { Disposer } from '../disposer';
-import type { ShellFrame, ShellPage, ShellWindow } from '../windows';
+import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageGoneReason, ShellWindow } from '../windows';
 import { MemoryEmitter } from './emitter';
+import { createCancellableEvent } from './memory-app';
 import type { MemoryChannels } from './memory-channels';
 import { nextMemoryPageId } from './memory-page-ids';
 
@@ -23,6 +24,13 @@ export interface MemoryPageOptions {
   readonly platform: string;
   readonly bridgeScript?: string;
   readonly window: ShellWindow | null;
+}
+
+/** One `evaluate` call that a test holds back and answers later. */
+export interface HeldEvaluation {
+  readonly script: string;
+  answer(value: unknown): void;
+  fail(error: Error): void;
 }
 
 interface BridgeScriptModule {
@@ -47,7 +55,24 @@ export class MemoryPage implements ShellPage {
   globals: Record<string, unknown> = {};
   /** What the page's own callbacks threw; a failure there stays in the page. */
   readonly callbackFailures: unknown[] = [];
+  /** The scripts the core asked the page to evaluate, in order. */
+  readonly evaluations: string[] = [];
+  /** While true, `evaluate` answers only when a test answers the held call. */
+  holdEvaluations = false;
+  readonly heldEvaluations: HeldEvaluation[] = [];
+  /** What an evaluation answers when it is not held. */
+  evaluator: (script: string) => unknown = () => undefined;
+  /** While true, loads stay loading until `finishLoads`. */
+  holdLoads = false;
+  reloads = 0;
+  processEndsByForce = 0;
+  devToolsOpened = false;
+  readonly events = new MemoryEmitter<ShellPageEvents>();
   private destroyed = false;
+  private loading = false;
+  private crashed = false;
+  private nextLoadFailure: number | null | undefined;
+  private heldLoads: (() => void)[] = [];
   private readonly lifecycle = new MemoryEmitter<{ destroyed: [] }>();
   private listeners = new Map<string, Set<PageListener>>();
   private subFrames = new Set<MemoryFrame>();
@@ -81,21 +106,110 @@ export class MemoryPage implements ShellPage {
 
   async load(url: string): Promise<void> {
     if (this.destroyed) throw new Error('Object has been destroyed');
+    this.events.emit('navigation-start', { url, inPlace: false, mainFrame: true });
     this.listeners = new Map();
     this.subFrames = new Set();
     this.globals = {};
     this.mainFrame.url = url;
-    const { bridgeScript } = this.options;
-    if (!bridgeScript) return;
-    const script = await loadBridgeScript(bridgeScript);
-    const globals = this.globals;
-    script.startBridge({
-      port: this.portFor(this.mainFrame),
-      platform: this.options.platform,
-      expose: (name, value) => {
-        globals[name] = value;
-      },
+    this.crashed = false;
+    this.loading = true;
+    try {
+      if (this.holdLoads) await new Promise<void>((resolve) => this.heldLoads.push(resolve));
+      const failure = this.nextLoadFailure;
+      this.nextLoadFailure = undefined;
+      if (failure !== undefined) throw loadError(failure);
+      const { bridgeScript } = this.options;
+      if (bridgeScript) {
+        const script = await loadBridgeScript(bridgeScript);
+        const globals = this.globals;
+        script.startBridge({
+          port: this.portFor(this.mainFrame),
+          platform: this.options.platform,
+          expose: (name, value) => {
+            globals[name] = value;
+          },
+        });
+      }
+    } finally {
+      this.loading = false;
+    }
+    if (!this.destroyed) this.events.emit('loaded');
+  }
+
+  reload(): void {
+    if (this.destroyed) return;
+    this.reloads += 1;
+    this.load(this.mainFrame.url).catch(() => undefined);
+  }
+
+  evaluate(script: string): Promise<unknown> {
+    if (this.destroyed) return Promise.reject(new Error('Object has been destroyed'));
+    this.evaluations.push(script);
+    if (!this.holdEvaluations) return Promise.resolve().then(() => this.evaluator(script));
+    return new Promise((resolve, reject) => {
+      this.heldEvaluations.push({ script, answer: resolve, fail: reject });
     });
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  isCrashed(): boolean {
+    return this.crashed;
+  }
+
+  endProcess(): void {
+    if (this.destroyed) return;
+    this.processEndsByForce += 1;
+    this.crash('killed');
+  }
+
+  openDevTools(): void {
+    this.devToolsOpened = true;
+  }
+
+  on<E extends keyof ShellPageEvents>(event: E, listener: (...args: ShellPageEvents[E]) => void): Disposer {
+    return this.events.on(event, listener);
+  }
+
+  /** Test driver: the page's process ends for that reason. */
+  crash(reason: ShellPageGoneReason = 'crashed'): void {
+    if (this.destroyed) return;
+    this.crashed = true;
+    this.events.emit('process-gone', reason);
+  }
+
+  /** Test driver: the next load fails, with the shell's number of the failure or none. */
+  failNextLoad(code: number | null): void {
+    this.nextLoadFailure = code;
+  }
+
+  /** Test driver: the loads held by `holdLoads` go on. */
+  finishLoads(): void {
+    this.holdLoads = false;
+    const held = this.heldLoads;
+    this.heldLoads = [];
+    for (const resume of held) resume();
+  }
+
+  /** Test driver: the page asks to navigate its main frame; answers whether the navigation went ahead. */
+  navigate(url: string): boolean {
+    const request = Object.assign(createCancellableEvent(), { url });
+    this.events.emit('will-navigate', request);
+    if (request.defaultPrevented) return false;
+    if (isInPlace(this.mainFrame.url, url)) {
+      this.events.emit('navigation-start', { url, inPlace: true, mainFrame: true });
+      this.mainFrame.url = url;
+      return true;
+    }
+    this.load(url).catch(() => undefined);
+    return true;
+  }
+
+  /** Test driver: the page asks for a new window at that address. */
+  openWindow(url: string): void {
+    this.events.emit('window-open', url);
   }
 
   onDestroyed(listener: () => void): Disposer {
@@ -148,4 +262,14 @@ export class MemoryPage implements ShellPage {
     this.listeners = new Map();
     this.lifecycle.emit('destroyed');
   }
+}
+
+function loadError(code: number | null): ShellLoadError {
+  const error: ShellLoadError = Object.assign(new Error('the page could not be loaded'), code === null ? {} : { code });
+  return error;
+}
+
+/** Only the fragment differs: the document stays. */
+function isInPlace(from: string, to: string): boolean {
+  return from.split('#')[0] === to.split('#')[0] && to.includes('#');
 }

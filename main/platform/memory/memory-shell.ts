@@ -1,11 +1,15 @@
 import { NodeHttp } from '../node-http/node-http';
 import type { Shell } from '../shell';
 import { MemoryApp, type MemoryAppOptions } from './memory-app';
+import { MemoryAppearance } from './memory-appearance';
 import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
+import { MemoryGpu } from './memory-gpu';
+import { MemoryNotifications } from './memory-notifications';
 import { MemoryOsPermissions } from './memory-os-permissions';
 import { MemoryPower } from './memory-power';
+import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
 import { MemoryUtilityProcesses } from './memory-utility-process';
 import { MemoryWindows } from './memory-windows';
@@ -28,14 +32,19 @@ export interface MemoryShell extends Shell {
   readonly http: NodeHttp;
   readonly osPermissions: MemoryOsPermissions;
   readonly utilityProcesses: MemoryUtilityProcesses;
+  readonly screens: MemoryScreens;
+  readonly appearance: MemoryAppearance;
+  readonly gpu: MemoryGpu;
+  readonly notifications: MemoryNotifications;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
   const app = new MemoryApp(options.app);
   const channels = new MemoryChannels();
+  const screens = new MemoryScreens();
   return {
     app,
-    windows: new MemoryWindows({ channels, platform: app.platform }),
+    windows: new MemoryWindows({ channels, platform: app.platform, workArea: () => screens.primary().workArea }),
     channels,
     power: new MemoryPower(),
     clipboard: new MemoryClipboard(),
@@ -44,5 +53,9 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     http: new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT') }),
     osPermissions: new MemoryOsPermissions(),
     utilityProcesses: new MemoryUtilityProcesses(),
+    screens,
+    appearance: new MemoryAppearance(),
+    gpu: new MemoryGpu(),
+    notifications: new MemoryNotifications(),
   };
 }

@@ -1,4 +1,8 @@
-import type { ShellWindow, ShellWindowOptions, ShellWindows } from '../windows';
+import type { Disposer } from '../disposer';
+import type { ShellRectangle } from '../screens';
+import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
+import { MemoryEmitter } from './emitter';
+import { createCancellableEvent } from './memory-app';
 import type { MemoryChannels } from './memory-channels';
 import { MemoryPage } from './memory-page';
 
@@ -6,30 +10,167 @@ export interface MemoryWindowsOptions {
   readonly channels: MemoryChannels;
   /** The platform name the pages report. */
   readonly platform: string;
+  /** The work area a centred window is placed in; 1920 × 1040 at the origin unless given. */
+  readonly workArea?: () => ShellRectangle;
+}
+
+const DEFAULT_WORK_AREA: ShellRectangle = { x: 0, y: 0, width: 1920, height: 1040 };
+const DEFAULT_SIZE = { width: 800, height: 600 };
+
+function initialBounds(options: ShellWindowOptions, workArea: ShellRectangle): ShellRectangle {
+  const width = options.width ?? DEFAULT_SIZE.width;
+  const height = options.height ?? DEFAULT_SIZE.height;
+  if (options.center || options.x === undefined || options.y === undefined) {
+    return {
+      x: workArea.x + Math.round((workArea.width - width) / 2),
+      y: workArea.y + Math.round((workArea.height - height) / 2),
+      width,
+      height,
+    };
+  }
+  return { x: options.x, y: options.y, width, height };
 }
 
 export class MemoryWindow implements ShellWindow {
   readonly page: MemoryPage;
+  readonly events = new MemoryEmitter<ShellWindowEvents>();
+  /** The options the window was created with. */
+  readonly options: ShellWindowOptions;
+  /** Test driver: whether leaving full screen is reported by itself; off, a test calls `finishLeavingFullScreen`. */
+  reportFullScreenLeft = true;
   private destroyed = false;
+  private visible: boolean;
+  private minimized = false;
+  private fullScreen = false;
+  private bounds: ShellRectangle;
 
   constructor(
     readonly id: number,
     options: MemoryWindowsOptions & ShellWindowOptions,
-    private readonly onClosed: (window: MemoryWindow) => void,
+    private readonly owner: { closed(window: MemoryWindow): void; focus(window: MemoryWindow | null): void; focused(): MemoryWindow | null },
   ) {
-    this.page = new MemoryPage({ channels: options.channels, platform: options.platform, bridgeScript: options.bridgeScript, window: this });
+    const { channels, platform, workArea, ...windowOptions } = options;
+    this.options = windowOptions;
+    this.page = new MemoryPage({ channels, platform, bridgeScript: options.bridgeScript, window: this });
+    this.bounds = initialBounds(windowOptions, workArea?.() ?? DEFAULT_WORK_AREA);
+    this.visible = windowOptions.show === true;
   }
 
   isDestroyed(): boolean {
     return this.destroyed;
   }
 
-  /** Test driver: the window is closed and its page destroyed. */
+  on<E extends keyof ShellWindowEvents>(event: E, listener: (...args: ShellWindowEvents[E]) => void): Disposer {
+    return this.events.on(event, listener);
+  }
+
+  show(): void {
+    this.showInactive();
+    this.focus();
+  }
+
+  showInactive(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.events.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    if (this.owner.focused() === this) this.blurNow();
+    this.events.emit('hide');
+  }
+
+  focus(): void {
+    if (this.destroyed || this.options.focusable === false || this.owner.focused() === this) return;
+    this.owner.focused()?.blurNow();
+    this.owner.focus(this);
+    this.events.emit('focus');
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  isFocused(): boolean {
+    return this.owner.focused() === this;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    this.minimized = false;
+  }
+
+  /** Test driver: the person minimises the window. */
+  minimize(): void {
+    this.minimized = true;
+  }
+
+  getBounds(): ShellRectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<ShellRectangle>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  /** Entering full screen is reported at once; leaving it only when `reportFullScreenLeft` is on. */
+  setFullScreen(full: boolean): void {
+    if (this.destroyed || this.fullScreen === full) return;
+    if (full) {
+      this.fullScreen = true;
+      this.events.emit('enter-full-screen');
+      return;
+    }
+    if (this.reportFullScreenLeft) this.finishLeavingFullScreen();
+  }
+
+  /** Test driver: the shell reports that full screen has ended. */
+  finishLeavingFullScreen(): void {
+    if (this.destroyed || !this.fullScreen) return;
+    this.fullScreen = false;
+    this.events.emit('leave-full-screen');
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = createCancellableEvent();
+    this.events.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  /** Closes the window at once; its page is destroyed. */
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.visible = false;
+    if (this.owner.focused() === this) this.owner.focus(null);
     this.page.destroy();
-    this.onClosed(this);
+    this.owner.closed(this);
+    this.events.emit('closed');
+  }
+
+  /** Test driver: the page stops answering, or answers again. */
+  setResponsive(responsive: boolean): void {
+    this.events.emit(responsive ? 'responsive' : 'unresponsive');
+  }
+
+  /** Test driver: Windows ends the session. */
+  endSession(): void {
+    this.events.emit('session-end');
+  }
+
+  private blurNow(): void {
+    this.owner.focus(null);
+    this.events.emit('blur');
   }
 }
 
@@ -37,20 +178,36 @@ export class MemoryWindow implements ShellWindow {
 export class MemoryWindows implements ShellWindows {
   private readonly open: MemoryWindow[] = [];
   private lastWindowId = 0;
+  private focusedWindow: MemoryWindow | null = null;
 
   constructor(private readonly options: MemoryWindowsOptions) {}
 
   create(options: ShellWindowOptions = {}): MemoryWindow {
     this.lastWindowId += 1;
-    const window = new MemoryWindow(this.lastWindowId, { ...this.options, ...options }, (closed) => {
-      const index = this.open.indexOf(closed);
-      if (index >= 0) this.open.splice(index, 1);
-    });
+    const window = new MemoryWindow(
+      this.lastWindowId,
+      { ...this.options, ...options },
+      {
+        closed: (closed) => {
+          const index = this.open.indexOf(closed);
+          if (index >= 0) this.open.splice(index, 1);
+        },
+        focus: (next) => {
+          this.focusedWindow = next;
+        },
+        focused: () => this.focusedWindow,
+      },
+    );
     this.open.push(window);
+    if (options.show === true) window.focus();
     return window;
   }
 
   all(): readonly MemoryWindow[] {
     return [...this.open];
+  }
+
+  focused(): MemoryWindow | null {
+    return this.focusedWindow;
   }
 }
