@@ -7,6 +7,10 @@ import type { HealthFields, HealthFieldValue } from './health-log';
 export const HEALTH_WORD = /^[A-Za-z0-9][A-Za-z0-9_.:-]{0,63}$/;
 export const HEALTH_EVENT = /^(?=.{3,80}$)[a-z][a-z0-9]*(?:-[a-z0-9]+)*\.[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
+/** An API route family such as "dictation/session" or "/notes": lower-case segments, no dots. */
+export const HEALTH_ROUTE = /^(?=.{1,64}$)\/?[a-z0-9_-]+(?:\/[a-z0-9_-]+)*$/;
+const ROUTE_FIELDS = new Set(['route', 'path']);
+
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,47}$/;
 const REQUEST_ID_FIELD = /^request(?:Id|Ref)$|RequestId$/;
 const REQUEST_REF_CHARS = 8;
@@ -35,7 +39,8 @@ export function healthFieldValue(name: string, value: unknown): HealthFieldValue
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const text = REQUEST_ID_FIELD.test(name) ? value.slice(0, REQUEST_REF_CHARS) : value;
-  return HEALTH_WORD.test(text) ? text : undefined;
+  if (HEALTH_WORD.test(text)) return text;
+  return ROUTE_FIELDS.has(name) && HEALTH_ROUTE.test(text) ? text : undefined;
 }
 
 /** Keeps the fields that are numbers, booleans or closed words; drops everything else. */

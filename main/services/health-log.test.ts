@@ -159,9 +159,13 @@ describe('closed fields', () => {
       ratio: Number.NaN,
       nested: { a: 1 } as never,
       'bad key': 1,
+      route: 'dictation/session',
+      path: '/Users/anna/../secret.txt',
     });
+    health.warn('no-cloud.blocked', { path: '/notes', step: 'a/b' });
     stop();
-    expect(seen[0]?.fields).toEqual({ status: 503, retried: false, reason: 'SERVER_BUSY', step: 'wait-for-ready', requestId: '3f2a9c1e' });
+    expect(seen[0]?.fields).toEqual({ status: 503, retried: false, reason: 'SERVER_BUSY', step: 'wait-for-ready', requestId: '3f2a9c1e', route: 'dictation/session' });
+    expect(seen[1]?.fields).toEqual({ path: '/notes' });
   });
 
   it('writes an attached error only as its descriptor', () => {
