@@ -20,6 +20,8 @@ interface ShellParentPort {
  */
 export function helperPort(): HelperPort {
   const parentPort = (process as { parentPort?: ShellParentPort }).parentPort;
+  // A helper never outlives the core that started it.
+  if (!parentPort) process.once('disconnect', () => process.exit(0));
   const post = (message: unknown): void => {
     try {
       if (parentPort) parentPort.postMessage(message);
