@@ -23,10 +23,12 @@ async function listAtCap(audioBytes: number): Promise<void> {
     store.attach(id, 'owner', audio);
     store.mark(id, 'owner', 'failed', 'UNREACHABLE');
   }
-  const label = `${MAX_RECOVERY_PARENTS} takes of ${(audioBytes / MB).toFixed(audioBytes < MB ? 3 : 0)} MB`;
+  const label = `${MAX_RECOVERY_PARENTS} takes of ${(audioBytes / MB).toFixed(audioBytes < MB ? 3 : 1)} MB`;
   report(await measure(`list at the cap, ${label}`, 50, () => store.list(NOW + 1000, 'owner')));
   report(await measure(`failedWith at the cap, ${label}`, 50, () => store.failedWith('UNREACHABLE', NOW + 1000, 'owner')));
   report(await measure(`steps of one take, ${label}`, 200, (run) => store.steps(`take-${run % MAX_RECOVERY_PARENTS}`, 'owner')));
+  // A change of state rewrites the whole row, recording included: this is the cost a long take pays.
+  report(await measure(`mark of one take, ${label}`, 20, (run) => store.mark('take-0', 'owner', run % 2 === 0 ? 'retrying' : 'failed', 'UNREACHABLE')));
   store.close();
   fs.rmSync(folder, { recursive: true, force: true });
 }
@@ -35,5 +37,5 @@ export async function benchRecoverableStore(): Promise<void> {
   process.stdout.write('recovery store (recoverable.db)\n');
   const audioMb = Number(process.env.BENCH_AUDIO_MB ?? 20);
   await listAtCap(1024);
-  await listAtCap(audioMb * MB);
+  await listAtCap(Math.round(audioMb * MB));
 }
