@@ -1,0 +1,233 @@
+import path from 'node:path';
+import { type DesktopConfig, initializeConfig } from '../config/desktop-config';
+import type { Disposer } from '../platform/disposer';
+import type { Shell } from '../platform/shell';
+import { type HealthFields, type HealthLogOptions, health } from '../services/health-log';
+import type { HealthChannel, HealthRuntime } from '../services/health-runtime';
+import { removeLegacyLogs } from '../services/legacy-logs';
+import { markRun, openRunState } from '../services/run-state';
+import { desktopProtocol, registerProtocol } from './desktop-protocol';
+import { type ApplicationLifecycle, registerApplicationLifecycle } from './lifecycle';
+import { reportPreviousRun } from './previous-run';
+import { acquireInstance } from './single-instance';
+
+/** A running meeting gets this long to stop and save its summary at quit. */
+export const MEETING_STOP_MS = 3_500;
+export const HEALTH_SHUTDOWN_MS = 1_000;
+
+export type AppliedGpuMode = 'off' | 'auto-off' | 'on' | 'auto';
+
+/** What the entry hands the crash guard. */
+export interface CrashGuardDeps {
+  readonly relaunch: () => void;
+  readonly askRestart: () => Promise<void>;
+  readonly saveReport: (crashTime: number) => Promise<void>;
+  readonly onWake: (listener: () => void) => Disposer;
+}
+
+/**
+ * Everything the start calls of the other parts of the program, in the order
+ * it calls them. Nothing here is constructed before the shell is ready unless
+ * its step runs before ready.
+ */
+export interface StartServices {
+  readonly applyGpuMode: (shell: Shell) => AppliedGpuMode | null;
+  readonly healthChannel: (profileNamespace: string | null) => HealthChannel;
+  readonly healthRuntime: (shell: Shell, channel: HealthChannel) => HealthRuntime;
+  readonly configureHealthLog: (options: HealthLogOptions) => void;
+  readonly appStartedFields: (isPackaged: boolean) => HealthFields;
+  readonly startCrashRecorder: (profileFolder: string) => string | null;
+  readonly reportNativeCrashes: (dumpFolder: string, logFolder: string) => unknown;
+  readonly installCrashGuard: (deps: CrashGuardDeps) => Disposer;
+  readonly askRestartAfterError: () => Promise<void>;
+  readonly saveCrashReportNow: (crashTime: number) => Promise<void>;
+  readonly removeRetiredLocalStt: (profileFolder: string) => Promise<void> | void;
+  readonly stopMeetingForQuit: () => Promise<void>;
+  readonly shutdownHealthLog: (timeoutMs: number) => Promise<void>;
+  readonly failStartIfArmed: (logFolder: string, channel: HealthChannel) => Promise<void> | void;
+  readonly askAfterFailedStarts: (config: DesktopConfig, channel: HealthChannel) => Promise<void>;
+  readonly checkGpuAutoOff: (shell: Shell, mode: AppliedGpuMode | null) => Promise<boolean>;
+  readonly startApplication: (config: DesktopConfig, lifecycle: ApplicationLifecycle) => Promise<void> | void;
+  readonly writeStartupFailure: (logsFolder: string, runtime: HealthRuntime, error: unknown) => void;
+}
+
+export interface StartContext {
+  /** The folder of the compiled entry; the configuration finds the build's files from it. */
+  readonly entryFolder: string;
+  readonly argv: readonly string[];
+  readonly env: NodeJS.ProcessEnv;
+}
+
+interface Prepared {
+  readonly config: DesktopConfig;
+  readonly channel: HealthChannel;
+  readonly gpuMode: AppliedGpuMode | null;
+  readonly lifecycle: ApplicationLifecycle;
+  readonly markApplicationStarted: () => void;
+}
+
+/** Wake and unlock exist only once the shell is ready; subscribing waits for that. */
+function wakeHook(shell: Shell): (listener: () => void) => Disposer {
+  return (listener) => {
+    let removers: Disposer[] = [];
+    let removed = false;
+    const subscribe = (): void => {
+      if (removed) return;
+      removers = [shell.power.on('resume', listener), shell.power.on('unlock-screen', listener)];
+    };
+    if (shell.app.isReady()) subscribe();
+    else {
+      const offReady = shell.app.on('ready', () => {
+        offReady();
+        subscribe();
+      });
+      removers = [offReady];
+    }
+    return () => {
+      removed = true;
+      for (const remove of removers) remove();
+    };
+  };
+}
+
+function whenReady(shell: Shell): Promise<void> {
+  if (shell.app.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = shell.app.on('ready', () => {
+      off();
+      resolve();
+    });
+  });
+}
+
+function startInBackground(shell: Shell, services: StartServices, profileFolder: string): void {
+  void removeLegacyLogs(profileFolder).then((count) => {
+    if (count > 0) health.info('log.legacy-files-deleted', { count });
+  });
+  void Promise.resolve()
+    .then(() => services.removeRetiredLocalStt(profileFolder))
+    .catch(() => undefined);
+}
+
+/** Steps 1 to 14, before the shell is ready; null when another instance holds the profile. */
+function prepare(shell: Shell, services: StartServices, context: StartContext): Prepared | null {
+  const config = initializeConfig(shell, context.entryFolder, context.env);
+  if (!acquireInstance(shell)) {
+    shell.app.quit();
+    return null;
+  }
+  const gpuMode = services.applyGpuMode(shell);
+  const channel = services.healthChannel(config.profileNamespace);
+  services.configureHealthLog({
+    logDirectory: config.logDirectory,
+    minLevel: config.logLevel,
+    traceInput: config.traceInput,
+    runtime: services.healthRuntime(shell, channel),
+  });
+  health.info('app.started', services.appStartedFields(config.isPackaged));
+  reportPreviousRun(openRunState(config.logDirectory));
+  const profileFolder = path.dirname(config.logDirectory);
+  const dumpFolder = services.startCrashRecorder(profileFolder);
+  if (dumpFolder !== null) services.reportNativeCrashes(dumpFolder, config.logDirectory);
+  services.installCrashGuard({
+    relaunch: () => {
+      shell.app.relaunch();
+      shell.app.exit(0);
+    },
+    askRestart: () => services.askRestartAfterError(),
+    saveReport: (crashTime) => services.saveCrashReportNow(crashTime),
+    onWake: wakeHook(shell),
+  });
+  health.info('boot.configured', {
+    backend: config.inputBackend,
+    executableMode: config.isPackaged ? 'packaged' : 'development',
+    isolatedProfile: config.profileNamespace !== null,
+    inputEnabled: config.inputEnabled,
+    releaseIntegrations: config.releaseIntegrations,
+  });
+  startInBackground(shell, services, profileFolder);
+  const protocol = desktopProtocol(config);
+  registerProtocol(shell, protocol !== null, protocol ?? undefined);
+  let applicationStarted = false;
+  // Nothing to stop until the composition root runs; after that a running meeting saves its summary.
+  const stopMeeting = async (): Promise<void> => {
+    if (applicationStarted) await services.stopMeetingForQuit();
+  };
+  const lifecycle = registerApplicationLifecycle(shell, config.watched, context.argv, {
+    protocol,
+    allowDeepLinks: protocol !== null,
+    beforeDispose: stopMeeting,
+    beforeDisposeMs: MEETING_STOP_MS,
+    beforeExit: async () => {
+      try {
+        await services.shutdownHealthLog(HEALTH_SHUTDOWN_MS);
+      } catch {
+        // whatever the log gave, the run ended
+      }
+      markRun('ended');
+    },
+  });
+  return {
+    config,
+    channel,
+    gpuMode,
+    lifecycle,
+    markApplicationStarted: () => {
+      applicationStarted = true;
+    },
+  };
+}
+
+/** No log of this run exists yet: one fixed record in the platform's logs folder, never the error's text. */
+function failBeforeReady(shell: Shell, services: StartServices, error: unknown): void {
+  try {
+    const folder = shell.app.getDefaultLogsPath();
+    if (folder !== null) services.writeStartupFailure(folder, services.healthRuntime(shell, 'unknown'), error);
+  } catch {
+    // the exit code still tells the failed start
+  }
+  shell.app.exit(1);
+}
+
+/** Step 15. Exiting rather than quitting leaves the run `starting`, so the next start counts it as failed. */
+async function startWhenReady(shell: Shell, services: StartServices, prepared: Prepared): Promise<void> {
+  const { config, channel, lifecycle } = prepared;
+  await whenReady(shell);
+  try {
+    if (lifecycle.isQuitting()) return;
+    await services.failStartIfArmed(config.logDirectory, channel);
+    await services.askAfterFailedStarts(config, channel);
+    if (await services.checkGpuAutoOff(shell, prepared.gpuMode)) return;
+    if (lifecycle.isQuitting()) return;
+    prepared.markApplicationStarted();
+    await services.startApplication(config, lifecycle);
+  } catch (error) {
+    health.fatal('boot.start-failed', {}, error);
+    try {
+      await lifecycle.dispose();
+    } catch {
+      // the exit still comes
+    }
+    try {
+      await services.shutdownHealthLog(HEALTH_SHUTDOWN_MS);
+    } catch {
+      // whatever the log gave, the exit comes
+    }
+    shell.app.exit(1);
+  }
+}
+
+/**
+ * The start of the core process, in its fixed order. The promise settles once
+ * the start has handed over to the composition root or ended.
+ */
+export async function runStartSequence(shell: Shell, services: StartServices, context: StartContext): Promise<void> {
+  let prepared: Prepared | null;
+  try {
+    prepared = prepare(shell, services, context);
+  } catch (error) {
+    failBeforeReady(shell, services, error);
+    return;
+  }
+  if (prepared) await startWhenReady(shell, services, prepared);
+}

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runStartSequence, type StartServices } from './bootstrap/start-sequence';
+import { FileInstanceLocks } from './platform/memory/file-instance-locks';
+import { createMemoryShell } from './platform/memory/memory-shell';
+import { configureHealthLog, shutdownHealthLog } from './services/health-log';
+import { healthChannel, healthRuntime } from './services/health-runtime';
+import { writeStartupFailure } from './services/health-startup';
+import { startApplication } from './stand-ins/application';
+import { installCrashGuard } from './stand-ins/crash-guard';
+import { reportNativeCrashes, startCrashRecorder } from './stand-ins/crash-recorder';
+import { saveCrashReportNow } from './stand-ins/crash-reports';
+import { failStartIfArmed } from './stand-ins/crash-test';
+import { askAfterFailedStarts } from './stand-ins/diagnosis';
+import { removeRetiredLocalStt } from './stand-ins/dictation';
+import { applyGpuMode, checkGpuAutoOff } from './stand-ins/gpu-mode';
+import { stopMeetingForQuit } from './stand-ins/meetings';
+import { appStartedFields } from './stand-ins/remote-session';
+import { askRestartAfterError } from './stand-ins/system-dialogs';
+
+const services: StartServices = {
+  applyGpuMode,
+  healthChannel,
+  healthRuntime,
+  configureHealthLog,
+  appStartedFields,
+  startCrashRecorder,
+  reportNativeCrashes,
+  installCrashGuard,
+  askRestartAfterError,
+  saveCrashReportNow,
+  removeRetiredLocalStt,
+  stopMeetingForQuit,
+  shutdownHealthLog,
+  failStartIfArmed,
+  askAfterFailedStarts,
+  checkGpuAutoOff,
+  startApplication,
+  writeStartupFailure,
+};
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const applicationFolder = path.resolve(here, '..');
+// Run from source, the entry stands where the build puts its compiled twin, so the build's folders hold.
+const entryFolder = import.meta.url.endsWith('.ts') ? path.join(applicationFolder, 'out', 'main') : here;
+
+// Until windows exist the core runs headless on the memory shell; only here does its exit end the process.
+const shell = createMemoryShell({
+  app: {
+    appPath: applicationFolder,
+    instanceLocks: new FileInstanceLocks(),
+    onExit: (code) => process.exit(code),
+  },
+});
+
+// The memory shell holds no handle of its own; the process stays until the shell exits.
+setInterval(() => undefined, 2 ** 30);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shell.app.quit());
+
+void runStartSequence(shell, services, { entryFolder, argv: process.argv, env: process.env });
+shell.app.fireReady();
