@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ChannelName } from '../contracts/channels';
+import type { PermissionSnapshot } from '../contracts/permissions';
+import type { ShellMessageEvent } from '../platform/channels';
+import { MemoryChannels } from '../platform/memory/memory-channels';
+import { MemoryOsPermissions } from '../platform/memory/memory-os-permissions';
+import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
+import { createPermissionPlatform } from '../platform/permissions';
+import { createPermissionService, type PermissionService } from '../services/permissions';
+import { trackWindowKind } from '../windows/window-kinds';
+import { createIpc } from './handle';
+import { isSentByWindow } from './handle-senders';
+import { registerPermissionHandlers, type PermissionHandlerChannels } from './permissions.ipc';
+
+const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
+const CHANNELS = {
+  snapshot: 'permissions:snapshot',
+  refresh: 'permissions:refresh',
+  request: 'permissions:request',
+  openSettings: 'permissions:openSettings',
+  reportFailure: 'permissions:reportFailure',
+} as unknown as PermissionHandlerChannels;
+
+const eventFrom = (window: MemoryWindow): ShellMessageEvent => ({
+  window,
+  page: window.page,
+  pageId: window.page.id,
+  frame: window.page.mainFrame,
+  frameUrl: window.page.mainFrame.url,
+});
+
+describe('permission handlers', () => {
+  let channels: MemoryChannels;
+  let os: MemoryOsPermissions;
+  let service: PermissionService;
+  let main: MemoryWindow;
+  let bar: MemoryWindow;
+  let reminder: MemoryWindow;
+  let dispose: () => void;
+
+  const ask = (window: MemoryWindow, channel: ChannelName, ...args: unknown[]) => channels.invoke(eventFrom(window), channel, args);
+  const report = (window: MemoryWindow, ...args: unknown[]) => channels.deliver(eventFrom(window), CHANNELS.reportFailure, args);
+  const microphone = () => service.getSnapshot().capabilities.microphone;
+
+  beforeEach(async () => {
+    channels = new MemoryChannels();
+    const windows = new MemoryWindows({ channels, platform: 'darwin' });
+    [main, bar, reminder] = [windows.create(), windows.create(), windows.create()];
+    trackWindowKind(main.page, 'main');
+    trackWindowKind(bar.page, 'bar');
+    trackWindowKind(reminder.page, 'reminder');
+    for (const window of [main, bar, reminder]) await window.page.load(`${RENDERER}#/`);
+    os = new MemoryOsPermissions();
+    service = createPermissionService({
+      platform: createPermissionPlatform({
+        os,
+        system: { platform: 'darwin', getSystemVersion: () => '15.0' },
+        fnTap: {},
+        audioTap: null,
+        inputEnabled: true,
+        inputBackend: 'legacy',
+      }),
+    });
+    dispose = registerPermissionHandlers({
+      ipc: createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined }),
+      service,
+      isControlSender: (event) => isSentByWindow(event, [main, bar], RENDERER),
+      isRecorderSender: (event) => isSentByWindow(event, [main], RENDERER),
+      channels: CHANNELS,
+    });
+    return () => service.dispose();
+  });
+
+  it('answers control windows with a fresh snapshot and anyone else with null', async () => {
+    os.status.microphone = 'denied';
+    const answer = (await ask(bar, CHANNELS.snapshot)) as PermissionSnapshot;
+    expect(answer.capabilities.microphone.grant).toBe('denied');
+    expect(await ask(reminder, CHANNELS.snapshot)).toBeNull();
+    expect(await ask(reminder, CHANNELS.refresh)).toBeNull();
+    expect(await ask(reminder, CHANNELS.request, 'microphone')).toBeNull();
+    expect(os.actions).toEqual([]);
+  });
+
+  it('asks and opens only for a valid target', async () => {
+    expect(await ask(main, CHANNELS.request, 'input-monitoring')).toBeNull();
+    expect(await ask(main, CHANNELS.openSettings, 'camera')).toBeNull();
+    expect(os.actions).toEqual([]);
+    const answer = (await ask(main, CHANNELS.openSettings, 'loopback')) as PermissionSnapshot;
+    expect(answer.version).toBe(service.getSnapshot().version);
+    expect(os.actions).toEqual(['open x-apple.systempreferences:com.apple.preference.security?Privacy_AudioCapture']);
+  });
+
+  it('takes failure reports from the recording page only, for the microphone or system sound with a short reason', () => {
+    report(main, 'keyboard', 'NotAllowedError');
+    report(main, 'microphone', 'x'.repeat(121));
+    report(bar, 'microphone', 'NotAllowedError');
+    report(main, 'microphone', 42);
+    expect(microphone().available).toBe(true);
+    report(main, 'microphone', 'x'.repeat(120));
+    expect(microphone()).toMatchObject({ backend: 'failed', available: false });
+    expect(channels.listenerFailures).toEqual([]);
+  });
+
+  it('removes exactly what it registered', async () => {
+    dispose();
+    expect(channels.listenerCount(CHANNELS.reportFailure)).toBe(0);
+    for (const channel of [CHANNELS.snapshot, CHANNELS.refresh, CHANNELS.request, CHANNELS.openSettings]) {
+      expect(channels.handlerOf(channel)).toBeUndefined();
+    }
+    await expect(ask(main, CHANNELS.snapshot)).rejects.toThrow(/No handler/);
+  });
+});
