@@ -9,7 +9,7 @@ export interface ShellFrame {
 }
 
 /** Why a page's process ended, as the shell words it. */
-export type ShellPageGoneReason = 'clean-exit' | 'abnormal-exit' | 'killed' | 'crashed' | 'oom' | 'launch-failed' | 'integrity-failure';
+export type ShellPageGoneReason = 'clean-exit' | 'abnormal-exit' | 'killed' | 'crashed' | 'oom' | 'launch-failed' | 'integrity-failure' | 'memory-eviction';
 
 /** The start of a navigation of one of the page's frames. */
 export interface ShellNavigationStart {

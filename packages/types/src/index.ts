@@ -11,3 +11,4 @@ export * from './shortcut-shapes';
 export * from './audio-failure-names';
 export * from './local-stt-error-codes';
 export * from './recovery';
+export * from './gpu-compositing';
