@@ -8,6 +8,19 @@ describe('MemoryApp', () => {
     expect(new MemoryApp({ env: { XDG_CONFIG_HOME: 'relative' }, homeDir: '/home/u' }).getPath('appData')).toBe('/home/u/.config');
   });
 
+  it.each([
+    ['linux', '/home/u/.config/Vorlamo AI/logs', '/home/u/.config/Vorlamo AI/logs'],
+    ['darwin', '/home/u/Library/Logs/Vorlamo AI', '/home/u/Library/Logs/Vorlamo AI'],
+    ['win32', '/roaming/Vorlamo AI/logs', '/roaming/Vorlamo AI/logs'],
+  ] as const)('gives the platform logs folder on %s before a profile is set', (platform, defaultLogs, logs) => {
+    const app = new MemoryApp({ platform, env: { APPDATA: '/roaming' }, homeDir: '/home/u' });
+    expect(app.getDefaultLogsPath()).toBe(defaultLogs);
+    expect(app.getPath('logs')).toBe(logs);
+    app.setPath('userData', '/profile');
+    expect(app.getPath('sessionData')).toBe('/profile');
+    expect(app.getDefaultLogsPath()).toBe(defaultLogs);
+  });
+
   it('runs the quit events and records the exit code once', () => {
     const codes: number[] = [];
     const app = new MemoryApp({ onExit: (code) => codes.push(code) });
