@@ -54,6 +54,11 @@ export class MemoryWindow implements ShellWindow {
     this.page = new MemoryPage({ channels, platform, bridgeScript: options.bridgeScript, window: this });
     this.bounds = initialBounds(windowOptions, workArea?.() ?? DEFAULT_WORK_AREA);
     this.visible = windowOptions.show === true;
+    // The first finished load stands for the first paint.
+    const offLoaded = this.page.on('loaded', () => {
+      offLoaded();
+      if (!this.destroyed) this.events.emit('ready-to-show');
+    });
   }
 
   isDestroyed(): boolean {
