@@ -1,0 +1,59 @@
+import type { HelperKept, HelperTarget, PasteAnswer } from './win-helper-types';
+
+/** The helper's own words for a capture id and the fields of its kept record. */
+const TARGET_ID = /^[A-Za-z0-9:._-]{1,128}$/;
+const KEPT_FIELD = /^[A-Za-z][A-Za-z0-9_]{0,31}$/;
+const KEPT_MAX_FIELDS = 16;
+const KEPT_TEXT_MAX_CHARS = 256;
+const CAUSE = /^[A-Z][A-Z0-9_]{0,63}$/;
+/** Names the helper gives its abilities in its greeting. */
+const FEATURE = /^[a-z][a-z0-9-]{0,31}$/;
+const MAX_FEATURES = 32;
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** A flat record of small plain values; anything else is not handed back to the helper. */
+function keptOf(value: unknown): HelperKept | undefined {
+  const raw = record(value);
+  if (raw === null) return undefined;
+  const keys = Object.keys(raw);
+  if (keys.length > KEPT_MAX_FIELDS) return undefined;
+  const kept: Record<string, string | number | boolean> = {};
+  for (const key of keys) {
+    const field = raw[key];
+    if (!KEPT_FIELD.test(key)) return undefined;
+    if (typeof field === 'boolean' || (typeof field === 'number' && Number.isFinite(field)) || (typeof field === 'string' && field.length <= KEPT_TEXT_MAX_CHARS)) kept[key] = field;
+    else return undefined;
+  }
+  if (kept.inTextBox !== undefined && typeof kept.inTextBox !== 'boolean') return undefined;
+  return kept;
+}
+
+export function helperTargetOf(message: unknown): HelperTarget | null {
+  const raw = record(message);
+  if (raw === null || raw.kind !== 'target' || typeof raw.targetId !== 'string' || !TARGET_ID.test(raw.targetId)) return null;
+  const kept = keptOf(raw.kept);
+  return kept === undefined ? { targetId: raw.targetId } : { targetId: raw.targetId, kept };
+}
+
+export function pasteAnswerOf(message: unknown): PasteAnswer | null {
+  const raw = record(message);
+  if (raw === null || raw.kind !== 'answer' || typeof raw.pasted !== 'boolean') return null;
+  const answer: PasteAnswer = { pasted: raw.pasted, clipboard: raw.clipboard === true };
+  return typeof raw.cause === 'string' && CAUSE.test(raw.cause) ? { ...answer, cause: raw.cause } : answer;
+}
+
+/** The features of the helper's greeting, or null when the message is none. */
+export function helloFeaturesOf(message: unknown): ReadonlySet<string> | null {
+  const raw = record(message);
+  if (raw === null || raw.type !== 'hello' || !Array.isArray(raw.features)) return null;
+  const features = raw.features.slice(0, MAX_FEATURES).filter((feature): feature is string => typeof feature === 'string' && FEATURE.test(feature));
+  return new Set(features);
+}
+
+export function kindOf(message: unknown): string | undefined {
+  const kind = record(message)?.kind;
+  return typeof kind === 'string' ? kind : undefined;
+}

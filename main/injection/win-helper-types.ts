@@ -1,0 +1,100 @@
+import type { HelperImage } from './clipboard-image';
+import type { InsertAnswer } from './insert-answer';
+import type { InsertMethod } from './insert-plan';
+import type { Authorized, PasteTargetKept } from './types';
+
+/** What the Windows helper writes to the clipboard; the formats beside the text only for rich content. */
+export interface HelperContent {
+  readonly text: string;
+  readonly html?: string;
+  /** Only when not empty. */
+  readonly rtf?: string;
+  /** Only when the picture passes its caps. */
+  readonly image?: HelperImage;
+}
+
+/**
+ * The helper's kept description of the captured window and control. The core
+ * reads only `inTextBox` and hands the rest back unread with the insertion.
+ */
+export interface HelperKept extends PasteTargetKept {
+  readonly [field: string]: string | number | boolean | undefined;
+}
+
+/** The helper's capture of the window and focused control when a take's target was looked up. */
+export interface HelperTarget {
+  readonly targetId: string;
+  readonly kept?: HelperKept;
+}
+
+/** One insertion asked of the helper. */
+export interface InsertRequest {
+  readonly operationId: string;
+  readonly text: string;
+  readonly html?: string;
+  readonly rtf?: string;
+  readonly image?: HelperImage;
+  readonly targetId: string;
+  readonly target?: PasteTargetKept;
+  readonly method: InsertMethod;
+  readonly remembered?: InsertMethod;
+  readonly encoding?: 'WINDOWS_1252';
+  readonly remote: boolean;
+  readonly selfPid: number;
+}
+
+/** The older contract's clipboard paste. */
+export interface PasteRequest {
+  readonly targetId: string;
+  readonly target?: PasteTargetKept;
+  readonly text: string;
+  readonly html?: string;
+  readonly rtf?: string;
+  readonly image?: HelperImage;
+  readonly remote: boolean;
+}
+
+export interface PasteAnswer {
+  readonly pasted: boolean;
+  readonly cause?: string;
+  /** The text was left on the clipboard. */
+  readonly clipboard: boolean;
+}
+
+/** One insertion sent over the session agent's channel. */
+export interface AgentRequest {
+  readonly connectionId: string;
+  readonly generation: number;
+  readonly token: string;
+  readonly operationId: string;
+  readonly method: 'CLIPBOARD_PASTE' | 'TYPE_KEYS' | 'AUTO';
+  readonly text: string;
+  readonly encoding?: 'WINDOWS_1252';
+}
+
+/**
+ * `unknown`: the request went out and no answer came, so keys may be out.
+ * `unavailable`: nothing was sent (no helper, an older one, a request too large).
+ */
+export type HelperInsertOutcome = { readonly kind: 'done'; readonly answer: InsertAnswer } | { readonly kind: 'unknown' } | { readonly kind: 'unavailable' };
+
+export type HelperPasteOutcome = { readonly kind: 'answer'; readonly answer: PasteAnswer } | { readonly kind: 'unknown' } | { readonly kind: 'not-handled' };
+
+/** `uncertain`: the request may have been dispatched and no answer came. */
+export type AgentOutcome = { readonly kind: 'answer'; readonly answer: InsertAnswer } | { readonly kind: 'uncertain' } | { readonly kind: 'pre-dispatch' };
+
+/** What the core asks of the running Windows helper. No operation throws. */
+export interface WinHelperClient {
+  captureHelperTarget(): Promise<HelperTarget | null>;
+  insertThroughHelper(request: InsertRequest, authorized?: Authorized): Promise<HelperInsertOutcome>;
+  pasteThroughHelper(request: PasteRequest): Promise<HelperPasteOutcome>;
+  /** True when written; false for the caller to write. */
+  writeClipboardThroughHelper(content: HelperContent): Promise<boolean>;
+  insertRdp(request: AgentRequest): Promise<AgentOutcome>;
+  cancelRdp(connectionId: string, generation: number, operationId: string): Promise<void>;
+  /** One summary line of the requests since the last one; written at the end of every take. */
+  logRequestSummary(): void;
+}
+
+/** The running client, or null while no helper is ready; asked at each use. */
+export type WinHelperGetter = () => WinHelperClient | null;
