@@ -1,0 +1,84 @@
+import type { InsertAnswer } from './insert-answer';
+import type {
+  AgentOutcome,
+  AgentRequest,
+  HelperContent,
+  HelperInsertOutcome,
+  HelperPasteOutcome,
+  HelperTarget,
+  InsertRequest,
+  PasteRequest,
+  WinHelperClient,
+} from './win-helper-types';
+
+/** One call the fake heard, in order. */
+export type FakeHelperCall =
+  | { readonly op: 'capture' }
+  | { readonly op: 'insert'; readonly request: InsertRequest }
+  | { readonly op: 'paste'; readonly request: PasteRequest }
+  | { readonly op: 'clipboard'; readonly content: HelperContent }
+  | { readonly op: 'rdp-insert'; readonly request: AgentRequest }
+  | { readonly op: 'rdp-cancel'; readonly operationId: string };
+
+/** An in-process stand-in of the helper's client for the routes' tests; each answer may be swapped at any time. */
+export interface FakeWinHelper extends WinHelperClient {
+  readonly calls: FakeHelperCall[];
+  capture: HelperTarget | null;
+  insert: HelperInsertOutcome | ((request: InsertRequest) => Promise<HelperInsertOutcome>);
+  paste: HelperPasteOutcome;
+  clipboardWritten: boolean;
+  agent: AgentOutcome | ((request: AgentRequest) => Promise<AgentOutcome>);
+  ops(): string[];
+}
+
+export function insertedAnswer(over: Partial<InsertAnswer> = {}): InsertAnswer {
+  return {
+    status: 'INSERTED',
+    method: 'CLIPBOARD_PASTE',
+    reason: 'NONE',
+    proof: 'CLIPBOARD_READ',
+    sentChars: 10,
+    totalChars: 10,
+    effectPossible: true,
+    clipboardDisposition: 'RESTORED',
+    ...over,
+  };
+}
+
+export function createFakeWinHelper(): FakeWinHelper {
+  const calls: FakeHelperCall[] = [];
+  const fake: FakeWinHelper = {
+    calls,
+    capture: { targetId: 'hwnd:7:edit:1', kept: { inTextBox: true } },
+    insert: { kind: 'done', answer: insertedAnswer() },
+    paste: { kind: 'answer', answer: { pasted: true, clipboard: false } },
+    clipboardWritten: true,
+    agent: { kind: 'answer', answer: insertedAnswer() },
+    ops: () => calls.map((call) => call.op),
+    captureHelperTarget: async () => {
+      calls.push({ op: 'capture' });
+      return fake.capture;
+    },
+    insertThroughHelper: async (request) => {
+      calls.push({ op: 'insert', request });
+      return typeof fake.insert === 'function' ? fake.insert(request) : fake.insert;
+    },
+    pasteThroughHelper: async (request) => {
+      calls.push({ op: 'paste', request });
+      return fake.paste;
+    },
+    writeClipboardThroughHelper: async (content) => {
+      calls.push({ op: 'clipboard', content });
+      return fake.clipboardWritten;
+    },
+    insertRdp: async (request) => {
+      calls.push({ op: 'rdp-insert', request });
+      return typeof fake.agent === 'function' ? fake.agent(request) : fake.agent;
+    },
+    cancelRdp: async (_connectionId, _generation, operationId) => {
+      calls.push({ op: 'rdp-cancel', operationId });
+    },
+    logRequestSummary: () => undefined,
+  };
+  return fake;
+}
