@@ -3,6 +3,7 @@ import type { ShellAppearance } from './appearance';
 import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
 import type { ShellEncryption } from './encryption';
+import type { ShellGlobalShortcuts } from './global-shortcuts';
 import type { ShellGpu } from './gpu';
 import type { ShellHttp } from './http';
 import type { ShellNotifications } from './notifications';
@@ -32,4 +33,5 @@ export interface Shell {
   readonly appearance: ShellAppearance;
   readonly gpu: ShellGpu;
   readonly notifications: ShellNotifications;
+  readonly globalShortcuts: ShellGlobalShortcuts;
 }

@@ -5,6 +5,7 @@ import { MemoryAppearance } from './memory-appearance';
 import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
+import { MemoryGlobalShortcuts } from './memory-global-shortcuts';
 import { MemoryGpu } from './memory-gpu';
 import { MemoryNotifications } from './memory-notifications';
 import { MemoryOsPermissions } from './memory-os-permissions';
@@ -36,6 +37,7 @@ export interface MemoryShell extends Shell {
   readonly appearance: MemoryAppearance;
   readonly gpu: MemoryGpu;
   readonly notifications: MemoryNotifications;
+  readonly globalShortcuts: MemoryGlobalShortcuts;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -57,5 +59,6 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     appearance: new MemoryAppearance(),
     gpu: new MemoryGpu(),
     notifications: new MemoryNotifications(),
+    globalShortcuts: new MemoryGlobalShortcuts(),
   };
 }
