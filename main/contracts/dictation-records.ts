@@ -15,7 +15,10 @@ export interface DictationTake {
   /** Wall clock in milliseconds. */
   readonly startedAt: number;
   readonly connectionProblem?: boolean;
+  /** Set for a take of the quick-capture card. */
   readonly capture?: unknown;
+  /** The take's Co-Write request, read in the core. */
+  readonly coWrite?: unknown;
 }
 
 export interface RecordingSnapshot {

@@ -1,0 +1,18 @@
+import { expect, it } from 'vitest';
+import { knownMicrophones, setKnownMicrophones, type KnownMicrophone } from './microphone-choice';
+
+it('keeps a copy of the latest device list and nothing but the id and label', () => {
+  const devices = [
+    { id: 'default', label: 'Built-in' },
+    { id: 'usb-1', label: 'USB', groupId: 'g1' },
+    { id: 7, label: 'odd' } as unknown as KnownMicrophone,
+  ];
+  setKnownMicrophones(devices);
+  devices[0] = { id: 'changed', label: 'Changed' };
+  expect(knownMicrophones()).toEqual([
+    { id: 'default', label: 'Built-in' },
+    { id: 'usb-1', label: 'USB' },
+  ]);
+  setKnownMicrophones([]);
+  expect(knownMicrophones()).toEqual([]);
+});
