@@ -2,6 +2,8 @@ import type { ShellApp } from './app';
 import type { ShellAppearance } from './appearance';
 import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
+import type { ShellCrashRecorder } from './crash-recorder';
+import type { ShellDialogs } from './dialogs';
 import type { ShellEncryption } from './encryption';
 import type { ShellGlobalShortcuts } from './global-shortcuts';
 import type { ShellGpu } from './gpu';
@@ -34,4 +36,6 @@ export interface Shell {
   readonly gpu: ShellGpu;
   readonly notifications: ShellNotifications;
   readonly globalShortcuts: ShellGlobalShortcuts;
+  readonly dialogs: ShellDialogs;
+  readonly crashRecorder: ShellCrashRecorder;
 }

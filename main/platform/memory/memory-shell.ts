@@ -4,6 +4,8 @@ import { MemoryApp, type MemoryAppOptions } from './memory-app';
 import { MemoryAppearance } from './memory-appearance';
 import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
+import { MemoryCrashRecorder } from './memory-crash-recorder';
+import { MemoryDialogs } from './memory-dialogs';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
 import { MemoryGlobalShortcuts } from './memory-global-shortcuts';
 import { MemoryGpu } from './memory-gpu';
@@ -38,6 +40,8 @@ export interface MemoryShell extends Shell {
   readonly gpu: MemoryGpu;
   readonly notifications: MemoryNotifications;
   readonly globalShortcuts: MemoryGlobalShortcuts;
+  readonly dialogs: MemoryDialogs;
+  readonly crashRecorder: MemoryCrashRecorder;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -60,5 +64,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     gpu: new MemoryGpu(),
     notifications: new MemoryNotifications(),
     globalShortcuts: new MemoryGlobalShortcuts(),
+    dialogs: new MemoryDialogs(),
+    crashRecorder: new MemoryCrashRecorder({ dumpFolder: () => app.getPath('crashDumps') }),
   };
 }
