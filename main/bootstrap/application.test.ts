@@ -1,0 +1,379 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DesktopConfig } from '../config/desktop-config';
+import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
+import type { MemoryWindow } from '../platform/memory/memory-windows';
+import { onHealthLine, type HealthLine } from '../services/health-log';
+import { currentRunState, markRun } from '../services/run-state';
+import { currentPillNotice, resetPillNotice } from '../stand-ins/recording-bar';
+import { windowKindOf } from '../windows/window-kinds';
+import { APP_USER_MODEL_ID, BOOT_REPORT_MS, WAITING_DIAGNOSES_MS, startApplication } from './application';
+import { defaultApplicationServices, type ApplicationServices } from './application-services';
+import type { ApplicationLifecycle, LifecycleHandlers } from './lifecycle';
+
+const RENDERER = 'http://localhost:5173/';
+
+function testConfig(logDirectory: string, overrides: Partial<DesktopConfig> = {}): DesktopConfig {
+  const native = (name: string): string => path.join('/opt/vorlamo/build/Release', `${name}.node`);
+  const helper = (name: string): string => path.join('/opt/vorlamo/helpers', `${name}.js`);
+  return {
+    apiBase: 'http://127.0.0.1:9',
+    apiOrigin: 'http://localhost:5173',
+    updateFeed: 'https://releases.example.test/desktop',
+    inputBackend: 'legacy',
+    dictationTransport: 'websocket',
+    inputEnabled: true,
+    releaseIntegrations: false,
+    profileNamespace: 'Vorlamo AI Development',
+    profile: 'default',
+    windowTitle: 'Vorlamo AI',
+    traceInput: false,
+    logLevel: 'info',
+    localNotetaker: false,
+    isPackaged: false,
+    rendererUrl: RENDERER,
+    devTools: false,
+    watched: false,
+    devUpdate: null,
+    devWhatsNew: null,
+    bridgeScript: '',
+    icon: '/opt/vorlamo/icon.png',
+    dockIcon: '/opt/vorlamo/icon.png',
+    fnTap: native('fn_tap'),
+    audioTap: native('audio_tap'),
+    inputAddon: native('input_native'),
+    contextAddon: native('context_native'),
+    speechModels: '/opt/vorlamo/models',
+    speechModelsPreinstalled: '/opt/vorlamo/models-preinstalled',
+    localSttHelper: helper('local-stt'),
+    inputHelper: helper('input'),
+    contextHelper: helper('context'),
+    recoveryHelper: helper('recovery'),
+    diagnosisHelper: helper('diagnosis'),
+    logDirectory,
+    ...overrides,
+  };
+}
+
+interface FakeLifecycle extends ApplicationLifecycle {
+  handlers: LifecycleHandlers | null;
+  quitting: boolean;
+  readonly rendererReadyCalls: boolean[];
+}
+
+function fakeLifecycle(isQuitting?: () => boolean): FakeLifecycle {
+  const lifecycle: FakeLifecycle = {
+    handlers: null,
+    quitting: false,
+    rendererReadyCalls: [],
+    isQuitting: () => isQuitting?.() ?? lifecycle.quitting,
+    bind: (handlers) => {
+      lifecycle.handlers = handlers;
+      if (lifecycle.isQuitting()) void handlers.dispose();
+    },
+    rendererReady: (ready) => {
+      lifecycle.rendererReadyCalls.push(ready);
+    },
+    dispose: async () => {
+      await lifecycle.handlers?.dispose();
+    },
+  };
+  return lifecycle;
+}
+
+type Calls = string[];
+
+/** Every service call is written down by name, in order; `overrides` replace some. */
+function recorded(shell: MemoryShell, calls: Calls, overrides: Partial<ApplicationServices> = {}): ApplicationServices {
+  const base: Record<string, unknown> = { ...defaultApplicationServices(shell), ...overrides };
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(base)) {
+    wrapped[name] =
+      typeof value === 'function'
+        ? (...args: unknown[]) => {
+            calls.push(name);
+            return (value as (...values: unknown[]) => unknown)(...args);
+          }
+        : value;
+  }
+  return wrapped as unknown as ApplicationServices;
+}
+
+describe('composition root', () => {
+  let shell: MemoryShell;
+  let folder: string;
+  let config: DesktopConfig;
+  let calls: Calls;
+  let lines: HealthLine[];
+  let offLines: () => void;
+  let lifecycle: FakeLifecycle;
+
+  function start(overrides: Partial<ApplicationServices> = {}, configOverrides: Partial<DesktopConfig> = {}): void {
+    startApplication({ ...config, ...configOverrides }, lifecycle, { shell, services: recorded(shell, calls, overrides) });
+  }
+
+  function events(name: string): HealthLine[] {
+    return lines.filter((line) => line.event === name);
+  }
+
+  function mainWindow(): MemoryWindow {
+    const window = shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'main');
+    if (!window) throw new Error('no main window');
+    return window;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'application-'));
+    config = testConfig(path.join(folder, 'logs'));
+    shell = createMemoryShell();
+    calls = [];
+    lines = [];
+    offLines = onHealthLine((line) => lines.push(line));
+    lifecycle = fakeLifecycle();
+    markRun('starting');
+    resetPillNotice();
+  });
+
+  afterEach(async () => {
+    await lifecycle.dispose();
+    offLines();
+    vi.useRealTimers();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('wires the services in their fixed order and ends ready, with every handler before the windows', () => {
+    start();
+    const body = calls.filter((name) => !['setRecorderReady', 'captureOwnerLost'].includes(name));
+    expect(body).toEqual([
+      'createIndicatorController',
+      'startComputerId',
+      'installRatingCard',
+      'wireOwnFields',
+      'createMeetingPanels',
+      'loadNativeAdapters',
+      'startPermissionService',
+      'startRemoteSession',
+      'initInput',
+      'initDictation',
+      'wireMeetingCapture',
+      'wireInsertionAndMeetings',
+      'wireTranscriptActions',
+      'wireAccountAndServer',
+      'wireDiagnosticsReaders',
+      'wireSettingsAndSignIn',
+      'registerMessageHandlers',
+      'openedAtLogin',
+      'setCrashTestItems',
+      'createTray',
+      'automaticReportAllowed',
+    ]);
+    expect(lifecycle.handlers).not.toBeNull();
+    expect(windowKindOf(mainWindow().page)).toBe('main');
+    expect(shell.windows.all().map((window) => windowKindOf(window.page))).toEqual(['main', 'bar']);
+    expect(currentRunState()).toBe('ready');
+    expect(events('boot.development-profile').map((line) => line.fields)).toEqual([{ inputEnabled: true }]);
+  });
+
+  it('starts the front-program monitor only on the utility input backend', () => {
+    start({}, { inputBackend: 'utility' });
+    expect(calls.indexOf('startFrontProgramMonitor')).toBe(calls.indexOf('startRemoteSession') + 1);
+  });
+
+  it('writes boot.ready after the shortcuts were registered again and before the run is marked ready', () => {
+    const order: string[] = [];
+    const offReady = onHealthLine((line) => {
+      if (line.event === 'boot.ready') order.push(`boot.ready while ${currentRunState() ?? 'none'}`);
+    });
+    start({
+      wireSettingsAndSignIn: () => ({ shortcutSettings: { reregister: () => order.push('reregister') }, handleDeepLink: () => Promise.resolve() }),
+    });
+    offReady();
+    expect(order).toEqual(['reregister', 'boot.ready while starting']);
+    expect(currentRunState()).toBe('ready');
+  });
+
+  it('creates nothing when the lifecycle is quitting already', () => {
+    lifecycle.quitting = true;
+    start();
+    expect(calls).toEqual([]);
+    expect(shell.windows.all()).toHaveLength(0);
+    expect(lifecycle.handlers).toBeNull();
+  });
+
+  it('creates only the two window controllers and disposes when a quit began during the head', () => {
+    let asked = 0;
+    lifecycle = fakeLifecycle(() => {
+      asked += 1;
+      return asked > 1;
+    });
+    start();
+    expect(calls).toEqual(['createIndicatorController', 'disposeDictationSession', 'destroyTray']);
+    expect(shell.windows.all()).toHaveLength(0);
+  });
+
+  it('starts no window, tray or timer when the quit began before the lifecycle was bound', () => {
+    start({
+      registerMessageHandlers: (root, parts) => {
+        lifecycle.quitting = true;
+        return defaultApplicationServices(shell).registerMessageHandlers(root, parts);
+      },
+      automaticReportAllowed: () => true,
+    });
+    expect(calls).not.toContain('createTray');
+    expect(calls).not.toContain('openedAtLogin');
+    expect(calls).toContain('destroyTray');
+    expect(shell.windows.all()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(events('boot.ready')).toHaveLength(0);
+  });
+
+  it('disposes in order, each step guarded, once', async () => {
+    const order: string[] = [];
+    start({
+      initInput: () => ({ teardownHotkeys: () => order.push('hotkeys'), setTranscriptActions: () => undefined }),
+      disposeDictationSession: () => order.push('session'),
+      wireOwnFields: (root) => root.own(() => order.push('own fields')),
+      wireMeetingCapture: (root) => {
+        root.own(() => {
+          order.push('meeting capture');
+          throw new Error('capture would not stop');
+        });
+      },
+      registerMessageHandlers: (root, parts) => {
+        root.own(() => order.push('handlers'));
+        return defaultApplicationServices(shell).registerMessageHandlers(root, parts);
+      },
+      createIndicatorController: (bar, windows) => {
+        const controller = defaultApplicationServices(shell).createIndicatorController(bar, windows);
+        const dispose = (): void => {
+          order.push('bar');
+          controller.dispose();
+        };
+        return { ...controller, dispose };
+      },
+      destroyTray: () => order.push('tray'),
+    });
+    mainWindow().on('closed', () => order.push('main window'));
+    await lifecycle.dispose();
+    expect(order).toEqual(['hotkeys', 'session', 'handlers', 'meeting capture', 'own fields', 'bar', 'main window', 'tray']);
+    expect(events('boot.shutdown-cleanup-failed')).toHaveLength(1);
+    expect(events('boot.shutdown-cleanup-failed')[0]).toMatchObject({ level: 'warn' });
+
+    await lifecycle.dispose();
+    expect(order).toHaveLength(8);
+  });
+
+  it('disposes what had started and throws on when a wiring step fails', () => {
+    const order: string[] = [];
+    expect(() =>
+      start({
+        initInput: () => ({ teardownHotkeys: () => order.push('hotkeys'), setTranscriptActions: () => undefined }),
+        wireOwnFields: (root) => root.own(() => order.push('own fields')),
+        wireMeetingCapture: (root) => root.own(() => order.push('meeting capture')),
+        wireTranscriptActions: () => {
+          throw new Error('wiring failed');
+        },
+        disposeDictationSession: () => order.push('session'),
+        destroyTray: () => order.push('tray'),
+      }),
+    ).toThrow('wiring failed');
+    expect(order).toEqual(['hotkeys', 'session', 'meeting capture', 'own fields', 'tray']);
+    expect(lifecycle.handlers).toBeNull();
+    expect(shell.windows.all()).toHaveLength(0);
+  });
+
+  it('runs no start summary and no report timer when the automatic report is not allowed, and no outbox without packages', () => {
+    start();
+    expect(calls).not.toContain('askDiagnosisHelper');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('asks for the start summary, reports after 8 s and sends waiting packages after 30 s when both are allowed', async () => {
+    const uploads: string[] = [];
+    const summaries: unknown[] = [];
+    let sendDiagnosis: (() => void) | null = null;
+    start({
+      automaticReportAllowed: () => true,
+      askDiagnosisHelper: () => Promise.resolve({ type: 'summary', errors: { 'boot.start-failed': 2, bad: -1 } }),
+      setHealthStartSummary: (summary) => summaries.push(summary),
+      uploadBootDiagnostics: (device) => {
+        uploads.push(device);
+        return Promise.resolve();
+      },
+      registerMessageHandlers: () => ({ diagnosis: { allowed: () => true, sendFromTray: () => undefined } }),
+      createTray: () => ({
+        setSendDiagnosis: (action) => {
+          sendDiagnosis = action;
+        },
+      }),
+    });
+    expect(sendDiagnosis).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(summaries).toEqual([{ lastRun: 'unknown', failedStarts: 0, crashes: [], errors: { 'boot.start-failed': 2 } }]);
+    await vi.advanceTimersByTimeAsync(BOOT_REPORT_MS - 1);
+    expect(uploads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(uploads).toEqual(['default']);
+    expect(calls).not.toContain('flushWaitingDiagnoses');
+    await vi.advanceTimersByTimeAsync(WAITING_DIAGNOSES_MS - BOOT_REPORT_MS);
+    expect(calls.filter((name) => name === 'flushWaitingDiagnoses')).toHaveLength(1);
+    await lifecycle.dispose();
+    expect(calls).toContain('stopWaitingDiagnoses');
+  });
+
+  it('keeps the main window hidden after a start by the login item', () => {
+    start({ openedAtLogin: () => true });
+    expect(mainWindow().isVisible()).toBe(false);
+  });
+
+  it('hides the main window on close and shows it again from the lifecycle', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    const window = mainWindow();
+    expect(window.isVisible()).toBe(true);
+    window.close();
+    expect(window.isDestroyed()).toBe(false);
+    expect(window.isVisible()).toBe(false);
+    lifecycle.handlers?.showMainWindow();
+    expect(window.isVisible()).toBe(true);
+  });
+
+  it('puts up the not-responding notice once when the main page keeps crashing', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    const window = mainWindow();
+    const notices: (string | null)[] = [];
+    for (let crash = 0; crash < 5; crash += 1) {
+      window.page.crash('crashed');
+      await vi.advanceTimersByTimeAsync(0);
+      notices.push(currentPillNotice()?.id ?? null);
+    }
+    expect(window.page.reloads).toBe(3);
+    expect(notices).toEqual([null, null, null, 'notResponding', 'notResponding']);
+    expect(events('renderer.recovery').map((line) => line.fields.action)).toEqual(['reload', 'reload', 'reload', 'capped', 'capped']);
+    expect(calls.filter((name) => name === 'announceRecoveryExhausted')).toHaveLength(1);
+  });
+
+  it('tells the lifecycle and the dictation session when the main page goes', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = calls.filter((name) => name === 'setRecorderReady').length;
+    mainWindow().page.crash('crashed');
+    expect(lifecycle.rendererReadyCalls.at(-1)).toBe(false);
+    expect(calls.filter((name) => name === 'setRecorderReady').length).toBeGreaterThan(before);
+    expect(calls).toContain('captureOwnerLost');
+  });
+
+  it.each([
+    [null, APP_USER_MODEL_ID],
+    ['Vorlamo AI Staging', 'ai.vorlamo.desktop.staging'],
+    ['Vorlamo AI Validation', null],
+  ] as const)('on packaged Windows with namespace %s sets the notification id %s', (profileNamespace, id) => {
+    shell = createMemoryShell({ app: { platform: 'win32', isPackaged: true } });
+    start({ loadNativeAdapters: (bar, options) => defaultApplicationServices(shell).loadNativeAdapters(bar, { ...options, createKeyPoller: () => ({}) }) }, { isPackaged: true, profileNamespace });
+    expect(shell.notifications.appId).toBe(id);
+  });
+});

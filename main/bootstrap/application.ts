@@ -1,0 +1,260 @@
+import path from 'node:path';
+import type { DesktopConfig } from '../config/desktop-config';
+import { STAGING_NAMESPACE } from '../config/desktop-config-types';
+import type { Disposer } from '../platform/disposer';
+import type { Shell } from '../platform/shell';
+import { createBroadcast } from '../services/event-sending';
+import { flushHealthLog, health, healthRunId } from '../services/health-log';
+import { healthChannel } from '../services/health-runtime';
+import { markRun, previousRunState, type PreviousRun } from '../services/run-state';
+import { NOT_RESPONDING } from '../stand-ins/recording-bar';
+import type { InputController } from '../stand-ins/take-wiring';
+import { createMainWindowController } from '../windows/main-window';
+import { LateBound, type ApplicationRoot } from './application-root';
+import { defaultApplicationServices, type ApplicationServices } from './application-services';
+import { runGuarded } from './guarded-steps';
+import type { ApplicationLifecycle } from './lifecycle';
+
+/** The automatic start report waits this long after ready. */
+export const BOOT_REPORT_MS = 8_000;
+/** Diagnosis packages that waited for a connection go this long after ready. */
+export const WAITING_DIAGNOSES_MS = 30_000;
+/** The last step of dispose writes the log out within this; nothing waits for it. */
+export const DISPOSE_FLUSH_MS = 500;
+
+/** The identities under which Windows shows the program's notifications. */
+export const APP_USER_MODEL_ID = 'ai.vorlamo.desktop';
+export const STAGING_APP_USER_MODEL_ID = 'ai.vorlamo.desktop.staging';
+
+export interface ApplicationRuntime {
+  readonly shell: Shell;
+  /** The services to wire; this build's own unless a test gives others. */
+  readonly services?: ApplicationServices;
+}
+
+const CRASH_TEST_HELPER = 'crash-test-helper';
+const SPEECH_SERVICE_NAME = 'Vorlamo speech';
+
+function appUserModelId(config: DesktopConfig): string | null {
+  if (config.profileNamespace === null) return APP_USER_MODEL_ID;
+  return config.profileNamespace === STAGING_NAMESPACE ? STAGING_APP_USER_MODEL_ID : null;
+}
+
+function failedStartsOf(previous: PreviousRun | null): number {
+  return previous !== null && 'failedStarts' in previous ? previous.failedStarts : 0;
+}
+
+/** The error counts of a summary answer of the diagnosis-bundle helper; empty for anything else. */
+function summaryErrors(answer: unknown): Readonly<Record<string, number>> {
+  if (answer === null || typeof answer !== 'object') return {};
+  const { type, errors } = answer as { type?: unknown; errors?: unknown };
+  if (type !== 'summary' || errors === null || typeof errors !== 'object' || Array.isArray(errors)) return {};
+  const counts: Record<string, number> = {};
+  for (const [event, count] of Object.entries(errors)) {
+    if (typeof count === 'number' && Number.isSafeInteger(count) && count >= 0) counts[event] = count;
+  }
+  return counts;
+}
+
+/**
+ * The one place where the core's long-lived services, windows, handlers and
+ * timers are created and connected, in their fixed order. Runs once, after
+ * the shell is ready; hands its `dispose` to the lifecycle and returns
+ * nothing. A step that throws disposes what had started and throws on.
+ */
+export function startApplication(config: DesktopConfig, lifecycle: ApplicationLifecycle, runtime: ApplicationRuntime): void {
+  if (lifecycle.isQuitting()) return;
+  const { shell } = runtime;
+  const services = runtime.services ?? defaultApplicationServices(shell);
+  const owned: Disposer[] = [];
+  const late = new LateBound();
+  let disposed = false;
+  let bootTimer: ReturnType<typeof setTimeout> | null = null;
+  let inputController: InputController | null = null;
+
+  // Head 1: notifications carry the program's own identity on Windows.
+  if (shell.app.platform === 'win32' && config.isPackaged) {
+    const id = appUserModelId(config);
+    if (id !== null) shell.notifications.setAppId(id);
+  }
+
+  // Head 2 and 3: the window controllers, before any service.
+  const mainWindow = createMainWindowController(
+    { shell, config, openExternalUrl: services.openExternalUrl },
+    {
+      isQuitting: () => lifecycle.isQuitting(),
+      onUnavailable: () => {
+        lifecycle.rendererReady(false);
+        services.setRecorderReady(false);
+        if (!lifecycle.isQuitting()) services.captureOwnerLost();
+      },
+      onSessionEnd: () => {
+        services.stopMeetingForQuit().catch(() => undefined);
+      },
+      onRecoveryExhausted: () => {
+        services.announceRecoveryExhausted(indicator.getWindow(), () => services.showPillNotice({ id: NOT_RESPONDING }));
+      },
+    },
+  );
+  const indicator = services.createIndicatorController(config, shell.windows);
+
+  function dispose(): void {
+    if (disposed) return;
+    disposed = true;
+    if (bootTimer !== null) clearTimeout(bootTimer);
+    bootTimer = null;
+    runGuarded([
+      () => inputController?.teardownHotkeys(),
+      () => services.disposeDictationSession(),
+      ...[...owned].reverse(),
+      () => indicator.dispose(),
+      () => mainWindow.dispose(),
+      () => services.destroyTray(),
+      () => {
+        void flushHealthLog(DISPOSE_FLUSH_MS);
+      },
+    ]);
+  }
+
+  // Head 4.
+  if (lifecycle.isQuitting()) {
+    dispose();
+    return;
+  }
+
+  const root: ApplicationRoot = {
+    shell,
+    config,
+    lifecycle,
+    mainWindow,
+    indicator,
+    broadcast: createBroadcast(shell.windows),
+    late,
+    own: (disposer) => {
+      owned.push(disposer);
+    },
+    isDisposed: () => disposed,
+  };
+
+  function wire(): void {
+    const profileFolder = path.dirname(config.logDirectory);
+    // 1: the device id in the background.
+    services.startComputerId(() => profileFolder);
+    // 2
+    const ratingCard = services.installRatingCard({ pill: () => indicator.getWindow(), crashBoxShown: late.readCrashBoxShown });
+    root.own(() => ratingCard.dispose());
+    // 3
+    services.wireOwnFields(root, ratingCard);
+    // 4
+    const panels = services.createMeetingPanels({ rendererUrl: config.rendererUrl, bridgeScript: config.bridgeScript, woke: services.broadcastReminderWake });
+    root.own(() => panels.dispose());
+    // 5
+    const adapters = services.loadNativeAdapters(config, { platform: shell.app.platform });
+    // 6
+    const permissions = services.startPermissionService(root, adapters);
+    const take = { ratingCard, adapters, permissions };
+    // 7, 8
+    services.startRemoteSession(root, permissions);
+    const monitor = config.inputBackend === 'utility' ? services.startFrontProgramMonitor(root) : null;
+    // 9, 10
+    inputController = services.initInput(root, take);
+    services.initDictation(root, { ...take, monitor });
+    // 11, 12, 13
+    services.wireMeetingCapture(root, take);
+    services.wireInsertionAndMeetings(root, take);
+    const transcriptActions = services.wireTranscriptActions(root, { ...take, monitor });
+    // 14
+    const account = { ratingCard, permissions, transcriptActions };
+    services.wireAccountAndServer(root, account);
+    // 15
+    inputController.setTranscriptActions({
+      pasteLast: async () => {
+        await transcriptActions.pasteLast('shortcut');
+      },
+      copyLast: async () => {
+        await transcriptActions.copyLast('shortcut');
+      },
+    });
+    // 16, 17, 18: every handler exists before either page starts to load.
+    services.wireDiagnosticsReaders(root, take);
+    const signIn = services.wireSettingsAndSignIn(root, account);
+    const handlers = services.registerMessageHandlers(root, { ratingCard, permissions, shortcutSettings: signIn.shortcutSettings });
+    // 19: a quit that began meanwhile disposes at once.
+    lifecycle.bind({ showMainWindow: () => mainWindow.show(), handleDeepLink: signIn.handleDeepLink, dispose });
+    // 20
+    if (disposed) return;
+    ready(signIn.shortcutSettings.reregister, handlers.diagnosis);
+  }
+
+  function bootReport(): void {
+    if (disposed || !services.automaticReportAllowed(config)) return;
+    const device = services.getSettingsValue('audioDevice');
+    services.uploadBootDiagnostics(typeof device === 'string' ? device : 'default', bootReport).catch(() => undefined);
+  }
+
+  function startSummary(): void {
+    const previous = previousRunState();
+    services
+      .askDiagnosisHelper(config.diagnosisHelper, { type: 'summary', logDirectory: config.logDirectory, current: healthRunId() })
+      .then(
+        (answer) => summaryErrors(answer),
+        () => ({}),
+      )
+      .then((errors) => {
+        services.setHealthStartSummary({
+          lastRun: previous?.kind ?? 'unknown',
+          failedStarts: failedStartsOf(previous),
+          crashes: services.crashesAtStart(),
+          errors,
+        });
+      })
+      .catch(() => undefined);
+  }
+
+  function ready(reregisterShortcuts: () => void, diagnosis: { allowed(): boolean; sendFromTray(): void }): void {
+    mainWindow.start(services.openedAtLogin());
+    indicator.start();
+    services.setCrashTestItems(healthChannel(config.profileNamespace), {
+      crashIndicator: () => indicator.getWindow()?.page.endProcess(),
+      crashHelper: () => {
+        services.forkHelper('speech', path.join(path.dirname(config.localSttHelper), CRASH_TEST_HELPER), [], { serviceName: SPEECH_SERVICE_NAME });
+      },
+      crashCore: () => services.crashCore(),
+      failStarts: () => {
+        services.armFailedStarts(config.logDirectory);
+        services.restartApp();
+      },
+    });
+    const tray = services.createTray({ show: () => mainWindow.show() });
+    const diagnosisAllowed = diagnosis.allowed();
+    if (diagnosisAllowed) tray.setSendDiagnosis(() => diagnosis.sendFromTray());
+    reregisterShortcuts();
+    health.info('boot.ready');
+    markRun('ready');
+    if (services.automaticReportAllowed(config)) {
+      startSummary();
+      bootTimer = setTimeout(() => {
+        bootTimer = null;
+        bootReport();
+      }, BOOT_REPORT_MS);
+    }
+    if (diagnosisAllowed) {
+      const outboxTimer = setTimeout(() => {
+        services.flushWaitingDiagnoses().catch(() => undefined);
+      }, WAITING_DIAGNOSES_MS);
+      outboxTimer.unref();
+      root.own(() => {
+        clearTimeout(outboxTimer);
+        services.stopWaitingDiagnoses();
+      });
+    }
+    if (!config.releaseIntegrations) health.info('boot.development-profile', { inputEnabled: config.inputEnabled });
+  }
+
+  try {
+    wire();
+  } catch (error) {
+    dispose();
+    throw error;
+  }
+}
