@@ -93,7 +93,9 @@ describe('the headless start', () => {
     first.child.kill('SIGINT');
     expect(await first.exit).toBe(0);
     const firstRun = lines();
-    expect(firstRun.map((line) => line.event)).toEqual(['log.opened', 'app.started', 'boot.configured', 'boot.ready']);
+    const firstEvents = firstRun.map((line) => line.event);
+    expect(firstEvents.slice(0, 4)).toEqual(['log.opened', 'app.started', 'boot.configured', 'boot.ready']);
+    expect(firstEvents).toContain('boot.development-profile');
     expect(JSON.parse(fs.readFileSync(path.join(logsFolder(), 'run-state.json'), 'utf8'))).toMatchObject({ state: 'ended', reason: 'user' });
 
     const second = startProgram();

@@ -1,19 +1,19 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startApplication } from './bootstrap/application';
+import { applyGpuMode, checkGpuAutoOff } from './bootstrap/gpu-mode';
 import { runStartSequence, type StartServices } from './bootstrap/start-sequence';
 import { FileInstanceLocks } from './platform/memory/file-instance-locks';
 import { createMemoryShell } from './platform/memory/memory-shell';
 import { configureHealthLog, shutdownHealthLog } from './services/health-log';
 import { healthChannel, healthRuntime } from './services/health-runtime';
 import { writeStartupFailure } from './services/health-startup';
-import { startApplication } from './stand-ins/application';
 import { installCrashGuard } from './stand-ins/crash-guard';
 import { reportNativeCrashes, startCrashRecorder } from './stand-ins/crash-recorder';
 import { saveCrashReportNow } from './stand-ins/crash-reports';
 import { failStartIfArmed } from './stand-ins/crash-test';
 import { askAfterFailedStarts } from './stand-ins/diagnosis';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
-import { applyGpuMode, checkGpuAutoOff } from './stand-ins/gpu-mode';
 import { stopMeetingForQuit } from './stand-ins/meetings';
 import { appStartedFields } from './stand-ins/remote-session';
 import { askRestartAfterError } from './stand-ins/system-dialogs';
@@ -35,7 +35,7 @@ const services: StartServices = {
   failStartIfArmed,
   askAfterFailedStarts,
   checkGpuAutoOff,
-  startApplication,
+  startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell }),
   writeStartupFailure,
 };
 
