@@ -292,6 +292,21 @@ describe('recording handlers', () => {
     expect(recordingSnapshot().recorderReady).toBe(kept);
   });
 
+  it('accepts a page without the lease protocol only while the lease is not required and nobody used it', async () => {
+    handlers.dispose();
+    handlers = register({ requireWatchdog: false });
+    expect(handlers.isRecorderAlive()).toBe(true);
+    const ready = api(main).dictation.recorderReady as (ready: boolean) => Promise<RecordingSnapshot | null>;
+    await expect(ready(true)).resolves.toMatchObject({ recorderReady: true });
+    await expect(api(bar).dictation.start()).resolves.toEqual({ accepted: true });
+    await api(bar).dictation.cancel();
+
+    await recorder.acquire();
+    await expect(ready(true)).resolves.toBeNull();
+    await recorder.withdraw();
+    expect(handlers.isRecorderAlive()).toBe(false);
+  });
+
   it('lets only the holder withdraw', async () => {
     await recorder.acquire();
     await expect(recorder.withdraw(randomUUID())).resolves.toBeNull();

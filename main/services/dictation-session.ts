@@ -133,19 +133,3 @@ export function takeTarget(takeId: number): unknown {
 export function interruptSession(reason: string): void {
   session?.interrupt(reason);
 }
-
-/** The session's operations as one record, for the recording handlers and tests. */
-export const dictationSession = {
-  recordingSnapshot,
-  currentTake,
-  setRecorderReady,
-  startTake,
-  stopTake,
-  cancelTake,
-  undoTake,
-  recorderStarted,
-  recorderStopped,
-  failTake,
-} as const;
-
-export type DictationSessionPort = typeof dictationSession;
