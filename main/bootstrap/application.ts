@@ -217,7 +217,11 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     services.setCrashTestItems(healthChannel(config.profileNamespace), {
       crashIndicator: () => indicator.getWindow()?.page.endProcess(),
       crashHelper: () => {
-        services.forkHelper('speech', path.join(path.dirname(config.localSttHelper), CRASH_TEST_HELPER), [], { serviceName: SPEECH_SERVICE_NAME });
+        try {
+          services.forkHelper('speech', path.join(path.dirname(config.localSttHelper), CRASH_TEST_HELPER), [], { serviceName: SPEECH_SERVICE_NAME });
+        } catch {
+          // the supervisor has written why the helper did not start
+        }
       },
       crashCore: () => services.crashCore(),
       failStarts: () => {

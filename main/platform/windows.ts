@@ -146,6 +146,10 @@ export interface ShellWindow {
 
 /** What the core needs of the shell's windows. */
 export interface ShellWindows {
+  /**
+   * Every page runs sandboxed, isolated from its bridge script's own context
+   * and without any of the core's facilities; a page never opens a window.
+   */
   create(options?: ShellWindowOptions): ShellWindow;
   /** Every window that is open now, in the order they were created. */
   all(): readonly ShellWindow[];
