@@ -1,0 +1,62 @@
+/** Messages between the core and the speech host; both sides check every message they receive. */
+
+export type SpeechHostRequest =
+  | { readonly type: 'load'; readonly modelDir: string }
+  | { readonly type: 'samples'; readonly takeId: number; readonly samples: Float32Array }
+  | { readonly type: 'finish'; readonly takeId: number }
+  | { readonly type: 'abandon'; readonly takeId: number };
+
+export interface SpokenWordOfHost {
+  readonly text: string;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+export type SpeechHostReply =
+  | { readonly type: 'loaded'; readonly ok: true }
+  | { readonly type: 'loaded'; readonly ok: false; readonly code: string }
+  | { readonly type: 'text'; readonly takeId: number; readonly text: string; readonly words: readonly SpokenWordOfHost[] }
+  | { readonly type: 'failed'; readonly takeId: number; readonly code: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTakeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+const CODE = /^[A-Z][A-Z_]{0,63}$/;
+
+export function isSpeechHostRequest(value: unknown): value is SpeechHostRequest {
+  if (!isRecord(value)) return false;
+  switch (value.type) {
+    case 'load':
+      return typeof value.modelDir === 'string' && value.modelDir.length > 0;
+    case 'samples':
+      return isTakeNumber(value.takeId) && value.samples instanceof Float32Array;
+    case 'finish':
+    case 'abandon':
+      return isTakeNumber(value.takeId);
+    default:
+      return false;
+  }
+}
+
+function isHostWord(value: unknown): value is SpokenWordOfHost {
+  return isRecord(value) && typeof value.text === 'string' && typeof value.startMs === 'number' && typeof value.endMs === 'number';
+}
+
+export function isSpeechHostReply(value: unknown): value is SpeechHostReply {
+  if (!isRecord(value)) return false;
+  switch (value.type) {
+    case 'loaded':
+      return value.ok === true || (value.ok === false && typeof value.code === 'string' && CODE.test(value.code));
+    case 'text':
+      return isTakeNumber(value.takeId) && typeof value.text === 'string' && Array.isArray(value.words) && value.words.every(isHostWord);
+    case 'failed':
+      return isTakeNumber(value.takeId) && typeof value.code === 'string' && CODE.test(value.code);
+    default:
+      return false;
+  }
+}
