@@ -54,6 +54,7 @@ describe('run state across starts', () => {
     ['a quit that never finished', [[ready, quitting('user')]], { kind: 'quit-incomplete', reason: 'user' }, 0, ['app.quit-incomplete']],
     ['a start killed during an update install', [[ready, quitting('update')]], { kind: 'quit-incomplete', reason: 'update' }, 0, []],
     ['a shutdown followed by the person\'s quit', [[ready, quitting('shutdown'), quitting('user')]], { kind: 'quit-incomplete', reason: 'shutdown' }, 0, []],
+    ['a restart by the program, then the lifecycle\'s quit mark', [[ready, quitting('restart'), quitting('user')]], { kind: 'quit-incomplete', reason: 'restart' }, 0, ['app.quit-incomplete']],
     ['one failed start', [[]], { kind: 'failed-start', failedStarts: 1 }, 1, ['startup.failed']],
     ['two failed starts in a row', [[], []], { kind: 'failed-start', failedStarts: 2 }, 2, ['startup.failed', 'startup.failed-twice']],
     ['a ready run between failed starts', [[], [ready, ended], []], { kind: 'failed-start', failedStarts: 1 }, 1, ['startup.failed']],
@@ -71,7 +72,7 @@ describe('run state across starts', () => {
       if (line.event.startsWith('startup.')) expect(line).toMatchObject({ level: 'error', fields: { count } });
       else expect(line.level).toBe('warn');
     }
-    if (events.includes('app.quit-incomplete')) expect(next.lines[0]?.fields).toEqual({ reason: 'user' });
+    if (events.includes('app.quit-incomplete')) expect(next.lines[0]?.fields).toEqual({ reason: (previous as { reason: string }).reason });
   });
 
   it.each([

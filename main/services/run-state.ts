@@ -150,8 +150,9 @@ export function markRun(state: Exclude<RunState, 'quitting'>): void;
 export function markRun(state: RunState, reason?: QuitReason): void {
   marker ??= freshMarker(0, null);
   if (state === 'quitting') {
-    // A quit the system or the updater began is never reported as the person's.
-    const sticky = marker.reason === 'shutdown' || marker.reason === 'update';
+    // A quit the system or the updater began is never reported as the person's;
+    // nor is the program's own restart, whose quit the lifecycle marks again.
+    const sticky = marker.reason === 'shutdown' || marker.reason === 'update' || (marker.reason === 'restart' && reason === 'user');
     marker = { ...marker, state, reason: sticky ? marker.reason : (reason ?? 'user') };
     if (marker.reason === 'update') updateHandover = true;
   } else if (state === 'ready') {
