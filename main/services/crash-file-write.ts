@@ -12,7 +12,7 @@ export function writeFileAtomic(file: string, content: string | Uint8Array): voi
   try {
     const fd = fs.openSync(temporary, 'w', 0o600);
     try {
-      fs.writeSync(fd, content);
+      fs.writeFileSync(fd, content);
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
