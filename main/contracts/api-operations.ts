@@ -1,15 +1,20 @@
+import { AUTH_OPERATIONS, INSIGHTS_OPERATIONS, ONBOARDING_OPERATIONS, ORG_OPERATIONS, SUPPORT_OPERATIONS, USERS_OPERATIONS } from './api-account';
+import { CONNECTORS_OPERATIONS, NOTETAKER_OPERATIONS, NOTIFICATIONS_OPERATIONS, REMINDER_OPERATIONS } from './api-meetings';
+import { SCRATCHPAD_CAPTURE_OPERATIONS, SCRATCHPAD_NOTE_OPERATIONS, SCRATCHPAD_OPERATIONS } from './api-notes';
+import { SETTINGS_OPERATIONS } from './api-settings';
 import {
-  clear,
-  flushResponder,
-  message,
-  platformValue,
-  replacing,
-  replacingSignal,
-  request,
-  signal,
-  subscription,
-  type BridgeApiOf,
-} from './bridge-operations';
+  APP_OPERATIONS,
+  DIAGNOSTICS_OPERATIONS,
+  DIALOG_OPERATIONS,
+  INDICATOR_OPERATIONS,
+  PERMISSIONS_OPERATIONS,
+  PILL_OPERATIONS,
+  RATING_OPERATIONS,
+  REMOTE_OPERATIONS,
+  TRAY_OPERATIONS,
+} from './api-shell';
+import { CO_WRITE_OPERATIONS, DICTIONARY_OPERATIONS, SHARING_OPERATIONS, SNIPPETS_OPERATIONS, WRITING_RULES_OPERATIONS } from './api-word-tools';
+import { message, request, signal, subscription, type BridgeApiOf } from './bridge-operations';
 import { CHANNELS } from './channels';
 import type {
   DictationEntryDTO,
@@ -51,15 +56,11 @@ function isPresent(value: unknown): boolean {
 
 /** Every operation of the bridge object, by namespace, in the order the bridge declares them. */
 export const API_OPERATIONS = {
-  auth: {
-    onOAuthComplete: signal(CHANNELS.auth.oauthComplete),
-    onOAuthError: subscription<[error: string]>(CHANNELS.auth.oauthError, ([payload]) => [
-      typeof payload === 'object' && payload !== null ? (payload as { error?: unknown }).error : undefined,
-    ]),
-  },
-  users: {
-    deleteAccount: request(CHANNELS.users.deleteAccount),
-  },
+  permissions: PERMISSIONS_OPERATIONS,
+  remote: REMOTE_OPERATIONS,
+  auth: AUTH_OPERATIONS,
+  users: USERS_OPERATIONS,
+  dialog: DIALOG_OPERATIONS,
   history: {
     count: request<[], number>(CHANNELS.history.count),
     export: request<[], HistoryExportResult>(CHANNELS.history.export),
@@ -72,6 +73,8 @@ export const API_OPERATIONS = {
     onOffer: subscription<[offer: LearnOffer]>(CHANNELS.corrections.offer),
     answer: request<[answer: LearnAnswer], LearnResult>(CHANNELS.corrections.answer),
   },
+  rating: RATING_OPERATIONS,
+  diagnostics: DIAGNOSTICS_OPERATIONS,
   speech: {
     reports: request<[], Readonly<Record<string, unknown>>>(CHANNELS.speech.reports),
     onChanged: signal(CHANNELS.speech.changed),
@@ -138,13 +141,9 @@ export const API_OPERATIONS = {
     streamAbort: message<[takeId: number]>(dictation.streamAbort),
     streamStop: request<[takeId: number, languageCode: string, startTime: number, audioBuffer: ArrayBuffer], StreamStopResult>(dictation.streamStop),
   },
-  scratchpad: {
-    list: request<[], unknown[]>(CHANNELS.scratchpad.list, () => []),
-    listNotes: request<[request: unknown], unknown[]>(CHANNELS.scratchpad.list, (args) => [args[0]]),
-  },
-  scratchpadNote: {
-    onFlushRequest: flushResponder(CHANNELS.scratchpadNote.flush, CHANNELS.scratchpadNote.flushed),
-  },
+  scratchpad: SCRATCHPAD_OPERATIONS,
+  scratchpadNote: SCRATCHPAD_NOTE_OPERATIONS,
+  scratchpadCapture: SCRATCHPAD_CAPTURE_OPERATIONS,
   files: {
     choose: request<[], unknown>(CHANNELS.files.choose),
     read: request<[token: string, offset: number, length: number], unknown>(CHANNELS.files.read),
@@ -156,6 +155,7 @@ export const API_OPERATIONS = {
     transcribe: request<[input: FileTranscribeInput], unknown>(CHANNELS.files.transcribe),
     onProgress: subscription<[progress: FileProgress]>(CHANNELS.files.progress),
   },
+  indicator: INDICATOR_OPERATIONS,
   localStt: {
     status: request<[], LocalSttModelState[]>(CHANNELS.localStt.status),
     download: request<[modelId: LocalSttEngine], { readonly ok: boolean }>(CHANNELS.localStt.download),
@@ -164,23 +164,23 @@ export const API_OPERATIONS = {
     chunk: message<[takeId: number, samples: Float32Array]>(CHANNELS.localStt.chunk),
     onProgress: subscription<[state: LocalSttModelState]>(CHANNELS.localStt.progress),
   },
-  settings: {
-    onModKey: replacing<[event: { readonly key: string; readonly type: 'down' | 'up' }]>(CHANNELS.hotkey.modKey),
-    offModKey: clear(CHANNELS.hotkey.modKey),
-    onFnPermissionDenied: replacingSignal(CHANNELS.hotkey.fnPermissionDenied),
-    onHotkeyRegistrationFailed: replacing<[event: { readonly hotkey: string }]>(CHANNELS.hotkey.registrationFailed),
-    onUiLanguageChanged: replacing<[language: string]>(CHANNELS.settings.uiLanguageChanged),
-  },
-  coWrite: {
-    undoLast: request<[], string>(CHANNELS.coWrite.undoLast),
-  },
-  notetaker: {
-    stop: request<[summarize?: boolean], unknown>(CHANNELS.notetaker.stop, ([summarize]) => [summarize === undefined ? true : summarize]),
-    onWindowActive: subscription<[active: boolean]>(CHANNELS.notetaker.windowActiveChanged, ([active]) => [active === true]),
-  },
-  app: {
-    platform: platformValue,
-  },
+  pill: PILL_OPERATIONS,
+  notifications: NOTIFICATIONS_OPERATIONS,
+  reminder: REMINDER_OPERATIONS,
+  tray: TRAY_OPERATIONS,
+  settings: SETTINGS_OPERATIONS,
+  sharing: SHARING_OPERATIONS,
+  coWrite: CO_WRITE_OPERATIONS,
+  insights: INSIGHTS_OPERATIONS,
+  support: SUPPORT_OPERATIONS,
+  dictionary: DICTIONARY_OPERATIONS,
+  snippets: SNIPPETS_OPERATIONS,
+  writingRules: WRITING_RULES_OPERATIONS,
+  org: ORG_OPERATIONS,
+  onboarding: ONBOARDING_OPERATIONS,
+  connectors: CONNECTORS_OPERATIONS,
+  notetaker: NOTETAKER_OPERATIONS,
+  app: APP_OPERATIONS,
 } as const;
 
 /** The object `api` that the bridge places in every page of the program. */

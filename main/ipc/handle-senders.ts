@@ -24,6 +24,15 @@ export const CONTROL_CHANNELS: ReadonlySet<ChannelName> = new Set<ChannelName>([
   CHANNELS.dictation.undoLast,
   CHANNELS.dictation.recoverTake,
   CHANNELS.coWrite.undoLast,
+  CHANNELS.scratchpad.wipe,
+  CHANNELS.scratchpad.purge,
+  CHANNELS.notetaker.delete,
+  // Signing in and out change the account.
+  CHANNELS.auth.login,
+  CHANNELS.auth.signup,
+  CHANNELS.auth.loginWithGoogle,
+  CHANNELS.auth.loginWithMicrosoft,
+  CHANNELS.auth.logout,
 ]);
 
 /** True when the message came from its page's main frame. */

@@ -1,0 +1,64 @@
+/** What crosses the bridge in the shell's namespaces and the recording bar's. */
+
+type Fields = Readonly<Record<string, unknown>>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface RemoteState {
+  /** The program runs inside a Remote Desktop session. */
+  readonly remote: boolean;
+  readonly microphone: boolean;
+  /** The shortcuts are on in this remote session. */
+  readonly hotkeys: boolean;
+}
+
+export interface MicrophoneEntry {
+  readonly id: string;
+  readonly label: string;
+}
+
+/** The tray takes a list only when every entry is whole. */
+export function isMicrophoneList(value: unknown): value is readonly MicrophoneEntry[] {
+  return Array.isArray(value) && value.every((entry) => isRecord(entry) && typeof entry.id === 'string' && typeof entry.label === 'string');
+}
+
+export type BarPlace = 'bottom' | 'left' | 'right';
+
+export function isBarPlace(value: unknown): value is BarPlace {
+  return value === 'bottom' || value === 'left' || value === 'right';
+}
+
+/** The one trigger from which a page may send or preview a diagnosis package. */
+export type DiagnosisTrigger = 'settings';
+
+export function isDiagnosisTrigger(value: unknown): value is DiagnosisTrigger {
+  return value === 'settings';
+}
+
+export type DiagnosisSendResult =
+  | { readonly status: 'sent'; readonly reference: string }
+  | { readonly status: 'saved'; readonly attached: boolean; readonly [field: string]: unknown }
+  | { readonly status: 'waiting' | 'failed' | 'disabled' };
+
+/** A newer version that waits to be installed. */
+export interface UpdateAnnouncement {
+  readonly kind: 'update';
+  readonly version: string;
+  readonly url: string;
+}
+
+export interface UpdateProgress {
+  /** A whole number from 0 to 100. */
+  readonly percent: number;
+}
+
+/** The one notice of the recording bar's slot. */
+export interface PillNotice {
+  readonly id: string;
+  readonly text?: string;
+  readonly meta?: Readonly<Record<string, string>>;
+}
+
+export type PillActionId = string;
