@@ -1,0 +1,4 @@
+import { runDiagnosisBundleHelper } from './diagnosis-bundle-reader';
+import { helperPort } from './helper-port';
+
+runDiagnosisBundleHelper(helperPort());
