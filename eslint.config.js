@@ -49,6 +49,16 @@ export default tseslint.config(
     },
   },
   {
+    // Raw message channels are touched only by the handler wrapper and the bridge script.
+    files: ['main/**/*.ts'],
+    ignores: ['main/ipc/handle*.ts', 'main/bridge/**', 'main/platform/**', 'main/bootstrap/**', 'main/index.ts', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/platform/channels'], message: 'register handlers through the wrapper in main/ipc/handle', allowTypeImports: false }],
+      }],
+    },
+  },
+  {
     files: ['renderer/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
