@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Diagnostics = typeof import('./diagnostics');
+import type * as DiagnosticsModule from './diagnostics';
+
+type Diagnostics = typeof DiagnosticsModule;
 
 let diagnostics: Diagnostics;
 
