@@ -135,7 +135,16 @@ export interface ShellWindow {
   isMinimized(): boolean;
   restore(): void;
   getBounds(): ShellRectangle;
-  setBounds(bounds: Partial<ShellRectangle>): void;
+  /** `animate`: macOS moves the window there in an animation; elsewhere at once. */
+  setBounds(bounds: Partial<ShellRectangle>, animate?: boolean): void;
+  /** Enlarged to fill the screen (not full screen). */
+  isMaximized(): boolean;
+  getMinimumSize(): { readonly width: number; readonly height: number };
+  setMinimumSize(width: number, height: number): void;
+  /** Windows: whether the window has no taskbar button. */
+  setSkipTaskbar(skip: boolean): void;
+  /** Windows: calls the listener for each system message of that number sent to the window; elsewhere it is never called. */
+  hookWindowMessage(message: number, listener: () => void): Disposer;
   isFullScreen(): boolean;
   setFullScreen(full: boolean): void;
   /** Asks the window to close: `close` listeners may cancel; otherwise it is destroyed. */
@@ -155,4 +164,6 @@ export interface ShellWindows {
   all(): readonly ShellWindow[];
   /** The window of the program that has the keyboard focus, or null. */
   focused(): ShellWindow | null;
+  /** Calls the listener with every window created from now on. */
+  onCreated(listener: (window: ShellWindow) => void): Disposer;
 }

@@ -6,14 +6,19 @@ import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryCrashRecorder } from './memory-crash-recorder';
 import { MemoryDialogs } from './memory-dialogs';
+import { MemoryDock } from './memory-dock';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
 import { MemoryGlobalShortcuts } from './memory-global-shortcuts';
 import { MemoryGpu } from './memory-gpu';
+import { MemoryLinks } from './memory-links';
+import { MemoryLoginItems } from './memory-login-items';
 import { MemoryNotifications } from './memory-notifications';
 import { MemoryOsPermissions } from './memory-os-permissions';
 import { MemoryPower } from './memory-power';
 import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
+import { MemoryTrays } from './memory-tray';
+import { MemoryUpdates } from './memory-updates';
 import { MemoryUtilityProcesses } from './memory-utility-process';
 import { MemoryWindows } from './memory-windows';
 
@@ -42,6 +47,11 @@ export interface MemoryShell extends Shell {
   readonly globalShortcuts: MemoryGlobalShortcuts;
   readonly dialogs: MemoryDialogs;
   readonly crashRecorder: MemoryCrashRecorder;
+  readonly updates: MemoryUpdates;
+  readonly trays: MemoryTrays;
+  readonly loginItems: MemoryLoginItems;
+  readonly dock: MemoryDock;
+  readonly links: MemoryLinks;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -66,5 +76,10 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     globalShortcuts: new MemoryGlobalShortcuts(),
     dialogs: new MemoryDialogs(),
     crashRecorder: new MemoryCrashRecorder({ dumpFolder: () => app.getPath('crashDumps') }),
+    updates: new MemoryUpdates(),
+    trays: new MemoryTrays(),
+    loginItems: new MemoryLoginItems(),
+    dock: new MemoryDock(),
+    links: new MemoryLinks(),
   };
 }

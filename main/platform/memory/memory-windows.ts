@@ -43,6 +43,13 @@ export class MemoryWindow implements ShellWindow {
   private minimized = false;
   private fullScreen = false;
   private bounds: ShellRectangle;
+  private maximized = false;
+  private minimumSize: { width: number; height: number };
+  /** Whether the window has no taskbar button. */
+  skipTaskbar: boolean;
+  /** The bounds given with `animate`, in order. */
+  readonly animatedBounds: Partial<ShellRectangle>[] = [];
+  private readonly messageHooks = new MemoryEmitter<Record<number, []>>();
 
   constructor(
     readonly id: number,
@@ -54,6 +61,8 @@ export class MemoryWindow implements ShellWindow {
     this.page = new MemoryPage({ channels, platform, bridgeScript: options.bridgeScript, window: this });
     this.bounds = initialBounds(windowOptions, workArea?.() ?? DEFAULT_WORK_AREA);
     this.visible = windowOptions.show === true;
+    this.minimumSize = { width: windowOptions.minWidth ?? 0, height: windowOptions.minHeight ?? 0 };
+    this.skipTaskbar = windowOptions.skipTaskbar === true;
     // The first finished load stands for the first paint.
     const offLoaded = this.page.on('loaded', () => {
       offLoaded();
@@ -119,8 +128,44 @@ export class MemoryWindow implements ShellWindow {
     return { ...this.bounds };
   }
 
-  setBounds(bounds: Partial<ShellRectangle>): void {
+  setBounds(bounds: Partial<ShellRectangle>, animate?: boolean): void {
     this.bounds = { ...this.bounds, ...bounds };
+    if (animate === true) this.animatedBounds.push(bounds);
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  /** Test driver: the person enlarges the window to fill the screen, or back. */
+  setMaximized(maximized: boolean): void {
+    this.maximized = maximized;
+  }
+
+  getMinimumSize(): { readonly width: number; readonly height: number } {
+    return { ...this.minimumSize };
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = { width, height };
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    this.skipTaskbar = skip;
+  }
+
+  hookWindowMessage(message: number, listener: () => void): Disposer {
+    return this.messageHooks.on(message, listener);
+  }
+
+  /** Hooks on a message number now. */
+  messageHookCount(message: number): number {
+    return this.messageHooks.count(message);
+  }
+
+  /** Test driver: the system sends the window a message. */
+  sendWindowMessage(message: number): void {
+    if (!this.destroyed) this.messageHooks.emit(message);
   }
 
   isFullScreen(): boolean {
@@ -184,6 +229,7 @@ export class MemoryWindows implements ShellWindows {
   private readonly open: MemoryWindow[] = [];
   private lastWindowId = 0;
   private focusedWindow: MemoryWindow | null = null;
+  private readonly created = new MemoryEmitter<{ created: [window: MemoryWindow] }>();
 
   constructor(private readonly options: MemoryWindowsOptions) {}
 
@@ -205,7 +251,12 @@ export class MemoryWindows implements ShellWindows {
     );
     this.open.push(window);
     if (options.show === true) window.focus();
+    this.created.emit('created', window);
     return window;
+  }
+
+  onCreated(listener: (window: MemoryWindow) => void): Disposer {
+    return this.created.on('created', listener);
   }
 
   all(): readonly MemoryWindow[] {
