@@ -54,8 +54,8 @@ describe('own fields', () => {
     ['nothing of ours has the keyboard', null, false, undefined, false],
     ['the bar has the focus but not through its rating field', 'pill', false, undefined, false],
     ['the rating field holds the keyboard', null, true, undefined, true],
-    ['Windows says the foreground is another program', 'main', false, () => false, false],
-    ['Windows cannot tell the foreground', 'main', false, () => true, true],
+    ['Windows says the foreground is another program', 'main', false, (): boolean => false, false],
+    ['Windows cannot tell the foreground', 'main', false, (): boolean => true, true],
   ] as const)('%s', (_case, focusedName, pillHolds, frontIsOurs, own) => {
     const setupped = setup(frontIsOurs === undefined ? {} : { frontIsOurs });
     setupped.focus(focusedName === 'main' ? setupped.main : focusedName === 'pill' ? setupped.pill : null);
