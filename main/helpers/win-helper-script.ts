@@ -31,7 +31,7 @@ export interface HelperScript {
   readonly steps?: Readonly<Record<string, readonly HelperScriptStep[]>>;
 }
 
-export const ALL_FEATURES: readonly string[] = ['ping', 'capture', 'insert', 'paste', 'clipboard', 'rdp'];
+export const ALL_FEATURES: readonly string[] = ['ping', 'capture', 'browser-host', 'insert', 'paste', 'clipboard', 'rdp'];
 
 const INSERTED = {
   status: 'INSERTED',
@@ -50,6 +50,8 @@ function defaultReply(type: string, request: Record<string, unknown>): Record<st
   switch (type) {
     case 'capture':
       return { kind: 'target', targetId: 'hwnd:1:edit:2', kept: { inTextBox: true, className: 'Edit' } };
+    case 'browser-host':
+      return { kind: 'host', host: 'Mail.Google.com' };
     case 'insert':
     case 'rdp-insert':
       return type === 'insert'

@@ -38,6 +38,14 @@ export function helperTargetOf(message: unknown): HelperTarget | null {
   return kept === undefined ? { targetId: raw.targetId } : { targetId: raw.targetId, kept };
 }
 
+/** A host name only: letters, digits, points and hyphens, so no path or address part can pass. */
+const HOST = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+export function browserHostOf(message: unknown): string | null {
+  const raw = record(message);
+  return raw !== null && raw.kind === 'host' && typeof raw.host === 'string' && HOST.test(raw.host) ? raw.host.toLowerCase() : null;
+}
+
 export function pasteAnswerOf(message: unknown): PasteAnswer | null {
   const raw = record(message);
   if (raw === null || raw.kind !== 'answer' || typeof raw.pasted !== 'boolean') return null;

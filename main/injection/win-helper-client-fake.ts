@@ -14,6 +14,7 @@ import type {
 /** One call the fake heard, in order. */
 export type FakeHelperCall =
   | { readonly op: 'capture' }
+  | { readonly op: 'browser-host'; readonly processId: number }
   | { readonly op: 'insert'; readonly request: InsertRequest }
   | { readonly op: 'paste'; readonly request: PasteRequest }
   | { readonly op: 'clipboard'; readonly content: HelperContent }
@@ -24,6 +25,7 @@ export type FakeHelperCall =
 export interface FakeWinHelper extends WinHelperClient {
   readonly calls: FakeHelperCall[];
   capture: HelperTarget | null;
+  host: string | null;
   insert: HelperInsertOutcome | ((request: InsertRequest) => Promise<HelperInsertOutcome>);
   paste: HelperPasteOutcome;
   clipboardWritten: boolean;
@@ -50,6 +52,7 @@ export function createFakeWinHelper(): FakeWinHelper {
   const fake: FakeWinHelper = {
     calls,
     capture: { targetId: 'hwnd:7:edit:1', kept: { inTextBox: true } },
+    host: null,
     insert: { kind: 'done', answer: insertedAnswer() },
     paste: { kind: 'answer', answer: { pasted: true, clipboard: false } },
     clipboardWritten: true,
@@ -58,6 +61,10 @@ export function createFakeWinHelper(): FakeWinHelper {
     captureHelperTarget: async () => {
       calls.push({ op: 'capture' });
       return fake.capture;
+    },
+    browserHost: async (processId) => {
+      calls.push({ op: 'browser-host', processId });
+      return fake.host;
     },
     insertThroughHelper: async (request) => {
       calls.push({ op: 'insert', request });

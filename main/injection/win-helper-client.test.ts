@@ -50,14 +50,15 @@ describe('Windows helper client against the scripted helper', () => {
     const { client, requests } = await start();
     expect(await client.ready).toBe(true);
     expect(await client.captureHelperTarget()).toEqual({ targetId: 'hwnd:1:edit:2', kept: { inTextBox: true, className: 'Edit' } });
+    expect(await client.browserHost(4300)).toBe('mail.google.com');
     const inserted = await client.insertThroughHelper(insertRequest());
     expect(inserted).toMatchObject({ kind: 'done', answer: { status: 'INSERTED', proof: 'CLIPBOARD_READ', sentChars: 10 } });
     expect(await client.pasteThroughHelper({ targetId: 't', text: 'x', remote: false })).toEqual({ kind: 'answer', answer: { pasted: true, clipboard: false } });
     expect(await client.writeClipboardThroughHelper({ text: 'x', html: '<b>x</b>' })).toBe(true);
     expect(await client.insertRdp({ connectionId: 'c', generation: 2, token: 'k', operationId: 'op-9', method: 'AUTO', text: 'abc' })).toMatchObject({ kind: 'answer', answer: { status: 'INSERTED' } });
     expect(await client.ping()).toBe(true);
-    expect(requests().map((r) => r.type)).toEqual(['capture', 'insert', 'paste', 'clipboard', 'rdp-insert', 'ping']);
-    expect(requests()[1]?.request).toMatchObject({ text: 'Hallo Welt', targetId: 'hwnd:1:edit:2', selfPid: 900 });
+    expect(requests().map((r) => r.type)).toEqual(['capture', 'browser-host', 'insert', 'paste', 'clipboard', 'rdp-insert', 'ping']);
+    expect(requests()[2]?.request).toMatchObject({ text: 'Hallo Welt', targetId: 'hwnd:1:edit:2', selfPid: 900 });
   });
 
   it('sends nothing that an older helper lacks, and answers so that the in-app path may run', async () => {
@@ -68,6 +69,15 @@ describe('Windows helper client against the scripted helper', () => {
     expect(await client.captureHelperTarget()).toBeNull();
     expect((await client.pasteThroughHelper({ targetId: 't', text: 'x', remote: false })).kind).toBe('answer');
     expect(requests().map((r) => r.type)).toEqual(['paste']);
+  });
+
+  it('reads a browser host only when it is a plain host name', async () => {
+    const hosts = ['mail.google.com/mail/u/0', 'user@mail.google.com', 'Posteingang von Max', 'teams.microsoft.com'];
+    const { client } = await start({ steps: { 'browser-host': hosts.map((host) => ({ reply: { kind: 'host', host } })) } });
+    await client.ready;
+    const read: Array<string | null> = [];
+    for (let i = 0; i < hosts.length; i += 1) read.push(await client.browserHost(1));
+    expect(read).toEqual([null, null, null, 'teams.microsoft.com']);
   });
 
   it('refuses to send a request over the limit', async () => {

@@ -2,7 +2,7 @@ import type { Readable, Writable } from 'node:stream';
 import { health } from '../services/health-log';
 import { insertAnswerOf } from './insert-answer';
 import type { Authorized } from './types';
-import { helloFeaturesOf, helperTargetOf, kindOf, pasteAnswerOf } from './win-helper-answers';
+import { browserHostOf, helloFeaturesOf, helperTargetOf, kindOf, pasteAnswerOf } from './win-helper-answers';
 import { createFrameReader, encodeFrame, HELPER_FRAME_MAX_BYTES, type FrameFault } from './win-helper-frames';
 import type { AgentOutcome, HelperInsertOutcome, HelperPasteOutcome, WinHelperClient } from './win-helper-types';
 
@@ -10,6 +10,8 @@ import type { AgentOutcome, HelperInsertOutcome, HelperPasteOutcome, WinHelperCl
 export const HELLO_TIMEOUT_MS = 5_000;
 /** The capture runs beside the target lookup, which itself has 2 s. */
 export const CAPTURE_DEADLINE_MS = 1_500;
+/** Read during the target lookup too; a host that comes late only loses its kind flag. */
+export const BROWSER_HOST_DEADLINE_MS = 500;
 export const PASTE_DEADLINE_MS = 10_000;
 export const CLIPBOARD_DEADLINE_MS = 3_000;
 export const CANCEL_DEADLINE_MS = 2_000;
@@ -36,12 +38,13 @@ export interface HelperChild {
 /** `not-sent`: nothing left the core. `lost`: the request went out and no usable answer came. */
 type Exchange = { readonly kind: 'answer'; readonly message: unknown } | { readonly kind: 'not-sent' } | { readonly kind: 'lost' };
 
-type RequestType = 'ping' | 'capture' | 'insert' | 'cancel' | 'paste' | 'clipboard' | 'rdp-insert' | 'rdp-cancel';
+type RequestType = 'ping' | 'capture' | 'browser-host' | 'insert' | 'cancel' | 'paste' | 'clipboard' | 'rdp-insert' | 'rdp-cancel';
 
 /** Which greeting feature a request needs; an older helper lacks some. */
 const FEATURE_OF: Readonly<Record<RequestType, string>> = {
   ping: 'ping',
   capture: 'capture',
+  'browser-host': 'browser-host',
   insert: 'insert',
   cancel: 'insert',
   paste: 'paste',
@@ -232,6 +235,11 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
     async captureHelperTarget() {
       const result = await exchange('capture', {}, CAPTURE_DEADLINE_MS);
       return result.kind === 'answer' ? helperTargetOf(result.message) : null;
+    },
+
+    async browserHost(processId) {
+      const result = await exchange('browser-host', { processId }, BROWSER_HOST_DEADLINE_MS);
+      return result.kind === 'answer' ? browserHostOf(result.message) : null;
     },
 
     async insertThroughHelper(request, authorized): Promise<HelperInsertOutcome> {

@@ -86,6 +86,8 @@ export type AgentOutcome = { readonly kind: 'answer'; readonly answer: InsertAns
 /** What the core asks of the running Windows helper. No operation throws. */
 export interface WinHelperClient {
   captureHelperTarget(): Promise<HelperTarget | null>;
+  /** The host that a browser's address bar shows, never a path; null when the helper cannot tell. */
+  browserHost(processId: number): Promise<string | null>;
   insertThroughHelper(request: InsertRequest, authorized?: Authorized): Promise<HelperInsertOutcome>;
   pasteThroughHelper(request: PasteRequest): Promise<HelperPasteOutcome>;
   /** True when written; false for the caller to write. */
