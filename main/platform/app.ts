@@ -17,6 +17,19 @@ export interface ShellAppEvents {
   'window-all-closed': [];
   /** An update's installer is about to take over; a quit follows. */
   'before-quit-for-update': [];
+  /** One of the shell's own child processes (graphics, network, utility ...) ended. */
+  'child-process-gone': [details: ShellChildProcessGone];
+}
+
+/** What the shell tells of one of its own child processes that ended. */
+export interface ShellChildProcessGone {
+  /** The shell's word for the process: "GPU", "Utility" and others. */
+  readonly type: string;
+  readonly reason: string;
+  readonly exitCode: number;
+  /** A utility process's service name, when it has one. */
+  readonly serviceName?: string;
+  readonly name?: string;
 }
 
 export interface CancellableEvent {

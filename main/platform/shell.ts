@@ -13,6 +13,7 @@ import type { ShellLinks } from './links';
 import type { ShellLoginItems } from './login-items';
 import type { ShellNotifications } from './notifications';
 import type { ShellOsPermissions } from './os-permissions';
+import type { ShellPageSession } from './page-session';
 import type { ShellPower } from './power';
 import type { ShellScreens } from './screens';
 import type { ShellTrays } from './tray';
@@ -43,6 +44,7 @@ export interface Shell {
   readonly globalShortcuts: ShellGlobalShortcuts;
   readonly dialogs: ShellDialogs;
   readonly crashRecorder: ShellCrashRecorder;
+  readonly pageSession: ShellPageSession;
   readonly updates: ShellUpdates;
   readonly trays: ShellTrays;
   readonly loginItems: ShellLoginItems;

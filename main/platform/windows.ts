@@ -24,6 +24,12 @@ export interface ShellNavigationRequest extends CancellableEvent {
   readonly url: string;
 }
 
+/** A failed load of a frame; `code` is the shell's number for the failure. */
+export interface ShellLoadFailure {
+  readonly code: number;
+  readonly mainFrame: boolean;
+}
+
 /** A failed load; `code` is the shell's number for the failure when it has one. */
 export interface ShellLoadError extends Error {
   readonly code?: number;
@@ -35,7 +41,11 @@ export interface ShellPageEvents {
   'navigation-start': [navigation: ShellNavigationStart];
   'will-navigate': [request: ShellNavigationRequest];
   /** The page's process ended; the page stays and can be reloaded. */
-  'process-gone': [reason: ShellPageGoneReason];
+  'process-gone': [reason: ShellPageGoneReason, exitCode: number];
+  /** The window's bridge script failed before the page ran. */
+  'bridge-failed': [error: unknown];
+  /** A load of one of the page's frames failed, however it was started. */
+  'load-failed': [failure: ShellLoadFailure];
   /** The page asked for a new window; the shell always refuses it and only reports the address. */
   'window-open': [url: string];
 }
@@ -95,6 +105,18 @@ export interface ShellWindowOptions {
   readonly resizable?: boolean;
   /** False keeps the page's timers running at full speed while the window is hidden or covered. */
   readonly backgroundThrottling?: boolean;
+  readonly movable?: boolean;
+  readonly minimizable?: boolean;
+  readonly maximizable?: boolean;
+  /** False refuses full screen. */
+  readonly fullscreenable?: boolean;
+  readonly hasShadow?: boolean;
+  /** macOS: a panel that never activates the program and stays out of Mission Control. */
+  readonly panel?: boolean;
+  /** Always on top at the screen-saver level, above full-screen programs and the taskbar, at this relative level. */
+  readonly screenSaverLevel?: number;
+  /** macOS: shown on every space, full-screen spaces included, the Dock icon unchanged. */
+  readonly allSpaces?: boolean;
 }
 
 export interface ShellWindowEvents {

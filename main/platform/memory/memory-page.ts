@@ -174,10 +174,20 @@ export class MemoryPage implements ShellPage {
   }
 
   /** Test driver: the page's process ends for that reason. */
-  crash(reason: ShellPageGoneReason = 'crashed'): void {
+  crash(reason: ShellPageGoneReason = 'crashed', exitCode = 0): void {
     if (this.destroyed) return;
     this.crashed = true;
-    this.events.emit('process-gone', reason);
+    this.events.emit('process-gone', reason, exitCode);
+  }
+
+  /** Test driver: the shell reports a failed load of the main frame or of a sub-frame. */
+  reportLoadFailure(code: number, mainFrame = true): void {
+    this.events.emit('load-failed', { code, mainFrame });
+  }
+
+  /** Test driver: the shell reports that the bridge script failed. */
+  reportBridgeFailure(error: unknown): void {
+    this.events.emit('bridge-failed', error);
   }
 
   /** Test driver: the next load fails, with the shell's number of the failure or none. */

@@ -14,6 +14,7 @@ import { MemoryLinks } from './memory-links';
 import { MemoryLoginItems } from './memory-login-items';
 import { MemoryNotifications } from './memory-notifications';
 import { MemoryOsPermissions } from './memory-os-permissions';
+import { MemoryPageSession } from './memory-page-session';
 import { MemoryPower } from './memory-power';
 import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
@@ -47,6 +48,7 @@ export interface MemoryShell extends Shell {
   readonly globalShortcuts: MemoryGlobalShortcuts;
   readonly dialogs: MemoryDialogs;
   readonly crashRecorder: MemoryCrashRecorder;
+  readonly pageSession: MemoryPageSession;
   readonly updates: MemoryUpdates;
   readonly trays: MemoryTrays;
   readonly loginItems: MemoryLoginItems;
@@ -76,6 +78,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     globalShortcuts: new MemoryGlobalShortcuts(),
     dialogs: new MemoryDialogs(),
     crashRecorder: new MemoryCrashRecorder({ dumpFolder: () => app.getPath('crashDumps') }),
+    pageSession: new MemoryPageSession(),
     updates: new MemoryUpdates(),
     trays: new MemoryTrays(),
     loginItems: new MemoryLoginItems(),
