@@ -1,0 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import type { CheckpointDestination } from '@vorlamoai/types';
+import type { RecoverableStore } from '../recoverable/recoverable-store';
+import type { Disposer } from '../platform/disposer';
+
+/** The record of a take that survives a recovery: its operation id is also the id of its recovery row. */
+export interface DictationOperation {
+  readonly takeId: number;
+  readonly operationId: string;
+  /** The account that dictated it, read when the take's operation began. */
+  readonly ownerId: string | null;
+  readonly language: string;
+  readonly capture: boolean;
+  readonly fromFile: boolean;
+  readonly coWrite: unknown;
+  /** Begun while the onboarding's try-out screen was open: its test dictation. */
+  readonly onboardingTry: boolean;
+  /** The recording as kept for recovery, until the take is done with it. */
+  audio: Uint8Array | null;
+  retained: boolean;
+}
+
+export interface DictationOperationDeps {
+  readonly getUserId: () => string | null;
+  readonly recoverableStore: () => RecoverableStore | null;
+  /** Whether a take's text also goes to the account's history. */
+  readonly cloudHistory?: () => boolean;
+  readonly now?: () => number;
+}
+
+/** Operations kept at most; an operation older than these belongs to a take long ended. */
+const KEPT_OPERATIONS = 16;
+
+let deps: DictationOperationDeps | null = null;
+let onboardingTry = false;
+const operations = new Map<number, DictationOperation>();
+
+export function configureDictationOperations(next: DictationOperationDeps): Disposer {
+  deps = next;
+  operations.clear();
+  return () => {
+    if (deps === next) {
+      deps = null;
+      operations.clear();
+    }
+  };
+}
+
+/** The take's one operation record; the same on every later call for the take. */
+export function getDictationOperation(takeId: number, language: string, capture: unknown, fromFile: boolean, coWrite: unknown): DictationOperation {
+  const known = operations.get(takeId);
+  if (known) return known;
+  const owner = deps?.getUserId() ?? null;
+  const operation: DictationOperation = {
+    takeId,
+    operationId: randomUUID(),
+    ownerId: owner === null || owner.length === 0 ? null : owner,
+    language,
+    capture: capture !== undefined && capture !== null && capture !== false,
+    fromFile,
+    coWrite: coWrite ?? null,
+    onboardingTry,
+    audio: null,
+    retained: false,
+  };
+  operations.set(takeId, operation);
+  for (const oldest of operations.keys()) {
+    if (operations.size <= KEPT_OPERATIONS) break;
+    operations.delete(oldest);
+  }
+  return operation;
+}
+
+/** The take's operation, when one was made. */
+export function dictationOperationOf(takeId: number): DictationOperation | null {
+  return operations.get(takeId) ?? null;
+}
+
+/** The places a take's text may go, fixed when its recording is first kept. */
+export function allowedDestinations(operation: Pick<DictationOperation, 'capture'>): CheckpointDestination[] {
+  if (operation.capture) return ['scratch'];
+  return deps?.cloudHistory?.() === true ? ['cloud', 'local'] : ['local'];
+}
+
+/**
+ * Keeps the recording with the take's operation for recovery, before anything else happens to
+ * it; the same recording again writes nothing. Throws when it cannot be kept.
+ */
+export function retainRecording(operation: DictationOperation, audio: Uint8Array): void {
+  const store = deps?.recoverableStore() ?? null;
+  if (!store) throw new Error('RECOVERY_UNAVAILABLE');
+  if (operation.ownerId === null) throw new Error('AUTH_REQUIRED');
+  const copy = Uint8Array.from(audio);
+  if (!operation.retained) {
+    if (!store.owned(operation.operationId, operation.ownerId)) {
+      store.begin(operation.operationId, operation.ownerId, operation.language, operation.capture, deps?.now?.() ?? Date.now(), allowedDestinations(operation), {
+        fromFile: operation.fromFile,
+        coWrite: operation.coWrite !== null,
+      });
+    }
+  }
+  store.attach(operation.operationId, operation.ownerId, copy);
+  operation.retained = true;
+  operation.audio = copy;
+}
+
+/** Carries the operation over to the take that takes it over. */
+export function reuseDictationOperation(oldTakeId: number, newTakeId: number): void {
+  const operation = operations.get(oldTakeId);
+  if (!operation) return;
+  operations.delete(oldTakeId);
+  operations.set(newTakeId, { ...operation, takeId: newTakeId });
+}
+
+/** Marks takes begun while the try-out screen is open; false again at every account change. */
+export function setOnboardingTry(open: boolean): void {
+  onboardingTry = open;
+}
+
+/** The take is done: its operation and the recording it held go. */
+export function forgetDictationOperation(takeId: number): void {
+  operations.delete(takeId);
+}

@@ -1,0 +1,176 @@
+import { randomUUID } from 'node:crypto';
+import type { PreparedCheckpointV1 } from '@vorlamoai/types';
+import { CHANNELS } from '../contracts/channels';
+import type { RecoverableTake, RecoverTakeResult } from '../contracts/dictation-records';
+import { toRendererEntry, type HistoryEntry } from '../history/history-entry';
+import { UNKNOWN_APP } from '../injection/types';
+import { failedUnanswered } from '../net/dictation-errors';
+import { UNREACHABLE_FAILURE } from '../recoverable/recoverable-records';
+import type { RecoverableStore } from '../recoverable/recoverable-store';
+import { getDictationOperation, retainRecording } from './dictation-operation';
+import { countWords, settledOutput, type DictationPipelineDeps } from './dictation-pipeline';
+import type { EventRecipient } from './event-sending';
+import { health } from './health-log';
+import { formatDictationText } from './text-format';
+
+export interface RecoverableTakes {
+  saveCancelledTake(audio: Uint8Array, language: string, takeId: number): void;
+  saveInterruptedTake(audio: Uint8Array, language: string, takeId: number, reason: string): void;
+  getRecoverableTakes(): RecoverableTake[];
+  recoverTake(id: string, mainWindow: EventRecipient | null, confirmOwnership: boolean): Promise<RecoverTakeResult>;
+  deleteRecoverableTake(id: string): void;
+  wipeRecoverable(ownerId: string): void;
+}
+
+export type RecoverableTakesDeps = Pick<
+  DictationPipelineDeps,
+  'account' | 'broadcast' | 'sendTo' | 'injectText' | 'copyText' | 'getActiveApp' | 'historyStore' | 'recoverableStore' | 'transcribeCloud' | 'asDictationFailure' | 'format' | 'now' | 'newEntryId' | 'showPillNotice'
+>;
+
+/** A failure code as the recovery row keeps it: a closed upper-case word. */
+function failureCode(reason: string): string {
+  const code = reason.toUpperCase().replace(/[^A-Z0-9]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 64);
+  return code.length > 0 ? code : 'INTERRUPTED';
+}
+
+/** The takes that wait in the history for "Erneut versuchen": kept, listed, tried again and deleted. */
+export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableTakes {
+  const now = (): number => deps.now?.() ?? Date.now();
+  const format = deps.format ?? formatDictationText;
+  const changed = (): void => deps.broadcast(CHANNELS.dictation.recoverableChanged);
+
+  function keep(audio: Uint8Array, language: string, takeId: number, state: 'cancelled' | 'failed', code: string | null): void {
+    const operation = getDictationOperation(takeId, language, undefined, false, undefined);
+    try {
+      retainRecording(operation, audio);
+      deps.recoverableStore()?.mark(operation.operationId, operation.ownerId ?? '', state, code);
+    } catch (error) {
+      health.error('recovery.store-failed', { step: 'keep' }, error);
+      return;
+    }
+    changed();
+  }
+
+  async function prepare(store: RecoverableStore, id: string, owner: string): Promise<PreparedCheckpointV1> {
+    const stored = store.prepared(id, owner, now());
+    if (stored) return stored;
+    const recording = store.get(id, owner, now());
+    if (!recording) throw new Error('RECORDING_UNAVAILABLE');
+    const text =
+      recording.result ??
+      (await deps.transcribeCloud({ operationId: recording.operationId || id, audio: recording.audio, language: recording.language, recordingMs: 0 })).text;
+    if (recording.result === null) {
+      try {
+        store.retainResult(id, owner, text);
+      } catch (error) {
+        health.warn('recovery.store-failed', { step: 'retain-result' }, error);
+      }
+    }
+    const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
+    const formatted = format({ transcript: text, language: recording.language, markup: false });
+    const payload: PreparedCheckpointV1 = {
+      v: 1,
+      kind: recording.capture ? 'capture' : 'dictation',
+      finalText: formatted.text,
+      historyText: formatted.historyText,
+      styleOutcome: formatted.styleOutcome,
+      style: { mode: null, variant: null },
+      destination: { appName: target.name.slice(0, 256), bundleId: target.bundleId || null },
+      language: recording.language,
+      durationSeconds: 0,
+      preparedAt: new Date(now()).toISOString(),
+    };
+    store.checkpoint(id, owner, payload, ['local', 'cloud', 'scratch'], now());
+    return payload;
+  }
+
+  return {
+    saveCancelledTake: (audio, language, takeId) => keep(audio, language, takeId, 'cancelled', null),
+    saveInterruptedTake: (audio, language, takeId, reason) => keep(audio, language, takeId, 'failed', failureCode(reason)),
+
+    getRecoverableTakes() {
+      const store = deps.recoverableStore();
+      if (!store) return [];
+      return store.list(now(), deps.account.getUserId() ?? '').map((item) => ({
+        id: item.id,
+        kind: item.kind,
+        createdAt: item.createdAt,
+        expired: item.expired,
+        hasResult: item.hasResult,
+        unassigned: item.unassigned,
+      }));
+    },
+
+    async recoverTake(id, mainWindow, confirmOwnership) {
+      const store = deps.recoverableStore();
+      const owner = deps.account.getUserId();
+      if (!store || !owner) return { ok: false };
+      if (confirmOwnership) store.adopt(id, owner, true);
+      if (!store.has(id, owner, now())) return { ok: false };
+      const scope = deps.account.accountScope();
+      try {
+        store.mark(id, owner, 'retrying');
+        const payload = await prepare(store, id, owner);
+        if (!scope()) return { ok: false };
+        const steps = store.steps(id, owner);
+        let injected = false;
+        if (payload.kind !== 'capture' && steps?.output === 'pending' && store.claimOutput(id, owner, now())) {
+          const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
+          const result = await deps.injectText(payload.finalText, target, scope);
+          store.settleOutput(id, owner, 'attempted', settledOutput(result));
+          injected = result.success;
+        } else if (steps?.output === 'unknown') {
+          // An earlier run may have pasted it already: it is offered on the clipboard, never typed again.
+          const copied = await deps.copyText(payload.finalText, scope);
+          if (copied.success) {
+            store.settleOutput(id, owner, 'unknown', 'clipboard');
+            deps.showPillNotice?.({ id: 'pastedToClipboard' });
+          }
+        }
+        if (steps?.local === 'pending') {
+          const entry: HistoryEntry = {
+            id: deps.newEntryId?.() ?? randomUUID(),
+            text: payload.historyText,
+            rawText: null,
+            cleanupFailed: false,
+            app: payload.destination.appName,
+            durationSeconds: Math.round(payload.durationSeconds),
+            wordCount: countWords(payload.historyText),
+            language: payload.language,
+            injected,
+            createdAt: new Date(now()).toISOString(),
+            cloudId: null,
+            cloudUpdatedAt: null,
+          };
+          const history = deps.historyStore();
+          history?.add(entry);
+          store.settleDestination(id, owner, 'local', history ? 'saved' : 'cancelled');
+          if (history) deps.broadcast(CHANNELS.dictation.newEntry, toRendererEntry(entry));
+        }
+        if (!store.deleteIfComplete(id, owner)) store.mark(id, owner, 'failed');
+        changed();
+        return { ok: true };
+      } catch (error) {
+        const failure = deps.asDictationFailure(error);
+        try {
+          store.mark(id, owner, 'failed', failedUnanswered(failure) ? UNREACHABLE_FAILURE : failure.code);
+        } catch (markError) {
+          health.error('recovery.store-failed', { step: 'mark' }, markError);
+        }
+        deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, failure.code);
+        changed();
+        return { ok: false, reported: true };
+      }
+    },
+
+    deleteRecoverableTake(id) {
+      deps.recoverableStore()?.delete(id, deps.account.getUserId() ?? '');
+      changed();
+    },
+
+    wipeRecoverable(ownerId) {
+      deps.recoverableStore()?.eraseAccount(ownerId);
+      changed();
+    },
+  };
+}

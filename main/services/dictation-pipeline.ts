@@ -1,0 +1,376 @@
+import { randomUUID } from 'node:crypto';
+import type { OutputState, PreparedCheckpointV1 } from '@vorlamoai/types';
+import { CHANNELS } from '../contracts/channels';
+import type { DictationEntryDTO, DictationTake } from '../contracts/dictation-records';
+import { toRendererEntry, type HistoryEntry } from '../history/history-entry';
+import type { HistoryStore } from '../history/history-store';
+import { UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type KeyCommand } from '../injection/types';
+import { DictationFailure, failedUnanswered } from '../net/dictation-errors';
+import type { Disposer } from '../platform/disposer';
+import { UNREACHABLE_FAILURE } from '../recoverable/recoverable-records';
+import type { RecoverableStore } from '../recoverable/recoverable-store';
+import type { TakeRecordingToKeep } from './audio-history';
+import type { TakeTranscript } from './dictation-pipeline-cloud';
+import type { AccountSignIn } from './dictation-pipeline-account';
+import { dictationOperationOf, forgetDictationOperation, getDictationOperation, retainRecording, type DictationOperation } from './dictation-operation';
+import type { Broadcast, EventRecipient } from './event-sending';
+import { health } from './health-log';
+import type { SharedRecording } from './recording-share';
+import { formatDictationText, type FormatRequest, type FormattedText } from './text-format';
+
+/** What the pipeline asks of the dictation session. */
+export interface PipelineSession {
+  currentTake(): DictationTake | null;
+  canProcessTake(takeId: number): boolean;
+  /** True once per take: the only licence of a take to output its text. */
+  claimTakeOutput(takeId: number): boolean;
+  finishTake(takeId: number): void;
+  failTake(takeId: number, reason: string): void;
+  /** What the front-program monitor answered when the take started. */
+  takeTarget(takeId: number): unknown;
+}
+
+export interface DictationPipelineDeps {
+  readonly session: PipelineSession;
+  readonly account: AccountSignIn;
+  readonly broadcast: Broadcast;
+  readonly sendTo: (target: EventRecipient | null | undefined, event: typeof CHANNELS.dictation.errorDetail, ...values: unknown[]) => boolean;
+  readonly injectText: (text: string, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
+  readonly copyText: (text: string, authorized: Authorized) => Promise<InjectResult>;
+  readonly sendKeys: (command: KeyCommand, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
+  readonly getActiveApp: () => Promise<ActiveApp>;
+  readonly historyStore: () => HistoryStore | null;
+  readonly recoverableStore: () => RecoverableStore | null;
+  readonly transcribeCloud: (request: { operationId: string; audio: Uint8Array; language: string; recordingMs: number }) => Promise<TakeTranscript>;
+  readonly transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => Promise<TakeTranscript>;
+  readonly onDeviceForTake: (takeId: number) => boolean;
+  readonly asDictationFailure: (value: unknown) => DictationFailure;
+  readonly keepRecording: (take: TakeRecordingToKeep) => boolean;
+  readonly dropRecording: (takeId: number) => void;
+  readonly deleteRecording?: (entryId: string) => void;
+  readonly shareRecording?: (recording: SharedRecording) => void;
+  readonly recordLocalWords?: (ownerId: string, words: number) => void;
+  readonly askKeepRecordings?: () => void;
+  readonly clearLiveWords?: () => void;
+  readonly showPillNotice?: (notice: { readonly id: string }) => void;
+  readonly format?: (request: FormatRequest) => FormattedText;
+  /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
+  readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;
+  readonly now?: () => number;
+  readonly newEntryId?: () => string;
+}
+
+/** The last inserted dictation, which `undoLastInjection` takes back. */
+export interface RememberedInjection {
+  readonly text: string;
+  readonly target: ActiveApp;
+}
+
+export interface DictationPipeline {
+  processDictation(takeId: number, audio: Uint8Array, language: string, startTime: number, mainWindow: EventRecipient | null): Promise<void>;
+  processStreamedTranscript(takeId: number, text: string, language: string, startTime: number, mainWindow: EventRecipient | null): Promise<void>;
+  captureActiveAppForTake(takeId: number): Promise<void>;
+  getHistory(limit?: number, before?: string): DictationEntryDTO[];
+  deleteSession(entryId: string): void;
+  undoLastInjection(): Promise<boolean>;
+  rememberInjection(injection: RememberedInjection): void;
+  configureDictationMarkup(enabled: () => boolean): Disposer;
+  clearPipelineSession(): void;
+}
+
+/** Where the take's output stands after its delivery. */
+type Delivered = { readonly state: OutputState; readonly result: InjectResult | null };
+
+/** Targets captured at stream starts, kept at most this many. */
+const KEPT_TARGETS = 8;
+
+export function countWords(text: string): number {
+  const trimmed = text.trim();
+  return trimmed.length === 0 ? 0 : trimmed.split(/\s+/u).length;
+}
+
+function isActiveApp(value: unknown): value is ActiveApp {
+  return typeof value === 'object' && value !== null && typeof (value as ActiveApp).name === 'string' && typeof (value as ActiveApp).bundleId === 'string';
+}
+
+/** The output state a finished insertion settles to. */
+export function settledOutput(result: InjectResult): OutputState {
+  if (result.success) return 'delivered';
+  if (result.uncertain) return 'uncertain';
+  if (result.clipboardFallback) return 'clipboard';
+  return 'failed';
+}
+
+/**
+ * Turns a take's recording or final text into the text to insert, inserts it once at the target
+ * captured for the take, and records the history entry, the kept recording and the recovery
+ * state. The recovery row is the take's memory: it goes only when every destination has settled.
+ */
+export function createDictationPipeline(deps: DictationPipelineDeps): DictationPipeline {
+  const now = (): number => deps.now?.() ?? Date.now();
+  const format = deps.format ?? formatDictationText;
+  const captured = new Map<number, ActiveApp>();
+  let markupEnabled: (() => boolean) | null = null;
+  let lastInjection: (RememberedInjection & { readonly scope: () => boolean }) | null = null;
+
+  function markupOn(): boolean {
+    try {
+      return markupEnabled?.() === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function targetFor(takeId: number): Promise<ActiveApp> {
+    const early = captured.get(takeId);
+    captured.delete(takeId);
+    if (early) return { ...early };
+    const snapshot = deps.session.takeTarget(takeId) as { valid?: unknown; app?: unknown } | null;
+    if (snapshot && snapshot.valid === true && isActiveApp(snapshot.app)) return { ...snapshot.app };
+    try {
+      return await deps.getActiveApp();
+    } catch {
+      return { ...UNKNOWN_APP };
+    }
+  }
+
+  function failTake(takeId: number, operation: DictationOperation | null, error: unknown, mainWindow: EventRecipient | null): void {
+    const failure = deps.asDictationFailure(error);
+    const code = failedUnanswered(failure) ? UNREACHABLE_FAILURE : failure.code;
+    const store = deps.recoverableStore();
+    if (store && operation?.ownerId) {
+      try {
+        store.mark(operation.operationId, operation.ownerId, 'failed', code);
+      } catch (markError) {
+        health.error('recovery.store-failed', { step: 'mark' }, markError);
+      }
+    }
+    health.warn('dictation.take-failed', { takeId, code });
+    deps.dropRecording(takeId);
+    deps.clearLiveWords?.();
+    deps.session.failTake(takeId, 'transcription-failed');
+    deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, failure.code);
+    deps.broadcast(CHANNELS.dictation.recoverableChanged);
+  }
+
+  function prepared(operation: DictationOperation, formatted: FormattedText, target: ActiveApp, durationSeconds: number): PreparedCheckpointV1 {
+    return {
+      v: 1,
+      kind: operation.capture ? 'capture' : 'dictation',
+      finalText: formatted.text,
+      historyText: formatted.historyText,
+      styleOutcome: formatted.styleOutcome,
+      style: { mode: null, variant: null },
+      destination: { appName: target.name.slice(0, 256), bundleId: target.bundleId.length > 0 ? target.bundleId.slice(0, 256) : null },
+      language: operation.language,
+      durationSeconds: Math.min(86_400, Math.max(0, durationSeconds)),
+      preparedAt: new Date(now()).toISOString(),
+    };
+  }
+
+  async function output(takeId: number, operation: DictationOperation, owner: string, text: string, target: ActiveApp, scope: () => boolean): Promise<Delivered> {
+    const store = deps.recoverableStore();
+    if (!store || !store.claimOutput(operation.operationId, owner, now())) return { state: 'unknown', result: null };
+    let result: InjectResult;
+    try {
+      result = await deps.injectText(text, target, () => scope() && deps.session.canProcessTake(takeId));
+    } catch (error) {
+      health.error('dictation.output-failed', {}, error);
+      result = { success: false, targetApp: target.name, error: 'io-failed' };
+    }
+    const state = settledOutput(result);
+    try {
+      store.settleOutput(operation.operationId, owner, 'attempted', state);
+    } catch (error) {
+      health.error('recovery.store-failed', { step: 'settle-output' }, error);
+    }
+    return { state, result };
+  }
+
+  function recordEntry(operation: DictationOperation, owner: string, entry: HistoryEntry): boolean {
+    const store = deps.recoverableStore();
+    const history = deps.historyStore();
+    let saved = false;
+    if (history) {
+      try {
+        history.add(entry);
+        saved = true;
+      } catch (error) {
+        health.error('history.store-failed', { step: 'add' }, error);
+      }
+    }
+    try {
+      // A history that cannot open is off; its destination will not be reached.
+      store?.settleDestination(operation.operationId, owner, 'local', saved ? 'saved' : 'cancelled');
+    } catch (error) {
+      health.error('recovery.store-failed', { step: 'settle-local' }, error);
+    }
+    if (saved) deps.broadcast(CHANNELS.dictation.newEntry, toRendererEntry(entry));
+    return saved;
+  }
+
+  async function deliverCapture(takeId: number, operation: DictationOperation, owner: string, text: string, mainWindow: EventRecipient | null): Promise<void> {
+    const store = deps.recoverableStore();
+    let saved = false;
+    try {
+      saved = (await deps.deliverCapture?.(text, owner)) === true;
+    } catch (error) {
+      health.warn('dictation.capture-failed', {}, error);
+    }
+    if (!saved) return failTake(takeId, operation, new DictationFailure('CAPTURE_UNAVAILABLE', 'stop'), mainWindow);
+    try {
+      store?.settleDestination(operation.operationId, owner, 'scratch', 'saved');
+      store?.deleteIfComplete(operation.operationId, owner);
+    } catch (error) {
+      health.error('recovery.store-failed', { step: 'settle-scratch' }, error);
+    }
+    deps.dropRecording(takeId);
+    forgetDictationOperation(takeId);
+    deps.session.finishTake(takeId);
+  }
+
+  async function deliver(takeId: number, transcript: TakeTranscript, startTime: number, mainWindow: EventRecipient | null, onDevice: boolean): Promise<void> {
+    const operation = dictationOperationOf(takeId);
+    const owner = operation?.ownerId ?? null;
+    const store = deps.recoverableStore();
+    if (!operation || owner === null || !store) return failTake(takeId, operation, new Error('RECOVERY_UNAVAILABLE'), mainWindow);
+    if (!deps.session.canProcessTake(takeId)) return;
+    if (transcript.text.trim().length === 0) {
+      // Nothing was heard: there is nothing to insert, keep or try again.
+      store.delete(operation.operationId, owner);
+      deps.dropRecording(takeId);
+      deps.clearLiveWords?.();
+      forgetDictationOperation(takeId);
+      deps.session.finishTake(takeId);
+      return;
+    }
+    // Stream and batch may both deliver: the session lets one of them through.
+    if (!deps.session.claimTakeOutput(takeId)) return;
+    const scope = deps.account.accountScope();
+    const target = await targetFor(takeId);
+    const formatted = format({ transcript: transcript.text, language: operation.language, markup: markupOn() });
+    const durationSeconds = Math.max(0, (now() - startTime) / 1000);
+    try {
+      store.retainResult(operation.operationId, owner, transcript.text);
+      store.checkpoint(operation.operationId, owner, prepared(operation, formatted, target, durationSeconds), ['local', 'cloud', 'scratch'], now());
+    } catch (error) {
+      return failTake(takeId, operation, error, mainWindow);
+    }
+    deps.clearLiveWords?.();
+    if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, mainWindow);
+    const delivered = await output(takeId, operation, owner, formatted.text, target, scope);
+    if (delivered.result?.success) {
+      lastInjection = { text: formatted.text, target, scope };
+    } else if (delivered.result?.uncertain) {
+      deps.showPillNotice?.({ id: 'insertUncertain' });
+    }
+    const entry: HistoryEntry = {
+      id: deps.newEntryId?.() ?? randomUUID(),
+      text: formatted.historyText,
+      rawText: formatted.historyText === transcript.text ? null : transcript.text,
+      cleanupFailed: false,
+      app: target.name === UNKNOWN_APP.name ? null : target.name,
+      durationSeconds: Math.round(durationSeconds),
+      wordCount: countWords(formatted.historyText),
+      language: operation.language,
+      injected: delivered.result?.success === true,
+      createdAt: new Date(startTime).toISOString(),
+      cloudId: null,
+      cloudUpdatedAt: null,
+      ...(formatted.markup ? { markup: formatted.markup } : {}),
+    };
+    if (scope() && recordEntry(operation, owner, entry)) {
+      deps.keepRecording({ takeId, entryId: entry.id, createdAt: startTime, ...(onDevice || !operation.audio ? {} : { audio: operation.audio }), ...(transcript.words ? { words: transcript.words } : {}) });
+      if (operation.audio) deps.shareRecording?.({ ownerId: owner, entryId: entry.id, audio: operation.audio, mime: 'audio/webm' });
+      if (onDevice) deps.recordLocalWords?.(owner, entry.wordCount);
+      deps.askKeepRecordings?.();
+    } else {
+      deps.dropRecording(takeId);
+    }
+    try {
+      store.deleteIfComplete(operation.operationId, owner);
+    } catch (error) {
+      health.error('recovery.store-failed', { step: 'delete' }, error);
+    }
+    forgetDictationOperation(takeId);
+    deps.session.finishTake(takeId);
+  }
+
+  return {
+    async processDictation(takeId, audio, language, startTime, mainWindow) {
+      const take = deps.session.currentTake();
+      const operation = getDictationOperation(takeId, language, take?.id === takeId ? take.capture : undefined, false, take?.id === takeId ? take.coWrite : undefined);
+      try {
+        retainRecording(operation, audio);
+      } catch (error) {
+        health.error('recovery.store-failed', { step: 'retain' }, error);
+        deps.session.failTake(takeId, 'recovery-unavailable');
+        return;
+      }
+      const onDevice = deps.onDeviceForTake(takeId);
+      const recordingMs = Math.max(0, now() - startTime);
+      let transcript: TakeTranscript;
+      try {
+        transcript = onDevice
+          ? await deps.transcribeLocal(takeId, audio, recordingMs)
+          : await deps.transcribeCloud({ operationId: operation.operationId, audio, language, recordingMs });
+      } catch (error) {
+        if (deps.session.canProcessTake(takeId)) failTake(takeId, operation, error, mainWindow);
+        return;
+      }
+      await deliver(takeId, transcript, startTime, mainWindow, onDevice);
+    },
+
+    processStreamedTranscript(takeId, text, _language, startTime, mainWindow) {
+      return deliver(takeId, { text, words: null }, startTime, mainWindow, false);
+    },
+
+    async captureActiveAppForTake(takeId) {
+      try {
+        const app = await deps.getActiveApp();
+        captured.set(takeId, app);
+        for (const oldest of captured.keys()) {
+          if (captured.size <= KEPT_TARGETS) break;
+          captured.delete(oldest);
+        }
+      } catch {
+        // the take looks its target up again when it has its text
+      }
+    },
+
+    getHistory(limit, before) {
+      const history = deps.historyStore();
+      if (!history) return [];
+      return history.list(limit, before).map(toRendererEntry);
+    },
+
+    deleteSession(entryId) {
+      deps.historyStore()?.delete(entryId);
+      deps.deleteRecording?.(entryId);
+    },
+
+    async undoLastInjection() {
+      const last = lastInjection;
+      lastInjection = null;
+      if (!last || !last.scope()) return false;
+      const result = await deps.sendKeys('undo', last.target, last.scope);
+      return result.success;
+    },
+
+    rememberInjection(injection) {
+      lastInjection = { ...injection, scope: deps.account.accountScope() };
+    },
+
+    configureDictationMarkup(enabled) {
+      markupEnabled = enabled;
+      return () => {
+        if (markupEnabled === enabled) markupEnabled = null;
+      };
+    },
+
+    clearPipelineSession() {
+      lastInjection = null;
+      captured.clear();
+    },
+  };
+}
