@@ -1,4 +1,4 @@
-import type { BundleLinesReply, BundleRequest, BundleSummaryReply } from '../helpers/diagnosis-bundle-reader';
+import type { BundleAnswer, BundleLinesReply, BundleRequest, BundleSummaryReply } from '../helpers/diagnosis-bundle-reader';
 import { contextUtilityEnvironment } from '../services/app-context-utility';
 import type { ForkHelper } from '../services/helper-supervisor';
 import { requestFromHelper } from '../services/helper-supervisor-request';
@@ -6,7 +6,7 @@ import { requestFromHelper } from '../services/helper-supervisor-request';
 /** The deadline of one answer of the bundle helper. */
 export const HELPER_TIMEOUT_MS = 20_000;
 
-export type DiagnosisHelperReply = BundleSummaryReply | BundleLinesReply;
+export type DiagnosisHelperReply = BundleAnswer;
 
 export interface DiagnosisHelperOptions {
   readonly forkHelper: ForkHelper;

@@ -34,6 +34,9 @@ export interface BundleLinesReply {
   readonly lines: readonly HealthLine[];
 }
 
+/** What the core takes as the helper's answer. */
+export type BundleAnswer = BundleSummaryReply | BundleLinesReply;
+
 /** A request the helper does not take; the core counts it as unreadable. */
 export interface BundleRefusal {
   readonly type: 'refused';

@@ -59,9 +59,7 @@ describe('currentHealthState', () => {
 });
 
 describe('the start report', () => {
-  function offline(): ReturnType<typeof vi.fn> {
-    return vi.fn(() => Promise.reject(Object.assign(new Error('fetch failed'), { name: 'TypeError' })));
-  }
+  const offline = () => vi.fn((_report: unknown, _signal: AbortSignal) => Promise.reject(Object.assign(new Error('fetch failed'), { name: 'TypeError' })));
 
   it('waits the background plan between tries while offline and asks the report step before each', async () => {
     // The middle of the jitter: the pauses are the plan's own 30 s and 60 s.
