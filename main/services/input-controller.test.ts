@@ -243,7 +243,8 @@ describe('key source, permissions and session', () => {
     target.input.reconcileInputPermissions();
     target.input.reconcileInputPermissions();
     expect(target.backends).toEqual(['ready', 'stopped', 'ready']);
-    expect(target.source.starts).toBe(2);
+    // Started at the start, again for the bindings it must watch, and after the stop.
+    expect(target.source.starts).toBe(3);
     expect(target.takes.log).toEqual([]);
   });
 
@@ -257,7 +258,7 @@ describe('key source, permissions and session', () => {
     target.input.rearmInputSource('unlock-screen');
     expect(target.source.running).toBe(true);
     target.input.rearmInputSource('user-active');
-    expect(target.source.starts).toBe(3);
+    expect(target.source.starts).toBe(4);
     const rearms = target.lines.filter((line) => line.event === 'input.source-rearmed').map((line) => [line.fields.trigger, line.fields.rebuilt]);
     expect(rearms).toEqual([
       ['resume', false],
@@ -272,12 +273,12 @@ describe('key source, permissions and session', () => {
     const target = rig('legacy', { pushToTalk: ['Fn'] });
     target.source.report('failed', 'listen-denied');
     target.input.reconcileInputPermissions();
-    expect(target.source.starts).toBe(1);
+    expect(target.source.starts).toBe(2);
     target.allow = false;
     target.input.reconcileInputPermissions();
     target.allow = true;
     target.input.reconcileInputPermissions();
-    expect(target.source.starts).toBe(2);
+    expect(target.source.starts).toBe(3);
     expect(target.backends).toEqual(['ready', 'failed', 'stopped', 'ready']);
   });
 

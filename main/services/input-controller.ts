@@ -61,7 +61,7 @@ export interface InputControllerOptions {
   readonly canStartKeyboard: () => boolean;
   readonly canPrewarm: () => boolean;
   readonly onBackend: (state: KeySourceState) => void;
-  /** Whether the desktop session is active; only names why the source stopped. */
+  /** Whether the desktop session is active: names why the source stopped, and alone decides whether the input host runs. */
   readonly sessionActive?: () => boolean;
   readonly now?: () => number;
 }
@@ -257,8 +257,18 @@ export function initInputController(options: InputControllerOptions): InputContr
     if (active !== null && !tornDown) released(active, true);
   }
 
+  /**
+   * The input host is where the Input Monitoring grant is learned, so it runs
+   * whenever the session is active; refusing it until the grant is known would
+   * keep it from ever starting.
+   */
+  function mayWatchNow(): boolean {
+    if (utility && options.sessionActive !== undefined) return asked(options.sessionActive);
+    return asked(options.canStartKeyboard);
+  }
+
   function reconcileOnce(): void {
-    const may = asked(options.canStartKeyboard);
+    const may = mayWatchNow();
     if (may) {
       // A source that failed is tried again only when the permissions newly allow it, never in a loop of its own reports.
       if (runner.state === 'stopped' || (runner.state === 'failed' && !mayWatch)) runner.start();
@@ -275,8 +285,11 @@ export function initInputController(options: InputControllerOptions): InputContr
   const controller: InputController = {
     applyShortcuts(shortcuts) {
       if (tornDown) return { failed: [] };
+      const before = JSON.stringify(nativeBindingMap(split));
       split = splitBindings(shortcuts.bindings);
       activation = shortcuts.activation;
+      // An in-process source watches the keys it was started with; the input host reports every key.
+      if (!utility && runner.running && JSON.stringify(nativeBindingMap(split)) !== before) runner.restart();
       return { failed: syncAccelerators() };
     },
     getNativeBindings: () => nativeBindingMap(split),

@@ -1,0 +1,244 @@
+import type { InputBackend } from '@vorlamoai/types';
+import type { DesktopConfig } from '../config/desktop-config';
+import type { ChannelName } from '../contracts/channels';
+import { CHANNELS } from '../contracts/channels';
+import type { BackendState } from '../contracts/permissions';
+import type { DictationState, DictationTake } from '../contracts/dictation-records';
+import type { ShellPlatform } from '../platform/app';
+import type { ShellGlobalShortcuts } from '../platform/global-shortcuts';
+import type { NativeInputStatus } from '../platform/permissions';
+import type { ShellWindow } from '../platform/windows';
+import type { DictationSessionInit } from '../services/dictation-session';
+import type { Broadcast } from '../services/event-sending';
+import { health } from '../services/health-log';
+import type { ForkHelper } from '../services/helper-supervisor';
+import { initInputController, type InputController, type KeyboardTakeControl } from '../services/input-controller';
+import type { KeySourceState } from '../services/key-source';
+import { isNativeKeyAdapter } from '../services/key-source-native';
+import { nativeInputReady } from '../services/native-input-adapter';
+import type { PermissionService } from '../services/permissions';
+import type { StartNotices } from '../services/remote-session';
+import { busySeconds, createTakeStartGate } from '../services/take-start-gate';
+import { createWindowsKeysSource, type TakeContext, type WindowsKeysSource } from '../services/win-helper/windows-keys';
+import type { NativeAdapter } from './native';
+
+/** What the take wiring reads of the composition root. */
+export interface TakeWiringRoot {
+  readonly shell: { readonly app: { readonly platform: ShellPlatform }; readonly globalShortcuts: ShellGlobalShortcuts };
+  readonly config: Pick<DesktopConfig, 'inputEnabled' | 'inputBackend' | 'inputAddon' | 'inputHelper' | 'traceInput'>;
+  readonly mainWindow: { getWindow(): ShellWindow | null };
+  readonly indicator: { reanchor(): void; raise(reason: string): void };
+  readonly broadcast: Broadcast;
+  readonly late: {
+    nativeInputStatus: NativeInputStatus | null;
+    readRecorderAvailable(): boolean;
+    requestRevive(trigger: string): void;
+  };
+  isDisposed(): boolean;
+}
+
+/** The diagnostics record of the keyboard backend. */
+export interface InputBackendReport {
+  readonly backend: InputBackend;
+  readonly ok: boolean;
+  readonly accessibilityGranted: null;
+}
+
+export interface InputWiringParts {
+  readonly adapters: { readonly keyboard: NativeAdapter<object> };
+  readonly permissions: PermissionService;
+  readonly forkHelper: ForkHelper;
+  /** The dictation session's operations, with the warm-up of the recording. */
+  readonly takes: KeyboardTakeControl;
+  /** The main-loop watch's recent lag. */
+  readonly recentLagMs: () => number;
+  readonly setInputBackend: (record: InputBackendReport) => void;
+  readonly now?: () => number;
+}
+
+export interface WiredInput extends InputController {
+  /** The Windows keys source, for the Windows helper's hooks once it runs; none elsewhere. */
+  readonly windowsKeys: WindowsKeysSource | null;
+}
+
+/** The permission service's view of the keyboard source's state. */
+export function keyboardBackendOf(state: KeySourceState): BackendState {
+  if (state === 'ready' || state === 'degraded') return 'ready';
+  return state === 'failed' ? 'failed' : 'stopped';
+}
+
+export function takeContext(take: DictationTake | null, lagMs: number, now: number): TakeContext {
+  const running = take !== null && (take.phase === 'recording' || take.phase === 'stopping');
+  return { sinceTakeMs: running ? Math.max(0, now - take.startedAt) : 0, lagMs, taking: take?.phase === 'recording' };
+}
+
+function currentOf(takes: KeyboardTakeControl): DictationTake | null {
+  try {
+    return takes.currentTake();
+  } catch {
+    return null;
+  }
+}
+
+/** The Windows keys source and the input controller. */
+export function initInput(root: TakeWiringRoot, parts: InputWiringParts): WiredInput {
+  const { config } = root;
+  const { permissions, takes } = parts;
+  const platform = root.shell.app.platform;
+  const now = parts.now ?? Date.now;
+  const keyboard = parts.adapters.keyboard.adapter;
+  // The controller starts its source while it is being made; until then there are no bindings.
+  let nativeBindings: () => ReturnType<InputController['getNativeBindings']> = () => ({});
+  const windowsKeys =
+    platform === 'win32' && config.inputBackend !== 'utility' && parts.adapters.keyboard.state === 'ready' && isNativeKeyAdapter(keyboard)
+      ? createWindowsKeysSource({
+          poller: keyboard,
+          bindings: () => nativeBindings(),
+          takeActive: () => currentOf(takes)?.phase === 'recording',
+          context: () => takeContext(currentOf(takes), parts.recentLagMs(), now()),
+        })
+      : null;
+  const keepNative = (native: NativeInputStatus | null): void => {
+    root.late.nativeInputStatus = native === null ? null : { ...native };
+  };
+  const controller = initInputController({
+    platform,
+    fnTap: keyboard,
+    ...(windowsKeys === null ? {} : { inputSource: windowsKeys }),
+    ...(config.inputBackend === 'utility' && config.inputEnabled
+      ? {
+          inputHelper: {
+            addonPath: config.inputAddon,
+            helperPath: config.inputHelper,
+            traceInput: config.traceInput,
+            onNativeStatus: keepNative,
+            onStatus: (status) => {
+              keepNative(status.native);
+              parts.setInputBackend({ backend: platform === 'darwin' ? 'utility-mac' : 'utility-win', ok: nativeInputReady(status.native), accessibilityGranted: null });
+              if (!root.isDisposed()) permissions.refresh();
+            },
+          },
+          forkHelper: parts.forkHelper,
+        }
+      : {}),
+    accelerators: root.shell.globalShortcuts,
+    takes,
+    canStartKeyboard: () => permissions.canStartKeyboard(),
+    canPrewarm: () => permissions.fresh().capabilities.microphone.available,
+    onBackend: (state) => permissions.setKeyboardBackend(keyboardBackendOf(state)),
+    sessionActive: () => permissions.getSnapshot().sessionActive,
+    now,
+  });
+  nativeBindings = controller.getNativeBindings;
+  return { ...controller, windowsKeys };
+}
+
+/** A notice of the recording bar's slot. */
+export interface TakeNotice {
+  readonly id: string;
+  readonly text?: string;
+  readonly meta?: Readonly<Record<string, string | number | boolean>>;
+}
+
+export interface DictationWiringParts<C extends string> {
+  readonly permissions: PermissionService;
+  /** The remote-session detection result and the run's start notices. */
+  readonly remote: boolean;
+  readonly notices: StartNotices;
+  /** The front-program monitor, only where one runs. */
+  readonly monitor: { snapshot(): unknown } | null;
+  readonly initDictationSession: (init: DictationSessionInit) => void;
+  readonly currentTake: () => DictationTake | null;
+  readonly channels: { readonly required: C; readonly hint: C };
+  readonly sendTo: (target: ShellWindow | null, channel: C | ChannelName, ...data: unknown[]) => boolean;
+  /** The signed-in person's record asks for the e-mail address to be confirmed. */
+  readonly emailConfirmationRequired: () => boolean;
+  readonly getSettingsValue: (key: string) => unknown;
+  readonly setTrayState: (state: DictationState) => void;
+  readonly reuseDictationOperation: (oldTakeId: number, newTakeId: number) => void;
+  readonly inheritCoWriteTake: (oldTakeId: number, newTakeId: number) => void;
+  readonly ownFields: { takeStarted(takeId: number): void; takeRecovered(oldTakeId: number, newTakeId: number): void } | null;
+  readonly showPillNotice: (notice: TakeNotice) => void;
+  readonly clearPillNotice: () => void;
+  readonly closeLearnCardForTake: () => void;
+  readonly ratingCard: { recordingStarted(): void };
+}
+
+/** The key of the stored choice whether the shortcuts work inside a remote session. */
+const REMOTE_SESSION_HOTKEYS = 'remoteSessionHotkeys';
+
+/** Each reaction runs on its own, so that one failing collaborator leaves the others their turn. */
+function steps(hook: string, list: readonly (readonly [string, () => void])[]): void {
+  for (const [step, run] of list) {
+    try {
+      run();
+    } catch (error) {
+      health.warn('take.reaction-failed', { hook, step }, error);
+    }
+  }
+}
+
+/** The dictation session with its callbacks and the take-start gate. */
+export function initDictation<C extends string>(root: TakeWiringRoot, parts: DictationWiringParts<C>): void {
+  const { permissions } = parts;
+  const mainWindow = (): ShellWindow | null => root.mainWindow.getWindow();
+  const checkStart = createTakeStartGate<C>({
+    emailConfirmationRequired: parts.emailConfirmationRequired,
+    recorderAvailable: () => root.late.readRecorderAvailable(),
+    permissions,
+    notices: parts.notices,
+    remote: parts.remote,
+    storedRemoteHotkeys: () => parts.getSettingsValue(REMOTE_SESSION_HOTKEYS),
+    channels: parts.channels,
+    mainWindow,
+    sendToMain: (channel, ...data) => parts.sendTo(mainWindow(), channel, ...data),
+  });
+  const monitor = parts.monitor;
+  parts.initDictationSession({
+    broadcast: root.broadcast,
+    ...(monitor === null ? {} : { captureContext: () => monitor.snapshot() }),
+    beforeOutput: () => {
+      permissions.refresh();
+    },
+    checkStart,
+    setTrayState: parts.setTrayState,
+    onTakeRecovered: (oldTakeId, newTakeId) =>
+      steps('onTakeRecovered', [
+        ['operation', () => parts.reuseDictationOperation(oldTakeId, newTakeId)],
+        ['co-write', () => parts.inheritCoWriteTake(oldTakeId, newTakeId)],
+        ['own-fields', () => parts.ownFields?.takeRecovered(oldTakeId, newTakeId)],
+      ]),
+    onTakeStart: () =>
+      steps('onTakeStart', [
+        // Before the rating card hands the keyboard back: its field may be where this take's text goes.
+        [
+          'own-fields',
+          () => {
+            const take = parts.currentTake();
+            if (take !== null) parts.ownFields?.takeStarted(take.id);
+          },
+        ],
+        [
+          'bar',
+          () => {
+            root.indicator.reanchor();
+            root.indicator.raise('take');
+          },
+        ],
+        ['notice', parts.clearPillNotice],
+        ['learn-card', parts.closeLearnCardForTake],
+        ['rating-card', () => parts.ratingCard.recordingStarted()],
+      ]),
+    onTakeStalled: () =>
+      steps('onTakeStalled', [
+        ['notice', () => parts.showPillNotice({ id: 'transcribeFailed' })],
+        ['recoverable', () => root.broadcast(CHANNELS.dictation.recoverableChanged)],
+      ]),
+    onBusy: (remainingMs) => parts.showPillNotice({ id: 'busy', meta: { seconds: busySeconds(remainingMs) } }),
+    // Only the main window's page holds the recording it must hand over.
+    onInterrupted: (takeId, reason) => {
+      parts.sendTo(mainWindow(), CHANNELS.dictation.interrupted, takeId, reason);
+    },
+    reviveRecorder: () => root.late.requestRevive('hotkey'),
+  });
+}
