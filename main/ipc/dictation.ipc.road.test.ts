@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
+import { tryGetHistoryStore } from '../history/history-store-access';
+import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
+import { onHealthLine, type HealthLine } from '../services/health-log';
+import { availableRecordings } from '../services/audio-history';
+
+/** Four 250 ms chunks of compressed audio; the first begins like a WebM file. */
+const CHUNKS = [Buffer.from([0x1a, 0x45, 0xdf, 0xa3, ...Array<number>(996).fill(1)]), Buffer.alloc(1000, 2), Buffer.alloc(1000, 3), Buffer.alloc(1000, 4)];
+
+function filesOf(folder: string, name: string): Buffer {
+  return Buffer.concat([name, `${name}-wal`].map((file) => path.join(folder, file)).filter((file) => fs.existsSync(file)).map((file) => fs.readFileSync(file)));
+}
+
+let road: MainRoad | null = null;
+
+afterEach(async () => {
+  await road?.close();
+  if (road) fs.rmSync(road.folder, { recursive: true, force: true });
+  road = null;
+});
+
+describe('one dictation from press to text', () => {
+  it('streams a keyboard take, inserts the socket\'s text once, records a sealed entry and settles the take', async () => {
+    const lines: HealthLine[] = [];
+    const stopLines = onHealthLine((line) => lines.push(line));
+    road = await startMainRoad();
+    const run = await road.dictate(CHUNKS);
+    stopLines();
+
+    expect(run.stop).toEqual({ ok: true });
+    expect(road.target.inserted).toEqual(['Hallo Welt']);
+    expect(road.batchCalls).toEqual([]);
+    const socket = road.service.handshakes.at(-1);
+    expect(socket?.url.startsWith('/dictation/transcribe/ws?language=de&streamId=')).toBe(true);
+
+    expect(tryGetHistoryStore()?.count()).toBe(1);
+    expect(filesOf(road.folder, 'history.db').includes('Hallo Welt')).toBe(false);
+    for (const seen of road.entriesSeen.values()) {
+      expect(seen.map((entry) => [entry.transcription?.text, entry.appName, entry.injected])).toEqual([['Hallo Welt', 'Notes', true]]);
+    }
+    expect(tryGetRecoverableStore()?.list(Date.now(), 'user-1')).toEqual([]);
+    expect((tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n).toBe(0);
+    expect(availableRecordings()).toEqual([road.entriesSeen.get(road.main)?.[0]?.id]);
+    expect(lines.some((line) => JSON.stringify(line).includes('Hallo Welt'))).toBe(false);
+  });
+
+  it('falls back to one upload of the same recording when the socket fails, with the same single insertion', async () => {
+    road = await startMainRoad({ socketFails: true });
+    const run = await road.dictate(CHUNKS);
+    expect(run.stop).toEqual({ ok: false });
+    expect(road.batchCalls).toEqual([{ operationId: expect.any(String), bytes: 4000 }]);
+    expect(road.target.inserted).toEqual(['Hallo Welt']);
+    expect(tryGetHistoryStore()?.count()).toBe(1);
+    expect((tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n).toBe(0);
+  });
+
+  it('inserts once when the stream and a batch hand-over of the same take both deliver', async () => {
+    road = await startMainRoad();
+    const run = await road.dictate(CHUNKS);
+    const whole = Buffer.concat(CHUNKS);
+    await road.api(road.main).dictation.process(run.takeId, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength), 'de', Date.now());
+    expect(road.target.inserted).toEqual(['Hallo Welt']);
+    expect(tryGetHistoryStore()?.count()).toBe(1);
+  });
+
+  it('takes every following dictation the same way', async () => {
+    road = await startMainRoad();
+    for (let take = 0; take < 3; take += 1) expect((await road.dictate(CHUNKS)).stop.ok).toBe(true);
+    expect(road.target.inserted).toEqual(['Hallo Welt', 'Hallo Welt', 'Hallo Welt']);
+    expect(tryGetHistoryStore()?.count()).toBe(3);
+  });
+});

@@ -1,0 +1,286 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { configureAudioHistoryStore } from '../../main/audio-history/audio-history-store-access';
+import type { BridgeApi } from '../../main/contracts/api-operations';
+import type { DictationEntryDTO, StreamStopResult } from '../../main/contracts/dictation-records';
+import { configureHistoryStore, tryGetHistoryStore } from '../../main/history/history-store-access';
+import { createInsertionEntry, type EntryDriver } from '../../main/injection/inject-text';
+import { createOutputQueue } from '../../main/injection/queue';
+import { injectSuccess, type ActiveApp } from '../../main/injection/types';
+import { registerDictationIpc } from '../../main/ipc/dictation.ipc';
+import { createIpc, type Ipc } from '../../main/ipc/handle';
+import { registerRecordingHandlers, type RecordingHandlers } from '../../main/ipc/recording.ipc';
+import { createDictationErrors } from '../../main/net/dictation-errors';
+import { createNoCloudGuard } from '../../main/net/no-cloud-guard';
+import { createRealtimeClient, type RealtimeClient } from '../../main/net/realtime/realtime-client';
+import { startRealtimeService, type RealtimeServiceStandIn, type ServiceSocket } from '../../main/net/realtime/realtime-service.fixture';
+import { createMemoryShell, type MemoryShell } from '../../main/platform/memory/memory-shell';
+import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
+import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/recoverable/recoverable-store-access';
+import { configureAudioHistory, dropCompressedRecording, keepTakeRecording, noteCompressedRecording } from '../../main/services/audio-history';
+import type { AccountSignIn } from '../../main/services/dictation-pipeline-account';
+import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation-operation';
+import { createDictationPipeline, type DictationPipeline } from '../../main/services/dictation-pipeline';
+import { createRecoverableTakes, type RecoverableTakes } from '../../main/services/dictation-pipeline-recovery';
+import { createDictationStreams, DICTATION_SOCKET_PATH } from '../../main/services/dictation-stream';
+import * as session from '../../main/services/dictation-session';
+import { createBroadcast, sendTo } from '../../main/services/event-sending';
+import { configureTakeEngine, onDeviceForTake } from '../../main/services/take-engine';
+import { trackWindowKind, type WindowKind } from '../../main/windows/window-kinds';
+
+export const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
+const BRIDGE_SCRIPT = fileURLToPath(new URL('../../main/bridge/bridge-script.ts', import.meta.url));
+
+/** The program in front that receives the text: its key calls are what a test and the benchmark read. */
+export interface FakeTarget {
+  readonly app: ActiveApp;
+  readonly inserted: string[];
+  /** `performance.now()` at every paste key. */
+  readonly keyCalls: number[];
+}
+
+export interface RoadOptions {
+  /** What the dictation socket and the batch transcription answer. */
+  readonly text?: string;
+  /** The dictation socket refuses every handshake. */
+  readonly socketFails?: boolean;
+  readonly folder?: string;
+  readonly encryptionKey?: Buffer;
+}
+
+export interface TakeRun {
+  readonly takeId: number;
+  readonly stop: StreamStopResult;
+  /** `performance.now()` right before `dictation:streamStop` was sent. */
+  readonly stopAt: number;
+}
+
+/**
+ * The core's main road on the memory shell: the recorder page scripted in the main window, the
+ * service's dictation socket stood in for on 127.0.0.1 by `ws`, real stores in a temporary profile
+ * and a fake program in front behind the real insertion entry.
+ */
+export interface MainRoad {
+  readonly shell: MemoryShell;
+  readonly folder: string;
+  readonly main: MemoryWindow;
+  readonly bar: MemoryWindow;
+  readonly target: FakeTarget;
+  readonly service: RealtimeServiceStandIn;
+  readonly pipeline: DictationPipeline;
+  readonly recoverable: RecoverableTakes;
+  readonly batchCalls: { readonly operationId: string; readonly bytes: number }[];
+  readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
+  readonly api: (window: MemoryWindow) => BridgeApi;
+  /** One take from the keyboard's press to the recorder's hand-over, with its 250 ms chunks. */
+  dictate(chunks: readonly Uint8Array[]): Promise<TakeRun>;
+  switchAccount(userId: string | null): void;
+  close(): Promise<void>;
+}
+
+/** Answers every dictation socket: ready at once, and at the end of audio the scripted text, complete. */
+function answerSockets(service: RealtimeServiceStandIn, text: () => string, closed: () => boolean): void {
+  const serve = (socket: ServiceSocket): void => {
+    const streamId = new URL(socket.url, 'http://stand-in').searchParams.get('streamId') ?? '';
+    let seq = 0;
+    const send = (event: Record<string, unknown>): void => socket.send(JSON.stringify({ streamId, seq: ++seq, ...event }));
+    send({ type: 'ready', mode: 'dictation' });
+    void socket.until((frames) => frames.some((frame) => frame.kind === 'text' && frame.text.includes('audio-end'))).then(() => {
+      send({ type: 'utterance', utteranceId: 'u1', revision: 1, text: text(), t0: 0 });
+      send({ type: 'end', outcome: 'complete' });
+    });
+  };
+  const next = (): void => {
+    if (closed()) return;
+    void service.nextSocket(DICTATION_SOCKET_PATH).then((socket) => {
+      serve(socket);
+      next();
+    });
+  };
+  next();
+}
+
+export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad> {
+  const text = options.text ?? 'Hallo Welt';
+  const folder = options.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'main-road-'));
+  const shell = createMemoryShell({ app: { platform: 'darwin' }, encryption: { key: options.encryptionKey ?? randomBytes(32) } });
+  const service = await startRealtimeService();
+  let closed = false;
+  if (options.socketFails) service.answer(DICTATION_SOCKET_PATH, 503);
+  else answerSockets(service, () => text, () => closed);
+
+  let userId: string | null = 'user-1';
+  let accountEpoch = 0;
+  const accountListeners = new Set<() => void>();
+  const account: AccountSignIn = {
+    accountScope: () => {
+      const at = accountEpoch;
+      return () => at === accountEpoch;
+    },
+    subscribeAccountSession: (listener) => {
+      accountListeners.add(listener);
+      return () => accountListeners.delete(listener);
+    },
+    getToken: () => (userId ? `token-${userId}` : null),
+    getUserId: () => userId,
+  };
+
+  configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
+  configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
+  configureAudioHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
+
+  const openWindow = async (kind: WindowKind, route: string): Promise<MemoryWindow> => {
+    const window = shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
+    trackWindowKind(window.page, kind);
+    await window.page.load(`${RENDERER}#${route}`);
+    return window;
+  };
+  const main = await openWindow('main', '/');
+  const bar = await openWindow('bar', '/indicator');
+  const api = (window: MemoryWindow): BridgeApi => window.page.api<BridgeApi>();
+  const entriesSeen = new Map<MemoryWindow, DictationEntryDTO[]>([
+    [main, []],
+    [bar, []],
+  ]);
+  for (const [window, seen] of entriesSeen) api(window).dictation.onNewEntry((entry) => seen.push(entry));
+
+  const broadcast = createBroadcast(shell.windows);
+  let recording: RecordingHandlers | null = null;
+  const ipc: Ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => recording?.isControlSender });
+  session.initDictationSession({
+    broadcast,
+    checkStart: () => (recording?.isRecorderAvailable() ? { accepted: true } : { accepted: false, reason: 'recorder-unavailable' }),
+  });
+  recording = registerRecordingHandlers({ ipc, broadcast, getMainWindow: () => main, getControlWindows: () => [main, bar], rendererUrl: RENDERER, requireWatchdog: true });
+
+  const target: FakeTarget = { app: { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 }, inserted: [], keyCalls: [] };
+  const driver: EntryDriver = {
+    injectText: (inserted, app) => {
+      target.keyCalls.push(performance.now());
+      target.inserted.push(inserted);
+      return Promise.resolve(injectSuccess(app.name));
+    },
+    sendKeys: (_command, app) => Promise.resolve(injectSuccess(app.name)),
+    getActiveApp: () => Promise.resolve({ ...target.app }),
+  };
+  const entry = createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue: createOutputQueue(), sleep: () => Promise.resolve() });
+
+  const realtime: RealtimeClient = createRealtimeClient({
+    apiBase: () => service.apiBase,
+    bridgeScript: () => BRIDGE_SCRIPT,
+    pages: shell.socketPages,
+    accountScope: account.accountScope,
+    getToken: account.getToken,
+    subscribeAccountSession: account.subscribeAccountSession,
+    assertCloudAllowed: createNoCloudGuard({ noCloudProcessing: () => false, apiBase: () => service.apiBase }).assertCloudAllowed,
+    signalPath: '/me/signals/ws',
+  });
+  const stream = createDictationStreams({ openRealtimeStream: (streamOptions) => realtime.openRealtimeStream(streamOptions) });
+  const undoAudioHistory = configureAudioHistory({ getUserId: account.getUserId, keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast });
+  const undoOperations = configureDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
+  const undoEngine = configureTakeEngine({ engineInEffect: () => 'cloud' });
+  const batchCalls: { operationId: string; bytes: number }[] = [];
+  const pipelineDeps = {
+    session,
+    account,
+    broadcast,
+    sendTo,
+    injectText: entry.injectText,
+    copyText: entry.copyText,
+    sendKeys: entry.sendKeys,
+    getActiveApp: entry.getActiveApp,
+    historyStore: tryGetHistoryStore,
+    recoverableStore: tryGetRecoverableStore,
+    transcribeCloud: (request: { operationId: string; audio: Uint8Array }) => {
+      batchCalls.push({ operationId: request.operationId, bytes: request.audio.byteLength });
+      return Promise.resolve({ text, words: null });
+    },
+    transcribeLocal: () => Promise.reject(new Error('LOCAL_MODEL_MISSING')),
+    onDeviceForTake,
+    asDictationFailure: createDictationErrors({ isPhoneRefusal: () => false, phoneRefusal: 'PHONE_REQUIRED' }).asDictationFailure,
+    keepRecording: keepTakeRecording,
+    dropRecording: dropCompressedRecording,
+  };
+  const pipeline = createDictationPipeline(pipelineDeps);
+  const recoverable = createRecoverableTakes(pipelineDeps);
+  const undoDictation = registerDictationIpc({
+    ipc,
+    getMainWindow: () => main,
+    isRecorderSender: recording.isRecorderSender,
+    isRecorderAlive: recording.isRecorderAlive,
+    isControlSender: recording.isControlSender,
+    session,
+    stream,
+    pipeline: { ...pipeline, ...recoverable },
+    getDictationOperation,
+    retainRecording,
+    onDeviceForTake,
+    noteCompressedRecording,
+    abandonLocalStream: () => undefined,
+    accountScope: account.accountScope,
+    subscribeAccountSession: account.subscribeAccountSession,
+  });
+
+  const token = randomUUID();
+  await api(main).dictation.recorderReady(true, { version: 1, token });
+  let sequence = 1;
+  await api(main).dictation.recorderHeartbeat({ version: 1, token, sequence, takeId: null });
+
+  return {
+    shell,
+    folder,
+    main,
+    bar,
+    target,
+    service,
+    pipeline,
+    recoverable,
+    batchCalls,
+    entriesSeen,
+    api,
+    async dictate(chunks) {
+      const started = session.startTake({ source: 'keyboard', keyboardTrigger: 'accelerator' });
+      if (!started.accepted) throw new Error(`take refused: ${started.reason ?? ''}`);
+      const takeId = session.currentTake()?.id ?? 0;
+      const page = api(main).dictation;
+      sequence += 1;
+      await page.recorderHeartbeat({ version: 1, token, sequence, takeId });
+      page.recorderStarted(takeId, {});
+      const startTime = Date.now();
+      const handshakes = service.handshakes.length;
+      page.streamStart(takeId, 'de');
+      await service.untilHandshakes(handshakes + 1);
+      for (const chunk of chunks) page.streamChunk(takeId, chunk.slice().buffer);
+      session.stopTake();
+      page.recorderStopped(takeId);
+      const whole = Buffer.concat(chunks);
+      const stopAt = performance.now();
+      const stop = await page.streamStop(takeId, 'de', startTime, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength));
+      if (!stop.ok) await page.process(takeId, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength), 'de', startTime);
+      return { takeId, stop, stopAt };
+    },
+    switchAccount(next) {
+      userId = next;
+      accountEpoch += 1;
+      for (const listener of [...accountListeners]) listener();
+    },
+    async close() {
+      closed = true;
+      undoDictation();
+      recording?.dispose();
+      session.disposeDictationSession();
+      undoEngine();
+      undoOperations();
+      undoAudioHistory();
+      realtime.disposeRealtimeClient();
+      await service.close();
+      shell.utilityProcesses.endAll();
+      configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
+      configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
+      configureAudioHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
+    },
+  };
+}
