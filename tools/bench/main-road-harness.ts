@@ -49,6 +49,8 @@ export interface RoadOptions {
   readonly socketFails?: boolean;
   readonly folder?: string;
   readonly encryptionKey?: Buffer;
+  /** The paste key never comes back: called once the text was claimed for output, as a process about to be killed. */
+  readonly holdPaste?: () => void;
 }
 
 export interface TakeRun {
@@ -160,6 +162,10 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
   const driver: EntryDriver = {
     injectText: (inserted, app) => {
       target.keyCalls.push(performance.now());
+      if (options.holdPaste) {
+        options.holdPaste();
+        return new Promise(() => undefined);
+      }
       target.inserted.push(inserted);
       return Promise.resolve(injectSuccess(app.name));
     },

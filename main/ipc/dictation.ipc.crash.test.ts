@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
+import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** A run of the core that dictates one take and is killed once its text was claimed for output. */
+const DICTATING_RUN = `
+const { startMainRoad } = await import(new URL('tools/bench/main-road-harness.ts', process.env.ROAD_BASE).href);
+const { folder, keyHex } = JSON.parse(process.env.ROAD_INPUT);
+const road = await startMainRoad({ folder, encryptionKey: Buffer.from(keyHex, 'hex'), holdPaste: () => process.stdout.write('claimed\\n') });
+await road.dictate([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])]);
+`;
+
+function dictateUntilClaimed(folder: string, keyHex: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', DICTATING_RUN], {
+      cwd: repoRoot,
+      env: { ...process.env, ROAD_BASE: pathToFileURL(`${repoRoot}/`).href, ROAD_INPUT: JSON.stringify({ folder, keyHex }) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('claimed')) child.kill('SIGKILL');
+    });
+    child.on('exit', (code, signal) => {
+      if (signal === 'SIGKILL') resolve();
+      else reject(new Error(`the dictating run ended with ${code}: ${stderr}`));
+    });
+  });
+}
+
+let road: MainRoad | null = null;
+let folder = '';
+
+afterEach(async () => {
+  await road?.close();
+  road = null;
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a run killed after the text was claimed for output and before it settled', () => {
+  it('leaves a recoverable take that the next run never pastes on its own, and offers on the clipboard only', async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'main-road-crash-'));
+    const key = randomBytes(32);
+    await dictateUntilClaimed(folder, key.toString('hex'));
+
+    road = await startMainRoad({ folder, encryptionKey: key });
+    const [kept, ...others] = road.recoverable.getRecoverableTakes();
+    expect(others).toEqual([]);
+    expect(kept).toMatchObject({ kind: 'failed', hasResult: true, unassigned: false, expired: false });
+    const store = tryGetRecoverableStore();
+    expect(store?.steps(kept?.id ?? '', 'user-1')).toMatchObject({ output: 'unknown', local: 'pending' });
+    expect(store?.claimOutput(kept?.id ?? '', 'user-1', Date.now())).toBe(false);
+    expect(store?.failedWith('UNREACHABLE', Date.now(), 'user-1')).toEqual([]);
+
+    expect(await road.api(road.main).dictation.recoverTake(kept?.id ?? '')).toEqual({ ok: true });
+    expect(road.target.inserted).toEqual([]);
+    expect(road.target.keyCalls).toEqual([]);
+    const [item] = await road.shell.clipboard.readItems();
+    expect(await item?.readText('text')).toBe('Hallo Welt');
+    expect(road.entriesSeen.get(road.main)?.map((entry) => entry.injected)).toEqual([false]);
+    expect(road.recoverable.getRecoverableTakes()).toEqual([]);
+  });
+});
