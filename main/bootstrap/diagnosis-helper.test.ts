@@ -1,52 +1,15 @@
-import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { helperHealthMessage } from '../contracts/helper-health';
-import type { Disposer } from '../platform/disposer';
 import { MemoryUtilityProcesses } from '../platform/memory/memory-utility-process';
-import type { UtilityProcessEvents } from '../platform/utility-process';
-import { createHelperSupervisor, type ForkHelper, type HelperHandle } from '../services/helper-supervisor';
+import { createHelperSupervisor, type ForkHelper } from '../services/helper-supervisor';
+import { scripted } from './diagnosis-helper.fixture';
 import { askDiagnosisHelper, HELPER_TIMEOUT_MS } from './diagnosis-helper';
 
 const HELPER = fileURLToPath(new URL('../helpers/diagnosis-bundle.ts', import.meta.url));
-
-/** A helper that answers a request with the messages it is given, or with silence. */
-class ScriptedHelper implements HelperHandle {
-  readonly events = new EventEmitter();
-  killed = 0;
-  constructor(private readonly replies: readonly unknown[]) {}
-  get pid(): number {
-    return 1;
-  }
-  postMessage(): void {
-    queueMicrotask(() => {
-      for (const reply of this.replies) this.events.emit('message', reply);
-    });
-  }
-  on<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    this.events.on(event, listener as (...args: unknown[]) => void);
-    return () => this.events.off(event, listener as (...args: unknown[]) => void);
-  }
-  once<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    this.events.once(event, listener as (...args: unknown[]) => void);
-    return () => this.events.off(event, listener as (...args: unknown[]) => void);
-  }
-  removeAllListeners(): void {
-    this.events.removeAllListeners();
-  }
-  kill(): boolean {
-    this.killed += 1;
-    return true;
-  }
-}
-
-function scripted(replies: readonly unknown[]): { helper: ScriptedHelper; forkHelper: ForkHelper } {
-  const helper = new ScriptedHelper(replies);
-  return { helper, forkHelper: () => helper };
-}
 
 const REQUEST = { type: 'bundle', logDirectory: '/logs', maxLines: 10, maxChars: 10_000 } as const;
 

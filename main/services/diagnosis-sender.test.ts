@@ -15,7 +15,6 @@ import {
   recentReference,
   saveCrashReport,
   saveDiagnosisReport,
-  sendDiagnosisNow,
   sendDiagnosisPackage,
   stopDiagnosisOutbox,
 } from './diagnosis-sender';
@@ -121,12 +120,6 @@ describe('sending a package', () => {
   it('fails a package the service refuses and keeps none of it', async () => {
     refuse = true;
     expect(await sendDiagnosisPackage(await pack())).toEqual({ status: 'failed' });
-    expect(outboxFiles()).toEqual([]);
-  });
-
-  it('does not wait when sending now', async () => {
-    online = false;
-    expect(await sendDiagnosisNow(await pack())).toEqual({ status: 'failed' });
     expect(outboxFiles()).toEqual([]);
   });
 

@@ -170,13 +170,6 @@ export async function sendDiagnosisPackage(pack: DiagnosisPackage): Promise<Pack
   return outbox.keep(pack, reference) ? { status: 'waiting' } : { status: 'failed' };
 }
 
-/** The same without the outbox: sent now or failed. */
-export async function sendDiagnosisNow(pack: DiagnosisPackage): Promise<PackageSendResult> {
-  const reference = newReference();
-  const outcome = await withDeadline((signal) => deliver(pack, reference, signal));
-  return outcome === 'sent' ? { status: 'sent', reference } : { status: 'failed' };
-}
-
 /**
  * Writes a crash report zip: the log's lines as they stand and the crash
  * time, or the time computed from those lines. False when no zip was written:

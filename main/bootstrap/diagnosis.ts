@@ -1,0 +1,220 @@
+import path from 'node:path';
+import type { DiagnosisSendResult, DiagnosisTrigger } from '../contracts/diagnosis-records';
+import type { DesktopConfig } from '../config/desktop-config';
+import { STAGING_NAMESPACE } from '../config/desktop-config-types';
+import { installId } from '../services/device-identity/install-id';
+import type { DiagnosisFiles } from '../services/diagnosis-files';
+import { mailDiagnosisZip } from '../services/diagnosis-mail';
+import {
+  buildDiagnosisPackage,
+  configureDiagnosis,
+  flushDiagnosisOutbox,
+  recentReference,
+  saveDiagnosisPreview,
+  saveDiagnosisReport,
+  sendDiagnosisPackage,
+  stopDiagnosisOutbox,
+  type DiagnosisUpload,
+} from '../services/diagnosis-sender';
+import { currentHealthState } from '../services/diagnostics';
+import { health } from '../services/health-log';
+import type { HealthChannel, HealthRuntime } from '../services/health-runtime';
+import type { ForkHelper } from '../services/helper-supervisor';
+import { previousRunState } from '../services/run-state';
+import type { StartFailureAnswer, SystemDialogs } from '../services/system-dialogs';
+import { askDiagnosisHelper } from './diagnosis-helper';
+
+export type DiagnosisConfig = Pick<DesktopConfig, 'releaseIntegrations' | 'profileNamespace' | 'apiBase' | 'logDirectory' | 'diagnosisHelper'>;
+
+/** The company IT policy as far as diagnosis reads it; a field counts only when true. */
+export interface DiagnosisPolicy {
+  readonly DisableDiagnosticsUpload?: boolean;
+}
+
+/** What decides whether diagnosis data may leave the computer, read at each use. */
+export interface DiagnosisReaders {
+  readonly policies: () => DiagnosisPolicy;
+  /** The person's or the company's "Keine Cloud-Verarbeitung". */
+  readonly noCloudProcessing: () => boolean;
+}
+
+export interface DiagnosisDeps extends DiagnosisReaders {
+  readonly dialogs: SystemDialogs;
+  readonly forkHelper: ForkHelper;
+  /** The upload through the API client, or none while there is no client: a send then waits in the outbox. */
+  readonly upload: () => DiagnosisUpload | null;
+  readonly files: DiagnosisFiles;
+  readonly copyText: (text: string) => Promise<void>;
+  /** The health log's runtime header of this run. */
+  readonly runtime: HealthRuntime;
+  /** The chosen microphone's id, or "default". */
+  readonly audioDevice: () => string;
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+/** The one diagnosis object of a run, shared by the settings handlers, the tray, the crash reports and the start box. */
+export interface Diagnosis {
+  allowed(): boolean;
+  /** The way of the tray and the start box. */
+  send(trigger: DiagnosisTrigger): Promise<DiagnosisSendResult>;
+  /** The way of the settings page: sent now, else the prepared e-mail with the zip. */
+  sendLogs(): Promise<DiagnosisSendResult>;
+  preview(trigger: DiagnosisTrigger): Promise<boolean>;
+  openLogFolder(): Promise<void>;
+  copyReference(reference: string): Promise<void>;
+  recentReference(): string | null;
+  /** The tray's entry: two native boxes, so it works with every window closed. */
+  sendFromTray(): Promise<void>;
+}
+
+function reads(read: () => boolean, whenFailing: boolean): boolean {
+  try {
+    return read();
+  } catch {
+    return whenFailing;
+  }
+}
+
+/** The public build and the staging build send, unless the IT policy forbids it; every other build never does. */
+export function diagnosisAllowed(config: DiagnosisConfig, readers: DiagnosisReaders): boolean {
+  const build = config.releaseIntegrations || config.profileNamespace === STAGING_NAMESPACE;
+  return build && !reads(() => readers.policies().DisableDiagnosticsUpload === true, true);
+}
+
+/** The automatic start report also needs cloud processing on. */
+export function automaticReportAllowed(config: DiagnosisConfig, readers: DiagnosisReaders): boolean {
+  return diagnosisAllowed(config, readers) && !reads(readers.noCloudProcessing, true);
+}
+
+/** Positive east of Greenwich; `0 - x` keeps a zero offset from reading as -0. */
+function utcOffsetMinutes(): number {
+  return 0 - new Date().getTimezoneOffset();
+}
+
+/** Configures the sender (again, with the same values) and answers the diagnosis object. */
+export function installDiagnosis(config: DiagnosisConfig, channel: HealthChannel, deps: DiagnosisDeps): Diagnosis {
+  const allowed = (): boolean => diagnosisAllowed(config, deps);
+  const profileFolder = path.dirname(config.logDirectory);
+  configureDiagnosis({
+    logDirectory: config.logDirectory,
+    ask: (request) => askDiagnosisHelper(config.diagnosisHelper, request, { forkHelper: deps.forkHelper, ...(deps.env ? { env: deps.env } : {}) }),
+    installId: () => installId(profileFolder),
+    app: () => ({ version: deps.runtime.app, channel, os: deps.runtime.os, arch: deps.runtime.arch, utcOffsetMinutes: utcOffsetMinutes() }),
+    state: () => currentHealthState({ audioDevice: deps.audioDevice(), noCloud: reads(deps.noCloudProcessing, true), localModelDevice: null }),
+    allowed,
+    upload: deps.upload,
+  });
+
+  const copyReference = async (reference: string): Promise<void> => {
+    try {
+      await deps.copyText(reference);
+    } catch {
+      // a copy that fails is the person's to repeat
+    }
+  };
+
+  const diagnosis: Diagnosis = {
+    allowed,
+    async send(trigger) {
+      if (!allowed()) return { status: 'disabled' };
+      const pack = await buildDiagnosisPackage(trigger);
+      if (pack === null) return { status: 'failed' };
+      saveDiagnosisReport(pack);
+      return sendDiagnosisPackage(pack);
+    },
+    async sendLogs() {
+      if (!allowed()) return { status: 'disabled' };
+      const pack = await buildDiagnosisPackage('settings');
+      if (pack === null) return { status: 'failed' };
+      const zip = saveDiagnosisReport(pack);
+      // Without a connection the package also waits in the outbox, so it reaches support even when no mail is sent.
+      const result = await sendDiagnosisPackage(pack);
+      if (result.status === 'sent' || zip === undefined) return result;
+      const mail = await mailDiagnosisZip(path.join(config.logDirectory, zip), deps.files);
+      return mail === null ? result : { status: 'saved', ...mail };
+    },
+    async preview(trigger) {
+      if (!allowed()) return false;
+      const pack = await buildDiagnosisPackage(trigger);
+      const file = pack === null ? undefined : saveDiagnosisPreview(pack);
+      if (file === undefined) return false;
+      try {
+        return await deps.files.openPath(file);
+      } catch {
+        return false;
+      }
+    },
+    async openLogFolder() {
+      try {
+        await deps.files.openPath(config.logDirectory);
+      } catch {
+        // the folder stays where it is; nothing else to do
+      }
+    },
+    copyReference,
+    recentReference,
+    sendFromTray: () => sendFromTray(diagnosis, deps.dialogs),
+  };
+  return diagnosis;
+}
+
+/** The result box after a send from the tray or the start box; a copy of a sent reference on request. */
+async function tellResult(diagnosis: Diagnosis, dialogs: SystemDialogs, result: DiagnosisSendResult): Promise<void> {
+  if (result.status === 'disabled' || result.status === 'saved') return;
+  const answer = await dialogs.showDiagnosisResult(result);
+  if (answer === 'copy' && result.status === 'sent') await diagnosis.copyReference(result.reference);
+}
+
+/** The tray's send-diagnosis entry. */
+export async function sendFromTray(diagnosis: Diagnosis, dialogs: SystemDialogs): Promise<void> {
+  try {
+    const answer = await dialogs.askSendDiagnosis();
+    if (answer === 'preview') await diagnosis.preview('tray');
+    if (answer === 'send') await tellResult(diagnosis, dialogs, await diagnosis.send('tray'));
+  } catch {
+    // a box that cannot be shown sends nothing
+  }
+}
+
+/** Failed starts in a row up to the previous run, where its kind counts them. */
+function failedStartsBefore(): number {
+  const previous = previousRunState();
+  return previous !== null && (previous.kind === 'crashed' || previous.kind === 'failed-start') ? previous.failedStarts : 0;
+}
+
+/**
+ * The start box after two failed starts in a row, before any window: send a
+ * diagnosis, open the log folder, or simply go on with the start.
+ */
+export async function askAfterFailedStarts(config: DiagnosisConfig, channel: HealthChannel, deps: DiagnosisDeps): Promise<void> {
+  if (failedStartsBefore() < 2) return;
+  const diagnosis = installDiagnosis(config, channel, deps);
+  let answer: StartFailureAnswer | 'unanswered';
+  try {
+    answer = await deps.dialogs.askStartFailure(config.apiBase !== '' && diagnosis.allowed());
+  } catch {
+    answer = 'unanswered';
+  }
+  health.warn('diagnostics.start-box', { answer });
+  if (answer === 'folder') await diagnosis.openLogFolder();
+  if (answer !== 'send') return;
+  try {
+    await tellResult(diagnosis, deps.dialogs, await diagnosis.send('start-box'));
+  } catch {
+    // the start goes on whatever the box did
+  }
+}
+
+/** Sends what waited for a connection; a failure counts as none sent. */
+export async function flushWaitingDiagnoses(): Promise<number> {
+  try {
+    return await flushDiagnosisOutbox();
+  } catch {
+    return 0;
+  }
+}
+
+/** Ends the outbox's own retries at quit; the packages keep waiting on disk. */
+export function stopWaitingDiagnoses(): void {
+  stopDiagnosisOutbox();
+}
