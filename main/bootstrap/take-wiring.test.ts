@@ -12,8 +12,6 @@ import { createStartNotices } from '../services/remote-session';
 import { LateBound } from './application-root';
 import { initDictation, initInput, takeContext, type InputBackendReport, type TakeNotice, type TakeWiringRoot } from './take-wiring';
 
-type Channel = 'permissions:required' | 'remote:hint';
-
 let services: PermissionService[] = [];
 
 beforeEach(() => vi.useFakeTimers());
@@ -129,7 +127,7 @@ describe('initDictation', () => {
     const notices: TakeNotice[] = [];
     const sent: unknown[][] = [];
     let init: DictationSessionInit | null = null;
-    initDictation<Channel>(root, {
+    initDictation(root, {
       permissions,
       remote: false,
       notices: createStartNotices(),
@@ -138,7 +136,6 @@ describe('initDictation', () => {
         init = given;
       },
       currentTake: () => ({ id: 7, phase: 'recording', recorder: 'opening', source: 'keyboard', startedAt: 0 }),
-      channels: { required: 'permissions:required', hint: 'remote:hint' },
       sendTo: (target, channel, ...data) => {
         sent.push([target === window ? 'main' : 'other', channel, ...data]);
         return true;

@@ -1,7 +1,6 @@
 import type { InputBackend } from '@vorlamoai/types';
 import type { DesktopConfig } from '../config/desktop-config';
-import type { ChannelName } from '../contracts/channels';
-import { CHANNELS } from '../contracts/channels';
+import { CHANNELS, type ChannelName } from '../contracts/channels';
 import type { BackendState } from '../contracts/permissions';
 import type { DictationState, DictationTake } from '../contracts/dictation-records';
 import type { ShellPlatform } from '../platform/app';
@@ -140,7 +139,7 @@ export interface TakeNotice {
   readonly meta?: Readonly<Record<string, string | number | boolean>>;
 }
 
-export interface DictationWiringParts<C extends string> {
+export interface DictationWiringParts {
   readonly permissions: PermissionService;
   /** The remote-session detection result and the run's start notices. */
   readonly remote: boolean;
@@ -149,8 +148,8 @@ export interface DictationWiringParts<C extends string> {
   readonly monitor: { snapshot(): unknown } | null;
   readonly initDictationSession: (init: DictationSessionInit) => void;
   readonly currentTake: () => DictationTake | null;
-  readonly channels: { readonly required: C; readonly hint: C };
-  readonly sendTo: (target: ShellWindow | null, channel: C | ChannelName, ...data: unknown[]) => boolean;
+  /** Event sending to one window (`sendTo`). */
+  readonly sendTo: (target: ShellWindow | null, channel: ChannelName, ...data: unknown[]) => boolean;
   /** The signed-in person's record asks for the e-mail address to be confirmed. */
   readonly emailConfirmationRequired: () => boolean;
   readonly getSettingsValue: (key: string) => unknown;
@@ -179,17 +178,17 @@ function steps(hook: string, list: readonly (readonly [string, () => void])[]): 
 }
 
 /** The dictation session with its callbacks and the take-start gate. */
-export function initDictation<C extends string>(root: TakeWiringRoot, parts: DictationWiringParts<C>): void {
+export function initDictation(root: TakeWiringRoot, parts: DictationWiringParts): void {
   const { permissions } = parts;
   const mainWindow = (): ShellWindow | null => root.mainWindow.getWindow();
-  const checkStart = createTakeStartGate<C>({
+  const checkStart = createTakeStartGate<ChannelName>({
     emailConfirmationRequired: parts.emailConfirmationRequired,
     recorderAvailable: () => root.late.readRecorderAvailable(),
     permissions,
     notices: parts.notices,
     remote: parts.remote,
     storedRemoteHotkeys: () => parts.getSettingsValue(REMOTE_SESSION_HOTKEYS),
-    channels: parts.channels,
+    channels: { required: CHANNELS.permissions.required, hint: CHANNELS.remote.hint },
     mainWindow,
     sendToMain: (channel, ...data) => parts.sendTo(mainWindow(), channel, ...data),
   });
