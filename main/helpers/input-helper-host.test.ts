@@ -21,7 +21,7 @@ function fakePort(): { port: HelperPort; posted: unknown[]; lines: string[]; com
 }
 
 describe('runInputHelper', () => {
-  it('reports the status and each key change; traces name no key', () => {
+  it('reports the status and each key change, other keys without their name; traces name no key', () => {
     const rig = fakePort();
     let emit: (type: unknown, key: unknown) => void = () => undefined;
     runInputHelper(rig.port, {
@@ -37,13 +37,17 @@ describe('runInputHelper', () => {
     rig.command({ type: 'start', addonPath: '/app/input.node', traceInput: true });
     emit('down', 'Fn');
     emit('sideways', 'Fn');
+    emit('down', 'K');
     emit('up', 'Fn');
     expect(rig.posted).toEqual([
       { type: 'status', native: { running: true, listen: 'granted' } },
       { type: 'key', event: 'down', key: 'Fn' },
+      { type: 'key', event: 'down', key: 'Other' },
       { type: 'key', event: 'up', key: 'Fn' },
     ]);
-    expect(rig.lines).toEqual(['debug input.trace-key {"kind":"intent","sequence":1}', 'debug input.trace-key {"kind":"intent","sequence":2}']);
+    expect(rig.lines).toHaveLength(3);
+    expect(rig.lines[0]).toBe('debug input.trace-key {"kind":"intent","sequence":1}');
+    expect(rig.lines.join()).not.toMatch(/Fn|"K"/);
   });
 
   it.each([

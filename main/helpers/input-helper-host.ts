@@ -1,4 +1,5 @@
 import type { NativeModuleLoader } from '../injection/native-module';
+import { OTHER_KEY, isHoldKey } from '../services/input/combination';
 import { isNativeKeyAdapter, readKeyEvent, type NativeKeyAdapter } from '../services/key-source-native';
 import type { HelperPort } from './helper-port';
 import { readInputHelperCommand, type InputHelperReport } from './input-helper-messages';
@@ -23,7 +24,8 @@ function listenOf(addon: InputAddon): unknown {
 
 /**
  * The input host: loads the input module the core names, watches the keys
- * with it and reports each key change and its status. With tracing on it
+ * with it and reports each key change and its status; a key that no native
+ * binding can hold is reported without its name. With tracing on it
  * writes one trace line per key change, never naming the key.
  */
 export function runInputHelper(port: HelperPort, deps: InputHelperDeps): () => void {
@@ -71,7 +73,8 @@ export function runInputHelper(port: HelperPort, deps: InputHelperDeps): () => v
         if (addon !== current || event === null) return;
         sequence += 1;
         if (command.traceInput) port.health('debug', 'input.trace-key', { kind: 'intent', sequence });
-        post({ type: 'key', event: event.type, key: event.key });
+        // Which other key was typed never leaves the host: it only ends a held combination.
+        post({ type: 'key', event: event.type, key: isHoldKey(event.key) ? event.key : OTHER_KEY });
       });
     } catch {
       answer = false;

@@ -45,6 +45,15 @@ function isModifier(key: KeyName): boolean {
   return MODIFIERS.has(key.family);
 }
 
+/** A key a native binding can hold: a modifier, Caps Lock or a mouse button. */
+export function isHoldKey(name: string): boolean {
+  const key = keyName(name);
+  return isModifier(key) || HOLD_KEYS.has(key.family);
+}
+
+/** The name under which every other key is reported: native bindings never hold one, so only its presence counts. */
+export const OTHER_KEY = 'Other';
+
 export function parseCombination(text: string): Combination | null {
   if (typeof text !== 'string') return null;
   const parts = text.split('+').map((part) => part.trim());
