@@ -103,6 +103,11 @@ export interface ShellWindowOptions {
   readonly focusable?: boolean;
   readonly skipTaskbar?: boolean;
   readonly resizable?: boolean;
+  readonly minimizable?: boolean;
+  /** False: never enlarged to fill the screen. */
+  readonly maximizable?: boolean;
+  /** False: never put in full screen. */
+  readonly fullScreenable?: boolean;
   /** False keeps the page's timers running at full speed while the window is hidden or covered. */
   readonly backgroundThrottling?: boolean;
   readonly movable?: boolean;
