@@ -1,10 +1,11 @@
 import path from 'node:path';
-import type { DiagnosisSendResult, DiagnosisTrigger } from '../contracts/diagnosis-records';
+import type { DiagnosisSendResult } from '../contracts/shell-records';
 import type { DesktopConfig } from '../config/desktop-config';
 import { STAGING_NAMESPACE } from '../config/desktop-config-types';
 import { installId } from '../services/device-identity/install-id';
 import type { DiagnosisFiles } from '../services/diagnosis-files';
 import { mailDiagnosisZip } from '../services/diagnosis-mail';
+import type { PackageTrigger } from '../services/diagnosis-package';
 import {
   buildDiagnosisPackage,
   configureDiagnosis,
@@ -56,10 +57,10 @@ export interface DiagnosisDeps extends DiagnosisReaders {
 export interface Diagnosis {
   allowed(): boolean;
   /** The way of the tray and the start box. */
-  send(trigger: DiagnosisTrigger): Promise<DiagnosisSendResult>;
+  send(trigger: PackageTrigger): Promise<DiagnosisSendResult>;
   /** The way of the settings page: sent now, else the prepared e-mail with the zip. */
   sendLogs(): Promise<DiagnosisSendResult>;
-  preview(trigger: DiagnosisTrigger): Promise<boolean>;
+  preview(trigger: PackageTrigger): Promise<boolean>;
   openLogFolder(): Promise<void>;
   copyReference(reference: string): Promise<void>;
   recentReference(): string | null;
@@ -161,8 +162,11 @@ export function installDiagnosis(config: DiagnosisConfig, channel: HealthChannel
 /** The result box after a send from the tray or the start box; a copy of a sent reference on request. */
 async function tellResult(diagnosis: Diagnosis, dialogs: SystemDialogs, result: DiagnosisSendResult): Promise<void> {
   if (result.status === 'disabled' || result.status === 'saved') return;
-  const answer = await dialogs.showDiagnosisResult(result);
-  if (answer === 'copy' && result.status === 'sent') await diagnosis.copyReference(result.reference);
+  if (result.status === 'sent') {
+    if ((await dialogs.showDiagnosisResult(result)) === 'copy') await diagnosis.copyReference(result.reference);
+    return;
+  }
+  await dialogs.showDiagnosisResult({ status: result.status === 'waiting' ? 'waiting' : 'failed' });
 }
 
 /** The tray's send-diagnosis entry. */

@@ -1,7 +1,15 @@
 import path from 'node:path';
-import type { DiagnosisMailFacts } from '../contracts/diagnosis-records';
 import { SUPPORT_EMAIL } from '../net/network-error';
 import type { DiagnosisFiles } from './diagnosis-files';
+
+/** The e-mail to support prepared when a send from the settings found no connection. */
+export interface DiagnosisMailFacts {
+  /** True: the zip is attached; false: it is shown in the file manager for the person to attach. */
+  readonly attached: boolean;
+  readonly address: string;
+  /** The zip's name in the log folder. */
+  readonly fileName: string;
+}
 
 const SUBJECT = 'Vorlamo Diagnose';
 

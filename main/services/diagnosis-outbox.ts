@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DIAGNOSIS_REFERENCE } from '../contracts/diagnosis-records';
 import { backgroundJob } from '../net/background-job';
 import { writeFileAtomic } from './crash-file-write';
-import { PACKAGE_ZIP_MAX_BYTES, unzipPackage, zipPackage, type DiagnosisPackage } from './diagnosis-package';
+import { DIAGNOSIS_REFERENCE, PACKAGE_ZIP_MAX_BYTES, unzipPackage, zipPackage, type DiagnosisPackage } from './diagnosis-package';
 import { health } from './health-log';
 
 /** How one try to deliver a package ended. */

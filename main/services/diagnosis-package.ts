@@ -1,8 +1,17 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { isDiagnosisTrigger, type DiagnosisTrigger } from '../contracts/diagnosis-records';
 import { readHealthLine } from '../helpers/diagnosis-bundle-reader';
 import type { HealthStateSection } from './diagnostics';
 import type { HealthLine } from './health-log';
+
+/** Why a package is built; crash reports build theirs from the crash time instead. */
+export type PackageTrigger = 'settings' | 'tray' | 'start-box';
+
+/** What the person learns of a sent package: "D-" and six characters. */
+export const DIAGNOSIS_REFERENCE = /^D-[A-Z0-9]{6}$/;
+
+export function isPackageTrigger(value: unknown): value is PackageTrigger {
+  return value === 'settings' || value === 'tray' || value === 'start-box';
+}
 
 /** This installation as a package names it. */
 export interface DiagnosisAppInfo {
@@ -24,7 +33,7 @@ export interface DiagnosisPackage {
   readonly format: 1;
   readonly kind: DiagnosisPackageKind;
   /** Why it was built; none for a crash report. */
-  readonly trigger: DiagnosisTrigger | null;
+  readonly trigger: PackageTrigger | null;
   readonly createdAt: string;
   /** The crash a report is about. */
   readonly crashAt: string | null;
@@ -80,7 +89,7 @@ export function unzipPackage(bytes: Uint8Array): DiagnosisPackage | null {
     return null;
   }
   if (!isRecord(header) || header.format !== 1 || (header.kind !== 'diagnosis' && header.kind !== 'crash-report')) return null;
-  const trigger = header.trigger === null ? null : isDiagnosisTrigger(header.trigger) ? header.trigger : undefined;
+  const trigger = header.trigger === null ? null : isPackageTrigger(header.trigger) ? header.trigger : undefined;
   const crashAt = typeof header.crashAt === 'string' || header.crashAt === null ? header.crashAt : undefined;
   if (trigger === undefined || crashAt === undefined || typeof header.createdAt !== 'string' || typeof header.installId !== 'string') return null;
   if (!isAppInfo(header.app) || !isRecord(header.state)) return null;

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DIAGNOSIS_REFERENCE } from '../contracts/diagnosis-records';
 import type { BundleRequest } from '../helpers/diagnosis-bundle-reader';
 import { ApiError } from '../net/request-errors';
 import { CRASH_ZIP_RATE, CRASH_ZIPS_KEPT, readReportPackage, unsentCrashReports } from './crash-reports';
+import { DIAGNOSIS_REFERENCE } from './diagnosis-package';
 import type { DiagnosisUpload } from './diagnosis-sender';
 import {
   buildDiagnosisPackage,

@@ -1,14 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DiagnosisTrigger } from '../contracts/diagnosis-records';
 import type { BundleAnswer, BundleRequest } from '../helpers/diagnosis-bundle-reader';
 import type { ApiClient } from '../net/api-client';
 import { classifyRequest } from '../net/request-errors';
 import { writeFileAtomic } from './crash-file-write';
 import { writeCrashReportZip, crashReportWait } from './crash-reports';
 import { createDiagnosisOutbox, type DeliveryOutcome, type DiagnosisOutbox } from './diagnosis-outbox';
-import { packagePreview, zipPackage, type DiagnosisAppInfo, type DiagnosisPackage } from './diagnosis-package';
+import { packagePreview, zipPackage, type DiagnosisAppInfo, type DiagnosisPackage, type PackageTrigger } from './diagnosis-package';
 import type { HealthStateSection } from './diagnostics';
 import { flushHealthLogSync, health, type HealthLine } from './health-log';
 
@@ -117,7 +116,7 @@ async function header(): Promise<Omit<DiagnosisPackage, 'kind' | 'trigger' | 'cr
 }
 
 /** The package for a trigger, or null when the log could not be read. */
-export async function buildDiagnosisPackage(trigger: DiagnosisTrigger): Promise<DiagnosisPackage | null> {
+export async function buildDiagnosisPackage(trigger: PackageTrigger): Promise<DiagnosisPackage | null> {
   const lines = await bundleLines(PACKAGE_LINES);
   const head = lines === null ? null : await header();
   if (lines === null || head === null) return null;
