@@ -1,0 +1,152 @@
+import { CHANNELS } from '../contracts/channels';
+import type { RatingAnswer } from '../contracts/validate';
+import type { ApiClient } from '../net/api-client';
+import { ApiError } from '../net/request-errors';
+import type { ShellPlatform } from '../platform/app';
+import type { ShellWindow } from '../platform/windows';
+import type { Broadcast } from '../services/event-sending';
+import { healthAt } from '../services/health-log';
+
+/** The recording bar's keyboard lender. */
+export interface PillKeyboard {
+  /** Makes the bar focusable and focuses it; false when the bar is missing or hidden. */
+  take(): boolean;
+  held(): boolean;
+  /** Makes the bar unfocusable again and hands the keyboard back to the program in front. */
+  giveBack(): void;
+}
+
+/** The rating card service of the recording bar, as far as the core uses it. */
+export interface RatingCardService {
+  /** A take started. */
+  interrupted(): void;
+  accountChanged(): void;
+  answer(reply: RatingAnswer): void;
+  /** True while a card is out and its comment field wants the keyboard. */
+  keyboardWanted(): boolean;
+  dispose(): void;
+}
+
+/** What the rating card service is given. */
+export interface RatingCardServiceDeps {
+  readonly ask: () => Promise<unknown>;
+  readonly send: (rating: unknown) => Promise<unknown>;
+  readonly publish: (offer: unknown) => void;
+  readonly account: () => string | null;
+  readonly firstName: () => string | null;
+  readonly scope: () => () => boolean;
+  readonly disabled: () => boolean;
+  readonly meeting: () => boolean;
+  readonly checkAfter: RatingCheckAfter;
+  readonly giveBackKeyboard: () => void;
+  readonly appVersion: string;
+  readonly platform: 'mac' | 'windows' | null;
+  readonly log: (step: string, attempt?: number) => void;
+  /** A failure that is not tried again. */
+  readonly permanent: (error: unknown) => boolean;
+}
+
+/** When the card may next check, per account, kept in the settings. */
+export interface RatingCheckAfter {
+  readonly get: () => unknown;
+  readonly set: (value: unknown) => void;
+}
+
+/** The collaborators of the rating card: the recording bar's service, the settings, the account and the meeting state. */
+export interface RatingCardWiring {
+  readonly createRatingCard: (deps: RatingCardServiceDeps) => RatingCardService;
+  readonly createPillKeyboard: (pill: () => ShellWindow | null) => PillKeyboard;
+  /** Makes the card the target of the pipeline's and the take start's hooks; none removes it. */
+  readonly installRatingCardHooks: (card: RatingCardService | null) => void;
+  readonly api: Pick<ApiClient, 'post'>;
+  readonly broadcast: Broadcast;
+  readonly getUserId: () => string | null;
+  /** The signed-in user's first name as the account gives it. */
+  readonly firstName: () => unknown;
+  readonly accountScope: () => () => boolean;
+  readonly policies: () => { readonly DisableRatingPrompt?: boolean };
+  /** The meeting's state: `idle`, `live` or another. */
+  readonly meetingState: () => string;
+  readonly checkAfter: RatingCheckAfter;
+  readonly appVersion: () => string;
+  readonly platform: ShellPlatform;
+}
+
+export interface RatingCardOptions extends RatingCardWiring {
+  /** The recording bar's window. */
+  readonly pill: () => ShellWindow | null;
+  /** Whether the crash box was shown in this run; false until the crash reports start. */
+  readonly crashDialogShown?: () => boolean;
+}
+
+export interface InstalledRatingCard {
+  readonly card: RatingCardService;
+  readonly keyboard: PillKeyboard;
+  /** The take-start step: the card is interrupted and the keyboard given back. */
+  recordingStarted(): void;
+  dispose(): void;
+}
+
+const WARN_STEPS: readonly string[] = ['ask-failed', 'retry', 'dropped'];
+
+/** The name for the thanks: trimmed, and none when empty or when it looks like an address. */
+export function ratingFirstName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = value.trim();
+  return name === '' || name.includes('@') ? null : name;
+}
+
+/** A refusal of the rating itself is dropped; a timeout, no answer, 408, 429 and every 5xx may be tried again. */
+export function permanentRatingFailure(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && error.status <= 499 && error.status !== 408 && error.status !== 429;
+}
+
+function ratingPlatform(platform: ShellPlatform): 'mac' | 'windows' | null {
+  if (platform === 'darwin') return 'mac';
+  return platform === 'win32' ? 'windows' : null;
+}
+
+function reads(read: () => boolean): boolean {
+  try {
+    return read();
+  } catch {
+    return true;
+  }
+}
+
+/** Gives the rating card service what it needs from the rest of the core and hooks it into the takes. */
+export function installRatingCard(wiring: RatingCardOptions): InstalledRatingCard {
+  const crashDialogShown = wiring.crashDialogShown ?? ((): boolean => false);
+  const keyboard = wiring.createPillKeyboard(wiring.pill);
+  const card = wiring.createRatingCard({
+    ask: () => wiring.api.post('/feedback/ask', undefined, { profile: 'background' }),
+    send: (rating) => wiring.api.post('/feedback', rating, { profile: 'background', safeTwice: true }),
+    publish: (offer) => wiring.broadcast(CHANNELS.rating.offer, offer),
+    account: () => wiring.getUserId(),
+    firstName: () => ratingFirstName(wiring.firstName()),
+    scope: () => wiring.accountScope(),
+    // A policy that cannot be read, or a crash box in this run, keeps the card away.
+    disabled: () => reads(() => wiring.policies().DisableRatingPrompt === true) || reads(crashDialogShown),
+    meeting: () => wiring.meetingState() !== 'idle',
+    checkAfter: wiring.checkAfter,
+    giveBackKeyboard: () => keyboard.giveBack(),
+    appVersion: wiring.appVersion(),
+    platform: ratingPlatform(wiring.platform),
+    log: (step, attempt) => healthAt(WARN_STEPS.includes(step) ? 'warn' : 'info', 'rating.card', attempt === undefined ? { step } : { step, attempt }),
+    permanent: permanentRatingFailure,
+  });
+  wiring.installRatingCardHooks(card);
+  return {
+    card,
+    keyboard,
+    recordingStarted() {
+      card.interrupted();
+      keyboard.giveBack();
+    },
+    dispose() {
+      wiring.installRatingCardHooks(null);
+      card.dispose();
+      keyboard.giveBack();
+    },
+  };
+}
