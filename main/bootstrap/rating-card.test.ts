@@ -4,8 +4,8 @@ import { onHealthLine, type HealthLine } from '../services/health-log';
 import { installRatingCard, permanentRatingFailure, ratingFirstName, type RatingCardOptions, type RatingCardService, type RatingCardServiceDeps } from './rating-card';
 
 let given: RatingCardServiceDeps | null;
-let card: RatingCardService & Record<string, ReturnType<typeof vi.fn>>;
-let keyboard: { take: ReturnType<typeof vi.fn>; held: ReturnType<typeof vi.fn>; giveBack: ReturnType<typeof vi.fn> };
+let card: { [K in keyof RatingCardService]: ReturnType<typeof vi.fn<RatingCardService[K]>> };
+let keyboard: { take: ReturnType<typeof vi.fn<() => boolean>>; held: ReturnType<typeof vi.fn<() => boolean>>; giveBack: ReturnType<typeof vi.fn<() => void>> };
 let hooks: (RatingCardService | null)[];
 let posts: [string, unknown, unknown][];
 let sent: [string, unknown[]][];
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => off());
 
-function install(overrides: Partial<RatingCardOptions> = {}) {
+function install(overrides: Partial<RatingCardOptions> = {}): { installed: ReturnType<typeof installRatingCard>; deps: RatingCardServiceDeps } {
   const installed = installRatingCard({
     pill: () => null,
     createRatingCard: (deps) => {
@@ -75,12 +75,12 @@ describe('what the card is given', () => {
     expect(permanentRatingFailure(error)).toBe(expected);
   });
 
-  it.each([
-    ['nothing', {}, () => false, false],
-    ['DisableRatingPrompt', { DisableRatingPrompt: true }, () => false, true],
-    ['the crash box of this run', {}, () => true, true],
-  ])('is disabled by %s: %s', (_name, policies, crashDialogShown, expected) => {
-    expect(install({ policies: () => policies, crashDialogShown }).deps.disabled()).toBe(expected);
+  it.each<[string, { DisableRatingPrompt?: boolean }, boolean, boolean]>([
+    ['nothing', {}, false, false],
+    ['DisableRatingPrompt', { DisableRatingPrompt: true }, false, true],
+    ['the crash box of this run', {}, true, true],
+  ])('is disabled by %s: %s', (_name, policies, crashBox, expected) => {
+    expect(install({ policies: () => policies, crashDialogShown: () => crashBox }).deps.disabled()).toBe(expected);
   });
 
   it('asks and sends in the background, publishes to every window and names the platform', async () => {
