@@ -103,11 +103,6 @@ export interface ShellWindowOptions {
   readonly focusable?: boolean;
   readonly skipTaskbar?: boolean;
   readonly resizable?: boolean;
-  readonly minimizable?: boolean;
-  /** False: never enlarged to fill the screen. */
-  readonly maximizable?: boolean;
-  /** False: never put in full screen. */
-  readonly fullScreenable?: boolean;
   /** False keeps the page's timers running at full speed while the window is hidden or covered. */
   readonly backgroundThrottling?: boolean;
   readonly movable?: boolean;
@@ -170,6 +165,8 @@ export interface ShellWindow {
   setMinimumSize(width: number, height: number): void;
   /** Windows: whether the window has no taskbar button. */
   setSkipTaskbar(skip: boolean): void;
+  /** Whether the window has no taskbar button now, by its options or the last `setSkipTaskbar`. */
+  isSkipTaskbar(): boolean;
   /** Windows: calls the listener for each system message of that number sent to the window; elsewhere it is never called. */
   hookWindowMessage(message: number, listener: () => void): Disposer;
   isFullScreen(): boolean;

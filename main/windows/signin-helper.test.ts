@@ -45,7 +45,7 @@ describe('the sign-in helper window', () => {
       resizable: false,
       minimizable: false,
       maximizable: false,
-      fullScreenable: false,
+      fullscreenable: false,
       alwaysOnTop: true,
       skipTaskbar: true,
     });

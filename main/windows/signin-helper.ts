@@ -109,7 +109,7 @@ export function createSignInHelper(runtime: SignInHelperRuntime): SignInHelper {
       resizable: false,
       minimizable: false,
       maximizable: false,
-      fullScreenable: false,
+      fullscreenable: false,
       alwaysOnTop: true,
       skipTaskbar: true,
       bridgeScript: config.bridgeScript,

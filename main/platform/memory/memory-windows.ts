@@ -154,6 +154,10 @@ export class MemoryWindow implements ShellWindow {
     this.skipTaskbar = skip;
   }
 
+  isSkipTaskbar(): boolean {
+    return this.skipTaskbar;
+  }
+
   hookWindowMessage(message: number, listener: () => void): Disposer {
     return this.messageHooks.on(message, listener);
   }
