@@ -66,7 +66,7 @@ export default tseslint.config(
         patterns: [
           { regex: '^(?!\\.|@vorlamoai/types$|react|@tanstack/|i18next|react-i18next|date-fns|motion|wavesurfer|qrcode|@tiptap/).*', message: pageAllowed },
           { regex: '^\\.\\./.*\\.\\./main/(?!contracts/)', message: pageAllowed },
-          { group: ['**/main/*', '!**/main/contracts/**'], message: pageAllowed },
+          { group: ['**/main/*', '!**/main/contracts'], message: pageAllowed },
         ],
       }],
       'no-console': 'off',

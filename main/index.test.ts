@@ -53,7 +53,7 @@ function markerIdentity(): string | null {
  * interrupt with their own code and a killed wrapper leaves its child behind.
  */
 function startProgram(): { child: ChildProcess; exit: Promise<number | null>; ready: Promise<void> } {
-  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: configHome };
+  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: configHome, VORLAMO_SHELL: 'memory' };
   delete env.VORLAMO_DEV_WATCH;
   const before = markerIdentity();
   const child = spawn(process.execPath, ['--import', 'tsx', 'main/index.ts'], { cwd: REPOSITORY, env, stdio: 'ignore' });

@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { startApplication } from './bootstrap/application';
 import { applyGpuMode, checkGpuAutoOff } from './bootstrap/gpu-mode';
 import { runStartSequence, type StartServices } from './bootstrap/start-sequence';
+import { getDesktopConfig } from './config/desktop-config';
 import { FileInstanceLocks } from './platform/memory/file-instance-locks';
-import { createMemoryShell } from './platform/memory/memory-shell';
+import { createDevelopmentShell } from './platform/chromium/development-shell';
 import { configureHealthLog, shutdownHealthLog } from './services/health-log';
 import { healthChannel, healthRuntime } from './services/health-runtime';
 import { writeStartupFailure } from './services/health-startup';
@@ -44,13 +45,15 @@ const applicationFolder = path.resolve(here, '..');
 // Run from source, the entry stands where the build puts its compiled twin, so the build's folders hold.
 const entryFolder = import.meta.url.endsWith('.ts') ? path.join(applicationFolder, 'out', 'main') : here;
 
-// Until windows exist the core runs headless on the memory shell; only here does its exit end the process.
-const shell = createMemoryShell({
+// The windows are pages in Chromium, or with VORLAMO_SHELL=memory the core runs headless in memory; only here does its exit end the process.
+const { shell, start } = createDevelopmentShell({
+  env: process.env,
   app: {
     appPath: applicationFolder,
     instanceLocks: new FileInstanceLocks(),
     onExit: (code) => process.exit(code),
   },
+  pageBundle: { folder: path.join(path.dirname(entryFolder), 'renderer'), url: () => getDesktopConfig().rendererUrl },
 });
 
 // The memory shell holds no handle of its own; the process stays until the shell exits.
@@ -58,4 +61,4 @@ setInterval(() => undefined, 2 ** 30);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shell.app.quit());
 
 void runStartSequence(shell, services, { entryFolder, argv: process.argv, env: process.env });
-shell.app.fireReady();
+void start();

@@ -1,0 +1,164 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHANNELS } from '../main/contracts/channels';
+import { createIpc } from '../main/ipc/handle';
+import type { ShellMessageEvent } from '../main/platform/channels';
+import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
+import type { ShellPageGoneReason } from '../main/platform/windows';
+import { sendTo } from '../main/services/event-sending';
+import { trackWindowKind, type WindowKind } from '../main/windows/window-kinds';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+
+const FIXTURE = `${PAGE_URL}#/fixtures/bridge`;
+
+let started: StartedShell;
+let foreign: http.Server;
+let foreignUrl: string;
+const senders: ShellMessageEvent[] = [];
+const processed: unknown[][] = [];
+
+beforeAll(async () => {
+  started = await startShell({ checkEveryMs: 50, unresponsiveAfterMs: 400 });
+  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, controlSender: () => undefined });
+  ipc.handle(CHANNELS.app.version, (event) => {
+    senders.push(event);
+    return '9.9.9';
+  });
+  ipc.handle(CHANNELS.dictation.process, (_event, ...args) => {
+    processed.push(args);
+    return { accepted: true };
+  });
+  foreign = http.createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<p>elsewhere</p>'));
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  await started?.stop();
+  foreign?.close();
+});
+
+async function openFixture(kind: WindowKind | null, url = FIXTURE): Promise<ChromiumWindow> {
+  const window = started.shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
+  if (kind !== null) trackWindowKind(window.page, kind);
+  await window.page.load(url);
+  await until(() => window.page.evaluate('window.bridgeFixture !== undefined'));
+  return window;
+}
+
+/** Runs one call of the fixture page in the page and answers what the page recorded. */
+function call(window: ChromiumWindow, expression: string): Promise<unknown> {
+  return window.page.evaluate(`window.bridgeFixture.call(${expression})`);
+}
+
+describe('the development shell in Chromium', () => {
+  it('gives the program page api: requests with binary data reach the core from the real sender, events reach the page', async () => {
+    const window = await openFixture('main');
+    await expect(window.page.evaluate('window.api.app.platform')).resolves.toBe('linux');
+    await expect(call(window, `'app.getVersion'`)).resolves.toEqual({ kind: 'answer', operation: 'app.getVersion', value: '9.9.9' });
+    const sender = senders.at(-1);
+    expect(sender?.window).toBe(window);
+    expect(sender?.page).toBe(window.page);
+    expect(sender?.frame).toBe(window.page.mainFrame);
+    expect(sender?.frameUrl).toBe(FIXTURE);
+
+    await call(window, `'dictation.process', 4, new Uint8Array([1, 2, 3]).buffer, 'de', 1000`);
+    const [takeId, audio, language, duration] = processed.at(-1) ?? [];
+    expect([takeId, language, duration]).toEqual([4, 'de', 1000]);
+    expect(audio).toBeInstanceOf(ArrayBuffer);
+    expect([...new Uint8Array(audio as ArrayBuffer)]).toEqual([1, 2, 3]);
+
+    await window.page.evaluate(`window.bridgeFixture.listen('app.onNavigate')`);
+    expect(sendTo(window, CHANNELS.app.navigate, '/notes')).toBe(true);
+    const event = await until(() => window.page.evaluate(`window.bridgeFixture.records.find((record) => record.kind === 'event')`));
+    expect(event).toEqual({ kind: 'event', operation: 'app.onNavigate', payload: ['/notes'] });
+    window.destroy();
+  });
+
+  it('refuses the same page in a window the core does not track and in a frame; a page that left the program has no api', async () => {
+    const untracked = await openFixture(null);
+    await expect(call(untracked, `'app.getVersion'`)).resolves.toMatchObject({ kind: 'failure', message: expect.stringMatching(/UNTRUSTED_SENDER$/) });
+
+    const tracked = await openFixture('main');
+    await tracked.page.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.onload = resolve;
+      frame.src = ${JSON.stringify(FIXTURE)};
+      document.body.append(frame);
+    })`);
+    const frame = tracked.page.tab?.page.frames().find((candidate) => candidate !== tracked.page.tab?.page.mainFrame());
+    await until(() => frame?.evaluate('window.bridgeFixture !== undefined'));
+    await expect(frame?.evaluate(`window.bridgeFixture.call('app.getVersion')`)).resolves.toMatchObject({ kind: 'failure', message: expect.stringMatching(/UNTRUSTED_SENDER$/) });
+
+    const requests: string[] = [];
+    tracked.page.on('will-navigate', (request) => requests.push(request.url));
+    await tracked.page.load(foreignUrl);
+    await expect(tracked.page.evaluate('typeof window.api')).resolves.toBe('undefined');
+    expect(requests).toEqual([]);
+    untracked.destroy();
+    tracked.destroy();
+  });
+
+  it('asks before the page navigates away, and keeps it on the program page when refused', async () => {
+    const window = await openFixture('main');
+    const asked: string[] = [];
+    window.page.on('will-navigate', (request) => {
+      asked.push(request.url);
+      request.preventDefault();
+    });
+    await window.page.evaluate(`location.href = ${JSON.stringify(foreignUrl)}`);
+    await until(() => asked.length > 0);
+    await window.page.evaluate(`location.hash = '#/fixtures/bridge?again'`);
+    expect(asked).toEqual([foreignUrl]);
+    expect(window.page.mainFrame.url).toBe(`${FIXTURE}?again`);
+    await expect(window.page.evaluate('typeof window.api')).resolves.toBe('object');
+    window.destroy();
+  });
+
+  it('tells a crash through the DevTools protocol as the end of the page process; a reload gives a new page process with its bridge', async () => {
+    const window = await openFixture('main');
+    const gone: ShellPageGoneReason[] = [];
+    window.page.on('process-gone', (reason) => gone.push(reason));
+    void window.page.tab?.session.send('Page.crash').catch(() => undefined);
+    await until(() => gone.length > 0);
+    expect(gone).toEqual(['crashed']);
+    expect(window.page.isCrashed()).toBe(true);
+
+    const loaded = new Promise<void>((resolve) => window.page.on('loaded', resolve));
+    window.page.reload();
+    await loaded;
+    expect(window.page.isCrashed()).toBe(false);
+    await until(() => window.page.evaluate('window.bridgeFixture !== undefined'));
+    await expect(call(window, `'app.getVersion'`)).resolves.toMatchObject({ kind: 'answer', value: '9.9.9' });
+
+    window.page.endProcess();
+    await until(() => gone.length > 1);
+    expect(gone).toEqual(['crashed', 'killed']);
+    window.destroy();
+  });
+
+  it('reports a page that stops answering and answers again, a failed load with its number, and a refused new window', async () => {
+    const window = await openFixture('main');
+    const reports: string[] = [];
+    window.on('unresponsive', () => reports.push('unresponsive'));
+    window.on('responsive', () => reports.push('responsive'));
+    await window.page.evaluate(`setTimeout(() => { const end = Date.now() + 1200; while (Date.now() < end); }, 0), 1`);
+    await until(() => reports.length === 2);
+    expect(reports).toEqual(['unresponsive', 'responsive']);
+
+    const opened: string[] = [];
+    window.page.on('window-open', (url) => opened.push(url));
+    await window.page.evaluate(`window.open(${JSON.stringify(foreignUrl)}), 1`);
+    await until(() => opened.length > 0);
+    expect(opened).toEqual([foreignUrl]);
+    expect(started.shell.windows.all()).toEqual([window]);
+
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(window.page.load(closedUrl)).rejects.toMatchObject({ code: -102 });
+    window.destroy();
+  });
+});

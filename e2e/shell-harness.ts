@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
+import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
+
+export const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BUILT = path.join(REPOSITORY, 'out');
+/** The development page address, as the configuration's development block gives it. */
+export const PAGE_URL = 'http://localhost:5173/';
+export const BRIDGE_SCRIPT = path.join(BUILT, 'main', 'bridge.cjs');
+
+/** Fails at once with a clear word when the pages were not built. */
+export function requireBuild(): void {
+  for (const file of [BRIDGE_SCRIPT, path.join(BUILT, 'renderer', 'index.html'), path.join(BUILT, 'main', 'chromium-page-host.cjs')]) {
+    if (!fs.existsSync(file)) throw new Error(`${path.relative(REPOSITORY, file)} is missing: run npm run build first`);
+  }
+}
+
+export interface StartedShell {
+  readonly shell: ChromiumShell;
+  readonly profile: string;
+  stop(): Promise<void>;
+}
+
+/** The development shell in headless Chromium on a profile folder of its own. */
+export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfterMs: number }): Promise<StartedShell> {
+  requireBuild();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-e2e-'));
+  const shell = createChromiumShell({
+    app: { appPath: REPOSITORY },
+    settings: { ...readChromiumSettings(process.env), headless: true },
+    pageBundle: { folder: path.join(BUILT, 'renderer'), url: () => PAGE_URL },
+    hang,
+  });
+  shell.app.setPath('userData', profile);
+  await shell.start();
+  if (!shell.app.isReady()) throw new Error('the development shell did not start');
+  return {
+    shell,
+    profile,
+    async stop() {
+      await shell.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits for a condition the page or the core reaches by itself, never for a fixed time. */
+export async function until<T>(read: () => T | Promise<T>, timeoutMs = 10_000): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined && value !== null && value !== false) return value as NonNullable<T>;
+    if (Date.now() > deadline) throw new Error('the awaited state never came');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,0 +1,414 @@
+import type { Frame, Page } from 'playwright-core';
+import type { ShellMessageEvent } from '../channels';
+import type { Disposer } from '../disposer';
+import { MemoryEmitter } from '../memory/emitter';
+import type { MemoryChannels } from '../memory/memory-channels';
+import { nextMemoryPageId } from '../memory/memory-page-ids';
+import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageGoneReason, ShellWindow } from '../windows';
+import type { BrowserTab, ChromiumBrowser } from './chromium-browser';
+import { netErrorCode } from './net-error-codes';
+import type { InvokeAnswer, PageHostConfig } from './page/page-host';
+import { decodeWire, encodeWire } from './page/wire-codec';
+import { pageStartScript, readPageScripts } from './page-start-script';
+import { startHangWatch, type HangWatchTiming } from './hang-watch';
+
+/** Who called a page's binding, as the browser tells it. */
+type BindingSource = Parameters<Parameters<Page['exposeBinding']>[1]>[0];
+
+/** What every page of the program's windows shares. */
+export interface ChromiumPageContext {
+  readonly browser: ChromiumBrowser;
+  readonly channels: MemoryChannels;
+  readonly platform: string;
+  /** The program's own page address: only its pages get the bridge. */
+  readonly ownPage: () => string;
+  /** Names of the binding and the event entry; random for each start of the browser. */
+  readonly binding: string;
+  readonly dispatcher: string;
+  readonly hang: HangWatchTiming;
+  /** Tells the windows which page a browser tab belongs to, for the navigation guard. */
+  readonly adopt: (tab: Page, page: ChromiumPage | null) => void;
+}
+
+export interface ChromiumPageOptions {
+  readonly bridgeScript?: string;
+  readonly window: ShellWindow | null;
+  /** The window's part: hang reports, its first paint, a tab the person closed. */
+  readonly onUnresponsive?: (unresponsive: boolean) => void;
+  readonly onTab?: (tab: BrowserTab) => void;
+  readonly onTabClosed?: () => void;
+}
+
+/** The shell's reasons for an ended page process, by the browser's words for them. */
+const GONE_REASONS: Readonly<Record<string, ShellPageGoneReason>> = {
+  normal: 'clean-exit',
+  abnormal: 'abnormal-exit',
+  killed: 'killed',
+  crashed: 'crashed',
+  oom: 'oom',
+  'failed to launch': 'launch-failed',
+  'launch failed': 'launch-failed',
+  'integrity failure': 'integrity-failure',
+  'memory eviction': 'memory-eviction',
+};
+
+/** How long the automation's own crash report waits for the browser's reason before it goes alone. */
+const CRASH_REASON_WAIT_MS = 200;
+
+class ChromiumFrame implements ShellFrame {
+  constructor(private readonly read: () => string) {}
+
+  get url(): string {
+    return this.read();
+  }
+}
+
+function withoutFragment(url: string): string {
+  const index = url.indexOf('#');
+  return index < 0 ? url : url.slice(0, index);
+}
+
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+function loadError(error: unknown): ShellLoadError {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = netErrorCode(message);
+  return Object.assign(new Error('the page could not be loaded'), code === undefined ? {} : { code });
+}
+
+function isMessage(value: unknown): value is readonly unknown[] {
+  return Array.isArray(value) && value.length >= 2 && typeof value[0] === 'string';
+}
+
+interface LiveTab {
+  readonly tab: BrowserTab;
+  crashed: boolean;
+  gone: boolean;
+  endedByForce: boolean;
+  readonly stop: Disposer[];
+}
+
+/**
+ * A window's page as a browser tab. The tab is replaced when its process
+ * ended, so the page, its id and its frame stay while tabs come and go.
+ */
+export class ChromiumPage implements ShellPage {
+  readonly id = nextMemoryPageId();
+  readonly mainFrame: ShellFrame = new ChromiumFrame(() => this.currentUrl);
+  readonly events = new MemoryEmitter<ShellPageEvents>();
+  private readonly lifecycle = new MemoryEmitter<{ destroyed: [] }>();
+  private readonly frames = new WeakMap<Frame, ChromiumFrame>();
+  private live: LiveTab | null = null;
+  private opening: Promise<LiveTab> | null = null;
+  private currentUrl = 'about:blank';
+  private expectedUrl: string | null = null;
+  private announcedUrl: string | null = null;
+  private destroyed = false;
+  private loading = false;
+
+  constructor(
+    private readonly context: ChromiumPageContext,
+    private readonly options: ChromiumPageOptions,
+  ) {
+    void this.liveTab().catch(() => undefined);
+  }
+
+  get window(): ShellWindow | null {
+    return this.options.window;
+  }
+
+  /** The browser tab that shows the page now, once it is open. */
+  get tab(): BrowserTab | null {
+    return this.live?.tab ?? null;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  send(channel: string, ...values: unknown[]): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    const payload = encodeWire(values);
+    const live = this.live;
+    if (live === null || live.crashed) return;
+    const script = `globalThis[${JSON.stringify(this.context.dispatcher)}]?.(${JSON.stringify(channel)}, ${JSON.stringify(payload)})`;
+    live.tab.page.evaluate(script).catch(() => undefined);
+  }
+
+  async load(url: string): Promise<void> {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    const live = await this.liveTab();
+    this.events.emit('navigation-start', { url, inPlace: false, mainFrame: true });
+    this.loading = true;
+    this.expectedUrl = withoutFragment(normalised(url));
+    this.announcedUrl = normalised(url);
+    try {
+      await live.tab.page.goto(url, { waitUntil: 'load', timeout: 0 });
+    } catch (error) {
+      if (this.destroyed) return;
+      throw loadError(error);
+    } finally {
+      this.loading = false;
+      this.expectedUrl = null;
+    }
+    if (!this.destroyed) this.events.emit('loaded');
+  }
+
+  reload(): void {
+    if (this.destroyed) return;
+    const live = this.live;
+    if (live === null || live.crashed) {
+      this.load(this.currentUrl).catch(() => undefined);
+      return;
+    }
+    this.events.emit('navigation-start', { url: this.currentUrl, inPlace: false, mainFrame: true });
+    this.loading = true;
+    this.expectedUrl = withoutFragment(this.currentUrl);
+    this.announcedUrl = this.currentUrl;
+    live.tab.page
+      .reload({ waitUntil: 'load', timeout: 0 })
+      .then(
+        () => {
+          if (!this.destroyed) this.events.emit('loaded');
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this.loading = false;
+        this.expectedUrl = null;
+      });
+  }
+
+  async evaluate(script: string): Promise<unknown> {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    const live = await this.liveTab();
+    return live.tab.page.evaluate(script);
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  isCrashed(): boolean {
+    return this.live?.crashed ?? false;
+  }
+
+  endProcess(): void {
+    const live = this.live;
+    if (this.destroyed || live === null || live.crashed) return;
+    live.endedByForce = true;
+    // The browser ends the page's process from outside it, so a frozen page ends too.
+    live.tab.session.send('Page.crash').catch(() => undefined);
+  }
+
+  openDevTools(): void {
+    // Chromium opens developer tools only at its start (the start flag), never for one page later.
+  }
+
+  on<E extends keyof ShellPageEvents>(event: E, listener: (...args: ShellPageEvents[E]) => void): Disposer {
+    return this.events.on(event, listener);
+  }
+
+  onDestroyed(listener: () => void): Disposer {
+    return this.lifecycle.on('destroyed', listener);
+  }
+
+  /** Closes the tab; the page is gone. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const live = this.live;
+    this.live = null;
+    if (live !== null) this.retire(live);
+    this.lifecycle.emit('destroyed');
+  }
+
+  /** The navigation guard's question for a navigation of the main frame that the page itself began. */
+  allowsNavigation(url: string): boolean {
+    if (this.destroyed) return false;
+    if (this.expectedUrl !== null && withoutFragment(normalised(url)) === this.expectedUrl) return true;
+    let prevented = false;
+    this.events.emit('will-navigate', {
+      url,
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    });
+    if (prevented) return false;
+    this.events.emit('navigation-start', { url, inPlace: false, mainFrame: true });
+    this.announcedUrl = normalised(url);
+    return true;
+  }
+
+  /** The browser's report that the tab's process ended, with its reason. */
+  tabCrashed(targetId: string, status: string, exitCode: number): void {
+    const live = this.live;
+    if (live === null || live.tab.targetId !== targetId) return;
+    this.processGone(live, GONE_REASONS[status] ?? 'crashed', exitCode);
+  }
+
+  private processGone(live: LiveTab, reason: ShellPageGoneReason, exitCode: number): void {
+    if (live.crashed || this.live !== live || this.destroyed) return;
+    live.crashed = true;
+    this.loading = false;
+    this.events.emit('process-gone', live.endedByForce ? 'killed' : reason, exitCode);
+  }
+
+  private liveTab(): Promise<LiveTab> {
+    if (this.destroyed) return Promise.reject(new Error('Object has been destroyed'));
+    const live = this.live;
+    if (live !== null && !live.crashed) return Promise.resolve(live);
+    this.opening ??= this.openTab().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private async openTab(): Promise<LiveTab> {
+    const previous = this.live;
+    this.live = null;
+    if (previous !== null) this.retire(previous);
+    const tab = await this.context.browser.openTab();
+    const live: LiveTab = { tab, crashed: false, gone: false, endedByForce: false, stop: [] };
+    if (this.destroyed) {
+      this.retire(live);
+      throw new Error('Object has been destroyed');
+    }
+    await this.prepare(live);
+    this.live = live;
+    this.options.onTab?.(tab);
+    return live;
+  }
+
+  private async prepare(live: LiveTab): Promise<void> {
+    const { page } = live.tab;
+    this.context.adopt(page, this);
+    await page.exposeBinding(this.context.binding, (source: BindingSource, message: unknown) => this.received(live, source, message));
+    if (this.options.bridgeScript !== undefined) {
+      try {
+        const scripts = await readPageScripts(this.options.bridgeScript);
+        const config: PageHostConfig = {
+          kind: 'bridge',
+          binding: this.context.binding,
+          dispatcher: this.context.dispatcher,
+          ownPage: this.context.ownPage(),
+          platform: this.context.platform,
+        };
+        await page.addInitScript({ content: pageStartScript(scripts.host, config, scripts.script) });
+      } catch (error) {
+        this.events.emit('bridge-failed', error);
+      }
+    }
+    page.on('crash', () => {
+      // The browser's own report names the reason; this one only makes sure the end is told.
+      setTimeout(() => this.processGone(live, 'crashed', 0), CRASH_REASON_WAIT_MS);
+    });
+    page.on('close', () => {
+      if (live.gone) return;
+      live.gone = true;
+      if (this.live === live) this.options.onTabClosed?.();
+    });
+    page.on('popup', (popup) => {
+      const url = popup.url();
+      popup.close().catch(() => undefined);
+      if (this.live === live) this.events.emit('window-open', url);
+    });
+    page.on('framenavigated', (frame) => {
+      if (this.live === live) this.navigated(frame, page);
+    });
+    page.on('requestfailed', (request) => {
+      const code = netErrorCode(request.failure()?.errorText ?? '');
+      if (this.live !== live || !request.isNavigationRequest() || code === undefined) return;
+      this.events.emit('load-failed', { code, mainFrame: request.frame() === page.mainFrame() });
+    });
+    live.stop.push(
+      startHangWatch({
+        timing: this.context.hang,
+        ping: () => page.evaluate('0'),
+        pingable: () => this.live === live && !live.crashed && !this.loading,
+        report: (unresponsive) => this.options.onUnresponsive?.(unresponsive),
+      }),
+    );
+  }
+
+  private navigated(frame: Frame, page: Page): void {
+    const url = frame.url();
+    if (frame !== page.mainFrame()) {
+      this.events.emit('navigation-start', { url, inPlace: false, mainFrame: false });
+      return;
+    }
+    const previous = this.currentUrl;
+    this.currentUrl = url;
+    if (url === previous) return;
+    if (this.announcedUrl !== null && normalised(url) === this.announcedUrl) {
+      this.announcedUrl = null;
+      return;
+    }
+    this.events.emit('navigation-start', { url, inPlace: withoutFragment(url) === withoutFragment(previous), mainFrame: true });
+  }
+
+  private frameOf(frame: Frame, page: Page): ShellFrame | null {
+    if (frame === page.mainFrame()) return this.mainFrame;
+    if (frame.isDetached()) return null;
+    let known = this.frames.get(frame);
+    if (!known) {
+      known = new ChromiumFrame(() => frame.url());
+      this.frames.set(frame, known);
+    }
+    return known;
+  }
+
+  /** One message of a page's frame through the binding; the sender is the browser's, never the message's. */
+  private async received(live: LiveTab, source: BindingSource, text: unknown): Promise<string | undefined> {
+    const frameUrl = source.frame.url();
+    const frame = this.frameOf(source.frame, live.tab.page);
+    if (this.destroyed || this.live !== live || typeof text !== 'string') return undefined;
+    let message: unknown;
+    try {
+      message = decodeWire(text);
+    } catch {
+      return encodeWire({ error: 'the message could not be read' } satisfies InvokeAnswer);
+    }
+    if (!isMessage(message)) return undefined;
+    const event: ShellMessageEvent = { window: this.options.window, page: this, pageId: this.id, frame, frameUrl };
+    const [kind, channel, args] = message;
+    if (kind === 'failed') {
+      // The second item is the error the page's script threw.
+      if (frame === this.mainFrame) this.events.emit('bridge-failed', channel);
+      return undefined;
+    }
+    if (typeof channel !== 'string' || !Array.isArray(args)) return undefined;
+    if (kind === 'send') {
+      this.context.channels.deliver(event, channel, args);
+      return undefined;
+    }
+    if (kind !== 'invoke') return undefined;
+    let answer: InvokeAnswer;
+    try {
+      answer = { ok: await this.context.channels.invoke(event, channel, args) };
+    } catch (error) {
+      answer = { error: error instanceof Error ? error.message : String(error) };
+    }
+    try {
+      return encodeWire(answer);
+    } catch {
+      return encodeWire({ error: `Error invoking remote method '${channel}': Error: An object could not be cloned.` } satisfies InvokeAnswer);
+    }
+  }
+
+  private retire(live: LiveTab): void {
+    live.gone = true;
+    for (const stop of live.stop) stop();
+    this.context.adopt(live.tab.page, null);
+    live.tab.page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+}

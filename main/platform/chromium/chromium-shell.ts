@@ -1,0 +1,112 @@
+import path from 'node:path';
+import { health } from '../../services/health-log';
+import type { MemoryAppOptions } from '../memory/memory-app';
+import { MemoryChannels } from '../memory/memory-channels';
+import { createMemoryShell, type MemoryShell } from '../memory/memory-shell';
+import { ChromiumBrowser } from './chromium-browser';
+import type { ChromiumSettings } from './chromium-settings';
+import { ChromiumSocketPages } from './chromium-socket-pages';
+import { ChromiumWindows } from './chromium-windows';
+import { FileKeyEncryption } from './file-key-encryption';
+import type { HangWatchTiming } from './hang-watch';
+import { SocketRelay } from './socket-relay';
+
+/** The browser's user-data folder inside the profile folder, emptied at every start. */
+export const BROWSER_DATA_FOLDER = 'chromium-session';
+
+export interface ChromiumShellOptions {
+  readonly app?: MemoryAppOptions;
+  readonly settings: ChromiumSettings;
+  /** The built page bundle, served at the program's page address (read once the configuration is loaded). */
+  readonly pageBundle: { readonly folder: string; readonly url: () => string };
+  readonly hang?: HangWatchTiming;
+}
+
+/**
+ * The development shell: the program's windows, their pages and message
+ * channels, and the hidden socket pages are real pages in Chromium; the
+ * areas that are not about pages are those of the memory shell.
+ */
+export interface ChromiumShell extends Omit<MemoryShell, 'windows' | 'channels' | 'socketPages' | 'encryption'> {
+  readonly windows: ChromiumWindows;
+  readonly channels: MemoryChannels;
+  readonly socketPages: ChromiumSocketPages;
+  readonly encryption: FileKeyEncryption;
+  /** The running browser, once started. */
+  readonly browser: ChromiumBrowser | null;
+  /** Starts Chromium and the socket relay, then makes the shell ready; a failed start exits with code 1. */
+  start(): Promise<void>;
+  /** Ends the browser and the relay; the exit does this by itself. */
+  close(): Promise<void>;
+}
+
+export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
+  const exit = options.app?.onExit;
+  let browser: ChromiumBrowser | null = null;
+  let relay: SocketRelay | null = null;
+  let closing: Promise<void> | null = null;
+
+  const close = (): Promise<void> => {
+    closing ??= Promise.all([browser?.close(), relay?.close()]).then(() => undefined);
+    return closing;
+  };
+
+  const memory = createMemoryShell({
+    app: {
+      ...options.app,
+      onExit: (code) => {
+        void close().finally(() => exit?.(code));
+      },
+    },
+  });
+  const channels = new MemoryChannels();
+  const windows = new ChromiumWindows({
+    channels,
+    platform: memory.app.platform,
+    workArea: () => memory.screens.primary().workArea,
+    hang: options.hang,
+  });
+  const socketPages = new ChromiumSocketPages();
+
+  async function launch(): Promise<void> {
+    const userData = memory.app.getPath('userData');
+    relay = await SocketRelay.start();
+    const started = await ChromiumBrowser.launch(options.settings, path.join(userData, BROWSER_DATA_FOLDER));
+    browser = started;
+    const url = options.pageBundle.url();
+    await windows.attach(started, { url, folder: options.pageBundle.folder });
+    socketPages.attach(started, relay);
+    // The core's permission rules are not asked by this shell: the program's own pages may use the microphone.
+    const origin = new URL(url).origin;
+    if (origin !== 'null') await started.context.grantPermissions(['microphone'], { origin });
+    started.onDisconnected(() => {
+      health.warn('shell.browser-gone');
+      windows.destroyAll();
+      socketPages.destroyAll();
+      memory.app.quit();
+    });
+  }
+
+  return {
+    ...memory,
+    windows,
+    channels,
+    socketPages,
+    encryption: new FileKeyEncryption(() => memory.app.getPath('userData')),
+    get browser() {
+      return browser;
+    },
+    async start() {
+      if (memory.app.exitCode !== null) return;
+      try {
+        await launch();
+      } catch (error) {
+        health.fatal('shell.start-failed', {}, error);
+        memory.app.exit(1);
+        return;
+      }
+      memory.app.fireReady();
+    },
+    close,
+  };
+}

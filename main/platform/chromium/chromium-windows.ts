@@ -1,0 +1,372 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import type { Disposer } from '../disposer';
+import { MemoryEmitter } from '../memory/emitter';
+import { createCancellableEvent } from '../memory/memory-app';
+import type { MemoryChannels } from '../memory/memory-channels';
+import type { ShellRectangle } from '../screens';
+import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
+import { health } from '../../services/health-log';
+import type { BrowserTab, BrowserWindowBounds, ChromiumBrowser } from './chromium-browser';
+import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
+import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';
+import { servePageBundle, type PageBundle } from './page-bundle';
+
+const DEFAULT_SIZE = { width: 800, height: 600 };
+
+/**
+ * Window options a browser window cannot follow. They are written down once
+ * each and kept on the window; the window behaves as a plain browser window.
+ */
+const UNSUPPORTED_OPTIONS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  frame: (value) => value === false,
+  transparent: (value) => value === true,
+  alwaysOnTop: (value) => value === true,
+  focusable: (value) => value === false,
+  skipTaskbar: (value) => value === true,
+  hiddenTitleBar: (value) => value !== undefined,
+  resizable: (value) => value === false,
+  minWidth: (value) => value !== undefined,
+  minHeight: (value) => value !== undefined,
+  icon: (value) => value !== undefined,
+  movable: (value) => value === false,
+  minimizable: (value) => value === false,
+  maximizable: (value) => value === false,
+  fullscreenable: (value) => value === false,
+  hasShadow: (value) => value === false,
+  panel: (value) => value === true,
+  screenSaverLevel: (value) => value !== undefined,
+  allSpaces: (value) => value === true,
+};
+
+const recordedOptions = new Set<string>();
+
+function unsupportedOptions(options: ShellWindowOptions): string[] {
+  const given = options as Readonly<Record<string, unknown>>;
+  const unsupported = Object.keys(UNSUPPORTED_OPTIONS).filter((name) => UNSUPPORTED_OPTIONS[name]?.(given[name]) === true);
+  for (const option of unsupported) {
+    if (recordedOptions.has(option)) continue;
+    recordedOptions.add(option);
+    health.info('shell.window-option-unsupported', { option });
+  }
+  return unsupported;
+}
+
+function initialBounds(options: ShellWindowOptions, workArea: ShellRectangle): ShellRectangle {
+  const width = options.width ?? DEFAULT_SIZE.width;
+  const height = options.height ?? DEFAULT_SIZE.height;
+  if (options.center || options.x === undefined || options.y === undefined) {
+    return {
+      x: workArea.x + Math.round((workArea.width - width) / 2),
+      y: workArea.y + Math.round((workArea.height - height) / 2),
+      width,
+      height,
+    };
+  }
+  return { x: options.x, y: options.y, width, height };
+}
+
+interface WindowsOwner {
+  readonly browser: () => ChromiumBrowser;
+  readonly context: () => ChromiumPageContext;
+  closed(window: ChromiumWindow): void;
+  focus(window: ChromiumWindow | null): void;
+  focused(): ChromiumWindow | null;
+}
+
+/**
+ * A window of the program as a browser window holding one tab. Place, size,
+ * showing (a hidden window is minimised), focus and full screen go to the
+ * browser window; the window keeps its own record of them for the core.
+ */
+export class ChromiumWindow implements ShellWindow {
+  readonly page: ChromiumPage;
+  readonly events = new MemoryEmitter<ShellWindowEvents>();
+  readonly options: ShellWindowOptions;
+  /** The options this window could not follow. */
+  readonly unsupported: readonly string[];
+  private destroyed = false;
+  private visible: boolean;
+  private minimized = false;
+  private fullScreen = false;
+  private painted = false;
+  private bounds: ShellRectangle;
+  private minimumSize: { readonly width: number; readonly height: number };
+  private skipTaskbar: boolean;
+  private tab: BrowserTab | null = null;
+  private applying: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly id: number,
+    options: ShellWindowOptions,
+    workArea: ShellRectangle,
+    private readonly owner: WindowsOwner,
+  ) {
+    this.options = options;
+    this.unsupported = unsupportedOptions(options);
+    this.bounds = initialBounds(options, workArea);
+    this.visible = options.show === true;
+    this.minimumSize = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 };
+    this.skipTaskbar = options.skipTaskbar === true;
+    this.page = new ChromiumPage(owner.context(), {
+      bridgeScript: options.bridgeScript,
+      window: this,
+      onUnresponsive: (unresponsive) => {
+        if (!this.destroyed) this.events.emit(unresponsive ? 'unresponsive' : 'responsive');
+      },
+      onTab: (tab) => {
+        this.tab = tab;
+        this.apply();
+      },
+      onTabClosed: () => this.destroy(),
+    });
+    this.page.on('loaded', () => {
+      if (this.painted || this.destroyed) return;
+      this.painted = true;
+      this.events.emit('ready-to-show');
+    });
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  on<E extends keyof ShellWindowEvents>(event: E, listener: (...args: ShellWindowEvents[E]) => void): Disposer {
+    return this.events.on(event, listener);
+  }
+
+  show(): void {
+    this.showInactive();
+    this.focus();
+  }
+
+  showInactive(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.minimized = false;
+    this.apply();
+    this.events.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    if (this.owner.focused() === this) this.blurNow();
+    this.apply();
+    this.events.emit('hide');
+  }
+
+  focus(): void {
+    if (this.destroyed || this.options.focusable === false || this.owner.focused() === this) return;
+    this.owner.focused()?.blurNow();
+    this.owner.focus(this);
+    this.tab?.page.bringToFront().catch(() => undefined);
+    this.events.emit('focus');
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  isFocused(): boolean {
+    return this.owner.focused() === this;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    if (this.destroyed || !this.minimized) return;
+    this.minimized = false;
+    this.apply();
+  }
+
+  getBounds(): ShellRectangle {
+    return { ...this.bounds };
+  }
+
+  /** A browser window moves at once; there is no animation to ask for. */
+  setBounds(bounds: Partial<ShellRectangle>): void {
+    if (this.destroyed) return;
+    this.bounds = { ...this.bounds, ...bounds };
+    this.apply();
+  }
+
+  isMaximized(): boolean {
+    return false;
+  }
+
+  /** Kept for the core; a browser window has no minimum size. */
+  getMinimumSize(): { readonly width: number; readonly height: number } {
+    return { ...this.minimumSize };
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = { width, height };
+  }
+
+  /** Kept for the core; a browser window always has its taskbar button. */
+  setSkipTaskbar(skip: boolean): void {
+    this.skipTaskbar = skip;
+  }
+
+  isSkipTaskbar(): boolean {
+    return this.skipTaskbar;
+  }
+
+  /** No system messages reach a browser window's owner, so the listener is never called. */
+  hookWindowMessage(): Disposer {
+    return () => undefined;
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setFullScreen(full: boolean): void {
+    if (this.destroyed || this.fullScreen === full) return;
+    this.fullScreen = full;
+    this.apply();
+    this.events.emit(full ? 'enter-full-screen' : 'leave-full-screen');
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = createCancellableEvent();
+    this.events.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    if (this.owner.focused() === this) this.owner.focus(null);
+    this.page.destroy();
+    this.owner.closed(this);
+    this.events.emit('closed');
+  }
+
+  private blurNow(): void {
+    this.owner.focus(null);
+    this.events.emit('blur');
+  }
+
+  /** Brings the browser window to the recorded state; one change at a time, failures left as they are. */
+  private apply(): void {
+    const tab = this.tab;
+    if (tab === null || tab.windowId === null) return;
+    const windowId = tab.windowId;
+    const browser = this.owner.browser();
+    const { x, y, width, height } = this.bounds;
+    const steps: BrowserWindowBounds[] = [{ windowState: 'normal' }, { left: x, top: y, width, height }];
+    if (this.fullScreen) steps.push({ windowState: 'fullscreen' });
+    else if (!this.visible || this.minimized) steps.push({ windowState: 'minimized' });
+    this.applying = this.applying.then(async () => {
+      for (const step of steps) {
+        if (this.destroyed) return;
+        await browser.setWindowBounds(windowId, step).catch(() => undefined);
+      }
+    });
+  }
+}
+
+export interface ChromiumWindowsOptions {
+  readonly channels: MemoryChannels;
+  readonly platform: string;
+  readonly workArea: () => ShellRectangle;
+  readonly hang?: HangWatchTiming;
+}
+
+/** The program's windows as browser windows, once the browser runs. */
+export class ChromiumWindows implements ShellWindows {
+  private readonly open: ChromiumWindow[] = [];
+  private readonly pagesByTab = new WeakMap<Page, ChromiumPage>();
+  private lastWindowId = 0;
+  private focusedWindow: ChromiumWindow | null = null;
+  private running: { browser: ChromiumBrowser; context: ChromiumPageContext } | null = null;
+  private readonly created = new MemoryEmitter<{ created: [window: ChromiumWindow] }>();
+
+  constructor(private readonly options: ChromiumWindowsOptions) {}
+
+  /** Serves the bundle at the page address and guards every navigation of the windows' pages. */
+  async attach(browser: ChromiumBrowser, bundle: PageBundle): Promise<void> {
+    const context: ChromiumPageContext = {
+      browser,
+      channels: this.options.channels,
+      platform: this.options.platform,
+      ownPage: () => bundle.url,
+      binding: `__vorlamoPort_${randomUUID().replaceAll('-', '')}`,
+      dispatcher: `__vorlamoEvents_${randomUUID().replaceAll('-', '')}`,
+      hang: this.options.hang ?? DEFAULT_HANG_TIMING,
+      adopt: (tab, page) => {
+        if (page === null) this.pagesByTab.delete(tab);
+        else this.pagesByTab.set(tab, page);
+      },
+    };
+    await servePageBundle(browser.context, bundle);
+    await browser.context.route('**/*', async (route) => {
+      const request = route.request();
+      let tab: Page;
+      let mainFrame: boolean;
+      try {
+        const frame = request.frame();
+        tab = frame.page();
+        mainFrame = frame === tab.mainFrame();
+      } catch {
+        // a worker's request belongs to no frame
+        return route.fallback();
+      }
+      if (!request.isNavigationRequest()) return route.fallback();
+      const page = this.pagesByTab.get(tab);
+      // A tab the program did not open is a page's pop-up: it loads nothing.
+      if (page === undefined) return route.abort('blockedbyclient');
+      if (mainFrame && !page.allowsNavigation(request.url())) return route.abort('aborted');
+      return route.fallback();
+    });
+    browser.onTargetCrashed((targetId, status, errorCode) => {
+      for (const window of this.open) window.page.tabCrashed(targetId, status, errorCode);
+    });
+    this.running = { browser, context };
+  }
+
+  create(options: ShellWindowOptions = {}): ChromiumWindow {
+    const running = this.running;
+    if (running === null) throw new Error('the browser is not running');
+    this.lastWindowId += 1;
+    const window = new ChromiumWindow(this.lastWindowId, options, this.options.workArea(), {
+      browser: () => running.browser,
+      context: () => running.context,
+      closed: (closed) => {
+        const index = this.open.indexOf(closed);
+        if (index >= 0) this.open.splice(index, 1);
+      },
+      focus: (next) => {
+        this.focusedWindow = next;
+      },
+      focused: () => this.focusedWindow,
+    });
+    this.open.push(window);
+    if (options.show === true) window.focus();
+    this.created.emit('created', window);
+    return window;
+  }
+
+  onCreated(listener: (window: ChromiumWindow) => void): Disposer {
+    return this.created.on('created', listener);
+  }
+
+  all(): readonly ChromiumWindow[] {
+    return [...this.open];
+  }
+
+  focused(): ChromiumWindow | null {
+    return this.focusedWindow;
+  }
+
+  /** The browser went away: every window is gone. */
+  destroyAll(): void {
+    for (const window of [...this.open]) window.destroy();
+  }
+}

@@ -1,0 +1,77 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { BrowserContext, Route } from 'playwright-core';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Where the built page bundle is served from. */
+export interface PageBundle {
+  /** The program's page address; its origin serves the bundle. */
+  readonly url: string;
+  /** The folder of the built bundle, with `index.html` for the page address itself. */
+  readonly folder: string;
+}
+
+/**
+ * The file of the bundle for a request address (`index.html` for a folder), or
+ * null for a path that leaves the folder, names a hidden file or cannot be decoded.
+ */
+export function bundleFile(folder: string, requestUrl: string): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(requestUrl).pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.endsWith('/')) pathname += 'index.html';
+  if (pathname.includes('\0') || pathname.includes('\\')) return null;
+  const parts = pathname.split('/').filter((part) => part !== '');
+  if (parts.some((part) => part === '..' || part.startsWith('.'))) return null;
+  const root = path.resolve(folder);
+  const file = path.resolve(root, ...parts);
+  return file.startsWith(root + path.sep) ? file : null;
+}
+
+async function answer(route: Route, bundle: PageBundle): Promise<void> {
+  const request = route.request();
+  if (request.method() !== 'GET' && request.method() !== 'HEAD') return route.fulfill({ status: 405, body: '' });
+  const file = bundleFile(bundle.folder, request.url());
+  if (file === null) return route.fulfill({ status: 404, body: '' });
+  let body: Buffer;
+  try {
+    // The real path must stay in the folder too: a link inside the bundle leads nowhere else.
+    const real = await fs.realpath(file);
+    if (!real.startsWith((await fs.realpath(bundle.folder)) + path.sep)) return route.fulfill({ status: 404, body: '' });
+    body = await fs.readFile(real);
+  } catch {
+    return route.fulfill({ status: 404, body: '' });
+  }
+  return route.fulfill({
+    status: 200,
+    body,
+    headers: { 'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-store' },
+  });
+}
+
+/** Serves the bundle at the page address's origin inside the context, without a server on any port. */
+export async function servePageBundle(context: BrowserContext, bundle: PageBundle): Promise<void> {
+  const origin = new URL(bundle.url).origin;
+  if (origin === 'null') return;
+  await context.route((url) => url.origin === origin, (route) => answer(route, bundle));
+}

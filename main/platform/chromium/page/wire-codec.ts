@@ -1,0 +1,201 @@
+/**
+ * Values crossing between the core and a Chromium page travel as JSON text.
+ * The DevTools protocol carries only JSON, so everything that structured
+ * cloning keeps and JSON loses (undefined, binary data, dates, maps, sets,
+ * non-finite numbers) is written as a tagged record. Every object and array is
+ * tagged, so no page value can pass for a tag. This module runs in the core
+ * and, bundled, in the page: it uses nothing but the language and base64.
+ */
+
+/** The deepest nesting a value may have; deeper values are refused both ways. */
+export const WIRE_MAX_DEPTH = 64;
+
+type Encoded = null | boolean | number | string | { readonly [tag: string]: unknown };
+
+const TYPED_ARRAYS = {
+  Int8Array,
+  Uint8Array,
+  Uint8ClampedArray,
+  Int16Array,
+  Uint16Array,
+  Int32Array,
+  Uint32Array,
+  Float32Array,
+  Float64Array,
+  BigInt64Array,
+  BigUint64Array,
+} as const;
+
+type TypedArrayName = keyof typeof TYPED_ARRAYS;
+
+const CHUNK = 0x8000;
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    text += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  }
+  return globalThis.btoa(text);
+}
+
+function fromBase64(text: unknown): Uint8Array {
+  if (typeof text !== 'string') throw new Error('wire: binary data is not text');
+  const binary = globalThis.atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+function cloneError(what: string): Error {
+  return new Error(`wire: ${what} could not be cloned`);
+}
+
+function typedArrayName(value: ArrayBufferView): TypedArrayName | null {
+  for (const name of Object.keys(TYPED_ARRAYS) as TypedArrayName[]) {
+    if (value instanceof TYPED_ARRAYS[name]) return name;
+  }
+  return null;
+}
+
+function encodeNumber(value: number): Encoded {
+  if (Number.isNaN(value)) return { n: 'NaN' };
+  if (value === Infinity) return { n: 'Infinity' };
+  if (value === -Infinity) return { n: '-Infinity' };
+  if (Object.is(value, -0)) return { n: '-0' };
+  return value;
+}
+
+function encodeValue(value: unknown, depth: number, seen: Set<object>): Encoded {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return encodeNumber(value);
+  if (value === undefined) return { u: 1 };
+  if (typeof value === 'bigint') return { big: value.toString() };
+  if (typeof value !== 'object') throw cloneError(typeof value);
+  if (depth >= WIRE_MAX_DEPTH) throw cloneError('a value nested this deep');
+  if (seen.has(value)) throw cloneError('a value that contains itself');
+  seen.add(value);
+  try {
+    const inner = (item: unknown): Encoded => encodeValue(item, depth + 1, seen);
+    if (Array.isArray(value)) return { a: value.map(inner) };
+    if (value instanceof ArrayBuffer) return { ab: toBase64(new Uint8Array(value)) };
+    if (ArrayBuffer.isView(value)) {
+      const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      if (value instanceof DataView) return { dv: toBase64(bytes) };
+      const name = typedArrayName(value);
+      if (name === null) throw cloneError('this kind of binary view');
+      return { ta: name, b: toBase64(bytes) };
+    }
+    if (value instanceof Date) return { d: encodeNumber(value.getTime()) };
+    if (value instanceof Map) return { m: [...value].map(([key, item]) => [inner(key), inner(item)]) };
+    if (value instanceof Set) return { s: [...value].map(inner) };
+    if (value instanceof Error) return { e: [String(value.name), String(value.message)] };
+    // As with structured cloning, any other object travels as its own enumerable fields.
+    return { o: Object.keys(value).map((key) => [key, inner((value as Record<string, unknown>)[key])]) };
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function record(value: unknown): Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('wire: malformed value');
+  return value as Readonly<Record<string, unknown>>;
+}
+
+function list(value: unknown): readonly unknown[] {
+  if (!Array.isArray(value)) throw new Error('wire: malformed list');
+  return value;
+}
+
+function decodeNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const tagged = record(value);
+  switch (tagged.n) {
+    case 'NaN':
+      return NaN;
+    case 'Infinity':
+      return Infinity;
+    case '-Infinity':
+      return -Infinity;
+    case '-0':
+      return -0;
+    default:
+      throw new Error('wire: malformed number');
+  }
+}
+
+function bufferOf(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+function decodeTyped(name: unknown, text: unknown): ArrayBufferView {
+  if (typeof name !== 'string' || !Object.hasOwn(TYPED_ARRAYS, name)) throw new Error('wire: unknown binary view');
+  const View = TYPED_ARRAYS[name as TypedArrayName];
+  const buffer = bufferOf(fromBase64(text));
+  if (buffer.byteLength % View.BYTES_PER_ELEMENT !== 0) throw new Error('wire: binary view of a broken length');
+  return new View(buffer);
+}
+
+function decodeValue(value: unknown, depth: number): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (depth >= WIRE_MAX_DEPTH) throw new Error('wire: value nested too deep');
+  const tagged = record(value);
+  const keys = Object.keys(tagged);
+  const inner = (item: unknown): unknown => decodeValue(item, depth + 1);
+  const tag = keys.find((key) => key !== 'b');
+  switch (tag) {
+    case 'n':
+      return decodeNumber(tagged);
+    case 'u':
+      return undefined;
+    case 'big':
+      if (typeof tagged.big !== 'string' || !/^-?\d{1,4096}$/.test(tagged.big)) throw new Error('wire: malformed big number');
+      return BigInt(tagged.big);
+    case 'a':
+      return list(tagged.a).map(inner);
+    case 'ab':
+      return bufferOf(fromBase64(tagged.ab));
+    case 'dv':
+      return new DataView(bufferOf(fromBase64(tagged.dv)));
+    case 'ta':
+      return decodeTyped(tagged.ta, tagged.b);
+    case 'd':
+      return new Date(decodeNumber(tagged.d));
+    case 'm':
+      return new Map(
+        list(tagged.m).map((pair) => {
+          const [key, item] = list(pair);
+          return [inner(key), inner(item)] as const;
+        }),
+      );
+    case 's':
+      return new Set(list(tagged.s).map(inner));
+    case 'e': {
+      const [name, message] = list(tagged.e);
+      const error = new Error(typeof message === 'string' ? message : '');
+      if (typeof name === 'string') error.name = name;
+      return error;
+    }
+    case 'o': {
+      const out: Record<string, unknown> = {};
+      for (const entry of list(tagged.o)) {
+        const [key, item] = list(entry);
+        if (typeof key !== 'string') throw new Error('wire: malformed object key');
+        // Defined, not assigned, so that a key such as "__proto__" stays a plain key.
+        Object.defineProperty(out, key, { value: inner(item), enumerable: true, writable: true, configurable: true });
+      }
+      return out;
+    }
+    default:
+      throw new Error('wire: unknown tag');
+  }
+}
+
+/** Writes a value as wire text; throws for what structured cloning would refuse (functions, symbols) and for cycles. */
+export function encodeWire(value: unknown): string {
+  return JSON.stringify(encodeValue(value, 0, new Set()));
+}
+
+/** Reads wire text back into a value; throws for text that is not a wire value. */
+export function decodeWire(text: string): unknown {
+  return decodeValue(JSON.parse(text) as unknown, 0);
+}

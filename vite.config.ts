@@ -1,0 +1,54 @@
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
+
+const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
+
+/**
+ * Scripts that a shell runs inside pages, each one self-contained file in the
+ * CommonJS form, so that a shell can load it in Node or wrap it for a page.
+ */
+const PAGE_SCRIPTS = {
+  bridge: { entry: here('./main/bridge/bridge-script.ts'), file: 'main/bridge.cjs' },
+  'realtime-host': { entry: here('./resources/socket-page/realtime-host.ts'), file: 'main/realtime-host.js' },
+  'chromium-page-host': { entry: here('./main/platform/chromium/page/page-host.ts'), file: 'main/chromium-page-host.cjs' },
+} as const;
+
+type PageScript = keyof typeof PAGE_SCRIPTS;
+
+/** The hidden socket page's file goes beside the built scripts' folder, where the realtime client looks for it. */
+function socketPageDocument(): Plugin {
+  return {
+    name: 'socket-page-document',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'resources/realtime-host.html', source: readFileSync(here('./resources/realtime-host.html'), 'utf8') });
+    },
+  };
+}
+
+function pageScriptBuild(name: PageScript): UserConfig {
+  const script = PAGE_SCRIPTS[name];
+  return {
+    publicDir: false,
+    plugins: name === 'realtime-host' ? [socketPageDocument()] : [],
+    build: {
+      outDir: here('./out'),
+      emptyOutDir: false,
+      minify: false,
+      target: 'es2022',
+      lib: { entry: script.entry, formats: ['cjs'], fileName: () => script.file },
+    },
+  };
+}
+
+// `vite build` builds the page bundle; `vite build --mode <script>` one of the page scripts.
+export default defineConfig(({ mode }) => {
+  if (Object.hasOwn(PAGE_SCRIPTS, mode)) return pageScriptBuild(mode as PageScript);
+  return {
+    root: here('./renderer'),
+    base: './',
+    plugins: [react()],
+    build: { outDir: here('./out/renderer'), emptyOutDir: true, target: 'es2022' },
+  };
+});
