@@ -1,0 +1,47 @@
+import path from 'node:path';
+import type { ApiClient } from '../net/api-client';
+import type { Disposer } from '../platform/disposer';
+import { installId } from '../services/device-identity/install-id';
+import { onUsageDataChanged } from '../services/usage-data-signal';
+import { startUsageData, USAGE_ID_FILENAME } from '../services/usage-data';
+import { diagnosisAllowed, type DiagnosisConfig, type DiagnosisReaders } from './diagnosis';
+
+export interface UsageDataReaders extends DiagnosisReaders {
+  /** "Nutzungsdaten und Fehlerberichte teilen"; false while the policy, the company or the team switches it off. */
+  readonly shareUsageDataEnabled: () => boolean;
+}
+
+export interface UsageDataDeps extends UsageDataReaders {
+  readonly api: Pick<ApiClient, 'post'>;
+  /** Whether a sign-in token is stored. */
+  readonly signedIn: () => boolean;
+}
+
+function reads(read: () => boolean, whenFailing: boolean): boolean {
+  try {
+    return read();
+  } catch {
+    return whenFailing;
+  }
+}
+
+/** Diagnosis uploads allowed, the person's consent given, and cloud processing on. */
+export function usageDataAllowed(config: DiagnosisConfig, readers: UsageDataReaders): boolean {
+  return diagnosisAllowed(config, readers) && reads(readers.shareUsageDataEnabled, false) && !reads(readers.noCloudProcessing, true);
+}
+
+/** Starts the usage counter; the answer stops it at quit, the switch's listener removed first. */
+export function installUsageData(config: DiagnosisConfig, deps: UsageDataDeps): Disposer {
+  const profileFolder = path.dirname(config.logDirectory);
+  const counter = startUsageData({
+    allowed: () => usageDataAllowed(config, deps),
+    signedIn: deps.signedIn,
+    usageId: () => installId(profileFolder, USAGE_ID_FILENAME),
+    send: (batch) => deps.api.post('/improvement/usage', batch, { profile: 'background' }),
+  });
+  onUsageDataChanged(() => counter.switchChanged());
+  return () => {
+    onUsageDataChanged(null);
+    counter.stop();
+  };
+}
