@@ -77,21 +77,25 @@ export interface MainRoad {
   readonly batchCalls: { readonly operationId: string; readonly bytes: number }[];
   readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
   readonly api: (window: MemoryWindow) => BridgeApi;
-  /** One take from the keyboard's press to the recorder's hand-over, with its 250 ms chunks. */
-  dictate(chunks: readonly Uint8Array[]): Promise<TakeRun>;
+  /** One take from the keyboard's press to the recorder's hand-over, with its 250 ms chunks; the whole recording is theirs unless given. */
+  dictate(chunks: readonly Uint8Array[], whole?: Uint8Array): Promise<TakeRun>;
   switchAccount(userId: string | null): void;
   close(): Promise<void>;
 }
 
 /** Answers every dictation socket: ready at once, and at the end of audio the scripted text, complete. */
-function answerSockets(service: RealtimeServiceStandIn, text: () => string, closed: () => boolean): void {
+function answerSockets(service: RealtimeServiceStandIn, text: () => string, closed: () => boolean, onSocket: (socket: ServiceSocket) => void): void {
   const serve = (socket: ServiceSocket): void => {
+    onSocket(socket);
     const streamId = new URL(socket.url, 'http://stand-in').searchParams.get('streamId') ?? '';
     let seq = 0;
     const send = (event: Record<string, unknown>): void => socket.send(JSON.stringify({ streamId, seq: ++seq, ...event }));
     send({ type: 'ready', mode: 'dictation' });
-    void socket.until((frames) => frames.some((frame) => frame.kind === 'text' && frame.text.includes('audio-end'))).then(() => {
+    // The text is settled while the take still records; the end of audio only ends the stream.
+    void socket.until((frames) => frames.some((frame) => frame.kind === 'binary')).then(() => {
       send({ type: 'utterance', utteranceId: 'u1', revision: 1, text: text(), t0: 0 });
+    });
+    void socket.until((frames) => frames.some((frame) => frame.kind === 'text' && frame.text.includes('audio-end'))).then(() => {
       send({ type: 'end', outcome: 'complete' });
     });
   };
@@ -111,8 +115,9 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
   const shell = createMemoryShell({ app: { platform: 'darwin' }, encryption: { key: options.encryptionKey ?? randomBytes(32) } });
   const service = await startRealtimeService();
   let closed = false;
+  const sockets: ServiceSocket[] = [];
   if (options.socketFails) service.answer(DICTATION_SOCKET_PATH, 503);
-  else answerSockets(service, () => text, () => closed);
+  else answerSockets(service, () => text, () => closed, (socket) => sockets.push(socket));
 
   let userId: string | null = 'user-1';
   let accountEpoch = 0;
@@ -247,7 +252,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     batchCalls,
     entriesSeen,
     api,
-    async dictate(chunks) {
+    async dictate(chunks, given) {
       const started = session.startTake({ source: 'keyboard', keyboardTrigger: 'accelerator' });
       if (!started.accepted) throw new Error(`take refused: ${started.reason ?? ''}`);
       const takeId = session.currentTake()?.id ?? 0;
@@ -257,15 +262,21 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       page.recorderStarted(takeId, {});
       const startTime = Date.now();
       const handshakes = service.handshakes.length;
+      const accepted = sockets.length;
       page.streamStart(takeId, 'de');
       await service.untilHandshakes(handshakes + 1);
-      for (const chunk of chunks) page.streamChunk(takeId, chunk.slice().buffer);
+      for (const chunk of chunks) page.streamChunk(takeId, Uint8Array.from(chunk).buffer);
+      if (!options.socketFails) {
+        while (sockets.length === accepted) await new Promise((resolve) => setImmediate(resolve));
+        // The stand-in has every chunk, and so the final text, before the key is let go.
+        await sockets.at(-1)?.until((frames) => frames.filter((frame) => frame.kind === 'binary').length >= chunks.length);
+      }
       session.stopTake();
       page.recorderStopped(takeId);
-      const whole = Buffer.concat(chunks);
+      const whole = Uint8Array.from(given ?? Buffer.concat(chunks));
       const stopAt = performance.now();
-      const stop = await page.streamStop(takeId, 'de', startTime, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength));
-      if (!stop.ok) await page.process(takeId, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength), 'de', startTime);
+      const stop = await page.streamStop(takeId, 'de', startTime, whole.buffer);
+      if (!stop.ok) await page.process(takeId, whole.buffer, 'de', startTime);
       return { takeId, stop, stopAt };
     },
     switchAccount(next) {
