@@ -1,8 +1,9 @@
 import { health } from '../services/health-log';
 import type { ClipboardReady, InjectionDriver } from './driver';
+import { always, asks, stillOurs, throughAddon } from './driver-guards';
 import type { FocusCatcher } from './focus-catcher';
 import { ACTIVATE, LOOKUP_SCRIPT, NUDGE, SPOTLIGHT_ID, SPOTLIGHT_NAME, keyScript, type MacKeyCommand } from './mac-scripts';
-import { ADDON_SEND_THREW, type NativeKeys } from './native-keys';
+import type { NativeKeys } from './native-keys';
 import { LOOKUP_TIMEOUT_MS, SUBPROCESS_TIMEOUT_MS, scriptReasonOf, settleActivation, type RunFile } from './subprocess';
 import { OSASCRIPT } from './system-tools';
 import { isRemoteDesktop, targetError } from './target-checks';
@@ -26,24 +27,6 @@ export interface MacDriver extends InjectionDriver {
 }
 
 type LookupSource = 'native' | 'system-events' | 'none';
-
-const always: Authorized = () => true;
-
-function asks(authorized: Authorized): boolean {
-  try {
-    return authorized();
-  } catch {
-    return false;
-  }
-}
-
-async function stillOurs(ready: ClipboardReady): Promise<boolean> {
-  try {
-    return await ready();
-  } catch {
-    return false;
-  }
-}
 
 function isProcessId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
@@ -100,18 +83,6 @@ export function createMacDriver(options: MacDriverOptions): MacDriver {
       // hidden only now: hiding the panel before the client is in front would hand the focus to the main window
       if (taken) catcher?.release();
     }
-  }
-
-  /** The addon route; null means it did not serve and the System Events route goes on. */
-  async function throughAddon(keys: NativeKeys, command: MacKeyCommand, processId: number, authorized: Authorized, ready: ClipboardReady | undefined): Promise<InjectFailureToken | 'sent' | null> {
-    if (!asks(authorized)) return 'stale-take';
-    if (ready !== undefined && !(await stillOurs(ready))) return 'stale-take';
-    if (!asks(authorized) || keys.frontmost() !== processId) return null;
-    const answer = keys.send(command);
-    if (answer === 'sent') return 'sent';
-    // the call threw after it may have posted the key: a second route could paste the text twice
-    if (answer === ADDON_SEND_THREW) return 'keystroke-unconfirmed';
-    return null;
   }
 
   async function perform(command: MacKeyCommand | number, app: ActiveApp, authorized: Authorized, ready?: ClipboardReady): Promise<InjectResult> {

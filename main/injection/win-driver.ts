@@ -2,7 +2,8 @@ import { health } from '../services/health-log';
 import { WIN_BROWSERS } from './browsers';
 import { webChatFromTitle } from './chat-apps';
 import type { ClipboardReady, InjectionDriver } from './driver';
-import { ADDON_SEND_THREW, type NativeKeys } from './native-keys';
+import { always, asks, stillOurs, throughAddon } from './driver-guards';
+import type { NativeKeys } from './native-keys';
 import { sheetFromTitle } from './spreadsheet';
 import { scriptReasonOf, settleActivation, type RunFile } from './subprocess';
 import { windowsToolPath } from './system-tools';
@@ -36,24 +37,6 @@ export interface WinDriver extends InjectionDriver {
 }
 
 type LookupSource = 'foreground' | 'powershell' | 'none';
-
-const always: Authorized = () => true;
-
-function asks(authorized: Authorized): boolean {
-  try {
-    return authorized();
-  } catch {
-    return false;
-  }
-}
-
-async function stillOurs(ready: ClipboardReady): Promise<boolean> {
-  try {
-    return await ready();
-  } catch {
-    return false;
-  }
-}
 
 /** The target from the program's name, id and title; the title goes no further than the flags. */
 export function winActiveApp(name: string, processId: number, title: string): ActiveApp {
@@ -98,18 +81,6 @@ export function createWinDriver(options: WinDriverOptions): WinDriver {
     }
     if (!asks(authorized)) return 'stale-take';
     return answer.toLowerCase() === 'true' ? 'activated' : 'activation-unconfirmed';
-  }
-
-  /** The addon route; null means it did not serve and the PowerShell route goes on. */
-  async function throughAddon(keys: NativeKeys, command: Exclude<KeyCommand, 'shift-insert'>, processId: number, authorized: Authorized, ready: ClipboardReady | undefined): Promise<InjectFailureToken | 'sent' | null> {
-    if (!asks(authorized)) return 'stale-take';
-    if (ready !== undefined && !(await stillOurs(ready))) return 'stale-take';
-    if (!asks(authorized) || keys.frontmost() !== processId) return null;
-    const answer = keys.send(command);
-    if (answer === 'sent') return 'sent';
-    // the call threw after it may have posted the key: a second route could paste the text twice
-    if (answer === ADDON_SEND_THREW) return 'keystroke-unconfirmed';
-    return null;
   }
 
   async function perform(command: KeyCommand, app: ActiveApp, authorized: Authorized, ready?: ClipboardReady): Promise<InjectResult> {
