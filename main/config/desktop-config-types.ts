@@ -1,3 +1,5 @@
+import type { BuildPaths } from './config-paths';
+
 export const INPUT_BACKENDS = ['legacy', 'utility'] as const;
 export const DICTATION_TRANSPORTS = ['legacy', 'websocket'] as const;
 export const LOG_LEVELS = ['debug', 'info', 'warn', 'error'] as const;
@@ -30,26 +32,11 @@ export interface DesktopSettings {
 }
 
 /** The frozen description of this build, loaded once before anything else. */
-export interface DesktopConfig extends DesktopSettings {
+export interface DesktopConfig extends DesktopSettings, BuildPaths {
   readonly isPackaged: boolean;
   readonly rendererUrl: string;
   readonly devTools: boolean;
   readonly watched: boolean;
   readonly devUpdate: string | null;
   readonly devWhatsNew: string | null;
-  readonly bridgeScript: string;
-  readonly icon: string;
-  readonly dockIcon: string;
-  readonly fnTap: string;
-  readonly audioTap: string;
-  readonly inputAddon: string;
-  readonly contextAddon: string;
-  readonly speechModels: string;
-  readonly speechModelsPreinstalled: string;
-  readonly localSttHelper: string;
-  readonly inputHelper: string;
-  readonly contextHelper: string;
-  readonly recoveryHelper: string;
-  readonly diagnosisHelper: string;
-  readonly logDirectory: string;
 }
