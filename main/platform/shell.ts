@@ -4,6 +4,7 @@ import type { ShellChannels } from './channels';
 import type { ShellClipboard } from './clipboard';
 import type { ShellCrashRecorder } from './crash-recorder';
 import type { ShellDialogs } from './dialogs';
+import type { ShellFileManager } from './file-manager';
 import type { ShellDock } from './dock';
 import type { ShellEncryption } from './encryption';
 import type { ShellGlobalShortcuts } from './global-shortcuts';
@@ -44,6 +45,7 @@ export interface Shell {
   readonly globalShortcuts: ShellGlobalShortcuts;
   readonly dialogs: ShellDialogs;
   readonly crashRecorder: ShellCrashRecorder;
+  readonly fileManager: ShellFileManager;
   readonly pageSession: ShellPageSession;
   readonly updates: ShellUpdates;
   readonly trays: ShellTrays;

@@ -6,6 +6,7 @@ import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryCrashRecorder } from './memory-crash-recorder';
 import { MemoryDialogs } from './memory-dialogs';
+import { MemoryFileManager } from './memory-file-manager';
 import { MemoryDock } from './memory-dock';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
 import { MemoryGlobalShortcuts } from './memory-global-shortcuts';
@@ -48,6 +49,7 @@ export interface MemoryShell extends Shell {
   readonly globalShortcuts: MemoryGlobalShortcuts;
   readonly dialogs: MemoryDialogs;
   readonly crashRecorder: MemoryCrashRecorder;
+  readonly fileManager: MemoryFileManager;
   readonly pageSession: MemoryPageSession;
   readonly updates: MemoryUpdates;
   readonly trays: MemoryTrays;
@@ -78,6 +80,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     globalShortcuts: new MemoryGlobalShortcuts(),
     dialogs: new MemoryDialogs(),
     crashRecorder: new MemoryCrashRecorder({ dumpFolder: () => app.getPath('crashDumps') }),
+    fileManager: new MemoryFileManager(),
     pageSession: new MemoryPageSession(),
     updates: new MemoryUpdates(),
     trays: new MemoryTrays(),
