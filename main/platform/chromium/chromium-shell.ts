@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import { health } from '../../services/health-log';
 import type { MemoryAppOptions } from '../memory/memory-app';
@@ -44,10 +45,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const exit = options.app?.onExit;
   let browser: ChromiumBrowser | null = null;
   let relay: SocketRelay | null = null;
+  let userDataFolder: string | null = null;
   let closing: Promise<void> | null = null;
 
   const close = (): Promise<void> => {
-    closing ??= Promise.all([browser?.close(), relay?.close()]).then(() => undefined);
+    closing ??= Promise.all([browser?.close(), relay?.close()]).then(async () => {
+      if (userDataFolder !== null) await fs.rm(userDataFolder, { recursive: true, force: true }).catch(() => undefined);
+    });
     return closing;
   };
 
@@ -71,7 +75,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   async function launch(): Promise<void> {
     const userData = memory.app.getPath('userData');
     relay = await SocketRelay.start();
-    const started = await ChromiumBrowser.launch(options.settings, path.join(userData, BROWSER_DATA_FOLDER));
+    userDataFolder = path.join(userData, BROWSER_DATA_FOLDER);
+    const started = await ChromiumBrowser.launch(options.settings, userDataFolder);
     browser = started;
     const url = options.pageBundle.url();
     await windows.attach(started, { url, folder: options.pageBundle.folder });

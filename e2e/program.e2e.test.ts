@@ -1,0 +1,102 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
+import { PAGE_URL, REPOSITORY, requireBuild, until } from './shell-harness';
+
+interface Line {
+  readonly event: string;
+  readonly process: string;
+  readonly fields: Record<string, unknown>;
+}
+
+let configHome: string;
+let program: ChildProcess;
+let exited: Promise<number | null>;
+let browser: Browser;
+
+const profileFolder = (): string => path.join(configHome, 'Vorlamo AI Development', 'default');
+
+function lines(): Line[] {
+  const folder = path.join(profileFolder(), 'logs');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.jsonl'))
+    .flatMap((name) => fs.readFileSync(path.join(folder, name), 'utf8').split('\n'))
+    .filter((text) => text.trim() !== '')
+    .map((text) => JSON.parse(text) as Line);
+}
+
+/** The browser's DevTools port, which Chromium writes into its user-data folder once it listens. */
+function devToolsPort(): number | null {
+  try {
+    const [port] = fs.readFileSync(path.join(profileFolder(), BROWSER_DATA_FOLDER, 'DevToolsActivePort'), 'utf8').split('\n');
+    return port ? Number(port) : null;
+  } catch {
+    return null;
+  }
+}
+
+function pagesAt(address: string): Page[] {
+  return browser.contexts().flatMap((context) => context.pages().filter((page) => page.url().startsWith(address)));
+}
+
+beforeAll(async () => {
+  requireBuild();
+  configHome = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-program-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: configHome, VORLAMO_HEADLESS: '1', VORLAMO_CHROMIUM_DEBUG_PORT: '0' };
+  delete env.VORLAMO_SHELL;
+  delete env.VORLAMO_DEV_WATCH;
+  // The start command's own process, so that a signal reaches the program itself.
+  program = spawn(process.execPath, ['--import', 'tsx', 'main/index.ts'], { cwd: REPOSITORY, env, stdio: 'ignore' });
+  exited = new Promise((resolve) => program.on('exit', resolve));
+  await until(() => lines().some((line) => line.event === 'boot.ready'), 30_000);
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${await until(devToolsPort)}`);
+});
+
+afterAll(async () => {
+  await browser?.close().catch(() => undefined);
+  if (program && program.exitCode === null) {
+    program.kill('SIGTERM');
+    await exited;
+  }
+  fs.rmSync(configHome, { recursive: true, force: true });
+});
+
+describe('the program on the development shell', () => {
+  it('shows the page bundle in the main window with api; a tab the core did not open cannot load the program page', async () => {
+    const [main] = await until(() => (pagesAt(PAGE_URL).length > 0 ? pagesAt(PAGE_URL) : null));
+    await main?.evaluate(`location.hash = '#/fixtures/bridge'`);
+    await main?.waitForSelector('[data-testid="has-api"]');
+    await expect(main?.textContent('[data-testid="has-api"]')).resolves.toBe('api');
+    await expect(main?.evaluate('window.api.app.platform')).resolves.toBe('linux');
+
+    const stranger = await browser.contexts()[0]?.newPage();
+    await expect(stranger?.goto(`${PAGE_URL}#/fixtures/bridge`)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/);
+    await stranger?.close();
+  });
+
+  it('heals the main window when its page crashes through the DevTools protocol', async () => {
+    const [main] = pagesAt(PAGE_URL);
+    const session = await main?.context().newCDPSession(main);
+    void session?.send('Page.crash').catch(() => undefined);
+    const recovery = await until(() => lines().find((line) => line.event === 'renderer.recovery'));
+    expect(recovery.fields).toEqual({ trigger: 'crashed', action: 'reload', reloads: 1 });
+    const [healed] = await until(() => {
+      const pages = pagesAt(PAGE_URL).filter((page) => page !== main);
+      return pages.length > 0 ? pages : null;
+    });
+    await healed?.waitForSelector('h1, [data-testid="has-api"]');
+    await expect(healed?.evaluate('typeof window.api')).resolves.toBe('object');
+  });
+
+  it('quits in order on SIGTERM and takes its browser and its user-data folder along', async () => {
+    program.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(fs.existsSync(path.join(profileFolder(), BROWSER_DATA_FOLDER))).toBe(false);
+  });
+});
