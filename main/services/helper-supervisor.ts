@@ -1,9 +1,8 @@
-import { EventEmitter } from 'node:events';
 import { isAbsolute } from 'node:path';
 import type { HealthHelperKind } from '@vorlamoai/types';
 import { isHelperHealth } from '../contracts/helper-health';
-import type { Disposer } from '../platform/disposer';
-import type { ShellUtilityProcess, ShellUtilityProcesses, UtilityProcessEvents } from '../platform/utility-process';
+import type { ShellUtilityProcess, ShellUtilityProcesses } from '../platform/utility-process';
+import { UtilityProcessEmitter } from '../platform/utility-process-emitter';
 import { health, healthFor } from './health-log';
 
 export type HelperKind = HealthHelperKind;
@@ -43,22 +42,22 @@ interface SupervisorHooks {
  * The caller's view of a helper: its own listeners, so that a caller removing
  * all of them never removes the supervisor's logging.
  */
-class SupervisedHelper implements HelperHandle {
-  private readonly events = new EventEmitter();
+class SupervisedHelper extends UtilityProcessEmitter implements HelperHandle {
   private requested = false;
 
   constructor(
     private readonly child: ShellUtilityProcess,
     hooks: SupervisorHooks,
   ) {
-    child.on('spawn', () => this.events.emit('spawn'));
+    super();
+    child.on('spawn', () => this.emit('spawn'));
     child.on('message', (message) => {
       hooks.onMessage(message);
-      this.events.emit('message', message);
+      this.emit('message', message);
     });
     child.on('exit', (code) => {
       hooks.onExit(code, this.requested);
-      this.events.emit('exit', code);
+      this.emit('exit', code);
     });
   }
 
@@ -68,27 +67,6 @@ class SupervisedHelper implements HelperHandle {
 
   postMessage(message: unknown): void {
     this.child.postMessage(message);
-  }
-
-  on<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    const entry = listener as (...args: unknown[]) => void;
-    this.events.on(event, entry);
-    return () => {
-      this.events.off(event, entry);
-    };
-  }
-
-  once<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    const entry = listener as (...args: unknown[]) => void;
-    this.events.once(event, entry);
-    return () => {
-      this.events.off(event, entry);
-    };
-  }
-
-  removeAllListeners(event?: keyof UtilityProcessEvents): void {
-    if (event === undefined) this.events.removeAllListeners();
-    else this.events.removeAllListeners(event);
   }
 
   kill(): boolean {

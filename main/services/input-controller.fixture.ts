@@ -1,7 +1,6 @@
-import { EventEmitter } from 'node:events';
 import type { DictationTake, TakeCommandResult } from '../contracts/dictation-records';
 import type { Disposer } from '../platform/disposer';
-import type { UtilityProcessEvents } from '../platform/utility-process';
+import { UtilityProcessEmitter } from '../platform/utility-process-emitter';
 import type { ForkHelper, HelperHandle } from './helper-supervisor';
 import type { KeyboardTakeControl, KeyboardTakeOptions } from './input-controller';
 
@@ -62,29 +61,13 @@ export class FakeTakes implements KeyboardTakeControl {
 }
 
 /** An input host as the core sees its process: the test sends its messages and ends it. */
-export class FakeInputHost implements HelperHandle {
+export class FakeInputHost extends UtilityProcessEmitter implements HelperHandle {
   readonly pid = 4242;
   readonly commands: unknown[] = [];
   killed = false;
-  private readonly events = new EventEmitter();
 
   postMessage(message: unknown): void {
     this.commands.push(message);
-  }
-
-  on<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    this.events.on(event, listener as (...args: unknown[]) => void);
-    return () => this.events.off(event, listener as (...args: unknown[]) => void);
-  }
-
-  once<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    this.events.once(event, listener as (...args: unknown[]) => void);
-    return () => this.events.off(event, listener as (...args: unknown[]) => void);
-  }
-
-  removeAllListeners(event?: keyof UtilityProcessEvents): void {
-    if (event === undefined) this.events.removeAllListeners();
-    else this.events.removeAllListeners(event);
   }
 
   kill(): boolean {
@@ -93,7 +76,7 @@ export class FakeInputHost implements HelperHandle {
   }
 
   send(message: unknown): void {
-    this.events.emit('message', message);
+    this.emit('message', message);
   }
 
   key(event: 'down' | 'up', key: string): void {
@@ -101,7 +84,7 @@ export class FakeInputHost implements HelperHandle {
   }
 
   exit(code: number): void {
-    this.events.emit('exit', code);
+    this.emit('exit', code);
   }
 }
 

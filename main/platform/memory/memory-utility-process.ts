@@ -1,9 +1,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import type { Disposer } from '../disposer';
-import type { ShellUtilityProcess, ShellUtilityProcesses, UtilityProcessEvents, UtilityProcessOptions } from '../utility-process';
+import type { ShellUtilityProcess, ShellUtilityProcesses, UtilityProcessOptions } from '../utility-process';
+import { UtilityProcessEmitter } from '../utility-process-emitter';
 
 /** What a test reads back of one started process. */
 export interface MemoryForkRecord {
@@ -22,13 +21,13 @@ function execArgvFor(modulePath: string): string[] {
 }
 
 /** One real Node child process behind the shell's utility-process interface. */
-class MemoryUtilityProcess implements ShellUtilityProcess {
-  private readonly events = new EventEmitter();
+class MemoryUtilityProcess extends UtilityProcessEmitter implements ShellUtilityProcess {
   private readonly child: ChildProcess;
   private spawned = false;
   private ended = false;
 
   constructor(modulePath: string, args: readonly string[], options: UtilityProcessOptions, onEnd: () => void) {
+    super();
     this.child = fork(modulePath, [...args], {
       env: options.env ?? process.env,
       execArgv: execArgvFor(modulePath),
@@ -37,14 +36,14 @@ class MemoryUtilityProcess implements ShellUtilityProcess {
     });
     this.child.once('spawn', () => {
       this.spawned = true;
-      this.events.emit('spawn');
+      this.emit('spawn');
     });
-    this.child.on('message', (message: unknown) => this.events.emit('message', message));
+    this.child.on('message', (message: unknown) => this.emit('message', message));
     const end = (code: number): void => {
       if (this.ended) return;
       this.ended = true;
       onEnd();
-      this.events.emit('exit', code);
+      this.emit('exit', code);
     };
     this.child.once('exit', (code) => end(code ?? 1));
     // A child that cannot start reports here instead of exiting.
@@ -64,27 +63,6 @@ class MemoryUtilityProcess implements ShellUtilityProcess {
     } catch {
       // a message to a process that is going away is lost, as the shell's would be
     }
-  }
-
-  on<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    const entry = listener as (...args: unknown[]) => void;
-    this.events.on(event, entry);
-    return () => {
-      this.events.off(event, entry);
-    };
-  }
-
-  once<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    const entry = listener as (...args: unknown[]) => void;
-    this.events.once(event, entry);
-    return () => {
-      this.events.off(event, entry);
-    };
-  }
-
-  removeAllListeners(event?: keyof UtilityProcessEvents): void {
-    if (event === undefined) this.events.removeAllListeners();
-    else this.events.removeAllListeners(event);
   }
 
   kill(): boolean {
