@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FieldCipher } from '../storage/field-cipher';
 import { failRecovery } from './recovery-error';
-import { FROM_META } from './recoverable-schema';
+import { FROM_META, type RecognitionColumns } from './recoverable-schema';
 import {
   AUTOMATIC_ATTEMPT_LIMIT,
   RECOGNITION_STATES,
@@ -21,21 +21,12 @@ import {
 } from './recognition-records';
 import { storeTime } from './store-time';
 
-interface LedgerRow {
+interface LedgerRow extends RecognitionColumns {
   created_at: string;
   expires_at: string;
   digest: string | null;
   audio_bytes: number;
   has_result: number;
-  rec_v: number | null;
-  rec_auto: number | null;
-  rec_state: string | null;
-  rec_rev: number | null;
-  rec_manual: number | null;
-  rec_attempt: string | null;
-  rec_mode: string | null;
-  rec_run: string | null;
-  rec_final: string | null;
 }
 
 /** A versioned row that passed every validity rule. */

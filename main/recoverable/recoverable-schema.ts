@@ -81,8 +81,21 @@ const CREATE_TAKES_META = `CREATE INDEX IF NOT EXISTS idx_takes_meta ON takes(${
 
 const CREATE_TAKES_OPERATION = 'CREATE UNIQUE INDEX IF NOT EXISTS idx_takes_operation ON takes(operation_id) WHERE operation_id IS NOT NULL';
 
+/** The recognition ledger's columns as stored. */
+export interface RecognitionColumns {
+  rec_v: number | null;
+  rec_auto: number | null;
+  rec_state: string | null;
+  rec_rev: number | null;
+  rec_manual: number | null;
+  rec_attempt: string | null;
+  rec_mode: string | null;
+  rec_run: string | null;
+  rec_final: string | null;
+}
+
 /** A `META` row: plain columns as stored, and the three facts of the sealed ones. */
-export interface MetaRow {
+export interface MetaRow extends RecognitionColumns {
   id: string;
   language: string;
   kind: string;
@@ -105,15 +118,6 @@ export interface MetaRow {
   cloud_ref: string | null;
   local_state: string | null;
   scratch_state: string | null;
-  rec_v: number | null;
-  rec_auto: number | null;
-  rec_state: string | null;
-  rec_rev: number | null;
-  rec_manual: number | null;
-  rec_attempt: string | null;
-  rec_mode: string | null;
-  rec_run: string | null;
-  rec_final: string | null;
   failure_code: string | null;
   audio_bytes: number;
   has_result: number;
