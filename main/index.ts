@@ -1,6 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startApplication } from './bootstrap/application';
+import { installCrashGuard } from './bootstrap/crash-guard';
+import { reportNativeCrashes, startCrashRecorder } from './bootstrap/crash-recorder';
+import { saveCrashReportNow } from './bootstrap/crash-reports';
+import { failStartIfArmed } from './bootstrap/crash-test-menu';
+import { askAfterFailedStarts } from './bootstrap/diagnosis';
+import { startBoxDeps } from './bootstrap/diagnosis-start';
 import { applyGpuMode, checkGpuAutoOff } from './bootstrap/gpu-mode';
 import { runStartSequence, type StartServices } from './bootstrap/start-sequence';
 import { getDesktopConfig } from './config/desktop-config';
@@ -9,15 +15,11 @@ import { createDevelopmentShell } from './platform/chromium/development-shell';
 import { configureHealthLog, shutdownHealthLog } from './services/health-log';
 import { healthChannel, healthRuntime } from './services/health-runtime';
 import { writeStartupFailure } from './services/health-startup';
-import { installCrashGuard } from './stand-ins/crash-guard';
-import { reportNativeCrashes, startCrashRecorder } from './stand-ins/crash-recorder';
-import { saveCrashReportNow } from './stand-ins/crash-reports';
-import { failStartIfArmed } from './stand-ins/crash-test';
-import { askAfterFailedStarts } from './stand-ins/diagnosis';
+import { createSystemDialogs } from './services/system-dialogs';
+import { getPolicies, noCloudProcessing } from './stand-ins/company-policy';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
 import { stopMeetingForQuit } from './stand-ins/meetings';
 import { appStartedFields } from './stand-ins/remote-session';
-import { askRestartAfterError } from './stand-ins/system-dialogs';
 
 const services: StartServices = {
   applyGpuMode,
@@ -25,16 +27,16 @@ const services: StartServices = {
   healthRuntime,
   configureHealthLog,
   appStartedFields,
-  startCrashRecorder,
+  startCrashRecorder: (profileFolder) => startCrashRecorder(shell, profileFolder),
   reportNativeCrashes,
   installCrashGuard,
-  askRestartAfterError,
+  askRestartAfterError: () => createSystemDialogs(shell.dialogs).askRestartAfterError(),
   saveCrashReportNow,
   removeRetiredLocalStt,
   stopMeetingForQuit,
   shutdownHealthLog,
   failStartIfArmed,
-  askAfterFailedStarts,
+  askAfterFailedStarts: (config, channel) => askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: getPolicies, noCloudProcessing })),
   checkGpuAutoOff,
   startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell }),
   writeStartupFailure,

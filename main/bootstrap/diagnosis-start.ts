@@ -1,0 +1,25 @@
+import type { Shell } from '../platform/shell';
+import { diagnosisFiles } from '../services/diagnosis-files';
+import { healthRuntime, type HealthChannel } from '../services/health-runtime';
+import { createHelperSupervisor } from '../services/helper-supervisor';
+import { createSystemDialogs } from '../services/system-dialogs';
+import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';
+
+/**
+ * What the start box has before the composition root runs: the shell, but
+ * no API client and no settings yet. A send from it waits in the outbox,
+ * which the composition root sends 30 s after the start.
+ */
+export function startBoxDeps(shell: Shell, channel: HealthChannel, readers: DiagnosisReaders): DiagnosisDeps {
+  return {
+    policies: readers.policies,
+    noCloudProcessing: readers.noCloudProcessing,
+    dialogs: createSystemDialogs(shell.dialogs),
+    forkHelper: createHelperSupervisor(shell.utilityProcesses).forkHelper,
+    upload: () => null,
+    files: diagnosisFiles(shell),
+    copyText: (text) => shell.clipboard.write({ text }),
+    runtime: healthRuntime(shell, channel),
+    audioDevice: () => 'default',
+  };
+}

@@ -1,0 +1,15 @@
+/** The company IT policy as far as diagnosis reads it before the settings exist. */
+export interface CompanyPolicy {
+  readonly DisableDiagnosticsUpload?: boolean;
+  readonly DisableRatingPrompt?: boolean;
+}
+
+/** Stands in for the company policy reader: no policy is set. */
+export function getPolicies(): CompanyPolicy {
+  return {};
+}
+
+/** Stands in for the no-cloud switch: cloud processing is on. */
+export function noCloudProcessing(): boolean {
+  return false;
+}
