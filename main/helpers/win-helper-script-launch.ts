@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { HelperLauncher } from '../injection/win-helper-supervisor';
+import { helperChildOf, type HelperLauncher } from '../injection/win-helper-supervisor';
 import type { HelperScript } from './win-helper-script';
 
 const requireModule = createRequire(import.meta.url);
@@ -14,24 +14,6 @@ export function scriptedHelperLauncher(script: HelperScript | (() => HelperScrip
     const child = spawn(process.execPath, ['--import', pathToFileURL(requireModule.resolve('tsx')).href, SCRIPT, JSON.stringify(current)], {
       stdio: ['pipe', 'pipe', 'ignore'],
     });
-    const { stdin, stdout } = child;
-    if (stdin === null || stdout === null) throw new Error('helper-pipes-missing');
-    return {
-      stdin,
-      stdout,
-      kill: () => {
-        child.kill('SIGKILL');
-      },
-      onExit: (listener) => {
-        let called = false;
-        const once = (): void => {
-          if (called) return;
-          called = true;
-          listener();
-        };
-        child.once('exit', once);
-        child.once('error', once);
-      },
-    };
+    return helperChildOf(child, 'SIGKILL');
   };
 }

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { isAbsolute, win32 } from 'node:path';
 import { health } from '../services/health-log';
 import { connectWinHelper, type HelperChild, type WinHelperConnection } from './win-helper-client';
@@ -47,10 +47,8 @@ export function winHelperPath(options: WinHelperPathOptions): string {
   return win32.join(base, arch, WIN_HELPER_PROGRAM);
 }
 
-/** Runs the helper program directly, never through a shell, and only by absolute path. */
-export const launchHelperProgram: HelperLauncher = (helperPath) => {
-  if (!isAbsolute(helperPath)) throw new Error('helper-path-not-absolute');
-  const child = spawn(helperPath, [], { stdio: ['pipe', 'pipe', 'ignore'], windowsHide: true, shell: false });
+/** The pipes and the end of a started helper process; a missing pipe ends it at once. */
+export function helperChildOf(child: ChildProcess, signal?: NodeJS.Signals): HelperChild {
   const { stdin, stdout } = child;
   if (stdin === null || stdout === null) {
     child.kill();
@@ -60,7 +58,7 @@ export const launchHelperProgram: HelperLauncher = (helperPath) => {
     stdin,
     stdout,
     kill: () => {
-      child.kill();
+      child.kill(signal);
     },
     onExit: (listener) => {
       let called = false;
@@ -74,6 +72,12 @@ export const launchHelperProgram: HelperLauncher = (helperPath) => {
       child.once('error', once);
     },
   };
+}
+
+/** Runs the helper program directly, never through a shell, and only by absolute path. */
+export const launchHelperProgram: HelperLauncher = (helperPath) => {
+  if (!isAbsolute(helperPath)) throw new Error('helper-path-not-absolute');
+  return helperChildOf(spawn(helperPath, [], { stdio: ['pipe', 'pipe', 'ignore'], windowsHide: true, shell: false }));
 };
 
 /** Keeps one helper running: started, greeted, asked to answer, and started again after it ends. */
