@@ -8,6 +8,7 @@ import { configureDiagnosis, stopDiagnosisOutbox } from '../services/diagnosis-s
 import { healthFor, onHealthLine, type HealthLine } from '../services/health-log';
 import type { PreviousRun } from '../services/run-state';
 import { createSystemDialogs } from '../services/system-dialogs';
+import { diagnosisAllowed } from './diagnosis';
 import { CRASH_DIALOG_START_DELAY_MS, previousRunEnd, startCrashReports, type CrashReports, type CrashReportsDeps } from './crash-reports';
 
 const START = Date.UTC(2025, 2, 14, 12, 0, 0);
@@ -224,12 +225,18 @@ describe('the box', () => {
     expect(unsentCrashReports(folder).fresh).toBe(true);
   });
 
-  it('never offers the reports when uploads are not allowed, but writes them', async () => {
-    start({ diagnosis: { allowed: () => false, copyReference: () => Promise.resolve() } });
+  it.each([
+    ['asking', false],
+    ['sharing without asking', true],
+  ])('neither offers nor sends the reports under DisableDiagnosticsUpload (%s), but writes them', async (_name, share) => {
+    const readers = { policies: () => ({ DisableDiagnosticsUpload: true }), noCloudProcessing: () => false };
+    const build = { releaseIntegrations: true, profileNamespace: null, apiBase: 'https://api.example.test', logDirectory: folder, diagnosisHelper: '/h.js' };
+    start({ diagnosis: { allowed: () => diagnosisAllowed(build, readers), copyReference: () => Promise.resolve() }, sendWithoutAsking: () => share });
     windowCrash();
     await turn(CRASH_DIALOG_START_DELAY_MS * 3);
     expect(zips()).toHaveLength(1);
     expect(dialogs.shown).toEqual([]);
+    expect(uploads).toEqual([]);
   });
 });
 
