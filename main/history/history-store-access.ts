@@ -1,7 +1,6 @@
-import path from 'node:path';
 import type { ShellEncryption } from '../platform/encryption';
-import { health } from '../services/health-log';
 import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createStoreAccess } from '../storage/store-access';
 import { HistoryStore } from './history-store';
 
 export const HISTORY_DB_FILE = 'history.db';
@@ -12,39 +11,32 @@ export interface HistoryStoreSources {
   readonly encryption: ShellEncryption;
 }
 
-let sources: HistoryStoreSources | null = null;
-let store: HistoryStore | null = null;
+const access = createStoreAccess<HistoryStoreSources, HistoryStore>({
+  name: 'history store',
+  file: HISTORY_DB_FILE,
+  folder: (sources) => sources.profileFolder(),
+  open: (dbPath, sources) => new HistoryStore(dbPath, createSafeStorageCipher(sources.encryption)),
+  failedEvent: 'history.store-failed',
+});
 
 /**
  * Tells the opener where the profile lies and which encryption seals its fields. Called by the
  * composition root; a second call closes the store opened under the first.
  */
 export function configureHistoryStore(next: HistoryStoreSources): void {
-  store?.close();
-  store = null;
-  sources = next;
+  access.configure(next);
 }
 
 export function historyDbPath(): string {
-  if (!sources) throw new Error('history store is not configured');
-  return path.join(sources.profileFolder(), HISTORY_DB_FILE);
+  return access.dbPath();
 }
 
 /** Opens the store on first use; throws when it cannot, and then remembers nothing. */
 export function getHistoryStore(): HistoryStore {
-  if (store) return store;
-  if (!sources) throw new Error('history store is not configured');
-  const dbPath = historyDbPath();
-  store = new HistoryStore(dbPath, createSafeStorageCipher(sources.encryption));
-  return store;
+  return access.get();
 }
 
 /** The store, or null with one health line; the local history is then off and dictation goes on. */
 export function tryGetHistoryStore(): HistoryStore | null {
-  try {
-    return getHistoryStore();
-  } catch (error) {
-    health.error('history.store-failed', { step: 'open' }, error);
-    return null;
-  }
+  return access.tryGet();
 }

@@ -1,7 +1,6 @@
-import path from 'node:path';
 import type { ShellEncryption } from '../platform/encryption';
-import { health } from '../services/health-log';
 import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createStoreAccess } from '../storage/store-access';
 import { RecoverableStore } from './recoverable-store';
 
 export { RecoverableStore } from './recoverable-store';
@@ -17,40 +16,33 @@ export interface RecoverableStoreSources {
   readonly runId?: string;
 }
 
-let sources: RecoverableStoreSources | null = null;
-let store: RecoverableStore | null = null;
+const access = createStoreAccess<RecoverableStoreSources, RecoverableStore>({
+  name: 'recovery store',
+  file: RECOVERABLE_DB_FILE,
+  folder: (sources) => sources.userDataFolder(),
+  open: (dbPath, sources) => new RecoverableStore(dbPath, createSafeStorageCipher(sources.encryption), sources.runId),
+  failedEvent: 'recovery.store-failed',
+});
 
 /**
  * Tells the opener where the user-data folder lies and which encryption seals the fields. Called
  * once by the composition root; a later call closes the store opened under the earlier one.
  */
 export function configureRecoverableStore(next: RecoverableStoreSources): void {
-  store?.close();
-  store = null;
-  sources = next;
+  access.configure(next);
 }
 
 /** The one place that knows where the recovery store lies. */
 export function recoverableDbPath(): string {
-  if (!sources) throw new Error('recovery store is not configured');
-  return path.join(sources.userDataFolder(), RECOVERABLE_DB_FILE);
+  return access.dbPath();
 }
 
 /** The one store of the process, opened at the first call; a failed opening is not remembered. */
 export function getRecoverableStore(): RecoverableStore {
-  if (store) return store;
-  if (!sources) throw new Error('recovery store is not configured');
-  const dbPath = recoverableDbPath();
-  store = new RecoverableStore(dbPath, createSafeStorageCipher(sources.encryption), sources.runId);
-  return store;
+  return access.get();
 }
 
 /** The store, or null with one health line; recovery is then off and dictation goes on. */
 export function tryGetRecoverableStore(): RecoverableStore | null {
-  try {
-    return getRecoverableStore();
-  } catch (error) {
-    health.error('recovery.store-failed', { step: 'open' }, error);
-    return null;
-  }
+  return access.tryGet();
 }
