@@ -138,6 +138,31 @@ describe('the development shell in Chromium', () => {
     window.destroy();
   });
 
+  it('hears the WAV file of the settings as the microphone of the program page', async () => {
+    const window = await openFixture('main');
+    // The file holds a 1,500 Hz tone; Chromium's own fake microphone beeps at a lower pitch.
+    const pitch = await window.page.evaluate(`(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const context = new AudioContext();
+      const analyser = context.createAnalyser();
+      context.createMediaStreamSource(stream).connect(analyser);
+      const levels = new Float32Array(analyser.frequencyBinCount);
+      let pitch = 0;
+      for (let look = 0; look < 100 && pitch === 0; look += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        analyser.getFloatFrequencyData(levels);
+        const loudest = levels.indexOf(Math.max(...levels));
+        if (levels[loudest] > -60) pitch = (loudest * context.sampleRate) / analyser.fftSize;
+      }
+      stream.getTracks().forEach((track) => track.stop());
+      await context.close();
+      return pitch;
+    })()`);
+    expect(pitch).toBeGreaterThan(1_450);
+    expect(pitch).toBeLessThan(1_550);
+    window.destroy();
+  });
+
   it('reports a page that stops answering and answers again, a failed load with its number, and a refused new window', async () => {
     const window = await openFixture('main');
     const reports: string[] = [];

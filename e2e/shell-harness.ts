@@ -24,13 +24,36 @@ export interface StartedShell {
   stop(): Promise<void>;
 }
 
-/** The development shell in headless Chromium on a profile folder of its own. */
+/** A WAV file of a steady tone: 16-bit mono PCM at 48 kHz. */
+export function writeToneWav(file: string, seconds = 1, hertz = 1_500): void {
+  const rate = 48_000;
+  const samples = rate * seconds;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let index = 0; index < samples; index += 1) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hertz * index) / rate) * 12_000), 44 + index * 2);
+  fs.writeFileSync(file, wav);
+}
+
+/** The development shell in headless Chromium on a profile folder of its own, a steady tone as its microphone. */
 export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfterMs: number }): Promise<StartedShell> {
   requireBuild();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-e2e-'));
+  const microphone = path.join(profile, 'tone.wav');
+  writeToneWav(microphone);
   const shell = createChromiumShell({
     app: { appPath: REPOSITORY },
-    settings: { ...readChromiumSettings(process.env), headless: true },
+    settings: { ...readChromiumSettings(process.env), headless: true, fakeMicrophone: microphone },
     pageBundle: { folder: path.join(BUILT, 'renderer'), url: () => PAGE_URL },
     hang,
   });
