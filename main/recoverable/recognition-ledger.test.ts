@@ -1,25 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { createSafeStorageCipher, type FieldCipher } from '../storage/field-cipher';
 import type { RecognitionClaim, RecognitionToken } from './recognition-records';
-import { RecoverableStore } from './recoverable-store';
+import type { RecoverableStore } from './recoverable-store';
+import { useStoreFolder } from './recoverable-store.fixture';
 import { RECOVERABLE_TTL_MS } from './recoverable-records';
 
 const T0 = Date.UTC(2026, 0, 10);
 
-let folder: string;
-let dbPath: string;
-let cipher: FieldCipher;
-let opened: RecoverableStore[];
-
-function open(runId?: string): RecoverableStore {
-  const store = new RecoverableStore(dbPath, cipher, runId);
-  opened.push(store);
-  return store;
-}
+const { open } = useStoreFolder('ledger-', () => new MemoryEncryption());
 
 function take(store: RecoverableStore, id = 'op', options: { recognition?: boolean; audio?: boolean } = {}): void {
   store.begin(id, 'A', 'de', false, T0, ['cloud', 'local'], { recognition: options.recognition ?? true });
@@ -42,18 +30,6 @@ function tokenOf(claim: RecognitionClaim): RecognitionToken {
   if (!claim.acquired) throw new Error(`claim refused: ${claim.reason}`);
   return claim.token;
 }
-
-beforeEach(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-'));
-  dbPath = path.join(folder, 'recoverable.db');
-  cipher = createSafeStorageCipher(new MemoryEncryption());
-  opened = [];
-});
-
-afterEach(() => {
-  for (const store of opened) store.close();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
 
 describe('claims', () => {
   it('spends three automatic attempts for good, then allows manual passes of rising ordinals', () => {

@@ -1,29 +1,20 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { CheckpointDestination, PreparedCheckpointV1 } from '@vorlamoai/types';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log';
-import { createSafeStorageCipher, type FieldCipher } from '../storage/field-cipher';
-import { RecoverableStore } from './recoverable-store';
+import type { RecoverableStore } from './recoverable-store';
+import { useStoreFolder } from './recoverable-store.fixture';
 import { configureRecoverableStore, getRecoverableStore, RECOVERABLE_TTL_MS, recoverableDbPath, tryGetRecoverableStore } from './recoverable-store-access';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 0, 10);
 const AUDIO = Buffer.from('recorded audio bytes');
 
-let folder: string;
-let dbPath: string;
-let cipher: FieldCipher;
-let opened: RecoverableStore[];
-
-function open(runId?: string): RecoverableStore {
-  const store = new RecoverableStore(dbPath, cipher, runId);
-  opened.push(store);
-  return store;
-}
+const stores = useStoreFolder('recoverable-', () => new MemoryEncryption());
+const { open } = stores;
 
 interface TakeOptions {
   owner?: string;
@@ -73,18 +64,6 @@ function cloudAttempted(store: RecoverableStore, id: string, owner: string, allo
   store.checkpoint(id, owner, preparation(), ['cloud', 'local'], T0);
   store.markCloudAttempted(id, owner, T0);
 }
-
-beforeEach(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'recoverable-'));
-  dbPath = path.join(folder, 'recoverable.db');
-  cipher = createSafeStorageCipher(new MemoryEncryption());
-  opened = [];
-});
-
-afterEach(() => {
-  for (const store of opened) store.close();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
 
 describe('begin and attach', () => {
   it('refuses a take without an owner and a second begin of the same operation', () => {
@@ -208,7 +187,7 @@ describe('windows and listing', () => {
     expect(store.list(expiry + 7 * DAY - 1, 'A')).toHaveLength(1);
     expect(store.list(expiry + 7 * DAY, 'A')).toEqual([]);
     expect(ids(store)).toEqual([]);
-    expect(fs.statSync(`${dbPath}-wal`).size).toBe(0);
+    expect(fs.statSync(`${stores.dbPath}-wal`).size).toBe(0);
   });
 
   it('lists the owner and the unassigned takes that hold something, newest first', () => {
@@ -324,7 +303,7 @@ describe('clean-up intents', () => {
       { kind: 'write', ref: 'b-earlier' },
       { kind: 'write', ref: 'b-now' },
     ]);
-    expect(fs.statSync(`${dbPath}-wal`).size).toBe(0);
+    expect(fs.statSync(`${stores.dbPath}-wal`).size).toBe(0);
   });
 });
 
@@ -341,7 +320,7 @@ describe('recovery store opener', () => {
 
   it('answers null with one line without a credential store, and tries again on the next call', () => {
     const encryption = new MemoryEncryption({ available: false });
-    configureRecoverableStore({ userDataFolder: () => folder, encryption, runId: 'run-1' });
+    configureRecoverableStore({ userDataFolder: () => stores.folder, encryption, runId: 'run-1' });
     expect(tryGetRecoverableStore()).toBeNull();
     const failures = lines.filter((line) => line.event === 'recovery.store-failed');
     expect(failures).toHaveLength(1);
@@ -352,8 +331,8 @@ describe('recovery store opener', () => {
     const store = getRecoverableStore();
     expect(store.runId).toBe('run-1');
     expect(tryGetRecoverableStore()).toBe(store);
-    expect(recoverableDbPath()).toBe(path.join(folder, 'recoverable.db'));
-    configureRecoverableStore({ userDataFolder: () => folder, encryption });
+    expect(recoverableDbPath()).toBe(path.join(stores.folder, 'recoverable.db'));
+    configureRecoverableStore({ userDataFolder: () => stores.folder, encryption });
     expect(store.db.open).toBe(false);
   });
 });

@@ -1,28 +1,16 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { CheckpointDestination, PreparedCheckpointV1 } from '@vorlamoai/types';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { createSafeStorageCipher, type FieldCipher } from '../storage/field-cipher';
 import { canonicalCheckpoint } from './checkpoint-canonical';
-import { RecoverableStore } from './recoverable-store';
+import type { RecoverableStore } from './recoverable-store';
+import { useStoreFolder } from './recoverable-store.fixture';
 import { RECOVERABLE_TTL_MS } from './recoverable-records';
 
 const T0 = Date.UTC(2026, 0, 10);
 const ALL: CheckpointDestination[] = ['cloud', 'local', 'scratch'];
 
-let folder: string;
-let dbPath: string;
-let cipher: FieldCipher;
-let opened: RecoverableStore[];
-
-function open(runId?: string): RecoverableStore {
-  const store = new RecoverableStore(dbPath, cipher, runId);
-  opened.push(store);
-  return store;
-}
+const { open } = useStoreFolder('checkpoints-', () => new MemoryEncryption());
 
 function payload(extra: Partial<PreparedCheckpointV1> = {}): PreparedCheckpointV1 {
   return {
@@ -45,18 +33,6 @@ function prepared(store: RecoverableStore, id: string, allowed: CheckpointDestin
   store.attach(id, 'A', Buffer.from('audio'));
   store.checkpoint(id, 'A', payload(capture ? { kind: 'capture' } : {}), ALL, T0);
 }
-
-beforeEach(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoints-'));
-  dbPath = path.join(folder, 'recoverable.db');
-  cipher = createSafeStorageCipher(new MemoryEncryption());
-  opened = [];
-});
-
-afterEach(() => {
-  for (const store of opened) store.close();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
 
 describe('canonical text', () => {
   it('writes the fields in their order, compact, with only the listed escapes and shortest numbers', () => {
