@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
-import { NodeHttp } from '../platform/node-http/node-http';
 import { health } from '../services/health-log';
 import { AnswerTooLargeError } from './answer-size';
 import { ApiError, createApiClient } from './api-client';
 import { apiPath, ApiPathError, apiUrl } from './api-path';
-import { createHttpFetch } from './http-transport';
-import { createRequestPolicy } from './request-policy';
 import { routeFamily } from './route-family';
+import { directSend } from './testing/direct-send';
 import { startLocalServer, type LocalServer } from './testing/local-server';
 
 let server: LocalServer;
-const shellHttp = new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT'), certificates: [] });
-const { send } = createRequestPolicy({
-  fetch: createHttpFetch({ http: shellHttp, guard: { assertCloudAllowed: () => undefined } }),
-  isPhoneRefusal: () => false,
-  phoneStepRequired: () => undefined,
-});
+const { send, http: shellHttp } = directSend();
 
 let storedToken: string | null;
 let account: number;

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NodeHttp } from '../platform/node-http/node-http';
 import { createDictationErrors, DictationFailure, failedUnanswered } from './dictation-errors';
 import { createHttpResponse, textStream } from './http-response';
-import { createHttpFetch } from './http-transport';
 import { ApiError, markUnanswered } from './request-errors';
-import { createRequestPolicy } from './request-policy';
+import { directSend } from './testing/direct-send';
 import { startLocalServer, type LocalServer } from './testing/local-server';
 
 const PHONE_REFUSAL = 'PHONE_STEP_REQUIRED';
@@ -144,12 +142,7 @@ describe('asDictationFailure', () => {
 
 describe('dictation failures of real requests', () => {
   let server: LocalServer;
-  const shellHttp = new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT'), certificates: [] });
-  const { send } = createRequestPolicy({
-    fetch: createHttpFetch({ http: shellHttp, guard: { assertCloudAllowed: () => undefined } }),
-    isPhoneRefusal: () => false,
-    phoneStepRequired: () => undefined,
-  });
+  const { send, http: shellHttp } = directSend();
   beforeAll(async () => {
     server = await startLocalServer((request) => request.socket.destroy());
   });

@@ -1,11 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeHttp } from '../platform/node-http/node-http';
 import { onHealthLine, type HealthLine } from '../services/health-log';
-import { createHttpFetch } from './http-transport';
 import { createReachProbe } from './reach-probe';
-import { createRequestPolicy, type RequestObserver } from './request-policy';
+import type { RequestObserver } from './request-policy';
 import { createServerReach, type ServerReachWatcher } from './server-reach';
+import { directSend } from './testing/direct-send';
 import { closedAddress, startLocalServer, type LocalServer } from './testing/local-server';
 
 let server: LocalServer;
@@ -15,9 +14,7 @@ const observer: RequestObserver = {
   requestAnswered: (url, status, type, body) => watcher?.requestAnswered(url, status, type, body),
 };
 const observed = { requestUnanswered: vi.fn(), requestAnswered: vi.fn() };
-const shellHttp = new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT'), certificates: [] });
-const { send } = createRequestPolicy({
-  fetch: createHttpFetch({ http: shellHttp, guard: { assertCloudAllowed: () => undefined } }),
+const { send, http: shellHttp } = directSend({
   observer: () => ({
     requestUnanswered: (url, why) => {
       observed.requestUnanswered(url, why);
@@ -28,8 +25,6 @@ const { send } = createRequestPolicy({
       observer.requestAnswered(url, status, type, body);
     },
   }),
-  isPhoneRefusal: () => false,
-  phoneStepRequired: () => undefined,
   random: () => 0.5,
 });
 let apiBase = '';
