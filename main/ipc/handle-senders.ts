@@ -7,6 +7,15 @@ import { windowKindOf } from '../windows/window-kinds';
 /** A handler group's test of who sent a message, given by the composition root. */
 export type SenderTest = (event: ShellMessageEvent) => boolean;
 
+/** A handler group's sender test; one that throws counts as a refusal. */
+export function passesSender(test: SenderTest, event: ShellMessageEvent): boolean {
+  try {
+    return test(event) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Why the wrapper refused a sender; the word its warn line carries. */
 export type SenderRefusal = 'untracked' | 'frame' | 'address' | 'control';
 

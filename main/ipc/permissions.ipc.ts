@@ -4,7 +4,7 @@ import type { Disposer } from '../platform/disposer';
 import type { PermissionService } from '../services/permissions';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
 import { rejected } from './handle-rejected';
-import type { SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
 
 /** The channels of the `permissions` namespace that pages call. */
 export interface PermissionHandlerChannels {
@@ -25,18 +25,10 @@ export interface PermissionHandlerOptions {
   readonly channels: PermissionHandlerChannels;
 }
 
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** Pages that are not control windows get null, never an error. */
 export function registerPermissionHandlers(options: PermissionHandlerOptions): Disposer {
   const { ipc, service, isControlSender, isRecorderSender, channels } = options;
-  const fromControl = (event: IpcEvent): boolean => passes(isControlSender, event);
+  const fromControl = (event: IpcEvent): boolean => passesSender(isControlSender, event);
 
   ipc.handle(channels.snapshot, (event): PermissionSnapshot | null => (fromControl(event) ? service.fresh() : null));
   ipc.handle(channels.refresh, async (event): Promise<PermissionSnapshot | null> => (fromControl(event) ? service.refresh(true) : null));
@@ -57,7 +49,7 @@ export function registerPermissionHandlers(options: PermissionHandlerOptions): D
     return service.openSettings(target);
   });
   const onReportFailure: IpcListener = (event, capability, reason) => {
-    if (!passes(isRecorderSender, event)) return;
+    if (!passesSender(isRecorderSender, event)) return;
     if (!isReportedCapability(capability) || !isPermissionFailureReason(reason)) {
       rejected(channels.reportFailure, 'microphone or loopback and a reason of at most 120 characters');
       return;
