@@ -1,12 +1,6 @@
 /** What crosses the bridge in the meeting namespaces, and the checks of what the recording page sends. */
 
-import { isAudioBuffer, isNonEmptyString, type NoteLinkDefault } from './validate';
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isAudioBuffer, isNonEmptyString, isRecord, type NoteLinkDefault } from './validate';
 
 /** The microphone leg ("ME") or the system's sound ("OTHERS"). */
 export type CaptureChannel = 'ME' | 'OTHERS';

@@ -1,10 +1,6 @@
 /** What crosses the bridge in the quick-note namespaces, and the checks made before the notes store is asked. */
 
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './validate';
 
 export type ScratchpadResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
 

@@ -1,5 +1,5 @@
 import type { RecorderChallenge, RecorderRegistration } from './dictation-records';
-import { isTakeId } from './validate';
+import { isRecord, isTakeId } from './validate';
 
 /** A random UUID is 36 characters; anything far longer is not a lease token. */
 const MAX_TOKEN_LENGTH = 128;
@@ -10,10 +10,6 @@ export interface CaptureMetrics {
   readonly cold?: boolean;
   readonly preRollMs?: number;
   readonly sinceTakeMs?: number;
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function fieldOf(value: Readonly<Record<string, unknown>>, key: string): unknown {

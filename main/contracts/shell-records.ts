@@ -1,10 +1,6 @@
 /** What crosses the bridge in the shell's namespaces and the recording bar's. */
 
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './validate';
 
 export interface RemoteState {
   /** The program runs inside a Remote Desktop session. */

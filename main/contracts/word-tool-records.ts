@@ -1,12 +1,6 @@
 /** What crosses the bridge in the dictionary, snippet, writing-rule, Co-Write and sharing namespaces. */
 
-import { isNonEmptyString } from './validate';
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isNonEmptyString, isRecord } from './validate';
 
 export interface SaveDialogResult {
   readonly saved: boolean;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { CHANNELS } from '../../contracts/channels';
+import { isRecord } from '../../contracts/validate';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellSocketPages, SocketPage, SocketPageCommand, SocketPageRequest, SocketPageRequestHooks, SocketPageSender } from '../../platform/socket-page';
 import { health } from '../../services/health-log';
@@ -36,12 +37,6 @@ interface Connection {
   readonly receive: WireReceiver;
   handshakeRequestId: number | null;
   status: number | null;
-}
-
-type Record_ = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Record_ {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isWholeNumber(value: unknown): value is number {
