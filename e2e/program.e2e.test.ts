@@ -41,8 +41,12 @@ function devToolsPort(): number | null {
   }
 }
 
+const FIXTURE = `${PAGE_URL}#/fixtures/bridge`;
+let mainPage: Page | undefined;
+
+/** The browser's pages showing exactly this address; the main window loads the page address as it stands, other windows add their route. */
 function pagesAt(address: string): Page[] {
-  return browser.contexts().flatMap((context) => context.pages().filter((page) => page.url().startsWith(address)));
+  return browser.contexts().flatMap((context) => context.pages().filter((page) => page.url() === address));
 }
 
 beforeAll(async () => {
@@ -70,28 +74,31 @@ afterAll(async () => {
 describe('the program on the development shell', () => {
   it('shows the page bundle in the main window with api; a tab the core did not open cannot load the program page', async () => {
     const [main] = await until(() => (pagesAt(PAGE_URL).length > 0 ? pagesAt(PAGE_URL) : null));
+    mainPage = main;
     await main?.evaluate(`location.hash = '#/fixtures/bridge'`);
     await main?.waitForSelector('[data-testid="has-api"]');
     await expect(main?.textContent('[data-testid="has-api"]')).resolves.toBe('api');
     await expect(main?.evaluate('window.api.app.platform')).resolves.toBe('linux');
 
     const stranger = await browser.contexts()[0]?.newPage();
-    await expect(stranger?.goto(`${PAGE_URL}#/fixtures/bridge`)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/);
+    await expect(stranger?.goto(FIXTURE)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/);
     await stranger?.close();
   });
 
   it('heals the main window when its page crashes through the DevTools protocol', async () => {
-    const [main] = pagesAt(PAGE_URL);
-    const session = await main?.context().newCDPSession(main);
+    const main = mainPage;
+    expect(main?.url()).toBe(FIXTURE);
+    const session = main && (await main.context().newCDPSession(main));
     void session?.send('Page.crash').catch(() => undefined);
     const recovery = await until(() => lines().find((line) => line.event === 'renderer.recovery'));
     expect(recovery.fields).toEqual({ trigger: 'crashed', action: 'reload', reloads: 1 });
+    // The healed page is a new tab at the address the crashed one showed.
     const [healed] = await until(() => {
-      const pages = pagesAt(PAGE_URL).filter((page) => page !== main);
+      const pages = pagesAt(FIXTURE).filter((page) => page !== main);
       return pages.length > 0 ? pages : null;
     });
-    await healed?.waitForSelector('h1, [data-testid="has-api"]');
-    await expect(healed?.evaluate('typeof window.api')).resolves.toBe('object');
+    await healed?.waitForSelector('[data-testid="has-api"]');
+    await expect(healed?.textContent('[data-testid="has-api"]')).resolves.toBe('api');
   });
 
   it('quits in order on SIGTERM and takes its browser and its user-data folder along', async () => {
