@@ -1,3 +1,4 @@
+import { isOneOf } from '@vorlamoai/types';
 import {
   DEVELOPMENT_NAMESPACE,
   DICTATION_TRANSPORTS,
@@ -14,12 +15,8 @@ import type { SelectedValues } from './select-values';
 const PROFILE_FORM = /^[A-Za-z0-9_-]{1,64}$/;
 const WINDOW_TITLE_MAX_CHARS = 128;
 
-function oneOf<T extends string>(values: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (values as readonly string[]).includes(value);
-}
-
 function isNamespace(value: unknown): value is ProfileNamespace | null {
-  return value === null || oneOf(PROFILE_NAMESPACES, value);
+  return value === null || isOneOf(PROFILE_NAMESPACES, value);
 }
 
 function isWindowTitle(value: unknown): value is string {
@@ -43,9 +40,9 @@ export function checkSettings(selected: SelectedValues, isPackaged: boolean): De
   const raw = selected.settings;
   const { inputBackend, dictationTransport, logLevel, inputEnabled, releaseIntegrations, traceInput, localNotetaker } = raw;
   if (
-    !oneOf(INPUT_BACKENDS, inputBackend) ||
-    !oneOf(DICTATION_TRANSPORTS, dictationTransport) ||
-    !oneOf(LOG_LEVELS, logLevel) ||
+    !isOneOf(INPUT_BACKENDS, inputBackend) ||
+    !isOneOf(DICTATION_TRANSPORTS, dictationTransport) ||
+    !isOneOf(LOG_LEVELS, logLevel) ||
     typeof inputEnabled !== 'boolean' ||
     typeof releaseIntegrations !== 'boolean' ||
     typeof traceInput !== 'boolean' ||

@@ -1,3 +1,4 @@
+import { isOneOf } from '@vorlamoai/types';
 import { isInsertMethod, type InsertMethod } from './insert-plan';
 
 export const STATUSES = ['INSERTED', 'UNCONFIRMED', 'FAILED'] as const;
@@ -48,10 +49,6 @@ const MAX_CHARS = 2_147_483_647;
 /** A cause is the helper's own upper-case word; anything else is dropped. */
 const CAUSE = /^[A-Z][A-Z0-9_]{0,63}$/;
 
-function oneOf<T extends string>(list: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (list as readonly string[]).includes(value);
-}
-
 function charCount(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= MAX_CHARS ? value : null;
 }
@@ -64,20 +61,20 @@ function charCount(value: unknown): number | null {
 export function insertAnswerOf(value: unknown): InsertAnswer | null {
   if (typeof value !== 'object' || value === null) return null;
   const raw = value as Record<string, unknown>;
-  if (!oneOf(STATUSES, raw.status)) return null;
+  if (!isOneOf(STATUSES, raw.status)) return null;
   const sentChars = charCount(raw.sentChars);
   const totalChars = charCount(raw.totalChars);
   if (sentChars === null || totalChars === null) return null;
   const answer: InsertAnswer = {
     status: raw.status,
     method: isInsertMethod(raw.method) ? raw.method : 'NONE',
-    reason: oneOf(REASONS, raw.reason) ? raw.reason : 'NONE',
-    proof: oneOf(PROOFS, raw.proof) ? raw.proof : 'NONE',
+    reason: isOneOf(REASONS, raw.reason) ? raw.reason : 'NONE',
+    proof: isOneOf(PROOFS, raw.proof) ? raw.proof : 'NONE',
     sentChars,
     totalChars,
     // anything but a plain false keeps the caution that something may be out
     effectPossible: raw.effectPossible !== false,
-    clipboardDisposition: oneOf(DISPOSITIONS, raw.clipboardDisposition) ? raw.clipboardDisposition : 'UNKNOWN',
+    clipboardDisposition: isOneOf(DISPOSITIONS, raw.clipboardDisposition) ? raw.clipboardDisposition : 'UNKNOWN',
   };
   const extra: { clipboard?: boolean; cause?: string } = {};
   if (typeof raw.clipboard === 'boolean') extra.clipboard = raw.clipboard;

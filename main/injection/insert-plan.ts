@@ -1,3 +1,4 @@
+import { isOneOf } from '@vorlamoai/types';
 import { isRemoteDesktop } from './target-checks';
 import type { ActiveApp } from './types';
 
@@ -36,7 +37,7 @@ export function insertPreferenceOf(value: unknown): InsertPreference {
 }
 
 export function isInsertMethod(value: unknown): value is InsertMethod {
-  return typeof value === 'string' && (METHODS as readonly string[]).includes(value);
+  return isOneOf(METHODS, value);
 }
 
 /** The program's name in lower case, less a final ".exe". */

@@ -1,3 +1,5 @@
+import { isOneOf } from '../closed-list';
+
 /** Version of the prepared-output record and of the checkpoint columns. */
 export const CHECKPOINT_VERSION = 1;
 
@@ -6,7 +8,7 @@ export const CHECKPOINT_DESTINATIONS = ['cloud', 'local', 'scratch'] as const;
 export type CheckpointDestination = (typeof CHECKPOINT_DESTINATIONS)[number];
 
 export function isCheckpointDestination(value: unknown): value is CheckpointDestination {
-  return typeof value === 'string' && (CHECKPOINT_DESTINATIONS as readonly string[]).includes(value);
+  return isOneOf(CHECKPOINT_DESTINATIONS, value);
 }
 
 /** What a take produces: pasted dictation text, a quick-capture note, or a command. */
@@ -87,7 +89,7 @@ export const OUTPUT_STATES = ['pending', 'attempted', 'unknown', 'skipped', 'sup
 export type OutputState = (typeof OUTPUT_STATES)[number];
 
 export function isOutputState(value: unknown): value is OutputState {
-  return typeof value === 'string' && (OUTPUT_STATES as readonly string[]).includes(value);
+  return isOneOf(OUTPUT_STATES, value);
 }
 
 const FINAL_OUTPUT_STATES: readonly OutputState[] = ['skipped', 'suppressed', ...SETTLED_OUTPUT_STATES];
@@ -108,7 +110,7 @@ export const DESTINATION_STATES = ['pending', 'saved', 'cancelled'] as const;
 export type DestinationState = (typeof DESTINATION_STATES)[number];
 
 export function isDestinationState(value: unknown): value is DestinationState {
-  return typeof value === 'string' && (DESTINATION_STATES as readonly string[]).includes(value);
+  return isOneOf(DESTINATION_STATES, value);
 }
 
 export function canSettleDestination(from: unknown, to: unknown): boolean {

@@ -1,9 +1,11 @@
+import { isOneOf } from '../closed-list';
+
 /** Row states of the recovery store's `state` column. */
 export const RECOVERY_ITEM_STATES = ['recording', 'pending', 'retrying', 'result', 'failed', 'cancelled'] as const;
 export type RecoverableRowState = (typeof RECOVERY_ITEM_STATES)[number];
 
 export function isRecoverableRowState(value: unknown): value is RecoverableRowState {
-  return typeof value === 'string' && (RECOVERY_ITEM_STATES as readonly string[]).includes(value);
+  return isOneOf(RECOVERY_ITEM_STATES, value);
 }
 
 export const RECOVERY_DIAGNOSTICS_VERSION = 1;
