@@ -50,6 +50,36 @@ export function headerValues(handshake: SeenHandshake, name: string): string[] {
   return values;
 }
 
+/** A list a test can wait on. */
+export interface WatchedList<T> {
+  readonly items: T[];
+  push(item: T): void;
+  /** Resolves once the items so far satisfy the test. */
+  until(test: (items: readonly T[]) => boolean): Promise<void>;
+}
+
+export function watchedList<T>(): WatchedList<T> {
+  const items: T[] = [];
+  const watchers = new Set<() => void>();
+  return {
+    items,
+    push(item) {
+      items.push(item);
+      for (const watcher of [...watchers]) watcher();
+    },
+    until: (test) =>
+      new Promise<void>((resolve) => {
+        const check = (): void => {
+          if (!test(items)) return;
+          watchers.delete(check);
+          resolve();
+        };
+        watchers.add(check);
+        check();
+      }),
+  };
+}
+
 function matches(socket: ServiceSocket, path: string | undefined): boolean {
   return path === undefined || new URL(socket.url, 'http://stand-in').pathname === path;
 }
@@ -59,38 +89,26 @@ export async function startRealtimeService(): Promise<RealtimeServiceStandIn> {
     response.writeHead(404).end();
   });
   const sockets = new WebSocketServer({ noServer: true });
-  const handshakes: SeenHandshake[] = [];
+  const handshakes = watchedList<SeenHandshake>();
   const answers = new Map<string, { status: number; location?: string }>();
   const accepted: ServiceSocket[] = [];
   const takers: { readonly path: string | undefined; readonly take: (socket: ServiceSocket) => void }[] = [];
-  const handshakeWatchers = new Set<() => void>();
   const open = new Set<WebSocket>();
 
   function wrap(ws: WebSocket, url: string): ServiceSocket {
-    const frames: SeenFrame[] = [];
-    const watchers = new Set<() => void>();
+    const frames = watchedList<SeenFrame>();
     const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
     ws.on('message', (data, isBinary) => {
       const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer);
       frames.push(isBinary ? { kind: 'binary', size: buffer.byteLength } : { kind: 'text', text: buffer.toString('utf8') });
-      for (const watcher of [...watchers]) watcher();
     });
     return {
       url,
-      frames,
+      frames: frames.items,
       closed,
       send: (data) => ws.send(data),
       close: () => ws.close(),
-      until: (test) =>
-        new Promise<void>((resolve) => {
-          const check = (): void => {
-            if (!test(frames)) return;
-            watchers.delete(check);
-            resolve();
-          };
-          watchers.add(check);
-          check();
-        }),
+      until: frames.until,
     };
   }
 
@@ -99,7 +117,6 @@ export async function startRealtimeService(): Promise<RealtimeServiceStandIn> {
     socket.on('error', () => undefined);
     const url = request.url ?? '/';
     handshakes.push({ url, rawHeaders: [...request.rawHeaders] });
-    for (const watcher of [...handshakeWatchers]) watcher();
     const answer = answers.get(new URL(url, 'http://stand-in').pathname);
     if (answer) {
       const location = answer.location ? `Location: ${answer.location}\r\n` : '';
@@ -121,7 +138,7 @@ export async function startRealtimeService(): Promise<RealtimeServiceStandIn> {
 
   return {
     apiBase: `http://127.0.0.1:${port}`,
-    handshakes,
+    handshakes: handshakes.items,
     answer(path, status, location) {
       answers.set(path, location === undefined ? { status } : { status, location });
     },
@@ -130,17 +147,7 @@ export async function startRealtimeService(): Promise<RealtimeServiceStandIn> {
       if (index >= 0) return Promise.resolve(accepted.splice(index, 1)[0] as ServiceSocket);
       return new Promise((resolve) => takers.push({ path, take: resolve }));
     },
-    untilHandshakes(count) {
-      return new Promise<void>((resolve) => {
-        const check = (): void => {
-          if (handshakes.length < count) return;
-          handshakeWatchers.delete(check);
-          resolve();
-        };
-        handshakeWatchers.add(check);
-        check();
-      });
-    },
+    untilHandshakes: (count) => handshakes.until((seen) => seen.length >= count),
     async close() {
       for (const ws of open) ws.terminate();
       sockets.close();

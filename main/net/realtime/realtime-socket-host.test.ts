@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySocketPages, type MemorySocketPage } from '../../platform/memory/memory-socket-page';
 import { onHealthLine, type HealthLine } from '../../services/health-log';
 import { createRealtimeSocketHost, type RealtimeSocketHost } from './realtime-socket-host';
-import { headerCount, headerValues, startRealtimeService, type RealtimeServiceStandIn } from './realtime-service.fixture';
+import { headerCount, headerValues, startRealtimeService, watchedList, type RealtimeServiceStandIn } from './realtime-service.fixture';
 import type { RealtimeWire, WireEvent } from './realtime-wire';
 
 interface Receiver {
@@ -12,25 +12,8 @@ interface Receiver {
 }
 
 function receiver(): Receiver {
-  const events: WireEvent[] = [];
-  const watchers = new Set<() => void>();
-  return {
-    events,
-    receive: (event) => {
-      events.push(event);
-      for (const watcher of [...watchers]) watcher();
-    },
-    until: (test) =>
-      new Promise<void>((resolve) => {
-        const check = (): void => {
-          if (!test(events)) return;
-          watchers.delete(check);
-          resolve();
-        };
-        watchers.add(check);
-        check();
-      }),
-  };
+  const events = watchedList<WireEvent>();
+  return { events: events.items, receive: (event) => events.push(event), until: events.until };
 }
 
 const wasClosed = (events: readonly WireEvent[]): boolean => events.some((event) => event.type === 'closed');
