@@ -36,23 +36,18 @@ export interface AttachedRecording extends RecordingFacts {
   readonly hasResult: boolean;
 }
 
-export interface RecoverableListItem {
-  readonly id: string;
-  readonly kind: 'failed' | 'cancelled';
-  readonly language: string;
-  readonly createdAt: string;
-  readonly expiresAt: string;
-  readonly expired: boolean;
-  readonly unassigned: boolean;
-  readonly hasResult: boolean;
-}
-
 export interface FailedTakeItem {
   readonly id: string;
   readonly kind: 'failed' | 'cancelled';
   readonly language: string;
   readonly createdAt: string;
   readonly expiresAt: string;
+}
+
+export interface RecoverableListItem extends FailedTakeItem {
+  readonly expired: boolean;
+  readonly unassigned: boolean;
+  readonly hasResult: boolean;
 }
 
 /** A copy on the server that the owner's account still has to delete. */
