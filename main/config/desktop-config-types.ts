@@ -1,4 +1,5 @@
 import type { BuildPaths } from './config-paths';
+import type { BuildSwitches } from './select-values';
 
 export const INPUT_BACKENDS = ['legacy', 'utility'] as const;
 export const DICTATION_TRANSPORTS = ['legacy', 'websocket'] as const;
@@ -32,11 +33,6 @@ export interface DesktopSettings {
 }
 
 /** The frozen description of this build, loaded once before anything else. */
-export interface DesktopConfig extends DesktopSettings, BuildPaths {
+export interface DesktopConfig extends DesktopSettings, BuildSwitches, BuildPaths {
   readonly isPackaged: boolean;
-  readonly rendererUrl: string;
-  readonly devTools: boolean;
-  readonly watched: boolean;
-  readonly devUpdate: string | null;
-  readonly devWhatsNew: string | null;
 }

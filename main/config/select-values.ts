@@ -25,14 +25,18 @@ export const SETTING_KEYS = [
 
 type SettingKey = (typeof SETTING_KEYS)[number];
 
-/** The values as the build selects them, before they are checked. */
-export interface SelectedValues {
-  readonly settings: Readonly<Partial<Record<SettingKey, unknown>>>;
+/** The page address and development switches as selected; the configuration carries them unchanged. */
+export interface BuildSwitches {
   readonly rendererUrl: string;
   readonly devTools: boolean;
   readonly watched: boolean;
   readonly devUpdate: string | null;
   readonly devWhatsNew: string | null;
+}
+
+/** The values as the build selects them, before they are checked. */
+export interface SelectedValues extends BuildSwitches {
+  readonly settings: Readonly<Partial<Record<SettingKey, unknown>>>;
 }
 
 type JsonObject = Readonly<Record<string, unknown>>;
