@@ -64,11 +64,7 @@ export class KeySourceRunner {
     if (source === null) return;
     if (this.running) {
       this.generation += 1;
-      try {
-        source.stop();
-      } catch (error) {
-        health.warn('input.source-stop-failed', { backend: this.backend }, error);
-      }
+      this.stopSource(source);
       this.current = 'stopped';
       this.deps.onLost();
     }
@@ -79,12 +75,16 @@ export class KeySourceRunner {
     const source = this.deps.source;
     if (source === null || (this.current === 'stopped' && this.reported !== null)) return;
     this.generation += 1;
+    this.stopSource(source);
+    this.set('stopped', reason);
+  }
+
+  private stopSource(source: KeySource): void {
     try {
       source.stop();
     } catch (error) {
       health.warn('input.source-stop-failed', { backend: this.backend }, error);
     }
-    this.set('stopped', reason);
   }
 
   private sinkFor(generation: number): KeySourceSink {
