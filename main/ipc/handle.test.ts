@@ -2,9 +2,8 @@ import { requestFailureFromError } from '@vorlamoai/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
 import { markUnanswered } from '../net/request-errors';
-import type { ShellMessageEvent } from '../platform/channels';
 import { MemoryChannels } from '../platform/memory/memory-channels';
-import type { MemoryFrame } from '../platform/memory/memory-page';
+import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../services/health-log';
 import { trackWindowKind } from '../windows/window-kinds';
@@ -12,10 +11,6 @@ import { createIpc, type Ipc } from './handle';
 import { isSentByWindow, type SenderTest } from './handle-senders';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
-
-function eventFrom(window: MemoryWindow, frame: MemoryFrame = window.page.mainFrame): ShellMessageEvent {
-  return { window, page: window.page, pageId: window.page.id, frame, frameUrl: frame.url };
-}
 
 describe('handler wrapper', () => {
   let channels: MemoryChannels;
@@ -49,8 +44,8 @@ describe('handler wrapper', () => {
   it('answers a synchronous value synchronously and a promise as a promise', async () => {
     ipc.handle(CHANNELS.history.count, () => 3);
     ipc.handle(CHANNELS.history.export, async () => ({ saved: false }));
-    expect(channels.handlerOf(CHANNELS.history.count)?.(eventFrom(main))).toBe(3);
-    const pending = channels.handlerOf(CHANNELS.history.export)?.(eventFrom(main));
+    expect(channels.handlerOf(CHANNELS.history.count)?.(messageEventFrom(main))).toBe(3);
+    const pending = channels.handlerOf(CHANNELS.history.export)?.(messageEventFrom(main));
     expect(pending).toBeInstanceOf(Promise);
     await expect(pending).resolves.toEqual({ saved: false });
     expect(failures()).toEqual([]);
@@ -59,7 +54,7 @@ describe('handler wrapper', () => {
   it('passes the event record and the arguments through unchanged', () => {
     const handler = vi.fn(() => 'ok');
     ipc.handle(CHANNELS.history.update, handler);
-    const event = eventFrom(main);
+    const event = messageEventFrom(main);
     channels.handlerOf(CHANNELS.history.update)?.(event, 'e1', 'Text', undefined);
     expect(handler).toHaveBeenCalledWith(event, 'e1', 'Text', undefined);
   });
@@ -71,7 +66,7 @@ describe('handler wrapper', () => {
     ['rejects', () => Promise.reject(new Error('INVALID_ARGUMENTS'))],
   ])('writes one failure line when a handler %s and fails with its own short code', async (_label, handler) => {
     ipc.handle(CHANNELS.history.update, handler);
-    await expect(async () => channels.handlerOf(CHANNELS.history.update)?.(eventFrom(main))).rejects.toThrow(/^INVALID_ARGUMENTS$/);
+    await expect(async () => channels.handlerOf(CHANNELS.history.update)?.(messageEventFrom(main))).rejects.toThrow(/^INVALID_ARGUMENTS$/);
     expect(failures()).toEqual([['error', CHANNELS.history.update]]);
     expect(lines[0]?.error).toBeDefined();
   });
@@ -82,7 +77,7 @@ describe('handler wrapper', () => {
     ipc.handle(CHANNELS.files.transcribe, async () => {
       throw timedOut;
     });
-    const failure = await Promise.resolve(channels.handlerOf(CHANNELS.files.transcribe)?.(eventFrom(main))).catch((error: unknown) => error);
+    const failure = await Promise.resolve(channels.handlerOf(CHANNELS.files.transcribe)?.(messageEventFrom(main))).catch((error: unknown) => error);
     expect(requestFailureFromError(failure)).toEqual({ outcome: 'timeout' });
     expect((failure as Error).message).not.toContain('api.example');
     expect(failures()).toEqual([['error', CHANNELS.files.transcribe]]);
@@ -122,7 +117,7 @@ describe('handler wrapper', () => {
     ipc.removeHandler(CHANNELS.history.count);
     expect(channels.handlerOf(CHANNELS.history.count)).toBeUndefined();
     ipc.handle(CHANNELS.history.count, () => 2);
-    expect(channels.handlerOf(CHANNELS.history.count)?.(eventFrom(main))).toBe(2);
+    expect(channels.handlerOf(CHANNELS.history.count)?.(messageEventFrom(main))).toBe(2);
   });
 
   describe('senders', () => {
@@ -132,18 +127,18 @@ describe('handler wrapper', () => {
       ['an untracked page', async () => {
         const foreign = windows.create();
         await foreign.page.load(RENDERER);
-        return eventFrom(foreign);
+        return messageEventFrom(foreign);
       }, 'untracked'],
       ['a destroyed page', async () => {
-        const event = eventFrom(main);
+        const event = messageEventFrom(main);
         main.destroy();
         return event;
       }, 'untracked'],
-      ['a frame inside the page', async () => eventFrom(main, main.page.addFrame(RENDERER)), 'frame'],
-      ['a frame that is gone', async () => ({ ...eventFrom(main), frame: null }), 'frame'],
+      ['a frame inside the page', async () => messageEventFrom(main, main.page.addFrame(RENDERER)), 'frame'],
+      ['a frame that is gone', async () => ({ ...messageEventFrom(main), frame: null }), 'frame'],
       ['a foreign address', async () => {
         await main.page.load('https://evil.example/#/home');
-        return eventFrom(main);
+        return messageEventFrom(main);
       }, 'address'],
     ])('refuses %s: a request fails with a short code, a message is dropped', async (_label, makeEvent, reason) => {
       const handler = vi.fn(() => 1);
@@ -167,10 +162,10 @@ describe('handler wrapper', () => {
       (channel) => {
         ipc.handle(channel, () => 'done');
         const guarded = channels.handlerOf(channel);
-        expect(guarded?.(eventFrom(main))).toBe('done');
-        expect(() => guarded?.(eventFrom(reminder))).toThrow(/^UNTRUSTED_SENDER$/);
+        expect(guarded?.(messageEventFrom(main))).toBe('done');
+        expect(() => guarded?.(messageEventFrom(reminder))).toThrow(/^UNTRUSTED_SENDER$/);
         controlSender = undefined;
-        expect(() => guarded?.(eventFrom(main))).toThrow(/^UNTRUSTED_SENDER$/);
+        expect(() => guarded?.(messageEventFrom(main))).toThrow(/^UNTRUSTED_SENDER$/);
         expect(refusals()).toEqual([
           ['warn', channel, 'control'],
           ['warn', channel, 'control'],
@@ -180,7 +175,7 @@ describe('handler wrapper', () => {
 
     it('lets any tracked window use the other channels', () => {
       ipc.handle(CHANNELS.history.count, () => 7);
-      expect(channels.handlerOf(CHANNELS.history.count)?.(eventFrom(reminder))).toBe(7);
+      expect(channels.handlerOf(CHANNELS.history.count)?.(messageEventFrom(reminder))).toBe(7);
       expect(refusals()).toEqual([]);
     });
   });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ChannelName } from '../contracts/channels';
 import type { PermissionSnapshot } from '../contracts/permissions';
-import type { ShellMessageEvent } from '../platform/channels';
 import { MemoryChannels } from '../platform/memory/memory-channels';
+import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryOsPermissions } from '../platform/memory/memory-os-permissions';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { createPermissionPlatform } from '../platform/permissions';
@@ -21,14 +21,6 @@ const CHANNELS = {
   reportFailure: 'permissions:reportFailure',
 } as unknown as PermissionHandlerChannels;
 
-const eventFrom = (window: MemoryWindow): ShellMessageEvent => ({
-  window,
-  page: window.page,
-  pageId: window.page.id,
-  frame: window.page.mainFrame,
-  frameUrl: window.page.mainFrame.url,
-});
-
 describe('permission handlers', () => {
   let channels: MemoryChannels;
   let os: MemoryOsPermissions;
@@ -38,8 +30,8 @@ describe('permission handlers', () => {
   let reminder: MemoryWindow;
   let dispose: () => void;
 
-  const ask = (window: MemoryWindow, channel: ChannelName, ...args: unknown[]) => channels.invoke(eventFrom(window), channel, args);
-  const report = (window: MemoryWindow, ...args: unknown[]) => channels.deliver(eventFrom(window), CHANNELS.reportFailure, args);
+  const ask = (window: MemoryWindow, channel: ChannelName, ...args: unknown[]) => channels.invoke(messageEventFrom(window), channel, args);
+  const report = (window: MemoryWindow, ...args: unknown[]) => channels.deliver(messageEventFrom(window), CHANNELS.reportFailure, args);
   const microphone = () => service.getSnapshot().capabilities.microphone;
 
   beforeEach(async () => {

@@ -4,9 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeApi } from '../contracts/api-operations';
 import { CHANNELS } from '../contracts/channels';
 import type { DictationTake, RecorderHeartbeatAnswer, RecordingSnapshot } from '../contracts/dictation-records';
-import type { ShellMessageEvent } from '../platform/channels';
+import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
-import type { MemoryFrame } from '../platform/memory/memory-page';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { disposeDictationSession, initDictationSession, recordingSnapshot } from '../services/dictation-session';
 import { createBroadcast } from '../services/event-sending';
@@ -87,13 +86,6 @@ describe('recording handlers', () => {
   }
 
   const api = (window: MemoryWindow): BridgeApi => window.page.api<BridgeApi>();
-  const eventFrom = (window: MemoryWindow, frame: MemoryFrame = window.page.mainFrame): ShellMessageEvent => ({
-    window,
-    page: window.page,
-    pageId: window.page.id,
-    frame,
-    frameUrl: frame.url,
-  });
   const linesOf = (event: string): unknown[] => lines.filter((line) => line.event === event).map((line) => [line.level, line.fields]);
 
   beforeEach(async () => {
@@ -214,20 +206,20 @@ describe('recording handlers', () => {
       await recorder.acquire();
       const frame = bar.page.addFrame(`${RENDERER}#/indicator`);
       await expect(bar.page.portFor(frame).invoke(CHANNELS.dictation.start)).rejects.toThrow(/UNTRUSTED_SENDER$/);
-      expect(handlers.isControlSender(eventFrom(bar, frame))).toBe(false);
+      expect(handlers.isControlSender(messageEventFrom(bar, frame))).toBe(false);
       await expect(bar.page.portFor(frame).invoke(CHANNELS.dictation.snapshot)).rejects.toThrow(/UNTRUSTED_SENDER$/);
 
       await bar.page.load('https://evil.example/#/indicator');
       await expect(api(bar).dictation.start()).rejects.toThrow(/UNTRUSTED_SENDER$/);
-      expect(handlers.isControlSender(eventFrom(bar))).toBe(false);
+      expect(handlers.isControlSender(messageEventFrom(bar))).toBe(false);
       expect(recordingSnapshot().take).toBeNull();
     });
 
     it('gives the recorder test to the main window alone', async () => {
-      expect(handlers.isControlSender(eventFrom(bar))).toBe(true);
-      expect(handlers.isRecorderSender(eventFrom(bar))).toBe(false);
-      expect(handlers.isRecorderSender(eventFrom(main))).toBe(true);
-      expect(handlers.isRecorderSender(eventFrom(reminder))).toBe(false);
+      expect(handlers.isControlSender(messageEventFrom(bar))).toBe(true);
+      expect(handlers.isRecorderSender(messageEventFrom(bar))).toBe(false);
+      expect(handlers.isRecorderSender(messageEventFrom(main))).toBe(true);
+      expect(handlers.isRecorderSender(messageEventFrom(reminder))).toBe(false);
       const registration = await api(bar).dictation.recorderReady(true, { version: 1, token: randomUUID() });
       expect(registration).toBeNull();
     });
@@ -420,8 +412,8 @@ describe('recording handlers', () => {
   it('refuses every sender and removes its channels once disposed', async () => {
     await recorder.acquire();
     handlers.dispose();
-    expect(handlers.isControlSender(eventFrom(bar))).toBe(false);
-    expect(handlers.isRecorderSender(eventFrom(main))).toBe(false);
+    expect(handlers.isControlSender(messageEventFrom(bar))).toBe(false);
+    expect(handlers.isRecorderSender(messageEventFrom(main))).toBe(false);
     expect(handlers.isRecorderAlive()).toBe(false);
     expect(recordingSnapshot().recorderReady).toBe(false);
     expect(shell.channels.handlerOf(CHANNELS.dictation.start)).toBeUndefined();
