@@ -1,14 +1,21 @@
 import type { DesktopConfig } from '../config/desktop-config';
+import type { TakeCommandResult } from '../contracts/dictation-records';
+import type { Ipc } from '../ipc/handle';
+import type { SenderTest } from '../ipc/handle-senders';
 import type { Disposer } from '../platform/disposer';
 import type { NativeInputStatus } from '../platform/permissions';
 import type { Shell } from '../platform/shell';
+import type { ShellWindow } from '../platform/windows';
 import type { Broadcast } from '../services/event-sending';
 import type { IndicatorController } from '../stand-ins/recording-bar';
 import type { MainWindowController } from '../windows/main-window';
 import type { ApplicationLifecycle } from './lifecycle';
 
 /** The quick-capture service as far as the early services read it. */
-export type QuickCapture = object;
+export interface QuickCaptureReader {
+  cardWindow(): ShellWindow | null;
+  startFromPill(): TakeCommandResult | Promise<TakeCommandResult>;
+}
 
 /**
  * Values that early services read at call time because the service that
@@ -19,13 +26,16 @@ export class LateBound {
   recorderAvailable: () => boolean = () => false;
   reviveRecorder: (trigger: string) => void = () => undefined;
   nativeInputStatus: NativeInputStatus | null = null;
-  quickCapture: QuickCapture | null = null;
+  quickCapture: QuickCaptureReader | null = null;
+  /** The control-window test of the recording handlers; no sender passes it before they exist. */
+  controlSender: SenderTest | undefined = undefined;
 
   readonly readCrashBoxShown = (): boolean => this.crashBoxShown();
   readonly readRecorderAvailable = (): boolean => this.recorderAvailable();
   readonly requestRevive = (trigger: string): void => this.reviveRecorder(trigger);
   readonly readNativeInputStatus = (): NativeInputStatus | null => this.nativeInputStatus;
-  readonly readQuickCapture = (): QuickCapture | null => this.quickCapture;
+  readonly readQuickCapture = (): QuickCaptureReader | null => this.quickCapture;
+  readonly readControlSender = (): SenderTest | undefined => this.controlSender;
 }
 
 /** What every wiring step of the composition root is given. */
@@ -36,6 +46,8 @@ export interface ApplicationRoot {
   readonly mainWindow: MainWindowController;
   readonly indicator: IndicatorController;
   readonly broadcast: Broadcast;
+  /** The one handler wrapper every message handler registers through. */
+  readonly ipc: Ipc;
   readonly late: LateBound;
   /** Appends a disposer; they run last appended first at quit. */
   own(disposer: Disposer): void;

@@ -1,13 +1,15 @@
 import type { DesktopConfig } from '../config/desktop-config';
-import { createPermissionPlatform } from '../platform/permissions';
-import type { Shell } from '../platform/shell';
+import type { TranscriptActions } from '../injection/transcript-actions';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
+import type { AppContextMonitor } from '../services/app-context';
+import type { AccountChange } from '../services/account-change';
 import type { HealthChannel } from '../services/health-runtime';
 import { createHelperSupervisor, type ForkHelper } from '../services/helper-supervisor';
-import { createPermissionService, type PermissionService } from '../services/permissions';
-import { wireAccountAndServer, wireSettingsAndSignIn, type AccountWiringParts, type SignInWiring } from '../stand-ins/account-wiring';
+import type { PermissionService } from '../services/permissions';
+import { disposeDictationSession, setRecorderReady } from '../services/dictation-session';
+import { CHANNELS } from '../contracts/channels';
+import { clearToken, accountScope, getToken, getUserId, isPhoneRefusal, phoneStepRequired, subscribeAccountSession } from '../stand-ins/accounts';
 import { armFailedStarts, setCrashTestItems, type CrashTestActions } from '../stand-ins/crash-test-menu';
-import { startComputerId } from '../stand-ins/device-identity';
 import {
   askDiagnosisHelper,
   automaticReportAllowed,
@@ -17,37 +19,61 @@ import {
   type DiagnosisHelperRequest,
 } from '../stand-ins/diagnosis-packages';
 import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../stand-ins/diagnostics-state';
-import { disposeDictationSession, setRecorderReady } from '../stand-ins/dictation-session';
 import { openedAtLogin } from '../stand-ins/login-item';
-import { broadcastReminderWake, captureOwnerLost, createMeetingPanels, type MeetingPanels, type MeetingPanelsDeps } from '../stand-ins/meeting-notes';
+import { captureOwnerLost, createMeetingPanels, type MeetingPanels } from '../stand-ins/meeting-notes';
 import { stopMeetingForQuit } from '../stand-ins/meetings';
-import { registerMessageHandlers, type MessageHandlerParts, type RegisteredHandlers } from '../stand-ins/message-handlers';
 import { openExternalUrl } from '../stand-ins/open-links';
-import { installRatingCard, type RatingCard, type RatingCardDeps } from '../stand-ins/rating-card';
+import { installRatingCard, type RatingCard } from '../stand-ins/rating-card';
 import { createIndicatorController, showPillNotice, type IndicatorController, type PillNotice } from '../stand-ins/recording-bar';
 import { announceRecoveryExhausted, createRestartApp } from '../stand-ins/recovery-notice';
-import { getSettingsValue, type SettingsValue } from '../stand-ins/settings-values';
-import {
-  initDictation,
-  initInput,
-  startFrontProgramMonitor,
-  startRemoteSession,
-  wireDiagnosticsReaders,
-  wireInsertionAndMeetings,
-  wireMeetingCapture,
-  wireOwnFields,
-  wireTranscriptActions,
-  type FrontProgramMonitor,
-  type InputController,
-  type RemoteSession,
-  type TakeWiringParts,
-  type TranscriptActions,
-} from '../stand-ins/take-wiring';
+import { SETTINGS_SIGNAL_PATH, getSettingsValue, noCloudProcessing, type SettingsValue } from '../stand-ins/settings';
+import { registerAppHandlers } from '../stand-ins/shell-handlers';
 import { createTray, destroyTray, type Tray, type TrayDeps } from '../stand-ins/tray';
 import type { ApplicationRoot } from './application-root';
+import { startDeviceIdentity, startServerAccess, type ServerAccess } from './application-server';
+import {
+  initDictationStep,
+  initInputStep,
+  startFrontProgramMonitor,
+  startPermissionService,
+  startRemoteSession,
+  wireDiagnosticsStep,
+  wireInsertionStep,
+  wireMeetingCaptureStep,
+  wireOwnFieldsStep,
+  wireTranscriptStep,
+  type DictationStepParts,
+  type MeetingWiring,
+  type OwnFieldsWiring,
+  type RemoteSessionWiring,
+} from './application-steps';
+import { wireAccountAndServer, wireSettingsAndSignIn, type SignInWiring } from './account-wiring';
+import { defaultAccountServerServices, defaultSignInServices } from './account-wiring-services';
+import { registerMessageHandlers, type MessageHandlerParts, type RegisteredHandlers } from './message-handlers';
+import { defaultMessageHandlerServices } from './message-handlers-services';
 import { loadNativeAdapters, type NativeAdapterOptions, type NativeAdapters } from './native';
+import type { LocalNotetaker } from './take-wiring-meetings';
+import type { MainLoopWatch } from './take-wiring-output';
+import type { WiredInput } from './take-wiring';
 
-type Step<P, R = void> = (root: ApplicationRoot, parts: P) => R;
+export interface AccountStepParts {
+  readonly server: ServerAccess;
+  readonly ratingCard: RatingCard;
+  readonly meetingPanels: MeetingPanels;
+  readonly transcriptActions: TranscriptActions;
+  readonly monitor: AppContextMonitor | null;
+}
+
+export interface SignInStepParts {
+  readonly permissions: PermissionService;
+  readonly account: AccountChange;
+  readonly localNotetaker: () => LocalNotetaker | null;
+  readonly bootReport: () => void;
+}
+
+export interface HandlerStepParts extends MessageHandlerParts {
+  readonly server: ServerAccess;
+}
 
 /**
  * Every service the composition root wires, by the name its owner gives it.
@@ -63,24 +89,24 @@ export interface ApplicationServices {
   readonly captureOwnerLost: () => void;
   readonly stopMeetingForQuit: () => Promise<void>;
 
-  readonly startComputerId: (readInstallId: () => string | null) => void;
-  readonly installRatingCard: (deps: RatingCardDeps) => RatingCard;
-  readonly wireOwnFields: (root: ApplicationRoot, ratingCard: RatingCard) => void;
-  readonly createMeetingPanels: (deps: MeetingPanelsDeps) => MeetingPanels;
-  readonly broadcastReminderWake: () => void;
+  readonly startDeviceIdentity: (root: ApplicationRoot) => () => string | null;
+  readonly startServerAccess: (root: ApplicationRoot, deviceHeader: () => string | null) => ServerAccess;
+  readonly installRatingCard: (root: ApplicationRoot) => RatingCard;
+  readonly wireOwnFields: (root: ApplicationRoot, ratingCard: RatingCard) => OwnFieldsWiring;
+  readonly createMeetingPanels: (root: ApplicationRoot) => MeetingPanels;
   readonly loadNativeAdapters: (config: DesktopConfig, options: NativeAdapterOptions) => NativeAdapters;
-  readonly startPermissionService: Step<NativeAdapters, PermissionService>;
-  readonly startRemoteSession: (root: ApplicationRoot, permissions: PermissionService) => RemoteSession;
-  readonly startFrontProgramMonitor: (root: ApplicationRoot) => FrontProgramMonitor | null;
-  readonly initInput: Step<TakeWiringParts, InputController>;
-  readonly initDictation: Step<TakeWiringParts & { readonly monitor: FrontProgramMonitor | null }>;
-  readonly wireMeetingCapture: Step<TakeWiringParts>;
-  readonly wireInsertionAndMeetings: Step<TakeWiringParts>;
-  readonly wireTranscriptActions: Step<TakeWiringParts & { readonly monitor: FrontProgramMonitor | null }, TranscriptActions>;
-  readonly wireAccountAndServer: Step<AccountWiringParts>;
-  readonly wireDiagnosticsReaders: Step<TakeWiringParts>;
-  readonly wireSettingsAndSignIn: Step<AccountWiringParts, SignInWiring>;
-  readonly registerMessageHandlers: Step<MessageHandlerParts, RegisteredHandlers>;
+  readonly startPermissionService: (root: ApplicationRoot, adapters: NativeAdapters) => PermissionService;
+  readonly startRemoteSession: (root: ApplicationRoot, permissions: PermissionService) => RemoteSessionWiring;
+  readonly startFrontProgramMonitor: (root: ApplicationRoot) => AppContextMonitor | null;
+  readonly initInput: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch }) => WiredInput;
+  readonly initDictation: (root: ApplicationRoot, parts: DictationStepParts) => void;
+  readonly wireMeetingCapture: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService }) => MeetingWiring;
+  readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput }) => void;
+  readonly wireTranscriptActions: (root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null }) => TranscriptActions;
+  readonly wireAccountAndServer: (root: ApplicationRoot, parts: AccountStepParts) => AccountChange;
+  readonly wireDiagnosticsReaders: (root: ApplicationRoot, permissions: PermissionService) => void;
+  readonly wireSettingsAndSignIn: (root: ApplicationRoot, parts: SignInStepParts) => SignInWiring;
+  readonly registerMessageHandlers: (root: ApplicationRoot, parts: HandlerStepParts) => RegisteredHandlers;
   readonly disposeDictationSession: () => void;
 
   readonly openedAtLogin: () => boolean;
@@ -102,24 +128,10 @@ export interface ApplicationServices {
   readonly stopWaitingDiagnoses: () => void;
 }
 
-function startPermissionService(root: ApplicationRoot, adapters: NativeAdapters): PermissionService {
-  const service = createPermissionService({
-    platform: createPermissionPlatform({
-      os: root.shell.osPermissions,
-      system: root.shell.app,
-      fnTap: adapters.keyboard.adapter,
-      audioTap: adapters.systemAudio.adapter,
-      inputEnabled: root.config.inputEnabled,
-      inputBackend: root.config.inputBackend,
-      getInputStatus: root.late.readNativeInputStatus,
-    }),
-  });
-  root.own(() => service.dispose());
-  return service;
-}
-
 /** The services of this build: the real ones where they exist, else their stand-ins. */
-export function defaultApplicationServices(shell: Shell): ApplicationServices {
+export function defaultApplicationServices(shell: { readonly utilityProcesses: Parameters<typeof createHelperSupervisor>[0]; readonly app: Parameters<typeof createRestartApp>[0] }): ApplicationServices {
+  const { forkHelper } = createHelperSupervisor(shell.utilityProcesses);
+  const restartApp = createRestartApp(shell.app);
   return {
     openExternalUrl,
     createIndicatorController,
@@ -128,30 +140,68 @@ export function defaultApplicationServices(shell: Shell): ApplicationServices {
     setRecorderReady,
     captureOwnerLost,
     stopMeetingForQuit,
-    startComputerId,
-    installRatingCard,
-    wireOwnFields,
-    createMeetingPanels,
-    broadcastReminderWake,
+    startDeviceIdentity,
+    startServerAccess: (root, deviceHeader) =>
+      startServerAccess(root, deviceHeader, {
+        account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, phoneStepRequired, getUserId },
+        noCloudProcessing,
+        signalPath: SETTINGS_SIGNAL_PATH,
+        keepAudio: () => getSettingsValue('keepAudio'),
+        audioHistoryDisabledByPolicy: () => false,
+      }),
+    installRatingCard: (root) => installRatingCard({ pill: () => root.indicator.getWindow(), crashBoxShown: root.late.readCrashBoxShown }),
+    wireOwnFields: wireOwnFieldsStep,
+    createMeetingPanels: (root) =>
+      createMeetingPanels({
+        rendererUrl: root.config.rendererUrl,
+        bridgeScript: root.config.bridgeScript,
+        woke: () => root.broadcast(CHANNELS.reminder.wake),
+        windows: root.shell.windows,
+        screens: root.shell.screens,
+      }),
     loadNativeAdapters,
     startPermissionService,
     startRemoteSession,
-    startFrontProgramMonitor,
-    initInput,
-    initDictation,
-    wireMeetingCapture,
-    wireInsertionAndMeetings,
-    wireTranscriptActions,
-    wireAccountAndServer,
-    wireDiagnosticsReaders,
-    wireSettingsAndSignIn,
-    registerMessageHandlers,
+    startFrontProgramMonitor: (root) => startFrontProgramMonitor(root, forkHelper),
+    initInput: (root, parts) => initInputStep(root, { ...parts, forkHelper }),
+    initDictation: initDictationStep,
+    wireMeetingCapture: wireMeetingCaptureStep,
+    wireInsertionAndMeetings: wireInsertionStep,
+    wireTranscriptActions: (root, parts) => wireTranscriptStep(root, { ...parts, restartApp }),
+    wireAccountAndServer: (root, parts) =>
+      wireAccountAndServer(root, { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() }, defaultAccountServerServices(root, parts.server)),
+    wireDiagnosticsReaders: wireDiagnosticsStep,
+    wireSettingsAndSignIn: (root, parts) =>
+      wireSettingsAndSignIn(
+        root,
+        {
+          account: parts.account,
+          inputEnabled: root.config.inputEnabled,
+          bootReport: parts.bootReport,
+          localNotetaker: parts.localNotetaker,
+          rendererUrl: root.config.rendererUrl,
+          bridgeScript: root.config.bridgeScript,
+          getMainWindow: () => root.mainWindow.getWindow(),
+          showMain: () => root.mainWindow.show(),
+          navigate: (path) => root.broadcast(CHANNELS.app.navigate, path),
+          noteExists: () => false,
+          isQuitting: () => root.lifecycle.isQuitting(),
+          observeScratchpadChanges: undefined,
+        },
+        defaultSignInServices(root, parts.permissions),
+      ),
+    registerMessageHandlers: (root, parts) =>
+      registerMessageHandlers(
+        root,
+        parts,
+        defaultMessageHandlerServices({ server: parts.server, appHandlers: ({ root: owner }) => registerAppHandlers({ ipc: owner.ipc }), updater: () => undefined, whatsNew: () => undefined }),
+      ),
     disposeDictationSession,
     openedAtLogin: () => openedAtLogin(),
     setCrashTestItems,
-    forkHelper: createHelperSupervisor(shell.utilityProcesses).forkHelper,
+    forkHelper,
     armFailedStarts,
-    restartApp: createRestartApp(shell.app),
+    restartApp,
     crashCore: () => process.abort(),
     createTray,
     destroyTray,

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopConfig } from '../config/desktop-config';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
+import { disposeDictationSession } from '../services/dictation-session';
+import { resetAccounts } from '../stand-ins/accounts';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../services/health-log';
 import { currentRunState, markRun } from '../services/run-state';
@@ -11,77 +13,7 @@ import { currentPillNotice, resetPillNotice } from '../stand-ins/recording-bar';
 import { windowKindOf } from '../windows/window-kinds';
 import { APP_USER_MODEL_ID, BOOT_REPORT_MS, WAITING_DIAGNOSES_MS, startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
-import type { ApplicationLifecycle, LifecycleHandlers } from './lifecycle';
-
-const RENDERER = 'http://localhost:5173/';
-
-function testConfig(logDirectory: string, overrides: Partial<DesktopConfig> = {}): DesktopConfig {
-  const native = (name: string): string => path.join('/opt/vorlamo/build/Release', `${name}.node`);
-  const helper = (name: string): string => path.join('/opt/vorlamo/helpers', `${name}.js`);
-  return {
-    apiBase: 'http://127.0.0.1:9',
-    apiOrigin: 'http://localhost:5173',
-    updateFeed: 'https://releases.example.test/desktop',
-    inputBackend: 'legacy',
-    dictationTransport: 'websocket',
-    inputEnabled: true,
-    releaseIntegrations: false,
-    profileNamespace: 'Vorlamo AI Development',
-    profile: 'default',
-    windowTitle: 'Vorlamo AI',
-    traceInput: false,
-    logLevel: 'info',
-    localNotetaker: false,
-    isPackaged: false,
-    rendererUrl: RENDERER,
-    devTools: false,
-    watched: false,
-    devUpdate: null,
-    devWhatsNew: null,
-    bridgeScript: '',
-    icon: '/opt/vorlamo/icon.png',
-    dockIcon: '/opt/vorlamo/icon.png',
-    fnTap: native('fn_tap'),
-    audioTap: native('audio_tap'),
-    inputAddon: native('input_native'),
-    contextAddon: native('context_native'),
-    speechModels: '/opt/vorlamo/models',
-    speechModelsPreinstalled: '/opt/vorlamo/models-preinstalled',
-    localSttHelper: helper('local-stt'),
-    inputHelper: helper('input'),
-    contextHelper: helper('context'),
-    recoveryHelper: helper('recovery'),
-    diagnosisHelper: helper('diagnosis'),
-    logDirectory,
-    ...overrides,
-  };
-}
-
-interface FakeLifecycle extends ApplicationLifecycle {
-  handlers: LifecycleHandlers | null;
-  quitting: boolean;
-  readonly rendererReadyCalls: boolean[];
-}
-
-function fakeLifecycle(isQuitting?: () => boolean): FakeLifecycle {
-  const lifecycle: FakeLifecycle = {
-    handlers: null,
-    quitting: false,
-    rendererReadyCalls: [],
-    isQuitting: () => isQuitting?.() ?? lifecycle.quitting,
-    bind: (handlers) => {
-      lifecycle.handlers = handlers;
-      if (lifecycle.isQuitting()) void handlers.dispose();
-    },
-    rendererReady: (ready) => {
-      lifecycle.rendererReadyCalls.push(ready);
-    },
-    dispose: async () => {
-      await lifecycle.handlers?.dispose();
-    },
-  };
-  return lifecycle;
-}
+import { fakeLifecycle, testConfig, type FakeLifecycle } from './application.fixture';
 
 type Calls = string[];
 
@@ -139,6 +71,8 @@ describe('composition root', () => {
 
   afterEach(async () => {
     await lifecycle.dispose();
+    disposeDictationSession();
+    resetAccounts();
     offLines();
     vi.useRealTimers();
     fs.rmSync(folder, { recursive: true, force: true });
@@ -149,7 +83,8 @@ describe('composition root', () => {
     const body = calls.filter((name) => !['setRecorderReady', 'captureOwnerLost'].includes(name));
     expect(body).toEqual([
       'createIndicatorController',
-      'startComputerId',
+      'startDeviceIdentity',
+      'startServerAccess',
       'installRatingCard',
       'wireOwnFields',
       'createMeetingPanels',
@@ -187,8 +122,12 @@ describe('composition root', () => {
     const offReady = onHealthLine((line) => {
       if (line.event === 'boot.ready') order.push(`boot.ready while ${currentRunState() ?? 'none'}`);
     });
+    const defaults = defaultApplicationServices(shell);
     start({
-      wireSettingsAndSignIn: () => ({ shortcutSettings: { reregister: () => order.push('reregister') }, handleDeepLink: () => Promise.resolve() }),
+      wireSettingsAndSignIn: (root, parts) => {
+        const signIn = defaults.wireSettingsAndSignIn(root, parts);
+        return { ...signIn, shortcutSettings: { ...signIn.shortcutSettings, reregister: () => order.push('reregister') } };
+      },
     });
     offReady();
     expect(order).toEqual(['reregister', 'boot.ready while starting']);
@@ -232,15 +171,20 @@ describe('composition root', () => {
 
   it('disposes in order, each step guarded, once', async () => {
     const order: string[] = [];
+    const defaults = defaultApplicationServices(shell);
     start({
-      initInput: () => ({ teardownHotkeys: () => order.push('hotkeys'), setTranscriptActions: () => undefined }),
+      initInput: (root, parts) => ({ ...defaults.initInput(root, parts), teardownHotkeys: () => order.push('hotkeys') }),
       disposeDictationSession: () => order.push('session'),
-      wireOwnFields: (root) => root.own(() => order.push('own fields')),
-      wireMeetingCapture: (root) => {
+      wireOwnFields: (root, card) => {
+        root.own(() => order.push('own fields'));
+        return defaults.wireOwnFields(root, card);
+      },
+      wireMeetingCapture: (root, parts) => {
         root.own(() => {
           order.push('meeting capture');
           throw new Error('capture would not stop');
         });
+        return defaults.wireMeetingCapture(root, parts);
       },
       registerMessageHandlers: (root, parts) => {
         root.own(() => order.push('handlers'));
@@ -268,11 +212,18 @@ describe('composition root', () => {
 
   it('disposes what had started and throws on when a wiring step fails', () => {
     const order: string[] = [];
+    const defaults = defaultApplicationServices(shell);
     expect(() =>
       start({
-        initInput: () => ({ teardownHotkeys: () => order.push('hotkeys'), setTranscriptActions: () => undefined }),
-        wireOwnFields: (root) => root.own(() => order.push('own fields')),
-        wireMeetingCapture: (root) => root.own(() => order.push('meeting capture')),
+        initInput: (root, parts) => ({ ...defaults.initInput(root, parts), teardownHotkeys: () => order.push('hotkeys') }),
+        wireOwnFields: (root, card) => {
+          root.own(() => order.push('own fields'));
+          return defaults.wireOwnFields(root, card);
+        },
+        wireMeetingCapture: (root, parts) => {
+          root.own(() => order.push('meeting capture'));
+          return defaults.wireMeetingCapture(root, parts);
+        },
         wireTranscriptActions: () => {
           throw new Error('wiring failed');
         },
@@ -285,10 +236,10 @@ describe('composition root', () => {
     expect(shell.windows.all()).toHaveLength(0);
   });
 
-  it('runs no start summary and no report timer when the automatic report is not allowed, and no outbox without packages', () => {
+  it('runs no start summary and no report timer when the automatic report is not allowed, and no outbox without packages', async () => {
     start();
-    expect(calls).not.toContain('askDiagnosisHelper');
-    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(WAITING_DIAGNOSES_MS);
+    expect(calls.filter((name) => ['askDiagnosisHelper', 'uploadBootDiagnostics', 'flushWaitingDiagnoses'].includes(name))).toEqual([]);
   });
 
   it('asks for the start summary, reports after 8 s and sends waiting packages after 30 s when both are allowed', async () => {

@@ -8,7 +8,9 @@ import { flushHealthLog, health, healthRunId } from '../services/health-log';
 import { healthChannel } from '../services/health-runtime';
 import { markRun, previousRunState, type PreviousRun } from '../services/run-state';
 import { NOT_RESPONDING } from '../stand-ins/recording-bar';
-import type { InputController } from '../stand-ins/take-wiring';
+import { createIpc } from '../ipc/handle';
+import type { WiredInput } from './take-wiring';
+import { guardWindowNavigation } from './application-navigation';
 import { createMainWindowController } from '../windows/main-window';
 import { LateBound, type ApplicationRoot } from './application-root';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
@@ -70,13 +72,16 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
   const late = new LateBound();
   let disposed = false;
   let bootTimer: ReturnType<typeof setTimeout> | null = null;
-  let inputController: InputController | null = null;
+  let inputController: WiredInput | null = null;
 
   // Head 1: notifications carry the program's own identity on Windows.
   if (shell.app.platform === 'win32' && config.isPackaged) {
     const id = appUserModelId(config);
     if (id !== null) shell.notifications.setAppId(id);
   }
+
+  // Every window that carries the bridge stays on the page bundle.
+  const offNavigationGuard = guardWindowNavigation(shell.windows, config.rendererUrl);
 
   // Head 2 and 3: the window controllers, before any service.
   const mainWindow = createMainWindowController(
@@ -110,6 +115,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
       () => indicator.dispose(),
       () => mainWindow.dispose(),
       () => services.destroyTray(),
+      offNavigationGuard,
       () => {
         void flushHealthLog(DISPOSE_FLUSH_MS);
       },
@@ -129,6 +135,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     mainWindow,
     indicator,
     broadcast: createBroadcast(shell.windows),
+    ipc: createIpc({ channels: shell.channels, rendererUrl: config.rendererUrl, controlSender: late.readControlSender }),
     late,
     own: (disposer) => {
       owned.push(disposer);
@@ -137,37 +144,35 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
   };
 
   function wire(): void {
-    const profileFolder = path.dirname(config.logDirectory);
-    // 1: the device id in the background.
-    services.startComputerId(() => profileFolder);
+    // 1: the device id in the background, and the one way to the service that reads it.
+    const deviceHeader = services.startDeviceIdentity(root);
+    const server = services.startServerAccess(root, deviceHeader);
     // 2
-    const ratingCard = services.installRatingCard({ pill: () => indicator.getWindow(), crashBoxShown: late.readCrashBoxShown });
+    const ratingCard = services.installRatingCard(root);
     root.own(() => ratingCard.dispose());
     // 3
-    services.wireOwnFields(root, ratingCard);
+    const { ownFields, mainLoop } = services.wireOwnFields(root, ratingCard);
     // 4
-    const panels = services.createMeetingPanels({ rendererUrl: config.rendererUrl, bridgeScript: config.bridgeScript, woke: services.broadcastReminderWake });
-    root.own(() => panels.dispose());
-    // 5
+    const meetingPanels = services.createMeetingPanels(root);
+    root.own(() => meetingPanels.dispose());
+    // 5, 6
     const adapters = services.loadNativeAdapters(config, { platform: shell.app.platform });
-    // 6
     const permissions = services.startPermissionService(root, adapters);
-    const take = { ratingCard, adapters, permissions };
     // 7, 8
-    services.startRemoteSession(root, permissions);
+    const remote = services.startRemoteSession(root, permissions);
     const monitor = config.inputBackend === 'utility' ? services.startFrontProgramMonitor(root) : null;
     // 9, 10
-    inputController = services.initInput(root, take);
-    services.initDictation(root, { ...take, monitor });
+    const input = services.initInput(root, { adapters, permissions, mainLoop });
+    inputController = input;
+    services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard });
     // 11, 12, 13
-    services.wireMeetingCapture(root, take);
-    services.wireInsertionAndMeetings(root, take);
-    const transcriptActions = services.wireTranscriptActions(root, { ...take, monitor });
+    const meetings = services.wireMeetingCapture(root, { adapters, permissions });
+    services.wireInsertionAndMeetings(root, { permissions, input });
+    const transcriptActions = services.wireTranscriptActions(root, { monitor });
     // 14
-    const account = { ratingCard, permissions, transcriptActions };
-    services.wireAccountAndServer(root, account);
+    const account = services.wireAccountAndServer(root, { server, ratingCard, meetingPanels, transcriptActions, monitor });
     // 15
-    inputController.setTranscriptActions({
+    input.setTranscriptActions({
       pasteLast: async () => {
         await transcriptActions.pasteLast('shortcut');
       },
@@ -176,14 +181,25 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
       },
     });
     // 16, 17, 18: every handler exists before either page starts to load.
-    services.wireDiagnosticsReaders(root, take);
-    const signIn = services.wireSettingsAndSignIn(root, account);
-    const handlers = services.registerMessageHandlers(root, { ratingCard, permissions, shortcutSettings: signIn.shortcutSettings });
+    services.wireDiagnosticsReaders(root, permissions);
+    const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport });
+    const handlers = services.registerMessageHandlers(root, {
+      server,
+      permissions,
+      ratingCard,
+      shortcutSettings: signIn.shortcutSettings,
+      noteWindows: signIn.noteWindows,
+      meetingPanels,
+      monitor,
+      input,
+      windowsKeys: input.windowsKeys,
+      remote: remote.remote,
+    });
     // 19: a quit that began meanwhile disposes at once.
     lifecycle.bind({ showMainWindow: () => mainWindow.show(), handleDeepLink: signIn.handleDeepLink, dispose });
     // 20
     if (disposed) return;
-    ready(signIn.shortcutSettings.reregister, handlers.diagnosis);
+    ready(() => signIn.shortcutSettings.reregister(), handlers.diagnosis);
   }
 
   function bootReport(): void {

@@ -1,7 +1,9 @@
 import type { DesktopConfig } from '../config/desktop-config';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
+import type { Ipc } from '../ipc/handle';
 import { trackWindowKind } from '../windows/window-kinds';
+import { channelsOf, registerStandInChannels } from './channel-fakes';
 
 /** One notice of the recording bar's slot. */
 export interface PillNotice {
@@ -79,12 +81,16 @@ export function currentPillNotice(): PillNotice | null {
   return shownNotice;
 }
 
+/** The meeting reminder in the slot; only a full reset clears it. */
+export const MEETING_REMINDER = 'meetingReminder';
+
+/** Clears the slot down to a meeting reminder that is still on. */
 export function clearPillNotice(): void {
-  shownNotice = null;
+  if (shownNotice?.id !== MEETING_REMINDER) shownNotice = null;
 }
 
 export function clearPillNoticeIf(id: string): void {
-  if (shownNotice?.id === id) shownNotice = null;
+  if (shownNotice?.id === id && id !== MEETING_REMINDER) shownNotice = null;
 }
 
 export function resetPillNotice(): void {
@@ -111,6 +117,40 @@ export function setVisible(visible: boolean): PillVisibility {
   if (visible) window.showInactive();
   else window.hide();
   return visible ? 'shown' : 'hidden';
+}
+
+let place: PillSide = 'bottom';
+let mouseCaptured = false;
+
+export function captureMouse(capture: boolean): void {
+  mouseCaptured = capture;
+}
+
+export function isMouseCaptured(): boolean {
+  return mouseCaptured;
+}
+
+/** Stands in for dragging: the bar stays where it is. */
+export function dragPill(_dragging: boolean): void {
+  return undefined;
+}
+
+export function getPlaceChoice(): PillSide {
+  return place;
+}
+
+export function setPlaceChoice(choice: PillSide): void {
+  place = choice;
+}
+
+/** Stands in for the meeting-detected notice's follow: that notice is never raised yet. */
+export function followMeetingRecording(_deps: unknown): Disposer {
+  return () => undefined;
+}
+
+/** Stands in for the notice handlers of the pages. */
+export function registerPillHandlers(options: { readonly ipc: Ipc }): void {
+  registerStandInChannels(options.ipc, channelsOf(['pill']));
 }
 
 /** Stands in for the keyboard lender: the bar never takes the keyboard yet. */

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_BASE } from '../config/desktop-config';
+import { noteNoAnswer, requestAnswered, startServerReach } from '../net/server-reach';
+import { currentTake } from '../services/dictation-session';
+import { configureRecordingShare, recordingShare } from '../services/recording-share';
+import { signIn, signOut } from '../stand-ins/accounts';
+import { keptTakeResends } from '../stand-ins/dictation-services';
+import { configureHistoryOutbox, historyOutbox } from '../stand-ins/history-outbox';
+import type { MeetingPanels } from '../stand-ins/meeting-notes';
+import { adoptNoteWindow } from '../stand-ins/quick-notes';
+import { MEETING_REMINDER, currentPillNotice, showPillNotice } from '../stand-ins/recording-bar';
+import { wireAccountAndServer } from './account-wiring';
+import { defaultAccountServerServices } from './account-wiring-services';
+import { createTestApplication, interruptionsOf, startRecordingTake, type TestApplication } from './application.fixture';
+
+describe('account change, sign-in and the server’s return in the running application', () => {
+  let app: TestApplication;
+  let panels: MeetingPanels | null;
+  let probeAnswer: boolean;
+  let sentHistory: string[];
+  let sharedRecordings: string[];
+  let offOutbox: () => void;
+  let offShare: () => void;
+
+  const settle = async (): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  async function started(): Promise<void> {
+    app.start((defaults) => ({
+      createMeetingPanels: (root) => {
+        panels = defaults.createMeetingPanels(root);
+        return panels;
+      },
+      // The server is asked through a probe that answers as the test says.
+      wireAccountAndServer: (root, parts) =>
+        wireAccountAndServer(
+          root,
+          { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
+          { ...defaultAccountServerServices(root, parts.server), startServerReach: () => startServerReach(() => Promise.resolve(probeAnswer)) },
+        ),
+    }));
+    await settle();
+  }
+
+  /** The server stops answering, then answers again. */
+  async function serverGoneAndBack(): Promise<void> {
+    probeAnswer = false;
+    noteNoAnswer('network');
+    await settle();
+    requestAnswered(`${API_BASE}/me`, 200, 'application/json');
+    await settle();
+  }
+
+  function queueWorkOf(ownerId: string): void {
+    historyOutbox().add({ ownerId, entryId: `entry-${ownerId}` });
+    recordingShare().offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' } });
+    panels = null;
+    probeAnswer = true;
+    sentHistory = [];
+    sharedRecordings = [];
+    keptTakeResends.length = 0;
+    offOutbox = configureHistoryOutbox({
+      getUserId: () => currentUser,
+      send: (entry) => {
+        sentHistory.push(entry.entryId);
+        return Promise.resolve();
+      },
+    });
+    offShare = configureRecordingShare({
+      getUserId: () => currentUser,
+      sharingOn: () => true,
+      post: (_path, body) => {
+        sharedRecordings.push((body as { entryId: string }).entryId);
+        return Promise.resolve();
+      },
+      del: () => Promise.resolve(),
+    });
+    currentUser = null;
+  });
+
+  afterEach(async () => {
+    offOutbox();
+    offShare();
+    await app.end();
+    vi.useRealTimers();
+  });
+
+  let currentUser: string | null = null;
+  const signInAs = (id: string): void => {
+    currentUser = id;
+    signIn({ id, token: `token-${id}` });
+  };
+  const signOutNow = (): void => {
+    currentUser = null;
+    signOut();
+  };
+
+  it('interrupts the running take, clears the notice slot and closes the pop-ups and note windows at a sign-out', async () => {
+    signInAs('anna');
+    await started();
+    const interruptions = interruptionsOf(app.mainWindow());
+    expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
+    const popUp = panels?.show('standup');
+    const note = app.shell.windows.create({});
+    adoptNoteWindow(note);
+    showPillNotice({ id: MEETING_REMINDER });
+
+    signOutNow();
+
+    expect(interruptions).toEqual(['account-changed']);
+    expect(currentTake()).toBeNull();
+    expect(currentPillNotice()).toBeNull();
+    expect(popUp?.isDestroyed()).toBe(true);
+    expect(note.isDestroyed()).toBe(true);
+  });
+
+  it('sends no queued history or recording of the previous account until the new account’s own confirmed sign-in, even when the server comes back', async () => {
+    signInAs('anna');
+    await started();
+    keptTakeResends.length = 0;
+    signOutNow();
+    // A take of the previous account that ends after the sign-out, and work of the next one.
+    queueWorkOf('anna');
+    queueWorkOf('ben');
+    await serverGoneAndBack();
+    expect([sentHistory, sharedRecordings, keptTakeResends]).toEqual([[], [], []]);
+
+    currentUser = 'ben';
+    signIn({ id: 'ben', token: 'token-ben', emailConfirmationRequired: true });
+    await serverGoneAndBack();
+    expect([sentHistory, sharedRecordings]).toEqual([[], []]);
+
+    signInAs('ben');
+    await settle();
+    expect([sentHistory, sharedRecordings]).toEqual([['entry-ben'], ['recording-ben']]);
+    expect(keptTakeResends).toEqual([{ probeFirst: true }]);
+  });
+
+  it('runs the server-back list only after the server was offline, never after a suspicion the probe cleared', async () => {
+    signInAs('anna');
+    await started();
+    keptTakeResends.length = 0;
+    probeAnswer = true;
+    noteNoAnswer('network');
+    await settle();
+    expect(keptTakeResends).toEqual([]);
+    await serverGoneAndBack();
+    expect(keptTakeResends).toEqual([{ probeFirst: false }]);
+  });
+});

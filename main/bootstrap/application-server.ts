@@ -1,0 +1,115 @@
+import path from 'node:path';
+import { CHANNELS } from '../contracts/channels';
+import { configureAudioHistoryStore } from '../audio-history/audio-history-store-access';
+import { configureHistoryStore } from '../history/history-store-access';
+import { runProcess } from '../injection/run-process';
+import { createApiClient, type ApiClient } from '../net/api-client';
+import { createHttpFetch } from '../net/http-transport';
+import { createNoCloudGuard, type NoCloudGuard } from '../net/no-cloud-guard';
+import { createRealtimeClient, type RealtimeClient } from '../net/realtime/realtime-client';
+import { createRequestPolicy, type Send } from '../net/request-policy';
+import { serverReachWatcher } from '../net/server-reach';
+import { configureRecoverableStore } from '../recoverable/recoverable-store-access';
+import type { Disposer } from '../platform/disposer';
+import { configureAudioHistory } from '../services/audio-history';
+import { startComputerId } from '../services/device-identity/computer-id';
+import { installId } from '../services/device-identity/install-id';
+import { createMachineCodeReader, readLoginName } from '../services/device-identity/machine-code';
+import { healthRunId } from '../services/health-log';
+import type { ApplicationRoot } from './application-root';
+
+/** The sign-in as the server access reads it. */
+export interface ServerAccessAccount {
+  readonly getToken: () => string | null;
+  readonly clearToken: (reason: 'invalid') => void;
+  readonly accountScope: () => () => boolean;
+  readonly subscribeAccountSession: (listener: () => void) => Disposer;
+  readonly isPhoneRefusal: (body: string) => boolean;
+  readonly phoneStepRequired: (trigger: 'request') => void;
+  readonly getUserId: () => string | null;
+}
+
+/** The one way to the service, for every service that talks to it. */
+export interface ServerAccess {
+  readonly send: Send;
+  readonly api: ApiClient;
+  readonly guard: NoCloudGuard;
+  readonly realtime: RealtimeClient;
+  /** The device identity's header value, none until it is known. */
+  readonly deviceHeader: () => string | null;
+}
+
+export interface ServerAccessDeps {
+  readonly account: ServerAccessAccount;
+  readonly noCloudProcessing: () => boolean;
+  readonly signalPath: string;
+  /** The effective `keepAudio` setting. */
+  readonly keepAudio: () => unknown;
+  /** The company policy `DisableAudioHistory`. */
+  readonly audioHistoryDisabledByPolicy: () => boolean;
+}
+
+/** Starts the device id in the background; its header is read by the API client once it is known. */
+export function startDeviceIdentity(root: ApplicationRoot): () => string | null {
+  const profileFolder = path.dirname(root.config.logDirectory);
+  const computer = startComputerId({
+    readInstallId: () => installId(profileFolder),
+    readMachine: createMachineCodeReader({ platform: root.shell.app.platform, run: runProcess }),
+    readLogin: readLoginName,
+  });
+  root.own(() => computer.dispose());
+  return () => computer.deviceHeader();
+}
+
+/**
+ * The request path (no-cloud guard, transport, request policy heard by
+ * server reach), the API client and the realtime client, and the stores
+ * that open lazily under the profile folder.
+ */
+export function startServerAccess(root: ApplicationRoot, deviceHeader: () => string | null, deps: ServerAccessDeps): ServerAccess {
+  const { shell, config } = root;
+  const { account } = deps;
+  const apiBase = (): string => config.apiBase;
+  const guard = createNoCloudGuard({ noCloudProcessing: deps.noCloudProcessing, apiBase });
+  const { send } = createRequestPolicy({
+    fetch: createHttpFetch({ http: shell.http, guard }),
+    observer: () => serverReachWatcher,
+    isPhoneRefusal: account.isPhoneRefusal,
+    phoneStepRequired: account.phoneStepRequired,
+  });
+  const api = createApiClient({
+    send,
+    apiBase,
+    apiOrigin: () => config.apiOrigin,
+    appVersion: () => shell.app.getVersion(),
+    deviceHeader,
+    getToken: account.getToken,
+    clearToken: account.clearToken,
+    accountScope: account.accountScope,
+    sessionExpired: () => root.broadcast(CHANNELS.auth.sessionExpired),
+  });
+  const realtime = createRealtimeClient({
+    apiBase,
+    bridgeScript: () => config.bridgeScript,
+    pages: shell.socketPages,
+    accountScope: account.accountScope,
+    getToken: account.getToken,
+    subscribeAccountSession: account.subscribeAccountSession,
+    assertCloudAllowed: (url) => guard.assertCloudAllowed(url),
+    signalPath: deps.signalPath,
+  });
+  const profileFolder = path.dirname(config.logDirectory);
+  configureHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
+  configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
+  configureAudioHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
+  root.own(
+    configureAudioHistory({
+      getUserId: account.getUserId,
+      keepAudio: deps.keepAudio,
+      audioHistoryDisabledByPolicy: deps.audioHistoryDisabledByPolicy,
+      broadcast: root.broadcast,
+      subscribeAccountSession: account.subscribeAccountSession,
+    }),
+  );
+  return { send, api, guard, realtime, deviceHeader };
+}

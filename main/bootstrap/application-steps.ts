@@ -1,0 +1,271 @@
+import type { DictationTake } from '../contracts/dictation-records';
+import { createOwnFields, installOwnFields } from '../injection/own-fields';
+import { configureInjectionPermissions, configureInsertPreference, copyText, getActiveApp, injectText, isInjecting } from '../injection/index';
+import type { TranscriptActions } from '../injection/transcript-actions';
+import { registerRemoteHandlers } from '../ipc/remote.ipc';
+import { createPermissionPlatform } from '../platform/permissions';
+import type { AppContextMonitor } from '../services/app-context';
+import { createUtilityAppContextService } from '../services/app-context-utility';
+import { currentDeviceProfile, localSpeechModelOf } from '../services/device-identity/device-profile';
+import {
+  setDeviceProfileReader,
+  setInputBackend,
+  setMicrophoneGrantReader,
+  setRecoveryInventoryReader,
+} from '../services/diagnostics';
+import { cancelTake, currentTake, failTake, initDictationSession, startTake, stopTake, subscribeSession } from '../services/dictation-session';
+import { reuseDictationOperation } from '../services/dictation-operation';
+import { sendTo } from '../services/event-sending';
+import { healthChannel } from '../services/health-runtime';
+import type { ForkHelper } from '../services/helper-supervisor';
+import { localModelInUse, transcriptionEngineInEffect } from '../services/local-stt';
+import { setLocalUsageEngine } from '../services/local-words';
+import { bindPermissionLifecycle } from '../services/permission-lifecycle';
+import { createPermissionService, type PermissionService } from '../services/permissions';
+import { createStartNotices, detectRemoteSession, type StartNotices } from '../services/remote-session';
+import { authSession, getUserId, subscribeAccountSession } from '../stand-ins/accounts';
+import { closeLearnCardForTake, configureDictationMarkup, createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered, rememberInjection } from '../stand-ins/dictation-services';
+import {
+  closeMeetingOutboxStore,
+  closeMeetingSpoolStore,
+  getMeetingState,
+  initMeetingCapture,
+  noteLinesRefused,
+  pauseMeetingAway,
+  restartSources,
+  startLocalNotetaker,
+  startMeetingPresence,
+  stopLoopbackTap,
+  subscribeMeetingState,
+} from '../stand-ins/meeting-notes';
+import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../stand-ins/recording-bar';
+import type { RatingCard } from '../stand-ins/rating-card';
+import { configureNoCloudDownload, dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../stand-ins/settings';
+import { inheritCoWriteTake } from '../stand-ins/word-tools';
+import { recoverableDbPath } from '../recoverable/recoverable-store-access';
+import type { ApplicationRoot } from './application-root';
+import type { NativeAdapters } from './native';
+import type { LocalNotetaker } from './take-wiring-meetings';
+import { wireMeetingCapture } from './take-wiring-meetings';
+import { wireDiagnosticsReaders } from './take-wiring-diagnostics';
+import { wireInsertionAndMeetings, wireOwnFields, wireTranscriptActions, type MainLoopWatch, type OwnFieldsService } from './take-wiring-output';
+import { initDictation, initInput, type WiredInput } from './take-wiring';
+
+/** The take's state the early steps share. */
+export interface OwnFieldsWiring {
+  readonly ownFields: OwnFieldsService;
+  readonly mainLoop: MainLoopWatch;
+}
+
+export interface RemoteSessionWiring {
+  readonly remote: boolean;
+  readonly notices: StartNotices;
+}
+
+export interface MeetingWiring {
+  /** The on-device meeting notes, once started; none where the build has none. */
+  readonly localNotetaker: () => LocalNotetaker | null;
+}
+
+const meetingLive = (): boolean => getMeetingState().state === 'live';
+
+/** The main-loop watch's place until the crash guard's watch is wired: no lag is measured. */
+function watchMainLoop(): MainLoopWatch {
+  return { stop: () => undefined, recentLagMs: () => 0 };
+}
+
+/** Step 3: own fields and the main-loop watch. */
+export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard): OwnFieldsWiring {
+  return wireOwnFields(root, {
+    platform: root.shell.app.platform,
+    createOwnFields: (deps) => createOwnFields(deps),
+    installOwnFields: (service) => installOwnFields(service as ReturnType<typeof createOwnFields> | null),
+    pill: () => root.indicator.getWindow(),
+    pillHoldsKeyboard: () => ratingCard.keyboard.held(),
+    focused: () => root.shell.windows.focused(),
+    winForeground: null,
+    watchMainLoop,
+    subscribeSession: (listener) => subscribeSession(() => listener()),
+    currentTake,
+    meetingLive,
+    isInjecting,
+    logRequestSummary: () => undefined,
+  });
+}
+
+/** Step 6: the permission service over the platform's permissions. */
+export function startPermissionService(root: ApplicationRoot, adapters: NativeAdapters): PermissionService {
+  const service = createPermissionService({
+    platform: createPermissionPlatform({
+      os: root.shell.osPermissions,
+      system: root.shell.app,
+      fnTap: adapters.keyboard.adapter,
+      audioTap: adapters.systemAudio.adapter,
+      inputEnabled: root.config.inputEnabled,
+      inputBackend: root.config.inputBackend,
+      getInputStatus: root.late.readNativeInputStatus,
+    }),
+  });
+  root.own(() => service.dispose());
+  return service;
+}
+
+/** Step 7: remote-session detection, the start notices and the remote state's handlers. */
+export function startRemoteSession(root: ApplicationRoot, permissions: PermissionService): RemoteSessionWiring {
+  const remote = detectRemoteSession({ platform: root.shell.app.platform });
+  registerRemoteHandlers({ ipc: root.ipc, remote, permissions, storedHotkeys: () => getSettingsValue('remoteSessionHotkeys') });
+  return { remote, notices: createStartNotices() };
+}
+
+/** Step 8: the front-program monitor over its helper, only on the `utility` input backend. */
+export function startFrontProgramMonitor(root: ApplicationRoot, forkHelper: ForkHelper): AppContextMonitor {
+  const monitor = createUtilityAppContextService({
+    helperPath: root.config.contextHelper,
+    addonPath: root.config.contextAddon,
+    selfPids: [process.pid],
+    forkHelper,
+  });
+  monitor.start();
+  root.own(() => monitor.stop());
+  return monitor;
+}
+
+/** Step 9: the Windows keys source and the input controller. */
+export function initInputStep(root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch; readonly forkHelper: ForkHelper }): WiredInput {
+  return initInput(root, {
+    adapters: parts.adapters,
+    permissions: parts.permissions,
+    forkHelper: parts.forkHelper,
+    takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+    recentLagMs: () => parts.mainLoop.recentLagMs(),
+    setInputBackend,
+  });
+}
+
+export interface DictationStepParts {
+  readonly permissions: PermissionService;
+  readonly remote: RemoteSessionWiring;
+  readonly monitor: AppContextMonitor | null;
+  readonly ownFields: OwnFieldsService;
+  readonly ratingCard: RatingCard;
+}
+
+/** Step 10: the dictation session with the take-start gate. */
+export function initDictationStep(root: ApplicationRoot, parts: DictationStepParts): void {
+  initDictation(root, {
+    permissions: parts.permissions,
+    remote: parts.remote.remote,
+    notices: parts.remote.notices,
+    monitor: parts.monitor,
+    initDictationSession,
+    currentTake,
+    sendTo: (target, channel, ...data) => sendTo(target, channel, ...data),
+    emailConfirmationRequired: () => authSession.snapshot().user?.emailConfirmationRequired === true,
+    getSettingsValue,
+    setTrayState: () => undefined,
+    reuseDictationOperation,
+    inheritCoWriteTake,
+    ownFields: parts.ownFields,
+    showPillNotice,
+    clearPillNotice,
+    closeLearnCardForTake,
+    ratingCard: parts.ratingCard.card,
+  });
+}
+
+/** Step 11: the on-device meeting notes where the build has them, and meeting capture. */
+export function wireMeetingCaptureStep(root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService }): MeetingWiring {
+  let local: LocalNotetaker | null = null;
+  wireMeetingCapture(root, {
+    localNotetaker: root.config.localNotetaker,
+    startLocalNotetaker: (refused) => {
+      local = startLocalNotetaker(refused);
+      return local;
+    },
+    noteLinesRefused,
+    subscribeAccountSession,
+    closeMeetingOutboxStore,
+    closeMeetingSpoolStore,
+    initMeetingCapture,
+    audioTap: parts.adapters.systemAudio.adapter,
+    permissions: parts.permissions,
+    showPillNotice,
+  });
+  return { localNotetaker: () => local };
+}
+
+/** Step 12: insertion preference and permissions, meeting presence and the permission lifecycle. */
+export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput }): void {
+  const { permissions, input } = parts;
+  wireInsertionAndMeetings(root, {
+    permissions,
+    configureInsertPreference,
+    getInsertPreference,
+    configureInjectionPermissions,
+    startMeetingPresence,
+    followMeetingRecording,
+    meetingState: () => getMeetingState().state,
+    subscribeMeetingState,
+    bindPermissionLifecycle: (meetingBack) =>
+      bindPermissionLifecycle({
+        permissions,
+        isMeetingLive: meetingLive,
+        meetingAway: pauseMeetingAway,
+        meetingBack,
+        microphoneLost: () => void restartSources('microphone-lost').catch(() => undefined),
+        interruptLoopback: stopLoopbackTap,
+        subscribeMeetingState,
+        reviveRecorder: (trigger) => root.late.requestRevive(trigger),
+        session: { currentTake: (): DictationTake | null => currentTake(), failTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+        input,
+        broadcast: root.broadcast,
+        power: root.shell.power,
+        windows: root.shell.windows,
+      }),
+    showPillNotice,
+  });
+}
+
+/** Step 13: transcript actions, the markup switch, the notice buttons and the on-device model download. */
+export function wireTranscriptStep(root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly restartApp: () => void }): TranscriptActions {
+  return wireTranscriptActions(root, {
+    monitor: parts.monitor,
+    getActiveApp,
+    inject: injectText,
+    copy: copyText,
+    isInjecting,
+    rememberInjection,
+    showPillNotice,
+    clearPillNoticeIf,
+    onPillAction,
+    configureDictationMarkup,
+    isDictationMarkupEnabled,
+    restartApp: parts.restartApp,
+    reformatOffered,
+    keepRecordingsChosen: () => undefined,
+    dictationLanguageChosen,
+    configureNoCloudDownload,
+  });
+}
+
+/** Step 16: the readers diagnostics uses for its reports. */
+export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService): void {
+  wireDiagnosticsReaders(root, {
+    recoveryHelper: root.config.recoveryHelper,
+    recoverableDbPath: recoverableDbPath(),
+    createRecoveryInventoryReader,
+    // The report reads the recovery store of the signed-in account.
+    setRecoveryInventoryReader: (reader) => setRecoveryInventoryReader(reader === null ? null : (signal) => reader(getUserId() ?? '', signal)),
+    permissions,
+    setMicrophoneGrantReader,
+    setDeviceProfileReader: (reader) => setDeviceProfileReader(reader === null ? null : () => reader() as Readonly<Record<string, unknown>>),
+    currentDeviceProfile: (input) => currentDeviceProfile(input),
+    appVersion: root.shell.app.getVersion(),
+    channel: healthChannel(root.config.profileNamespace),
+    transcriptionEngineInEffect,
+    getSettingsValue,
+    setLocalUsageEngine,
+    localSpeechModelOf: (model) => localSpeechModelOf(model as { readonly name: string } | null),
+    localModelInUse,
+  });
+}

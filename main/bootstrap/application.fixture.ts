@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DesktopConfig } from '../config/desktop-config';
+import { CHANNELS } from '../contracts/channels';
+import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../platform/memory/memory-shell';
+import type { MemoryWindow } from '../platform/memory/memory-windows';
+import { disposeDictationSession } from '../services/dictation-session';
+import { markRun } from '../services/run-state';
+import { resetAccounts } from '../stand-ins/accounts';
+import { resetMeetingNotes } from '../stand-ins/meeting-notes';
+import { resetPillNotice } from '../stand-ins/recording-bar';
+import { resetSettings } from '../stand-ins/settings';
+import { windowKindOf } from '../windows/window-kinds';
+import { startApplication } from './application';
+import { defaultApplicationServices, type ApplicationServices } from './application-services';
+import type { ApplicationLifecycle, LifecycleHandlers } from './lifecycle';
+
+export const RENDERER = 'http://localhost:5173/';
+
+export function testConfig(logDirectory: string, overrides: Partial<DesktopConfig> = {}): DesktopConfig {
+  const native = (name: string): string => path.join('/opt/vorlamo/build/Release', `${name}.node`);
+  const helper = (name: string): string => path.join('/opt/vorlamo/helpers', `${name}.js`);
+  return {
+    apiBase: 'http://127.0.0.1:9',
+    apiOrigin: 'http://localhost:5173',
+    updateFeed: 'https://releases.example.test/desktop',
+    inputBackend: 'legacy',
+    dictationTransport: 'websocket',
+    inputEnabled: true,
+    releaseIntegrations: false,
+    profileNamespace: 'Vorlamo AI Development',
+    profile: 'default',
+    windowTitle: 'Vorlamo AI',
+    traceInput: false,
+    logLevel: 'info',
+    localNotetaker: false,
+    isPackaged: false,
+    rendererUrl: RENDERER,
+    devTools: false,
+    watched: false,
+    devUpdate: null,
+    devWhatsNew: null,
+    bridgeScript: '',
+    icon: '/opt/vorlamo/icon.png',
+    dockIcon: '/opt/vorlamo/icon.png',
+    fnTap: native('fn_tap'),
+    audioTap: native('audio_tap'),
+    inputAddon: native('input_native'),
+    contextAddon: native('context_native'),
+    speechModels: '/opt/vorlamo/models',
+    speechModelsPreinstalled: '/opt/vorlamo/models-preinstalled',
+    localSttHelper: helper('local-stt'),
+    inputHelper: helper('input'),
+    contextHelper: helper('context'),
+    recoveryHelper: helper('recovery'),
+    diagnosisHelper: helper('diagnosis'),
+    logDirectory,
+    ...overrides,
+  };
+}
+
+export interface FakeLifecycle extends ApplicationLifecycle {
+  handlers: LifecycleHandlers | null;
+  quitting: boolean;
+  readonly rendererReadyCalls: boolean[];
+}
+
+export function fakeLifecycle(isQuitting?: () => boolean): FakeLifecycle {
+  const lifecycle: FakeLifecycle = {
+    handlers: null,
+    quitting: false,
+    rendererReadyCalls: [],
+    isQuitting: () => isQuitting?.() ?? lifecycle.quitting,
+    bind: (handlers) => {
+      lifecycle.handlers = handlers;
+      if (lifecycle.isQuitting()) void handlers.dispose();
+    },
+    rendererReady: (ready) => {
+      lifecycle.rendererReadyCalls.push(ready);
+    },
+    dispose: async () => {
+      await lifecycle.handlers?.dispose();
+    },
+  };
+  return lifecycle;
+}
+
+/** One run of the composition root on the memory shell, in its own profile folder. */
+export interface TestApplication {
+  readonly shell: MemoryShell;
+  readonly config: DesktopConfig;
+  readonly lifecycle: FakeLifecycle;
+  start(overrides?: (defaults: ApplicationServices) => Partial<ApplicationServices>, configOverrides?: Partial<DesktopConfig>): void;
+  mainWindow(): MemoryWindow;
+  /** Ends the run and forgets the stand-ins' state. */
+  end(): Promise<void>;
+}
+
+export function createTestApplication(shellOptions: MemoryShellOptions = {}): TestApplication {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'application-'));
+  const shell = createMemoryShell(shellOptions);
+  shell.app.setPath('userData', folder);
+  const config = testConfig(path.join(folder, 'logs'));
+  const lifecycle = fakeLifecycle();
+  markRun('starting');
+  return {
+    shell,
+    config,
+    lifecycle,
+    start(overrides, configOverrides = {}) {
+      const defaults = defaultApplicationServices(shell);
+      startApplication({ ...config, ...configOverrides }, lifecycle, { shell, services: { ...defaults, ...overrides?.(defaults) } });
+    },
+    mainWindow() {
+      const window = shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'main');
+      if (!window) throw new Error('no main window');
+      return window;
+    },
+    async end() {
+      await lifecycle.dispose();
+      disposeDictationSession();
+      resetAccounts();
+      resetPillNotice();
+      resetMeetingNotes();
+      resetSettings();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The main window's page registers as the recorder and answers one heartbeat,
+ * then presses record, as the recording page would.
+ */
+export async function startRecordingTake(window: MemoryWindow): Promise<unknown> {
+  const port = window.page.portFor(window.page.mainFrame);
+  const token = 'recorder-token';
+  await port.invoke(CHANNELS.dictation.recorderReady, true, { version: 1, token });
+  await port.invoke(CHANNELS.dictation.recorderHeartbeat, { version: 1, token, sequence: 1, takeId: null });
+  return port.invoke(CHANNELS.dictation.start);
+}
+
+/** The reasons the main window's page is told for takes interrupted on their way. */
+export function interruptionsOf(window: MemoryWindow): string[] {
+  const reasons: string[] = [];
+  window.page.portFor(window.page.mainFrame).listen(CHANNELS.dictation.interrupted, (_event, _takeId, reason) => reasons.push(String(reason)));
+  return reasons;
+}

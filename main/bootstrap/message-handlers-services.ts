@@ -1,0 +1,248 @@
+import { CHANNELS } from '../contracts/channels';
+import { registerDialogHandlers } from '../ipc/dialog.ipc';
+import { registerHotkeyHandlers } from '../ipc/hotkey.ipc';
+import { registerIndicatorHandlers } from '../ipc/indicator.ipc';
+import { registerLocalSttHandlers } from '../ipc/local-stt.ipc';
+import { registerPermissionHandlers } from '../ipc/permissions.ipc';
+import { registerRecordingHandlers } from '../ipc/recording.ipc';
+import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from '../ipc/tray-log.ipc';
+import { initProxy } from '../net/proxy-watch';
+import { startAudioHistoryCleanup } from '../services/audio-history';
+import { healthFromWindow } from '../services/health-log';
+import { setLiveWordsReader } from '../services/live-words';
+import {
+  cancelLocalSttModel,
+  disposeLocalStt,
+  downloadLocalSttModel,
+  feedLocalStream,
+  localSttEngineStates,
+  removeLocalSttModel,
+} from '../services/local-stt';
+import { installMeetingMedia } from '../services/meeting-media';
+import { setKnownMicrophones } from '../services/microphone-choice';
+import { frontAppName, installQuickCapture } from '../services/quick-capture-wiring';
+import { markRun } from '../services/run-state';
+import { createSystemDialogs } from '../services/system-dialogs';
+import { installWindowHealth } from '../services/window-health';
+import { getActiveApp } from '../injection/index';
+import { currentTake } from '../services/dictation-session';
+import {
+  bindPhoneStep,
+  getUserId,
+  registerAuthHandlers,
+  registerInsightsHandlers,
+  registerOnboardingHandlers,
+  registerOrgHandlers,
+  registerSupportHandlers,
+  registerUsersHandlers,
+  subscribeAccountSession,
+} from '../stand-ins/accounts';
+import { installDiagnosis } from '../stand-ins/diagnosis-packages';
+import {
+  registerCorrectionsHandlers,
+  registerDictationIpc,
+  registerFileHandlers,
+  registerHistoryHandlers,
+  registerRecordingsHandlers,
+  registerSpeechHandlers,
+} from '../stand-ins/dictation-services';
+import {
+  captureOwnerBack,
+  getMeetingState,
+  registerConnectorsHandlers,
+  registerNotetakerHandlers,
+  registerNotificationHandlers,
+  registerReminderHandlers,
+  watchNotetakerWindowFocus,
+} from '../stand-ins/meeting-notes';
+import { stopMeetingForQuit } from '../stand-ins/meetings';
+import {
+  createCaptureCard,
+  createCaptureRecording,
+  createQuickCaptureCoordinator,
+  isScratchpadInForeground,
+  registerQuickCaptureHandlers,
+  registerScratchpadHandlers,
+  registerScratchpadNoteHandlers,
+  saveCapturedText,
+  SCRATCHPAD_NEW_NOTE_ADDRESS,
+  scratchpadNoteAddress,
+  tryGetScratchpadStore,
+  voiceTitle,
+} from '../stand-ins/quick-notes';
+import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../stand-ins/recording-bar';
+import { getSettingsValue, registerSettingsHandlers } from '../stand-ins/settings';
+import { installUsageData, registerDiagnosisHandlers, registerRatingHandlers, startDesktopPreferences } from '../stand-ins/shell-handlers';
+import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../stand-ins/word-tools';
+import type { ServerAccess } from './application-server';
+import type { MessageHandlerServices } from './message-handlers';
+
+export interface HandlerCollaborators {
+  readonly server: ServerAccess;
+  /** The app handlers, registered by their owner's wiring with the updater and the link opener. */
+  readonly appHandlers: MessageHandlerServices['appHandlers'];
+  readonly updater: MessageHandlerServices['updater'];
+  readonly whatsNew: MessageHandlerServices['whatsNew'];
+}
+
+/** The handler groups and late services of this build: the real ones where they exist, else their stand-ins. */
+export function defaultMessageHandlerServices(collaborators: HandlerCollaborators): MessageHandlerServices {
+  return {
+    recordingHandlers: ({ root, parts, getMainWindow, getControlWindows, startCapture, canWarm }) =>
+      registerRecordingHandlers({
+        ipc: root.ipc,
+        broadcast: root.broadcast,
+        getMainWindow,
+        getControlWindows,
+        startCapture,
+        rendererUrl: root.config.rendererUrl,
+        onRecorderFailure: () => {
+          parts.permissions.refresh();
+        },
+        requireWatchdog: true,
+        canWarm,
+      }),
+    signedIn: () => getUserId() !== null,
+    authHandlers: ({ root }) => registerAuthHandlers({ ipc: root.ipc }),
+    settingsHandlers: ({ root }) => registerSettingsHandlers({ ipc: root.ipc }),
+    localSttHandlers: ({ root, isControlSender }) =>
+      registerLocalSttHandlers({
+        ipc: root.ipc,
+        isControlSender,
+        runtime: { localSttEngineStates, downloadLocalSttModel, cancelLocalSttModel, removeLocalSttModel, feedLocalStream },
+      }),
+    hotkeyHandlers: ({ root, parts, isControlSender }) => registerHotkeyHandlers({ ipc: root.ipc, permissions: parts.permissions, isControlSender }),
+    permissionHandlers: ({ root, parts, isControlSender, isRecorderSender }) =>
+      registerPermissionHandlers({ ipc: root.ipc, service: parts.permissions, isControlSender, isRecorderSender, channels: CHANNELS.permissions }),
+    indicatorHandlers: ({ root, isControlSender }) =>
+      registerIndicatorHandlers({
+        ipc: root.ipc,
+        isControlSender,
+        bar: { captureMouse, setVisible, dragPill, getSide: () => root.indicator.getSide(), getPlaceChoice, setPlaceChoice },
+      }),
+    ratingHandlers: ({ root }) => registerRatingHandlers({ ipc: root.ipc }),
+    installDiagnosis: () => installDiagnosis(),
+    diagnosisHandlers: ({ root }) => registerDiagnosisHandlers({ ipc: root.ipc }),
+    startCrashReports: () => ({ shown: () => false, dispose: () => undefined }),
+    usageData: ({ root }) => installUsageData(root.config),
+    trayHandlers: ({ root, isRecorderSender }) =>
+      registerTrayHandlers({ ipc: root.ipc, isRecorderSender, devicesChanged: (devices) => setKnownMicrophones(devices) }),
+    rendererLifecycleHandlers: ({ root, isRecorderSender }) =>
+      registerRendererLifecycleHandlers({
+        ipc: root.ipc,
+        isRecorderSender,
+        ready: (ready) => {
+          root.lifecycle.rendererReady(ready);
+          // A meeting that the loss of the recording window paused goes on, once.
+          if (ready) captureOwnerBack();
+        },
+      }),
+    rendererLogHandlers: ({ root }) => registerRendererLogHandlers({ ipc: root.ipc, isLogSender: createLogSenderTest(root.config.rendererUrl), write: healthFromWindow }),
+    windowHealth: ({ root }) => installWindowHealth(root.shell),
+    // A system shutdown is a quit with its reason, never an unexpected end.
+    systemShutdown: ({ root }) =>
+      root.shell.power.on('shutdown', () => {
+        markRun('quitting', 'shutdown');
+        stopMeetingForQuit().catch(() => undefined);
+      }),
+    windowsHelper: () => undefined,
+    pillHandlers: ({ root }) => registerPillHandlers({ ipc: root.ipc }),
+    notificationHandlers: ({ root }) => registerNotificationHandlers({ ipc: root.ipc }),
+    reminderHandlers: ({ root }) => registerReminderHandlers({ ipc: root.ipc }),
+    appHandlers: collaborators.appHandlers,
+    dialogHandlers: ({ root, isControlSender }) => registerDialogHandlers({ ipc: root.ipc, dialogs: createSystemDialogs(root.shell.dialogs), windows: root.shell.windows, isControlSender }),
+    liveWordsReader: () => setLiveWordsReader(() => getSettingsValue('liveWords')),
+    dictationHandlers: ({ root }) => registerDictationIpc({ ipc: root.ipc }),
+    fileHandlers: ({ root }) => registerFileHandlers({ ipc: root.ipc }),
+    usersHandlers: ({ root }) => registerUsersHandlers({ ipc: root.ipc }),
+    phoneStep: ({ root }) =>
+      bindPhoneStep((bringForward) => {
+        if (bringForward) root.mainWindow.show();
+        root.broadcast(CHANNELS.users.phoneRequired);
+      }),
+    orgHandlers: ({ root }) => registerOrgHandlers({ ipc: root.ipc }),
+    onboardingHandlers: ({ root }) => registerOnboardingHandlers({ ipc: root.ipc }),
+    wordToolHandlers: ({ root }) => {
+      const { ipc } = root;
+      registerDictionaryHandlers({ ipc });
+      registerSharingHandlers({ ipc });
+      registerCoWriteHandlers({ ipc });
+      registerInsightsHandlers({ ipc });
+      registerSupportHandlers({ ipc });
+      registerSnippetsHandlers({ ipc });
+      registerWritingRulesHandlers({ ipc });
+    },
+    historyHandlers: ({ root }) => {
+      registerHistoryHandlers({ ipc: root.ipc });
+      registerCorrectionsHandlers({ ipc: root.ipc });
+    },
+    recordingsHandlers: ({ root }) => registerRecordingsHandlers({ ipc: root.ipc }),
+    speechHandlers: ({ root }) => registerSpeechHandlers({ ipc: root.ipc }),
+    scratchpadHandlers: ({ root }) => registerScratchpadHandlers({ ipc: root.ipc }),
+    scratchpadNoteHandlers: ({ root }) => registerScratchpadNoteHandlers({ ipc: root.ipc }),
+    installQuickCapture: ({ root, parts, getMainWindow }) => {
+      const { monitor } = parts;
+      return installQuickCapture(
+        {
+          rendererUrl: root.config.rendererUrl,
+          bridgeScript: root.config.bridgeScript,
+          pill: () => root.indicator.getWindow(),
+          pillSide: () => root.indicator.getSide(),
+          showMain: () => root.mainWindow.show(),
+          mainFocused: () => getMainWindow()?.isFocused() === true,
+          frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), getActiveApp),
+          currentTakeId: () => currentTake()?.id ?? null,
+          recording: createCaptureRecording(),
+        },
+        {
+          createCaptureCard,
+          createQuickCaptureCoordinator,
+          registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.ipc, coordinator),
+          tryGetScratchpadStore,
+          saveCapturedText,
+          isScratchpadInForeground,
+          scratchpadNoteAddress,
+          newNoteAddress: SCRATCHPAD_NEW_NOTE_ADDRESS,
+          voiceTitle,
+          setCaptureDispatcher: (dispatcher) => parts.input.setCaptureDispatcher(dispatcher),
+          showPillNotice,
+          clearPillNoticeIf,
+          onPillAction,
+          getSettingsValue,
+          subscribeAccountSession,
+          broadcast: root.broadcast,
+        },
+      );
+    },
+    installCoWrite: () => installCoWrite(),
+    watchWindowFocus: ({ root }) =>
+      watchNotetakerWindowFocus({
+        focused: () => root.shell.windows.focused(),
+        changed: (active) => root.broadcast(CHANNELS.notetaker.windowActiveChanged, active),
+      }),
+    meetingHandlers: ({ root }) => {
+      registerNotetakerHandlers({ ipc: root.ipc });
+      registerConnectorsHandlers({ ipc: root.ipc });
+    },
+    meetingMedia: ({ root, parts, getMainWindow }) =>
+      installMeetingMedia({
+        session: root.shell.pageSession,
+        getMainWindow,
+        getApplicationWindows: () => [getMainWindow(), root.indicator.getWindow()],
+        rendererUrl: root.config.rendererUrl,
+        permissions: parts.permissions,
+        isMeetingLive: () => getMeetingState().state === 'live',
+        platform: root.shell.app.platform,
+        systemVersion: root.shell.app.getSystemVersion(),
+      }),
+    desktopPreferences: ({ root }) => startDesktopPreferences(root.config),
+    proxyLogging: ({ root }) => initProxy({ http: root.shell.http, power: root.shell.power, apiBase: () => root.config.apiBase }),
+    realtimeAndLocalSttEnd: () => () => {
+      collaborators.server.realtime.disposeRealtimeClient();
+      disposeLocalStt();
+    },
+    updater: collaborators.updater,
+    whatsNew: collaborators.whatsNew,
+    audioHistoryCleanup: () => startAudioHistoryCleanup(),
+  };
+}

@@ -1,0 +1,95 @@
+import { CHANNELS, type ChannelName } from '../contracts/channels';
+import type { Ipc } from '../ipc/handle';
+import type { Disposer } from '../platform/disposer';
+import type { ShellWindow } from '../platform/windows';
+import { channelsOf, registerStandInChannels } from './channel-fakes';
+
+const { dictation } = CHANNELS;
+/** The dictation channels the recording handlers answer. */
+const RECORDING_CHANNELS: readonly ChannelName[] = [
+  dictation.start,
+  dictation.startCapture,
+  dictation.stop,
+  dictation.cancel,
+  dictation.undo,
+  dictation.snapshot,
+  dictation.recorderReady,
+  dictation.recorderHeartbeat,
+  dictation.recorderStarted,
+  dictation.recorderStopped,
+  dictation.takeFailed,
+  dictation.reportLevel,
+];
+
+/** Stands in for the hand-over, stream, history and recovery handlers until the pipeline exists. */
+export function registerDictationIpc(options: { readonly ipc: Ipc }): Disposer {
+  return registerStandInChannels(options.ipc, channelsOf(['dictation'], RECORDING_CHANNELS));
+}
+
+export function registerFileHandlers(options: { readonly ipc: Ipc }): Disposer {
+  return registerStandInChannels(options.ipc, channelsOf(['files']));
+}
+
+export function registerRecordingsHandlers(options: { readonly ipc: Ipc }): Disposer {
+  return registerStandInChannels(options.ipc, channelsOf(['recordings']));
+}
+
+export function registerSpeechHandlers(options: { readonly ipc: Ipc }): Disposer {
+  return registerStandInChannels(options.ipc, channelsOf(['speech']));
+}
+
+export function registerHistoryHandlers(options: { readonly ipc: Ipc }): void {
+  registerStandInChannels(options.ipc, channelsOf(['history']));
+}
+
+export function registerCorrectionsHandlers(options: { readonly ipc: Ipc }): void {
+  registerStandInChannels(options.ipc, channelsOf(['corrections']));
+}
+
+/** Stands in for the pipeline's per-account state: there is none yet. */
+export function clearPipelineSession(): void {
+  return undefined;
+}
+
+export function forgetCorrectionWatch(): void {
+  return undefined;
+}
+
+export function closeLearnCardForTake(): void {
+  return undefined;
+}
+
+export function rememberInjection(): void {
+  return undefined;
+}
+
+/** Stands in for the company's markup switch: markup stays off. */
+export function isDictationMarkupEnabled(): boolean {
+  return false;
+}
+
+export function configureDictationMarkup(_isEnabled: () => boolean): Disposer {
+  return () => undefined;
+}
+
+export function reformatOffered(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Stands in for the automatic resend of kept takes: no take is kept for the server yet. */
+export function startKeptTakeResend(_getMainWindow: () => ShellWindow | null): Disposer {
+  return () => undefined;
+}
+
+/** What the resends were asked, in order; tests read it. */
+export const keptTakeResends: { readonly probeFirst: boolean }[] = [];
+
+export function resendKeptTakes(options: { readonly probeFirst?: boolean } = {}): Promise<void> {
+  keptTakeResends.push({ probeFirst: options.probeFirst === true });
+  return Promise.resolve();
+}
+
+/** Stands in for the reader of the recovery store for the start report: its helper is not built yet, so the report has no recovery section. */
+export function createRecoveryInventoryReader(_paths: { readonly helperPath: string; readonly dbPath: string }): (ownerId: string, signal: AbortSignal) => Promise<unknown> {
+  return () => Promise.resolve(null);
+}

@@ -1,0 +1,87 @@
+import { CHANNELS, type ChannelName } from '../contracts/channels';
+import type { Ipc } from '../ipc/handle';
+import type { Disposer } from '../platform/disposer';
+import { channelsOf, registerStandInChannels } from './channel-fakes';
+
+export type SettingsValue = boolean | string | number | null;
+
+const values = new Map<string, SettingsValue>();
+
+/** Stands in for the settings service: values kept in memory for this run; unset answers none. */
+export function getSettingsValue(key: string): SettingsValue | undefined {
+  return values.get(key);
+}
+
+export function setSettingsValue(key: string, value: SettingsValue): void {
+  values.set(key, value);
+}
+
+/** Test driver: forgets every value. */
+export function resetSettings(): void {
+  values.clear();
+}
+
+/** Stands in for the no-cloud switch: content may go to the server. */
+export function noCloudProcessing(): boolean {
+  return false;
+}
+
+/** The shortcut configuration as the composition root drives it. */
+export interface ShortcutSettings {
+  /** A permission listener: the shortcut state follows the snapshot. */
+  refreshState(): void;
+  /** Registers the shortcuts again. */
+  reregister(): void;
+  /** A confirmed sign-in. */
+  authenticated(): void;
+}
+
+/** Stands in for the shortcut settings: there is no shortcut map to apply yet. */
+export function createShortcutSettings(_inputEnabled: boolean, _bootReport: () => void): ShortcutSettings {
+  return { refreshState: () => undefined, reregister: () => undefined, authenticated: () => undefined };
+}
+
+const { refreshFromAbove, cardAnswer, teamConsent, setTeamConsent } = CHANNELS.settings;
+/** The settings operations that settings sync answers, not the settings handlers. */
+const ABOVE_CHANNELS: readonly ChannelName[] = [refreshFromAbove, cardAnswer, teamConsent, setTeamConsent];
+
+export function registerSettingsHandlers(options: { readonly ipc: Ipc }): Disposer {
+  return registerStandInChannels(options.ipc, channelsOf(['settings'], ABOVE_CHANNELS));
+}
+
+/** Stands in for the handlers of the values set from above, the card's answers and the team consent. */
+export function registerSettingsAboveHandlers(options: { readonly ipc: Ipc }): Disposer {
+  return registerStandInChannels(options.ipc, ABOVE_CHANNELS);
+}
+
+export interface SettingsSync {
+  accountChanged(): void;
+  dispose(): void;
+}
+
+/** Stands in for settings sync: the account's own settings are not pulled yet, but the above handlers exist. */
+export function startSettingsSync(options: { readonly ipc: Ipc; readonly reregisterShortcuts: () => void }): SettingsSync {
+  const removeHandlers = registerSettingsAboveHandlers(options);
+  return { accountChanged: () => undefined, dispose: removeHandlers };
+}
+
+/** Stands in for the insert method reader: the platform's own choice. */
+export function getInsertPreference(): unknown {
+  return undefined;
+}
+
+export function dictationLanguageChosen(language: 'de' | 'auto'): void {
+  setSettingsValue('language', language);
+}
+
+/** Stands in for the download of the on-device model in no-cloud mode: that mode never switches on yet. */
+export function configureNoCloudDownload(_deps: unknown): Disposer {
+  return () => undefined;
+}
+
+export function registerHotkeyHandlers(options: { readonly ipc: Ipc }): Disposer {
+  return registerStandInChannels(options.ipc, channelsOf(['hotkey']));
+}
+
+/** The API path of the account signal socket, the one signal path the socket host accepts. */
+export const SETTINGS_SIGNAL_PATH = '/me/signals/ws';
