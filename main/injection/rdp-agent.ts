@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { asks } from './driver-guards';
 import { isAlbis, type InsertPreference } from './insert-plan';
 import { insertResultToInject } from './insert-result';
 import type { RemoteTarget, RemoteTargetService } from './remote-target';
@@ -23,14 +24,6 @@ export interface AgentRouteOptions {
   readonly remoteTargets: RemoteTargetService;
   readonly now?: () => number;
   readonly newId?: () => string;
-}
-
-function owns(authorized: Authorized): boolean {
-  try {
-    return authorized();
-  } catch {
-    return false;
-  }
 }
 
 const PHASE1: AgentRouteAnswer = Object.freeze({ kind: 'phase1' });
@@ -88,7 +81,7 @@ export function createAgentRoute(options: AgentRouteOptions): InsertViaAgent {
     if (client === null) return { kind: 'pre-dispatch' };
     let cancelled = false;
     const poll = setInterval(() => {
-      if (cancelled || owns(authorized)) return;
+      if (cancelled || asks(authorized)) return;
       cancelled = true;
       // a failed cancel changes nothing: the answer is still awaited
       client.cancelRdp(request.connectionId, request.generation, request.operationId).catch(() => undefined);

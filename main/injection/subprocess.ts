@@ -1,4 +1,5 @@
 import { win32 } from 'node:path';
+import { asks } from './driver-guards';
 import { processFailure, runProcess, type ProcessTool, type RunProcess } from './run-process';
 import type { Authorized, ScriptReason } from './types';
 
@@ -48,14 +49,6 @@ export function scriptReasonOf(error: unknown): ScriptReason {
   return typeof reason === 'string' ? (reason as ScriptReason) : 'failed';
 }
 
-function stillAuthorized(authorized: Authorized): boolean {
-  try {
-    return authorized();
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Runs a system tool with a hard limit, an output cap and a poll that kills it
  * as soon as the take no longer owns the output.
@@ -63,7 +56,7 @@ function stillAuthorized(authorized: Authorized): boolean {
 export function createRunFile(run: RunProcess = runProcess): RunFile {
   return (file, args, authorized, timeout = SUBPROCESS_TIMEOUT_MS) =>
     new Promise<string>((resolve, reject) => {
-      if (authorized !== undefined && !stillAuthorized(authorized)) {
+      if (authorized !== undefined && !asks(authorized)) {
         reject(new ScriptRunError(undefined));
         return;
       }
@@ -71,7 +64,7 @@ export function createRunFile(run: RunProcess = runProcess): RunFile {
       const poll = authorized === undefined
         ? undefined
         : setInterval(() => {
-          if (!stillAuthorized(authorized)) abort.abort();
+          if (!asks(authorized)) abort.abort();
         }, AUTHORIZATION_POLL_MS);
       const settle = (error: ScriptRunError | undefined, stdout: string): void => {
         if (poll !== undefined) clearInterval(poll);
