@@ -4,7 +4,7 @@ import type { Diagnosis } from '../bootstrap/diagnosis';
 import type { Disposer } from '../platform/disposer';
 import type { Ipc, IpcEvent } from './handle';
 import { rejected } from './handle-rejected';
-import type { SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
 
 export interface DiagnosisHandlerOptions {
   readonly ipc: Ipc;
@@ -15,19 +15,11 @@ export interface DiagnosisHandlerOptions {
 
 const SETTINGS_TRIGGER = 'expected the settings trigger';
 
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** The settings page's diagnosis operations; a page that may not ask gets the harmless answer, never an error. */
 export function registerDiagnosisHandlers(options: DiagnosisHandlerOptions): Disposer {
   const { ipc, diagnosis, isControlSender } = options;
   const { allowed, send, preview, openLogFolder, recentReference } = CHANNELS.diagnostics;
-  const fromControl = (event: IpcEvent): boolean => passes(isControlSender, event);
+  const fromControl = (event: IpcEvent): boolean => passesSender(isControlSender, event);
 
   ipc.handle(allowed, (event): boolean => fromControl(event) && diagnosis.allowed());
   ipc.handle(send, async (event, trigger): Promise<DiagnosisSendResult> => {

@@ -5,7 +5,7 @@ import type { ShellWindow, ShellWindows } from '../platform/windows';
 import type { SystemDialogs } from '../services/system-dialogs';
 import type { Ipc, IpcEvent } from './handle';
 import { rejected } from './handle-rejected';
-import type { SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
 
 export interface DialogHandlerOptions {
   readonly ipc: Ipc;
@@ -14,14 +14,6 @@ export interface DialogHandlerOptions {
   readonly windows: Pick<ShellWindows, 'all'>;
   /** The control windows' pages. */
   readonly isControlSender: SenderTest;
-}
-
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
 }
 
 function windowOf(windows: Pick<ShellWindows, 'all'>, event: IpcEvent): ShellWindow | null {
@@ -37,7 +29,7 @@ export function registerDialogHandlers(options: DialogHandlerOptions): Disposer 
   const { ipc, dialogs, windows, isControlSender } = options;
   const { confirm } = CHANNELS.dialog;
   ipc.handle(confirm, async (event, message): Promise<boolean> => {
-    if (!passes(isControlSender, event)) return false;
+    if (!passesSender(isControlSender, event)) return false;
     if (!isNonEmptyString(message)) {
       rejected(confirm, 'expected a message');
       return false;

@@ -7,7 +7,7 @@ import type { DictationOperation } from '../services/dictation-operation';
 import type { DictationStreams } from '../services/dictation-stream';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
 import { rejected } from './handle-rejected';
-import { isMainFrameSender, type SenderTest } from './handle-senders';
+import { isMainFrameSender, passesSender, type SenderTest } from './handle-senders';
 
 const HAND_OVER_EXPECTED = 'expected (takeId, audioBuffer, languageCode, startTime)';
 
@@ -56,14 +56,6 @@ export interface DictationIpcOptions {
   readonly ownFieldAnswered?: (event: IpcEvent, requestId: number, inserted: boolean) => void;
 }
 
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** Audio bytes as the page sent them, copied before anything keeps them. */
 function copyOf(audio: ArrayBuffer): Uint8Array {
   return new Uint8Array(audio.slice(0));
@@ -101,14 +93,14 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
   }
 
   function streamTest(event: IpcEvent): boolean {
-    if (disposed || !passes(options.isRecorderSender, event)) return false;
+    if (disposed || !passesSender(options.isRecorderSender, event)) return false;
     if (recorderAlive()) return true;
     abortOwnedStream();
     return false;
   }
 
-  const handOverTest = (event: IpcEvent): boolean => !disposed && passes(options.isRecorderSender, event);
-  const fromControl = (event: IpcEvent): boolean => !disposed && passes(options.isControlSender, event);
+  const handOverTest = (event: IpcEvent): boolean => !disposed && passesSender(options.isRecorderSender, event);
+  const fromControl = (event: IpcEvent): boolean => !disposed && passesSender(options.isControlSender, event);
 
   ipc.handle(channels.process, async (event, takeId, audio, language, startTime, compressed): Promise<void> => {
     const mainWindow = liveMainWindow();
@@ -144,7 +136,7 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
   ipc.on(channels.streamChunk, onStreamChunk);
 
   const onStreamAbort: IpcListener = (event, takeId) => {
-    if (disposed || !passes(options.isRecorderSender, event) || !isTakeId(takeId)) return;
+    if (disposed || !passesSender(options.isRecorderSender, event) || !isTakeId(takeId)) return;
     if (ownedStream === takeId) {
       ownedStream = null;
       epoch += 1;

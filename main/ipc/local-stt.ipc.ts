@@ -4,7 +4,7 @@ import { LOCAL_STT_LIMITS, isLocalSttEngine, type LocalSttEngine, type LocalSttE
 import { isTakeId } from '../contracts/validate';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
 import { rejected } from './handle-rejected';
-import type { SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
 
 /** What the handlers call of the local speech runtime. */
 export interface LocalSttRuntime {
@@ -29,14 +29,6 @@ const ENGINE_EXPECTED = "expected 'parakeet'";
 const CHUNK_EXPECTED = 'expected a take id and its samples';
 const REFUSED: LocalSttAnswer = Object.freeze({ ok: false });
 
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** The on-device engine's settings and the recording page's samples of an on-device take. */
 export function registerLocalSttHandlers(options: LocalSttHandlerOptions): Disposer {
   const { ipc, isControlSender, runtime } = options;
@@ -44,7 +36,7 @@ export function registerLocalSttHandlers(options: LocalSttHandlerOptions): Dispo
 
   /** The engine of a trusted request, or null after answering the refusal. */
   const engineOf = (event: IpcEvent, channel: typeof download | typeof cancel | typeof remove, engine: unknown): LocalSttEngine | null => {
-    if (!passes(isControlSender, event)) return null;
+    if (!passesSender(isControlSender, event)) return null;
     if (!isLocalSttEngine(engine)) {
       rejected(channel, ENGINE_EXPECTED);
       return null;
@@ -52,7 +44,7 @@ export function registerLocalSttHandlers(options: LocalSttHandlerOptions): Dispo
     return engine;
   };
 
-  ipc.handle(status, (event): LocalSttEngineState[] => (passes(isControlSender, event) ? runtime.localSttEngineStates() : []));
+  ipc.handle(status, (event): LocalSttEngineState[] => (passesSender(isControlSender, event) ? runtime.localSttEngineStates() : []));
   ipc.handle(download, async (event, engine): Promise<LocalSttAnswer> => {
     const known = engineOf(event, download, engine);
     if (known === null) return REFUSED;
@@ -77,7 +69,7 @@ export function registerLocalSttHandlers(options: LocalSttHandlerOptions): Dispo
     return undefined;
   });
   const onChunk: IpcListener = (event, takeId, samples) => {
-    if (!passes(isControlSender, event)) return;
+    if (!passesSender(isControlSender, event)) return;
     if (!isTakeId(takeId) || !(samples instanceof Float32Array) || samples.length > LOCAL_STT_LIMITS.streamSamples) {
       rejected(chunk, CHUNK_EXPECTED);
       return;

@@ -2,9 +2,9 @@ import type { PillKeyboard, RatingCardService } from '../bootstrap/rating-card';
 import { CHANNELS } from '../contracts/channels';
 import { isRatingAnswer } from '../contracts/validate';
 import type { Disposer } from '../platform/disposer';
-import type { Ipc, IpcEvent, IpcListener } from './handle';
+import type { Ipc, IpcListener } from './handle';
 import { rejected } from './handle-rejected';
-import type { SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
 
 export interface RatingHandlerOptions {
   readonly ipc: Ipc;
@@ -14,21 +14,13 @@ export interface RatingHandlerOptions {
   readonly isControlSender: SenderTest;
 }
 
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** The rating card's answer and its comment field's keyboard, heard from the control windows only. */
 export function registerRatingHandlers(options: RatingHandlerOptions): Disposer {
   const { ipc, card, keyboard, isControlSender } = options;
   const { answer, keyboard: keyboardChannel } = CHANNELS.rating;
 
   const onAnswer: IpcListener = (event, reply) => {
-    if (!passes(isControlSender, event)) return;
+    if (!passesSender(isControlSender, event)) return;
     if (!isRatingAnswer(reply)) {
       rejected(answer, 'expected a rating answer');
       return;
@@ -37,7 +29,7 @@ export function registerRatingHandlers(options: RatingHandlerOptions): Disposer 
   };
   // The keyboard goes to the bar only while the card wants it; giving it back is always followed.
   const onKeyboard: IpcListener = (event, wanted) => {
-    if (!passes(isControlSender, event) || typeof wanted !== 'boolean') return;
+    if (!passesSender(isControlSender, event) || typeof wanted !== 'boolean') return;
     if (!wanted) keyboard.giveBack();
     else if (card.keyboardWanted()) keyboard.take();
   };

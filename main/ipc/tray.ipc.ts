@@ -3,7 +3,7 @@ import { isMicrophoneList, type MicrophoneEntry } from '../contracts/shell-recor
 import type { Disposer } from '../platform/disposer';
 import type { Ipc, IpcListener } from './handle';
 import { rejected } from './handle-rejected';
-import type { SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
 
 export interface TrayHandlerDeps {
   readonly ipc: Ipc;
@@ -13,20 +13,12 @@ export interface TrayHandlerDeps {
   readonly receive: (devices: readonly MicrophoneEntry[]) => void;
 }
 
-function passes(test: SenderTest, ...args: Parameters<SenderTest>): boolean {
-  try {
-    return test(...args) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** The recording page's microphone list, taken only whole and only from that page. */
 export function registerTrayHandlers(deps: TrayHandlerDeps): Disposer {
   const { ipc } = deps;
   const channel = CHANNELS.tray.updateDevices;
   const onDevices: IpcListener = (event, devices) => {
-    if (!passes(deps.isRecorderSender, event)) return;
+    if (!passesSender(deps.isRecorderSender, event)) return;
     if (!isMicrophoneList(devices)) {
       rejected(channel, 'a list of microphones with a text id and label each');
       return;
