@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
-import type { ShellMessageEvent } from '../platform/channels';
+import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createOpenExternalUrl } from '../services/open-links';
@@ -20,15 +20,8 @@ describe('app handlers', () => {
     checkForUpdatesInteractive: vi.fn(),
   };
 
-  const eventFrom = (window: MemoryWindow): ShellMessageEvent => ({
-    window,
-    page: window.page,
-    pageId: window.page.id,
-    frame: window.page.mainFrame,
-    frameUrl: window.page.mainFrame.url,
-  });
   const ask = (channel: (typeof CHANNELS.app)[keyof typeof CHANNELS.app], ...args: unknown[]): Promise<unknown> =>
-    shell.channels.invoke(eventFrom(reminder), channel, args);
+    shell.channels.invoke(messageEventFrom(reminder), channel, args);
 
   beforeEach(async () => {
     shell = createMemoryShell({ app: { version: '2.4.1' } });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
 import type { DictationTake, RecordingSnapshot } from '../contracts/dictation-records';
-import type { ShellMessageEvent } from '../platform/channels';
 import { MemoryChannels } from '../platform/memory/memory-channels';
+import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import type { DictationOperation } from '../services/dictation-operation';
 import { trackWindowKind } from '../windows/window-kinds';
@@ -12,14 +12,6 @@ import { isSentByWindow } from './handle-senders';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 const D = CHANNELS.dictation;
-
-const eventFrom = (window: MemoryWindow): ShellMessageEvent => ({
-  window,
-  page: window.page,
-  pageId: window.page.id,
-  frame: window.page.mainFrame,
-  frameUrl: window.page.mainFrame.url,
-});
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined;
@@ -46,8 +38,8 @@ describe('dictation handlers', () => {
   let pipeline: DictationIpcPipeline;
   let failed: [number, string][];
 
-  const ask = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.invoke(eventFrom(window), channel, args);
-  const tell = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.deliver(eventFrom(window), channel, args);
+  const ask = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.invoke(messageEventFrom(window), channel, args);
+  const tell = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.deliver(messageEventFrom(window), channel, args);
   const setTake = (id: number, phase: DictationTake['phase']): void => {
     take = { id, phase, recorder: 'recording', source: 'keyboard', startedAt: 0 };
   };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
-import type { ShellMessageEvent } from '../platform/channels';
 import { MemoryChannels } from '../platform/memory/memory-channels';
+import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { LOCAL_STT_LIMITS } from '../services/local-stt-engine';
 import { trackWindowKind } from '../windows/window-kinds';
@@ -11,14 +11,6 @@ import { registerLocalSttHandlers, type LocalSttRuntime } from './local-stt.ipc'
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 
-const eventFrom = (window: MemoryWindow): ShellMessageEvent => ({
-  window,
-  page: window.page,
-  pageId: window.page.id,
-  frame: window.page.mainFrame,
-  frameUrl: window.page.mainFrame.url,
-});
-
 describe('on-device speech handlers', () => {
   let channels: MemoryChannels;
   let bar: MemoryWindow;
@@ -27,7 +19,7 @@ describe('on-device speech handlers', () => {
   let cancelDownload: () => void;
   let dispose: () => void;
 
-  const ask = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.invoke(eventFrom(window), channel, args);
+  const ask = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.invoke(messageEventFrom(window), channel, args);
 
   beforeEach(async () => {
     channels = new MemoryChannels();
@@ -61,7 +53,7 @@ describe('on-device speech handlers', () => {
     for (const channel of [CHANNELS.localStt.download, CHANNELS.localStt.cancel, CHANNELS.localStt.remove]) {
       expect(await ask(stranger, channel, 'parakeet')).toEqual({ ok: false });
     }
-    channels.deliver(eventFrom(stranger), CHANNELS.localStt.chunk, [1, new Float32Array(4096)]);
+    channels.deliver(messageEventFrom(stranger), CHANNELS.localStt.chunk, [1, new Float32Array(4096)]);
     expect(runtime.downloadLocalSttModel).not.toHaveBeenCalled();
     expect(runtime.cancelLocalSttModel).not.toHaveBeenCalled();
     expect(runtime.feedLocalStream).not.toHaveBeenCalled();
@@ -88,14 +80,14 @@ describe('on-device speech handlers', () => {
     ['one sample too many', 3, new Float32Array(LOCAL_STT_LIMITS.streamSamples + 1), false],
     ['exactly the most samples', 3, new Float32Array(LOCAL_STT_LIMITS.streamSamples), true],
   ])('%s: fed %s', (_name, takeId, samples, fed) => {
-    channels.deliver(eventFrom(bar), CHANNELS.localStt.chunk, [takeId, samples]);
+    channels.deliver(messageEventFrom(bar), CHANNELS.localStt.chunk, [takeId, samples]);
     expect(vi.mocked(runtime.feedLocalStream).mock.calls.length).toBe(fed ? 1 : 0);
   });
 
   it('removes all five channels at dispose', async () => {
     dispose();
     await expect(ask(bar, CHANNELS.localStt.status)).rejects.toThrow();
-    channels.deliver(eventFrom(bar), CHANNELS.localStt.chunk, [1, new Float32Array(1)]);
+    channels.deliver(messageEventFrom(bar), CHANNELS.localStt.chunk, [1, new Float32Array(1)]);
     expect(runtime.feedLocalStream).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
-import type { ShellMessageEvent } from '../platform/channels';
+import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { trackWindowKind } from '../windows/window-kinds';
@@ -17,14 +17,7 @@ describe('tray handlers', () => {
   const receive = vi.fn();
   let dispose: () => void;
 
-  const eventFrom = (window: MemoryWindow): ShellMessageEvent => ({
-    window,
-    page: window.page,
-    pageId: window.page.id,
-    frame: window.page.mainFrame,
-    frameUrl: window.page.mainFrame.url,
-  });
-  const report = (window: MemoryWindow, devices: unknown): void => shell.channels.deliver(eventFrom(window), CHANNELS.tray.updateDevices, [devices]);
+  const report = (window: MemoryWindow, devices: unknown): void => shell.channels.deliver(messageEventFrom(window), CHANNELS.tray.updateDevices, [devices]);
 
   beforeEach(async () => {
     receive.mockClear();
