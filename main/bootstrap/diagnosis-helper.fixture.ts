@@ -1,31 +1,19 @@
-import { EventEmitter } from 'node:events';
-import type { Disposer } from '../platform/disposer';
-import type { UtilityProcessEvents } from '../platform/utility-process';
+import { UtilityProcessEmitter } from '../platform/utility-process-emitter';
 import type { ForkHelper, HelperHandle } from '../services/helper-supervisor';
 
 /** A helper that answers a request with the messages it is given, or with silence. */
-export class ScriptedHelper implements HelperHandle {
-  readonly events = new EventEmitter();
+export class ScriptedHelper extends UtilityProcessEmitter implements HelperHandle {
   killed = 0;
-  constructor(private readonly replies: readonly unknown[]) {}
+  constructor(private readonly replies: readonly unknown[]) {
+    super();
+  }
   get pid(): number {
     return 1;
   }
   postMessage(): void {
     queueMicrotask(() => {
-      for (const reply of this.replies) this.events.emit('message', reply);
+      for (const reply of this.replies) this.emit('message', reply);
     });
-  }
-  on<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    this.events.on(event, listener as (...args: unknown[]) => void);
-    return () => this.events.off(event, listener as (...args: unknown[]) => void);
-  }
-  once<E extends keyof UtilityProcessEvents>(event: E, listener: (...args: UtilityProcessEvents[E]) => void): Disposer {
-    this.events.once(event, listener as (...args: unknown[]) => void);
-    return () => this.events.off(event, listener as (...args: unknown[]) => void);
-  }
-  removeAllListeners(): void {
-    this.events.removeAllListeners();
   }
   kill(): boolean {
     this.killed += 1;
@@ -37,4 +25,3 @@ export function scripted(replies: readonly unknown[]): { helper: ScriptedHelper;
   const helper = new ScriptedHelper(replies);
   return { helper, forkHelper: () => helper };
 }
-
