@@ -5,7 +5,7 @@ import { onRecordingSharingChanged, recordingShare } from '../services/recording
 import { refreshFallbackWordLists } from '../services/take-engine';
 import { interruptSession } from '../services/dictation-session';
 import { startAuthSession, subscribeAccountSession } from '../stand-ins/accounts';
-import { clearPipelineSession, forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../stand-ins/dictation-services';
+import { forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../stand-ins/dictation-services';
 import { historyOutbox } from '../stand-ins/history-outbox';
 import { createScratchpadNoteWindows } from '../stand-ins/quick-notes';
 import { resetPillNotice } from '../stand-ins/recording-bar';
@@ -13,15 +13,16 @@ import { createShortcutSettings, startSettingsSync } from '../stand-ins/settings
 import { initDeepLink, setSignInMainWindow } from '../stand-ins/shell-handlers';
 import { refreshWritingRules } from '../stand-ins/word-tools';
 import type { ApplicationRoot } from './application-root';
+import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
 import type { AccountServerServices, SignInServices } from './account-wiring';
 
 /** The collaborators of the account and server order in this build. */
-export function defaultAccountServerServices(root: ApplicationRoot, server: ServerAccess): AccountServerServices {
+export function defaultAccountServerServices(root: ApplicationRoot, server: ServerAccess, road: MainRoad): AccountServerServices {
   return {
     subscribeAccountSession,
     forgetCorrectionWatch,
-    clearPipelineSession,
+    clearPipelineSession: () => road.pipeline.clearPipelineSession(),
     resetPillNotice,
     interruptSession,
     flushLocalWords,

@@ -20,7 +20,7 @@ describe('account change, sign-in and the server’s return in the running appli
   let sentHistory: string[];
   let sharedRecordings: string[];
   let offOutbox: () => void;
-  let offShare: () => void;
+  let offShare: () => void = () => undefined;
 
   const settle = async (): Promise<void> => {
     await vi.advanceTimersByTimeAsync(0);
@@ -37,9 +37,19 @@ describe('account change, sign-in and the server’s return in the running appli
         wireAccountAndServer(
           root,
           { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
-          { ...defaultAccountServerServices(root, parts.server), startServerReach: () => startServerReach(() => Promise.resolve(probeAnswer)) },
+          { ...defaultAccountServerServices(root, parts.server, parts.road), startServerReach: () => startServerReach(() => Promise.resolve(probeAnswer)) },
         ),
     }));
+    // The test's own share, in place of the one the application made over its API client.
+    offShare = configureRecordingShare({
+      getUserId: () => currentUser,
+      sharingOn: () => true,
+      post: (_path, body) => {
+        sharedRecordings.push((body as { entryId: string }).entryId);
+        return Promise.resolve();
+      },
+      del: () => Promise.resolve(),
+    });
     await settle();
   }
 
@@ -71,15 +81,6 @@ describe('account change, sign-in and the server’s return in the running appli
         sentHistory.push(entry.entryId);
         return Promise.resolve();
       },
-    });
-    offShare = configureRecordingShare({
-      getUserId: () => currentUser,
-      sharingOn: () => true,
-      post: (_path, body) => {
-        sharedRecordings.push((body as { entryId: string }).entryId);
-        return Promise.resolve();
-      },
-      del: () => Promise.resolve(),
     });
     currentUser = null;
   });

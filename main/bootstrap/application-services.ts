@@ -8,7 +8,7 @@ import { createHelperSupervisor, type ForkHelper } from '../services/helper-supe
 import type { PermissionService } from '../services/permissions';
 import { disposeDictationSession, setRecorderReady } from '../services/dictation-session';
 import { CHANNELS } from '../contracts/channels';
-import { clearToken, accountScope, getToken, getUserId, isPhoneRefusal, phoneStepRequired, subscribeAccountSession } from '../stand-ins/accounts';
+import { PHONE_REFUSAL, accountScope, clearToken, getToken, getUserId, isPhoneRefusal, phoneStepRequired, subscribeAccountSession } from '../stand-ins/accounts';
 import { armFailedStarts, setCrashTestItems, type CrashTestActions } from '../stand-ins/crash-test-menu';
 import {
   askDiagnosisHelper,
@@ -26,11 +26,14 @@ import { openExternalUrl } from '../stand-ins/open-links';
 import { installRatingCard, type RatingCard } from '../stand-ins/rating-card';
 import { createIndicatorController, showPillNotice, type IndicatorController, type PillNotice } from '../stand-ins/recording-bar';
 import { announceRecoveryExhausted, createRestartApp } from '../stand-ins/recovery-notice';
-import { SETTINGS_SIGNAL_PATH, getSettingsValue, noCloudProcessing, type SettingsValue } from '../stand-ins/settings';
+import { SETTINGS_SIGNAL_PATH, getSettingsValue, noCloudProcessing, setSettingsValue, type SettingsValue } from '../stand-ins/settings';
 import { registerAppHandlers } from '../stand-ins/shell-handlers';
 import { createTray, destroyTray, type Tray, type TrayDeps } from '../stand-ins/tray';
 import type { ApplicationRoot } from './application-root';
+import { installInsertion } from './application-insertion';
+import { startMainRoad, type MainRoad } from './application-road';
 import { startDeviceIdentity, startServerAccess, type ServerAccess } from './application-server';
+import type { WinForegroundReader } from '../injection/win-foreground';
 import {
   initDictationStep,
   initInputStep,
@@ -58,6 +61,7 @@ import type { WiredInput } from './take-wiring';
 
 export interface AccountStepParts {
   readonly server: ServerAccess;
+  readonly road: MainRoad;
   readonly ratingCard: RatingCard;
   readonly meetingPanels: MeetingPanels;
   readonly transcriptActions: TranscriptActions;
@@ -73,6 +77,7 @@ export interface SignInStepParts {
 
 export interface HandlerStepParts extends MessageHandlerParts {
   readonly server: ServerAccess;
+  readonly road: MainRoad;
 }
 
 /**
@@ -91,8 +96,10 @@ export interface ApplicationServices {
 
   readonly startDeviceIdentity: (root: ApplicationRoot) => () => string | null;
   readonly startServerAccess: (root: ApplicationRoot, deviceHeader: () => string | null) => ServerAccess;
+  readonly startMainRoad: (root: ApplicationRoot, server: ServerAccess) => MainRoad;
+  readonly installInsertion: (root: ApplicationRoot) => () => WinForegroundReader | null;
   readonly installRatingCard: (root: ApplicationRoot) => RatingCard;
-  readonly wireOwnFields: (root: ApplicationRoot, ratingCard: RatingCard) => OwnFieldsWiring;
+  readonly wireOwnFields: (root: ApplicationRoot, ratingCard: RatingCard, foreground: () => WinForegroundReader | null) => OwnFieldsWiring;
   readonly createMeetingPanels: (root: ApplicationRoot) => MeetingPanels;
   readonly loadNativeAdapters: (config: DesktopConfig, options: NativeAdapterOptions) => NativeAdapters;
   readonly startPermissionService: (root: ApplicationRoot, adapters: NativeAdapters) => PermissionService;
@@ -102,7 +109,7 @@ export interface ApplicationServices {
   readonly initDictation: (root: ApplicationRoot, parts: DictationStepParts) => void;
   readonly wireMeetingCapture: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService }) => MeetingWiring;
   readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput }) => void;
-  readonly wireTranscriptActions: (root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null }) => TranscriptActions;
+  readonly wireTranscriptActions: (root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly road: MainRoad }) => TranscriptActions;
   readonly wireAccountAndServer: (root: ApplicationRoot, parts: AccountStepParts) => AccountChange;
   readonly wireDiagnosticsReaders: (root: ApplicationRoot, permissions: PermissionService) => void;
   readonly wireSettingsAndSignIn: (root: ApplicationRoot, parts: SignInStepParts) => SignInWiring;
@@ -149,6 +156,17 @@ export function defaultApplicationServices(shell: { readonly utilityProcesses: P
         keepAudio: () => getSettingsValue('keepAudio'),
         audioHistoryDisabledByPolicy: () => false,
       }),
+    startMainRoad: (root, server) =>
+      startMainRoad(root, server, {
+        account: { accountScope, subscribeAccountSession, getToken, getUserId },
+        isPhoneRefusal,
+        phoneRefusal: PHONE_REFUSAL,
+        getSettingsValue,
+        setSettingsValue,
+        audioHistoryDisabledByPolicy: () => false,
+        showPillNotice,
+      }),
+    installInsertion,
     installRatingCard: (root) => installRatingCard({ pill: () => root.indicator.getWindow(), crashBoxShown: root.late.readCrashBoxShown }),
     wireOwnFields: wireOwnFieldsStep,
     createMeetingPanels: (root) =>
@@ -169,7 +187,11 @@ export function defaultApplicationServices(shell: { readonly utilityProcesses: P
     wireInsertionAndMeetings: wireInsertionStep,
     wireTranscriptActions: (root, parts) => wireTranscriptStep(root, { ...parts, restartApp }),
     wireAccountAndServer: (root, parts) =>
-      wireAccountAndServer(root, { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() }, defaultAccountServerServices(root, parts.server)),
+      wireAccountAndServer(
+        root,
+        { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
+        defaultAccountServerServices(root, parts.server, parts.road),
+      ),
     wireDiagnosticsReaders: wireDiagnosticsStep,
     wireSettingsAndSignIn: (root, parts) =>
       wireSettingsAndSignIn(
@@ -194,7 +216,7 @@ export function defaultApplicationServices(shell: { readonly utilityProcesses: P
       registerMessageHandlers(
         root,
         parts,
-        defaultMessageHandlerServices({ server: parts.server, appHandlers: ({ root: owner }) => registerAppHandlers({ ipc: owner.ipc }), updater: () => undefined, whatsNew: () => undefined }),
+        defaultMessageHandlerServices({ server: parts.server, road: parts.road, appHandlers: ({ root: owner }) => registerAppHandlers({ ipc: owner.ipc }), updater: () => undefined, whatsNew: () => undefined }),
       ),
     disposeDictationSession,
     openedAtLogin: () => openedAtLogin(),

@@ -24,7 +24,12 @@ import { bindPermissionLifecycle } from '../services/permission-lifecycle';
 import { createPermissionService, type PermissionService } from '../services/permissions';
 import { createStartNotices, detectRemoteSession, type StartNotices } from '../services/remote-session';
 import { authSession, getUserId, subscribeAccountSession } from '../stand-ins/accounts';
-import { closeLearnCardForTake, configureDictationMarkup, createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered, rememberInjection } from '../stand-ins/dictation-services';
+import { closeLearnCardForTake, createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered } from '../stand-ins/dictation-services';
+import { keepRecordingsChosen } from '../services/audio-history-question';
+import { watchMainLoop } from '../services/loop-lag';
+import type { WinForegroundReader } from '../injection/win-foreground';
+import { winHelper } from '../injection/win-helper-supervisor';
+import type { MainRoad } from './application-road';
 import {
   closeMeetingOutboxStore,
   closeMeetingSpoolStore,
@@ -69,13 +74,8 @@ export interface MeetingWiring {
 
 const meetingLive = (): boolean => getMeetingState().state === 'live';
 
-/** The main-loop watch's place until the crash guard's watch is wired: no lag is measured. */
-function watchMainLoop(): MainLoopWatch {
-  return { stop: () => undefined, recentLagMs: () => 0 };
-}
-
 /** Step 3: own fields and the main-loop watch. */
-export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard): OwnFieldsWiring {
+export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard, foreground: () => WinForegroundReader | null): OwnFieldsWiring {
   return wireOwnFields(root, {
     platform: root.shell.app.platform,
     createOwnFields: (deps) => createOwnFields(deps),
@@ -83,13 +83,13 @@ export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard)
     pill: () => root.indicator.getWindow(),
     pillHoldsKeyboard: () => ratingCard.keyboard.held(),
     focused: () => root.shell.windows.focused(),
-    winForeground: null,
+    winForeground: root.shell.app.platform === 'win32' ? foreground() : null,
     watchMainLoop,
     subscribeSession: (listener) => subscribeSession(() => listener()),
     currentTake,
     meetingLive,
     isInjecting,
-    logRequestSummary: () => undefined,
+    logRequestSummary: () => winHelper()?.logRequestSummary(),
   });
 }
 
@@ -227,22 +227,23 @@ export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permi
 }
 
 /** Step 13: transcript actions, the markup switch, the notice buttons and the on-device model download. */
-export function wireTranscriptStep(root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly restartApp: () => void }): TranscriptActions {
+export function wireTranscriptStep(root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly road: MainRoad; readonly restartApp: () => void }): TranscriptActions {
+  const { pipeline } = parts.road;
   return wireTranscriptActions(root, {
     monitor: parts.monitor,
     getActiveApp,
     inject: injectText,
     copy: copyText,
     isInjecting,
-    rememberInjection,
+    rememberInjection: (text, target) => pipeline.rememberInjection({ text, target }),
     showPillNotice,
     clearPillNoticeIf,
     onPillAction,
-    configureDictationMarkup,
+    configureDictationMarkup: (enabled) => pipeline.configureDictationMarkup(enabled),
     isDictationMarkupEnabled,
     restartApp: parts.restartApp,
     reformatOffered,
-    keepRecordingsChosen: () => undefined,
+    keepRecordingsChosen,
     dictationLanguageChosen,
     configureNoCloudDownload,
   });

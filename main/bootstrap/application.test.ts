@@ -85,6 +85,8 @@ describe('composition root', () => {
       'createIndicatorController',
       'startDeviceIdentity',
       'startServerAccess',
+      'startMainRoad',
+      'installInsertion',
       'installRatingCard',
       'wireOwnFields',
       'createMeetingPanels',
@@ -175,9 +177,9 @@ describe('composition root', () => {
     start({
       initInput: (root, parts) => ({ ...defaults.initInput(root, parts), teardownHotkeys: () => order.push('hotkeys') }),
       disposeDictationSession: () => order.push('session'),
-      wireOwnFields: (root, card) => {
+      wireOwnFields: (root, card, foreground) => {
         root.own(() => order.push('own fields'));
-        return defaults.wireOwnFields(root, card);
+        return defaults.wireOwnFields(root, card, foreground);
       },
       wireMeetingCapture: (root, parts) => {
         root.own(() => {
@@ -216,9 +218,9 @@ describe('composition root', () => {
     expect(() =>
       start({
         initInput: (root, parts) => ({ ...defaults.initInput(root, parts), teardownHotkeys: () => order.push('hotkeys') }),
-        wireOwnFields: (root, card) => {
+        wireOwnFields: (root, card, foreground) => {
           root.own(() => order.push('own fields'));
-          return defaults.wireOwnFields(root, card);
+          return defaults.wireOwnFields(root, card, foreground);
         },
         wireMeetingCapture: (root, parts) => {
           root.own(() => order.push('meeting capture'));

@@ -147,11 +147,14 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     // 1: the device id in the background, and the one way to the service that reads it.
     const deviceHeader = services.startDeviceIdentity(root);
     const server = services.startServerAccess(root, deviceHeader);
+    // The take's road and the one door for output exist before anything that calls them.
+    const road = services.startMainRoad(root, server);
+    const foreground = services.installInsertion(root);
     // 2
     const ratingCard = services.installRatingCard(root);
     root.own(() => ratingCard.dispose());
     // 3
-    const { ownFields, mainLoop } = services.wireOwnFields(root, ratingCard);
+    const { ownFields, mainLoop } = services.wireOwnFields(root, ratingCard, foreground);
     // 4
     const meetingPanels = services.createMeetingPanels(root);
     root.own(() => meetingPanels.dispose());
@@ -168,9 +171,9 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     // 11, 12, 13
     const meetings = services.wireMeetingCapture(root, { adapters, permissions });
     services.wireInsertionAndMeetings(root, { permissions, input });
-    const transcriptActions = services.wireTranscriptActions(root, { monitor });
+    const transcriptActions = services.wireTranscriptActions(root, { monitor, road });
     // 14
-    const account = services.wireAccountAndServer(root, { server, ratingCard, meetingPanels, transcriptActions, monitor });
+    const account = services.wireAccountAndServer(root, { server, road, ratingCard, meetingPanels, transcriptActions, monitor });
     // 15
     input.setTranscriptActions({
       pasteLast: async () => {
@@ -185,6 +188,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport });
     const handlers = services.registerMessageHandlers(root, {
       server,
+      road,
       permissions,
       ratingCard,
       shortcutSettings: signIn.shortcutSettings,

@@ -11,6 +11,7 @@ import { startAudioHistoryCleanup } from '../services/audio-history';
 import { healthFromWindow } from '../services/health-log';
 import { setLiveWordsReader } from '../services/live-words';
 import {
+  abandonLocalStream,
   cancelLocalSttModel,
   disposeLocalStt,
   downloadLocalSttModel,
@@ -25,8 +26,14 @@ import { markRun } from '../services/run-state';
 import { createSystemDialogs } from '../services/system-dialogs';
 import { installWindowHealth } from '../services/window-health';
 import { getActiveApp } from '../injection/index';
-import { currentTake } from '../services/dictation-session';
+import { canProcessTake, currentTake, failTake, subscribeSession } from '../services/dictation-session';
+import { getDictationOperation, retainRecording } from '../services/dictation-operation';
+import { onDeviceForTake } from '../services/take-engine';
+import { noteCompressedRecording } from '../services/audio-history';
+import { ownFieldAnswered } from '../injection/own-fields';
+import { registerDictationIpc } from '../ipc/dictation.ipc';
 import {
+  accountScope,
   bindPhoneStep,
   getUserId,
   registerAuthHandlers,
@@ -40,7 +47,6 @@ import {
 import { installDiagnosis } from '../stand-ins/diagnosis-packages';
 import {
   registerCorrectionsHandlers,
-  registerDictationIpc,
   registerFileHandlers,
   registerHistoryHandlers,
   registerRecordingsHandlers,
@@ -74,11 +80,13 @@ import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction
 import { getSettingsValue, registerSettingsHandlers } from '../stand-ins/settings';
 import { installUsageData, registerDiagnosisHandlers, registerRatingHandlers, startDesktopPreferences } from '../stand-ins/shell-handlers';
 import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../stand-ins/word-tools';
+import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
 import type { MessageHandlerServices } from './message-handlers';
 
 export interface HandlerCollaborators {
   readonly server: ServerAccess;
+  readonly road: MainRoad;
   /** The app handlers, registered by their owner's wiring with the updater and the link opener. */
   readonly appHandlers: MessageHandlerServices['appHandlers'];
   readonly updater: MessageHandlerServices['updater'];
@@ -152,7 +160,25 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     appHandlers: collaborators.appHandlers,
     dialogHandlers: ({ root, isControlSender }) => registerDialogHandlers({ ipc: root.ipc, dialogs: createSystemDialogs(root.shell.dialogs), windows: root.shell.windows, isControlSender }),
     liveWordsReader: () => setLiveWordsReader(() => getSettingsValue('liveWords')),
-    dictationHandlers: ({ root }) => registerDictationIpc({ ipc: root.ipc }),
+    dictationHandlers: ({ root, recording, isControlSender, isRecorderSender, getMainWindow }) =>
+      registerDictationIpc({
+        ipc: root.ipc,
+        getMainWindow,
+        isRecorderSender,
+        isRecorderAlive: () => recording.isRecorderAlive(),
+        isControlSender,
+        session: { currentTake, canProcessTake, failTake, subscribeSession },
+        stream: collaborators.road.stream,
+        pipeline: { ...collaborators.road.pipeline, ...collaborators.road.recoverable },
+        getDictationOperation,
+        retainRecording,
+        onDeviceForTake,
+        noteCompressedRecording,
+        abandonLocalStream,
+        accountScope,
+        subscribeAccountSession,
+        ownFieldAnswered,
+      }),
     fileHandlers: ({ root }) => registerFileHandlers({ ipc: root.ipc }),
     usersHandlers: ({ root }) => registerUsersHandlers({ ipc: root.ipc }),
     phoneStep: ({ root }) =>

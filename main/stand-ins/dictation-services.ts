@@ -1,30 +1,7 @@
-import { CHANNELS, type ChannelName } from '../contracts/channels';
 import type { Ipc } from '../ipc/handle';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow } from '../platform/windows';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
-
-const { dictation } = CHANNELS;
-/** The dictation channels the recording handlers answer. */
-const RECORDING_CHANNELS: readonly ChannelName[] = [
-  dictation.start,
-  dictation.startCapture,
-  dictation.stop,
-  dictation.cancel,
-  dictation.undo,
-  dictation.snapshot,
-  dictation.recorderReady,
-  dictation.recorderHeartbeat,
-  dictation.recorderStarted,
-  dictation.recorderStopped,
-  dictation.takeFailed,
-  dictation.reportLevel,
-];
-
-/** Stands in for the hand-over, stream, history and recovery handlers until the pipeline exists. */
-export function registerDictationIpc(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['dictation'], RECORDING_CHANNELS));
-}
 
 export function registerFileHandlers(options: { readonly ipc: Ipc }): Disposer {
   return registerStandInChannels(options.ipc, channelsOf(['files']));

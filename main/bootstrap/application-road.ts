@@ -1,0 +1,97 @@
+import { tryGetHistoryStore } from '../history/history-store-access';
+import { copyText, getActiveApp, injectText, sendKeys } from '../injection/index';
+import { createDictationErrors } from '../net/dictation-errors';
+import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
+import { askKeepRecordings, configureKeepRecordingsQuestion } from '../services/audio-history-question';
+import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../services/audio-history';
+import type { AccountSignIn } from '../services/dictation-pipeline-account';
+import { configureDictationOperations } from '../services/dictation-operation';
+import { createDictationPipeline, type DictationPipeline } from '../services/dictation-pipeline';
+import { createCloudTranscription } from '../services/dictation-pipeline-cloud';
+import { createRecoverableTakes, type RecoverableTakes } from '../services/dictation-pipeline-recovery';
+import * as session from '../services/dictation-session';
+import { createDictationStreams, type DictationStreams } from '../services/dictation-stream';
+import { sendTo } from '../services/event-sending';
+import { clearLiveWords, configureLiveWords } from '../services/live-words';
+import { finishLocalStream, transcriptionEngineInEffect } from '../services/local-stt';
+import { configureLocalWords, recordLocalWords } from '../services/local-words';
+import { configureRecordingShare, recordingShare } from '../services/recording-share';
+import { configureTakeEngine, onDeviceForTake } from '../services/take-engine';
+import type { ApplicationRoot } from './application-root';
+import type { ServerAccess } from './application-server';
+
+/** The services of a take from the hand-over to the text, created before anything that calls them. */
+export interface MainRoad {
+  readonly pipeline: DictationPipeline;
+  readonly recoverable: RecoverableTakes;
+  readonly stream: DictationStreams;
+}
+
+export interface MainRoadDeps {
+  readonly account: AccountSignIn;
+  readonly isPhoneRefusal: (body: unknown) => boolean;
+  readonly phoneRefusal: string;
+  readonly getSettingsValue: (key: string) => unknown;
+  readonly setSettingsValue: (key: string, value: boolean) => void;
+  readonly audioHistoryDisabledByPolicy: () => boolean;
+  readonly showPillNotice: (notice: { readonly id: string }) => void;
+}
+
+/**
+ * The dictation stream, operation and pipeline, the recoverable takes, and
+ * the services a take reports to: live words, local word counts, the
+ * recording share and the keep-recordings question. Nothing is registered
+ * here; the dictation handlers come with every other handler.
+ */
+export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps: MainRoadDeps): MainRoad {
+  const { account } = deps;
+  const { api } = server;
+  root.own(configureDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore }));
+  root.own(configureTakeEngine({ engineInEffect: transcriptionEngineInEffect }));
+  root.own(configureLiveWords(root.broadcast));
+  root.own(configureLocalWords({ post: (path, body, options) => api.post(path, body, options), getUserId: account.getUserId }));
+  root.own(
+    configureRecordingShare({
+      post: (path, body, options) => api.post(path, body, options),
+      del: (path, options) => api.del(path, options),
+      getUserId: account.getUserId,
+      sharingOn: () => deps.getSettingsValue('shareRecordings') === true,
+    }),
+  );
+  root.own(
+    configureKeepRecordingsQuestion({
+      keepAudio: () => deps.getSettingsValue('keepAudio'),
+      setKeepAudio: (value) => deps.setSettingsValue('keepAudio', value),
+      audioHistoryDisabledByPolicy: deps.audioHistoryDisabledByPolicy,
+      showPillNotice: deps.showPillNotice,
+    }),
+  );
+  const stream = createDictationStreams({ openRealtimeStream: (options) => server.realtime.openRealtimeStream(options) });
+  const pipelineDeps = {
+    session,
+    account,
+    broadcast: root.broadcast,
+    sendTo,
+    injectText,
+    copyText,
+    sendKeys,
+    getActiveApp,
+    historyStore: tryGetHistoryStore,
+    recoverableStore: tryGetRecoverableStore,
+    transcribeCloud: createCloudTranscription((path, body, options) => api.post(path, body, options)),
+    transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => finishLocalStream(takeId, audio, recordingMs),
+    onDeviceForTake,
+    asDictationFailure: createDictationErrors({ isPhoneRefusal: deps.isPhoneRefusal, phoneRefusal: deps.phoneRefusal }).asDictationFailure,
+    keepRecording: keepTakeRecording,
+    dropRecording: dropCompressedRecording,
+    deleteRecording,
+    shareRecording: (recording: Parameters<ReturnType<typeof recordingShare>['offer']>[0]) => recordingShare().offer(recording),
+    recordLocalWords,
+    askKeepRecordings,
+    clearLiveWords,
+    showPillNotice: deps.showPillNotice,
+  };
+  const pipeline = createDictationPipeline(pipelineDeps);
+  const recoverable = createRecoverableTakes(pipelineDeps);
+  return { pipeline, recoverable, stream };
+}
