@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { ShellEncryption } from '../platform/encryption';
-import { health } from '../services/health-log';
 import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createStoreAccess } from '../storage/store-access';
 import { AudioHistoryStore } from './audio-history-store';
 
 export const AUDIO_HISTORY_DB_FILE = 'audio-history.db';
@@ -18,28 +17,26 @@ export interface TryGetAudioHistoryOptions {
   readonly create?: boolean;
 }
 
-let sources: AudioHistoryStoreSources | null = null;
-let store: AudioHistoryStore | null = null;
+const access = createStoreAccess<AudioHistoryStoreSources, AudioHistoryStore>({
+  name: 'audio history store',
+  file: AUDIO_HISTORY_DB_FILE,
+  folder: (sources) => sources.profileFolder(),
+  open: (dbPath, sources) => new AudioHistoryStore(dbPath, createSafeStorageCipher(sources.encryption)),
+  failedEvent: 'audio-history.failed',
+});
 
 /** Tells the opener where the profile lies; a second call closes the store opened under the first. */
 export function configureAudioHistoryStore(next: AudioHistoryStoreSources): void {
-  store?.close();
-  store = null;
-  sources = next;
+  access.configure(next);
 }
 
 export function audioHistoryDbPath(): string {
-  if (!sources) throw new Error('audio history store is not configured');
-  return path.join(sources.profileFolder(), AUDIO_HISTORY_DB_FILE);
+  return access.dbPath();
 }
 
 /** Opens the store on first use and creates its file if needed; throws when it cannot. */
 export function getAudioHistoryStore(): AudioHistoryStore {
-  if (store) return store;
-  if (!sources) throw new Error('audio history store is not configured');
-  const dbPath = audioHistoryDbPath();
-  store = new AudioHistoryStore(dbPath, createSafeStorageCipher(sources.encryption));
-  return store;
+  return access.get();
 }
 
 /**
@@ -47,17 +44,20 @@ export function getAudioHistoryStore(): AudioHistoryStore {
  * clean-up find nothing kept); a store that cannot open writes one health line.
  */
 export function tryGetAudioHistoryStore(options: TryGetAudioHistoryOptions = {}): AudioHistoryStore | null {
+  if (options.create !== true && !access.isOpen() && !fileKept()) return null;
+  return access.tryGet();
+}
+
+/** An opener without a profile counts the file as there, so that opening fails with its health line. */
+function fileKept(): boolean {
   try {
-    if (!store && options.create !== true && !fs.existsSync(audioHistoryDbPath())) return null;
-    return getAudioHistoryStore();
-  } catch (error) {
-    health.error('audio-history.failed', { step: 'open' }, error);
-    return null;
+    return fs.existsSync(access.dbPath());
+  } catch {
+    return true;
   }
 }
 
 /** Closes the open store; the next use opens it again. */
 export function closeAudioHistoryStore(): void {
-  store?.close();
-  store = null;
+  access.close();
 }

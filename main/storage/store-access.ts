@@ -21,6 +21,9 @@ export interface StoreAccess<S, T> {
   get(): T;
   /** The store, or null with one health line. */
   tryGet(): T | null;
+  isOpen(): boolean;
+  /** The next use opens the store again. */
+  close(): void;
 }
 
 export function createStoreAccess<S, T extends { close(): void }>(plan: StoreAccessPlan<S, T>): StoreAccess<S, T> {
@@ -58,6 +61,11 @@ export function createStoreAccess<S, T extends { close(): void }>(plan: StoreAcc
         health.error(plan.failedEvent, { step: 'open' }, error);
         return null;
       }
+    },
+    isOpen: () => store !== null,
+    close() {
+      store?.close();
+      store = null;
     },
   };
 }
