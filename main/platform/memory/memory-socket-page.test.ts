@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startRealtimeService, type RealtimeServiceStandIn, type ServiceSocket } from '../../net/realtime/realtime-service.fixture';
+import { startRealtimeService, watchedList, type RealtimeServiceStandIn, type ServiceSocket } from '../../net/realtime/realtime-service.fixture';
 import type { SocketPageCommand, SocketPageEvent } from '../socket-page';
 import { MemorySocketPages, type MemorySocketPage } from './memory-socket-page';
 
@@ -13,27 +13,16 @@ interface PageUnderTest {
 async function openPage(): Promise<PageUnderTest> {
   const pages = new MemorySocketPages();
   const page = pages.open({ sessionName: 'realtime-test', script: '/app/bridge/realtime-host.js', document: '/app/resources/realtime-host.html' });
-  const events: SocketPageEvent[] = [];
-  const watchers = new Set<() => void>();
+  const events = watchedList<SocketPageEvent>();
   pages.onEvent((_sender, payload) => {
     events.push(payload as SocketPageEvent);
-    for (const watcher of [...watchers]) watcher();
   });
   await page.load();
   return {
     page,
-    events,
+    events: events.items,
     send: (...commands) => commands.forEach((command) => page.send(command)),
-    until: (test) =>
-      new Promise<void>((resolve) => {
-        const check = (): void => {
-          if (!test(events)) return;
-          watchers.delete(check);
-          resolve();
-        };
-        watchers.add(check);
-        check();
-      }),
+    until: events.until,
   };
 }
 
