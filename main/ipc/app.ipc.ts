@@ -1,5 +1,5 @@
 import { CHANNELS } from '../contracts/channels';
-import type { OpenExternalUrl } from '../services/open-links';
+import { assertScheme, PAGE_SCHEMES, type OpenExternalUrl } from '../services/open-links';
 import type { WhatsNewContent } from '../services/whats-new-content';
 import type { PendingUpdate, Updater } from '../updater/updater';
 import type { Ipc } from './handle';
@@ -37,6 +37,7 @@ export function registerAppHandlers(deps: AppHandlerDeps): void {
       rejected(app.openUrl, 'an address as text');
       throw new Error('INVALID_ARGUMENTS');
     }
+    assertScheme(url, PAGE_SCHEMES);
     await deps.openExternalUrl(url);
   });
 }

@@ -3,8 +3,11 @@ import type { ShellLinks } from '../platform/links';
 /** Opens an address outside the program; rejects when it may not or could not be opened. */
 export type OpenExternalUrl = (url: string) => Promise<void>;
 
-/** The schemes an address may leave the program with. */
-export const OPENABLE_SCHEMES: readonly string[] = ['https:', 'mailto:'];
+/** What the core itself opens: web pages (the main window's links included) and mail. */
+const CORE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:'];
+
+/** What a page may ask to open. */
+export const PAGE_SCHEMES: readonly string[] = ['https:', 'mailto:'];
 
 /** The error of an address that cannot be parsed. */
 export const INVALID_URL = 'INVALID_URL';
@@ -19,15 +22,20 @@ function schemeOf(url: string): string {
   }
 }
 
+/** Throws "Disallowed URL scheme: " and the scheme unless the address has one of the schemes. */
+export function assertScheme(url: string, allowed: readonly string[]): void {
+  const scheme = schemeOf(url);
+  if (!allowed.includes(scheme)) throw new Error(`${DISALLOWED_SCHEME_PREFIX}${scheme}`);
+}
+
 /**
  * The one place where the core hands an address to the system's default
- * handler. Only https and mail addresses leave: a file, plain http or another
- * program's scheme would run or expose something on this computer.
+ * handler. Only web and mail addresses leave: a file or another program's
+ * scheme would run something on this computer.
  */
 export function createOpenExternalUrl(links: Pick<ShellLinks, 'openExternal'>): OpenExternalUrl {
   return async (url) => {
-    const scheme = schemeOf(url);
-    if (!OPENABLE_SCHEMES.includes(scheme)) throw new Error(`${DISALLOWED_SCHEME_PREFIX}${scheme}`);
+    assertScheme(url, CORE_SCHEMES);
     await links.openExternal(url);
   };
 }
