@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { readBoundedFile } from '../config/read-bounded-file';
+import { isRecord } from '../contracts/validate';
 import type { ShellApp } from '../platform/app';
 import type { ShellGpu } from '../platform/gpu';
 import {
@@ -42,10 +43,6 @@ export interface GpuAutoOffOptions {
 }
 
 const UNREAD: GpuSettings = { choice: 'auto', autoOffMark: false };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Read straight from the file, before the settings service exists; anything unreadable is `auto` without the mark. */
 export function readGpuSettings(profileFolder: string): GpuSettings {

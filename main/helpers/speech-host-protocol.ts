@@ -1,5 +1,7 @@
 /** Messages between the core and the speech host; both sides check every message they receive. */
 
+import { isRecord } from '../contracts/validate';
+
 export type SpeechHostRequest =
   | { readonly type: 'load'; readonly modelDir: string }
   | { readonly type: 'samples'; readonly takeId: number; readonly samples: Float32Array }
@@ -17,10 +19,6 @@ export type SpeechHostReply =
   | { readonly type: 'loaded'; readonly ok: false; readonly code: string }
   | { readonly type: 'text'; readonly takeId: number; readonly text: string; readonly words: readonly SpokenWordOfHost[] }
   | { readonly type: 'failed'; readonly takeId: number; readonly code: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isTakeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;

@@ -1,4 +1,5 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { isRecord } from '../contracts/validate';
 import { readHealthLine } from '../helpers/diagnosis-bundle-reader';
 import type { HealthStateSection } from './diagnostics';
 import type { HealthLine } from './health-log';
@@ -53,10 +54,6 @@ export function zipPackage(pack: DiagnosisPackage): Uint8Array {
   const { lines, ...header } = pack;
   const text = lines.map((line) => JSON.stringify(line)).join('\n');
   return zipSync({ [HEADER_ENTRY]: strToU8(JSON.stringify(header, null, 2)), [LINES_ENTRY]: strToU8(text === '' ? '' : `${text}\n`) }, { level: 6 });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isAppInfo(value: unknown): value is DiagnosisAppInfo {

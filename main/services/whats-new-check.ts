@@ -1,3 +1,5 @@
+import { isRecord } from '../contracts/validate';
+
 /** One highlight of a release, as the pages read it. */
 export interface WhatsNewHighlight {
   readonly id: string;
@@ -35,10 +37,6 @@ const OWN_ROUTE = /^\/(?!\/)[A-Za-z0-9\-._~/?=&%#:]*$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f\u2028\u2029]/g;
 const MARKUP_TAG = /<\/?[A-Za-z!][^<>]*>/g;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Hosted text is shown as text: markup tags and control characters go, so
