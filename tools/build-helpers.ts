@@ -1,0 +1,29 @@
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
+
+/** Helper programs by the file name the configuration gives them, beside the built entry. */
+const HELPERS: Readonly<Record<string, string>> = {
+  'local-stt-host': '../main/helpers/speech-host.ts',
+  'input-host': '../main/helpers/input-helper.ts',
+  'app-context': '../main/helpers/app-context.ts',
+  'diagnosis-bundle': '../main/helpers/diagnosis-bundle.ts',
+  'crash-test-helper': '../main/helpers/crash-test-helper.ts',
+};
+
+const manifest = JSON.parse(readFileSync(here('../package.json'), 'utf8')) as { dependencies: Record<string, string> };
+
+await build({
+  entryPoints: Object.entries(HELPERS).map(([out, entry]) => ({ out, in: here(entry) })),
+  outdir: here('../out/main/helpers'),
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'esm',
+  // Installed packages (native ones among them) load from node_modules at run time; our own shared
+  // types are bundled, and the crash test's missing package must stay missing.
+  external: [...Object.keys(manifest.dependencies), 'vorlamo-crash-test-missing-package'],
+  logLevel: 'warning',
+});
