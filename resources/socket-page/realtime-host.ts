@@ -1,4 +1,18 @@
 import type { SocketHostPort } from './socket-host-port';
+import {
+  AUDIO_END_TEXT,
+  CANCEL_TEXT,
+  MAX_MESSAGE_BYTES,
+  MAX_SOCKETS,
+  MAX_UNACKED_BYTES,
+  MAX_UNACKED_MESSAGES,
+  MAX_WRITE_BYTES,
+  SUBPROTOCOL,
+  WRITE_CHECK_MS,
+  WRITE_DRAIN_LIMIT_MS,
+  isSocketId,
+  type OpenSocket,
+} from './socket-page-rules';
 
 /**
  * The hidden socket page's script: it holds the realtime sockets the core
@@ -6,32 +20,9 @@ import type { SocketHostPort } from './socket-host-port';
  * It never sees a sign-in token; the shell adds it to each handshake.
  */
 
-const SUBPROTOCOL = 'vorlamo.realtime.v1';
-const MAX_SOCKETS = 3;
-const MAX_MESSAGE_BYTES = 131_072;
-const MAX_UNACKED_MESSAGES = 128;
-const MAX_UNACKED_BYTES = 262_144;
-const MAX_WRITE_BYTES = 262_144;
-const WRITE_DRAIN_LIMIT_MS = 10_000;
-const WRITE_CHECK_MS = 10;
-const CANCEL_TEXT = '{"type":"cancel"}';
-const AUDIO_END_TEXT = '{"type":"audio-end"}';
-
-interface SocketEntry {
-  readonly socket: WebSocket;
-  pendingWrite: boolean;
-  ended: boolean;
-  outgoingBytes: number;
-  lastMessageId: number;
-  readonly receipts: Map<number, number>;
-  writeCheck: ReturnType<typeof setInterval> | null;
-}
+type SocketEntry = OpenSocket<WebSocket>;
 
 type Command = Readonly<Record<string, unknown>>;
-
-function isSocketId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
-}
 
 function isCommand(value: unknown): value is Command & { readonly id: number } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && isSocketId((value as Command).id);

@@ -1,5 +1,20 @@
 import { pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
+import {
+  AUDIO_END_TEXT,
+  CANCEL_TEXT,
+  MAX_MESSAGE_BYTES,
+  MAX_SOCKETS,
+  MAX_UNACKED_BYTES,
+  MAX_UNACKED_MESSAGES,
+  MAX_WRITE_BYTES,
+  SUBPROTOCOL,
+  WRITE_CHECK_MS,
+  WRITE_DRAIN_LIMIT_MS,
+  isSocketId,
+  type OpenSocket,
+} from '../../../resources/socket-page/socket-page-rules';
+import { isRecord } from '../../contracts/validate';
 import type { Disposer } from '../disposer';
 import { nextMemoryPageId } from './memory-page-ids';
 import type {
@@ -13,16 +28,6 @@ import type {
   SocketPageSender,
 } from '../socket-page';
 
-const SUBPROTOCOL = 'vorlamo.realtime.v1';
-const MAX_SOCKETS = 3;
-const MAX_MESSAGE_BYTES = 131_072;
-const MAX_UNACKED_MESSAGES = 128;
-const MAX_UNACKED_BYTES = 262_144;
-const MAX_WRITE_BYTES = 262_144;
-const WRITE_DRAIN_LIMIT_MS = 10_000;
-const WRITE_CHECK_MS = 10;
-const CANCEL_TEXT = '{"type":"cancel"}';
-const AUDIO_END_TEXT = '{"type":"audio-end"}';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** How the next pages behave; tests set it before the page is opened. */
@@ -35,25 +40,7 @@ export interface MemorySocketPageBehaviour {
   handshakeHeaders?: Record<string, string>;
 }
 
-interface SocketEntry {
-  socket: WebSocket | null;
-  pendingWrite: boolean;
-  ended: boolean;
-  outgoingBytes: number;
-  lastMessageId: number;
-  readonly receipts: Map<number, number>;
-  writeCheck: ReturnType<typeof setInterval> | null;
-}
-
-type Record_ = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Record_ {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isSocketId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
-}
+type SocketEntry = OpenSocket<WebSocket | null>;
 
 /** The page's content-security policy lets sockets reach `wss:` anywhere and `ws:` only on this computer. */
 function allowedByPagePolicy(url: string): boolean {
