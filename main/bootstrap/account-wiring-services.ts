@@ -1,16 +1,29 @@
 import { createReachProbe } from '../net/reach-probe';
 import { onServerBack, startServerReach } from '../net/server-reach';
 import { flushLocalWords, stopLocalWords } from '../services/local-words';
-import { onRecordingSharingChanged, recordingShare } from '../services/recording-share';
+import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } from '../services/recording-share';
 import { refreshFallbackWordLists } from '../services/take-engine';
 import { interruptSession } from '../services/dictation-session';
-import { startAuthSession, subscribeAccountSession } from '../stand-ins/accounts';
+import { getToken, getUserId, startAuthSession, subscribeAccountSession } from '../stand-ins/accounts';
 import { forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../stand-ins/dictation-services';
 import { historyOutbox } from '../stand-ins/history-outbox';
 import { createScratchpadNoteWindows } from '../stand-ins/quick-notes';
 import { resetPillNotice } from '../stand-ins/recording-bar';
-import { createShortcutSettings, startSettingsSync } from '../stand-ins/settings';
-import { initDeepLink, setSignInMainWindow } from '../stand-ins/shell-handlers';
+import {
+  cloudProcessingState,
+  createShortcutSettings,
+  getSettingsValue,
+  getTranscriptionEngine,
+  registerSettingsAboveHandlers,
+  startPolicyWatch,
+  startSettingsAbove,
+  startUserSettingsSync,
+} from '../stand-ins/settings';
+import { startSettingsSync } from '../services/settings-sync';
+import { applyTranscriptionEngine, ensureLocalSttModel } from '../services/local-stt';
+import { usageDataChanged } from '../services/usage-data-signal';
+import type { ShellServices } from './application-shell';
+import { initDeepLink } from '../stand-ins/shell-handlers';
 import { refreshWritingRules } from '../stand-ins/word-tools';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
@@ -39,15 +52,44 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
   };
 }
 
+export interface SignInServiceParts {
+  readonly permissions: { subscribe(listener: () => void): () => void };
+  readonly server: ServerAccess;
+  readonly desktop: ShellServices;
+}
+
 /** The collaborators of the settings and sign-in order in this build. */
-export function defaultSignInServices(root: ApplicationRoot, permissions: { subscribe(listener: () => void): () => void }): SignInServices {
+export function defaultSignInServices(root: ApplicationRoot, parts: SignInServiceParts): SignInServices {
+  const { server, desktop } = parts;
   return {
     createShortcutSettings,
-    subscribePermissions: (listener) => permissions.subscribe(() => listener()),
-    startSettingsSync: (reregisterShortcuts) => startSettingsSync({ ipc: root.ipc, reregisterShortcuts }),
+    subscribePermissions: (listener) => parts.permissions.subscribe(() => listener()),
+    startSettingsSync: (reregisterShortcuts) =>
+      startSettingsSync(
+        {
+          shell: root.shell,
+          broadcast: root.broadcast,
+          startSettingsAbove,
+          startUserSettingsSync,
+          startPolicyWatch,
+          registerSettingsAboveHandlers: () => registerSettingsAboveHandlers({ ipc: root.ipc }),
+          openSignalSocket: (receive) => server.realtime.openSignalWire(receive),
+          signedIn: () => getUserId() !== null && getToken() !== null,
+          getSettingsValue,
+          getTranscriptionEngine,
+          applyTranscriptionEngine,
+          ensureLocalSttModel,
+          recordingSharingChanged,
+          usageDataChanged,
+          cloudProcessingState,
+          applyLaunchAtLogin: () => desktop.preferences.applyLaunchAtLogin(),
+          applyShowInDock: (show) => desktop.preferences.applyShowInDock(show),
+        },
+        { reregisterShortcuts },
+      ),
     startAuthSession,
     initDeepLink,
-    setSignInMainWindow,
+    setSignInMainWindow: (getMainWindow) => desktop.signInHelper.setSignInMainWindow(getMainWindow),
     createScratchpadNoteWindows,
     subscribeAccountSession,
   };

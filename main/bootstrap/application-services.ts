@@ -9,7 +9,7 @@ import type { PermissionService } from '../services/permissions';
 import { disposeDictationSession, setRecorderReady } from '../services/dictation-session';
 import { CHANNELS } from '../contracts/channels';
 import { PHONE_REFUSAL, accountScope, clearToken, getToken, getUserId, isPhoneRefusal, phoneStepRequired, subscribeAccountSession } from '../stand-ins/accounts';
-import { armFailedStarts, setCrashTestItems, type CrashTestActions } from '../stand-ins/crash-test-menu';
+import { armFailedStarts, crashTestMenu, type CrashTestActions } from './crash-test-menu';
 import {
   askDiagnosisHelper,
   automaticReportAllowed,
@@ -19,18 +19,17 @@ import {
   type DiagnosisHelperRequest,
 } from '../stand-ins/diagnosis-packages';
 import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../stand-ins/diagnostics-state';
-import { openedAtLogin } from '../stand-ins/login-item';
 import { captureOwnerLost, createMeetingPanels, type MeetingPanels } from '../stand-ins/meeting-notes';
 import { stopMeetingForQuit } from '../stand-ins/meetings';
-import { openExternalUrl } from '../stand-ins/open-links';
+import { createOpenExternalUrl } from '../services/open-links';
+import type { Shell } from '../platform/shell';
 import { installRatingCard, type RatingCard } from '../stand-ins/rating-card';
 import { createIndicatorController, showPillNotice, type IndicatorController, type PillNotice } from '../stand-ins/recording-bar';
 import { announceRecoveryExhausted, createRestartApp } from '../stand-ins/recovery-notice';
 import { SETTINGS_SIGNAL_PATH, getSettingsValue, noCloudProcessing, setSettingsValue, type SettingsValue } from '../stand-ins/settings';
-import { registerAppHandlers } from '../stand-ins/shell-handlers';
-import { createTray, destroyTray, type Tray, type TrayDeps } from '../stand-ins/tray';
 import type { ApplicationRoot } from './application-root';
 import { installInsertion } from './application-insertion';
+import { createShellServices, type ShellServices } from './application-shell';
 import { startMainRoad, type MainRoad } from './application-road';
 import { startDeviceIdentity, startServerAccess, type ServerAccess } from './application-server';
 import type { WinForegroundReader } from '../injection/win-foreground';
@@ -70,6 +69,8 @@ export interface AccountStepParts {
 
 export interface SignInStepParts {
   readonly permissions: PermissionService;
+  readonly server: ServerAccess;
+  readonly desktop: ShellServices;
   readonly account: AccountChange;
   readonly localNotetaker: () => LocalNotetaker | null;
   readonly bootReport: () => void;
@@ -78,6 +79,12 @@ export interface SignInStepParts {
 export interface HandlerStepParts extends MessageHandlerParts {
   readonly server: ServerAccess;
   readonly road: MainRoad;
+  readonly desktop: ShellServices;
+}
+
+/** The tray as the ready steps drive it. */
+export interface Tray {
+  setSendDiagnosis(send: () => void): void;
 }
 
 /**
@@ -98,6 +105,7 @@ export interface ApplicationServices {
   readonly startServerAccess: (root: ApplicationRoot, deviceHeader: () => string | null) => ServerAccess;
   readonly startMainRoad: (root: ApplicationRoot, server: ServerAccess) => MainRoad;
   readonly installInsertion: (root: ApplicationRoot) => () => WinForegroundReader | null;
+  readonly createShellServices: (root: ApplicationRoot, server: ServerAccess) => ShellServices;
   readonly installRatingCard: (root: ApplicationRoot) => RatingCard;
   readonly wireOwnFields: (root: ApplicationRoot, ratingCard: RatingCard, foreground: () => WinForegroundReader | null) => OwnFieldsWiring;
   readonly createMeetingPanels: (root: ApplicationRoot) => MeetingPanels;
@@ -116,15 +124,15 @@ export interface ApplicationServices {
   readonly registerMessageHandlers: (root: ApplicationRoot, parts: HandlerStepParts) => RegisteredHandlers;
   readonly disposeDictationSession: () => void;
 
-  readonly openedAtLogin: () => boolean;
-  readonly setCrashTestItems: (channel: HealthChannel, actions: CrashTestActions) => void;
+  readonly openedAtLogin: (desktop: ShellServices) => boolean;
+  readonly setCrashTestItems: (desktop: ShellServices, channel: HealthChannel, actions: CrashTestActions) => void;
   readonly forkHelper: ForkHelper;
   readonly armFailedStarts: (logDirectory: string) => void;
   readonly restartApp: () => void;
   /** Ends the core process with a native crash, for the crash-test menu. */
   readonly crashCore: () => void;
-  readonly createTray: (deps: TrayDeps) => Tray;
-  readonly destroyTray: () => void;
+  readonly createTray: (desktop: ShellServices, show: () => void) => Tray;
+  readonly destroyTray: (desktop: ShellServices | null) => void;
   readonly automaticReportAllowed: (config: DesktopConfig) => boolean;
   readonly askDiagnosisHelper: (helperPath: string, request: DiagnosisHelperRequest) => Promise<unknown>;
   readonly crashesAtStart: () => readonly { readonly at: string }[];
@@ -136,9 +144,10 @@ export interface ApplicationServices {
 }
 
 /** The services of this build: the real ones where they exist, else their stand-ins. */
-export function defaultApplicationServices(shell: { readonly utilityProcesses: Parameters<typeof createHelperSupervisor>[0]; readonly app: Parameters<typeof createRestartApp>[0] }): ApplicationServices {
+export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses' | 'app' | 'links'>): ApplicationServices {
   const { forkHelper } = createHelperSupervisor(shell.utilityProcesses);
   const restartApp = createRestartApp(shell.app);
+  const openExternalUrl = createOpenExternalUrl(shell.links);
   return {
     openExternalUrl,
     createIndicatorController,
@@ -167,6 +176,7 @@ export function defaultApplicationServices(shell: { readonly utilityProcesses: P
         showPillNotice,
       }),
     installInsertion,
+    createShellServices: (root, server) => createShellServices(root, server, openExternalUrl),
     installRatingCard: (root) => installRatingCard({ pill: () => root.indicator.getWindow(), crashBoxShown: root.late.readCrashBoxShown }),
     wireOwnFields: wireOwnFieldsStep,
     createMeetingPanels: (root) =>
@@ -210,23 +220,26 @@ export function defaultApplicationServices(shell: { readonly utilityProcesses: P
           isQuitting: () => root.lifecycle.isQuitting(),
           observeScratchpadChanges: undefined,
         },
-        defaultSignInServices(root, parts.permissions),
+        defaultSignInServices(root, parts),
       ),
     registerMessageHandlers: (root, parts) =>
       registerMessageHandlers(
         root,
         parts,
-        defaultMessageHandlerServices({ server: parts.server, road: parts.road, appHandlers: ({ root: owner }) => registerAppHandlers({ ipc: owner.ipc }), updater: () => undefined, whatsNew: () => undefined }),
+        defaultMessageHandlerServices({ server: parts.server, road: parts.road, desktop: parts.desktop, openExternalUrl }),
       ),
     disposeDictationSession,
-    openedAtLogin: () => openedAtLogin(),
-    setCrashTestItems,
+    openedAtLogin: (desktop) => desktop.preferences.openedAtLogin(),
+    setCrashTestItems: (desktop, channel, actions) => desktop.tray.setCrashTestItems(crashTestMenu(channel, actions)),
     forkHelper,
     armFailedStarts,
     restartApp,
     crashCore: () => process.abort(),
-    createTray,
-    destroyTray,
+    createTray: (desktop, show) => {
+      desktop.tray.createTray(show);
+      return { setSendDiagnosis: (send) => desktop.tray.setDiagnosisItem(send) };
+    },
+    destroyTray: (desktop) => desktop?.tray.destroyTray(),
     automaticReportAllowed,
     askDiagnosisHelper,
     crashesAtStart,

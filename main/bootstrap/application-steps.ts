@@ -148,6 +148,7 @@ export interface DictationStepParts {
   readonly monitor: AppContextMonitor | null;
   readonly ownFields: OwnFieldsService;
   readonly ratingCard: RatingCard;
+  readonly tray: { setTrayState(state: string): void };
 }
 
 /** Step 10: the dictation session with the take-start gate. */
@@ -162,7 +163,7 @@ export function initDictationStep(root: ApplicationRoot, parts: DictationStepPar
     sendTo: (target, channel, ...data) => sendTo(target, channel, ...data),
     emailConfirmationRequired: () => authSession.snapshot().user?.emailConfirmationRequired === true,
     getSettingsValue,
-    setTrayState: () => undefined,
+    setTrayState: (state) => parts.tray.setTrayState(state),
     reuseDictationOperation,
     inheritCoWriteTake,
     ownFields: parts.ownFields,

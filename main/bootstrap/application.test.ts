@@ -87,6 +87,7 @@ describe('composition root', () => {
       'startServerAccess',
       'startMainRoad',
       'installInsertion',
+      'createShellServices',
       'installRatingCard',
       'wireOwnFields',
       'createMeetingPanels',

@@ -11,6 +11,7 @@ import { NOT_RESPONDING } from '../stand-ins/recording-bar';
 import { createIpc } from '../ipc/handle';
 import type { WiredInput } from './take-wiring';
 import { guardWindowNavigation } from './application-navigation';
+import type { ShellServices } from './application-shell';
 import { createMainWindowController } from '../windows/main-window';
 import { LateBound, type ApplicationRoot } from './application-root';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
@@ -73,6 +74,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
   let disposed = false;
   let bootTimer: ReturnType<typeof setTimeout> | null = null;
   let inputController: WiredInput | null = null;
+  let shellServices: ShellServices | null = null;
 
   // Head 1: notifications carry the program's own identity on Windows.
   if (shell.app.platform === 'win32' && config.isPackaged) {
@@ -114,7 +116,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
       ...[...owned].reverse(),
       () => indicator.dispose(),
       () => mainWindow.dispose(),
-      () => services.destroyTray(),
+      () => services.destroyTray(shellServices),
       offNavigationGuard,
       () => {
         void flushHealthLog(DISPOSE_FLUSH_MS);
@@ -150,6 +152,8 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     // The take's road and the one door for output exist before anything that calls them.
     const road = services.startMainRoad(root, server);
     const foreground = services.installInsertion(root);
+    const desktop = services.createShellServices(root, server);
+    shellServices = desktop;
     // 2
     const ratingCard = services.installRatingCard(root);
     root.own(() => ratingCard.dispose());
@@ -167,7 +171,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     // 9, 10
     const input = services.initInput(root, { adapters, permissions, mainLoop });
     inputController = input;
-    services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard });
+    services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray });
     // 11, 12, 13
     const meetings = services.wireMeetingCapture(root, { adapters, permissions });
     services.wireInsertionAndMeetings(root, { permissions, input });
@@ -185,10 +189,11 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     });
     // 16, 17, 18: every handler exists before either page starts to load.
     services.wireDiagnosticsReaders(root, permissions);
-    const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport });
+    const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport, server, desktop });
     const handlers = services.registerMessageHandlers(root, {
       server,
       road,
+      desktop,
       permissions,
       ratingCard,
       shortcutSettings: signIn.shortcutSettings,
@@ -203,7 +208,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     lifecycle.bind({ showMainWindow: () => mainWindow.show(), handleDeepLink: signIn.handleDeepLink, dispose });
     // 20
     if (disposed) return;
-    ready(() => signIn.shortcutSettings.reregister(), handlers.diagnosis);
+    ready(desktop, () => signIn.shortcutSettings.reregister(), handlers.diagnosis);
   }
 
   function bootReport(): void {
@@ -231,25 +236,25 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
       .catch(() => undefined);
   }
 
-  function ready(reregisterShortcuts: () => void, diagnosis: { allowed(): boolean; sendFromTray(): void }): void {
-    mainWindow.start(services.openedAtLogin());
+  function ready(desktop: ShellServices, reregisterShortcuts: () => void, diagnosis: { allowed(): boolean; sendFromTray(): void }): void {
+    mainWindow.start(services.openedAtLogin(desktop));
     indicator.start();
-    services.setCrashTestItems(healthChannel(config.profileNamespace), {
-      crashIndicator: () => indicator.getWindow()?.page.endProcess(),
-      crashHelper: () => {
+    services.setCrashTestItems(desktop, healthChannel(config.profileNamespace), {
+      crashBar: () => indicator.getWindow()?.page.endProcess(),
+      helperMissingPackage: () => {
         try {
           services.forkHelper('speech', path.join(path.dirname(config.localSttHelper), CRASH_TEST_HELPER), [], { serviceName: SPEECH_SERVICE_NAME });
         } catch {
           // the supervisor has written why the helper did not start
         }
       },
-      crashCore: () => services.crashCore(),
-      failStarts: () => {
+      nativeCrash: () => services.crashCore(),
+      failNextStarts: () => {
         services.armFailedStarts(config.logDirectory);
         services.restartApp();
       },
     });
-    const tray = services.createTray({ show: () => mainWindow.show() });
+    const tray = services.createTray(desktop, () => mainWindow.show());
     const diagnosisAllowed = diagnosis.allowed();
     if (diagnosisAllowed) tray.setSendDiagnosis(() => diagnosis.sendFromTray());
     reregisterShortcuts();

@@ -78,7 +78,12 @@ import {
 } from '../stand-ins/quick-notes';
 import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../stand-ins/recording-bar';
 import { getSettingsValue, registerSettingsHandlers } from '../stand-ins/settings';
-import { installUsageData, registerDiagnosisHandlers, registerRatingHandlers, startDesktopPreferences } from '../stand-ins/shell-handlers';
+import { installUsageData, registerDiagnosisHandlers, registerRatingHandlers } from '../stand-ins/shell-handlers';
+import { registerAppHandlers } from '../ipc/app.ipc';
+import { isElevated } from '../elevation';
+import { isLidClosed } from '../services/lid-state';
+import { whatsNewSourceUrl } from '../services/whats-new-content';
+import type { ShellServices } from './application-shell';
 import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../stand-ins/word-tools';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
@@ -87,14 +92,14 @@ import type { MessageHandlerServices } from './message-handlers';
 export interface HandlerCollaborators {
   readonly server: ServerAccess;
   readonly road: MainRoad;
-  /** The app handlers, registered by their owner's wiring with the updater and the link opener. */
-  readonly appHandlers: MessageHandlerServices['appHandlers'];
-  readonly updater: MessageHandlerServices['updater'];
-  readonly whatsNew: MessageHandlerServices['whatsNew'];
+  readonly desktop: ShellServices;
+  /** The one opener of outside links. */
+  readonly openExternalUrl: (url: string) => Promise<void>;
 }
 
 /** The handler groups and late services of this build: the real ones where they exist, else their stand-ins. */
 export function defaultMessageHandlerServices(collaborators: HandlerCollaborators): MessageHandlerServices {
+  const { desktop } = collaborators;
   return {
     recordingHandlers: ({ root, parts, getMainWindow, getControlWindows, startCapture, canWarm }) =>
       registerRecordingHandlers({
@@ -134,7 +139,14 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     startCrashReports: () => ({ shown: () => false, dispose: () => undefined }),
     usageData: ({ root }) => installUsageData(root.config),
     trayHandlers: ({ root, isRecorderSender }) =>
-      registerTrayHandlers({ ipc: root.ipc, isRecorderSender, devicesChanged: (devices) => setKnownMicrophones(devices) }),
+      registerTrayHandlers({
+        ipc: root.ipc,
+        isRecorderSender,
+        devicesChanged: (devices) => {
+          desktop.tray.setAudioDevices(devices);
+          setKnownMicrophones(devices);
+        },
+      }),
     rendererLifecycleHandlers: ({ root, isRecorderSender }) =>
       registerRendererLifecycleHandlers({
         ipc: root.ipc,
@@ -157,7 +169,16 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     pillHandlers: ({ root }) => registerPillHandlers({ ipc: root.ipc }),
     notificationHandlers: ({ root }) => registerNotificationHandlers({ ipc: root.ipc }),
     reminderHandlers: ({ root }) => registerReminderHandlers({ ipc: root.ipc }),
-    appHandlers: collaborators.appHandlers,
+    appHandlers: ({ root }) =>
+      registerAppHandlers({
+        ipc: root.ipc,
+        getVersion: () => root.shell.app.getVersion(),
+        updater: desktop.updater,
+        whatsNewContent: () => desktop.whatsNew.whatsNewContent(),
+        isElevated: () => isElevated(root.shell.app.platform),
+        isLidClosed: () => isLidClosed(root.shell.app.platform),
+        openExternalUrl: collaborators.openExternalUrl,
+      }),
     dialogHandlers: ({ root, isControlSender }) => registerDialogHandlers({ ipc: root.ipc, dialogs: createSystemDialogs(root.shell.dialogs), windows: root.shell.windows, isControlSender }),
     liveWordsReader: () => setLiveWordsReader(() => getSettingsValue('liveWords')),
     dictationHandlers: ({ root, recording, isControlSender, isRecorderSender, getMainWindow }) =>
@@ -254,21 +275,26 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       installMeetingMedia({
         session: root.shell.pageSession,
         getMainWindow,
-        getApplicationWindows: () => [getMainWindow(), root.indicator.getWindow()],
+        getApplicationWindows: () => [getMainWindow(), root.indicator.getWindow(), ...desktop.meetingNoteWindows.getNoteWindows()],
         rendererUrl: root.config.rendererUrl,
         permissions: parts.permissions,
         isMeetingLive: () => getMeetingState().state === 'live',
         platform: root.shell.app.platform,
         systemVersion: root.shell.app.getSystemVersion(),
       }),
-    desktopPreferences: ({ root }) => startDesktopPreferences(root.config),
+    desktopPreferences: () => desktop.preferences.startDesktopPreferences(),
     proxyLogging: ({ root }) => initProxy({ http: root.shell.http, power: root.shell.power, apiBase: () => root.config.apiBase }),
     realtimeAndLocalSttEnd: () => () => {
       collaborators.server.realtime.disposeRealtimeClient();
       disposeLocalStt();
     },
-    updater: collaborators.updater,
-    whatsNew: collaborators.whatsNew,
+    // Before an install for an update the running meeting is stopped and saved.
+    updater: () => desktop.updater.initAutoUpdater({ beforeInstall: () => stopMeetingForQuit() }),
+    whatsNew: ({ root }) => {
+      desktop.whatsNew.configureWhatsNew({ url: whatsNewSourceUrl(root.config), directory: root.shell.app.getPath('userData'), development: !root.config.isPackaged });
+      // The newest copy is kept, so that the window finds it even offline later.
+      void desktop.whatsNew.refreshWhatsNew();
+    },
     audioHistoryCleanup: () => startAudioHistoryCleanup(),
   };
 }

@@ -94,6 +94,11 @@ export function resetAccounts(): void {
   signedInCallback = null;
 }
 
+/** The support booking page the server sent: none yet. */
+export function currentSupportBookingUrl(): string {
+  return '';
+}
+
 /** The service's refusal of an account whose phone number is not confirmed: none is known yet. */
 export function isPhoneRefusal(_body: unknown): boolean {
   return false;

@@ -2,6 +2,8 @@
 export interface CompanyPolicy {
   readonly DisableDiagnosticsUpload?: boolean;
   readonly DisableRatingPrompt?: boolean;
+  readonly DisableAutoUpdate?: boolean;
+  readonly DisableAudioHistory?: boolean;
 }
 
 /** Stands in for the company policy reader: no policy is set. */

@@ -54,15 +54,48 @@ export function registerSettingsAboveHandlers(options: { readonly ipc: Ipc }): D
   return registerStandInChannels(options.ipc, ABOVE_CHANNELS);
 }
 
-export interface SettingsSync {
-  accountChanged(): void;
+/** Stands in for the values set from above: there is no company level yet. */
+export function startSettingsAbove(_deps: { readonly applyLaunchAtLogin: () => void }): {
+  pull(): Promise<unknown>;
+  beforePolicyChange(): void;
+  policyChanged(): void;
+  policyAtStart(): void;
   dispose(): void;
+} {
+  return { pull: () => Promise.resolve(), beforePolicyChange: () => undefined, policyChanged: () => undefined, policyAtStart: () => undefined, dispose: () => undefined };
 }
 
-/** Stands in for settings sync: the account's own settings are not pulled yet, but the above handlers exist. */
-export function startSettingsSync(options: { readonly ipc: Ipc; readonly reregisterShortcuts: () => void }): SettingsSync {
-  const removeHandlers = registerSettingsAboveHandlers(options);
-  return { accountChanged: () => undefined, dispose: removeHandlers };
+/** Stands in for the account's own settings: nothing is pulled yet. */
+export function startUserSettingsSync(_deps: { readonly applied: () => void }): { sync(): Promise<unknown>; dispose(): void } {
+  return { sync: () => Promise.resolve(), dispose: () => undefined };
+}
+
+/** Stands in for the company IT policy watch: no policy is read yet. */
+export function startPolicyWatch(_deps: unknown): { check(): void; dispose(): void } {
+  return { check: () => undefined, dispose: () => undefined };
+}
+
+/** The keys a level above locks: none yet. */
+export function lockedSettingKeys(): readonly string[] {
+  return [];
+}
+
+export function getShortcutMap(): Readonly<Record<string, readonly string[]>> {
+  return {};
+}
+
+/** The company has not switched the notetaker off. */
+export function notetakerUnavailable(): boolean {
+  return false;
+}
+
+export function getTranscriptionEngine(): string {
+  const engine = getSettingsValue('transcriptionEngine');
+  return engine === 'parakeet' ? engine : 'cloud';
+}
+
+export function cloudProcessingState(): { readonly noCloudProcessing: boolean; readonly locked: boolean } {
+  return { noCloudProcessing: noCloudProcessing(), locked: false };
 }
 
 /** Stands in for the insert method reader: the platform's own choice. */

@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { dictationLanguage } from '../services/local-stt';
+import { createDesktopPreferences, type DesktopPreferences } from '../services/launch-at-login';
+import { recentReference } from '../services/diagnosis-sender';
+import { createSystemDialogs, type SystemDialogs } from '../services/system-dialogs';
+import { createWhatsNewService, type WhatsNewService } from '../services/whats-new-content';
+import { getTranscriptActions } from '../injection/transcript-actions';
+import { getPolicies } from '../stand-ins/company-policy';
+import { currentSupportBookingUrl } from '../stand-ins/accounts';
+import { getSettingsValue, getShortcutMap, lockedSettingKeys, notetakerUnavailable, setSettingsValue } from '../stand-ins/settings';
+import { createTrayController, type TrayController } from '../tray/tray';
+import { createUpdater, type Updater } from '../updater/updater';
+import { createNoteWindows, type NoteWindows } from '../windows/note-window';
+import { createSignInHelper, type SignInHelper } from '../windows/signin-helper';
+import type { ApplicationRoot } from './application-root';
+import type { ServerAccess } from './application-server';
+
+/** The shell-side services that several steps use: made once, each starting nothing until its step. */
+export interface ShellServices {
+  readonly dialogs: SystemDialogs;
+  readonly preferences: DesktopPreferences;
+  readonly updater: Updater;
+  readonly whatsNew: WhatsNewService;
+  readonly signInHelper: SignInHelper;
+  /** The docked windows of meeting notes. */
+  readonly meetingNoteWindows: NoteWindows;
+  readonly tray: TrayController;
+}
+
+const TRAY_ICON_FILE = 'tray-icon.png';
+
+export function createShellServices(root: ApplicationRoot, server: ServerAccess, openExternalUrl: (url: string) => Promise<void>): ShellServices {
+  const { shell, config } = root;
+  const dialogs = createSystemDialogs(shell.dialogs);
+  const updater = createUpdater({
+    app: shell.app,
+    updates: shell.updates,
+    config,
+    send: server.send,
+    broadcast: root.broadcast,
+    showSystemBox: (options) => dialogs.showSystemBox(options),
+    getPolicies,
+  });
+  const meetingNoteWindows = createNoteWindows({ shell, config, notetakerUnavailable });
+  return {
+    dialogs,
+    preferences: createDesktopPreferences({ shell, config, getSettingsValue, setSettingsValue, lockedSettingKeys }),
+    updater,
+    whatsNew: createWhatsNewService({ send: server.send }),
+    signInHelper: createSignInHelper({ shell, config }),
+    meetingNoteWindows,
+    tray: createTrayController({
+      trays: shell.trays,
+      iconPath: path.join(path.dirname(config.icon), TRAY_ICON_FILE),
+      broadcast: root.broadcast,
+      api: server.api,
+      getSettingsValue,
+      setSettingsValue,
+      dictationLanguage,
+      getShortcutMap,
+      currentSupportBookingUrl,
+      notetakerUnavailable,
+      getTranscriptActions,
+      recentReference,
+      openExternalUrl,
+      openNoteWindow: (noteId) => meetingNoteWindows.openNoteWindow(noteId),
+      checkForUpdatesInteractive: () => updater.checkForUpdatesInteractive(),
+      quit: () => shell.app.quit(),
+    }),
+  };
+}
+
