@@ -1,42 +1,22 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
+import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
 import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** A run of the core that dictates one take and is killed once its text was claimed for output. */
 const DICTATING_RUN = `
-const { startMainRoad } = await import(new URL('tools/bench/main-road-harness.ts', process.env.ROAD_BASE).href);
-const { folder, keyHex } = JSON.parse(process.env.ROAD_INPUT);
+const { startMainRoad } = await import(new URL('tools/bench/main-road-harness.ts', process.env.RUN_BASE).href);
+const { folder, keyHex } = JSON.parse(process.env.RUN_INPUT);
 const road = await startMainRoad({ folder, encryptionKey: Buffer.from(keyHex, 'hex'), holdPaste: () => process.stdout.write('claimed\\n') });
 await road.dictate([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])]);
 `;
 
 function dictateUntilClaimed(folder: string, keyHex: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', DICTATING_RUN], {
-      cwd: repoRoot,
-      env: { ...process.env, ROAD_BASE: pathToFileURL(`${repoRoot}/`).href, ROAD_INPUT: JSON.stringify({ folder, keyHex }) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      stderr += chunk.toString();
-    });
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('claimed')) child.kill('SIGKILL');
-    });
-    child.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL') resolve();
-      else reject(new Error(`the dictating run ended with ${code}: ${stderr}`));
-    });
-  });
+  return killWhenClaimed('the dictating run', DICTATING_RUN, { folder, keyHex });
 }
 
 let road: MainRoad | null = null;

@@ -1,27 +1,24 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { createSafeStorageCipher } from '../storage/field-cipher';
+import { killWhenClaimed } from './claimed-run.fixture';
 import { RecoverableStore } from './recoverable-store';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repoRoot = path.resolve(here, '../..');
 const MARKER = 'PLAINTEXT-MARKER-41c9';
 const T0 = Date.UTC(2026, 0, 10);
 
 /** A writer run of the core: it claims the take's output, says so, and then hangs before any paste. */
 const WRITER = `
-const moduleOf = (relative) => import(new URL(relative, process.env.WRITER_BASE).href);
+const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).href);
 const { MemoryEncryption } = await moduleOf('main/platform/memory/memory-encryption.ts');
 const { createSafeStorageCipher } = await moduleOf('main/storage/field-cipher.ts');
 const { RecoverableStore } = await moduleOf('main/recoverable/recoverable-store.ts');
-const { dbPath, keyHex, marker, now } = JSON.parse(process.env.WRITER_INPUT);
+const { dbPath, keyHex, marker, now } = JSON.parse(process.env.RUN_INPUT);
 const cipher = createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') }));
 const store = new RecoverableStore(dbPath, cipher, 'run-writer');
 store.begin('op', 'A', 'de', false, now, ['cloud', 'local'], { recognition: true });
@@ -37,24 +34,7 @@ setInterval(() => {}, 60_000);
 `;
 
 function runWriterUntilClaimed(dbPath: string, keyHex: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', WRITER], {
-      cwd: repoRoot,
-      env: { ...process.env, WRITER_BASE: pathToFileURL(`${repoRoot}/`).href, WRITER_INPUT: JSON.stringify({ dbPath, keyHex, marker: MARKER, now: T0 }) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      stderr += chunk.toString();
-    });
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('claimed')) child.kill('SIGKILL');
-    });
-    child.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL') resolve();
-      else reject(new Error(`writer ended with ${code}: ${stderr}`));
-    });
-  });
+  return killWhenClaimed('writer', WRITER, { dbPath, keyHex, marker: MARKER, now: T0 });
 }
 
 let folder: string;
