@@ -48,17 +48,11 @@ beforeEach(() => {
   clock = Date.UTC(2025, 2, 14, 12, 0, 0);
   offLines = onHealthLine((line) => lines.push(line));
   configureDiagnosis({
-    logDirectory: folder,
+    ...baseConfig(),
     ask: (request) => {
       asked.push(request);
       return Promise.resolve({ type: 'bundle', lines: [LINE] });
     },
-    installId: () => 'install-1',
-    app: () => ({ version: '1.2.3', channel: 'staging', os: 'macos 14.1', arch: 'arm64', utcOffsetMinutes: 60 }),
-    state: () => Promise.resolve({ audioDevice: 'default', noCloud: false, localModelDevice: null, input: null }),
-    allowed: () => true,
-    upload: () => upload,
-    now: () => clock,
   });
 });
 afterEach(() => {
