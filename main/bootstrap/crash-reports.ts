@@ -11,6 +11,7 @@ import {
 import type { DiagnosisFiles } from '../services/diagnosis-files';
 import { saveCrashReport, sendDiagnosisPackage, type PackageSendResult } from '../services/diagnosis-sender';
 import { health, healthRunId, onHealthLine, type HealthLine } from '../services/health-log';
+import { readFlag } from '../services/read-flag';
 import { markCrashReported, type PreviousRun } from '../services/run-state';
 import type { SystemDialogs } from '../services/system-dialogs';
 import type { Diagnosis } from './diagnosis';
@@ -43,14 +44,6 @@ export interface CrashReports {
 }
 
 type CrashTime = number | ((lines: readonly HealthLine[]) => number);
-
-function reads(read: () => boolean): boolean {
-  try {
-    return read() === true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A crash the program lived through: a page, a helper or a process of the
@@ -227,14 +220,14 @@ export function startCrashReports(deps: CrashReportsDeps): CrashReports {
   function settle(): void {
     clearRetry();
     if (!started || asking || disposed) return;
-    if (!reads(() => diagnosis.allowed())) return;
+    if (!readFlag(() => diagnosis.allowed())) return;
     const unsent = unsentCrashReports(folder);
     if (!unsent.fresh) return;
-    if (reads(deps.sendWithoutAsking)) {
+    if (readFlag(deps.sendWithoutAsking)) {
       sendSilently();
       return;
     }
-    if (reads(deps.recording)) {
+    if (readFlag(deps.recording)) {
       retry = setTimeout(settle, CRASH_DIALOG_RETRY_MS);
       retry.unref?.();
       return;

@@ -21,6 +21,7 @@ import { currentHealthState } from '../services/diagnostics';
 import { health } from '../services/health-log';
 import type { HealthChannel, HealthRuntime } from '../services/health-runtime';
 import type { ForkHelper } from '../services/helper-supervisor';
+import { readFlag } from '../services/read-flag';
 import { previousRunState } from '../services/run-state';
 import type { StartFailureAnswer, SystemDialogs } from '../services/system-dialogs';
 import { askDiagnosisHelper } from './diagnosis-helper';
@@ -68,23 +69,15 @@ export interface Diagnosis {
   sendFromTray(): Promise<void>;
 }
 
-function reads(read: () => boolean, whenFailing: boolean): boolean {
-  try {
-    return read();
-  } catch {
-    return whenFailing;
-  }
-}
-
 /** The public build and the staging build send, unless the IT policy forbids it; every other build never does. */
 export function diagnosisAllowed(config: DiagnosisConfig, readers: DiagnosisReaders): boolean {
   const build = config.releaseIntegrations || config.profileNamespace === STAGING_NAMESPACE;
-  return build && !reads(() => readers.policies().DisableDiagnosticsUpload === true, true);
+  return build && !readFlag(() => readers.policies().DisableDiagnosticsUpload === true, true);
 }
 
 /** The automatic start report also needs cloud processing on. */
 export function automaticReportAllowed(config: DiagnosisConfig, readers: DiagnosisReaders): boolean {
-  return diagnosisAllowed(config, readers) && !reads(readers.noCloudProcessing, true);
+  return diagnosisAllowed(config, readers) && !readFlag(readers.noCloudProcessing, true);
 }
 
 /** Positive east of Greenwich; `0 - x` keeps a zero offset from reading as -0. */
@@ -101,7 +94,7 @@ export function installDiagnosis(config: DiagnosisConfig, channel: HealthChannel
     ask: (request) => askDiagnosisHelper(config.diagnosisHelper, request, { forkHelper: deps.forkHelper, ...(deps.env ? { env: deps.env } : {}) }),
     installId: () => installId(profileFolder),
     app: () => ({ version: deps.runtime.app, channel, os: deps.runtime.os, arch: deps.runtime.arch, utcOffsetMinutes: utcOffsetMinutes() }),
-    state: () => currentHealthState({ audioDevice: deps.audioDevice(), noCloud: reads(deps.noCloudProcessing, true), localModelDevice: null }),
+    state: () => currentHealthState({ audioDevice: deps.audioDevice(), noCloud: readFlag(deps.noCloudProcessing, true), localModelDevice: null }),
     allowed,
     upload: deps.upload,
   });

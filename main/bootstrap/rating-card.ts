@@ -6,6 +6,7 @@ import type { ShellPlatform } from '../platform/app';
 import type { ShellWindow } from '../platform/windows';
 import type { Broadcast } from '../services/event-sending';
 import { healthAt } from '../services/health-log';
+import { readFlag } from '../services/read-flag';
 
 /** The recording bar's keyboard lender. */
 export interface PillKeyboard {
@@ -106,14 +107,6 @@ function ratingPlatform(platform: ShellPlatform): 'mac' | 'windows' | null {
   return platform === 'win32' ? 'windows' : null;
 }
 
-function reads(read: () => boolean): boolean {
-  try {
-    return read();
-  } catch {
-    return true;
-  }
-}
-
 /** Gives the rating card service what it needs from the rest of the core and hooks it into the takes. */
 export function installRatingCard(wiring: RatingCardOptions): InstalledRatingCard {
   const crashDialogShown = wiring.crashDialogShown ?? ((): boolean => false);
@@ -126,7 +119,7 @@ export function installRatingCard(wiring: RatingCardOptions): InstalledRatingCar
     firstName: () => ratingFirstName(wiring.firstName()),
     scope: () => wiring.accountScope(),
     // A policy that cannot be read, or a crash box in this run, keeps the card away.
-    disabled: () => reads(() => wiring.policies().DisableRatingPrompt === true) || reads(crashDialogShown),
+    disabled: () => readFlag(() => wiring.policies().DisableRatingPrompt === true, true) || readFlag(crashDialogShown, true),
     meeting: () => wiring.meetingState() !== 'idle',
     checkAfter: wiring.checkAfter,
     giveBackKeyboard: () => keyboard.giveBack(),

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { ApiClient } from '../net/api-client';
 import type { Disposer } from '../platform/disposer';
 import { installId } from '../services/device-identity/install-id';
+import { readFlag } from '../services/read-flag';
 import { onUsageDataChanged } from '../services/usage-data-signal';
 import { startUsageData, USAGE_ID_FILENAME } from '../services/usage-data';
 import { diagnosisAllowed, type DiagnosisConfig, type DiagnosisReaders } from './diagnosis';
@@ -17,17 +18,9 @@ export interface UsageDataDeps extends UsageDataReaders {
   readonly signedIn: () => boolean;
 }
 
-function reads(read: () => boolean, whenFailing: boolean): boolean {
-  try {
-    return read();
-  } catch {
-    return whenFailing;
-  }
-}
-
 /** Diagnosis uploads allowed, the person's consent given, and cloud processing on. */
 export function usageDataAllowed(config: DiagnosisConfig, readers: UsageDataReaders): boolean {
-  return diagnosisAllowed(config, readers) && reads(readers.shareUsageDataEnabled, false) && !reads(readers.noCloudProcessing, true);
+  return diagnosisAllowed(config, readers) && readFlag(readers.shareUsageDataEnabled, false) && !readFlag(readers.noCloudProcessing, true);
 }
 
 /** Starts the usage counter; the answer stops it at quit, the switch's listener removed first. */

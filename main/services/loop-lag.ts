@@ -1,5 +1,6 @@
 import type { Disposer } from '../platform/disposer';
 import { health } from './health-log';
+import { readFlag } from './read-flag';
 
 export interface MainLoopWatchDeps {
   /** Subscribes a listener to changes of the take; returns its removal. */
@@ -44,14 +45,6 @@ function spanFields(span: Span): { samples: number; meanMs: number; maxMs: numbe
   return { samples: span.samples, meanMs: span.samples === 0 ? 0 : Math.round(span.totalMs / span.samples), maxMs: Math.round(span.maxMs) };
 }
 
-function reads(read: () => boolean): boolean {
-  try {
-    return read() === true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Measures the event loop's delay: one `app.loop-lag` per take and one every
  * five minutes at rest, and `app.main-blocked` for a block of half a second
@@ -85,7 +78,7 @@ export function watchMainLoop(deps: MainLoopWatchDeps): MainLoopWatch {
     span.maxMs = Math.max(span.maxMs, lag);
     if (lag >= LOOP_BLOCKED_MS && at - lastBlockedAt >= BLOCKED_LINE_GAP_MS) {
       lastBlockedAt = at;
-      health.warn('app.main-blocked', { ms: Math.round(lag), phase: phase() ?? 'idle', pasting: reads(deps.pasting), notetaker: reads(deps.notetaker) });
+      health.warn('app.main-blocked', { ms: Math.round(lag), phase: phase() ?? 'idle', pasting: readFlag(deps.pasting), notetaker: readFlag(deps.notetaker) });
     }
   };
 
@@ -93,7 +86,7 @@ export function watchMainLoop(deps: MainLoopWatchDeps): MainLoopWatch {
     const running = phase() !== null;
     if (running && take === null) take = emptySpan();
     if (running || take === null) return;
-    health.info('app.loop-lag', { scope: 'take', ...spanFields(take), notetaker: reads(deps.notetaker) });
+    health.info('app.loop-lag', { scope: 'take', ...spanFields(take), notetaker: readFlag(deps.notetaker) });
     take = null;
     try {
       deps.onTakeEnd?.();

@@ -1,4 +1,5 @@
 import { health, onHealthLine, type HealthLevel } from './health-log';
+import { readFlag } from './read-flag';
 
 /** The usage id's file in the profile folder, apart from the installation id of diagnosis packages. */
 export const USAGE_ID_FILENAME = 'usage-id';
@@ -31,14 +32,6 @@ export interface UsageCounter {
   stop(): void;
 }
 
-function reads(read: () => boolean): boolean {
-  try {
-    return read() === true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Counts the health log's lines while usage data are allowed and sends them
  * in hourly batches while someone is signed in. Nothing is counted while they
@@ -48,7 +41,7 @@ export function startUsageData(deps: UsageDataDeps): UsageCounter {
   const now = deps.now ?? Date.now;
   let counts = new Map<string, number>();
   let since = now();
-  let counting = reads(deps.allowed);
+  let counting = readFlag(deps.allowed);
   let sending = false;
   let stopped = false;
 
@@ -77,12 +70,12 @@ export function startUsageData(deps: UsageDataDeps): UsageCounter {
   }
 
   function sendBatch(): void {
-    counting = reads(deps.allowed);
+    counting = readFlag(deps.allowed);
     if (!counting) {
       drop();
       return;
     }
-    if (sending || counts.size === 0 || !reads(deps.signedIn)) return;
+    if (sending || counts.size === 0 || !readFlag(deps.signedIn)) return;
     const taken = counts;
     const from = since;
     drop();
@@ -102,7 +95,7 @@ export function startUsageData(deps: UsageDataDeps): UsageCounter {
         sending = false;
         health.warn('usage.batch-failed', {}, error);
         // Kept for the next batch while still allowed; never beyond the bound.
-        if (stopped || !reads(deps.allowed)) return;
+        if (stopped || !readFlag(deps.allowed)) return;
         for (const [key, count] of taken) if (counts.has(key) || counts.size < MAX_KEYS) counts.set(key, (counts.get(key) ?? 0) + count);
         since = Math.min(since, from);
       },
@@ -114,7 +107,7 @@ export function startUsageData(deps: UsageDataDeps): UsageCounter {
 
   return {
     switchChanged() {
-      counting = reads(deps.allowed);
+      counting = readFlag(deps.allowed);
       if (!counting) drop();
     },
     stop() {
