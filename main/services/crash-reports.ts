@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from './crash-file-write';
-import { PACKAGE_ZIP_MAX_BYTES, unzipPackage, type DiagnosisPackage } from './diagnosis-package';
+import type { DiagnosisPackage } from './diagnosis-package';
+import { readPackageFile } from './package-file';
 
 /** A report's answer: `declined` ("Nicht senden") or `sent` (an attempt was made, whatever its result). */
 export type CrashReportAnswer = 'declined' | 'sent';
@@ -95,13 +96,7 @@ export function answerCrashReports(folder: string, names: readonly string[], ans
 
 export function readReportPackage(folder: string, name: string): DiagnosisPackage | null {
   if (writtenAt(name) === null) return null;
-  try {
-    const file = path.join(folder, name);
-    if (fs.statSync(file).size > PACKAGE_ZIP_MAX_BYTES) return null;
-    return unzipPackage(fs.readFileSync(file));
-  } catch {
-    return null;
-  }
+  return readPackageFile(path.join(folder, name));
 }
 
 /** How long until the next report zip may be written; 0 when it may be now. */

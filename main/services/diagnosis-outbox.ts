@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { backgroundJob } from '../net/background-job';
 import { writeFileAtomic } from './crash-file-write';
-import { DIAGNOSIS_REFERENCE, PACKAGE_ZIP_MAX_BYTES, unzipPackage, zipPackage, type DiagnosisPackage } from './diagnosis-package';
+import { DIAGNOSIS_REFERENCE, zipPackage, type DiagnosisPackage } from './diagnosis-package';
 import { health } from './health-log';
+import { readPackageFile } from './package-file';
 
 /** How one try to deliver a package ended. */
 export type DeliveryOutcome = 'sent' | 'no-connection' | 'refused';
@@ -40,15 +41,6 @@ function waitingNames(folder: string): string[] {
   }
 }
 
-function readWaiting(file: string): DiagnosisPackage | null {
-  try {
-    if (fs.statSync(file).size > PACKAGE_ZIP_MAX_BYTES) return null;
-    return unzipPackage(fs.readFileSync(file));
-  } catch {
-    return null;
-  }
-}
-
 /** The packages that were clicked to go but found no connection; they go out by themselves later. */
 export function createDiagnosisOutbox(options: DiagnosisOutboxOptions): DiagnosisOutbox {
   const { folder } = options;
@@ -61,7 +53,7 @@ export function createDiagnosisOutbox(options: DiagnosisOutboxOptions): Diagnosi
       if (signal.aborted || !options.allowed()) return { sent, waiting: true };
       const file = path.join(folder, name);
       const reference = ENTRY.exec(name)?.[2] ?? '';
-      const pack = readWaiting(file);
+      const pack = readPackageFile(file);
       if (pack === null || !DIAGNOSIS_REFERENCE.test(reference)) {
         fs.rmSync(file, { force: true });
         continue;
