@@ -23,7 +23,7 @@ import { startSettingsSync } from '../services/settings-sync';
 import { applyTranscriptionEngine, ensureLocalSttModel } from '../services/local-stt';
 import { usageDataChanged } from '../services/usage-data-signal';
 import type { ShellServices } from './application-shell';
-import { initDeepLink } from '../stand-ins/shell-handlers';
+import { initDeepLink } from '../stand-ins/deep-links';
 import { refreshWritingRules } from '../stand-ins/word-tools';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';

@@ -10,22 +10,25 @@ import { disposeDictationSession, setRecorderReady } from '../services/dictation
 import { CHANNELS } from '../contracts/channels';
 import { PHONE_REFUSAL, accountScope, clearToken, getToken, getUserId, isPhoneRefusal, phoneStepRequired, subscribeAccountSession } from '../stand-ins/accounts';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from './crash-test-menu';
-import {
-  askDiagnosisHelper,
-  automaticReportAllowed,
-  crashesAtStart,
-  flushWaitingDiagnoses,
-  stopWaitingDiagnoses,
-  type DiagnosisHelperRequest,
-} from '../stand-ins/diagnosis-packages';
-import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../stand-ins/diagnostics-state';
 import { captureOwnerLost, createMeetingPanels, type MeetingPanels } from '../stand-ins/meeting-notes';
 import { stopMeetingForQuit } from '../stand-ins/meetings';
 import { createOpenExternalUrl } from '../services/open-links';
 import type { Shell } from '../platform/shell';
-import { installRatingCard, type RatingCard } from '../stand-ins/rating-card';
+import { installRatingCard, type InstalledRatingCard as RatingCard } from './rating-card';
+import { createPillKeyboard, createRatingCard, installRatingCardHooks } from '../stand-ins/recording-bar';
+import { authSession } from '../stand-ins/accounts';
+import { getMeetingState } from '../stand-ins/meeting-notes';
+import { getPolicies } from '../stand-ins/company-policy';
+import { ratingCheckAfter } from '../stand-ins/settings';
+import { createSystemDialogs } from '../services/system-dialogs';
+import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
+import { askDiagnosisHelper } from './diagnosis-helper';
+import type { BundleSummaryRequest as DiagnosisHelperRequest } from '../helpers/diagnosis-bundle-reader';
+import { automaticReportAllowed, flushWaitingDiagnoses, stopWaitingDiagnoses } from './diagnosis';
+import { crashesAtStart } from './crash-recorder';
+import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../services/diagnostics';
+import { DIAGNOSIS_READERS, installStartReportUpload } from './application-diagnosis';
 import { createIndicatorController, showPillNotice, type IndicatorController, type PillNotice } from '../stand-ins/recording-bar';
-import { announceRecoveryExhausted, createRestartApp } from '../stand-ins/recovery-notice';
 import { SETTINGS_SIGNAL_PATH, getSettingsValue, noCloudProcessing, setSettingsValue, type SettingsValue } from '../stand-ins/settings';
 import type { ApplicationRoot } from './application-root';
 import { installInsertion } from './application-insertion';
@@ -106,7 +109,7 @@ export interface ApplicationServices {
   readonly startMainRoad: (root: ApplicationRoot, server: ServerAccess) => MainRoad;
   readonly installInsertion: (root: ApplicationRoot) => () => WinForegroundReader | null;
   readonly createShellServices: (root: ApplicationRoot, server: ServerAccess) => ShellServices;
-  readonly installRatingCard: (root: ApplicationRoot) => RatingCard;
+  readonly installRatingCard: (root: ApplicationRoot, server: ServerAccess) => RatingCard;
   readonly wireOwnFields: (root: ApplicationRoot, ratingCard: RatingCard, foreground: () => WinForegroundReader | null) => OwnFieldsWiring;
   readonly createMeetingPanels: (root: ApplicationRoot) => MeetingPanels;
   readonly loadNativeAdapters: (config: DesktopConfig, options: NativeAdapterOptions) => NativeAdapters;
@@ -144,27 +147,31 @@ export interface ApplicationServices {
 }
 
 /** The services of this build: the real ones where they exist, else their stand-ins. */
-export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses' | 'app' | 'links'>): ApplicationServices {
+export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses' | 'app' | 'links' | 'dialogs'>): ApplicationServices {
   const { forkHelper } = createHelperSupervisor(shell.utilityProcesses);
   const restartApp = createRestartApp(shell.app);
+  const dialogs = createSystemDialogs(shell.dialogs);
   const openExternalUrl = createOpenExternalUrl(shell.links);
   return {
     openExternalUrl,
     createIndicatorController,
     showPillNotice,
-    announceRecoveryExhausted,
+    announceRecoveryExhausted: (bar, showCard) => announceRecoveryExhausted(bar, showCard, { dialogs, restartApp }),
     setRecorderReady,
     captureOwnerLost,
     stopMeetingForQuit,
     startDeviceIdentity,
-    startServerAccess: (root, deviceHeader) =>
-      startServerAccess(root, deviceHeader, {
+    startServerAccess: (root, deviceHeader) => {
+      const server = startServerAccess(root, deviceHeader, {
         account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, phoneStepRequired, getUserId },
         noCloudProcessing,
         signalPath: SETTINGS_SIGNAL_PATH,
         keepAudio: () => getSettingsValue('keepAudio'),
-        audioHistoryDisabledByPolicy: () => false,
-      }),
+        audioHistoryDisabledByPolicy: () => getPolicies().DisableAudioHistory === true,
+      });
+      installStartReportUpload(root, server);
+      return server;
+    },
     startMainRoad: (root, server) =>
       startMainRoad(root, server, {
         account: { accountScope, subscribeAccountSession, getToken, getUserId },
@@ -177,7 +184,24 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       }),
     installInsertion,
     createShellServices: (root, server) => createShellServices(root, server, openExternalUrl),
-    installRatingCard: (root) => installRatingCard({ pill: () => root.indicator.getWindow(), crashBoxShown: root.late.readCrashBoxShown }),
+    installRatingCard: (root, server) =>
+      installRatingCard({
+        pill: () => root.indicator.getWindow(),
+        crashDialogShown: root.late.readCrashBoxShown,
+        createRatingCard,
+        createPillKeyboard,
+        installRatingCardHooks,
+        api: server.api,
+        broadcast: root.broadcast,
+        getUserId,
+        firstName: () => authSession.snapshot().user?.firstName,
+        accountScope,
+        policies: getPolicies,
+        meetingState: () => getMeetingState().state,
+        checkAfter: ratingCheckAfter,
+        appVersion: () => root.shell.app.getVersion(),
+        platform: root.shell.app.platform,
+      }),
     wireOwnFields: wireOwnFieldsStep,
     createMeetingPanels: (root) =>
       createMeetingPanels({
@@ -226,7 +250,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       registerMessageHandlers(
         root,
         parts,
-        defaultMessageHandlerServices({ server: parts.server, road: parts.road, desktop: parts.desktop, openExternalUrl }),
+        defaultMessageHandlerServices({ server: parts.server, road: parts.road, desktop: parts.desktop, openExternalUrl, forkHelper, dialogs }),
       ),
     disposeDictationSession,
     openedAtLogin: (desktop) => desktop.preferences.openedAtLogin(),
@@ -240,13 +264,15 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       return { setSendDiagnosis: (send) => desktop.tray.setDiagnosisItem(send) };
     },
     destroyTray: (desktop) => desktop?.tray.destroyTray(),
-    automaticReportAllowed,
-    askDiagnosisHelper,
+    automaticReportAllowed: (config) => automaticReportAllowed(config, DIAGNOSIS_READERS),
+    askDiagnosisHelper: (helperPath, request) => askDiagnosisHelper(helperPath, request, { forkHelper }),
     crashesAtStart,
     setHealthStartSummary,
     uploadBootDiagnostics,
     getSettingsValue,
-    flushWaitingDiagnoses,
+    flushWaitingDiagnoses: async () => {
+      await flushWaitingDiagnoses();
+    },
     stopWaitingDiagnoses,
   };
 }

@@ -44,7 +44,7 @@ import {
   subscribeMeetingState,
 } from '../stand-ins/meeting-notes';
 import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../stand-ins/recording-bar';
-import type { RatingCard } from '../stand-ins/rating-card';
+import type { InstalledRatingCard as RatingCard } from './rating-card';
 import { configureNoCloudDownload, dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../stand-ins/settings';
 import { inheritCoWriteTake } from '../stand-ins/word-tools';
 import { recoverableDbPath } from '../recoverable/recoverable-store-access';
@@ -170,7 +170,7 @@ export function initDictationStep(root: ApplicationRoot, parts: DictationStepPar
     showPillNotice,
     clearPillNotice,
     closeLearnCardForTake,
-    ratingCard: parts.ratingCard.card,
+    ratingCard: { recordingStarted: () => parts.ratingCard.recordingStarted() },
   });
 }
 

@@ -257,7 +257,7 @@ describe('composition root', () => {
         uploads.push(device);
         return Promise.resolve();
       },
-      registerMessageHandlers: () => ({ diagnosis: { allowed: () => true, sendFromTray: () => undefined } }),
+      registerMessageHandlers: () => ({ diagnosis: { allowed: () => true, sendFromTray: () => Promise.resolve() } }),
       createTray: () => ({
         setSendDiagnosis: (action) => {
           sendDiagnosis = action;

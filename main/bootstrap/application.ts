@@ -155,7 +155,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     const desktop = services.createShellServices(root, server);
     shellServices = desktop;
     // 2
-    const ratingCard = services.installRatingCard(root);
+    const ratingCard = services.installRatingCard(root, server);
     root.own(() => ratingCard.dispose());
     // 3
     const { ownFields, mainLoop } = services.wireOwnFields(root, ratingCard, foreground);

@@ -23,10 +23,9 @@ import { installMeetingMedia } from '../services/meeting-media';
 import { setKnownMicrophones } from '../services/microphone-choice';
 import { frontAppName, installQuickCapture } from '../services/quick-capture-wiring';
 import { markRun } from '../services/run-state';
-import { createSystemDialogs } from '../services/system-dialogs';
 import { installWindowHealth } from '../services/window-health';
 import { getActiveApp } from '../injection/index';
-import { canProcessTake, currentTake, failTake, subscribeSession } from '../services/dictation-session';
+import { canProcessTake, currentTake, failTake, isTakeActive, subscribeSession } from '../services/dictation-session';
 import { getDictationOperation, retainRecording } from '../services/dictation-operation';
 import { onDeviceForTake } from '../services/take-engine';
 import { noteCompressedRecording } from '../services/audio-history';
@@ -35,6 +34,7 @@ import { registerDictationIpc } from '../ipc/dictation.ipc';
 import {
   accountScope,
   bindPhoneStep,
+  getToken,
   getUserId,
   registerAuthHandlers,
   registerInsightsHandlers,
@@ -44,8 +44,18 @@ import {
   registerUsersHandlers,
   subscribeAccountSession,
 } from '../stand-ins/accounts';
-import { installDiagnosis } from '../stand-ins/diagnosis-packages';
-import {
+import { installDiagnosis } from './diagnosis';
+import { startCrashReports } from './crash-reports';
+import { crashesAtStart } from './crash-recorder';
+import { installUsageData, usageDataAllowed } from './usage-data';
+import { USAGE_READERS, diagnosisDeps } from './application-diagnosis';
+import { registerDiagnosisHandlers } from '../ipc/diagnosis.ipc';
+import { registerRatingHandlers } from '../ipc/rating.ipc';
+import { diagnosisFiles } from '../services/diagnosis-files';
+import { healthChannel } from '../services/health-runtime';
+import type { ForkHelper } from '../services/helper-supervisor';
+import { previousRunState } from '../services/run-state';
+import type { SystemDialogs } from '../services/system-dialogs';import {
   registerCorrectionsHandlers,
   registerFileHandlers,
   registerHistoryHandlers,
@@ -78,7 +88,6 @@ import {
 } from '../stand-ins/quick-notes';
 import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../stand-ins/recording-bar';
 import { getSettingsValue, registerSettingsHandlers } from '../stand-ins/settings';
-import { installUsageData, registerDiagnosisHandlers, registerRatingHandlers } from '../stand-ins/shell-handlers';
 import { registerAppHandlers } from '../ipc/app.ipc';
 import { isElevated } from '../elevation';
 import { isLidClosed } from '../services/lid-state';
@@ -95,6 +104,8 @@ export interface HandlerCollaborators {
   readonly desktop: ShellServices;
   /** The one opener of outside links. */
   readonly openExternalUrl: (url: string) => Promise<void>;
+  readonly forkHelper: ForkHelper;
+  readonly dialogs: SystemDialogs;
 }
 
 /** The handler groups and late services of this build: the real ones where they exist, else their stand-ins. */
@@ -133,11 +144,23 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         isControlSender,
         bar: { captureMouse, setVisible, dragPill, getSide: () => root.indicator.getSide(), getPlaceChoice, setPlaceChoice },
       }),
-    ratingHandlers: ({ root }) => registerRatingHandlers({ ipc: root.ipc }),
-    installDiagnosis: () => installDiagnosis(),
-    diagnosisHandlers: ({ root }) => registerDiagnosisHandlers({ ipc: root.ipc }),
-    startCrashReports: () => ({ shown: () => false, dispose: () => undefined }),
-    usageData: ({ root }) => installUsageData(root.config),
+    ratingHandlers: ({ root, parts, isControlSender }) =>
+      registerRatingHandlers({ ipc: root.ipc, card: parts.ratingCard.card, keyboard: parts.ratingCard.keyboard, isControlSender }),
+    installDiagnosis: ({ root }) =>
+      installDiagnosis(root.config, healthChannel(root.config.profileNamespace), diagnosisDeps(root, collaborators.server, collaborators.forkHelper, collaborators.dialogs)),
+    diagnosisHandlers: ({ root, isControlSender }, diagnosis) => registerDiagnosisHandlers({ ipc: root.ipc, diagnosis, isControlSender }),
+    startCrashReports: ({ root }, diagnosis) =>
+      startCrashReports({
+        diagnosis,
+        logDirectory: root.config.logDirectory,
+        recording: isTakeActive,
+        previous: previousRunState(),
+        crashes: crashesAtStart(),
+        sendWithoutAsking: () => usageDataAllowed(root.config, USAGE_READERS),
+        dialogs: collaborators.dialogs,
+        files: diagnosisFiles(root.shell),
+      }),
+    usageData: ({ root }) => installUsageData(root.config, { ...USAGE_READERS, api: collaborators.server.api, signedIn: () => getToken() !== null }),
     trayHandlers: ({ root, isRecorderSender }) =>
       registerTrayHandlers({
         ipc: root.ipc,
@@ -179,7 +202,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         isLidClosed: () => isLidClosed(root.shell.app.platform),
         openExternalUrl: collaborators.openExternalUrl,
       }),
-    dialogHandlers: ({ root, isControlSender }) => registerDialogHandlers({ ipc: root.ipc, dialogs: createSystemDialogs(root.shell.dialogs), windows: root.shell.windows, isControlSender }),
+    dialogHandlers: ({ root, isControlSender }) => registerDialogHandlers({ ipc: root.ipc, dialogs: collaborators.dialogs, windows: root.shell.windows, isControlSender }),
     liveWordsReader: () => setLiveWordsReader(() => getSettingsValue('liveWords')),
     dictationHandlers: ({ root, recording, isControlSender, isRecorderSender, getMainWindow }) =>
       registerDictationIpc({

@@ -8,11 +8,13 @@ import type { PermissionService } from '../services/permissions';
 import type { QuickCapture } from '../services/quick-capture-wiring';
 import type { NoteWindowsLike, ShortcutSettingsLike } from './account-wiring';
 import type { ApplicationRoot } from './application-root';
+import type { Diagnosis } from './diagnosis';
+import type { PillKeyboard, RatingCardService } from './rating-card';
 
 /** The recording bar's rating card as its handlers use it. */
 export interface RatingCardParts {
-  readonly card: unknown;
-  readonly keyboard: unknown;
+  readonly card: RatingCardService;
+  readonly keyboard: PillKeyboard;
 }
 
 /** What the earlier wiring steps hand to the message handlers. */
@@ -30,14 +32,12 @@ export interface MessageHandlerParts {
   readonly remote: boolean;
 }
 
-/** The diagnosis service as the ready steps use it. */
-export interface DiagnosisService {
-  allowed(): boolean;
-  sendFromTray(): void;
-}
+/** The diagnosis service, for its handlers, the crash reports and the tray. */
+export type DiagnosisService = Diagnosis;
 
 export interface RegisteredHandlers {
-  readonly diagnosis: DiagnosisService;
+  /** For the tray's send-diagnosis item and the diagnosis outbox. */
+  readonly diagnosis: Pick<DiagnosisService, 'allowed' | 'sendFromTray'>;
 }
 
 /** What each registering step is given. */

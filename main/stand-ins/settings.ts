@@ -118,3 +118,14 @@ export function registerHotkeyHandlers(options: { readonly ipc: Ipc }): Disposer
 
 /** The API path of the account signal socket, the one signal path the socket host accepts. */
 export const SETTINGS_SIGNAL_PATH = '/me/signals/ws';
+
+/** Whether `shareUsageData` is on: off until the settings service and the company's switch exist. */
+export function getShareUsageDataEnabled(): boolean {
+  return getSettingsValue('shareUsageData') === true;
+}
+
+/** When the rating card may next check, kept per account in the settings. */
+export const ratingCheckAfter = {
+  get: (): unknown => getSettingsValue('ratingCheckAfter'),
+  set: (value: unknown): void => setSettingsValue('ratingCheckAfter', typeof value === 'number' || typeof value === 'string' ? value : null),
+};

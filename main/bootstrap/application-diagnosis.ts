@@ -1,0 +1,46 @@
+import { apiDiagnosisUpload } from '../services/diagnosis-sender';
+import { diagnosisFiles } from '../services/diagnosis-files';
+import { setStartReportUpload } from '../services/diagnostics';
+import { healthRuntime, healthChannel } from '../services/health-runtime';
+import type { ForkHelper } from '../services/helper-supervisor';
+import type { SystemDialogs } from '../services/system-dialogs';
+import { getPolicies, noCloudProcessing } from '../stand-ins/company-policy';
+import { getSettingsValue, getShareUsageDataEnabled } from '../stand-ins/settings';
+import type { ApplicationRoot } from './application-root';
+import type { ServerAccess } from './application-server';
+import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';
+import type { UsageDataReaders } from './usage-data';
+
+/** The start report's route, beside the diagnosis packages'. */
+export const START_REPORT_PATH = '/diagnostics/start-report';
+
+/** Who may send diagnosis data reads the IT policy and the no-cloud switch. */
+export const DIAGNOSIS_READERS: DiagnosisReaders = { policies: getPolicies, noCloudProcessing };
+
+export const USAGE_READERS: UsageDataReaders = { ...DIAGNOSIS_READERS, shareUsageDataEnabled: getShareUsageDataEnabled };
+
+function audioDevice(): string {
+  const device = getSettingsValue('audioDevice');
+  return typeof device === 'string' ? device : 'default';
+}
+
+/** What diagnosis packages are built and sent with in the running application. */
+export function diagnosisDeps(root: ApplicationRoot, server: ServerAccess, forkHelper: ForkHelper, dialogs: SystemDialogs): DiagnosisDeps {
+  const { shell } = root;
+  return {
+    ...DIAGNOSIS_READERS,
+    dialogs,
+    forkHelper,
+    upload: () => apiDiagnosisUpload(server.api),
+    files: diagnosisFiles(shell),
+    copyText: (text) => shell.clipboard.write({ text }),
+    runtime: healthRuntime(shell, healthChannel(root.config.profileNamespace)),
+    audioDevice,
+  };
+}
+
+/** The start report goes through the API client; the disposer takes the way away again. */
+export function installStartReportUpload(root: ApplicationRoot, server: ServerAccess): void {
+  setStartReportUpload((report, signal) => server.api.post(START_REPORT_PATH, report, { auth: false, expireSession: false, profile: 'background', safeTwice: true, signal }));
+  root.own(() => setStartReportUpload(null));
+}
