@@ -5,14 +5,13 @@ import { MemoryEmitter } from '../memory/emitter';
 import { createCancellableEvent } from '../memory/memory-app';
 import type { MemoryChannels } from '../memory/memory-channels';
 import type { ShellRectangle } from '../screens';
+import { initialBounds } from '../window-bounds';
 import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
 import { health } from '../../services/health-log';
 import type { BrowserTab, BrowserWindowBounds, ChromiumBrowser } from './chromium-browser';
 import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
 import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';
 import { servePageBundle, type PageBundle } from './page-bundle';
-
-const DEFAULT_SIZE = { width: 800, height: 600 };
 
 /**
  * Window options a browser window cannot follow. They are written down once
@@ -50,20 +49,6 @@ function unsupportedOptions(options: ShellWindowOptions): string[] {
     health.info('shell.window-option-unsupported', { option });
   }
   return unsupported;
-}
-
-function initialBounds(options: ShellWindowOptions, workArea: ShellRectangle): ShellRectangle {
-  const width = options.width ?? DEFAULT_SIZE.width;
-  const height = options.height ?? DEFAULT_SIZE.height;
-  if (options.center || options.x === undefined || options.y === undefined) {
-    return {
-      x: workArea.x + Math.round((workArea.width - width) / 2),
-      y: workArea.y + Math.round((workArea.height - height) / 2),
-      width,
-      height,
-    };
-  }
-  return { x: options.x, y: options.y, width, height };
 }
 
 interface WindowsOwner {

@@ -1,5 +1,6 @@
 import type { Disposer } from '../disposer';
 import type { ShellRectangle } from '../screens';
+import { initialBounds } from '../window-bounds';
 import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
 import { MemoryEmitter } from './emitter';
 import { createCancellableEvent } from './memory-app';
@@ -15,21 +16,6 @@ export interface MemoryWindowsOptions {
 }
 
 const DEFAULT_WORK_AREA: ShellRectangle = { x: 0, y: 0, width: 1920, height: 1040 };
-const DEFAULT_SIZE = { width: 800, height: 600 };
-
-function initialBounds(options: ShellWindowOptions, workArea: ShellRectangle): ShellRectangle {
-  const width = options.width ?? DEFAULT_SIZE.width;
-  const height = options.height ?? DEFAULT_SIZE.height;
-  if (options.center || options.x === undefined || options.y === undefined) {
-    return {
-      x: workArea.x + Math.round((workArea.width - width) / 2),
-      y: workArea.y + Math.round((workArea.height - height) / 2),
-      width,
-      height,
-    };
-  }
-  return { x: options.x, y: options.y, width, height };
-}
 
 export class MemoryWindow implements ShellWindow {
   readonly page: MemoryPage;
