@@ -1,6 +1,6 @@
 /** Messages between the core and the speech host; both sides check every message they receive. */
 
-import { isRecord } from '../contracts/validate';
+import { isRecord, isTakeId } from '../contracts/validate';
 
 export type SpeechHostRequest =
   | { readonly type: 'load'; readonly modelDir: string }
@@ -20,10 +20,6 @@ export type SpeechHostReply =
   | { readonly type: 'text'; readonly takeId: number; readonly text: string; readonly words: readonly SpokenWordOfHost[] }
   | { readonly type: 'failed'; readonly takeId: number; readonly code: string };
 
-function isTakeNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
 const CODE = /^[A-Z][A-Z_]{0,63}$/;
 
 export function isSpeechHostRequest(value: unknown): value is SpeechHostRequest {
@@ -32,10 +28,10 @@ export function isSpeechHostRequest(value: unknown): value is SpeechHostRequest 
     case 'load':
       return typeof value.modelDir === 'string' && value.modelDir.length > 0;
     case 'samples':
-      return isTakeNumber(value.takeId) && value.samples instanceof Float32Array;
+      return isTakeId(value.takeId) && value.samples instanceof Float32Array;
     case 'finish':
     case 'abandon':
-      return isTakeNumber(value.takeId);
+      return isTakeId(value.takeId);
     default:
       return false;
   }
@@ -51,9 +47,9 @@ export function isSpeechHostReply(value: unknown): value is SpeechHostReply {
     case 'loaded':
       return value.ok === true || (value.ok === false && typeof value.code === 'string' && CODE.test(value.code));
     case 'text':
-      return isTakeNumber(value.takeId) && typeof value.text === 'string' && Array.isArray(value.words) && value.words.every(isHostWord);
+      return isTakeId(value.takeId) && typeof value.text === 'string' && Array.isArray(value.words) && value.words.every(isHostWord);
     case 'failed':
-      return isTakeNumber(value.takeId) && typeof value.code === 'string' && CODE.test(value.code);
+      return isTakeId(value.takeId) && typeof value.code === 'string' && CODE.test(value.code);
     default:
       return false;
   }
