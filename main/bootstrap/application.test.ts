@@ -278,6 +278,16 @@ describe('composition root', () => {
     expect(calls).toContain('stopWaitingDiagnoses');
   });
 
+  it('keeps every window that carries the bridge on the page bundle, the main window and later ones alike', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    const popUp = shell.windows.create({ bridgeScript: '' });
+    await popUp.page.load(`${config.rendererUrl}#/meeting-panel`);
+    expect(popUp.page.navigate('https://example.test/')).toBe(false);
+    expect(mainWindow().page.navigate('https://example.test/')).toBe(false);
+    expect(popUp.page.mainFrame.url).toBe(`${config.rendererUrl}#/meeting-panel`);
+  });
+
   it('keeps the main window hidden after a start by the login item', () => {
     start({ openedAtLogin: () => true });
     expect(mainWindow().isVisible()).toBe(false);

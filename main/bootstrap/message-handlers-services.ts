@@ -93,6 +93,7 @@ import { isElevated } from '../elevation';
 import { isLidClosed } from '../services/lid-state';
 import { whatsNewSourceUrl } from '../services/whats-new-content';
 import type { ShellServices } from './application-shell';
+import { startWindowsHelper } from './application-win-helper';
 import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../stand-ins/word-tools';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
@@ -188,7 +189,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         markRun('quitting', 'shutdown');
         stopMeetingForQuit().catch(() => undefined);
       }),
-    windowsHelper: () => undefined,
+    windowsHelper: ({ root, parts }) => startWindowsHelper(root, parts.windowsKeys),
     pillHandlers: ({ root }) => registerPillHandlers({ ipc: root.ipc }),
     notificationHandlers: ({ root }) => registerNotificationHandlers({ ipc: root.ipc }),
     reminderHandlers: ({ root }) => registerReminderHandlers({ ipc: root.ipc }),

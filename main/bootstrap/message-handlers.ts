@@ -7,6 +7,7 @@ import type { AppContextMonitor } from '../services/app-context';
 import type { PermissionService } from '../services/permissions';
 import type { QuickCapture } from '../services/quick-capture-wiring';
 import type { NoteWindowsLike, ShortcutSettingsLike } from './account-wiring';
+import type { WindowsKeyHooks } from '../services/win-helper/windows-keys';
 import type { ApplicationRoot } from './application-root';
 import type { Diagnosis } from './diagnosis';
 import type { PillKeyboard, RatingCardService } from './rating-card';
@@ -27,7 +28,7 @@ export interface MessageHandlerParts {
   readonly monitor: AppContextMonitor | null;
   readonly input: { setCaptureDispatcher(dispatcher: unknown): void };
   /** The Windows keys source, which takes the Windows helper's hooks once it runs. */
-  readonly windowsKeys: { attach(helper: unknown): void } | null;
+  readonly windowsKeys: { attach(helper: WindowsKeyHooks | null): void } | null;
   /** The remote-session detection result. */
   readonly remote: boolean;
 }

@@ -39,6 +39,8 @@ function fakePermissions() {
   };
   return {
     available,
+    /** Where the session flag's changes are written, in order with the test's other calls. */
+    log: (_entry: string): void => undefined,
     refreshes: [] as (boolean | undefined)[],
     sessionCalls: [] as [boolean, boolean | undefined][],
     getSnapshot: () => snapshot,
@@ -48,6 +50,7 @@ function fakePermissions() {
     },
     setSessionActive(next: boolean, locked?: boolean): void {
       this.sessionCalls.push([next, locked]);
+      this.log(`session:${String(next)}`);
       active = next;
       lockedOnly = locked === true;
       publish();
@@ -121,6 +124,7 @@ describe('permission lifecycle', () => {
     shell = createMemoryShell();
     permissions = fakePermissions();
     calls = [];
+    permissions.log = (entry) => calls.push(entry);
     current = null;
     meetingLive = false;
     sessionListeners = new Set();
@@ -198,7 +202,7 @@ describe('permission lifecycle', () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(permissions.getSnapshot().sessionActive).toBe(true);
-    expect(calls.filter((call) => !['reconcile'].includes(call))).toEqual(['revive:settle', 'rearm:session-latch', 'back']);
+    expect(calls.filter((call) => !['reconcile'].includes(call))).toEqual(['revive:settle', 'session:true', 'rearm:session-latch', 'back']);
     expect(permissions.refreshes.at(-1)).toBe(true);
   });
 
@@ -248,7 +252,8 @@ describe('permission lifecycle', () => {
     calls = [];
     window.focus();
     expect(permissions.getSnapshot().sessionActive).toBe(true);
-    expect(calls.filter((call) => call !== 'reconcile')).toEqual(['rearm:session-latch', 'back']);
+    // The source is re-armed while the session is still held, before the flip.
+    expect(calls.filter((call) => call !== 'reconcile')).toEqual(['rearm:session-latch', 'session:true', 'back']);
     expect(permissions.refreshes.at(-1)).toBe(true);
   });
 

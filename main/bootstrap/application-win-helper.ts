@@ -1,0 +1,41 @@
+import type { Disposer } from '../platform/disposer';
+import { startWinHelper, stopWinHelper, winHelper, winHelperPath } from '../injection/win-helper-supervisor';
+import type { WindowsKeyHooks } from '../services/win-helper/windows-keys';
+import type { ApplicationRoot } from './application-root';
+
+/** The helper's keyboard hooks, read from the running client at each use; none while it offers none. */
+const helperKeyHooks: WindowsKeyHooks = {
+  hookKeys: (keys, listener, ended) => {
+    const client = winHelper() as Partial<WindowsKeyHooks> | null;
+    return typeof client?.hookKeys === 'function' ? client.hookKeys(keys, listener, ended) : null;
+  },
+};
+
+/**
+ * Windows only: the helper program, supervised; the keys source takes its
+ * hooks, and sleep and screen lock pause its keep-alive and relaunch until
+ * the wake or the unlock. Every area keeps its in-process path while the
+ * helper is not ready.
+ */
+export function startWindowsHelper(
+  root: Pick<ApplicationRoot, 'shell'>,
+  windowsKeys: { attach(helper: WindowsKeyHooks | null): void } | null,
+  supervisor: { readonly start: typeof startWinHelper; readonly stop: typeof stopWinHelper } = { start: startWinHelper, stop: stopWinHelper },
+): Disposer {
+  const { app, power } = root.shell;
+  const helper = supervisor.start({
+    helperPath: winHelperPath({ packaged: app.isPackaged, resourcesPath: app.getResourcesPath(), appPath: app.getAppPath(), env: process.env }),
+  });
+  windowsKeys?.attach(helperKeyHooks);
+  const listeners = [
+    power.on('suspend', () => helper.suspend()),
+    power.on('lock-screen', () => helper.suspend()),
+    power.on('resume', () => helper.resume()),
+    power.on('unlock-screen', () => helper.resume()),
+  ];
+  return () => {
+    for (const remove of listeners) remove();
+    windowsKeys?.attach(null);
+    void supervisor.stop().catch(() => undefined);
+  };
+}
