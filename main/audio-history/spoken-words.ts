@@ -1,3 +1,5 @@
+import { isRecord } from '../contracts/validate';
+
 /** One timed word of a kept recording, in milliseconds from the start of the recording. */
 export interface SpokenWord {
   readonly text: string;
@@ -9,8 +11,8 @@ export const MAX_WORDS = 50_000;
 export const MAX_WORD_LENGTH = 200;
 
 function isSpokenWord(value: unknown): value is SpokenWord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { text, startMs, endMs } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { text, startMs, endMs } = value;
   if (typeof text !== 'string' || text.length > MAX_WORD_LENGTH) return false;
   if (typeof startMs !== 'number' || typeof endMs !== 'number') return false;
   return Number.isFinite(startMs) && Number.isFinite(endMs) && startMs >= 0 && endMs >= startMs;

@@ -1,3 +1,4 @@
+import { isRecord } from '../contracts/validate';
 import type { BundleAnswer, BundleLinesReply, BundleRequest, BundleSummaryReply } from '../helpers/diagnosis-bundle-reader';
 import { contextUtilityEnvironment } from '../services/app-context-utility';
 import type { ForkHelper } from '../services/helper-supervisor';
@@ -19,7 +20,7 @@ function replyOf(value: unknown): DiagnosisHelperReply | null {
   if (typeof value !== 'object' || value === null) return null;
   const reply = value as { type?: unknown; lines?: unknown; errors?: unknown };
   if (reply.type === 'bundle' && Array.isArray(reply.lines)) return value as BundleLinesReply;
-  if (reply.type === 'summary' && typeof reply.errors === 'object' && reply.errors !== null && !Array.isArray(reply.errors)) return value as BundleSummaryReply;
+  if (reply.type === 'summary' && isRecord(reply.errors)) return value as BundleSummaryReply;
   return null;
 }
 

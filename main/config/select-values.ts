@@ -1,3 +1,4 @@
+import { isRecord } from '../contracts/validate';
 import { type DevelopmentEnvironment, type DevelopmentName, developmentEnvironment } from './development-environment';
 import { devWhatsNewUrl } from './dev-whats-new-url';
 import { httpUrl, isLocalHost } from './http-url';
@@ -43,10 +44,6 @@ type JsonObject = Readonly<Record<string, unknown>>;
 
 const VERSION_FORM = /^[0-9]{1,4}\.[0-9]{1,4}\.[0-9]{1,4}$/;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function readJson(file: string, maxBytes: number): unknown {
   const read = readBoundedFile(file, maxBytes);
   if (read.kind !== 'read') throw new Error('Cannot load desktop app-config.json');
@@ -59,7 +56,7 @@ export function readJson(file: string, maxBytes: number): unknown {
 
 function readAppConfig(file: string): JsonObject {
   const value = readJson(file, APP_CONFIG_MAX_BYTES);
-  if (!isObject(value)) throw new Error('Cannot load desktop app-config.json');
+  if (!isRecord(value)) throw new Error('Cannot load desktop app-config.json');
   return value;
 }
 
@@ -143,7 +140,7 @@ export function selectValues(source: SelectionSource): SelectedValues {
     return { settings, rendererUrl: source.packagedRendererUrl, devTools: false, watched: false, devUpdate: null, devWhatsNew: null };
   }
   const block = file.development;
-  if (!isObject(block)) throw new Error('Invalid desktop configuration');
+  if (!isRecord(block)) throw new Error('Invalid desktop configuration');
   const environment = developmentEnvironment(source.applicationFolder, source.env);
   const rendererUrl = developmentRendererUrl(block);
   Object.assign(settings, settingKeysOf(block));
