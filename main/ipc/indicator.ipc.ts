@@ -3,7 +3,7 @@ import { isBarPlace, type BarPlace } from '../contracts/shell-records';
 import type { Disposer } from '../platform/disposer';
 import { healthAt } from '../services/health-log';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
-import type { SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
 
 /** What a visibility request did: the bar's window answers, or `unchanged` for a sender that may not ask. */
 export type BarVisibility = 'shown' | 'hidden' | 'unchanged' | 'no-window';
@@ -29,14 +29,6 @@ export interface IndicatorHandlerOptions {
 
 const DEFAULT_PLACE: BarPlace = 'bottom';
 
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The recording bar's window messages: mouse, visibility, dragging and its
  * place, heard from the control windows only; a visibility request leaves
@@ -47,7 +39,7 @@ export function registerIndicatorHandlers(options: IndicatorHandlerOptions): Dis
   const { captureMouseEvents, releaseMouseEvents, setVisible, dragStart, dragEnd, getSide, getPlace, setPlace } = CHANNELS.indicator;
   let lastVisibilityKey: string | null = null;
 
-  const fromControl = (event: IpcEvent): boolean => passes(isControlSender, event);
+  const fromControl = (event: IpcEvent): boolean => passesSender(isControlSender, event);
   const whenControl =
     (act: () => void): IpcListener =>
     (event) => {

@@ -3,16 +3,8 @@ import { isRendererUrl } from '../contracts/renderer-url';
 import { isMicrophoneList, type MicrophoneEntry } from '../contracts/shell-records';
 import type { Disposer } from '../platform/disposer';
 import { windowKindOf, type WindowKind } from '../windows/window-kinds';
-import type { Ipc, IpcEvent, IpcListener } from './handle';
-import { isMainFrameSender, type SenderTest } from './handle-senders';
-
-function passes(test: SenderTest, event: IpcEvent): boolean {
-  try {
-    return test(event) === true;
-  } catch {
-    return false;
-  }
-}
+import type { Ipc, IpcListener } from './handle';
+import { isMainFrameSender, passesSender, type SenderTest } from './handle-senders';
 
 export interface TrayHandlerOptions {
   readonly ipc: Ipc;
@@ -27,7 +19,7 @@ export function registerTrayHandlers(options: TrayHandlerOptions): Disposer {
   const { ipc, isRecorderSender, devicesChanged } = options;
   const channel = CHANNELS.tray.updateDevices;
   const onDevices: IpcListener = (event, devices) => {
-    if (!passes(isRecorderSender, event) || !isMicrophoneList(devices)) return;
+    if (!passesSender(isRecorderSender, event) || !isMicrophoneList(devices)) return;
     devicesChanged(devices.map(({ id, label }) => ({ id, label })));
   };
   ipc.on(channel, onDevices);
@@ -62,7 +54,7 @@ export function registerRendererLogHandlers(options: RendererLogHandlerOptions):
   const { ipc, isLogSender, write } = options;
   const channel = CHANNELS.app.logEvent;
   const onLine: IpcListener = (event, name, fields, level, error) => {
-    if (!passes(isLogSender, event)) return;
+    if (!passesSender(isLogSender, event)) return;
     // The kind comes from the core's record, never from the page.
     write(windowKindOf(event.page) ?? 'other', name, fields, level ?? 'info', error);
   };
@@ -83,7 +75,7 @@ export function registerRendererLifecycleHandlers(options: RendererLifecycleHand
   const { ipc, isRecorderSender, ready } = options;
   const channel = CHANNELS.app.rendererReady;
   const onReady: IpcListener = (event, value) => {
-    if (typeof value !== 'boolean' || !passes(isRecorderSender, event)) return;
+    if (typeof value !== 'boolean' || !passesSender(isRecorderSender, event)) return;
     ready(value);
   };
   ipc.on(channel, onReady);
