@@ -8,7 +8,7 @@ import { failedUnanswered } from '../net/dictation-errors';
 import { UNREACHABLE_FAILURE } from '../recoverable/recoverable-records';
 import type { RecoverableStore } from '../recoverable/recoverable-store';
 import { getDictationOperation, retainRecording } from './dictation-operation';
-import { countWords, settledOutput, type DictationPipelineDeps } from './dictation-pipeline';
+import { countWords, preparedCheckpoint, settledOutput, type DictationPipelineDeps } from './dictation-pipeline';
 import type { EventRecipient } from './event-sending';
 import { health } from './health-log';
 import { formatDictationText } from './text-format';
@@ -68,18 +68,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
     }
     const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
     const formatted = format({ transcript: text, language: recording.language, markup: false });
-    const payload: PreparedCheckpointV1 = {
-      v: 1,
-      kind: recording.capture ? 'capture' : 'dictation',
-      finalText: formatted.text,
-      historyText: formatted.historyText,
-      styleOutcome: formatted.styleOutcome,
-      style: { mode: null, variant: null },
-      destination: { appName: target.name.slice(0, 256), bundleId: target.bundleId || null },
-      language: recording.language,
-      durationSeconds: 0,
-      preparedAt: new Date(now()).toISOString(),
-    };
+    const payload = preparedCheckpoint(recording, formatted, target, 0, now());
     store.checkpoint(id, owner, payload, ['local', 'cloud', 'scratch'], now());
     return payload;
   }

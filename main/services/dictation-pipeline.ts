@@ -101,6 +101,28 @@ export function settledOutput(result: InjectResult): OutputState {
   return 'failed';
 }
 
+/** The prepared text a take keeps before its output, its program's name and id cut to what the row holds. */
+export function preparedCheckpoint(
+  take: { readonly capture: boolean; readonly language: string },
+  formatted: FormattedText,
+  target: ActiveApp,
+  durationSeconds: number,
+  now: number,
+): PreparedCheckpointV1 {
+  return {
+    v: 1,
+    kind: take.capture ? 'capture' : 'dictation',
+    finalText: formatted.text,
+    historyText: formatted.historyText,
+    styleOutcome: formatted.styleOutcome,
+    style: { mode: null, variant: null },
+    destination: { appName: target.name.slice(0, 256), bundleId: target.bundleId.length > 0 ? target.bundleId.slice(0, 256) : null },
+    language: take.language,
+    durationSeconds: Math.min(86_400, Math.max(0, durationSeconds)),
+    preparedAt: new Date(now).toISOString(),
+  };
+}
+
 /**
  * Turns a take's recording or final text into the text to insert, inserts it once at the target
  * captured for the take, and records the history entry, the kept recording and the recovery
@@ -151,21 +173,6 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     deps.session.failTake(takeId, 'transcription-failed');
     deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, failure.code);
     deps.broadcast(CHANNELS.dictation.recoverableChanged);
-  }
-
-  function prepared(operation: DictationOperation, formatted: FormattedText, target: ActiveApp, durationSeconds: number): PreparedCheckpointV1 {
-    return {
-      v: 1,
-      kind: operation.capture ? 'capture' : 'dictation',
-      finalText: formatted.text,
-      historyText: formatted.historyText,
-      styleOutcome: formatted.styleOutcome,
-      style: { mode: null, variant: null },
-      destination: { appName: target.name.slice(0, 256), bundleId: target.bundleId.length > 0 ? target.bundleId.slice(0, 256) : null },
-      language: operation.language,
-      durationSeconds: Math.min(86_400, Math.max(0, durationSeconds)),
-      preparedAt: new Date(now()).toISOString(),
-    };
   }
 
   async function output(takeId: number, operation: DictationOperation, owner: string, text: string, target: ActiveApp, scope: () => boolean): Promise<Delivered> {
@@ -252,7 +259,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     const durationSeconds = Math.max(0, (now() - startTime) / 1000);
     try {
       store.retainResult(operation.operationId, owner, transcript.text);
-      store.checkpoint(operation.operationId, owner, prepared(operation, formatted, target, durationSeconds), ['local', 'cloud', 'scratch'], now());
+      store.checkpoint(operation.operationId, owner, preparedCheckpoint(operation, formatted, target, durationSeconds, now()), ['local', 'cloud', 'scratch'], now());
     } catch (error) {
       return failTake(takeId, operation, error, mainWindow);
     }
