@@ -3,7 +3,7 @@ import type { InputBackend } from '../config/desktop-config';
 import type { ShellPlatform } from '../platform/app';
 import { onHealthLine, type HealthLine } from '../services/health-log';
 import { nativeInputReady } from '../services/native-input-adapter';
-import type { InputBackendRecord } from '../stand-ins/diagnostics-state';
+import type { InputBackendRecord } from '../services/diagnostics';
 import { loadNativeAdapters } from './native';
 import { fakeNativeModules } from './native.fixture';
 

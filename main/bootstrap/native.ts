@@ -3,7 +3,7 @@ import { loadNativeModule, type NativeModuleLoader } from '../injection/native-m
 import type { ShellPlatform } from '../platform/app';
 import type { SystemSoundAdapter } from '../platform/permissions';
 import { health } from '../services/health-log';
-import { setInputBackend, type InputBackendName, type InputBackendRecord } from '../stand-ins/diagnostics-state';
+import { setInputBackend, type InputBackendName, type InputBackendRecord } from '../services/diagnostics';
 import { createGlobalKeyListener } from '../stand-ins/global-keys';
 
 export type NativeAdapterState = 'ready' | 'failed' | 'disabled' | 'delegated' | 'unsupported';
