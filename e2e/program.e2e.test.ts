@@ -72,13 +72,15 @@ afterAll(async () => {
 });
 
 describe('the program on the development shell', () => {
-  it('shows the page bundle in the main window with api; a tab the core did not open cannot load the program page', async () => {
+  it('shows the page bundle in the main window with api answered by the core; a tab the core did not open cannot load the program page', async () => {
     const [main] = await until(() => (pagesAt(PAGE_URL).length > 0 ? pagesAt(PAGE_URL) : null));
     mainPage = main;
     await main?.evaluate(`location.hash = '#/fixtures/bridge'`);
     await main?.waitForSelector('[data-testid="has-api"]');
     await expect(main?.textContent('[data-testid="has-api"]')).resolves.toBe('api');
     await expect(main?.evaluate('window.api.app.platform')).resolves.toBe('linux');
+    // Answered by the real core's handler, not by a test stand-in.
+    await expect(main?.evaluate('window.api.app.getVersion()')).resolves.toMatch(/^\d+\.\d+\.\d+/);
 
     const stranger = await browser.contexts()[0]?.newPage();
     await expect(stranger?.goto(FIXTURE)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/);
