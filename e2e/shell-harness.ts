@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeWav } from '../main/audio/wav';
 import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 
@@ -27,22 +28,8 @@ export interface StartedShell {
 /** A WAV file of a steady tone: 16-bit mono PCM at 48 kHz. */
 export function writeToneWav(file: string, seconds = 1, hertz = 1_500): void {
   const rate = 48_000;
-  const samples = rate * seconds;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let index = 0; index < samples; index += 1) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hertz * index) / rate) * 12_000), 44 + index * 2);
-  fs.writeFileSync(file, wav);
+  const samples = Float32Array.from({ length: rate * seconds }, (_, index) => (Math.sin((2 * Math.PI * hertz * index) / rate) * 12_000) / 32_768);
+  fs.writeFileSync(file, writeWav(samples, rate));
 }
 
 /** The development shell in headless Chromium on a profile folder of its own, a steady tone as its microphone. */
