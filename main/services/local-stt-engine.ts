@@ -1,3 +1,4 @@
+import { isOneOf } from '@vorlamoai/types';
 import type { LocalSttEngine } from '../contracts/recording-records';
 
 export type { LocalSttEngine } from '../contracts/recording-records';
@@ -6,7 +7,7 @@ export type { LocalSttEngine } from '../contracts/recording-records';
 export const LOCAL_STT_ENGINES: readonly LocalSttEngine[] = Object.freeze(['parakeet']);
 
 export function isLocalSttEngine(value: unknown): value is LocalSttEngine {
-  return typeof value === 'string' && (LOCAL_STT_ENGINES as readonly string[]).includes(value);
+  return isOneOf(LOCAL_STT_ENGINES, value);
 }
 
 export const LOCAL_STT_LIMITS = Object.freeze({
