@@ -13,7 +13,10 @@ import * as session from '../services/dictation-session';
 import { createDictationStreams, type DictationStreams } from '../services/dictation-stream';
 import { sendTo } from '../services/event-sending';
 import { clearLiveWords, configureLiveWords } from '../services/live-words';
-import { finishLocalStream, transcriptionEngineInEffect } from '../services/local-stt';
+import type { ForkHelper } from '../services/helper-supervisor';
+import { configureLocalStt, finishLocalStream, localModelFolder, transcriptionEngineInEffect } from '../services/local-stt';
+import type { ModelDownloadDeps } from '../services/local-stt-download';
+import { createSpeechHostClient } from '../services/local-stt-host-client';
 import { configureLocalWords, recordLocalWords } from '../services/local-words';
 import { configureRecordingShare, recordingShare } from '../services/recording-share';
 import { configureTakeEngine, onDeviceForTake } from '../services/take-engine';
@@ -35,7 +38,15 @@ export interface MainRoadDeps {
   readonly setSettingsValue: (key: string, value: boolean) => void;
   readonly audioHistoryDisabledByPolicy: () => boolean;
   readonly showPillNotice: (notice: { readonly id: string }) => void;
+  readonly forkHelper: ForkHelper;
 }
+
+// No download source for the on-device model is known yet: a download ends as failed, while a model
+// an installer placed beside the program, or one copied into the profile's models folder, is used.
+const NO_MODEL_SOURCE: ModelDownloadDeps = {
+  fetchManifest: () => Promise.resolve(null),
+  fetchFile: () => Promise.reject(new Error('failed')),
+};
 
 /**
  * The dictation stream, operation and pipeline, the recoverable takes, and
@@ -48,6 +59,17 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
   const { api } = server;
   root.own(configureDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore }));
   root.own(configureTakeEngine({ engineInEffect: transcriptionEngineInEffect }));
+  root.own(
+    configureLocalStt({
+      modelsFolder: () => root.config.speechModels,
+      preinstalledFolder: () => root.config.speechModelsPreinstalled,
+      host: createSpeechHostClient({ forkHelper: deps.forkHelper, helperPath: () => root.config.localSttHelper, modelDir: () => localModelFolder('parakeet') }),
+      download: NO_MODEL_SOURCE,
+      broadcast: root.broadcast,
+      transcriptionEngine: () => deps.getSettingsValue('transcriptionEngine'),
+      languageSetting: () => deps.getSettingsValue('language'),
+    }),
+  );
   root.own(configureLiveWords(root.broadcast));
   root.own(configureLocalWords({ post: (path, body, options) => api.post(path, body, options), getUserId: account.getUserId }));
   root.own(

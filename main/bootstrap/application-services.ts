@@ -181,6 +181,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         setSettingsValue,
         audioHistoryDisabledByPolicy: () => false,
         showPillNotice,
+        forkHelper,
       }),
     installInsertion,
     createShellServices: (root, server) => createShellServices(root, server, openExternalUrl),
