@@ -19,7 +19,7 @@ import { createSystemDialogs } from './services/system-dialogs';
 import { getPolicies, noCloudProcessing } from './stand-ins/company-policy';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
 import { stopMeetingForQuit } from './stand-ins/meetings';
-import { appStartedFields } from './stand-ins/remote-session';
+import { appStartedFields } from './services/remote-session';
 
 const services: StartServices = {
   applyGpuMode,

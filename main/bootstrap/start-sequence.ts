@@ -5,6 +5,7 @@ import type { Shell } from '../platform/shell';
 import { type HealthFields, type HealthLogOptions, health } from '../services/health-log';
 import type { HealthChannel, HealthRuntime } from '../services/health-runtime';
 import { removeLegacyLogs } from '../services/legacy-logs';
+import type { GpuMode } from '../services/graphics';
 import { markRun, openRunState } from '../services/run-state';
 import { desktopProtocol, registerProtocol } from './desktop-protocol';
 import { type ApplicationLifecycle, registerApplicationLifecycle } from './lifecycle';
@@ -15,7 +16,6 @@ import { acquireInstance } from './single-instance';
 export const MEETING_STOP_MS = 3_500;
 export const HEALTH_SHUTDOWN_MS = 1_000;
 
-export type AppliedGpuMode = 'off' | 'auto-off' | 'on' | 'auto';
 
 /** What the entry hands the crash guard. */
 export interface CrashGuardDeps {
@@ -31,7 +31,7 @@ export interface CrashGuardDeps {
  * its step runs before ready.
  */
 export interface StartServices {
-  readonly applyGpuMode: (shell: Shell) => AppliedGpuMode | null;
+  readonly applyGpuMode: (shell: Shell) => GpuMode | null;
   readonly healthChannel: (profileNamespace: string | null) => HealthChannel;
   readonly healthRuntime: (shell: Shell, channel: HealthChannel) => HealthRuntime;
   readonly configureHealthLog: (options: HealthLogOptions) => void;
@@ -46,7 +46,7 @@ export interface StartServices {
   readonly shutdownHealthLog: (timeoutMs: number) => Promise<void>;
   readonly failStartIfArmed: (logFolder: string, channel: HealthChannel) => Promise<void> | void;
   readonly askAfterFailedStarts: (config: DesktopConfig, channel: HealthChannel) => Promise<void>;
-  readonly checkGpuAutoOff: (shell: Shell, mode: AppliedGpuMode | null) => Promise<boolean>;
+  readonly checkGpuAutoOff: (shell: Shell, mode: GpuMode | null) => Promise<boolean>;
   readonly startApplication: (config: DesktopConfig, lifecycle: ApplicationLifecycle) => Promise<void> | void;
   readonly writeStartupFailure: (logsFolder: string, runtime: HealthRuntime, error: unknown) => void;
 }
@@ -61,7 +61,7 @@ export interface StartContext {
 interface Prepared {
   readonly config: DesktopConfig;
   readonly channel: HealthChannel;
-  readonly gpuMode: AppliedGpuMode | null;
+  readonly gpuMode: GpuMode | null;
   readonly lifecycle: ApplicationLifecycle;
   readonly markApplicationStarted: () => void;
 }
