@@ -19,6 +19,12 @@ describe('elevation', () => {
     expect(run).toHaveBeenCalledWith('other', 'D:\\Win\\System32\\fltmc.exe', [], { windowsHide: true }, expect.any(Function), { quiet: true });
   });
 
+  it('never runs a tool from a share that SystemRoot names', async () => {
+    const run = vi.fn<RunProcess>((_tool, _file, _args, _options, callback) => callback(undefined, '', ''));
+    await isElevated('win32', run, { SystemRoot: '\\\\share\\planted' });
+    expect(run.mock.calls[0]?.[1]).toBe('C:\\Windows\\System32\\fltmc.exe');
+  });
+
   it('never fails when the runner throws', async () => {
     const run: RunProcess = () => {
       throw new Error('spawn refused');

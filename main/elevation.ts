@@ -1,12 +1,6 @@
-import path from 'node:path';
 import { runProcess, type RunProcess } from './injection/run-process';
+import { windowsToolPath } from './injection/system-tools';
 import type { ShellPlatform } from './platform/app';
-
-/** The filter manager tool answers only with administrator rights, which makes it a quiet test of them. */
-function filterManagerPath(env: NodeJS.ProcessEnv): string {
-  const systemRoot = env.SystemRoot ?? env.SYSTEMROOT ?? 'C:\\Windows';
-  return path.win32.join(path.win32.isAbsolute(systemRoot) ? systemRoot : 'C:\\Windows', 'System32', 'fltmc.exe');
-}
 
 /**
  * Whether the program runs with administrator rights on Windows, for the
@@ -16,7 +10,8 @@ export function isElevated(platform: ShellPlatform, run: RunProcess = runProcess
   if (platform !== 'win32') return Promise.resolve(false);
   return new Promise((resolve) => {
     try {
-      run('other', filterManagerPath(env), [], { windowsHide: true }, (error) => resolve(error === undefined), { quiet: true });
+      // The filter manager tool answers only with administrator rights, which makes it a quiet test of them.
+      run('other', windowsToolPath('fltmc', env), [], { windowsHide: true }, (error) => resolve(error === undefined), { quiet: true });
     } catch {
       resolve(false);
     }
