@@ -12,7 +12,7 @@ import { createRecoverableTakes, type RecoverableTakes } from '../services/dicta
 import * as session from '../services/dictation-session';
 import { createDictationStreams, type DictationStreams } from '../services/dictation-stream';
 import { sendTo } from '../services/event-sending';
-import { clearLiveWords, configureLiveWords } from '../services/live-words';
+import { clearLiveWords, configureLiveWords, publishLiveWords } from '../services/live-words';
 import type { ForkHelper } from '../services/helper-supervisor';
 import { configureLocalStt, finishLocalStream, localModelFolder, transcriptionEngineInEffect } from '../services/local-stt';
 import type { ModelDownloadDeps } from '../services/local-stt-download';
@@ -88,7 +88,14 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
       showPillNotice: deps.showPillNotice,
     }),
   );
-  const stream = createDictationStreams({ openRealtimeStream: (options) => server.realtime.openRealtimeStream(options) });
+  const stream = createDictationStreams({
+    openRealtimeStream: (options) => server.realtime.openRealtimeStream(options),
+    // Only the take in progress shows its words and its connection state.
+    onWords: (takeId, fixed, pending) => {
+      if (session.currentTake()?.id === takeId) publishLiveWords(fixed, pending);
+    },
+    onConnectionProblem: session.setTakeConnectionProblem,
+  });
   const pipelineDeps = {
     session,
     account,
