@@ -106,7 +106,8 @@ describe('local speech runtime with the speech host', () => {
     feedLocalStream(1, new Float32Array(100));
     abandonLocalStream(1);
     expect((await finishLocalStream(1, null, 10)).text).toBe('heard 0 samples');
-    feedLocalStream(2, new Float32Array(100));
+    // The scripted host never answers a take of 13 samples.
+    feedLocalStream(2, new Float32Array(13));
     const waiting = finishLocalStream(2, null, 10);
     processes.endAll();
     await expect(waiting).rejects.toThrow();
