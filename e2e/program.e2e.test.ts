@@ -5,13 +5,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
+import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log-lines.fixture';
 import { PAGE_URL, REPOSITORY, requireBuild, until } from './shell-harness';
-
-interface Line {
-  readonly event: string;
-  readonly process: string;
-  readonly fields: Record<string, unknown>;
-}
 
 let configHome: string;
 let program: ChildProcess;
@@ -20,15 +15,8 @@ let browser: Browser;
 
 const profileFolder = (): string => path.join(configHome, 'Vorlamo AI Development', 'default');
 
-function lines(): Line[] {
-  const folder = path.join(profileFolder(), 'logs');
-  if (!fs.existsSync(folder)) return [];
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.jsonl'))
-    .flatMap((name) => fs.readFileSync(path.join(folder, name), 'utf8').split('\n'))
-    .filter((text) => text.trim() !== '')
-    .map((text) => JSON.parse(text) as Line);
+function lines(): WrittenHealthLine[] {
+  return readHealthLines(path.join(profileFolder(), 'logs'));
 }
 
 /** The browser's DevTools port, which Chromium writes into its user-data folder once it listens. */

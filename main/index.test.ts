@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readHealthLines, type WrittenHealthLine } from './services/health-log-lines.fixture';
 
 const REPOSITORY = path.resolve(__dirname, '..');
 
@@ -15,26 +16,13 @@ afterEach(() => {
   fs.rmSync(configHome, { recursive: true, force: true });
 });
 
-interface Line {
-  readonly run: string;
-  readonly process: string;
-  readonly event: string;
-  readonly fields: Record<string, unknown>;
-}
 
 function logsFolder(): string {
   return path.join(configHome, 'Vorlamo AI Development', 'default', 'logs');
 }
 
-function lines(): Line[] {
-  const folder = logsFolder();
-  if (!fs.existsSync(folder)) return [];
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.jsonl'))
-    .flatMap((name) => fs.readFileSync(path.join(folder, name), 'utf8').split('\n'))
-    .filter((text) => text.trim() !== '')
-    .map((text) => JSON.parse(text) as Line);
+function lines(): WrittenHealthLine[] {
+  return readHealthLines(logsFolder());
 }
 
 /** Every mark renames a new file over the marker, so a mark of this run changes its identity. */
