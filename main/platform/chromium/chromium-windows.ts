@@ -6,6 +6,7 @@ import { createCancellableEvent } from '../memory/memory-app';
 import type { MemoryChannels } from '../memory/memory-channels';
 import type { ShellRectangle } from '../screens';
 import { initialBounds } from '../window-bounds';
+import { WindowRegistry, type WindowSetMember } from '../window-registry';
 import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
 import { health } from '../../services/health-log';
 import type { BrowserTab, BrowserWindowBounds, ChromiumBrowser } from './chromium-browser';
@@ -51,12 +52,9 @@ function unsupportedOptions(options: ShellWindowOptions): string[] {
   return unsupported;
 }
 
-interface WindowsOwner {
+interface WindowsOwner extends WindowSetMember<ChromiumWindow> {
   readonly browser: () => ChromiumBrowser;
   readonly context: () => ChromiumPageContext;
-  closed(window: ChromiumWindow): void;
-  focus(window: ChromiumWindow | null): void;
-  focused(): ChromiumWindow | null;
 }
 
 /**
@@ -266,12 +264,9 @@ export interface ChromiumWindowsOptions {
 
 /** The program's windows as browser windows, once the browser runs. */
 export class ChromiumWindows implements ShellWindows {
-  private readonly open: ChromiumWindow[] = [];
+  private readonly registry = new WindowRegistry<ChromiumWindow>();
   private readonly pagesByTab = new WeakMap<Page, ChromiumPage>();
-  private lastWindowId = 0;
-  private focusedWindow: ChromiumWindow | null = null;
   private running: { browser: ChromiumBrowser; context: ChromiumPageContext } | null = null;
-  private readonly created = new MemoryEmitter<{ created: [window: ChromiumWindow] }>();
 
   constructor(private readonly options: ChromiumWindowsOptions) {}
 
@@ -311,7 +306,7 @@ export class ChromiumWindows implements ShellWindows {
       return route.fallback();
     });
     browser.onTargetCrashed((targetId, status, errorCode) => {
-      for (const window of this.open) window.page.tabCrashed(targetId, status, errorCode);
+      for (const window of this.registry.all()) window.page.tabCrashed(targetId, status, errorCode);
     });
     this.running = { browser, context };
   }
@@ -319,39 +314,28 @@ export class ChromiumWindows implements ShellWindows {
   create(options: ShellWindowOptions = {}): ChromiumWindow {
     const running = this.running;
     if (running === null) throw new Error('the browser is not running');
-    this.lastWindowId += 1;
-    const window = new ChromiumWindow(this.lastWindowId, options, this.options.workArea(), {
+    const window = new ChromiumWindow(this.registry.nextId(), options, this.options.workArea(), {
+      ...this.registry.member,
       browser: () => running.browser,
       context: () => running.context,
-      closed: (closed) => {
-        const index = this.open.indexOf(closed);
-        if (index >= 0) this.open.splice(index, 1);
-      },
-      focus: (next) => {
-        this.focusedWindow = next;
-      },
-      focused: () => this.focusedWindow,
     });
-    this.open.push(window);
-    if (options.show === true) window.focus();
-    this.created.emit('created', window);
-    return window;
+    return this.registry.add(window, options.show);
   }
 
   onCreated(listener: (window: ChromiumWindow) => void): Disposer {
-    return this.created.on('created', listener);
+    return this.registry.onCreated(listener);
   }
 
   all(): readonly ChromiumWindow[] {
-    return [...this.open];
+    return this.registry.all();
   }
 
   focused(): ChromiumWindow | null {
-    return this.focusedWindow;
+    return this.registry.focused();
   }
 
   /** The browser went away: every window is gone. */
   destroyAll(): void {
-    for (const window of [...this.open]) window.destroy();
+    for (const window of this.registry.all()) window.destroy();
   }
 }

@@ -1,6 +1,7 @@
 import type { Disposer } from '../disposer';
 import type { ShellRectangle } from '../screens';
 import { initialBounds } from '../window-bounds';
+import { WindowRegistry, type WindowSetMember } from '../window-registry';
 import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
 import { MemoryEmitter } from './emitter';
 import { createCancellableEvent } from './memory-app';
@@ -40,7 +41,7 @@ export class MemoryWindow implements ShellWindow {
   constructor(
     readonly id: number,
     options: MemoryWindowsOptions & ShellWindowOptions,
-    private readonly owner: { closed(window: MemoryWindow): void; focus(window: MemoryWindow | null): void; focused(): MemoryWindow | null },
+    private readonly owner: WindowSetMember<MemoryWindow>,
   ) {
     const { channels, platform, workArea, ...windowOptions } = options;
     this.options = windowOptions;
@@ -216,44 +217,24 @@ export class MemoryWindow implements ShellWindow {
 
 /** Windows without a screen: each holds a memory page; tests open, load and destroy them. */
 export class MemoryWindows implements ShellWindows {
-  private readonly open: MemoryWindow[] = [];
-  private lastWindowId = 0;
-  private focusedWindow: MemoryWindow | null = null;
-  private readonly created = new MemoryEmitter<{ created: [window: MemoryWindow] }>();
+  private readonly registry = new WindowRegistry<MemoryWindow>();
 
   constructor(private readonly options: MemoryWindowsOptions) {}
 
   create(options: ShellWindowOptions = {}): MemoryWindow {
-    this.lastWindowId += 1;
-    const window = new MemoryWindow(
-      this.lastWindowId,
-      { ...this.options, ...options },
-      {
-        closed: (closed) => {
-          const index = this.open.indexOf(closed);
-          if (index >= 0) this.open.splice(index, 1);
-        },
-        focus: (next) => {
-          this.focusedWindow = next;
-        },
-        focused: () => this.focusedWindow,
-      },
-    );
-    this.open.push(window);
-    if (options.show === true) window.focus();
-    this.created.emit('created', window);
-    return window;
+    const window = new MemoryWindow(this.registry.nextId(), { ...this.options, ...options }, this.registry.member);
+    return this.registry.add(window, options.show);
   }
 
   onCreated(listener: (window: MemoryWindow) => void): Disposer {
-    return this.created.on('created', listener);
+    return this.registry.onCreated(listener);
   }
 
   all(): readonly MemoryWindow[] {
-    return [...this.open];
+    return this.registry.all();
   }
 
   focused(): MemoryWindow | null {
-    return this.focusedWindow;
+    return this.registry.focused();
   }
 }
