@@ -33,3 +33,9 @@ export async function throughAddon(keys: NativeKeys, command: AddonKeyCommand, p
   if (answer === ADDON_SEND_THREW) return 'keystroke-unconfirmed';
   return null;
 }
+
+/** Right before a key goes out: the take still asks for it and, for a paste, the clipboard still holds our text. */
+export async function mayPressKey(authorized: Authorized, ready: ClipboardReady | undefined): Promise<boolean> {
+  if (!asks(authorized)) return false;
+  return ready === undefined || ((await stillOurs(ready)) && asks(authorized));
+}

@@ -1,10 +1,10 @@
 import { health } from '../services/health-log';
 import type { ClipboardReady, InjectionDriver } from './driver';
-import { always, asks, stillOurs, throughAddon } from './driver-guards';
+import { always, asks, mayPressKey, stillOurs, throughAddon } from './driver-guards';
 import type { FocusCatcher } from './focus-catcher';
 import { ACTIVATE, LOOKUP_SCRIPT, NUDGE, SPOTLIGHT_ID, SPOTLIGHT_NAME, keyScript, type MacKeyCommand } from './mac-scripts';
 import type { NativeKeys } from './native-keys';
-import { LOOKUP_TIMEOUT_MS, SUBPROCESS_TIMEOUT_MS, scriptReasonOf, settleActivation, type RunFile } from './subprocess';
+import { LOOKUP_TIMEOUT_MS, SUBPROCESS_TIMEOUT_MS, scriptStepFailure, settleActivation, type RunFile } from './subprocess';
 import { OSASCRIPT } from './system-tools';
 import { isRemoteDesktop, targetError } from './target-checks';
 import { injectFailure, injectSuccess, UNKNOWN_APP, type ActiveApp, type Authorized, type InjectFailureToken, type InjectResult } from './types';
@@ -62,7 +62,7 @@ export function createMacDriver(options: MacDriverOptions): MacDriver {
     try {
       answer = await runFile(OSASCRIPT, ['-e', script, '--', ...args], authorized, timeout);
     } catch (error) {
-      return asks(authorized) ? `activate: ${scriptReasonOf(error)}` : 'stale-take';
+      return scriptStepFailure('activate', authorized, error);
     }
     if (!asks(authorized)) return 'stale-take';
     return answer === 'activated' ? 'activated' : answerToken(answer, 'activation-unconfirmed');
@@ -117,13 +117,12 @@ export function createMacDriver(options: MacDriverOptions): MacDriver {
       await settle().catch(() => undefined);
     }
 
-    if (!asks(authorized)) return fail('stale-take');
-    if (ready !== undefined && (!(await stillOurs(ready)) || !asks(authorized))) return fail('stale-take');
+    if (!(await mayPressKey(authorized, ready))) return fail('stale-take');
     let answer: string;
     try {
       answer = await runFile(OSASCRIPT, ['-e', keyScript(command, spotlight), '--', ...args], authorized, SUBPROCESS_TIMEOUT_MS);
     } catch (error) {
-      return fail(asks(authorized) ? `keystroke: ${scriptReasonOf(error)}` : 'stale-take');
+      return fail(scriptStepFailure('keystroke', authorized, error));
     }
     // a key that went out cannot be taken back, whatever the take says now
     if (answer === 'sent') return injectSuccess(app.name);

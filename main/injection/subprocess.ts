@@ -1,7 +1,7 @@
 import { win32 } from 'node:path';
 import { asks } from './driver-guards';
 import { processFailure, runProcess, type ProcessTool, type RunProcess } from './run-process';
-import type { Authorized, ScriptReason } from './types';
+import type { Authorized, InjectFailureToken, ScriptReason } from './types';
 
 /** Default limit of a run: every activation and key script, and the PowerShell lookup. */
 export const SUBPROCESS_TIMEOUT_MS = 2_000;
@@ -47,6 +47,11 @@ export function scriptFailureReason(error: unknown, stderr: string): ScriptReaso
 export function scriptReasonOf(error: unknown): ScriptReason {
   const reason = (error as { scriptReason?: unknown } | null)?.scriptReason;
   return typeof reason === 'string' ? (reason as ScriptReason) : 'failed';
+}
+
+/** A script step that failed: its reason while the take still asks for the output, else the take went stale. */
+export function scriptStepFailure(step: 'activate' | 'keystroke', authorized: Authorized, error: unknown): InjectFailureToken {
+  return asks(authorized) ? `${step}: ${scriptReasonOf(error)}` : 'stale-take';
 }
 
 /**

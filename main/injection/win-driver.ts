@@ -2,10 +2,10 @@ import { health } from '../services/health-log';
 import { WIN_BROWSERS } from './browsers';
 import { webChatFromTitle } from './chat-apps';
 import type { ClipboardReady, InjectionDriver } from './driver';
-import { always, asks, stillOurs, throughAddon } from './driver-guards';
+import { always, asks, mayPressKey, stillOurs, throughAddon } from './driver-guards';
 import type { NativeKeys } from './native-keys';
 import { sheetFromTitle } from './spreadsheet';
-import { scriptReasonOf, settleActivation, type RunFile } from './subprocess';
+import { scriptStepFailure, settleActivation, type RunFile } from './subprocess';
 import { windowsToolPath } from './system-tools';
 import { targetError } from './target-checks';
 import { titleParts } from './title-parts';
@@ -77,7 +77,7 @@ export function createWinDriver(options: WinDriverOptions): WinDriver {
     try {
       answer = await runFile(powershell, powershellArgs(activateScript(processId)), authorized);
     } catch (error) {
-      return asks(authorized) ? `activate: ${scriptReasonOf(error)}` : 'stale-take';
+      return scriptStepFailure('activate', authorized, error);
     }
     if (!asks(authorized)) return 'stale-take';
     return answer.toLowerCase() === 'true' ? 'activated' : 'activation-unconfirmed';
@@ -104,14 +104,13 @@ export function createWinDriver(options: WinDriverOptions): WinDriver {
     // the user copied something else while the target came to the front
     if (ready !== undefined && !(await stillOurs(ready))) return fail('stale-take');
     await settle().catch(() => undefined);
-    if (!asks(authorized)) return fail('stale-take');
-    if (ready !== undefined && (!(await stillOurs(ready)) || !asks(authorized))) return fail('stale-take');
+    if (!(await mayPressKey(authorized, ready))) return fail('stale-take');
 
     let answer: string;
     try {
       answer = await runFile(powershell, powershellArgs(keyScript(command, processId)), authorized);
     } catch (error) {
-      return fail(asks(authorized) ? `keystroke: ${scriptReasonOf(error)}` : 'stale-take');
+      return fail(scriptStepFailure('keystroke', authorized, error));
     }
     if (answer === 'sent') return injectSuccess(app.name);
     // tool text never becomes a token beyond the one the script prints itself
