@@ -1,25 +1,25 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startApplication } from './bootstrap/application';
-import { installCrashGuard } from './bootstrap/crash-guard';
-import { reportNativeCrashes, startCrashRecorder } from './bootstrap/crash-recorder';
-import { saveCrashReportNow } from './bootstrap/crash-reports';
-import { failStartIfArmed } from './bootstrap/crash-test-menu';
-import { askAfterFailedStarts } from './bootstrap/diagnosis';
-import { startBoxDeps } from './bootstrap/diagnosis-start';
-import { applyGpuMode, checkGpuAutoOff } from './bootstrap/gpu-mode';
-import { runStartSequence, type StartServices } from './bootstrap/start-sequence';
+import { startApplication } from './bootstrap/composition/application';
+import { installCrashGuard } from './bootstrap/crash/crash-guard';
+import { reportNativeCrashes, startCrashRecorder } from './bootstrap/crash/crash-recorder';
+import { saveCrashReportNow } from './bootstrap/crash/crash-reports';
+import { failStartIfArmed } from './bootstrap/crash/crash-test-menu';
+import { askAfterFailedStarts } from './bootstrap/diagnosis/diagnosis';
+import { startBoxDeps } from './bootstrap/diagnosis/diagnosis-start';
+import { applyGpuMode, checkGpuAutoOff } from './bootstrap/start/gpu-mode';
+import { runStartSequence, type StartServices } from './bootstrap/start/start-sequence';
 import { getDesktopConfig } from './config/desktop-config';
 import { FileInstanceLocks } from './platform/memory/file-instance-locks';
 import { createDevelopmentShell } from './platform/chromium/development-shell';
-import { configureHealthLog, shutdownHealthLog } from './services/health-log';
-import { healthChannel, healthRuntime } from './services/health-runtime';
-import { writeStartupFailure } from './services/health-startup';
-import { createSystemDialogs } from './services/system-dialogs';
+import { configureHealthLog, shutdownHealthLog } from './services/health-log/health-log';
+import { healthChannel, healthRuntime } from './services/health-log/health-runtime';
+import { writeStartupFailure } from './services/health-log/health-startup';
+import { createSystemDialogs } from './services/desktop/system-dialogs';
 import { getPolicies, noCloudProcessing } from './stand-ins/company-policy';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
 import { stopMeetingForQuit } from './stand-ins/meetings';
-import { appStartedFields } from './services/remote-session';
+import { appStartedFields } from './services/desktop/remote-session';
 
 const services: StartServices = {
   applyGpuMode,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { onHealthLine, type HealthLine } from '../services/health-log';
+import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import { createSafeStorageCipher, type FieldCipher } from '../storage/field-cipher';
 import { AUDIO_HISTORY_TTL_MS, AudioHistoryStore, type RecordingInput } from './audio-history-store';
 import { audioHistoryDbPath, configureAudioHistoryStore, getAudioHistoryStore, tryGetAudioHistoryStore } from './audio-history-store-access';

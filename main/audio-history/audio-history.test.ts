@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_HISTORY_TTL_MS } from '../audio-history/audio-history-store';
-import { audioHistoryDbPath, closeAudioHistoryStore, configureAudioHistoryStore } from '../audio-history/audio-history-store-access';
+import { AUDIO_HISTORY_TTL_MS } from './audio-history-store';
+import { audioHistoryDbPath, closeAudioHistoryStore, configureAudioHistoryStore } from './audio-history-store-access';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import {
   AUDIO_HISTORY_CLEANUP_MS,

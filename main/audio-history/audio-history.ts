@@ -1,10 +1,10 @@
 import { CHANNELS } from '../contracts/channels';
-import type { AudioHistoryStore, KeptRecording } from '../audio-history/audio-history-store';
-import { tryGetAudioHistoryStore } from '../audio-history/audio-history-store-access';
-import type { SpokenWord } from '../audio-history/spoken-words';
+import type { AudioHistoryStore, KeptRecording } from './audio-history-store';
+import { tryGetAudioHistoryStore } from './audio-history-store-access';
+import type { SpokenWord } from './spoken-words';
 import type { Disposer } from '../platform/disposer';
-import type { Broadcast } from './event-sending';
-import { health } from './health-log';
+import type { Broadcast } from '../services/desktop/event-sending';
+import { health } from '../services/health-log/health-log';
 
 /** How often the clean-up applies the 30 days, the cap and the company lock. */
 export const AUDIO_HISTORY_CLEANUP_MS = 60 * 60 * 1000;

@@ -8,7 +8,7 @@ import { createIpc, type Ipc } from '../ipc/handle';
 import { CONTROL_CHANNELS, isSentByWindow, type SenderTest } from '../ipc/handle-senders';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { createBroadcast } from '../services/event-sending';
+import { createBroadcast } from '../services/desktop/event-sending';
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';

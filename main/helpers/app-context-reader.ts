@@ -1,6 +1,6 @@
 import type { NativeModuleLoader } from '../injection/native-module';
 import type { ActiveApp } from '../injection/types';
-import { withWindowTitle } from '../injection/window-title';
+import { withWindowTitle } from '../injection/targets/window-title';
 import { readActiveApp, readAppContextCommand, type AppContextReport } from './app-context-messages';
 import type { HelperPort } from './helper-port';
 

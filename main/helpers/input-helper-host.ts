@@ -1,6 +1,6 @@
 import type { NativeModuleLoader } from '../injection/native-module';
 import { OTHER_KEY, isHoldKey } from '../services/input/combination';
-import { isNativeKeyAdapter, readKeyEvent, type NativeKeyAdapter } from '../services/key-source-native';
+import { isNativeKeyAdapter, readKeyEvent, type NativeKeyAdapter } from '../services/input/key-source-native';
 import type { HelperPort } from './helper-port';
 import { readInputHelperCommand, type InputHelperReport } from './input-helper-messages';
 

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { helperChildOf, type HelperLauncher } from '../injection/win-helper-supervisor';
+import { helperChildOf, type HelperLauncher } from '../injection/windows/win-helper-supervisor';
 import type { HelperScript } from './win-helper-script';
 
 const requireModule = createRequire(import.meta.url);

@@ -1,5 +1,5 @@
 import { appendFileSync } from 'node:fs';
-import { createFrameReader, encodeFrame, FRAME_HEADER_BYTES } from '../injection/win-helper-frames';
+import { createFrameReader, encodeFrame, FRAME_HEADER_BYTES } from '../injection/windows/win-helper-frames';
 
 /**
  * A stand-in for the Windows helper program that speaks its framed protocol

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { onHealthLine, type HealthLine } from '../services/health-log';
+import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import { createSafeStorageCipher, type FieldCipher } from '../storage/field-cipher';
 import { toRendererEntry, type HistoryEntry } from './history-entry';
 import { HISTORY_ADDED_COLUMNS, HistoryStore } from './history-store';

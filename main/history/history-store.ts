@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { health } from '../services/health-log';
+import { health } from '../services/health-log/health-log';
 import type { FieldCipher } from '../storage/field-cipher';
 import type { HistoryEntry } from './history-entry';
 

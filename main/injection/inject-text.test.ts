@@ -5,14 +5,14 @@ import { createInsertionEntry, type EntryDriver, type InsertionEntry } from './i
 import type { InsertPreference } from './insert-plan';
 import { createMethodMemory } from './method-memory';
 import { createOutputQueue } from './queue';
-import { createAgentRoute } from './rdp-agent';
-import type { RemoteTargetService } from './remote-target';
+import { createAgentRoute } from './windows/rdp-agent';
+import type { RemoteTargetService } from './targets/remote-target';
 import { createRunFile } from './subprocess';
 import { injectFailure, injectSuccess, type ActiveApp, type InjectResult } from './types';
-import { createWinDriver } from './win-driver';
-import { FakeWindows } from './win-driver-fake';
-import { createFakeWinHelper, insertedAnswer, type FakeWinHelper } from './win-helper-client-fake';
-import { createHelperPasteRoute } from './win-helper-paste';
+import { createWinDriver } from './windows/win-driver';
+import { FakeWindows } from './windows/win-driver-fake';
+import { createFakeWinHelper, insertedAnswer, type FakeWinHelper } from './windows/win-helper-client-fake';
+import { createHelperPasteRoute } from './windows/win-helper-paste';
 
 type HelperState = 'running' | 'silent' | 'partial' | 'older' | 'absent';
 

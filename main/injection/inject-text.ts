@@ -5,15 +5,15 @@ import type { Disposer } from '../platform/disposer';
 import { PASTE_SETTLE_MS, REMOTE_PASTE_SETTLE_MS, richClipboardData, temporaryClipboard, wordParagraphs, writeClipboard } from './clipboard-io';
 import type { PngDecoder } from './clipboard-image';
 import type { InjectionDriver } from './driver';
-import { helperContentOf } from './helper-content';
+import { helperContentOf } from './windows/helper-content';
 import { insertPreferenceOf, pasteFallbackAllowed, planInsertion, type InsertPlan } from './insert-plan';
 import { insertMethodMemory, type MethodMemory } from './method-memory';
 import { enqueueIO, isInjecting, suppressSyntheticKeys, type OutputQueue } from './queue';
-import type { InsertViaAgent } from './rdp-agent';
-import { isRemoteDesktop, isWord, targetError } from './target-checks';
+import type { InsertViaAgent } from './windows/rdp-agent';
+import { isRemoteDesktop, isWord, targetError } from './targets/target-checks';
 import { injectFailure, UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type KeyCommand, type RichContent } from './types';
-import type { InjectViaHelper } from './win-helper-paste';
-import type { WinHelperGetter } from './win-helper-types';
+import type { InjectViaHelper } from './windows/win-helper-paste';
+import type { WinHelperGetter } from './windows/win-helper-types';
 
 export const CLIPBOARD_TARGET = 'Clipboard';
 

@@ -1,5 +1,5 @@
 import { isOneOf } from '@vorlamoai/types';
-import { isRemoteDesktop } from './target-checks';
+import { isRemoteDesktop } from './targets/target-checks';
 import type { ActiveApp } from './types';
 
 /** The setting that chooses how a dictation goes in on Windows. */

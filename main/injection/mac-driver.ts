@@ -1,4 +1,4 @@
-import { health } from '../services/health-log';
+import { health } from '../services/health-log/health-log';
 import type { ClipboardReady, InjectionDriver } from './driver';
 import { always, asks, mayPressKey, stillOurs, throughAddon } from './driver-guards';
 import type { FocusCatcher } from './focus-catcher';
@@ -6,9 +6,9 @@ import { ACTIVATE, LOOKUP_SCRIPT, NUDGE, SPOTLIGHT_ID, SPOTLIGHT_NAME, keyScript
 import type { NativeKeys } from './native-keys';
 import { LOOKUP_TIMEOUT_MS, SUBPROCESS_TIMEOUT_MS, scriptStepFailure, settleActivation, type RunFile } from './subprocess';
 import { OSASCRIPT } from './system-tools';
-import { isRemoteDesktop, targetError } from './target-checks';
+import { isRemoteDesktop, targetError } from './targets/target-checks';
 import { injectFailure, injectSuccess, UNKNOWN_APP, type ActiveApp, type Authorized, type InjectFailureToken, type InjectResult } from './types';
-import { withWindowTitle } from './window-title';
+import { withWindowTitle } from './targets/window-title';
 
 /** The nudge holds two activations, a 0.15 s pause and up to 1 s of polling. */
 export const NUDGE_TIMEOUT_MS = 4_000;

@@ -1,6 +1,6 @@
 import type { InsertAnswer } from './insert-answer';
 import type { InsertMethod } from './insert-plan';
-import { isRemoteDesktop } from './target-checks';
+import { isRemoteDesktop } from './targets/target-checks';
 import type { ActiveApp } from './types';
 
 /** Most programs whose proven method is kept, least recently used first. */

@@ -1,7 +1,7 @@
 import type { ShellPlatform } from '../platform/app';
 import type { EntryDriver } from './inject-text';
 import { createMacDriver, type MacDriverOptions } from './mac-driver';
-import { createWinDriver, type WinDriverOptions } from './win-driver';
+import { createWinDriver, type WinDriverOptions } from './windows/win-driver';
 
 export interface PlatformDriverOptions {
   readonly platform: ShellPlatform;

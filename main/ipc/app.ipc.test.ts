@@ -3,7 +3,7 @@ import { CHANNELS } from '../contracts/channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { createOpenExternalUrl } from '../services/open-links';
+import { createOpenExternalUrl } from '../services/desktop/open-links';
 import { trackWindowKind } from '../windows/window-kinds';
 import { registerAppHandlers } from './app.ipc';
 import { createIpc } from './handle';

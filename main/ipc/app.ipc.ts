@@ -1,6 +1,6 @@
 import { CHANNELS } from '../contracts/channels';
-import { assertScheme, PAGE_SCHEMES, type OpenExternalUrl } from '../services/open-links';
-import type { WhatsNewContent } from '../services/whats-new-content';
+import { assertScheme, PAGE_SCHEMES, type OpenExternalUrl } from '../services/desktop/open-links';
+import type { WhatsNewContent } from '../services/desktop/whats-new-content';
 import type { PendingUpdate, Updater } from '../updater/updater';
 import type { Ipc } from './handle';
 import { rejected } from './handle-rejected';

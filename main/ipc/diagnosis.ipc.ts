@@ -1,6 +1,6 @@
 import { CHANNELS } from '../contracts/channels';
 import type { DiagnosisSendResult } from '../contracts/shell-records';
-import type { Diagnosis } from '../bootstrap/diagnosis';
+import type { Diagnosis } from '../bootstrap/diagnosis/diagnosis';
 import type { Disposer } from '../platform/disposer';
 import type { Ipc, IpcEvent } from './handle';
 import { rejected } from './handle-rejected';

@@ -2,7 +2,7 @@ import { CHANNELS } from '../contracts/channels';
 import { isNonEmptyString } from '../contracts/validate';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
-import type { SystemDialogs } from '../services/system-dialogs';
+import type { SystemDialogs } from '../services/desktop/system-dialogs';
 import type { Ipc, IpcEvent } from './handle';
 import { rejected } from './handle-rejected';
 import { passesSender, type SenderTest } from './handle-senders';

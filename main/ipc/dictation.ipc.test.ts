@@ -4,7 +4,7 @@ import type { DictationTake, RecordingSnapshot } from '../contracts/dictation-re
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import type { DictationOperation } from '../services/dictation-operation';
+import type { DictationOperation } from '../services/dictation/dictation-operation';
 import { trackWindowKind } from '../windows/window-kinds';
 import { registerDictationIpc, type DictationIpcPipeline } from './dictation.ipc';
 import { createIpc } from './handle';

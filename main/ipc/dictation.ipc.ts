@@ -3,8 +3,8 @@ import type { DictationEntryDTO, DictationTake, RecordingSnapshot, RecoverableTa
 import { isAudioBuffer, isNonEmptyString, isTakeId } from '../contracts/validate';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow } from '../platform/windows';
-import type { DictationOperation } from '../services/dictation-operation';
-import type { DictationStreams } from '../services/dictation-stream';
+import type { DictationOperation } from '../services/dictation/dictation-operation';
+import type { DictationStreams } from '../services/dictation/dictation-stream';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
 import { rejected } from './handle-rejected';
 import { isMainFrameSender, passesSender, type SenderTest } from './handle-senders';

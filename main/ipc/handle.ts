@@ -1,7 +1,7 @@
 import type { ChannelName } from '../contracts/channels';
 import { forWindows } from '../net/for-windows';
 import type { ShellChannels, ShellMessageEvent, ShellMessageListener } from '../platform/channels';
-import { health } from '../services/health-log';
+import { health } from '../services/health-log/health-log';
 import { UNTRUSTED_SENDER, senderRefusal, type SenderTest } from './handle-senders';
 
 export type IpcEvent = ShellMessageEvent;

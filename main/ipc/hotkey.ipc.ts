@@ -1,7 +1,7 @@
 import { CHANNELS } from '../contracts/channels';
 import { permitsUse, type PermissionSnapshot } from '../contracts/permissions';
 import type { Disposer } from '../platform/disposer';
-import type { PermissionService } from '../services/permissions';
+import type { PermissionService } from '../services/permissions/permissions';
 import type { Ipc } from './handle';
 import { passesSender, type SenderTest } from './handle-senders';
 

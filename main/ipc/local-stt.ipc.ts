@@ -1,6 +1,6 @@
 import { CHANNELS } from '../contracts/channels';
 import type { Disposer } from '../platform/disposer';
-import { LOCAL_STT_LIMITS, isLocalSttEngine, type LocalSttEngine, type LocalSttEngineState } from '../services/local-stt-engine';
+import { LOCAL_STT_LIMITS, isLocalSttEngine, type LocalSttEngine, type LocalSttEngineState } from '../services/local-speech/local-stt-engine';
 import { isTakeId } from '../contracts/validate';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
 import { rejected } from './handle-rejected';

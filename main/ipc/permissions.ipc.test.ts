@@ -6,7 +6,7 @@ import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryOsPermissions } from '../platform/memory/memory-os-permissions';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { createPermissionPlatform } from '../platform/permissions';
-import { createPermissionService, type PermissionService } from '../services/permissions';
+import { createPermissionService, type PermissionService } from '../services/permissions/permissions';
 import { trackWindowKind } from '../windows/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';

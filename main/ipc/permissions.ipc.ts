@@ -1,7 +1,7 @@
 import type { ChannelName } from '../contracts/channels';
 import { isPermissionFailureReason, isPermissionTarget, isReportedCapability, type PermissionSnapshot } from '../contracts/permissions';
 import type { Disposer } from '../platform/disposer';
-import type { PermissionService } from '../services/permissions';
+import type { PermissionService } from '../services/permissions/permissions';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
 import { rejected } from './handle-rejected';
 import { passesSender, type SenderTest } from './handle-senders';

@@ -1,4 +1,4 @@
-import type { PillKeyboard, RatingCardService } from '../bootstrap/rating-card';
+import type { PillKeyboard, RatingCardService } from '../bootstrap/composition/rating-card';
 import { CHANNELS } from '../contracts/channels';
 import { isRatingAnswer } from '../contracts/validate';
 import type { Disposer } from '../platform/disposer';

@@ -7,9 +7,9 @@ import type { DictationTake, RecorderHeartbeatAnswer, RecordingSnapshot } from '
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { disposeDictationSession, initDictationSession, recordingSnapshot } from '../services/dictation-session';
-import { createBroadcast } from '../services/event-sending';
-import { onHealthLine, type HealthLine } from '../services/health-log';
+import { disposeDictationSession, initDictationSession, recordingSnapshot } from '../services/dictation/dictation-session';
+import { createBroadcast } from '../services/desktop/event-sending';
+import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
 import { createIpc, type Ipc } from './handle';
 import { registerRecordingHandlers, type RecordingHandlerOptions, type RecordingHandlers, type RecordingPort } from './recording.ipc';

@@ -3,12 +3,12 @@ import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../con
 import { readCaptureMetrics } from '../contracts/recorder-heartbeat';
 import { isTakeId } from '../contracts/validate';
 import type { ShellWindow } from '../platform/windows';
-import { currentTake, failTake, recorderStarted, recorderStopped, recordingSnapshot, setRecorderReady } from '../services/dictation-session';
-import type { Broadcast } from '../services/event-sending';
-import { sendTo } from '../services/event-sending';
-import { health } from '../services/health-log';
-import { createRecorderLease } from '../services/recorder-lease';
-import { cancelRecording, startCapture, startRecording, stopRecording, undoRecording } from '../services/recording-controls';
+import { currentTake, failTake, recorderStarted, recorderStopped, recordingSnapshot, setRecorderReady } from '../services/dictation/dictation-session';
+import type { Broadcast } from '../services/desktop/event-sending';
+import { sendTo } from '../services/desktop/event-sending';
+import { health } from '../services/health-log/health-log';
+import { createRecorderLease } from '../services/dictation/recorder-lease';
+import { cancelRecording, startCapture, startRecording, stopRecording, undoRecording } from '../services/dictation/recording-controls';
 import type { Ipc, IpcHandler, IpcListener } from './handle';
 import { isSentByWindow, type SenderTest } from './handle-senders';
 

@@ -1,7 +1,7 @@
 import { CHANNELS } from '../contracts/channels';
 import type { RemoteState } from '../contracts/shell-records';
-import type { PermissionService } from '../services/permissions';
-import { remoteHotkeysEnabled } from '../services/remote-session';
+import type { PermissionService } from '../services/permissions/permissions';
+import { remoteHotkeysEnabled } from '../services/desktop/remote-session';
 import type { Ipc } from './handle';
 
 export interface RemoteHandlerOptions {

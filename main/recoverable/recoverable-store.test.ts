@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { CheckpointDestination, PreparedCheckpointV1 } from '@vorlamoai/types';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { onHealthLine, type HealthLine } from '../services/health-log';
+import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import type { RecoverableStore } from './recoverable-store';
 import { useStoreFolder } from './recoverable-store.fixture';
 import { configureRecoverableStore, getRecoverableStore, RECOVERABLE_TTL_MS, recoverableDbPath, tryGetRecoverableStore } from './recoverable-store-access';

@@ -1,4 +1,4 @@
-import { PAGE_MESSAGE_CHANNELS, PAGE_REQUEST_CHANNELS } from '../bootstrap/message-handlers-channels';
+import { PAGE_MESSAGE_CHANNELS, PAGE_REQUEST_CHANNELS } from '../bootstrap/composition/message-handlers-channels';
 import { channelGroup, type ChannelGroup, type ChannelName } from '../contracts/channels';
 import type { Ipc, IpcListener } from '../ipc/handle';
 import type { Disposer } from '../platform/disposer';

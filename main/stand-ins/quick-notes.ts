@@ -9,7 +9,7 @@ import type {
   CaptureCoordinatorDeps,
   CaptureNotesStore,
   ScratchpadNote,
-} from '../services/quick-capture-wiring';
+} from '../services/quick-notes/quick-capture-wiring';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
 
 const NO_RECORDER: TakeCommandResult = Object.freeze({ accepted: false, reason: 'recorder-unavailable' });

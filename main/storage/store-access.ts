@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { health } from '../services/health-log';
+import { health } from '../services/health-log/health-log';
 
 export interface StoreAccessPlan<S, T> {
   /** The store as named in the error before it is configured. */

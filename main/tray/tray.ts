@@ -4,8 +4,8 @@ import type { MicrophoneEntry } from '../contracts/shell-records';
 import type { ApiClient } from '../net/api-client';
 import type { Disposer } from '../platform/disposer';
 import type { ShellMenuItem, ShellTrayIcon, ShellTrays } from '../platform/tray';
-import type { Broadcast } from '../services/event-sending';
-import type { OpenExternalUrl } from '../services/open-links';
+import type { Broadcast } from '../services/desktop/event-sending';
+import type { OpenExternalUrl } from '../services/desktop/open-links';
 import { trayLocale, type RecentNote } from './tray-labels';
 import { buildMenu } from './tray-menu';
 

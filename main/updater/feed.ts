@@ -1,7 +1,7 @@
 import { isMap, isScalar, parseDocument } from 'yaml';
 import type { RequestProfile } from '../net/request-limits';
 import type { Send } from '../net/request-policy';
-import { health } from '../services/health-log';
+import { health } from '../services/health-log/health-log';
 import { isNewer } from './version';
 
 /** The result of one reading of the feed. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellPlatform } from '../platform/app';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { onHealthLine, type HealthLine } from '../services/health-log';
-import { currentRunState } from '../services/run-state';
+import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { currentRunState } from '../services/desktop/run-state';
 import {
   LEAVE_FULL_SCREEN_FALLBACK_MS,
   RELOAD_WINDOW_MS,

@@ -1,6 +1,6 @@
 import type { ShellPoint, ShellRectangle } from '../platform/screens';
 import type { ShellLoadError, ShellWindow, ShellWindows } from '../platform/windows';
-import { health } from '../services/health-log';
+import { health } from '../services/health-log/health-log';
 import { trackWindowKind } from './window-kinds';
 
 /** 404 px of card and a 4 px border on each side: the window has exactly the card's size. */

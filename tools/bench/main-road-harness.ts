@@ -20,15 +20,15 @@ import { startRealtimeService, type RealtimeServiceStandIn, type ServiceSocket }
 import { createMemoryShell, type MemoryShell } from '../../main/platform/memory/memory-shell';
 import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
 import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/recoverable/recoverable-store-access';
-import { configureAudioHistory, dropCompressedRecording, keepTakeRecording, noteCompressedRecording } from '../../main/services/audio-history';
-import type { AccountSignIn } from '../../main/services/dictation-pipeline-account';
-import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation-operation';
-import { createDictationPipeline, type DictationPipeline } from '../../main/services/dictation-pipeline';
-import { createRecoverableTakes, type RecoverableTakes } from '../../main/services/dictation-pipeline-recovery';
-import { createDictationStreams, DICTATION_SOCKET_PATH } from '../../main/services/dictation-stream';
-import * as session from '../../main/services/dictation-session';
-import { createBroadcast, sendTo } from '../../main/services/event-sending';
-import { configureTakeEngine, onDeviceForTake } from '../../main/services/take-engine';
+import { configureAudioHistory, dropCompressedRecording, keepTakeRecording, noteCompressedRecording } from '../../main/audio-history/audio-history';
+import type { AccountSignIn } from '../../main/services/dictation/dictation-pipeline-account';
+import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation/dictation-operation';
+import { createDictationPipeline, type DictationPipeline } from '../../main/services/dictation/dictation-pipeline';
+import { createRecoverableTakes, type RecoverableTakes } from '../../main/services/dictation/dictation-pipeline-recovery';
+import { createDictationStreams, DICTATION_SOCKET_PATH } from '../../main/services/dictation/dictation-stream';
+import * as session from '../../main/services/dictation/dictation-session';
+import { createBroadcast, sendTo } from '../../main/services/desktop/event-sending';
+import { configureTakeEngine, onDeviceForTake } from '../../main/services/dictation/take-engine';
 import { trackWindowKind, type WindowKind } from '../../main/windows/window-kinds';
 
 export const RENDERER = 'file:///opt/vorlamo/renderer/index.html';

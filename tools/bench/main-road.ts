@@ -5,7 +5,7 @@ import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
 import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/recoverable/recoverable-store-access';
-import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation-operation';
+import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation/dictation-operation';
 import { startMainRoad } from './main-road-harness';
 
 const TAKES = Number(process.env.BENCH_TAKES ?? 200);

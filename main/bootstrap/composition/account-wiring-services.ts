@@ -1,14 +1,14 @@
-import { createReachProbe } from '../net/reach-probe';
-import { onServerBack, startServerReach } from '../net/server-reach';
-import { flushLocalWords, stopLocalWords } from '../services/local-words';
-import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } from '../services/recording-share';
-import { refreshFallbackWordLists } from '../services/take-engine';
-import { interruptSession } from '../services/dictation-session';
-import { getToken, getUserId, startAuthSession, subscribeAccountSession } from '../stand-ins/accounts';
-import { forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../stand-ins/dictation-services';
-import { historyOutbox } from '../stand-ins/history-outbox';
-import { createScratchpadNoteWindows } from '../stand-ins/quick-notes';
-import { resetPillNotice } from '../stand-ins/recording-bar';
+import { createReachProbe } from '../../net/reach-probe';
+import { onServerBack, startServerReach } from '../../net/server-reach';
+import { flushLocalWords, stopLocalWords } from '../../services/dictation/local-words';
+import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } from '../../services/dictation/recording-share';
+import { refreshFallbackWordLists } from '../../services/dictation/take-engine';
+import { interruptSession } from '../../services/dictation/dictation-session';
+import { getToken, getUserId, startAuthSession, subscribeAccountSession } from '../../stand-ins/accounts';
+import { forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../../stand-ins/dictation-services';
+import { historyOutbox } from '../../stand-ins/history-outbox';
+import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
+import { resetPillNotice } from '../../stand-ins/recording-bar';
 import {
   cloudProcessingState,
   createShortcutSettings,
@@ -18,13 +18,13 @@ import {
   startPolicyWatch,
   startSettingsAbove,
   startUserSettingsSync,
-} from '../stand-ins/settings';
-import { startSettingsSync } from '../services/settings-sync';
-import { applyTranscriptionEngine, ensureLocalSttModel } from '../services/local-stt';
-import { usageDataChanged } from '../services/usage-data-signal';
+} from '../../stand-ins/settings';
+import { startSettingsSync } from '../../services/desktop/settings-sync';
+import { applyTranscriptionEngine, ensureLocalSttModel } from '../../services/local-speech/local-stt';
+import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
 import type { ShellServices } from './application-shell';
-import { initDeepLink } from '../stand-ins/deep-links';
-import { refreshWritingRules } from '../stand-ins/word-tools';
+import { initDeepLink } from '../../stand-ins/deep-links';
+import { refreshWritingRules } from '../../stand-ins/word-tools';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';

@@ -1,6 +1,6 @@
-import type { Disposer } from '../platform/disposer';
-import type { ShellWindow } from '../platform/windows';
-import { createAccountChange, type AccountChange, type AccountChangeDeps, type QueuedWork, type SignInDeps } from '../services/account-change';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellWindow } from '../../platform/windows';
+import { createAccountChange, type AccountChange, type AccountChangeDeps, type QueuedWork, type SignInDeps } from '../../services/account/account-change';
 import type { OwningRoot } from './take-wiring-output';
 
 /** The recording share beside its queue: the one listener of the sharing switch. */

@@ -1,15 +1,15 @@
-import { apiDiagnosisUpload } from '../services/diagnosis-sender';
-import { diagnosisFiles } from '../services/diagnosis-files';
-import { setStartReportUpload } from '../services/diagnostics';
-import { healthRuntime, healthChannel } from '../services/health-runtime';
-import type { ForkHelper } from '../services/helper-supervisor';
-import type { SystemDialogs } from '../services/system-dialogs';
-import { getPolicies, noCloudProcessing } from '../stand-ins/company-policy';
-import { getSettingsValue, getShareUsageDataEnabled } from '../stand-ins/settings';
+import { apiDiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
+import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
+import { setStartReportUpload } from '../../services/diagnosis/diagnostics';
+import { healthRuntime, healthChannel } from '../../services/health-log/health-runtime';
+import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
+import type { SystemDialogs } from '../../services/desktop/system-dialogs';
+import { getPolicies, noCloudProcessing } from '../../stand-ins/company-policy';
+import { getSettingsValue, getShareUsageDataEnabled } from '../../stand-ins/settings';
 import type { ApplicationRoot } from './application-root';
 import type { ServerAccess } from './application-server';
-import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';
-import type { UsageDataReaders } from './usage-data';
+import type { DiagnosisDeps, DiagnosisReaders } from '../diagnosis/diagnosis';
+import type { UsageDataReaders } from '../diagnosis/usage-data';
 
 /** The start report's route, beside the diagnosis packages'. */
 export const START_REPORT_PATH = '/diagnostics/start-report';

@@ -1,14 +1,14 @@
-import { createFocusCatcher } from '../injection/focus-catcher';
-import { installInsertionEntry } from '../injection/index';
-import { createInsertionEntry } from '../injection/inject-text';
-import { insertMethodMemory } from '../injection/method-memory';
-import { createNativeKeys } from '../injection/native-keys';
-import { createPlatformDriver } from '../injection/platform-driver';
-import { runFile } from '../injection/subprocess';
-import { createWinForeground, type WinForegroundReader } from '../injection/win-foreground';
-import { createHelperPasteRoute } from '../injection/win-helper-paste';
-import { winHelper } from '../injection/win-helper-supervisor';
-import type { ShellWindow } from '../platform/windows';
+import { createFocusCatcher } from '../../injection/focus-catcher';
+import { installInsertionEntry } from '../../injection/index';
+import { createInsertionEntry } from '../../injection/inject-text';
+import { insertMethodMemory } from '../../injection/method-memory';
+import { createNativeKeys } from '../../injection/native-keys';
+import { createPlatformDriver } from '../../injection/platform-driver';
+import { runFile } from '../../injection/subprocess';
+import { createWinForeground, type WinForegroundReader } from '../../injection/windows/win-foreground';
+import { createHelperPasteRoute } from '../../injection/windows/win-helper-paste';
+import { winHelper } from '../../injection/windows/win-helper-supervisor';
+import type { ShellWindow } from '../../platform/windows';
 import type { ApplicationRoot } from './application-root';
 
 /** The focus catcher's panel: a tiny window of its own that takes the keyboard for a moment. */

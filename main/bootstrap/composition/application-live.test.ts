@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
-import type { OpenRealtimeStreamOptions } from '../net/realtime/realtime-client';
-import type { RealtimeStream, StreamEndRecord } from '../net/realtime/realtime-stream';
-import { recordingSnapshot } from '../services/dictation-session';
-import { signIn, signOut } from '../stand-ins/accounts';
-import { setSettingsValue } from '../stand-ins/settings';
+import { CHANNELS } from '../../contracts/channels';
+import type { OpenRealtimeStreamOptions } from '../../net/realtime/realtime-client';
+import type { RealtimeStream, StreamEndRecord } from '../../net/realtime/realtime-stream';
+import { recordingSnapshot } from '../../services/dictation/dictation-session';
+import { signIn, signOut } from '../../stand-ins/accounts';
+import { setSettingsValue } from '../../stand-ins/settings';
 import { createTestApplication, startRecordingTake, type TestApplication } from './application.fixture';
 
 function openedStreams(): { opened: OpenRealtimeStreamOptions[]; open: (options: OpenRealtimeStreamOptions) => RealtimeStream } {

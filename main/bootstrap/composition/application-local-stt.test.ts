@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadLocalSttModel, localSttEngineStates } from '../services/local-stt';
+import { downloadLocalSttModel, localSttEngineStates } from '../../services/local-speech/local-stt';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
 const MODEL_FILES = ['encoder.onnx', 'decoder.onnx', 'joiner.onnx', 'tokens.txt'];

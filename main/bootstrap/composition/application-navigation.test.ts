@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryShell } from '../platform/memory/memory-shell';
+import { createMemoryShell } from '../../platform/memory/memory-shell';
 import { guardWindowNavigation } from './application-navigation';
 
 const RENDERER = 'http://localhost:5173/index.html';

@@ -1,6 +1,6 @@
-import type { Disposer } from '../platform/disposer';
-import type { ShellWindows } from '../platform/windows';
-import { isBundleAddress } from '../windows/main-window-address';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellWindows } from '../../platform/windows';
+import { isBundleAddress } from '../../windows/main-window-address';
 
 /**
  * Gives every window of the program the main window's navigation guard: its

@@ -1,15 +1,15 @@
-import type { DesktopConfig } from '../config/desktop-config';
-import type { TakeCommandResult } from '../contracts/dictation-records';
-import type { Ipc } from '../ipc/handle';
-import type { SenderTest } from '../ipc/handle-senders';
-import type { Disposer } from '../platform/disposer';
-import type { NativeInputStatus } from '../platform/permissions';
-import type { Shell } from '../platform/shell';
-import type { ShellWindow } from '../platform/windows';
-import type { Broadcast } from '../services/event-sending';
-import type { IndicatorController } from '../stand-ins/recording-bar';
-import type { MainWindowController } from '../windows/main-window';
-import type { ApplicationLifecycle } from './lifecycle';
+import type { DesktopConfig } from '../../config/desktop-config';
+import type { TakeCommandResult } from '../../contracts/dictation-records';
+import type { Ipc } from '../../ipc/handle';
+import type { SenderTest } from '../../ipc/handle-senders';
+import type { Disposer } from '../../platform/disposer';
+import type { NativeInputStatus } from '../../platform/permissions';
+import type { Shell } from '../../platform/shell';
+import type { ShellWindow } from '../../platform/windows';
+import type { Broadcast } from '../../services/desktop/event-sending';
+import type { IndicatorController } from '../../stand-ins/recording-bar';
+import type { MainWindowController } from '../../windows/main-window';
+import type { ApplicationLifecycle } from '../start/lifecycle';
 
 /** The quick-capture service as far as the early services read it. */
 export interface QuickCaptureReader {

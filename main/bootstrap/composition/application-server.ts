@@ -1,21 +1,21 @@
 import path from 'node:path';
-import { CHANNELS } from '../contracts/channels';
-import { configureAudioHistoryStore } from '../audio-history/audio-history-store-access';
-import { configureHistoryStore } from '../history/history-store-access';
-import { runProcess } from '../injection/run-process';
-import { createApiClient, type ApiClient } from '../net/api-client';
-import { createHttpFetch } from '../net/http-transport';
-import { createNoCloudGuard, type NoCloudGuard } from '../net/no-cloud-guard';
-import { createRealtimeClient, type RealtimeClient } from '../net/realtime/realtime-client';
-import { createRequestPolicy, type Send } from '../net/request-policy';
-import { serverReachWatcher } from '../net/server-reach';
-import { configureRecoverableStore } from '../recoverable/recoverable-store-access';
-import type { Disposer } from '../platform/disposer';
-import { configureAudioHistory } from '../services/audio-history';
-import { startComputerId } from '../services/device-identity/computer-id';
-import { installId } from '../services/device-identity/install-id';
-import { createMachineCodeReader, readLoginName } from '../services/device-identity/machine-code';
-import { healthRunId } from '../services/health-log';
+import { CHANNELS } from '../../contracts/channels';
+import { configureAudioHistoryStore } from '../../audio-history/audio-history-store-access';
+import { configureHistoryStore } from '../../history/history-store-access';
+import { runProcess } from '../../injection/run-process';
+import { createApiClient, type ApiClient } from '../../net/api-client';
+import { createHttpFetch } from '../../net/http-transport';
+import { createNoCloudGuard, type NoCloudGuard } from '../../net/no-cloud-guard';
+import { createRealtimeClient, type RealtimeClient } from '../../net/realtime/realtime-client';
+import { createRequestPolicy, type Send } from '../../net/request-policy';
+import { serverReachWatcher } from '../../net/server-reach';
+import { configureRecoverableStore } from '../../recoverable/recoverable-store-access';
+import type { Disposer } from '../../platform/disposer';
+import { configureAudioHistory } from '../../audio-history/audio-history';
+import { startComputerId } from '../../services/account/device-identity/computer-id';
+import { installId } from '../../services/account/device-identity/install-id';
+import { createMachineCodeReader, readLoginName } from '../../services/account/device-identity/machine-code';
+import { healthRunId } from '../../services/health-log/health-log';
 import type { ApplicationRoot } from './application-root';
 
 /** The sign-in as the server access reads it. */

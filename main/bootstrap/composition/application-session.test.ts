@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentTake } from '../services/dictation-session';
-import { WAKE_SETTLE_MS } from '../services/permission-lifecycle';
-import { meetingCalls, setMeetingState } from '../stand-ins/meeting-notes';
+import { currentTake } from '../../services/dictation/dictation-session';
+import { WAKE_SETTLE_MS } from '../../services/permissions/permission-lifecycle';
+import { meetingCalls, setMeetingState } from '../../stand-ins/meeting-notes';
 import { createTestApplication, interruptionsOf, startRecordingTake, type TestApplication } from './application.fixture';
 
 describe('the desktop session around a running application', () => {

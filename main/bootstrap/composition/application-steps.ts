@@ -1,34 +1,34 @@
-import type { DictationTake } from '../contracts/dictation-records';
-import { createOwnFields, installOwnFields } from '../injection/own-fields';
-import { configureInjectionPermissions, configureInsertPreference, copyText, getActiveApp, injectText, isInjecting } from '../injection/index';
-import type { TranscriptActions } from '../injection/transcript-actions';
-import { registerRemoteHandlers } from '../ipc/remote.ipc';
-import { createPermissionPlatform } from '../platform/permissions';
-import type { AppContextMonitor } from '../services/app-context';
-import { createUtilityAppContextService } from '../services/app-context-utility';
-import { currentDeviceProfile, localSpeechModelOf } from '../services/device-identity/device-profile';
+import type { DictationTake } from '../../contracts/dictation-records';
+import { createOwnFields, installOwnFields } from '../../injection/own-fields';
+import { configureInjectionPermissions, configureInsertPreference, copyText, getActiveApp, injectText, isInjecting } from '../../injection/index';
+import type { TranscriptActions } from '../../injection/transcript-actions';
+import { registerRemoteHandlers } from '../../ipc/remote.ipc';
+import { createPermissionPlatform } from '../../platform/permissions';
+import type { AppContextMonitor } from '../../services/helper-processes/app-context';
+import { createUtilityAppContextService } from '../../services/helper-processes/app-context-utility';
+import { currentDeviceProfile, localSpeechModelOf } from '../../services/account/device-identity/device-profile';
 import {
   setDeviceProfileReader,
   setInputBackend,
   setMicrophoneGrantReader,
   setRecoveryInventoryReader,
-} from '../services/diagnostics';
-import { cancelTake, currentTake, failTake, initDictationSession, startTake, stopTake, subscribeSession } from '../services/dictation-session';
-import { reuseDictationOperation } from '../services/dictation-operation';
-import { sendTo } from '../services/event-sending';
-import { healthChannel } from '../services/health-runtime';
-import type { ForkHelper } from '../services/helper-supervisor';
-import { localModelInUse, transcriptionEngineInEffect } from '../services/local-stt';
-import { setLocalUsageEngine } from '../services/local-words';
-import { bindPermissionLifecycle } from '../services/permission-lifecycle';
-import { createPermissionService, type PermissionService } from '../services/permissions';
-import { createStartNotices, detectRemoteSession, type StartNotices } from '../services/remote-session';
-import { authSession, getUserId, subscribeAccountSession } from '../stand-ins/accounts';
-import { closeLearnCardForTake, createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered } from '../stand-ins/dictation-services';
-import { keepRecordingsChosen } from '../services/audio-history-question';
-import { watchMainLoop } from '../services/loop-lag';
-import type { WinForegroundReader } from '../injection/win-foreground';
-import { winHelper } from '../injection/win-helper-supervisor';
+} from '../../services/diagnosis/diagnostics';
+import { cancelTake, currentTake, failTake, initDictationSession, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
+import { reuseDictationOperation } from '../../services/dictation/dictation-operation';
+import { sendTo } from '../../services/desktop/event-sending';
+import { healthChannel } from '../../services/health-log/health-runtime';
+import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
+import { localModelInUse, transcriptionEngineInEffect } from '../../services/local-speech/local-stt';
+import { setLocalUsageEngine } from '../../services/dictation/local-words';
+import { bindPermissionLifecycle } from '../../services/permissions/permission-lifecycle';
+import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
+import { createStartNotices, detectRemoteSession, type StartNotices } from '../../services/desktop/remote-session';
+import { authSession, getUserId, subscribeAccountSession } from '../../stand-ins/accounts';
+import { closeLearnCardForTake, createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered } from '../../stand-ins/dictation-services';
+import { keepRecordingsChosen } from '../../audio-history/audio-history-question';
+import { watchMainLoop } from '../../services/diagnosis/loop-lag';
+import type { WinForegroundReader } from '../../injection/windows/win-foreground';
+import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import type { MainRoad } from './application-road';
 import {
   closeMeetingOutboxStore,
@@ -42,14 +42,14 @@ import {
   startMeetingPresence,
   stopLoopbackTap,
   subscribeMeetingState,
-} from '../stand-ins/meeting-notes';
-import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../stand-ins/recording-bar';
+} from '../../stand-ins/meeting-notes';
+import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../stand-ins/recording-bar';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
-import { configureNoCloudDownload, dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../stand-ins/settings';
-import { inheritCoWriteTake } from '../stand-ins/word-tools';
-import { recoverableDbPath } from '../recoverable/recoverable-store-access';
+import { configureNoCloudDownload, dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../stand-ins/settings';
+import { inheritCoWriteTake } from '../../stand-ins/word-tools';
+import { recoverableDbPath } from '../../recoverable/recoverable-store-access';
 import type { ApplicationRoot } from './application-root';
-import type { NativeAdapters } from './native';
+import type { NativeAdapters } from '../start/native';
 import type { LocalNotetaker } from './take-wiring-meetings';
 import { wireMeetingCapture } from './take-wiring-meetings';
 import { wireDiagnosticsReaders } from './take-wiring-diagnostics';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryShell } from '../platform/memory/memory-shell';
-import type { WindowsKeyHooks } from '../services/win-helper/windows-keys';
+import { createMemoryShell } from '../../platform/memory/memory-shell';
+import type { WindowsKeyHooks } from '../../services/helper-processes/win-helper/windows-keys';
 import { startWindowsHelper } from './application-win-helper';
 
 describe('the Windows helper in the running application', () => {

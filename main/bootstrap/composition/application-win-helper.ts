@@ -1,6 +1,6 @@
-import type { Disposer } from '../platform/disposer';
-import { startWinHelper, stopWinHelper, winHelper, winHelperPath } from '../injection/win-helper-supervisor';
-import type { WindowsKeyHooks } from '../services/win-helper/windows-keys';
+import type { Disposer } from '../../platform/disposer';
+import { startWinHelper, stopWinHelper, winHelper, winHelperPath } from '../../injection/windows/win-helper-supervisor';
+import type { WindowsKeyHooks } from '../../services/helper-processes/win-helper/windows-keys';
 import type { ApplicationRoot } from './application-root';
 
 /** The helper's keyboard hooks, read from the running client at each use; none while it offers none. */

@@ -1,20 +1,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DesktopConfig } from '../config/desktop-config';
-import { CHANNELS } from '../contracts/channels';
-import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../platform/memory/memory-shell';
-import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { disposeDictationSession } from '../services/dictation-session';
-import { markRun } from '../services/run-state';
-import { resetAccounts } from '../stand-ins/accounts';
-import { resetMeetingNotes } from '../stand-ins/meeting-notes';
-import { resetPillNotice } from '../stand-ins/recording-bar';
-import { resetSettings } from '../stand-ins/settings';
-import { windowKindOf } from '../windows/window-kinds';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { CHANNELS } from '../../contracts/channels';
+import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../../platform/memory/memory-shell';
+import type { MemoryWindow } from '../../platform/memory/memory-windows';
+import { disposeDictationSession } from '../../services/dictation/dictation-session';
+import { markRun } from '../../services/desktop/run-state';
+import { resetAccounts } from '../../stand-ins/accounts';
+import { resetMeetingNotes } from '../../stand-ins/meeting-notes';
+import { resetPillNotice } from '../../stand-ins/recording-bar';
+import { resetSettings } from '../../stand-ins/settings';
+import { windowKindOf } from '../../windows/window-kinds';
 import { startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
-import type { ApplicationLifecycle, LifecycleHandlers } from './lifecycle';
+import type { ApplicationLifecycle, LifecycleHandlers } from '../start/lifecycle';
 
 export const RENDERER = 'http://localhost:5173/';
 

@@ -1,22 +1,22 @@
 import path from 'node:path';
-import type { DesktopConfig } from '../config/desktop-config';
-import { STAGING_NAMESPACE } from '../config/desktop-config-types';
-import type { Disposer } from '../platform/disposer';
-import type { Shell } from '../platform/shell';
-import { createBroadcast } from '../services/event-sending';
-import { flushHealthLog, health, healthRunId } from '../services/health-log';
-import { healthChannel } from '../services/health-runtime';
-import { markRun, previousRunState, type PreviousRun } from '../services/run-state';
-import { NOT_RESPONDING } from '../stand-ins/recording-bar';
-import { createIpc } from '../ipc/handle';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
+import type { Disposer } from '../../platform/disposer';
+import type { Shell } from '../../platform/shell';
+import { createBroadcast } from '../../services/desktop/event-sending';
+import { flushHealthLog, health, healthRunId } from '../../services/health-log/health-log';
+import { healthChannel } from '../../services/health-log/health-runtime';
+import { markRun, previousRunState, type PreviousRun } from '../../services/desktop/run-state';
+import { NOT_RESPONDING } from '../../stand-ins/recording-bar';
+import { createIpc } from '../../ipc/handle';
 import type { WiredInput } from './take-wiring';
 import { guardWindowNavigation } from './application-navigation';
 import type { ShellServices } from './application-shell';
-import { createMainWindowController } from '../windows/main-window';
+import { createMainWindowController } from '../../windows/main-window';
 import { LateBound, type ApplicationRoot } from './application-root';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
 import { runGuarded } from './guarded-steps';
-import type { ApplicationLifecycle } from './lifecycle';
+import type { ApplicationLifecycle } from '../start/lifecycle';
 
 /** The automatic start report waits this long after ready. */
 export const BOOT_REPORT_MS = 8_000;

@@ -1,6 +1,6 @@
-import { API_OPERATIONS } from '../contracts/api-operations';
-import type { BridgeOperation, OperationGroup } from '../contracts/bridge-operations';
-import type { ChannelName } from '../contracts/channels';
+import { API_OPERATIONS } from '../../contracts/api-operations';
+import type { BridgeOperation, OperationGroup } from '../../contracts/bridge-operations';
+import type { ChannelName } from '../../contracts/channels';
 
 function isOperation(value: BridgeOperation | OperationGroup): value is BridgeOperation {
   return typeof (value as { kind?: unknown }).kind === 'string';

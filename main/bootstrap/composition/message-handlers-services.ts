@@ -1,15 +1,15 @@
-import { CHANNELS } from '../contracts/channels';
-import { registerDialogHandlers } from '../ipc/dialog.ipc';
-import { registerHotkeyHandlers } from '../ipc/hotkey.ipc';
-import { registerIndicatorHandlers } from '../ipc/indicator.ipc';
-import { registerLocalSttHandlers } from '../ipc/local-stt.ipc';
-import { registerPermissionHandlers } from '../ipc/permissions.ipc';
-import { registerRecordingHandlers } from '../ipc/recording.ipc';
-import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from '../ipc/tray-log.ipc';
-import { initProxy } from '../net/proxy-watch';
-import { startAudioHistoryCleanup } from '../services/audio-history';
-import { healthFromWindow } from '../services/health-log';
-import { setLiveWordsReader } from '../services/live-words';
+import { CHANNELS } from '../../contracts/channels';
+import { registerDialogHandlers } from '../../ipc/dialog.ipc';
+import { registerHotkeyHandlers } from '../../ipc/hotkey.ipc';
+import { registerIndicatorHandlers } from '../../ipc/indicator.ipc';
+import { registerLocalSttHandlers } from '../../ipc/local-stt.ipc';
+import { registerPermissionHandlers } from '../../ipc/permissions.ipc';
+import { registerRecordingHandlers } from '../../ipc/recording.ipc';
+import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from '../../ipc/tray-log.ipc';
+import { initProxy } from '../../net/proxy-watch';
+import { startAudioHistoryCleanup } from '../../audio-history/audio-history';
+import { healthFromWindow } from '../../services/health-log/health-log';
+import { setLiveWordsReader } from '../../services/dictation/live-words';
 import {
   abandonLocalStream,
   cancelLocalSttModel,
@@ -18,19 +18,19 @@ import {
   feedLocalStream,
   localSttEngineStates,
   removeLocalSttModel,
-} from '../services/local-stt';
-import { installMeetingMedia } from '../services/meeting-media';
-import { setKnownMicrophones } from '../services/microphone-choice';
-import { frontAppName, installQuickCapture } from '../services/quick-capture-wiring';
-import { markRun } from '../services/run-state';
-import { installWindowHealth } from '../services/window-health';
-import { getActiveApp } from '../injection/index';
-import { canProcessTake, currentTake, failTake, isTakeActive, subscribeSession } from '../services/dictation-session';
-import { getDictationOperation, retainRecording } from '../services/dictation-operation';
-import { onDeviceForTake } from '../services/take-engine';
-import { noteCompressedRecording } from '../services/audio-history';
-import { ownFieldAnswered } from '../injection/own-fields';
-import { registerDictationIpc } from '../ipc/dictation.ipc';
+} from '../../services/local-speech/local-stt';
+import { installMeetingMedia } from '../../services/permissions/meeting-media';
+import { setKnownMicrophones } from '../../services/dictation/microphone-choice';
+import { frontAppName, installQuickCapture } from '../../services/quick-notes/quick-capture-wiring';
+import { markRun } from '../../services/desktop/run-state';
+import { installWindowHealth } from '../../services/desktop/window-health';
+import { getActiveApp } from '../../injection/index';
+import { canProcessTake, currentTake, failTake, isTakeActive, subscribeSession } from '../../services/dictation/dictation-session';
+import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
+import { onDeviceForTake } from '../../services/dictation/take-engine';
+import { noteCompressedRecording } from '../../audio-history/audio-history';
+import { ownFieldAnswered } from '../../injection/own-fields';
+import { registerDictationIpc } from '../../ipc/dictation.ipc';
 import {
   accountScope,
   bindPhoneStep,
@@ -43,25 +43,25 @@ import {
   registerSupportHandlers,
   registerUsersHandlers,
   subscribeAccountSession,
-} from '../stand-ins/accounts';
-import { installDiagnosis } from './diagnosis';
-import { startCrashReports } from './crash-reports';
-import { crashesAtStart } from './crash-recorder';
-import { installUsageData, usageDataAllowed } from './usage-data';
+} from '../../stand-ins/accounts';
+import { installDiagnosis } from '../diagnosis/diagnosis';
+import { startCrashReports } from '../crash/crash-reports';
+import { crashesAtStart } from '../crash/crash-recorder';
+import { installUsageData, usageDataAllowed } from '../diagnosis/usage-data';
 import { USAGE_READERS, diagnosisDeps } from './application-diagnosis';
-import { registerDiagnosisHandlers } from '../ipc/diagnosis.ipc';
-import { registerRatingHandlers } from '../ipc/rating.ipc';
-import { diagnosisFiles } from '../services/diagnosis-files';
-import { healthChannel } from '../services/health-runtime';
-import type { ForkHelper } from '../services/helper-supervisor';
-import { previousRunState } from '../services/run-state';
-import type { SystemDialogs } from '../services/system-dialogs';import {
+import { registerDiagnosisHandlers } from '../../ipc/diagnosis.ipc';
+import { registerRatingHandlers } from '../../ipc/rating.ipc';
+import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
+import { healthChannel } from '../../services/health-log/health-runtime';
+import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
+import { previousRunState } from '../../services/desktop/run-state';
+import type { SystemDialogs } from '../../services/desktop/system-dialogs';import {
   registerCorrectionsHandlers,
   registerFileHandlers,
   registerHistoryHandlers,
   registerRecordingsHandlers,
   registerSpeechHandlers,
-} from '../stand-ins/dictation-services';
+} from '../../stand-ins/dictation-services';
 import {
   captureOwnerBack,
   getMeetingState,
@@ -70,8 +70,8 @@ import {
   registerNotificationHandlers,
   registerReminderHandlers,
   watchNotetakerWindowFocus,
-} from '../stand-ins/meeting-notes';
-import { stopMeetingForQuit } from '../stand-ins/meetings';
+} from '../../stand-ins/meeting-notes';
+import { stopMeetingForQuit } from '../../stand-ins/meetings';
 import {
   createCaptureCard,
   createCaptureRecording,
@@ -85,16 +85,16 @@ import {
   scratchpadNoteAddress,
   tryGetScratchpadStore,
   voiceTitle,
-} from '../stand-ins/quick-notes';
-import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../stand-ins/recording-bar';
-import { getSettingsValue, registerSettingsHandlers } from '../stand-ins/settings';
-import { registerAppHandlers } from '../ipc/app.ipc';
-import { isElevated } from '../elevation';
-import { isLidClosed } from '../services/lid-state';
-import { whatsNewSourceUrl } from '../services/whats-new-content';
+} from '../../stand-ins/quick-notes';
+import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../../stand-ins/recording-bar';
+import { getSettingsValue, registerSettingsHandlers } from '../../stand-ins/settings';
+import { registerAppHandlers } from '../../ipc/app.ipc';
+import { isElevated } from '../../elevation';
+import { isLidClosed } from '../../services/desktop/lid-state';
+import { whatsNewSourceUrl } from '../../services/desktop/whats-new-content';
 import type { ShellServices } from './application-shell';
 import { startWindowsHelper } from './application-win-helper';
-import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../stand-ins/word-tools';
+import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
 import type { MessageHandlerServices } from './message-handlers';

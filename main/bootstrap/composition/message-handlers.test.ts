@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelName } from '../contracts/channels';
+import type { ChannelName } from '../../contracts/channels';
 import { createTestApplication, type TestApplication } from './application.fixture';
 import { PAGE_REQUEST_CHANNELS } from './message-handlers-channels';
 

@@ -1,15 +1,15 @@
-import type { TakeCommandResult } from '../contracts/dictation-records';
-import type { SenderTest } from '../ipc/handle-senders';
-import type { RecordingHandlers } from '../ipc/recording.ipc';
-import type { Disposer } from '../platform/disposer';
-import type { ShellWindow } from '../platform/windows';
-import type { AppContextMonitor } from '../services/app-context';
-import type { PermissionService } from '../services/permissions';
-import type { QuickCapture } from '../services/quick-capture-wiring';
+import type { TakeCommandResult } from '../../contracts/dictation-records';
+import type { SenderTest } from '../../ipc/handle-senders';
+import type { RecordingHandlers } from '../../ipc/recording.ipc';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellWindow } from '../../platform/windows';
+import type { AppContextMonitor } from '../../services/helper-processes/app-context';
+import type { PermissionService } from '../../services/permissions/permissions';
+import type { QuickCapture } from '../../services/quick-notes/quick-capture-wiring';
 import type { NoteWindowsLike, ShortcutSettingsLike } from './account-wiring';
-import type { WindowsKeyHooks } from '../services/win-helper/windows-keys';
+import type { WindowsKeyHooks } from '../../services/helper-processes/win-helper/windows-keys';
 import type { ApplicationRoot } from './application-root';
-import type { Diagnosis } from './diagnosis';
+import type { Diagnosis } from '../diagnosis/diagnosis';
 import type { PillKeyboard, RatingCardService } from './rating-card';
 
 /** The recording bar's rating card as its handlers use it. */

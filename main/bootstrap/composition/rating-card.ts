@@ -1,12 +1,12 @@
-import { CHANNELS } from '../contracts/channels';
-import type { RatingAnswer } from '../contracts/validate';
-import type { ApiClient } from '../net/api-client';
-import { ApiError } from '../net/request-errors';
-import type { ShellPlatform } from '../platform/app';
-import type { ShellWindow } from '../platform/windows';
-import type { Broadcast } from '../services/event-sending';
-import { healthAt } from '../services/health-log';
-import { readFlag } from '../services/read-flag';
+import { CHANNELS } from '../../contracts/channels';
+import type { RatingAnswer } from '../../contracts/validate';
+import type { ApiClient } from '../../net/api-client';
+import { ApiError } from '../../net/request-errors';
+import type { ShellPlatform } from '../../platform/app';
+import type { ShellWindow } from '../../platform/windows';
+import type { Broadcast } from '../../services/desktop/event-sending';
+import { healthAt } from '../../services/health-log/health-log';
+import { readFlag } from '../../services/crash/read-flag';
 
 /** The recording bar's keyboard lender. */
 export interface PillKeyboard {

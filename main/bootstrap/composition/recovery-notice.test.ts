@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDialogs, type MemoryBoxAnswer } from '../platform/memory/memory-dialogs';
-import { createMemoryShell } from '../platform/memory/memory-shell';
-import { openRunState, previousRunState } from '../services/run-state';
-import { createSystemDialogs } from '../services/system-dialogs';
+import { MemoryDialogs, type MemoryBoxAnswer } from '../../platform/memory/memory-dialogs';
+import { createMemoryShell } from '../../platform/memory/memory-shell';
+import { openRunState, previousRunState } from '../../services/desktop/run-state';
+import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 
 const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -64,7 +64,7 @@ describe('restartApp', () => {
     expect(shell.app.relaunches).toHaveLength(1);
     expect(shell.app.quitRequests).toBe(1);
     vi.resetModules();
-    const again = await import('../services/run-state');
+    const again = await import('../../services/desktop/run-state');
     again.openRunState(logs);
     expect(again.previousRunState()).toEqual({ kind: 'quit-incomplete', reason: 'restart' });
     expect(previousRunState()?.kind).toBe('none');

@@ -1,7 +1,7 @@
-import type { ShellApp } from '../platform/app';
-import type { ShellWindow } from '../platform/windows';
-import { markRun } from '../services/run-state';
-import type { SystemDialogs } from '../services/system-dialogs';
+import type { ShellApp } from '../../platform/app';
+import type { ShellWindow } from '../../platform/windows';
+import { markRun } from '../../services/desktop/run-state';
+import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 
 export interface RecoveryNoticeDeps {
   readonly dialogs: Pick<SystemDialogs, 'showSystemBox'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { InjectResult } from '../injection/types';
-import type { Disposer } from '../platform/disposer';
+import type { InjectResult } from '../../injection/types';
+import type { Disposer } from '../../platform/disposer';
 import type { TakeNotice } from './take-wiring';
 import { wireDiagnosticsReaders, type DiagnosticsParts } from './take-wiring-diagnostics';
 import { wireMeetingCapture } from './take-wiring-meetings';

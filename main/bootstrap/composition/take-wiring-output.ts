@@ -1,11 +1,11 @@
-import type { DictationTake, TakePhase } from '../contracts/dictation-records';
-import type { PermissionSnapshot } from '../contracts/permissions';
-import { createTranscriptActions, configureTranscriptActions, type TranscriptActions, type TranscriptActionsOptions } from '../injection/transcript-actions';
-import { UNKNOWN_APP, type ActiveApp } from '../injection/types';
-import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
-import type { ShellWindow } from '../platform/windows';
-import { copyApp, type AppContextSnapshot } from '../services/app-context';
+import type { DictationTake, TakePhase } from '../../contracts/dictation-records';
+import type { PermissionSnapshot } from '../../contracts/permissions';
+import { createTranscriptActions, configureTranscriptActions, type TranscriptActions, type TranscriptActionsOptions } from '../../injection/transcript-actions';
+import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
+import type { ShellPlatform } from '../../platform/app';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellWindow } from '../../platform/windows';
+import { copyApp, type AppContextSnapshot } from '../../services/helper-processes/app-context';
 import type { TakeNotice } from './take-wiring';
 
 /** What the take wiring appends its disposers to. */

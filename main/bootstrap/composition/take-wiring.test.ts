@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InputBackend } from '../config/desktop-config-types';
-import type { ShellPlatform } from '../platform/app';
-import { MemoryGlobalShortcuts } from '../platform/memory/memory-global-shortcuts';
-import { MemoryOsPermissions } from '../platform/memory/memory-os-permissions';
-import { createPermissionPlatform } from '../platform/permissions';
-import type { ShellWindow } from '../platform/windows';
-import type { DictationSessionInit } from '../services/dictation-session';
-import { FakeTakes, fakeInputHosts } from '../services/input-controller.fixture';
-import { createPermissionService, type PermissionService } from '../services/permissions';
-import { createStartNotices } from '../services/remote-session';
+import type { InputBackend } from '../../config/desktop-config-types';
+import type { ShellPlatform } from '../../platform/app';
+import { MemoryGlobalShortcuts } from '../../platform/memory/memory-global-shortcuts';
+import { MemoryOsPermissions } from '../../platform/memory/memory-os-permissions';
+import { createPermissionPlatform } from '../../platform/permissions';
+import type { ShellWindow } from '../../platform/windows';
+import type { DictationSessionInit } from '../../services/dictation/dictation-session';
+import { FakeTakes, fakeInputHosts } from '../../services/input/input-controller.fixture';
+import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
+import { createStartNotices } from '../../services/desktop/remote-session';
 import { LateBound } from './application-root';
 import { initDictation, initInput, takeContext, type InputBackendReport, type TakeNotice, type TakeWiringRoot } from './take-wiring';
 

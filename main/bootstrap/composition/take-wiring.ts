@@ -1,25 +1,25 @@
 import type { InputBackend } from '@vorlamoai/types';
-import type { DesktopConfig } from '../config/desktop-config';
-import { CHANNELS, type ChannelName } from '../contracts/channels';
-import type { BackendState } from '../contracts/permissions';
-import type { DictationState, DictationTake } from '../contracts/dictation-records';
-import type { ShellPlatform } from '../platform/app';
-import type { ShellGlobalShortcuts } from '../platform/global-shortcuts';
-import type { NativeInputStatus } from '../platform/permissions';
-import type { ShellWindow } from '../platform/windows';
-import type { DictationSessionInit } from '../services/dictation-session';
-import type { Broadcast } from '../services/event-sending';
-import { health } from '../services/health-log';
-import type { ForkHelper } from '../services/helper-supervisor';
-import { initInputController, type InputController, type KeyboardTakeControl } from '../services/input-controller';
-import type { KeySourceState } from '../services/key-source';
-import { isNativeKeyAdapter } from '../services/key-source-native';
-import { nativeInputReady } from '../services/native-input-adapter';
-import type { PermissionService } from '../services/permissions';
-import type { StartNotices } from '../services/remote-session';
-import { busySeconds, createTakeStartGate } from '../services/take-start-gate';
-import { createWindowsKeysSource, type TakeContext, type WindowsKeysSource } from '../services/win-helper/windows-keys';
-import type { NativeAdapter } from './native';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { CHANNELS, type ChannelName } from '../../contracts/channels';
+import type { BackendState } from '../../contracts/permissions';
+import type { DictationState, DictationTake } from '../../contracts/dictation-records';
+import type { ShellPlatform } from '../../platform/app';
+import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
+import type { NativeInputStatus } from '../../platform/permissions';
+import type { ShellWindow } from '../../platform/windows';
+import type { DictationSessionInit } from '../../services/dictation/dictation-session';
+import type { Broadcast } from '../../services/desktop/event-sending';
+import { health } from '../../services/health-log/health-log';
+import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
+import { initInputController, type InputController, type KeyboardTakeControl } from '../../services/input/input-controller';
+import type { KeySourceState } from '../../services/input/key-source';
+import { isNativeKeyAdapter } from '../../services/input/key-source-native';
+import { nativeInputReady } from '../../services/input/native-input-adapter';
+import type { PermissionService } from '../../services/permissions/permissions';
+import type { StartNotices } from '../../services/desktop/remote-session';
+import { busySeconds, createTakeStartGate } from '../../services/dictation/take-start-gate';
+import { createWindowsKeysSource, type TakeContext, type WindowsKeysSource } from '../../services/helper-processes/win-helper/windows-keys';
+import type { NativeAdapter } from '../start/native';
 
 /** What the take wiring reads of the composition root. */
 export interface TakeWiringRoot {

@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MemoryUtilityProcesses } from '../platform/memory/memory-utility-process';
-import { configureDiagnosis } from '../services/diagnosis-sender';
-import { configureHealthLog } from '../services/health-log';
-import { createHelperSupervisor } from '../services/helper-supervisor';
-import { openRunState } from '../services/run-state';
+import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
+import { configureDiagnosis } from '../../services/diagnosis/diagnosis-sender';
+import { configureHealthLog } from '../../services/health-log/health-log';
+import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
+import { openRunState } from '../../services/desktop/run-state';
 import { installCrashGuard } from './crash-guard';
 import { saveCrashReportNow } from './crash-reports';
 import { crashMainProcess } from './crash-test-menu';
-import { askDiagnosisHelper } from './diagnosis-helper';
+import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
 
 /**
  * A development build's core as far as a crash of its main process reaches:
@@ -18,7 +18,7 @@ import { askDiagnosisHelper } from './diagnosis-helper';
  * the log folder instead of starting anything.
  */
 const logDirectory = process.argv[2] ?? '';
-const helper = fileURLToPath(new URL('../helpers/diagnosis-bundle.ts', import.meta.url));
+const helper = fileURLToPath(new URL('../../helpers/diagnosis-bundle.ts', import.meta.url));
 const note = (what: string): void => fs.appendFileSync(path.join(logDirectory, 'fixture-notes.txt'), `${what}\n`);
 const { forkHelper } = createHelperSupervisor(new MemoryUtilityProcesses());
 

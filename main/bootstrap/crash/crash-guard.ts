@@ -1,6 +1,6 @@
-import type { Disposer } from '../platform/disposer';
-import { flushHealthLogSync, health } from '../services/health-log';
-import { claimAutoRestart, currentRunState, isUpdateHandover, markRun } from '../services/run-state';
+import type { Disposer } from '../../platform/disposer';
+import { flushHealthLogSync, health } from '../../services/health-log/health-log';
+import { claimAutoRestart, currentRunState, isUpdateHandover, markRun } from '../../services/desktop/run-state';
 
 export const STALL_TICK_MS = 1_000;
 /** A lateness below this is ordinary work. */

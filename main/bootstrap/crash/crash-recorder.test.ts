@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCrashRecorder } from '../platform/memory/memory-crash-recorder';
-import { createMemoryShell } from '../platform/memory/memory-shell';
-import { DUMP_KEEP_MS } from '../services/crash-files';
-import { onHealthLine, type HealthLine } from '../services/health-log';
+import { MemoryCrashRecorder } from '../../platform/memory/memory-crash-recorder';
+import { createMemoryShell } from '../../platform/memory/memory-shell';
+import { DUMP_KEEP_MS } from '../../services/crash/crash-files';
+import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
 import { CRASH_FOLDER, crashesAtStart, reportNativeCrashes, startCrashRecorder } from './crash-recorder';
 
 const NOON = Date.UTC(2025, 2, 14, 12, 0, 0);

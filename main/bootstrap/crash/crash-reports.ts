@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../../platform/disposer';
 import {
   answerCrashReports,
   crashReportWait,
@@ -7,14 +7,14 @@ import {
   pruneReportZips,
   readReportPackage,
   unsentCrashReports,
-} from '../services/crash-reports';
-import type { DiagnosisFiles } from '../services/diagnosis-files';
-import { saveCrashReport, sendDiagnosisPackage, type PackageSendResult } from '../services/diagnosis-sender';
-import { health, healthRunId, onHealthLine, type HealthLine } from '../services/health-log';
-import { readFlag } from '../services/read-flag';
-import { markCrashReported, type PreviousRun } from '../services/run-state';
-import type { SystemDialogs } from '../services/system-dialogs';
-import type { Diagnosis } from './diagnosis';
+} from '../../services/crash/crash-reports';
+import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
+import { saveCrashReport, sendDiagnosisPackage, type PackageSendResult } from '../../services/diagnosis/diagnosis-sender';
+import { health, healthRunId, onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { readFlag } from '../../services/crash/read-flag';
+import { markCrashReported, type PreviousRun } from '../../services/desktop/run-state';
+import type { SystemDialogs } from '../../services/desktop/system-dialogs';
+import type { Diagnosis } from '../diagnosis/diagnosis';
 
 /** The box waits this long after a start, out of the way of a dictation begun right after it. */
 export const CRASH_DIALOG_START_DELAY_MS = 10_000;

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryUtilityProcesses } from '../platform/memory/memory-utility-process';
-import { onHealthLine, type HealthLine } from '../services/health-log';
-import type { HealthChannel } from '../services/health-runtime';
-import { createHelperSupervisor } from '../services/helper-supervisor';
+import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
+import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import type { HealthChannel } from '../../services/health-log/health-runtime';
+import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { isSurvivedCrash } from './crash-reports';
 import { armFailedStarts, CRASH_TEST_START_FILE, crashTestMenu, failStartIfArmed, type CrashTestActions, type CrashTestMenuItem } from './crash-test-menu';
 
@@ -103,7 +103,7 @@ describe('the crash-test helper', () => {
     const lines: HealthLine[] = [];
     const off = onHealthLine((line) => lines.push(line));
     try {
-      const helper = fileURLToPath(new URL('../helpers/crash-test-helper.ts', import.meta.url));
+      const helper = fileURLToPath(new URL('../../helpers/crash-test-helper.ts', import.meta.url));
       createHelperSupervisor(processes).forkHelper('speech', helper, [], { serviceName: 'Vorlamo speech' });
       await vi.waitFor(() => expect(lines.some((line) => line.event === 'helper.exited')).toBe(true), { timeout: 10_000 });
       const exited = lines.find((line) => line.event === 'helper.exited');

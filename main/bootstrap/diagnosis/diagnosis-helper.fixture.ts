@@ -1,5 +1,5 @@
-import { UtilityProcessEmitter } from '../platform/utility-process-emitter';
-import type { ForkHelper, HelperHandle } from '../services/helper-supervisor';
+import { UtilityProcessEmitter } from '../../platform/utility-process-emitter';
+import type { ForkHelper, HelperHandle } from '../../services/helper-processes/helper-supervisor';
 
 /** A helper that answers a request with the messages it is given, or with silence. */
 export class ScriptedHelper extends UtilityProcessEmitter implements HelperHandle {

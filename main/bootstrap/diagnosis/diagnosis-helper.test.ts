@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { helperHealthMessage } from '../contracts/helper-health';
-import { MemoryUtilityProcesses } from '../platform/memory/memory-utility-process';
-import { createHelperSupervisor, type ForkHelper } from '../services/helper-supervisor';
+import { helperHealthMessage } from '../../contracts/helper-health';
+import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
+import { createHelperSupervisor, type ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { scripted } from './diagnosis-helper.fixture';
 import { askDiagnosisHelper, HELPER_TIMEOUT_MS } from './diagnosis-helper';
 
-const HELPER = fileURLToPath(new URL('../helpers/diagnosis-bundle.ts', import.meta.url));
+const HELPER = fileURLToPath(new URL('../../helpers/diagnosis-bundle.ts', import.meta.url));
 
 const REQUEST = { type: 'bundle', logDirectory: '/logs', maxLines: 10, maxChars: 10_000 } as const;
 

@@ -1,8 +1,8 @@
-import { isRecord } from '../contracts/validate';
-import type { BundleAnswer, BundleLinesReply, BundleRequest, BundleSummaryReply } from '../helpers/diagnosis-bundle-reader';
-import { contextUtilityEnvironment } from '../services/app-context-utility';
-import type { ForkHelper } from '../services/helper-supervisor';
-import { requestFromHelper } from '../services/helper-supervisor-request';
+import { isRecord } from '../../contracts/validate';
+import type { BundleAnswer, BundleLinesReply, BundleRequest, BundleSummaryReply } from '../../helpers/diagnosis-bundle-reader';
+import { contextUtilityEnvironment } from '../../services/helper-processes/app-context-utility';
+import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
+import { requestFromHelper } from '../../services/helper-processes/helper-supervisor-request';
 
 /** The deadline of one answer of the bundle helper. */
 export const HELPER_TIMEOUT_MS = 20_000;

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEVELOPMENT_NAMESPACE, STAGING_NAMESPACE } from '../config/desktop-config-types';
-import { MemoryDialogs } from '../platform/memory/memory-dialogs';
-import type { DiagnosisFiles } from '../services/diagnosis-files';
-import type { DiagnosisUpload } from '../services/diagnosis-sender';
-import { createSystemDialogs } from '../services/system-dialogs';
+import { DEVELOPMENT_NAMESPACE, STAGING_NAMESPACE } from '../../config/desktop-config-types';
+import { MemoryDialogs } from '../../platform/memory/memory-dialogs';
+import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
+import type { DiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
+import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { ScriptedHelper } from './diagnosis-helper.fixture';
 import { automaticReportAllowed, diagnosisAllowed, flushWaitingDiagnoses, installDiagnosis, stopWaitingDiagnoses, type DiagnosisDeps } from './diagnosis';
 

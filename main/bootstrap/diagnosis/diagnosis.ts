@@ -1,11 +1,11 @@
 import path from 'node:path';
-import type { DiagnosisSendResult } from '../contracts/shell-records';
-import type { DesktopConfig } from '../config/desktop-config';
-import { STAGING_NAMESPACE } from '../config/desktop-config-types';
-import { installId } from '../services/device-identity/install-id';
-import type { DiagnosisFiles } from '../services/diagnosis-files';
-import { mailDiagnosisZip } from '../services/diagnosis-mail';
-import type { PackageTrigger } from '../services/diagnosis-package';
+import type { DiagnosisSendResult } from '../../contracts/shell-records';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
+import { installId } from '../../services/account/device-identity/install-id';
+import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
+import { mailDiagnosisZip } from '../../services/diagnosis/diagnosis-mail';
+import type { PackageTrigger } from '../../services/diagnosis/diagnosis-package';
 import {
   buildDiagnosisPackage,
   configureDiagnosis,
@@ -16,14 +16,14 @@ import {
   sendDiagnosisPackage,
   stopDiagnosisOutbox,
   type DiagnosisUpload,
-} from '../services/diagnosis-sender';
-import { currentHealthState } from '../services/diagnostics';
-import { health } from '../services/health-log';
-import type { HealthChannel, HealthRuntime } from '../services/health-runtime';
-import type { ForkHelper } from '../services/helper-supervisor';
-import { readFlag } from '../services/read-flag';
-import { previousRunState } from '../services/run-state';
-import type { StartFailureAnswer, SystemDialogs } from '../services/system-dialogs';
+} from '../../services/diagnosis/diagnosis-sender';
+import { currentHealthState } from '../../services/diagnosis/diagnostics';
+import { health } from '../../services/health-log/health-log';
+import type { HealthChannel, HealthRuntime } from '../../services/health-log/health-runtime';
+import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
+import { readFlag } from '../../services/crash/read-flag';
+import { previousRunState } from '../../services/desktop/run-state';
+import type { StartFailureAnswer, SystemDialogs } from '../../services/desktop/system-dialogs';
 import { askDiagnosisHelper } from './diagnosis-helper';
 
 export type DiagnosisConfig = Pick<DesktopConfig, 'releaseIntegrations' | 'profileNamespace' | 'apiBase' | 'logDirectory' | 'diagnosisHelper'>;

@@ -1,10 +1,10 @@
 import path from 'node:path';
-import type { ApiClient } from '../net/api-client';
-import type { Disposer } from '../platform/disposer';
-import { installId } from '../services/device-identity/install-id';
-import { readFlag } from '../services/read-flag';
-import { onUsageDataChanged } from '../services/usage-data-signal';
-import { startUsageData, USAGE_ID_FILENAME } from '../services/usage-data';
+import type { ApiClient } from '../../net/api-client';
+import type { Disposer } from '../../platform/disposer';
+import { installId } from '../../services/account/device-identity/install-id';
+import { readFlag } from '../../services/crash/read-flag';
+import { onUsageDataChanged } from '../../services/diagnosis/usage-data-signal';
+import { startUsageData, USAGE_ID_FILENAME } from '../../services/diagnosis/usage-data';
 import { diagnosisAllowed, type DiagnosisConfig, type DiagnosisReaders } from './diagnosis';
 
 export interface UsageDataReaders extends DiagnosisReaders {

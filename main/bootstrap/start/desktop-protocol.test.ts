@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryShell } from '../platform/memory/memory-shell';
+import { createMemoryShell } from '../../platform/memory/memory-shell';
 import { desktopProtocol, registerProtocol } from './desktop-protocol';
 
 describe('desktopProtocol', () => {

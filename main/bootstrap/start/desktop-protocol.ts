@@ -1,6 +1,6 @@
-import type { DesktopConfig } from '../config/desktop-config';
-import { STAGING_NAMESPACE } from '../config/desktop-config-types';
-import type { ShellApp } from '../platform/app';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
+import type { ShellApp } from '../../platform/app';
 
 export const RELEASE_PROTOCOL = 'vorlamo';
 export const STAGING_PROTOCOL = 'vorlamo-staging';

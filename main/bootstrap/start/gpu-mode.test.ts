@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
-import type { ShellPlatform } from '../platform/app';
-import { GPU_AUTO_OFF_KEY, GPU_MODE_KEY } from '../services/graphics';
-import { onHealthLine, type HealthLine } from '../services/health-log';
-import { currentRunState } from '../services/run-state';
+import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
+import type { ShellPlatform } from '../../platform/app';
+import { GPU_AUTO_OFF_KEY, GPU_MODE_KEY } from '../../services/desktop/graphics';
+import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { currentRunState } from '../../services/desktop/run-state';
 import { GPU_INFO_MS, applyGpuMode, checkGpuAutoOff, readGpuSettings } from './gpu-mode';
 
 const BAD_CHIP = { gpuDevice: [{ vendorId: 0x8086, deviceId: 0x0126, driverVersion: '9.17.10.4459', active: true }] };

@@ -1,8 +1,8 @@
 import path from 'node:path';
-import { readBoundedFile } from '../config/read-bounded-file';
-import { isRecord } from '../contracts/validate';
-import type { ShellApp } from '../platform/app';
-import type { ShellGpu } from '../platform/gpu';
+import { readBoundedFile } from '../../config/read-bounded-file';
+import { isRecord } from '../../contracts/validate';
+import type { ShellApp } from '../../platform/app';
+import type { ShellGpu } from '../../platform/gpu';
 import {
   GPU_AUTO_OFF_KEY,
   GPU_MODE_KEY,
@@ -16,10 +16,10 @@ import {
   type GpuChip,
   type GpuChoice,
   type GpuMode,
-} from '../services/graphics';
-import { health } from '../services/health-log';
-import { markRun } from '../services/run-state';
-import { SETTINGS_FILE, updateSettingsFile } from '../stand-ins/settings-file';
+} from '../../services/desktop/graphics';
+import { health } from '../../services/health-log/health-log';
+import { markRun } from '../../services/desktop/run-state';
+import { SETTINGS_FILE, updateSettingsFile } from '../../stand-ins/settings-file';
 
 /** The longest the start waits for the graphics information, so that a stuck graphics process cannot hold it. */
 export const GPU_INFO_MS = 3_000;

@@ -1,7 +1,7 @@
-import type { CancellableEvent, ShellApp } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
-import { health } from '../services/health-log';
-import { markRun } from '../services/run-state';
+import type { CancellableEvent, ShellApp } from '../../platform/app';
+import type { Disposer } from '../../platform/disposer';
+import { health } from '../../services/health-log/health-log';
+import { markRun } from '../../services/desktop/run-state';
 import { RELEASE_PROTOCOL } from './desktop-protocol';
 import { within } from './within';
 

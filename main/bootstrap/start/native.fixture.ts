@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { NativeModuleLoader } from '../injection/native-module';
+import type { NativeModuleLoader } from '../../injection/native-module';
 
 /** What a test's fake modules recorded. */
 export interface FakeNativeModules {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InputBackend } from '../config/desktop-config';
-import type { ShellPlatform } from '../platform/app';
-import { onHealthLine, type HealthLine } from '../services/health-log';
-import { nativeInputReady } from '../services/native-input-adapter';
-import type { InputBackendRecord } from '../services/diagnostics';
+import type { InputBackend } from '../../config/desktop-config';
+import type { ShellPlatform } from '../../platform/app';
+import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { nativeInputReady } from '../../services/input/native-input-adapter';
+import type { InputBackendRecord } from '../../services/diagnosis/diagnostics';
 import { loadNativeAdapters } from './native';
 import { fakeNativeModules } from './native.fixture';
 

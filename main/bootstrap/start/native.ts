@@ -1,10 +1,10 @@
-import type { DesktopConfig } from '../config/desktop-config';
-import { loadNativeModule, type NativeModuleLoader } from '../injection/native-module';
-import type { ShellPlatform } from '../platform/app';
-import type { SystemSoundAdapter } from '../platform/permissions';
-import { health } from '../services/health-log';
-import { setInputBackend, type InputBackendName, type InputBackendRecord } from '../services/diagnostics';
-import { createGlobalKeyListener } from '../stand-ins/global-keys';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { loadNativeModule, type NativeModuleLoader } from '../../injection/native-module';
+import type { ShellPlatform } from '../../platform/app';
+import type { SystemSoundAdapter } from '../../platform/permissions';
+import { health } from '../../services/health-log/health-log';
+import { setInputBackend, type InputBackendName, type InputBackendRecord } from '../../services/diagnosis/diagnostics';
+import { createGlobalKeyListener } from '../../stand-ins/global-keys';
 
 export type NativeAdapterState = 'ready' | 'failed' | 'disabled' | 'delegated' | 'unsupported';
 

@@ -1,5 +1,5 @@
-import { healthFor } from '../services/health-log';
-import type { PreviousRun } from '../services/run-state';
+import { healthFor } from '../../services/health-log/health-log';
+import type { PreviousRun } from '../../services/desktop/run-state';
 
 const PROCESS = 'previous-run';
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileInstanceLocks } from '../platform/memory/file-instance-locks';
-import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
+import { FileInstanceLocks } from '../../platform/memory/file-instance-locks';
+import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import { acquireInstance, type ProcessProbe } from './single-instance';
 
 let root: string;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ShellApp } from '../platform/app';
+import type { ShellApp } from '../../platform/app';
 
 /** The entries by which the shell records the lock's holder in the profile folder. */
 export const LOCK_ENTRIES = ['SingletonLock', 'SingletonSocket', 'SingletonCookie'] as const;

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryInstanceLocks } from '../platform/memory/instance-locks';
-import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
-import type { HealthLine } from '../services/health-log';
+import { MemoryInstanceLocks } from '../../platform/memory/instance-locks';
+import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
+import type { HealthLine } from '../../services/health-log/health-log';
 import type { CrashGuardDeps, StartServices } from './start-sequence';
 
-const RELEASE_FILE = fs.readFileSync(path.join(__dirname, '..', '..', 'resources', 'app-config.json'), 'utf8');
+const RELEASE_FILE = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'resources', 'app-config.json'), 'utf8');
 
 let root: string;
 let appFolder: string;
@@ -49,10 +49,21 @@ interface Start {
 async function start(overrides: Partial<StartServices> = {}, locks = new MemoryInstanceLocks(), argv: string[] = ['vorlamo']): Promise<Start> {
   vi.resetModules();
   const { runStartSequence } = await import('./start-sequence');
-  const healthLog = await import('../services/health-log');
-  const runtime = await import('../services/health-runtime');
-  const { writeStartupFailure } = await import('../services/health-startup');
-  const { startApplication } = await import('../stand-ins/application');
+  const healthLog = await import('../../services/health-log/health-log');
+  const runtime = await import('../../services/health-log/health-runtime');
+  const { writeStartupFailure } = await import('../../services/health-log/health-startup');
+  const { markRun } = await import('../../services/desktop/run-state');
+  // A composition root with no services: it binds a dispose that writes the log out, then reports ready.
+  const startApplication: StartServices['startApplication'] = (_config, lifecycle) => {
+    if (lifecycle.isQuitting()) return;
+    lifecycle.bind({
+      showMainWindow: () => undefined,
+      handleDeepLink: () => Promise.resolve(),
+      dispose: () => healthLog.flushHealthLog(500),
+    });
+    healthLog.health.info('boot.ready');
+    markRun('ready');
+  };
   const shell = createMemoryShell({ app: { env: { XDG_CONFIG_HOME: configHome }, homeDir: root, instanceLocks: locks, argv } });
   const lines: HealthLine[] = [];
   healthLog.onHealthLine((line) => lines.push(line));

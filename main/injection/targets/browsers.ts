@@ -1,4 +1,4 @@
-import type { ActiveApp } from './types';
+import type { ActiveApp } from '../types';
 
 /** Browser bundle ids on macOS, lower case. */
 export const MAC_BROWSERS: ReadonlySet<string> = new Set([

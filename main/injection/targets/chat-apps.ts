@@ -1,4 +1,4 @@
-import type { ActiveApp, KeyCommand } from './types';
+import type { ActiveApp, KeyCommand } from '../types';
 
 /** Parts matched anywhere in the lower-case program name. */
 export const CHAT_NAMES: readonly string[] = ['whatsapp', 'telegram', 'discord', 'instagram', 'signal', 'imessage', 'messages', 'slack', 'teams'];

@@ -1,4 +1,4 @@
-import type { ActiveApp } from './types';
+import type { ActiveApp } from '../types';
 
 /** The Remote Desktop target captured for a take, with the agent connection it belongs to. */
 export interface RemoteTarget {

@@ -1,4 +1,4 @@
-import type { ActiveApp } from './types';
+import type { ActiveApp } from '../types';
 
 export const SHEET_BUNDLES: ReadonlySet<string> = new Set(['com.microsoft.excel', 'com.apple.iwork.numbers', 'com.apple.numbers']);
 export const SHEET_PROCESSES: ReadonlySet<string> = new Set(['excel']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isRemoteDesktop, isWord, targetError } from './target-checks';
-import type { ActiveApp } from './types';
+import type { ActiveApp } from '../types';
 
 describe('target tests', () => {
   const app = (name: string, bundleId = '', processId?: number): ActiveApp => ({ name, bundleId, ...(processId === undefined ? {} : { processId }) });

@@ -1,4 +1,4 @@
-import type { ActiveApp } from './types';
+import type { ActiveApp } from '../types';
 
 /** Compared exactly: these ids are written by their makers in this case. */
 export const REMOTE_DESKTOP_BUNDLES: ReadonlySet<string> = new Set([

@@ -3,7 +3,7 @@ import { isBrowser } from './browsers';
 import { chatLineBreak, isChatApp, webChatFromHost, webChatFromTitle } from './chat-apps';
 import { isSpreadsheet, sheetFromTitle } from './spreadsheet';
 import { titleParts } from './title-parts';
-import type { ActiveApp } from './types';
+import type { ActiveApp } from '../types';
 import { webMailFromHost, webMailFromTitle } from './web-mail';
 import { withWindowTitle } from './window-title';
 

@@ -1,5 +1,5 @@
 import { titleParts } from './title-parts';
-import type { WebMailKind } from './types';
+import type { WebMailKind } from '../types';
 
 /** Title parts that name a web mail service. */
 export const SERVICES: ReadonlyMap<string, WebMailKind> = new Map([

@@ -2,7 +2,7 @@ import { isBrowser, isOfficeSuite } from './browsers';
 import { webChatFromTitle } from './chat-apps';
 import { sheetFromTitle } from './spreadsheet';
 import { titleParts } from './title-parts';
-import type { ActiveApp } from './types';
+import type { ActiveApp } from '../types';
 import { webMailFromTitle } from './web-mail';
 
 /** Reads the title of a process's focused window; anything but text means no title. */

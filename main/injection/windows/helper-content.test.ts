@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HELPER_PNG_MAX_BYTES } from './clipboard-image';
+import { HELPER_PNG_MAX_BYTES } from '../clipboard-image';
 import { helperContentOf } from './helper-content';
 
 describe('helperContentOf', () => {

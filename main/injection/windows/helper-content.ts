@@ -1,5 +1,5 @@
-import { helperImage, type PngDecoder } from './clipboard-image';
-import type { RichContent } from './types';
+import { helperImage, type PngDecoder } from '../clipboard-image';
+import type { RichContent } from '../types';
 import type { HelperContent } from './win-helper-types';
 
 const noDecoder: PngDecoder = () => null;

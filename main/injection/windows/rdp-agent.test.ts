@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InsertPreference } from './insert-plan';
+import type { InsertPreference } from '../insert-plan';
 import { createAgentRoute, CANCEL_POLL_MS } from './rdp-agent';
-import type { RemoteTarget, RemoteTargetService } from './remote-target';
-import type { ActiveApp } from './types';
+import type { RemoteTarget, RemoteTargetService } from '../targets/remote-target';
+import type { ActiveApp } from '../types';
 import { createFakeWinHelper, insertedAnswer } from './win-helper-client-fake';
 
 const client: ActiveApp = { name: 'mstsc', bundleId: '', processId: 55, remote: true };

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { asks } from './driver-guards';
-import { isAlbis, type InsertPreference } from './insert-plan';
-import { insertResultToInject } from './insert-result';
-import type { RemoteTarget, RemoteTargetService } from './remote-target';
-import { injectFailure, type ActiveApp, type Authorized, type InjectResult } from './types';
+import { asks } from '../driver-guards';
+import { isAlbis, type InsertPreference } from '../insert-plan';
+import { insertResultToInject } from '../insert-result';
+import type { RemoteTarget, RemoteTargetService } from '../targets/remote-target';
+import { injectFailure, type ActiveApp, type Authorized, type InjectResult } from '../types';
 import type { AgentOutcome, AgentRequest, WinHelperGetter } from './win-helper-types';
 
 export const CANCEL_POLL_MS = 250;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { wrapInputAddon, type NativeKeys } from './native-keys';
-import { createRunFile } from './subprocess';
-import type { ActiveApp, KeyCommand } from './types';
+import { wrapInputAddon, type NativeKeys } from '../native-keys';
+import { createRunFile } from '../subprocess';
+import type { ActiveApp, KeyCommand } from '../types';
 import { createWinDriver, type WinDriver } from './win-driver';
 import { FakeWindows, type FakeProcess } from './win-driver-fake';
 import { createForegroundReader, createWinForeground, foregroundIsOwn, processNameFromPath, bindWin32 } from './win-foreground';

@@ -1,4 +1,4 @@
-import type { ShellPlatform } from '../platform/app';
+import type { ShellPlatform } from '../../platform/app';
 
 /** Asked when opening a process; a caller without elevation still gets it on elevated programs. */
 export const PROCESS_QUERY_LIMITED_INFORMATION = 0x1000;

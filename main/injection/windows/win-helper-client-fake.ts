@@ -1,4 +1,4 @@
-import type { InsertAnswer } from './insert-answer';
+import type { InsertAnswer } from '../insert-answer';
 import type {
   AgentOutcome,
   AgentRequest,

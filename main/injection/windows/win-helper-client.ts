@@ -1,7 +1,7 @@
 import type { Readable, Writable } from 'node:stream';
-import { health } from '../services/health-log';
-import { insertAnswerOf } from './insert-answer';
-import type { Authorized } from './types';
+import { health } from '../../services/health-log/health-log';
+import { insertAnswerOf } from '../insert-answer';
+import type { Authorized } from '../types';
 import { browserHostOf, helloFeaturesOf, helperTargetOf, kindOf, pasteAnswerOf } from './win-helper-answers';
 import { createFrameReader, encodeFrame, HELPER_FRAME_MAX_BYTES, type FrameFault } from './win-helper-frames';
 import type { AgentOutcome, HelperInsertOutcome, HelperPasteOutcome, WinHelperClient } from './win-helper-types';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../services/health-log';
-import { planInsertion, type InsertPreference } from './insert-plan';
-import { createMethodMemory } from './method-memory';
-import type { ActiveApp } from './types';
+import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { planInsertion, type InsertPreference } from '../insert-plan';
+import { createMethodMemory } from '../method-memory';
+import type { ActiveApp } from '../types';
 import { createFakeWinHelper, insertedAnswer, type FakeWinHelper } from './win-helper-client-fake';
 import { createHelperPasteRoute } from './win-helper-paste';
 import type { HelperContent } from './win-helper-types';

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { health } from '../services/health-log';
-import { insertCodes } from './insert-codes';
-import { pasteFallbackAllowed, planInsertion, type InsertPlan } from './insert-plan';
-import { causeToken, insertResultToInject } from './insert-result';
-import { insertMethodMemory, type MethodMemory } from './method-memory';
-import { isRemoteDesktop, targetError } from './target-checks';
-import type { ActiveApp, Authorized, InjectFailureToken, InjectResult } from './types';
+import { health } from '../../services/health-log/health-log';
+import { insertCodes } from '../insert-codes';
+import { pasteFallbackAllowed, planInsertion, type InsertPlan } from '../insert-plan';
+import { causeToken, insertResultToInject } from '../insert-result';
+import { insertMethodMemory, type MethodMemory } from '../method-memory';
+import { isRemoteDesktop, targetError } from '../targets/target-checks';
+import type { ActiveApp, Authorized, InjectFailureToken, InjectResult } from '../types';
 import type { HelperContent, HelperInsertOutcome, HelperPasteOutcome, InsertRequest, PasteRequest, WinHelperGetter } from './win-helper-types';
 
 /**

@@ -1,7 +1,7 @@
-import type { HelperImage } from './clipboard-image';
-import type { InsertAnswer } from './insert-answer';
-import type { InsertMethod } from './insert-plan';
-import type { Authorized, PasteTargetKept } from './types';
+import type { HelperImage } from '../clipboard-image';
+import type { InsertAnswer } from '../insert-answer';
+import type { InsertMethod } from '../insert-plan';
+import type { Authorized, PasteTargetKept } from '../types';
 
 /** What the Windows helper writes to the clipboard; the formats beside the text only for rich content. */
 export interface HelperContent {

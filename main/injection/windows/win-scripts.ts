@@ -1,5 +1,5 @@
-import { OFFICE_PROCESSES, WIN_BROWSERS } from './browsers';
-import type { KeyCommand } from './types';
+import { OFFICE_PROCESSES, WIN_BROWSERS } from '../targets/browsers';
+import type { KeyCommand } from '../types';
 import { isProcessIdInRange } from './win-foreground';
 
 /** The strings handed to the key-sending facility (^ Ctrl, + Shift, braces name a key). Only these are ever sent. */

@@ -8,7 +8,7 @@ import type { ShellRectangle } from '../screens';
 import { initialBounds } from '../window-bounds';
 import { WindowRegistry, type WindowSetMember } from '../window-registry';
 import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
-import { health } from '../../services/health-log';
+import { health } from '../../services/health-log/health-log';
 import type { BrowserTab, BrowserWindowBounds, ChromiumBrowser } from './chromium-browser';
 import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
 import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from './crash-file-write';
-import type { DiagnosisPackage } from './diagnosis-package';
+import type { DiagnosisPackage } from '../diagnosis/diagnosis-package';
 import { readPackageFile } from './package-file';
 
 /** A report's answer: `declined` ("Nicht senden") or `sent` (an attempt was made, whatever its result). */

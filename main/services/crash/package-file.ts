@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { PACKAGE_ZIP_MAX_BYTES, unzipPackage, type DiagnosisPackage } from './diagnosis-package';
+import { PACKAGE_ZIP_MAX_BYTES, unzipPackage, type DiagnosisPackage } from '../diagnosis/diagnosis-package';
 
 /** A package zip kept on disk, or null when it is missing, too large to read or no package. */
 export function readPackageFile(file: string): DiagnosisPackage | null {

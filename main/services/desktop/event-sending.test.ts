@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
-import { MemoryChannels } from '../platform/memory/memory-channels';
-import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import type { HealthLine } from './health-log';
+import { CHANNELS } from '../../contracts/channels';
+import { MemoryChannels } from '../../platform/memory/memory-channels';
+import { MemoryWindows, type MemoryWindow } from '../../platform/memory/memory-windows';
+import type { HealthLine } from '../health-log/health-log';
 
 async function loadModules() {
   vi.resetModules();
   const sending = await import('./event-sending');
-  const log = await import('./health-log');
+  const log = await import('../health-log/health-log');
   const lines: HealthLine[] = [];
   const stop = log.onHealthLine((line) => lines.push(line));
   return { ...sending, lines, stop };

@@ -1,6 +1,6 @@
-import type { ChannelName } from '../contracts/channels';
-import type { ShellPage, ShellWindow } from '../platform/windows';
-import { health } from './health-log';
+import type { ChannelName } from '../../contracts/channels';
+import type { ShellPage, ShellWindow } from '../../platform/windows';
+import { health } from '../health-log/health-log';
 
 /** A window, or the page of one. */
 export type EventRecipient = ShellWindow | ShellPage;

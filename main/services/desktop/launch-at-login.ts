@@ -1,11 +1,11 @@
-import type { DesktopConfig } from '../config/desktop-config';
-import { STAGING_NAMESPACE } from '../config/desktop-config-types';
-import type { ShellApp } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
-import type { ShellDock } from '../platform/dock';
-import type { ShellLoginItems } from '../platform/login-items';
-import type { ShellWindow, ShellWindows } from '../platform/windows';
-import { health } from './health-log';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
+import type { ShellApp } from '../../platform/app';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellDock } from '../../platform/dock';
+import type { ShellLoginItems } from '../../platform/login-items';
+import type { ShellWindow, ShellWindows } from '../../platform/windows';
+import { health } from '../health-log/health-log';
 
 /** The argument with which the login item starts the program (Windows; macOS is asked instead). */
 export const LOGIN_ARG = '--hidden';

@@ -1,5 +1,5 @@
-import { runProcess, type RunProcess } from '../injection/run-process';
-import type { ShellPlatform } from '../platform/app';
+import { runProcess, type RunProcess } from '../../injection/run-process';
+import type { ShellPlatform } from '../../platform/app';
 
 /** Lists the display controller's clamshell state; an absolute path, so no planted program answers. */
 export const IOREG = '/usr/sbin/ioreg';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLinks } from '../platform/memory/memory-links';
+import { MemoryLinks } from '../../platform/memory/memory-links';
 import { createOpenExternalUrl } from './open-links';
 
 describe('the core opener', () => {

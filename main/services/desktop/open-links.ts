@@ -1,4 +1,4 @@
-import type { ShellLinks } from '../platform/links';
+import type { ShellLinks } from '../../platform/links';
 
 /** Opens an address outside the program; rejects when it may not or could not be opened. */
 export type OpenExternalUrl = (url: string) => Promise<void>;

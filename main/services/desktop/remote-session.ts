@@ -1,7 +1,7 @@
-import type { PermissionCapability } from '../contracts/permissions';
-import type { TakeCommandResult } from '../contracts/dictation-records';
-import type { HealthFields } from './health-log';
-import type { PermissionStartOptions } from './permissions';
+import type { PermissionCapability } from '../../contracts/permissions';
+import type { TakeCommandResult } from '../../contracts/dictation-records';
+import type { HealthFields } from '../health-log/health-log';
+import type { PermissionStartOptions } from '../permissions/permissions';
 
 /** The settings key of the person's choice "Tastenkürzel in dieser Remote-Sitzung". */
 export const REMOTE_SESSION_HOTKEYS_KEY = 'remoteSessionHotkeys';

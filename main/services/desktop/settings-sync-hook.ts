@@ -1,6 +1,6 @@
-import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
-import type { ShellWindow, ShellWindows } from '../platform/windows';
+import type { ShellPlatform } from '../../platform/app';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellWindow, ShellWindows } from '../../platform/windows';
 
 /** The Windows message of a system setting change, which a company policy change sends to every top-level window. */
 export const WM_SETTINGCHANGE = 0x001a;

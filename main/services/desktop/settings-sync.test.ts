@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
-import type { RealtimeWire, WireReceiver } from '../net/realtime/realtime-wire';
-import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
-import type { ShellPlatform } from '../platform/app';
+import { CHANNELS } from '../../contracts/channels';
+import type { RealtimeWire, WireReceiver } from '../../net/realtime/realtime-wire';
+import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
+import type { ShellPlatform } from '../../platform/app';
 import { startSettingsSync, type PolicyWatchDeps, type SettingsSync, type SyncSettingsValue } from './settings-sync';
 import { WM_SETTINGCHANGE } from './settings-sync-hook';
 

@@ -1,10 +1,10 @@
-import { CHANNELS } from '../contracts/channels';
-import { startAccountSignals, type AccountSignal } from '../net/realtime/account-signals';
-import type { RealtimeWire, WireReceiver } from '../net/realtime/realtime-wire';
-import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
-import type { ShellPower } from '../platform/power';
-import type { ShellWindows } from '../platform/windows';
+import { CHANNELS } from '../../contracts/channels';
+import { startAccountSignals, type AccountSignal } from '../../net/realtime/account-signals';
+import type { RealtimeWire, WireReceiver } from '../../net/realtime/realtime-wire';
+import type { ShellPlatform } from '../../platform/app';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellPower } from '../../platform/power';
+import type { ShellWindows } from '../../platform/windows';
 import type { Broadcast } from './event-sending';
 import { hookSettingChange } from './settings-sync-hook';
 

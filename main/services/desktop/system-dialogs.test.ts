@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDialogs, type MemoryBoxAnswer } from '../platform/memory/memory-dialogs';
-import { createMemoryShell } from '../platform/memory/memory-shell';
+import { MemoryDialogs, type MemoryBoxAnswer } from '../../platform/memory/memory-dialogs';
+import { createMemoryShell } from '../../platform/memory/memory-shell';
 import { createSystemDialogs, type SystemDialogs } from './system-dialogs';
 
 function setup(...answers: MemoryBoxAnswer[]): { dialogs: MemoryDialogs; boxes: SystemDialogs } {

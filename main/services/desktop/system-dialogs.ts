@@ -1,5 +1,5 @@
-import type { ShellDialogs, ShellMessageBoxOptions } from '../platform/dialogs';
-import type { ShellWindow } from '../platform/windows';
+import type { ShellDialogs, ShellMessageBoxOptions } from '../../platform/dialogs';
+import type { ShellWindow } from '../../platform/windows';
 
 export type SystemBoxOptions = ShellMessageBoxOptions;
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../contracts/validate';
+import { isRecord } from '../../contracts/validate';
 
 /** One highlight of a release, as the pages read it. */
 export interface WhatsNewHighlight {

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOSTED_WHATS_NEW_URL } from '../config/release-host';
-import { createHttpResponse, textStream } from '../net/http-response';
-import type { Send } from '../net/request-policy';
+import { HOSTED_WHATS_NEW_URL } from '../../config/release-host';
+import { createHttpResponse, textStream } from '../../net/http-response';
+import type { Send } from '../../net/request-policy';
 import { checkWhatsNewContent } from './whats-new-check';
 import { createWhatsNewService, WHATS_NEW_COPY_FILE, whatsNewSourceUrl } from './whats-new-content';
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DesktopConfig } from '../config/desktop-config';
-import { HOSTED_WHATS_NEW_URL } from '../config/release-host';
-import { readLimitedText } from '../net/answer-size';
-import type { RequestProfile } from '../net/request-limits';
-import type { Send } from '../net/request-policy';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { HOSTED_WHATS_NEW_URL } from '../../config/release-host';
+import { readLimitedText } from '../../net/answer-size';
+import type { RequestProfile } from '../../net/request-limits';
+import type { Send } from '../../net/request-policy';
 import { checkWhatsNewContent, type WhatsNewContent } from './whats-new-check';
 
 export type { WhatsNewContent, WhatsNewHighlight, WhatsNewRelease } from './whats-new-check';

@@ -1,11 +1,11 @@
 import { PROCESS_GONE_REASONS, isOneOf, type HealthShellKind, type ProcessGoneReason } from '@vorlamoai/types';
-import type { ShellChildProcessGone } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
-import type { Shell } from '../platform/shell';
-import type { ShellWindow } from '../platform/windows';
-import { windowKindOf, type WindowKind } from '../windows/window-kinds';
-import { health, healthFor } from './health-log';
-import { HELPER_SERVICE_NAMES } from './helper-supervisor';
+import type { ShellChildProcessGone } from '../../platform/app';
+import type { Disposer } from '../../platform/disposer';
+import type { Shell } from '../../platform/shell';
+import type { ShellWindow } from '../../platform/windows';
+import { windowKindOf, type WindowKind } from '../../windows/window-kinds';
+import { health, healthFor } from '../health-log/health-log';
+import { HELPER_SERVICE_NAMES } from '../helper-processes/helper-supervisor';
 
 /** The program's own helper services; their supervisor reports their loss. */
 export const OWN_SERVICES: ReadonlySet<string> = new Set(Object.values(HELPER_SERVICE_NAMES));

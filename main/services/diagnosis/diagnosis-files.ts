@@ -1,5 +1,5 @@
-import type { ShellFileManager } from '../platform/file-manager';
-import type { ShellLinks } from '../platform/links';
+import type { ShellFileManager } from '../../platform/file-manager';
+import type { ShellLinks } from '../../platform/links';
 
 /** What diagnosis and crash reports need of the system's file manager and default programs. */
 export interface DiagnosisFiles {

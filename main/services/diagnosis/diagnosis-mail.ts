@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { SUPPORT_EMAIL } from '../net/network-error';
+import { SUPPORT_EMAIL } from '../../net/network-error';
 import type { DiagnosisFiles } from './diagnosis-files';
 
 /** The e-mail to support prepared when a send from the settings found no connection. */

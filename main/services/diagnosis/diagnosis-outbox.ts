@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { backgroundJob } from '../net/background-job';
-import { writeFileAtomic } from './crash-file-write';
+import { backgroundJob } from '../../net/background-job';
+import { writeFileAtomic } from '../crash/crash-file-write';
 import { DIAGNOSIS_REFERENCE, zipPackage, type DiagnosisPackage } from './diagnosis-package';
-import { health } from './health-log';
-import { readPackageFile } from './package-file';
+import { health } from '../health-log/health-log';
+import { readPackageFile } from '../crash/package-file';
 
 /** How one try to deliver a package ended. */
 export type DeliveryOutcome = 'sent' | 'no-connection' | 'refused';

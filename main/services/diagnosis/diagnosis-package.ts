@@ -1,8 +1,8 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { isRecord } from '../contracts/validate';
-import { readHealthLine } from '../helpers/diagnosis-bundle-reader';
+import { isRecord } from '../../contracts/validate';
+import { readHealthLine } from '../../helpers/diagnosis-bundle-reader';
 import type { HealthStateSection } from './diagnostics';
-import type { HealthLine } from './health-log';
+import type { HealthLine } from '../health-log/health-log';
 
 /** Why a package is built; crash reports build theirs from the crash time instead. */
 export type PackageTrigger = 'settings' | 'tray' | 'start-box';

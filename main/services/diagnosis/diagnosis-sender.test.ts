@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BundleRequest } from '../helpers/diagnosis-bundle-reader';
-import { ApiError } from '../net/request-errors';
-import { CRASH_ZIP_RATE, CRASH_ZIPS_KEPT, readReportPackage, unsentCrashReports } from './crash-reports';
+import type { BundleRequest } from '../../helpers/diagnosis-bundle-reader';
+import { ApiError } from '../../net/request-errors';
+import { CRASH_ZIP_RATE, CRASH_ZIPS_KEPT, readReportPackage, unsentCrashReports } from '../crash/crash-reports';
 import { DIAGNOSIS_REFERENCE } from './diagnosis-package';
 import type { DiagnosisUpload } from './diagnosis-sender';
 import {
@@ -18,7 +18,7 @@ import {
   sendDiagnosisPackage,
   stopDiagnosisOutbox,
 } from './diagnosis-sender';
-import { onHealthLine, type HealthLine } from './health-log';
+import { onHealthLine, type HealthLine } from '../health-log/health-log';
 
 const LINE: HealthLine = { time: '2025-03-14T11:59:00.000Z', run: 'run-1', process: 'main', level: 'error', event: 'net.request-failed', fields: { status: 503 } };
 

@@ -1,15 +1,15 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BundleAnswer, BundleRequest } from '../helpers/diagnosis-bundle-reader';
-import type { ApiClient } from '../net/api-client';
-import { classifyRequest } from '../net/request-errors';
-import { writeFileAtomic } from './crash-file-write';
-import { writeCrashReportZip, crashReportWait } from './crash-reports';
+import type { BundleAnswer, BundleRequest } from '../../helpers/diagnosis-bundle-reader';
+import type { ApiClient } from '../../net/api-client';
+import { classifyRequest } from '../../net/request-errors';
+import { writeFileAtomic } from '../crash/crash-file-write';
+import { writeCrashReportZip, crashReportWait } from '../crash/crash-reports';
 import { createDiagnosisOutbox, type DeliveryOutcome, type DiagnosisOutbox } from './diagnosis-outbox';
 import { packagePreview, zipPackage, type DiagnosisAppInfo, type DiagnosisPackage, type PackageTrigger } from './diagnosis-package';
 import type { HealthStateSection } from './diagnostics';
-import { flushHealthLogSync, health, type HealthLine } from './health-log';
+import { flushHealthLogSync, health, type HealthLine } from '../health-log/health-log';
 
 /** One upload of a package to the service. */
 export type DiagnosisUpload = (body: { readonly reference: string; readonly package: DiagnosisPackage }, signal: AbortSignal) => Promise<unknown>;

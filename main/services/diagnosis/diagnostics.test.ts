@@ -93,7 +93,7 @@ describe('the start report', () => {
   });
 
   it('does not try a refused report again', async () => {
-    const { ApiError } = await import('../net/request-errors');
+    const { ApiError } = await import('../../net/request-errors');
     const upload = vi.fn(() => Promise.reject(new ApiError(400, '{"code":"INVALID_REQUEST"}')));
     diagnostics.setStartReportUpload(upload);
     const step = (): void => void diagnostics.uploadBootDiagnostics('default', step);

@@ -1,9 +1,9 @@
 import { isRecoveryDiagnostics, type RecoveryReport } from '@vorlamoai/types';
-import type { PermissionGrant } from '../contracts/permissions';
-import { backgroundJob, type BackgroundJob } from '../net/background-job';
-import { ApiError } from '../net/request-errors';
-import { health } from './health-log';
-import type { PreviousRun } from './run-state';
+import type { PermissionGrant } from '../../contracts/permissions';
+import { backgroundJob, type BackgroundJob } from '../../net/background-job';
+import { ApiError } from '../../net/request-errors';
+import { health } from '../health-log/health-log';
+import type { PreviousRun } from '../desktop/run-state';
 
 /** Which keyboard source runs. */
 export type InputBackendName = 'utility-mac' | 'utility-win' | 'mac-fntap' | 'win-poller' | 'none';

@@ -1,6 +1,6 @@
-import type { Disposer } from '../platform/disposer';
-import { health } from './health-log';
-import { readFlag } from './read-flag';
+import type { Disposer } from '../../platform/disposer';
+import { health } from '../health-log/health-log';
+import { readFlag } from '../crash/read-flag';
 
 export interface MainLoopWatchDeps {
   /** Subscribes a listener to changes of the take; returns its removal. */

@@ -1,5 +1,5 @@
-import { health, onHealthLine, type HealthLevel } from './health-log';
-import { readFlag } from './read-flag';
+import { health, onHealthLine, type HealthLevel } from '../health-log/health-log';
+import { readFlag } from '../crash/read-flag';
 
 /** The usage id's file in the profile folder, apart from the installation id of diagnosis packages. */
 export const USAGE_ID_FILENAME = 'usage-id';

@@ -1,6 +1,6 @@
-import { isSpokenWords, type SpokenWord } from '../audio-history/spoken-words';
+import { isSpokenWords, type SpokenWord } from '../../audio-history/spoken-words';
 import { PREPARED_TEXT_MAX_CHARS } from '@vorlamoai/types';
-import { recordingMime } from './audio-history';
+import { recordingMime } from '../../audio-history/audio-history';
 
 /** The service's route for one upload of a whole recording. */
 export const DICTATION_TRANSCRIBE_PATH = '/dictation/transcribe';

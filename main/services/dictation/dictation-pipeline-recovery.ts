@@ -1,16 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { PreparedCheckpointV1 } from '@vorlamoai/types';
-import { CHANNELS } from '../contracts/channels';
-import type { RecoverableTake, RecoverTakeResult } from '../contracts/dictation-records';
-import { toRendererEntry, type HistoryEntry } from '../history/history-entry';
-import { UNKNOWN_APP } from '../injection/types';
-import { failedUnanswered } from '../net/dictation-errors';
-import { UNREACHABLE_FAILURE } from '../recoverable/recoverable-records';
-import type { RecoverableStore } from '../recoverable/recoverable-store';
+import { CHANNELS } from '../../contracts/channels';
+import type { RecoverableTake, RecoverTakeResult } from '../../contracts/dictation-records';
+import { toRendererEntry, type HistoryEntry } from '../../history/history-entry';
+import { UNKNOWN_APP } from '../../injection/types';
+import { failedUnanswered } from '../../net/dictation-errors';
+import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
+import type { RecoverableStore } from '../../recoverable/recoverable-store';
 import { getDictationOperation, retainRecording } from './dictation-operation';
 import { countWords, preparedCheckpoint, settledOutput, type DictationPipelineDeps } from './dictation-pipeline';
-import type { EventRecipient } from './event-sending';
-import { health } from './health-log';
+import type { EventRecipient } from '../desktop/event-sending';
+import { health } from '../health-log/health-log';
 import { formatDictationText } from './text-format';
 
 export interface RecoverableTakes {

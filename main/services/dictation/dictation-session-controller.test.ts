@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
-import type { RecordingSnapshot, TakeCommandResult } from '../contracts/dictation-records';
+import { CHANNELS } from '../../contracts/channels';
+import type { RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
 import { TAKE_PROCESSING_LIMIT_MS, UNDO_WINDOW_MS, createDictationSession, type DictationSession, type DictationSessionHooks } from './dictation-session-controller';
 
 type Hooks = { [K in keyof DictationSessionHooks]-?: ReturnType<typeof vi.fn> };

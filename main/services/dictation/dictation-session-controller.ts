@@ -1,7 +1,7 @@
-import { CHANNELS } from '../contracts/channels';
-import type { DictationState, DictationTake, RecordingSnapshot, TakeCommandResult } from '../contracts/dictation-records';
-import type { Broadcast } from './event-sending';
-import { health } from './health-log';
+import { CHANNELS } from '../../contracts/channels';
+import type { DictationState, DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
+import type { Broadcast } from '../desktop/event-sending';
+import { health } from '../health-log/health-log';
 
 /** How long a stopped take may process before its clock runs out and its recording waits in the history. */
 export const TAKE_PROCESSING_LIMIT_MS = 180_000;

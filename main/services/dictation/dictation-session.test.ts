@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
+import { CHANNELS } from '../../contracts/channels';
 import {
   currentTake,
   disposeDictationSession,
@@ -12,7 +12,7 @@ import {
   startTake,
   subscribeSession,
 } from './dictation-session';
-import { onHealthLine, type HealthLine } from './health-log';
+import { onHealthLine, type HealthLine } from '../health-log/health-log';
 
 describe('the app dictation session', () => {
   afterEach(() => disposeDictationSession());

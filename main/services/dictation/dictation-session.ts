@@ -1,5 +1,5 @@
-import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../contracts/dictation-records';
-import type { Disposer } from '../platform/disposer';
+import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
+import type { Disposer } from '../../platform/disposer';
 import {
   RECORDER_UNAVAILABLE,
   createDictationSession,
@@ -9,8 +9,8 @@ import {
   type SessionListener,
   type TakeStartOptions,
 } from './dictation-session-controller';
-import type { Broadcast } from './event-sending';
-import { health } from './health-log';
+import type { Broadcast } from '../desktop/event-sending';
+import { health } from '../health-log/health-log';
 
 export type { DictationSessionHooks, PillState, SessionListener, TakeStartOptions } from './dictation-session-controller';
 export { TAKE_PROCESSING_LIMIT_MS, UNDO_WINDOW_MS } from './dictation-session-controller';

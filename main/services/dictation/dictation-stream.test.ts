@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenRealtimeStreamOptions } from '../net/realtime/realtime-client';
-import type { RealtimeStream, StreamEndRecord } from '../net/realtime/realtime-stream';
-import type { RealtimeServerEvent } from '../net/realtime/server-event';
+import type { OpenRealtimeStreamOptions } from '../../net/realtime/realtime-client';
+import type { RealtimeStream, StreamEndRecord } from '../../net/realtime/realtime-stream';
+import type { RealtimeServerEvent } from '../../net/realtime/server-event';
 import { createDictationStreams } from './dictation-stream';
 
 interface FakeStream {

@@ -1,9 +1,9 @@
-import type { DictationTake, RecorderHeartbeatAnswer, RecordingSnapshot } from '../contracts/dictation-records';
-import { isRecorderChallenge, isRecorderRegistration } from '../contracts/recorder-heartbeat';
-import type { IpcEvent } from '../ipc/handle';
-import type { Disposer } from '../platform/disposer';
-import type { ShellFrame, ShellPage, ShellWindow } from '../platform/windows';
-import { health } from './health-log';
+import type { DictationTake, RecorderHeartbeatAnswer, RecordingSnapshot } from '../../contracts/dictation-records';
+import { isRecorderChallenge, isRecorderRegistration } from '../../contracts/recorder-heartbeat';
+import type { IpcEvent } from '../../ipc/handle';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellFrame, ShellPage, ShellWindow } from '../../platform/windows';
+import { health } from '../health-log/health-log';
 
 /** What the lease tells and reads of the dictation session. */
 export interface LeaseSession {

@@ -1,4 +1,4 @@
-import type { TakeCommandResult } from '../contracts/dictation-records';
+import type { TakeCommandResult } from '../../contracts/dictation-records';
 import { RECORDER_UNAVAILABLE } from './dictation-session-controller';
 import { cancelTake, startTake, stopTake, undoTake } from './dictation-session';
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryGlobalShortcuts } from '../platform/memory/memory-global-shortcuts';
-import { MemoryOsPermissions } from '../platform/memory/memory-os-permissions';
-import { createPermissionPlatform } from '../platform/permissions';
-import { initInputController } from './input-controller';
-import { FakeTakes } from './input-controller.fixture';
-import { createScriptedKeySource } from './key-source-scripted';
-import { createPermissionService, type PermissionService } from './permissions';
-import { createStartNotices } from './remote-session';
+import { MemoryGlobalShortcuts } from '../../platform/memory/memory-global-shortcuts';
+import { MemoryOsPermissions } from '../../platform/memory/memory-os-permissions';
+import { createPermissionPlatform } from '../../platform/permissions';
+import { initInputController } from '../input/input-controller';
+import { FakeTakes } from '../input/input-controller.fixture';
+import { createScriptedKeySource } from '../input/key-source-scripted';
+import { createPermissionService, type PermissionService } from '../permissions/permissions';
+import { createStartNotices } from '../desktop/remote-session';
 import { busySeconds, createTakeStartGate, type GateWindow } from './take-start-gate';
 
 type Channel = 'permissions:required' | 'remote:hint';

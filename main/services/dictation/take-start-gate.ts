@@ -1,8 +1,8 @@
-import type { TakeCommandResult } from '../contracts/dictation-records';
-import type { PermissionSnapshot } from '../contracts/permissions';
-import type { ShellWindow } from '../platform/windows';
-import type { PermissionService, PermissionStartOptions } from './permissions';
-import { gateStart, type StartNotices } from './remote-session';
+import type { TakeCommandResult } from '../../contracts/dictation-records';
+import type { PermissionSnapshot } from '../../contracts/permissions';
+import type { ShellWindow } from '../../platform/windows';
+import type { PermissionService, PermissionStartOptions } from '../permissions/permissions';
+import { gateStart, type StartNotices } from '../desktop/remote-session';
 
 const EMAIL_UNCONFIRMED: TakeCommandResult = Object.freeze({ accepted: false, reason: 'email-unconfirmed' });
 const RECORDER_UNAVAILABLE: TakeCommandResult = Object.freeze({ accepted: false, reason: 'recorder-unavailable' });

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { checkErrorDescriptor, describeErrorForLog } from '@vorlamoai/types';
 import type { ErrorDescriptor, HealthWindowKind } from '@vorlamoai/types';
-import type { Disposer } from '../platform/disposer';
-import { PAGE_EVENTS } from './health-catalogue/page-events';
-import { pageFieldValue } from './health-catalogue/page-event';
+import type { Disposer } from '../../platform/disposer';
+import { PAGE_EVENTS } from './catalogue/page-events';
+import { pageFieldValue } from './catalogue/page-event';
 import { HealthLogFile } from './health-log-file';
 import type { HealthLogFileOptions } from './health-log-file';
 import { HEALTH_EVENT, readOwn, sanitiseHealthFields } from './health-log-fields';

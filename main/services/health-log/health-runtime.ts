@@ -1,5 +1,5 @@
 import { HEALTH_APP_VERSION, HEALTH_ARCHS, isOneOf } from '@vorlamoai/types';
-import type { ShellApp } from '../platform/app';
+import type { ShellApp } from '../../platform/app';
 
 export type HealthChannel = 'production' | 'staging' | 'development' | 'validation' | 'unknown';
 

@@ -1,14 +1,14 @@
 import { EventEmitter } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runAppContextHelper } from '../helpers/app-context-reader';
-import type { HelperPort } from '../helpers/helper-port';
-import { MemoryUtilityProcesses } from '../platform/memory/memory-utility-process';
-import type { Disposer } from '../platform/disposer';
-import type { UtilityProcessEvents } from '../platform/utility-process';
+import { runAppContextHelper } from '../../helpers/app-context-reader';
+import type { HelperPort } from '../../helpers/helper-port';
+import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
+import type { Disposer } from '../../platform/disposer';
+import type { UtilityProcessEvents } from '../../platform/utility-process';
 import { isSelfName } from './app-context';
 import { CONTEXT_READ_INTERVAL_MS, contextUtilityEnvironment, createUtilityAppContextService } from './app-context-utility';
-import { onHealthLine, type HealthLine } from './health-log';
+import { onHealthLine, type HealthLine } from '../health-log/health-log';
 import { createHelperSupervisor, type ForkHelper, type HelperHandle } from './helper-supervisor';
 
 const ADDON = '/opt/vorlamo/native/context_native.node';
@@ -171,7 +171,7 @@ describe('front-program helper process', () => {
     const processes = new MemoryUtilityProcesses();
     try {
       const monitor = createUtilityAppContextService({
-        helperPath: fileURLToPath(new URL('../helpers/app-context.ts', import.meta.url)),
+        helperPath: fileURLToPath(new URL('../../helpers/app-context.ts', import.meta.url)),
         addonPath: '/nonexistent/context_native.node',
         selfPids: [process.pid],
         forkHelper: createHelperSupervisor(processes).forkHelper,

@@ -1,5 +1,5 @@
-import { OWN_PROGRAM_NAMES } from '../injection/target-checks';
-import { UNKNOWN_APP, type ActiveApp } from '../injection/types';
+import { OWN_PROGRAM_NAMES } from '../../injection/targets/target-checks';
+import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
 
 /** The program's own names in lower case; a front program of one of these names counts as no program. */
 export const SELF_NAMES: readonly string[] = Object.freeze([...new Set([...OWN_PROGRAM_NAMES, 'vorlamo ai validation'])]);

@@ -1,4 +1,4 @@
-import { helperPort } from '../helpers/helper-port';
+import { helperPort } from '../../helpers/helper-port';
 
 /** A helper for the supervisor's tests: the request names how it behaves. */
 const port = helperPort();

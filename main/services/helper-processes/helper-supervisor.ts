@@ -1,9 +1,9 @@
 import { isAbsolute } from 'node:path';
 import type { HealthHelperKind } from '@vorlamoai/types';
-import { isHelperHealth } from '../contracts/helper-health';
-import type { ShellUtilityProcess, ShellUtilityProcesses } from '../platform/utility-process';
-import { UtilityProcessEmitter } from '../platform/utility-process-emitter';
-import { health, healthFor } from './health-log';
+import { isHelperHealth } from '../../contracts/helper-health';
+import type { ShellUtilityProcess, ShellUtilityProcesses } from '../../platform/utility-process';
+import { UtilityProcessEmitter } from '../../platform/utility-process-emitter';
+import { health, healthFor } from '../health-log/health-log';
 
 export type HelperKind = HealthHelperKind;
 

@@ -1,4 +1,4 @@
-import type { KeyEvent } from '../key-source';
+import type { KeyEvent } from './key-source';
 import { heldMatches } from './combination';
 import type { Binding } from './shortcut-bindings';
 

@@ -1,7 +1,7 @@
-import type { DictationTake, TakeCommandResult } from '../contracts/dictation-records';
-import type { Disposer } from '../platform/disposer';
-import { UtilityProcessEmitter } from '../platform/utility-process-emitter';
-import type { ForkHelper, HelperHandle } from './helper-supervisor';
+import type { DictationTake, TakeCommandResult } from '../../contracts/dictation-records';
+import type { Disposer } from '../../platform/disposer';
+import { UtilityProcessEmitter } from '../../platform/utility-process-emitter';
+import type { ForkHelper, HelperHandle } from '../helper-processes/helper-supervisor';
 import type { KeyboardTakeControl, KeyboardTakeOptions } from './input-controller';
 
 /** A dictation session that keeps one take and writes what it was asked. */

@@ -1,14 +1,14 @@
-import type { ShellPlatform } from '../platform/app';
-import type { ShellGlobalShortcuts } from '../platform/global-shortcuts';
-import type { Disposer } from '../platform/disposer';
-import { health } from './health-log';
-import type { ForkHelper } from './helper-supervisor';
-import { Accelerators } from './input/accelerators';
-import { CaptureGestures, type CaptureDispatcher } from './input/capture-gestures';
-import { shortcutShape } from './input/combination';
-import { DictationGestures, type KeyboardTakeControl, type KeyTakeStart } from './input/dictation-gestures';
-import { HeldKeys } from './input/held-keys';
-import { KeySourceRunner } from './input/key-source-runner';
+import type { ShellPlatform } from '../../platform/app';
+import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
+import type { Disposer } from '../../platform/disposer';
+import { health } from '../health-log/health-log';
+import type { ForkHelper } from '../helper-processes/helper-supervisor';
+import { Accelerators } from './accelerators';
+import { CaptureGestures, type CaptureDispatcher } from './capture-gestures';
+import { shortcutShape } from './combination';
+import { DictationGestures, type KeyboardTakeControl, type KeyTakeStart } from './dictation-gestures';
+import { HeldKeys } from './held-keys';
+import { KeySourceRunner } from './key-source-runner';
 import {
   nativeBindingMap,
   splitBindings,
@@ -17,14 +17,14 @@ import {
   type ShortcutAction,
   type ShortcutBindings,
   type SplitBindings,
-} from './input/shortcut-bindings';
-import { createUtilityKeySource, type InputHelperOptions } from './input/utility-key-source';
+} from './shortcut-bindings';
+import { createUtilityKeySource, type InputHelperOptions } from './utility-key-source';
 import type { InputHealthReason, KeyEvent, KeySource, KeySourceState } from './key-source';
 import { createNativeKeySource, isNativeKeyAdapter } from './key-source-native';
 
-export type { CaptureDispatcher } from './input/capture-gestures';
-export type { KeyboardTakeControl, KeyboardTakeOptions } from './input/dictation-gestures';
-export type { HotkeyActivation, ShortcutAction, ShortcutBindings } from './input/shortcut-bindings';
+export type { CaptureDispatcher } from './capture-gestures';
+export type { KeyboardTakeControl, KeyboardTakeOptions } from './dictation-gestures';
+export type { HotkeyActivation, ShortcutAction, ShortcutBindings } from './shortcut-bindings';
 
 /** The shortcuts in effect, as the shortcut settings apply them; while they are paused for an edit the bindings are empty. */
 export interface InputShortcuts {

@@ -1,6 +1,6 @@
 import type { InputBackend } from '@vorlamoai/types';
-import { health } from '../health-log';
-import type { InputHealthReason, KeyEvent, KeySource, KeySourceSink, KeySourceState } from '../key-source';
+import { health } from '../health-log/health-log';
+import type { InputHealthReason, KeyEvent, KeySource, KeySourceSink, KeySourceState } from './key-source';
 
 export interface KeySourceRunnerDeps {
   readonly source: KeySource | null;

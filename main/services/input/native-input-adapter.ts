@@ -1,4 +1,4 @@
-import type { NativeInputStatus } from '../platform/permissions';
+import type { NativeInputStatus } from '../../platform/permissions';
 
 /** The input helper's native part can be used: it reported, runs and names no failure. */
 export function nativeInputReady(native: NativeInputStatus | null | undefined): boolean {

@@ -2,11 +2,11 @@ import { INPUT_HEALTH_FIELDS, isOneOf } from '@vorlamoai/types';
 import type { ShellPlatform } from '../../platform/app';
 import type { NativeInputStatus } from '../../platform/permissions';
 import { readInputHelperReport, type InputHelperCommand, type InputHostStatus } from '../../helpers/input-helper-messages';
-import { contextUtilityEnvironment } from '../app-context-utility';
-import { health } from '../health-log';
-import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from '../helper-supervisor';
-import { endHelper } from '../helper-supervisor-request';
-import type { InputHealthReason, KeySource, KeySourceSink, KeySourceState } from '../key-source';
+import { contextUtilityEnvironment } from '../helper-processes/app-context-utility';
+import { health } from '../health-log/health-log';
+import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from '../helper-processes/helper-supervisor';
+import { endHelper } from '../helper-processes/helper-supervisor-request';
+import type { InputHealthReason, KeySource, KeySourceSink, KeySourceState } from './key-source';
 
 /** A host that has not reported its status by then counts as failed. */
 export const INPUT_HOST_STARTUP_MS = 10_000;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HttpResponse } from '../net/http-response';
-import { DOWNLOAD_RESUME_MS } from '../net/request-limits';
+import type { HttpResponse } from '../../net/http-response';
+import { DOWNLOAD_RESUME_MS } from '../../net/request-limits';
 import { LOCAL_STT_MODEL_FILES, type LocalSttEngine } from './local-stt-engine';
 
 /** One file of a model as the service's manifest lists it. */

@@ -1,7 +1,7 @@
 import { isOneOf } from '@vorlamoai/types';
-import type { LocalSttEngine } from '../contracts/recording-records';
+import type { LocalSttEngine } from '../../contracts/recording-records';
 
-export type { LocalSttEngine } from '../contracts/recording-records';
+export type { LocalSttEngine } from '../../contracts/recording-records';
 
 /** The engines that run on this computer; `cloud` has no model and is never one of them. */
 export const LOCAL_STT_ENGINES: readonly LocalSttEngine[] = Object.freeze(['parakeet']);

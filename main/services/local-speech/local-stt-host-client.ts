@@ -1,8 +1,8 @@
-import type { Disposer } from '../platform/disposer';
-import { isSpeechHostReply, type SpeechHostRequest, type SpokenWordOfHost } from '../helpers/speech-host-protocol';
-import { health } from './health-log';
-import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from './helper-supervisor';
-import { endHelper } from './helper-supervisor-request';
+import type { Disposer } from '../../platform/disposer';
+import { isSpeechHostReply, type SpeechHostRequest, type SpokenWordOfHost } from '../../helpers/speech-host-protocol';
+import { health } from '../health-log/health-log';
+import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from '../helper-processes/helper-supervisor';
+import { endHelper } from '../helper-processes/helper-supervisor-request';
 
 /** The least time the host gets to recognise a take; longer takes get twice their length. */
 export const SPEECH_FINISH_MIN_MS = 30_000;

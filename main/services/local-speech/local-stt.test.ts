@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeWav } from '../audio/wav';
-import { createHttpResponse, type HttpResponse } from '../net/http-response';
-import { MemoryUtilityProcesses } from '../platform/memory/memory-utility-process';
-import { createHelperSupervisor } from './helper-supervisor';
+import { writeWav } from '../../audio/wav';
+import { createHttpResponse, type HttpResponse } from '../../net/http-response';
+import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
+import { createHelperSupervisor } from '../helper-processes/helper-supervisor';
 import {
   abandonLocalStream,
   configureLocalStt,
@@ -24,7 +24,7 @@ import type { ModelDownloadDeps } from './local-stt-download';
 import { LOCAL_STT_MODEL_FILES } from './local-stt-engine';
 import { createSpeechHostClient } from './local-stt-host-client';
 
-const SCRIPTED_HOST = fileURLToPath(new URL('../helpers/speech-host.fixture.ts', import.meta.url));
+const SCRIPTED_HOST = fileURLToPath(new URL('../../helpers/speech-host.fixture.ts', import.meta.url));
 
 let folder: string;
 let processes: MemoryUtilityProcesses;

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { readWav } from '../audio/wav';
-import { CHANNELS } from '../contracts/channels';
-import type { Disposer } from '../platform/disposer';
-import type { Broadcast } from './event-sending';
-import { health } from './health-log';
+import { readWav } from '../../audio/wav';
+import { CHANNELS } from '../../contracts/channels';
+import type { Disposer } from '../../platform/disposer';
+import type { Broadcast } from '../desktop/event-sending';
+import { health } from '../health-log/health-log';
 import { downloadModel, ModelDownloadError, type ModelDownloadDeps } from './local-stt-download';
 import {
   LOCAL_STT_DOWNLOAD_BYTES,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CapabilityState, PermissionSnapshot } from '../contracts/permissions';
-import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
-import type { MemoryWindow } from '../platform/memory/memory-windows';
-import type { ShellDisplayMediaRequest, ShellPermissionQuestion } from '../platform/page-session';
-import type { SystemAudioRoute } from '../platform/system-audio';
+import type { CapabilityState, PermissionSnapshot } from '../../contracts/permissions';
+import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
+import type { MemoryWindow } from '../../platform/memory/memory-windows';
+import type { ShellDisplayMediaRequest, ShellPermissionQuestion } from '../../platform/page-session';
+import type { SystemAudioRoute } from '../../platform/system-audio';
 import { MAC_SYSTEM_AUDIO, installMeetingMedia } from './meeting-media';
 
 const RENDERER = 'file:///Applications/Vorlamo.app/Contents/Resources/app/index.html';

@@ -1,9 +1,9 @@
-import { isRendererUrl } from '../contracts/renderer-url';
-import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
-import type { ShellDisplayMediaAnswer, ShellDisplayMediaRequest, ShellMediaSource, ShellPageSession, ShellPermissionQuestion } from '../platform/page-session';
-import { systemAudioRoute, type SystemAudioRoute } from '../platform/system-audio';
-import type { ShellFrame, ShellPage, ShellWindow } from '../platform/windows';
+import { isRendererUrl } from '../../contracts/renderer-url';
+import type { ShellPlatform } from '../../platform/app';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellDisplayMediaAnswer, ShellDisplayMediaRequest, ShellMediaSource, ShellPageSession, ShellPermissionQuestion } from '../../platform/page-session';
+import { systemAudioRoute, type SystemAudioRoute } from '../../platform/system-audio';
+import type { ShellFrame, ShellPage, ShellWindow } from '../../platform/windows';
 import type { PermissionService } from './permissions';
 
 /** The macOS audio tap over every output device: it needs the audio-recording consent only, never screen recording. */

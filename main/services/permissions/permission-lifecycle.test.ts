@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
-import type { DictationTake } from '../contracts/dictation-records';
-import type { CapabilityState, PermissionCapability, PermissionSnapshot } from '../contracts/permissions';
-import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
+import { CHANNELS } from '../../contracts/channels';
+import type { DictationTake } from '../../contracts/dictation-records';
+import type { CapabilityState, PermissionCapability, PermissionSnapshot } from '../../contracts/permissions';
+import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import { CAPTURE_POLL_MS, WAKE_SETTLE_MS, bindPermissionLifecycle, type PermissionLifecycleDeps } from './permission-lifecycle';
 import type { PermissionListener } from './permissions';
 

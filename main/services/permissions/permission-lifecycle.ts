@@ -1,10 +1,10 @@
-import { CHANNELS } from '../contracts/channels';
-import type { DictationTake } from '../contracts/dictation-records';
-import type { PermissionSnapshot } from '../contracts/permissions';
-import type { Disposer } from '../platform/disposer';
-import type { PowerEvent, ShellPower } from '../platform/power';
-import type { ShellWindow, ShellWindows } from '../platform/windows';
-import type { Broadcast } from './event-sending';
+import { CHANNELS } from '../../contracts/channels';
+import type { DictationTake } from '../../contracts/dictation-records';
+import type { PermissionSnapshot } from '../../contracts/permissions';
+import type { Disposer } from '../../platform/disposer';
+import type { PowerEvent, ShellPower } from '../../platform/power';
+import type { ShellWindow, ShellWindows } from '../../platform/windows';
+import type { Broadcast } from '../desktop/event-sending';
 import type { PermissionService } from './permissions';
 
 /** A wake signal arms one settle probe this long after the last of them. */

@@ -10,10 +10,10 @@ import {
   type PermissionSnapshot,
   type PermissionTarget,
   type ReportedCapability,
-} from '../contracts/permissions';
-import type { Disposer } from '../platform/disposer';
-import type { PermissionPlatform, PermissionProbe } from '../platform/permissions';
-import { health } from './health-log';
+} from '../../contracts/permissions';
+import type { Disposer } from '../../platform/disposer';
+import type { PermissionPlatform, PermissionProbe } from '../../platform/permissions';
+import { health } from '../health-log/health-log';
 
 /** What a take's start options tell about the capabilities it needs. */
 export interface PermissionStartOptions {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
-import type { PillNotice } from '../contracts/shell-records';
-import { UNKNOWN_APP, type ActiveApp } from '../injection/types';
-import { onHealthLine, type HealthLine } from './health-log';
+import { CHANNELS } from '../../contracts/channels';
+import type { PillNotice } from '../../contracts/shell-records';
+import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
+import { onHealthLine, type HealthLine } from '../health-log/health-log';
 import {
   QUICK_NOTE_OPEN,
   QUICK_NOTE_SAVED,

@@ -1,12 +1,12 @@
-import { CHANNELS } from '../contracts/channels';
-import type { TakeCommandResult } from '../contracts/dictation-records';
-import type { PillNotice } from '../contracts/shell-records';
-import type { ActiveApp } from '../injection/types';
-import type { Disposer } from '../platform/disposer';
-import type { ShellWindow } from '../platform/windows';
-import { isSelfName, type AppContextSnapshot } from './app-context';
-import type { Broadcast } from './event-sending';
-import { health } from './health-log';
+import { CHANNELS } from '../../contracts/channels';
+import type { TakeCommandResult } from '../../contracts/dictation-records';
+import type { PillNotice } from '../../contracts/shell-records';
+import type { ActiveApp } from '../../injection/types';
+import type { Disposer } from '../../platform/disposer';
+import type { ShellWindow } from '../../platform/windows';
+import { isSelfName, type AppContextSnapshot } from '../helper-processes/app-context';
+import type { Broadcast } from '../desktop/event-sending';
+import { health } from '../health-log/health-log';
 
 /** How long the saved notice stays. */
 export const SAVED_NOTICE_MS = 3_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActiveApp } from '../../injection/types';
+import type { ActiveApp } from '../../../injection/types';
 import type { AppContextMonitor } from '../app-context';
 import { createHelperAppContextService, withBrowserHost, type WindowsHelperContext } from './context';
 

@@ -1,7 +1,7 @@
-import { isBrowser } from '../../injection/browsers';
-import { webChatFromHost } from '../../injection/chat-apps';
-import type { ActiveApp } from '../../injection/types';
-import { webMailFromHost } from '../../injection/web-mail';
+import { isBrowser } from '../../../injection/targets/browsers';
+import { webChatFromHost } from '../../../injection/targets/chat-apps';
+import type { ActiveApp } from '../../../injection/types';
+import { webMailFromHost } from '../../../injection/targets/web-mail';
 import { snapshotOf, type AppContextMonitor, type AppContextSnapshot } from '../app-context';
 
 /** What the front-program monitor uses of the running Windows helper's client. */

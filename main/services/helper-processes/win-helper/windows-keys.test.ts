@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyEvent, KeySourceState } from '../key-source';
+import type { KeyEvent, KeySourceState } from '../../input/key-source';
 import { ROUTE_SWITCH_RETRY_MS, createWindowsKeysSource, type WindowsKeyHooks } from './windows-keys';
 
 type Listener = (type: unknown, key: unknown) => void;

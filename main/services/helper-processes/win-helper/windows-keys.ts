@@ -1,6 +1,6 @@
-import { health } from '../health-log';
-import type { KeySource, KeySourceSink } from '../key-source';
-import { readKeyEvent, type NativeKeyAdapter } from '../key-source-native';
+import { health } from '../../health-log/health-log';
+import type { KeySource, KeySourceSink } from '../../input/key-source';
+import { readKeyEvent, type NativeKeyAdapter } from '../../input/key-source-native';
 
 /** What a health line of the keys source tells about the take at that moment. */
 export interface TakeContext {
