@@ -16,7 +16,9 @@ import { configureHealthLog, shutdownHealthLog } from './services/health-log/hea
 import { healthChannel, healthRuntime } from './services/health-log/health-runtime';
 import { writeStartupFailure } from './services/health-log/health-startup';
 import { createSystemDialogs } from './services/desktop/system-dialogs';
-import { getPolicies, noCloudProcessing } from './stand-ins/company-policy';
+import { getPolicies } from './stand-ins/company-policy';
+import { noCloudProcessing } from './services/settings/cloud-processing';
+import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
 import { stopMeetingForQuit } from './stand-ins/meetings';
 import { appStartedFields } from './services/desktop/remote-session';
@@ -57,6 +59,9 @@ const { shell, start } = createDevelopmentShell({
   },
   pageBundle: { folder: path.join(path.dirname(entryFolder), 'renderer'), url: () => getDesktopConfig().rendererUrl },
 });
+
+// Read before the composition root runs (the failed-starts box), from the profile folder the start chooses.
+configureSettings({ profileFolder: () => shell.app.getPath('userData') });
 
 // The memory shell holds no handle of its own; the process stays until the shell exits.
 setInterval(() => undefined, 2 ** 30);

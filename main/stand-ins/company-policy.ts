@@ -4,14 +4,11 @@ export interface CompanyPolicy {
   readonly DisableRatingPrompt?: boolean;
   readonly DisableAutoUpdate?: boolean;
   readonly DisableAudioHistory?: boolean;
+  readonly DisableCleanup?: boolean;
+  readonly DisableNotetaker?: boolean;
 }
 
 /** Stands in for the company policy reader: no policy is set. */
 export function getPolicies(): CompanyPolicy {
   return {};
-}
-
-/** Stands in for the no-cloud switch: cloud processing is on. */
-export function noCloudProcessing(): boolean {
-  return false;
 }

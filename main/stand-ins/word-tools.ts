@@ -35,3 +35,8 @@ export function registerSnippetsHandlers(options: { readonly ipc: Ipc }): void {
 export function registerWritingRulesHandlers(options: { readonly ipc: Ipc }): void {
   registerStandInChannels(options.ipc, channelsOf(['writingRules']));
 }
+
+/** Stands in for the copy of the account's dictionary and snippets onto this computer: there are none to copy yet. */
+export function copyWordListsToComputer(): Promise<boolean> {
+  return Promise.resolve(true);
+}

@@ -9,16 +9,9 @@ import { forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../
 import { historyOutbox } from '../../stand-ins/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
 import { resetPillNotice } from '../../stand-ins/recording-bar';
-import {
-  cloudProcessingState,
-  createShortcutSettings,
-  getSettingsValue,
-  getTranscriptionEngine,
-  registerSettingsAboveHandlers,
-  startPolicyWatch,
-  startSettingsAbove,
-  startUserSettingsSync,
-} from '../../stand-ins/settings';
+import { createShortcutSettings, registerSettingsAboveHandlers, startPolicyWatch, startSettingsAbove, startUserSettingsSync } from '../../stand-ins/settings';
+import { getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
+import { cloudProcessingState } from '../../services/settings/cloud-processing';
 import { startSettingsSync } from '../../services/desktop/settings-sync';
 import { applyTranscriptionEngine, ensureLocalSttModel } from '../../services/local-speech/local-stt';
 import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';

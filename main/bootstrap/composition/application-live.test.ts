@@ -4,7 +4,7 @@ import type { OpenRealtimeStreamOptions } from '../../net/realtime/realtime-clie
 import type { RealtimeStream, StreamEndRecord } from '../../net/realtime/realtime-stream';
 import { recordingSnapshot } from '../../services/dictation/dictation-session';
 import { signIn, signOut } from '../../stand-ins/accounts';
-import { setSettingsValue } from '../../stand-ins/settings';
+import { setSettingsValue } from '../../services/settings/settings';
 import { createTestApplication, startRecordingTake, type TestApplication } from './application.fixture';
 
 function openedStreams(): { opened: OpenRealtimeStreamOptions[]; open: (options: OpenRealtimeStreamOptions) => RealtimeStream } {

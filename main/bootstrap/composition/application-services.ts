@@ -19,7 +19,6 @@ import { createPillKeyboard, createRatingCard, installRatingCardHooks } from '..
 import { authSession } from '../../stand-ins/accounts';
 import { getMeetingState } from '../../stand-ins/meeting-notes';
 import { getPolicies } from '../../stand-ins/company-policy';
-import { ratingCheckAfter } from '../../stand-ins/settings';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
@@ -29,7 +28,10 @@ import { crashesAtStart } from '../crash/crash-recorder';
 import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../../services/diagnosis/diagnostics';
 import { DIAGNOSIS_READERS, installStartReportUpload } from './application-diagnosis';
 import { createIndicatorController, showPillNotice, type IndicatorController, type PillNotice } from '../../stand-ins/recording-bar';
-import { SETTINGS_SIGNAL_PATH, getSettingsValue, noCloudProcessing, setSettingsValue, type SettingsValue } from '../../stand-ins/settings';
+import { SETTINGS_SIGNAL_PATH } from '../../stand-ins/settings';
+import { createRatingCheckAfter, getSettingsValue, setSettingsValue, type SettingsValue } from '../../services/settings/settings';
+import { noCloudProcessing } from '../../services/settings/cloud-processing';
+import { startSettings } from './application-settings';
 import type { ApplicationRoot } from './application-root';
 import { installInsertion } from './application-insertion';
 import { createShellServices, type ShellServices } from './application-shell';
@@ -162,6 +164,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
     stopMeetingForQuit,
     startDeviceIdentity,
     startServerAccess: (root, deviceHeader) => {
+      startSettings(root);
       const server = startServerAccess(root, deviceHeader, {
         account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, phoneStepRequired, getUserId },
         noCloudProcessing,
@@ -199,7 +202,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         accountScope,
         policies: getPolicies,
         meetingState: () => getMeetingState().state,
-        checkAfter: ratingCheckAfter,
+        checkAfter: createRatingCheckAfter(getUserId),
         appVersion: () => root.shell.app.getVersion(),
         platform: root.shell.app.platform,
       }),

@@ -7,7 +7,9 @@ import { createWhatsNewService, type WhatsNewService } from '../../services/desk
 import { getTranscriptActions } from '../../injection/transcript-actions';
 import { getPolicies } from '../../stand-ins/company-policy';
 import { currentSupportBookingUrl } from '../../stand-ins/accounts';
-import { getSettingsValue, getShortcutMap, lockedSettingKeys, notetakerUnavailable, setSettingsValue } from '../../stand-ins/settings';
+import { getShortcutMap } from '../../stand-ins/settings';
+import { getSettingsValue, lockedSettingKeys, setSettingsValue } from '../../services/settings/settings';
+import { notetakerUnavailable } from '../../services/settings/cloud-processing';
 import { createTrayController, type TrayController } from '../../tray/tray';
 import { createUpdater, type Updater } from '../../updater/updater';
 import { createNoteWindows, type NoteWindows } from '../../windows/note-window';

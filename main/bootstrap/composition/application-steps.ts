@@ -45,7 +45,8 @@ import {
 } from '../../stand-ins/meeting-notes';
 import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../stand-ins/recording-bar';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
-import { configureNoCloudDownload, dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../stand-ins/settings';
+import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
+import { configureNoCloudDownload } from '../../services/settings/cloud-processing';
 import { inheritCoWriteTake } from '../../stand-ins/word-tools';
 import { recoverableDbPath } from '../../recoverable/recoverable-store-access';
 import type { ApplicationRoot } from './application-root';

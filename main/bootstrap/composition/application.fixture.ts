@@ -10,7 +10,6 @@ import { markRun } from '../../services/desktop/run-state';
 import { resetAccounts } from '../../stand-ins/accounts';
 import { resetMeetingNotes } from '../../stand-ins/meeting-notes';
 import { resetPillNotice } from '../../stand-ins/recording-bar';
-import { resetSettings } from '../../stand-ins/settings';
 import { windowKindOf } from '../../windows/window-kinds';
 import { startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
@@ -123,7 +122,6 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
       resetAccounts();
       resetPillNotice();
       resetMeetingNotes();
-      resetSettings();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

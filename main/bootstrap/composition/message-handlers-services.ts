@@ -87,7 +87,8 @@ import {
   voiceTitle,
 } from '../../stand-ins/quick-notes';
 import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../../stand-ins/recording-bar';
-import { getSettingsValue, registerSettingsHandlers } from '../../stand-ins/settings';
+import { getSettingsValue } from '../../services/settings/settings';
+import { registerSettingsStep } from './message-handlers-settings';
 import { registerAppHandlers } from '../../ipc/app.ipc';
 import { isElevated } from '../../elevation';
 import { isLidClosed } from '../../services/desktop/lid-state';
@@ -129,7 +130,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       }),
     signedIn: () => getUserId() !== null,
     authHandlers: ({ root }) => registerAuthHandlers({ ipc: root.ipc }),
-    settingsHandlers: ({ root }) => registerSettingsHandlers({ ipc: root.ipc }),
+    settingsHandlers: (context) => registerSettingsStep(context, desktop),
     localSttHandlers: ({ root, isControlSender }) =>
       registerLocalSttHandlers({
         ipc: root.ipc,

@@ -19,7 +19,8 @@ import {
 } from '../../services/desktop/graphics';
 import { health } from '../../services/health-log/health-log';
 import { markRun } from '../../services/desktop/run-state';
-import { SETTINGS_FILE, updateSettingsFile } from '../../stand-ins/settings-file';
+import { SETTINGS_FILE } from '../../services/settings/settings-file';
+import { updateSettingsFile } from '../../services/settings/settings';
 
 /** The longest the start waits for the graphics information, so that a stuck graphics process cannot hold it. */
 export const GPU_INFO_MS = 3_000;

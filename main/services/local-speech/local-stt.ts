@@ -45,6 +45,7 @@ interface EngineRun {
 }
 
 let deps: LocalSttDeps | null = null;
+const progressListeners = new Set<(state: LocalSttEngineState) => void>();
 const engines = new Map<LocalSttEngine, EngineRun>();
 /** Samples fed per running on-device take. */
 const fed = new Map<number, number>();
@@ -90,6 +91,16 @@ function publish(entry: EngineRun, next: LocalSttEngineState, force = true): voi
   if (!force && now - entry.lastProgressAt < PROGRESS_EVERY_MS) return;
   entry.lastProgressAt = now;
   deps?.broadcast(CHANNELS.localStt.progress, next);
+  for (const listener of progressListeners) listener(next);
+}
+
+/** Hears every engine state the windows are sent; answers the removal. */
+export function onLocalSttProgress(listener: (state: LocalSttEngineState) => void): Disposer {
+  const own = (state: LocalSttEngineState): void => listener(state);
+  progressListeners.add(own);
+  return () => {
+    progressListeners.delete(own);
+  };
 }
 
 export function configureLocalStt(next: LocalSttDeps): Disposer {

@@ -1,0 +1,36 @@
+import path from 'node:path';
+import { wipeRecordings } from '../../audio-history/audio-history';
+import { registerSettingsHandlers } from '../../ipc/settings.ipc';
+import type { Disposer } from '../../platform/disposer';
+import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
+import { recordingSharingChanged } from '../../services/dictation/recording-share';
+import { applyTranscriptionEngine, dictationLanguage } from '../../services/local-speech/local-stt';
+import { createGpuChoice } from '../../services/settings/gpu-choice';
+import { subscribeAccountSession } from '../../stand-ins/accounts';
+import { getPolicies } from '../../stand-ins/company-policy';
+import { createShortcutChannelsStandIn } from '../../stand-ins/settings';
+import type { ShellServices } from './application-shell';
+import type { HandlerContext } from './message-handlers';
+import { createRestartApp } from './recovery-notice';
+
+/** The `settings` handlers over the settings service, the desktop preferences and the graphics choice. */
+export function registerSettingsStep(context: HandlerContext, desktop: ShellServices): Disposer {
+  const { root } = context;
+  const profileFolder = path.dirname(root.config.logDirectory);
+  return registerSettingsHandlers({
+    ipc: root.ipc,
+    shortcuts: createShortcutChannelsStandIn(),
+    trusted: context.isControlSender,
+    getMainWindow: context.getMainWindow,
+    launchAtLogin: { enabled: () => desktop.preferences.launchAtLoginEnabled(), choose: (enabled) => desktop.preferences.chooseLaunchAtLogin(enabled) },
+    applyShowInDock: (show) => desktop.preferences.applyShowInDock(show),
+    broadcast: root.broadcast,
+    platform: root.shell.app.platform,
+    localNotetaker: () => root.config.localNotetaker,
+    chooseGpuMode: createGpuChoice({ profileFolder: () => profileFolder, dialogs: root.shell.dialogs, restartApp: createRestartApp(root.shell.app) }),
+    policies: () => ({ ...getPolicies() }),
+    dictationLanguage,
+    effects: { applyTranscriptionEngine, wipeRecordings, recordingSharingChanged, usageDataChanged },
+    subscribeAccountSession,
+  });
+}

@@ -1,0 +1,161 @@
+import { CHANNELS, type ChannelName } from '../contracts/channels';
+import { isSettingsKeyList, type SettingsSnapshot, type SettingsValue, type SsoPolicy } from '../contracts/settings-records';
+import { isStyleMode, isStyleVariant } from '../contracts/validate';
+import type { ShellPlatform } from '../platform/app';
+import type { Disposer } from '../platform/disposer';
+import type { ShellWindow } from '../platform/windows';
+import type { Broadcast } from '../services/desktop/event-sending';
+import type { GpuChoice } from '../services/desktop/graphics';
+import { cloudProcessingState, noCloudProcessing, setNoCloudProcessing } from '../services/settings/cloud-processing';
+import { getSettingLocks, getSettingsValue, getStyleModeMap, lockedSettingKeys, setSettingsValue, setStyleMode } from '../services/settings/settings';
+import { settingsWriteVerdict } from '../services/settings/settings-write-rules';
+import type { Ipc, IpcEvent } from './handle';
+import { rejected as recordRejected } from './handle-rejected';
+import { passesSender, type SenderTest } from './handle-senders';
+import { registerShortcutChannels, type ShortcutChannelsPort } from './settings-shortcuts.ipc';
+
+/** What a stored value changes elsewhere, run after it was stored. */
+export interface SettingsEffects {
+  readonly applyTranscriptionEngine: () => void;
+  readonly wipeRecordings: () => void;
+  readonly recordingSharingChanged: () => void;
+  readonly usageDataChanged: () => void;
+}
+
+export interface SettingsHandlerDeps {
+  readonly ipc: Ipc;
+  readonly shortcuts: ShortcutChannelsPort;
+  /** The sender is a control window of the program. */
+  readonly trusted: SenderTest;
+  readonly getMainWindow: () => ShellWindow | null;
+  readonly launchAtLogin: { enabled(): boolean; choose(enabled: boolean): void };
+  readonly applyShowInDock: (show: boolean) => void;
+  readonly broadcast: Broadcast;
+  readonly platform: ShellPlatform;
+  /** Whether the build has the local meeting transcription; null when its configuration cannot be read. */
+  readonly localNotetaker: () => boolean | null;
+  readonly chooseGpuMode: (choice: GpuChoice, mainWindow: ShellWindow | null) => Promise<void>;
+  /** The company IT policy set the program works with. */
+  readonly policies: () => Readonly<Record<string, unknown>>;
+  /** The dictation language of every engine. */
+  readonly dictationLanguage: () => string;
+  readonly effects: SettingsEffects;
+  readonly subscribeAccountSession: (listener: () => void) => Disposer;
+  readonly rejected?: (channel: ChannelName, expectation: string) => void;
+}
+
+/**
+ * The `settings` namespace: reads with their special keys, the write with
+ * its checks in order and each key's effect, the no-cloud switch, the
+ * writing styles, and the shortcut channels. Answers the removal of every
+ * channel, the picker and the account subscription.
+ */
+export function registerSettingsHandlers(deps: SettingsHandlerDeps): Disposer {
+  const { ipc, effects } = deps;
+  const rejected = deps.rejected ?? recordRejected;
+  const settings = CHANNELS.settings;
+
+  function read(key: string): SettingsValue | undefined {
+    if (key === 'language') return deps.dictationLanguage();
+    if (key === 'launchAtLogin') return deps.launchAtLogin.enabled();
+    if (key === 'notetakerLocal') return deps.localNotetaker() === true ? getSettingsValue(key) !== false : null;
+    return getSettingsValue(key);
+  }
+
+  function runEffects(key: string, value: SettingsValue): void {
+    if (key === 'transcriptionEngine') effects.applyTranscriptionEngine();
+    if (key === 'uiLanguage') deps.broadcast(settings.uiLanguageChanged, value);
+    if (key === 'showInDock') deps.applyShowInDock(value !== false);
+    if (key === 'keepAudio' && value !== true) effects.wipeRecordings();
+    if (key === 'shareRecordings') effects.recordingSharingChanged();
+    if (key === 'shareUsageData') effects.usageDataChanged();
+  }
+
+  function isMainSender(event: IpcEvent): boolean {
+    const main = deps.getMainWindow();
+    return main !== null && !main.isDestroyed() && passesSender(deps.trusted, event) && event.page === main.page;
+  }
+
+  const handlers: [ChannelName, (event: IpcEvent, ...args: unknown[]) => unknown][] = [
+    [settings.get, (_event, key) => (typeof key === 'string' ? read(key) : undefined)],
+    [
+      settings.getMany,
+      (_event, keys): SettingsSnapshot | undefined => {
+        if (!isSettingsKeyList(keys)) {
+          rejected(settings.getMany, 'expected (keys: string[])');
+          return undefined;
+        }
+        const values: Record<string, SettingsValue> = {};
+        for (const key of keys) {
+          const value = read(key);
+          if (value !== undefined) values[key] = value;
+        }
+        return { values, lockedKeys: lockedSettingKeys(), locks: getSettingLocks() };
+      },
+    ],
+    [
+      settings.set,
+      (_event, key, value) => {
+        const verdict = settingsWriteVerdict(key, value, {
+          lockedKeys: lockedSettingKeys(),
+          platform: deps.platform,
+          localNotetaker: deps.localNotetaker() === true,
+          noCloud: noCloudProcessing(),
+        });
+        switch (verdict.kind) {
+          case 'refuse':
+            rejected(settings.set, verdict.expectation);
+            return undefined;
+          case 'ignore':
+            return undefined;
+          case 'gpu':
+            return deps.chooseGpuMode(verdict.choice, deps.getMainWindow());
+          case 'launchAtLogin':
+            deps.launchAtLogin.choose(verdict.enabled);
+            return undefined;
+          case 'store':
+            setSettingsValue(verdict.key, verdict.value);
+            runEffects(verdict.key, verdict.value);
+            return undefined;
+        }
+      },
+    ],
+    [settings.policyLockedKeys, () => lockedSettingKeys()],
+    [
+      settings.ssoPolicy,
+      (): SsoPolicy => {
+        const policy = deps.policies();
+        return { ssoOnly: policy.SsoOnly === true, domainHint: typeof policy.SsoDomainHint === 'string' ? policy.SsoDomainHint : null };
+      },
+    ],
+    [settings.managedPolicy, () => ({ ...deps.policies() })],
+    [settings.cloudProcessing, () => cloudProcessingState()],
+    [
+      settings.setNoCloudProcessing,
+      (_event, enabled) => {
+        if (typeof enabled === 'boolean') return setNoCloudProcessing(enabled);
+        rejected(settings.setNoCloudProcessing, 'expected (enabled: boolean)');
+        return undefined;
+      },
+    ],
+    [settings.getStyleModes, () => getStyleModeMap()],
+    [
+      settings.setStyleMode,
+      (_event, mode, variant) => {
+        if (isStyleMode(mode) && isStyleVariant(variant)) setStyleMode(mode, variant);
+        else rejected(settings.setStyleMode, 'expected (mode: StyleMode, variant: StyleVariant)');
+        return undefined;
+      },
+    ],
+  ];
+  for (const [channel, handler] of handlers) ipc.handle(channel, handler);
+  const offShortcuts = registerShortcutChannels({ ipc, shortcuts: deps.shortcuts, trusted: deps.trusted, isMainSender, rejected });
+  const offAccount = deps.subscribeAccountSession(() => deps.shortcuts.disposePicker());
+
+  return () => {
+    for (const [channel] of handlers) ipc.removeHandler(channel);
+    offShortcuts();
+    deps.shortcuts.disposePicker();
+    offAccount();
+  };
+}

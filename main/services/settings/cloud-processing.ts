@@ -1,0 +1,213 @@
+import { CHANNELS } from '../../contracts/channels';
+import type { CloudProcessingState } from '../../contracts/settings-records';
+import { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
+import type { Disposer } from '../../platform/disposer';
+import type { Broadcast } from '../desktop/event-sending';
+import { getSettingsValue, lockedSettingKeys, setSettingsValue } from './settings';
+
+export { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
+
+/** The error code of meeting-note handlers while the IT policy switches meeting notes off. */
+export const NOTETAKER_DISABLED_BY_POLICY = 'NOTETAKER_DISABLED_BY_POLICY';
+
+export const MODEL_DOWNLOAD_NOTICE = 'modelDownload';
+export const MODEL_DOWNLOAD_FAILED_NOTICE = 'modelDownloadFailed';
+export const ENGINE_ACTIVE_NOTICE = 'engineActive';
+const CANCEL_ACTION = 'cancelModelDownload';
+const RETRY_ACTION = 'retryModelDownload';
+const HIDDEN_ACTION = 'modelDownloadHidden';
+/** The on-device engine the mode switches to. */
+const NO_CLOUD_ENGINE = 'parakeet';
+
+/** Why a model download failed, as the engine keeps it. */
+export type ModelFailure = 'space' | 'network' | 'integrity' | 'failed';
+
+/** The on-device model as the mode needs it. */
+export interface NoCloudModel {
+  present(): boolean;
+  /** Resolves once the model is here; rejects when it failed or was cancelled. */
+  download(): Promise<void>;
+  cancel(): void;
+  /** Why the last download failed, if it did. */
+  failure(): ModelFailure | undefined;
+  /** Hears the download's progress; answers the removal. */
+  onProgress(listener: (receivedBytes: number, downloadBytes: number) => void): Disposer;
+}
+
+export interface CloudProcessingDeps {
+  readonly broadcast: Broadcast;
+  readonly model: NoCloudModel;
+  /** The company IT policy's switches this mode reads. */
+  readonly policies: () => { readonly DisableCleanup?: boolean; readonly DisableNotetaker?: boolean };
+  /** Copies the account's dictionary and snippets onto this computer; true when that worked. */
+  readonly copyWordListsToComputer: () => Promise<boolean>;
+  readonly applyTranscriptionEngine: () => void;
+}
+
+export interface NoCloudNotices {
+  readonly show: (notice: { readonly id: string; readonly meta?: Readonly<Record<string, string>> }) => void;
+  readonly clear: (id: string) => void;
+  readonly onAction: (action: string, handler: () => unknown) => Disposer;
+}
+
+export interface NoCloudSwitchAnswer {
+  readonly ok: boolean;
+  readonly copied?: boolean;
+}
+
+let deps: CloudProcessingDeps | null = null;
+let notices: NoCloudNotices | null = null;
+/** The download that will switch the mode on, while it runs. */
+let pending: { readonly attempt: number; hidden: boolean; readonly offProgress: Disposer } | null = null;
+let attempts = 0;
+
+export function configureCloudProcessing(next: CloudProcessingDeps): Disposer {
+  deps = next;
+  return () => {
+    if (deps !== next) return;
+    endPending(true);
+    deps = null;
+  };
+}
+
+function readPolicies(): ReturnType<CloudProcessingDeps['policies']> {
+  try {
+    return deps?.policies() ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** True while no content may go to the server: the person's setting, or fixed from outside. */
+export function noCloudProcessing(): boolean {
+  return getSettingsValue('noCloudProcessing') === true;
+}
+
+function lockedByPolicy(): boolean {
+  return lockedSettingKeys().includes('noCloudProcessing');
+}
+
+export function cloudProcessingState(): CloudProcessingState {
+  const noCloud = noCloudProcessing();
+  return {
+    noCloud,
+    lockedByPolicy: lockedByPolicy(),
+    cleanupDisabledByPolicy: readPolicies().DisableCleanup === true,
+    cloudHistoryHidden: noCloud,
+    switchingOn: pending !== null,
+  };
+}
+
+/** True while meeting notes may not be used: switched off by the IT policy or by this mode. */
+export function notetakerUnavailable(): boolean {
+  return readPolicies().DisableNotetaker === true || noCloudProcessing();
+}
+
+/** The error code meeting-note handlers throw while `notetakerUnavailable` holds, naming the cause. */
+export function notetakerRefusalCode(): string {
+  return readPolicies().DisableNotetaker === true ? NOTETAKER_DISABLED_BY_POLICY : NO_CLOUD_PROCESSING;
+}
+
+function publish(): void {
+  deps?.broadcast(CHANNELS.settings.cloudProcessingChanged, cloudProcessingState());
+}
+
+function endPending(cancel: boolean): void {
+  if (!pending) return;
+  pending.offProgress();
+  pending = null;
+  notices?.clear(MODEL_DOWNLOAD_NOTICE);
+  if (cancel) deps?.model.cancel();
+}
+
+function failureWord(failure: ModelFailure | undefined): 'download' | 'checksum' | 'space' {
+  if (failure === 'space') return 'space';
+  return failure === 'integrity' ? 'checksum' : 'download';
+}
+
+async function switchOn(current: CloudProcessingDeps): Promise<boolean> {
+  setSettingsValue('noCloudProcessing', true);
+  current.applyTranscriptionEngine();
+  publish();
+  try {
+    return await current.copyWordListsToComputer();
+  } catch {
+    return false;
+  }
+}
+
+function startDownload(current: CloudProcessingDeps): void {
+  attempts += 1;
+  const attempt = attempts;
+  const offProgress = current.model.onProgress((received, total) => {
+    if (pending?.attempt !== attempt || pending.hidden || total <= 0) return;
+    notices?.show({ id: MODEL_DOWNLOAD_NOTICE, meta: { percent: String(Math.min(100, Math.floor((received / total) * 100))) } });
+  });
+  pending = { attempt, hidden: false, offProgress };
+  notices?.clear(MODEL_DOWNLOAD_FAILED_NOTICE);
+  notices?.show({ id: MODEL_DOWNLOAD_NOTICE, meta: { percent: '0' } });
+  publish();
+  current.model.download().then(
+    async () => {
+      if (pending?.attempt !== attempt) return;
+      endPending(false);
+      try {
+        await switchOn(current);
+      } catch {
+        // the setting could not be stored: the mode stays off, as the windows are told
+        publish();
+        return;
+      }
+      notices?.show({ id: ENGINE_ACTIVE_NOTICE, meta: { engine: NO_CLOUD_ENGINE, noCloud: '1' } });
+    },
+    () => {
+      if (pending?.attempt !== attempt) return;
+      endPending(false);
+      notices?.show({ id: MODEL_DOWNLOAD_FAILED_NOTICE, meta: { failure: failureWord(current.model.failure()) } });
+      publish();
+    },
+  );
+}
+
+/**
+ * Switches the mode. On without the on-device model, the model downloads
+ * first and the mode goes on only when it is here; off while it downloads
+ * cancels the download. A mode fixed from outside stays as it is.
+ */
+export async function setNoCloudProcessing(enabled: boolean): Promise<NoCloudSwitchAnswer> {
+  const current = deps;
+  if (!current || lockedByPolicy()) return { ok: false };
+  if (!enabled) {
+    if (pending) {
+      endPending(true);
+      publish();
+      return { ok: true };
+    }
+    if (noCloudProcessing()) {
+      setSettingsValue('noCloudProcessing', false);
+      current.applyTranscriptionEngine();
+      publish();
+    }
+    return { ok: true };
+  }
+  if (noCloudProcessing() || pending) return { ok: true };
+  if (current.model.present()) return { ok: true, copied: await switchOn(current) };
+  startDownload(current);
+  return { ok: true };
+}
+
+/** The download's notices at the recording bar, with its cancel, retry and hidden reports; answers the removal. */
+export function configureNoCloudDownload(next: NoCloudNotices): Disposer {
+  notices = next;
+  const offs = [
+    next.onAction(CANCEL_ACTION, () => setNoCloudProcessing(false)),
+    next.onAction(RETRY_ACTION, () => setNoCloudProcessing(true)),
+    next.onAction(HIDDEN_ACTION, () => {
+      if (pending) pending.hidden = true;
+    }),
+  ];
+  return () => {
+    for (const off of offs) off();
+    if (notices === next) notices = null;
+  };
+}
