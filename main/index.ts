@@ -19,6 +19,7 @@ import { createSystemDialogs } from './services/desktop/system-dialogs';
 import { getPolicies, noCloudProcessing } from './stand-ins/company-policy';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
 import { stopMeetingForQuit } from './stand-ins/meetings';
+import { closeOpenStores } from './storage/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 
 const services: StartServices = {
@@ -35,6 +36,7 @@ const services: StartServices = {
   removeRetiredLocalStt,
   stopMeetingForQuit,
   shutdownHealthLog,
+  closeStores: closeOpenStores,
   failStartIfArmed,
   askAfterFailedStarts: (config, channel) => askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: getPolicies, noCloudProcessing })),
   checkGpuAutoOff,

@@ -92,6 +92,7 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
     removeRetiredLocalStt: noted('removeRetiredLocalStt', () => undefined),
     stopMeetingForQuit: noted('stopMeetingForQuit', () => Promise.resolve()),
     shutdownHealthLog: healthLog.shutdownHealthLog,
+    closeStores: noted('closeStores', () => undefined),
     failStartIfArmed: noted('failStartIfArmed', () => undefined),
     askAfterFailedStarts: noted('askAfterFailedStarts', () => Promise.resolve()),
     checkGpuAutoOff: noted('checkGpuAutoOff', () => Promise.resolve(false)),
@@ -129,7 +130,7 @@ describe('the start', () => {
 
     run.shell.app.quit();
     expect(await exited(run.shell)).toBe(0);
-    expect(run.calls.at(-1)).toBe('stopMeetingForQuit');
+    expect(run.calls.slice(-2)).toEqual(['stopMeetingForQuit', 'closeStores']);
     expect(runMarker()).toMatchObject({ state: 'ended', reason: 'user' });
     const written = fs.readFileSync(path.join(profile, 'logs', 'health.jsonl'), 'utf8');
     expect(written).toContain('"event":"app.started"');

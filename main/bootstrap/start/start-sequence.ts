@@ -44,6 +44,8 @@ export interface StartServices {
   readonly removeRetiredLocalStt: (profileFolder: string) => Promise<void> | void;
   readonly stopMeetingForQuit: () => Promise<void>;
   readonly shutdownHealthLog: (timeoutMs: number) => Promise<void>;
+  /** Closes the local stores at quit, after every service that writes them has ended. */
+  readonly closeStores: () => void;
   readonly failStartIfArmed: (logFolder: string, channel: HealthChannel) => Promise<void> | void;
   readonly askAfterFailedStarts: (config: DesktopConfig, channel: HealthChannel) => Promise<void>;
   readonly checkGpuAutoOff: (shell: Shell, mode: GpuMode | null) => Promise<boolean>;
@@ -159,6 +161,11 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
     beforeDispose: stopMeeting,
     beforeDisposeMs: MEETING_STOP_MS,
     beforeExit: async () => {
+      try {
+        services.closeStores();
+      } catch {
+        // an open store leaves its write-ahead log, which the next open reads
+      }
       try {
         await services.shutdownHealthLog(HEALTH_SHUTDOWN_MS);
       } catch {
