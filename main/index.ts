@@ -21,6 +21,7 @@ import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
 import { stopMeetingForQuit } from './stand-ins/meetings';
+import { closeOpenStores } from './storage/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 
 const services: StartServices = {
@@ -37,6 +38,7 @@ const services: StartServices = {
   removeRetiredLocalStt,
   stopMeetingForQuit,
   shutdownHealthLog,
+  closeStores: closeOpenStores,
   failStartIfArmed,
   askAfterFailedStarts: (config, channel) => askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: getPolicies, noCloudProcessing })),
   checkGpuAutoOff,

@@ -1,5 +1,6 @@
 import { parse } from 'dotenv';
 import path from 'node:path';
+import { configRefusal, readRule } from './config-refusal';
 import { readBoundedFile } from './read-bounded-file';
 
 export const DOTENV_MAX_BYTES = 16_384;
@@ -28,12 +29,12 @@ const LOAD_FAILED = 'Cannot load desktop .env';
 function readDotenv(file: string): Record<string, string> {
   const read = readBoundedFile(file, DOTENV_MAX_BYTES);
   if (read.kind === 'missing') return {};
-  if (read.kind !== 'read') throw new Error(LOAD_FAILED);
+  if (read.kind !== 'read') throw configRefusal(LOAD_FAILED, readRule(read, DOTENV_MAX_BYTES));
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(read.bytes);
   } catch {
-    throw new Error(LOAD_FAILED);
+    throw configRefusal(LOAD_FAILED, 'not UTF-8 text');
   }
   return parse(text);
 }

@@ -3,6 +3,7 @@ import { type DevelopmentEnvironment, type DevelopmentName, developmentEnvironme
 import { devWhatsNewUrl } from './dev-whats-new-url';
 import { httpUrl, isLocalHost } from './http-url';
 import { readBoundedFile } from './read-bounded-file';
+import { configRefusal, readRule } from './config-refusal';
 import { HOSTED_WHATS_NEW_URL } from './release-host';
 
 export const APP_CONFIG_MAX_BYTES = 131_072;
@@ -46,17 +47,17 @@ const VERSION_FORM = /^[0-9]{1,4}\.[0-9]{1,4}\.[0-9]{1,4}$/;
 
 export function readJson(file: string, maxBytes: number): unknown {
   const read = readBoundedFile(file, maxBytes);
-  if (read.kind !== 'read') throw new Error('Cannot load desktop app-config.json');
+  if (read.kind !== 'read') throw configRefusal('Cannot load desktop app-config.json', readRule(read, maxBytes));
   try {
     return JSON.parse(read.bytes.toString('utf8'));
   } catch {
-    throw new Error('Cannot load desktop app-config.json');
+    throw configRefusal('Cannot load desktop app-config.json', 'not JSON');
   }
 }
 
 function readAppConfig(file: string): JsonObject {
   const value = readJson(file, APP_CONFIG_MAX_BYTES);
-  if (!isRecord(value)) throw new Error('Cannot load desktop app-config.json');
+  if (!isRecord(value)) throw configRefusal('Cannot load desktop app-config.json', 'not a JSON object');
   return value;
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { DictationEntryDTO } from '../contracts/dictation-records';
 
 /** One dictation of the on-device history, as the core uses it and as the history export writes it. */
@@ -16,6 +17,16 @@ export interface HistoryEntry {
   readonly cloudUpdatedAt: string | null;
   readonly markup?: string;
   readonly coWrite?: true;
+}
+
+/**
+ * The entry id of a take's dictation, the same in every run: a take tried again after a crash
+ * between its history write and the write's settle finds its entry instead of adding a second.
+ */
+export function historyEntryIdOf(takeId: string): string {
+  const hex = createHash('sha256').update(`history-entry:${takeId}`).digest('hex');
+  const variant = ((Number.parseInt(hex.charAt(16), 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** The user id a page sees on an entry that lives on this computer. */

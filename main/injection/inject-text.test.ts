@@ -3,7 +3,10 @@ import type { ShellPlatform } from '../platform/app';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import { createInsertionEntry, type EntryDriver, type InsertionEntry } from './inject-text';
 import type { InsertPreference } from './insert-plan';
+import { createMacDriver } from './mac-driver';
+import { ACTIVATE } from './mac-scripts';
 import { createMethodMemory } from './method-memory';
+import { wrapInputAddon } from './native-keys';
 import { createOutputQueue } from './queue';
 import { createAgentRoute } from './windows/rdp-agent';
 import type { RemoteTargetService } from './targets/remote-target';
@@ -251,6 +254,40 @@ describe('injectText', () => {
     owned = false;
     expect(await entry.injectText(TEXT, target, () => owned)).toEqual({ success: false, targetApp: 'WINWORD', error: 'stale-take' });
     expect(helper.ops()).toEqual(['insert']);
+  });
+});
+
+describe('injectText after a key that may have gone out', () => {
+  type Case = { readonly situation: string; readonly addonThrows?: boolean; readonly activation?: string; readonly keyAnswer?: string; readonly driverSays?: InjectResult; readonly result: InjectResult; readonly clipboard: string };
+  const cases: Case[] = [
+    { situation: 'the input addon threw while sending the paste key', addonThrows: true, result: { success: false, targetApp: 'Notes', error: 'keystroke-unconfirmed', uncertain: true }, clipboard: BEFORE },
+    { situation: 'the key script ended without proof', keyAnswer: '', result: { success: false, targetApp: 'Notes', error: 'keystroke-unconfirmed', uncertain: true }, clipboard: BEFORE },
+    { situation: 'a driver answering that the insertion may be partly out', driverSays: { ...injectFailure('Notes', 'activation-unconfirmed'), uncertain: true }, result: { success: false, targetApp: 'Notes', error: 'activation-unconfirmed', uncertain: true }, clipboard: BEFORE },
+    { situation: 'the activation ended without proof, before any key', activation: '', result: { success: false, targetApp: 'Notes', error: 'activation-unconfirmed', clipboardFallback: true }, clipboard: TEXT },
+  ];
+
+  it.each(cases)('$situation', async (row) => {
+    const clipboard = new MemoryClipboard();
+    clipboard.setItems([{ 'text/plain': BEFORE }]);
+    const addon = wrapInputAddon({
+      frontmostPid: () => (row.addonThrows === true ? notes.processId : 0),
+      sendKeys: () => {
+        throw new Error('posted, then failed');
+      },
+    });
+    const mac = createMacDriver({
+      runFile: async (_file, args) => (args[1] === ACTIVATE ? (row.activation ?? 'activated') : (row.keyAnswer ?? 'sent')),
+      nativeKeys: () => addon,
+      focusCatcher: () => null,
+      settleActivation: async () => undefined,
+      ownProcessId: OWN_PID,
+    });
+    const said = row.driverSays;
+    const driver: EntryDriver = said === undefined ? mac : { ...mac, injectText: async () => said };
+    const entry = createInsertionEntry({ platform: 'darwin', clipboard, driver, queue: createOutputQueue(), sleep: async () => undefined });
+    const result = await entry.injectText(TEXT, notes);
+    expect(result).toEqual(row.result);
+    expect(await (await clipboard.readItems())[0]?.readText('text')).toBe(row.clipboard);
   });
 });
 

@@ -66,6 +66,11 @@ function pause(ms: number): Promise<void> {
   });
 }
 
+/** The key may already have gone out: an unproven key script, a thrown addon send, or a driver that says so. */
+function mayHaveReached(result: InjectResult): boolean {
+  return result.uncertain === true || result.error === 'keystroke-unconfirmed';
+}
+
 function isScriptFailure(result: InjectResult): boolean {
   return result.error !== undefined && (result.error.startsWith('activate:') || result.error.startsWith('keystroke:'));
 }
@@ -165,6 +170,14 @@ export function createInsertionEntry(options: InsertionEntryOptions): InsertionE
     const key = plan?.inAppShiftInsert === true ? 'shift-insert' : 'paste';
     const result = await queue.suppressSyntheticKeys(() => driver.injectText(text, app, valid, lease.owns, key));
     if (!authorized()) return injectFailure(app.name, 'stale-take');
+
+    if (!result.success && mayHaveReached(result)) {
+      // an invitation to paste could put the text in twice; the program may still read the clipboard
+      await sleep(isRemoteDesktop(app) ? REMOTE_PASTE_SETTLE_MS : PASTE_SETTLE_MS);
+      await lease.restore();
+      const failed: InjectResult = permissionLost ? { ...result, error: 'injection-unavailable' } : result;
+      return { ...failed, uncertain: true };
+    }
 
     if (!result.success) {
       // the user copied something while the target came to the front; the driver saw that as stale-take

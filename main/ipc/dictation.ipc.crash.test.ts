@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
 import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
+import { tryGetHistoryStore } from '../history/history-store-access';
 import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
 
 /** A run of the core that dictates one take and is killed once its text was claimed for output. */
@@ -12,6 +13,22 @@ const DICTATING_RUN = `
 const { startMainRoad } = await import(new URL('tools/bench/main-road-harness.ts', process.env.RUN_BASE).href);
 const { folder, keyHex } = JSON.parse(process.env.RUN_INPUT);
 const road = await startMainRoad({ folder, encryptionKey: Buffer.from(keyHex, 'hex'), holdPaste: () => process.stdout.write('claimed\\n') });
+await road.dictate([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])]);
+`;
+
+/** A run of the core that dictates one take and is killed right after its history entry was written, before that write was settled. */
+const WRITING_RUN = `
+const fs = await import('node:fs');
+const { startMainRoad } = await import(new URL('tools/bench/main-road-harness.ts', process.env.RUN_BASE).href);
+const { HistoryStore } = await import(new URL('main/history/history-store.ts', process.env.RUN_BASE).href);
+const { folder, keyHex } = JSON.parse(process.env.RUN_INPUT);
+const add = HistoryStore.prototype.add;
+HistoryStore.prototype.add = function (entry) {
+  add.call(this, entry);
+  fs.writeSync(1, 'claimed\\n');
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+};
+const road = await startMainRoad({ folder, encryptionKey: Buffer.from(keyHex, 'hex') });
 await road.dictate([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])]);
 `;
 
@@ -49,6 +66,25 @@ describe('a run killed after the text was claimed for output and before it settl
     const [item] = await road.shell.clipboard.readItems();
     expect(await item?.readText('text')).toBe('Hallo Welt');
     expect(road.entriesSeen.get(road.main)?.map((entry) => entry.injected)).toEqual([false]);
+    expect(road.recoverable.getRecoverableTakes()).toEqual([]);
+  });
+});
+
+describe('a run killed between the history write and its settle', () => {
+  it('keeps one entry when the take is tried again, and pastes nothing a second time', async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'main-road-crash-'));
+    const key = randomBytes(32);
+    await killWhenClaimed('the writing run', WRITING_RUN, { folder, keyHex: key.toString('hex') });
+
+    road = await startMainRoad({ folder, encryptionKey: key });
+    const [kept, ...others] = road.recoverable.getRecoverableTakes();
+    expect(others).toEqual([]);
+    expect(tryGetRecoverableStore()?.steps(kept?.id ?? '', 'user-1')).toMatchObject({ output: 'delivered', local: 'pending' });
+    expect(tryGetHistoryStore()?.list().map((entry) => entry.text)).toEqual(['Hallo Welt']);
+
+    expect(await road.api(road.main).dictation.recoverTake(kept?.id ?? '')).toEqual({ ok: true });
+    expect(road.target.inserted).toEqual([]);
+    expect(tryGetHistoryStore()?.list().map((entry) => [entry.text, entry.injected])).toEqual([['Hallo Welt', true]]);
     expect(road.recoverable.getRecoverableTakes()).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import { trackWindowKind } from '../windows/window-kinds';
+import { expectedRefusal } from './expected-refusal';
 import { createIpc, type Ipc } from './handle';
 import { isSentByWindow, type SenderTest } from './handle-senders';
 
@@ -81,6 +82,21 @@ describe('handler wrapper', () => {
     expect(requestFailureFromError(failure)).toEqual({ outcome: 'timeout' });
     expect((failure as Error).message).not.toContain('api.example');
     expect(failures()).toEqual([['error', CHANNELS.files.transcribe]]);
+  });
+
+  it('logs an expected refusal once per channel as info, and a real failure on that channel still as an error', async () => {
+    let broken = false;
+    ipc.handle(CHANNELS.history.export, async () => {
+      if (broken) throw new Error('disk full');
+      throw expectedRefusal('NOT_AVAILABLE');
+    });
+    const ask = (): Promise<unknown> => Promise.resolve(channels.handlerOf(CHANNELS.history.export)?.(messageEventFrom(main))).catch((error: unknown) => error);
+    expect(await ask()).toMatchObject({ message: 'NOT_AVAILABLE' });
+    expect(await ask()).toMatchObject({ message: 'NOT_AVAILABLE' });
+    broken = true;
+    await ask();
+    expect(failures()).toEqual([['error', CHANNELS.history.export]]);
+    expect(lines.filter((line) => line.event === 'ipc.request-refused').map((line) => [line.level, line.fields])).toEqual([['info', { channel: CHANNELS.history.export, code: 'NOT_AVAILABLE' }]]);
   });
 
   it('ends a failing one-way listener in the core and still runs the next one', async () => {

@@ -2,6 +2,7 @@ import type { ChannelName } from '../contracts/channels';
 import { forWindows } from '../net/for-windows';
 import type { ShellChannels, ShellMessageEvent, ShellMessageListener } from '../platform/channels';
 import { health } from '../services/health-log/health-log';
+import { isExpectedRefusal } from './expected-refusal';
 import { UNTRUSTED_SENDER, senderRefusal, type SenderTest } from './handle-senders';
 
 export type IpcEvent = ShellMessageEvent;
@@ -32,12 +33,21 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
-function handlerFailed(channel: ChannelName, error: unknown): void {
-  health.error('ipc.handler-failed', { channel }, error);
-}
-
 export function createIpc(options: IpcOptions): Ipc {
   const { channels, rendererUrl, controlSender } = options;
+  const refusedBefore = new Set<ChannelName>();
+
+  // A page asks a feature that is not built yet at every start: one info line per channel is enough.
+  function handlerFailed(channel: ChannelName, error: unknown): void {
+    if (!isExpectedRefusal(error)) {
+      health.error('ipc.handler-failed', { channel }, error);
+      return;
+    }
+    if (refusedBefore.has(channel)) return;
+    refusedBefore.add(channel);
+    health.info('ipc.request-refused', { channel, code: error.message });
+  }
+
   // Held weakly: an entry goes away with its listener.
   const guards = new WeakMap<IpcListener, Map<ChannelName, ShellMessageListener>>();
 

@@ -262,6 +262,13 @@ describe('API paths', () => {
     ['https://api.example', '/./notes', null],
     ['https://api.example', '@evil.example/x', null],
     ['https://corp.example/vorlamo', '/%2e%2e/other', null],
+    ['https://api.example', '/notes/.\t./admin', null],
+    ['https://api.example', '/notes/.\n./admin', null],
+    ['https://api.example', '/notes/%2e\r%2e/admin', null],
+    ['https://corp.example/vorlamo', '/.\t./admin', null],
+    ['https://corp.example/vorlamo', '/notes/a\u0000b', null],
+    ['https://api.example', '/notes/a\u0085b', null],
+    ['https://api.example', '/notes/a b', 'https://api.example/notes/a%20b'],
   ])('under %s, %s gives %s', (base, path, expected) => {
     if (expected === null) expect(() => apiUrl(base, path)).toThrow(ApiPathError);
     else expect(apiUrl(base, path)).toBe(expected);

@@ -28,26 +28,41 @@ export function apiPath(strings: TemplateStringsArray, ...values: readonly (stri
   return path;
 }
 
+/** The URL parser drops tab and line breaks silently, so "/.\t./" would turn into "/../" after any text check. */
+function hasControl(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+
+function segmentsOf(route: string): string[] {
+  return route.split(/[/\\]/);
+}
+
 /**
- * The full address of an API path. The path must begin with "/", hold no dot
- * segment (plain or percent-encoded, with "/" or "\" as separator), and the
- * resolved address must still lie under `apiBase`.
+ * The full address of an API path, as parsed. The path must begin with "/", hold no control
+ * character and no dot segment (plain or percent-encoded, with "/" or "\" as separator); the
+ * parsed address must keep every segment of the path and still lie under `apiBase`.
  */
 export function apiUrl(apiBase: string, path: string): string {
-  if (!path.startsWith('/')) throw new ApiPathError();
+  if (!path.startsWith('/') || hasControl(path)) throw new ApiPathError();
   const route = path.split(/[?#]/, 1)[0] ?? '';
-  if (route.split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment))) throw new ApiPathError();
+  if (segmentsOf(route).some((segment) => DOT_SEGMENT.test(segment))) throw new ApiPathError();
   const base = apiBase.replace(/\/+$/, '');
-  const address = base + path;
   let parsed: URL;
   let parsedBase: URL;
   try {
-    parsed = new URL(address);
+    parsed = new URL(base + path);
     parsedBase = new URL(base);
   } catch {
     throw new ApiPathError();
   }
   const prefix = parsedBase.pathname.replace(/\/+$/, '');
+  const resolved = segmentsOf(parsed.pathname);
+  // the parser resolves a dot segment by dropping segments: the same count means none was resolved
+  if (resolved.some((segment) => DOT_SEGMENT.test(segment)) || resolved.length !== segmentsOf(prefix + route).length) throw new ApiPathError();
   if (parsed.origin !== parsedBase.origin || (prefix !== '' && !parsed.pathname.startsWith(`${prefix}/`))) throw new ApiPathError();
-  return address;
+  return parsed.href;
 }

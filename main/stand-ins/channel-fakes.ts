@@ -1,5 +1,6 @@
 import { PAGE_MESSAGE_CHANNELS, PAGE_REQUEST_CHANNELS } from '../bootstrap/composition/message-handlers-channels';
 import { channelGroup, type ChannelGroup, type ChannelName } from '../contracts/channels';
+import { expectedRefusal } from '../ipc/expected-refusal';
 import type { Ipc, IpcListener } from '../ipc/handle';
 import type { Disposer } from '../platform/disposer';
 
@@ -24,7 +25,7 @@ export function registerStandInChannels(ipc: Ipc, channels: readonly ChannelName
   const messages = channels.filter((channel) => PAGE_MESSAGE_CHANNELS.has(channel));
   for (const channel of requests) {
     ipc.handle(channel, () => {
-      throw new Error(NOT_AVAILABLE);
+      throw expectedRefusal(NOT_AVAILABLE);
     });
   }
   for (const channel of messages) ipc.on(channel, ignore);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { health } from '../services/health-log/health-log';
+import { keepStoreFilesPrivate, removeNewStoreFiles } from './store-files';
 
 export interface StoreAccessPlan<S, T> {
   /** The store as named in the error before it is configured. */
@@ -26,6 +27,23 @@ export interface StoreAccess<S, T> {
   close(): void;
 }
 
+/** Every store of the process, so that the quit can close them all. */
+const everyAccess = new Set<{ readonly name: string; close(): void }>();
+
+/**
+ * Closes every open store; the last connection's close moves the write-ahead log into the file
+ * and removes its -wal and -shm. A store that fails to close leaves the others to close.
+ */
+export function closeOpenStores(): void {
+  for (const access of everyAccess) {
+    try {
+      access.close();
+    } catch (error) {
+      health.error('store.close-failed', { store: access.name }, error);
+    }
+  }
+}
+
 export function createStoreAccess<S, T extends { close(): void }>(plan: StoreAccessPlan<S, T>): StoreAccess<S, T> {
   let sources: S | null = null;
   let store: T | null = null;
@@ -42,11 +60,18 @@ export function createStoreAccess<S, T extends { close(): void }>(plan: StoreAcc
   function get(): T {
     if (store) return store;
     const current = configured();
-    store = plan.open(dbPath(), current);
+    const file = dbPath();
+    const created = keepStoreFilesPrivate(file);
+    try {
+      store = plan.open(file, current);
+    } catch (error) {
+      if (created) removeNewStoreFiles(file);
+      throw error;
+    }
     return store;
   }
 
-  return {
+  const access: StoreAccess<S, T> = {
     configure(next) {
       store?.close();
       store = null;
@@ -64,8 +89,11 @@ export function createStoreAccess<S, T extends { close(): void }>(plan: StoreAcc
     },
     isOpen: () => store !== null,
     close() {
-      store?.close();
+      const open = store;
       store = null;
+      open?.close();
     },
   };
+  everyAccess.add({ name: plan.name, close: access.close });
+  return access;
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelName } from '../../contracts/channels';
+import { CHANNELS, type ChannelName } from '../../contracts/channels';
+import { messageEventFrom } from '../../platform/memory/memory-message-event';
+import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
 import { createTestApplication, type TestApplication } from './application.fixture';
 import { PAGE_REQUEST_CHANNELS } from './message-handlers-channels';
 
@@ -33,6 +35,22 @@ describe('every message handler before the first page', () => {
     });
     app.start();
     expect(atFirstWindow).toEqual({ missing: [], twice: [], foreign: [] });
+  });
+
+  it('answers a feature not built yet with NOT_AVAILABLE and logs it once per channel as info, never as a failed handler', async () => {
+    const lines: HealthLine[] = [];
+    const stop = onHealthLine((line) => lines.push(line));
+    app.start();
+    const asked = [CHANNELS.notetaker.captureSnapshot, CHANNELS.notetaker.captureSnapshot, CHANNELS.connectors.list];
+    for (const channel of asked) {
+      await expect(app.shell.channels.invoke(messageEventFrom(app.mainWindow()), channel, [])).rejects.toThrow(/NOT_AVAILABLE/);
+    }
+    stop();
+    expect(lines.filter((line) => line.event === 'ipc.handler-failed')).toEqual([]);
+    expect(lines.filter((line) => line.event === 'ipc.request-refused').map((line) => [line.level, line.fields])).toEqual([
+      ['info', { channel: CHANNELS.notetaker.captureSnapshot, code: 'NOT_AVAILABLE' }],
+      ['info', { channel: CHANNELS.connectors.list, code: 'NOT_AVAILABLE' }],
+    ]);
   });
 
 });

@@ -42,11 +42,13 @@ interface Start {
   readonly calls: string[];
   readonly guard: CrashGuardDeps[];
   readonly done: Promise<void>;
+  /** What a development run told its terminal. */
+  readonly printed: string[];
   events(): string[];
 }
 
 /** One start of the program in a fresh module world, as a new process would have it. */
-async function start(overrides: Partial<StartServices> = {}, locks = new MemoryInstanceLocks(), argv: string[] = ['vorlamo']): Promise<Start> {
+async function start(overrides: Partial<StartServices> = {}, locks = new MemoryInstanceLocks(), argv: string[] = ['vorlamo'], env: NodeJS.ProcessEnv = {}): Promise<Start> {
   vi.resetModules();
   const { runStartSequence } = await import('./start-sequence');
   const healthLog = await import('../../services/health-log/health-log');
@@ -92,6 +94,7 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
     removeRetiredLocalStt: noted('removeRetiredLocalStt', () => undefined),
     stopMeetingForQuit: noted('stopMeetingForQuit', () => Promise.resolve()),
     shutdownHealthLog: healthLog.shutdownHealthLog,
+    closeStores: noted('closeStores', () => undefined),
     failStartIfArmed: noted('failStartIfArmed', () => undefined),
     askAfterFailedStarts: noted('askAfterFailedStarts', () => Promise.resolve()),
     checkGpuAutoOff: noted('checkGpuAutoOff', () => Promise.resolve(false)),
@@ -100,8 +103,9 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
     ...overrides,
   };
   const entryFolder = path.join(appFolder, 'out', 'main');
-  const done = runStartSequence(shell, services, { entryFolder, argv, env: {} });
-  return { shell, lines, calls, guard, done, events: () => lines.map((line) => line.event) };
+  const printed: string[] = [];
+  const done = runStartSequence(shell, services, { entryFolder, argv, env, terminal: (line) => printed.push(line) });
+  return { shell, lines, calls, guard, done, printed, events: () => lines.map((line) => line.event) };
 }
 
 async function exited(shell: MemoryShell): Promise<number | null> {
@@ -129,7 +133,7 @@ describe('the start', () => {
 
     run.shell.app.quit();
     expect(await exited(run.shell)).toBe(0);
-    expect(run.calls.at(-1)).toBe('stopMeetingForQuit');
+    expect(run.calls.slice(-2)).toEqual(['stopMeetingForQuit', 'closeStores']);
     expect(runMarker()).toMatchObject({ state: 'ended', reason: 'user' });
     const written = fs.readFileSync(path.join(profile, 'logs', 'health.jsonl'), 'utf8');
     expect(written).toContain('"event":"app.started"');
@@ -137,10 +141,10 @@ describe('the start', () => {
   });
 
   it.each([
-    ['missing', null],
-    ['131,073 bytes', 131_073],
-    ['an array', '[]'],
-  ])('ends with exit code 1 and one fixed record when app-config.json is %s', async (_name, content) => {
+    ['missing', null, 'the file is missing'],
+    ['131,073 bytes', 131_073, 'larger than 131,072 bytes'],
+    ['an array', '[]', 'not a JSON object'],
+  ])('ends with exit code 1 and one fixed record when app-config.json is %s', async (_name, content, rule) => {
     if (content === null) fs.rmSync(path.join(appFolder, 'resources', 'app-config.json'));
     else if (typeof content === 'number') writeConfig(RELEASE_FILE + ' '.repeat(content - Buffer.byteLength(RELEASE_FILE)));
     else writeConfig(content);
@@ -155,6 +159,24 @@ describe('the start', () => {
     expect(record).not.toContain('app-config');
     expect(run.calls).not.toContain('startApplication');
     expect(run.lines).toEqual([]);
+    expect(run.printed).toEqual([expect.stringContaining(`Cannot load desktop app-config.json: ${rule}. Start-failure record: ${path.join(platformLogs, 'startup-failure.json')}`)]);
+  });
+
+  it.each<[string, () => NodeJS.ProcessEnv, string]>([
+    ['a .env of 20,000 bytes', () => {
+      fs.writeFileSync(path.join(appFolder, '.env'), `API_URL=http://localhost:3001\n${'#'.repeat(20_000 - 30)}\n`);
+      return {};
+    }, 'Cannot load desktop .env: larger than 16,384 bytes'],
+    ['a bad development override', () => ({ VORLAMO_DEV_DISABLE_INPUT: 'yes' }), 'Invalid VORLAMO_DEV_DISABLE_INPUT; choose 0 or 1'],
+  ])('tells the terminal of a development run why it refused %s, and where the record lies', async (_name, prepare, why) => {
+    const run = await start({}, undefined, undefined, prepare());
+    await run.done;
+    expect(run.shell.app.exitCode).toBe(1);
+    const record = path.join(run.shell.app.getDefaultLogsPath() ?? '', 'startup-failure.json');
+    expect(run.printed).toEqual([`Vorlamo AI did not start: ${why}. Start-failure record: ${record}`]);
+    const written = fs.readFileSync(record, 'utf8');
+    expect(written).not.toContain('.env');
+    expect(written).not.toContain('VORLAMO');
   });
 
   it('loads 131,072 bytes of valid configuration', async () => {
@@ -220,6 +242,8 @@ describe('the start', () => {
     expect(second.lines).toEqual([]);
     expect(second.calls).toEqual([]);
     expect(handedOver).toEqual([['vorlamo', '--hidden']]);
+    expect(first.printed).toEqual([]);
+    expect(second.printed).toEqual([expect.stringContaining('already runs on this profile and got this command line')]);
     expect(fs.readdirSync(path.join(profile, 'logs'))).toEqual(logsBefore);
     expect(runMarker()).toMatchObject({ state: 'ready' });
   });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { refusalRule } from '../../config/config-refusal';
 import { type DesktopConfig, initializeConfig } from '../../config/desktop-config';
 import type { Disposer } from '../../platform/disposer';
 import type { Shell } from '../../platform/shell';
@@ -44,11 +45,14 @@ export interface StartServices {
   readonly removeRetiredLocalStt: (profileFolder: string) => Promise<void> | void;
   readonly stopMeetingForQuit: () => Promise<void>;
   readonly shutdownHealthLog: (timeoutMs: number) => Promise<void>;
+  /** Closes the local stores at quit, after every service that writes them has ended. */
+  readonly closeStores: () => void;
   readonly failStartIfArmed: (logFolder: string, channel: HealthChannel) => Promise<void> | void;
   readonly askAfterFailedStarts: (config: DesktopConfig, channel: HealthChannel) => Promise<void>;
   readonly checkGpuAutoOff: (shell: Shell, mode: GpuMode | null) => Promise<boolean>;
   readonly startApplication: (config: DesktopConfig, lifecycle: ApplicationLifecycle) => Promise<void> | void;
-  readonly writeStartupFailure: (logsFolder: string, runtime: HealthRuntime, error: unknown) => void;
+  /** The record's path, or null when it could not be written. */
+  readonly writeStartupFailure: (logsFolder: string, runtime: HealthRuntime, error: unknown) => string | null;
 }
 
 export interface StartContext {
@@ -56,6 +60,8 @@ export interface StartContext {
   readonly entryFolder: string;
   readonly argv: readonly string[];
   readonly env: NodeJS.ProcessEnv;
+  /** One line for the terminal of a development run; standard error unless given. */
+  readonly terminal?: (line: string) => void;
 }
 
 interface Prepared {
@@ -109,10 +115,35 @@ function startInBackground(shell: Shell, services: StartServices, profileFolder:
     .catch(() => undefined);
 }
 
+function toTerminal(context: StartContext, line: string): void {
+  try {
+    if (context.terminal) context.terminal(line);
+    else process.stderr.write(`${line}\n`);
+  } catch {
+    // a closed terminal changes nothing of the start
+  }
+}
+
+/** A refusal of the configuration: the fixed message says which file and rule, so a development run can print it. */
+class ConfigurationRefused extends Error {
+  constructor(readonly refusal: unknown) {
+    super('configuration refused');
+  }
+}
+
+function loadConfig(shell: Shell, context: StartContext): DesktopConfig {
+  try {
+    return initializeConfig(shell, context.entryFolder, context.env);
+  } catch (error) {
+    throw new ConfigurationRefused(error);
+  }
+}
+
 /** Steps 1 to 14, before the shell is ready; null when another instance holds the profile. */
 function prepare(shell: Shell, services: StartServices, context: StartContext): Prepared | null {
-  const config = initializeConfig(shell, context.entryFolder, context.env);
+  const config = loadConfig(shell, context);
   if (!acquireInstance(shell)) {
+    if (!config.isPackaged) toTerminal(context, 'Vorlamo AI already runs on this profile and got this command line; to run beside it, choose another profile with VORLAMO_DEV_PROFILE.');
     shell.app.quit();
     return null;
   }
@@ -160,6 +191,11 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
     beforeDisposeMs: MEETING_STOP_MS,
     beforeExit: async () => {
       try {
+        services.closeStores();
+      } catch {
+        // an open store leaves its write-ahead log, which the next open reads
+      }
+      try {
         await services.shutdownHealthLog(HEALTH_SHUTDOWN_MS);
       } catch {
         // whatever the log gave, the run ended
@@ -178,13 +214,28 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
   };
 }
 
-/** No log of this run exists yet: one fixed record in the platform's logs folder, never the error's text. */
-function failBeforeReady(shell: Shell, services: StartServices, error: unknown): void {
+function refusalLine(refused: unknown): string {
+  const message = refused instanceof Error ? refused.message : 'the configuration was refused';
+  const rule = refusalRule(refused);
+  return rule === null ? message : `${message}: ${rule}`;
+}
+
+/**
+ * No log of this run exists yet: one fixed record in the platform's logs folder, never the error's
+ * text. A development run also tells its terminal why, and where the record lies.
+ */
+function failBeforeReady(shell: Shell, services: StartServices, context: StartContext, error: unknown): void {
+  const refused = error instanceof ConfigurationRefused ? error.refusal : error;
+  let record: string | null = null;
   try {
     const folder = shell.app.getDefaultLogsPath();
-    if (folder !== null) services.writeStartupFailure(folder, services.healthRuntime(shell, 'unknown'), error);
+    if (folder !== null) record = services.writeStartupFailure(folder, services.healthRuntime(shell, 'unknown'), refused);
   } catch {
     // the exit code still tells the failed start
+  }
+  if (!shell.app.isPackaged) {
+    const why = error instanceof ConfigurationRefused ? refusalLine(refused) : 'the start failed before its log opened';
+    toTerminal(context, `Vorlamo AI did not start: ${why}. ${record === null ? 'No start-failure record could be written.' : `Start-failure record: ${record}`}`);
   }
   shell.app.exit(1);
 }
@@ -226,7 +277,7 @@ export async function runStartSequence(shell: Shell, services: StartServices, co
   try {
     prepared = prepare(shell, services, context);
   } catch (error) {
-    failBeforeReady(shell, services, error);
+    failBeforeReady(shell, services, context, error);
     return;
   }
   if (prepared) await startWhenReady(shell, services, prepared);

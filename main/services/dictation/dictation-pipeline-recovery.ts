@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { PreparedCheckpointV1 } from '@vorlamoai/types';
 import { CHANNELS } from '../../contracts/channels';
 import type { RecoverableTake, RecoverTakeResult } from '../../contracts/dictation-records';
-import { toRendererEntry, type HistoryEntry } from '../../history/history-entry';
+import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
 import { UNKNOWN_APP } from '../../injection/types';
 import { failedUnanswered } from '../../net/dictation-errors';
 import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
@@ -24,7 +23,7 @@ export interface RecoverableTakes {
 
 export type RecoverableTakesDeps = Pick<
   DictationPipelineDeps,
-  'account' | 'broadcast' | 'sendTo' | 'injectText' | 'copyText' | 'getActiveApp' | 'historyStore' | 'recoverableStore' | 'transcribeCloud' | 'asDictationFailure' | 'format' | 'now' | 'newEntryId' | 'showPillNotice'
+  'account' | 'broadcast' | 'sendTo' | 'injectText' | 'copyText' | 'getActiveApp' | 'historyStore' | 'recoverableStore' | 'transcribeCloud' | 'asDictationFailure' | 'format' | 'now' | 'showPillNotice'
 >;
 
 /** A failure code as the recovery row keeps it: a closed upper-case word. */
@@ -118,7 +117,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
         }
         if (steps?.local === 'pending') {
           const entry: HistoryEntry = {
-            id: deps.newEntryId?.() ?? randomUUID(),
+            id: historyEntryIdOf(id),
             text: payload.historyText,
             rawText: null,
             cleanupFailed: false,
@@ -132,9 +131,11 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
             cloudUpdatedAt: null,
           };
           const history = deps.historyStore();
-          history?.add(entry);
+          // an earlier run may have written the entry and died before its settle
+          const written = history !== null && !history.has(entry.id);
+          if (written) history.add(entry);
           store.settleDestination(id, owner, 'local', history ? 'saved' : 'cancelled');
-          if (history) deps.broadcast(CHANNELS.dictation.newEntry, toRendererEntry(entry));
+          if (written) deps.broadcast(CHANNELS.dictation.newEntry, toRendererEntry(entry));
         }
         if (!store.deleteIfComplete(id, owner)) store.mark(id, owner, 'failed');
         changed();

@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { OutputState, PreparedCheckpointV1 } from '@vorlamoai/types';
 import { CHANNELS } from '../../contracts/channels';
 import type { DictationEntryDTO, DictationTake } from '../../contracts/dictation-records';
-import { toRendererEntry, type HistoryEntry } from '../../history/history-entry';
+import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
 import type { HistoryStore } from '../../history/history-store';
 import { UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type KeyCommand } from '../../injection/types';
 import { DictationFailure, failedUnanswered } from '../../net/dictation-errors';
@@ -57,7 +56,6 @@ export interface DictationPipelineDeps {
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
   readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;
   readonly now?: () => number;
-  readonly newEntryId?: () => string;
 }
 
 /** The last inserted dictation, which `undoLastInjection` takes back. */
@@ -272,7 +270,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       deps.showPillNotice?.({ id: 'insertUncertain' });
     }
     const entry: HistoryEntry = {
-      id: deps.newEntryId?.() ?? randomUUID(),
+      id: historyEntryIdOf(operation.operationId),
       text: formatted.historyText,
       rawText: formatted.historyText === transcript.text ? null : transcript.text,
       cleanupFailed: false,

@@ -11,9 +11,10 @@ export const STARTUP_FAILURE_FILE = 'startup-failure.json';
 /**
  * Writes the record of a failed start: the runtime header and at most the
  * error's descriptor, never its text. Written to a temporary file and renamed,
- * so a second failure mid-write never leaves a torn record. Never throws.
+ * so a second failure mid-write never leaves a torn record. Answers the record's path, or null
+ * when it could not be written; never throws.
  */
-export function writeStartupFailure(logsFolder: string, runtime: HealthRuntime, error: unknown): void {
+export function writeStartupFailure(logsFolder: string, runtime: HealthRuntime, error: unknown): string | null {
   try {
     const record = {
       time: new Date().toISOString(),
@@ -30,7 +31,9 @@ export function writeStartupFailure(logsFolder: string, runtime: HealthRuntime, 
     const temporary = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(temporary, `${JSON.stringify(record)}\n`, { mode: 0o600 });
     fs.renameSync(temporary, file);
+    return file;
   } catch {
     // the start ends with its exit code either way
+    return null;
   }
 }
