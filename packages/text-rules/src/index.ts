@@ -1,0 +1,10 @@
+export { spokenDotSlashDot } from './spoken-form/dot-slash-dot';
+export { dropRepeatedNumberWord } from './spoken-form/repeated-number';
+export { joinCaseNumbers, joinSlashNumbers } from './spoken-form/case-numbers';
+export { spokenRomanNumerals } from './spoken-form/roman-numerals';
+export { abbreviateUsw } from './spoken-form/usw';
+export { spelledLetterCase } from './spoken-form/spelled-letter-case';
+export { fixSplitThousands } from './spoken-form/split-thousands';
+export { finishSpokenForm } from './spoken-form/finish-spoken-form';
+export { germanNumberWord, numberWordBelow100, numberWordValue, SPOKEN_DIGITS } from './spoken-form/number-words';
+export { createOpenQuoteReader, type OpenQuoteReader } from './spoken-form/open-quote';
