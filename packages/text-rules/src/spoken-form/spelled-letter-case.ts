@@ -1,4 +1,4 @@
-import { BLANK, WORD_END, WORD_START } from '../text-pattern';
+import { BLANK, WORD_START } from '../text-pattern';
 
 const LETTER = '[a-zäöüA-ZÄÖÜ]';
 const ITEM = `${WORD_START}(?:groß|gross|klein)(?:e[nms]?)?,?${BLANK}+[„“"‚‘]?${LETTER}[“”"‘’]?(?![\\p{L}\\p{Nd}'’-])`;
