@@ -11,3 +11,11 @@ export { createOpenQuoteReader, type OpenQuoteReader } from './spoken-form/open-
 export { FUNCTION_WORDS, isFunctionWord, isSentenceStarter, NON_FINAL_ABBREVIATIONS, SENTENCE_STARTERS, type WordListLanguage } from './word-lists/function-words';
 export { SALUTATION_PATTERN } from './word-lists/salutation';
 export { LAW_ABBREVIATIONS, LAW_TABLE, type LawRow, type SocialCodeBookRow } from './word-lists/law-table';
+export { applySpellingMode } from './spelling/apply-spelling-mode';
+export { isSpellVerb } from './spelling/spell-verb';
+export { levenshtein } from './spelling/levenshtein';
+export { matchesSpelledName, mergeSpellingWords, type SpelledForms } from './spelling/spelled-name';
+export { removeSpelledEcho } from './spelling/spelled-echo';
+export {
+  CAPITALS_NOT_NAMES, COMMON_LETTER_WORDS, FIRST_NAME_WORDS, LETTER_NAMES, SPELLING_ALPHABETS, SPELLING_EXAMPLE,
+} from './spelling/spelling-words';

@@ -14,7 +14,7 @@ export function anyCase(word: string): string {
   for (const char of word) {
     const lower = char.toLowerCase();
     const upper = char.toUpperCase();
-    const escaped = char.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+    const escaped = char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     pattern += lower === upper || upper.length !== 1 ? escaped : `[${lower}${upper}]`;
   }
   return pattern;
