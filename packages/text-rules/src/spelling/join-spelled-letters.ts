@@ -29,7 +29,7 @@ function spelledChain(source: string, pattern: RegExp, read: (chain: string) => 
     const leadIn = match[1] !== undefined;
     const end = match.index + match[0].length;
     const { spelled, writes } = read(match[2] ?? '');
-    if (echoesWordBefore(before, spelled)) return { kind: 'echo', start: match.index, end, leadIn };
+    if (echoesWordBefore(`${before}${match[1] ?? ''}`, spelled)) return { kind: 'echo', start: match.index, end, leadIn };
     if (writes(leadIn) && endsLikeName(source, end)) return { kind: 'replace', start: match.index, text: capitalize(spelled.merged) };
     return { kind: 'keep' };
   });

@@ -15,6 +15,7 @@ describe('spelling mode', () => {
     ['Mein Name, buchstabiere em a ypsilon e er.', 'Mein Name, Mayer.'],
     ['buchstabiere em a ypsilon e er.', 'Mayer.'],
     ['buchstabiere MAIER Ende, bitte', 'Maier, bitte'],
+    ['buchstabiere EM.', 'Em.'],
     ['buchstabiere M Bindestrich O Apostroph B Ende', 'M-O’B'],
     ['buchstabiere Maier, Ende.', 'Maier.'],
     ['buchstabiere Maier, Ende und dann', 'buchstabiere Maier, Ende und dann'],

@@ -10,6 +10,7 @@ const VERB_PASSAGE = new RegExp(
   'gu',
 );
 const WIE_PARTS = new RegExp(WIE, 'gu');
+const CAPITALS_ONLY = /^\p{Lu}+$/u;
 const PUNCTUATION_OR_END = new RegExp(`^${B}*(?:\\p{P}|$)`, 'u');
 
 /** Reads spelled items or a word of capitals into letters, upper case at the start and after a hyphen or apostrophe. */
@@ -30,6 +31,7 @@ export function spellAfterVerb(text: string): string {
   return text.replace(VERB_PASSAGE, (match: string, verb: string, endedItems?: string, word?: string, openItems?: string, offset?: number) => {
     if (!isSpellVerb(verb)) return match;
     if (word !== undefined) return PUNCTUATION_OR_END.test(text.slice((offset ?? 0) + match.length, (offset ?? 0) + match.length + 256)) ? word : match;
-    return readSpelledItems(endedItems ?? openItems ?? '');
+    const spelled = endedItems ?? openItems ?? '';
+    return CAPITALS_ONLY.test(spelled) ? readSpelledItems(spelled.split('').join(' ')) : readSpelledItems(spelled);
   });
 }

@@ -21,4 +21,4 @@ const ALTERNATIVES = [
 ];
 
 /** The opening words of a letter's salutation at the start of a text. */
-export const SALUTATION_PATTERN = new RegExp(`^${BLANK}*[„“"‚‘»«(]?(?:${ALTERNATIVES.join('|')})${WORD_END}`, 'iu');
+export const SALUTATION_PATTERN = new RegExp(`^${BLANK}*[„“"‚‘»«]?(?:${ALTERNATIVES.join('|')})${WORD_END}`, 'iu');
