@@ -7,7 +7,7 @@ export { spelledLetterCase } from './spoken-form/spelled-letter-case';
 export { fixSplitThousands } from './spoken-form/split-thousands';
 export { finishSpokenForm } from './spoken-form/finish-spoken-form';
 export { germanNumberWord, numberWordBelow100, numberWordValue, SPOKEN_DIGITS } from './spoken-form/number-words';
-export { createOpenQuoteReader, type OpenQuoteReader } from './spoken-form/open-quote';
+export { createOpenQuoteReader, isInsideOpenQuote, type OpenQuoteReader } from './spoken-form/open-quote';
 export { FUNCTION_WORDS, isFunctionWord, isSentenceStarter, NON_FINAL_ABBREVIATIONS, SENTENCE_STARTERS, type WordListLanguage } from './word-lists/function-words';
 export { SALUTATION_PATTERN } from './word-lists/salutation';
 export { LAW_ABBREVIATIONS, LAW_TABLE, type LawRow, type SocialCodeBookRow } from './word-lists/law-table';

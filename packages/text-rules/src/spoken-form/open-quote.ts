@@ -31,3 +31,8 @@ export function createOpenQuoteReader(text: string): OpenQuoteReader {
     },
   };
 }
+
+/** Whether a quotation opened in the text is still open at its end. */
+export function isInsideOpenQuote(textBefore: string): boolean {
+  return createOpenQuoteReader(textBefore).isInsideOpenQuote(textBefore.length);
+}

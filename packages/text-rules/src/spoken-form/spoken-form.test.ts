@@ -3,6 +3,7 @@ import { dropRepeatedNumberWord } from './repeated-number';
 import { finishSpokenForm } from './finish-spoken-form';
 import { spokenDotSlashDot } from './dot-slash-dot';
 import { numberWordValue } from './number-words';
+import { isInsideOpenQuote } from './open-quote';
 
 describe('spoken "Punkt Schrägstrich Punkt"', () => {
   it.each([
@@ -76,5 +77,13 @@ describe('the finishing steps', () => {
     ['2.000. 500 euro', '2.000. 500 euro'],
   ])('%j gives %j', (text, written) => {
     expect(finishSpokenForm(text)).toBe(written);
+  });
+});
+
+describe('an open quotation', () => {
+  it.each([
+    ['„Äpfel', true], ['„Äpfel“ und', false], ['“Äpfel', true], ['“Äpfel” und', false], ['»Äpfel', true], ['»Äpfel« und', false], ['"Äpfel', true], ['"Äpfel" und', false], ['Äpfel', false],
+  ])('%j ends inside one: %j', (text, inside) => {
+    expect(isInsideOpenQuote(text)).toBe(inside);
   });
 });
