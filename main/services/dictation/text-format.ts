@@ -1,3 +1,5 @@
+import { applySpellingMode, dropRepeatedNumberWord, finishSpokenForm, spokenDotSlashDot } from '@vorlamoai/text-rules';
+
 /** What the formatting of a take's transcript is given. */
 export interface FormatRequest {
   readonly transcript: string;
@@ -17,10 +19,16 @@ export interface FormattedText {
   readonly styleOutcome: string;
 }
 
+/** The spoken-form steps at the points where the voice punctuation engine calls them. */
+function writeSpokenForm(transcript: string): string {
+  return finishSpokenForm(dropRepeatedNumberWord(spokenDotSlashDot(applySpellingMode(transcript))));
+}
+
 /**
- * The one door from a transcript to the text to insert. Spoken punctuation, numbers, word lists
- * and markup come with the formatting subsystem; until then the transcript passes unchanged.
+ * The one door from a transcript to the text to insert: spoken forms such as file numbers,
+ * Roman numerals and spelled names are written out; a transcript no rule touches passes as it came.
  */
 export function formatDictationText(request: FormatRequest): FormattedText {
-  return { text: request.transcript, historyText: request.transcript, markup: null, styleOutcome: 'unformatted' };
+  const text = writeSpokenForm(request.transcript);
+  return { text, historyText: text, markup: null, styleOutcome: 'unformatted' };
 }

@@ -1,0 +1,79 @@
+import { LAW_ABBREVIATIONS } from '../word-lists/law-table';
+import { WORD_END, WORD_START } from '../text-pattern';
+import { B, CAPITALISED, endsLikeName, LETTER, SEPARATOR, SPELLING_WORD, WIE } from './spelling-patterns';
+import { rewriteScan, type ScanDecision } from './rewrite-scan';
+import { capitalize, isLetterSequence, letterOf, matchesSpelledName, mergeSpellingWords, oneForm, type SpelledForms } from './spelled-name';
+import { COMMON_LETTER_WORDS, FIRST_NAME_WORDS } from './spelling-words';
+import { recaseCapitalsAfterName } from './recase-capitals';
+
+const LEAD_IN = `(?:(?:${WORD_START}[iI]ch${B}+)?${WORD_START}[bB]uchstabier(?:en|e|t)${WORD_END}[:,]?${B}+|${WORD_START}[aA]lso${B}+)`;
+const WIE_ITEM = `${LETTER}${WIE}`;
+const WIE_CHAIN = new RegExp(`(${LEAD_IN})?(${WIE_ITEM}(?:${SEPARATOR}${WIE_ITEM})+)`, 'gu');
+const WIE_ITEM_LETTER = new RegExp(`(${LETTER})${WIE}`, 'gu');
+const WORD_CHAIN = new RegExp(`(${LEAD_IN})?(${SPELLING_WORD}(?:${SEPARATOR}${SPELLING_WORD}){2,})`, 'gu');
+const ONE_SPELLING_WORD = new RegExp(SPELLING_WORD, 'gu');
+const NAME_THEN_LETTERS = new RegExp(`${WORD_START}(${CAPITALISED})(,?${B}+)(${LETTER}(?:${SEPARATOR}${LETTER}){2,})`, 'gu');
+const ONE_LETTER = new RegExp(LETTER, 'gu');
+
+/** Whether one of the eight words before the spelling is the name it spells. */
+function echoesWordBefore(before: string, spelled: SpelledForms): boolean {
+  return before.split(/\s+/u).filter((word) => word !== '').slice(-8).some((word) => matchesSpelledName(word, spelled));
+}
+
+function isNameLike(letters: string): boolean {
+  return !LAW_ABBREVIATIONS.has(letters) && !isLetterSequence(letters);
+}
+
+function spelledChain(source: string, pattern: RegExp, read: (chain: string) => { readonly spelled: SpelledForms; readonly writes: (leadIn: boolean) => boolean }): string {
+  return rewriteScan(source, pattern, ({ match, before }): ScanDecision => {
+    const leadIn = match[1] !== undefined;
+    const end = match.index + match[0].length;
+    const { spelled, writes } = read(match[2] ?? '');
+    if (echoesWordBefore(`${before}${match[1] ?? ''}`, spelled)) return { kind: 'echo', start: match.index, end, leadIn };
+    if (writes(leadIn) && endsLikeName(source, end)) return { kind: 'replace', start: match.index, text: capitalize(spelled.merged) };
+    return { kind: 'keep' };
+  });
+}
+
+/** Letters joined from "M wie Martha, A wie Anton, …". */
+function joinWieChains(text: string): string {
+  return spelledChain(text, WIE_CHAIN, (chain) => {
+    const letters = [...chain.matchAll(WIE_ITEM_LETTER)].map((item) => letterOf(item[1] ?? '')).join('');
+    return { spelled: oneForm(letters), writes: () => letters.length >= 3 };
+  });
+}
+
+/** A name spelled by spelling-alphabet words alone ("Martha Anton Ida Emil Richard"). */
+function joinSpellingWords(text: string): string {
+  return spelledChain(text, WORD_CHAIN, (chain) => {
+    const words = (chain.match(ONE_SPELLING_WORD) ?? []).map((word) => word.toLowerCase());
+    const letters = words.filter((word) => word !== 'umlaut');
+    return {
+      spelled: mergeSpellingWords(words),
+      writes: (leadIn) => letters.length >= (leadIn ? 4 : 5) && (leadIn || !letters.some((word) => FIRST_NAME_WORDS.has(word))),
+    };
+  });
+}
+
+/** A name followed by its letters ("Maier, M A I E R"), or letters after a capitalised word ("Herr K A L M"). */
+function joinLettersAfterName(text: string): string {
+  return rewriteScan(text, NAME_THEN_LETTERS, ({ match, source }): ScanDecision => {
+    const [, word = '', gap = '', chain = ''] = match;
+    const items = (chain.match(ONE_LETTER) ?? []).map((item) => item.toLowerCase());
+    const letters = items.map(letterOf).join('');
+    const lettersStart = match.index + word.length + gap.length;
+    const end = lettersStart + chain.length;
+    if (matchesSpelledName(word, oneForm(letters))) return { kind: 'replace', start: match.index + word.length, text: '' };
+    const writes = items.length >= 4
+      && items.filter((item) => !COMMON_LETTER_WORDS.has(item)).length >= 3
+      && endsLikeName(source, end)
+      && isNameLike(letters);
+    return writes ? { kind: 'replace', start: lettersStart, text: capitalize(letters) } : { kind: 'keep' };
+  });
+}
+
+/** Spelled letters, spelling words and names in capitals after a name, read as the name they spell. */
+export function joinSpelledLetters(text: string): string {
+  return recaseCapitalsAfterName(joinLettersAfterName(joinSpellingWords(joinWieChains(text))));
+}
+

@@ -1,0 +1,50 @@
+import { BLANK, WORD_END, WORD_START, wordAlternation } from '../text-pattern';
+import { SPOKEN_DIGITS } from './number-words';
+
+const SLASH_BETWEEN_DIGITS = new RegExp(`(\\d)${BLANK}*/${BLANK}*(?=\\d)`, 'g');
+
+/** "3 / 4" is written "3/4". */
+export function joinSlashNumbers(text: string): string {
+  return text.replace(SLASH_BETWEEN_DIGITS, '$1/');
+}
+
+const PIECE = `(?:\\d+|${wordAlternation(SPOKEN_DIGITS.keys(), (word) => word)})${WORD_END}`;
+const PART = `${PIECE}(?:${BLANK}+${PIECE})*`;
+const CASE_NUMBER = new RegExp(
+  `${WORD_START}(aktenzeichen${WORD_END}|az${WORD_END}\\.?|geschäftszeichen${WORD_END})(:?${BLANK}+)(${PART})${BLANK}*([/-])${BLANK}*(${PART})`,
+  'giu',
+);
+const PIECE_SPLIT = new RegExp(`${BLANK}+`, 'u');
+
+interface CasePart {
+  readonly digits: string;
+  readonly spoken: boolean;
+  readonly pieces: number;
+}
+
+function readPart(part: string): CasePart {
+  let digits = '';
+  let spoken = false;
+  const pieces = part.split(PIECE_SPLIT);
+  for (const piece of pieces) {
+    const digit = SPOKEN_DIGITS.get(piece.toLowerCase());
+    if (digit === undefined) digits += piece;
+    else {
+      digits += String(digit);
+      spoken = true;
+    }
+  }
+  return { digits, spoken, pieces: pieces.length };
+}
+
+/** A file number said digit by digit after "Aktenzeichen", "Az." or "Geschäftszeichen" becomes one number. */
+export function joinCaseNumbers(text: string): string {
+  return text.replace(CASE_NUMBER, (match: string, lead: string, gap: string, first: string, mark: string, second: string) => {
+    const head = readPart(first);
+    const tail = readPart(second);
+    const joins = mark === '/'
+      ? head.spoken || tail.spoken
+      : (tail.digits.length === 2 || tail.digits.length === 4) && (head.spoken || (head.pieces === 1 && /^\d+$/.test(head.digits)));
+    return joins ? `${lead}${gap}${head.digits}/${tail.digits}` : match;
+  });
+}

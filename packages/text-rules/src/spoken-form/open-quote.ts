@@ -1,0 +1,38 @@
+/**
+ * Tells, for offsets asked in rising order, whether a quotation opened before the offset is still
+ * open. It counts as it goes, so a long text is read once however many places are asked about.
+ */
+export interface OpenQuoteReader {
+  isInsideOpenQuote(offset: number): boolean;
+}
+
+export function createOpenQuoteReader(text: string): OpenQuoteReader {
+  let read = 0;
+  let lowOpen = 0;
+  let highClose = 0;
+  let rightClose = 0;
+  let guillemetOpen = 0;
+  let guillemetClose = 0;
+  let straight = 0;
+  return {
+    isInsideOpenQuote(offset: number): boolean {
+      for (; read < offset && read < text.length; read += 1) {
+        switch (text[read]) {
+          case '„': lowOpen += 1; break;
+          case '“': highClose += 1; break;
+          case '”': rightClose += 1; break;
+          case '»': guillemetOpen += 1; break;
+          case '«': guillemetClose += 1; break;
+          case '"': straight += 1; break;
+          default: break;
+        }
+      }
+      return lowOpen > highClose || highClose > lowOpen + rightClose || guillemetOpen > guillemetClose || straight % 2 === 1;
+    },
+  };
+}
+
+/** Whether a quotation opened in the text is still open at its end. */
+export function isInsideOpenQuote(textBefore: string): boolean {
+  return createOpenQuoteReader(textBefore).isInsideOpenQuote(textBefore.length);
+}
