@@ -17,12 +17,11 @@ export function startUiLanguageSync(): () => void {
       if (live) switchTo(isUiLanguage(value) ? value : DEFAULT_UI_LANGUAGE);
     })
     .catch(() => undefined);
-  const stop = settings.onUiLanguageChanged((language) => {
-    if (isUiLanguage(language)) switchTo(language);
+  settings.onUiLanguageChanged((language) => {
+    if (live && isUiLanguage(language)) switchTo(language);
   });
   return () => {
     live = false;
-    if (typeof stop === 'function') stop();
   };
 }
 

@@ -128,7 +128,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         canWarm,
       }),
     signedIn: () => getUserId() !== null,
-    authHandlers: ({ root }) => registerAuthHandlers({ ipc: root.ipc }),
+    authHandlers: ({ root }) => registerAuthHandlers({ ipc: root.ipc, broadcast: root.broadcast }),
     settingsHandlers: ({ root }) => registerSettingsHandlers({ ipc: root.ipc }),
     localSttHandlers: ({ root, isControlSender }) =>
       registerLocalSttHandlers({

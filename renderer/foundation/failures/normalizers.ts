@@ -1,7 +1,7 @@
 export const PHONE_MAX_LENGTH = 32;
 export const LINK_MAX_LENGTH = 500;
 
-const PHONE_CHARACTERS = /^\+?[\d\s().\/-]*$/;
+const PHONE_CHARACTERS = /^\+?[\d\s()./-]*$/;
 const GERMANY = '49';
 
 /** A phone number as "+" and 7 to 15 digits, or null. */
@@ -9,7 +9,7 @@ export function normalizePhoneNumber(input: unknown): string | null {
   if (typeof input !== 'string') return null;
   const trimmed = input.trim();
   if (trimmed === '' || trimmed.length > PHONE_MAX_LENGTH || !PHONE_CHARACTERS.test(trimmed)) return null;
-  const compact = trimmed.replaceAll('(0)', '').replace(/[\s().\/-]/g, '');
+  const compact = trimmed.replaceAll('(0)', '').replace(/[\s()./-]/g, '');
   let digits: string;
   if (compact.startsWith('+')) digits = compact.slice(1);
   else if (compact.startsWith('00')) digits = compact.slice(2);

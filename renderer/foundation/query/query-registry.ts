@@ -1,4 +1,4 @@
-import type { SettingsSnapshot } from '../../../main/contracts/settings-records';
+import type { SettingsSnapshot, SettingsValue } from '../../../main/contracts/settings-records';
 import type { BridgeApi } from '../../../main/contracts/api-operations';
 import { pageApi } from '../bridge/page-api';
 import { cachedQuery } from './query-client';
@@ -37,10 +37,11 @@ export async function loadSettingsSnapshot(): Promise<PageSettingsSnapshot> {
     return { values: snapshot?.values ?? {}, lockedKeys: snapshot?.lockedKeys ?? [] };
   }
   const [values, lockedKeys] = await Promise.all([
-    Promise.all(SETTINGS_SNAPSHOT_KEYS.map(async (key) => [key, await settings.get(key)] as const)),
+    Promise.all(SETTINGS_SNAPSHOT_KEYS.map(async (key): Promise<readonly [string, SettingsValue | undefined]> => [key, await settings.get(key)])),
     settings.policyLockedKeys(),
   ]);
-  return { values: Object.fromEntries(values.filter(([, value]) => value !== undefined)), lockedKeys };
+  const present = values.filter((entry): entry is readonly [string, SettingsValue] => entry[1] !== undefined);
+  return { values: Object.fromEntries(present), lockedKeys };
 }
 
 async function vocabulary(): Promise<{ readonly state: unknown; readonly terms: readonly unknown[] }> {
