@@ -34,7 +34,7 @@ function Pages(): React.JSX.Element {
 }
 
 // The end-to-end tests switch the language and read the toasts from outside the page.
-Object.assign(window, { vorlamoPages: { textCatalog, toasts } });
+Object.assign(window, { vorlamoPages: { textCatalog, toasts, queryClient } });
 
 const root = document.getElementById('root');
 if (root) {
