@@ -70,19 +70,31 @@ afterAll(async () => {
 describe('the page foundation over the real core', () => {
   it('follows the sign-in: missing, then the whole history in three pages, and an empty cache after sign-out', async () => {
     await until(async () => (await text('[data-testid="auth-status"]')) === 'missing');
-    signIn({ id: 'person-1', token: 'token-1', firstName: 'Mara', profile: { email: 'mara@example.test', firstName: 'Mara' } });
+    signIn({ id: 'person-1', token: 'token-1', firstName: 'Mara', profile: {
+        email: 'mara@example.test',
+        firstName: 'Mara',
+        orgRole: 'member',
+        company: { name: 'Kanzlei Berg', enterprise: false, contact: { name: 'Jonas Berg', email: 'jonas@berg.example' } },
+      },
+    });
     await until(async () => (await text('[data-testid="auth-status"]')) === 'authenticated');
     await page.waitForSelector('[data-testid="history-count"][data-complete="true"]');
     expect(await text('[data-testid="history-count"]')).toBe(String(ENTRIES));
     expect(await text('[data-testid="history-pages"]')).toBe('3');
     if (SCREENSHOTS) {
       await page.setViewportSize({ width: 1180, height: 860 });
+      await page.click('[data-testid="show-failure"]');
+      await page.waitForSelector('[data-toast-type]');
       await page.screenshot({ path: path.join(SCREENSHOTS, 'foundation-de.png') });
       await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('en')`);
       await page.waitForSelector('[data-language="en"]');
+      await page.click('[data-testid="show-failure"]');
+      await page.waitForSelector('[data-toast-type]:has-text("Service briefly disrupted.")');
       await page.screenshot({ path: path.join(SCREENSHOTS, 'foundation-en.png') });
       await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
       await page.waitForSelector('[data-language="de"]');
+      await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
+      await until(async () => (await toastCount()) === 0);
     }
 
     signOut();
