@@ -84,7 +84,8 @@ export async function refreshHistoryHead(client: QueryClient, minimumAgeMs = HEA
   if (!data) return;
   const head = data.pages[0] ?? [];
   const oldest = timeOf(answer.at(-1));
-  if (answer.length >= FIRST_PAGE_SIZE && head.length > 0 && !head.some((entry) => timeOf(entry) <= oldest)) {
+  // Fifty newer entries that reach none of the cached head leave a gap behind them: reload it all.
+  if (answer.length >= FIRST_PAGE_SIZE && head.length > 0 && !head.some((entry) => timeOf(entry) >= oldest)) {
     await client.invalidateQueries({ queryKey: HISTORY_QUERY_KEY, exact: true });
     return;
   }

@@ -15,7 +15,7 @@ export interface AuthStore {
 }
 
 /** The page's copy of the core's sign-in state: only newer snapshots count, and a new person empties the cache first. */
-export function createAuthStore(auth: AuthBridge | undefined, reset: () => void): AuthStore {
+export function createAuthStore(bridge: () => AuthBridge | undefined, reset: () => void): AuthStore {
   let current = INITIAL_SNAPSHOT;
   let started = false;
   let request = 0;
@@ -33,6 +33,7 @@ export function createAuthStore(auth: AuthBridge | undefined, reset: () => void)
     const mine = ++request;
     const noted = current.version;
     try {
+      const auth = bridge();
       if (!auth) throw new Error('no bridge');
       const answer = await (retry ? auth.retry() : auth.bootstrap());
       if (mine === request) apply(answer);
@@ -50,7 +51,7 @@ export function createAuthStore(auth: AuthBridge | undefined, reset: () => void)
     start() {
       if (started) return;
       started = true;
-      const stop = auth?.onChanged((snapshot) => apply(snapshot));
+      const stop = bridge()?.onChanged((snapshot) => apply(snapshot));
       stopEvents = typeof stop === 'function' ? stop : null;
       void refresh();
     },

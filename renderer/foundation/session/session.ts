@@ -6,7 +6,7 @@ import { queryClient } from '../query/query-client';
 import { createAuthStore } from './auth-store';
 
 /** The page's one sign-in store; a change of person empties the query cache. */
-export const authStore = createAuthStore(pageApi()?.auth, () => queryClient.clear());
+export const authStore = createAuthStore(() => pageApi()?.auth, () => queryClient.clear());
 
 export function refreshSession(): Promise<void> {
   return authStore.refresh(true);
