@@ -204,7 +204,8 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
   ipc.handle(channels.getHistory, (event, limit, before): DictationEntryDTO[] => {
     if (!fromControl(event)) return [];
     const wholeLimit = typeof limit === 'number' && Number.isSafeInteger(limit) && limit >= 0 ? limit : undefined;
-    const dateBefore = typeof before === 'string' && !Number.isNaN(Date.parse(before)) ? before : undefined;
+    // The store compares times as text in its own form, so any other spelling of a time is rewritten first.
+    const dateBefore = typeof before === 'string' && !Number.isNaN(Date.parse(before)) ? new Date(before).toISOString() : undefined;
     return pipeline.getHistory(wholeLimit, dateBefore);
   });
   ipc.handle(channels.deleteSession, (event, entryId): void => {

@@ -1,3 +1,5 @@
+import type { AuthSnapshot, AuthUser } from '../contracts/account-records';
+import { CHANNELS, type ChannelName } from '../contracts/channels';
 import type { Ipc } from '../ipc/handle';
 import type { Disposer } from '../platform/disposer';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
@@ -8,6 +10,8 @@ export interface SignedInUser {
   readonly token: string;
   readonly firstName?: string;
   readonly emailConfirmationRequired?: boolean;
+  /** What the page learns of the person besides the id; never the token. */
+  readonly profile?: Omit<AuthUser, 'id'>;
 }
 
 type Listener = () => void;
@@ -18,7 +22,19 @@ let generation = 0;
 const accountListeners = new Set<Listener>();
 let signedInCallback: Listener | null = null;
 
+type AuthBroadcast = (channel: ChannelName, snapshot: AuthSnapshot) => void;
+let broadcastAuth: AuthBroadcast | null = null;
+let authVersion = 0;
+
+/** The sign-in state as pages see it: the person without the token, or `missing`. */
+export function authSnapshot(): AuthSnapshot {
+  if (user === null) return { version: authVersion, status: 'missing', user: null };
+  return { version: authVersion, status: 'authenticated', user: { email: '', ...user.profile, id: user.id } };
+}
+
 function notify(): void {
+  authVersion += 1;
+  broadcastAuth?.(CHANNELS.auth.changed, authSnapshot());
   for (const listener of [...accountListeners]) {
     try {
       listener();
@@ -115,8 +131,21 @@ export function bindPhoneStep(_listener: (bringForward: boolean) => void): Dispo
   return () => undefined;
 }
 
-export function registerAuthHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['auth']));
+const { bootstrap, retry, logout } = CHANNELS.auth;
+
+/** Answers the sign-in state and signs out; every other account channel refuses until sign-in exists. */
+export function registerAuthHandlers(options: { readonly ipc: Ipc; readonly broadcast?: AuthBroadcast }): Disposer {
+  const { ipc } = options;
+  broadcastAuth = options.broadcast ?? null;
+  ipc.handle(bootstrap, () => authSnapshot());
+  ipc.handle(retry, () => authSnapshot());
+  ipc.handle(logout, () => clearToken());
+  const others = registerStandInChannels(ipc, channelsOf(['auth'], [bootstrap, retry, logout]));
+  return () => {
+    for (const channel of [bootstrap, retry, logout]) ipc.removeHandler(channel);
+    others();
+    if (broadcastAuth === options.broadcast) broadcastAuth = null;
+  };
 }
 
 export function registerUsersHandlers(options: { readonly ipc: Ipc }): void {

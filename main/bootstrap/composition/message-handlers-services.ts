@@ -129,7 +129,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         canWarm,
       }),
     signedIn: () => getUserId() !== null,
-    authHandlers: ({ root }) => registerAuthHandlers({ ipc: root.ipc }),
+    authHandlers: ({ root }) => registerAuthHandlers({ ipc: root.ipc, broadcast: root.broadcast }),
     settingsHandlers: (context) => registerSettingsStep(context, desktop),
     localSttHandlers: ({ root, isControlSender }) =>
       registerLocalSttHandlers({

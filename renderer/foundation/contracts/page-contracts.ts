@@ -1,0 +1,117 @@
+import type { CSSProperties } from 'react';
+
+export const NOTICE_DURATION_MS = 10_000;
+export const DRAG_STYLE = { WebkitAppRegion: 'drag' } as CSSProperties;
+export const NO_DRAG_STYLE = { WebkitAppRegion: 'no-drag' } as CSSProperties;
+export const DIALOG_EDGE_INSET = 44;
+export const TIMED_WORDS_FOR_RANK = 100;
+export const TYPING_WORDS_PER_MINUTE = 40;
+export { PHONE_MAX_LENGTH, LINK_MAX_LENGTH } from '../failures/normalizers';
+
+const COMPANY_MANAGER_ROLES = ['owner', 'admin', 'billing'];
+
+export function isCompanyManagerRole(role: unknown): boolean {
+  return typeof role === 'string' && COMPANY_MANAGER_ROLES.includes(role);
+}
+
+export const LINK_VISIBILITIES = ['anyone', 'company', 'private'] as const;
+export type LinkVisibility = (typeof LINK_VISIBILITIES)[number];
+
+/** The minimum when it is narrower than the wanted visibility, else the wanted one. */
+export function stricterLinkVisibility(wanted: LinkVisibility, minimum?: LinkVisibility): LinkVisibility {
+  if (minimum === undefined) return wanted;
+  return LINK_VISIBILITIES.indexOf(minimum) > LINK_VISIBILITIES.indexOf(wanted) ? minimum : wanted;
+}
+
+export const FOLDER_ICONS = [
+  'folder', 'briefcase', 'building', 'users', 'scale', 'calculator', 'stethoscope', 'file-text', 'calendar', 'star', 'lightbulb', 'flag',
+] as const;
+export const FOLDER_LIMITS = {
+  nameLength: 60,
+  descriptionLength: 300,
+  privateFoldersPerPerson: 100,
+  teamFoldersPerTeam: 200,
+  notesPerFolder: 500,
+  notesPerAdd: 100,
+} as const;
+export const MAX_QUESTION_LENGTH = 1000;
+export const MAX_ANSWER_LENGTH = 4000;
+export const UPLOAD_LIMITS = { maxMinutes: 240, maxMegabytes: 2048, wholeFileMinutes: 60, wholeFileMegabytes: 200 } as const;
+export const TRANSCRIPTION_ENGINES = ['cloud', 'parakeet'] as const;
+export const TEAM_SETTING_CHOICES = {
+  transcriptionEngine: ['cloud', 'parakeet'],
+  autoLearnWords: [true, false],
+  keepAudio: [false],
+  launchAtLogin: [true, false],
+  historyMode: ['CLOUD_ONLY', 'LOCAL_ONLY', 'SYNC'],
+  noCloudProcessing: [true, false],
+  shareRecordings: [false],
+  shareUsageData: [false],
+  noteLinkDefault: ['anyone', 'company', 'private'],
+  transcriptRetentionDays: [0, 30, 90, 365],
+} as const;
+export const REMOTE_SESSION_HOTKEYS_KEY = 'remoteSessionHotkeys';
+export const MAX_WORD_LENGTH = 100;
+export const MAX_IMPORT_WORDS = 500;
+export const MAX_COWRITE_TEST_LENGTH = 20_000;
+export const MAX_STYLE_NAME_LENGTH = 60;
+export const MAX_STYLE_PROMPT_LENGTH = 4000;
+export const MAX_SIGNATURE_FIELD_LENGTH = 120;
+export const DEFAULT_COWRITE_STYLE = 'polieren';
+export const COWRITE_STYLES = ['concise', 'clarity', 'reorder', 'structure', 'tone'] as const;
+export const MAX_POLISH_RULES = 20;
+export const MAX_POLISH_RULE_LENGTH = 200;
+export const SUPPORT_TOPICS = ['problem', 'question', 'idea', 'other'] as const;
+export const MAX_SUPPORT_MESSAGE_LENGTH = 5000;
+export const SIGNUP_SOURCES = [
+  'googleSearch', 'aiAssistant', 'instagramFacebook', 'linkedin', 'youtube', 'recommendation', 'employer', 'itPartner', 'event', 'press', 'other',
+] as const;
+export const MAX_SOURCE_TEXT_LENGTH = 200;
+export const MAX_RATING_COMMENT_LENGTH = 1000;
+
+/** The comparison key of a dictionary word: NFC, German lower case, no framing punctuation. */
+export function wordKey(text: string): string {
+  return text.normalize('NFC').toLocaleLowerCase('de-DE').replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+}
+
+const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The calendar date of an instant in the system's time zone, as yyyy-MM-dd. */
+export function dayKey(instant: Date | number | string): string {
+  const parts = DAY_FORMAT.formatToParts(new Date(instant));
+  const part = (type: string): string => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** The date key n days later, counted on the calendar. */
+export function addDays(key: string, n: number): string {
+  const [year = 0, month = 1, day = 1] = key.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day + n));
+  return date.toISOString().slice(0, 10);
+}
+
+const HOURLY_RATE_KEY = 'insights.hourlyRate:';
+
+export function readHourlyRate(userId: string): number | null {
+  try {
+    const value = Number(localStorage.getItem(HOURLY_RATE_KEY + userId));
+    return Number.isFinite(value) && value > 0 ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function saveHourlyRate(userId: string, rate: number | null | undefined): void {
+  try {
+    if (rate) localStorage.setItem(HOURLY_RATE_KEY + userId, String(rate));
+    else localStorage.removeItem(HOURLY_RATE_KEY + userId);
+  } catch {
+    // page storage is best effort
+  }
+}
+
+/** Whether the user's company turned dictation markup on. */
+export function hasDictationMarkup(user: { readonly company?: unknown } | null | undefined): boolean {
+  const company = user?.company;
+  return typeof company === 'object' && company !== null && (company as { dictationMarkup?: unknown }).dictationMarkup === true;
+}

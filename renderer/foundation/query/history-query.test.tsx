@@ -1,0 +1,76 @@
+import { QueryClient, type InfiniteData } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DictationEntryDTO } from '../../../main/contracts/dictation-records';
+import { HISTORY_QUERY_KEY, historyQuery, refreshHistoryHead } from './history-query';
+import { setCachedData } from './query-client';
+
+const entry = (minute: number): DictationEntryDTO => ({ id: `e${minute}`, userId: 'local', status: 'COMPLETED', createdAt: new Date(Date.UTC(2025, 0, 1, 0, minute)).toISOString() });
+const newestFirst = (count: number, from = count): DictationEntryDTO[] => Array.from({ length: count }, (_, index) => entry(from - index));
+
+function withHistory(getHistory: (limit?: number, before?: string) => Promise<DictationEntryDTO[]>) {
+  const spy = vi.fn(getHistory);
+  window.api = { dictation: { getHistory: spy } } as never;
+  return spy;
+}
+
+afterEach(() => {
+  delete window.api;
+});
+
+describe('history pages', () => {
+  it('asks a second page after exactly 50 entries, which comes back empty and ends the paging', async () => {
+    const getHistory = withHistory(async (limit) => (limit === 50 ? newestFirst(50) : []));
+    const client = new QueryClient();
+    await client.fetchInfiniteQuery({ ...historyQuery, pages: 5 });
+    const data = client.getQueryData<InfiniteData<DictationEntryDTO[]>>(HISTORY_QUERY_KEY);
+    expect(data?.pages.map((page) => page.length)).toEqual([50, 0]);
+    expect(getHistory.mock.calls[1]).toEqual([500, entry(1).createdAt]);
+  });
+
+  it('takes the whole history and filters when a later page reaches past its cursor', async () => {
+    const whole = newestFirst(60);
+    withHistory(async (limit) => (limit === 50 ? whole.slice(0, 50) : limit === 500 ? whole.slice(0, 10) : whole));
+    const client = new QueryClient();
+    await client.fetchInfiniteQuery({ ...historyQuery, pages: 2 });
+    const data = client.getQueryData<InfiniteData<DictationEntryDTO[]>>(HISTORY_QUERY_KEY);
+    expect(data?.pages[1]?.map((held) => held.id)).toEqual(whole.slice(50).map((held) => held.id));
+  });
+});
+
+describe('the head refresh', () => {
+  it('waits for 30 s of age and reloads everything when 50 newer entries do not overlap the cached head', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const client = new QueryClient();
+    client.setQueryData(HISTORY_QUERY_KEY, { pages: [newestFirst(50)], pageParams: [null] });
+    const getHistory = withHistory(async () => newestFirst(50, 200));
+    const invalidate = vi.spyOn(client, 'invalidateQueries').mockResolvedValue();
+    await refreshHistoryHead(client);
+    expect(getHistory).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(30_000);
+    await refreshHistoryHead(client);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: HISTORY_QUERY_KEY, exact: true });
+
+    invalidate.mockClear();
+    withHistory(async () => newestFirst(50, 70));
+    client.setQueryData(HISTORY_QUERY_KEY, { pages: [newestFirst(50)], pageParams: [null] });
+    vi.advanceTimersByTime(30_000);
+    await refreshHistoryHead(client);
+    expect(invalidate).not.toHaveBeenCalled();
+    const merged = client.getQueryData<InfiniteData<DictationEntryDTO[]>>(HISTORY_QUERY_KEY);
+    expect(merged?.pages[0]?.map((held) => held.id)).toEqual(newestFirst(70).map((held) => held.id));
+    vi.useRealTimers();
+  });
+});
+
+describe('setCachedData', () => {
+  it('cancels a running fetch of its key so the late answer does not overwrite the new value', async () => {
+    const client = new QueryClient();
+    let answer: (value: string) => void = () => undefined;
+    const running = client.fetchQuery({ queryKey: ['k'], queryFn: () => new Promise<string>((resolve) => (answer = resolve)) }).catch(() => undefined);
+    const written = setCachedData(client, ['k'], 'new');
+    answer('late');
+    await written;
+    await running;
+    expect(client.getQueryData(['k'])).not.toBe('late');
+  });
+});

@@ -1,0 +1,16 @@
+export const common = {
+  save: 'Speichern',
+  saving: 'Wird gespeichert…',
+  cancel: 'Abbrechen',
+  change: 'Ändern',
+  add: 'Hinzufügen',
+  remove: 'Entfernen',
+  loading: 'Wird geladen…',
+  continue: 'Weiter',
+  back: 'Zurück',
+  delete: 'Löschen',
+  or: 'oder',
+  dismiss: 'Schließen',
+  comingSoon: 'Bald verfügbar',
+  error: 'Etwas ist schiefgelaufen.',
+};

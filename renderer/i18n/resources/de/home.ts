@@ -1,0 +1,13 @@
+export const home = {
+  cards: {
+    update: {
+      pill: 'Update',
+      title: 'Neue Version verfügbar.',
+      titleGrey: 'Vorlamo v{{version}} ist bereit.',
+      button: 'Jetzt aktualisieren',
+      busy: 'Wird aktualisiert…',
+      progress: '{{percent}} % geladen',
+      restarting: 'Vorlamo startet neu…',
+    },
+  },
+};

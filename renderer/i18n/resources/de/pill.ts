@@ -1,0 +1,3 @@
+export const pill = {
+  dismiss: 'Schließen',
+};

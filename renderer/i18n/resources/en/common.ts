@@ -1,0 +1,16 @@
+export const common = {
+  save: 'Save',
+  saving: 'Saving…',
+  cancel: 'Cancel',
+  change: 'Change',
+  add: 'Add',
+  remove: 'Remove',
+  loading: 'Loading…',
+  continue: 'Continue',
+  back: 'Back',
+  delete: 'Delete',
+  or: 'or',
+  dismiss: 'Dismiss',
+  comingSoon: 'Coming soon',
+  error: 'Something went wrong.',
+};

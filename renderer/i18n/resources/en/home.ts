@@ -1,0 +1,13 @@
+export const home = {
+  cards: {
+    update: {
+      pill: 'Update',
+      title: 'New version available.',
+      titleGrey: 'Vorlamo v{{version}} is ready.',
+      button: 'Update now',
+      busy: 'Updating…',
+      progress: '{{percent}}% downloaded',
+      restarting: 'Vorlamo is restarting…',
+    },
+  },
+};

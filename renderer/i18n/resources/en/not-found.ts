@@ -1,0 +1,5 @@
+export const notFound = {
+  code: '404',
+  message: 'Oops! Page not found',
+  returnHome: 'Return to Home',
+};
