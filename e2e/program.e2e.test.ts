@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
 import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
-import { PAGE_URL, REPOSITORY, requireBuild, until } from './shell-harness';
+import { CORE_ENTRY, PAGE_URL, REPOSITORY, requireBuild, until } from './shell-harness';
 
 let configHome: string;
 let program: ChildProcess;
@@ -43,8 +43,8 @@ beforeAll(async () => {
   const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: configHome, VORLAMO_HEADLESS: '1', VORLAMO_CHROMIUM_DEBUG_PORT: '0' };
   delete env.VORLAMO_SHELL;
   delete env.VORLAMO_DEV_WATCH;
-  // The start command's own process, so that a signal reaches the program itself.
-  program = spawn(process.execPath, ['--import', 'tsx', 'main/index.ts'], { cwd: REPOSITORY, env, stdio: 'ignore' });
+  // The compiled core as the start command runs it, in its own process, so that a signal reaches the program itself.
+  program = spawn(process.execPath, ['--enable-source-maps', CORE_ENTRY], { cwd: REPOSITORY, env, stdio: 'ignore' });
   exited = new Promise((resolve) => program.on('exit', resolve));
   await until(() => lines().some((line) => line.event === 'boot.ready'), 30_000);
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${await until(devToolsPort)}`);

@@ -11,10 +11,12 @@ export const BUILT = path.join(REPOSITORY, 'out');
 /** The development page address, as the configuration's development block gives it. */
 export const PAGE_URL = 'http://localhost:5173/';
 export const BRIDGE_SCRIPT = path.join(BUILT, 'main', 'bridge.cjs');
+/** The compiled core, the entry the start command runs. */
+export const CORE_ENTRY = path.join(BUILT, 'main', 'index.js');
 
 /** Fails at once with a clear word when the pages were not built. */
 export function requireBuild(): void {
-  for (const file of [BRIDGE_SCRIPT, path.join(BUILT, 'renderer', 'index.html'), path.join(BUILT, 'main', 'chromium-page-host.cjs')]) {
+  for (const file of [BRIDGE_SCRIPT, CORE_ENTRY, path.join(BUILT, 'renderer', 'index.html'), path.join(BUILT, 'main', 'chromium-page-host.cjs')]) {
     if (!fs.existsSync(file)) throw new Error(`${path.relative(REPOSITORY, file)} is missing: run npm run build first`);
   }
 }

@@ -47,12 +47,13 @@ const services: StartServices = {
 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const applicationFolder = path.resolve(here, '..');
-// Run from source, the entry stands where the build puts its compiled twin, so the build's folders hold.
-const entryFolder = import.meta.url.endsWith('.ts') ? path.join(applicationFolder, 'out', 'main') : here;
+// The compiled core lies in out/main; run from source, the entry stands where the build puts its compiled twin, so the build's folders hold.
+const fromSource = import.meta.url.endsWith('.ts');
+const applicationFolder = fromSource ? path.resolve(here, '..') : path.resolve(here, '..', '..');
+const entryFolder = fromSource ? path.join(applicationFolder, 'out', 'main') : here;
 
 // The windows are pages in Chromium, or with VORLAMO_SHELL=memory the core runs headless in memory; only here does its exit end the process.
-const { shell, start } = createDevelopmentShell({
+const { shell, start } = await createDevelopmentShell({
   env: process.env,
   app: {
     appPath: applicationFolder,

@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
@@ -13,17 +13,27 @@ const HELPERS: Readonly<Record<string, string>> = {
   'crash-test-helper': '../main/helpers/crash-test-helper.ts',
 };
 
-const manifest = JSON.parse(readFileSync(here('../package.json'), 'utf8')) as { dependencies: Record<string, string> };
+const manifest = JSON.parse(readFileSync(here('../package.json'), 'utf8')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
 
-await build({
-  entryPoints: Object.entries(HELPERS).map(([out, entry]) => ({ out, in: here(entry) })),
-  outdir: here('../out/main/helpers'),
-  bundle: true,
-  platform: 'node',
-  target: 'node20',
-  format: 'esm',
-  // Installed packages (native ones among them) load from node_modules at run time; our own shared
-  // types are bundled, and the crash test's missing package must stay missing.
-  external: [...Object.keys(manifest.dependencies), 'vorlamo-crash-test-missing-package'],
-  logLevel: 'warning',
-});
+// Installed packages (native ones among them) load from node_modules at run time; our own shared
+// types are bundled, and the crash test's missing package must stay missing.
+const external = [...Object.keys(manifest.dependencies), 'vorlamo-crash-test-missing-package'];
+
+const common = { bundle: true, platform: 'node', target: 'node20', format: 'esm', logLevel: 'warning' } as const;
+
+rmSync(here('../out/main/core'), { recursive: true, force: true });
+
+await Promise.all([
+  build({ ...common, entryPoints: Object.entries(HELPERS).map(([out, entry]) => ({ out, in: here(entry) })), outdir: here('../out/main/helpers'), external }),
+  // The core as it ships. What the start loads only when chosen (the development shell and its
+  // browser driver) stays a chunk of its own, so that the memory shell never reads it.
+  build({
+    ...common,
+    entryPoints: { index: here('../main/index.ts') },
+    outdir: here('../out/main'),
+    chunkNames: 'core/[name]-[hash]',
+    splitting: true,
+    external: [...external, 'playwright-core'],
+    sourcemap: true,
+  }),
+]);

@@ -48,7 +48,7 @@ interface Licence {
   readonly alive: RecognitionAlive;
 }
 
-const LEDGER_ROW = `SELECT created_at, expires_at, digest, length(audio_enc) AS audio_bytes, result_enc IS NOT NULL AS has_result,
+const LEDGER_ROW = `SELECT created_at, expires_at, digest, audio_bytes, result_enc IS NOT NULL AS has_result,
   rec_v, rec_auto, rec_state, rec_rev, rec_manual, rec_attempt, rec_mode, rec_run, rec_final
   ${FROM_META} WHERE id = ? AND owner_id = ?`;
 

@@ -12,6 +12,20 @@ const CREATE_TAKES = `CREATE TABLE IF NOT EXISTS takes (
 
 const CREATE_TAKES_CREATED = 'CREATE INDEX IF NOT EXISTS idx_takes_created ON takes(created_at DESC)';
 
+/**
+ * A take's sealed recording, one row per take, written once when the recording is bound. Kept
+ * apart from `takes`, whose `audio_enc` stays empty, so that a change of a take's state rewrites
+ * only its small row and never its recording.
+ */
+const CREATE_TAKE_AUDIO = `CREATE TABLE IF NOT EXISTS take_audio (
+  take_id TEXT PRIMARY KEY,
+  audio_enc BLOB NOT NULL
+)`;
+
+/** A take's recording goes with the take, whichever statement removes it. */
+const CREATE_TAKE_AUDIO_REMOVAL = `CREATE TRIGGER IF NOT EXISTS take_audio_removed AFTER DELETE ON takes
+  BEGIN DELETE FROM take_audio WHERE take_id = OLD.id; END`;
+
 const CREATE_CLOUD_CLEANUP = `CREATE TABLE IF NOT EXISTS cloud_cleanup (
   owner_id TEXT NOT NULL,
   kind TEXT NOT NULL,
@@ -57,24 +71,27 @@ export const RECOVERABLE_ADDED_COLUMNS: readonly (readonly [name: string, type: 
   ['failure_code', 'TEXT'],
 ];
 
+/** The length of the take's sealed recording in `take_audio`; 0 while none is bound. */
+const AUDIO_BYTES_COLUMN = 'audio_bytes INTEGER NOT NULL DEFAULT 0';
+
 const SEALED = new Set(['audio_enc', 'result_enc', 'prep_enc']);
-const PLAIN_COLUMNS = ['id', 'language', 'kind', 'created_at', 'expires_at', ...RECOVERABLE_ADDED_COLUMNS.map(([name]) => name)].filter(
+const PLAIN_COLUMNS = ['id', 'language', 'kind', 'created_at', 'expires_at', ...RECOVERABLE_ADDED_COLUMNS.map(([name]) => name), 'audio_bytes'].filter(
   (name) => !SEALED.has(name),
 );
-const META_FACTS = ['length(audio_enc)', 'result_enc IS NOT NULL', 'prep_enc IS NOT NULL'];
+const META_FACTS = ['result_enc IS NOT NULL', 'prep_enc IS NOT NULL'];
 
 /** The column list of every read that opens nothing. */
-export const META = [...PLAIN_COLUMNS, `${META_FACTS[0]} AS audio_bytes`, `${META_FACTS[1]} AS has_result`, `${META_FACTS[2]} AS has_prep`].join(', ');
+export const META = [...PLAIN_COLUMNS, `${META_FACTS[0]} AS has_result`, `${META_FACTS[1]} AS has_prep`].join(', ');
 
 /** Metadata reads name the covering index, so a long recording never slows them down. */
 export const FROM_META = 'FROM takes INDEXED BY idx_takes_meta';
 
-/** The sealed recording comes before most columns in a row, so these queries must be served from this index. */
-export const HOLDS_CONTENT = '(length(audio_enc) > 0 OR result_enc IS NOT NULL)';
+/** The sealed transcript comes before most columns in a row, so these queries must be served from this index. */
+export const HOLDS_CONTENT = '(audio_bytes > 0 OR result_enc IS NOT NULL)';
 
 /**
  * SQLite reads a column that lies after a large blob by walking the blob's overflow pages, so a
- * metadata read of a row with a long recording would cost as much as reading the recording.
+ * metadata read of a row with a long transcript or prepared text would cost as much as reading it.
  * This index holds every metadata column and fact, so those reads never touch the row.
  */
 const CREATE_TAKES_META = `CREATE INDEX IF NOT EXISTS idx_takes_meta ON takes(${[...PLAIN_COLUMNS, ...META_FACTS].join(', ')})`;
@@ -124,17 +141,44 @@ export interface MetaRow extends RecognitionColumns {
   has_prep: number;
 }
 
-/** Creates what is missing and adds the missing columns in order, all in one transaction. */
-export function migrateRecoverable(db: Database.Database): void {
+/** The layout's number, kept in `user_version`; files of the layout before numbering read 0. */
+export const RECOVERABLE_LAYOUT = 1;
+
+/**
+ * Layout 1: recordings move from `takes.audio_enc` into `take_audio`, and `takes` keeps only their
+ * length. Freed pages are overwritten (`secure_delete`); the caller compacts the file afterwards.
+ */
+function moveRecordingsApart(db: Database.Database, present: ReadonlySet<string>): void {
+  if (!present.has('audio_bytes')) db.exec(`ALTER TABLE takes ADD COLUMN ${AUDIO_BYTES_COLUMN}`);
+  db.exec('DROP INDEX IF EXISTS idx_takes_meta');
+  db.exec('INSERT OR REPLACE INTO take_audio (take_id, audio_enc) SELECT id, audio_enc FROM takes WHERE length(audio_enc) > 0');
+  db.exec("UPDATE takes SET audio_bytes = length(audio_enc), audio_enc = X'' WHERE length(audio_enc) > 0");
+}
+
+/**
+ * Creates what is missing, adds the missing columns in order and runs the numbered steps the file
+ * has not had, all in one transaction. True when a step moved content, so the caller compacts.
+ */
+export function migrateRecoverable(db: Database.Database): boolean {
   db.exec(CREATE_TAKES);
   db.exec(CREATE_TAKES_CREATED);
   db.exec(CREATE_CLOUD_CLEANUP);
-  const present = new Set((db.pragma('table_info(takes)') as { name: string }[]).map((column) => column.name));
-  db.transaction(() => {
+  return db.transaction((): boolean => {
+    const present = new Set((db.pragma('table_info(takes)') as { name: string }[]).map((column) => column.name));
     for (const [name, type] of RECOVERABLE_ADDED_COLUMNS) {
       if (!present.has(name)) db.exec(`ALTER TABLE takes ADD COLUMN ${name} ${type}`);
     }
+    db.exec(CREATE_TAKE_AUDIO);
+    db.exec(CREATE_TAKE_AUDIO_REMOVAL);
+    const layout = db.pragma('user_version', { simple: true }) as number;
+    let moved = false;
+    if (layout < 1) {
+      moved = (db.prepare('SELECT count(*) AS n FROM takes WHERE length(audio_enc) > 0').get() as { n: number }).n > 0;
+      moveRecordingsApart(db, present);
+    }
     db.exec(CREATE_TAKES_OPERATION);
     db.exec(CREATE_TAKES_META);
+    if (layout < RECOVERABLE_LAYOUT) db.pragma(`user_version = ${RECOVERABLE_LAYOUT}`);
+    return moved;
   })();
 }

@@ -102,11 +102,12 @@ describe('begin and attach', () => {
     expect(() => store.attach('op', 'B', AUDIO)).toThrow('RECORDING_UNAVAILABLE');
     expect(() => store.attach('missing', 'A', AUDIO)).toThrow('RECORDING_UNAVAILABLE');
     const first = store.attach('op', 'A', AUDIO);
-    const sealed = column(store, 'op', 'audio_enc');
+    const sealedAudio = (): unknown => store.db.prepare('SELECT rowid, audio_enc FROM take_audio WHERE take_id = ?').get('op');
+    const sealed = sealedAudio();
     const second = store.attach('op', 'A', AUDIO);
     expect(second.digest).toBe(first.digest);
     expect(first.digest).toBe(createHash('sha256').update(AUDIO).digest('hex'));
-    expect(column(store, 'op', 'audio_enc')).toEqual(sealed);
+    expect(sealedAudio()).toEqual(sealed);
     expect(() => store.attach('op', 'A', Buffer.from('other audio'))).toThrow('OPERATION_INPUT_MISMATCH');
     expect(store.get('op', 'A', T0)?.audio).toEqual(AUDIO);
     expect(column(store, 'op', 'state')).toBe('pending');

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { CheckpointDestination, CheckpointSteps, DestinationState, OutputState, PreparedCheckpointV1, PreparedKind, RecoverableRowState } from '@vorlamoai/types';
 import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
+import { createPreparedStatements, type PreparedStatements } from '../storage/statement-cache';
 import { encodeAllowed } from './allowed-destinations';
 import { sha256Hex } from './digest';
 import { RecognitionLedger } from './recognition-ledger';
@@ -78,6 +79,8 @@ export class RecoverableStore {
   readonly db: Database.Database;
   readonly recognition: RecognitionLedger;
   readonly parents: RecoveryParents;
+  /** The store's statements, each prepared once. */
+  readonly sql: PreparedStatements;
 
   constructor(
     dbPath: string,
@@ -85,11 +88,14 @@ export class RecoverableStore {
     readonly runId: string = randomUUID(),
   ) {
     this.db = new Database(dbPath);
+    this.sql = createPreparedStatements(this.db);
     try {
+      // Removed recordings are overwritten in the file, not only unlinked from it.
+      this.db.pragma('secure_delete = ON');
       this.db.pragma('journal_mode = WAL');
-      migrateRecoverable(this.db);
+      if (migrateRecoverable(this.db)) this.compact();
       // A take that was being processed when the last run ended failed with it; a take still recording stays.
-      this.db.prepare("UPDATE takes SET state = 'failed' WHERE state IN ('pending', 'retrying', 'result')").run();
+      this.sql("UPDATE takes SET state = 'failed' WHERE state IN ('pending', 'retrying', 'result')").run();
       this.recognition = new RecognitionLedger(this.db, cipher, this.runId);
       this.parents = new RecoveryParents(this.db, { remove: (scope) => this.remove(scope), sweep: () => this.recognition.sweep() });
       this.parents.enforce();
@@ -103,8 +109,8 @@ export class RecoverableStore {
     if (!ownerId) failRecovery('AUTH_REQUIRED');
     const encoded = allowed === undefined ? null : encodeAllowed(allowed, capture);
     const recognition = options.recognition === true;
-    this.db
-      .prepare(
+    this
+      .sql(
         `INSERT INTO takes (id, audio_enc, language, kind, created_at, expires_at, owner_id, operation_id, state, capture, from_file, co_write,
            ckpt_v, allowed_dest, output_state, rec_v, rec_auto, rec_state, rec_rev, rec_manual)
          VALUES (@id, @audio, @language, 'failed', @created, @expires, @owner, @id, 'recording', @capture, @fromFile, @coWrite,
@@ -138,9 +144,11 @@ export class RecoverableStore {
     const digest = sha256Hex(audio);
     if (row.digest !== null && row.digest !== digest) failRecovery('OPERATION_INPUT_MISMATCH');
     if (row.digest === null) {
-      this.db
-        .prepare("UPDATE takes SET audio_enc = ?, digest = ?, state = 'pending' WHERE id = ? AND owner_id = ? AND digest IS NULL")
-        .run(sealBytes(this.cipher, audio), digest, id, ownerId);
+      const sealed = sealBytes(this.cipher, audio);
+      this.db.transaction(() => {
+        const bound = this.sql("UPDATE takes SET audio_bytes = ?, digest = ?, state = 'pending' WHERE id = ? AND owner_id = ? AND digest IS NULL").run(sealed.byteLength, digest, id, ownerId);
+        if (bound.changes === 1) this.sql('INSERT OR REPLACE INTO take_audio (take_id, audio_enc) VALUES (?, ?)').run(id, sealed);
+      })();
     }
     return { ...facts(row), digest, hasResult: row.has_result === 1 };
   }
@@ -148,9 +156,7 @@ export class RecoverableStore {
   /** Every change of state replaces the failure reason; becoming eligible commits together with the cap. */
   mark(id: string, ownerId: string, state: RecoverableRowState, failureCode: string | null = null): void {
     const update = (): void => {
-      this.db
-        .prepare('UPDATE takes SET state = ?, kind = ?, failure_code = ? WHERE id = ? AND owner_id = ?')
-        .run(state, state === 'cancelled' ? 'cancelled' : 'failed', state === 'failed' ? failureCode : null, id, ownerId);
+      this.sql('UPDATE takes SET state = ?, kind = ?, failure_code = ? WHERE id = ? AND owner_id = ?').run(state, state === 'cancelled' ? 'cancelled' : 'failed', state === 'failed' ? failureCode : null, id, ownerId);
     };
     if (state === 'failed' || state === 'cancelled') this.parents.enforce(update);
     else update();
@@ -158,8 +164,8 @@ export class RecoverableStore {
 
   /** The text a preparation was derived from is never replaced. */
   retainResult(id: string, ownerId: string, text: string): void {
-    const changed = this.db
-      .prepare(
+    const changed = this
+      .sql(
         `UPDATE takes SET state = 'result',
            result_enc = CASE WHEN prep_enc IS NOT NULL AND result_enc IS NOT NULL THEN result_enc ELSE ? END
          WHERE id = ? AND owner_id = ? AND rec_v IS NULL`,
@@ -172,11 +178,12 @@ export class RecoverableStore {
   adopt(id: string, ownerId: string, confirmed: boolean): boolean {
     if (confirmed !== true || !ownerId) return false;
     return this.db.transaction((): boolean => {
-      const row = this.db.prepare('SELECT owner_id, audio_enc FROM takes WHERE id = ?').get(id) as { owner_id: string | null; audio_enc: Buffer } | undefined;
+      const row = this.sql('SELECT owner_id FROM takes WHERE id = ?').get(id) as { owner_id: string | null } | undefined;
       if (!row) return false;
       if (row.owner_id !== null) return row.owner_id === ownerId;
-      const digest = row.audio_enc.length > 0 ? sha256Hex(openBytes(this.cipher, row.audio_enc)) : null;
-      this.db.prepare('UPDATE takes SET owner_id = ?, operation_id = ?, digest = ? WHERE id = ? AND owner_id IS NULL').run(ownerId, randomUUID(), digest, id);
+      const audio = this.sealedAudio(id);
+      const digest = audio !== null ? sha256Hex(openBytes(this.cipher, audio)) : null;
+      this.sql('UPDATE takes SET owner_id = ?, operation_id = ?, digest = ? WHERE id = ? AND owner_id IS NULL').run(ownerId, randomUUID(), digest, id);
       return true;
     })();
   }
@@ -184,13 +191,11 @@ export class RecoverableStore {
   get(id: string, ownerId: string, now: number): StoredRecording | null {
     const row = this.owned(id, ownerId);
     if (!row || !available(row, storeTime(now))) return null;
-    const sealed = this.db.prepare('SELECT audio_enc, result_enc FROM takes WHERE id = ? AND owner_id = ?').get(id, ownerId) as {
-      audio_enc: Buffer;
-      result_enc: Buffer | null;
-    };
+    const sealed = this.sql('SELECT result_enc FROM takes WHERE id = ? AND owner_id = ?').get(id, ownerId) as { result_enc: Buffer | null };
+    const audio = this.sealedAudio(id);
     return {
       ...facts(row),
-      audio: sealed.audio_enc.length > 0 ? openBytes(this.cipher, sealed.audio_enc) : Buffer.alloc(0),
+      audio: audio !== null ? openBytes(this.cipher, audio) : Buffer.alloc(0),
       result: sealed.result_enc === null ? null : this.cipher.decrypt(sealed.result_enc),
     };
   }
@@ -201,7 +206,7 @@ export class RecoverableStore {
   }
 
   retainedResult(id: string, ownerId: string): string | null {
-    const row = this.db.prepare('SELECT result_enc FROM takes WHERE id = ? AND owner_id = ?').get(id, ownerId) as { result_enc: Buffer | null } | undefined;
+    const row = this.sql('SELECT result_enc FROM takes WHERE id = ? AND owner_id = ?').get(id, ownerId) as { result_enc: Buffer | null } | undefined;
     return row?.result_enc ? this.cipher.decrypt(row.result_enc) : null;
   }
 
@@ -305,7 +310,7 @@ export class RecoverableStore {
   }
 
   owned(id: string, ownerId: string): MetaRow | undefined {
-    return this.db.prepare(`SELECT ${META} ${FROM_META} WHERE id = ? AND owner_id = ?`).get(id, ownerId) as MetaRow | undefined;
+    return this.sql(`SELECT ${META} ${FROM_META} WHERE id = ? AND owner_id = ?`).get(id, ownerId) as MetaRow | undefined;
   }
 
   stepsOf(row: MetaRow): CheckpointSteps {
@@ -321,10 +326,8 @@ export class RecoverableStore {
     const where = REMOVAL_WHERE[scope.kind];
     const params = removalParams(scope);
     const count = this.db.transaction((): number => {
-      this.db
-        .prepare(`INSERT OR IGNORE INTO cloud_cleanup (owner_id, kind, ref) SELECT owner_id, 'write', operation_id ${FROM_META} WHERE (${where}) AND ${NEEDS_CLEANUP}`)
-        .run(params);
-      return this.db.prepare(`DELETE FROM takes WHERE id IN (SELECT id ${FROM_META} WHERE ${where})`).run(params).changes;
+      this.sql(`INSERT OR IGNORE INTO cloud_cleanup (owner_id, kind, ref) SELECT owner_id, 'write', operation_id ${FROM_META} WHERE (${where}) AND ${NEEDS_CLEANUP}`).run(params);
+      return this.sql(`DELETE FROM takes WHERE id IN (SELECT id ${FROM_META} WHERE ${where})`).run(params).changes;
     })();
     if (count > 0 && !this.db.inTransaction) this.recognition.sweep();
     return count;
@@ -340,7 +343,13 @@ export class RecoverableStore {
     this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
+  /** The take's sealed recording, or null while none is bound. */
+  private sealedAudio(id: string): Buffer | null {
+    const row = this.sql('SELECT audio_enc FROM take_audio WHERE take_id = ?').get(id) as { audio_enc: Buffer } | undefined;
+    return row && row.audio_enc.length > 0 ? row.audio_enc : null;
+  }
+
   private checkpointStore(): checkpoints.CheckpointStore {
-    return { db: this.db, cipher: this.cipher, runId: this.runId, owned: (id, ownerId) => this.owned(id, ownerId), remove: (scope) => this.remove(scope), sweep: () => this.recognition.sweep() };
+    return { db: this.db, sql: this.sql, cipher: this.cipher, runId: this.runId, owned: (id, ownerId) => this.owned(id, ownerId), remove: (scope) => this.remove(scope), sweep: () => this.recognition.sweep() };
   }
 }

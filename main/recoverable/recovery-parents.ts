@@ -10,10 +10,14 @@ export interface RecoveryParentTakes {
 
 /** The device-wide cap of failed and cancelled takes. */
 export class RecoveryParents {
+  private readonly surplus: Database.Statement;
+
   constructor(
     readonly db: Database.Database,
     readonly takes: RecoveryParentTakes,
-  ) {}
+  ) {
+    this.surplus = db.prepare(`SELECT id ${FROM_META} WHERE state IN ('failed', 'cancelled') ORDER BY created_at DESC, id ASC LIMIT -1 OFFSET ?`).pluck();
+  }
 
   /**
    * Applies the cap, with the change that makes a take eligible when one is given, so that both
@@ -25,10 +29,7 @@ export class RecoveryParents {
     const removed = this.db
       .transaction(() => {
         transition?.();
-        const surplus = this.db
-          .prepare(`SELECT id ${FROM_META} WHERE state IN ('failed', 'cancelled') ORDER BY created_at DESC, id ASC LIMIT -1 OFFSET ?`)
-          .pluck()
-          .all(MAX_RECOVERY_PARENTS) as string[];
+        const surplus = this.surplus.all(MAX_RECOVERY_PARENTS) as string[];
         return surplus.reduce((count, id) => count + this.takes.remove({ kind: 'id', id }), 0);
       })
       .immediate();

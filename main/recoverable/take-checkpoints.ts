@@ -17,6 +17,7 @@ import {
   type PreparedKind,
 } from '@vorlamoai/types';
 import type { FieldCipher } from '../storage/field-cipher';
+import type { PreparedStatements } from '../storage/statement-cache';
 import { parseAllowed } from './allowed-destinations';
 import { canonicalCheckpoint } from './checkpoint-canonical';
 import { sha256Hex } from './digest';
@@ -28,6 +29,7 @@ import { storeTime } from './store-time';
 /** What the checkpoint operations use of their store. */
 export interface CheckpointStore {
   readonly db: Database.Database;
+  readonly sql: PreparedStatements;
   readonly cipher: FieldCipher;
   readonly runId: string;
   owned(id: string, ownerId: string): MetaRow | undefined;
@@ -72,8 +74,8 @@ export function writeCheckpoint(
     const destinations = resolveDestinations(payload.kind, parseAllowed(row.allowed_dest), permitted);
     // Nothing proves that a row without a recorded output state was not pasted already.
     const output: OutputState = payload.kind === 'capture' ? 'skipped' : isOutputState(row.output_state) ? row.output_state : 'unknown';
-    store.db
-      .prepare(
+    store
+      .sql(
         `UPDATE takes SET ckpt_v = ?, prep_enc = ?, prep_digest = ?, output_state = ?, cloud_state = ?, local_state = ?, scratch_state = ?
          WHERE id = ? AND owner_id = ? AND prep_digest IS NULL`,
       )
@@ -83,7 +85,7 @@ export function writeCheckpoint(
 }
 
 function sealedPreparation(store: CheckpointStore, id: string, ownerId: string): { prep_enc: Buffer | null; prep_digest: string | null; created_at: string; expires_at: string } | undefined {
-  return store.db.prepare('SELECT created_at, expires_at, prep_enc, prep_digest FROM takes WHERE id = ? AND owner_id = ?').get(id, ownerId) as
+  return store.sql('SELECT created_at, expires_at, prep_enc, prep_digest FROM takes WHERE id = ? AND owner_id = ?').get(id, ownerId) as
     | { prep_enc: Buffer | null; prep_digest: string | null; created_at: string; expires_at: string }
     | undefined;
 }
@@ -115,8 +117,8 @@ export function readPreparedKind(store: CheckpointStore, id: string, ownerId: st
 /** True is the only licence to paste or send keys; it is fenced by this run's id. */
 export function claimOutput(store: CheckpointStore, id: string, ownerId: string, now: number): boolean {
   return (
-    store.db
-      .prepare(
+    store
+      .sql(
         `UPDATE takes SET output_state = 'attempted', output_run = @run
          WHERE id = @id AND owner_id = @owner AND output_state = 'pending' AND prep_enc IS NOT NULL AND ${WINDOW}`,
       )
@@ -139,8 +141,8 @@ export function settleOutput(store: CheckpointStore, id: string, ownerId: string
   store.db.transaction(() => {
     if (!exists(store, id, ownerId)) failRecovery('RECORDING_UNAVAILABLE');
     if (to === 'suppressed' && readPreparedKind(store, id, ownerId) !== 'command') failRecovery('CHECKPOINT_TRANSITION');
-    const changed = store.db
-      .prepare(`UPDATE takes SET output_state = @to WHERE id = @id AND owner_id = @owner AND prep_enc IS NOT NULL AND ${expected}`)
+    const changed = store
+      .sql(`UPDATE takes SET output_state = @to WHERE id = @id AND owner_id = @owner AND prep_enc IS NOT NULL AND ${expected}`)
       .run({ to, id, owner: ownerId, run: store.runId, from }).changes;
     if (changed !== 1) failRecovery('CHECKPOINT_TRANSITION');
   })();
@@ -148,8 +150,8 @@ export function settleOutput(store: CheckpointStore, id: string, ownerId: string
 
 /** Set before every cloud POST, so that a copy that may exist is never forgotten. */
 export function markCloudAttempted(store: CheckpointStore, id: string, ownerId: string, now: number): void {
-  const changed = store.db
-    .prepare(`UPDATE takes SET cloud_attempted = 1 WHERE id = @id AND owner_id = @owner AND cloud_state = 'pending' AND ${WINDOW}`)
+  const changed = store
+    .sql(`UPDATE takes SET cloud_attempted = 1 WHERE id = @id AND owner_id = @owner AND cloud_state = 'pending' AND ${WINDOW}`)
     .run({ id, owner: ownerId, now: storeTime(now) }).changes;
   if (changed !== 1) failRecovery(exists(store, id, ownerId) ? 'CHECKPOINT_TRANSITION' : 'RECORDING_UNAVAILABLE');
 }
@@ -167,8 +169,8 @@ export function settleDestination(
   if (ref !== undefined && !(destination === 'cloud' && to === 'saved')) failRecovery('CHECKPOINT_INVALID');
   const column = STATE_COLUMN[destination];
   const needsPost = destination === 'cloud' && to !== 'cancelled' ? ' AND cloud_attempted = 1' : '';
-  const changed = store.db
-    .prepare(`UPDATE takes SET ${column} = @to, cloud_ref = COALESCE(@ref, cloud_ref) WHERE id = @id AND owner_id = @owner AND ${column} = 'pending'${needsPost}`)
+  const changed = store
+    .sql(`UPDATE takes SET ${column} = @to, cloud_ref = COALESCE(@ref, cloud_ref) WHERE id = @id AND owner_id = @owner AND ${column} = 'pending'${needsPost}`)
     .run({ to, ref: ref ?? null, id, owner: ownerId }).changes;
   if (changed !== 1) failRecovery(exists(store, id, ownerId) ? 'CHECKPOINT_TRANSITION' : 'RECORDING_UNAVAILABLE');
 }

@@ -1,8 +1,11 @@
-import { isMap, isScalar, parseDocument } from 'yaml';
+import type * as Yaml from 'yaml';
 import type { RequestProfile } from '../net/request-limits';
 import type { Send } from '../net/request-policy';
+import { lazyPackage } from '../platform/lazy-package';
 import { health } from '../services/health-log/health-log';
 import { isNewer } from './version';
+
+const yaml = lazyPackage<typeof Yaml>('yaml');
 
 /** The result of one reading of the feed. */
 export type FeedCheckResult =
@@ -51,6 +54,7 @@ export function downloadUrl(updateFeed: string, platform: string, arch: string):
  * A quoted value is not the plain version line the feed writes, so it counts as none.
  */
 export function feedVersion(body: string): string | null {
+  const { isMap, isScalar, parseDocument } = yaml();
   let document: ReturnType<typeof parseDocument>;
   try {
     document = parseDocument(body, { schema: 'failsafe' });

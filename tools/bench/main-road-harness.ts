@@ -56,7 +56,7 @@ export interface RoadOptions {
 export interface TakeRun {
   readonly takeId: number;
   readonly stop: StreamStopResult;
-  /** `performance.now()` right before `dictation:streamStop` was sent. */
+  /** `performance.now()` right before the key was let go: the session's stop and the recorder's stop report come after it. */
   readonly stopAt: number;
 }
 
@@ -78,7 +78,7 @@ export interface MainRoad {
   readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
   readonly api: (window: MemoryWindow) => BridgeApi;
   /** One take from the keyboard's press to the recorder's hand-over, with its 250 ms chunks; the whole recording is theirs unless given. */
-  dictate(chunks: readonly Uint8Array[], whole?: Uint8Array): Promise<TakeRun>;
+  dictate(chunks: readonly Uint8Array[], whole?: Uint8Array, atStop?: () => void): Promise<TakeRun>;
   switchAccount(userId: string | null): void;
   close(): Promise<void>;
 }
@@ -116,6 +116,11 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
   const service = await startRealtimeService();
   let closed = false;
   const sockets: ServiceSocket[] = [];
+  // The socket page's receipts of written chunks, counted so that a take stops once its chunks are acknowledged.
+  let receipts = 0;
+  const stopCountingReceipts = shell.socketPages.onEvent((_sender, payload) => {
+    if ((payload as { type?: unknown } | null)?.type === 'sent') receipts += 1;
+  });
   if (options.socketFails) service.answer(DICTATION_SOCKET_PATH, 503);
   else answerSockets(service, () => text, () => closed, (socket) => sockets.push(socket));
 
@@ -252,7 +257,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     batchCalls,
     entriesSeen,
     api,
-    async dictate(chunks, given) {
+    async dictate(chunks, given, atStop) {
       const started = session.startTake({ source: 'keyboard', keyboardTrigger: 'accelerator' });
       if (!started.accepted) throw new Error(`take refused: ${started.reason ?? ''}`);
       const takeId = session.currentTake()?.id ?? 0;
@@ -263,6 +268,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       const startTime = Date.now();
       const handshakes = service.handshakes.length;
       const accepted = sockets.length;
+      const receiptsBefore = receipts;
       page.streamStart(takeId, 'de');
       await service.untilHandshakes(handshakes + 1);
       for (const chunk of chunks) page.streamChunk(takeId, Uint8Array.from(chunk).buffer);
@@ -270,11 +276,14 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
         while (sockets.length === accepted) await new Promise((resolve) => setImmediate(resolve));
         // The stand-in has every chunk, and so the final text, before the key is let go.
         await sockets.at(-1)?.until((frames) => frames.filter((frame) => frame.kind === 'binary').length >= chunks.length);
+        // Chunks come every 250 ms, so the last one's receipt is in long before the key is let go.
+        while (receipts - receiptsBefore < chunks.length) await new Promise((resolve) => setImmediate(resolve));
       }
+      const whole = Uint8Array.from(given ?? Buffer.concat(chunks));
+      atStop?.();
+      const stopAt = performance.now();
       session.stopTake();
       page.recorderStopped(takeId);
-      const whole = Uint8Array.from(given ?? Buffer.concat(chunks));
-      const stopAt = performance.now();
       const stop = await page.streamStop(takeId, 'de', startTime, whole.buffer);
       if (!stop.ok) await page.process(takeId, whole.buffer, 'de', startTime);
       return { takeId, stop, stopAt };
@@ -286,6 +295,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     },
     async close() {
       closed = true;
+      stopCountingReceipts();
       undoDictation();
       recording?.dispose();
       session.disposeDictationSession();

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { createHistogram, monitorEventLoopDelay, type Histogram, type RecordableHistogram } from 'node:perf_hooks';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
 import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/recoverable/recoverable-store-access';
 import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation/dictation-operation';
@@ -18,7 +18,7 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
-function line(label: string, samples: readonly number[], delay: ReturnType<typeof monitorEventLoopDelay>): void {
+function line(label: string, samples: readonly number[], delay: Histogram): void {
   const sorted = [...samples].sort((a, b) => a - b);
   const ms = (value: number): string => `${value.toFixed(2)} ms`;
   const loop = (value: number): string => `${(value / 1e6).toFixed(1)} ms`;
@@ -28,22 +28,46 @@ function line(label: string, samples: readonly number[], delay: ReturnType<typeo
   );
 }
 
-/** From `dictation:streamStop`, with the final text already at the stand-in, to the fake driver's paste key. */
+/** The event-loop delay while a stop runs only: how late a 1 ms timer fires, in nanoseconds. */
+function stopLag(): { readonly histogram: RecordableHistogram; start(): void; stop(): void } {
+  const histogram = createHistogram();
+  let timer: NodeJS.Timeout | null = null;
+  const arm = (): void => {
+    const due = performance.now() + 1;
+    timer = setTimeout(() => {
+      histogram.record(Math.max(1, Math.round((performance.now() - due) * 1e6)));
+      arm();
+    }, 1);
+  };
+  return {
+    histogram,
+    start: arm,
+    stop() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+/**
+ * From the key being let go (the session's stop, the recorder's stop report, then `dictation:streamStop`
+ * with the whole recording, which is retained for recovery), with the final text already at the
+ * stand-in, to the fake driver's paste key. The event-loop delay is sampled during the stops only.
+ */
 async function coreShare(label: string, takes: number, whole?: Buffer): Promise<void> {
   const road = await startMainRoad();
   const samples: number[] = [];
   await road.dictate([CHUNK], whole);
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
+  const lag = stopLag();
   for (let take = 0; take < takes; take += 1) {
     const keysBefore = road.target.keyCalls.length;
-    const run = await road.dictate([CHUNK, CHUNK, CHUNK, CHUNK], whole);
+    const run = await road.dictate([CHUNK, CHUNK, CHUNK, CHUNK], whole, () => lag.start());
+    lag.stop();
     const key = road.target.keyCalls[keysBefore];
     if (!run.stop.ok || key === undefined) throw new Error('a take did not reach the target through the stream');
     samples.push(key - run.stopAt);
   }
-  delay.disable();
-  line(label, samples, delay);
+  line(label, samples, lag.histogram);
   await road.close();
   fs.rmSync(road.folder, { recursive: true, force: true });
 }

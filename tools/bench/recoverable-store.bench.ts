@@ -27,7 +27,7 @@ async function listAtCap(audioBytes: number): Promise<void> {
   report(await measure(`list at the cap, ${label}`, 50, () => store.list(NOW + 1000, 'owner')));
   report(await measure(`failedWith at the cap, ${label}`, 50, () => store.failedWith('UNREACHABLE', NOW + 1000, 'owner')));
   report(await measure(`steps of one take, ${label}`, 200, (run) => store.steps(`take-${run % MAX_RECOVERY_PARENTS}`, 'owner')));
-  // A change of state rewrites the whole row, recording included: this is the cost a long take pays.
+  // A change of state rewrites the take's small row only; its recording lies in a table of its own.
   report(await measure(`mark of one take, ${label}`, 20, (run) => store.mark('take-0', 'owner', run % 2 === 0 ? 'retrying' : 'failed', 'UNREACHABLE')));
   store.close();
   fs.rmSync(folder, { recursive: true, force: true });

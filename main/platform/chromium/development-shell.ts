@@ -1,8 +1,6 @@
 import type { MemoryApp, MemoryAppOptions } from '../memory/memory-app';
 import { createMemoryShell } from '../memory/memory-shell';
 import type { Shell } from '../shell';
-import { createChromiumShell } from './chromium-shell';
-import { readChromiumSettings } from './chromium-settings';
 
 export interface DevelopmentShellOptions {
   readonly env: NodeJS.ProcessEnv;
@@ -17,8 +15,11 @@ export interface DevelopmentShell {
   start(): Promise<void>;
 }
 
-/** The start command's shell: Chromium, or the memory shell when `VORLAMO_SHELL=memory`. */
-export function createDevelopmentShell(options: DevelopmentShellOptions): DevelopmentShell {
+/**
+ * The start command's shell: Chromium, or the memory shell when `VORLAMO_SHELL=memory`. The
+ * Chromium shell and its driver are loaded only when chosen: they weigh more than the whole core.
+ */
+export async function createDevelopmentShell(options: DevelopmentShellOptions): Promise<DevelopmentShell> {
   if (options.env.VORLAMO_SHELL === 'memory') {
     const shell = createMemoryShell({ app: options.app });
     return {
@@ -29,6 +30,7 @@ export function createDevelopmentShell(options: DevelopmentShellOptions): Develo
       },
     };
   }
+  const [{ createChromiumShell }, { readChromiumSettings }] = await Promise.all([import('./chromium-shell'), import('./chromium-settings')]);
   const shell = createChromiumShell({ app: options.app, settings: readChromiumSettings(options.env), pageBundle: options.pageBundle });
   return { shell, start: () => shell.start() };
 }

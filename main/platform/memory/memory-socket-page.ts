@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
+import { lazyPackage } from '../lazy-package';
 import {
   AUDIO_END_TEXT,
   CANCEL_TEXT,
@@ -39,6 +40,9 @@ export interface MemorySocketPageBehaviour {
   /** Headers the page's own code tries to put on every handshake. */
   handshakeHeaders?: Record<string, string>;
 }
+
+/** The socket client is read when the first socket opens. */
+const ws = lazyPackage<typeof WebSocket>('ws');
 
 type SocketEntry = OpenSocket<WebSocket | null>;
 
@@ -219,7 +223,7 @@ export class MemorySocketPage implements SocketPage {
     if (this.hooks && !this.hooks.beforeRequest(request)) return this.fail(id, entry);
     const headers = this.hooks ? this.hooks.beforeSendHeaders(request, pageHeaders) : pageHeaders;
     if (headers === null) return this.fail(id, entry);
-    const socket = new WebSocket(url, SUBPROTOCOL, { headers, perMessageDeflate: false, followRedirects: false });
+    const socket = new (ws())(url, SUBPROTOCOL, { headers, perMessageDeflate: false, followRedirects: false });
     entry.socket = socket;
     socket.on('upgrade', (answer) => {
       if (!this.answered(request, answer.statusCode ?? 0)) this.fail(id, entry);
@@ -275,7 +279,7 @@ export class MemorySocketPage implements SocketPage {
   private audio(id: number, entry: SocketEntry, writeId: unknown, bytes: unknown): void {
     if (!(bytes instanceof Uint8Array)) return;
     const socket = entry.socket;
-    if (entry.pendingWrite || entry.ended || !socket || socket.readyState !== WebSocket.OPEN || bytes.byteLength > MAX_WRITE_BYTES || !isSocketId(writeId)) {
+    if (entry.pendingWrite || entry.ended || !socket || socket.readyState !== socket.OPEN || bytes.byteLength > MAX_WRITE_BYTES || !isSocketId(writeId)) {
       return this.fail(id, entry);
     }
     entry.pendingWrite = true;
@@ -297,7 +301,7 @@ export class MemorySocketPage implements SocketPage {
 
   private end(id: number, entry: SocketEntry): void {
     if (entry.ended) return;
-    if (entry.pendingWrite || !entry.socket || entry.socket.readyState !== WebSocket.OPEN) return this.fail(id, entry);
+    if (entry.pendingWrite || !entry.socket || entry.socket.readyState !== entry.socket.OPEN) return this.fail(id, entry);
     entry.ended = true;
     entry.socket.send(AUDIO_END_TEXT);
   }
@@ -312,7 +316,7 @@ export class MemorySocketPage implements SocketPage {
     if (!socket) return;
     socket.removeAllListeners();
     socket.on('error', () => undefined);
-    if (socket.readyState === WebSocket.OPEN) {
+    if (socket.readyState === socket.OPEN) {
       if (cancel) socket.send(CANCEL_TEXT);
       socket.close();
     } else {

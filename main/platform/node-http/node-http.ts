@@ -1,9 +1,13 @@
-import { Agent, type Dispatcher, fetch, ProxyAgent, Socks5ProxyAgent } from 'undici';
+import type { Dispatcher, Socks5ProxyAgent } from 'undici';
+import type * as Undici from 'undici';
 import type { Disposer } from '../disposer';
 import type { ShellHeader, ShellHttp, ShellHttpRequest, ShellHttpResponse, ShellLoginRequest } from '../http';
+import { lazyPackage } from '../lazy-package';
 import { environmentProxyAnswer } from './environment-proxy';
 import { proxyRouteOf, type ProxyRoute } from './proxy-route';
 import { readSystemCertificates } from './system-certificates';
+
+const undici = lazyPackage<typeof Undici>('undici');
 
 export type ProxyResolver = (url: string) => Promise<string>;
 
@@ -54,7 +58,7 @@ export class NodeHttp implements ShellHttp {
   async request(request: ShellHttpRequest): Promise<ShellHttpResponse> {
     const route = proxyRouteOf(await this.resolveProxy(request.url).catch(() => 'DIRECT'));
     try {
-      const answer = await fetch(request.url, {
+      const answer = await undici().fetch(request.url, {
         method: request.method,
         headers: request.headers.map(([name, value]) => [name, value]),
         body: request.body ?? undefined,
@@ -104,10 +108,11 @@ export class NodeHttp implements ShellHttp {
     let dispatcher = this.dispatchers.get(key);
     if (!dispatcher) {
       const tlsOptions = { ca: [...this.systemCertificates()] };
+      const { Agent, ProxyAgent, Socks5ProxyAgent: SocksAgent } = undici();
       if (route.kind === 'direct') dispatcher = new Agent({ connect: tlsOptions });
       else if (route.kind === 'proxy') dispatcher = new ProxyAgent({ uri: route.uri, requestTls: tlsOptions, proxyTls: tlsOptions });
       // The agent reads `requestTls` although its declared options lack it.
-      else dispatcher = new Socks5ProxyAgent(route.uri, { requestTls: tlsOptions } as Socks5ProxyAgent.Options);
+      else dispatcher = new SocksAgent(route.uri, { requestTls: tlsOptions } as Socks5ProxyAgent.Options);
       this.dispatchers.set(key, dispatcher);
     }
     return dispatcher;

@@ -1,8 +1,11 @@
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import type * as Fflate from 'fflate';
 import { isRecord } from '../../contracts/validate';
 import { readHealthLine } from '../../helpers/diagnosis-bundle-reader';
 import type { HealthStateSection } from './diagnostics';
 import type { HealthLine } from '../health-log/health-log';
+import { lazyPackage } from '../../platform/lazy-package';
+
+const fflate = lazyPackage<typeof Fflate>('fflate');
 
 /** Why a package is built; crash reports build theirs from the crash time instead. */
 export type PackageTrigger = 'settings' | 'tray' | 'start-box';
@@ -53,6 +56,7 @@ export const PACKAGE_ZIP_MAX_BYTES = 64 * 1024 * 1024;
 export function zipPackage(pack: DiagnosisPackage): Uint8Array {
   const { lines, ...header } = pack;
   const text = lines.map((line) => JSON.stringify(line)).join('\n');
+  const { strToU8, zipSync } = fflate();
   return zipSync({ [HEADER_ENTRY]: strToU8(JSON.stringify(header, null, 2)), [LINES_ENTRY]: strToU8(text === '' ? '' : `${text}\n`) }, { level: 6 });
 }
 
@@ -72,7 +76,7 @@ export function unzipPackage(bytes: Uint8Array): DiagnosisPackage | null {
   if (bytes.byteLength > PACKAGE_ZIP_MAX_BYTES) return null;
   let entries: Record<string, Uint8Array>;
   try {
-    entries = unzipSync(bytes, { filter: (file) => file.name === HEADER_ENTRY || file.name === LINES_ENTRY });
+    entries = fflate().unzipSync(bytes, { filter: (file) => file.name === HEADER_ENTRY || file.name === LINES_ENTRY });
   } catch {
     return null;
   }
@@ -81,7 +85,7 @@ export function unzipPackage(bytes: Uint8Array): DiagnosisPackage | null {
   if (headerBytes === undefined || lineBytes === undefined) return null;
   let header: unknown;
   try {
-    header = JSON.parse(strFromU8(headerBytes));
+    header = JSON.parse(fflate().strFromU8(headerBytes));
   } catch {
     return null;
   }
@@ -90,7 +94,7 @@ export function unzipPackage(bytes: Uint8Array): DiagnosisPackage | null {
   const crashAt = typeof header.crashAt === 'string' || header.crashAt === null ? header.crashAt : undefined;
   if (trigger === undefined || crashAt === undefined || typeof header.createdAt !== 'string' || typeof header.installId !== 'string') return null;
   if (!isAppInfo(header.app) || !isRecord(header.state)) return null;
-  const lines = strFromU8(lineBytes)
+  const lines = fflate().strFromU8(lineBytes)
     .split('\n')
     .filter((text) => text.trim() !== '')
     .map(readHealthLine)

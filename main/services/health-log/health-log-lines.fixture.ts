@@ -3,6 +3,7 @@ import { healthLogFiles } from './health-log-file';
 
 /** A written health line as tests read it back from disk. */
 export interface WrittenHealthLine {
+  readonly time: string;
   readonly event: string;
   readonly process: string;
   readonly run: string;

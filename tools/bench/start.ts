@@ -1,0 +1,116 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readHealthLines } from '../../main/services/health-log/health-log-lines.fixture';
+
+const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ENTRY = path.join(REPOSITORY, 'out', 'main', 'index.js');
+const RUNS = Number(process.env.BENCH_STARTS ?? 15);
+const SETTLE_MS = 5_000;
+
+/** A bare Node process that opens one SQLite file in WAL mode and says when it has. */
+const BARE_OPEN = `
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1]);
+db.pragma('journal_mode = WAL');
+db.exec('CREATE TABLE IF NOT EXISTS t (x)');
+process.stdout.write(String(Date.now()));
+db.close();
+`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+/** Milliseconds from the spawn to the bare process's opened file. */
+async function bareStart(folder: string): Promise<number> {
+  const started = Date.now();
+  const child = spawn(process.execPath, ['-e', BARE_OPEN, path.join(folder, 'bare.db')], { cwd: REPOSITORY, stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  await exited(child);
+  return Number(out) - started;
+}
+
+interface CoreRun {
+  readonly child: ChildProcess;
+  readonly startMs: number;
+  readonly profile: string;
+}
+
+/** The compiled core as `npm start` runs it, to its `boot.ready` line (timed by the line's own clock). */
+async function coreStart(configHome: string, shell: 'memory' | 'chromium'): Promise<CoreRun> {
+  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: configHome, VORLAMO_HEADLESS: '1' };
+  if (shell === 'memory') env.VORLAMO_SHELL = 'memory';
+  else delete env.VORLAMO_SHELL;
+  const profile = path.join(configHome, 'Vorlamo AI Development', 'default');
+  const started = Date.now();
+  const child = spawn(process.execPath, ['--enable-source-maps', ENTRY], { cwd: REPOSITORY, env, stdio: 'ignore' });
+  const deadline = started + 60_000;
+  for (;;) {
+    const ready = fs.existsSync(path.join(profile, 'logs')) ? readHealthLines(path.join(profile, 'logs')).find((line) => line.event === 'boot.ready') : undefined;
+    if (ready) return { child, startMs: Date.parse(ready.time) - started, profile };
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the core never reached boot.ready');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Resident memory of one process (its own, not its children's), in MB. */
+function residentMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? Number.NaN);
+  return kb / 1024;
+}
+
+async function stop(run: CoreRun): Promise<void> {
+  run.child.kill('SIGTERM');
+  await exited(run.child);
+}
+
+async function coldStarts(): Promise<void> {
+  const ratios: number[] = [];
+  const bare: number[] = [];
+  const core: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
+    const bareMs = await bareStart(folder);
+    const started = await coreStart(folder, 'memory');
+    await stop(started);
+    fs.rmSync(folder, { recursive: true, force: true });
+    bare.push(bareMs);
+    core.push(started.startMs);
+    ratios.push(started.startMs / bareMs);
+  }
+  const fixed = (value: number): string => value.toFixed(1);
+  process.stdout.write(
+    `cold start to boot.ready (memory shell, compiled core), ${RUNS} paired runs: core median ${fixed(median(core))} ms, ` +
+      `bare Node opening one SQLite file median ${fixed(median(bare))} ms; ratio median ${median(ratios).toFixed(2)}×, ` +
+      `max ${Math.max(...ratios).toFixed(2)}× (target at most 3×)\n`,
+  );
+}
+
+async function idleMemory(shell: 'memory' | 'chromium', targetMb: number): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
+  const started = await coreStart(folder, shell);
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const rss = residentMb(started.child.pid ?? 0);
+  await stop(started);
+  fs.rmSync(folder, { recursive: true, force: true });
+  process.stdout.write(`core RSS ${SETTLE_MS / 1000} s after boot.ready (${shell} shell, the core process alone): ${rss.toFixed(1)} MB (target at most ${targetMb} MB)\n`);
+}
+
+if (!fs.existsSync(ENTRY)) throw new Error('out/main/index.js is missing: run npm run build first');
+await coldStarts();
+await idleMemory('memory', 120);
+await idleMemory('chromium', 150);
