@@ -7,32 +7,8 @@ export function registerFileHandlers(options: { readonly ipc: Ipc }): Disposer {
   return registerStandInChannels(options.ipc, channelsOf(['files']));
 }
 
-export function registerRecordingsHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['recordings']));
-}
-
-export function registerSpeechHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['speech']));
-}
-
-export function registerHistoryHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['history']));
-}
-
-export function registerCorrectionsHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['corrections']));
-}
-
 /** Stands in for the pipeline's per-account state: there is none yet. */
 export function clearPipelineSession(): void {
-  return undefined;
-}
-
-export function forgetCorrectionWatch(): void {
-  return undefined;
-}
-
-export function closeLearnCardForTake(): void {
   return undefined;
 }
 

@@ -24,7 +24,8 @@ import { bindPermissionLifecycle } from '../../services/permissions/permission-l
 import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
 import { createStartNotices, detectRemoteSession, type StartNotices } from '../../services/desktop/remote-session';
 import { authSession, getUserId, subscribeAccountSession } from '../../stand-ins/accounts';
-import { closeLearnCardForTake, createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered } from '../../stand-ins/dictation-services';
+import { createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered } from '../../stand-ins/dictation-services';
+import { closeLearnCardForTake } from '../../services/correction-learning/learn-card';
 import { keepRecordingsChosen } from '../../audio-history/audio-history-question';
 import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
