@@ -1,11 +1,5 @@
-import type { Ipc } from '../ipc/handle';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow } from '../platform/windows';
-import { channelsOf, registerStandInChannels } from './channel-fakes';
-
-export function registerFileHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['files']));
-}
 
 /** Stands in for the pipeline's per-account state: there is none yet. */
 export function clearPipelineSession(): void {

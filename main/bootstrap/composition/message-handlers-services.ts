@@ -56,7 +56,7 @@ import { healthChannel } from '../../services/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { previousRunState } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
-import { registerFileHandlers } from '../../stand-ins/dictation-services';
+import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
 import {
   captureOwnerBack,
@@ -220,7 +220,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         subscribeAccountSession,
         ownFieldAnswered,
       }),
-    fileHandlers: ({ root }) => registerFileHandlers({ ipc: root.ipc }),
+    fileHandlers: fileHandlerStep(collaborators.server),
     usersHandlers: ({ root }) => registerUsersHandlers({ ipc: root.ipc }),
     phoneStep: ({ root }) =>
       bindPhoneStep((bringForward) => {
