@@ -35,8 +35,3 @@ export function resendKeptTakes(options: { readonly probeFirst?: boolean } = {})
   keptTakeResends.push({ probeFirst: options.probeFirst === true });
   return Promise.resolve();
 }
-
-/** Stands in for the reader of the recovery store for the start report: its helper is not built yet, so the report has no recovery section. */
-export function createRecoveryInventoryReader(_paths: { readonly helperPath: string; readonly dbPath: string }): (ownerId: string, signal: AbortSignal) => Promise<unknown> {
-  return () => Promise.resolve(null);
-}
