@@ -6,12 +6,14 @@ import { CHANNELS } from '../contracts/channels';
 import { HISTORY_CLEANUP_FILE, startHistoryCleanup } from '../history/history-cleanup';
 import type { HistoryEntry } from '../history/history-entry';
 import { historyExportName } from '../history/history-export';
+import { wipeLocalHistory } from '../history/history-wipe';
 import { createHistoryServices } from '../history/history-services';
 import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../history/history-store-access';
 import type { RichContent } from '../injection/types';
 import { localApiClient } from '../net/testing/local-api-client';
 import { startLocalServer, type LocalServer } from '../net/testing/local-server';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
+import { health } from '../services/health-log/health-log';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
@@ -250,5 +252,23 @@ describe('history correction and copy', () => {
       { text: 'Hallo', rich: undefined },
       { text: 'Hallo', rich: undefined },
     ]);
+  });
+});
+
+describe('local erasure for account deletion', () => {
+  it('erases the entries only, and writes one health line when it cannot', () => {
+        getHistoryStore().add(entry('a', 1, { cloudId: 'cloud-a' }));
+    wipeLocalHistory(tryGetHistoryStore);
+    expect(getHistoryStore().count()).toBe(0);
+    expect(server.requests).toEqual([]);
+    expect(services.cleanup.owed()).toEqual([]);
+    const failing = vi.spyOn(health, 'error');
+    wipeLocalHistory(() => ({
+      wipe: () => {
+        throw new Error('disk');
+      },
+    }));
+    expect(failing).toHaveBeenCalledWith('history.store-failed', { step: 'wipe' }, expect.any(Error));
+    failing.mockRestore();
   });
 });
