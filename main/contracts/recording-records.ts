@@ -53,6 +53,8 @@ export interface FileCheckResult {
   readonly ok: boolean;
   readonly reason?: string;
   readonly limitMinutes: number;
+  /** The approximate number of words an accepted file gives. */
+  readonly estimateWords?: number;
 }
 
 export interface FileTranscribeInput {

@@ -194,7 +194,7 @@ describe('recordings and review keys', () => {
     expect(await ask(main, CHANNELS.recordings.load, 7)).toBeNull();
   });
 
-  it('hands the player keys to the reviewing window until it closes, navigates away or the handlers go', async () => {
+  it('hands the player keys to the reviewing window until it crashes, navigates away or closes', async () => {
     await ask(main, CHANNELS.recordings.reviewing, true);
     reviewHandler?.('playPause');
     expect(sent).toEqual([{ window: main, command: 'playPause' }]);
@@ -202,6 +202,12 @@ describe('recordings and review keys', () => {
     await ask(main, CHANNELS.recordings.reviewing, 'yes');
     expect(sent).toHaveLength(1);
 
+    main.page.crash();
+    expect(reviewHandler).toBeNull();
+
+    await main.page.load(`${RENDERER}#/`);
+    await ask(main, CHANNELS.recordings.reviewing, true);
+    expect(reviewHandler).not.toBeNull();
     await main.page.load(`${RENDERER}#/history`);
     expect(reviewHandler).toBeNull();
 
