@@ -125,6 +125,21 @@ describe('recovery inventory reader', () => {
     expect(fork).not.toHaveBeenCalled();
   });
 
+  it('skips the helper\'s health lines and shapes the reply that follows', async () => {
+    class TalkingHelper extends UtilityProcessEmitter implements HelperHandle {
+      readonly pid = 4243;
+      readonly kill = vi.fn(() => true);
+      postMessage(): void {
+        this.emit('message', { helperHealth: 1, level: 'info', event: 'recovery-inventory.opened' });
+        this.emit('message', { outcome: 'read', rows: [row('a')], owned: 1, unassigned: 0 });
+      }
+    }
+    const talking = new TalkingHelper();
+    const read = createRecoveryInventoryReader({ helperPath: HELPER, dbPath: path.join(folder, 'recoverable.db'), forkHelper: () => talking, now: () => NOW });
+    expect(await read('owner-a', new AbortController().signal)).toMatchObject({ status: 'observed', ownedCount: 1, items: [{ id: 'a' }] });
+    expect(talking.kill).toHaveBeenCalled();
+  });
+
   it.each([
     ['a relative helper path', 'helpers/recovery-inventory', '/profile/recoverable.db', 'recovery-inventory-absolute-path'],
     ['a relative store path', '/app/helpers/recovery-inventory', 'recoverable.db', 'recovery-inventory-absolute-path'],
