@@ -29,6 +29,7 @@ let folder: string;
 let main: MemoryWindow;
 let stranger: MemoryWindow;
 let noCloud: boolean;
+let recording: boolean;
 let progress: unknown[];
 let dispose: () => void;
 
@@ -55,7 +56,7 @@ function register(): void {
       showOpenDialog: (options, window) => shell.dialogs.showOpenDialog(options, window),
       rememberChosenFile: (file) => audio.rememberChosenFile(file),
       signedIn: () => true,
-      recording: () => false,
+      recording: () => recording,
       english: () => false,
       transcribe: createCloudTranscription((route, body, options) => api.post(route, body, options)),
       tryGetHistoryStore,
@@ -82,6 +83,7 @@ beforeEach(async () => {
   trackWindowKind(stranger.page, 'reminder');
   for (const window of [main, stranger]) await window.page.load(`${RENDERER}#/`);
   noCloud = false;
+  recording = false;
   progress = [];
   server.requests.length = 0;
   let segment = 0;
@@ -159,6 +161,10 @@ describe('audio file transcription', () => {
     expect(await ask(main, CHANNELS.files.audioAppend, first, new Uint8Array(4))).toBe('gone');
     expect(await ask(main, CHANNELS.files.audioAppend, second, new Uint8Array(4))).toBe('ok');
     expect(await ask(main, CHANNELS.files.check, 'long.mp3', 90 * 60, { target: 'meeting', whole: 1 })).toMatchObject({ ok: true });
+    recording = true;
+    expect(await ask(main, CHANNELS.files.check, 'a.mp3', 60, { target: 'meeting' })).toEqual({ ok: false, reason: 'busy', limitMinutes: 0 });
+    expect(await ask(main, CHANNELS.files.check, 'a.mp3', 60, { target: 'notes' })).toMatchObject({ ok: true });
+    recording = false;
     expect(await ask(main, CHANNELS.files.check, 'long.mp3', 90 * 60, { whole: true })).toEqual({ ok: false, reason: 'overCeiling', limitMinutes: 60 });
     expect(await ask(main, CHANNELS.files.check, 'long.mp3', 241 * 60)).toEqual({ ok: false, reason: 'overCeiling', limitMinutes: 240 });
     expect(await ask(main, CHANNELS.files.check, '', 10)).toEqual({ ok: false, reason: 'unreadable', limitMinutes: 0 });
