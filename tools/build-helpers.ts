@@ -10,6 +10,7 @@ const HELPERS: Readonly<Record<string, string>> = {
   'input-host': '../main/helpers/input-helper.ts',
   'app-context': '../main/helpers/app-context.ts',
   'diagnosis-bundle': '../main/helpers/diagnosis-bundle.ts',
+  'recovery-inventory': '../main/helpers/recovery-inventory.ts',
   'crash-test-helper': '../main/helpers/crash-test-helper.ts',
 };
 

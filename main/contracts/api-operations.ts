@@ -70,7 +70,7 @@ export const API_OPERATIONS = {
   },
   corrections: {
     review: request<[before: string, after: string], unknown>(CHANNELS.corrections.review),
-    onOffer: subscription<[offer: LearnOffer]>(CHANNELS.corrections.offer),
+    onOffer: subscription<[offer: LearnOffer | null]>(CHANNELS.corrections.offer),
     answer: request<[answer: LearnAnswer], LearnResult>(CHANNELS.corrections.answer),
   },
   rating: RATING_OPERATIONS,

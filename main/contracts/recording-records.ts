@@ -8,6 +8,20 @@ export interface HistoryCopyRequest {
   readonly appName?: string | null;
 }
 
+/** The longest text in characters that a history correction, and the learning card's comparison, accept. */
+export const EDIT_TEXT_MAX_LENGTH = 100_000;
+
+/**
+ * The answer of a history correction: the saved text and stamp, and how the
+ * account copy fared: `none` without one, `saved`, `changed` (it was changed
+ * elsewhere and kept), or `failed`.
+ */
+export interface HistoryEditResult {
+  readonly text: string;
+  readonly updatedAt: string;
+  readonly cloud: 'none' | 'saved' | 'changed' | 'failed';
+}
+
 export type HistoryExportResult = { readonly saved: true; readonly path: string } | { readonly saved: false };
 
 export interface HistoryWipeResult {
@@ -39,6 +53,8 @@ export interface FileCheckResult {
   readonly ok: boolean;
   readonly reason?: string;
   readonly limitMinutes: number;
+  /** The approximate number of words an accepted file gives. */
+  readonly estimateWords?: number;
 }
 
 export interface FileTranscribeInput {

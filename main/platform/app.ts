@@ -2,7 +2,7 @@ import type { Disposer } from './disposer';
 
 export type ShellPlatform = 'darwin' | 'win32' | 'linux';
 
-export type ShellPathName = 'appData' | 'userData' | 'sessionData' | 'logs' | 'crashDumps' | 'temp' | 'home' | 'exe';
+export type ShellPathName = 'appData' | 'userData' | 'sessionData' | 'logs' | 'crashDumps' | 'temp' | 'home' | 'exe' | 'downloads';
 
 export type ShellSettablePath = 'userData' | 'sessionData' | 'logs' | 'crashDumps';
 

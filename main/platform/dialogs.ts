@@ -17,11 +17,35 @@ export interface ShellMessageBoxOptions {
   readonly noLink?: boolean;
 }
 
-/** The system's native message boxes. */
-export interface ShellDialogs {
+/** The system's native message boxes and file dialogs. */
+export interface ShellDialogs extends ShellFileDialogs {
   /**
    * Shows a box, modal to the window when one is given, and resolves with the
    * index of the chosen button; rejects when the box cannot be shown.
    */
   showMessageBox(options: ShellMessageBoxOptions, window?: ShellWindow | null): Promise<number>;
+}
+
+/** One entry of a file dialog's type list: its shown name and the extensions without their dot. */
+export interface ShellFileFilter {
+  readonly name: string;
+  readonly extensions: readonly string[];
+}
+
+/** A save dialog or file chooser on a window. */
+export interface ShellFileDialogOptions {
+  readonly title: string;
+  /** A folder, a file in a folder, or a bare name (the dialog's own folder). */
+  readonly defaultPath?: string;
+  readonly filters: readonly ShellFileFilter[];
+  /** macOS: the line above the name field; other systems show none. */
+  readonly message?: string;
+}
+
+/** The system's save dialog and file chooser, each modal to its window. */
+export interface ShellFileDialogs {
+  /** The chosen path, or null when the user cancelled; rejects when the dialog cannot be shown. */
+  showSaveDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<string | null>;
+  /** The one chosen file, or null when the user cancelled; rejects when the dialog cannot be shown. */
+  showOpenDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<string | null>;
 }

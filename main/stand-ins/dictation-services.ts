@@ -1,38 +1,8 @@
-import type { Ipc } from '../ipc/handle';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow } from '../platform/windows';
-import { channelsOf, registerStandInChannels } from './channel-fakes';
-
-export function registerFileHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['files']));
-}
-
-export function registerRecordingsHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['recordings']));
-}
-
-export function registerSpeechHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['speech']));
-}
-
-export function registerHistoryHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['history']));
-}
-
-export function registerCorrectionsHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['corrections']));
-}
 
 /** Stands in for the pipeline's per-account state: there is none yet. */
 export function clearPipelineSession(): void {
-  return undefined;
-}
-
-export function forgetCorrectionWatch(): void {
-  return undefined;
-}
-
-export function closeLearnCardForTake(): void {
   return undefined;
 }
 
@@ -64,9 +34,4 @@ export const keptTakeResends: { readonly probeFirst: boolean }[] = [];
 export function resendKeptTakes(options: { readonly probeFirst?: boolean } = {}): Promise<void> {
   keptTakeResends.push({ probeFirst: options.probeFirst === true });
   return Promise.resolve();
-}
-
-/** Stands in for the reader of the recovery store for the start report: its helper is not built yet, so the report has no recovery section. */
-export function createRecoveryInventoryReader(_paths: { readonly helperPath: string; readonly dbPath: string }): (ownerId: string, signal: AbortSignal) => Promise<unknown> {
-  return () => Promise.resolve(null);
 }

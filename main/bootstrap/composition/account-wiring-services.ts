@@ -5,7 +5,8 @@ import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } fr
 import { refreshFallbackWordLists } from '../../services/dictation/take-engine';
 import { interruptSession } from '../../services/dictation/dictation-session';
 import { getToken, getUserId, startAuthSession, subscribeAccountSession } from '../../stand-ins/accounts';
-import { forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../../stand-ins/dictation-services';
+import { resendKeptTakes, startKeptTakeResend } from '../../stand-ins/dictation-services';
+import { forgetCorrectionWatch } from '../../services/correction-learning/learn-card';
 import { historyOutbox } from '../../stand-ins/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
 import { resetPillNotice } from '../../stand-ins/recording-bar';

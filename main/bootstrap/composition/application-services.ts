@@ -230,7 +230,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
         defaultAccountServerServices(root, parts.server, parts.road),
       ),
-    wireDiagnosticsReaders: wireDiagnosticsStep,
+    wireDiagnosticsReaders: (root, permissions) => wireDiagnosticsStep(root, permissions, forkHelper),
     wireSettingsAndSignIn: (root, parts) =>
       wireSettingsAndSignIn(
         root,

@@ -24,7 +24,9 @@ import { bindPermissionLifecycle } from '../../services/permissions/permission-l
 import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
 import { createStartNotices, detectRemoteSession, type StartNotices } from '../../services/desktop/remote-session';
 import { authSession, getUserId, subscribeAccountSession } from '../../stand-ins/accounts';
-import { closeLearnCardForTake, createRecoveryInventoryReader, isDictationMarkupEnabled, reformatOffered } from '../../stand-ins/dictation-services';
+import { isDictationMarkupEnabled, reformatOffered } from '../../stand-ins/dictation-services';
+import { createRecoveryInventoryReader } from '../../services/diagnosis/recovery-inventory';
+import { closeLearnCardForTake } from '../../services/correction-learning/learn-card';
 import { keepRecordingsChosen } from '../../audio-history/audio-history-question';
 import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
@@ -252,11 +254,11 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: { readonly moni
 }
 
 /** Step 16: the readers diagnostics uses for its reports. */
-export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService): void {
+export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService, forkHelper: ForkHelper): void {
   wireDiagnosticsReaders(root, {
     recoveryHelper: root.config.recoveryHelper,
     recoverableDbPath: recoverableDbPath(),
-    createRecoveryInventoryReader,
+    createRecoveryInventoryReader: (paths) => createRecoveryInventoryReader({ ...paths, forkHelper }),
     // The report reads the recovery store of the signed-in account.
     setRecoveryInventoryReader: (reader) => setRecoveryInventoryReader(reader === null ? null : (signal) => reader(getUserId() ?? '', signal)),
     permissions,

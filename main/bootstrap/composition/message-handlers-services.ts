@@ -55,13 +55,9 @@ import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { healthChannel } from '../../services/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { previousRunState } from '../../services/desktop/run-state';
-import type { SystemDialogs } from '../../services/desktop/system-dialogs';import {
-  registerCorrectionsHandlers,
-  registerFileHandlers,
-  registerHistoryHandlers,
-  registerRecordingsHandlers,
-  registerSpeechHandlers,
-} from '../../stand-ins/dictation-services';
+import type { SystemDialogs } from '../../services/desktop/system-dialogs';
+import { fileHandlerStep } from './message-handlers-files';
+import { historyHandlerSteps } from './message-handlers-history';
 import {
   captureOwnerBack,
   getMeetingState,
@@ -225,7 +221,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         subscribeAccountSession,
         ownFieldAnswered,
       }),
-    fileHandlers: ({ root }) => registerFileHandlers({ ipc: root.ipc }),
+    fileHandlers: fileHandlerStep(collaborators.server),
     usersHandlers: ({ root }) => registerUsersHandlers({ ipc: root.ipc }),
     phoneStep: ({ root }) =>
       bindPhoneStep((bringForward) => {
@@ -244,12 +240,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       registerSnippetsHandlers({ ipc });
       registerWritingRulesHandlers({ ipc });
     },
-    historyHandlers: ({ root }) => {
-      registerHistoryHandlers({ ipc: root.ipc });
-      registerCorrectionsHandlers({ ipc: root.ipc });
-    },
-    recordingsHandlers: ({ root }) => registerRecordingsHandlers({ ipc: root.ipc }),
-    speechHandlers: ({ root }) => registerSpeechHandlers({ ipc: root.ipc }),
+    ...historyHandlerSteps(collaborators.server),
     scratchpadHandlers: ({ root }) => registerScratchpadHandlers({ ipc: root.ipc }),
     scratchpadNoteHandlers: ({ root }) => registerScratchpadNoteHandlers({ ipc: root.ipc }),
     installQuickCapture: ({ root, parts, getMainWindow }) => {

@@ -8,6 +8,7 @@ import { ChromiumBrowser } from './chromium-browser';
 import type { ChromiumSettings } from './chromium-settings';
 import { ChromiumSocketPages } from './chromium-socket-pages';
 import { ChromiumWindows } from './chromium-windows';
+import { DevelopmentFileDialogs } from './development-file-dialogs';
 import { FileKeyEncryption } from './file-key-encryption';
 import type { HangWatchTiming } from './hang-watch';
 import { SocketRelay } from './socket-relay';
@@ -28,7 +29,8 @@ export interface ChromiumShellOptions {
  * channels, and the hidden socket pages are real pages in Chromium; the
  * areas that are not about pages are those of the memory shell.
  */
-export interface ChromiumShell extends Omit<MemoryShell, 'windows' | 'channels' | 'socketPages' | 'encryption'> {
+export interface ChromiumShell extends Omit<MemoryShell, 'windows' | 'channels' | 'socketPages' | 'encryption' | 'dialogs'> {
+  readonly dialogs: DevelopmentFileDialogs;
   readonly windows: ChromiumWindows;
   readonly channels: MemoryChannels;
   readonly socketPages: ChromiumSocketPages;
@@ -98,6 +100,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     channels,
     socketPages,
     encryption: new FileKeyEncryption(() => memory.app.getPath('userData')),
+    dialogs: new DevelopmentFileDialogs(memory.dialogs, () => memory.app.getPath('downloads')),
     get browser() {
       return browser;
     },

@@ -93,6 +93,7 @@ export class MemoryApp implements ShellApp {
     const appData = defaultAppData(this.platform, env, home);
     this.defaultLogsPath = defaultLogs(this.platform, appData, home);
     this.paths.set('home', home);
+    this.paths.set('downloads', path.join(home, 'Downloads'));
     this.paths.set('appData', appData);
     this.paths.set('userData', path.join(appData, APP_NAME));
     this.paths.set('temp', os.tmpdir());

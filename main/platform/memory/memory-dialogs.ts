@@ -1,4 +1,4 @@
-import type { ShellDialogs, ShellMessageBoxOptions } from '../dialogs';
+import type { ShellDialogs, ShellFileDialogOptions, ShellMessageBoxOptions } from '../dialogs';
 import type { ShellWindow } from '../windows';
 
 /** A scripted answer: a button's index, closing the box (Escape or its close button), or a box that cannot be shown. */
@@ -9,6 +9,23 @@ export interface MemoryBox {
   readonly window: ShellWindow | null;
 }
 
+/** A scripted answer of a file dialog: the chosen path, a cancel (null), or a dialog that cannot be shown. */
+export type MemoryFileAnswer = string | null | 'fail';
+
+export type MemoryFileDialogKind = 'save' | 'open';
+
+export interface MemoryFileDialog {
+  readonly kind: MemoryFileDialogKind;
+  readonly options: ShellFileDialogOptions;
+  readonly window: ShellWindow | null;
+}
+
+interface OpenFileDialog {
+  readonly dialog: MemoryFileDialog;
+  readonly resolve: (path: string | null) => void;
+  readonly reject: (error: Error) => void;
+}
+
 interface OpenBox {
   readonly box: MemoryBox;
   readonly resolve: (index: number) => void;
@@ -16,13 +33,18 @@ interface OpenBox {
 }
 
 /**
- * Native boxes for tests and the headless start: every box shown is recorded;
- * it takes the next scripted answer, or stays open until a test answers it.
+ * Native boxes and file dialogs for tests and the headless start: every one
+ * shown is recorded; it takes the next scripted answer of its kind, or stays
+ * open until a test answers it.
  */
 export class MemoryDialogs implements ShellDialogs {
   readonly shown: MemoryBox[] = [];
   private readonly scripted: MemoryBoxAnswer[] = [];
   private readonly open: OpenBox[] = [];
+  /** Every save dialog and file chooser shown, in order. */
+  readonly fileDialogs: MemoryFileDialog[] = [];
+  private readonly scriptedFiles: Record<MemoryFileDialogKind, MemoryFileAnswer[]> = { save: [], open: [] };
+  private readonly openFiles: OpenFileDialog[] = [];
 
   /** Answers for the next boxes, in order. */
   script(...answers: MemoryBoxAnswer[]): void {
@@ -42,6 +64,43 @@ export class MemoryDialogs implements ShellDialogs {
     return true;
   }
 
+  /** Answers for the next save dialogs or file choosers, in order. */
+  scriptFiles(kind: MemoryFileDialogKind, ...answers: MemoryFileAnswer[]): void {
+    this.scriptedFiles[kind].push(...answers);
+  }
+
+  /** The file dialogs shown and not answered yet, oldest first. */
+  openFileDialogs(): readonly MemoryFileDialog[] {
+    return this.openFiles.map((entry) => entry.dialog);
+  }
+
+  /** Answers the oldest open file dialog; false when none is open. */
+  answerFile(answer: MemoryFileAnswer): boolean {
+    const entry = this.openFiles.shift();
+    if (!entry) return false;
+    settleFile(entry, answer);
+    return true;
+  }
+
+  showSaveDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<string | null> {
+    return this.showFileDialog('save', options, window ?? null);
+  }
+
+  showOpenDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<string | null> {
+    return this.showFileDialog('open', options, window ?? null);
+  }
+
+  private showFileDialog(kind: MemoryFileDialogKind, options: ShellFileDialogOptions, window: ShellWindow | null): Promise<string | null> {
+    const dialog: MemoryFileDialog = { kind, options, window };
+    this.fileDialogs.push(dialog);
+    return new Promise<string | null>((resolve, reject) => {
+      const entry: OpenFileDialog = { dialog, resolve, reject };
+      const answer = this.scriptedFiles[kind].shift();
+      if (answer === undefined) this.openFiles.push(entry);
+      else settleFile(entry, answer);
+    });
+  }
+
   showMessageBox(options: ShellMessageBoxOptions, window?: ShellWindow | null): Promise<number> {
     const box: MemoryBox = { options, window: window ?? null };
     this.shown.push(box);
@@ -57,5 +116,10 @@ export class MemoryDialogs implements ShellDialogs {
 function settle(entry: OpenBox, answer: MemoryBoxAnswer): void {
   if (answer === 'fail') entry.reject(new Error('dialog-unavailable'));
   else if (answer === 'close') entry.resolve(entry.box.options.cancelId ?? 0);
+  else entry.resolve(answer);
+}
+
+function settleFile(entry: OpenFileDialog, answer: MemoryFileAnswer): void {
+  if (answer === 'fail') entry.reject(new Error('dialog-unavailable'));
   else entry.resolve(answer);
 }

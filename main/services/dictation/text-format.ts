@@ -32,3 +32,17 @@ export function formatDictationText(request: FormatRequest): FormattedText {
   const text = writeSpokenForm(request.transcript);
   return { text, historyText: text, markup: null, styleOutcome: 'unformatted' };
 }
+
+/** A dictation's formatted clipboard form beside its plain text. */
+export interface DictationClipboard {
+  readonly plain: string;
+  readonly html: string | null;
+}
+
+/**
+ * The one door from a dictation's markup to its clipboard form for the named
+ * program. Until the formatting subsystem renders markup, the plain text alone.
+ */
+export function renderDictationClipboard(text: string, _markup: string, _appName: string | null): DictationClipboard {
+  return { plain: text, html: null };
+}
