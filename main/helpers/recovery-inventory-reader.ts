@@ -31,10 +31,12 @@ function describe(db: Database.Database, request: RecoveryReadRequest): RawRecov
   if (!NEEDED.every((name) => columns.has(name))) return { outcome: 'unsupported', unassigned: columns.has('owner_id') ? count('owner_id IS NULL') : 0 };
   const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(META_INDEX) !== undefined;
   const from = indexed ? `takes INDEXED BY ${META_INDEX}` : 'takes';
+  // Newer files keep the recording apart and its length beside the row; older ones hold it in the row.
+  const audioBytes = columns.has('audio_bytes') ? 'audio_bytes' : 'length(audio_enc)';
   // Nothing sealed is opened: only the lengths of the recording and the transcript are read.
   const rows = db
     .prepare(
-      `SELECT id, operation_id, created_at, expires_at, state, length(audio_enc) AS audio_bytes,
+      `SELECT id, operation_id, created_at, expires_at, state, ${audioBytes} AS audio_bytes,
         CASE WHEN result_enc IS NULL THEN 0 ELSE length(result_enc) END AS result_bytes, result_enc IS NOT NULL AS has_result
         FROM ${from} WHERE owner_id = ? ORDER BY created_at DESC, id ASC LIMIT ?`,
     )

@@ -189,4 +189,14 @@ describe('recovery inventory helper', () => {
     fs.writeFileSync(broken, 'not a database, only words');
     expect(readRecoveryInventory(request(broken))).toEqual({ outcome: 'unreadable' });
   });
+
+  it('reads the recording length of a file whose takes still hold their recording in the row', () => {
+    const earlier = path.join(folder, 'earlier.db');
+    const db = new Database(earlier);
+    db.exec(`CREATE TABLE takes (id TEXT PRIMARY KEY, owner_id TEXT, operation_id TEXT, created_at TEXT, expires_at TEXT, state TEXT, audio_enc BLOB, result_enc BLOB)`);
+    db.prepare('INSERT INTO takes VALUES (?, ?, ?, ?, ?, ?, ?, NULL)').run('t1', 'owner-a', 'op-t1', '2026-06-01T10:00:00.000Z', '2026-06-08T10:00:00.000Z', 'failed', Buffer.alloc(300));
+    db.close();
+    const read = readRecoveryInventory({ dbPath: earlier, ownerId: 'owner-a', limit: 10 });
+    expect(read).toMatchObject({ outcome: 'read', owned: 1, rows: [{ id: 't1', audio_bytes: 300 }] });
+  });
 });
