@@ -17,6 +17,8 @@ export interface IndicatorWindowDeps {
   /** The page bundle's address. */
   readonly rendererUrl: string;
   readonly bridgeScript: string;
+  /** Runs on the new window before its page starts loading, so that no event of the load is missed. */
+  readonly prepare?: (window: ShellWindow) => void;
 }
 
 function barAddress(rendererUrl: string): string {
@@ -56,6 +58,7 @@ export function createIndicatorWindow(deps: IndicatorWindowDeps): ShellWindow {
   // The default always-on-top level stays below the taskbar and full-screen programs.
   window.setAlwaysOnTop(true, 'screen-saver');
   if (deps.platform === 'darwin') window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+  deps.prepare?.(window);
   window.page.load(barAddress(deps.rendererUrl)).catch((error: unknown) => {
     const code = (error as ShellLoadError | null)?.code;
     health.error('window.load-failed', { window: 'bar', ...(typeof code === 'number' ? { code } : {}) }, error);
