@@ -75,8 +75,8 @@ async function benchDrag(): Promise<void> {
   }
   const moving = (targets?.page.evaluations.length ?? 0) - resting;
   controller.dragPill(false);
-  console.log(`targets page calls: ${resting} while the pointer rested 500 ms, ${moving} over 60 pointer moves`);
-  console.log(`settings writes for one drag: ${writes}`);
+  process.stdout.write(`targets page calls: ${resting} while the pointer rested 500 ms, ${moving} over 60 pointer moves\n`);
+  process.stdout.write(`settings writes for one drag: ${writes}\n`);
 
   const placements = bar.boundsCalls.length;
   const before = bar.getBounds();
@@ -85,7 +85,7 @@ async function benchDrag(): Promise<void> {
     await wait(2);
   }
   await wait(400);
-  console.log(`keeps for a burst of 50 system moves: ${bar.boundsCalls.length - placements}`);
+  process.stdout.write(`keeps for a burst of 50 system moves: ${bar.boundsCalls.length - placements}\n`);
   controller.dispose();
 }
 
