@@ -164,7 +164,8 @@ export function createIndicatorController(runtime: IndicatorRuntime): IndicatorC
 
   function raise(reason: RaiseReason): void {
     const bar = live();
-    if (!onWindows || bar === null) return;
+    // A drag raises nothing: the program in front stays where the text goes, and the drag keeps the bar in front itself.
+    if (!onWindows || bar === null || drag.running()) return;
     let shown = false;
     if (reason === 'take' && !bar.isVisible()) {
       bar.showInactive();
