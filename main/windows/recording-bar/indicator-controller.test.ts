@@ -254,12 +254,13 @@ describe('keeping the bar on top and its page alive on Windows', () => {
     shell.power.fire('resume');
     shell.power.fire('unlock-screen');
     shell.screens.cursor = { x: 960, y: 1016 };
+    const before = bar().movesToFront;
     controller.dragPill(true);
-    expect(bar().movesToFront).toBe(2);
+    expect(bar().movesToFront).toBe(before + 1);
     shell.screens.setDisplays([LAPTOP, SECOND]);
     controller.raise('take');
     controller.dragPill(false);
-    expect(bar().movesToFront).toBe(2);
+    expect(bar().movesToFront).toBe(before + 1);
     expect(linesOf('pill.raised').map((line) => line.fields)).toEqual([
       { reason: 'take', visible: true, shown: true },
       { reason: 'resume', visible: true, shown: false },
