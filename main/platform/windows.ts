@@ -50,6 +50,9 @@ export interface ShellPageEvents {
   'window-open': [url: string];
 }
 
+/** The always-on-top levels the program uses: `pop-up-menu` lies one level below `screen-saver`. */
+export type ShellWindowLevel = 'screen-saver' | 'pop-up-menu';
+
 /** The page (the shell's contents) shown in a window. */
 export interface ShellPage {
   /** The shell's whole-number id of the page, unique while the program runs; reading it may throw once the page is gone. */
@@ -98,6 +101,8 @@ export interface ShellWindowOptions {
   /** False for a window without frame or title bar. */
   readonly frame?: boolean;
   readonly transparent?: boolean;
+  /** The window's colour behind the page, as "#RRGGBBAA"; "#00000000" for a see-through window. */
+  readonly backgroundColor?: string;
   readonly alwaysOnTop?: boolean;
   /** False for a window that never takes the keyboard. */
   readonly focusable?: boolean;
@@ -105,6 +110,8 @@ export interface ShellWindowOptions {
   readonly resizable?: boolean;
   /** False keeps the page's timers running at full speed while the window is hidden or covered. */
   readonly backgroundThrottling?: boolean;
+  /** The page may play sound without a gesture of the person first. */
+  readonly autoplay?: boolean;
   readonly movable?: boolean;
   readonly minimizable?: boolean;
   readonly maximizable?: boolean;
@@ -134,6 +141,8 @@ export interface ShellWindowEvents {
   unresponsive: [];
   /** The page answers again after `unresponsive`. */
   responsive: [];
+  /** The window's position changed, by the program or by the system. */
+  move: [];
   'enter-full-screen': [];
   'leave-full-screen': [];
   /** Windows ends the session: shutdown, restart or sign-out. */
@@ -163,6 +172,16 @@ export interface ShellWindow {
   isMaximized(): boolean;
   getMinimumSize(): { readonly width: number; readonly height: number };
   setMinimumSize(width: number, height: number): void;
+  /** Whether the window may take the keyboard; a window made focusable on Windows gets its taskbar button back. */
+  setFocusable(focusable: boolean): void;
+  /** Ignoring, clicks go through to what lies below; with `forward` the page still hears the pointer move. */
+  setIgnoreMouseEvents(ignore: boolean, options?: { readonly forward?: boolean }): void;
+  /** Keeps the window above others, at that level when given. */
+  setAlwaysOnTop(onTop: boolean, level?: ShellWindowLevel): void;
+  /** macOS: shown on every space, with `visibleOnFullScreen` also on full-screen ones. */
+  setVisibleOnAllWorkspaces(visible: boolean, options?: { readonly visibleOnFullScreen?: boolean }): void;
+  /** Puts the window in front of the others of its level without taking the keyboard. */
+  moveTop(): void;
   /** Windows: whether the window has no taskbar button. */
   setSkipTaskbar(skip: boolean): void;
   /** Whether the window has no taskbar button now, by its options or the last `setSkipTaskbar`. */

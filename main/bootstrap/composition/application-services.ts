@@ -1,12 +1,12 @@
 import type { DesktopConfig } from '../../config/desktop-config';
 import type { TranscriptActions } from '../../injection/transcript-actions';
-import type { ShellWindow, ShellWindows } from '../../platform/windows';
+import type { ShellWindow } from '../../platform/windows';
 import type { AppContextMonitor } from '../../services/helper-processes/app-context';
 import type { AccountChange } from '../../services/account/account-change';
 import type { HealthChannel } from '../../services/health-log/health-runtime';
 import { createHelperSupervisor, type ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { PermissionService } from '../../services/permissions/permissions';
-import { disposeDictationSession, setRecorderReady } from '../../services/dictation/dictation-session';
+import { disposeDictationSession, pillState, setRecorderReady } from '../../services/dictation/dictation-session';
 import { CHANNELS } from '../../contracts/channels';
 import { PHONE_REFUSAL, accountScope, clearToken, getToken, getUserId, isPhoneRefusal, phoneStepRequired, subscribeAccountSession } from '../../stand-ins/accounts';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';
@@ -15,7 +15,10 @@ import { stopMeetingForQuit } from '../../stand-ins/meetings';
 import { createOpenExternalUrl } from '../../services/desktop/open-links';
 import type { Shell } from '../../platform/shell';
 import { installRatingCard, type InstalledRatingCard as RatingCard } from './rating-card';
-import { createPillKeyboard, createRatingCard, installRatingCardHooks } from '../../stand-ins/recording-bar';
+import { createRatingCard, installRatingCardHooks } from '../../stand-ins/recording-bar';
+import { createPillKeyboard } from '../../windows/recording-bar/pill-keyboard';
+import { createIndicatorController, type IndicatorController } from '../../windows/recording-bar/indicator-controller';
+import { gpuHealthFields } from '../../services/desktop/graphics';
 import { authSession } from '../../stand-ins/accounts';
 import { getMeetingState } from '../../stand-ins/meeting-notes';
 import { getPolicies } from '../../stand-ins/company-policy';
@@ -27,7 +30,7 @@ import { automaticReportAllowed, flushWaitingDiagnoses, stopWaitingDiagnoses } f
 import { crashesAtStart } from '../crash/crash-recorder';
 import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../../services/diagnosis/diagnostics';
 import { DIAGNOSIS_READERS, installStartReportUpload } from './application-diagnosis';
-import { createIndicatorController, showPillNotice, type IndicatorController, type PillNotice } from '../../stand-ins/recording-bar';
+import { showPillNotice, type PillNotice } from '../../stand-ins/recording-bar';
 import { SETTINGS_SIGNAL_PATH } from '../../stand-ins/settings';
 import { createRatingCheckAfter, getSettingsValue, setSettingsValue, type SettingsValue } from '../../services/settings/settings';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
@@ -99,7 +102,7 @@ export interface Tray {
  */
 export interface ApplicationServices {
   readonly openExternalUrl: (url: string) => Promise<void>;
-  readonly createIndicatorController: (config: DesktopConfig, windows: ShellWindows) => IndicatorController;
+  readonly createIndicatorController: (config: DesktopConfig, shell: Shell) => IndicatorController;
   readonly showPillNotice: (notice: PillNotice) => void;
   readonly announceRecoveryExhausted: (indicatorWindow: ShellWindow | null, showCard: () => void) => 'card' | 'box';
   readonly setRecorderReady: (ready: boolean) => void;
@@ -156,7 +159,16 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
   const openExternalUrl = createOpenExternalUrl(shell.links);
   return {
     openExternalUrl,
-    createIndicatorController,
+    createIndicatorController: (config, running) =>
+      createIndicatorController({
+        rendererUrl: config.rendererUrl,
+        bridgeScript: config.bridgeScript,
+        shell: running,
+        readSetting: getSettingsValue,
+        writeSetting: setSettingsValue,
+        pillState,
+        gpuHealthFields,
+      }),
     showPillNotice,
     announceRecoveryExhausted: (bar, showCard) => announceRecoveryExhausted(bar, showCard, { dialogs, restartApp }),
     setRecorderReady,
@@ -193,7 +205,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         pill: () => root.indicator.getWindow(),
         crashDialogShown: root.late.readCrashBoxShown,
         createRatingCard,
-        createPillKeyboard,
+        createPillKeyboard: (pill) => createPillKeyboard(pill, root.shell.app.platform),
         installRatingCardHooks,
         api: server.api,
         broadcast: root.broadcast,

@@ -193,8 +193,8 @@ describe('composition root', () => {
         root.own(() => order.push('handlers'));
         return defaultApplicationServices(shell).registerMessageHandlers(root, parts);
       },
-      createIndicatorController: (bar, windows) => {
-        const controller = defaultApplicationServices(shell).createIndicatorController(bar, windows);
+      createIndicatorController: (bar, running) => {
+        const controller = defaultApplicationServices(shell).createIndicatorController(bar, running);
         const dispose = (): void => {
           order.push('bar');
           controller.dispose();

@@ -103,7 +103,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
       },
     },
   );
-  const indicator = services.createIndicatorController(config, shell.windows);
+  const indicator = services.createIndicatorController(config, shell);
 
   function dispose(): void {
     if (disposed) return;

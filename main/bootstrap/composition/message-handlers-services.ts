@@ -82,7 +82,7 @@ import {
   tryGetScratchpadStore,
   voiceTitle,
 } from '../../stand-ins/quick-notes';
-import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../../stand-ins/recording-bar';
+import { clearPillNoticeIf, onPillAction, registerPillHandlers, showPillNotice } from '../../stand-ins/recording-bar';
 import { getSettingsValue } from '../../services/settings/settings';
 import { registerSettingsStep } from './message-handlers-settings';
 import { registerAppHandlers } from '../../ipc/app.ipc';
@@ -140,7 +140,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       registerIndicatorHandlers({
         ipc: root.ipc,
         isControlSender,
-        bar: { captureMouse, setVisible, dragPill, getSide: () => root.indicator.getSide(), getPlaceChoice, setPlaceChoice },
+        bar: root.indicator,
       }),
     ratingHandlers: ({ root, parts, isControlSender }) =>
       registerRatingHandlers({ ipc: root.ipc, card: parts.ratingCard.card, keyboard: parts.ratingCard.keyboard, isControlSender }),

@@ -57,7 +57,7 @@ export function readChromiumSettings(env: NodeJS.ProcessEnv, platform: NodeJS.Pl
 /**
  * Flags for this closed network and for the shell's pages: no background
  * traffic, no component updates or sync, no quick protocol, no first-run
- * pages; pages never slowed in the background; the fake microphone when set.
+ * pages; pages never slowed in the background; sound without a gesture; the fake microphone when set.
  */
 export function chromiumArguments(settings: ChromiumSettings): string[] {
   const args = [
@@ -70,6 +70,8 @@ export function chromiumArguments(settings: ChromiumSettings): string[] {
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
+    // The recording bar plays its tones without a gesture; a browser allows that for all its pages at once.
+    '--autoplay-policy=no-user-gesture-required',
   ];
   if (settings.fakeMicrophone !== null) {
     args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${settings.fakeMicrophone}`);

@@ -21,6 +21,7 @@ import { servePageBundle, type PageBundle } from './page-bundle';
 const UNSUPPORTED_OPTIONS: Readonly<Record<string, (value: unknown) => boolean>> = {
   frame: (value) => value === false,
   transparent: (value) => value === true,
+  backgroundColor: (value) => value !== undefined,
   alwaysOnTop: (value) => value === true,
   focusable: (value) => value === false,
   skipTaskbar: (value) => value === true,
@@ -41,14 +42,16 @@ const UNSUPPORTED_OPTIONS: Readonly<Record<string, (value: unknown) => boolean>>
 
 const recordedOptions = new Set<string>();
 
+function noteUnsupported(option: string): void {
+  if (recordedOptions.has(option)) return;
+  recordedOptions.add(option);
+  health.info('shell.window-option-unsupported', { option });
+}
+
 function unsupportedOptions(options: ShellWindowOptions): string[] {
   const given = options as Readonly<Record<string, unknown>>;
   const unsupported = Object.keys(UNSUPPORTED_OPTIONS).filter((name) => UNSUPPORTED_OPTIONS[name]?.(given[name]) === true);
-  for (const option of unsupported) {
-    if (recordedOptions.has(option)) continue;
-    recordedOptions.add(option);
-    health.info('shell.window-option-unsupported', { option });
-  }
+  for (const option of unsupported) noteUnsupported(option);
   return unsupported;
 }
 
@@ -76,6 +79,7 @@ export class ChromiumWindow implements ShellWindow {
   private bounds: ShellRectangle;
   private minimumSize: { readonly width: number; readonly height: number };
   private skipTaskbar: boolean;
+  private focusable: boolean;
   private tab: BrowserTab | null = null;
   private applying: Promise<void> = Promise.resolve();
 
@@ -91,6 +95,7 @@ export class ChromiumWindow implements ShellWindow {
     this.visible = options.show === true;
     this.minimumSize = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 };
     this.skipTaskbar = options.skipTaskbar === true;
+    this.focusable = options.focusable !== false;
     this.page = new ChromiumPage(owner.context(), {
       bridgeScript: options.bridgeScript,
       window: this,
@@ -140,7 +145,7 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   focus(): void {
-    if (this.destroyed || this.options.focusable === false || this.owner.focused() === this) return;
+    if (this.destroyed || !this.focusable || this.owner.focused() === this) return;
     this.owner.focused()?.blurNow();
     this.owner.focus(this);
     this.tab?.page.bringToFront().catch(() => undefined);
@@ -172,8 +177,35 @@ export class ChromiumWindow implements ShellWindow {
   /** A browser window moves at once; there is no animation to ask for. */
   setBounds(bounds: Partial<ShellRectangle>): void {
     if (this.destroyed) return;
+    const previous = this.bounds;
     this.bounds = { ...this.bounds, ...bounds };
     this.apply();
+    if (this.bounds.x !== previous.x || this.bounds.y !== previous.y) this.events.emit('move');
+  }
+
+  /** A browser window always takes the keyboard when clicked; the core's own focus calls follow the switch. */
+  setFocusable(focusable: boolean): void {
+    this.focusable = focusable;
+    if (!focusable) noteUnsupported('focusable');
+  }
+
+  /** A browser window always takes the mouse. */
+  setIgnoreMouseEvents(ignore: boolean): void {
+    if (ignore) noteUnsupported('ignoreMouseEvents');
+  }
+
+  /** A browser window has no level above the others. */
+  setAlwaysOnTop(onTop: boolean): void {
+    if (onTop) noteUnsupported('alwaysOnTop');
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    if (visible) noteUnsupported('allSpaces');
+  }
+
+  /** A browser window comes to the front only by taking the keyboard, which this must never do. */
+  moveTop(): void {
+    noteUnsupported('moveTop');
   }
 
   isMaximized(): boolean {

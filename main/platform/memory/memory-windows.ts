@@ -2,7 +2,7 @@ import type { Disposer } from '../disposer';
 import type { ShellRectangle } from '../screens';
 import { initialBounds } from '../window-bounds';
 import { WindowRegistry, type WindowSetMember } from '../window-registry';
-import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
+import type { ShellWindow, ShellWindowEvents, ShellWindowLevel, ShellWindowOptions, ShellWindows } from '../windows';
 import { MemoryEmitter } from './emitter';
 import { createCancellableEvent } from './memory-app';
 import type { MemoryChannels } from './memory-channels';
@@ -34,8 +34,25 @@ export class MemoryWindow implements ShellWindow {
   private minimumSize: { width: number; height: number };
   /** Whether the window has no taskbar button. */
   skipTaskbar: boolean;
+  /** Whether the window may take the keyboard, by its options or the last `setFocusable`. */
+  focusable: boolean;
+  /** Whether clicks go through the window, and whether the page still hears the pointer move then. */
+  ignoresMouse = false;
+  forwardsMouse = false;
+  /** Above other windows, and at which level; null for the plain always-on-top level. */
+  onTop: boolean;
+  level: ShellWindowLevel | null = null;
+  /** On every space, and on full-screen ones too. */
+  allWorkspaces = false;
+  fullScreenWorkspaces = false;
+  /** How often the window was put in front of the others. */
+  movesToFront = 0;
+  /** Every `setBounds` call, in order. */
+  readonly boundsCalls: Partial<ShellRectangle>[] = [];
   /** The bounds given with `animate`, in order. */
   readonly animatedBounds: Partial<ShellRectangle>[] = [];
+  private boundsMiss: { readonly x: number; readonly y: number } | null = null;
+  private readonly platform: string;
   private readonly messageHooks = new MemoryEmitter<Record<number, []>>();
 
   constructor(
@@ -45,11 +62,14 @@ export class MemoryWindow implements ShellWindow {
   ) {
     const { channels, platform, workArea, ...windowOptions } = options;
     this.options = windowOptions;
+    this.platform = platform;
     this.page = new MemoryPage({ channels, platform, bridgeScript: options.bridgeScript, window: this });
     this.bounds = initialBounds(windowOptions, workArea?.() ?? DEFAULT_WORK_AREA);
     this.visible = windowOptions.show === true;
     this.minimumSize = { width: windowOptions.minWidth ?? 0, height: windowOptions.minHeight ?? 0 };
     this.skipTaskbar = windowOptions.skipTaskbar === true;
+    this.focusable = windowOptions.focusable !== false;
+    this.onTop = windowOptions.alwaysOnTop === true;
     // The first finished load stands for the first paint.
     const offLoaded = this.page.on('loaded', () => {
       offLoaded();
@@ -84,7 +104,7 @@ export class MemoryWindow implements ShellWindow {
   }
 
   focus(): void {
-    if (this.destroyed || this.options.focusable === false || this.owner.focused() === this) return;
+    if (this.destroyed || !this.focusable || this.owner.focused() === this) return;
     this.owner.focused()?.blurNow();
     this.owner.focus(this);
     this.events.emit('focus');
@@ -116,8 +136,53 @@ export class MemoryWindow implements ShellWindow {
   }
 
   setBounds(bounds: Partial<ShellRectangle>, animate?: boolean): void {
-    this.bounds = { ...this.bounds, ...bounds };
+    if (this.destroyed) return;
+    this.boundsCalls.push(bounds);
     if (animate === true) this.animatedBounds.push(bounds);
+    const miss = this.boundsMiss;
+    this.boundsMiss = null;
+    const next = { ...this.bounds, ...bounds };
+    this.moveTo(miss === null ? next : { ...next, x: next.x + miss.x, y: next.y + miss.y });
+  }
+
+  /** Test driver: the next `setBounds` lands this far off, as on a display of another scale. */
+  missNextBounds(offset: { readonly x: number; readonly y: number }): void {
+    this.boundsMiss = offset;
+  }
+
+  /** Test driver: the system moves the window, as a drag by its frame or a change of display would. */
+  moveBySystem(x: number, y: number): void {
+    if (!this.destroyed) this.moveTo({ ...this.bounds, x, y });
+  }
+
+  /** Test driver: the person clicks into another program; the window loses the keyboard. */
+  loseFocus(): void {
+    if (this.owner.focused() === this) this.blurNow();
+  }
+
+  setFocusable(focusable: boolean): void {
+    this.focusable = focusable;
+    // Windows gives a window that may take the keyboard its taskbar button back.
+    if (focusable && this.platform === 'win32') this.skipTaskbar = false;
+  }
+
+  setIgnoreMouseEvents(ignore: boolean, options?: { readonly forward?: boolean }): void {
+    this.ignoresMouse = ignore;
+    this.forwardsMouse = ignore && options?.forward === true;
+  }
+
+  setAlwaysOnTop(onTop: boolean, level?: ShellWindowLevel): void {
+    this.onTop = onTop;
+    this.level = onTop ? (level ?? null) : null;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean, options?: { readonly visibleOnFullScreen?: boolean }): void {
+    this.allWorkspaces = visible;
+    this.fullScreenWorkspaces = visible && options?.visibleOnFullScreen === true;
+  }
+
+  moveTop(): void {
+    if (!this.destroyed) this.movesToFront += 1;
   }
 
   isMaximized(): boolean {
@@ -207,6 +272,12 @@ export class MemoryWindow implements ShellWindow {
   /** Test driver: Windows ends the session. */
   endSession(): void {
     this.events.emit('session-end');
+  }
+
+  private moveTo(next: ShellRectangle): void {
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    this.bounds = next;
+    if (moved) this.events.emit('move');
   }
 
   private blurNow(): void {
