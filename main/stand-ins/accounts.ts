@@ -2,98 +2,6 @@ import type { Ipc } from '../ipc/handle';
 import type { Disposer } from '../platform/disposer';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
 
-/** The signed-in person as these stand-ins know them. */
-export interface SignedInUser {
-  readonly id: string;
-  readonly token: string;
-  readonly firstName?: string;
-  readonly emailConfirmationRequired?: boolean;
-}
-
-type Listener = () => void;
-
-let user: SignedInUser | null = null;
-/** Rises at every change of the account, so that an earlier scope turns false. */
-let generation = 0;
-const accountListeners = new Set<Listener>();
-let signedInCallback: Listener | null = null;
-
-function notify(): void {
-  for (const listener of [...accountListeners]) {
-    try {
-      listener();
-    } catch {
-      // one listener never keeps the others from hearing the change
-    }
-  }
-}
-
-/** Stands in for the account session's change listeners: called at every change of the signed-in account. */
-export function subscribeAccountSession(listener: Listener): Disposer {
-  accountListeners.add(listener);
-  return () => {
-    accountListeners.delete(listener);
-  };
-}
-
-/** A test that stays true while the account signed in at the call is still the signed-in one. */
-export function accountScope(): () => boolean {
-  const at = generation;
-  return () => at === generation && user !== null;
-}
-
-export function getToken(): string | null {
-  return user?.token ?? null;
-}
-
-export function getUserId(): string | null {
-  return user?.id ?? null;
-}
-
-export function clearToken(): void {
-  if (user === null) return;
-  user = null;
-  generation += 1;
-  notify();
-}
-
-export const authSession = {
-  snapshot: (): { readonly user: SignedInUser | null } => ({ user }),
-};
-
-/**
- * Stands in for the sign-in session: remembers the sign-in callback and runs
- * it at start when a confirmed account is signed in, as the session would.
- */
-export function startAuthSession(onSignedIn: Listener): Disposer {
-  signedInCallback = onSignedIn;
-  if (user !== null && user.emailConfirmationRequired !== true) onSignedIn();
-  return () => {
-    if (signedInCallback === onSignedIn) signedInCallback = null;
-  };
-}
-
-/** Test driver: a person signs in; the callback runs once the account is confirmed. */
-export function signIn(next: SignedInUser): void {
-  user = next;
-  generation += 1;
-  notify();
-  if (next.emailConfirmationRequired !== true) signedInCallback?.();
-}
-
-/** Test driver: the person signs out. */
-export function signOut(): void {
-  clearToken();
-}
-
-/** Test driver: forgets every account and listener between tests. */
-export function resetAccounts(): void {
-  user = null;
-  generation += 1;
-  accountListeners.clear();
-  signedInCallback = null;
-}
-
 /** The support booking page the server sent: none yet. */
 export function currentSupportBookingUrl(): string {
   return '';
@@ -113,10 +21,6 @@ export function phoneStepRequired(_trigger: 'request'): void {
 /** Stands in for the phone step: it never becomes due. */
 export function bindPhoneStep(_listener: (bringForward: boolean) => void): Disposer {
   return () => undefined;
-}
-
-export function registerAuthHandlers(options: { readonly ipc: Ipc }): Disposer {
-  return registerStandInChannels(options.ipc, channelsOf(['auth']));
 }
 
 export function registerUsersHandlers(options: { readonly ipc: Ipc }): void {

@@ -7,7 +7,9 @@ import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '..
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { disposeDictationSession } from '../../services/dictation/dictation-session';
 import { markRun } from '../../services/desktop/run-state';
-import { resetAccounts } from '../../stand-ins/accounts';
+import { resetAccountSession } from '../../services/auth/account-session';
+import { resetAuthSession } from '../../services/auth/auth-session';
+import { clearPendingOAuthNonce } from '../../services/auth/pending-oauth';
 import { resetMeetingNotes } from '../../stand-ins/meeting-notes';
 import { resetPillNotice } from '../../stand-ins/recording-bar';
 import { windowKindOf } from '../../windows/window-kinds';
@@ -119,7 +121,9 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
     async end() {
       await lifecycle.dispose();
       disposeDictationSession();
-      resetAccounts();
+      resetAccountSession();
+      resetAuthSession();
+      clearPendingOAuthNonce();
       resetPillNotice();
       resetMeetingNotes();
       fs.rmSync(folder, { recursive: true, force: true });
