@@ -13,6 +13,8 @@ export interface StandInPerson {
 }
 
 export interface NewPerson {
+  /** A chosen account id; a random one when absent. */
+  readonly id?: string;
   readonly email: string;
   readonly password: string;
   readonly name?: string;
@@ -49,7 +51,7 @@ export function createStandInState(scheme: string): StandInState {
 
 export function addPerson(state: StandInState, person: NewPerson): StandInPerson {
   const added: StandInPerson = {
-    id: randomUUID(),
+    id: person.id ?? randomUUID(),
     email: person.email,
     password: person.password,
     name: person.name ?? person.email.split('@')[0] ?? person.email,
