@@ -1,7 +1,7 @@
 import { CHANNELS, type ChannelName } from '../contracts/channels';
 import type { Disposer } from '../platform/disposer';
 import { authSession } from '../services/auth/auth-session';
-import type { SignInApi, SignInOperations } from '../services/auth/sign-in-operations';
+import { WITHOUT_TOKEN, type SignInApi, type SignInOperations } from '../services/auth/sign-in-operations';
 import type { SignInHelper } from '../windows/signin-helper';
 import type { Ipc, IpcHandler } from './handle';
 
@@ -36,7 +36,7 @@ export function registerAuthHandlers(deps: AuthHandlerDeps): Disposer {
     [
       auth.requestPasswordReset,
       async (_event, email) => {
-        await api.postPublic('/auth/request-password-reset', { email });
+        await api.postPublic('/auth/request-password-reset', { email }, WITHOUT_TOKEN);
       },
     ],
     [

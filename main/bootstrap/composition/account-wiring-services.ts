@@ -92,7 +92,7 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
     initDeepLink: (getMainWindow) =>
       initDeepLink({
         getMainWindow,
-        exchangeCode: (body) => server.api.postPublic(CODE_EXCHANGE_PATH, body),
+        exchangeCode: (body) => server.api.postPublic(CODE_EXCHANGE_PATH, body, { token: null }),
         handOverSignInHelper: (main) => desktop.signInHelper.handOverSignInHelper(main),
         broadcast: root.broadcast,
       }),

@@ -15,6 +15,9 @@ export const AUTH_CLEAR_FAILED = 'AUTH_CLEAR_FAILED';
 export const SSO_REQUIRED = 'SSO_REQUIRED';
 export const NO_SIGN_IN_WAITING = 'No sign-in is waiting.';
 
+/** The public routes go out without the bearer token, even while one is stored. */
+export const WITHOUT_TOKEN = { token: null } as const;
+
 export const BROWSER_SIGN_IN_PATHS: Readonly<Record<SignInProvider, string>> = {
   google: '/oauth/google-desktop',
   microsoft: '/oauth/microsoft-desktop',
@@ -23,7 +26,7 @@ export const BROWSER_SIGN_IN_PATHS: Readonly<Record<SignInProvider, string>> = {
 /** The part of the API client signing in and out uses. */
 export interface SignInApi {
   post(path: string, body?: unknown): Promise<unknown>;
-  postPublic(path: string, body?: unknown): Promise<unknown>;
+  postPublic(path: string, body?: unknown, options?: { readonly token?: string | null }): Promise<unknown>;
   get(path: string): Promise<unknown>;
   signOut(token: string): Promise<unknown>;
 }
@@ -88,7 +91,7 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
     helper.closeSignInHelper();
     let answer: unknown;
     try {
-      answer = await api.postPublic(path, body);
+      answer = await api.postPublic(path, body, WITHOUT_TOKEN);
     } catch (error) {
       throw signInFailure(error);
     }
