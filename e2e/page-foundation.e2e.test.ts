@@ -8,8 +8,8 @@ import { configureHistoryStore, getHistoryStore } from '../main/history/history-
 import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
-import { resetAccounts, signIn, signOut } from '../main/stand-ins/accounts';
 import { windowKindOf } from '../main/windows/window-kinds';
+import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
 
 const ENTRIES = 560;
@@ -19,6 +19,7 @@ let started: StartedShell;
 let lifecycle: FakeLifecycle;
 let page: Page;
 let logs: string;
+let service: ServiceStandIn;
 
 function seedHistory(profile: string, encryption: StartedShell['shell']['encryption']): void {
   configureHistoryStore({ profileFolder: () => profile, encryption });
@@ -46,10 +47,18 @@ const text = (selector: string): Promise<string | null> => page.textContent(sele
 const toastCount = (): Promise<number> => page.locator('[data-toast-type]').count();
 
 beforeAll(async () => {
+  service = await startServiceStandIn();
+  service.addPerson({
+    id: 'person-1',
+    email: 'mara@example.test',
+    password: 'password-mara',
+    name: 'Mara',
+    profile: { orgRole: 'member', company: { name: 'Kanzlei Berg', enterprise: false, contact: { name: 'Jonas Berg', email: 'jonas@berg.example' } } },
+  });
   started = await startShell();
   seedHistory(started.profile, started.shell.encryption);
   logs = path.join(started.profile, 'logs');
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT });
+  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   lifecycle = fakeLifecycle();
   startApplication(config, lifecycle, { shell: started.shell });
@@ -62,21 +71,15 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await lifecycle?.dispose();
-  resetAccounts();
   await shutdownHealthLog(1_000);
   await started?.stop();
+  await service?.stop();
 });
 
 describe('the page foundation over the real core', () => {
   it('follows the sign-in: missing, then the whole history in three pages, and an empty cache after sign-out', async () => {
     await until(async () => (await text('[data-testid="auth-status"]')) === 'missing');
-    signIn({ id: 'person-1', token: 'token-1', firstName: 'Mara', profile: {
-        email: 'mara@example.test',
-        firstName: 'Mara',
-        orgRole: 'member',
-        company: { name: 'Kanzlei Berg', enterprise: false, contact: { name: 'Jonas Berg', email: 'jonas@berg.example' } },
-      },
-    });
+    await page.evaluate(`window.api.auth.login('mara@example.test', 'password-mara')`);
     await until(async () => (await text('[data-testid="auth-status"]')) === 'authenticated');
     await page.waitForSelector('[data-testid="history-count"][data-complete="true"]');
     expect(await text('[data-testid="history-count"]')).toBe(String(ENTRIES));
@@ -97,7 +100,7 @@ describe('the page foundation over the real core', () => {
       await until(async () => (await toastCount()) === 0);
     }
 
-    signOut();
+    await page.evaluate(`window.api.auth.logout()`);
     await until(async () => (await text('[data-testid="auth-status"]')) === 'missing');
     expect(await page.locator('[data-testid="history-count"]').count()).toBe(0);
     expect(await page.evaluate(`window.vorlamoPages.queryClient.getQueryData(['dictation', 'history']) === undefined`)).toBe(true);

@@ -6,6 +6,7 @@ export interface CompanyPolicy {
   readonly DisableAudioHistory?: boolean;
   readonly DisableCleanup?: boolean;
   readonly DisableNotetaker?: boolean;
+  readonly SsoOnly?: boolean;
 }
 
 /** Stands in for the company policy reader: no policy is set. */

@@ -4,7 +4,11 @@ import { flushLocalWords, stopLocalWords } from '../../services/dictation/local-
 import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } from '../../services/dictation/recording-share';
 import { refreshFallbackWordLists } from '../../services/dictation/take-engine';
 import { interruptSession } from '../../services/dictation/dictation-session';
-import { getToken, getUserId, startAuthSession, subscribeAccountSession } from '../../stand-ins/accounts';
+import { CHANNELS } from '../../contracts/channels';
+import { subscribeAccountSession } from '../../services/auth/account-session';
+import { startAuthSession } from '../../services/auth/auth-session';
+import { CODE_EXCHANGE_PATH, initDeepLink } from '../../services/desktop/deep-link';
+import { getToken, getUserId } from '../../storage/auth-token-store';
 import { resendKeptTakes, startKeptTakeResend } from '../../stand-ins/dictation-services';
 import { forgetCorrectionWatch } from '../../services/correction-learning/learn-card';
 import { historyOutbox } from '../../stand-ins/history-outbox';
@@ -17,7 +21,6 @@ import { startSettingsSync } from '../../services/desktop/settings-sync';
 import { applyTranscriptionEngine, ensureLocalSttModel } from '../../services/local-speech/local-stt';
 import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
 import type { ShellServices } from './application-shell';
-import { initDeepLink } from '../../stand-ins/deep-links';
 import { refreshWritingRules } from '../../stand-ins/word-tools';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
@@ -81,8 +84,19 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
         },
         { reregisterShortcuts },
       ),
-    startAuthSession,
-    initDeepLink,
+    startAuthSession: (onConfirmed) =>
+      startAuthSession({
+        sessionUser: (token, signal) => server.api.sessionUser(token, signal),
+        publish: (snapshot) => root.broadcast(CHANNELS.auth.changed, snapshot),
+        onConfirmed,
+      }),
+    initDeepLink: (getMainWindow) =>
+      initDeepLink({
+        getMainWindow,
+        exchangeCode: (body) => server.api.postPublic(CODE_EXCHANGE_PATH, body, { token: null }),
+        handOverSignInHelper: (main) => desktop.signInHelper.handOverSignInHelper(main),
+        broadcast: root.broadcast,
+      }),
     setSignInMainWindow: (getMainWindow) => desktop.signInHelper.setSignInMainWindow(getMainWindow),
     createScratchpadNoteWindows,
     subscribeAccountSession,

@@ -3,7 +3,7 @@ import { API_BASE } from '../../config/desktop-config';
 import { noteNoAnswer, requestAnswered, startServerReach } from '../../net/server-reach';
 import { currentTake } from '../../services/dictation/dictation-session';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
-import { signIn, signOut } from '../../stand-ins/accounts';
+import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
 import { keptTakeResends } from '../../stand-ins/dictation-services';
 import { configureHistoryOutbox, historyOutbox } from '../../stand-ins/history-outbox';
 import type { MeetingPanels } from '../../stand-ins/meeting-notes';
@@ -11,7 +11,7 @@ import { adoptNoteWindow } from '../../stand-ins/quick-notes';
 import { MEETING_REMINDER, currentPillNotice, showPillNotice } from '../../stand-ins/recording-bar';
 import { wireAccountAndServer } from './account-wiring';
 import { defaultAccountServerServices } from './account-wiring-services';
-import { createTestApplication, interruptionsOf, startRecordingTake, type TestApplication } from './application.fixture';
+import { createTestApplication, interruptionsOf, signInByEmail, signOutByPage, startRecordingTake, type TestApplication } from './application.fixture';
 
 describe('account change, sign-in and the server’s return in the running application', () => {
   let app: TestApplication;
@@ -21,13 +21,16 @@ describe('account change, sign-in and the server’s return in the running appli
   let sharedRecordings: string[];
   let offOutbox: () => void;
   let offShare: () => void = () => undefined;
+  let service: ServiceStandIn;
+  let people: Record<string, StandInPerson>;
 
   const settle = async (): Promise<void> => {
     await vi.advanceTimersByTimeAsync(0);
   };
 
   async function started(): Promise<void> {
-    app.start((defaults) => ({
+    app.start(
+      (defaults) => ({
       createMeetingPanels: (root) => {
         panels = defaults.createMeetingPanels(root);
         return panels;
@@ -39,7 +42,9 @@ describe('account change, sign-in and the server’s return in the running appli
           { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
           { ...defaultAccountServerServices(root, parts.server, parts.road), startServerReach: () => startServerReach(() => Promise.resolve(probeAnswer)) },
         ),
-    }));
+      }),
+      { apiBase: service.url },
+    );
     // The test's own share, in place of the one the application made over its API client.
     offShare = configureRecordingShare({
       getUserId: () => currentUser,
@@ -67,7 +72,9 @@ describe('account change, sign-in and the server’s return in the running appli
     recordingShare().offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    service = await startServiceStandIn();
+    people = Object.fromEntries(['anna', 'ben'].map((id) => [id, service.addPerson({ id, email: `${id}@example.test`, password: `password-${id}` })]));
     vi.useFakeTimers();
     app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' } });
     panels = null;
@@ -90,21 +97,22 @@ describe('account change, sign-in and the server’s return in the running appli
     offShare();
     await app.end();
     vi.useRealTimers();
+    await service.stop();
   });
 
   let currentUser: string | null = null;
-  const signInAs = (id: string): void => {
+  const signInAs = async (id: string): Promise<void> => {
     currentUser = id;
-    signIn({ id, token: `token-${id}` });
+    await signInByEmail(app.mainWindow(), `${id}@example.test`, `password-${id}`);
   };
-  const signOutNow = (): void => {
+  const signOutNow = async (): Promise<void> => {
     currentUser = null;
-    signOut();
+    await signOutByPage(app.mainWindow());
   };
 
   it('interrupts the running take, clears the notice slot and closes the pop-ups and note windows at a sign-out', async () => {
-    signInAs('anna');
     await started();
+    await signInAs('anna');
     const interruptions = interruptionsOf(app.mainWindow());
     expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
     const popUp = panels?.show('standup');
@@ -112,7 +120,7 @@ describe('account change, sign-in and the server’s return in the running appli
     adoptNoteWindow(note);
     showPillNotice({ id: MEETING_REMINDER });
 
-    signOutNow();
+    await signOutNow();
 
     expect(interruptions).toEqual(['account-changed']);
     expect(currentTake()).toBeNull();
@@ -122,30 +130,32 @@ describe('account change, sign-in and the server’s return in the running appli
   });
 
   it('sends no queued history or recording of the previous account until the new account’s own confirmed sign-in, even when the server comes back', async () => {
-    signInAs('anna');
     await started();
+    await signInAs('anna');
     keptTakeResends.length = 0;
-    signOutNow();
+    await signOutNow();
     // A take of the previous account that ends after the sign-out, and work of the next one.
     queueWorkOf('anna');
     queueWorkOf('ben');
     await serverGoneAndBack();
     expect([sentHistory, sharedRecordings, keptTakeResends]).toEqual([[], [], []]);
 
-    currentUser = 'ben';
-    signIn({ id: 'ben', token: 'token-ben', emailConfirmationRequired: true });
+    const ben = people.ben;
+    if (ben) ben.emailConfirmationRequired = true;
+    await signInAs('ben');
     await serverGoneAndBack();
     expect([sentHistory, sharedRecordings]).toEqual([[], []]);
 
-    signInAs('ben');
+    if (ben) ben.emailConfirmationRequired = false;
+    await signInAs('ben');
     await settle();
     expect([sentHistory, sharedRecordings]).toEqual([['entry-ben'], ['recording-ben']]);
     expect(keptTakeResends).toEqual([{ probeFirst: true }]);
   });
 
   it('runs the server-back list only after the server was offline, never after a suspicion the probe cleared', async () => {
-    signInAs('anna');
     await started();
+    await signInAs('anna');
     keptTakeResends.length = 0;
     probeAnswer = true;
     noteNoAnswer('network');

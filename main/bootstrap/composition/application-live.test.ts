@@ -3,9 +3,9 @@ import { CHANNELS } from '../../contracts/channels';
 import type { OpenRealtimeStreamOptions } from '../../net/realtime/realtime-client';
 import type { RealtimeStream, StreamEndRecord } from '../../net/realtime/realtime-stream';
 import { recordingSnapshot } from '../../services/dictation/dictation-session';
-import { signIn, signOut } from '../../stand-ins/accounts';
+import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { setSettingsValue } from '../../services/settings/settings';
-import { createTestApplication, startRecordingTake, type TestApplication } from './application.fixture';
+import { createTestApplication, signInByEmail, startRecordingTake, type TestApplication } from './application.fixture';
 
 function openedStreams(): { opened: OpenRealtimeStreamOptions[]; open: (options: OpenRealtimeStreamOptions) => RealtimeStream } {
   const opened: OpenRealtimeStreamOptions[] = [];
@@ -28,22 +28,28 @@ function openedStreams(): { opened: OpenRealtimeStreamOptions[]; open: (options:
 
 describe('the live words and connection state of a streaming take', () => {
   let app: TestApplication;
+  let service: ServiceStandIn;
 
   afterEach(async () => {
-    signOut();
     await app.end();
+    await service.stop();
   });
 
   it('shows the running take its words and marks its struggling connection', async () => {
     const { opened, open } = openedStreams();
+    service = await startServiceStandIn();
+    service.addPerson({ id: 'anna', email: 'anna@example.test', password: 'password-anna' });
     app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' } });
-    signIn({ id: 'anna', token: 'token-anna' });
-    app.start((defaults) => ({
-      startServerAccess: (root, deviceHeader) => {
-        const server = defaults.startServerAccess(root, deviceHeader);
-        return { ...server, realtime: { ...server.realtime, openRealtimeStream: open } };
-      },
-    }));
+    app.start(
+      (defaults) => ({
+        startServerAccess: (root, deviceHeader) => {
+          const server = defaults.startServerAccess(root, deviceHeader);
+          return { ...server, realtime: { ...server.realtime, openRealtimeStream: open } };
+        },
+      }),
+      { apiBase: service.url },
+    );
+    await signInByEmail(app.mainWindow(), 'anna@example.test', 'password-anna');
     setSettingsValue('liveWords', true);
     const main = app.mainWindow();
     const port = main.page.portFor(main.page.mainFrame);

@@ -8,7 +8,9 @@ import { createHelperSupervisor, type ForkHelper } from '../../services/helper-p
 import type { PermissionService } from '../../services/permissions/permissions';
 import { disposeDictationSession, pillState, setRecorderReady } from '../../services/dictation/dictation-session';
 import { CHANNELS } from '../../contracts/channels';
-import { PHONE_REFUSAL, accountScope, clearToken, getToken, getUserId, isPhoneRefusal, phoneStepRequired, subscribeAccountSession } from '../../stand-ins/accounts';
+import { PHONE_REFUSAL, isPhoneRefusal, phoneStepRequired } from '../../stand-ins/accounts';
+import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
+import { clearToken, configureTokenStore, getToken, getUserId } from '../../storage/auth-token-store';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';
 import { captureOwnerLost, createMeetingPanels, type MeetingPanels } from '../../stand-ins/meeting-notes';
 import { stopMeetingForQuit } from '../../stand-ins/meetings';
@@ -19,7 +21,7 @@ import { createRatingCard, installRatingCardHooks } from '../../stand-ins/record
 import { createPillKeyboard } from '../../windows/recording-bar/pill-keyboard';
 import { createIndicatorController, type IndicatorController } from '../../windows/recording-bar/indicator-controller';
 import { gpuHealthFields } from '../../services/desktop/graphics';
-import { authSession } from '../../stand-ins/accounts';
+import { authSession } from '../../services/auth/auth-session';
 import { getMeetingState } from '../../stand-ins/meeting-notes';
 import { getPolicies } from '../../stand-ins/company-policy';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
@@ -177,6 +179,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
     startDeviceIdentity,
     startServerAccess: (root, deviceHeader) => {
       startSettings(root);
+      root.own(configureTokenStore({ profileFolder: () => root.shell.app.getPath('userData'), encryption: root.shell.encryption }));
       const server = startServerAccess(root, deviceHeader, {
         account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, phoneStepRequired, getUserId },
         noCloudProcessing,

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { expect, vi } from 'vitest';
 import type { DesktopConfig } from '../../config/desktop-config';
 import { CHANNELS } from '../../contracts/channels';
 import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { disposeDictationSession } from '../../services/dictation/dictation-session';
 import { markRun } from '../../services/desktop/run-state';
-import { resetAccounts } from '../../stand-ins/accounts';
+import { resetAccountSession } from '../../services/auth/account-session';
+import { authSession, resetAuthSession } from '../../services/auth/auth-session';
+import { clearPendingOAuthNonce } from '../../services/auth/pending-oauth';
 import { resetMeetingNotes } from '../../stand-ins/meeting-notes';
 import { resetPillNotice } from '../../stand-ins/recording-bar';
 import { windowKindOf } from '../../windows/window-kinds';
@@ -119,7 +122,9 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
     async end() {
       await lifecycle.dispose();
       disposeDictationSession();
-      resetAccounts();
+      resetAccountSession();
+      resetAuthSession();
+      clearPendingOAuthNonce();
       resetPillNotice();
       resetMeetingNotes();
       fs.rmSync(folder, { recursive: true, force: true });
@@ -144,4 +149,30 @@ export function interruptionsOf(window: MemoryWindow): string[] {
   const reasons: string[] = [];
   window.page.portFor(window.page.mainFrame).listen(CHANNELS.dictation.interrupted, (_event, _takeId, reason) => reasons.push(String(reason)));
   return reasons;
+}
+
+/** Waits for a promise that settles on real input and output while time may be faked. */
+export async function settledWhileFaked<T>(promise: Promise<T>): Promise<T> {
+  let settled = false;
+  void promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await vi.waitFor(() => expect(settled).toBe(true), { timeout: 5_000 });
+  return promise;
+}
+
+/** The main window's page signs a person in by e-mail, as the sign-in page would, and the session confirms them. */
+export async function signInByEmail(window: MemoryWindow, email: string, password: string): Promise<unknown> {
+  const before = authSession.snapshot().version;
+  const answer = await settledWhileFaked(window.page.portFor(window.page.mainFrame).invoke(CHANNELS.auth.login, email, password));
+  await vi.waitFor(() => expect(authSession.snapshot()).toMatchObject({ status: 'authenticated', version: expect.toSatisfy((version: number) => version > before) }), {
+    timeout: 5_000,
+  });
+  return answer;
+}
+
+/** The main window's page signs the person out. */
+export async function signOutByPage(window: MemoryWindow): Promise<void> {
+  await settledWhileFaked(window.page.portFor(window.page.mainFrame).invoke(CHANNELS.auth.logout));
 }

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopConfig } from '../../config/desktop-config';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import { disposeDictationSession } from '../../services/dictation/dictation-session';
-import { resetAccounts } from '../../stand-ins/accounts';
+import { resetAccountSession } from '../../services/auth/account-session';
+import { resetAuthSession } from '../../services/auth/auth-session';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
 import { currentRunState, markRun } from '../../services/desktop/run-state';
@@ -72,7 +73,8 @@ describe('composition root', () => {
   afterEach(async () => {
     await lifecycle.dispose();
     disposeDictationSession();
-    resetAccounts();
+    resetAccountSession();
+    resetAuthSession();
     offLines();
     vi.useRealTimers();
     fs.rmSync(folder, { recursive: true, force: true });

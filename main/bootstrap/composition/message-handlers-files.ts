@@ -5,7 +5,7 @@ import { createCloudTranscription } from '../../services/dictation/dictation-pip
 import { isTakeActive } from '../../services/dictation/dictation-session';
 import { createFileAudio } from '../../services/file-transcription/file-audio';
 import { createFileTranscription } from '../../services/file-transcription/file-transcription';
-import { getToken } from '../../stand-ins/accounts';
+import { getToken } from '../../storage/auth-token-store';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
 import type { ServerAccess } from './application-server';

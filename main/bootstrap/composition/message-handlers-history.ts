@@ -16,7 +16,8 @@ import { createCorrectionMemory } from '../../services/correction-memory/correct
 import { createReviewKeys } from '../../services/dictation/review-keys';
 import { sendTo } from '../../services/desktop/event-sending';
 import { createSpeechReports } from '../../services/speech-reports/speech-reports';
-import { getToken, getUserId, subscribeAccountSession } from '../../stand-ins/accounts';
+import { subscribeAccountSession } from '../../services/auth/account-session';
+import { getToken, getUserId } from '../../storage/auth-token-store';
 import { getSettingsValue, setSettingsValue } from '../../services/settings/settings';
 import { standInDictionary } from '../../stand-ins/word-tools';
 import type { ServerAccess } from './application-server';

@@ -31,19 +31,10 @@ import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { noteCompressedRecording } from '../../audio-history/audio-history';
 import { ownFieldAnswered } from '../../injection/own-fields';
 import { registerDictationIpc } from '../../ipc/dictation.ipc';
-import {
-  accountScope,
-  bindPhoneStep,
-  getToken,
-  getUserId,
-  registerAuthHandlers,
-  registerInsightsHandlers,
-  registerOnboardingHandlers,
-  registerOrgHandlers,
-  registerSupportHandlers,
-  registerUsersHandlers,
-  subscribeAccountSession,
-} from '../../stand-ins/accounts';
+import { bindPhoneStep, registerInsightsHandlers, registerOnboardingHandlers, registerOrgHandlers, registerSupportHandlers, registerUsersHandlers } from '../../stand-ins/accounts';
+import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
+import { getToken, getUserId } from '../../storage/auth-token-store';
+import { registerAccountAuthHandlers } from './account-auth-handlers';
 import { installDiagnosis } from '../diagnosis/diagnosis';
 import { startCrashReports } from '../crash/crash-reports';
 import { crashesAtStart } from '../crash/crash-recorder';
@@ -125,7 +116,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         canWarm,
       }),
     signedIn: () => getUserId() !== null,
-    authHandlers: ({ root }) => registerAuthHandlers({ ipc: root.ipc, broadcast: root.broadcast }),
+    authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl }),
     settingsHandlers: (context) => registerSettingsStep(context, desktop),
     localSttHandlers: ({ root, isControlSender }) =>
       registerLocalSttHandlers({

@@ -6,7 +6,7 @@ import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
 import { recordingSharingChanged } from '../../services/dictation/recording-share';
 import { applyTranscriptionEngine, dictationLanguage } from '../../services/local-speech/local-stt';
 import { createGpuChoice } from '../../services/settings/gpu-choice';
-import { subscribeAccountSession } from '../../stand-ins/accounts';
+import { subscribeAccountSession } from '../../services/auth/account-session';
 import { getPolicies } from '../../stand-ins/company-policy';
 import { createShortcutChannelsStandIn } from '../../stand-ins/settings';
 import type { ShellServices } from './application-shell';

@@ -8,6 +8,9 @@ export interface MemoryEncryptionOptions {
   available?: boolean;
 }
 
+/** How opening sealed bytes goes: as sealed, failing as for damaged bytes, or yielding an empty text. */
+export type MemoryDecryption = 'works' | 'fails' | 'empty';
+
 const KEY_BYTES = 32;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
@@ -17,6 +20,8 @@ const UNAVAILABLE = 'encryption is not available';
 export class MemoryEncryption implements ShellEncryption {
   /** Tests switch this off to stand for a system without credential-backed encryption. */
   available: boolean;
+  /** Tests set this to stand for a store that cannot open what it sealed. */
+  decryption: MemoryDecryption = 'works';
   private readonly key: Buffer;
 
   constructor(options: MemoryEncryptionOptions = {}) {
@@ -40,6 +45,8 @@ export class MemoryEncryption implements ShellEncryption {
 
   decryptString(sealed: Buffer): string {
     if (!this.available) throw new Error(UNAVAILABLE);
+    if (this.decryption === 'fails') throw new Error('sealed value cannot be opened');
+    if (this.decryption === 'empty') return '';
     if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new Error('sealed value is too short');
     const decipher = createDecipheriv('aes-256-gcm', this.key, sealed.subarray(0, NONCE_BYTES));
     decipher.setAuthTag(sealed.subarray(NONCE_BYTES, NONCE_BYTES + TAG_BYTES));

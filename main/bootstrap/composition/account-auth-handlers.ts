@@ -1,0 +1,35 @@
+import { eraseRecordingsOf } from '../../audio-history/audio-history';
+import { registerAuthHandlers } from '../../ipc/auth.ipc';
+import type { ApiClient } from '../../net/api-client';
+import type { Disposer } from '../../platform/disposer';
+import { createSignInOperations } from '../../services/auth/sign-in-operations';
+import { recordingShare } from '../../services/dictation/recording-share';
+import { getPolicies } from '../../stand-ins/company-policy';
+import type { SignInHelper } from '../../windows/signin-helper';
+import type { ApplicationRoot } from './application-root';
+
+export interface AccountAuthParts {
+  readonly api: ApiClient;
+  readonly helper: SignInHelper;
+  readonly openExternalUrl: (url: string) => Promise<void>;
+}
+
+/** The `auth` channels over the API client, the sign-in helper, the clipboard and the account's local audio. */
+export function registerAccountAuthHandlers(root: ApplicationRoot, parts: AccountAuthParts): Disposer {
+  const operations = createSignInOperations({
+    api: parts.api,
+    apiBase: () => root.config.apiBase,
+    platform: root.shell.app.platform,
+    openExternalUrl: parts.openExternalUrl,
+    helper: parts.helper,
+    broadcast: root.broadcast,
+    copyText: (text) => root.shell.clipboard.write({ text }),
+    ssoOnly: () => getPolicies().SsoOnly === true,
+    eraseAccountAudio: (userId) => {
+      eraseRecordingsOf(userId);
+      // The meeting spool is not built yet: there is no spooled sound to erase.
+      recordingShare().signedOut(userId);
+    },
+  });
+  return registerAuthHandlers({ ipc: root.ipc, api: parts.api, operations, helper: parts.helper, phoneFailure: (error) => error });
+}

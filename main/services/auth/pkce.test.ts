@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { PENDING_OAUTH_MAX, clearPendingOAuthNonce, matchesPendingOAuthNonce, pendingCodeVerifier, setPendingOAuth } from './pending-oauth';
+import { codeChallengeOf, createBrowserAttempt } from './pkce';
+
+describe('browser sign-in attempts', () => {
+  it('makes a 43-character unpadded base64url verifier whose S256 challenge follows the published example', () => {
+    const attempt = createBrowserAttempt();
+    expect(attempt.codeVerifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(attempt.nonce).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(attempt.codeChallenge).toBe(codeChallengeOf(attempt.codeVerifier));
+    expect(codeChallengeOf('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe('E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM');
+  });
+
+  it('keeps the newest attempts, answers a verifier only for a pending nonce and forgets them all at once', () => {
+    for (const index of [1, 2, 3, 4]) setPendingOAuth(`nonce-${index}`, `verifier-${index}`);
+    expect(PENDING_OAUTH_MAX).toBe(3);
+    expect(['nonce-1', 'nonce-2', 'nonce-4', null, undefined].map(matchesPendingOAuthNonce)).toEqual([false, true, true, false, false]);
+    expect([pendingCodeVerifier('nonce-2'), pendingCodeVerifier('nonce-1'), pendingCodeVerifier()]).toEqual(['verifier-2', null, 'verifier-4']);
+    clearPendingOAuthNonce();
+    expect([matchesPendingOAuthNonce('nonce-4'), pendingCodeVerifier()]).toEqual([false, null]);
+  });
+});

@@ -1,0 +1,172 @@
+import { CHANNELS, type ChannelName } from '../../contracts/channels';
+import type { AuthUser, OAuthStart } from '../../contracts/account-records';
+import type { ShellPlatform } from '../../platform/app';
+import type { SignInHelper, SignInProvider } from '../../windows/signin-helper';
+import { clearToken, getToken, getUserId } from '../../storage/auth-token-store';
+import { health } from '../health-log/health-log';
+import { invalidateAccountSession } from './account-session';
+import { authSession, beginAuthAttempt, saveSignIn } from './auth-session';
+import { clearPendingOAuthNonce, setPendingOAuth } from './pending-oauth';
+import { createBrowserAttempt } from './pkce';
+import { signInFailure } from './sign-in-failure';
+
+export const AUTH_SUPERSEDED = 'AUTH_SUPERSEDED';
+export const AUTH_CLEAR_FAILED = 'AUTH_CLEAR_FAILED';
+export const SSO_REQUIRED = 'SSO_REQUIRED';
+export const NO_SIGN_IN_WAITING = 'No sign-in is waiting.';
+
+/** The public routes go out without the bearer token, even while one is stored. */
+export const WITHOUT_TOKEN = { token: null } as const;
+
+export const BROWSER_SIGN_IN_PATHS: Readonly<Record<SignInProvider, string>> = {
+  google: '/oauth/google-desktop',
+  microsoft: '/oauth/microsoft-desktop',
+};
+
+/** The part of the API client signing in and out uses. */
+export interface SignInApi {
+  post(path: string, body?: unknown): Promise<unknown>;
+  postPublic(path: string, body?: unknown, options?: { readonly token?: string | null }): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+  signOut(token: string): Promise<unknown>;
+}
+
+export interface SignInOperationsDeps {
+  readonly api: SignInApi;
+  readonly apiBase: () => string;
+  readonly platform: ShellPlatform;
+  readonly openExternalUrl: (url: string) => Promise<void>;
+  readonly helper: Pick<SignInHelper, 'openSignInHelper' | 'closeSignInHelper' | 'signInHelperState'>;
+  readonly broadcast: (channel: ChannelName, ...values: unknown[]) => void;
+  readonly copyText: (text: string) => Promise<void>;
+  /** The company allows signing in only with its own account. */
+  readonly ssoOnly: () => boolean;
+  /** An account's kept recordings, spooled meeting sound and recordings waiting to be shared, erased at its sign-out. */
+  readonly eraseAccountAudio: (userId: string) => void;
+}
+
+/** What an e-mail sign-in or sign-up answers the window: the service's answer by an allow-list, so a token never leaves the core. */
+export interface SignInAnswer {
+  readonly user: unknown;
+}
+
+interface ServiceSignIn {
+  readonly token: string;
+  readonly user: { readonly id: string };
+}
+
+function isServiceSignIn(value: unknown): value is ServiceSignIn {
+  if (typeof value !== 'object' || value === null) return false;
+  const { token, user } = value as { token?: unknown; user?: unknown };
+  return typeof token === 'string' && token !== '' && typeof user === 'object' && user !== null && typeof (user as { id?: unknown }).id === 'string';
+}
+
+function platformQuery(platform: ShellPlatform): string {
+  if (platform === 'darwin') return '&platform=mac';
+  if (platform === 'win32') return '&platform=windows';
+  return '';
+}
+
+export interface SignInOperations {
+  login(email: unknown, password: unknown): Promise<SignInAnswer>;
+  signup(email: unknown, password: unknown, name: unknown, phone: unknown): Promise<SignInAnswer>;
+  loginWithBrowser(provider: SignInProvider): Promise<OAuthStart>;
+  cancelSignIn(): void;
+  copySignInLink(): Promise<void>;
+  logout(): void;
+  getUser(): Promise<AuthUser | null>;
+}
+
+export function createSignInOperations(deps: SignInOperationsDeps): SignInOperations {
+  const { api, helper } = deps;
+
+  function refuseWhileSsoOnly(): void {
+    if (deps.ssoOnly()) throw new Error(SSO_REQUIRED);
+  }
+
+  async function emailSignIn(path: string, body: Record<string, unknown>): Promise<SignInAnswer> {
+    refuseWhileSsoOnly();
+    const stillNewest = beginAuthAttempt();
+    clearPendingOAuthNonce();
+    helper.closeSignInHelper();
+    let answer: unknown;
+    try {
+      answer = await api.postPublic(path, body, WITHOUT_TOKEN);
+    } catch (error) {
+      throw signInFailure(error);
+    }
+    if (!stillNewest()) throw new Error(AUTH_SUPERSEDED);
+    if (!isServiceSignIn(answer)) throw new Error('API_ERROR_200');
+    saveSignIn(answer.token, answer.user.id);
+    void authSession.refresh();
+    return { user: answer.user };
+  }
+
+  async function loginWithBrowser(provider: SignInProvider): Promise<OAuthStart> {
+    refuseWhileSsoOnly();
+    beginAuthAttempt();
+    const attempt = createBrowserAttempt();
+    setPendingOAuth(attempt.nonce, attempt.codeVerifier);
+    const url = `${deps.apiBase()}${BROWSER_SIGN_IN_PATHS[provider]}?state=${attempt.nonce}&code_challenge=${attempt.codeChallenge}${platformQuery(deps.platform)}`;
+    let opened = true;
+    try {
+      await deps.openExternalUrl(url);
+    } catch {
+      opened = false;
+    }
+    helper.openSignInHelper({ provider, url, opened }, (end) => {
+      // Out of time, a late completion link is refused; closed by hand, the browser may still finish.
+      if (end === 'expired') clearPendingOAuthNonce();
+      deps.broadcast(CHANNELS.auth.signInHelperClosed);
+    });
+    return { url, opened };
+  }
+
+  function logout(): void {
+    const status = authSession.snapshot().status;
+    const userId = getUserId();
+    invalidateAccountSession('logout');
+    clearPendingOAuthNonce();
+    const keepToken = status !== 'storage-unavailable' && status !== 'storage-unreadable' && status !== 'persistence-failed';
+    const token = keepToken ? getToken() : null;
+    try {
+      clearToken('logout');
+    } catch (error) {
+      health.warn('auth.clear-failed', {}, error);
+      authSession.reset('persistence-failed');
+      throw new Error(AUTH_CLEAR_FAILED);
+    }
+    authSession.reset('missing');
+    if (userId !== null) {
+      try {
+        deps.eraseAccountAudio(userId);
+      } catch (error) {
+        health.warn('auth.audio-erase-failed', {}, error);
+      }
+    }
+    // An old sign-out never ends the next account's session: this request never clears one.
+    if (token !== null) void api.signOut(token).catch(() => undefined);
+  }
+
+  return {
+    login: (email, password) => emailSignIn('/auth/sign-in/email', { email, password }),
+    signup: (email, password, name, phone) =>
+      emailSignIn('/auth/sign-up/email', { email, password, name, ...(typeof phone === 'string' && phone !== '' ? { phone } : {}) }),
+    loginWithBrowser,
+    cancelSignIn() {
+      helper.closeSignInHelper();
+      clearPendingOAuthNonce();
+      deps.broadcast(CHANNELS.auth.signInHelperClosed);
+    },
+    async copySignInLink() {
+      const waiting = helper.signInHelperState();
+      if (waiting === null) throw new Error(NO_SIGN_IN_WAITING);
+      await deps.copyText(waiting.url);
+    },
+    logout,
+    async getUser() {
+      if (getToken() === null) return null;
+      return (await api.get('/users/me')) as AuthUser | null;
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import http from 'node:http';
+import { startLocalServer, type SeenRequest } from '../../main/net/testing/local-server';
+import { AUTH_ROUTES } from './auth-routes';
+import { parseBody, sendJson, type StandInRoute } from './route-kit';
+import { addPerson, createStandInState, type NewPerson, type StandInPerson } from './stand-in-state';
+import { USERS_ROUTES } from './users-routes';
+
+export type { StandInPerson } from './stand-in-state';
+
+/** Each route family lies in a file of its own; a later family adds its list here. */
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES];
+
+/** An answer given once, in place of the route's own, to the next request of that method and path. */
+export interface ScriptedAnswer {
+  readonly status: number;
+  readonly body: string;
+  readonly contentType?: string;
+}
+
+export interface ServiceStandInOptions {
+  /** The program's URL scheme for the browser sign-in's completion link; `vorlamo` when absent. */
+  readonly scheme?: string;
+}
+
+export interface ServiceStandIn {
+  /** The API base to give the program as `API_URL`. */
+  readonly url: string;
+  /** Every request seen so far, in order. */
+  requests(): readonly SeenRequest[];
+  /** The requests of one method and path (the query left aside). */
+  requestsTo(method: string, path: string): readonly SeenRequest[];
+  /** A person who can sign in by e-mail and, once chosen, in the browser. */
+  addPerson(person: NewPerson): StandInPerson;
+  /** The person the provider pages sign in; null makes them answer `access_denied`. */
+  signInWithBrowserAs(person: StandInPerson | null): void;
+  answerNext(method: string, path: string, answer: ScriptedAnswer): void;
+  /** Follows a browser sign-in address as the browser would, up to the program's completion link. */
+  completionLinkFor(address: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+const pathOf = (address: string): string => address.split('?')[0] ?? address;
+
+/** The one local stand-in of the service: HTTP on 127.0.0.1 on a port the system chooses. */
+export async function startServiceStandIn(options: ServiceStandInOptions = {}): Promise<ServiceStandIn> {
+  const state = createStandInState(options.scheme ?? 'vorlamo');
+  const routes = ROUTE_FAMILIES.flat();
+  const scripted = new Map<string, ScriptedAnswer[]>();
+  const keyOf = (method: string, path: string): string => `${method.toUpperCase()} ${path}`;
+
+  const server = await startLocalServer((_request, response, seen) => {
+    const url = new URL(seen.path, 'http://stand-in.invalid');
+    const waiting = scripted.get(keyOf(seen.method, url.pathname));
+    const once = waiting?.shift();
+    if (once !== undefined) {
+      response.writeHead(once.status, { 'Content-Type': once.contentType ?? 'application/json' });
+      response.end(once.body);
+      return;
+    }
+    const route = routes.find((candidate) => candidate.method === seen.method && candidate.path === url.pathname);
+    if (route === undefined) {
+      sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
+      return;
+    }
+    route.answer({ seen, query: url.searchParams, body: parseBody(seen.body), state }, response);
+  });
+
+  return {
+    url: server.url,
+    requests: () => server.requests,
+    requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
+    addPerson: (person) => addPerson(state, person),
+    signInWithBrowserAs(person) {
+      state.browserPerson = person?.id ?? null;
+    },
+    answerNext(method, path, answer) {
+      const key = keyOf(method, path);
+      scripted.set(key, [...(scripted.get(key) ?? []), answer]);
+    },
+    completionLinkFor: (address) =>
+      new Promise((resolve, reject) => {
+        http
+          .get(address, (response) => {
+            response.resume();
+            const location = response.headers.location;
+            if (location === undefined) reject(new Error(`the sign-in page answered ${response.statusCode ?? 0} without a completion link`));
+            else resolve(location);
+          })
+          .on('error', reject);
+      }),
+    stop: () => server.close(),
+  };
+}

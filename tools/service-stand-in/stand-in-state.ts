@@ -1,0 +1,106 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+/** A person the stand-in knows, with what GET /users/me answers for them. */
+export interface StandInPerson {
+  readonly id: string;
+  readonly email: string;
+  password: string;
+  name: string;
+  emailVerified: boolean;
+  emailConfirmationRequired: boolean;
+  phone?: string;
+  phoneStep: string;
+  /** Further fields of the person's record, such as the role and company. */
+  readonly profile: Readonly<Record<string, unknown>>;
+}
+
+export interface NewPerson {
+  /** A chosen account id; a random one when absent. */
+  readonly id?: string;
+  readonly email: string;
+  readonly password: string;
+  readonly name?: string;
+  readonly emailVerified?: boolean;
+  readonly emailConfirmationRequired?: boolean;
+  readonly phone?: string;
+  readonly phoneStep?: string;
+  readonly profile?: Readonly<Record<string, unknown>>;
+}
+
+/** A browser sign-in the stand-in's provider page finished: its code waits for one exchange. */
+export interface IssuedCode {
+  readonly personId: string;
+  readonly state: string;
+  readonly codeChallenge: string;
+}
+
+/** What every route family reads and changes. */
+export interface StandInState {
+  readonly people: Map<string, StandInPerson>;
+  /** Session token to person id. */
+  readonly sessions: Map<string, string>;
+  readonly codes: Map<string, IssuedCode>;
+  /** Phone number to the code last sent there. */
+  readonly phoneCodes: Map<string, string>;
+  /** The person the provider pages sign in, as if they had chosen their account there; null refuses with `access_denied`. */
+  browserPerson: string | null;
+  /** The program's URL scheme the completion link is sent to. */
+  readonly scheme: string;
+}
+
+export function createStandInState(scheme: string): StandInState {
+  return { people: new Map(), sessions: new Map(), codes: new Map(), phoneCodes: new Map(), browserPerson: null, scheme };
+}
+
+export function addPerson(state: StandInState, person: NewPerson): StandInPerson {
+  const added: StandInPerson = {
+    id: person.id ?? randomUUID(),
+    email: person.email,
+    password: person.password,
+    name: person.name ?? person.email.split('@')[0] ?? person.email,
+    emailVerified: person.emailVerified ?? true,
+    emailConfirmationRequired: person.emailConfirmationRequired ?? false,
+    ...(person.phone === undefined ? {} : { phone: person.phone }),
+    phoneStep: person.phoneStep ?? 'done',
+    profile: person.profile ?? {},
+  };
+  state.people.set(added.id, added);
+  return added;
+}
+
+export function personByEmail(state: StandInState, email: unknown): StandInPerson | undefined {
+  if (typeof email !== 'string') return undefined;
+  const wanted = email.trim().toLowerCase();
+  return [...state.people.values()].find((person) => person.email.toLowerCase() === wanted);
+}
+
+export function openSession(state: StandInState, person: StandInPerson): string {
+  const token = `stand-in-session-${randomBytes(24).toString('hex')}`;
+  state.sessions.set(token, person.id);
+  return token;
+}
+
+/** The person whose session the request's bearer token is, if any. */
+export function sessionPerson(state: StandInState, authorization: string | undefined): { readonly person: StandInPerson; readonly token: string } | null {
+  const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+  if (token === undefined) return null;
+  const id = state.sessions.get(token);
+  const person = id === undefined ? undefined : state.people.get(id);
+  return person === undefined ? null : { person, token };
+}
+
+/** The person record as the service answers it. */
+export function userRecord(person: StandInPerson): Record<string, unknown> {
+  return {
+    ...person.profile,
+    id: person.id,
+    email: person.email,
+    name: person.name,
+    firstName: person.name.split(' ')[0] ?? '',
+    emailVerified: person.emailVerified,
+    emailConfirmationRequired: person.emailConfirmationRequired,
+    phoneStep: person.phoneStep,
+    ...(person.phone === undefined ? {} : { phone: person.phone }),
+    coWriteAvailable: false,
+  };
+}
