@@ -76,7 +76,7 @@ function leaves(tree: Tree, prefix: string): Map<string, unknown> {
 
 function placeholders(value: unknown): string[] {
   const texts = Array.isArray(value) ? value : [value];
-  return [...new Set(texts.flatMap((text) => [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1])))].sort();
+  return [...new Set(texts.flatMap((text) => [...String(text).matchAll(/\{\{(\w+)\}\}/g)].map((match) => String(match[1]))))].sort();
 }
 
 const groups = Object.keys(GROUP_KEYS);
@@ -87,9 +87,9 @@ describe('texts of takes, the recording bar, meeting notes, quick notes and word
   const german = keysOf('de');
   const english = keysOf('en');
 
-  it.each(groups)('%s holds its keys in both languages', (group) => {
+  it.each(Object.entries(GROUP_KEYS))('%s holds its %i keys in both languages', (group, count) => {
     const inGroup = (keys: Map<string, unknown>): string[] => [...keys.keys()].filter((key) => key.startsWith(`${group}.`));
-    expect(inGroup(german)).toHaveLength(GROUP_KEYS[group]);
+    expect(inGroup(german)).toHaveLength(count);
     expect(inGroup(english).sort()).toEqual(inGroup(german).sort());
   });
 

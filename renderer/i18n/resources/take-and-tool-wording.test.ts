@@ -57,17 +57,17 @@ describe('wording of takes, the recording bar, meeting notes, quick notes and wo
   });
 
   it.each([
-    ['coWrite.pill.placeholders.title', ['1 Platzhalter', '3 Platzhalter'], ['1 placeholder', '3 placeholders']],
-    ['scratchpad.deleted.daysLeft', ['Noch 1 Tag', 'Noch 3 Tage'], ['1 day left', '3 days left']],
-    ['notetaker.folders.noteCount', ['1 Notiz', '3 Notizen'], ['1 note', '3 notes']],
-    ['notetaker.folders.picker.add', ['1 Notiz hinzufügen', '3 Notizen hinzufügen'], ['Add 1 note', 'Add 3 notes']],
-    ['notetaker.folders.picker.added', ['1 Notiz hinzugefügt.', '3 Notizen hinzugefügt.'], ['1 note added.', '3 notes added.']],
-    ['dictionary.import.submit', ['1 Wort importieren', '3 Wörter importieren'], ['Import 1 word', 'Import 3 words']],
-    ['dictionary.import.added', ['1 Wort hinzugefügt', '3 Wörter hinzugefügt'], ['1 word added', '3 words added']],
-    ['dictionary.import.skippedRows', ['1 Zeile ohne Wort übersprungen', '3 Zeilen ohne Wort übersprungen'], ['1 row without a word skipped', '3 rows without a word skipped']],
-    ['pill.meeting.inMinutes', ['in 1 Min.', 'in 3 Min.'], ['in 1 min', 'in 3 min']],
-    ['pill.meeting.people', ['1 Teilnehmer', '3 Teilnehmer'], ['1 attendee', '3 attendees']],
-  ])('%s counts 1 apart from 0 and more', (key, [germanOne, germanThree], [englishOne, englishThree]) => {
+    ['coWrite.pill.placeholders.title', '1 Platzhalter', '3 Platzhalter', '1 placeholder', '3 placeholders'],
+    ['scratchpad.deleted.daysLeft', 'Noch 1 Tag', 'Noch 3 Tage', '1 day left', '3 days left'],
+    ['notetaker.folders.noteCount', '1 Notiz', '3 Notizen', '1 note', '3 notes'],
+    ['notetaker.folders.picker.add', '1 Notiz hinzufügen', '3 Notizen hinzufügen', 'Add 1 note', 'Add 3 notes'],
+    ['notetaker.folders.picker.added', '1 Notiz hinzugefügt.', '3 Notizen hinzugefügt.', '1 note added.', '3 notes added.'],
+    ['dictionary.import.submit', '1 Wort importieren', '3 Wörter importieren', 'Import 1 word', 'Import 3 words'],
+    ['dictionary.import.added', '1 Wort hinzugefügt', '3 Wörter hinzugefügt', '1 word added', '3 words added'],
+    ['dictionary.import.skippedRows', '1 Zeile ohne Wort übersprungen', '3 Zeilen ohne Wort übersprungen', '1 row without a word skipped', '3 rows without a word skipped'],
+    ['pill.meeting.inMinutes', 'in 1 Min.', 'in 3 Min.', 'in 1 min', 'in 3 min'],
+    ['pill.meeting.people', '1 Teilnehmer', '3 Teilnehmer', '1 attendee', '3 attendees'],
+  ])('%s counts 1 apart from 0 and more', (key, germanOne, germanThree, englishOne, englishThree) => {
     expect(text('de', key, { count: 1 })).toBe(germanOne);
     expect(text('de', key, { count: 3 })).toBe(germanThree);
     expect(text('de', key, { count: 0 })).toBe(germanThree.replace('3', '0'));
