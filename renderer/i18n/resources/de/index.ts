@@ -5,12 +5,31 @@ import { company } from './company';
 import { home } from './home';
 import { notFound } from './not-found';
 import { pill } from './pill';
-import { coWritePage, onboarding, start, tips } from './quoted';
+import { onboarding, start, tips } from './quoted';
 import { requestFailure } from './request-failure';
 import { serverReasons } from './server-reasons';
 import { sidebar } from './sidebar';
+import { coWrite } from './co-write';
+import { coWriteCard } from './co-write-card';
+import { coWritePage } from './co-write-page';
+import { connectors } from './connectors';
+import { corrections } from './corrections';
+import { diagnosis } from './diagnosis';
+import { dictation } from './dictation';
+import { dictionary } from './dictionary';
+import { indicator } from './indicator';
+import { learn } from './learn';
+import { notetaker } from './notetaker';
+import { notetakerSettings } from './notetaker-settings';
+import { permissions } from './permissions';
+import { rating } from './rating';
+import { recordingFeedback } from './recording-feedback';
+import { scratchpad } from './scratchpad';
+import { settingsCard } from './settings-card';
+import { snippets } from './snippets';
+import { style } from './style';
 
-/** In the resource's group order. */
+/** One entry per group; lookups do not depend on the order. */
 export const de = {
   authRecovery,
   common,
@@ -26,4 +45,22 @@ export const de = {
   requestFailure,
   serverReasons,
   tips,
+  dictation,
+  permissions,
+  style,
+  corrections,
+  learn,
+  rating,
+  dictionary,
+  snippets,
+  scratchpad,
+  diagnosis,
+  indicator,
+  notetaker,
+  connectors,
+  notetakerSettings,
+  coWriteCard,
+  coWrite,
+  recordingFeedback,
+  settingsCard,
 };

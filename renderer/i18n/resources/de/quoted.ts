@@ -2,4 +2,3 @@
 export const start = { slogan: 'Diktieren statt tippen.<br/><em>Einfach</em> schneller.' };
 export const tips = { iphone: { scan: 'Scann den Code.' } };
 export const onboarding = { finish: 'Fertig' };
-export const coWritePage = { beta: 'Beta' };

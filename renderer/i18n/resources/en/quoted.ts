@@ -2,4 +2,3 @@
 export const start = { slogan: 'Dictate instead of typing.<br/><em>Simply</em> faster.' };
 export const tips = { iphone: { scan: 'Scan the code.' } };
 export const onboarding = { finish: 'Done' };
-export const coWritePage = { beta: 'Beta' };

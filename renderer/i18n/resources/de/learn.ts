@@ -1,0 +1,17 @@
+export const learn = {
+  more_one: 'Soll Vorlamo sich das merken? Dazu 1 weitere Änderung.',
+  more_other: 'Soll Vorlamo sich das merken? Dazu {{count}} weitere Änderungen.',
+  places: 'Soll Vorlamo sich das merken? Noch {{places}} von {{limit}} Plätzen frei.',
+  morePlaces_one: 'Soll Vorlamo sich das merken? Dazu {{count}} weitere Änderung. Noch {{places}} von {{limit}} Plätzen frei.',
+  morePlaces_other: 'Soll Vorlamo sich das merken? Dazu {{count}} weitere Änderungen. Noch {{places}} von {{limit}} Plätzen frei.',
+  others_one: '{{count}} weitere Änderung',
+  others_other: '{{count}} weitere Änderungen',
+  open: 'Änderungen zeigen',
+  close: 'Änderungen ausblenden',
+  changes: 'Änderungen',
+  choose: 'Wörterbuch: {{entries}} von {{limit}} Einträgen. Wähle aus, was Vorlamo sich merken soll.',
+  new: 'neu',
+  saveAll: 'Alle ins Wörterbuch',
+  discardAll: 'Alle verwerfen',
+  saveSelected: 'Auswahl speichern ({{count}})',
+};

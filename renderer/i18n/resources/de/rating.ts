@@ -1,0 +1,15 @@
+export const rating = {
+  title: 'Wie gefällt dir Vorlamo?',
+  text: 'Ein Klick auf die Sterne genügt. So hilfst du uns, Vorlamo besser zu machen.',
+  later: 'Später',
+  stars_one: '{{count}} von 5 Sternen',
+  stars_other: '{{count}} von 5 Sternen',
+  better: 'Was sollen wir besser machen?',
+  best: 'Was gefällt dir besonders?',
+  optional: 'Optional. Deine Sterne senden wir auch ohne Kommentar.',
+  placeholder: 'Dein Kommentar, bitte ohne vertrauliche Inhalte',
+  comment: 'Kommentar',
+  send: 'Senden',
+  thanks: 'Danke für dein Feedback!',
+  thanksName: 'Danke, {{name}}!',
+};

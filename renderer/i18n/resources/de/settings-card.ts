@@ -1,0 +1,17 @@
+export const settingsCard = {
+  consentTitle: 'Team-Einstellungen übernehmen?',
+  consentBody: '{{admin}} legt Einstellungen für {{team}} fest.',
+  follow: 'Übernehmen',
+  itTitle: 'Deine IT hat Einstellungen geändert',
+  companyTitle: '{{name}} hat Einstellungen geändert',
+  teamTitle: '{{name}} hat Team-Einstellungen geändert',
+  line: '{{setting}}: {{value}}',
+  lifted: '{{setting}}: nicht mehr festgelegt',
+  on: 'an',
+  off: 'aus',
+  autoUpdate: 'Automatische Updates',
+  ratingPrompt: 'Bewertungsanfragen',
+  diagnostics: 'Diagnosepakete',
+  ssoOnly: 'Nur Anmeldung über das Unternehmen',
+  ok: 'OK',
+};

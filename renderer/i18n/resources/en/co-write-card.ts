@@ -1,0 +1,9 @@
+export const coWriteCard = {
+  undo: 'Undo',
+  undoFailed: 'Not undone',
+  close: 'Close',
+  copy: 'Copy',
+  copied: 'Copied',
+  copyFailed: 'Not copied',
+  clipboard: 'On the clipboard',
+};

@@ -1,0 +1,8 @@
+export const corrections = {
+  pair: '“{{from}}” → “{{to}}”',
+  question: 'Should Vorlamo remember this?',
+  correction: 'Correction',
+  wordOnly: 'Word only',
+  discard: 'Discard',
+  never: 'Don\'t ask again',
+};

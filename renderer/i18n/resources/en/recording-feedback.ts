@@ -1,0 +1,4 @@
+export const recordingFeedback = {
+  connection: 'Connection interrupted. Recording continues. Press Stop to try recovery.',
+  long: 'You have been recording for over 5 minutes. Still dictating? Press Stop to finish and keep the recording.',
+};
