@@ -11,8 +11,8 @@ export interface PolicyField {
   readonly values?: readonly string[];
 }
 
-const bool = (field: string, template = true): PolicyField => ({ field, type: 'bool', template });
-const text = (field: string, template: boolean): PolicyField => ({ field, type: 'string', template });
+const bool = (field: string, template = true) => ({ field, type: 'bool' as const, template });
+const text = (field: string, template: boolean) => ({ field, type: 'string' as const, template });
 
 export const POLICY_SCHEMA = {
   SsoTenantId: text('SsoTenantId', false),

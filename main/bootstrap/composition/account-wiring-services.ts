@@ -4,14 +4,22 @@ import { flushLocalWords, stopLocalWords } from '../../services/dictation/local-
 import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } from '../../services/dictation/recording-share';
 import { refreshFallbackWordLists } from '../../services/dictation/take-engine';
 import { interruptSession } from '../../services/dictation/dictation-session';
-import { getToken, getUserId, startAuthSession, subscribeAccountSession } from '../../stand-ins/accounts';
+import { accountScope, getToken, getUserId, startAuthSession, subscribeAccountSession } from '../../stand-ins/accounts';
 import { forgetCorrectionWatch, resendKeptTakes, startKeptTakeResend } from '../../stand-ins/dictation-services';
 import { historyOutbox } from '../../stand-ins/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
 import { resetPillNotice } from '../../stand-ins/recording-bar';
-import { createShortcutSettings, registerSettingsAboveHandlers, startPolicyWatch, startSettingsAbove, startUserSettingsSync } from '../../stand-ins/settings';
-import { getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
-import { cloudProcessingState } from '../../services/settings/cloud-processing';
+import { createShortcutSettings } from '../../stand-ins/settings';
+import { createServiceRecord, getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
+import { cloudProcessingState, noCloudProcessing } from '../../services/settings/cloud-processing';
+import { startSettingsAbove } from '../../services/settings/settings-above';
+import { startUserSettingsSync } from '../../services/settings/user-settings-sync';
+import { registerSettingsAboveHandlers } from '../../ipc/settings-above.ipc';
+import { getPolicies } from '../../policy/policy';
+import { startPolicyWatch } from '../../policy/policy-watch';
+import { watchMacPolicyFolders } from '../../policy/policy-folder-watch';
+import { CHANNELS } from '../../contracts/channels';
+import { sendTo } from '../../services/desktop/event-sending';
 import { startSettingsSync } from '../../services/desktop/settings-sync';
 import { applyTranscriptionEngine, ensureLocalSttModel } from '../../services/local-speech/local-stt';
 import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
@@ -51,6 +59,9 @@ export interface SignInServiceParts {
   readonly desktop: ShellServices;
 }
 
+/** Where the settings from above keep what the person was last told. */
+const SETTINGS_ABOVE_SEEN_KEY = 'settingsAboveSeen';
+
 /** The collaborators of the settings and sign-in order in this build. */
 export function defaultSignInServices(root: ApplicationRoot, parts: SignInServiceParts): SignInServices {
   const { server, desktop } = parts;
@@ -62,10 +73,20 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
         {
           shell: root.shell,
           broadcast: root.broadcast,
-          startSettingsAbove,
-          startUserSettingsSync,
-          startPolicyWatch,
-          registerSettingsAboveHandlers: () => registerSettingsAboveHandlers({ ipc: root.ipc }),
+          startSettingsAbove: (above) =>
+            startSettingsAbove({
+              ...above,
+              api: server.api,
+              broadcast: root.broadcast,
+              showCard: (card) => sendTo(root.indicator.getWindow(), CHANNELS.settings.card, card),
+              getPolicies,
+              getUserId,
+              subscribeAccountSession,
+              seen: createServiceRecord(SETTINGS_ABOVE_SEEN_KEY),
+            }),
+          startUserSettingsSync: (sync) => startUserSettingsSync({ ...sync, api: server.api, accountScope, platform: root.shell.app.platform, noCloud: noCloudProcessing }),
+          startPolicyWatch: (watch) => startPolicyWatch({ ...watch, watchFolders: (listener) => watchMacPolicyFolders(root.shell.app.platform, listener) }),
+          registerSettingsAboveHandlers: (above, refresh) => registerSettingsAboveHandlers({ ipc: root.ipc }, above, refresh),
           openSignalSocket: (receive) => server.realtime.openSignalWire(receive),
           signedIn: () => getUserId() !== null && getToken() !== null,
           getSettingsValue,

@@ -18,7 +18,9 @@ import { installRatingCard, type InstalledRatingCard as RatingCard } from './rat
 import { createPillKeyboard, createRatingCard, installRatingCardHooks } from '../../stand-ins/recording-bar';
 import { authSession } from '../../stand-ins/accounts';
 import { getMeetingState } from '../../stand-ins/meeting-notes';
-import { getPolicies } from '../../stand-ins/company-policy';
+import { audioHistoryDisabledByPolicy, getPolicies } from '../../policy/policy';
+import type { PolicySystem } from '../../policy/policy-io';
+import { createPolicySystem } from '../../policy/policy-system';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
@@ -106,6 +108,8 @@ export interface ApplicationServices {
   readonly captureOwnerLost: () => void;
   readonly stopMeetingForQuit: () => Promise<void>;
 
+  /** How the company IT policy is read from the system. */
+  readonly policySystem: PolicySystem;
   readonly startDeviceIdentity: (root: ApplicationRoot) => () => string | null;
   readonly startServerAccess: (root: ApplicationRoot, deviceHeader: () => string | null) => ServerAccess;
   readonly startMainRoad: (root: ApplicationRoot, server: ServerAccess) => MainRoad;
@@ -162,6 +166,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
     setRecorderReady,
     captureOwnerLost,
     stopMeetingForQuit,
+    policySystem: createPolicySystem(),
     startDeviceIdentity,
     startServerAccess: (root, deviceHeader) => {
       startSettings(root);
@@ -170,7 +175,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         noCloudProcessing,
         signalPath: SETTINGS_SIGNAL_PATH,
         keepAudio: () => getSettingsValue('keepAudio'),
-        audioHistoryDisabledByPolicy: () => getPolicies().DisableAudioHistory === true,
+        audioHistoryDisabledByPolicy,
       });
       installStartReportUpload(root, server);
       return server;
@@ -182,7 +187,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         phoneRefusal: PHONE_REFUSAL,
         getSettingsValue,
         setSettingsValue,
-        audioHistoryDisabledByPolicy: () => false,
+        audioHistoryDisabledByPolicy,
         showPillNotice,
         forkHelper,
       }),
