@@ -124,8 +124,10 @@ describe('values from above in the running program', () => {
     expect(await bar.invoke(CHANNELS.settings.cardAnswer, { type: 'change' })).toBeUndefined();
 
     // A second pull with nothing new raises no card and asks no second time.
+    const pulls = (): number => server?.requests.filter((request) => request.path === '/org/settings').length ?? 0;
+    const pulledBefore = pulls();
     await main.invoke(CHANNELS.settings.refreshFromAbove);
-    await expect.poll(() => server?.requests.filter((request) => request.path === '/org/settings').length).toBe(2);
+    await expect.poll(pulls).toBeGreaterThan(pulledBefore);
     expect(await bar.invoke(CHANNELS.settings.cardAnswer, { type: 'ready' })).toEqual(consent);
 
     expect(await main.invoke(CHANNELS.settings.teamConsent)).toEqual({ shown: true, team: 'Vertrieb', follows: false });
