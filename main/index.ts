@@ -16,7 +16,7 @@ import { configureHealthLog, shutdownHealthLog } from './services/health-log/hea
 import { healthChannel, healthRuntime } from './services/health-log/health-runtime';
 import { writeStartupFailure } from './services/health-log/health-startup';
 import { createSystemDialogs } from './services/desktop/system-dialogs';
-import { getPolicies } from './stand-ins/company-policy';
+import { getPolicies } from './policy/policy';
 import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './stand-ins/dictation';

@@ -42,6 +42,8 @@ export const CONTROL_CHANNELS: ReadonlySet<ChannelName> = new Set<ChannelName>([
   CHANNELS.auth.loginWithGoogle,
   CHANNELS.auth.loginWithMicrosoft,
   CHANNELS.auth.logout,
+  // Following the team's settings changes the account.
+  CHANNELS.settings.setTeamConsent,
 ]);
 
 /** True when the message came from its page's main frame. */

@@ -173,7 +173,7 @@ describe('handler wrapper', () => {
       expect(failures()).toEqual([]);
     });
 
-    it.each([CHANNELS.history.wipe, CHANNELS.users.deleteAccount, CHANNELS.dictation.undoLast, CHANNELS.dictation.recoverTake, CHANNELS.coWrite.undoLast])(
+    it.each([CHANNELS.history.wipe, CHANNELS.users.deleteAccount, CHANNELS.dictation.undoLast, CHANNELS.dictation.recoverTake, CHANNELS.coWrite.undoLast, CHANNELS.settings.setTeamConsent])(
       'hears %s only from a control window',
       (channel) => {
         ipc.handle(channel, () => 'done');

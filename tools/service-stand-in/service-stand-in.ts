@@ -2,13 +2,14 @@ import http from 'node:http';
 import { startLocalServer, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
 import { parseBody, sendJson, type StandInRoute } from './route-kit';
-import { addPerson, createStandInState, type NewPerson, type StandInPerson } from './stand-in-state';
+import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
+import { ORG_SETTINGS_ROUTES } from './org-settings-routes';
 import { USERS_ROUTES } from './users-routes';
 
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -25,6 +26,8 @@ export interface ServiceStandInOptions {
 export interface ServiceStandIn {
   /** The API base to give the program as `API_URL`. */
   readonly url: string;
+  /** The company and team values the service answers; a test changes them in place. */
+  readonly org: OrgSettingsState;
   /** Every request seen so far, in order. */
   requests(): readonly SeenRequest[];
   /** The requests of one method and path (the query left aside). */
@@ -67,6 +70,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
 
   return {
     url: server.url,
+    org: state.org,
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),

@@ -46,10 +46,21 @@ export interface StandInState {
   browserPerson: string | null;
   /** The program's URL scheme the completion link is sent to. */
   readonly scheme: string;
+  readonly org: OrgSettingsState;
+}
+
+/** The company and team side as a test sets it. */
+export interface OrgSettingsState {
+  /** The answer of `GET /org/settings`; null answers 503. */
+  orgSettings: unknown;
+  /** The answer of `GET /me/settings`; null answers 404. */
+  userSettings: unknown;
+  /** Every `follows` sent to `PUT /org/settings/consent`, in order; each is also kept in the team's `consent`. */
+  readonly consents: boolean[];
 }
 
 export function createStandInState(scheme: string): StandInState {
-  return { people: new Map(), sessions: new Map(), codes: new Map(), phoneCodes: new Map(), browserPerson: null, scheme };
+  return { people: new Map(), sessions: new Map(), codes: new Map(), phoneCodes: new Map(), browserPerson: null, scheme, org: { orgSettings: { applied: {} }, userSettings: null, consents: [] } };
 }
 
 export function addPerson(state: StandInState, person: NewPerson): StandInPerson {

@@ -4,7 +4,7 @@ import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../platform/disposer';
 import { createSignInOperations } from '../../services/auth/sign-in-operations';
 import { recordingShare } from '../../services/dictation/recording-share';
-import { getPolicies } from '../../stand-ins/company-policy';
+import { getPolicies } from '../../policy/policy';
 import type { SignInHelper } from '../../windows/signin-helper';
 import type { ApplicationRoot } from './application-root';
 

@@ -5,7 +5,7 @@ import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } fr
 import { refreshFallbackWordLists } from '../../services/dictation/take-engine';
 import { interruptSession } from '../../services/dictation/dictation-session';
 import { CHANNELS } from '../../contracts/channels';
-import { subscribeAccountSession } from '../../services/auth/account-session';
+import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { startAuthSession } from '../../services/auth/auth-session';
 import { CODE_EXCHANGE_PATH, initDeepLink } from '../../services/desktop/deep-link';
 import { getToken, getUserId } from '../../storage/auth-token-store';
@@ -14,9 +14,16 @@ import { forgetCorrectionWatch } from '../../services/correction-learning/learn-
 import { historyOutbox } from '../../stand-ins/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
 import { resetPillNotice } from '../../stand-ins/recording-bar';
-import { createShortcutSettings, registerSettingsAboveHandlers, startPolicyWatch, startSettingsAbove, startUserSettingsSync } from '../../stand-ins/settings';
-import { getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
-import { cloudProcessingState } from '../../services/settings/cloud-processing';
+import { createShortcutSettings } from '../../stand-ins/settings';
+import { createServiceRecord, getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
+import { cloudProcessingState, noCloudProcessing } from '../../services/settings/cloud-processing';
+import { startSettingsAbove } from '../../services/settings/settings-above';
+import { startUserSettingsSync } from '../../services/settings/user-settings-sync';
+import { registerSettingsAboveHandlers } from '../../ipc/settings-above.ipc';
+import { getPolicies } from '../../policy/policy';
+import { startPolicyWatch } from '../../policy/policy-watch';
+import { watchMacPolicyFolders } from '../../policy/policy-folder-watch';
+import { sendTo } from '../../services/desktop/event-sending';
 import { startSettingsSync } from '../../services/desktop/settings-sync';
 import { applyTranscriptionEngine, ensureLocalSttModel } from '../../services/local-speech/local-stt';
 import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
@@ -55,6 +62,9 @@ export interface SignInServiceParts {
   readonly desktop: ShellServices;
 }
 
+/** Where the settings from above keep what the person was last told. */
+const SETTINGS_ABOVE_SEEN_KEY = 'settingsAboveSeen';
+
 /** The collaborators of the settings and sign-in order in this build. */
 export function defaultSignInServices(root: ApplicationRoot, parts: SignInServiceParts): SignInServices {
   const { server, desktop } = parts;
@@ -66,10 +76,20 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
         {
           shell: root.shell,
           broadcast: root.broadcast,
-          startSettingsAbove,
-          startUserSettingsSync,
-          startPolicyWatch,
-          registerSettingsAboveHandlers: () => registerSettingsAboveHandlers({ ipc: root.ipc }),
+          startSettingsAbove: (above) =>
+            startSettingsAbove({
+              ...above,
+              api: server.api,
+              broadcast: root.broadcast,
+              showCard: (card) => sendTo(root.indicator.getWindow(), CHANNELS.settings.card, card),
+              getPolicies,
+              getUserId,
+              subscribeAccountSession,
+              seen: createServiceRecord(SETTINGS_ABOVE_SEEN_KEY),
+            }),
+          startUserSettingsSync: (sync) => startUserSettingsSync({ ...sync, api: server.api, accountScope, platform: root.shell.app.platform, noCloud: noCloudProcessing }),
+          startPolicyWatch: (watch) => startPolicyWatch({ ...watch, watchFolders: (listener) => watchMacPolicyFolders(root.shell.app.platform, listener) }),
+          registerSettingsAboveHandlers: (above, refresh) => registerSettingsAboveHandlers({ ipc: root.ipc }, above, refresh),
           openSignalSocket: (receive) => server.realtime.openSignalWire(receive),
           signedIn: () => getUserId() !== null && getToken() !== null,
           getSettingsValue,

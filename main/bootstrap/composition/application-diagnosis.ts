@@ -4,7 +4,7 @@ import { setStartReportUpload } from '../../services/diagnosis/diagnostics';
 import { healthRuntime, healthChannel } from '../../services/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
-import { getPolicies } from '../../stand-ins/company-policy';
+import { getPolicies } from '../../policy/policy';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue, getShareUsageDataEnabled } from '../../services/settings/settings';
 import type { ApplicationRoot } from './application-root';

@@ -23,7 +23,9 @@ import { createIndicatorController, type IndicatorController } from '../../windo
 import { gpuHealthFields } from '../../services/desktop/graphics';
 import { authSession } from '../../services/auth/auth-session';
 import { getMeetingState } from '../../stand-ins/meeting-notes';
-import { getPolicies } from '../../stand-ins/company-policy';
+import { audioHistoryDisabledByPolicy, getPolicies } from '../../policy/policy';
+import type { PolicySystem } from '../../policy/policy-io';
+import { createPolicySystem } from '../../policy/policy-system';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
@@ -111,6 +113,8 @@ export interface ApplicationServices {
   readonly captureOwnerLost: () => void;
   readonly stopMeetingForQuit: () => Promise<void>;
 
+  /** How the company IT policy is read from the system. */
+  readonly policySystem: PolicySystem;
   readonly startDeviceIdentity: (root: ApplicationRoot) => () => string | null;
   readonly startServerAccess: (root: ApplicationRoot, deviceHeader: () => string | null) => ServerAccess;
   readonly startMainRoad: (root: ApplicationRoot, server: ServerAccess) => MainRoad;
@@ -176,6 +180,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
     setRecorderReady,
     captureOwnerLost,
     stopMeetingForQuit,
+    policySystem: createPolicySystem(),
     startDeviceIdentity,
     startServerAccess: (root, deviceHeader) => {
       startSettings(root);
@@ -185,7 +190,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         noCloudProcessing,
         signalPath: SETTINGS_SIGNAL_PATH,
         keepAudio: () => getSettingsValue('keepAudio'),
-        audioHistoryDisabledByPolicy: () => getPolicies().DisableAudioHistory === true,
+        audioHistoryDisabledByPolicy,
       });
       installStartReportUpload(root, server);
       return server;
@@ -197,7 +202,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         phoneRefusal: PHONE_REFUSAL,
         getSettingsValue,
         setSettingsValue,
-        audioHistoryDisabledByPolicy: () => false,
+        audioHistoryDisabledByPolicy,
         showPillNotice,
         forkHelper,
       }),

@@ -2,8 +2,9 @@ import path from 'node:path';
 import { cancelLocalSttModel, downloadLocalSttModel, localModelFolder, localSttEngineStates, onLocalSttProgress, applyTranscriptionEngine } from '../../services/local-speech/local-stt';
 import { configureCloudProcessing, type NoCloudModel } from '../../services/settings/cloud-processing';
 import { configureSettings } from '../../services/settings/settings';
-import { NO_ABOVE, NO_POLICY } from '../../services/settings/settings-levels';
-import { getPolicies } from '../../stand-ins/company-policy';
+import { aboveSettingsLevel } from '../../services/settings/above-level';
+import { applyDefaultUiLanguage } from '../../services/settings/default-ui-language';
+import { getPolicies, policyLockedSettingKeys, policySettingValues } from '../../policy/policy';
 import { copyWordListsToComputer } from '../../stand-ins/word-tools';
 import type { ApplicationRoot } from './application-root';
 
@@ -24,8 +25,14 @@ const noCloudModel: NoCloudModel = {
 /** The settings store in the profile folder, the levels above it, and the no-cloud mode. */
 export function startSettings(root: ApplicationRoot): void {
   const profileFolder = path.dirname(root.config.logDirectory);
-  // The company levels are empty until their readers exist.
-  root.own(configureSettings({ profileFolder: () => profileFolder, itPolicy: () => NO_POLICY, above: () => NO_ABOVE }));
+  root.own(
+    configureSettings({
+      profileFolder: () => profileFolder,
+      itPolicy: () => ({ values: policySettingValues(), lockedKeys: policyLockedSettingKeys() }),
+      above: aboveSettingsLevel,
+    }),
+  );
+  applyDefaultUiLanguage(getPolicies());
   root.own(
     configureCloudProcessing({
       broadcast: root.broadcast,

@@ -5,7 +5,7 @@ import { recentReference } from '../../services/diagnosis/diagnosis-sender';
 import { createSystemDialogs, type SystemDialogs } from '../../services/desktop/system-dialogs';
 import { createWhatsNewService, type WhatsNewService } from '../../services/desktop/whats-new-content';
 import { getTranscriptActions } from '../../injection/transcript-actions';
-import { getPolicies } from '../../stand-ins/company-policy';
+import { getPolicies } from '../../policy/policy';
 import { currentSupportBookingUrl } from '../../stand-ins/accounts';
 import { getShortcutMap } from '../../stand-ins/settings';
 import { getSettingsValue, lockedSettingKeys, setSettingsValue } from '../../services/settings/settings';

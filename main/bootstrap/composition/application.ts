@@ -9,6 +9,7 @@ import { healthChannel } from '../../services/health-log/health-runtime';
 import { markRun, previousRunState, type PreviousRun } from '../../services/desktop/run-state';
 import { NOT_RESPONDING } from '../../stand-ins/recording-bar';
 import { createIpc } from '../../ipc/handle';
+import { configurePolicy } from '../../policy/policy';
 import type { WiredInput } from './take-wiring';
 import { guardWindowNavigation } from './application-navigation';
 import type { ShellServices } from './application-shell';
@@ -148,6 +149,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
   function wire(): void {
     // 1: the device id in the background, and the one way to the service that reads it.
     const deviceHeader = services.startDeviceIdentity(root);
+    root.own(configurePolicy({ platform: shell.app.platform, system: services.policySystem }));
     const server = services.startServerAccess(root, deviceHeader);
     // The take's road and the one door for output exist before anything that calls them.
     const road = services.startMainRoad(root, server);

@@ -7,7 +7,7 @@ import { recordingSharingChanged } from '../../services/dictation/recording-shar
 import { applyTranscriptionEngine, dictationLanguage } from '../../services/local-speech/local-stt';
 import { createGpuChoice } from '../../services/settings/gpu-choice';
 import { subscribeAccountSession } from '../../services/auth/account-session';
-import { getPolicies } from '../../stand-ins/company-policy';
+import { getPolicies } from '../../policy/policy';
 import { createShortcutChannelsStandIn } from '../../stand-ins/settings';
 import type { ShellServices } from './application-shell';
 import type { HandlerContext } from './message-handlers';

@@ -38,18 +38,18 @@ export interface PolicyWatchDeps {
 
 export type SyncSettingsValue = boolean | string | number | null;
 
-export interface SettingsSyncDeps {
+export interface SettingsSyncDeps<A extends SettingsAbove = SettingsAbove> {
   readonly shell: {
     readonly app: { readonly platform: ShellPlatform };
     readonly power: Pick<ShellPower, 'on'>;
     readonly windows: Pick<ShellWindows, 'all' | 'onCreated'>;
   };
   readonly broadcast: Broadcast;
-  readonly startSettingsAbove: (deps: { readonly applyLaunchAtLogin: () => void }) => SettingsAbove;
+  readonly startSettingsAbove: (deps: { readonly applyLaunchAtLogin: () => void }) => A;
   readonly startUserSettingsSync: (deps: { readonly applied: () => void }) => UserSettingsSync;
   readonly startPolicyWatch: (deps: PolicyWatchDeps) => PolicyWatch;
   /** The handlers of the settings from above; `refresh` answers the overlay's reload. */
-  readonly registerSettingsAboveHandlers: (above: SettingsAbove, refresh: () => void) => Disposer;
+  readonly registerSettingsAboveHandlers: (above: A, refresh: () => void) => Disposer;
   /** Opens the account signal socket. */
   readonly openSignalSocket: (receive: WireReceiver) => Promise<RealtimeWire>;
   /** A user id and a sign-in token are both stored. */
@@ -81,7 +81,7 @@ export interface SettingsSync {
  * settings in step, pulling them at every moment a signal could have been
  * missed, and applies the account's settings without a restart.
  */
-export function startSettingsSync(deps: SettingsSyncDeps, options: SettingsSyncOptions = {}): SettingsSync {
+export function startSettingsSync<A extends SettingsAbove>(deps: SettingsSyncDeps<A>, options: SettingsSyncOptions = {}): SettingsSync {
   const { shell, broadcast } = deps;
   const above = deps.startSettingsAbove({ applyLaunchAtLogin: () => deps.applyLaunchAtLogin() });
   let engine = deps.getTranscriptionEngine();

@@ -174,6 +174,14 @@ export function createRatingCheckAfter(getUserId: () => string | null): { get():
   };
 }
 
+/** A record a service keeps in the file under its own key; no page reads it through the settings operations. */
+export function createServiceRecord(key: string): { get(): unknown; set(value: Readonly<Record<string, unknown>>): void } {
+  return {
+    get: () => ownRecord(key),
+    set: (value) => write(key, (current) => ({ ...current, [key]: value })),
+  };
+}
+
 /**
  * Changes `settings.json` of the profile folder directly (the marks written
  * before the service runs); what the service had read is read again. Throws

@@ -1,0 +1,16 @@
+import type { PolicySet } from '../../policy/policy-schema';
+import { health } from '../health-log/health-log';
+import { getOwnSettingsValue, setSettingsValue } from './settings';
+
+const UI_LANGUAGES: readonly string[] = ['de', 'en'];
+
+/** A new installation starts in the language the IT policy names; the person may change it later. */
+export function applyDefaultUiLanguage(policies: PolicySet): void {
+  const language = policies.DefaultUiLanguage;
+  if (language === undefined || !UI_LANGUAGES.includes(language) || getOwnSettingsValue('uiLanguage') !== undefined) return;
+  try {
+    setSettingsValue('uiLanguage', language);
+  } catch {
+    health.warn('settings.default-language-failed');
+  }
+}
