@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { build as bundleScript } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
@@ -27,6 +28,21 @@ function socketPageDocument(): Plugin {
   };
 }
 
+/** The audio-thread processors: each a self-contained script beside the pages, named after its processor. */
+const AUDIO_PROCESSORS = ['pcm-tap', 'meeting-pcm-tap', 'pcm-feeder'] as const;
+
+function audioProcessors(): Plugin {
+  return {
+    name: 'audio-processors',
+    async generateBundle() {
+      for (const name of AUDIO_PROCESSORS) {
+        const built = await bundleScript({ entryPoints: [here(`./renderer/recording/processors/${name}.ts`)], bundle: true, write: false, format: 'esm', target: 'es2022' });
+        this.emitFile({ type: 'asset', fileName: `${name}.js`, source: built.outputFiles[0]?.text ?? '' });
+      }
+    },
+  };
+}
+
 function pageScriptBuild(name: PageScript): UserConfig {
   const script = PAGE_SCRIPTS[name];
   return {
@@ -48,7 +64,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: here('./renderer'),
     base: './',
-    plugins: [react()],
+    plugins: [react(), audioProcessors()],
     build: { outDir: here('./out/renderer'), emptyOutDir: true, target: 'es2022' },
   };
 });

@@ -34,12 +34,12 @@ export function writeToneWav(file: string, seconds = 1, hertz = 1_500): void {
   fs.writeFileSync(file, writeWav(samples, rate));
 }
 
-/** The development shell in headless Chromium on a profile folder of its own, a steady tone as its microphone. */
-export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfterMs: number }): Promise<StartedShell> {
+/** The development shell in headless Chromium on a profile folder of its own, a steady tone (or the given WAV) as its microphone. */
+export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfterMs: number }, wav?: string): Promise<StartedShell> {
   requireBuild();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-e2e-'));
-  const microphone = path.join(profile, 'tone.wav');
-  writeToneWav(microphone);
+  const microphone = wav ?? path.join(profile, 'tone.wav');
+  if (wav === undefined) writeToneWav(microphone);
   const shell = createChromiumShell({
     app: { appPath: REPOSITORY },
     settings: { ...readChromiumSettings(process.env), headless: true, fakeMicrophone: microphone },

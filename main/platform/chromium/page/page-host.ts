@@ -2,6 +2,7 @@ import type { SocketHostPort } from '../../../../resources/socket-page/socket-ho
 import type { BridgeHost, BridgePort } from '../../../bridge/bridge-port';
 import { isRendererUrl } from '../../../contracts/renderer-url';
 import { decodeWire, encodeWire } from './wire-codec';
+import { loadOwnWorkletModulesThroughPage } from './worklet-modules';
 
 /** What the shell writes into the start script of each page it opens. */
 export type PageHostConfig =
@@ -131,6 +132,7 @@ export function startPageHost(config: PageHostConfig, script: PageScript): void 
   try {
     if (config.kind === 'bridge') {
       if (!isRendererUrl(location.href, config.ownPage)) return;
+      loadOwnWorkletModulesThroughPage(new URL(config.ownPage).origin);
       const startBridge = loadScript(script).startBridge as ((host: BridgeHost) => void) | undefined;
       if (typeof startBridge !== 'function') throw new Error('the bridge script exports no startBridge');
       startBridge({
