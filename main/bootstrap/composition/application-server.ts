@@ -10,6 +10,7 @@ import { createRealtimeClient, type RealtimeClient } from '../../net/realtime/re
 import { createRequestPolicy, type Send } from '../../net/request-policy';
 import { serverReachWatcher } from '../../net/server-reach';
 import { configureRecoverableStore } from '../../recoverable/recoverable-store-access';
+import { configureScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import type { Disposer } from '../../platform/disposer';
 import { configureAudioHistory } from '../../audio-history/audio-history';
 import { startComputerId } from '../../services/account/device-identity/computer-id';
@@ -102,6 +103,7 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   configureHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
   configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
   configureAudioHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
+  configureScratchpadStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast });
   root.own(
     configureAudioHistory({
       getUserId: account.getUserId,

@@ -20,6 +20,7 @@ import { authSession } from '../../stand-ins/accounts';
 import { getMeetingState } from '../../stand-ins/meeting-notes';
 import { getPolicies } from '../../stand-ins/company-policy';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
+import { observeScratchpadChanges, scratchpadNoteExists } from '../../scratchpad/scratchpad-store-access';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
 import type { BundleSummaryRequest as DiagnosisHelperRequest } from '../../helpers/diagnosis-bundle-reader';
@@ -244,9 +245,9 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
           getMainWindow: () => root.mainWindow.getWindow(),
           showMain: () => root.mainWindow.show(),
           navigate: (path) => root.broadcast(CHANNELS.app.navigate, path),
-          noteExists: () => false,
+          noteExists: scratchpadNoteExists,
           isQuitting: () => root.lifecycle.isQuitting(),
-          observeScratchpadChanges: undefined,
+          observeScratchpadChanges,
         },
         defaultSignInServices(root, parts),
       ),

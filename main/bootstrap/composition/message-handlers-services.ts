@@ -83,9 +83,9 @@ import {
   saveCapturedText,
   SCRATCHPAD_NEW_NOTE_ADDRESS,
   scratchpadNoteAddress,
-  tryGetScratchpadStore,
   voiceTitle,
 } from '../../stand-ins/quick-notes';
+import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import { captureMouse, clearPillNoticeIf, dragPill, getPlaceChoice, onPillAction, registerPillHandlers, setPlaceChoice, setVisible, showPillNotice } from '../../stand-ins/recording-bar';
 import { getSettingsValue } from '../../services/settings/settings';
 import { registerSettingsStep } from './message-handlers-settings';
@@ -250,7 +250,10 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     },
     recordingsHandlers: ({ root }) => registerRecordingsHandlers({ ipc: root.ipc }),
     speechHandlers: ({ root }) => registerSpeechHandlers({ ipc: root.ipc }),
-    scratchpadHandlers: ({ root }) => registerScratchpadHandlers({ ipc: root.ipc }),
+    scratchpadHandlers: ({ root }) => {
+      purgeExpiredScratchpadNotes();
+      registerScratchpadHandlers({ ipc: root.ipc });
+    },
     scratchpadNoteHandlers: ({ root }) => registerScratchpadNoteHandlers({ ipc: root.ipc }),
     installQuickCapture: ({ root, parts, getMainWindow }) => {
       const { monitor } = parts;
