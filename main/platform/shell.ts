@@ -16,6 +16,7 @@ import type { ShellNotifications } from './notifications';
 import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPageSession } from './page-session';
 import type { ShellPower } from './power';
+import type { ShellSaveDialog } from './save-dialog';
 import type { ShellScreens } from './screens';
 import type { ShellTrays } from './tray';
 import type { ShellUpdates } from './updates';
@@ -44,6 +45,7 @@ export interface Shell {
   readonly notifications: ShellNotifications;
   readonly globalShortcuts: ShellGlobalShortcuts;
   readonly dialogs: ShellDialogs;
+  readonly saveDialog: ShellSaveDialog;
   readonly crashRecorder: ShellCrashRecorder;
   readonly fileManager: ShellFileManager;
   readonly pageSession: ShellPageSession;

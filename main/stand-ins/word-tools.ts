@@ -16,10 +16,6 @@ export function installCoWrite(): Disposer {
   return () => undefined;
 }
 
-export function registerDictionaryHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['dictionary']));
-}
-
 export function registerSharingHandlers(options: { readonly ipc: Ipc }): void {
   registerStandInChannels(options.ipc, channelsOf(['sharing']));
 }
@@ -36,7 +32,3 @@ export function registerWritingRulesHandlers(options: { readonly ipc: Ipc }): vo
   registerStandInChannels(options.ipc, channelsOf(['writingRules']));
 }
 
-/** Stands in for the copy of the account's dictionary and snippets onto this computer: there are none to copy yet. */
-export function copyWordListsToComputer(): Promise<boolean> {
-  return Promise.resolve(true);
-}

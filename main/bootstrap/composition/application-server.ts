@@ -11,6 +11,7 @@ import { createRequestPolicy, type Send } from '../../net/request-policy';
 import { serverReachWatcher } from '../../net/server-reach';
 import { configureRecoverableStore } from '../../recoverable/recoverable-store-access';
 import { configureScratchpadStore } from '../../scratchpad/scratchpad-store-access';
+import { configureWordLists } from '../../services/local-word-lists/word-lists-store-access';
 import type { Disposer } from '../../platform/disposer';
 import { configureAudioHistory } from '../../audio-history/audio-history';
 import { startComputerId } from '../../services/account/device-identity/computer-id';
@@ -104,6 +105,7 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
   configureAudioHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
   configureScratchpadStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast });
+  configureWordLists({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, getUserId: account.getUserId });
   root.own(
     configureAudioHistory({
       getUserId: account.getUserId,

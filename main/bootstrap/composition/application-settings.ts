@@ -4,7 +4,7 @@ import { configureCloudProcessing, type NoCloudModel } from '../../services/sett
 import { configureSettings } from '../../services/settings/settings';
 import { NO_ABOVE, NO_POLICY } from '../../services/settings/settings-levels';
 import { getPolicies } from '../../stand-ins/company-policy';
-import { copyWordListsToComputer } from '../../stand-ins/word-tools';
+import { copyWordListsToComputer } from '../../services/local-word-lists/copy-to-computer';
 import type { ApplicationRoot } from './application-root';
 
 const NO_CLOUD_ENGINE = 'parakeet';

@@ -95,7 +95,11 @@ import { isLidClosed } from '../../services/desktop/lid-state';
 import { whatsNewSourceUrl } from '../../services/desktop/whats-new-content';
 import type { ShellServices } from './application-shell';
 import { startWindowsHelper } from './application-win-helper';
-import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
+import { installCoWrite, registerCoWriteHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
+import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
+import { localWordLists } from '../../services/local-word-lists/local-word-lists';
+import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
+import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
 import type { MessageHandlerServices } from './message-handlers';
@@ -236,7 +240,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     onboardingHandlers: ({ root }) => registerOnboardingHandlers({ ipc: root.ipc }),
     wordToolHandlers: ({ root }) => {
       const { ipc } = root;
-      registerDictionaryHandlers({ ipc });
+      registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, saveDialog: root.shell.saveDialog });
       registerSharingHandlers({ ipc });
       registerCoWriteHandlers({ ipc });
       registerInsightsHandlers({ ipc });

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { NodeHttp } from '../node-http/node-http';
 import type { Shell } from '../shell';
 import { MemoryApp, type MemoryAppOptions } from './memory-app';
@@ -6,6 +7,7 @@ import { MemoryChannels } from './memory-channels';
 import { MemoryClipboard } from './memory-clipboard';
 import { MemoryCrashRecorder } from './memory-crash-recorder';
 import { MemoryDialogs } from './memory-dialogs';
+import { MemorySaveDialog } from './memory-save-dialog';
 import { MemoryFileManager } from './memory-file-manager';
 import { MemoryDock } from './memory-dock';
 import { MemoryEncryption, type MemoryEncryptionOptions } from './memory-encryption';
@@ -48,6 +50,7 @@ export interface MemoryShell extends Shell {
   readonly notifications: MemoryNotifications;
   readonly globalShortcuts: MemoryGlobalShortcuts;
   readonly dialogs: MemoryDialogs;
+  readonly saveDialog: MemorySaveDialog;
   readonly crashRecorder: MemoryCrashRecorder;
   readonly fileManager: MemoryFileManager;
   readonly pageSession: MemoryPageSession;
@@ -79,6 +82,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     notifications: new MemoryNotifications(),
     globalShortcuts: new MemoryGlobalShortcuts(),
     dialogs: new MemoryDialogs(),
+    saveDialog: new MemorySaveDialog(() => path.join(app.getPath('home'), 'Downloads')),
     crashRecorder: new MemoryCrashRecorder({ dumpFolder: () => app.getPath('crashDumps') }),
     fileManager: new MemoryFileManager(),
     pageSession: new MemoryPageSession(),
