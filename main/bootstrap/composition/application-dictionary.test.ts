@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CHANNELS } from '../../contracts/channels';
+import { startLocalServer, type LocalServer } from '../../net/testing/local-server';
+import type { MemoryWindow } from '../../platform/memory/memory-windows';
+import { refreshFallbackWordLists, fallbackWordLists } from '../../services/dictation/take-engine';
+import { setSettingsValue } from '../../services/settings/settings';
+import { signIn } from '../../stand-ins/accounts';
+import { createTestApplication, type TestApplication } from './application.fixture';
+
+const ROWS = [{ id: 'd1', word: 'Vorlamo', replacement: null, shared: false, starred: false, userId: 'u1', createdAt: '2026-01-01T00:00:00.000Z' }];
+const key = randomBytes(32);
+
+let server: LocalServer;
+let apps: TestApplication[];
+
+function ask(window: MemoryWindow, channel: string, ...args: unknown[]): Promise<unknown> {
+  return window.page.portFor(window.page.mainFrame).invoke(channel, ...args);
+}
+
+function started(profileOf?: TestApplication): TestApplication {
+  const app = createTestApplication({ encryption: { key } });
+  apps.push(app);
+  if (profileOf) app.shell.app.setPath('userData', profileOf.shell.app.getPath('userData'));
+  app.start(undefined, { apiBase: server.url, ...(profileOf ? { logDirectory: profileOf.config.logDirectory } : {}) });
+  return app;
+}
+
+const sent = (): string[] => server.requests.filter((request) => request.path.startsWith('/dictionary')).map((request) => `${request.method} ${request.path}`);
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  apps = [];
+  server.requests.length = 0;
+  server.handle((request, response) => {
+    response.setHeader('Content-Type', 'application/json');
+    if (request.url === '/dictionary/seed') {
+      response.statusCode = 503;
+      response.end('{}');
+    } else if (request.url === '/dictionary' && request.method === 'GET') response.end(JSON.stringify(ROWS));
+    else if (request.url?.startsWith('/dictionary/vocabulary')) response.end(JSON.stringify({ vocabulary: null, loaded: 0, leftOut: 0 }));
+    else response.end(JSON.stringify({ id: 'new', word: 'x' }));
+  });
+});
+
+afterEach(async () => {
+  const folders = apps.map((app) => app.shell.app.getPath('userData'));
+  for (const app of apps.reverse()) await app.end();
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the dictionary in the running program', () => {
+  it('reaches the service over the bridge and keeps what it read as the device copy for takes without the server', async () => {
+    const app = started();
+    signIn({ id: 'u1', token: 'token-1' });
+    const main = app.mainWindow();
+    expect(await ask(main, CHANNELS.dictionary.list)).toEqual(ROWS);
+    expect(await ask(main, CHANNELS.dictionary.create, { word: 'Kanzlei' })).toEqual({ id: 'new', word: 'x' });
+    await ask(main, CHANNELS.dictionary.update, 'a/b', { starred: true });
+    await ask(main, CHANNELS.dictionary.delete, 'd1');
+    expect(await ask(main, CHANNELS.dictionary.setVocabulary, null)).toEqual({ vocabulary: null, loaded: 0, leftOut: 0 });
+    expect(await ask(main, CHANNELS.dictionary.seed)).toBeUndefined();
+    expect(sent()).toEqual([
+      'GET /dictionary',
+      'POST /dictionary',
+      'PATCH /dictionary/a%2Fb',
+      'DELETE /dictionary/d1',
+      'PUT /dictionary/vocabulary',
+      'POST /dictionary/seed',
+    ]);
+    const bodies = server.requests.filter((request) => request.path.startsWith('/dictionary/')).map((request) => request.body);
+    expect(bodies.slice(-2)).toEqual(['{"vocabularyId":null}', '']);
+    await refreshFallbackWordLists();
+    expect(fallbackWordLists()).toEqual({ dictionary: ROWS, snippets: [] });
+  });
+
+  it('answers from the on-device lists while no content may go out, sends nothing and lists a word again after a restart', async () => {
+    const first = started();
+    signIn({ id: 'u1', token: 'token-1' });
+    setSettingsValue('noCloudProcessing', true);
+    const main = first.mainWindow();
+    const created = (await ask(main, CHANNELS.dictionary.create, { word: 'Mandantin', replacement: 'Mandantin' })) as { id: string };
+    expect(created).toMatchObject({ word: 'Mandantin', replacement: 'Mandantin', starred: false, shared: false, userId: 'u1' });
+    for (const [channel, ...args] of [[CHANNELS.dictionary.vocabulary], [CHANNELS.dictionary.vocabularyTerms], [CHANNELS.dictionary.setVocabulary, 'law'], [CHANNELS.dictionary.toggleVocabularyWord, 'k', true]] as const) {
+      await expect(ask(main, channel, ...args)).rejects.toThrow('NO_CLOUD_PROCESSING');
+    }
+    expect(await ask(main, CHANNELS.dictionary.seed)).toBeUndefined();
+    expect(sent()).toEqual([]);
+    await first.lifecycle.dispose();
+
+    const second = started(first);
+    signIn({ id: 'u1', token: 'token-1' });
+    expect(await ask(second.mainWindow(), CHANNELS.dictionary.list)).toEqual([expect.objectContaining({ id: created.id, word: 'Mandantin' })]);
+    expect(sent()).toEqual([]);
+  });
+
+  it('writes the template as UTF-8 where the dialog says, and answers saved false for a cancel', async () => {
+    const app = started();
+    const target = path.join(app.shell.app.getPath('userData'), 'vorlage.csv');
+    app.shell.saveDialog.script(target, null);
+    const main = app.mainWindow();
+    expect(await ask(main, CHANNELS.dictionary.saveTemplate, 'Wort;Schreibweise\nÄrztekammer;\n', 'Wörterbuch-Vorlage.csv')).toEqual({ saved: true });
+    expect(fs.readFileSync(target, 'utf8')).toBe('Wort;Schreibweise\nÄrztekammer;\n');
+    expect(app.shell.saveDialog.shown[0]).toEqual({
+      defaultPath: path.join(app.shell.saveDialog.downloadsFolder(), 'Wörterbuch-Vorlage.csv'),
+      filters: [{ name: 'CSV', extensions: ['csv'] }],
+    });
+    expect(await ask(main, CHANNELS.dictionary.saveTemplate, 'x', 'dictionary-template.csv')).toEqual({ saved: false });
+  });
+});
