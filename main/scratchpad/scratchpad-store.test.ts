@@ -199,6 +199,8 @@ describe('listing notes', () => {
     expect(byId.get(plain.id)?.title).toBe('eins zwei drei vier fünf sechs');
     expect(byId.get(plain.id)?.preview).toBe(`eins zwei drei vier fünf sechs sieben ${'x'.repeat(200)}`.slice(0, 140));
     expect(emptyTitle.title).toBe('');
+    const spaced = store.create({ doc: doc(para(`${' '.repeat(3000)}a \t b`), para(`${'\u00a0'.repeat(900)}c`)) });
+    expect(store.list().find((note) => note.id === spaced.id)?.preview).toBe('a b c');
   });
 
   it('writes a row that cannot be opened once per row and run, and lists the others', () => {

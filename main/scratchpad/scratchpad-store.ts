@@ -46,19 +46,24 @@ export interface ListNotesOptions {
   readonly query?: string;
 }
 
-interface NoteRow {
+/** A row as listed: without its document, which only the title needs. */
+interface ListedRow {
   id: string;
   text_enc: Buffer;
   app_enc: Buffer | null;
   created_at: string;
-  doc_enc: Buffer | null;
   updated_at: string | null;
   pinned_at: string | null;
   deleted_at: string | null;
   source: string;
 }
 
-const COLUMNS = 'id, text_enc, app_enc, created_at, doc_enc, updated_at, pinned_at, deleted_at, source';
+interface NoteRow extends ListedRow {
+  doc_enc: Buffer | null;
+}
+
+const LISTED = 'id, text_enc, app_enc, created_at, updated_at, pinned_at, deleted_at, source';
+const COLUMNS = `${LISTED}, doc_enc`;
 const LAST_CHANGE = 'COALESCE(updated_at, created_at)';
 const EMPTY_DOC: ScratchpadDoc = { type: 'doc', content: [{ type: 'paragraph' }] };
 
@@ -74,8 +79,9 @@ function prepareStatements(db: Database.Database) {
     expired: db.prepare('SELECT id FROM notes WHERE deleted_at IS NOT NULL AND deleted_at <= ?').pluck(),
     purgeExpired: db.prepare('DELETE FROM notes WHERE deleted_at IS NOT NULL AND deleted_at <= ?'),
     byId: db.prepare(`SELECT ${COLUMNS} FROM notes WHERE id = ?`),
-    active: db.prepare(`SELECT ${COLUMNS} FROM notes WHERE deleted_at IS NULL ORDER BY pinned_at IS NULL, pinned_at DESC, ${LAST_CHANGE} DESC, created_at DESC`),
-    deleted: db.prepare(`SELECT ${COLUMNS} FROM notes WHERE deleted_at IS NOT NULL ORDER BY ${LAST_CHANGE} DESC, created_at DESC`),
+    docOf: db.prepare('SELECT doc_enc FROM notes WHERE id = ?').pluck(),
+    active: db.prepare(`SELECT ${LISTED} FROM notes WHERE deleted_at IS NULL ORDER BY pinned_at IS NULL, pinned_at DESC, ${LAST_CHANGE} DESC, created_at DESC`),
+    deleted: db.prepare(`SELECT ${LISTED} FROM notes WHERE deleted_at IS NOT NULL ORDER BY ${LAST_CHANGE} DESC, created_at DESC`),
     wipe: db.prepare('DELETE FROM notes'),
     count: db.prepare('SELECT COUNT(*) FROM notes').pluck(),
   };
@@ -88,9 +94,15 @@ function queryWords(query: string | undefined): string[] {
     .filter((word) => word !== '');
 }
 
+/** Every run of white space one space, trimmed, cut: read from the front only as far as the cut needs. */
 function previewOf(text: string, titled: boolean): string {
-  const body = titled ? text.split('\n').slice(1).join(' ') : text;
-  return body.replace(/\s+/g, ' ').trim().slice(0, PREVIEW_CHARS);
+  const lineEnd = text.indexOf('\n');
+  const body = titled ? (lineEnd < 0 ? '' : text.slice(lineEnd + 1)) : text;
+  for (let window = 4 * PREVIEW_CHARS; ; window *= 4) {
+    const line = body.slice(0, window).replace(/\s+/g, ' ').trimStart();
+    if (window >= body.length) return line.trimEnd().slice(0, PREVIEW_CHARS);
+    if (line.length > PREVIEW_CHARS) return line.slice(0, PREVIEW_CHARS);
+  }
 }
 
 /** A title for the list, where the document was checked only lightly. */
@@ -116,6 +128,8 @@ export class ScratchpadStore {
   private readonly unreadable = new Set<string>();
   /** Rows whose failure to open in a list was written already. */
   private readonly listFailures = new Set<string>();
+  /** List titles by note and last change, so that a list reads a document only after it changed. */
+  private readonly titles = new Map<string, { readonly stamp: string; readonly title: string | null }>();
 
   constructor(
     dbPath: string,
@@ -195,6 +209,7 @@ export class ScratchpadStore {
     if (typeof id !== 'string' || !isScratchpadDoc(doc)) throw new ScratchpadError('invalid');
     if (this.unreadable.has(id)) throw new ScratchpadError('read-only');
     const at = this.time();
+    this.titles.delete(id);
     const changed = this.statements.update.run(this.cipher.encrypt(plainTextOf(doc)), this.cipher.encrypt(JSON.stringify(doc)), at, id).changes;
     if (changed === 0) throw new ScratchpadError('not-found');
     this.emit('updated', id, at);
@@ -228,6 +243,7 @@ export class ScratchpadStore {
   purge(id: unknown): boolean {
     if (typeof id !== 'string') return false;
     this.unreadable.delete(id);
+    this.titles.delete(id);
     if (this.statements.purge.run(id).changes === 0) return false;
     this.emit('purged', id, this.time());
     return true;
@@ -237,7 +253,10 @@ export class ScratchpadStore {
   purgeExpired(): number {
     const cutoff = new Date(this.now() - DELETED_RETENTION_MS).toISOString();
     const erased = this.db.transaction(() => {
-      for (const id of this.statements.expired.all(cutoff) as string[]) this.unreadable.delete(id);
+      for (const id of this.statements.expired.all(cutoff) as string[]) {
+        this.unreadable.delete(id);
+        this.titles.delete(id);
+      }
       return this.statements.purgeExpired.run(cutoff).changes;
     })();
     if (erased > 0) this.emit('purged', null, this.time());
@@ -257,7 +276,7 @@ export class ScratchpadStore {
   }
 
   list(options: ListNotesOptions = {}): ScratchpadListItem[] {
-    const rows = (options.deleted === true ? this.statements.deleted : this.statements.active).all() as NoteRow[];
+    const rows = (options.deleted === true ? this.statements.deleted : this.statements.active).all() as ListedRow[];
     const words = queryWords(options.query);
     const items: ScratchpadListItem[] = [];
     for (const row of rows) {
@@ -267,7 +286,7 @@ export class ScratchpadStore {
           const lower = text.toLowerCase();
           if (!words.every((word) => lower.includes(word))) continue;
         }
-        items.push(this.item(row, text, this.lightDoc(row)));
+        items.push(this.item(row, text, { title: this.listTitle(row) }));
       } catch (error) {
         if (this.listFailures.has(row.id)) continue;
         this.listFailures.add(row.id);
@@ -282,6 +301,7 @@ export class ScratchpadStore {
     this.statements.wipe.run();
     this.unreadable.clear();
     this.listFailures.clear();
+    this.titles.clear();
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.exec('VACUUM');
     // In write-ahead-log mode the compacted file lands in the log first; moved home, no old page is left.
@@ -303,7 +323,7 @@ export class ScratchpadStore {
     return detail;
   }
 
-  private item(row: NoteRow, text: string, doc: { readonly title: string | null }): ScratchpadListItem {
+  private item(row: ListedRow, text: string, doc: { readonly title: string | null }): ScratchpadListItem {
     const title = doc.title;
     return {
       id: row.id,
@@ -320,24 +340,29 @@ export class ScratchpadStore {
   }
 
   /** The stored document, or null when it does not open or parse. */
-  private storedDoc(row: NoteRow): unknown {
-    if (row.doc_enc === null) return null;
+  private storedDoc(sealed: Buffer | null): unknown {
+    if (sealed === null) return null;
     try {
-      return JSON.parse(this.cipher.decrypt(row.doc_enc)) as unknown;
+      return JSON.parse(this.cipher.decrypt(sealed)) as unknown;
     } catch {
       return null;
     }
   }
 
   /** Listing reads only the title and checks the document lightly. */
-  private lightDoc(row: NoteRow): { readonly title: string | null } {
-    const stored = this.storedDoc(row);
-    return { title: isRecord(stored) && Array.isArray(stored.content) ? lightTitle(stored as unknown as ScratchpadDoc) : null };
+  private listTitle(row: ListedRow): string | null {
+    const stamp = row.updated_at ?? row.created_at;
+    const known = this.titles.get(row.id);
+    if (known?.stamp === stamp) return known.title;
+    const stored = this.storedDoc((this.statements.docOf.get(row.id) as Buffer | null | undefined) ?? null);
+    const title = isRecord(stored) && Array.isArray(stored.content) ? lightTitle(stored as unknown as ScratchpadDoc) : null;
+    this.titles.set(row.id, { stamp, title });
+    return title;
   }
 
   private detail(row: NoteRow): ScratchpadNoteDetail {
     const text = this.cipher.decrypt(row.text_enc);
-    const stored = this.storedDoc(row);
+    const stored = this.storedDoc(row.doc_enc);
     const readable = row.doc_enc === null || isScratchpadDoc(stored);
     const doc = isScratchpadDoc(stored) ? stored : docFromPlainText(text);
     const item = this.item(row, text, { title: readable ? titleOf(doc) : null });
