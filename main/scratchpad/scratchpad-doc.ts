@@ -110,8 +110,13 @@ export function titleOf(doc: ScratchpadDoc): string | null {
 }
 
 export function firstWords(text: string, count = 6): string {
-  const trimmed = text.trim();
-  return trimmed === '' ? '' : trimmed.split(/\s+/).slice(0, count).join(' ');
+  // Only the words asked for are read, however long the note.
+  const words: string[] = [];
+  for (const match of text.matchAll(/\S+/g)) {
+    if (words.length === count) break;
+    words.push(match[0]);
+  }
+  return words.join(' ');
 }
 
 /** A note older than documents: each line one paragraph, kept as it was typed. */

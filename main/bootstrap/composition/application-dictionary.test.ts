@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import { startLocalServer, type LocalServer } from '../../net/testing/local-server';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { refreshFallbackWordLists, fallbackWordLists } from '../../services/dictation/take-engine';
 import { setSettingsValue } from '../../services/settings/settings';
-import { signIn } from '../../stand-ins/accounts';
+import { signIn, signOut } from '../../stand-ins/accounts';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
 const ROWS = [{ id: 'd1', word: 'Vorlamo', replacement: null, shared: false, starred: false, userId: 'u1', createdAt: '2026-01-01T00:00:00.000Z' }];
@@ -78,6 +78,8 @@ describe('the dictionary in the running program', () => {
     expect(bodies.slice(-2)).toEqual(['{"vocabularyId":null}', '']);
     await refreshFallbackWordLists();
     expect(fallbackWordLists()).toEqual({ dictionary: ROWS, snippets: [] });
+    signOut();
+    await vi.waitFor(() => expect(fallbackWordLists()).toEqual({ dictionary: [], snippets: [] }));
   });
 
   it('answers from the on-device lists while no content may go out, sends nothing and lists a word again after a restart', async () => {

@@ -26,7 +26,7 @@ export function mirrorCloudLists(rows: CloudListRows, sameAccount: () => boolean
     if (!sameAccount() || account === null || !Array.isArray(value)) return;
     getWordListsStore().setDeviceCopy(account, list, value, wordListsNow());
   } catch (error) {
-    health.warn('word-lists.copy-failed', { list }, error);
+    health.warn('word-lists.mirror-failed', { list }, error);
   }
 }
 
