@@ -309,7 +309,9 @@ describe('the text of a capture take', () => {
     store.update('take', doc(para('edited')));
     store.add(captured('take', { text: 'processed again' }));
     expect(store.get('take')).toMatchObject({ text: 'edited', app: 'A'.repeat(200) });
-    expect(changes.map((change) => change.kind)).toEqual(['created', 'updated']);
+    store.add(captured('short-time', { createdAt: '2026-03-01T09:00:00Z' }));
+    expect(store.get('short-time')?.createdAt).toBe('2026-03-01T09:00:00.000Z');
+    expect(changes.map((change) => change.kind)).toEqual(['created', 'updated', 'created']);
   });
 });
 

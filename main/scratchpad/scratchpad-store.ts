@@ -130,6 +130,8 @@ export class ScratchpadStore {
   private readonly listFailures = new Set<string>();
   /** List titles by note and last change, so that a list reads a document only after it changed. */
   private readonly titles = new Map<string, { readonly stamp: string; readonly title: string | null }>();
+  /** A note's program name never changes after its creation. */
+  private readonly apps = new Map<string, string | null>();
 
   constructor(
     dbPath: string,
@@ -179,8 +181,11 @@ export class ScratchpadStore {
       }
     }
     const app = note.app === null ? null : this.cipher.encrypt(note.app.slice(0, MAX_APP_CHARS));
-    const inserted = this.statements.add.run(note.id, this.cipher.encrypt(note.text), app, note.createdAt, note.createdAt).changes > 0;
-    if (inserted) this.emit('created', note.id, note.createdAt);
+    // Stored times compare as text only in their one form.
+    const parsed = Date.parse(note.createdAt);
+    const at = Number.isNaN(parsed) ? this.time() : new Date(parsed).toISOString();
+    const inserted = this.statements.add.run(note.id, this.cipher.encrypt(note.text), app, at, at).changes > 0;
+    if (inserted) this.emit('created', note.id, at);
   }
 
   create(input: CreateNoteInput = {}): ScratchpadNoteDetail {
@@ -244,6 +249,7 @@ export class ScratchpadStore {
     if (typeof id !== 'string') return false;
     this.unreadable.delete(id);
     this.titles.delete(id);
+    this.apps.delete(id);
     if (this.statements.purge.run(id).changes === 0) return false;
     this.emit('purged', id, this.time());
     return true;
@@ -256,6 +262,7 @@ export class ScratchpadStore {
       for (const id of this.statements.expired.all(cutoff) as string[]) {
         this.unreadable.delete(id);
         this.titles.delete(id);
+        this.apps.delete(id);
       }
       return this.statements.purgeExpired.run(cutoff).changes;
     })();
@@ -302,6 +309,7 @@ export class ScratchpadStore {
     this.unreadable.clear();
     this.listFailures.clear();
     this.titles.clear();
+    this.apps.clear();
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.exec('VACUUM');
     // In write-ahead-log mode the compacted file lands in the log first; moved home, no old page is left.
@@ -328,7 +336,7 @@ export class ScratchpadStore {
     return {
       id: row.id,
       text,
-      app: row.app_enc === null ? null : this.cipher.decrypt(row.app_enc),
+      app: this.appOf(row),
       createdAt: row.created_at,
       title: title ?? firstWords(text),
       preview: previewOf(text, title !== null),
@@ -337,6 +345,14 @@ export class ScratchpadStore {
       pinnedAt: row.deleted_at === null ? row.pinned_at : null,
       deletedAt: row.deleted_at,
     };
+  }
+
+  private appOf(row: ListedRow): string | null {
+    const known = this.apps.get(row.id);
+    if (known !== undefined) return known;
+    const app = row.app_enc === null ? null : this.cipher.decrypt(row.app_enc);
+    this.apps.set(row.id, app);
+    return app;
   }
 
   /** The stored document, or null when it does not open or parse. */
