@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import type { ScratchpadDoc } from '../../main/contracts/scratchpad-records';
@@ -61,14 +62,17 @@ function largestDoc(): ScratchpadDoc {
 async function autosaves(store: ScratchpadStore, id: string): Promise<Measurement> {
   const runs = 20;
   const times: number[] = [];
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
   for (let run = 0; run < runs; run += 1) {
     await sleep(500);
     const start = process.hrtime.bigint();
     store.update(id, noteDoc(run + 1));
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
+  loop.disable();
   times.sort((a, b) => a - b);
-  return { name: 'notes update every 500 ms', runs, medianMs: times[runs / 2] ?? 0, p95Ms: times[Math.floor(runs * 0.95)] ?? 0, maxLoopDelayMs: times.at(-1) ?? 0 };
+  return { name: 'notes update every 500 ms', runs, medianMs: times[runs / 2] ?? 0, p95Ms: times[Math.floor(runs * 0.95)] ?? 0, maxLoopDelayMs: loop.max / 1e6 };
 }
 
 /** Answers whether the list of 1,000 notes met its target. */
