@@ -32,11 +32,6 @@ export function registerQuickCaptureHandlers(ipc: Ipc, _coordinator: CaptureCoor
   return registerStandInChannels(ipc, channelsOf(['scratchpadCapture']));
 }
 
-/** Stands in for the notes store: it cannot be opened yet. */
-export function tryGetScratchpadStore(): CaptureNotesStore | null {
-  return null;
-}
-
 export function saveCapturedText(_store: CaptureNotesStore, input: { readonly noteId: string | null }): ScratchpadNote {
   throw Object.assign(new Error('notes-unavailable'), { code: 'NOTES_UNAVAILABLE', noteId: input.noteId });
 }
@@ -83,10 +78,6 @@ export function createScratchpadNoteWindows(_deps: unknown): ScratchpadNoteWindo
 /** Test driver: a note window the stand-in now counts as its own. */
 export function adoptNoteWindow(window: ShellWindow): void {
   openNoteWindows.add(window);
-}
-
-export function observeScratchpadChanges(): void {
-  return undefined;
 }
 
 export function registerScratchpadHandlers(options: { readonly ipc: Ipc }): void {

@@ -16,10 +16,6 @@ export function installCoWrite(): Disposer {
   return () => undefined;
 }
 
-export function registerDictionaryHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['dictionary']));
-}
-
 export function registerSharingHandlers(options: { readonly ipc: Ipc }): void {
   registerStandInChannels(options.ipc, channelsOf(['sharing']));
 }
@@ -34,11 +30,6 @@ export function registerSnippetsHandlers(options: { readonly ipc: Ipc }): void {
 
 export function registerWritingRulesHandlers(options: { readonly ipc: Ipc }): void {
   registerStandInChannels(options.ipc, channelsOf(['writingRules']));
-}
-
-/** Stands in for the copy of the account's dictionary and snippets onto this computer: there are none to copy yet. */
-export function copyWordListsToComputer(): Promise<boolean> {
-  return Promise.resolve(true);
 }
 
 /** Stands in for the dictionary's device copy: words kept in memory for this run. */

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { startLocalServer, type SeenRequest } from '../../main/net/testing/local-server';
+import { startLocalServer, type LocalHandler, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
 import { parseBody, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
 export interface ServiceStandInOptions {
   /** The program's URL scheme for the browser sign-in's completion link; `vorlamo` when absent. */
   readonly scheme?: string;
+  /** Answers the requests no route family of the stand-in knows yet; 404 when absent. */
+  readonly otherRoutes?: LocalHandler;
 }
 
 export interface ServiceStandIn {
@@ -51,7 +53,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
   const scripted = new Map<string, ScriptedAnswer[]>();
   const keyOf = (method: string, path: string): string => `${method.toUpperCase()} ${path}`;
 
-  const server = await startLocalServer((_request, response, seen) => {
+  const server = await startLocalServer((request, response, seen) => {
     const url = new URL(seen.path, 'http://stand-in.invalid');
     const waiting = scripted.get(keyOf(seen.method, url.pathname));
     const once = waiting?.shift();
@@ -62,7 +64,8 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     }
     const route = routes.find((candidate) => candidate.method === seen.method && candidate.path === url.pathname);
     if (route === undefined) {
-      sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
+      if (options.otherRoutes) options.otherRoutes(request, response, seen);
+      else sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
       return;
     }
     route.answer({ seen, query: url.searchParams, body: parseBody(seen.body), state }, response);

@@ -20,6 +20,7 @@ import { createSpeechHostClient } from '../../services/local-speech/local-stt-ho
 import { configureLocalWords, recordLocalWords } from '../../services/dictation/local-words';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
 import { configureTakeEngine, onDeviceForTake } from '../../services/dictation/take-engine';
+import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { ApplicationRoot } from './application-root';
 import type { ServerAccess } from './application-server';
 
@@ -58,7 +59,7 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
   const { account } = deps;
   const { api } = server;
   root.own(configureDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore }));
-  root.own(configureTakeEngine({ engineInEffect: transcriptionEngineInEffect }));
+  root.own(configureTakeEngine({ engineInEffect: transcriptionEngineInEffect, readFallbackWordLists: async () => readDeviceWordLists() }));
   root.own(
     configureLocalStt({
       modelsFolder: () => root.config.speechModels,

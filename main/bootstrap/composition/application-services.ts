@@ -27,6 +27,7 @@ import { audioHistoryDisabledByPolicy, getPolicies } from '../../policy/policy';
 import type { PolicySystem } from '../../policy/policy-io';
 import { createPolicySystem } from '../../policy/policy-system';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
+import { observeScratchpadChanges, scratchpadNoteExists } from '../../scratchpad/scratchpad-store-access';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
 import type { BundleSummaryRequest as DiagnosisHelperRequest } from '../../helpers/diagnosis-bundle-reader';
@@ -264,9 +265,9 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
           getMainWindow: () => root.mainWindow.getWindow(),
           showMain: () => root.mainWindow.show(),
           navigate: (path) => root.broadcast(CHANNELS.app.navigate, path),
-          noteExists: () => false,
+          noteExists: scratchpadNoteExists,
           isQuitting: () => root.lifecycle.isQuitting(),
-          observeScratchpadChanges: undefined,
+          observeScratchpadChanges,
         },
         defaultSignInServices(root, parts),
       ),

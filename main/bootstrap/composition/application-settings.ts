@@ -5,7 +5,7 @@ import { configureSettings } from '../../services/settings/settings';
 import { aboveSettingsLevel } from '../../services/settings/above-level';
 import { applyDefaultUiLanguage } from '../../services/settings/default-ui-language';
 import { getPolicies, policyLockedSettingKeys, policySettingValues } from '../../policy/policy';
-import { copyWordListsToComputer } from '../../stand-ins/word-tools';
+import { copyWordListsToComputer } from '../../services/local-word-lists/copy-to-computer';
 import type { ApplicationRoot } from './application-root';
 
 const NO_CLOUD_ENGINE = 'parakeet';

@@ -70,9 +70,9 @@ import {
   saveCapturedText,
   SCRATCHPAD_NEW_NOTE_ADDRESS,
   scratchpadNoteAddress,
-  tryGetScratchpadStore,
   voiceTitle,
 } from '../../stand-ins/quick-notes';
+import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import { clearPillNoticeIf, onPillAction, registerPillHandlers, showPillNotice } from '../../stand-ins/recording-bar';
 import { getSettingsValue } from '../../services/settings/settings';
 import { registerSettingsStep } from './message-handlers-settings';
@@ -82,7 +82,11 @@ import { isLidClosed } from '../../services/desktop/lid-state';
 import { whatsNewSourceUrl } from '../../services/desktop/whats-new-content';
 import type { ShellServices } from './application-shell';
 import { startWindowsHelper } from './application-win-helper';
-import { installCoWrite, registerCoWriteHandlers, registerDictionaryHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
+import { installCoWrite, registerCoWriteHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
+import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
+import { localWordLists } from '../../services/local-word-lists/local-word-lists';
+import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
+import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
 import type { MessageHandlerServices } from './message-handlers';
@@ -223,7 +227,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     onboardingHandlers: ({ root }) => registerOnboardingHandlers({ ipc: root.ipc }),
     wordToolHandlers: ({ root }) => {
       const { ipc } = root;
-      registerDictionaryHandlers({ ipc });
+      registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') });
       registerSharingHandlers({ ipc });
       registerCoWriteHandlers({ ipc });
       registerInsightsHandlers({ ipc });
@@ -232,7 +236,10 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       registerWritingRulesHandlers({ ipc });
     },
     ...historyHandlerSteps(collaborators.server),
-    scratchpadHandlers: ({ root }) => registerScratchpadHandlers({ ipc: root.ipc }),
+    scratchpadHandlers: ({ root }) => {
+      purgeExpiredScratchpadNotes();
+      registerScratchpadHandlers({ ipc: root.ipc });
+    },
     scratchpadNoteHandlers: ({ root }) => registerScratchpadNoteHandlers({ ipc: root.ipc }),
     installQuickCapture: ({ root, parts, getMainWindow }) => {
       const { monitor } = parts;

@@ -52,6 +52,11 @@ export async function refreshFallbackWordLists(): Promise<void> {
   }
 }
 
+/** Forgets the lists read for the account before, until the next account's are read. */
+export function forgetFallbackWordLists(): void {
+  fallbackLists = null;
+}
+
 /** The word lists an on-device take may use, or null while none were read. */
 export function fallbackWordLists(): unknown {
   return fallbackLists;

@@ -1,0 +1,122 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { CHANNELS } from '../contracts/channels';
+import { isTemplateContent, isTemplateFileName, type SaveDialogResult } from '../contracts/word-tool-records';
+import type { ApiClient } from '../net/api-client';
+import { apiPath } from '../net/api-path';
+import { NO_CLOUD_PROCESSING } from '../net/no-cloud-guard';
+import { ApiError } from '../net/request-errors';
+import type { ShellFileDialogOptions } from '../platform/dialogs';
+import type { CloudListRows } from '../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
+import type { LocalWordLists } from '../services/local-word-lists/local-word-lists';
+import type { Ipc } from './handle';
+
+export const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
+
+export interface DictionaryHandlerDeps {
+  readonly ipc: Ipc;
+  readonly api: Pick<ApiClient, 'get' | 'post' | 'patch' | 'put' | 'del'>;
+  /** Asked at every call, so that switching the mode counts from the next call. */
+  readonly noCloudProcessing: () => boolean;
+  readonly getToken: () => string | null;
+  readonly accountScope: () => () => boolean;
+  readonly localWordLists: () => LocalWordLists;
+  readonly mirrorCloudLists: (rows: CloudListRows, sameAccount: () => boolean) => void;
+  /** The platform's save dialog; null when the person cancels. */
+  readonly showSaveDialog: (options: ShellFileDialogOptions) => Promise<string | null>;
+  readonly downloadsFolder: () => string;
+  readonly writeFile?: (file: string, content: string) => Promise<void>;
+}
+
+function invalid(): Error {
+  return new Error(INVALID_ARGUMENTS);
+}
+
+/** An id the page sends, as one segment of the route. */
+function idSegment(id: unknown): string | number {
+  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) return id;
+  throw invalid();
+}
+
+/** The `dictionary` channels: the account's dictionary on the service, or the on-device lists while no content may go there. */
+export function registerDictionaryHandlers(deps: DictionaryHandlerDeps): void {
+  const { ipc, api } = deps;
+  const channels = CHANNELS.dictionary;
+  const local = (): boolean => deps.noCloudProcessing();
+  const cloudOnly = (): void => {
+    if (local()) throw new Error(NO_CLOUD_PROCESSING);
+  };
+  const writeFile = deps.writeFile ?? ((file: string, content: string) => fs.writeFile(file, content, 'utf8'));
+
+  ipc.handle(channels.list, async () => {
+    if (local()) return deps.localWordLists().listDictionary();
+    if (!deps.getToken()) return [];
+    const sameAccount = deps.accountScope();
+    let rows: unknown;
+    try {
+      rows = await api.get('/dictionary');
+    } catch (error) {
+      // The service answered with a refusal: an empty dictionary. No answer at all is the page's to word.
+      if (error instanceof ApiError) return [];
+      throw error;
+    }
+    deps.mirrorCloudLists({ dictionary: rows }, sameAccount);
+    return rows;
+  });
+
+  ipc.handle(channels.create, (_event, input) => (local() ? deps.localWordLists().createDictionaryEntry(input) : api.post('/dictionary', input)));
+
+  ipc.handle(channels.update, (_event, id, input) =>
+    local() ? deps.localWordLists().updateDictionaryEntry(id, input) : api.patch(apiPath`/dictionary/${idSegment(id)}`, input),
+  );
+
+  ipc.handle(channels.import, (_event, input) => (local() ? deps.localWordLists().importDictionaryEntries(input) : api.post('/dictionary/import', input)));
+
+  ipc.handle(channels.delete, async (_event, id) => {
+    if (local()) deps.localWordLists().deleteDictionaryEntry(id);
+    else await api.del(apiPath`/dictionary/${idSegment(id)}`);
+    return undefined;
+  });
+
+  ipc.handle(channels.vocabulary, () => {
+    cloudOnly();
+    return api.get('/dictionary/vocabulary');
+  });
+
+  ipc.handle(channels.vocabularyTerms, () => {
+    cloudOnly();
+    return api.get('/dictionary/vocabulary/terms');
+  });
+
+  ipc.handle(channels.setVocabulary, (_event, vocabularyId) => {
+    cloudOnly();
+    return api.put('/dictionary/vocabulary', { vocabularyId });
+  });
+
+  ipc.handle(channels.toggleVocabularyWord, (_event, key, enabled) => {
+    cloudOnly();
+    return api.put('/dictionary/vocabulary/terms', { key, enabled });
+  });
+
+  ipc.handle(channels.seed, async () => {
+    if (!deps.getToken() || local()) return undefined;
+    try {
+      await api.post('/dictionary/seed');
+    } catch {
+      // the starter words are a kindness of the service; without them the page goes on
+    }
+    return undefined;
+  });
+
+  ipc.handle(channels.saveTemplate, async (_event, content, fileName): Promise<SaveDialogResult> => {
+    if (!isTemplateContent(content) || !isTemplateFileName(fileName)) throw invalid();
+    const chosen = await deps.showSaveDialog({
+      title: fileName,
+      defaultPath: path.join(deps.downloadsFolder(), fileName),
+      filters: [{ name: 'CSV', extensions: ['csv'] }],
+    });
+    if (!chosen) return { saved: false };
+    await writeFile(chosen, content);
+    return { saved: true };
+  });
+}

@@ -1,0 +1,199 @@
+import { randomUUID } from 'node:crypto';
+import { isRecord } from '../../contracts/validate';
+import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
+import type { StoredRecord } from './word-lists-store';
+import { currentAccount, getWordListsStore, wordListsNow } from './word-lists-store-access';
+
+/** The longest cleaned HTML of a formatted snippet. */
+export const MAX_HTML_LENGTH = 100_000;
+
+export const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
+export const NOT_FOUND = 'NOT_FOUND';
+
+export interface DictionaryEntry {
+  readonly id: string;
+  readonly word: string;
+  readonly replacement: string | null;
+  readonly shared: boolean;
+  readonly starred: boolean;
+  readonly userId: string;
+  readonly createdAt: string;
+}
+
+export interface Snippet {
+  readonly id: string;
+  readonly trigger: string;
+  readonly expansion: string;
+  readonly html?: string | null;
+  readonly image?: string | null;
+  readonly shared: boolean;
+  readonly userId: string;
+}
+
+export interface ImportAnswer {
+  readonly added: number;
+  readonly skipped: number;
+}
+
+/** The dictionary and snippets kept only on this computer while no content may go to the service; they answer as its routes do. */
+export interface LocalWordLists {
+  listDictionary(): DictionaryEntry[];
+  createDictionaryEntry(input: unknown): DictionaryEntry;
+  updateDictionaryEntry(id: unknown, input: unknown): DictionaryEntry;
+  importDictionaryEntries(input: unknown): ImportAnswer;
+  deleteDictionaryEntry(id: unknown): void;
+  listSnippets(): Snippet[];
+  createSnippet(input: unknown): Snippet;
+  updateSnippet(id: unknown, input: unknown): Snippet;
+  deleteSnippet(id: unknown): void;
+}
+
+function refused(code: string): Error {
+  return Object.assign(new Error(code), { code });
+}
+
+function isWord(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= MAX_WORD_LENGTH;
+}
+
+function optional<T>(value: unknown, check: (value: unknown) => value is T): T | undefined {
+  if (value === undefined) return undefined;
+  if (!check(value)) throw refused(INVALID_ARGUMENTS);
+  return value;
+}
+
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isHtml = (value: unknown): value is string | null => value === null || (typeof value === 'string' && value.length <= MAX_HTML_LENGTH);
+const isImage = (value: unknown): value is string | null => value === null || typeof value === 'string';
+const isReplacement = (value: unknown): value is string | null => value === null || isWord(value);
+
+function idOf(value: unknown): string {
+  if (typeof value !== 'string' || value === '') throw refused(INVALID_ARGUMENTS);
+  return value;
+}
+
+function entryOf(record: StoredRecord, userId: string): DictionaryEntry {
+  const { word, replacement, shared, starred } = record.fields;
+  return {
+    id: record.id,
+    word: String(word),
+    replacement: typeof replacement === 'string' ? replacement : null,
+    shared: shared === true,
+    starred: starred === true,
+    userId,
+    createdAt: record.createdAt,
+  };
+}
+
+function snippetOf(record: StoredRecord, userId: string): Snippet {
+  const { trigger, expansion, html, image, shared } = record.fields;
+  return {
+    id: record.id,
+    trigger: String(trigger),
+    expansion: String(expansion),
+    ...(typeof html === 'string' ? { html } : {}),
+    ...(typeof image === 'string' ? { image } : {}),
+    shared: shared === true,
+    userId,
+  };
+}
+
+/** A word as a create or an import gives it. */
+function newWord(input: unknown): { readonly word: string; readonly replacement: string | null } {
+  if (!isRecord(input) || !isWord(input.word)) throw refused(INVALID_ARGUMENTS);
+  return { word: input.word, replacement: optional(input.replacement, isReplacement) ?? null };
+}
+
+function existing(record: StoredRecord | null): StoredRecord {
+  if (!record) throw refused(NOT_FOUND);
+  return record;
+}
+
+/** The on-device lists of the signed-in account (or of nobody); asked afresh for every request. */
+export function localWordLists(): LocalWordLists {
+  const account = currentAccount();
+  const store = getWordListsStore();
+  const dictionary = (): StoredRecord[] => store.records(account, 'dictionary');
+
+  function addWords(words: readonly { readonly word: string; readonly replacement: string | null }[], shared: boolean): StoredRecord[] {
+    const createdAt = wordListsNow();
+    const records = words.map((word) => ({ id: randomUUID(), createdAt, fields: { ...word, shared, starred: false } }));
+    store.insert(account, 'dictionary', records);
+    return records;
+  }
+
+  return {
+    listDictionary: () => dictionary().map((record) => entryOf(record, account)),
+    createDictionaryEntry(input) {
+      const word = newWord(input);
+      const shared = optional((input as Record<string, unknown>).shared, isBoolean) ?? false;
+      const [record] = addWords([word], shared);
+      if (!record) throw refused(INVALID_ARGUMENTS);
+      return entryOf(record, account);
+    },
+    updateDictionaryEntry(id, input) {
+      const key = idOf(id);
+      if (!isRecord(input)) throw refused(INVALID_ARGUMENTS);
+      const changes = Object.entries(input).filter(([, value]) => value !== undefined);
+      const [change] = changes;
+      if (changes.length !== 1 || !change) throw refused(INVALID_ARGUMENTS);
+      const [field, value] = change;
+      const valid = field === 'word' ? isWord(value) : (field === 'starred' || field === 'shared') && isBoolean(value);
+      if (!valid) throw refused(INVALID_ARGUMENTS);
+      const record = existing(store.record(account, 'dictionary', key));
+      const fields = { ...record.fields, [field]: value };
+      store.replace(account, 'dictionary', key, fields);
+      return entryOf({ ...record, fields }, account);
+    },
+    importDictionaryEntries(input) {
+      if (!isRecord(input) || !Array.isArray(input.entries) || input.entries.length > MAX_IMPORT_WORDS) throw refused(INVALID_ARGUMENTS);
+      const shared = optional(input.shared, isBoolean) ?? false;
+      const words = input.entries.map(newWord);
+      const listed = new Set(dictionary().map((record) => wordKey(String(record.fields.word))));
+      const fresh = words.filter((word) => {
+        const key = wordKey(word.word);
+        if (listed.has(key)) return false;
+        listed.add(key);
+        return true;
+      });
+      addWords(fresh, shared);
+      return { added: fresh.length, skipped: words.length - fresh.length };
+    },
+    deleteDictionaryEntry(id) {
+      store.remove(account, 'dictionary', idOf(id));
+    },
+    listSnippets: () => store.records(account, 'snippets').map((record) => snippetOf(record, account)),
+    createSnippet(input) {
+      if (!isRecord(input) || !isString(input.trigger) || !isString(input.expansion)) throw refused(INVALID_ARGUMENTS);
+      const fields = {
+        trigger: input.trigger,
+        expansion: input.expansion,
+        shared: optional(input.shared, isBoolean) ?? false,
+        html: optional(input.html, isHtml) ?? null,
+        image: optional(input.image, isImage) ?? null,
+      };
+      const record = { id: randomUUID(), createdAt: wordListsNow(), fields };
+      store.insert(account, 'snippets', [record]);
+      return snippetOf(record, account);
+    },
+    updateSnippet(id, input) {
+      const key = idOf(id);
+      if (!isRecord(input)) throw refused(INVALID_ARGUMENTS);
+      const changed = {
+        ...(input.trigger === undefined ? {} : { trigger: optional(input.trigger, isString) }),
+        ...(input.expansion === undefined ? {} : { expansion: optional(input.expansion, isString) }),
+        ...(input.shared === undefined ? {} : { shared: optional(input.shared, isBoolean) }),
+        ...(input.html === undefined ? {} : { html: optional(input.html, isHtml) }),
+        ...(input.image === undefined ? {} : { image: optional(input.image, isImage) }),
+      };
+      const record = existing(store.record(account, 'snippets', key));
+      const fields = { ...record.fields, ...changed };
+      store.replace(account, 'snippets', key, fields);
+      return snippetOf({ ...record, fields }, account);
+    },
+    deleteSnippet(id) {
+      store.remove(account, 'snippets', idOf(id));
+    },
+  };
+}
