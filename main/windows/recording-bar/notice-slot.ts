@@ -30,9 +30,9 @@ function publish(notice: PillNotice | null): void {
   }
 }
 
-function meetingRecords(): boolean {
+function answersTrue(test: () => boolean): boolean {
   try {
-    return meetingRunning() === true;
+    return test() === true;
   } catch {
     return false;
   }
@@ -54,7 +54,7 @@ export function installPillNoticeSender(send: (notice: PillNotice | null) => voi
 
 /** Replaces the slot's notice; a meeting offer while a meeting records is dropped. */
 export function showPillNotice(notice: PillNotice): void {
-  if (notice.id === 'meetingDetected' && meetingRecords()) return;
+  if (notice.id === 'meetingDetected' && answersTrue(meetingRunning)) return;
   const text = notice.text;
   armed = CLIPBOARD_NOTICES.has(notice.id) && typeof text === 'string' && text !== '' ? { text, scope: accountScope() } : null;
   shownId = notice.id;
@@ -119,7 +119,7 @@ export function followMeetingRecording(deps: MeetingRecordingDeps): Disposer {
   const { running } = deps;
   meetingRunning = running;
   const unsubscribe = deps.subscribe(() => {
-    if (meetingRecords()) clearPillNoticeIf('meetingDetected');
+    if (answersTrue(running)) clearPillNoticeIf('meetingDetected');
   });
   return () => {
     unsubscribe();
