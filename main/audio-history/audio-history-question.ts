@@ -1,14 +1,15 @@
+import type { PillNotice, PillNoticeId } from '../contracts/pill-notice';
 import type { Disposer } from '../platform/disposer';
 
 /** The recording bar's question whether recordings should be kept. */
-export const KEEP_AUDIO_NOTICE = 'keepAudio';
+export const KEEP_AUDIO_NOTICE: PillNoticeId = 'keepAudio';
 
 export interface KeepRecordingsQuestionDeps {
   /** The stored `keepAudio` value; undefined or null while the user never answered. */
   readonly keepAudio: () => unknown;
   readonly setKeepAudio: (value: boolean) => void;
   readonly audioHistoryDisabledByPolicy: () => boolean;
-  readonly showPillNotice: (notice: { readonly id: string }) => void;
+  readonly showPillNotice: (notice: PillNotice) => void;
 }
 
 let deps: KeepRecordingsQuestionDeps | null = null;

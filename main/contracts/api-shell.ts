@@ -1,13 +1,12 @@
 import { message, platformValue, request, signal, subscription } from './bridge-operations';
 import { CHANNELS } from './channels';
+import type { PillActionId, PillNotice } from './pill-notice';
 import type { PermissionSnapshot, PermissionTarget, ReportedCapability } from './permissions';
 import type {
   BarPlace,
   DiagnosisSendResult,
   DiagnosisTrigger,
   MicrophoneEntry,
-  PillActionId,
-  PillNotice,
   RemoteState,
   UpdateAnnouncement,
   UpdateProgress,

@@ -49,12 +49,3 @@ export interface UpdateProgress {
   /** A whole number from 0 to 100. */
   readonly percent: number;
 }
-
-/** The one notice of the recording bar's slot. */
-export interface PillNotice {
-  readonly id: string;
-  readonly text?: string;
-  readonly meta?: Readonly<Record<string, string>>;
-}
-
-export type PillActionId = string;

@@ -13,7 +13,7 @@ import { resendKeptTakes, startKeptTakeResend } from '../../stand-ins/dictation-
 import { forgetCorrectionWatch } from '../../services/correction-learning/learn-card';
 import { historyOutbox } from '../../stand-ins/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
-import { resetPillNotice } from '../../stand-ins/recording-bar';
+import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createShortcutSettings } from '../../stand-ins/settings';
 import { createServiceRecord, getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
 import { cloudProcessingState, noCloudProcessing } from '../../services/settings/cloud-processing';

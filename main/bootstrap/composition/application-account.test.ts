@@ -8,7 +8,8 @@ import { keptTakeResends } from '../../stand-ins/dictation-services';
 import { configureHistoryOutbox, historyOutbox } from '../../stand-ins/history-outbox';
 import type { MeetingPanels } from '../../stand-ins/meeting-notes';
 import { adoptNoteWindow } from '../../stand-ins/quick-notes';
-import { MEETING_REMINDER, currentPillNotice, showPillNotice } from '../../stand-ins/recording-bar';
+import { CHANNELS } from '../../contracts/channels';
+import { showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { wireAccountAndServer } from './account-wiring';
 import { defaultAccountServerServices } from './account-wiring-services';
 import { createTestApplication, interruptionsOf, signInByEmail, signOutByPage, startRecordingTake, type TestApplication } from './application.fixture';
@@ -118,13 +119,15 @@ describe('account change, sign-in and the server’s return in the running appli
     const popUp = panels?.show('standup');
     const note = app.shell.windows.create({});
     adoptNoteWindow(note);
-    showPillNotice({ id: MEETING_REMINDER });
+    const notices: unknown[] = [];
+    app.mainWindow().page.portFor(app.mainWindow().page.mainFrame).listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice));
+    showPillNotice({ id: 'meeting', meta: { key: 'standup', until: String(Date.now() + 60_000) } });
 
     await signOutNow();
 
     expect(interruptions).toEqual(['account-changed']);
     expect(currentTake()).toBeNull();
-    expect(currentPillNotice()).toBeNull();
+    expect(notices.at(-1)).toBeNull();
     expect(popUp?.isDestroyed()).toBe(true);
     expect(note.isDestroyed()).toBe(true);
   });

@@ -108,4 +108,15 @@ describe('the recording bar in the running program', () => {
     expect(lines.filter((line) => line.event === 'pill.recovery').map((line) => line.fields.action)).toEqual(['reload', 'reload', 'reload', 'capped']);
     expect(bar.isVisible()).toBe(true);
   });
+
+  it('carries a notice the main window raises to the bar, and the bar\'s language answer to the settings', async () => {
+    const bar = await started('darwin');
+    const notices: unknown[] = [];
+    bar.page.portFor(bar.page.mainFrame).listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice));
+    send(app.mainWindow(), CHANNELS.pill.notify, { id: 'dictationLanguage' });
+    send(bar, CHANNELS.pill.action, 'languageGermanEnglish', {});
+    send(bar, CHANNELS.pill.notify, null);
+    expect(notices).toEqual([{ id: 'dictationLanguage' }, null]);
+    expect(settingsFile().language).toBe('auto');
+  });
 });

@@ -1,5 +1,6 @@
 import { tryGetHistoryStore } from '../../history/history-store-access';
 import { copyText, getActiveApp, injectText, sendKeys } from '../../injection/index';
+import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
 import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
 import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../audio-history/audio-history-question';
@@ -38,7 +39,7 @@ export interface MainRoadDeps {
   readonly getSettingsValue: (key: string) => unknown;
   readonly setSettingsValue: (key: string, value: boolean) => void;
   readonly audioHistoryDisabledByPolicy: () => boolean;
-  readonly showPillNotice: (notice: { readonly id: string }) => void;
+  readonly showPillNotice: (notice: PillNotice) => void;
   readonly forkHelper: ForkHelper;
 }
 

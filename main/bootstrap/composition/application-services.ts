@@ -35,7 +35,8 @@ import { automaticReportAllowed, flushWaitingDiagnoses, stopWaitingDiagnoses } f
 import { crashesAtStart } from '../crash/crash-recorder';
 import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../../services/diagnosis/diagnostics';
 import { DIAGNOSIS_READERS, installStartReportUpload } from './application-diagnosis';
-import { showPillNotice, type PillNotice } from '../../stand-ins/recording-bar';
+import type { PillNotice } from '../../contracts/pill-notice';
+import { showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { SETTINGS_SIGNAL_PATH } from '../../stand-ins/settings';
 import { createRatingCheckAfter, getSettingsValue, setSettingsValue, type SettingsValue } from '../../services/settings/settings';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';

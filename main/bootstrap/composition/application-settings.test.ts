@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { currentPillNotice } from '../../stand-ins/recording-bar';
+import type { PillNotice } from '../../contracts/pill-notice';
 import { windowKindOf } from '../../windows/window-kinds';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
@@ -29,9 +29,11 @@ describe('settings in the running program', () => {
       portOf(window).listen(CHANNELS.settings.cloudProcessingChanged, (_event, state) => seen.get(name)?.push(state));
     }
     const main = portOf(app.mainWindow());
+    const notices: (PillNotice | null)[] = [];
+    portOf(bar).listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice as PillNotice | null));
     expect(await main.invoke(CHANNELS.settings.setNoCloudProcessing, true)).toEqual({ ok: true });
-    await expect.poll(() => currentPillNotice()?.id).toBe('modelDownloadFailed');
-    expect(currentPillNotice()?.meta).toEqual({ failure: 'download' });
+    await expect.poll(() => notices.at(-1)?.id).toBe('modelDownloadFailed');
+    expect(notices.at(-1)?.meta).toEqual({ failure: 'download' });
     for (const name of ['main', 'bar']) {
       expect(seen.get(name)?.map((state) => (state as { switchingOn: boolean }).switchingOn)).toEqual([true, false]);
     }

@@ -47,7 +47,7 @@ import {
   stopLoopbackTap,
   subscribeMeetingState,
 } from '../../stand-ins/meeting-notes';
-import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../stand-ins/recording-bar';
+import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
 import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
 import { configureNoCloudDownload } from '../../services/settings/cloud-processing';

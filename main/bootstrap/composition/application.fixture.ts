@@ -12,7 +12,7 @@ import { resetAccountSession } from '../../services/auth/account-session';
 import { authSession, resetAuthSession } from '../../services/auth/auth-session';
 import { clearPendingOAuthNonce } from '../../services/auth/pending-oauth';
 import { resetMeetingNotes } from '../../stand-ins/meeting-notes';
-import { resetPillNotice } from '../../stand-ins/recording-bar';
+import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { windowKindOf } from '../../windows/window-kinds';
 import { startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';

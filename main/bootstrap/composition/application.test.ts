@@ -10,7 +10,9 @@ import { resetAuthSession } from '../../services/auth/auth-session';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
 import { currentRunState, markRun } from '../../services/desktop/run-state';
-import { currentPillNotice, resetPillNotice } from '../../stand-ins/recording-bar';
+import { CHANNELS } from '../../contracts/channels';
+import type { PillNotice } from '../../contracts/pill-notice';
+import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { windowKindOf } from '../../windows/window-kinds';
 import { APP_USER_MODEL_ID, BOOT_REPORT_MS, WAITING_DIAGNOSES_MS, startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
@@ -311,14 +313,19 @@ describe('composition root', () => {
     start();
     await vi.advanceTimersByTimeAsync(0);
     const window = mainWindow();
+    const bar = shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar');
+    if (!bar) throw new Error('no bar window');
     const notices: (string | null)[] = [];
+    bar.page.portFor(bar.page.mainFrame).listen(CHANNELS.pill.notice, (_event, notice) => notices.push((notice as PillNotice | null)?.id ?? null));
+    const shownAfterCrash: number[] = [];
     for (let crash = 0; crash < 5; crash += 1) {
       window.page.crash('crashed');
       await vi.advanceTimersByTimeAsync(0);
-      notices.push(currentPillNotice()?.id ?? null);
+      shownAfterCrash.push(notices.length);
     }
     expect(window.page.reloads).toBe(3);
-    expect(notices).toEqual([null, null, null, 'notResponding', 'notResponding']);
+    expect(shownAfterCrash).toEqual([0, 0, 0, 1, 1]);
+    expect(notices).toEqual(['notResponding']);
     expect(events('renderer.recovery').map((line) => line.fields.action)).toEqual(['reload', 'reload', 'reload', 'capped', 'capped']);
     expect(calls.filter((name) => name === 'announceRecoveryExhausted')).toHaveLength(1);
   });

@@ -7,7 +7,6 @@ import { createBroadcast } from '../../services/desktop/event-sending';
 import { flushHealthLog, health, healthRunId } from '../../services/health-log/health-log';
 import { healthChannel } from '../../services/health-log/health-runtime';
 import { markRun, previousRunState, type PreviousRun } from '../../services/desktop/run-state';
-import { NOT_RESPONDING } from '../../stand-ins/recording-bar';
 import { createIpc } from '../../ipc/handle';
 import { configurePolicy } from '../../policy/policy';
 import type { WiredInput } from './take-wiring';
@@ -100,7 +99,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
         services.stopMeetingForQuit().catch(() => undefined);
       },
       onRecoveryExhausted: () => {
-        services.announceRecoveryExhausted(indicator.getWindow(), () => services.showPillNotice({ id: NOT_RESPONDING }));
+        services.announceRecoveryExhausted(indicator.getWindow(), () => services.showPillNotice({ id: 'notResponding' }));
       },
     },
   );

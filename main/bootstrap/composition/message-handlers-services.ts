@@ -24,7 +24,7 @@ import { setKnownMicrophones } from '../../services/dictation/microphone-choice'
 import { frontAppName, installQuickCapture } from '../../services/quick-notes/quick-capture-wiring';
 import { markRun } from '../../services/desktop/run-state';
 import { installWindowHealth } from '../../services/desktop/window-health';
-import { getActiveApp } from '../../injection/index';
+import { copyText, getActiveApp } from '../../injection/index';
 import { canProcessTake, currentTake, failTake, isTakeActive, subscribeSession } from '../../services/dictation/dictation-session';
 import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
 import { onDeviceForTake } from '../../services/dictation/take-engine';
@@ -73,7 +73,9 @@ import {
   voiceTitle,
 } from '../../stand-ins/quick-notes';
 import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
-import { clearPillNoticeIf, onPillAction, registerPillHandlers, showPillNotice } from '../../stand-ins/recording-bar';
+import { clearPillNoticeIf, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
+import { registerPillHandlers } from '../../ipc/pill.ipc';
+import { createNoteDeletion } from '../../stand-ins/note-deletion';
 import { getSettingsValue } from '../../services/settings/settings';
 import { registerSettingsStep } from './message-handlers-settings';
 import { registerAppHandlers } from '../../ipc/app.ipc';
@@ -182,7 +184,15 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         stopMeetingForQuit().catch(() => undefined);
       }),
     windowsHelper: ({ root, parts }) => startWindowsHelper(root, parts.windowsKeys),
-    pillHandlers: ({ root }) => registerPillHandlers({ ipc: root.ipc }),
+    pillHandlers: ({ root, isControlSender }) =>
+      registerPillHandlers({
+        ipc: root.ipc,
+        broadcast: root.broadcast,
+        showMain: () => root.mainWindow.show(),
+        trusted: isControlSender,
+        copyText,
+        deleteNoteById: createNoteDeletion({ api: collaborators.server.api, broadcast: root.broadcast }),
+      }),
     notificationHandlers: ({ root }) => registerNotificationHandlers({ ipc: root.ipc }),
     reminderHandlers: ({ root }) => registerReminderHandlers({ ipc: root.ipc }),
     appHandlers: ({ root }) =>

@@ -1,5 +1,6 @@
 import type { DictationTake, TakePhase } from '../../contracts/dictation-records';
 import type { PermissionSnapshot } from '../../contracts/permissions';
+import type { PillActionId, PillNoticeId } from '../../contracts/pill-notice';
 import { createTranscriptActions, configureTranscriptActions, type TranscriptActions, type TranscriptActionsOptions } from '../../injection/transcript-actions';
 import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
 import type { ShellPlatform } from '../../platform/app';
@@ -150,8 +151,8 @@ export interface TranscriptParts {
   readonly isInjecting: () => boolean;
   readonly rememberInjection: TranscriptActionsOptions['pasted'];
   readonly showPillNotice: (notice: TakeNotice) => void;
-  readonly clearPillNoticeIf: (id: string) => void;
-  readonly onPillAction: (id: string, handler: () => unknown) => Disposer;
+  readonly clearPillNoticeIf: (id: PillNoticeId) => void;
+  readonly onPillAction: (id: PillActionId, handler: () => unknown) => Disposer;
   readonly configureDictationMarkup: (isEnabled: () => boolean) => Disposer;
   readonly isDictationMarkupEnabled: () => boolean;
   readonly restartApp: () => void;
@@ -160,8 +161,8 @@ export interface TranscriptParts {
   readonly dictationLanguageChosen: (language: 'de' | 'auto') => void;
   readonly configureNoCloudDownload: (deps: {
     show: (notice: TakeNotice) => void;
-    clear: (id: string) => void;
-    onAction: (id: string, handler: () => unknown) => Disposer;
+    clear: (id: PillNoticeId) => void;
+    onAction: (id: PillActionId, handler: () => unknown) => Disposer;
   }) => Disposer;
 }
 
@@ -187,7 +188,7 @@ export function wireTranscriptActions(root: OwningRoot, parts: TranscriptParts):
   });
   root.own(configureTranscriptActions(actions));
   root.own(parts.configureDictationMarkup(parts.isDictationMarkupEnabled));
-  const buttons: readonly (readonly [string, () => unknown])[] = [
+  const buttons: readonly (readonly [PillActionId, () => unknown])[] = [
     ['restartApp', parts.restartApp],
     ['reformat', () => void parts.reformatOffered().catch(() => undefined)],
     ['keepAudioYes', parts.keepRecordingsChosen],

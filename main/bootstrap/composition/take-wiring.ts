@@ -1,6 +1,7 @@
 import type { InputBackend } from '@vorlamoai/types';
 import type { DesktopConfig } from '../../config/desktop-config';
 import { CHANNELS, type ChannelName } from '../../contracts/channels';
+import type { PillNotice } from '../../contracts/pill-notice';
 import type { BackendState } from '../../contracts/permissions';
 import type { DictationState, DictationTake } from '../../contracts/dictation-records';
 import type { ShellPlatform } from '../../platform/app';
@@ -133,11 +134,7 @@ export function initInput(root: TakeWiringRoot, parts: InputWiringParts): WiredI
 }
 
 /** A notice of the recording bar's slot. */
-export interface TakeNotice {
-  readonly id: string;
-  readonly text?: string;
-  readonly meta?: Readonly<Record<string, string | number | boolean>>;
-}
+export type TakeNotice = PillNotice;
 
 export interface DictationWiringParts {
   readonly permissions: PermissionService;

@@ -1,5 +1,6 @@
 import type { OutputState, PreparedCheckpointV1 } from '@vorlamoai/types';
 import { CHANNELS } from '../../contracts/channels';
+import type { PillNotice } from '../../contracts/pill-notice';
 import type { DictationEntryDTO, DictationTake } from '../../contracts/dictation-records';
 import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
 import type { HistoryStore } from '../../history/history-store';
@@ -51,7 +52,7 @@ export interface DictationPipelineDeps {
   readonly recordLocalWords?: (ownerId: string, words: number) => void;
   readonly askKeepRecordings?: () => void;
   readonly clearLiveWords?: () => void;
-  readonly showPillNotice?: (notice: { readonly id: string }) => void;
+  readonly showPillNotice?: (notice: PillNotice) => void;
   readonly format?: (request: FormatRequest) => FormattedText;
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
   readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;

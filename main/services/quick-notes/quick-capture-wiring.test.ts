@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import type { PillNotice } from '../../contracts/shell-records';
+import type { PillNotice } from '../../contracts/pill-notice';
 import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
 import { onHealthLine, type HealthLine } from '../health-log/health-log';
 import {

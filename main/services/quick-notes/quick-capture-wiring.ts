@@ -1,6 +1,6 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { TakeCommandResult } from '../../contracts/dictation-records';
-import type { PillNotice } from '../../contracts/shell-records';
+import type { PillActionId, PillNotice, PillNoticeId } from '../../contracts/pill-notice';
 import type { ActiveApp } from '../../injection/types';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellWindow } from '../../platform/windows';
@@ -91,8 +91,8 @@ export interface QuickCaptureServices {
   readonly voiceTitle: (text: string, language: 'de' | 'en', at: Date) => string;
   readonly setCaptureDispatcher: (dispatcher: unknown) => void;
   readonly showPillNotice: (notice: PillNotice) => void;
-  readonly clearPillNoticeIf: (id: string) => void;
-  readonly onPillAction: (id: string, handler: () => void) => Disposer;
+  readonly clearPillNoticeIf: (id: PillNoticeId) => void;
+  readonly onPillAction: (id: PillActionId, handler: () => void) => Disposer;
   readonly getSettingsValue: (key: string) => unknown;
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   readonly broadcast: Broadcast;

@@ -1,5 +1,6 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { CloudProcessingState } from '../../contracts/settings-records';
+import type { PillActionId, PillNotice, PillNoticeId } from '../../contracts/pill-notice';
 import { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
 import type { Disposer } from '../../platform/disposer';
 import type { Broadcast } from '../desktop/event-sending';
@@ -45,9 +46,9 @@ export interface CloudProcessingDeps {
 }
 
 export interface NoCloudNotices {
-  readonly show: (notice: { readonly id: string; readonly meta?: Readonly<Record<string, string>> }) => void;
-  readonly clear: (id: string) => void;
-  readonly onAction: (action: string, handler: () => unknown) => Disposer;
+  readonly show: (notice: PillNotice) => void;
+  readonly clear: (id: PillNoticeId) => void;
+  readonly onAction: (action: PillActionId, handler: () => unknown) => Disposer;
 }
 
 export interface NoCloudSwitchAnswer {
