@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { companyAccess, useAuthSession } from '../../foundation/session/session';
 import { useManagedPolicy } from '../../foundation/live-state/use-managed-policy';
 import { useCloudProcessing } from '../../foundation/query/query-hooks';
@@ -16,6 +16,7 @@ import { InsightsOverlay } from '../insights/insights-overlay';
 import { SupportContactCard, supportBookingLink } from '../menus/contact-card';
 import { MoreMenu } from '../menus/more-menu';
 import { SupportFormDialog } from '../menus/support-form';
+import { useCurrentPath } from '../routing/shell-layout';
 import { isMac } from '../routing/title-band';
 import { SidebarRow } from './sidebar-row';
 import { NAV_PREFETCH_PAGES, meetingNotesAvailable, readSidebarCollapsed, storeSidebarCollapsed, visibleNavItems, type NavId } from './sidebar-items';
@@ -42,7 +43,6 @@ const warm = (page: PrefetchPage | undefined): void => {
 export function Sidebar({ activePage = 'home' }: { readonly activePage?: string }): React.JSX.Element {
   const { t } = useTextCatalog();
   const navigate = useNavigate();
-  const location = useLocation();
   const { user } = useAuthSession();
   const policy = useManagedPolicy();
   const cloud = useCloudProcessing();
@@ -51,7 +51,7 @@ export function Sidebar({ activePage = 'home' }: { readonly activePage?: string 
   const [supportOpen, setSupportOpen] = useState(false);
   const items = visibleNavItems(user, meetingNotesAvailable(policy, cloud, user));
   const access = companyAccess(user);
-  const onSettings = location.pathname === '/settings';
+  const onSettings = useCurrentPath() === '/settings';
   const mac = isMac();
 
   const toggle = (): void => {
