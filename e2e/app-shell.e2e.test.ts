@@ -134,6 +134,7 @@ describe('the main window over the real core', () => {
     await page.click('[data-tour="nav-insights"]');
     const dialog = page.locator('[role="dialog"][aria-label="Auswertungen"]');
     await dialog.locator('[data-figure="wpm"]').waitFor();
+    await until(() => dialog.evaluate((panel) => getComputedStyle(panel).opacity === '1'));
     expect(await dialog.locator('[data-figure="words"] >> nth=0').textContent()).toContain('350');
     expect(await dialog.locator('[data-figure="wpm"]').textContent()).toContain('120');
     expect(await dialog.locator('[data-figure="streak"]').textContent()).toContain('2 Tage in Folge');
