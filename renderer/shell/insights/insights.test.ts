@@ -98,3 +98,11 @@ describe('the saved time and the hourly rate', () => {
     ['', null],
   ])('"%s" gives %s', (text, rate) => expect(parseHourlyRate(text)).toBe(rate));
 });
+
+describe('the day key', () => {
+  it('is the shared day key of the local date', async () => {
+    const { dayKey } = await import('../../foundation/contracts/page-contracts');
+    const { localDayKey } = await import('./compute-insights');
+    for (const instant of ['2026-03-29T00:30:00', '2026-10-25T23:59:59', '2024-02-29T12:00:00']) expect(localDayKey(Date.parse(instant))).toBe(dayKey(instant));
+  });
+});
