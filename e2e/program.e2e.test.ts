@@ -33,8 +33,10 @@ const FIXTURE = `${PAGE_URL}#/fixtures/bridge`;
 let mainPage: Page | undefined;
 
 /** The browser's pages showing exactly this address; the main window loads the page address as it stands, other windows add their route. */
+/** The pages showing this address; the main window opened at the bare address moves on to the sign-in route. */
 function pagesAt(address: string): Page[] {
-  return browser.contexts().flatMap((context) => context.pages().filter((page) => page.url() === address));
+  const matches = (url: string): boolean => url === address || url === `${address}#/auth/login`;
+  return browser.contexts().flatMap((context) => context.pages().filter((page) => matches(page.url())));
 }
 
 beforeAll(async () => {

@@ -42,7 +42,7 @@ async function startProgram(): Promise<Program> {
   await until(() => lines().filter((line) => line.event === 'boot.ready').length > readyBefore, 30_000);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await until(devToolsPort)}`);
   const [page] = await until(() => {
-    const pages = browser.contexts().flatMap((context) => context.pages().filter((candidate) => candidate.url() === PAGE_URL));
+    const pages = browser.contexts().flatMap((context) => context.pages().filter((candidate) => [PAGE_URL, `${PAGE_URL}#/auth/login`].includes(candidate.url())));
     return pages.length > 0 ? pages : null;
   });
   if (!page) throw new Error('no main window');

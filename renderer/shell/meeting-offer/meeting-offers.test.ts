@@ -6,7 +6,7 @@ const zoom: MicHolder = { id: 'zoom', name: 'Zoom', kind: 'zoom', meeting: false
 const browser: MicHolder = { id: 'chrome', name: 'Chrome', kind: 'browser', meeting: false, call: false };
 const other: MicHolder = { id: 'tool', name: 'Tool', kind: 'other', meeting: false, call: false };
 
-function machine(overrides: Partial<MeetingOfferDependencies> = {}) {
+function machine() {
   let recording: RecordingLook = { active: false, noteId: null, title: null };
   const deps = {
     now: () => Date.now(),
@@ -25,8 +25,7 @@ function machine(overrides: Partial<MeetingOfferDependencies> = {}) {
     startFailed: vi.fn(),
     openNote: vi.fn(),
     askMeetingEnded: vi.fn(() => true),
-    ...overrides,
-  };
+  } satisfies MeetingOfferDependencies;
   const offers = createMeetingOffers(deps);
   return { deps, offers, setRecording: (next: RecordingLook) => (recording = next) };
 }
