@@ -10,7 +10,7 @@ import { readHealthLines } from '../main/services/health-log/health-log-lines.fi
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell, openFixture } from './shell-harness';
 
 const ENTRIES = 560;
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -65,8 +65,7 @@ beforeAll(async () => {
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = main.page.tab!.page;
-  await page.evaluate(`location.hash = '#/fixtures/foundation'`);
-  await page.waitForSelector('[data-fixture="foundation"]');
+  await openFixture(page, '/fixtures/foundation', '[data-fixture="foundation"]');
 });
 
 afterAll(async () => {

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
 import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
-import { CORE_ENTRY, PAGE_URL, REPOSITORY, requireBuild, until } from './shell-harness';
+import { CORE_ENTRY, PAGE_URL, REPOSITORY, requireBuild, until, openFixture } from './shell-harness';
 
 let configHome: string;
 let program: ChildProcess;
@@ -32,9 +32,10 @@ function devToolsPort(): number | null {
 const FIXTURE = `${PAGE_URL}#/fixtures/bridge`;
 let mainPage: Page | undefined;
 
-/** The browser's pages showing exactly this address; the main window loads the page address as it stands, other windows add their route. */
+/** The pages showing this address; the main window opened at the bare address moves on to the sign-in route. */
 function pagesAt(address: string): Page[] {
-  return browser.contexts().flatMap((context) => context.pages().filter((page) => page.url() === address));
+  const matches = (url: string): boolean => url === address || url === `${address}#/auth/login`;
+  return browser.contexts().flatMap((context) => context.pages().filter((page) => matches(page.url())));
 }
 
 beforeAll(async () => {
@@ -63,8 +64,7 @@ describe('the program on the development shell', () => {
   it('shows the page bundle in the main window with api answered by the core; a tab the core did not open cannot load the program page', async () => {
     const [main] = await until(() => (pagesAt(PAGE_URL).length > 0 ? pagesAt(PAGE_URL) : null));
     mainPage = main;
-    await main?.evaluate(`location.hash = '#/fixtures/bridge'`);
-    await main?.waitForSelector('[data-testid="has-api"]');
+    await openFixture(main!, '/fixtures/bridge', '[data-testid="has-api"]');
     await expect(main?.textContent('[data-testid="has-api"]')).resolves.toBe('api');
     await expect(main?.evaluate('window.api.app.platform')).resolves.toBe('linux');
     // Answered by the real core's handler, not by a test stand-in.

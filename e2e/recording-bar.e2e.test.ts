@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
 import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
-import { PAGE_URL, REPOSITORY, requireBuild, until } from './shell-harness';
+import { PAGE_URL, REPOSITORY, requireBuild, until, openFixture, isMainWindowAddress } from './shell-harness';
 
 const BAR = `${PAGE_URL}#/indicator`;
 
@@ -70,9 +70,8 @@ describe('the recording bar on the development shell', () => {
     await until(() => lines().some((line) => line.event === 'pill.page' && line.fields.step === 'loaded'));
     expect((await windowOf(bar)).windowState).toBe('minimized');
 
-    const main = await until(() => pageAt(PAGE_URL));
-    await main.evaluate(`location.hash = '#/fixtures/bridge'`);
-    await main.waitForSelector('[data-fixture="bridge"]');
+    const main = await until(() => browser.contexts().flatMap((context) => context.pages().filter((page) => isMainWindowAddress(page.url())))[0]);
+    await openFixture(main, '/fixtures/bridge', '[data-fixture="bridge"]');
     expect(await call(main, 'indicator.setVisible', true)).toEqual({ kind: 'answer', operation: 'indicator.setVisible' });
     const shown = await until(() => lines().find((line) => line.event === 'pill.shown'));
     expect(shown.fields).toMatchObject({ x: 735, y: 672, width: 450, height: 360, areaWidth: 1920, areaHeight: 1040, anchor: 'bottom', onScreen: true, visible: true });

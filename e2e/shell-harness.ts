@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { writeWav } from '../main/audio/wav';
 import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
+import type { Page } from 'playwright-core';
 
 export const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BUILT = path.join(REPOSITORY, 'out');
@@ -68,4 +69,22 @@ export async function until<T>(read: () => T | Promise<T>, timeoutMs = 10_000): 
     if (Date.now() > deadline) throw new Error('the awaited state never came');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/**
+ * Shows a check page in a program window. The program's routing may still carry out its first redirect
+ * just after the hash changed, so the hash is set again until the check page stands.
+ */
+export async function openFixture(page: Pick<Page, 'evaluate' | 'waitForSelector'>, route: string, selector: string): Promise<void> {
+  const hash = JSON.stringify(`#${route}`);
+  await until(async () => {
+    await page.evaluate(`location.hash === ${hash} || (location.hash = ${hash})`);
+    const shown = await page.waitForSelector(selector, { timeout: 1_000 }).then(() => true, () => false);
+    return shown && (await page.evaluate(`location.hash === ${hash}`));
+  }, 30_000);
+}
+
+/** The main window's address at start: the bare page, or the sign-in page its routing sends nobody to. */
+export function isMainWindowAddress(url: string): boolean {
+  return url === PAGE_URL || url === `${PAGE_URL}#/auth/login`;
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
 import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
-import { PAGE_URL, REPOSITORY, requireBuild, until } from './shell-harness';
+import { PAGE_URL, REPOSITORY, requireBuild, until, openFixture } from './shell-harness';
 
 interface Program {
   readonly process: ChildProcess;
@@ -50,8 +50,7 @@ async function startProgram(): Promise<Program> {
     return pages.length > 0 ? pages : null;
   });
   if (!page) throw new Error('no main window');
-  await page.evaluate(`location.hash = '#/fixtures/bridge'`);
-  await page.waitForSelector('[data-fixture="bridge"]');
+  await openFixture(page, '/fixtures/bridge', '[data-fixture="bridge"]');
   running = { process: child, exited, browser, page };
   return running;
 }

@@ -1,10 +1,10 @@
 // The pages' line icons, drawn on a 24-unit grid in the current text colour.
-interface IconProps {
+export interface IconProps {
   readonly size?: number;
   readonly strokeWidth?: number;
 }
 
-function Icon({ size = 16, strokeWidth = 2, children }: IconProps & { readonly children: React.ReactNode }): React.JSX.Element {
+export function Icon({ size = 16, strokeWidth = 2, children }: IconProps & { readonly children: React.ReactNode }): React.JSX.Element {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
       {children}

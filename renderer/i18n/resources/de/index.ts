@@ -1,13 +1,19 @@
 import { app } from './app';
 import { authRecovery } from './auth-recovery';
 import { common } from './common';
+import { contactCard, staffContact, userMenu } from './contacts';
+import { help } from './help';
 import { company } from './company';
 import { home } from './home';
+import { insights } from './insights';
+import { languages } from './languages';
 import { notFound } from './not-found';
 import { pill } from './pill';
-import { onboarding, start, tips } from './quoted';
+import { onboarding, settings, start, tips } from './quoted';
+import { renderFailed } from './render-failed';
 import { requestFailure } from './request-failure';
 import { serverReasons } from './server-reasons';
+import { appShell, remote } from './shell-markers';
 import { sidebar } from './sidebar';
 import { coWrite } from './co-write';
 import { coWriteCard } from './co-write-card';
@@ -28,6 +34,9 @@ import { scratchpad } from './scratchpad';
 import { settingsCard } from './settings-card';
 import { snippets } from './snippets';
 import { style } from './style';
+import { supportForm } from './support-form';
+import { welcome } from './welcome';
+import { whatsNew } from './whats-new';
 
 /** One entry per group; lookups do not depend on the order. */
 export const de = {
@@ -63,4 +72,17 @@ export const de = {
   coWrite,
   recordingFeedback,
   settingsCard,
+  remote,
+  appShell,
+  help,
+  supportForm,
+  whatsNew,
+  userMenu,
+  languages,
+  contactCard,
+  staffContact,
+  renderFailed,
+  insights,
+  welcome,
+  settings,
 };

@@ -1,0 +1,25 @@
+export const help = {
+  essentials: 'Grundlagen',
+  getInTouch: 'Kontakt',
+  videoTutorial: 'Video-Tutorial',
+  microphone: 'Mikrofon',
+  languages: 'Sprachen',
+  helpCenter: 'Hilfe-Center',
+  talkToSupport: 'Support kontaktieren',
+  bookSupportCall: 'Termin mit dem Support buchen',
+  contactSales: 'Vertrieb kontaktieren',
+  whatsNew: 'Was ist neu',
+  restartOnboarding: 'Einführung erneut starten',
+  checkUpdates: 'Nach Updates suchen',
+  installUpdate: 'Update installieren (v{{version}})',
+  updating: 'Wird aktualisiert…',
+  mic: {
+    subtitle: 'Wähle das Mikrofon, mit dem Vorlamo aufnimmt.',
+    default: 'Systemstandard',
+    unknown: 'Mikrofon',
+  },
+  lang: {
+    subtitle: 'Wähle die Sprache, in der du diktierst.',
+    search: 'Sprachen suchen',
+  },
+};

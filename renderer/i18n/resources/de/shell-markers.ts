@@ -1,0 +1,9 @@
+export const remote = {
+  hint: 'Kein Mikrofon in dieser Remote-Sitzung. Diktiere mit Vorlamo auf deinem PC oder leite dein Mikrofon in die Sitzung um.',
+  hotkeys: 'Tastenkürzel in der Remote-Sitzung',
+};
+
+export const appShell = {
+  recording: '● Aufnahme',
+  processing: '⟳ Verarbeitung',
+};

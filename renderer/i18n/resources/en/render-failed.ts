@@ -1,0 +1,5 @@
+export const renderFailed = {
+  title: 'This view could not be shown',
+  text: 'Reload it. Your dictations and notes are saved.',
+  reload: 'Reload',
+};

@@ -1,0 +1,9 @@
+export const remote = {
+  hint: 'No microphone in this remote session. Dictate with Vorlamo on your PC, or redirect your microphone into the session.',
+  hotkeys: 'Shortcuts in the remote session',
+};
+
+export const appShell = {
+  recording: '● Recording',
+  processing: '⟳ Processing',
+};

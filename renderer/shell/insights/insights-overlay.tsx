@@ -1,0 +1,40 @@
+import { useMemo, useRef, useState } from 'react';
+import { useWholeHistory } from '../../foundation/query/history-query';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { computeInsights } from './compute-insights';
+import { InsightsDialog } from './insights-dialog';
+import type { ScreenRect } from './insights-panel';
+import styles from './insights.module.css';
+
+/** The insights without an origin: shown once the whole history is loaded, or has failed. */
+export function InsightsOverlay({ onClose }: { readonly onClose: () => void }): React.JSX.Element | null {
+  const history = useWholeHistory();
+  const ready = history.complete || history.failed;
+  const stats = useMemo(() => (ready ? computeInsights(history.entries) : null), [ready, history.entries]);
+  if (!stats) return null;
+  return <InsightsDialog stats={stats} origin={null} onClose={onClose} />;
+}
+
+/** The home page's button of three figures that opens the insights out of itself. */
+export function InsightsTiles(): React.JSX.Element {
+  const { t, i18n } = useTextCatalog();
+  const history = useWholeHistory();
+  const stats = useMemo(() => computeInsights(history.entries), [history.entries]);
+  const button = useRef<HTMLButtonElement | null>(null);
+  const [origin, setOrigin] = useState<ScreenRect | null | undefined>(undefined);
+  const number = new Intl.NumberFormat(i18n.language);
+  const open = (): void => {
+    const box = button.current?.getBoundingClientRect();
+    setOrigin(box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null);
+  };
+  return (
+    <>
+      <button ref={button} type="button" className={styles.homeTiles} aria-label={t('insights.open')} data-tour="home-insights" onClick={open}>
+        <span className={styles.homeFigure}><strong>{number.format(stats.totalWords)}</strong>{t('insights.tile.words', { count: stats.totalWords })}</span>
+        <span className={styles.homeFigure}><strong>{number.format(stats.wpm)}</strong>{t('insights.tile.wpm')}</span>
+        <span className={styles.homeFigure}><strong>{number.format(stats.currentStreak)}</strong>{t('insights.tile.streak', { count: stats.currentStreak })}</span>
+      </button>
+      {origin !== undefined && <InsightsDialog stats={stats} origin={origin} onClose={() => setOrigin(undefined)} />}
+    </>
+  );
+}

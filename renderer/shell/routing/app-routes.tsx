@@ -1,0 +1,138 @@
+import { useEffect, useRef } from 'react';
+import { Route, Routes, useLocation, type Location } from 'react-router';
+import { BreathingBars, LoadingBars } from '../../foundation/pieces/marks';
+import { AuthRecovery, NotFoundPage } from '../../foundation/pieces/screens';
+import { useAuthSession } from '../../foundation/session/session';
+import { reportRouteRendered } from '../../foundation/telemetry/navigation-watcher';
+import { routeName } from '../../foundation/telemetry/route-names';
+import { needsPhoneStep, onboardingPending } from '../../stand-ins/account-steps';
+import { BookingDialogHost } from '../../stand-ins/booking';
+import { CoWriteRoute, NotetakerRoute, VoiceCommandsRoute } from '../../stand-ins/guarded-pages';
+import { HomePage } from '../../stand-ins/home-page';
+import { QuickNoteKeyOfferHost, SettingsShell, TipsLayer } from '../../stand-ins/overlays';
+import * as screens from '../../stand-ins/stand-in-screen';
+import { hasCoWrite } from '../frame/sidebar-items';
+import { StartScreen, useStartScreen } from '../whats-new/start-screen';
+import { WhatsNewController } from '../whats-new/whats-new-controller';
+import { LoggedRedirect } from './logged-redirect';
+import { routeGate } from './route-gate';
+import { CurrentPathContext, ShellLayout } from './shell-layout';
+import { TitleBand } from './title-band';
+import { IS_MAIN_WINDOW } from './window-kind';
+import styles from './routing.module.css';
+
+function RootRedirect(): React.JSX.Element {
+  const { user, status } = useAuthSession();
+  if (status === 'checking' && !user) {
+    return (
+      <div className={styles.loading}>
+        <LoadingBars size="lg" />
+      </div>
+    );
+  }
+  return <LoggedRedirect to={user ? '/home' : '/auth/login'} reason="root-redirect" />;
+}
+
+function LoadingScreen(): React.JSX.Element {
+  return (
+    <main className={styles.loading} aria-busy="true">
+      <TitleBand />
+      <BreathingBars tone="blue" />
+    </main>
+  );
+}
+
+function SecondaryWindow({ path, userId }: { readonly path: string; readonly userId: string | null }): React.JSX.Element | null {
+  if (path === '/indicator') return <screens.IndicatorWindow />;
+  if (path === '/meeting-panel') return <screens.MeetingPanelWindow />;
+  if (path === '/quick-capture') return <screens.QuickCaptureWindow />;
+  if (userId !== null && path.startsWith('/scratchpad-note/')) {
+    return (
+      <Routes key={`scratchpad-note:${userId}`}>
+        <Route path="/scratchpad-note/:id" element={<screens.ScratchpadNoteWindow />} />
+      </Routes>
+    );
+  }
+  if (path === '/signin-helper') return <screens.SignInHelperWindow />;
+  return null;
+}
+
+function secondaryPath(path: string): boolean {
+  return ['/indicator', '/meeting-panel', '/quick-capture', '/signin-helper'].includes(path) || path.startsWith('/scratchpad-note/');
+}
+
+function sectionOf(state: unknown): string | undefined {
+  const section = typeof state === 'object' && state !== null ? (state as { section?: unknown }).section : undefined;
+  return typeof section === 'string' ? section : undefined;
+}
+
+/** The one route switch of every window: the window's own screen, the sign-in gates, the route table and the overlays. */
+export function AppRoutes(): React.JSX.Element | null {
+  const location = useLocation();
+  const { user, status } = useAuthSession();
+  const startScreen = useStartScreen(IS_MAIN_WINDOW);
+  const remembered = useRef<Location | null>(null);
+  const path = location.pathname;
+  const name = routeName(path);
+  useEffect(() => reportRouteRendered(name), [name]);
+  if (path !== '/settings') remembered.current = location;
+  const tableLocation = path === '/settings' ? (remembered.current ?? location) : location;
+  const userId = user?.id ?? null;
+
+  if (!IS_MAIN_WINDOW && secondaryPath(path)) return <SecondaryWindow path={path} userId={userId} />;
+
+  const gate = routeGate({ path, locationState: location.state, mainWindow: IS_MAIN_WINDOW, session: { user, status }, startScreen: startScreen.state, needsPhoneStep, onboardingPending });
+  switch (gate.kind) {
+    case 'nothing':
+      return null;
+    case 'loading':
+      return <LoadingScreen />;
+    case 'recovery':
+      return <AuthRecovery />;
+    case 'start-screen':
+      return <StartScreen onContinue={startScreen.done} />;
+    case 'redirect':
+      return <LoggedRedirect to={gate.to} reason={gate.reason} state={gate.state} />;
+    case 'routes':
+      break;
+  }
+
+  const returnTo = remembered.current ? `${remembered.current.pathname}${remembered.current.search}` : null;
+  return (
+    <CurrentPathContext.Provider value={path}>
+      <Routes location={tableLocation} key={`routes:${userId ?? 'signed-out'}`}>
+        <Route path="/auth/login" element={<screens.LoginPage />} />
+        <Route path="/auth/signup" element={<screens.SignupPage />} />
+        <Route path="/auth/forgot" element={<screens.ForgotPasswordPage />} />
+        <Route path="/auth/confirm-email" element={<screens.ConfirmEmailPage />} />
+        <Route path="/phone" element={<screens.PhoneVerificationPage />} />
+        <Route path="/onboarding" element={<screens.OnboardingRoute />} />
+        <Route element={<ShellLayout />}>
+          <Route path="/home" element={<HomePage />} />
+          <Route path="/notetaker" element={<NotetakerRoute />} />
+          <Route path="/dictionary" element={<screens.DictionaryPage />} />
+          <Route path="/snippets" element={<screens.SnippetsPage />} />
+          <Route path="/style" element={<screens.StylePage />} />
+          <Route path="/co-write" element={<CoWriteRoute />} />
+          <Route path="/scratchpad" element={<screens.ScratchpadPage />} />
+          <Route path="/commands" element={<VoiceCommandsRoute />} />
+          <Route path="/settings" element={<HomePage />} />
+        </Route>
+        <Route path="/log" element={<LoggedRedirect to="/home" reason="legacy-log-route" />} />
+        <Route path="/indicator" element={<screens.IndicatorWindow />} />
+        <Route path="/note-window/:id" element={<screens.NoteWindow />} />
+        <Route path="/" element={<RootRedirect />} />
+        <Route path="*" element={<NotFoundPage />} />
+      </Routes>
+      {path === '/settings' && <SettingsShell key={`settings:${userId ?? ''}`} returnTo={returnTo} section={sectionOf(location.state)} />}
+      <BookingDialogHost />
+      {user && IS_MAIN_WINDOW && (
+        <>
+          <TipsLayer key={`tour:${user.id}`} />
+          <QuickNoteKeyOfferHost key={`capture-offer:${user.id}`} />
+          <WhatsNewController key={`whats-new:${user.id}`} userId={user.id} coWrite={hasCoWrite(user)} />
+        </>
+      )}
+    </CurrentPathContext.Provider>
+  );
+}

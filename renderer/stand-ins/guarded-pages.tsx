@@ -1,0 +1,28 @@
+import { hasDictationMarkup } from '../foundation/contracts/page-contracts';
+import { useManagedPolicy } from '../foundation/live-state/use-managed-policy';
+import { useCloudProcessing } from '../foundation/query/query-hooks';
+import { useAuthSession } from '../foundation/session/session';
+import { hasCoWrite, meetingNotesAvailable } from '../shell/frame/sidebar-items';
+import { LoggedRedirect } from '../shell/routing/logged-redirect';
+import { StandInPage } from './stand-in-screen';
+
+// Routes whose pages are not built yet, with the guards those pages will keep.
+export function NotetakerRoute(): React.JSX.Element {
+  const { user } = useAuthSession();
+  const policy = useManagedPolicy();
+  const cloud = useCloudProcessing();
+  if (!meetingNotesAvailable(policy, cloud, user)) return <LoggedRedirect to="/home" reason="notetaker-hidden" />;
+  return <StandInPage name="NotetakerRoute" activePage="notetaker" />;
+}
+
+export function CoWriteRoute(): React.JSX.Element {
+  const { user } = useAuthSession();
+  if (!hasCoWrite(user)) return <LoggedRedirect to="/home" reason="co-write-hidden" />;
+  return <StandInPage name="CoWriteRoute" activePage="coWrite" />;
+}
+
+export function VoiceCommandsRoute(): React.JSX.Element {
+  const { user } = useAuthSession();
+  if (!hasDictationMarkup(user ? { company: user.company } : null)) return <LoggedRedirect to="/home" reason="markup-hidden" />;
+  return <StandInPage name="VoiceCommandsRoute" activePage="commands" />;
+}
