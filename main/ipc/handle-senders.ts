@@ -42,6 +42,8 @@ export const CONTROL_CHANNELS: ReadonlySet<ChannelName> = new Set<ChannelName>([
   CHANNELS.auth.loginWithGoogle,
   CHANNELS.auth.loginWithMicrosoft,
   CHANNELS.auth.logout,
+  // Team administration changes the account's team.
+  ...Object.values(CHANNELS.org),
 ]);
 
 /** True when the message came from its page's main frame. */
