@@ -44,6 +44,8 @@ export const CONTROL_CHANNELS: ReadonlySet<ChannelName> = new Set<ChannelName>([
   CHANNELS.auth.logout,
   // Following the team's settings changes the account.
   CHANNELS.settings.setTeamConsent,
+  // Team administration changes the account's team.
+  ...Object.values(CHANNELS.org),
 ]);
 
 /** True when the message came from its page's main frame. */

@@ -12,6 +12,8 @@ export interface HttpRequestInit {
   /** Text goes out as UTF-8; no body sends none. */
   body?: string | Uint8Array;
   signal?: AbortSignal;
+  /** `manual` answers a redirect itself instead of following it. */
+  redirect?: 'follow' | 'manual';
 }
 
 export type HttpFetch = (input: string | URL, init?: HttpRequestInit) => Promise<HttpResponse>;
@@ -131,7 +133,7 @@ export function createHttpFetch(options: HttpTransportOptions): HttpFetch {
 
       signal?.addEventListener('abort', onStop, { once: true });
       Promise.resolve()
-        .then(() => http.request({ method, url, headers: headerList(init.headers), body: bodyBytes(init.body), signal: client.signal }))
+        .then(() => http.request({ method, url, headers: headerList(init.headers), body: bodyBytes(init.body), signal: client.signal, ...(init.redirect ? { redirect: init.redirect } : {}) }))
         .then(deliver, fail);
     });
   };

@@ -13,6 +13,8 @@ export interface ShellHttpRequest {
   readonly body: Uint8Array | null;
   /** Aborting it stops the request at any point, also while the answer's body arrives. */
   readonly signal: AbortSignal;
+  /** `manual` answers a redirect itself instead of following it; `follow` when absent. */
+  readonly redirect?: 'follow' | 'manual';
 }
 
 export interface ShellHttpResponse {

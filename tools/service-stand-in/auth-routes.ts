@@ -9,7 +9,7 @@ export const STAND_IN_EXCHANGE_PATH = '/oauth/desktop/token';
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-function unauthorized(request: RouteRequest, response: Parameters<StandInRoute['answer']>[1]): ReturnType<typeof sessionPerson> {
+export function unauthorized(request: RouteRequest, response: Parameters<StandInRoute['answer']>[1]): ReturnType<typeof sessionPerson> {
   const session = sessionPerson(request.state, request.seen.headers.authorization);
   if (session === null) sendJson(response, 401, { code: 'UNAUTHORIZED', message: 'Unauthorized' });
   return session;

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { SeenRequest } from '../../main/net/testing/local-server';
 import type { StandInState } from './stand-in-state';
 
-/** One route of the stand-in: its method, its path (without the query) and what it answers. */
+/** One route of the stand-in: its method, its path (without the query; a segment ":name" takes any one segment) and what it answers. */
 export interface StandInRoute {
   readonly method: string;
   readonly path: string;
@@ -12,6 +12,8 @@ export interface StandInRoute {
 export interface RouteRequest {
   readonly seen: SeenRequest;
   readonly query: URLSearchParams;
+  /** The decoded segments the route's ":name" segments took. */
+  readonly params: Readonly<Record<string, string>>;
   /** The body parsed as JSON; an empty record when it is none. */
   readonly body: Record<string, unknown>;
   readonly state: StandInState;
@@ -30,4 +32,24 @@ export function parseBody(text: string): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+/** The ":name" segments of a route for a request path, decoded; null when the path is not the route's. */
+export function routeParams(route: string, path: string): Record<string, string> | null {
+  const wanted = route.split('/');
+  const given = path.split('/');
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  for (const [index, part] of wanted.entries()) {
+    const piece = given[index] ?? '';
+    if (part.startsWith(':')) {
+      if (piece === '') return null;
+      try {
+        params[part.slice(1)] = decodeURIComponent(piece);
+      } catch {
+        return null;
+      }
+    } else if (part !== piece) return null;
+  }
+  return params;
 }

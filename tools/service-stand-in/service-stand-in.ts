@@ -1,15 +1,19 @@
 import http from 'node:http';
 import { startLocalServer, type LocalHandler, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
-import { parseBody, sendJson, type StandInRoute } from './route-kit';
+import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
 import { ORG_SETTINGS_ROUTES } from './org-settings-routes';
 import { USERS_ROUTES } from './users-routes';
+import { INSIGHTS_ROUTES } from './insights-routes';
+import { ONBOARDING_ROUTES } from './onboarding-routes';
+import { ORG_ROUTES } from './org-routes';
+import { SUPPORT_ROUTES } from './support-routes';
 
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -62,13 +66,14 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
       response.end(once.body);
       return;
     }
-    const route = routes.find((candidate) => candidate.method === seen.method && candidate.path === url.pathname);
-    if (route === undefined) {
-      if (options.otherRoutes) options.otherRoutes(request, response, seen);
-      else sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
+    for (const route of routes) {
+      const params = route.method === seen.method ? routeParams(route.path, url.pathname) : null;
+      if (params === null) continue;
+      route.answer({ seen, query: url.searchParams, params, body: parseBody(seen.body), state }, response);
       return;
     }
-    route.answer({ seen, query: url.searchParams, body: parseBody(seen.body), state }, response);
+    if (options.otherRoutes) options.otherRoutes(request, response, seen);
+    else sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
   });
 
   return {

@@ -10,8 +10,10 @@ export interface StandInPerson {
   emailConfirmationRequired: boolean;
   phone?: string;
   phoneStep: string;
-  /** Further fields of the person's record, such as the role and company. */
-  readonly profile: Readonly<Record<string, unknown>>;
+  /** Further fields of the person's record, such as the role and company; a profile change adds to them. */
+  profile: Readonly<Record<string, unknown>>;
+  /** The first answer to how they found the program; later answers are dropped. */
+  acquisition?: unknown;
 }
 
 export interface NewPerson {
@@ -34,6 +36,26 @@ export interface IssuedCode {
   readonly codeChallenge: string;
 }
 
+/** A member of the stand-in's one team. */
+export interface StandInMember {
+  readonly userId: string;
+  readonly email: string;
+  role: string;
+  active: boolean;
+}
+
+/** The stand-in's one team, made by the first team creation. */
+export interface StandInTeam {
+  readonly id: string;
+  readonly name: string;
+  readonly members: StandInMember[];
+  readonly invitations: { readonly id: string; readonly email: string; readonly role: string }[];
+  readonly joinRequests: { readonly id: string; readonly userId: string; state: 'open' | 'approved' | 'declined' }[];
+  discoverable: boolean;
+  joinLink: string | null;
+  readonly settings: Map<string, unknown>;
+}
+
 /** What every route family reads and changes. */
 export interface StandInState {
   readonly people: Map<string, StandInPerson>;
@@ -47,6 +69,9 @@ export interface StandInState {
   /** The program's URL scheme the completion link is sent to. */
   readonly scheme: string;
   readonly org: OrgSettingsState;
+  team: StandInTeam | null;
+  /** Support messages as they came. */
+  readonly supportMessages: Record<string, unknown>[];
 }
 
 /** The company and team side as a test sets it. */
@@ -60,7 +85,17 @@ export interface OrgSettingsState {
 }
 
 export function createStandInState(scheme: string): StandInState {
-  return { people: new Map(), sessions: new Map(), codes: new Map(), phoneCodes: new Map(), browserPerson: null, scheme, org: { orgSettings: { applied: {} }, userSettings: null, consents: [] } };
+  return {
+    people: new Map(),
+    sessions: new Map(),
+    codes: new Map(),
+    phoneCodes: new Map(),
+    browserPerson: null,
+    scheme,
+    org: { orgSettings: { applied: {} }, userSettings: null, consents: [] },
+    team: null,
+    supportMessages: [],
+  };
 }
 
 export function addPerson(state: StandInState, person: NewPerson): StandInPerson {

@@ -2,6 +2,7 @@ import { eraseRecordingsOf } from '../../audio-history/audio-history';
 import { registerAuthHandlers } from '../../ipc/auth.ipc';
 import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../platform/disposer';
+import { phoneFailure } from '../../services/account/phone-step';
 import { createSignInOperations } from '../../services/auth/sign-in-operations';
 import { recordingShare } from '../../services/dictation/recording-share';
 import { getPolicies } from '../../policy/policy';
@@ -31,5 +32,5 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
       recordingShare().signedOut(userId);
     },
   });
-  return registerAuthHandlers({ ipc: root.ipc, api: parts.api, operations, helper: parts.helper, phoneFailure: (error) => error });
+  return registerAuthHandlers({ ipc: root.ipc, api: parts.api, operations, helper: parts.helper, phoneFailure });
 }

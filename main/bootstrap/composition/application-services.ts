@@ -8,7 +8,7 @@ import { createHelperSupervisor, type ForkHelper } from '../../services/helper-p
 import type { PermissionService } from '../../services/permissions/permissions';
 import { disposeDictationSession, pillState, setRecorderReady } from '../../services/dictation/dictation-session';
 import { CHANNELS } from '../../contracts/channels';
-import { PHONE_REFUSAL, isPhoneRefusal, phoneStepRequired } from '../../stand-ins/accounts';
+import { PHONE_REFUSAL, isPhoneRefusal, phoneStepRequired } from '../../services/account/phone-step';
 import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { clearToken, configureTokenStore, getToken, getUserId } from '../../storage/auth-token-store';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';

@@ -6,7 +6,7 @@ import { createSystemDialogs, type SystemDialogs } from '../../services/desktop/
 import { createWhatsNewService, type WhatsNewService } from '../../services/desktop/whats-new-content';
 import { getTranscriptActions } from '../../injection/transcript-actions';
 import { getPolicies } from '../../policy/policy';
-import { currentSupportBookingUrl } from '../../stand-ins/accounts';
+import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { getShortcutMap } from '../../stand-ins/settings';
 import { getSettingsValue, lockedSettingKeys, setSettingsValue } from '../../services/settings/settings';
 import { notetakerUnavailable } from '../../services/settings/cloud-processing';

@@ -31,7 +31,7 @@ import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { noteCompressedRecording } from '../../audio-history/audio-history';
 import { ownFieldAnswered } from '../../injection/own-fields';
 import { registerDictationIpc } from '../../ipc/dictation.ipc';
-import { bindPhoneStep, registerInsightsHandlers, registerOnboardingHandlers, registerOrgHandlers, registerSupportHandlers, registerUsersHandlers } from '../../stand-ins/accounts';
+import { accountHandlerSteps, registerInsightsAndSupport } from './message-handlers-accounts';
 import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { getToken, getUserId } from '../../storage/auth-token-store';
 import { registerAccountAuthHandlers } from './account-auth-handlers';
@@ -227,23 +227,16 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         ownFieldAnswered,
       }),
     fileHandlers: fileHandlerStep(collaborators.server),
-    usersHandlers: ({ root }) => registerUsersHandlers({ ipc: root.ipc }),
-    phoneStep: ({ root }) =>
-      bindPhoneStep((bringForward) => {
-        if (bringForward) root.mainWindow.show();
-        root.broadcast(CHANNELS.users.phoneRequired);
-      }),
-    orgHandlers: ({ root }) => registerOrgHandlers({ ipc: root.ipc }),
-    onboardingHandlers: ({ root }) => registerOnboardingHandlers({ ipc: root.ipc }),
+    ...accountHandlerSteps(collaborators.server, collaborators.road),
     wordToolHandlers: ({ root }) => {
       const { ipc } = root;
       registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') });
       registerSharingHandlers({ ipc });
       registerCoWriteHandlers({ ipc });
-      registerInsightsHandlers({ ipc });
-      registerSupportHandlers({ ipc });
+      const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
       registerSnippetsHandlers({ ipc });
       registerWritingRulesHandlers({ ipc });
+      return removeInsightsAndSupport;
     },
     ...historyHandlerSteps(collaborators.server),
     scratchpadHandlers: ({ root }) => {

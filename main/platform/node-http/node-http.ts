@@ -64,7 +64,7 @@ export class NodeHttp implements ShellHttp {
         body: request.body ?? undefined,
         signal: request.signal,
         dispatcher: this.dispatcherFor(route),
-        redirect: 'follow',
+        redirect: request.redirect ?? 'follow',
       });
       const headers: ShellHeader[] = [...answer.headers];
       return { status: answer.status, statusText: answer.statusText, headers, body: answer.body ? this.mapErrors(answer.body as ReadableStream<Uint8Array>) : null };

@@ -1,5 +1,8 @@
+import { safeHttpsLink } from '../../../main/contracts/https-link';
+
+export { LINK_MAX_LENGTH, safeHttpsLink } from '../../../main/contracts/https-link';
+
 export const PHONE_MAX_LENGTH = 32;
-export const LINK_MAX_LENGTH = 500;
 
 const PHONE_CHARACTERS = /^\+?[\d\s()./-]*$/;
 const GERMANY = '49';
@@ -18,14 +21,6 @@ export function normalizePhoneNumber(input: unknown): string | null {
   return /^[1-9]\d{6,14}$/.test(digits) ? `+${digits}` : null;
 }
 
-const HTTPS_LINK = /^https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:[/?#]\S*)?$/i;
-
-/** A trimmed https link of at most 500 characters, or null. */
-export function safeHttpsLink(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const link = value.trim();
-  return link.length <= LINK_MAX_LENGTH && HTTPS_LINK.test(link) ? link : null;
-}
 
 export interface StaffContact {
   readonly name: string;

@@ -1,0 +1,117 @@
+import path from 'node:path';
+import { wipeRecordings } from '../../audio-history/audio-history';
+import { CHANNELS } from '../../contracts/channels';
+import { wipeLocalHistory } from '../../history/history-wipe';
+import { tryGetHistoryStore } from '../../history/history-store-access';
+import { registerInsightsHandlers } from '../../ipc/insights.ipc';
+import { registerOnboardingHandlers } from '../../ipc/onboarding.ipc';
+import { registerOrgHandlers } from '../../ipc/org.ipc';
+import { registerSupportHandlers } from '../../ipc/support.ipc';
+import { registerUsersHandlers } from '../../ipc/users.ipc';
+import { createHttpFetch } from '../../net/http-transport';
+import type { Ipc } from '../../ipc/handle';
+import type { Disposer } from '../../platform/disposer';
+import { contactPhotoUrlOf } from '../../services/account/account-addresses';
+import { deleteAccount } from '../../services/account/account-deletion';
+import { exportAccountData } from '../../services/account/account-export';
+import { bindPhoneStep, phoneFailure } from '../../services/account/phone-step';
+import { createStaffContactPhoto } from '../../services/account/staff-contact-photo';
+import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
+import { authSession } from '../../services/auth/auth-session';
+import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
+import { recentReference } from '../../services/diagnosis/diagnosis-sender';
+import { previousRunState } from '../../services/desktop/run-state';
+import { setOnboardingTry } from '../../services/dictation/dictation-operation';
+import { setLiveWordsForTryScreen } from '../../services/dictation/live-words';
+import { recordingShare } from '../../services/dictation/recording-share';
+import { historyOutbox } from '../../stand-ins/history-outbox';
+import { clearToken, getToken, getUserId } from '../../storage/auth-token-store';
+import type { ApplicationRoot } from './application-root';
+import type { MainRoad } from './application-road';
+import type { ServerAccess } from './application-server';
+import type { HandlerStep } from './message-handlers';
+
+/**
+ * The account, team, onboarding and phone-step steps of the handler order,
+ * over the API client with the stored token.
+ */
+export function accountHandlerSteps(
+  server: ServerAccess,
+  road: MainRoad,
+): { readonly usersHandlers: HandlerStep; readonly phoneStep: HandlerStep; readonly orgHandlers: HandlerStep; readonly onboardingHandlers: HandlerStep } {
+  const { api } = server;
+  return {
+    usersHandlers: ({ root }) => {
+      const photo = createStaffContactPhoto({
+        fetch: createHttpFetch({ http: root.shell.http, guard: server.guard }),
+        photoUrl: () => contactPhotoUrlOf(authSession.snapshot().user),
+      });
+      const profileFolder = path.dirname(root.config.logDirectory);
+      const correctionMemory = createCorrectionMemory({ profileFolder: () => profileFolder, encryption: root.shell.encryption });
+      const removeHandlers = registerUsersHandlers({
+        ipc: root.ipc,
+        api,
+        getToken,
+        phoneFailure,
+        services: {
+          contactPhoto: () => photo.read(),
+          exportData: (window) => exportAccountData({ api, showSaveDialog: (options, owner) => root.shell.dialogs.showSaveDialog(options, owner) }, window),
+          deleteAccount: () =>
+            deleteAccount({
+              api,
+              accountScope,
+              getUserId,
+              clearToken,
+              erasers: {
+                wipeLocalHistory: () => wipeLocalHistory(tryGetHistoryStore),
+                // The notes store is not built yet: there are no notes on this computer to erase.
+                wipeLocalScratchpad: () => undefined,
+                wipeRecoverable: (ownerId) => road.recoverable.wipeRecoverable(ownerId),
+                eraseHistoryOutbox: (ownerId) => historyOutbox().erase(ownerId),
+                forgetRecordingShare: (ownerId) => recordingShare().forget(ownerId),
+                wipeCorrectionMemory: (ownerId) => correctionMemory.wipe(ownerId),
+                wipeRecordings,
+              },
+            }),
+        },
+      });
+      const unsubscribe = subscribeAccountSession(() => photo.forget());
+      return () => {
+        unsubscribe();
+        removeHandlers();
+      };
+    },
+    phoneStep: ({ root }) =>
+      bindPhoneStep((show) => {
+        if (show) root.mainWindow.show();
+        root.broadcast(CHANNELS.users.phoneRequired);
+      }),
+    orgHandlers: ({ root }) => registerOrgHandlers({ ipc: root.ipc, api }),
+    onboardingHandlers: ({ root }) =>
+      registerOnboardingHandlers({
+        ipc: root.ipc,
+        api,
+        setOnboardingTry,
+        setLiveWordsForTryScreen,
+        subscribeAccountSession,
+        firstStart: () => previousRunState()?.kind === 'none',
+      }),
+  };
+}
+
+/** The insights and support requests, registered in the word tools' step. */
+export function registerInsightsAndSupport(root: ApplicationRoot, ipc: Ipc, server: ServerAccess): Disposer {
+  const removeInsights = registerInsightsHandlers({ ipc, api: server.api, getToken });
+  const removeSupport = registerSupportHandlers({
+    ipc,
+    api: server.api,
+    appVersion: () => root.shell.app.getVersion(),
+    systemVersion: () => root.shell.app.getSystemVersion(),
+    platform: root.shell.app.platform,
+    recentReference,
+  });
+  return () => {
+    removeSupport();
+    removeInsights();
+  };
+}
