@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { startLocalServer, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
+import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
 import { ORG_SETTINGS_ROUTES } from './org-settings-routes';
@@ -9,7 +10,7 @@ import { USERS_ROUTES } from './users-routes';
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, HISTORY_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -21,6 +22,8 @@ export interface ScriptedAnswer {
 export interface ServiceStandInOptions {
   /** The program's URL scheme for the browser sign-in's completion link; `vorlamo` when absent. */
   readonly scheme?: string;
+  /** The port on 127.0.0.1; one the system chooses when absent. */
+  readonly port?: number;
 }
 
 export interface ServiceStandIn {
@@ -37,6 +40,8 @@ export interface ServiceStandIn {
   /** The person the provider pages sign in; null makes them answer `access_denied`. */
   signInWithBrowserAs(person: StandInPerson | null): void;
   answerNext(method: string, path: string, answer: ScriptedAnswer): void;
+  /** The dictations a person's account holds, in the order they arrived. */
+  historyCopies(personId: string): readonly StandInHistoryCopy[];
   /** Follows a browser sign-in address as the browser would, up to the program's completion link. */
   completionLinkFor(address: string): Promise<string>;
   stop(): Promise<void>;
@@ -66,7 +71,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
       return;
     }
     route.answer({ seen, query: url.searchParams, body: parseBody(seen.body), state }, response);
-  });
+  }, options.port);
 
   return {
     url: server.url,
@@ -81,6 +86,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
       const key = keyOf(method, path);
       scripted.set(key, [...(scripted.get(key) ?? []), answer]);
     },
+    historyCopies: (personId) => [...(state.historyCopies.get(personId) ?? [])],
     completionLinkFor: (address) =>
       new Promise((resolve, reject) => {
         http
