@@ -85,6 +85,8 @@ export interface MainRoad {
   readonly batchCalls: { readonly operationId: string; readonly bytes: number }[];
   readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
   readonly api: (window: MemoryWindow) => BridgeApi;
+  /** The signed-in account as the take services read it; `switchAccount` changes it. */
+  readonly account: AccountSignIn;
   /** One take from the keyboard's press to the recorder's hand-over, with its 250 ms chunks; the whole recording is theirs unless given. */
   dictate(chunks: readonly Uint8Array[], whole?: Uint8Array, atStop?: () => void): Promise<TakeRun>;
   switchAccount(userId: string | null): void;
@@ -288,6 +290,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     batchCalls,
     entriesSeen,
     api,
+    account,
     async dictate(chunks, given, atStop) {
       const started = session.startTake({ source: 'keyboard', keyboardTrigger: 'accelerator' });
       if (!started.accepted) throw new Error(`take refused: ${started.reason ?? ''}`);

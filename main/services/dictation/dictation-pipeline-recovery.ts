@@ -133,7 +133,8 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
       const steps = store.steps(id, owner);
       let injected = false;
       if (kind === 'resend') {
-        if (payload.kind !== 'capture' && (steps?.output === 'pending' || steps?.output === 'unknown')) store.settleOutput(id, owner, steps.output, 'suppressed');
+        // Its moment has passed: the text waits in the history and goes to no program.
+        if (payload.kind !== 'capture' && (steps?.output === 'pending' || steps?.output === 'unknown')) store.settleOutput(id, owner, steps.output, 'abandoned');
       } else if (payload.kind !== 'capture' && steps?.output === 'pending' && store.claimOutput(id, owner, now())) {
         const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
         const result = await deps.injectText(payload.finalText, target, scope);
