@@ -128,6 +128,8 @@ export const API_OPERATIONS = {
     ]),
     deleteRecoverable: request<[id: string]>(dictation.deleteRecoverable),
     onRecoverableChanged: signal(dictation.recoverableChanged),
+    /** A kept take was transcribed on its own once the server answered again; its entry is in the history. */
+    onKeptTakeSent: subscription<[entry: DictationEntryDTO]>(dictation.keptTakeSent),
     cancel: request<[], TakeCommandResult>(dictation.cancel),
     undo: request<[], TakeCommandResult>(dictation.undo),
     onUndoRequested: subscription<[oldId: number, id: number]>(dictation.undoRequested),

@@ -118,6 +118,7 @@ export const CHANNELS = {
     recoverTake: 'dictation:recoverTake',
     deleteRecoverable: 'dictation:deleteRecoverable',
     recoverableChanged: 'dictation:recoverableChanged',
+    keptTakeSent: 'dictation:keptTakeSent',
     cancel: 'dictation:cancel',
     undo: 'dictation:undo',
     undoRequested: 'dictation:undoRequested',

@@ -7,6 +7,12 @@ import { configureAudioHistoryStore } from '../../main/audio-history/audio-histo
 import type { BridgeApi } from '../../main/contracts/api-operations';
 import type { DictationEntryDTO, StreamStopResult } from '../../main/contracts/dictation-records';
 import { configureHistoryStore, tryGetHistoryStore } from '../../main/history/history-store-access';
+import { configureHistoryOutbox, historyOutbox } from '../../main/history/history-outbox';
+import { configureHistoryOutboxStore, tryGetHistoryOutboxStore } from '../../main/history/history-outbox-store-access';
+import type { HistoryEntry } from '../../main/history/history-entry';
+import { createApiClient } from '../../main/net/api-client';
+import { createHttpFetch } from '../../main/net/http-transport';
+import { createRequestPolicy } from '../../main/net/request-policy';
 import { createInsertionEntry, type EntryDriver } from '../../main/injection/inject-text';
 import { createOutputQueue } from '../../main/injection/queue';
 import { injectSuccess, type ActiveApp } from '../../main/injection/types';
@@ -51,6 +57,8 @@ export interface RoadOptions {
   readonly encryptionKey?: Buffer;
   /** The paste key never comes back: called once the text was claimed for output, as a process about to be killed. */
   readonly holdPaste?: () => void;
+  /** Where the history's account copies go, with the person's session token; none go without. */
+  readonly historyCopies?: { readonly apiBase: string; readonly token: string };
 }
 
 export interface TakeRun {
@@ -77,6 +85,8 @@ export interface MainRoad {
   readonly batchCalls: { readonly operationId: string; readonly bytes: number }[];
   readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
   readonly api: (window: MemoryWindow) => BridgeApi;
+  /** The signed-in account as the take services read it; `switchAccount` changes it. */
+  readonly account: AccountSignIn;
   /** One take from the keyboard's press to the recorder's hand-over, with its 250 ms chunks; the whole recording is theirs unless given. */
   dictate(chunks: readonly Uint8Array[], whole?: Uint8Array, atStop?: () => void): Promise<TakeRun>;
   switchAccount(userId: string | null): void;
@@ -143,6 +153,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
   configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
   configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
   configureAudioHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
+  configureHistoryOutboxStore({ profileFolder: () => folder, encryption: shell.encryption });
 
   const openWindow = async (kind: WindowKind, route: string): Promise<MemoryWindow> => {
     const window = shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
@@ -199,6 +210,27 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
   const undoOperations = configureDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
   const undoEngine = configureTakeEngine({ engineInEffect: () => 'cloud' });
   const batchCalls: { operationId: string; bytes: number }[] = [];
+  const copies = options.historyCopies;
+  const guard = createNoCloudGuard({ noCloudProcessing: () => false, apiBase: () => copies?.apiBase ?? service.apiBase });
+  const copyApi = createApiClient({
+    send: createRequestPolicy({ fetch: createHttpFetch({ http: shell.http, guard }), isPhoneRefusal: () => false, phoneStepRequired: () => undefined }).send,
+    apiBase: () => copies?.apiBase ?? service.apiBase,
+    apiOrigin: () => 'http://localhost:5173',
+    appVersion: () => '1.0.0',
+    deviceHeader: () => null,
+    getToken: () => copies?.token ?? null,
+    clearToken: () => undefined,
+    accountScope: account.accountScope,
+    sessionExpired: () => undefined,
+  });
+  const undoOutbox = configureHistoryOutbox({
+    post: (route, body, requestOptions) => copyApi.post(route, body, requestOptions),
+    del: (route, requestOptions) => copyApi.del(route, requestOptions),
+    getUserId: account.getUserId,
+    accountScope: account.accountScope,
+    outboxStore: tryGetHistoryOutboxStore,
+    historyStore: tryGetHistoryStore,
+  });
   const pipelineDeps = {
     session,
     account,
@@ -219,6 +251,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     asDictationFailure: createDictationErrors({ isPhoneRefusal: () => false, phoneRefusal: 'PHONE_REQUIRED' }).asDictationFailure,
     keepRecording: keepTakeRecording,
     dropRecording: dropCompressedRecording,
+    ...(copies ? { queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => historyOutbox().add(ownerId, entry) } : {}),
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);
@@ -257,6 +290,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     batchCalls,
     entriesSeen,
     api,
+    account,
     async dictate(chunks, given, atStop) {
       const started = session.startTake({ source: 'keyboard', keyboardTrigger: 'accelerator' });
       if (!started.accepted) throw new Error(`take refused: ${started.reason ?? ''}`);
@@ -302,12 +336,14 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       undoEngine();
       undoOperations();
       undoAudioHistory();
+      undoOutbox();
       realtime.disposeRealtimeClient();
       await service.close();
       shell.utilityProcesses.endAll();
       configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
       configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
       configureAudioHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
+      configureHistoryOutboxStore({ profileFolder: () => folder, encryption: shell.encryption });
     },
   };
 }

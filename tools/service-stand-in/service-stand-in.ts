@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { startLocalServer, type LocalHandler, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
+import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
 import { ORG_SETTINGS_ROUTES } from './org-settings-routes';
@@ -13,7 +14,7 @@ import { SUPPORT_ROUTES } from './support-routes';
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -27,6 +28,8 @@ export interface ServiceStandInOptions {
   readonly scheme?: string;
   /** Answers the requests no route family of the stand-in knows yet; 404 when absent. */
   readonly otherRoutes?: LocalHandler;
+  /** The port on 127.0.0.1; one the system chooses when absent. */
+  readonly port?: number;
 }
 
 export interface ServiceStandIn {
@@ -43,6 +46,8 @@ export interface ServiceStandIn {
   /** The person the provider pages sign in; null makes them answer `access_denied`. */
   signInWithBrowserAs(person: StandInPerson | null): void;
   answerNext(method: string, path: string, answer: ScriptedAnswer): void;
+  /** The dictations a person's account holds, in the order they arrived. */
+  historyCopies(personId: string): readonly StandInHistoryCopy[];
   /** Follows a browser sign-in address as the browser would, up to the program's completion link. */
   completionLinkFor(address: string): Promise<string>;
   stop(): Promise<void>;
@@ -74,7 +79,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     }
     if (options.otherRoutes) options.otherRoutes(request, response, seen);
     else sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
-  });
+  }, options.port);
 
   return {
     url: server.url,
@@ -89,6 +94,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
       const key = keyOf(method, path);
       scripted.set(key, [...(scripted.get(key) ?? []), answer]);
     },
+    historyCopies: (personId) => [...(state.historyCopies.get(personId) ?? [])],
     completionLinkFor: (address) =>
       new Promise((resolve, reject) => {
         http

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { StandInHistoryCopy } from './history-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -72,6 +73,8 @@ export interface StandInState {
   team: StandInTeam | null;
   /** Support messages as they came. */
   readonly supportMessages: Record<string, unknown>[];
+  /** Person id to the dictations their account holds, in the order they arrived. */
+  readonly historyCopies: Map<string, StandInHistoryCopy[]>;
 }
 
 /** The company and team side as a test sets it. */
@@ -95,6 +98,7 @@ export function createStandInState(scheme: string): StandInState {
     org: { orgSettings: { applied: {} }, userSettings: null, consents: [] },
     team: null,
     supportMessages: [],
+    historyCopies: new Map(),
   };
 }
 

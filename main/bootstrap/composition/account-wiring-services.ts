@@ -1,5 +1,5 @@
 import { createReachProbe } from '../../net/reach-probe';
-import { onServerBack, startServerReach } from '../../net/server-reach';
+import { confirmServer, onServerBack, startServerReach } from '../../net/server-reach';
 import { flushLocalWords, stopLocalWords } from '../../services/dictation/local-words';
 import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } from '../../services/dictation/recording-share';
 import { refreshFallbackWordLists } from '../../services/dictation/take-engine';
@@ -9,9 +9,10 @@ import { accountScope, subscribeAccountSession } from '../../services/auth/accou
 import { startAuthSession } from '../../services/auth/auth-session';
 import { CODE_EXCHANGE_PATH, initDeepLink } from '../../services/desktop/deep-link';
 import { getToken, getUserId } from '../../storage/auth-token-store';
-import { resendKeptTakes, startKeptTakeResend } from '../../stand-ins/dictation-services';
+import { resendKeptTakes, startKeptTakeResend } from '../../services/dictation/kept-take-resend';
+import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
 import { forgetCorrectionWatch } from '../../services/correction-learning/learn-card';
-import { historyOutbox } from '../../stand-ins/history-outbox';
+import { historyOutbox } from '../../history/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createShortcutSettings } from '../../stand-ins/settings';
@@ -51,7 +52,16 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
     refreshFallbackWordLists,
     refreshWritingRules,
     startServerReach: () => startServerReach(createReachProbe({ send: server.send, apiBase: () => root.config.apiBase })),
-    startKeptTakeResend,
+    startKeptTakeResend: (getMainWindow) =>
+      startKeptTakeResend({
+        getMainWindow,
+        recoverableStore: tryGetRecoverableStore,
+        getUserId,
+        accountScope,
+        confirmServer,
+        resend: (id) => road.recoverable.resendKeptTake(id),
+        sendTo,
+      }),
     onServerBack,
   };
 }

@@ -4,8 +4,8 @@ import { noteNoAnswer, requestAnswered, startServerReach } from '../../net/serve
 import { currentTake } from '../../services/dictation/dictation-session';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
-import { keptTakeResends } from '../../stand-ins/dictation-services';
-import { configureHistoryOutbox, historyOutbox } from '../../stand-ins/history-outbox';
+import { historyOutbox } from '../../history/history-outbox';
+import type { HistoryEntry } from '../../history/history-entry';
 import type { MeetingPanels } from '../../stand-ins/meeting-notes';
 import { adoptNoteWindow } from '../../stand-ins/quick-notes';
 import { CHANNELS } from '../../contracts/channels';
@@ -18,9 +18,8 @@ describe('account change, sign-in and the server’s return in the running appli
   let app: TestApplication;
   let panels: MeetingPanels | null;
   let probeAnswer: boolean;
-  let sentHistory: string[];
   let sharedRecordings: string[];
-  let offOutbox: () => void;
+  let keptTakeResends: { readonly probeFirst: boolean }[];
   let offShare: () => void = () => undefined;
   let service: ServiceStandIn;
   let people: Record<string, StandInPerson>;
@@ -41,7 +40,14 @@ describe('account change, sign-in and the server’s return in the running appli
         wireAccountAndServer(
           root,
           { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
-          { ...defaultAccountServerServices(root, parts.server, parts.road), startServerReach: () => startServerReach(() => Promise.resolve(probeAnswer)) },
+          {
+            ...defaultAccountServerServices(root, parts.server, parts.road),
+            startServerReach: () => startServerReach(() => Promise.resolve(probeAnswer)),
+            resendKeptTakes: (options) => {
+              keptTakeResends.push({ probeFirst: options?.probeFirst === true });
+              return Promise.resolve();
+            },
+          },
         ),
       }),
       { apiBase: service.url },
@@ -68,8 +74,26 @@ describe('account change, sign-in and the server’s return in the running appli
     await settle();
   }
 
+  const entryOf = (ownerId: string): HistoryEntry => ({
+    id: `entry-${ownerId}`,
+    text: `Diktat von ${ownerId}`,
+    rawText: null,
+    cleanupFailed: false,
+    app: null,
+    durationSeconds: 3,
+    wordCount: 3,
+    language: 'de',
+    injected: true,
+    createdAt: '2025-03-01T10:00:00.000Z',
+    cloudId: null,
+    cloudUpdatedAt: null,
+  });
+
+  /** The entries each account holds on the service. */
+  const copiesOf = (): Record<string, string[]> => Object.fromEntries(['anna', 'ben'].map((id) => [id, service.historyCopies(id).map((copy) => copy.clientId)]));
+
   function queueWorkOf(ownerId: string): void {
-    historyOutbox().add({ ownerId, entryId: `entry-${ownerId}` });
+    historyOutbox().add(ownerId, entryOf(ownerId));
     recordingShare().offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
   }
 
@@ -80,21 +104,12 @@ describe('account change, sign-in and the server’s return in the running appli
     app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' } });
     panels = null;
     probeAnswer = true;
-    sentHistory = [];
     sharedRecordings = [];
-    keptTakeResends.length = 0;
-    offOutbox = configureHistoryOutbox({
-      getUserId: () => currentUser,
-      send: (entry) => {
-        sentHistory.push(entry.entryId);
-        return Promise.resolve();
-      },
-    });
+    keptTakeResends = [];
     currentUser = null;
   });
 
   afterEach(async () => {
-    offOutbox();
     offShare();
     await app.end();
     vi.useRealTimers();
@@ -141,19 +156,22 @@ describe('account change, sign-in and the server’s return in the running appli
     queueWorkOf('anna');
     queueWorkOf('ben');
     await serverGoneAndBack();
-    expect([sentHistory, sharedRecordings, keptTakeResends]).toEqual([[], [], []]);
+    expect([copiesOf(), sharedRecordings, keptTakeResends]).toEqual([{ anna: [], ben: [] }, [], []]);
 
     const ben = people.ben;
     if (ben) ben.emailConfirmationRequired = true;
     await signInAs('ben');
     await serverGoneAndBack();
-    expect([sentHistory, sharedRecordings]).toEqual([[], []]);
+    expect([copiesOf(), sharedRecordings]).toEqual([{ anna: [], ben: [] }, []]);
 
     if (ben) ben.emailConfirmationRequired = false;
     await signInAs('ben');
-    await settle();
-    expect([sentHistory, sharedRecordings]).toEqual([['entry-ben'], ['recording-ben']]);
-    expect(keptTakeResends).toEqual([{ probeFirst: true }]);
+    // The kept takes follow once the history entries are on the account.
+    await vi.waitFor(() => expect(keptTakeResends).toEqual([{ probeFirst: true }]), { timeout: 5_000 });
+    expect(copiesOf()).toEqual({ anna: [], ben: ['entry-ben'] });
+    expect(sharedRecordings).toEqual(['recording-ben']);
+    expect(historyOutbox().waiting('anna')).toEqual(['entry-anna']);
+    expect(service.requestsTo('POST', '/dictation/session')).toHaveLength(1);
   });
 
   it('runs the server-back list only after the server was offline, never after a suspicion the probe cleared', async () => {

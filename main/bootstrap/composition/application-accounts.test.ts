@@ -11,7 +11,7 @@ import { trackWindowKind } from '../../windows/window-kinds';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
-import { historyOutbox } from '../../stand-ins/history-outbox';
+import { historyOutbox } from '../../history/history-outbox';
 import { TOKEN_FILE, getToken } from '../../storage/auth-token-store';
 import { createTestApplication, RENDERER, settledWhileFaked, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
@@ -88,8 +88,8 @@ describe('account, team and onboarding requests against the service stand-in, on
     const now = Date.now();
     getHistoryStore().add(entry('a'));
     getAudioHistoryStore().put({ entryId: 'a', ownerId: 'anna', audio: Buffer.from([1, 2, 3]), mime: 'audio/webm', createdAt: now }, now);
-    historyOutbox().add({ ownerId: 'anna', entryId: 'a' });
-    historyOutbox().add({ ownerId: 'ben', entryId: 'b' });
+    historyOutbox().add('anna', entry('a'));
+    historyOutbox().add('ben', entry('b'));
     const memory = createCorrectionMemory({ profileFolder, encryption: app.shell.encryption });
     memory.remember('anna', [{ from: 'Vorlamo', to: 'Vorlamo AI' }]);
 
@@ -101,7 +101,8 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(getToken()).toBeNull();
     expect(getHistoryStore().count()).toBe(0);
     expect(getAudioHistoryStore().available('anna', now + DAY_MS)).toEqual([]);
-    expect(historyOutbox().waiting()).toEqual([{ ownerId: 'ben', entryId: 'b' }]);
+    expect(historyOutbox().waiting('anna')).toEqual([]);
+    expect(historyOutbox().waiting('ben')).toEqual(['b']);
     expect(memory.pairs('anna')).toEqual([]);
   });
 

@@ -1,4 +1,7 @@
 import { tryGetHistoryStore } from '../../history/history-store-access';
+import { configureHistoryOutbox, historyOutbox } from '../../history/history-outbox';
+import { tryGetHistoryOutboxStore } from '../../history/history-outbox-store-access';
+import type { HistoryEntry } from '../../history/history-entry';
 import { copyText, getActiveApp, injectText, sendKeys } from '../../injection/index';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
@@ -83,6 +86,16 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     }),
   );
   root.own(
+    configureHistoryOutbox({
+      post: (path, body, options) => api.post(path, body, options),
+      del: (path, options) => api.del(path, options),
+      getUserId: account.getUserId,
+      accountScope: account.accountScope,
+      outboxStore: tryGetHistoryOutboxStore,
+      historyStore: tryGetHistoryStore,
+    }),
+  );
+  root.own(
     configureKeepRecordingsQuestion({
       keepAudio: () => deps.getSettingsValue('keepAudio'),
       setKeepAudio: (value) => deps.setSettingsValue('keepAudio', value),
@@ -116,6 +129,10 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     keepRecording: keepTakeRecording,
     dropRecording: dropCompressedRecording,
     deleteRecording,
+    // The history stays on this computer only in its on-device mode; unset means the account's.
+    queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => {
+      if (deps.getSettingsValue('historyMode') !== 'LOCAL_ONLY') historyOutbox().add(ownerId, entry);
+    },
     shareRecording: (recording: Parameters<ReturnType<typeof recordingShare>['offer']>[0]) => recordingShare().offer(recording),
     recordLocalWords,
     askKeepRecordings,

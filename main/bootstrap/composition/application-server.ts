@@ -2,6 +2,7 @@ import path from 'node:path';
 import { CHANNELS } from '../../contracts/channels';
 import { configureAudioHistoryStore } from '../../audio-history/audio-history-store-access';
 import { configureHistoryStore } from '../../history/history-store-access';
+import { configureHistoryOutboxStore } from '../../history/history-outbox-store-access';
 import { runProcess } from '../../injection/run-process';
 import { createApiClient, type ApiClient } from '../../net/api-client';
 import { createHttpFetch } from '../../net/http-transport';
@@ -103,6 +104,7 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   });
   const profileFolder = path.dirname(config.logDirectory);
   configureHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
+  configureHistoryOutboxStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
   configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
   configureAudioHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
   configureScratchpadStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast });

@@ -24,7 +24,7 @@ import { previousRunState } from '../../services/desktop/run-state';
 import { setOnboardingTry } from '../../services/dictation/dictation-operation';
 import { setLiveWordsForTryScreen } from '../../services/dictation/live-words';
 import { recordingShare } from '../../services/dictation/recording-share';
-import { historyOutbox } from '../../stand-ins/history-outbox';
+import { historyOutbox } from '../../history/history-outbox';
 import { clearToken, getToken, getUserId } from '../../storage/auth-token-store';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';

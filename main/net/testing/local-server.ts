@@ -24,8 +24,8 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/** An HTTP server on 127.0.0.1 for tests that send real requests. */
-export async function startLocalServer(handler: LocalHandler = (_request, response) => response.end()): Promise<LocalServer> {
+/** An HTTP server on 127.0.0.1 for tests that send real requests, on the given port or one the system chooses. */
+export async function startLocalServer(handler: LocalHandler = (_request, response) => response.end(), port = 0): Promise<LocalServer> {
   let current = handler;
   let opened = 0;
   const requests: SeenRequest[] = [];
@@ -48,10 +48,13 @@ export async function startLocalServer(handler: LocalHandler = (_request, respon
   server.on('connection', () => {
     opened += 1;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const listening = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listening}`,
     requests,
     connections: () => opened,
     handle: (next) => {

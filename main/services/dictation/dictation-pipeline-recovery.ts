@@ -1,6 +1,6 @@
 import type { PreparedCheckpointV1 } from '@vorlamoai/types';
 import { CHANNELS } from '../../contracts/channels';
-import type { RecoverableTake, RecoverTakeResult } from '../../contracts/dictation-records';
+import type { DictationEntryDTO, RecoverableTake, RecoverTakeResult } from '../../contracts/dictation-records';
 import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
 import { UNKNOWN_APP } from '../../injection/types';
 import { failedUnanswered } from '../../net/dictation-errors';
@@ -17,14 +17,38 @@ export interface RecoverableTakes {
   saveInterruptedTake(audio: Uint8Array, language: string, takeId: number, reason: string): void;
   getRecoverableTakes(): RecoverableTake[];
   recoverTake(id: string, mainWindow: EventRecipient | null, confirmOwnership: boolean): Promise<RecoverTakeResult>;
+  /**
+   * Sends a kept take of the signed-in account again without the person asking: its text goes
+   * into the history and never to the program in front, since much time may have passed.
+   */
+  resendKeptTake(id: string): Promise<KeptTakeResend>;
   deleteRecoverableTake(id: string): void;
   wipeRecoverable(ownerId: string): void;
 }
 
+/** How one resend ended: `sent` with its history entry, `skipped` when it was not the take's turn, `failed` with the take's failure code. */
+export type KeptTakeResend = { readonly outcome: 'sent'; readonly entry: DictationEntryDTO | null } | { readonly outcome: 'skipped' } | { readonly outcome: 'failed'; readonly code: string };
+
 export type RecoverableTakesDeps = Pick<
   DictationPipelineDeps,
-  'account' | 'broadcast' | 'sendTo' | 'injectText' | 'copyText' | 'getActiveApp' | 'historyStore' | 'recoverableStore' | 'transcribeCloud' | 'asDictationFailure' | 'format' | 'now' | 'showPillNotice'
+  | 'account'
+  | 'broadcast'
+  | 'sendTo'
+  | 'injectText'
+  | 'copyText'
+  | 'getActiveApp'
+  | 'historyStore'
+  | 'recoverableStore'
+  | 'transcribeCloud'
+  | 'asDictationFailure'
+  | 'format'
+  | 'now'
+  | 'showPillNotice'
+  | 'queueHistoryCopy'
 >;
+
+/** A take tried again at the person's request, or sent again on its own. */
+type Retake = 'recover' | 'resend';
 
 /** A failure code as the recovery row keeps it: a closed upper-case word. */
 function failureCode(reason: string): string {
@@ -72,6 +96,75 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
     return payload;
   }
 
+  /** Writes the take's history entry once; answers it as a page shows it, or null when the history is off. */
+  function writeEntry(store: RecoverableStore, id: string, owner: string, payload: PreparedCheckpointV1, injected: boolean): DictationEntryDTO | null {
+    const entry: HistoryEntry = {
+      id: historyEntryIdOf(id),
+      text: payload.historyText,
+      rawText: null,
+      cleanupFailed: false,
+      app: payload.destination.appName,
+      durationSeconds: Math.round(payload.durationSeconds),
+      wordCount: countWords(payload.historyText),
+      language: payload.language,
+      injected,
+      createdAt: new Date(now()).toISOString(),
+      cloudId: null,
+      cloudUpdatedAt: null,
+    };
+    const history = deps.historyStore();
+    // an earlier run may have written the entry and died before its settle
+    const written = history !== null && !history.has(entry.id);
+    if (written) history.add(entry);
+    // A copy already made is found again by its entry id, so asking once more sends none twice.
+    if (history !== null) deps.queueHistoryCopy?.(owner, entry);
+    store.settleDestination(id, owner, 'local', history ? 'saved' : 'cancelled');
+    const shown = toRendererEntry(entry);
+    if (written) deps.broadcast(CHANNELS.dictation.newEntry, shown);
+    return history === null ? null : shown;
+  }
+
+  async function retake(store: RecoverableStore, id: string, owner: string, kind: Retake): Promise<KeptTakeResend> {
+    const scope = deps.account.accountScope();
+    try {
+      store.mark(id, owner, 'retrying');
+      const payload = await prepare(store, id, owner);
+      if (!scope()) return { outcome: 'skipped' };
+      const steps = store.steps(id, owner);
+      let injected = false;
+      if (kind === 'resend') {
+        // Its moment has passed: the text waits in the history and goes to no program.
+        if (payload.kind !== 'capture' && (steps?.output === 'pending' || steps?.output === 'unknown')) store.settleOutput(id, owner, steps.output, 'abandoned');
+      } else if (payload.kind !== 'capture' && steps?.output === 'pending' && store.claimOutput(id, owner, now())) {
+        const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
+        const result = await deps.injectText(payload.finalText, target, scope);
+        store.settleOutput(id, owner, 'attempted', settledOutput(result));
+        injected = result.success;
+      } else if (steps?.output === 'unknown') {
+        // An earlier run may have pasted it already: it is offered on the clipboard, never typed again.
+        const copied = await deps.copyText(payload.finalText, scope);
+        if (copied.success) {
+          store.settleOutput(id, owner, 'unknown', 'clipboard');
+          deps.showPillNotice?.({ id: 'pastedToClipboard' });
+        }
+      }
+      const entry = steps?.local === 'pending' ? writeEntry(store, id, owner, payload, injected) : null;
+      if (!store.deleteIfComplete(id, owner)) store.mark(id, owner, 'failed');
+      changed();
+      return { outcome: 'sent', entry };
+    } catch (error) {
+      const failure = deps.asDictationFailure(error);
+      const code = failedUnanswered(failure) ? UNREACHABLE_FAILURE : failure.code;
+      try {
+        store.mark(id, owner, 'failed', code);
+      } catch (markError) {
+        health.error('recovery.store-failed', { step: 'mark' }, markError);
+      }
+      changed();
+      return { outcome: 'failed', code: kind === 'recover' ? failure.code : code };
+    }
+  }
+
   return {
     saveCancelledTake: (audio, language, takeId) => keep(audio, language, takeId, 'cancelled', null),
     saveInterruptedTake: (audio, language, takeId, reason) => keep(audio, language, takeId, 'failed', failureCode(reason)),
@@ -95,62 +188,20 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
       if (!store || !owner) return { ok: false };
       if (confirmOwnership) store.adopt(id, owner, true);
       if (!store.has(id, owner, now())) return { ok: false };
-      const scope = deps.account.accountScope();
-      try {
-        store.mark(id, owner, 'retrying');
-        const payload = await prepare(store, id, owner);
-        if (!scope()) return { ok: false };
-        const steps = store.steps(id, owner);
-        let injected = false;
-        if (payload.kind !== 'capture' && steps?.output === 'pending' && store.claimOutput(id, owner, now())) {
-          const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
-          const result = await deps.injectText(payload.finalText, target, scope);
-          store.settleOutput(id, owner, 'attempted', settledOutput(result));
-          injected = result.success;
-        } else if (steps?.output === 'unknown') {
-          // An earlier run may have pasted it already: it is offered on the clipboard, never typed again.
-          const copied = await deps.copyText(payload.finalText, scope);
-          if (copied.success) {
-            store.settleOutput(id, owner, 'unknown', 'clipboard');
-            deps.showPillNotice?.({ id: 'pastedToClipboard' });
-          }
-        }
-        if (steps?.local === 'pending') {
-          const entry: HistoryEntry = {
-            id: historyEntryIdOf(id),
-            text: payload.historyText,
-            rawText: null,
-            cleanupFailed: false,
-            app: payload.destination.appName,
-            durationSeconds: Math.round(payload.durationSeconds),
-            wordCount: countWords(payload.historyText),
-            language: payload.language,
-            injected,
-            createdAt: new Date(now()).toISOString(),
-            cloudId: null,
-            cloudUpdatedAt: null,
-          };
-          const history = deps.historyStore();
-          // an earlier run may have written the entry and died before its settle
-          const written = history !== null && !history.has(entry.id);
-          if (written) history.add(entry);
-          store.settleDestination(id, owner, 'local', history ? 'saved' : 'cancelled');
-          if (written) deps.broadcast(CHANNELS.dictation.newEntry, toRendererEntry(entry));
-        }
-        if (!store.deleteIfComplete(id, owner)) store.mark(id, owner, 'failed');
-        changed();
-        return { ok: true };
-      } catch (error) {
-        const failure = deps.asDictationFailure(error);
-        try {
-          store.mark(id, owner, 'failed', failedUnanswered(failure) ? UNREACHABLE_FAILURE : failure.code);
-        } catch (markError) {
-          health.error('recovery.store-failed', { step: 'mark' }, markError);
-        }
-        deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, failure.code);
-        changed();
+      const ended = await retake(store, id, owner, 'recover');
+      if (ended.outcome === 'failed') {
+        deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, ended.code);
         return { ok: false, reported: true };
       }
+      return { ok: ended.outcome === 'sent' };
+    },
+
+    async resendKeptTake(id) {
+      const store = deps.recoverableStore();
+      const owner = deps.account.getUserId();
+      // A take someone is trying again right now is theirs to finish.
+      if (!store || !owner || store.isRetrying(id, owner) || !store.has(id, owner, now())) return { outcome: 'skipped' };
+      return retake(store, id, owner, 'resend');
     },
 
     deleteRecoverableTake(id) {

@@ -48,6 +48,8 @@ export interface DictationPipelineDeps {
   readonly keepRecording: (take: TakeRecordingToKeep) => boolean;
   readonly dropRecording: (takeId: number) => void;
   readonly deleteRecording?: (entryId: string) => void;
+  /** Keeps a recorded entry for the account's copy of the history, where the account keeps one. */
+  readonly queueHistoryCopy?: (ownerId: string, entry: HistoryEntry) => void;
   readonly shareRecording?: (recording: SharedRecording) => void;
   readonly recordLocalWords?: (ownerId: string, words: number) => void;
   readonly askKeepRecordings?: () => void;
@@ -205,6 +207,8 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
         health.error('history.store-failed', { step: 'add' }, error);
       }
     }
+    // Kept before the take's local step settles, so that a run killed in between finds the copy's turn again.
+    if (saved) deps.queueHistoryCopy?.(owner, entry);
     try {
       // A history that cannot open is off; its destination will not be reached.
       store?.settleDestination(operation.operationId, owner, 'local', saved ? 'saved' : 'cancelled');

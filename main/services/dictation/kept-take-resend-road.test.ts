@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-harness';
+import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
+import type { DictationEntryDTO } from '../../contracts/dictation-records';
+import { historyOutbox } from '../../history/history-outbox';
+import { tryGetHistoryStore } from '../../history/history-store-access';
+import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
+import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
+import { sendTo } from '../desktop/event-sending';
+import { getDictationOperation, retainRecording } from './dictation-operation';
+import { resendKeptTakes, startKeptTakeResend } from './kept-take-resend';
+
+let road: MainRoad;
+let service: ServiceStandIn;
+let stopResend: () => void;
+let told: DictationEntryDTO[];
+
+/** A take of the signed-in account whose recording was kept when it failed with `code`. */
+function keptTake(takeId: number, code: string): string {
+  const operation = getDictationOperation(takeId, 'de', undefined, false, undefined);
+  retainRecording(operation, Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, takeId]));
+  tryGetRecoverableStore()?.mark(operation.operationId, operation.ownerId ?? '', 'failed', code);
+  return operation.operationId;
+}
+
+const keptIds = (owner = 'user-1'): string[] => tryGetRecoverableStore()?.list(Date.now(), owner).map((item) => item.id) ?? [];
+
+beforeEach(async () => {
+  service = await startServiceStandIn();
+  service.addPerson({ id: 'user-1', email: 'anna@example.test', password: 'password-anna' });
+  const answer = await fetch(`${service.url}/auth/sign-in/email`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'anna@example.test', password: 'password-anna' }),
+  });
+  const { token } = (await answer.json()) as { token: string };
+  road = await startMainRoad({ historyCopies: { apiBase: service.url, token } });
+  told = [];
+  road.api(road.main).dictation.onKeptTakeSent((entry) => told.push(entry));
+  stopResend = startKeptTakeResend({
+    getMainWindow: () => road.main,
+    recoverableStore: tryGetRecoverableStore,
+    getUserId: road.account.getUserId,
+    accountScope: road.account.accountScope,
+    confirmServer: () => Promise.resolve(true),
+    resend: (id) => road.recoverable.resendKeptTake(id),
+    sendTo,
+  });
+  void historyOutbox().flush();
+});
+
+afterEach(async () => {
+  stopResend();
+  await road.close();
+  await service.stop();
+  fs.rmSync(road.folder, { recursive: true, force: true });
+});
+
+describe('a kept take sent again once the server answers', () => {
+  it('lands in the history and on the account, tells the main window, pastes nothing and leaves a take being retried alone', async () => {
+    const kept = keptTake(101, UNREACHABLE_FAILURE);
+    const busy = keptTake(102, UNREACHABLE_FAILURE);
+    tryGetRecoverableStore()?.mark(busy, 'user-1', 'retrying');
+    const refused = keptTake(103, 'PAYMENT_REQUIRED');
+
+    await resendKeptTakes({ probeFirst: true });
+
+    expect(road.target.inserted).toEqual([]);
+    expect(road.target.keyCalls).toEqual([]);
+    expect(await road.shell.clipboard.readItems()).toEqual([]);
+    const entries = tryGetHistoryStore()?.list() ?? [];
+    expect(entries.map((entry) => [entry.text, entry.injected])).toEqual([['Hallo Welt', false]]);
+    expect(told.map((entry) => entry.id)).toEqual(entries.map((entry) => entry.id));
+    expect(keptIds().sort()).toEqual([busy, refused].sort());
+    expect(keptIds()).not.toContain(kept);
+    await historyOutbox().flush();
+    expect(service.historyCopies('user-1').map((copy) => copy.clientId)).toEqual(entries.map((entry) => entry.id));
+  });
+
+  it('sends another account’s kept takes only once that account is signed in again', async () => {
+    const annas = keptTake(201, UNREACHABLE_FAILURE);
+    road.switchAccount('user-2');
+    await resendKeptTakes();
+    expect(keptIds('user-1')).toEqual([annas]);
+    expect(tryGetHistoryStore()?.count()).toBe(0);
+
+    road.switchAccount('user-1');
+    await resendKeptTakes();
+    expect(keptIds('user-1')).toEqual([]);
+    expect(tryGetHistoryStore()?.count()).toBe(1);
+    expect(road.target.inserted).toEqual([]);
+  });
+});
