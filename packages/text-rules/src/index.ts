@@ -19,3 +19,5 @@ export { removeSpelledEcho } from './spelling/spelled-echo';
 export {
   CAPITALS_NOT_NAMES, COMMON_LETTER_WORDS, FIRST_NAME_WORDS, LETTER_NAMES, SPELLING_ALPHABETS, SPELLING_EXAMPLE,
 } from './spelling/spelling-words';
+export { applyVoicePunctuation, formatSpokenText, type VoicePunctuationResult } from './voice-punctuation/apply-voice-punctuation';
+export { matchSpokenMark, SPOKEN_MARK_ORDER, SPOKEN_MARKS, type SpokenMark, type WrittenMark } from './voice-punctuation/spoken-marks';
