@@ -9,7 +9,9 @@ import { POLITE_WORDS, SALUTATION_LINE_MAX_ITEMS } from './mark-word-sets';
 import { prepareTranscript } from './prepare-transcript';
 import { matchSpokenMark, type SpokenMark } from './spoken-marks';
 import { bareForm, endsWithPauseComma } from './token-forms';
-import { bracketIsOpen, closeEverything, createWrittenOutput, dropNameLinePoint, quoteIsOpen, type WrittenOutput } from './written-output';
+import {
+  bracketIsOpen, closeEverything, createWrittenOutput, dropNameLinePoint, fullOutput, quoteIsOpen, settleOutput, type WrittenOutput,
+} from './written-output';
 
 /** The written text and which marks the speaker dictated. */
 export interface VoicePunctuationResult {
@@ -128,6 +130,7 @@ export function applyVoicePunctuation(text: string): VoicePunctuationResult {
     const occurrence = matched ? gatherContext(output, words, index, matched, look, salutationCount) : null;
     if (!matched || !occurrence || !isSpokenMarkCommand(occurrence.context)) {
       writeWord(output, token, prepared, index + 1, look);
+      settleOutput(output);
       index += 1;
       continue;
     }
@@ -141,13 +144,14 @@ export function applyVoicePunctuation(text: string): VoicePunctuationResult {
     output.consumed = tokens[consumedUntil - 1]?.end ?? output.consumed;
     output.history.push({ text: context.entry.mark, mark: context.entry.mark });
     output.lastWasMark = true;
+    settleOutput(output);
     index = consumedUntil;
   }
   closeEverything(output);
   output.text += prepared.slice(output.consumed);
-  dropNameLinePoint(output);
+  const written = dropNameLinePoint(fullOutput(output), output.nameLineStart);
   return {
-    text: finishSpokenForm(dropRepeatedNumberWord(output.text)),
+    text: finishSpokenForm(dropRepeatedNumberWord(written)),
     dictated: output.dictated,
     semicolons: output.semicolons,
     fullStops: output.fullStops,

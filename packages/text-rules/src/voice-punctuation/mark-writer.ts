@@ -4,7 +4,9 @@ import { isBreakMark, isJoiningMark, isSentenceEndMark, type MarkContext } from 
 import { CLOSING_FORMULA, LIST_CONJUNCTIONS } from './mark-word-sets';
 import { PARAGRAPH } from './spoken-marks';
 import { bareForm, endsSentence, isLowerCase } from './token-forms';
-import { bracketIsOpen, closeOpenBrackets, trimHorizontalEnd, type WrittenOutput } from './written-output';
+import {
+  bracketIsOpen, closeOpenBrackets, outputEnd, outputIsBlank, outputIsEmpty, outputLength, replaceAtEnd, trimHorizontalEnd, type WrittenOutput,
+} from './written-output';
 
 export interface PreparedToken {
   readonly text: string;
@@ -13,7 +15,9 @@ export interface PreparedToken {
 }
 
 const OPENING_SIGNS = '„“\'("';
-const FORMULA_ENDS_OUTPUT = new RegExp(`(?:^|[.!?][“”‘’')\\]"]*\\s+|\\n)${CLOSING_FORMULA}[.,;:]$`, 'iu');
+const AFTER_SENTENCE = `[.!?][“”‘’')\\]"]*\\s+|\\n`;
+const FORMULA_ENDS_OUTPUT = new RegExp(`(?:^|${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu');
+const FORMULA_ENDS_LINE = new RegExp(`(?:${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu');
 const ENDS_WITH_FORMULA = new RegExp(`(?<![\\p{L}\\p{Nd}])${CLOSING_FORMULA}[,;:.]?$`, 'iu');
 const PAUSE_SIGN_AT_END = /(?<=[\p{L}\p{Nd}“”')\]"])[,;]$/u;
 
@@ -52,32 +56,33 @@ export interface MarkPlace {
   readonly sentenceBracket: boolean;
 }
 
-const dropPauseSign = (output: WrittenOutput): void => {
-  output.text = output.text.replace(PAUSE_SIGN_AT_END, '');
-};
-const dropPointAfterWord = (output: WrittenOutput): void => {
-  output.text = output.text.replace(/(?<=[\p{L}\p{Nd}])\.$/u, '');
-};
+const dropPauseSign = (output: WrittenOutput): void => replaceAtEnd(output, PAUSE_SIGN_AT_END, '', ',;');
+const dropPointAfterWord = (output: WrittenOutput): void => replaceAtEnd(output, /(?<=[\p{L}\p{Nd}])\.$/u, '', '.');
+
+function formulaEndsOutput(output: WrittenOutput): boolean {
+  const end = outputEnd(output);
+  return (end.atStart ? FORMULA_ENDS_OUTPUT : FORMULA_ENDS_LINE).test(end.text);
+}
 const tailOf = (markLast: string): string => /[.!?]*$/u.exec(markLast)?.[0] ?? '';
 
 function writeBreak(output: WrittenOutput, place: MarkPlace): void {
   const { context, afterWord } = place;
   const mark = context.entry.mark;
   trimHorizontalEnd(output);
-  if (afterWord && FORMULA_ENDS_OUTPUT.test(output.text)) output.text = output.text.slice(0, -1);
-  output.nameLineStart = ENDS_WITH_FORMULA.test(output.text) ? output.text.length + mark.length : -1;
+  if (afterWord && formulaEndsOutput(output)) output.text = output.text.slice(0, -1);
+  output.nameLineStart = ENDS_WITH_FORMULA.test(outputEnd(output).text) ? outputLength(output) + mark.length : -1;
   let repaired = false;
   if (context.salutationLine) {
-    output.text = output.text.replace(/[.;:]$/u, '');
+    replaceAtEnd(output, /[.;:]$/u, '');
     if (!/[,!]$/u.test(output.text)) output.text += ',';
-  } else if (afterWord && PAUSE_SIGN_AT_END.test(output.text)) {
-    const lastLine = (output.text.split('\n').pop() ?? '').trim();
+  } else if (afterWord && PAUSE_SIGN_AT_END.test(outputEnd(output).text)) {
+    const lastLine = output.text.slice(output.text.lastIndexOf('\n') + 1).trim();
     const words = lastLine.split(' ').filter((part) => part !== '').length;
     const endsWithNumber = /\p{Nd}[,;]$/u.test(lastLine);
     output.text = output.text.slice(0, -1) + (mark === PARAGRAPH || (words >= 4 && !endsWithNumber) ? '.' : '');
     repaired = true;
   }
-  output.capitalizeNext = repaired || endsSentence(output.text);
+  output.capitalizeNext = repaired || endsSentence(outputEnd(output).text);
   output.lowerNextStarter = context.salutationLine && output.text.endsWith(',');
   output.text += mark;
   output.glueNext = true;
@@ -103,10 +108,10 @@ function writeOpener(output: WrittenOutput, place: MarkPlace): void {
   if (mark === '(') {
     if (place.afterWord && !place.sentenceBracket) dropPointAfterWord(output);
   } else {
-    sentenceQuote = output.text.trim() === '' || /(?:[.!?:][“”‘’)"]*|\n)$/u.test(output.text);
+    sentenceQuote = outputIsBlank(output) || /(?:[.!?:][“”‘’)"]*|\n)$/u.test(outputEnd(output).text);
     written = output.open.some((entry) => entry.opener !== '(') ? '‚' : '„';
   }
-  output.text += output.text === '' || output.text.endsWith('\n') ? written : ` ${written}`;
+  output.text += outputIsEmpty(output) || output.text.endsWith('\n') ? written : ` ${written}`;
   output.open.push({ opener: written, sentenceBracket: mark === '(' && place.sentenceBracket, sentenceQuote });
   if (sentenceQuote) output.capitalizeNext = true;
   output.glueNext = true;
@@ -125,7 +130,7 @@ function writeCloser(output: WrittenOutput, place: MarkPlace): void {
   if (place.afterWord && !endsSentenceEnclosure) dropPointAfterWord(output);
   if (partner) output.open.splice(at, 1);
   const closesSentenceQuote = isQuote && partner?.sentenceQuote === true;
-  const endedSentence = /[.!?]$/u.test(output.text);
+  const endedSentence = /[.!?]$/u.test(output.text.slice(-1));
   let tail = tailOf(context.markLast);
   if (tail === '.' && endedSentence && (isQuote || endsSentenceEnclosure)) tail = '';
   if (closesSentenceQuote && tail === '' && context.markLast.endsWith(',') && context.next !== undefined && !context.markFollows && isLowerCase(context.next)) tail = ',';
@@ -141,18 +146,18 @@ function writePunctuation(output: WrittenOutput, place: MarkPlace, savedPeriodIn
   output.text = output.text.trimEnd();
   let removed = '';
   const run = isSentenceEndMark(mark) && place.afterWord ? /(?<=[\p{L}\p{Nd}])[,;:.!?…]+$/u : /(?<=[\p{L}\p{Nd}])[,;:.]$/u;
-  output.text = output.text.replace(run, (found) => {
+  replaceAtEnd(output, run, (found) => {
     removed = found;
     return '';
-  });
-  if (mark === '!' || mark === '?') output.dictated.push((output.text.match(/[!?]/gu) ?? []).length);
-  if (mark === ';') output.semicolons.push((output.text.match(/;/gu) ?? []).length);
+  }, ',;:.!?…');
+  if (mark === '!' || mark === '?') output.dictated.push(output.settledMarks.questionOrExclamation + (output.text.match(/[!?]/gu) ?? []).length);
+  if (mark === ';') output.semicolons.push(output.settledMarks.semicolons + (output.text.match(/;/gu) ?? []).length);
   if (mark === '.') output.fullStops += 1;
   const last = output.history[output.history.length - 1];
   if (mark === '-' && removed === '.' && /^\p{Nd}{1,2}\.$/u.test(context.next ?? '') && last?.mark === null && /^\p{Nd}{1,2}\.$/u.test(last.text)) output.text += '.';
-  if (mark === '.' && /[.!?][“‘]$/u.test(output.text)) {
+  if (mark === '.' && /[.!?][“‘]$/u.test(output.text.slice(-2))) {
     // The quote already holds the sentence's end.
-  } else if (mark === '.' && savedPeriodIntoQuote && /[“‘]$/u.test(output.text)) {
+  } else if (mark === '.' && savedPeriodIntoQuote && /[“‘]$/u.test(output.text.slice(-1))) {
     output.text = `${output.text.slice(0, -1)}.${output.text.slice(-1)}`;
   } else {
     output.text += mark;
@@ -167,7 +172,7 @@ export function writeMark(output: WrittenOutput, place: MarkPlace, look: LookAhe
   const savedPeriodIntoQuote = output.periodIntoQuote;
   output.periodIntoQuote = false;
   if (place.dropPolite) {
-    output.text = output.text.replace(/[^\S\n]*\S+$/u, '');
+    output.text = output.text.slice(0, output.text.search(/[^\S\n]*\S*$/u));
     output.history.pop();
   }
   if ((isBreakMark(mark) || isSentenceEndMark(mark)) && bracketIsOpen(output) && !look.bracketClosesLater(place.afterIndex)) closeOpenBrackets(output);

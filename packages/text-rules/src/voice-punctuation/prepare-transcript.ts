@@ -89,27 +89,55 @@ function joinNumberRun(run: string): string {
   return `${digits.replace(/(?<=\p{Nd})(?:,[^\S\n]*|[^\S\n]+)(?=\p{Nd})/gu, '')}${sign}`;
 }
 
+const SPACE_WORD_PIECE = /(?<=^|[^\S\n])[„“'("]*leerzeichen[.,;:!?“”')"]*(?=[^\S\n]|$)/giu;
+const NEXT_PIECE = /([^\S\n]+)(\S+)/uy;
+const isHorizontalSpace = (char: string): boolean => char !== '\n' && /\s/u.test(char);
+
+/** The piece that ends where a run of horizontal space before `at` begins. */
+function pieceBefore(text: string, at: number): string {
+  let end = at;
+  while (end > 0 && isHorizontalSpace(text.charAt(end - 1))) end -= 1;
+  if (end === at) return '';
+  let start = end;
+  while (start > 0 && !isHorizontalSpace(text.charAt(start - 1))) start -= 1;
+  return text.slice(start, end);
+}
+
+/** Where the number run after a "Leerzeichen" ends, or -1 when no run stands there. */
+function numberRunEnd(text: string, from: number): number {
+  let position = from;
+  let pieces = 0;
+  for (;;) {
+    NEXT_PIECE.lastIndex = position;
+    const next = NEXT_PIECE.exec(text);
+    const piece = next?.[2] ?? '';
+    if (!next || !isNumberPiece(piece)) {
+      const closes = !next || bareForm(piece) === 'leerzeichen';
+      return pieces > 0 && closes ? position : -1;
+    }
+    pieces += 1;
+    position = NEXT_PIECE.lastIndex;
+    if (/[.!?]$/u.test(piece)) return position;
+  }
+}
+
 /** Digits spoken after a "Leerzeichen" are one number: "0 1 7 Leerzeichen 1 2 3 4" keeps "1234" whole. */
 function joinSpacedNumbers(text: string): string {
-  const pieces = text.split(/([^\S\n]+)/u);
-  for (let index = 2; index < pieces.length; index += 2) {
-    const previous = pieces[index - 2] ?? '';
-    if (bareForm(pieces[index] ?? '') !== 'leerzeichen' || !(/\p{Nd}/u.test(previous) || isDigitWord(previous))) continue;
-    let end = index + 2;
-    while (end < pieces.length && isNumberPiece(pieces[end] ?? '')) {
-      const piece = pieces[end] ?? '';
-      end += 2;
-      if (/[.!?]$/u.test(piece)) break;
-    }
-    const count = (end - index) / 2 - 1;
-    if (count < 1) continue;
-    const lastPiece = pieces[end - 2] ?? '';
-    const closes = end >= pieces.length || bareForm(pieces[end] ?? '') === 'leerzeichen' || /[.!?]$/u.test(lastPiece);
-    if (!closes) continue;
-    const joined = joinNumberRun(pieces.slice(index + 2, end - 1).join(''));
-    pieces.splice(index + 2, end - 1 - (index + 2), joined);
+  let result = '';
+  let copied = 0;
+  for (const match of text.matchAll(SPACE_WORD_PIECE)) {
+    const start = match.index;
+    const after = start + match[0].length;
+    if (start < copied) continue;
+    const previous = pieceBefore(text, start);
+    if (!(/\p{Nd}/u.test(previous) || isDigitWord(previous))) continue;
+    const end = numberRunEnd(text, after);
+    if (end < 0) continue;
+    const spacing = /^[^\S\n]+/u.exec(text.slice(after, end))?.[0] ?? '';
+    result += `${text.slice(copied, after)}${spacing}${joinNumberRun(text.slice(after + spacing.length, end))}`;
+    copied = end;
   }
-  return pieces.join('');
+  return copied === 0 ? text : result + text.slice(copied);
 }
 
 /** The steps that make a raw transcript ready for the word scan, in their fixed order. */

@@ -141,8 +141,10 @@ export function matchSpokenMark(tokens: readonly string[], index: number, bracke
   if (token === undefined) return null;
   const lower = token.toLowerCase();
   const bare = bareForm(token);
-  const candidates = [...(BY_FIRST_WORD.get(lower) ?? []), ...(bare === lower ? [] : BY_FIRST_WORD.get(bare) ?? [])];
-  if (candidates.length > 1) candidates.sort((a, b) => a.order - b.order);
+  const exact = BY_FIRST_WORD.get(lower);
+  const byBare = bare === lower ? undefined : BY_FIRST_WORD.get(bare);
+  if (!exact && !byBare) return null;
+  const candidates = exact && byBare ? [...exact, ...byBare].sort((a, b) => a.order - b.order) : (exact ?? byBare ?? []);
   for (const { record: entry } of candidates) {
     if (fits(entry, tokens, index, bracketOpen, quoteOpen)) return entry;
   }

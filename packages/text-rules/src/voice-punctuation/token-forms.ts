@@ -6,9 +6,14 @@ const ONE_OPENING = /^[„“'("]?/u;
 const SENTENCE_END = /[.!?][“”‘’')\]"]*$/u;
 const PUNCTUATED = /[.!?,;:][“”‘’')\]"]*$/u;
 
+const OPENING_SIGNS = '„“\'("';
+const CLOSING_SIGNS = '.,;:!?“”\')"';
+
 /** Lower case, without leading opening signs and trailing closing signs. */
 export function bareForm(token: string): string {
-  return token.toLowerCase().replace(LEADING_OPENING, '').replace(TRAILING_CLOSING, '');
+  const lower = token.toLowerCase();
+  if (!OPENING_SIGNS.includes(lower.charAt(0)) && !CLOSING_SIGNS.includes(lower.charAt(lower.length - 1))) return lower;
+  return lower.replace(LEADING_OPENING, '').replace(TRAILING_CLOSING, '');
 }
 
 /** The token without leading opening signs and trailing closing signs, case kept. */
