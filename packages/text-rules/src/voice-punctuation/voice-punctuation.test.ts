@@ -100,4 +100,11 @@ describe('the counts of dictated marks', () => {
       fullStops: 2,
     });
   });
+
+  it('counts and writes the same far into a long text', () => {
+    const spoken = Array.from({ length: 300 }, () => 'Kommst du Fragezeichen').join(' ');
+    const result = applyVoicePunctuation(`${spoken} Klammer auf siehe oben Punkt`);
+    expect(result.dictated).toEqual(Array.from({ length: 300 }, (_, index) => index));
+    expect(result.text).toBe(`${Array.from({ length: 300 }, () => 'Kommst du?').join(' ')} (Siehe oben).`);
+  });
 });
