@@ -3,6 +3,7 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BridgeFixture, BRIDGE_FIXTURE_ROUTE } from './fixtures/bridge-fixture';
 import { FoundationCheck, FOUNDATION_CHECK_ROUTE } from './fixtures/foundation-check';
+import { VoiceCommandsCheck, VOICE_COMMANDS_CHECK_ROUTE } from './fixtures/voice-commands-check';
 import { toasts, ToastHost } from './foundation/notices/toasts';
 import { queryClient } from './foundation/query/query-client';
 import { installQueryFocusTracking, installQueryInvalidation } from './foundation/query/query-events';
@@ -30,6 +31,7 @@ function Pages(): React.JSX.Element {
   const route = useSyncExternalStore(subscribeToRoute, currentRoute);
   if (route === BRIDGE_FIXTURE_ROUTE) return <BridgeFixture />;
   if (route === FOUNDATION_CHECK_ROUTE) return <FoundationCheck />;
+  if (route === VOICE_COMMANDS_CHECK_ROUTE) return <VoiceCommandsCheck />;
   return <h1>Vorlamo AI</h1>;
 }
 
