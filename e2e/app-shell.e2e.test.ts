@@ -134,7 +134,8 @@ describe('the main window over the real core', () => {
     await until(async () => (await widthOf(sidebar)) === 184);
   });
 
-  it('opens the insights with the seeded words, pace and streak, and no rank gauge', async () => {
+  it('opens the insights with the seeded words, pace and streak, and no rank gauge while the service cannot rank', async () => {
+    service.answerNext('GET', '/insights/wpm-rank', { status: 404, body: '{"code":"NOT_FOUND","message":"No rank"}' });
     await page.click('[data-tour="nav-insights"]');
     const dialog = page.locator('[role="dialog"][aria-label="Auswertungen"]');
     await dialog.locator('[data-figure="wpm"]').waitFor();
@@ -145,7 +146,7 @@ describe('the main window over the real core', () => {
     expect(await dialog.locator('[data-figure="words"]').textContent()).toContain('4 Diktate');
     expect(await page.locator('[data-tour="nav-insights"]').getAttribute('aria-current')).toBe('page');
     expect(await page.locator('[data-tour="nav-home"]').getAttribute('aria-current')).toBeNull();
-    await until(() => page.evaluate(`window.vorlamoPages.queryClient.getQueryState(['insights', 'wpm-rank', 120])?.status === 'error'`));
+    await until(() => page.evaluate(`['success', 'error'].includes(window.vorlamoPages.queryClient.getQueryState(['insights', 'wpm-rank', 120])?.status)`));
     expect(await dialog.locator('figure[role="img"]').count()).toBe(0);
     await shot('insights-de');
     await setLanguage('en');
@@ -189,8 +190,10 @@ describe('the main window over the real core', () => {
     expect(await send.isDisabled()).toBe(true);
     await field.fill('Der Text erscheint in Word zweimal.');
     await shot('support-form-de');
+    service.answerNext('POST', '/support/messages', { status: 422, body: '{"code":"VALIDATION_FAILED","message":"Refused"}' });
     await send.click();
-    const alert = page.locator('[role="alert"]:has-text("Die Nachricht wurde nicht gesendet. Versuche es noch einmal.")');
+    // The service's reason is worded; without one the form says the message was not sent.
+    const alert = page.locator('[role="alert"]:has-text("Bitte die eingegebenen Werte prüfen und erneut versuchen.")');
     await alert.waitFor();
     expect(await alert.locator('button').textContent()).toBe('Im Mail-Programm öffnen');
     expect(await field.inputValue()).toBe('Der Text erscheint in Word zweimal.');

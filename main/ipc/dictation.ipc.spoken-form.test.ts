@@ -27,10 +27,18 @@ describe('spoken German written out on the main road', () => {
     ['Kapitel römisch vier', 'Kapitel IV'],
     ['25 fünfundzwanzig Prozent', '25 Prozent'],
     ['buchstabiere M A I E R Ende', 'Maier'],
+    ['Hallo zusammen Komma neue Zeile wir sehen uns morgen Punkt', 'Hallo zusammen,\nwir sehen uns morgen.'],
+    ['das ist gut Punkt', 'das ist gut.'],
   ])('a take answered %j inserts %j once and keeps the transcript as the raw text', async (transcript, written) => {
     const { target } = await dictateAnswered(transcript);
     expect(target.inserted).toEqual([written]);
     expect(tryGetHistoryStore()?.list().map((entry) => [entry.text, entry.rawText])).toEqual([[written, transcript]]);
+  });
+
+  it('inserts a dictation of one command word as that word', async () => {
+    const { target } = await dictateAnswered('Punkt');
+    expect(target.inserted).toEqual(['Punkt']);
+    expect(tryGetHistoryStore()?.list().map((entry) => [entry.text, entry.rawText])).toEqual([['Punkt', null]]);
   });
 
   it('inserts a transcript no rule touches byte for byte, white space included', async () => {

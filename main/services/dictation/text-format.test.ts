@@ -12,6 +12,12 @@ describe('the formatting door', () => {
     });
   });
 
+  it('writes spoken punctuation as marks, and leaves a dictation of command words alone', () => {
+    expect(format('Hallo zusammen Komma neue Zeile wir sehen uns morgen Punkt')).toBe('Hallo zusammen,\nwir sehen uns morgen.');
+    expect(format('Klammer auf siehe oben Punkt')).toBe('(siehe oben).');
+    expect(format('Punkt')).toBe('Punkt');
+  });
+
   it('passes a transcript no rule touches byte for byte', () => {
     const transcript = ' \t Hallo  Welt,\r\n 12 Äpfel / Birnen; „groß“ und so weiter machen \u00a0';
     expect(format(transcript)).toBe(transcript);

@@ -1,4 +1,4 @@
-import { applySpellingMode, dropRepeatedNumberWord, finishSpokenForm, spokenDotSlashDot } from '@vorlamoai/text-rules';
+import { applyVoicePunctuation } from '@vorlamoai/text-rules';
 
 /** What the formatting of a take's transcript is given. */
 export interface FormatRequest {
@@ -19,17 +19,13 @@ export interface FormattedText {
   readonly styleOutcome: string;
 }
 
-/** The spoken-form steps at the points where the voice punctuation engine calls them. */
-function writeSpokenForm(transcript: string): string {
-  return finishSpokenForm(dropRepeatedNumberWord(spokenDotSlashDot(applySpellingMode(transcript))));
-}
-
 /**
- * The one door from a transcript to the text to insert: spoken forms such as file numbers,
- * Roman numerals and spelled names are written out; a transcript no rule touches passes as it came.
+ * The one door from a transcript to the text to insert: spoken punctuation becomes marks, and
+ * spoken forms such as file numbers, Roman numerals and spelled names are written out; a
+ * transcript no rule touches passes as it came.
  */
 export function formatDictationText(request: FormatRequest): FormattedText {
-  const text = writeSpokenForm(request.transcript);
+  const { text } = applyVoicePunctuation(request.transcript);
   return { text, historyText: text, markup: null, styleOutcome: 'unformatted' };
 }
 

@@ -19,3 +19,8 @@ export { removeSpelledEcho } from './spelling/spelled-echo';
 export {
   CAPITALS_NOT_NAMES, COMMON_LETTER_WORDS, FIRST_NAME_WORDS, LETTER_NAMES, SPELLING_ALPHABETS, SPELLING_EXAMPLE,
 } from './spelling/spelling-words';
+export { applyVoicePunctuation, formatSpokenText, type VoicePunctuationResult } from './voice-punctuation/apply-voice-punctuation';
+export { matchSpokenMark, SPOKEN_MARK_ORDER, SPOKEN_MARKS, type SpokenMark, type WrittenMark } from './voice-punctuation/spoken-marks';
+export { commandLanguage, LOWER_CASE_COMMAND_WORDS, voiceCommandList, type CommandLanguage, type VoiceCommand } from './voice-commands/voice-command-list';
+export { COMMAND_CATALOGUE, COMMAND_GROUPS, type CommandGroup, type FormattingCommand } from './commands/command-catalogue';
+export { foldAccents, searchCommands } from './commands/search-commands';

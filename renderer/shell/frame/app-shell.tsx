@@ -4,7 +4,7 @@ import { AuthRecovery } from '../../foundation/pieces/screens';
 import { useAuthSession } from '../../foundation/session/session';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { useDictationState } from '../../stand-ins/dictation-state';
-import { VoiceCommandsPopover } from '../../stand-ins/voice-commands';
+import { VoiceCommandsPopover } from '../../formatting/voice-commands-popover';
 import { UserMenu } from '../menus/user-menu';
 import { isMac } from '../routing/title-band';
 import { Sidebar } from './sidebar';

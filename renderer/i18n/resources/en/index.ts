@@ -1,5 +1,6 @@
 import { app } from './app';
 import { authRecovery } from './auth-recovery';
+import { commands } from './commands';
 import { common } from './common';
 import { contactCard, staffContact, userMenu } from './contacts';
 import { help } from './help';
@@ -37,12 +38,14 @@ import { style } from './style';
 import { supportForm } from './support-form';
 import { welcome } from './welcome';
 import { whatsNew } from './whats-new';
+import { voiceCommands } from './voice-commands';
 
 /** One entry per group; lookups do not depend on the order. */
 export const en = {
   authRecovery,
   common,
   sidebar,
+  voiceCommands,
   home,
   notFound,
   app,
@@ -51,6 +54,7 @@ export const en = {
   company,
   start,
   onboarding,
+  commands,
   requestFailure,
   serverReasons,
   tips,

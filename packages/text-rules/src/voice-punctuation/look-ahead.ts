@@ -1,0 +1,88 @@
+import { QUOTE_LOOKAHEAD_STEPS, QUOTE_NOUN_BEFORE } from './mark-word-sets';
+import { matchSpokenMark, type SpokenMark } from './spoken-marks';
+import { bareForm, isCapitalised, isLowerCase } from './token-forms';
+
+/** The look-aheads over the tokens of one text; they match with bracket and quote context allowed. */
+export interface LookAhead {
+  /** Whether a closing quote follows the opener at `index` within a few steps. */
+  closingQuoteFollows(index: number, entry: SpokenMark): boolean;
+  /** Whether the bracket opened at `index` holds a whole sentence. */
+  bracketHoldsSentence(index: number, entry: SpokenMark): boolean;
+  /** Whether the first bracket command from `index` on closes one. */
+  bracketClosesLater(index: number): boolean;
+}
+
+const NONE = -1;
+const UNKNOWN = -2;
+const isQuote = (entry: SpokenMark): boolean => entry.mark === '„' || entry.mark === '“';
+
+export function createLookAhead(tokens: readonly string[]): LookAhead {
+  const matches = new Map<number, SpokenMark | null>();
+  const matchAt = (index: number): SpokenMark | null => {
+    let found = matches.get(index);
+    if (found === undefined) {
+      found = matchSpokenMark(tokens, index, true, true);
+      matches.set(index, found);
+    }
+    return found;
+  };
+  // The first bracket command from each position, shared by every later question from a position on the same path.
+  const nextBracket = new Int32Array(tokens.length + 1).fill(UNKNOWN);
+  nextBracket[tokens.length] = NONE;
+  const findBracket = (from: number): number => {
+    const path: number[] = [];
+    let index = from;
+    let found: number = UNKNOWN;
+    while (found === UNKNOWN) {
+      const known = nextBracket[index] ?? NONE;
+      if (known !== UNKNOWN) {
+        found = known;
+        break;
+      }
+      path.push(index);
+      const entry = matchAt(index);
+      if (entry && (entry.mark === '(' || entry.mark === ')')) found = index;
+      else index = Math.min(tokens.length, index + (entry ? entry.words.length : 1));
+    }
+    for (const visited of path) nextBracket[visited] = found;
+    return found;
+  };
+
+  return {
+    closingQuoteFollows(index, opener) {
+      let depth = 0;
+      let position = index + opener.words.length;
+      const first = position;
+      for (let step = 0; step < QUOTE_LOOKAHEAD_STEPS && position < tokens.length; step += 1) {
+        const entry = matchAt(position);
+        if (entry && isQuote(entry)) {
+          if (position === first || QUOTE_NOUN_BEFORE.has(bareForm(tokens[position - 1] ?? ''))) return false;
+          if (entry.mark === '„' && !entry.bare) depth += 1;
+          else if (depth === 0) return true;
+          else depth -= 1;
+          position += entry.words.length;
+          continue;
+        }
+        const length = entry ? entry.words.length : 1;
+        const last = tokens[position + length - 1] ?? '';
+        position += length;
+        if (opener.bare && /[.!?]$/u.test(last)) {
+          const after = matchAt(position);
+          if (!after || !(after.mark === '“' || after.bare)) return false;
+        }
+      }
+      return false;
+    },
+    bracketHoldsSentence(index, opener) {
+      const start = index + opener.words.length;
+      const at = findBracket(start);
+      if (at === NONE || matchAt(at)?.mark !== ')') return false;
+      const inside = tokens.slice(start, at);
+      return inside.length > 1 && isCapitalised(inside[0]) && /[.!?]$/u.test(inside[inside.length - 1] ?? '') && inside.some((token) => isLowerCase(token));
+    },
+    bracketClosesLater(index) {
+      const at = findBracket(index);
+      return at !== NONE && matchAt(at)?.mark === ')';
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import type { SpokenMark, WrittenMark } from './spoken-marks';
+
+/** One item written so far: a word as spoken, or a mark. */
+export interface HistoryItem {
+  readonly text: string;
+  readonly mark: WrittenMark | null;
+}
+
+/** What the decision of one occurrence of a command word knows about its neighbours. */
+export interface MarkContext {
+  readonly entry: SpokenMark;
+  /** A bare quote word while a quote is open: it closes that quote. */
+  readonly countedAsCloser: boolean;
+  readonly history: readonly HistoryItem[];
+  readonly next: string | undefined;
+  readonly afterNext: string | undefined;
+  /** The entry's last token as spoken, with attached punctuation. */
+  readonly markLast: string;
+  readonly markFollows: boolean;
+  readonly salutationLine: boolean;
+  readonly pauseBefore: boolean;
+  readonly pauseAfter: boolean;
+  readonly closerHasOpener: boolean;
+  readonly quotePaired: boolean;
+}
+
+export const isBreakMark = (mark: WrittenMark | null | undefined): boolean => mark === '\n' || mark === '\n\n';
+export const isSentenceEndMark = (mark: WrittenMark): boolean => mark === '.' || mark === '?' || mark === '!';
+export const isJoiningMark = (mark: WrittenMark): boolean => mark === '-' || mark === '_' || mark === '/';
+export const isOpener = (mark: WrittenMark): boolean => mark === '(' || mark === '„';
+export const isCloser = (mark: WrittenMark): boolean => mark === ')' || mark === '“';
+export const isEnclosingMark = (mark: WrittenMark): boolean => isOpener(mark) || isCloser(mark) || mark === '–';

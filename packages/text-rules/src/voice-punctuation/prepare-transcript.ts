@@ -1,0 +1,152 @@
+import { applySpellingMode } from '../spelling/apply-spelling-mode';
+import { spokenDotSlashDot } from '../spoken-form/dot-slash-dot';
+import { isFunctionWord } from '../word-lists/function-words';
+import { DIGIT_WORDS, LOWER_CASE_PUNKT_STEMS, PUNKT_COMPOUNDS } from './mark-word-sets';
+import { bareForm } from './token-forms';
+
+const H = '[^\\S\\n]';
+const W = '[\\p{L}\\p{Nd}]';
+/** Where a spoken "Punkt" ends a sentence: the end of a line or text, or before a new capitalised sentence. */
+const AT_SENTENCE_END = `(?=[.!?]?${H}*(?:\\n|$)|[.!?]${H}+[„“"(]?\\p{Lu})`;
+
+const AMOUNT_POINTS = new RegExp(`(?<![\\p{L}\\p{Nd}])((?:Euro|euro|€|Dollar|dollar|\\$|Franken|franken)${H}+)Punkte${AT_SENTENCE_END}`, 'gu');
+const PUNKT_WORD = new RegExp(`(?<![\\p{L}\\p{Nd}-])\\p{L}[\\p{L}-]*[pP]unkt${AT_SENTENCE_END}`, 'gu');
+const PLAIN_SUFFIXES = ['ungs', 'ions', 'heits', 'keits', 'schafts', 'täts'];
+const LOWER_SUFFIXES = ['lich', 'isch', 'bar', 'sam', 'los'];
+
+function isPunktCompound(lowerLast: string): boolean {
+  if (PUNKT_COMPOUNDS.has(lowerLast)) return true;
+  for (const compound of PUNKT_COMPOUNDS) {
+    if (lowerLast.length >= compound.length + 3 && lowerLast.endsWith(compound)) return true;
+  }
+  return false;
+}
+
+/** A word the recogniser glued to a spoken "Punkt" at a sentence end is split from it. */
+function splitPunktWord(word: string): string {
+  if (word.toLowerCase().endsWith('punktpunkt')) return `${word.slice(0, -5)} Punkt`;
+  const parts = word.split('-');
+  const last = parts[parts.length - 1] ?? '';
+  if (last.toLowerCase() === 'punkt') {
+    const before = parts[parts.length - 2];
+    return parts.length >= 2 && before !== '' ? `${parts.slice(0, -1).join('-')} Punkt` : word;
+  }
+  let stem = last.slice(0, -5);
+  const lowerStem = stem.toLowerCase();
+  if (stem.length < 3 || PLAIN_SUFFIXES.some((suffix) => lowerStem.endsWith(suffix)) || isPunktCompound(last.toLowerCase())) return word;
+  const lowers = LOWER_CASE_PUNKT_STEMS.has(lowerStem) || LOWER_SUFFIXES.some((suffix) => lowerStem.endsWith(suffix)) || isFunctionWord(lowerStem, 'de');
+  if (parts.length === 1 && lowers) stem = lowerStem;
+  return `${[...parts.slice(0, -1), stem].join('-')} Punkt`;
+}
+
+const GLUED_COLON_WORD = new RegExp(`(?<=${W}{2}):?(doppelpunkt)(?!${W})`, 'giu');
+
+const DASH_STEPS: readonly (readonly [RegExp, string | ((...groups: string[]) => string)])[] = [
+  [new RegExp(`(?<=${W}{2})-,?${H}+(bindestrich|trennstrich)-?(?=${H})`, 'giu'), ' $1'],
+  [new RegExp(`(?<=${W}${H}+)(?:(unterstrich|tiefstrich)-(?=${W})|(Unterstrich|Tiefstrich)-(?=\\p{Ll}))`, 'gu'), (_match, lower = '', upper = '') => `${lower}${upper} `],
+  [new RegExp(`(?<=(?<!${W})(?:und|oder)${H}+)([Ss]chrägstrich)-(?=${H}+(?:und|oder)(?!${W}))`, 'gu'), '$1'],
+  [new RegExp(`(?<![\\p{L}\\p{Nd}-])binde(?:-|${H}+)strich(?![\\p{L}\\p{Nd}-])`, 'giu'), 'Bindestrich'],
+  [new RegExp(`(?<=${W}{2})(?:bindestrich|binde-strich)`, 'giu'), ' Bindestrich'],
+  [new RegExp(`(?<![\\p{L}\\p{Nd}-])binde-(?=${W})`, 'giu'), 'Bindestrich '],
+  [new RegExp(`(?<=anführungszeichen)(punkt|komma)(?!${W})`, 'giu'), ' $1'],
+  [
+    new RegExp(`(?<=${W}{2})-(gedankenstrich|bindestrich|trennstrich|schrägstrich|streckstrich|unterstrich|tiefstrich|leerzeichen|binde)-(?=${W})`, 'giu'),
+    (_match, word = '') => ` ${word.toLowerCase() === 'binde' ? 'Bindestrich' : word} `,
+  ],
+  [new RegExp(`(?<=${W}{2})-(bindestrich|trennstrich|unterstrich|tiefstrich|schrägstrich|gedankenstrich)(?![\\p{L}\\p{Nd}-])`, 'giu'), ' $1'],
+];
+
+function applyDashSteps(text: string): string {
+  let result = text;
+  for (const [pattern, replacement] of DASH_STEPS) {
+    result = typeof replacement === 'string' ? result.replace(pattern, replacement) : result.replace(pattern, replacement);
+  }
+  return result;
+}
+
+const QUOTED_AUF_ZU = new RegExp(`(?<!${W})[(„“”»«"]${H}*(?:auf|zu)${H}*[)“”«»"]((?:${H}*,?${H}+zu(?!${W}))?)`, 'giu');
+
+/** Quote signs the recogniser set around a spoken "auf" or "zu" become the quote commands, in pairs. */
+function quoteSignsAsWords(text: string): string {
+  const total = [...text.matchAll(QUOTED_AUF_ZU)].length;
+  const replaced = total - (total % 2);
+  let seen = 0;
+  return text.replace(QUOTED_AUF_ZU, (match, trailing: string) => {
+    seen += 1;
+    if (seen > replaced) return match;
+    return seen % 2 === 1 ? `Anführungszeichen auf${trailing}` : 'Anführungszeichen zu';
+  });
+}
+
+const NUMBER_PIECE = /^\p{Nd}+(?:[.,]\p{Nd}+)*[,.]?$/u;
+const isDigitWord = (piece: string): boolean => DIGIT_WORDS.has(bareForm(piece));
+const isNumberPiece = (piece: string): boolean => NUMBER_PIECE.test(piece) || isDigitWord(piece);
+
+function joinNumberRun(run: string): string {
+  const sign = /[.!?]$/u.exec(run)?.[0] ?? '';
+  const body = sign ? run.slice(0, -1) : run;
+  const digits = body.replace(/\p{L}+/gu, (letters) => DIGIT_WORDS.get(letters.toLowerCase()) ?? letters);
+  return `${digits.replace(/(?<=\p{Nd})(?:,[^\S\n]*|[^\S\n]+)(?=\p{Nd})/gu, '')}${sign}`;
+}
+
+const SPACE_WORD_PIECE = /(?<=^|[^\S\n])[„“'("]*leerzeichen[.,;:!?“”')"]*(?=[^\S\n]|$)/giu;
+const NEXT_PIECE = /([^\S\n]+)(\S+)/uy;
+const isHorizontalSpace = (char: string): boolean => char !== '\n' && /\s/u.test(char);
+
+/** The piece that ends where a run of horizontal space before `at` begins. */
+function pieceBefore(text: string, at: number): string {
+  let end = at;
+  while (end > 0 && isHorizontalSpace(text.charAt(end - 1))) end -= 1;
+  if (end === at) return '';
+  let start = end;
+  while (start > 0 && !isHorizontalSpace(text.charAt(start - 1))) start -= 1;
+  return text.slice(start, end);
+}
+
+/** Where the number run after a "Leerzeichen" ends, or -1 when no run stands there. */
+function numberRunEnd(text: string, from: number): number {
+  let position = from;
+  let pieces = 0;
+  for (;;) {
+    NEXT_PIECE.lastIndex = position;
+    const next = NEXT_PIECE.exec(text);
+    const piece = next?.[2] ?? '';
+    if (!next || !isNumberPiece(piece)) {
+      const closes = !next || bareForm(piece) === 'leerzeichen';
+      return pieces > 0 && closes ? position : -1;
+    }
+    pieces += 1;
+    position = NEXT_PIECE.lastIndex;
+    if (/[.!?]$/u.test(piece)) return position;
+  }
+}
+
+/** Digits spoken after a "Leerzeichen" are one number: "0 1 7 Leerzeichen 1 2 3 4" keeps "1234" whole. */
+function joinSpacedNumbers(text: string): string {
+  let result = '';
+  let copied = 0;
+  for (const match of text.matchAll(SPACE_WORD_PIECE)) {
+    const start = match.index;
+    const after = start + match[0].length;
+    if (start < copied) continue;
+    const previous = pieceBefore(text, start);
+    if (!(/\p{Nd}/u.test(previous) || isDigitWord(previous))) continue;
+    const end = numberRunEnd(text, after);
+    if (end < 0) continue;
+    const spacing = /^[^\S\n]+/u.exec(text.slice(after, end))?.[0] ?? '';
+    result += `${text.slice(copied, after)}${spacing}${joinNumberRun(text.slice(after + spacing.length, end))}`;
+    copied = end;
+  }
+  return copied === 0 ? text : result + text.slice(copied);
+}
+
+/** The steps that make a raw transcript ready for the word scan, in their fixed order. */
+export function prepareTranscript(text: string): string {
+  let result = text.replace(AMOUNT_POINTS, '$1Punkt');
+  result = result.replace(PUNKT_WORD, splitPunktWord);
+  result = spokenDotSlashDot(applySpellingMode(result));
+  result = result.replace(GLUED_COLON_WORD, ' $1');
+  result = applyDashSteps(result);
+  result = quoteSignsAsWords(result);
+  return joinSpacedNumbers(result);
+}

@@ -1,0 +1,152 @@
+import { bareForm } from './token-forms';
+
+/** The written marks a spoken command stands for. */
+export type WrittenMark = '.' | ',' | '?' | '!' | ':' | ';' | '\n' | '\n\n' | ' ' | '-' | '–' | '_' | '/' | '(' | ')' | '„' | '“';
+
+/** One spoken command word or phrase and the mark it writes, with the flags that steer the decision. */
+export interface SpokenMark {
+  /** Lower-case words as spoken; a word may end with "," or hold a hyphen. */
+  readonly words: readonly string[];
+  readonly mark: WrittenMark;
+  readonly english?: boolean;
+  /** After a word of this set the entry is a word. */
+  readonly notAfter?: ReadonlySet<string>;
+  readonly pauseBefore?: boolean;
+  readonly pauseAfter?: boolean;
+  readonly unlisted?: boolean;
+  readonly betweenSentences?: boolean;
+  readonly insideBracket?: boolean;
+  readonly insideQuote?: boolean;
+  readonly pairedOnly?: boolean;
+  readonly bare?: boolean;
+  readonly beforeOpener?: boolean;
+  readonly misheard?: boolean;
+}
+
+export const LINE_BREAK = '\n';
+export const PARAGRAPH = '\n\n';
+
+const set = (list: string): ReadonlySet<string> => new Set(list.split(' '));
+
+export const POSSESSIVES = set('mein dein unser euer meinen meinem deinen deinem seinen seinem ihren ihrem unseren unserem euren eurem zum beim im am vom ins ans');
+export const POSSESSIVES_AND_PREPOSITIONS: ReadonlySet<string> = new Set([...POSSESSIVES, ...'mit ohne per durch als statt anstatt einem einen'.split(' ')]);
+export const COMMA_VERB_BEFORE = set(
+  'ich du er sie es wir ihr man und oder aber doch dann da so jetzt gleich nun mal bitte ach na also hier heute morgen gern gerne schon noch nicht '
+  + 'nie ja nein oh hey bald sofort wann wenn ob dass wie wo warum weil als nur bloß auch endlich eben halt wieder dort hin her rein raus rüber '
+  + 'zurück vorbei mit zu nach später früher einfach lieber besser eher erst selbst allein alleine zusammen gemeinsam denn sonst vielleicht sicher pünktlich',
+);
+export const UNDERSCORE_VERB_BEFORE = set('to i you we they he she it will would can could should must may might also really just please do does did');
+
+type Flags = Omit<SpokenMark, 'words' | 'mark'>;
+const P: Flags = { notAfter: POSSESSIVES };
+const PP: Flags = { notAfter: POSSESSIVES_AND_PREPOSITIONS };
+const PP_UNLISTED: Flags = { ...PP, unlisted: true };
+
+const record = (words: string, mark: WrittenMark, flags: Flags = {}): SpokenMark => ({ words: words.split(' '), mark, ...flags });
+const records = (phrases: readonly string[], mark: WrittenMark, flags: Flags = {}): SpokenMark[] => phrases.map((words) => record(words, mark, flags));
+
+function quoteWordRecords(noun: string): SpokenMark[] {
+  return [
+    ...records([`${noun} auf`, `${noun} unten`, `${noun} öffnen`], '„', PP_UNLISTED),
+    ...records([`${noun} zu`, `${noun} oben`, `${noun} schließen`], '“', PP_UNLISTED),
+  ];
+}
+
+/** Every spoken mark in matching order: a longer phrase stands before a single word that opens it. */
+export const SPOKEN_MARKS: readonly SpokenMark[] = [
+  record('question mark', '?', { english: true }),
+  ...records(['exclamation mark', 'exclamation point'], '!', { english: true }),
+  ...records(['neuer absatz', 'nächster absatz'], PARAGRAPH),
+  record('neue zeile', LINE_BREAK),
+  record('nächste zeile', LINE_BREAK, { pauseAfter: true, unlisted: true }),
+  record('neue absatz', PARAGRAPH, { pauseBefore: true, pauseAfter: true, unlisted: true }),
+  record('zeilenumbruch', LINE_BREAK, P),
+  ...records(['zeile umbruch', 'zeilumbruch'], LINE_BREAK, { ...P, unlisted: true }),
+  record('absatz', PARAGRAPH, { betweenSentences: true, unlisted: true }),
+  record('klammer auf', '(', PP),
+  record('klammer zu', ')', PP),
+  ...records(['klammer-auf', 'klammerauf', 'klammer offen', 'klammer öffnen', 'klammern auf'], '(', PP_UNLISTED),
+  ...records(['klammer-zu', 'klammerzu', 'klammer geschlossen', 'klammer schließen', 'klammern zu'], ')', PP_UNLISTED),
+  record('klammer, auf', '(', { insideBracket: true, unlisted: true }),
+  record('klammer, zu', ')', { insideBracket: true, unlisted: true }),
+  ...records(['anführungszeichen auf', 'anführungszeichen unten'], '„', PP),
+  ...records(['anführungszeichen zu', 'anführungszeichen oben'], '“', PP),
+  ...records(['anführungszeichen-auf', 'anführungszeichen-unten', 'anführungszeichenauf'], '„', PP_UNLISTED),
+  ...records(['anführungszeichen-zu', 'anführungszeichen-oben', 'anführungszeichenzu'], '“', PP_UNLISTED),
+  ...records(['anführungszeichen öffnen', 'anführungszeichen offen', 'anführungszeichen anfang'], '„', PP_UNLISTED),
+  ...records(['anführungszeichen schließen', 'anführungszeichen geschlossen', 'anführungszeichen ende'], '“', PP_UNLISTED),
+  ...quoteWordRecords('gänsefüßchen'),
+  ...quoteWordRecords('gänsefüsschen'),
+  ...records(['anführungszeichen zur', 'anführungszeichen, zu'], '“', { insideQuote: true, unlisted: true }),
+  record('anführungszeichen, auf', '„', { pairedOnly: true, unlisted: true }),
+  ...records(['anführungszeichen', 'gänsefüßchen', 'gänsefüsschen'], '„', { bare: true, unlisted: true }),
+  record('gedankenstrich', '–', PP),
+  record('questionmark', '?', { english: true, unlisted: true }),
+  record('fragezeichen', '?', P),
+  record('ausrufezeichen', '!', P),
+  ...records(['ausrufungszeichen', 'ausrufzeichen', 'rufzeichen'], '!', { ...P, beforeOpener: true }),
+  record('ausrufe zeichen', '!', { pauseBefore: true, pauseAfter: true, unlisted: true }),
+  record('punkt', '.', P),
+  record('doppelpunkt', ':', P),
+  record('colon', ':', { english: true }),
+  record('komma', ',', P),
+  record('komm', ',', { notAfter: COMMA_VERB_BEFORE, misheard: true, unlisted: true }),
+  record('comma', ',', { english: true }),
+  ...records(['semikolon', 'strichpunkt'], ';', P),
+  ...records(['strich, punkt', 'strich punkt'], ';', { ...P, pauseBefore: true, pauseAfter: true, unlisted: true }),
+  record('semicolon', ';', { english: true }),
+  ...records(['unterstrich', 'tiefstrich'], '_', P),
+  record('underscore', '_', { notAfter: UNDERSCORE_VERB_BEFORE, english: true }),
+  ...records(['bindestrich', 'trennstrich', 'divis', 'minuszeichen'], '-', P),
+  record('hyphen', '-', { english: true }),
+  record('schrägstrich', '/', PP),
+  ...records(['streckstrich', 'schreckstrich'], '/', PP_UNLISTED),
+  record('slash', '/', { ...PP, english: true }),
+  record('leerzeichen', ' ', PP),
+];
+
+/** The order in which marks are listed to users. */
+export const SPOKEN_MARK_ORDER: readonly WrittenMark[] = ['.', ',', '?', '!', ':', ';', LINE_BREAK, PARAGRAPH, ' ', '-', '–', '_', '/', '(', ')', '„', '“'];
+
+interface IndexedMark {
+  readonly order: number;
+  readonly record: SpokenMark;
+}
+
+// Records by their first word, so that a token is compared with its few candidates only.
+const BY_FIRST_WORD = new Map<string, IndexedMark[]>();
+SPOKEN_MARKS.forEach((entry, order) => {
+  const first = entry.words[0] ?? '';
+  const list = BY_FIRST_WORD.get(first) ?? [];
+  list.push({ order, record: entry });
+  BY_FIRST_WORD.set(first, list);
+});
+
+function fits(entry: SpokenMark, tokens: readonly string[], index: number, bracketOpen: boolean, quoteOpen: boolean): boolean {
+  if ((entry.insideBracket && !bracketOpen) || (entry.insideQuote && !quoteOpen)) return false;
+  const last = entry.words.length - 1;
+  if (index + last >= tokens.length) return false;
+  for (let offset = 0; offset < last; offset += 1) {
+    if (tokens[index + offset]?.toLowerCase() !== entry.words[offset]) return false;
+  }
+  return bareForm(tokens[index + last] ?? '') === entry.words[last];
+}
+
+/**
+ * The first record, in table order, whose words match the tokens from `index` on: every word but
+ * the last equals the lower-cased token exactly, the last equals the token's bare form.
+ */
+export function matchSpokenMark(tokens: readonly string[], index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null {
+  const token = tokens[index];
+  if (token === undefined) return null;
+  const lower = token.toLowerCase();
+  const bare = bareForm(token);
+  const exact = BY_FIRST_WORD.get(lower);
+  const byBare = bare === lower ? undefined : BY_FIRST_WORD.get(bare);
+  if (!exact && !byBare) return null;
+  const candidates = exact && byBare ? [...exact, ...byBare].sort((a, b) => a.order - b.order) : (exact ?? byBare ?? []);
+  for (const { record: entry } of candidates) {
+    if (fits(entry, tokens, index, bracketOpen, quoteOpen)) return entry;
+  }
+  return null;
+}

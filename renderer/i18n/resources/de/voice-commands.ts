@@ -1,0 +1,8 @@
+export const voiceCommands = {
+  title: 'Sprachbefehle',
+  marks: {
+    lineBreak: 'Zeilenumbruch',
+    paragraph: 'Absatz',
+    space: 'Leerzeichen',
+  },
+};

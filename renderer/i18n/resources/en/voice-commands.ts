@@ -1,0 +1,8 @@
+export const voiceCommands = {
+  title: 'Voice commands',
+  marks: {
+    lineBreak: 'Line break',
+    paragraph: 'Paragraph',
+    space: 'Space',
+  },
+};
