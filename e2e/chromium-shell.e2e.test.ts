@@ -76,6 +76,28 @@ describe('the development shell in Chromium', () => {
     window.destroy();
   });
 
+  it('hands large recordings over beside the message, whole, in order, each as its own kind', async () => {
+    const window = await openFixture('main');
+    const before = processed.length;
+    await window.page.evaluate(`(() => {
+      const audio = new Uint8Array(300_000).map((_, index) => index % 251);
+      const compressed = new Uint8Array(200_000).map((_, index) => index % 13);
+      window.bridgeFixture.call('dictation.process', 5, audio.buffer, 'de', 9000, compressed.buffer);
+      window.bridgeFixture.call('dictation.process', 6, new Uint8Array([4]).buffer, 'en', 10);
+    })()`);
+    await until(() => processed.length >= before + 2);
+    const [first, second] = processed.slice(before);
+    const [takeId, audio, , , compressed] = first ?? [];
+    expect([takeId, second?.[0]]).toEqual([5, 6]);
+    const bytes = new Uint8Array(audio as ArrayBuffer);
+    expect(audio).toBeInstanceOf(ArrayBuffer);
+    expect([bytes.length, bytes.every((value, index) => value === index % 251)]).toEqual([300_000, true]);
+    const packed = new Uint8Array(compressed as ArrayBuffer);
+    expect([packed.length, packed.every((value, index) => value === index % 13)]).toEqual([200_000, true]);
+    expect([...new Uint8Array(second?.[1] as ArrayBuffer)]).toEqual([4]);
+    window.destroy();
+  });
+
   it('refuses the same page in a window the core does not track and in a frame; a page that left the program has no api', async () => {
     const untracked = await openFixture(null);
     await expect(call(untracked, `'app.getVersion'`)).resolves.toMatchObject({ kind: 'failure', message: expect.stringMatching(/UNTRUSTED_SENDER$/) });

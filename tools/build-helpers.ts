@@ -1,6 +1,8 @@
 import { build } from 'esbuild';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { toLineSourceMap, type SourceMapFile } from './line-source-map';
 
 const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -38,3 +40,12 @@ await Promise.all([
     sourcemap: true,
   }),
 ]);
+
+// A running core decodes the maps of its stack positions whole and keeps them: line-level maps hold
+// a fraction of that and still name each position's file and line.
+for (const folder of [here('../out/main'), here('../out/main/core')]) {
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js.map'))) {
+    const file = path.join(folder, name);
+    writeFileSync(file, JSON.stringify(toLineSourceMap(JSON.parse(readFileSync(file, 'utf8')) as SourceMapFile)));
+  }
+}

@@ -8,9 +8,10 @@ import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageG
 import type { BrowserTab, ChromiumBrowser } from './chromium-browser';
 import { netErrorCode } from './net-error-codes';
 import type { InvokeAnswer, PageHostConfig } from './page/page-host';
-import { decodeWire, encodeWire } from './page/wire-codec';
+import { decodeWire, encodeWire, type WireStashed } from './page/wire-codec';
 import { pageStartScript, readPageScripts } from './page-start-script';
 import { startHangWatch, type HangWatchTiming } from './hang-watch';
+import { stashedIds, takeStashedBytes } from './stashed-bytes';
 
 /** Who called a page's binding, as the browser tells it. */
 type BindingSource = Parameters<Parameters<Page['exposeBinding']>[1]>[0];
@@ -25,6 +26,8 @@ export interface ChromiumPageContext {
   /** Names of the binding and the event entry; random for each start of the browser. */
   readonly binding: string;
   readonly dispatcher: string;
+  /** Name of the main frame's hold of large binary data of its messages. */
+  readonly stash: string;
   readonly hang: HangWatchTiming;
   /** Tells the windows which page a browser tab belongs to, for the navigation guard. */
   readonly adopt: (tab: Page, page: ChromiumPage | null) => void;
@@ -92,6 +95,8 @@ interface LiveTab {
   gone: boolean;
   endedByForce: boolean;
   readonly stop: Disposer[];
+  /** The last message's reading: messages are handed on in the order the page sent them. */
+  reading: Promise<unknown>;
 }
 
 /**
@@ -278,7 +283,7 @@ export class ChromiumPage implements ShellPage {
     this.live = null;
     if (previous !== null) this.retire(previous);
     const tab = await this.context.browser.openTab();
-    const live: LiveTab = { tab, crashed: false, gone: false, endedByForce: false, stop: [] };
+    const live: LiveTab = { tab, crashed: false, gone: false, endedByForce: false, stop: [], reading: Promise.resolve() };
     if (this.destroyed) {
       this.retire(live);
       throw new Error('Object has been destroyed');
@@ -292,7 +297,7 @@ export class ChromiumPage implements ShellPage {
   private async prepare(live: LiveTab): Promise<void> {
     const { page } = live.tab;
     this.context.adopt(page, this);
-    await page.exposeBinding(this.context.binding, (source: BindingSource, message: unknown) => this.received(live, source, message));
+    await page.exposeBinding(this.context.binding, (source: BindingSource, message: unknown, stashed: unknown) => this.received(live, source, message, stashed));
     if (this.options.bridgeScript !== undefined) {
       try {
         const scripts = await readPageScripts(this.options.bridgeScript);
@@ -300,6 +305,7 @@ export class ChromiumPage implements ShellPage {
           kind: 'bridge',
           binding: this.context.binding,
           dispatcher: this.context.dispatcher,
+          stash: this.context.stash,
           ownPage: this.context.ownPage(),
           platform: this.context.platform,
         };
@@ -367,17 +373,40 @@ export class ChromiumPage implements ShellPage {
     return known;
   }
 
+  /**
+   * Reads a message with the data its main frame put aside, in turn after the page's earlier messages.
+   * Answers null for a message that cannot be read: data named by another frame than the main one, an
+   * unknown or repeated id, text that is not a wire value.
+   */
+  private read(live: LiveTab, mainFrame: boolean, text: string, stashed: unknown): Promise<{ message: unknown } | null> {
+    const ids = stashedIds(stashed);
+    const reading = live.reading.then(async () => {
+      if (ids === null || (ids.length > 0 && !mainFrame)) return null;
+      let bytes: WireStashed | undefined;
+      if (ids.length > 0) {
+        const taken = await takeStashedBytes(live.tab.session, this.context.stash, ids);
+        if (taken === null) return null;
+        bytes = taken;
+      }
+      try {
+        return { message: decodeWire(text, bytes) };
+      } catch {
+        return null;
+      }
+    });
+    live.reading = reading;
+    return reading;
+  }
+
   /** One message of a page's frame through the binding; the sender is the browser's, never the message's. */
-  private async received(live: LiveTab, source: BindingSource, text: unknown): Promise<string | undefined> {
+  private async received(live: LiveTab, source: BindingSource, text: unknown, stashed: unknown): Promise<string | undefined> {
     const frameUrl = source.frame.url();
     const frame = this.frameOf(source.frame, live.tab.page);
     if (this.destroyed || this.live !== live || typeof text !== 'string') return undefined;
-    let message: unknown;
-    try {
-      message = decodeWire(text);
-    } catch {
-      return encodeWire({ error: 'the message could not be read' } satisfies InvokeAnswer);
-    }
+    const read = await this.read(live, source.frame === live.tab.page.mainFrame(), text, stashed);
+    if (this.destroyed || this.live !== live) return undefined;
+    if (read === null) return encodeWire({ error: 'the message could not be read' } satisfies InvokeAnswer);
+    const { message } = read;
     if (!isMessage(message)) return undefined;
     const event: ShellMessageEvent = { window: this.options.window, page: this, pageId: this.id, frame, frameUrl };
     const [kind, channel, args] = message;

@@ -311,6 +311,7 @@ export class ChromiumWindows implements ShellWindows {
       ownPage: () => bundle.url,
       binding: `__vorlamoPort_${randomUUID().replaceAll('-', '')}`,
       dispatcher: `__vorlamoEvents_${randomUUID().replaceAll('-', '')}`,
+      stash: `__vorlamoStash_${randomUUID().replaceAll('-', '')}`,
       hang: this.options.hang ?? DEFAULT_HANG_TIMING,
       adopt: (tab, page) => {
         if (page === null) this.pagesByTab.delete(tab);

@@ -39,8 +39,15 @@ export class MemoryEncryption implements ShellEncryption {
     if (!this.available) throw new Error(UNAVAILABLE);
     const nonce = randomBytes(NONCE_BYTES);
     const cipher = createCipheriv('aes-256-gcm', this.key, nonce);
-    const body = Buffer.concat([cipher.update(plainText, 'utf8'), cipher.final()]);
-    return Buffer.concat([nonce, cipher.getAuthTag(), body]);
+    // One copy of the cipher text into place: sealed recordings run to megabytes.
+    const body = cipher.update(plainText, 'utf8');
+    const rest = cipher.final();
+    const sealed = Buffer.allocUnsafe(NONCE_BYTES + TAG_BYTES + body.length + rest.length);
+    nonce.copy(sealed, 0);
+    cipher.getAuthTag().copy(sealed, NONCE_BYTES);
+    body.copy(sealed, NONCE_BYTES + TAG_BYTES);
+    rest.copy(sealed, NONCE_BYTES + TAG_BYTES + body.length);
+    return sealed;
   }
 
   decryptString(sealed: Buffer): string {

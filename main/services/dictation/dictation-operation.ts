@@ -84,13 +84,14 @@ export function allowedDestinations(operation: Pick<DictationOperation, 'capture
 
 /**
  * Keeps the recording with the take's operation for recovery, before anything else happens to
- * it; the same recording again writes nothing. Throws when it cannot be kept.
+ * it; the same recording again writes nothing. Throws when it cannot be kept. The operation keeps
+ * the bytes themselves: callers hand over a recording of their own (the message handlers copy
+ * what a page sent once, at the edge).
  */
 export function retainRecording(operation: DictationOperation, audio: Uint8Array): void {
   const store = deps?.recoverableStore() ?? null;
   if (!store) throw new Error('RECOVERY_UNAVAILABLE');
   if (operation.ownerId === null) throw new Error('AUTH_REQUIRED');
-  const copy = Uint8Array.from(audio);
   if (!operation.retained) {
     if (!store.owned(operation.operationId, operation.ownerId)) {
       store.begin(operation.operationId, operation.ownerId, operation.language, operation.capture, deps?.now?.() ?? Date.now(), allowedDestinations(operation), {
@@ -99,9 +100,9 @@ export function retainRecording(operation: DictationOperation, audio: Uint8Array
       });
     }
   }
-  store.attach(operation.operationId, operation.ownerId, copy);
+  store.attach(operation.operationId, operation.ownerId, audio);
   operation.retained = true;
-  operation.audio = copy;
+  operation.audio = audio;
 }
 
 /** Carries the operation over to the take that takes it over. */

@@ -1,7 +1,8 @@
 import type { SocketHostPort } from '../../../../resources/socket-page/socket-host-port';
 import type { BridgeHost, BridgePort } from '../../../bridge/bridge-port';
 import { isRendererUrl } from '../../../contracts/renderer-url';
-import { decodeWire, encodeWire } from './wire-codec';
+import { createPageStash } from './page-stash';
+import { decodeWire, encodeWire, type WireStash } from './wire-codec';
 import { loadOwnWorkletModulesThroughPage } from './worklet-modules';
 
 /** What the shell writes into the start script of each page it opens. */
@@ -12,6 +13,8 @@ export type PageHostConfig =
       readonly binding: string;
       /** Name under which the core's events reach the page's main frame. */
       readonly dispatcher: string;
+      /** Name under which the main frame holds large binary data of its messages for the core. */
+      readonly stash: string;
       /** The program's own page address: the bridge runs only on its pages. */
       readonly ownPage: string;
       readonly platform: string;
@@ -37,7 +40,8 @@ export type InvokeAnswer = { readonly ok: unknown } | { readonly error: string }
 /** A CommonJS-style script: the page's bridge script or the socket page's script, as built. */
 export type PageScript = (module: { exports: Record<string, unknown> }, exports: Record<string, unknown>) => void;
 
-type Binding = (message: string) => Promise<unknown>;
+/** A message's text and, when binary data of it stayed aside in the page, the ids of that data. */
+type Binding = (message: string, stashed?: readonly string[]) => Promise<unknown>;
 type Listener = (event: unknown, ...payload: unknown[]) => void;
 
 function loadScript(script: PageScript): Record<string, unknown> {
@@ -68,8 +72,22 @@ function takeBinding(name: string): Binding | null {
   return typeof found === 'function' ? (found as Binding) : null;
 }
 
-function bridgePort(binding: Binding, dispatcher: string): BridgePort {
+/** Sends one message; large binary data stays in the page's stash and the message names it. */
+function sendWith(binding: Binding, stash: WireStash | null, message: PageMessage): Promise<unknown> {
+  if (stash === null) return binding(encodeWire(message));
+  const ids: string[] = [];
+  const text = encodeWire(message, (bytes) => {
+    const id = stash(bytes);
+    if (id !== null) ids.push(id);
+    return id;
+  });
+  return ids.length === 0 ? binding(text) : binding(text, ids);
+}
+
+function bridgePort(binding: Binding, dispatcher: string, stashName: string): BridgePort {
   const listeners = new Map<string, Set<Listener>>();
+  // The core reads data put aside from the main frame only.
+  const stash = isMainFrame() ? createPageStash(stashName) : null;
   if (isMainFrame()) {
     defineHidden(dispatcher, (channel: string, payload: string) => {
       const values = decodeWire(payload) as unknown[];
@@ -84,10 +102,10 @@ function bridgePort(binding: Binding, dispatcher: string): BridgePort {
   }
   return {
     send(channel, ...args) {
-      binding(encodeWire(['send', channel, args])).catch(() => undefined);
+      sendWith(binding, stash, ['send', channel, args]).catch(() => undefined);
     },
     async invoke(channel, ...args) {
-      const answer = decodeWire(String(await binding(encodeWire(['invoke', channel, args])))) as InvokeAnswer;
+      const answer = decodeWire(String(await sendWith(binding, stash, ['invoke', channel, args]))) as InvokeAnswer;
       if ('error' in answer) throw new Error(answer.error);
       return answer.ok;
     },
@@ -136,7 +154,7 @@ export function startPageHost(config: PageHostConfig, script: PageScript): void 
       const startBridge = loadScript(script).startBridge as ((host: BridgeHost) => void) | undefined;
       if (typeof startBridge !== 'function') throw new Error('the bridge script exports no startBridge');
       startBridge({
-        port: bridgePort(binding, config.dispatcher),
+        port: bridgePort(binding, config.dispatcher, config.stash),
         platform: config.platform,
         expose: (name, value) => {
           Object.defineProperty(globalThis, name, { value, enumerable: true, configurable: false, writable: false });

@@ -75,6 +75,28 @@ describe('wire codec', () => {
     expect(() => decodeWire(text)).toThrow(/wire/);
   });
 
+  it('leaves binary data the stash takes aside under its id and reads each id once from the fetched data', () => {
+    const aside = new Map<string, Uint8Array>();
+    const stash = (bytes: Uint8Array): string | null => {
+      if (bytes.byteLength < 4) return null;
+      const id = `id-${aside.size}`;
+      aside.set(id, bytes.slice());
+      return id;
+    };
+    const floats = new Float32Array([1.5, -2, 3, 4]);
+    const text = encodeWire([new Uint8Array([1, 2, 3, 4, 5]).buffer, floats.subarray(1, 3), new Uint8Array([9])], stash);
+    expect(text).not.toContain('AQIDBAU');
+    const [whole, part, small] = decodeWire(text, new Map(aside)) as [ArrayBuffer, Float32Array, Uint8Array];
+    expect([...new Uint8Array(whole)]).toEqual([1, 2, 3, 4, 5]);
+    expect(part).toBeInstanceOf(Float32Array);
+    expect([...part]).toEqual([-2, 3]);
+    expect([...small]).toEqual([9]);
+
+    expect(() => decodeWire(text)).toThrow(/unknown binary data/);
+    expect(() => decodeWire('{"a":[{"ab":{"r":"id-0"}},{"ab":{"r":"id-0"}}]}', new Map(aside))).toThrow(/unknown binary data/);
+    expect(() => decodeWire('{"ta":"Float64Array","b":{"r":"id-0"}}', new Map(aside))).toThrow(/broken length/);
+  });
+
   it('reads a record key "__proto__" as a plain key, touching no prototype', () => {
     const read = decodeWire('{"o":[["__proto__",{"o":[["polluted",true]]}]]}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype);

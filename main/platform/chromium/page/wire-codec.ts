@@ -3,8 +3,10 @@
  * The DevTools protocol carries only JSON, so everything that structured
  * cloning keeps and JSON loses (undefined, binary data, dates, maps, sets,
  * non-finite numbers) is written as a tagged record. Every object and array is
- * tagged, so no page value can pass for a tag. This module runs in the core
- * and, bundled, in the page: it uses nothing but the language and base64.
+ * tagged, so no page value can pass for a tag. Large binary data may instead
+ * stay aside under an id (see `WireStash`), which the receiver fetches by
+ * itself before it reads the text. This module runs in the core and, bundled,
+ * in the page: it uses nothing but the language and base64.
  */
 
 /** The deepest nesting a value may have; deeper values are refused both ways. */
@@ -28,9 +30,23 @@ const TYPED_ARRAYS = {
 
 type TypedArrayName = keyof typeof TYPED_ARRAYS;
 
+/** Puts binary data aside and answers its id, or null to write it into the text. */
+export type WireStash = (bytes: Uint8Array) => string | null;
+
+/** Binary data put aside, by id; each id is read once. */
+export type WireStashed = Map<string, Uint8Array>;
+
 const CHUNK = 0x8000;
 
+type NativeBase64 = {
+  readonly toBase64?: (this: Uint8Array) => string;
+};
+type NativeFromBase64 = { readonly fromBase64?: (text: string) => Uint8Array };
+
 function toBase64(bytes: Uint8Array): string {
+  // Browsers encode natively; a loop over characters costs a hundred times more on megabytes.
+  const native = (Uint8Array.prototype as NativeBase64).toBase64;
+  if (native !== undefined) return native.call(bytes);
   let text = '';
   for (let start = 0; start < bytes.length; start += CHUNK) {
     text += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
@@ -40,6 +56,8 @@ function toBase64(bytes: Uint8Array): string {
 
 function fromBase64(text: unknown): Uint8Array {
   if (typeof text !== 'string') throw new Error('wire: binary data is not text');
+  const native = (Uint8Array as NativeFromBase64).fromBase64;
+  if (native !== undefined) return native(text);
   const binary = globalThis.atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
@@ -65,7 +83,12 @@ function encodeNumber(value: number): Encoded {
   return value;
 }
 
-function encodeValue(value: unknown, depth: number, seen: Set<object>): Encoded {
+function encodeBinary(bytes: Uint8Array, stash: WireStash | undefined): string | { readonly r: string } {
+  const id = stash?.(bytes) ?? null;
+  return id === null ? toBase64(bytes) : { r: id };
+}
+
+function encodeValue(value: unknown, depth: number, seen: Set<object>, stash: WireStash | undefined): Encoded {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return encodeNumber(value);
   if (value === undefined) return { u: 1 };
@@ -75,15 +98,15 @@ function encodeValue(value: unknown, depth: number, seen: Set<object>): Encoded 
   if (seen.has(value)) throw cloneError('a value that contains itself');
   seen.add(value);
   try {
-    const inner = (item: unknown): Encoded => encodeValue(item, depth + 1, seen);
+    const inner = (item: unknown): Encoded => encodeValue(item, depth + 1, seen, stash);
     if (Array.isArray(value)) return { a: value.map(inner) };
-    if (value instanceof ArrayBuffer) return { ab: toBase64(new Uint8Array(value)) };
+    if (value instanceof ArrayBuffer) return { ab: encodeBinary(new Uint8Array(value), stash) };
     if (ArrayBuffer.isView(value)) {
       const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-      if (value instanceof DataView) return { dv: toBase64(bytes) };
+      if (value instanceof DataView) return { dv: encodeBinary(bytes, stash) };
       const name = typedArrayName(value);
       if (name === null) throw cloneError('this kind of binary view');
-      return { ta: name, b: toBase64(bytes) };
+      return { ta: name, b: encodeBinary(bytes, stash) };
     }
     if (value instanceof Date) return { d: encodeNumber(value.getTime()) };
     if (value instanceof Map) return { m: [...value].map(([key, item]) => [inner(key), inner(item)]) };
@@ -127,20 +150,30 @@ function bufferOf(bytes: Uint8Array): ArrayBuffer {
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
-function decodeTyped(name: unknown, text: unknown): ArrayBufferView {
+/** Binary data written into the text, or the buffer of data put aside; an id is good for one read. */
+function decodeBinary(value: unknown, stashed: WireStashed | undefined): ArrayBuffer {
+  if (typeof value === 'string') return bufferOf(fromBase64(value));
+  const id = record(value).r;
+  const bytes = typeof id === 'string' ? stashed?.get(id) : undefined;
+  if (bytes === undefined || typeof id !== 'string') throw new Error('wire: unknown binary data');
+  stashed?.delete(id);
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bufferOf(bytes);
+}
+
+function decodeTyped(name: unknown, data: unknown, stashed: WireStashed | undefined): ArrayBufferView {
   if (typeof name !== 'string' || !Object.hasOwn(TYPED_ARRAYS, name)) throw new Error('wire: unknown binary view');
   const View = TYPED_ARRAYS[name as TypedArrayName];
-  const buffer = bufferOf(fromBase64(text));
+  const buffer = decodeBinary(data, stashed);
   if (buffer.byteLength % View.BYTES_PER_ELEMENT !== 0) throw new Error('wire: binary view of a broken length');
   return new View(buffer);
 }
 
-function decodeValue(value: unknown, depth: number): unknown {
+function decodeValue(value: unknown, depth: number, stashed: WireStashed | undefined): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
   if (depth >= WIRE_MAX_DEPTH) throw new Error('wire: value nested too deep');
   const tagged = record(value);
   const keys = Object.keys(tagged);
-  const inner = (item: unknown): unknown => decodeValue(item, depth + 1);
+  const inner = (item: unknown): unknown => decodeValue(item, depth + 1, stashed);
   const tag = keys.find((key) => key !== 'b');
   switch (tag) {
     case 'n':
@@ -153,11 +186,11 @@ function decodeValue(value: unknown, depth: number): unknown {
     case 'a':
       return list(tagged.a).map(inner);
     case 'ab':
-      return bufferOf(fromBase64(tagged.ab));
+      return decodeBinary(tagged.ab, stashed);
     case 'dv':
-      return new DataView(bufferOf(fromBase64(tagged.dv)));
+      return new DataView(decodeBinary(tagged.dv, stashed));
     case 'ta':
-      return decodeTyped(tagged.ta, tagged.b);
+      return decodeTyped(tagged.ta, tagged.b, stashed);
     case 'd':
       return new Date(decodeNumber(tagged.d));
     case 'm':
@@ -190,12 +223,18 @@ function decodeValue(value: unknown, depth: number): unknown {
   }
 }
 
-/** Writes a value as wire text; throws for what structured cloning would refuse (functions, symbols) and for cycles. */
-export function encodeWire(value: unknown): string {
-  return JSON.stringify(encodeValue(value, 0, new Set()));
+/**
+ * Writes a value as wire text; throws for what structured cloning would refuse (functions, symbols) and for cycles.
+ * With a stash, binary data the stash takes stays aside under its id.
+ */
+export function encodeWire(value: unknown, stash?: WireStash): string {
+  return JSON.stringify(encodeValue(value, 0, new Set(), stash));
 }
 
-/** Reads wire text back into a value; throws for text that is not a wire value. */
-export function decodeWire(text: string): unknown {
-  return decodeValue(JSON.parse(text) as unknown, 0);
+/**
+ * Reads wire text back into a value; throws for text that is not a wire value and for an id of binary data
+ * that is not among the fetched ones (or was read already).
+ */
+export function decodeWire(text: string, stashed?: WireStashed): unknown {
+  return decodeValue(JSON.parse(text) as unknown, 0, stashed);
 }
