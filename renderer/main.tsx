@@ -10,6 +10,8 @@ import { installQueryFocusTracking, installQueryInvalidation } from './foundatio
 import { installErrorLogger } from './foundation/telemetry/error-logger';
 import { useUiLanguageSync } from './i18n/use-ui-language-sync';
 import { textCatalog } from './i18n/text-catalog';
+import { retryLastTake } from './recording/dictation-outputs';
+import { startDictationRecorder } from './recording/start-dictation-recorder';
 import './foundation/styles/tokens.css';
 
 installErrorLogger();
@@ -33,6 +35,22 @@ function Pages(): React.JSX.Element {
   if (route === FOUNDATION_CHECK_ROUTE) return <FoundationCheck />;
   if (route === RECORDING_CHECK_ROUTE) return <RecordingCheck />;
   return <h1>Vorlamo AI</h1>;
+}
+
+/** Routes of windows other than the main window, and the test fixtures, which hold no recorder. */
+const NOT_MAIN_WINDOW = ['/indicator', '/meeting-panel', '/fixtures/'];
+
+// The main window's page records every take; the route is read once, at load.
+const routeAtLoad = currentRoute();
+if (!NOT_MAIN_WINDOW.some((route) => routeAtLoad.startsWith(route))) {
+  const stopRecorder = startDictationRecorder();
+  const stopRetry = window.api?.pill.onAction((action) => {
+    if (action === 'retry') retryLastTake();
+  });
+  window.addEventListener('pagehide', () => {
+    stopRetry?.();
+    stopRecorder();
+  }, { once: true });
 }
 
 // The end-to-end tests switch the language and read the toasts from outside the page.

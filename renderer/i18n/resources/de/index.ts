@@ -2,6 +2,7 @@ import { app } from './app';
 import { authRecovery } from './auth-recovery';
 import { common } from './common';
 import { company } from './company';
+import { history } from './history';
 import { home } from './home';
 import { notFound } from './not-found';
 import { pill } from './pill';
@@ -35,6 +36,7 @@ export const de = {
   common,
   sidebar,
   home,
+  history,
   notFound,
   app,
   coWritePage,
