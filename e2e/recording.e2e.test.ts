@@ -76,7 +76,8 @@ beforeAll(async () => {
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = main.page.tab!.page;
-  await page.evaluate(`location.hash = '#/fixtures/recording'`);
+  // Loaded at the fixture's route, the page holds no recorder of its own that would compete for the lease.
+  await page.evaluate(`location.hash = '#/fixtures/recording'; location.reload()`);
   await page.waitForSelector('[data-fixture="recording"]');
   await until(() => page.evaluate('window.recordingCheck !== undefined'));
 });

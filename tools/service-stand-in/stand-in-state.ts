@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -47,6 +48,7 @@ export interface StandInState {
   /** The program's URL scheme the completion link is sent to. */
   readonly scheme: string;
   readonly org: OrgSettingsState;
+  readonly dictation: DictationStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -60,7 +62,7 @@ export interface OrgSettingsState {
 }
 
 export function createStandInState(scheme: string): StandInState {
-  return { people: new Map(), sessions: new Map(), codes: new Map(), phoneCodes: new Map(), browserPerson: null, scheme, org: { orgSettings: { applied: {} }, userSettings: null, consents: [] } };
+  return { people: new Map(), sessions: new Map(), codes: new Map(), phoneCodes: new Map(), browserPerson: null, scheme, org: { orgSettings: { applied: {} }, userSettings: null, consents: [] }, dictation: createDictationStandInState() };
 }
 
 export function addPerson(state: StandInState, person: NewPerson): StandInPerson {

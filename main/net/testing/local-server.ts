@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 export interface SeenRequest {
   readonly method: string;
@@ -25,7 +26,9 @@ export interface LocalServer {
 }
 
 /** An HTTP server on 127.0.0.1 for tests that send real requests. */
-export async function startLocalServer(handler: LocalHandler = (_request, response) => response.end()): Promise<LocalServer> {
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+export async function startLocalServer(handler: LocalHandler = (_request, response) => response.end(), upgrade?: UpgradeHandler): Promise<LocalServer> {
   let current = handler;
   let opened = 0;
   const requests: SeenRequest[] = [];
@@ -45,6 +48,7 @@ export async function startLocalServer(handler: LocalHandler = (_request, respon
       current(request, response, seen);
     });
   });
+  if (upgrade !== undefined) server.on('upgrade', upgrade);
   server.on('connection', () => {
     opened += 1;
   });
