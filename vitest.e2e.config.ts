@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     fileParallelism: true,
+    // Each file drives its own browser with a fake microphone in real time; a machine kept busy by many at once drops audio blocks.
+    maxWorkers: 4,
     testTimeout: 30_000,
     hookTimeout: 60_000,
     restoreMocks: true,

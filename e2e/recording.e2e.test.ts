@@ -10,7 +10,7 @@ import { configureHealthLog, shutdownHealthLog } from '../main/services/health-l
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { PcmReport, PreRollReport } from '../renderer/fixtures/recording-check-harness';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell, openFixture } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const RATE = 16_000;
@@ -76,7 +76,9 @@ beforeAll(async () => {
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = main.page.tab!.page;
-  await openFixture(page, '/fixtures/recording', '[data-fixture="recording"]');
+  // Loaded at the fixture's route, the page holds no recorder of its own that would compete for the lease.
+  await page.evaluate(`location.hash = '#/fixtures/recording'; location.reload()`);
+  await page.waitForSelector('[data-fixture="recording"]');
   await until(() => page.evaluate('window.recordingCheck !== undefined'));
 });
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { startLocalServer, type LocalHandler, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
+import { createDictationSockets, DICTATION_ROUTES, type DictationStandInState } from './dictation-routes';
 import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
@@ -14,7 +15,7 @@ import { SUPPORT_ROUTES } from './support-routes';
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -37,6 +38,8 @@ export interface ServiceStandIn {
   readonly url: string;
   /** The company and team values the service answers; a test changes them in place. */
   readonly org: OrgSettingsState;
+  /** What the dictation stream and upload answer, and what they saw. */
+  readonly dictation: DictationStandInState;
   /** Every request seen so far, in order. */
   requests(): readonly SeenRequest[];
   /** The requests of one method and path (the query left aside). */
@@ -61,6 +64,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
   const routes = ROUTE_FAMILIES.flat();
   const scripted = new Map<string, ScriptedAnswer[]>();
   const keyOf = (method: string, path: string): string => `${method.toUpperCase()} ${path}`;
+  const sockets = createDictationSockets(state);
 
   const server = await startLocalServer((request, response, seen) => {
     const url = new URL(seen.path, 'http://stand-in.invalid');
@@ -79,11 +83,12 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     }
     if (options.otherRoutes) options.otherRoutes(request, response, seen);
     else sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
-  }, options.port);
+  }, options.port, sockets.upgrade);
 
   return {
     url: server.url,
     org: state.org,
+    dictation: state.dictation,
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),
@@ -106,6 +111,9 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
           })
           .on('error', reject);
       }),
-    stop: () => server.close(),
+    stop: () => {
+      sockets.close();
+      return server.close();
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { StandInHistoryCopy } from './history-routes';
+import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -75,6 +76,7 @@ export interface StandInState {
   readonly supportMessages: Record<string, unknown>[];
   /** Person id to the dictations their account holds, in the order they arrived. */
   readonly historyCopies: Map<string, StandInHistoryCopy[]>;
+  readonly dictation: DictationStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -99,6 +101,7 @@ export function createStandInState(scheme: string): StandInState {
     team: null,
     supportMessages: [],
     historyCopies: new Map(),
+    dictation: createDictationStandInState(),
   };
 }
 

@@ -13,7 +13,7 @@ import type { Broadcast } from '../../services/desktop/event-sending';
 import { health } from '../../services/health-log/health-log';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { initInputController, type InputController, type KeyboardTakeControl } from '../../services/input/input-controller';
-import type { KeySourceState } from '../../services/input/key-source';
+import type { KeySource, KeySourceState } from '../../services/input/key-source';
 import { isNativeKeyAdapter } from '../../services/input/key-source-native';
 import { nativeInputReady } from '../../services/input/native-input-adapter';
 import type { PermissionService } from '../../services/permissions/permissions';
@@ -54,6 +54,8 @@ export interface InputWiringParts {
   readonly recentLagMs: () => number;
   readonly setInputBackend: (record: InputBackendReport) => void;
   readonly now?: () => number;
+  /** A key source that stands in for the native one, in tests. */
+  readonly keySource?: KeySource;
 }
 
 export interface WiredInput extends InputController {
@@ -104,7 +106,7 @@ export function initInput(root: TakeWiringRoot, parts: InputWiringParts): WiredI
   const controller = initInputController({
     platform,
     fnTap: keyboard,
-    ...(windowsKeys === null ? {} : { inputSource: windowsKeys }),
+    ...(windowsKeys === null ? (parts.keySource === undefined ? {} : { inputSource: parts.keySource }) : { inputSource: windowsKeys }),
     ...(config.inputBackend === 'utility' && config.inputEnabled
       ? {
           inputHelper: {

@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 export interface SeenRequest {
   readonly method: string;
@@ -24,8 +25,11 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+/** Takes over a connection that asks to become a socket. */
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 /** An HTTP server on 127.0.0.1 for tests that send real requests, on the given port or one the system chooses. */
-export async function startLocalServer(handler: LocalHandler = (_request, response) => response.end(), port = 0): Promise<LocalServer> {
+export async function startLocalServer(handler: LocalHandler = (_request, response) => response.end(), port = 0, upgrade?: UpgradeHandler): Promise<LocalServer> {
   let current = handler;
   let opened = 0;
   const requests: SeenRequest[] = [];
@@ -45,6 +49,7 @@ export async function startLocalServer(handler: LocalHandler = (_request, respon
       current(request, response, seen);
     });
   });
+  if (upgrade !== undefined) server.on('upgrade', upgrade);
   server.on('connection', () => {
     opened += 1;
   });

@@ -3,7 +3,7 @@ import { NO_DRAG_STYLE, DRAG_STYLE } from '../../foundation/contracts/page-contr
 import { AuthRecovery } from '../../foundation/pieces/screens';
 import { useAuthSession } from '../../foundation/session/session';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { useDictationState } from '../../stand-ins/dictation-state';
+import { useDictationState } from '../../recording/dictation-state';
 import { VoiceCommandsPopover } from '../../formatting/voice-commands-popover';
 import { UserMenu } from '../menus/user-menu';
 import { isMac } from '../routing/title-band';
@@ -13,7 +13,7 @@ import styles from './frame.module.css';
 function DictationMarker(): React.JSX.Element {
   const { t } = useTextCatalog();
   const state = useDictationState();
-  if (state === 'idle') return <span className={styles.marker} />;
+  if (state !== 'recording' && state !== 'stop' && state !== 'processing') return <span className={styles.marker} />;
   return (
     <span className={`${styles.marker} ${state === 'recording' ? styles.markerRecording : styles.markerProcessing}`} role="status">
       {t(state === 'recording' ? 'appShell.recording' : 'appShell.processing')}

@@ -12,7 +12,7 @@ import { refreshSession, useAuthSession } from '../../foundation/session/session
 import { installNavigationWatcher } from '../../foundation/telemetry/navigation-watcher';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { requestBookingDialog } from '../../stand-ins/booking';
-import { startDictationRecorder } from '../../stand-ins/dictation-recorder';
+import { startDictationRecorder } from '../../recording/start-dictation-recorder';
 import { startMeetingReminders, watchCaptureAvailability } from '../../stand-ins/meeting-capture';
 import { startMeetingOffers } from '../meeting-offer/start-meeting-offers';
 import { IS_MAIN_WINDOW } from '../routing/window-kind';

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { toasts } from '../../foundation/notices/toasts';
-import { retryDictationRecorder } from '../../stand-ins/dictation-recorder';
+import { retryLastTake } from '../../recording/dictation-outputs';
 import { getMeetingCaptureState } from '../../stand-ins/meeting-capture';
 import {
   answerReminder,
@@ -34,7 +34,7 @@ export function handlePillAction(actionId: string, meta: Meta, { t, navigate }: 
   const failed = startFailed(t);
   switch (actionId) {
     case 'retry':
-      return retryDictationRecorder();
+      return retryLastTake();
     case 'history':
       return navigate('/home');
     case 'permissionSettings':

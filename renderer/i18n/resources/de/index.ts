@@ -5,6 +5,7 @@ import { common } from './common';
 import { contactCard, staffContact, userMenu } from './contacts';
 import { help } from './help';
 import { company } from './company';
+import { history } from './history';
 import { home } from './home';
 import { insights } from './insights';
 import { languages } from './languages';
@@ -47,6 +48,7 @@ export const de = {
   sidebar,
   voiceCommands,
   home,
+  history,
   notFound,
   app,
   coWritePage,

@@ -1,0 +1,118 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
+import { startApplication } from '../main/bootstrap/composition/application';
+import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
+import { scriptedDictation, type ScriptedDictation } from '../main/bootstrap/composition/scripted-dictation.fixture';
+import { CHANNELS } from '../main/contracts/channels';
+import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
+import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
+import { windowKindOf } from '../main/windows/window-kinds';
+import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+
+export const PERSON = { email: 'anna@example.test', password: 'password-anna-dictation' } as const;
+
+/** One message the main window's page sent the core, with the time it came. */
+export interface SentMessage {
+  readonly channel: string;
+  readonly at: number;
+  readonly args: readonly unknown[];
+}
+
+export interface DictationRun {
+  readonly started: StartedShell;
+  readonly service: ServiceStandIn;
+  readonly scripted: ScriptedDictation;
+  readonly page: Page;
+  /** The page's messages on the channels a take uses, in order. */
+  readonly sent: SentMessage[];
+  sentOn(channel: string): SentMessage[];
+  /** Presses the dictation key until the page starts streaming the take; answers the take id. */
+  press(): Promise<number>;
+  stop(): Promise<void>;
+}
+
+export function run(program: string, args: readonly string[]): string {
+  return execFileSync(program, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** A microphone file: the words spoken by espeak-ng, or silence, as 16-bit mono at 48 kHz. */
+export function microphoneFile(folder: string, words: string | null): string {
+  const file = path.join(folder, words === null ? 'silence.wav' : 'speech.wav');
+  if (words === null) {
+    run('sox', ['-n', '-r', '48000', '-c', '1', '-b', '16', file, 'trim', '0', '2']);
+    return file;
+  }
+  const spoken = path.join(folder, 'spoken.wav');
+  run('espeak-ng', ['-v', 'de', '-s', '140', '-w', spoken, words]);
+  run('sox', [spoken, '-r', '48000', '-c', '1', '-b', '16', file, 'pad', '0', '1']);
+  return file;
+}
+
+const WATCHED = [
+  CHANNELS.dictation.streamStart,
+  CHANNELS.dictation.streamChunk,
+  CHANNELS.dictation.recorderStarted,
+  CHANNELS.dictation.recorderStopped,
+  CHANNELS.dictation.takeFailed,
+  CHANNELS.pill.notify,
+];
+
+/** The real core on the development shell, signed in against the service stand-in, its key and program in front scripted. */
+export async function startDictationRun(microphone: string): Promise<DictationRun> {
+  const service = await startServiceStandIn();
+  service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
+  const started = await startShell(undefined, microphone);
+  const logs = path.join(started.profile, 'logs');
+  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
+  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
+  const lifecycle: FakeLifecycle = fakeLifecycle();
+  const scripted = scriptedDictation();
+  const sent: SentMessage[] = [];
+  for (const channel of WATCHED) started.shell.channels.on(channel, (_event, ...args) => sent.push({ channel, at: Date.now(), args }));
+  const defaults = defaultApplicationServices(started.shell);
+  startApplication(config, lifecycle, { shell: started.shell, services: { ...defaults, ...scripted.services(defaults) } });
+  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
+  const page = main.page.tab!.page;
+  await page.evaluate(([email, password]) => window.api?.auth.login(email, password), [PERSON.email, PERSON.password] as const);
+  const sentOn = (channel: string): SentMessage[] => sent.filter((message) => message.channel === channel);
+
+  return {
+    started,
+    service,
+    scripted,
+    page,
+    sent,
+    sentOn,
+    async press() {
+      const before = sentOn(CHANNELS.dictation.streamStart).length;
+      // The page registers its recorder a moment after it loads; until then a press starts nothing.
+      await until(async () => {
+        scripted.press();
+        try {
+          await until(() => sentOn(CHANNELS.dictation.streamStart).length > before, 2_000);
+          return true;
+        } catch {
+          scripted.release();
+          return false;
+        }
+      }, 20_000);
+      return Number(sentOn(CHANNELS.dictation.streamStart).at(-1)?.args[0]);
+    },
+    async stop() {
+      await lifecycle.dispose();
+      await shutdownHealthLog(1_000);
+      await started.stop();
+      await service.stop();
+    },
+  };
+}
+
+/** The bytes of the history store's files, the write-ahead log included. */
+export function storeFiles(folder: string, name: string): Buffer {
+  return Buffer.concat([name, `${name}-wal`].map((file) => path.join(folder, file)).filter((file) => fs.existsSync(file)).map((file) => fs.readFileSync(file)));
+}

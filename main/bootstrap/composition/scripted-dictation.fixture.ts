@@ -1,0 +1,84 @@
+import { createInsertionEntry, type EntryDriver } from '../../injection/inject-text';
+import { installInsertionEntry } from '../../injection/index';
+import { createOutputQueue } from '../../injection/queue';
+import { injectSuccess, type ActiveApp } from '../../injection/types';
+import { createScriptedKeySource } from '../../services/input/key-source-scripted';
+import { cancelTake, currentTake, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
+import { setInputBackend } from '../../services/diagnosis/diagnostics';
+import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
+import { createPermissionPlatform } from '../../platform/permissions';
+import { createPermissionService } from '../../services/permissions/permissions';
+import type { ApplicationServices } from './application-services';
+import { initInput } from './take-wiring';
+
+/** The dictation key of a scripted run: held to record, let go to stop. */
+export const SCRIPTED_DICTATION_KEY = 'RightAlt';
+
+/**
+ * Test stand-ins for what the development shell cannot give a run: the
+ * microphone and the keyboard granted (the permission rules of a system that
+ * asks for neither beyond the microphone, which the shell grants), a
+ * dictation key a test presses and lets go, and a program in front whose
+ * insertions a test reads. They replace services of the composition root, so
+ * only the code that starts the core can use them, never a page.
+ */
+export interface ScriptedDictation {
+  /** The service replacements to hand `startApplication`. */
+  readonly services: (defaults: ApplicationServices) => Partial<ApplicationServices>;
+  press(): void;
+  release(): void;
+  /** Every text inserted into the program in front, in order. */
+  readonly inserted: string[];
+}
+
+export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 }): ScriptedDictation {
+  const source = createScriptedKeySource('mac-fntap');
+  const inserted: string[] = [];
+  const driver: EntryDriver = {
+    injectText: (text, target) => {
+      inserted.push(text);
+      return Promise.resolve(injectSuccess(target.name));
+    },
+    sendKeys: (_command, target) => Promise.resolve(injectSuccess(target.name)),
+    getActiveApp: () => Promise.resolve({ ...app }),
+  };
+  return {
+    inserted,
+    press: () => source.press(SCRIPTED_DICTATION_KEY),
+    release: () => source.release(SCRIPTED_DICTATION_KEY),
+    services: () => ({
+      startPermissionService: (root) => {
+        const service = createPermissionService({
+          platform: createPermissionPlatform({
+            os: root.shell.osPermissions,
+            system: root.shell.app,
+            platform: 'win32',
+            fnTap: source,
+            audioTap: null,
+            inputEnabled: true,
+            inputBackend: 'legacy',
+          }),
+        });
+        root.own(() => service.dispose());
+        return service;
+      },
+      installInsertion: (root) => {
+        root.own(installInsertionEntry(createInsertionEntry({ platform: 'darwin', clipboard: root.shell.clipboard, driver, queue: createOutputQueue() })));
+        return () => null;
+      },
+      initInput: (root, parts) => {
+        const input = initInput(root, {
+          adapters: parts.adapters,
+          permissions: parts.permissions,
+          forkHelper: createHelperSupervisor(root.shell.utilityProcesses).forkHelper,
+          takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+          recentLagMs: () => parts.mainLoop.recentLagMs(),
+          setInputBackend,
+          keySource: source,
+        });
+        input.applyShortcuts({ bindings: { pushToTalk: [SCRIPTED_DICTATION_KEY] }, activation: 'hold' });
+        return input;
+      },
+    }),
+  };
+}

@@ -1,0 +1,5 @@
+export const history = {
+  failed: {
+    title: 'Transcription failed',
+  },
+};
