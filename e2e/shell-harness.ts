@@ -84,7 +84,7 @@ export async function openFixture(page: Pick<Page, 'evaluate' | 'waitForSelector
   }, 30_000);
 }
 
-/** The main window's address at start: the bare page, or the sign-in page its routing sends nobody to. */
+/** The main window's address at start: the bare page, then the sign-in page for nobody or the home page for a person. */
 export function isMainWindowAddress(url: string): boolean {
-  return url === PAGE_URL || url === `${PAGE_URL}#/auth/login`;
+  return [PAGE_URL, `${PAGE_URL}#/auth/login`, `${PAGE_URL}#/home`].includes(url);
 }

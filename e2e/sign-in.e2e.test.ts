@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
 import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
-import { PAGE_URL, REPOSITORY, requireBuild, until, openFixture } from './shell-harness';
+import { REPOSITORY, requireBuild, until, openFixture, isMainWindowAddress } from './shell-harness';
 
 interface Program {
   readonly process: ChildProcess;
@@ -46,7 +46,7 @@ async function startProgram(): Promise<Program> {
   await until(() => lines().filter((line) => line.event === 'boot.ready').length > readyBefore, 30_000);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await until(devToolsPort)}`);
   const [page] = await until(() => {
-    const pages = browser.contexts().flatMap((context) => context.pages().filter((candidate) => candidate.url() === PAGE_URL));
+    const pages = browser.contexts().flatMap((context) => context.pages().filter((candidate) => isMainWindowAddress(candidate.url())));
     return pages.length > 0 ? pages : null;
   });
   if (!page) throw new Error('no main window');
