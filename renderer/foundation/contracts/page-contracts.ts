@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+export { TEAM_SETTING_CHOICES } from '../../../main/contracts/team-settings';
+export { MAX_IMPORT_WORDS, MAX_WORD_LENGTH } from '../../../main/contracts/word-key';
 
 export const NOTICE_DURATION_MS = 10_000;
 export const DRAG_STYLE = { WebkitAppRegion: 'drag' } as CSSProperties;
@@ -38,21 +40,7 @@ export const MAX_QUESTION_LENGTH = 1000;
 export const MAX_ANSWER_LENGTH = 4000;
 export const UPLOAD_LIMITS = { maxMinutes: 240, maxMegabytes: 2048, wholeFileMinutes: 60, wholeFileMegabytes: 200 } as const;
 export const TRANSCRIPTION_ENGINES = ['cloud', 'parakeet'] as const;
-export const TEAM_SETTING_CHOICES = {
-  transcriptionEngine: ['cloud', 'parakeet'],
-  autoLearnWords: [true, false],
-  keepAudio: [false],
-  launchAtLogin: [true, false],
-  historyMode: ['CLOUD_ONLY', 'LOCAL_ONLY', 'SYNC'],
-  noCloudProcessing: [true, false],
-  shareRecordings: [false],
-  shareUsageData: [false],
-  noteLinkDefault: ['anyone', 'company', 'private'],
-  transcriptRetentionDays: [0, 30, 90, 365],
-} as const;
 export const REMOTE_SESSION_HOTKEYS_KEY = 'remoteSessionHotkeys';
-export const MAX_WORD_LENGTH = 100;
-export const MAX_IMPORT_WORDS = 500;
 export const MAX_COWRITE_TEST_LENGTH = 20_000;
 export const MAX_STYLE_NAME_LENGTH = 60;
 export const MAX_STYLE_PROMPT_LENGTH = 4000;
