@@ -1,15 +1,12 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
+import type { FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
+import { startCore, type RunningCore } from './core-harness';
 import { configureHistoryStore, getHistoryStore } from '../main/history/history-store-access';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { until, type StartedShell } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const HOUR = 3_600_000;
@@ -23,7 +20,7 @@ const SEEDED = [
   { ago: 3 * DAY, words: 50, seconds: 0, text: 'Termin mit der Steuerberaterin verschoben.' },
 ];
 
-let started: StartedShell;
+let core: RunningCore | undefined;
 let lifecycle: FakeLifecycle;
 let page: Page;
 let logs: string;
@@ -63,23 +60,13 @@ let service: ServiceStandIn;
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: 'person-1', email: 'mara@example.test', password: 'password-mara', name: 'Mara Lenz', profile: { lastName: 'Lenz' } });
-  started = await startShell();
-  seedHistory(started.profile, started.shell.encryption);
-  logs = path.join(started.profile, 'logs');
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, devUpdate: '9.9.9', apiBase: service.url });
-  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
-  lifecycle = fakeLifecycle();
-  startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
-  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  core = await startCore({ config: { devUpdate: '9.9.9', apiBase: service.url }, beforeStart: (shell) => seedHistory(shell.profile, shell.shell.encryption) });
+  ({ lifecycle, logs, page } = core);
   await page.setViewportSize({ width: 1280, height: 820 });
 });
 
 afterAll(async () => {
-  await lifecycle?.dispose();
-  await shutdownHealthLog(1_000);
-  await started?.stop();
+  await core?.stop();
   await service?.stop();
 });
 

@@ -2,16 +2,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { scriptedDictation, type ScriptedDictation } from '../main/bootstrap/composition/scripted-dictation.fixture';
 import { CHANNELS } from '../main/contracts/channels';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { startCore } from './core-harness';
+import { until, type StartedShell } from './shell-harness';
 
 export const PERSON = { email: 'anna@example.test', password: 'password-anna-dictation' } as const;
 
@@ -65,19 +61,20 @@ const WATCHED = [
 export async function startDictationRun(microphone: string): Promise<DictationRun> {
   const service = await startServiceStandIn();
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
-  const started = await startShell(undefined, microphone);
-  const logs = path.join(started.profile, 'logs');
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
-  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
-  const lifecycle: FakeLifecycle = fakeLifecycle();
   const scripted = scriptedDictation();
   const sent: SentMessage[] = [];
-  for (const channel of WATCHED) started.shell.channels.on(channel, (_event, ...args) => sent.push({ channel, at: Date.now(), args }));
-  const defaults = defaultApplicationServices(started.shell);
-  startApplication(config, lifecycle, { shell: started.shell, services: { ...defaults, ...scripted.services(defaults) } });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
-  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  const page = main.page.tab!.page;
+  const core = await startCore({
+    microphone,
+    config: { apiBase: service.url },
+    beforeStart: (started) => {
+      for (const channel of WATCHED) started.shell.channels.on(channel, (_event, ...args) => sent.push({ channel, at: Date.now(), args }));
+    },
+    services: (shell) => {
+      const defaults = defaultApplicationServices(shell);
+      return { ...defaults, ...scripted.services(defaults) };
+    },
+  });
+  const { started, page } = core;
   await page.evaluate(([email, password]) => window.api?.auth.login(email, password), [PERSON.email, PERSON.password] as const);
   const sentOn = (channel: string): SentMessage[] => sent.filter((message) => message.channel === channel);
 
@@ -104,9 +101,7 @@ export async function startDictationRun(microphone: string): Promise<DictationRu
       return Number(sentOn(CHANNELS.dictation.streamStart).at(-1)?.args[0]);
     },
     async stop() {
-      await lifecycle.dispose();
-      await shutdownHealthLog(1_000);
-      await started.stop();
+      await core.stop();
       await service.stop();
     },
   };

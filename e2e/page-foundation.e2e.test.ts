@@ -2,21 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
+import { startCore, type RunningCore } from './core-harness';
 import { configureHistoryStore, getHistoryStore } from '../main/history/history-store-access';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell, openFixture } from './shell-harness';
+import { until, type StartedShell, openFixture } from './shell-harness';
 
 const ENTRIES = 560;
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 
-let started: StartedShell;
-let lifecycle: FakeLifecycle;
+let core: RunningCore | undefined;
 let page: Page;
 let logs: string;
 let service: ServiceStandIn;
@@ -55,23 +50,13 @@ beforeAll(async () => {
     name: 'Mara',
     profile: { orgRole: 'member', company: { name: 'Kanzlei Berg', enterprise: false, contact: { name: 'Jonas Berg', email: 'jonas@berg.example' } } },
   });
-  started = await startShell();
-  seedHistory(started.profile, started.shell.encryption);
-  logs = path.join(started.profile, 'logs');
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
-  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
-  lifecycle = fakeLifecycle();
-  startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
-  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  core = await startCore({ config: { apiBase: service.url }, beforeStart: (shell) => seedHistory(shell.profile, shell.shell.encryption) });
+  ({ logs, page } = core);
   await openFixture(page, '/fixtures/foundation', '[data-fixture="foundation"]');
 });
 
 afterAll(async () => {
-  await lifecycle?.dispose();
-  await shutdownHealthLog(1_000);
-  await started?.stop();
+  await core?.stop();
   await service?.stop();
 });
 

@@ -4,13 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { startCore, type RunningCore } from './core-harness';
 import type { PcmReport, PreRollReport } from '../renderer/fixtures/recording-check-harness';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { until, type StartedShell } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const RATE = 16_000;
@@ -18,8 +14,8 @@ const SEGMENT = 4096;
 
 let folder: string;
 let microphone: string;
+let core: RunningCore | undefined;
 let started: StartedShell;
-let lifecycle: FakeLifecycle;
 let page: Page;
 
 function run(program: string, args: readonly string[]): string {
@@ -67,15 +63,8 @@ beforeAll(async () => {
   microphone = path.join(folder, 'microphone.wav');
   run('espeak-ng', ['-v', 'de', '-s', '150', '-w', speech, 'Guten Morgen. Das Mikrofon ist offen und bleibt warm, damit die nächste Aufnahme sofort beginnt.']);
   run('sox', [speech, '-r', '48000', '-c', '1', '-b', '16', microphone]);
-  started = await startShell(undefined, microphone);
-  const logs = path.join(started.profile, 'logs');
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT });
-  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
-  lifecycle = fakeLifecycle();
-  startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
-  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  core = await startCore({ microphone });
+  ({ started, page } = core);
   // Loaded at the fixture's route, the page holds no recorder of its own that would compete for the lease.
   await page.evaluate(`location.hash = '#/fixtures/recording'; location.reload()`);
   await page.waitForSelector('[data-fixture="recording"]');
@@ -83,9 +72,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await lifecycle?.dispose();
-  await shutdownHealthLog(1_000);
-  await started?.stop();
+  await core?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
 

@@ -1,17 +1,12 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
-import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, type StartedShell } from './shell-harness';
+import { startCore, type RunningCore } from './core-harness';
+import { openFixture, until } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 
-let started: StartedShell;
-let lifecycle: FakeLifecycle;
+let core: RunningCore | undefined;
 let page: Page;
 
 const rowTexts = (): Promise<string[]> => page.locator('[data-testid="voice-command"]').allTextContents();
@@ -22,23 +17,14 @@ async function shoot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  started = await startShell();
-  const logs = path.join(started.profile, 'logs');
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT });
-  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
-  lifecycle = fakeLifecycle();
-  startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
-  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  core = await startCore();
+  ({ page } = core);
   await page.setViewportSize({ width: 960, height: 640 });
   await openFixture(page, '/fixtures/voice-commands', '[data-fixture="voice-commands"]');
 });
 
 afterAll(async () => {
-  await lifecycle?.dispose();
-  await shutdownHealthLog(1_000);
-  await started?.stop();
+  await core?.stop();
 });
 
 describe('the voice-commands popover over the real core', () => {
