@@ -140,6 +140,24 @@ describe('Co-Write through the running core', () => {
     expect(states.at(-1)).toEqual({ phase: 'done', landed: true });
   });
 
+  it('keeps a cancelled Co-Write take as one and never types its words when it is tried again', async () => {
+    await begin();
+    program.press(SCRIPTED_CO_WRITE_KEY);
+    await vi.waitFor(() => expect(currentTake()?.phase).toBe('recording'));
+    const takeId = currentTake()?.id;
+    await port().invoke(CHANNELS.dictation.cancel);
+    program.release(SCRIPTED_CO_WRITE_KEY);
+    port().send(CHANNELS.dictation.saveRecoverable, new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]).buffer, 'de', takeId);
+    const kept = await vi.waitFor(async () => {
+      const takes = (await port().invoke(CHANNELS.dictation.getRecoverable)) as { id: string }[];
+      expect(takes).toHaveLength(1);
+      return takes[0];
+    });
+    expect(await port().invoke(CHANNELS.dictation.recoverTake, kept?.id)).toEqual({ ok: true });
+    expect(program.inserted).toEqual([]);
+    expect(getHistoryStore().list()[0]).toMatchObject({ text: expect.stringMatching(/^Polieren/), coWrite: true, injected: false });
+  });
+
   it('refuses while Co-Write is switched off, and a review without a run', async () => {
     await begin();
     setSettingsValue('coWrite', false);

@@ -78,6 +78,8 @@ interface LastRun {
 
 export interface CoWriteService {
   press(holds: boolean): void;
+  /** Whether the take, also one that ended, was started by the Co-Write key. */
+  owns(takeId: number): boolean;
   release(): void;
   run(takeId: number, instruction: string): Promise<boolean>;
   inherit(oldTakeId: number, newTakeId: number): void;
@@ -256,6 +258,7 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
       }
       start(holds);
     },
+    owns: (takeId) => requests.has(takeId),
     release() {
       const take = deps.takes.currentTake();
       if (holding && isCoWriteTake(take) && take.phase === 'recording') deps.takes.stopTake();
@@ -309,6 +312,10 @@ export function installCoWrite(deps: CoWriteDeps): Disposer {
 /** The words of a Co-Write take: false when nothing landed in a field (and when Co-Write is not installed). */
 export function runCoWriteTake(takeId: number, instruction: string): Promise<boolean> {
   return active?.run(takeId, instruction) ?? Promise.resolve(false);
+}
+
+export function isCoWriteTakeId(takeId: number): boolean {
+  return active?.owns(takeId) === true;
 }
 
 export function inheritCoWriteTake(oldTakeId: number, newTakeId: number): void {

@@ -60,6 +60,8 @@ export interface DictationPipelineDeps {
   readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;
   /** Hands a Co-Write take's words to Co-Write; true when its result landed in a field. */
   readonly runCoWrite?: (takeId: number, instruction: string) => Promise<boolean>;
+  /** Whether a take, also one that ended, was started by the Co-Write key. */
+  readonly isCoWriteTake?: (takeId: number) => boolean;
   readonly now?: () => number;
 }
 
