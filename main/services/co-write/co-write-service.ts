@@ -185,7 +185,11 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
   async function run(takeId: number, instruction: string): Promise<boolean> {
     const request = requests.get(takeId);
     requests.delete(takeId);
-    if (request === undefined) return refuse('unavailable');
+    if (request === undefined) {
+      // What the take was to work on is gone, as after a restart of the app.
+      send({ phase: 'error', reason: 'unavailable' });
+      return false;
+    }
     const refused = refusal();
     if (refused !== null) return refuse(refused);
     const scope = deps.accountScope();
@@ -212,7 +216,11 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
       send({ phase: 'error', reason: 'unavailable' });
       return false;
     }
-    if (!scope()) return false;
+    // Another account's field is not this text's place.
+    if (!scope()) {
+      send({ phase: 'error', reason: 'unavailable' });
+      return false;
+    }
     const landed = await place(text, around, target, last, scope);
     const placeholders = countPlaceholders(text);
     lastRun = { before: selection, after: text, target: landed ? target : null, scope, canUndo: landed };
