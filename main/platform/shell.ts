@@ -17,6 +17,7 @@ import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPageSession } from './page-session';
 import type { ShellPower } from './power';
 import type { ShellScreens } from './screens';
+import type { ShellTextSelection } from './text-selection';
 import type { ShellTrays } from './tray';
 import type { ShellUpdates } from './updates';
 import type { ShellSocketPages } from './socket-page';
@@ -52,4 +53,5 @@ export interface Shell {
   readonly loginItems: ShellLoginItems;
   readonly dock: ShellDock;
   readonly links: ShellLinks;
+  readonly textSelection: ShellTextSelection;
 }

@@ -2,6 +2,7 @@ import http from 'node:http';
 import { startLocalServer, type LocalHandler, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
 import { createDictationSockets, DICTATION_ROUTES, type DictationStandInState } from './dictation-routes';
+import { CO_WRITE_ROUTES, type CoWriteStandInState } from './co-write-routes';
 import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
@@ -15,7 +16,7 @@ import { SUPPORT_ROUTES } from './support-routes';
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -40,6 +41,8 @@ export interface ServiceStandIn {
   readonly org: OrgSettingsState;
   /** What the dictation stream and upload answer, and what they saw. */
   readonly dictation: DictationStandInState;
+  /** What the Co-Write routes answer, and the streams they saw. */
+  readonly coWrite: CoWriteStandInState;
   /** Every request seen so far, in order. */
   requests(): readonly SeenRequest[];
   /** The requests of one method and path (the query left aside). */
@@ -89,6 +92,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     url: server.url,
     org: state.org,
     dictation: state.dictation,
+    coWrite: state.coWrite,
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { StandInHistoryCopy } from './history-routes';
 import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
+import { createCoWriteStandInState, type CoWriteStandInState } from './co-write-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -77,6 +78,7 @@ export interface StandInState {
   /** Person id to the dictations their account holds, in the order they arrived. */
   readonly historyCopies: Map<string, StandInHistoryCopy[]>;
   readonly dictation: DictationStandInState;
+  readonly coWrite: CoWriteStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -102,6 +104,7 @@ export function createStandInState(scheme: string): StandInState {
     supportMessages: [],
     historyCopies: new Map(),
     dictation: createDictationStandInState(),
+    coWrite: createCoWriteStandInState(),
   };
 }
 
@@ -145,6 +148,8 @@ export function sessionPerson(state: StandInState, authorization: string | undef
 /** The person record as the service answers it. */
 export function userRecord(person: StandInPerson): Record<string, unknown> {
   return {
+    // A person whose profile offers Co-Write has it.
+    coWriteAvailable: false,
     ...person.profile,
     id: person.id,
     email: person.email,
@@ -154,6 +159,5 @@ export function userRecord(person: StandInPerson): Record<string, unknown> {
     emailConfirmationRequired: person.emailConfirmationRequired,
     phoneStep: person.phoneStep,
     ...(person.phone === undefined ? {} : { phone: person.phone }),
-    coWriteAvailable: false,
   };
 }

@@ -10,6 +10,7 @@ import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../audio-
 import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../audio-history/audio-history';
 import type { AccountSignIn } from '../../services/dictation/dictation-pipeline-account';
 import { configureDictationOperations } from '../../services/dictation/dictation-operation';
+import { isCoWriteTakeId, runCoWriteTake } from '../../services/co-write/co-write-service';
 import { createDictationPipeline, type DictationPipeline } from '../../services/dictation/dictation-pipeline';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
 import { createRecoverableTakes, type RecoverableTakes } from '../../services/dictation/dictation-pipeline-recovery';
@@ -138,6 +139,8 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     askKeepRecordings,
     clearLiveWords,
     showPillNotice: deps.showPillNotice,
+    runCoWrite: runCoWriteTake,
+    isCoWriteTake: isCoWriteTakeId,
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);

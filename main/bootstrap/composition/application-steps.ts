@@ -51,7 +51,7 @@ import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillActio
 import type { InstalledRatingCard as RatingCard } from './rating-card';
 import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
 import { configureNoCloudDownload } from '../../services/settings/cloud-processing';
-import { inheritCoWriteTake } from '../../stand-ins/word-tools';
+import { inheritCoWriteTake } from '../../services/co-write/co-write-service';
 import { recoverableDbPath } from '../../recoverable/recoverable-store-access';
 import type { ApplicationRoot } from './application-root';
 import type { NativeAdapters } from '../start/native';

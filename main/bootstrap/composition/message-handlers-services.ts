@@ -84,12 +84,13 @@ import { isLidClosed } from '../../services/desktop/lid-state';
 import { whatsNewSourceUrl } from '../../services/desktop/whats-new-content';
 import type { ShellServices } from './application-shell';
 import { startWindowsHelper } from './application-win-helper';
-import { installCoWrite, registerCoWriteHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
+import { registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
 import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
+import { installCoWriteStep, registerCoWriteStep } from './co-write-wiring';
 import type { ServerAccess } from './application-server';
 import type { MessageHandlerServices } from './message-handlers';
 
@@ -232,7 +233,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       const { ipc } = root;
       registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') });
       registerSharingHandlers({ ipc });
-      registerCoWriteHandlers({ ipc });
+      registerCoWriteStep(root, collaborators.server);
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
       registerSnippetsHandlers({ ipc });
       registerWritingRulesHandlers({ ipc });
@@ -278,7 +279,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         },
       );
     },
-    installCoWrite: () => installCoWrite(),
+    installCoWrite: installCoWriteStep(collaborators.server, collaborators.road),
     watchWindowFocus: ({ root }) =>
       watchNotetakerWindowFocus({
         focused: () => root.shell.windows.focused(),

@@ -19,6 +19,7 @@ import { MemoryPageSession } from './memory-page-session';
 import { MemoryPower } from './memory-power';
 import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
+import { MemoryTextSelection } from './memory-text-selection';
 import { MemoryTrays } from './memory-tray';
 import { MemoryUpdates } from './memory-updates';
 import { MemoryUtilityProcesses } from './memory-utility-process';
@@ -56,6 +57,7 @@ export interface MemoryShell extends Shell {
   readonly loginItems: MemoryLoginItems;
   readonly dock: MemoryDock;
   readonly links: MemoryLinks;
+  readonly textSelection: MemoryTextSelection;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -87,5 +89,6 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     loginItems: new MemoryLoginItems(),
     dock: new MemoryDock(),
     links: new MemoryLinks(),
+    textSelection: new MemoryTextSelection(),
   };
 }

@@ -58,6 +58,10 @@ export interface DictationPipelineDeps {
   readonly format?: (request: FormatRequest) => FormattedText;
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
   readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;
+  /** Hands a Co-Write take's words to Co-Write; true when its result landed in a field. */
+  readonly runCoWrite?: (takeId: number, instruction: string) => Promise<boolean>;
+  /** Whether a take, also one that ended, was started by the Co-Write key. */
+  readonly isCoWriteTake?: (takeId: number) => boolean;
   readonly now?: () => number;
 }
 
@@ -75,6 +79,8 @@ export interface DictationPipeline {
   deleteSession(entryId: string): void;
   undoLastInjection(): Promise<boolean>;
   rememberInjection(injection: RememberedInjection): void;
+  /** The last inserted dictation of the signed-in account, or null. */
+  lastInjection(): RememberedInjection | null;
   configureDictationMarkup(enabled: () => boolean): Disposer;
   clearPipelineSession(): void;
 }
@@ -195,6 +201,26 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     return { state, result };
   }
 
+  /** A Co-Write take's words are an instruction: they go to Co-Write, never into the program as text. */
+  async function coWriteOutput(takeId: number, operation: DictationOperation, owner: string, instruction: string, target: ActiveApp): Promise<Delivered> {
+    const store = deps.recoverableStore();
+    if (!store || !store.claimOutput(operation.operationId, owner, now())) return { state: 'unknown', result: null };
+    let landed = false;
+    try {
+      landed = (await deps.runCoWrite?.(takeId, instruction)) === true;
+    } catch (error) {
+      health.error('dictation.output-failed', {}, error);
+    }
+    const result: InjectResult = landed ? { success: true, targetApp: target.name } : { success: false, targetApp: target.name, error: 'io-failed' };
+    const state = settledOutput(result);
+    try {
+      store.settleOutput(operation.operationId, owner, 'attempted', state);
+    } catch (error) {
+      health.error('recovery.store-failed', { step: 'settle-output' }, error);
+    }
+    return { state, result };
+  }
+
   function recordEntry(operation: DictationOperation, owner: string, entry: HistoryEntry): boolean {
     const store = deps.recoverableStore();
     const history = deps.historyStore();
@@ -268,8 +294,12 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     }
     deps.clearLiveWords?.();
     if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, mainWindow);
-    const delivered = await output(takeId, operation, owner, formatted.text, target, scope);
-    if (delivered.result?.success) {
+    const coWrite = operation.coWrite !== null;
+    const delivered = coWrite ? await coWriteOutput(takeId, operation, owner, transcript.text, target) : await output(takeId, operation, owner, formatted.text, target, scope);
+    if (coWrite) {
+      // The text around the cursor changed: undoing the last dictation no longer means the same.
+      lastInjection = null;
+    } else if (delivered.result?.success) {
       lastInjection = { text: formatted.text, target, scope };
     } else if (delivered.result?.uncertain) {
       deps.showPillNotice?.({ id: 'insertUncertain' });
@@ -288,6 +318,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       cloudId: null,
       cloudUpdatedAt: null,
       ...(formatted.markup ? { markup: formatted.markup } : {}),
+      ...(coWrite ? { coWrite: true as const } : {}),
     };
     if (scope() && recordEntry(operation, owner, entry)) {
       deps.keepRecording({ takeId, entryId: entry.id, createdAt: startTime, ...(onDevice || !operation.audio ? {} : { audio: operation.audio }), ...(transcript.words ? { words: transcript.words } : {}) });
@@ -365,6 +396,11 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       if (!last || !last.scope()) return false;
       const result = await deps.sendKeys('undo', last.target, last.scope);
       return result.success;
+    },
+
+    lastInjection() {
+      const last = lastInjection;
+      return last !== null && last.scope() ? { text: last.text, target: { ...last.target } } : null;
     },
 
     rememberInjection(injection) {
