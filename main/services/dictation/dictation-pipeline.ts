@@ -57,7 +57,7 @@ export interface DictationPipelineDeps {
   readonly showPillNotice?: (notice: PillNotice) => void;
   readonly format?: (request: FormatRequest) => FormattedText;
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
-  readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;
+  readonly deliverCapture?: (capture: { readonly id: string; readonly text: string; readonly owner: string; readonly app: string | null; readonly createdAt: number }) => Promise<boolean> | boolean;
   readonly now?: () => number;
 }
 
@@ -219,11 +219,12 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     return saved;
   }
 
-  async function deliverCapture(takeId: number, operation: DictationOperation, owner: string, text: string, mainWindow: EventRecipient | null): Promise<void> {
+  async function deliverCapture(takeId: number, operation: DictationOperation, owner: string, text: string, target: ActiveApp, mainWindow: EventRecipient | null): Promise<void> {
     const store = deps.recoverableStore();
     let saved = false;
     try {
-      saved = (await deps.deliverCapture?.(text, owner)) === true;
+      const app = target.name === UNKNOWN_APP.name ? null : target.name;
+      saved = (await deps.deliverCapture?.({ id: operation.operationId, text, owner, app, createdAt: now() })) === true;
     } catch (error) {
       health.warn('dictation.capture-failed', {}, error);
     }
@@ -267,7 +268,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       return failTake(takeId, operation, error, mainWindow);
     }
     deps.clearLiveWords?.();
-    if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, mainWindow);
+    if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, target, mainWindow);
     const delivered = await output(takeId, operation, owner, formatted.text, target, scope);
     if (delivered.result?.success) {
       lastInjection = { text: formatted.text, target, scope };
