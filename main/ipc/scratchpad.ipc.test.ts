@@ -145,12 +145,12 @@ describe('the quick-capture seam', () => {
 
     const acted: unknown[] = [];
     const sent: unknown[] = [];
-    let listener: ((snapshot: QuickCaptureSnapshot) => void) | null = null;
+    const heard: { listener: ((snapshot: QuickCaptureSnapshot) => void) | null } = { listener: null };
     const remove = registerQuickCaptureHandlers((channel, ...values) => sent.push([channel, ...values]), {
       runtime: { snapshot: () => SHOWN, act: (action) => (acted.push(action), { ok: true }) },
-      subscribe: (next) => ((listener = next), () => (listener = null)),
+      subscribe: (next) => ((heard.listener = next), () => (heard.listener = null)),
     });
-    listener?.(SHOWN);
+    heard.listener?.(SHOWN);
     expect(sent).toEqual([[CHANNELS.scratchpadCapture.changed, SHOWN]]);
     expect(await call(CHANNELS.scratchpadCapture.snapshot)).toEqual(SHOWN);
     expect(await call(CHANNELS.scratchpadCapture.act, { type: 'close', sessionId: 's1', takeId: 3 })).toEqual({ ok: false, reason: 'stale' });
@@ -158,7 +158,7 @@ describe('the quick-capture seam', () => {
     expect(acted).toEqual([{ type: 'open', sessionId: 's1', takeId: 4, noteId: 'n1' }]);
 
     remove();
-    expect(listener).toBeNull();
+    expect(heard.listener).toBeNull();
     expect(await call(CHANNELS.scratchpadCapture.snapshot)).toEqual(IDLE_QUICK_CAPTURE);
   });
 

@@ -59,10 +59,9 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
     if (ended === null) return null;
     session = null;
     ended.stopWatch?.();
-    if (reason === 'reset') deps.card.hide('reset');
-    else deps.card.hide(reason);
+    deps.card.hide(reason);
     publish();
-    const noteId = ended.snapshot.noteId ?? ended.stored;
+    const noteId = ended.stored ?? ended.snapshot.noteId;
     if (noteId !== null && reason !== 'reset') deps.saved(noteId);
     return noteId;
   }
@@ -73,7 +72,8 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
     else if (phase === 'processing') change(target, { phase: 'processing', liveText: null });
     else if (phase === 'failed') change(target, { phase: 'failed', liveText: null });
     else if (target.stored === null) change(target, { phase: 'silence', liveText: null });
-    else if (target.snapshot.phase !== 'editing') change(target, { phase: 'editing', noteId: target.snapshot.noteId ?? target.stored });
+    // The store wrote the text as a note of its own: the card goes on with that note.
+    else if (target.snapshot.phase !== 'editing') change(target, { phase: 'editing', noteId: target.stored });
   }
 
   function resolveApp(target: Session): void {
@@ -109,11 +109,11 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
   }
 
   function begin(activation: QuickCaptureActivation): TakeCommandResult {
+    end('closed');
     if (pageInFront()) {
       deps.pageNewNote();
       return deps.recording.start('dictation', activation).result;
     }
-    end('closed');
     const target: Session = {
       id: randomUUID(),
       startedAt: new Date(now()),
