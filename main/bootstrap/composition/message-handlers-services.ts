@@ -9,7 +9,7 @@ import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendere
 import { initProxy } from '../../net/proxy-watch';
 import { startAudioHistoryCleanup } from '../../audio-history/audio-history';
 import { healthFromWindow } from '../../services/health-log/health-log';
-import { setLiveWordsReader } from '../../services/dictation/live-words';
+import { followLiveWords, setLiveWordsReader } from '../../services/dictation/live-words';
 import {
   abandonLocalStream,
   cancelLocalSttModel,
@@ -257,7 +257,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
           mainFocused: () => getMainWindow()?.isFocused() === true,
           frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), getActiveApp),
           currentTakeId: () => currentTake()?.id ?? null,
-          recording: createCaptureRecording({ startTake, stopTake, cancelTake, currentTake, subscribeSession }),
+          recording: createCaptureRecording({ startTake, stopTake, cancelTake, currentTake, subscribeSession, followLiveWords }),
         },
         {
           createCaptureCard,

@@ -24,6 +24,8 @@ export interface CaptureRecording {
   cancel(takeId: number): TakeCommandResult;
   /** Every change of that take's phase, until it has ended. */
   watch(takeId: number, listener: (phase: CaptureTakePhase) => void): Disposer;
+  /** The words recognised so far of the take that records. */
+  followWords(listener: (text: string) => void): Disposer;
 }
 
 export interface CaptureRecordingDeps {
@@ -32,6 +34,7 @@ export interface CaptureRecordingDeps {
   cancelTake(): TakeCommandResult;
   currentTake(): DictationTake | null;
   subscribeSession(listener: (snapshot: RecordingSnapshot) => void): Disposer;
+  followLiveWords?(follower: (record: { readonly fixed: string; readonly pending: string }) => void): Disposer;
 }
 
 const NOT_CURRENT: TakeCommandResult = Object.freeze({ accepted: false, reason: 'not-current' });
@@ -55,6 +58,9 @@ export function createCaptureRecording(deps: CaptureRecordingDeps): CaptureRecor
     },
     cancel(takeId) {
       return deps.currentTake()?.id === takeId ? deps.cancelTake() : NOT_CURRENT;
+    },
+    followWords(listener) {
+      return deps.followLiveWords?.((record) => listener(`${record.fixed} ${record.pending}`.trim())) ?? (() => undefined);
     },
     watch(takeId, listener) {
       let last: CaptureTakePhase | null = null;

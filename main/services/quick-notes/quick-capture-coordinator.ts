@@ -31,6 +31,9 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
   const listeners = new Set<(snapshot: QuickCaptureSnapshot) => void>();
   let session: Session | null = null;
   let disposed = false;
+  const stopWords = deps.recording.followWords((text) => {
+    if (session?.snapshot.phase === 'recording') change(session, { liveText: text === '' ? null : text });
+  });
 
   function current(): QuickCaptureSnapshot {
     return session?.snapshot ?? IDLE_QUICK_CAPTURE;
@@ -250,6 +253,7 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
       if (disposed) return;
       end('reset');
       disposed = true;
+      stopWords();
       listeners.clear();
     },
   };

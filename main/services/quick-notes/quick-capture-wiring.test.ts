@@ -23,6 +23,7 @@ const RECORDING: CaptureRecording = {
   stop: () => ({ accepted: true }),
   cancel: () => ({ accepted: true }),
   watch: () => () => undefined,
+  followWords: () => () => undefined,
 };
 
 describe('quick-capture wiring', () => {

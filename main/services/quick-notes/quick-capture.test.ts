@@ -37,6 +37,7 @@ let mainFocused: boolean;
 let frontApp: string | null;
 let quickCapture: QuickCapture;
 let nextRow: number;
+let wordFollowers: Set<(record: { fixed: string; pending: string }) => void>;
 
 function install(): void {
   const recording = createCaptureRecording({
@@ -47,6 +48,10 @@ function install(): void {
     subscribeSession: (listener) => {
       sessionListeners.add(listener);
       return () => sessionListeners.delete(listener);
+    },
+    followLiveWords: (follower) => {
+      wordFollowers.add(follower);
+      return () => wordFollowers.delete(follower);
     },
   });
   quickCapture = installQuickCapture(
@@ -122,6 +127,7 @@ beforeEach(() => {
   mainFocused = false;
   frontApp = 'Mail';
   nextRow = 0;
+  wordFollowers = new Set();
   install();
 });
 
@@ -140,8 +146,10 @@ describe('a spoken quick note', () => {
     expect(cardCalls).toEqual(['show']);
     expect(snapshot()).toMatchObject({ phase: 'recording', activation: 'hold', app: 'Mail', noteId: null });
     expect(session.currentTake()).toMatchObject({ capture: true, source: 'keyboard', activation: 'hold' });
+    wordFollowers.forEach((follower) => follower({ fixed: 'Einkaufsliste', pending: 'für' }));
+    expect(snapshot().liveText).toBe('Einkaufsliste für');
     dispatcher?.release();
-    expect(snapshot().phase).toBe('processing');
+    expect(snapshot()).toMatchObject({ phase: 'processing', liveText: null });
 
     const row = finishTake('Einkaufsliste für Samstag. Milch, Brot');
     const shown = snapshot();
