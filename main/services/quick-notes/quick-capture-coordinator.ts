@@ -147,13 +147,18 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
     return session !== null && session.snapshot.phase === 'recording';
   }
 
+  /** The card's take is still being turned into text: a press waits for it rather than dropping the card. */
+  function processing(): boolean {
+    return session !== null && session.snapshot.phase === 'processing';
+  }
+
   function stopRecording(): void {
     if (session?.takeId != null) deps.recording.stop(session.takeId);
   }
 
   const dispatcher: CaptureDispatcher = {
     hold() {
-      if (disposed || recording()) return;
+      if (disposed || recording() || processing()) return;
       begin('hold');
     },
     release() {
@@ -162,7 +167,7 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
     tap() {
       if (disposed) return;
       if (recording()) stopRecording();
-      else begin('hands-free');
+      else if (!processing()) begin('hands-free');
     },
   };
 

@@ -150,6 +150,9 @@ describe('a spoken quick note', () => {
     expect(snapshot().liveText).toBe('Einkaufsliste für');
     dispatcher?.release();
     expect(snapshot()).toMatchObject({ phase: 'processing', liveText: null });
+    // A press while the text is on its way keeps the card and its take.
+    dispatcher?.tap();
+    expect(cardCalls).toEqual(['show']);
 
     const row = finishTake('Einkaufsliste für Samstag. Milch, Brot');
     const shown = snapshot();
