@@ -27,6 +27,8 @@ import { configureRecordingShare, recordingShare } from '../../services/dictatio
 import { configureTakeEngine, onDeviceForTake } from '../../services/dictation/take-engine';
 import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { ApplicationRoot } from './application-root';
+import { deliverCaptureToNotes, type CaptureDelivery } from '../../services/quick-notes/capture-recording';
+import { tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import type { ServerAccess } from './application-server';
 
 /** The services of a take from the hand-over to the text, created before anything that calls them. */
@@ -141,6 +143,8 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     showPillNotice: deps.showPillNotice,
     runCoWrite: runCoWriteTake,
     isCoWriteTake: isCoWriteTakeId,
+    // A capture take's text becomes a note; the card's session may take it into its own note.
+    deliverCapture: (capture: CaptureDelivery) => deliverCaptureToNotes(tryGetScratchpadStore, capture),
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);

@@ -9,7 +9,7 @@ import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendere
 import { initProxy } from '../../net/proxy-watch';
 import { startAudioHistoryCleanup } from '../../audio-history/audio-history';
 import { healthFromWindow } from '../../services/health-log/health-log';
-import { setLiveWordsReader } from '../../services/dictation/live-words';
+import { followLiveWords, setLiveWordsReader } from '../../services/dictation/live-words';
 import {
   abandonLocalStream,
   cancelLocalSttModel,
@@ -25,7 +25,7 @@ import { frontAppName, installQuickCapture } from '../../services/quick-notes/qu
 import { markRun } from '../../services/desktop/run-state';
 import { installWindowHealth } from '../../services/desktop/window-health';
 import { copyText, getActiveApp } from '../../injection/index';
-import { canProcessTake, currentTake, failTake, isTakeActive, subscribeSession } from '../../services/dictation/dictation-session';
+import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
 import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
 import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { noteCompressedRecording } from '../../audio-history/audio-history';
@@ -59,19 +59,15 @@ import {
   watchNotetakerWindowFocus,
 } from '../../stand-ins/meeting-notes';
 import { stopMeetingForQuit } from '../../stand-ins/meetings';
-import {
-  createCaptureCard,
-  createCaptureRecording,
-  createQuickCaptureCoordinator,
-  isScratchpadInForeground,
-  registerQuickCaptureHandlers,
-  registerScratchpadHandlers,
-  registerScratchpadNoteHandlers,
-  saveCapturedText,
-  SCRATCHPAD_NEW_NOTE_ADDRESS,
-  scratchpadNoteAddress,
-  voiceTitle,
-} from '../../stand-ins/quick-notes';
+import { createCaptureCard } from '../../stand-ins/quick-notes';
+import { registerScratchpadHandlers } from '../../ipc/scratchpad.ipc';
+import { registerScratchpadNoteHandlers } from '../../ipc/scratchpad-note.ipc';
+import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
+import { createQuickCaptureCoordinator } from '../../services/quick-notes/quick-capture-coordinator';
+import { createCaptureRecording } from '../../services/quick-notes/capture-recording';
+import { isScratchpadInForeground } from '../../services/quick-notes/foreground-registry';
+import { saveCapturedText, voiceTitle } from '../../scratchpad/scratchpad-capture';
+import { SCRATCHPAD_NEW_NOTE_ADDRESS, scratchpadNoteAddress } from '../../contracts/quick-capture-records';
 import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import { clearPillNoticeIf, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { registerPillHandlers } from '../../ipc/pill.ipc';
@@ -240,11 +236,16 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       return removeInsightsAndSupport;
     },
     ...historyHandlerSteps(collaborators.server),
-    scratchpadHandlers: ({ root }) => {
-      purgeExpiredScratchpadNotes();
-      registerScratchpadHandlers({ ipc: root.ipc });
-    },
-    scratchpadNoteHandlers: ({ root }) => registerScratchpadNoteHandlers({ ipc: root.ipc }),
+    scratchpadHandlers: ({ root, isControlSender, isRecorderSender }) =>
+      registerScratchpadHandlers({
+        ipc: root.ipc,
+        isControlSender,
+        isMainSender: isRecorderSender,
+        store: tryGetScratchpadStore,
+        clipboard: root.shell.clipboard,
+        purgeExpired: purgeExpiredScratchpadNotes,
+      }),
+    scratchpadNoteHandlers: ({ root, parts, getMainWindow }) => registerScratchpadNoteHandlers({ ipc: root.ipc, windows: parts.noteWindows, mainWindow: getMainWindow }),
     installQuickCapture: ({ root, parts, getMainWindow }) => {
       const { monitor } = parts;
       return installQuickCapture(
@@ -257,12 +258,12 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
           mainFocused: () => getMainWindow()?.isFocused() === true,
           frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), getActiveApp),
           currentTakeId: () => currentTake()?.id ?? null,
-          recording: createCaptureRecording(),
+          recording: createCaptureRecording({ startTake, stopTake, cancelTake, currentTake, subscribeSession, followLiveWords }),
         },
         {
           createCaptureCard,
           createQuickCaptureCoordinator,
-          registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.ipc, coordinator),
+          registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.broadcast, coordinator),
           tryGetScratchpadStore,
           saveCapturedText,
           isScratchpadInForeground,

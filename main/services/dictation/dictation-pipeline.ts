@@ -57,7 +57,7 @@ export interface DictationPipelineDeps {
   readonly showPillNotice?: (notice: PillNotice) => void;
   readonly format?: (request: FormatRequest) => FormattedText;
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
-  readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;
+  readonly deliverCapture?: (capture: { readonly id: string; readonly text: string; readonly owner: string; readonly app: string | null; readonly createdAt: number }) => Promise<boolean> | boolean;
   /** Hands a Co-Write take's words to Co-Write; true when its result landed in a field. */
   readonly runCoWrite?: (takeId: number, instruction: string) => Promise<boolean>;
   /** Whether a take, also one that ended, was started by the Co-Write key. */
@@ -245,11 +245,12 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     return saved;
   }
 
-  async function deliverCapture(takeId: number, operation: DictationOperation, owner: string, text: string, mainWindow: EventRecipient | null): Promise<void> {
+  async function deliverCapture(takeId: number, operation: DictationOperation, owner: string, text: string, target: ActiveApp, mainWindow: EventRecipient | null): Promise<void> {
     const store = deps.recoverableStore();
     let saved = false;
     try {
-      saved = (await deps.deliverCapture?.(text, owner)) === true;
+      const app = target.name === UNKNOWN_APP.name ? null : target.name;
+      saved = (await deps.deliverCapture?.({ id: operation.operationId, text, owner, app, createdAt: now() })) === true;
     } catch (error) {
       health.warn('dictation.capture-failed', {}, error);
     }
@@ -293,7 +294,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       return failTake(takeId, operation, error, mainWindow);
     }
     deps.clearLiveWords?.();
-    if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, mainWindow);
+    if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, target, mainWindow);
     const coWrite = operation.coWrite !== null;
     const delivered = coWrite ? await coWriteOutput(takeId, operation, owner, transcript.text, target) : await output(takeId, operation, owner, formatted.text, target, scope);
     if (coWrite) {
