@@ -11,7 +11,9 @@ import { insights } from './insights';
 import { languages } from './languages';
 import { notFound } from './not-found';
 import { pill } from './pill';
-import { onboarding, settings, start, tips } from './quoted';
+import { onboarding, settings, start } from './quoted';
+import { sharing } from './sharing';
+import { tips } from './tips';
 import { renderFailed } from './render-failed';
 import { requestFailure } from './request-failure';
 import { serverReasons } from './server-reasons';
@@ -49,6 +51,7 @@ export const en = {
   voiceCommands,
   home,
   history,
+  sharing,
   notFound,
   app,
   coWritePage,

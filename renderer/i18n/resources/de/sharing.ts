@@ -1,0 +1,23 @@
+export const sharing = {
+  title: 'Diktat teilen',
+  description: 'Nur der Text geht an die gewählten Personen deines Unternehmens, nie die Aufnahme. Er bleibt in ihrer Liste, bis sie ihn entfernen.',
+  selectAll: 'Alle auswählen',
+  share: 'Teilen',
+  shareTooltip: 'Teilen',
+  sharedCount_one: 'An {{count}} Person gesendet',
+  sharedCount_other: 'An {{count}} Personen gesendet',
+  shared_one: 'Mit {{count}} Person geteilt',
+  shared_other: 'Mit {{count}} Personen geteilt',
+  sharedWith: 'Geteilt mit {{names}} am {{time}}',
+  formerColleague: 'Ehemalige Kollegin oder ehemaliger Kollege',
+  withdraw: 'Zurückziehen',
+  withdrawn: 'Zurückgezogen',
+  failed: 'Teilen fehlgeschlagen.',
+  onDeviceNote: 'Dieses Diktat ist nur auf diesem Computer gespeichert. Zum Teilen wird sein Text hochgeladen.',
+  sharedBy: 'Von {{name}} geteilt',
+  remove: 'Entfernen',
+  removeConfirm: {
+    title: 'Geteiltes Diktat entfernen?',
+    body: 'Es verschwindet nur aus deiner Liste. Die Person, die es geteilt hat, behält ihr Diktat.',
+  },
+};

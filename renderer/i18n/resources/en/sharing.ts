@@ -1,0 +1,23 @@
+export const sharing = {
+  title: 'Share dictation',
+  description: 'Only the text goes to the people you choose in your company, never the recording. It stays in their list until they remove it.',
+  selectAll: 'Select all',
+  share: 'Share',
+  shareTooltip: 'Share',
+  sharedCount_one: 'Sent to {{count}} person',
+  sharedCount_other: 'Sent to {{count}} people',
+  shared_one: 'Shared with {{count}} person',
+  shared_other: 'Shared with {{count}} people',
+  sharedWith: 'Shared with {{names}} on {{time}}',
+  formerColleague: 'Former colleague',
+  withdraw: 'Withdraw',
+  withdrawn: 'Withdrawn',
+  failed: "Couldn't share.",
+  onDeviceNote: 'This dictation is stored only on this computer. Sharing uploads its text.',
+  sharedBy: 'Shared by {{name}}',
+  remove: 'Remove',
+  removeConfirm: {
+    title: 'Remove this shared dictation?',
+    body: 'It disappears from your list only. The person who shared it keeps their dictation.',
+  },
+};
