@@ -14,7 +14,7 @@ import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from '.
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const DAY = 24 * 3_600_000;
 const PERSON = 'person-home';
-// One dictation on each of the last seven days: 60 words in 30 s each, so 420 words, 120 WpM and a streak of 7.
+// One dictation on each of the last seven days, 60 words in 30 s each, and an empty untimed one today: 420 words, 120 WpM, a streak of 7.
 const SEEDED = ['Bitte ruf Frau Albers wegen des Angebots zurück.', 'Die Lieferung kommt am Freitag.', 'Protokoll der Teamrunde ist verschickt.', 'Termin mit der Steuerkanzlei bestätigt.', 'Rechnung 2024-118 ist bezahlt.', 'Neue Zugangsdaten für das Portal angefragt.', 'Danke für die schnelle Rückmeldung.'];
 
 let started: StartedShell;
@@ -41,6 +41,7 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
       cloudUpdatedAt: null,
     }),
   );
+  history.add({ id: 'entry-extra', text: 'Kurze Notiz ohne Zeitmessung.', rawText: null, cleanupFailed: false, app: 'Notizen', durationSeconds: 0, wordCount: 0, language: 'de', injected: true, createdAt: new Date(Date.now() - 30_000).toISOString(), cloudId: null, cloudUpdatedAt: null });
   configureRecoverableStore({ userDataFolder: () => profile, encryption });
   const recoverable = getRecoverableStore();
   recoverable.begin('take-failed', PERSON, 'de', false, Date.now() - 5 * 60_000);
@@ -52,6 +53,14 @@ const shot = async (name: string): Promise<void> => {
   if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 };
 const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
+// Dialogs fade in; a picture is taken once the element and all it stands in are fully opaque.
+const opaque = (selector: string): Promise<true> =>
+  until(() =>
+    page.locator(selector).first().evaluate((element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+      return true;
+    }),
+  );
 const shownCard = (): Promise<string | null> => page.locator('[data-card]').getAttribute('data-card');
 
 beforeAll(async () => {
@@ -88,13 +97,64 @@ describe('the home page over the real core', () => {
   it('greets the person by first name and shows the seeded dictations with their words, pace and streak', async () => {
     expect(await page.locator('h1').textContent()).toBe('Willkommen zurück, Jana!');
     await page.waitForSelector('[data-entry="entry-6"]');
-    expect(await page.locator('[data-entry]').count()).toBe(7);
+    expect(await page.locator('[data-entry]').count()).toBe(8);
     const tiles = page.locator('[data-tour="home-insights"]');
     await tiles.waitFor();
     expect(await tiles.textContent()).toBe('420Wörter insgesamt120WpM7Tage in Folge');
   });
 
+  it('leads from the insights card through its tip to the hourly-rate field and keeps the rate typed there', async () => {
+    await page.locator('[data-home-cards] [aria-label="Auswertungen"]').click();
+    await until(async () => (await shownCard()) === '12-auswertungen');
+    await page.locator('[data-card] button:has-text("Ausprobieren")').click();
+    const tip = page.locator('[role="dialog"][data-tip-card="auswertungen"]');
+    await tip.waitFor();
+    expect(await tip.locator('[data-tip-dashes]').count()).toBe(0);
+    await opaque('[data-tip-card="auswertungen"]');
+    await shot('tip-dialog-de');
+    await setLanguage('en');
+    await tip.locator('button:has-text("Enter your hourly rate")').waitFor();
+    await shot('tip-dialog-en');
+    await setLanguage('de');
+    await tip.locator('button:has-text("Stundensatz eintragen")').click();
+    const bubble = page.locator('[data-tour-bubble]');
+    await bubble.waitFor();
+    expect(await bubble.textContent()).toContain('Trag hier deinen Stundensatz ein.');
+    const field = page.locator('[data-tour="insights-roi-rate"]');
+    await until(() => field.evaluate((input) => document.activeElement === input));
+    await until(async () => {
+      const ring = await page.locator('[data-spotlight]').boundingBox();
+      const box = await field.boundingBox();
+      return ring !== null && box !== null && Math.abs(ring.x - (box.x - 6)) < 1 && Math.abs(ring.width - (box.width + 12)) < 1;
+    });
+    await opaque('[role="dialog"][aria-label="Auswertungen"]');
+    await shot('tour-de');
+    await setLanguage('en');
+    await page.waitForSelector('[data-tour-bubble]:has-text("Enter your hourly rate here.")');
+    await shot('tour-en');
+    await setLanguage('de');
+    await field.pressSequentially('80,5');
+    await until(async () => (await bubble.count()) === 0);
+    expect(await page.evaluate(`localStorage.getItem('insights.hourlyRate:${PERSON}')`)).toBe('80.5');
+    expect(await page.locator('[data-figure="roi"]').textContent()).toMatch(/\d+\s*€/);
+    await page.keyboard.press('Escape');
+  });
+
+  it('deletes an entry from the list and from the store at once, and dismisses a failed take from the recovery store', async () => {
+    await until(async () => (await page.locator('[role="dialog"][aria-label="Auswertungen"]').count()) === 0);
+    const row = page.locator('[data-entry="entry-extra"]');
+    await row.locator('button:has-text("Löschen")').click();
+    await until(async () => (await row.count()) === 0);
+    await until(() => !getHistoryStore().has('entry-extra'));
+    const take = page.locator('[data-recoverable="take-failed"]');
+    await take.waitFor();
+    await take.locator('button:has-text("Schließen")').click();
+    await until(async () => (await take.count()) === 0);
+    await until(() => !getRecoverableStore().has('take-failed', PERSON, Date.now()));
+  });
   it('rotates between the voice-commands and insights cards every 15 s, but not under the pointer', async () => {
+    // Fake timers stop the page's animations, so this runs last; without a stored rate the insights card is due again.
+    await page.evaluate(`localStorage.removeItem('insights.hourlyRate:${PERSON}')`);
     await page.clock.install();
     await page.reload();
     const cards = page.locator('[data-home-cards]');
@@ -117,54 +177,6 @@ describe('the home page over the real core', () => {
     await page.waitForSelector('h1:has-text("Welcome back, Jana!")');
     await shot('home-page-en');
     await setLanguage('de');
-    await page.clock.resume();
   });
 
-  it('leads from the insights card through its tip to the hourly-rate field and keeps the rate typed there', async () => {
-    await page.locator('[data-home-cards] [aria-label="Auswertungen"]').click();
-    await until(async () => (await shownCard()) === '12-auswertungen');
-    await page.locator('[data-card] button:has-text("Ausprobieren")').click();
-    const tip = page.locator('[role="dialog"][data-tip-card="auswertungen"]');
-    await tip.waitFor();
-    expect(await tip.locator('[data-tip-dashes]').count()).toBe(0);
-    await shot('tip-dialog-de');
-    await setLanguage('en');
-    await tip.locator('button:has-text("Enter your hourly rate")').waitFor();
-    await shot('tip-dialog-en');
-    await setLanguage('de');
-    await tip.locator('button:has-text("Stundensatz eintragen")').click();
-    const bubble = page.locator('[data-tour-bubble]');
-    await bubble.waitFor();
-    expect(await bubble.textContent()).toContain('Trag hier deinen Stundensatz ein.');
-    const field = page.locator('[data-tour="insights-roi-rate"]');
-    await until(() => field.evaluate((input) => document.activeElement === input));
-    await until(async () => {
-      const ring = await page.locator('[data-spotlight]').boundingBox();
-      const box = await field.boundingBox();
-      return ring !== null && box !== null && Math.abs(ring.x - (box.x - 6)) < 1 && Math.abs(ring.width - (box.width + 12)) < 1;
-    });
-    await shot('tour-de');
-    await setLanguage('en');
-    await page.waitForSelector('[data-tour-bubble]:has-text("Enter your hourly rate here.")');
-    await shot('tour-en');
-    await setLanguage('de');
-    await field.pressSequentially('80,5');
-    await until(async () => (await bubble.count()) === 0);
-    expect(await page.evaluate(`localStorage.getItem('insights.hourlyRate:${PERSON}')`)).toBe('80.5');
-    expect(await page.locator('[data-figure="roi"]').textContent()).toMatch(/\d+\s*€/);
-    await page.keyboard.press('Escape');
-  });
-
-  it('deletes an entry from the list and from the store at once, and dismisses a failed take from the recovery store', async () => {
-    await until(async () => (await page.locator('[role="dialog"][aria-label="Auswertungen"]').count()) === 0);
-    const row = page.locator('[data-entry="entry-2"]');
-    await row.locator('button:has-text("Löschen")').click();
-    await until(async () => (await row.count()) === 0);
-    await until(() => !getHistoryStore().has('entry-2'));
-    const take = page.locator('[data-recoverable="take-failed"]');
-    await take.waitFor();
-    await take.locator('button:has-text("Schließen")').click();
-    await until(async () => (await take.count()) === 0);
-    await until(() => !getRecoverableStore().has('take-failed', PERSON, Date.now()));
-  });
 });

@@ -1,7 +1,8 @@
 // The cards' pictures: soft colour fields drawn here, so the bundle carries them without files.
 function picture(from: string, to: string, glow: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 260" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient><radialGradient id="r" cx="0.8" cy="0.3" r="0.6"><stop offset="0" stop-color="${glow}" stop-opacity="0.85"/><stop offset="1" stop-color="${glow}" stop-opacity="0"/></radialGradient></defs><rect width="800" height="260" fill="url(#g)"/><rect width="800" height="260" fill="url(#r)"/><circle cx="640" cy="210" r="120" fill="#ffffff" fill-opacity="0.06"/><circle cx="720" cy="40" r="70" fill="#ffffff" fill-opacity="0.08"/></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  // Brackets and quotes escaped too, so the address stands unquoted inside a CSS url().
+  return `data:image/svg+xml,${encodeURIComponent(svg).replace(/[()']/g, (sign) => `%${sign.charCodeAt(0).toString(16).toUpperCase()}`)}`;
 }
 
 const DICTIONARY = picture('#1d2a6b', '#3f5bf6', '#8fa2ff');
