@@ -54,7 +54,7 @@ const shot = async (name: string): Promise<void> => {
 };
 const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
 // Dialogs fade in; a picture is taken once the element and all it stands in are fully opaque.
-const opaque = (selector: string): Promise<true> =>
+const opaque = (selector: string): Promise<boolean> =>
   until(() =>
     page.locator(selector).first().evaluate((element) => {
       for (let at: Element | null = element; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
