@@ -84,6 +84,24 @@ describe('tips', () => {
     expect(navigate).toHaveBeenCalledWith('/style', undefined);
   });
 
+  it('falls back to opening the insights with the rate field highlighted when the field does not show within 3 s', async () => {
+    vi.useFakeTimers();
+    const open = vi.fn();
+    render(
+      <MemoryRouter initialEntries={['/home']}>
+        <TipsLayer />
+      </MemoryRouter>,
+    );
+    act(() => tryHomeCard('12-auswertungen', 'app:auswertungen/roi', { navigate: () => undefined, open }));
+    fireEvent.click(screen.getByRole('button', { name: 'Stundensatz eintragen' }));
+    expect(open).toHaveBeenCalledWith('insights');
+    expect(currentTip()?.stage).toBe('tour');
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    expect(currentTip()).toBeNull();
+    expect(open).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+
   it.each([
     ['a narrow window', { left: 10, top: 10, width: 20, height: 20 }, 100, 300, 800, { width: 268, left: 16, top: 42 }],
     ['a target at the bottom edge', { left: 400, top: 740, width: 100, height: 40 }, 100, 1000, 800, { width: 320, left: 290, top: 628 }],

@@ -4,7 +4,7 @@ import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { TourBubble } from './tour-bubble';
 import { TourSpotlight } from './tour-spotlight';
 import type { TourResult, TourStep } from './tour-step';
-import { findTourTarget, TOUR_GONE_WAIT_MS, TOUR_WAIT_MS, waitForTourTarget } from './tour-target';
+import { findTourTarget, tourSelector, TOUR_GONE_WAIT_MS, TOUR_WAIT_MS, waitForTourTarget } from './tour-target';
 
 interface Position {
   readonly index: number;
@@ -110,7 +110,7 @@ export function TourRunner({ steps, onDone, tryField }: TourRunnerProps): React.
     const attempt = current.seq;
     if (step.until === 'click') {
       const onClick = (event: MouseEvent): void => {
-        const inner = step.on ? element.querySelector(`[data-tour="${CSS.escape(step.on)}"]`) : element;
+        const inner = step.on ? element.querySelector(tourSelector(step.on)) : element;
         if (!inner || !(event.target instanceof Node) || !inner.contains(event.target) || clicked.current) return;
         clicked.current = true;
         setTimeout(() => {

@@ -9,9 +9,14 @@ export interface TourBox {
   readonly height: number;
 }
 
+/** The attribute selector of a tour id, its quotes and backslashes escaped. */
+export function tourSelector(id: string): string {
+  return `[data-tour="${id.replace(/["\\]/g, '\\$&')}"]`;
+}
+
 /** The first element carrying the tour id, but only while it takes up room on screen. */
 export function findTourTarget(id: string): HTMLElement | null {
-  const element = document.querySelector<HTMLElement>(`[data-tour="${CSS.escape(id)}"]`);
+  const element = document.querySelector<HTMLElement>(tourSelector(id));
   if (!element) return null;
   const box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 ? element : null;
