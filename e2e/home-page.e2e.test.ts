@@ -21,6 +21,7 @@ let started: StartedShell;
 let lifecycle: FakeLifecycle;
 let service: ServiceStandIn;
 let page: Page;
+let sendToPage: (channel: string, payload: unknown) => void;
 
 function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): void {
   configureHistoryStore({ profileFolder: () => profile, encryption });
@@ -47,6 +48,11 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   recoverable.begin('take-failed', PERSON, 'de', false, Date.now() - 5 * 60_000);
   recoverable.attach('take-failed', PERSON, new Uint8Array(3_200));
   recoverable.mark('take-failed', PERSON, 'failed', 'UNREACHABLE');
+  // A take from before owners were saved: it has none.
+  recoverable.begin('take-orphan', PERSON, 'de', false, Date.now() - 10 * 60_000);
+  recoverable.attach('take-orphan', PERSON, new Uint8Array(3_200));
+  recoverable.mark('take-orphan', PERSON, 'failed', 'UNREACHABLE');
+  recoverable.db.prepare('UPDATE takes SET owner_id = NULL, operation_id = NULL, digest = NULL WHERE id = ?').run('take-orphan');
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -76,6 +82,7 @@ beforeAll(async () => {
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = main.page.tab!.page;
+  sendToPage = (channel, payload) => main.page.send(channel, payload);
   await page.setViewportSize({ width: 1280, height: 820 });
   await page.waitForSelector('[data-stand-in="LoginPage"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
@@ -101,6 +108,26 @@ describe('the home page over the real core', () => {
     const tiles = page.locator('[data-tour="home-insights"]');
     await tiles.waitFor();
     expect(await tiles.textContent()).toBe('420Wörter insgesamt120WpM7Tage in Folge');
+  });
+
+  it('warns that a shortcut failed to register until dismissed, and asks before taking a take without owner', async () => {
+    // The core's shortcut service reports this; here the test sends the same event.
+    sendToPage('hotkey:registrationFailed', { hotkey: 'Ctrl+Alt+D' });
+    const banner = page.locator('[role="alert"]:has-text("Konnte")');
+    await banner.waitFor();
+    expect(await banner.textContent()).toContain('Konnte Ctrl + Alt + D nicht registrieren. Eine andere App verwendet es möglicherweise.');
+    expect(await banner.locator('strong').textContent()).toBe('Ctrl + Alt + D');
+    await banner.locator('[aria-label="Schließen"]').click();
+    await until(async () => (await banner.count()) === 0);
+
+    const orphan = page.locator('[data-recoverable="take-orphan"]');
+    await orphan.locator('button:has-text("Weiter")').click();
+    const question = page.locator('[role="alertdialog"]:has-text("Gehört diese Aufnahme zu deinem Konto?")');
+    await question.waitFor();
+    expect(await question.textContent()).toContain('jana@example.test');
+    await question.locator('button:has-text("Abbrechen")').click();
+    await until(async () => (await question.count()) === 0);
+    expect(await orphan.count()).toBe(1);
   });
 
   it('leads from the insights card through its tip to the hourly-rate field and keeps the rate typed there', async () => {
