@@ -20,7 +20,6 @@ const CARD_ORDER = drawCardOrder();
 
 export interface HomeCardsProps {
   readonly history: WholeHistory;
-  readonly userId: string;
   readonly open: (window: TipWindow) => void;
 }
 

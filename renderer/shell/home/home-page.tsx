@@ -109,7 +109,7 @@ export function HomePage(): React.JSX.Element {
             {t('home.hotkeyConflict.messageSuffix')}
           </Callout>
         )}
-        {user && <HomeCards history={history} userId={user.id} open={open} />}
+        {user && <HomeCards history={history} open={open} />}
         <div className={styles.body}>
           <div className={styles.history}>
             {firstLoad && (
