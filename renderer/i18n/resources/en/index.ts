@@ -14,7 +14,9 @@ import { languages } from './languages';
 import { notFound } from './not-found';
 import { pill } from './pill';
 import { onboarding } from './onboarding';
-import { start, tips } from './quoted';
+import { start } from './quoted';
+import { sharing } from './sharing';
+import { tips } from './tips';
 import { renderFailed } from './render-failed';
 import { requestFailure } from './request-failure';
 import { serverReasons } from './server-reasons';
@@ -54,6 +56,7 @@ export const en = {
   voiceCommands,
   home,
   history,
+  sharing,
   notFound,
   app,
   coWritePage,
