@@ -21,6 +21,7 @@ import type { ShellTrays } from './tray';
 import type { ShellUpdates } from './updates';
 import type { ShellSocketPages } from './socket-page';
 import type { ShellUtilityProcesses } from './utility-process';
+import type { ShellWindowKeys } from './window-keys';
 import type { ShellWindows } from './windows';
 
 /**
@@ -52,4 +53,6 @@ export interface Shell {
   readonly loginItems: ShellLoginItems;
   readonly dock: ShellDock;
   readonly links: ShellLinks;
+  /** Keys of the program's own windows, where the shell has no system-wide keyboard watch. */
+  readonly windowKeys?: ShellWindowKeys;
 }
