@@ -3,8 +3,8 @@ import { LINUX_CLIPBOARD_TOOLS } from '../../injection/system-tools';
 import { runProcess, type RunProcess } from '../../injection/run-process';
 import { CLIPBOARD_FORMAT, type ClipboardContent, type ClipboardTextFormat, type ShellClipboard, type ShellClipboardItem } from '../clipboard';
 
-/** How the desktop's clipboard is reached: X11's tool, Wayland's pair, or not at all. */
-export type DesktopClipboardTool = 'xclip' | 'wl-clipboard';
+/** How the desktop's clipboard is reached: X11's tool on its display, or Wayland's pair. */
+export type DesktopClipboardTool = { readonly kind: 'xclip'; readonly display: string } | { readonly kind: 'wl-clipboard' };
 
 const TOOL_TIMEOUT_MS = 2_000;
 const TOOL_MAX_BUFFER = 16 * 1024 * 1024;
@@ -29,8 +29,8 @@ function executable(file: string): boolean {
 
 /** The tool for this session: Wayland's where its display is named, else X11's; none without a display or the tool. */
 export function chooseDesktopClipboardTool(env: NodeJS.ProcessEnv, isExecutable: (file: string) => boolean = executable): DesktopClipboardTool | null {
-  if (env.WAYLAND_DISPLAY && isExecutable(LINUX_CLIPBOARD_TOOLS.wlCopy) && isExecutable(LINUX_CLIPBOARD_TOOLS.wlPaste)) return 'wl-clipboard';
-  if (env.DISPLAY && isExecutable(LINUX_CLIPBOARD_TOOLS.xclip)) return 'xclip';
+  if (env.WAYLAND_DISPLAY && isExecutable(LINUX_CLIPBOARD_TOOLS.wlCopy) && isExecutable(LINUX_CLIPBOARD_TOOLS.wlPaste)) return { kind: 'wl-clipboard' };
+  if (env.DISPLAY && isExecutable(LINUX_CLIPBOARD_TOOLS.xclip)) return { kind: 'xclip', display: env.DISPLAY };
   return null;
 }
 
@@ -40,17 +40,20 @@ interface Commands {
   write(format: ClipboardTextFormat): readonly [string, readonly string[]];
 }
 
-const COMMANDS: Readonly<Record<DesktopClipboardTool, Commands>> = {
-  xclip: {
-    list: [LINUX_CLIPBOARD_TOOLS.xclip, ['-selection', 'clipboard', '-o', '-t', 'TARGETS']],
-    read: (offered) => [LINUX_CLIPBOARD_TOOLS.xclip, ['-selection', 'clipboard', '-o', '-t', offered]],
-    write: (format) => [LINUX_CLIPBOARD_TOOLS.xclip, ['-selection', 'clipboard', '-i', '-t', format === 'text' ? 'UTF8_STRING' : CLIPBOARD_FORMAT[format]]],
-  },
-  'wl-clipboard': {
-    list: [LINUX_CLIPBOARD_TOOLS.wlPaste, ['--list-types']],
-    read: (offered) => [LINUX_CLIPBOARD_TOOLS.wlPaste, ['--no-newline', '--type', offered]],
-    write: (format) => [LINUX_CLIPBOARD_TOOLS.wlCopy, ['--type', format === 'text' ? 'text/plain;charset=utf-8' : CLIPBOARD_FORMAT[format]]],
-  },
+/** X11's tool is told its display, which may not be the program's own environment's. */
+function xclipCommands(display: string): Commands {
+  const xclip = (...args: string[]): readonly [string, readonly string[]] => [LINUX_CLIPBOARD_TOOLS.xclip, ['-display', display, '-selection', 'clipboard', ...args]];
+  return {
+    list: xclip('-o', '-t', 'TARGETS'),
+    read: (offered) => xclip('-o', '-t', offered),
+    write: (format) => xclip('-i', '-t', format === 'text' ? 'UTF8_STRING' : CLIPBOARD_FORMAT[format]),
+  };
+}
+
+const WAYLAND_COMMANDS: Commands = {
+  list: [LINUX_CLIPBOARD_TOOLS.wlPaste, ['--list-types']],
+  read: (offered) => [LINUX_CLIPBOARD_TOOLS.wlPaste, ['--no-newline', '--type', offered]],
+  write: (format) => [LINUX_CLIPBOARD_TOOLS.wlCopy, ['--type', format === 'text' ? 'text/plain;charset=utf-8' : CLIPBOARD_FORMAT[format]]],
 };
 
 /**
@@ -59,7 +62,7 @@ const COMMANDS: Readonly<Record<DesktopClipboardTool, Commands>> = {
  * on it, since the tool owns the clipboard with one: the text, else the HTML, else the RTF.
  */
 export function createDesktopClipboard(tool: DesktopClipboardTool, run: RunProcess = runProcess): ShellClipboard {
-  const commands = COMMANDS[tool];
+  const commands = tool.kind === 'xclip' ? xclipCommands(tool.display) : WAYLAND_COMMANDS;
   const quiet = { quiet: true };
 
   const output = ([file, args]: readonly [string, readonly string[]]): Promise<string | null> =>
