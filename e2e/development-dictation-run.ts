@@ -41,7 +41,7 @@ const WATCHED = [CHANNELS.dictation.streamStart, CHANNELS.dictation.streamChunk,
  * The real core on the development shell as a person's run has it: the default
  * services, no scripted key, permission or program in front; signed in against the stand-in.
  */
-export async function startDevelopmentRun(service: ServiceStandIn, microphone: string, env: NodeJS.ProcessEnv = process.env): Promise<DevelopmentRun> {
+export async function startDevelopmentRun(service: Pick<ServiceStandIn, 'url'>, microphone: string, env: NodeJS.ProcessEnv = process.env): Promise<DevelopmentRun> {
   const started = await startShell(undefined, microphone, env);
   const logs = path.join(started.profile, 'logs');
   const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
