@@ -40,8 +40,9 @@ export function createWindowKeySource(keys: ShellWindowKeys, platform: ShellPlat
           // The browser repeats a held key's press; the gestures want it once.
           if (held.has(key)) return;
           held.add(key);
-        } else {
-          held.delete(key);
+        } else if (!held.delete(key)) {
+          // Its press went elsewhere, or the focus loss already let it go.
+          return;
         }
         sink.key({ type: event.type, key });
       };
