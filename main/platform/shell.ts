@@ -22,6 +22,7 @@ import type { ShellTrays } from './tray';
 import type { ShellUpdates } from './updates';
 import type { ShellSocketPages } from './socket-page';
 import type { ShellUtilityProcesses } from './utility-process';
+import type { ShellWindowKeys } from './window-keys';
 import type { ShellWindows } from './windows';
 
 /**
@@ -54,4 +55,6 @@ export interface Shell {
   readonly dock: ShellDock;
   readonly links: ShellLinks;
   readonly textSelection: ShellTextSelection;
+  /** Keys of the program's own windows, where the shell has no system-wide keyboard watch. */
+  readonly windowKeys?: ShellWindowKeys;
 }

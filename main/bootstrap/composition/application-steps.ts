@@ -60,6 +60,7 @@ import { wireMeetingCapture } from './take-wiring-meetings';
 import { wireDiagnosticsReaders } from './take-wiring-diagnostics';
 import { wireInsertionAndMeetings, wireOwnFields, wireTranscriptActions, type MainLoopWatch, type OwnFieldsService } from './take-wiring-output';
 import { initDictation, initInput, type WiredInput } from './take-wiring';
+import { applyWindowKeyShortcuts, windowKeySource, windowKeysPermissions } from './window-keys-wiring';
 
 /** The take's state the early steps share. */
 export interface OwnFieldsWiring {
@@ -100,17 +101,16 @@ export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard,
 
 /** Step 6: the permission service over the platform's permissions. */
 export function startPermissionService(root: ApplicationRoot, adapters: NativeAdapters): PermissionService {
-  const service = createPermissionService({
-    platform: createPermissionPlatform({
-      os: root.shell.osPermissions,
-      system: root.shell.app,
-      fnTap: adapters.keyboard.adapter,
-      audioTap: adapters.systemAudio.adapter,
-      inputEnabled: root.config.inputEnabled,
-      inputBackend: root.config.inputBackend,
-      getInputStatus: root.late.readNativeInputStatus,
-    }),
+  const platform = createPermissionPlatform({
+    os: root.shell.osPermissions,
+    system: root.shell.app,
+    fnTap: adapters.keyboard.adapter,
+    audioTap: adapters.systemAudio.adapter,
+    inputEnabled: root.config.inputEnabled,
+    inputBackend: root.config.inputBackend,
+    getInputStatus: root.late.readNativeInputStatus,
   });
+  const service = createPermissionService({ platform: windowKeysPermissions(root.shell, platform, root.config.inputEnabled) });
   root.own(() => service.dispose());
   return service;
 }
@@ -137,14 +137,18 @@ export function startFrontProgramMonitor(root: ApplicationRoot, forkHelper: Fork
 
 /** Step 9: the Windows keys source and the input controller. */
 export function initInputStep(root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch; readonly forkHelper: ForkHelper }): WiredInput {
-  return initInput(root, {
+  const keySource = windowKeySource(root.shell, root.config.inputEnabled);
+  const input = initInput(root, {
     adapters: parts.adapters,
     permissions: parts.permissions,
     forkHelper: parts.forkHelper,
     takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
     recentLagMs: () => parts.mainLoop.recentLagMs(),
     setInputBackend,
+    ...(keySource === undefined ? {} : { keySource }),
   });
+  if (keySource !== undefined) applyWindowKeyShortcuts(input);
+  return input;
 }
 
 export interface DictationStepParts {

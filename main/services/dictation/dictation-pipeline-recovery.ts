@@ -145,6 +145,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
         const result = await deps.injectText(payload.finalText, target, scope);
         store.settleOutput(id, owner, 'attempted', settledOutput(result));
         injected = result.success;
+        if (!result.success && result.clipboardFallback) deps.showPillNotice?.({ id: 'clipboard', text: payload.finalText });
       } else if (steps?.output === 'unknown') {
         // An earlier run may have pasted it already: it is offered on the clipboard, never typed again.
         const copied = await deps.copyText(payload.finalText, scope);

@@ -304,6 +304,9 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       lastInjection = { text: formatted.text, target, scope };
     } else if (delivered.result?.uncertain) {
       deps.showPillNotice?.({ id: 'insertUncertain' });
+    } else if (delivered.result?.clipboardFallback) {
+      // Nothing was inserted: the notice is how the person learns the text waits on the clipboard.
+      deps.showPillNotice?.({ id: 'clipboard', text: formatted.text });
     }
     const entry: HistoryEntry = {
       id: historyEntryIdOf(operation.operationId),
