@@ -12,6 +12,7 @@ import type { ShellGpu } from './gpu';
 import type { ShellHttp } from './http';
 import type { ShellLinks } from './links';
 import type { ShellLoginItems } from './login-items';
+import type { ShellMicHolders } from './mic-holders';
 import type { ShellNotifications } from './notifications';
 import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPageSession } from './page-session';
@@ -52,4 +53,5 @@ export interface Shell {
   readonly loginItems: ShellLoginItems;
   readonly dock: ShellDock;
   readonly links: ShellLinks;
+  readonly micHolders: ShellMicHolders;
 }

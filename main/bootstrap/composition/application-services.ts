@@ -12,8 +12,8 @@ import { PHONE_REFUSAL, isPhoneRefusal, phoneStepRequired } from '../../services
 import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { clearToken, configureTokenStore, getToken, getUserId } from '../../storage/auth-token-store';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';
-import { captureOwnerLost, createMeetingPanels, type MeetingPanels } from '../../stand-ins/meeting-notes';
-import { stopMeetingForQuit } from '../../stand-ins/meetings';
+import { createMeetingPanels, type MeetingPanels } from '../../stand-ins/meeting-notes';
+import { captureOwnerLost, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { createOpenExternalUrl } from '../../services/desktop/open-links';
 import type { Shell } from '../../platform/shell';
 import { installRatingCard, type InstalledRatingCard as RatingCard } from './rating-card';
@@ -22,7 +22,6 @@ import { createPillKeyboard } from '../../windows/recording-bar/pill-keyboard';
 import { createIndicatorController, type IndicatorController } from '../../windows/recording-bar/indicator-controller';
 import { gpuHealthFields } from '../../services/desktop/graphics';
 import { authSession } from '../../services/auth/auth-session';
-import { getMeetingState } from '../../stand-ins/meeting-notes';
 import { audioHistoryDisabledByPolicy, getPolicies } from '../../policy/policy';
 import type { PolicySystem } from '../../policy/policy-io';
 import { createPolicySystem } from '../../policy/policy-system';
@@ -131,7 +130,7 @@ export interface ApplicationServices {
   readonly startFrontProgramMonitor: (root: ApplicationRoot) => AppContextMonitor | null;
   readonly initInput: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch }) => WiredInput;
   readonly initDictation: (root: ApplicationRoot, parts: DictationStepParts) => void;
-  readonly wireMeetingCapture: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService }) => MeetingWiring;
+  readonly wireMeetingCapture: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly server: ServerAccess }) => MeetingWiring;
   readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput }) => void;
   readonly wireTranscriptActions: (root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly road: MainRoad }) => TranscriptActions;
   readonly wireAccountAndServer: (root: ApplicationRoot, parts: AccountStepParts) => AccountChange;

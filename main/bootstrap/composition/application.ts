@@ -174,7 +174,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     inputController = input;
     services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray });
     // 11, 12, 13
-    const meetings = services.wireMeetingCapture(root, { adapters, permissions });
+    const meetings = services.wireMeetingCapture(root, { adapters, permissions, server });
     services.wireInsertionAndMeetings(root, { permissions, input });
     const transcriptActions = services.wireTranscriptActions(root, { monitor, road });
     // 14

@@ -17,6 +17,7 @@ import { MemoryNotifications } from './memory-notifications';
 import { MemoryOsPermissions } from './memory-os-permissions';
 import { MemoryPageSession } from './memory-page-session';
 import { MemoryPower } from './memory-power';
+import { MemoryMicHolders } from './memory-mic-holders';
 import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
 import { MemoryTrays } from './memory-tray';
@@ -56,6 +57,7 @@ export interface MemoryShell extends Shell {
   readonly loginItems: MemoryLoginItems;
   readonly dock: MemoryDock;
   readonly links: MemoryLinks;
+  readonly micHolders: MemoryMicHolders;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -87,5 +89,6 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     loginItems: new MemoryLoginItems(),
     dock: new MemoryDock(),
     links: new MemoryLinks(),
+    micHolders: new MemoryMicHolders(),
   };
 }
