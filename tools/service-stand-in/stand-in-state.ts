@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { StandInHistoryCopy } from './history-routes';
 import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
+import { createMeetingStandInState, type MeetingStandInState } from './meeting-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -77,6 +78,7 @@ export interface StandInState {
   /** Person id to the dictations their account holds, in the order they arrived. */
   readonly historyCopies: Map<string, StandInHistoryCopy[]>;
   readonly dictation: DictationStandInState;
+  readonly meetings: MeetingStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -102,6 +104,7 @@ export function createStandInState(scheme: string): StandInState {
     supportMessages: [],
     historyCopies: new Map(),
     dictation: createDictationStandInState(),
+    meetings: createMeetingStandInState(),
   };
 }
 
