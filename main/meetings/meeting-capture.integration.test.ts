@@ -124,4 +124,22 @@ describe('a meeting recorded through the core against the service', () => {
     expect(service.meetings.notes.get(note.id)?.live).toBe(false);
     await vi.waitFor(() => expect(service.requestsTo('POST', `/notes/${note.id}/summarize`)).toHaveLength(1));
   });
+
+  it('answers the programs holding the microphone and sends every change to every window', async () => {
+    const page = main.page.portFor(main.page.mainFrame);
+    const changes: unknown[] = [];
+    bar.page.portFor(bar.page.mainFrame).listen(notetaker.micHolders, (_event, holders) => changes.push(holders));
+    const talk = { pid: 4100, id: 'talk', name: 'Talk', kind: 'messenger', call: false, meeting: false };
+    app.shell.micHolders.set([talk, { pid: process.pid, id: 'self', name: 'Vorlamo AI', kind: 'other', call: false, meeting: false }]);
+    expect(await page.invoke(notetaker.micWatch, true)).toEqual([{ id: 'talk', name: 'Talk', kind: 'messenger', call: false, meeting: false }]);
+    app.shell.micHolders.set([talk, { pid: 4200, id: 'meet', name: 'Meet', kind: 'browser', call: true, meeting: true }]);
+    expect(changes).toEqual([
+      [
+        { id: 'meet', name: 'Meet', kind: 'browser', call: true, meeting: true },
+        { id: 'talk', name: 'Talk', kind: 'messenger', call: false, meeting: false },
+      ],
+    ]);
+    expect(await page.invoke(notetaker.micWatch, false)).toEqual([]);
+    expect(app.shell.micHolders.watched).toBe(0);
+  });
 });
