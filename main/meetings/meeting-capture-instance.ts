@@ -7,6 +7,7 @@ import { createMeetingCapture, type MeetingCapture, type MeetingCaptureDeps } fr
 let current: MeetingCapture | null = null;
 let offCurrent: Disposer | null = null;
 const stateListeners = new Set<() => void>();
+const awayListeners = new Set<(reason: 'sleep' | 'user') => void>();
 const IDLE: MeetingState = { state: 'idle', noteId: null };
 
 /** Starts the meeting capture once; answers its disposer. */
@@ -42,8 +43,17 @@ export function subscribeMeetingState(listener: () => void): Disposer {
   };
 }
 
+/** The person went away during a live meeting: it pauses, and meeting presence learns why. */
 export function pauseMeetingAway(reason: 'sleep' | 'user'): void {
-  current?.pauseMeetingAway(reason);
+  if (!current?.pauseMeetingAway(reason)) return;
+  for (const listener of [...awayListeners]) listener(reason);
+}
+
+export function onMeetingAway(listener: (reason: 'sleep' | 'user') => void): Disposer {
+  awayListeners.add(listener);
+  return () => {
+    awayListeners.delete(listener);
+  };
 }
 
 export function restartSources(lost: LostSource): boolean {

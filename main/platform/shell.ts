@@ -13,6 +13,7 @@ import type { ShellHttp } from './http';
 import type { ShellLinks } from './links';
 import type { ShellLoginItems } from './login-items';
 import type { ShellMicHolders } from './mic-holders';
+import type { ShellWakeLock } from './wake-lock';
 import type { ShellNotifications } from './notifications';
 import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPageSession } from './page-session';
@@ -54,4 +55,5 @@ export interface Shell {
   readonly dock: ShellDock;
   readonly links: ShellLinks;
   readonly micHolders: ShellMicHolders;
+  readonly wakeLock: ShellWakeLock;
 }

@@ -18,11 +18,6 @@ export function closeMeetingSpoolStore(): void {
   return undefined;
 }
 
-/** Stands in for meeting presence: no meeting keeps the computer awake yet. */
-export function startMeetingPresence(_deps: unknown): { back(): void; dispose(): void } {
-  return { back: () => undefined, dispose: () => undefined };
-}
-
 export interface MeetingPanelsDeps {
   readonly rendererUrl: string;
   readonly bridgeScript: string;

@@ -13,6 +13,8 @@ export interface StandInNote {
   title: string;
   live: boolean;
   imported: boolean;
+  /** Set when the meeting was ended away from the program: "company", "elsewhere". */
+  endedBy: string | null;
   /** The words its legs transcribed, in order. */
   readonly words: string[];
   summary: string | null;
@@ -79,7 +81,7 @@ export const MEETING_ROUTES: readonly StandInRoute[] = [
       if (meetings.disabledByCompany) return sendJson(response, 403, { code: 'NOTETAKER_DISABLED_BY_COMPANY', message: 'Meeting notes are off' });
       const title = request.body.title;
       if (typeof title !== 'string' || title === '') return sendJson(response, 400, { code: 'VALIDATION_ERROR', message: 'title' });
-      const note: StandInNote = { id: `note-${meetings.notes.size + 1}`, ownerId: signedIn.person.id, title, live: true, imported: false, words: [], summary: null, chunks: [] };
+      const note: StandInNote = { id: `note-${meetings.notes.size + 1}`, ownerId: signedIn.person.id, title, live: true, imported: false, endedBy: null, words: [], summary: null, chunks: [] };
       meetings.notes.set(note.id, note);
       sendJson(response, 201, noteAnswer(note));
     },
@@ -104,6 +106,15 @@ export const MEETING_ROUTES: readonly StandInRoute[] = [
       const { channel, t0, t1, audio } = request.body;
       note.chunks.push({ channel, t0, t1, audio: Buffer.from(typeof audio === 'string' ? audio : '', 'base64') });
       sendJson(response, 200, { accepted: true });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/notes/:id/presence',
+    answer(request, response) {
+      const note = ownNote(request, response);
+      if (note === null) return;
+      sendJson(response, 200, note.endedBy === null ? { live: note.live } : { live: false, endedBy: note.endedBy });
     },
   },
   {

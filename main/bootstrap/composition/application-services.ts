@@ -131,7 +131,7 @@ export interface ApplicationServices {
   readonly initInput: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch }) => WiredInput;
   readonly initDictation: (root: ApplicationRoot, parts: DictationStepParts) => void;
   readonly wireMeetingCapture: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly server: ServerAccess }) => MeetingWiring;
-  readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput }) => void;
+  readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput; readonly server: ServerAccess }) => void;
   readonly wireTranscriptActions: (root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly road: MainRoad }) => TranscriptActions;
   readonly wireAccountAndServer: (root: ApplicationRoot, parts: AccountStepParts) => AccountChange;
   readonly wireDiagnosticsReaders: (root: ApplicationRoot, permissions: PermissionService) => void;

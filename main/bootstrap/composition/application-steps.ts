@@ -34,10 +34,13 @@ import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
 import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import type { MainRoad } from './application-road';
-import { closeMeetingOutboxStore, closeMeetingSpoolStore, startLocalNotetaker, startMeetingPresence } from '../../stand-ins/meeting-notes';
+import { closeMeetingOutboxStore, closeMeetingSpoolStore, startLocalNotetaker } from '../../stand-ins/meeting-notes';
+import { startMeetingPresence } from '../../meetings/meeting-presence';
 import {
+  cancelMeeting,
   getMeetingState,
   initMeetingCapture,
+  onMeetingAway,
   noteLinesRefused,
   pauseMeetingAway,
   restartSources,
@@ -215,14 +218,23 @@ export function wireMeetingCaptureStep(
 }
 
 /** Step 12: insertion preference and permissions, meeting presence and the permission lifecycle. */
-export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput }): void {
+export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput; readonly server: ServerAccess }): void {
   const { permissions, input } = parts;
   wireInsertionAndMeetings(root, {
     permissions,
     configureInsertPreference,
     getInsertPreference,
     configureInjectionPermissions,
-    startMeetingPresence,
+    startMeetingPresence: (presence) =>
+      startMeetingPresence({
+        ...presence,
+        getMeetingState,
+        subscribeMeetingState,
+        onMeetingAway,
+        endLocally: cancelMeeting,
+        api: parts.server.api,
+        wakeLock: root.shell.wakeLock,
+      }),
     followMeetingRecording,
     meetingState: () => getMeetingState().state,
     subscribeMeetingState,

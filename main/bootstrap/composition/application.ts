@@ -175,7 +175,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray });
     // 11, 12, 13
     const meetings = services.wireMeetingCapture(root, { adapters, permissions, server });
-    services.wireInsertionAndMeetings(root, { permissions, input });
+    services.wireInsertionAndMeetings(root, { permissions, input, server });
     const transcriptActions = services.wireTranscriptActions(root, { monitor, road });
     // 14
     const account = services.wireAccountAndServer(root, { server, road, ratingCard, meetingPanels, transcriptActions, monitor });

@@ -18,6 +18,7 @@ import { MemoryOsPermissions } from './memory-os-permissions';
 import { MemoryPageSession } from './memory-page-session';
 import { MemoryPower } from './memory-power';
 import { MemoryMicHolders } from './memory-mic-holders';
+import { MemoryWakeLock } from './memory-wake-lock';
 import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
 import { MemoryTrays } from './memory-tray';
@@ -58,6 +59,7 @@ export interface MemoryShell extends Shell {
   readonly dock: MemoryDock;
   readonly links: MemoryLinks;
   readonly micHolders: MemoryMicHolders;
+  readonly wakeLock: MemoryWakeLock;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -90,5 +92,6 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     dock: new MemoryDock(),
     links: new MemoryLinks(),
     micHolders: new MemoryMicHolders(),
+    wakeLock: new MemoryWakeLock(),
   };
 }
