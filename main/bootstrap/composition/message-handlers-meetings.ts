@@ -1,6 +1,8 @@
 import { registerNotetakerHandlers } from '../../ipc/notetaker.ipc';
 import { tryGetMeetingCapture } from '../../meetings/meeting-capture-instance';
 import { createMicHolderWatch } from '../../meetings/mic-holder-watch';
+import { createHelperMeetingScan } from '../../meetings/helper-meeting-scan';
+import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import { notetakerRefusalCode, notetakerUnavailable, noCloudProcessing } from '../../services/settings/cloud-processing';
 import { registerNoteHandlersStandIn } from '../../stand-ins/meeting-notes';
 import type { HandlerContext } from './message-handlers';
@@ -10,7 +12,14 @@ export function registerMeetingHandlers(context: HandlerContext, windowActive: (
   const { root, isRecorderSender } = context;
   const capture = tryGetMeetingCapture();
   if (capture !== null) {
-    const micWatch = createMicHolderWatch({ source: root.shell.micHolders, ownPids: () => new Set([process.pid]) });
+    // On Windows the helper program finds the microphone's holders and the running meetings.
+    const scan = root.shell.app.platform === 'win32' ? createHelperMeetingScan({ client: winHelper }) : null;
+    if (scan !== null) root.own(() => scan.dispose());
+    const micWatch = createMicHolderWatch({
+      source: scan?.source ?? root.shell.micHolders,
+      ownPids: () => new Set([process.pid]),
+      ...(scan === null ? {} : { setHelperMeetingsWatch: scan.setHelperMeetingsWatch }),
+    });
     root.own(() => micWatch.dispose());
     registerNotetakerHandlers({
       ipc: root.ipc,
