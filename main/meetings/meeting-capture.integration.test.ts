@@ -5,6 +5,7 @@ import { windowKindOf } from '../windows/window-kinds';
 import { CHANNELS } from '../contracts/channels';
 import type { CaptureDrainRequest, MeetingCaptureSnapshot, MeetingStreamEvent } from '../contracts/meeting-capture';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
+import { getPolicies, replacePolicies } from '../policy/policy';
 import { stopMeetingForQuit } from './meeting-capture-instance';
 
 const { notetaker } = CHANNELS;
@@ -141,5 +142,33 @@ describe('a meeting recorded through the core against the service', () => {
     ]);
     expect(await page.invoke(notetaker.micWatch, false)).toEqual([]);
     expect(app.shell.micHolders.watched).toBe(0);
+  });
+
+  it('lets a recording meeting go on to its summary when the company switches meeting notes off, then refuses every request', async () => {
+    const page = main.page.portFor(main.page.mainFrame);
+    const onBar = listenTo(bar);
+    page.listen(notetaker.captureDrain, (_event, request) => page.send(notetaker.captureDrained, request));
+    const note = (await page.invoke(notetaker.start, { title: 'Wochenrunde', language: 'de' })) as { id: string };
+    const generation = latest(onBar)?.generation;
+    try {
+      replacePolicies({ ...getPolicies(), DisableNotetaker: true });
+      await expect(page.invoke(notetaker.micWatch, true)).rejects.toThrow('NOTETAKER_DISABLED_BY_POLICY');
+      expect(await page.invoke(notetaker.pause)).toBe(true);
+      expect(await page.invoke(notetaker.resume)).toBe(true);
+      const resumed = latest(onBar)?.generation;
+      expect(resumed).not.toBe(generation);
+      expect(await page.invoke(notetaker.streamOpen, 'ME', resumed)).toBe(true);
+      page.send(notetaker.streamChunk, 'ME', new Uint8Array([5]).buffer, resumed);
+      await vi.waitFor(() => expect(service.meetings.legs[0]?.frames).toHaveLength(1));
+      expect(await page.invoke(notetaker.stop)).toMatchObject({ id: note.id });
+      await vi.waitFor(() => expect(onBar.summaries).toEqual([{ noteId: note.id }]));
+      await vi.waitFor(() => expect(latest(onBar)?.state).toBe('idle'));
+      for (const channel of [notetaker.captureSnapshot, notetaker.start, notetaker.stop]) {
+        await expect(page.invoke(channel, { title: 'Neu', language: 'de' })).rejects.toThrow('NOTETAKER_DISABLED_BY_POLICY');
+      }
+      expect(service.requestsTo('POST', '/notes')).toHaveLength(1);
+    } finally {
+      replacePolicies({ ...getPolicies(), DisableNotetaker: false });
+    }
   });
 });
