@@ -77,10 +77,15 @@ describe('the meeting capture', () => {
     }
   });
 
-  it('answers a quit at once when no meeting runs', async () => {
+  it('answers a quit at once when no meeting runs, and saves at once a stop that still waits for the page', async () => {
     const h = harness();
     await h.capture.stopMeetingForQuit();
     expect(h.post).not.toHaveBeenCalled();
+    await h.capture.startMeeting({ title: 'Weekly', language: 'de' });
+    const stopping = h.capture.stopMeeting(true);
+    await h.capture.stopMeetingForQuit();
+    await stopping;
+    expect(h.post.mock.calls.map(([path]) => path)).toEqual(['/notes', '/notes/note-1/stop', '/notes/note-1/summarize']);
   });
 
   it('sends a side in batch when its leg does not come up, and marks a leg that fails later', async () => {

@@ -496,6 +496,8 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
   async function stopMeetingForQuit(): Promise<void> {
     if (state === 'idle') return;
     if (state === 'summarizing') return;
+    // A stop already waiting for the page's audio saves now: the quit cannot wait that long.
+    pendingDrain?.done();
     await stopOnce(true, { drain: QUIT_DRAIN_WAIT_MS, legs: QUIT_LEG_END_WAIT_MS }).catch(() => health.warn('meeting.quit-save-failed', {}));
   }
 
