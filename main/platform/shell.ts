@@ -12,6 +12,8 @@ import type { ShellGpu } from './gpu';
 import type { ShellHttp } from './http';
 import type { ShellLinks } from './links';
 import type { ShellLoginItems } from './login-items';
+import type { ShellMicHolders } from './mic-holders';
+import type { ShellWakeLock } from './wake-lock';
 import type { ShellNotifications } from './notifications';
 import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPageSession } from './page-session';
@@ -57,4 +59,6 @@ export interface Shell {
   readonly textSelection: ShellTextSelection;
   /** Keys of the program's own windows, where the shell has no system-wide keyboard watch. */
   readonly windowKeys?: ShellWindowKeys;
+  readonly micHolders: ShellMicHolders;
+  readonly wakeLock: ShellWakeLock;
 }

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { StandInHistoryCopy } from './history-routes';
 import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
 import { createCoWriteStandInState, type CoWriteStandInState } from './co-write-routes';
+import { createMeetingStandInState, type MeetingStandInState } from './meeting-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -79,6 +80,7 @@ export interface StandInState {
   readonly historyCopies: Map<string, StandInHistoryCopy[]>;
   readonly dictation: DictationStandInState;
   readonly coWrite: CoWriteStandInState;
+  readonly meetings: MeetingStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -105,6 +107,7 @@ export function createStandInState(scheme: string): StandInState {
     historyCopies: new Map(),
     dictation: createDictationStandInState(),
     coWrite: createCoWriteStandInState(),
+    meetings: createMeetingStandInState(),
   };
 }
 

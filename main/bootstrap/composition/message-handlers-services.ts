@@ -49,16 +49,10 @@ import { previousRunState } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
-import {
-  captureOwnerBack,
-  getMeetingState,
-  registerConnectorsHandlers,
-  registerNotetakerHandlers,
-  registerNotificationHandlers,
-  registerReminderHandlers,
-  watchNotetakerWindowFocus,
-} from '../../stand-ins/meeting-notes';
-import { stopMeetingForQuit } from '../../stand-ins/meetings';
+import { registerConnectorsHandlers, registerNotificationHandlers, registerReminderHandlers } from '../../stand-ins/meeting-notes';
+import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
+import { watchNotetakerWindowFocus } from '../../meetings/window-focus-watch';
+import { registerMeetingHandlers } from './message-handlers-meetings';
 import { createCaptureCard } from '../../stand-ins/quick-notes';
 import { registerScratchpadHandlers } from '../../ipc/scratchpad.ipc';
 import { registerScratchpadNoteHandlers } from '../../ipc/scratchpad-note.ipc';
@@ -283,11 +277,12 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     installCoWrite: installCoWriteStep(collaborators.server, collaborators.road),
     watchWindowFocus: ({ root }) =>
       watchNotetakerWindowFocus({
-        focused: () => root.shell.windows.focused(),
+        windows: root.shell.windows,
         changed: (active) => root.broadcast(CHANNELS.notetaker.windowActiveChanged, active),
       }),
-    meetingHandlers: ({ root }) => {
-      registerNotetakerHandlers({ ipc: root.ipc });
+    meetingHandlers: (context, windowActive) => {
+      const { root } = context;
+      registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId));
       registerConnectorsHandlers({ ipc: root.ipc });
     },
     meetingMedia: ({ root, parts, getMainWindow }) =>

@@ -17,6 +17,8 @@ import { MemoryNotifications } from './memory-notifications';
 import { MemoryOsPermissions } from './memory-os-permissions';
 import { MemoryPageSession } from './memory-page-session';
 import { MemoryPower } from './memory-power';
+import { MemoryMicHolders } from './memory-mic-holders';
+import { MemoryWakeLock } from './memory-wake-lock';
 import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
 import { MemoryTextSelection } from './memory-text-selection';
@@ -58,6 +60,8 @@ export interface MemoryShell extends Shell {
   readonly dock: MemoryDock;
   readonly links: MemoryLinks;
   readonly textSelection: MemoryTextSelection;
+  readonly micHolders: MemoryMicHolders;
+  readonly wakeLock: MemoryWakeLock;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -90,5 +94,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     dock: new MemoryDock(),
     links: new MemoryLinks(),
     textSelection: new MemoryTextSelection(),
+    micHolders: new MemoryMicHolders(),
+    wakeLock: new MemoryWakeLock(),
   };
 }
