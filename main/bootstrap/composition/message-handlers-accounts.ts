@@ -25,6 +25,7 @@ import { previousRunState } from '../../services/desktop/run-state';
 import { setOnboardingTry } from '../../services/dictation/dictation-operation';
 import { setLiveWordsForTryScreen } from '../../services/dictation/live-words';
 import { recordingShare } from '../../services/dictation/recording-share';
+import { eraseWordListsOf } from '../../services/local-word-lists/word-lists-store-access';
 import { historyOutbox } from '../../history/history-outbox';
 import { clearToken, getToken, getUserId } from '../../storage/auth-token-store';
 import type { ApplicationRoot } from './application-root';
@@ -71,6 +72,7 @@ export function accountHandlerSteps(
                 forgetRecordingShare: (ownerId) => recordingShare().forget(ownerId),
                 wipeCorrectionMemory: (ownerId) => correctionMemory.wipe(ownerId),
                 wipeRecordings,
+                eraseWordLists: eraseWordListsOf,
               },
             }),
         },

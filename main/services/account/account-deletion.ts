@@ -13,6 +13,7 @@ export interface AccountErasers {
   /** May fail when nothing was kept: that failure is ignored. */
   readonly wipeCorrectionMemory: (ownerId: string) => void;
   readonly wipeRecordings: () => void;
+  readonly eraseWordLists: (ownerId: string) => void;
 }
 
 export interface AccountDeletionDeps {
@@ -52,6 +53,7 @@ export async function deleteAccount(deps: AccountDeletionDeps): Promise<void> {
     ['share', () => erasers.forgetRecordingShare(ownerId)],
     ['corrections', () => erasers.wipeCorrectionMemory(ownerId)],
     ['recordings', erasers.wipeRecordings],
+    ['word-lists', () => erasers.eraseWordLists(ownerId)],
   ];
   for (const [step, erase] of steps) {
     try {
