@@ -5,7 +5,7 @@ import { isConnectTool, isImportTool, shareLinkFrom, type ConnectorConsent, type
 import { isManagedSettingValue } from '../contracts/team-settings';
 import { isNonEmptyString } from '../contracts/validate';
 import type { ApiClient } from '../net/api-client';
-import { apiPath } from '../net/api-path';
+import { apiPath, ApiPathError } from '../net/api-path';
 import type { Broadcast } from '../services/desktop/event-sending';
 import type { FileAudio } from '../services/file-transcription/file-audio';
 import type { ImportAudioAsNote } from '../services/meeting-notes/audio-import';
@@ -82,8 +82,18 @@ function questionBody(question: string, history: unknown): Record<string, unknow
  * route of the service, which checks every body itself. Arguments that do not
  * fit are not sent (null); events follow only what the service did.
  */
-export function registerNoteHandlers(request: NotetakerRequest, meetingState: () => MeetingState, deps: NoteHandlerDeps): void {
+export function registerNoteHandlers(gated: NotetakerRequest, meetingState: () => MeetingState, deps: NoteHandlerDeps): void {
   const { api, broadcast } = deps;
+  // An id that would leave its route ("..") is an argument that does not fit: nothing is sent.
+  const request: NotetakerRequest = (channel, handler) =>
+    gated(channel, async (event, ...args) => {
+      try {
+        return await handler(event, ...args);
+      } catch (error) {
+        if (error instanceof ApiPathError) return null;
+        throw error;
+      }
+    });
   const rejected = deps.rejected ?? rejectedDefault;
   const updated = (noteId: string): void => {
     const event: NoteEvent = { noteId };
