@@ -7,6 +7,8 @@ import type { StandInNote } from '../../../tools/service-stand-in/meeting-routes
 import { createTestApplication, signInByEmail, type TestApplication } from '../../bootstrap/composition/application.fixture';
 import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
+import { getPolicies, replacePolicies } from '../../policy/policy';
+import { NOTE_CHANNELS } from '../../ipc/notetaker-notes.ipc';
 import { windowKindOf } from '../../windows/window-kinds';
 import { onHealthLine } from '../health-log/health-log';
 
@@ -228,6 +230,19 @@ describe('meeting notes through the core against the service', () => {
     expect(await page.invoke(notetaker.importGranolaCsv)).toBeNull();
   });
 
+  it('imports a chosen transcript file once, skips it the second time and names a file that is no text', async () => {
+    const vtt = path.join(scratch, 'Kundentermin.vtt');
+    fs.writeFileSync(vtt, 'WEBVTT\n\n00:00.000 --> 00:02.000\nGuten Tag\n');
+    const binary = path.join(scratch, 'kaputt.txt');
+    fs.writeFileSync(binary, Buffer.from([0xff, 0xfe, 0xfd, 0x00]));
+    app.shell.dialogs.scriptFiles('open', vtt, vtt, binary);
+    const startedAt = fs.statSync(vtt).mtime.toISOString();
+    expect(await page.invoke(notetaker.importFiles)).toEqual({ imported: 1, skipped: 0, failed: [], report: [{ title: 'Kundentermin', startedAt, result: 'imported' }] });
+    expect(JSON.parse(service.requestsTo('POST', '/notes/imports/transcript')[0]?.body ?? '{}')).toEqual({ source: 'file', title: 'Kundentermin', startedAt, transcript: 'Guten Tag' });
+    expect(await page.invoke(notetaker.importFiles)).toEqual({ imported: 0, skipped: 1, failed: [], report: [{ title: 'Kundentermin', startedAt, result: 'already_imported' }] });
+    expect(await page.invoke(notetaker.importFiles)).toEqual({ imported: 0, skipped: 0, failed: [{ name: 'kaputt.txt' }] });
+  });
+
   it('opens only an https: connection page the service names, and keeps an import key out of every file', async () => {
     expect(await page.invoke(notetaker.importConnect, 'sally')).toEqual({ url: 'https://connect.example.test/import', opened: true });
     service.meetingNotes.connectUrl = 'file:///etc/passwd';
@@ -245,5 +260,17 @@ describe('meeting notes through the core against the service', () => {
     expect(lines.some((line) => line.includes('notetaker:importPreview'))).toBe(true);
     expect(lines.some((line) => line.includes(marker))).toBe(false);
     expect(textsUnder(app.shell.app.getPath('userData')).some((text) => text.includes(marker))).toBe(false);
+  });
+
+  it('refuses every request with the refusal code while meeting notes are switched off, and sends nothing', async () => {
+    addNote('n1', []);
+    const sent = service.requests().length;
+    try {
+      replacePolicies({ ...getPolicies(), DisableNotetaker: true });
+      for (const channel of NOTE_CHANNELS) await expect(page.invoke(channel, 'n1', 'x'), channel).rejects.toThrow('NOTETAKER_DISABLED_BY_POLICY');
+    } finally {
+      replacePolicies({ ...getPolicies(), DisableNotetaker: false });
+    }
+    expect(service.requests()).toHaveLength(sent);
   });
 });
