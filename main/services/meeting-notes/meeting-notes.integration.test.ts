@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import type { StandInNote } from '../../../tools/service-stand-in/meeting-routes';
 import { createTestApplication, signInByEmail, type TestApplication } from '../../bootstrap/composition/application.fixture';
