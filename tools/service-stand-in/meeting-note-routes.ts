@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
-import type { StandInNote } from './meeting-routes';
+import { ownNote, type StandInNote } from './meeting-routes';
 import { sessionPerson, type StandInPerson } from './stand-in-state';
 
 export interface StandInFolder {
@@ -65,17 +65,6 @@ function person(request: RouteRequest, response: Response): StandInPerson | null
   const signedIn = sessionPerson(request.state, request.seen.headers.authorization);
   if (signedIn === null) sendJson(response, 401, { code: 'AUTH_REQUIRED', message: 'Sign in first' });
   return signedIn?.person ?? null;
-}
-
-function ownNote(request: RouteRequest, response: Response, id = request.params.id): StandInNote | null {
-  const owner = person(request, response);
-  if (owner === null) return null;
-  const note = request.state.meetings.notes.get(id ?? '');
-  if (note === undefined || note.ownerId !== owner.id) {
-    sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such note' });
-    return null;
-  }
-  return note;
 }
 
 function ownFolder(request: RouteRequest, response: Response): StandInFolder | null {
