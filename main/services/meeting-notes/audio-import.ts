@@ -5,6 +5,7 @@ import type { AudioImportAnswer, NoteImportProgress } from '../../contracts/meet
 import { isNonEmptyString, isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import { apiPath } from '../../net/api-path';
+import { ApiError } from '../../net/request-errors';
 import type { Broadcast } from '../desktop/event-sending';
 import type { TakenAudio } from '../file-transcription/file-audio';
 import { DECODED_BYTES_PER_SECOND, FILE_LIMITS } from '../file-transcription/file-limits';
@@ -74,7 +75,7 @@ export function createAudioImport(deps: AudioImportDeps): ImportAudioAsNote {
       return await run(name, languageCode, audio);
     } catch (error) {
       health.warn('notetaker.audio-import-failed', {}, error);
-      return { ok: false, reason: 'failed' };
+      return { ok: false, reason: error instanceof ApiError && error.status === 401 ? 'signin' : 'failed' };
     } finally {
       running = false;
       progress(null);

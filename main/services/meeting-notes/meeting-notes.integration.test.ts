@@ -199,7 +199,13 @@ describe('meeting notes through the core against the service', () => {
     expect(fs.existsSync(folder) ? fs.readdirSync(folder) : []).toEqual([]);
 
     const sent = service.requests().length;
+    const refusals: unknown[] = [];
+    const off = onHealthLine((line) => {
+      if (line.event === 'ipc.arguments-rejected') refusals.push(line.fields);
+    });
     expect(await page.invoke(notetaker.importAudio, { languageCode: 'de', audioId: 'x' })).toEqual({ ok: false, reason: 'unreadable' });
+    off();
+    expect(refusals).toEqual([{ channel: notetaker.importAudio }]);
     expect(service.requests()).toHaveLength(sent);
   });
 
