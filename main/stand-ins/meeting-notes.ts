@@ -4,6 +4,7 @@ import type { ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { createMeetingPanelWindow, panelPosition } from '../windows/meeting-panel';
 import { CAPTURE_CHANNELS } from '../ipc/notetaker.ipc';
+import { NOTE_CHANNELS } from '../ipc/notetaker-notes.ipc';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
 
 export function startLocalNotetaker(_noteLinesRefused: (noteId: string) => void): { readonly outbox: { kick(): void; stop(): void }; readonly notetaker: object } {
@@ -57,9 +58,9 @@ export function createMeetingPanels(deps: MeetingPanelsDeps): MeetingPanels {
   };
 }
 
-/** The notes' channels of the namespace, not built yet; with a capture, its channels are taken by the capture's handlers. */
+/** The channels of the namespace not built yet; with a capture, its channels and the notes' are taken by their handlers. */
 export function registerNoteHandlersStandIn(options: { readonly ipc: Ipc; readonly capture: boolean }): void {
-  registerStandInChannels(options.ipc, channelsOf(['notetaker'], options.capture ? CAPTURE_CHANNELS : []));
+  registerStandInChannels(options.ipc, channelsOf(['notetaker'], options.capture ? [...CAPTURE_CHANNELS, ...NOTE_CHANNELS] : []));
 }
 
 export function registerConnectorsHandlers(options: { readonly ipc: Ipc }): void {
