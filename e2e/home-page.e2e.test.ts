@@ -72,6 +72,8 @@ const shownCard = (): Promise<string | null> => page.locator('[data-card]').getA
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: PERSON, email: 'jana@example.test', password: 'password-jana', name: 'Jana Wilke', profile: { createdAt: new Date(Date.now() - DAY - 3_600_000).toISOString() } });
+  // Jana has taken meeting notes before: the card offering them is not due.
+  service.meetings.notes.set('note-1', { id: 'note-1', ownerId: PERSON, title: 'Teamrunde', live: false, imported: false, endedBy: 'user', words: [], summary: null, chunks: [] });
   started = await startShell();
   seedStores(started.profile, started.shell.encryption);
   const logs = path.join(started.profile, 'logs');
