@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureAudioHistoryStore, getAudioHistoryStore } from '../main/audio-history/audio-history-store-access';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
@@ -25,7 +25,8 @@ let lifecycle: FakeLifecycle;
 let service: ServiceStandIn;
 let page: Page;
 let sendToPage: (channel: string, payload: unknown) => void;
-let invoke: MockInstance<StartedShell['shell']['channels']['invoke']>;
+/** Every request of the pages, as the shell handed it to the core. */
+const asked: { readonly channel: string; readonly args: readonly unknown[]; readonly answer: Promise<unknown> }[] = [];
 let downloads: string;
 let webmSeconds: number;
 
@@ -58,7 +59,7 @@ const shot = async (name: string): Promise<void> => {
   if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 };
 const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-const reviewingCalls = (): unknown[] => invoke.mock.calls.filter((call) => call[1] === CHANNELS.recordings.reviewing).map((call) => (call[2] as unknown[])[0]);
+const reviewingCalls = (): unknown[] => asked.filter((request) => request.channel === CHANNELS.recordings.reviewing).map((request) => request.args[0]);
 const shownTime = (): Promise<string | null> => page.locator('[data-player-time]').textContent();
 const playerSeconds = async (): Promise<number> => Number(((await shownTime()) ?? '').split(' / ')[0]?.split(':')[1]);
 
@@ -69,9 +70,15 @@ beforeAll(async () => {
   seedStores(started.profile, started.shell.encryption);
   downloads = fs.mkdtempSync(path.join(started.profile, 'downloads-'));
   // The person's downloads folder, where the development shell's save dialog puts the file, lies inside the test's profile.
-  const getPath = started.shell.app.getPath.bind(started.shell.app);
-  vi.spyOn(started.shell.app, 'getPath').mockImplementation((name) => (name === 'downloads' ? downloads : getPath(name)));
-  invoke = vi.spyOn(started.shell.channels, 'invoke');
+  const { app, channels } = started.shell;
+  const getPath = app.getPath.bind(app);
+  app.getPath = (name) => (name === 'downloads' ? downloads : getPath(name));
+  const invoke = channels.invoke.bind(channels);
+  channels.invoke = (event, channel, args) => {
+    const answer = invoke(event, channel, args);
+    asked.push({ channel, args, answer });
+    return answer;
+  };
   const logs = path.join(started.profile, 'logs');
   const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
@@ -125,7 +132,7 @@ describe('listening back to a kept recording over the real core', () => {
     await page.waitForSelector('[data-review-player="ready"]');
     expect(await shownTime()).toBe(`0:00 / 0:0${Math.floor(webmSeconds)}`);
     await until(() => reviewingCalls().includes(true));
-    expect(await page.locator('[data-waveform] canvas, [data-waveform] ::-p-shadow(canvas)').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-waveform] canvas').count()).toBeGreaterThan(0);
 
     await page.locator('[data-review-player] button[aria-label="Abspielen"]').click();
     const seen: string[] = [];
@@ -181,11 +188,11 @@ describe('listening back to a kept recording over the real core', () => {
     await page.evaluate('window.vorlamoPages.toasts.dismiss()');
     await until(async () => (await page.locator('[data-toast-type]').count()) === 0);
     const dialogs = vi.spyOn(started.shell.dialogs, 'showSaveDialog').mockResolvedValue(null);
-    const saves = (): number => invoke.mock.calls.filter((call) => call[1] === CHANNELS.recordings.saveMp3).length;
+    const saves = (): Promise<unknown>[] => asked.filter((request) => request.channel === CHANNELS.recordings.saveMp3).map((request) => request.answer);
     await page.locator('[data-review-player] [data-save-mp3]').click();
-    await until(() => saves() === 2 && dialogs.mock.calls.length === 1);
+    await until(() => saves().length === 2 && dialogs.mock.calls.length === 1);
     await page.waitForSelector('[data-review-player] [data-save-mp3="idle"]');
-    expect(await invoke.mock.results.at(-1)?.value).toEqual({ saved: false });
+    expect(await saves()[1]).toEqual({ saved: false });
     expect(await page.locator('[data-toast-type]').count()).toBe(0);
     expect(fs.readdirSync(downloads)).toHaveLength(1);
     dialogs.mockRestore();
