@@ -14,7 +14,7 @@ import { createScriptedKeySource } from '../services/input/key-source-scripted';
 import { configureSettings } from '../services/settings/settings';
 import { SETTINGS_FILE } from '../services/settings/settings-file';
 import { createShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
-import { createShortcutPicker } from '../services/settings/shortcut-picker';
+import { createShortcutPicker, watchPageGone } from '../services/settings/shortcut-picker';
 import { createShortcutSettings } from '../services/settings/shortcut-settings';
 import { trackWindowKind } from '../windows/window-kinds';
 import { createIpc } from './handle';
@@ -25,6 +25,7 @@ const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 const { settings } = CHANNELS;
 
 interface Run {
+  readonly main: MemoryWindow;
   readonly shortcuts: MemoryGlobalShortcuts;
   readonly sent: ShortcutState[];
   ask(window: 'main' | 'other', channel: string, ...args: unknown[]): Promise<unknown>;
@@ -57,7 +58,7 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
     onBackend: () => undefined,
   });
   const shortcutSettings = createShortcutSettings({ inputEnabled: true, diagnostics: () => undefined, input, platform: 'win32', broadcast: (state) => sent.push(state) });
-  const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active));
+  const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active), watchPageGone);
   const ipc = createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined });
   const off = registerShortcutChannels({
     ipc,
@@ -67,6 +68,7 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
     rejected: () => undefined,
   });
   return {
+    main: pages.main,
     shortcuts,
     sent,
     ask: (window, channel, ...args) => {
@@ -167,5 +169,14 @@ describe('shortcut edits through the settings channels', () => {
       run.end();
       run = null;
     }
+  });
+
+  it('resumes when the recording page goes away before it could', async () => {
+    run = await startRun({ shortcuts: { pushToTalk: ['Control+Win'], pasteLast: ['Control+Alt+V'] } });
+    const token = await pause(run);
+    run.main.page.endProcess();
+    expect(await run.ask('main', settings.getShortcutState)).toMatchObject({ suspended: false });
+    expect(run.shortcuts.registered()).toEqual(['Control+Alt+V']);
+    expect(await run.ask('main', settings.resumeHotkey, token)).toBe(false);
   });
 });

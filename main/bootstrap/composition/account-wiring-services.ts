@@ -16,7 +16,7 @@ import { historyOutbox } from '../../history/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createShortcutSettings } from '../../services/settings/shortcut-settings';
-import { createShortcutPicker } from '../../services/settings/shortcut-picker';
+import { createShortcutPicker, watchPageGone } from '../../services/settings/shortcut-picker';
 import { createShortcutChannelsPort } from '../../services/settings/shortcut-channels-port';
 import type { InputController } from '../../services/input/input-controller';
 import { createServiceRecord, getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
@@ -92,7 +92,7 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
         platform,
         broadcast: (state) => root.broadcast(CHANNELS.settings.shortcutsChanged, state),
       });
-      const picker = createShortcutPicker((active) => settings.captureMode(active));
+      const picker = createShortcutPicker((active) => settings.captureMode(active), watchPageGone);
       return {
         refreshState: () => settings.refreshState(),
         reregister: () => settings.reregister(),

@@ -5,16 +5,16 @@ import type { ShortcutSettings } from './shortcut-settings';
 import { suggestCaptureShortcut, suggestCoWriteShortcut } from './shortcut-suggestions';
 import { shortcutPlatformOf } from './shortcut-validation';
 
-export interface ShortcutChannelsPortDeps {
+export interface ShortcutChannelsPortDeps<W extends object> {
   readonly settings: ShortcutSettings;
-  readonly picker: ShortcutPicker;
+  readonly picker: ShortcutPicker<W>;
   /** The window whose page records shortcuts: the main window. */
-  readonly getMainWindow: () => object | null;
+  readonly getMainWindow: () => W | null;
   readonly platform: ShellPlatform;
 }
 
 /** What the shortcut channels carry out, over the shortcut settings and the picker of the main window. */
-export function createShortcutChannelsPort(deps: ShortcutChannelsPortDeps): ShortcutChannelsPort {
+export function createShortcutChannelsPort<W extends object>(deps: ShortcutChannelsPortDeps<W>): ShortcutChannelsPort {
   const { settings, picker, getMainWindow } = deps;
   const platform = shortcutPlatformOf(deps.platform);
   return {
