@@ -179,4 +179,16 @@ describe('shortcut edits through the settings channels', () => {
     expect(run.shortcuts.registered()).toEqual(['Control+Alt+V']);
     expect(await run.ask('main', settings.resumeHotkey, token)).toBe(false);
   });
+
+  it('sets the older single dictation key and the activation without a picker, and resets to the defaults', async () => {
+    run = await startRun({ shortcuts: { pushToTalk: ['Control+Win'], capture: ['Control+Alt+K'] } });
+    expect(await run.ask('main', settings.setHotkey, 'RightAlt')).toEqual({ registered: true });
+    expect(await run.ask('main', settings.getHotkey)).toBe('RightAlt');
+    await run.ask('main', settings.setActivation, 'hold');
+    expect(run.file()).toMatchObject({ hotkeyActivation: 'hold', shortcuts: { pushToTalk: ['RightAlt'], capture: ['Control+Alt+K'] } });
+    expect(await run.ask('main', settings.resetShortcuts)).toMatchObject({ activation: 'hold', desired: { pushToTalk: ['Control+Win'], cancel: ['Escape'] }, failed: [] });
+    expect(run.file().shortcuts).toEqual({ pushToTalk: ['Control+Win'], cancel: ['Escape'] });
+    expect(await run.ask('other', settings.getHotkey)).toBe('Control+Win');
+    expect(await run.ask('main', settings.suggestCaptureShortcut)).toBe('RightControl');
+  });
 });

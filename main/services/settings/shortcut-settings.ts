@@ -150,9 +150,9 @@ export function createShortcutSettings(deps: ShortcutSettingsDeps): ShortcutSett
     };
   }
 
-  function publish(extraIssues?: readonly ShortcutIssue[]): ShortcutState {
+  function publish(): ShortcutState {
     generation += 1;
-    const state = snapshot(extraIssues);
+    const state = snapshot();
     deps.broadcast(state);
     return state;
   }
@@ -201,7 +201,8 @@ export function createShortcutSettings(deps: ShortcutSettingsDeps): ShortcutSett
     validate,
     setShortcuts(action, combos) {
       const check = validate(action, combos);
-      return check.valid ? store(check.map) : publish(check.issues);
+      // A refused edit changes nothing, so only the asking page hears of it.
+      return check.valid ? store(check.map) : snapshot(check.issues);
     },
     resetShortcuts: () => store(defaults),
     setLegacy(combo) {
