@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
-import type { PickerStart, ShortcutState } from '../contracts/settings-records';
+import type { ModKeyEvent, PickerStart, ShortcutState } from '../contracts/settings-records';
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { MemoryGlobalShortcuts } from '../platform/memory/memory-global-shortcuts';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { FakeTakes } from '../services/input/input-controller.fixture';
 import { initInputController } from '../services/input/input-controller';
-import { createScriptedKeySource } from '../services/input/key-source-scripted';
+import { createScriptedKeySource, type ScriptedKeySource } from '../services/input/key-source-scripted';
 import { configureSettings } from '../services/settings/settings';
 import { SETTINGS_FILE } from '../services/settings/settings-file';
 import { createShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
@@ -26,6 +26,8 @@ const { settings } = CHANNELS;
 
 interface Run {
   readonly main: MemoryWindow;
+  readonly keys: ScriptedKeySource;
+  readonly modKeys: ModKeyEvent[];
   readonly shortcuts: MemoryGlobalShortcuts;
   readonly sent: ShortcutState[];
   ask(window: 'main' | 'other', channel: string, ...args: unknown[]): Promise<unknown>;
@@ -47,17 +49,19 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
   const shortcuts = new MemoryGlobalShortcuts();
   const sent: ShortcutState[] = [];
   const offSettings = configureSettings({ profileFolder: () => folder });
+  const keys = createScriptedKeySource('win-poller');
+  const modKeys: ModKeyEvent[] = [];
   const input = initInputController({
     platform: 'win32',
     fnTap: null,
-    inputSource: createScriptedKeySource('win-poller'),
+    inputSource: keys,
     accelerators: shortcuts,
     takes: new FakeTakes(),
     canStartKeyboard: () => true,
     canPrewarm: () => true,
     onBackend: () => undefined,
   });
-  const shortcutSettings = createShortcutSettings({ inputEnabled: true, diagnostics: () => undefined, input, platform: 'win32', broadcast: (state) => sent.push(state) });
+  const shortcutSettings = createShortcutSettings({ inputEnabled: true, diagnostics: () => undefined, input, platform: 'win32', broadcast: (state) => sent.push(state), sendModKey: (event) => modKeys.push(event) });
   const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active), watchPageGone);
   const ipc = createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined });
   const off = registerShortcutChannels({
@@ -69,6 +73,8 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
   });
   return {
     main: pages.main,
+    keys,
+    modKeys,
     shortcuts,
     sent,
     ask: (window, channel, ...args) => {
@@ -104,6 +110,13 @@ describe('shortcut edits through the settings channels', () => {
     const token = await pause(run);
     expect(run.shortcuts.registered()).toEqual([]);
     expect(await run.ask('main', settings.getShortcutState)).toMatchObject({ suspended: true });
+    // Fn reaches the recording page only through the core.
+    for (const key of ['Fn', 'LeftControl']) run.keys.down(key);
+    for (const key of ['Fn', 'LeftControl']) run.keys.up(key);
+    expect(run.modKeys).toEqual([
+      { key: 'Fn', type: 'down' },
+      { key: 'Fn', type: 'up' },
+    ]);
 
     expect(await run.ask('main', settings.validateShortcuts, 'capture', ['K+Alt+Control', 'Control+Alt+V', 'Control+C'])).toEqual({
       valid: false,
@@ -124,8 +137,10 @@ describe('shortcut edits through the settings channels', () => {
     expect(run.shortcuts.registered().sort()).toEqual(['Control+Alt+K', 'Control+Alt+V']);
     expect(run.sent.at(-1)).toEqual(saved);
     expect(run.sent.map((state) => state.generation)).toEqual([...run.sent.map((state) => state.generation)].sort((a, b) => a - b));
-    // The token ended with the save.
+    // The token ended with the save, and so did the key relay.
     expect(await run.ask('main', settings.resumeHotkey, token)).toBe(false);
+    run.keys.down('Fn');
+    expect(run.modKeys).toHaveLength(2);
   });
 
   it('rolls a refused registration back and shows it in failed', async () => {

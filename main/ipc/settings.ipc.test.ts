@@ -68,7 +68,7 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
   ];
   configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
   const platform = options.platform ?? 'darwin';
-  const shortcutSettings = createShortcutSettings({ inputEnabled: false, diagnostics: () => undefined, input: null, platform, broadcast: () => undefined });
+  const shortcutSettings = createShortcutSettings({ inputEnabled: false, diagnostics: () => undefined, input: null, platform, broadcast: () => undefined, sendModKey: () => undefined });
   const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active));
   offs.push(
     registerSettingsHandlers({

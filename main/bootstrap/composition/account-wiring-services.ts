@@ -73,7 +73,7 @@ export interface SignInServiceParts {
   readonly permissions: { subscribe(listener: () => void): () => void };
   readonly server: ServerAccess;
   readonly desktop: ShellServices;
-  readonly input: Pick<InputController, 'applyShortcuts' | 'inputHealth'>;
+  readonly input: Pick<InputController, 'applyShortcuts' | 'inputHealth' | 'setKeyObserver'>;
 }
 
 /** Where the settings from above keep what the person was last told. */
@@ -91,6 +91,7 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
         input: parts.input,
         platform,
         broadcast: (state) => root.broadcast(CHANNELS.settings.shortcutsChanged, state),
+        sendModKey: (event) => sendTo(root.mainWindow.getWindow(), CHANNELS.hotkey.modKey, event),
       });
       const picker = createShortcutPicker((active) => settings.captureMode(active), watchPageGone);
       return {

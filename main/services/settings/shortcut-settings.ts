@@ -1,6 +1,6 @@
-import type { ActivationMode, HotkeyAnswer, ShortcutIssue, ShortcutMap, ShortcutState } from '../../contracts/settings-records';
+import type { ActivationMode, HotkeyAnswer, ModKeyEvent, ShortcutIssue, ShortcutMap, ShortcutState } from '../../contracts/settings-records';
 import { isActivationMode } from '../../contracts/settings-records';
-import { SHORTCUT_ACTIONS, canonicalCombination, type ShortcutAction } from '../../contracts/shortcut-keys';
+import { SHORTCUT_ACTIONS, canonicalCombination, modifierOf, type ShortcutAction } from '../../contracts/shortcut-keys';
 import type { ShellPlatform } from '../../platform/app';
 import { health } from '../health-log/health-log';
 import type { InputController } from '../input/input-controller';
@@ -29,9 +29,11 @@ export interface ShortcutSettingsDeps {
   readonly inputEnabled: boolean;
   /** Sends the start report when the shortcuts read at start cannot all be registered. */
   readonly diagnostics: () => void;
-  readonly input: Pick<InputController, 'applyShortcuts' | 'inputHealth'> | null;
+  readonly input: Pick<InputController, 'applyShortcuts' | 'inputHealth' | 'setKeyObserver'> | null;
   readonly platform: ShellPlatform;
   readonly broadcast: (state: ShortcutState) => void;
+  /** Tells the recording page of a modifier the system keeps from it. */
+  readonly sendModKey: (event: ModKeyEvent) => void;
 }
 
 const SHORTCUTS_KEY = 'shortcuts';
@@ -224,6 +226,8 @@ export function createShortcutSettings(deps: ShortcutSettingsDeps): ShortcutSett
     captureMode(active) {
       if (suspended === active) return;
       suspended = active;
+      // The page sees every key but Fn, which only the native source hears.
+      deps.input?.setKeyObserver(active ? (event) => modifierOf(event.key)?.family === 'Fn' && deps.sendModKey({ key: event.key, type: event.type }) : null);
       register(desiredNow().map);
       publish();
     },
