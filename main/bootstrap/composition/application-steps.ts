@@ -63,7 +63,7 @@ import { wireMeetingCapture } from './take-wiring-meetings';
 import { wireDiagnosticsReaders } from './take-wiring-diagnostics';
 import { wireInsertionAndMeetings, wireOwnFields, wireTranscriptActions, type MainLoopWatch, type OwnFieldsService } from './take-wiring-output';
 import { initDictation, initInput, type WiredInput } from './take-wiring';
-import { applyWindowKeyShortcuts, windowKeySource, windowKeysPermissions } from './window-keys-wiring';
+import { windowKeySource, windowKeysPermissions } from './window-keys-wiring';
 
 /** The take's state the early steps share. */
 export interface OwnFieldsWiring {
@@ -150,7 +150,6 @@ export function initInputStep(root: ApplicationRoot, parts: { readonly adapters:
     setInputBackend,
     ...(keySource === undefined ? {} : { keySource }),
   });
-  if (keySource !== undefined) applyWindowKeyShortcuts(input);
   return input;
 }
 
