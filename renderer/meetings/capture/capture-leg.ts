@@ -1,6 +1,6 @@
 import type { CaptureChannel } from '../../../main/contracts/meeting-records';
 import type { LegHost } from './leg-host';
-import { RECORDER_MIME, type LegRecorder, type LegStream, type LevelGraph, type PcmTapNode } from './meeting-media';
+import { type LegRecorder, type LegStream, type LevelGraph, type PcmTapNode } from './meeting-media';
 
 export const STREAM_SLICE_MS = 250;
 export const STREAM_PENDING_BYTES = 1_048_576;
@@ -56,7 +56,7 @@ export function wholeSeconds(ms: number): number {
 function readWithin(place: LegPlace, blob: Blob, ms: number): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('audio-conversion-timeout')), ms);
-    place.host.media.read(blob).then(
+    place.host.media.read([blob]).then(
       (bytes) => {
         clearTimeout(timer);
         resolve(bytes);
@@ -226,7 +226,7 @@ function startStreamRecorder(place: LegPlace, leg: CaptureLeg): void {
 }
 
 function sendPiece(place: LegPlace, leg: CaptureLeg, parts: readonly Blob[], t0: number, t1: number): Promise<void> {
-  return place.host.media.read(new Blob([...parts], { type: RECORDER_MIME })).then((bytes) => {
+  return place.host.media.read(parts).then((bytes) => {
     if (current(place, leg)) place.host.bridge.notetaker.chunk(leg.channel, t0, t1, bytes, leg.generation);
   });
 }

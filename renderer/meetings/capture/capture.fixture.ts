@@ -33,6 +33,8 @@ export class FakeStream implements LegStream {
   }
 }
 
+const written = new WeakMap<Blob, string>();
+
 /** A compressed recorder whose data the test hands out; a stop hands over `tail` first, as the browser does. */
 export class FakeRecorder implements LegRecorder {
   state: 'inactive' | 'recording' = 'inactive';
@@ -53,7 +55,9 @@ export class FakeRecorder implements LegRecorder {
     this.onstop?.();
   }
   emit(bytes: string): void {
-    this.ondataavailable?.({ data: new Blob([bytes]) });
+    const data = new Blob([bytes]);
+    written.set(data, bytes);
+    this.ondataavailable?.({ data });
   }
 }
 
@@ -142,7 +146,8 @@ export function createFakeMedia(platform = 'linux'): FakeMedia {
       media.feeder = feeder;
       return Promise.resolve(feeder);
     },
-    read: (blob) => (media.holdReads ? new Promise(() => undefined) : blob.text().then((text) => new TextEncoder().encode(text).buffer as ArrayBuffer)),
+    read: (parts) =>
+      media.holdReads ? new Promise(() => undefined) : Promise.resolve(new TextEncoder().encode(parts.map((part) => written.get(part) ?? '').join('')).buffer as ArrayBuffer),
   };
   return media;
 }

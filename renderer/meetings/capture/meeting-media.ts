@@ -62,7 +62,8 @@ export interface MeetingMedia {
   /** Throws when the page cannot make an audio graph. */
   createLevelGraph(stream: LegStream): LevelGraph;
   createFeeder(): Promise<SoundFeeder>;
-  read(blob: Blob): Promise<ArrayBuffer>;
+  /** The bytes of recorded parts joined into one file. */
+  read(parts: readonly Blob[]): Promise<ArrayBuffer>;
 }
 
 function createBrowserLevelGraph(stream: LegStream): LevelGraph {
@@ -142,6 +143,6 @@ export function createBrowserMedia(platform: string): MeetingMedia {
     createRecorder: (stream) => new MediaRecorder(stream as MediaStream, { mimeType: RECORDER_MIME, audioBitsPerSecond: RECORDER_BITS_PER_SECOND }) as unknown as LegRecorder,
     createLevelGraph: createBrowserLevelGraph,
     createFeeder: createBrowserFeeder,
-    read: (blob) => blob.arrayBuffer(),
+    read: (parts) => new Blob([...parts], { type: RECORDER_MIME }).arrayBuffer(),
   };
 }
