@@ -197,6 +197,28 @@ function takeSlice(place: LegPlace, leg: CaptureLeg, slice: Blob): void {
   leg.pendingChunks.add(step);
 }
 
+/** A recorder the page cannot make or start leaves the leg without compressed sound; its level and PCM go on. */
+function newRecorder(place: LegPlace, leg: CaptureLeg): LegRecorder | null {
+  try {
+    leg.recorder = place.host.media.createRecorder(leg.stream);
+  } catch {
+    leg.recorder = null;
+  }
+  return leg.recorder;
+}
+
+function startRecorder(recorder: LegRecorder, timeslice?: number): boolean {
+  try {
+    recorder.start(timeslice);
+    return true;
+  } catch {
+    recorder.ondataavailable = null;
+    recorder.onstop = null;
+    recorder.onerror = null;
+    return false;
+  }
+}
+
 function settleLater(): { readonly done: Promise<void>; readonly settle: () => void } {
   let settle = (): void => undefined;
   const done = new Promise<void>((resolve) => {
@@ -208,8 +230,8 @@ function settleLater(): { readonly done: Promise<void>; readonly settle: () => v
 function startStreamRecorder(place: LegPlace, leg: CaptureLeg): void {
   leg.mode = 'stream';
   leg.unsent = { parts: [], fromMs: place.host.elapsedMs() };
-  const recorder = place.host.media.createRecorder(leg.stream);
-  leg.recorder = recorder;
+  const recorder = newRecorder(place, leg);
+  if (recorder === null) return;
   const flush = settleLater();
   leg.flushDone = flush.done;
   recorder.ondataavailable = (event) => {
@@ -222,7 +244,7 @@ function startStreamRecorder(place: LegPlace, leg: CaptureLeg): void {
   recorder.onerror = () => {
     if (leg.recorder === recorder) place.reportLost(leg);
   };
-  recorder.start(STREAM_SLICE_MS);
+  if (!startRecorder(recorder, STREAM_SLICE_MS)) flush.settle();
 }
 
 function sendPiece(place: LegPlace, leg: CaptureLeg, parts: readonly Blob[], t0: number, t1: number): Promise<void> {
@@ -234,8 +256,8 @@ function sendPiece(place: LegPlace, leg: CaptureLeg, parts: readonly Blob[], t0:
 function startBatchPiece(place: LegPlace, leg: CaptureLeg): void {
   if (!recordingHere(place, leg)) return;
   const fromMs = place.host.elapsedMs();
-  const recorder = place.host.media.createRecorder(leg.stream);
-  leg.recorder = recorder;
+  const recorder = newRecorder(place, leg);
+  if (recorder === null) return;
   leg.peak = leg.graph === null ? 1 : 0;
   const parts: Blob[] = [];
   const flush = settleLater();
@@ -264,7 +286,10 @@ function startBatchPiece(place: LegPlace, leg: CaptureLeg): void {
     leg.pendingChunks.add(step);
     void step.finally(() => leg.pendingChunks.delete(step));
   };
-  recorder.start();
+  if (!startRecorder(recorder)) {
+    flush.settle();
+    return;
+  }
   leg.chunkTimer = setTimeout(() => {
     byTimer = true;
     recorder.stop();

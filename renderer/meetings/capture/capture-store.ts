@@ -303,14 +303,16 @@ export function createCaptureStore(deps: CaptureStoreDeps): CaptureStore {
       answer = await ask(mine);
       checkAttempt(mine);
     } catch (error) {
-      abandonAttempt(mine);
-      throw convertStartFailure(error);
-    } finally {
       starting -= 1;
+      abandonAttempt(mine);
+      notify();
+      throw convertStartFailure(error);
     }
+    starting -= 1;
     const found = noteOf(answer);
     if (found === null) {
       abandonAttempt(mine);
+      notify();
       throw new Error(empty);
     }
     const note = title(found);
