@@ -1,9 +1,10 @@
 import type { CaptureChannel } from '../../../main/contracts/meeting-records';
+import { PERMISSION_REASON_MAX_LENGTH } from '../../../main/contracts/permissions';
 import { logMicFailed, logSystemAudioFailed } from '../../foundation/telemetry/media-events';
 import { errorName, isMissingDeviceError } from '../../recording/microphone-errors';
 import { createCaptureLeg, attachPcmTap, releaseLeg, startTransport, stopLegResources, type CaptureLeg, type LegPlace } from './capture-leg';
 import type { LegHost } from './leg-host';
-import type { LegStream } from './meeting-media';
+import type { LegStream, SoundFeeder } from './meeting-media';
 
 export const CAPTURE_INTERRUPTED = 'capture-interrupted';
 
@@ -35,11 +36,15 @@ function stopAll(stream: LegStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+const NO_AUDIO_TRACK = 'no-audio-track';
+
 function noAudioTrack(): Error {
-  const error = new Error('no-audio-track');
-  error.name = 'no-audio-track';
+  const error = new Error(NO_AUDIO_TRACK);
+  error.name = NO_AUDIO_TRACK;
   return error;
 }
+
+const failureName = (error: unknown): string => errorName(error).slice(0, PERMISSION_REASON_MAX_LENGTH);
 
 function floatsOf(payload: unknown): Float32Array | null {
   const pcm = typeof payload === 'object' && payload !== null ? (payload as { pcm?: unknown }).pcm : undefined;
@@ -112,7 +117,7 @@ export function createCaptureLegs(host: LegHost): CaptureLegs {
     } catch (error) {
       if (isCurrent(setup)) {
         logSystemAudioFailed('tap', error);
-        permissions.reportFailure('loopback', errorName(error));
+        permissions.reportFailure('loopback', failureName(error));
       }
     }
     if (stream !== null && !isCurrent(setup)) {
@@ -124,7 +129,7 @@ export function createCaptureLegs(host: LegHost): CaptureLegs {
     if (audio.length === 0) {
       setup.systemAudioMissing = true;
       if (stream !== null) {
-        logSystemAudioFailed('tap', 'no-audio-track');
+        logSystemAudioFailed('tap', NO_AUDIO_TRACK);
         stopAll(stream);
       }
       return;
@@ -134,7 +139,7 @@ export function createCaptureLegs(host: LegHost): CaptureLegs {
 
   async function openFeederLeg(setup: LegSetup, epoch: number): Promise<void> {
     let offData: (() => void) | null = null;
-    let feeder: Awaited<ReturnType<LegHost['media']['createFeeder']>> | null = null;
+    let feeder: SoundFeeder | null = null;
     let undone = false;
     const undo = once(() => {
       undone = true;
@@ -192,7 +197,7 @@ export function createCaptureLegs(host: LegHost): CaptureLegs {
     } catch (error) {
       if (!isCurrent(setup)) return;
       void logMicFailed(error);
-      permissions.reportFailure('microphone', errorName(error));
+      permissions.reportFailure('microphone', failureName(error));
       failSetup();
     }
     if (!isCurrent(setup)) {
@@ -205,9 +210,9 @@ export function createCaptureLegs(host: LegHost): CaptureLegs {
       await openSystemSound(setup, epoch);
     } catch (error) {
       if (isCurrent(setup) && epoch === loopbackEpoch) {
-        permissions.reportFailure('loopback', errorName(error));
+        permissions.reportFailure('loopback', failureName(error));
         if (host.media.platform === 'win32') {
-          logSystemAudioFailed('wasapi', error);
+          logSystemAudioFailed('wasapi', errorName(error) === NO_AUDIO_TRACK ? NO_AUDIO_TRACK : error);
           host.sendReport('setup-failed');
         }
       }
