@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MeetingStreamEvent } from '../../../main/contracts/meeting-capture';
-import { mergeLiveLine, type LiveLine } from './live-line';
+import { INITIAL_CAPTURE } from './capture-snapshot';
+import { isLegEventOf, mergeLiveLine, type LiveLine } from './live-line';
 
 const line = (change: Partial<LiveLine> = {}): LiveLine => ({ text: 'Guten', t0: 1, speaker: null, legId: 3, utteranceId: 'u1', revision: 2, final: false, ...change });
 const event = (change: Partial<MeetingStreamEvent>): MeetingStreamEvent => ({ channel: 'ME', type: 'partial', noteId: 'note-1', legId: 3, utteranceId: 'u1', revision: 3, text: 'Guten Morgen', t0: 1, ...change });
@@ -22,5 +23,19 @@ describe('one step of a channel\'s live line', () => {
     const after = mergeLiveLine(before, incoming);
     if (expected === 'kept') expect(after).toBe(before);
     else expect(after).toMatchObject(expected);
+  });
+});
+
+describe('whether a stream event belongs to the current leg', () => {
+  const capture = { ...INITIAL_CAPTURE, noteId: 'note-1', sources: { ...INITIAL_CAPTURE.sources, ME: { state: 'capturing', mode: 'streaming', legId: 3 } } } as const;
+
+  it.each([
+    ['the captured note and the leg', event({}), undefined, true],
+    ['an older leg of the channel', event({ legId: 2 }), undefined, false],
+    ['another note', event({ noteId: 'note-2' }), undefined, false],
+    ['a note asked for that is not the captured one', event({ noteId: 'note-2' }), 'note-2', false],
+    ['the other channel', event({ channel: 'OTHERS' }), undefined, false],
+  ] as const)('%s', (_case, incoming, noteId, expected) => {
+    expect(isLegEventOf(capture, 'note-1', incoming, noteId)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { MeetingCaptureSnapshot, MeetingStreamEvent } from '../../../main/contracts/meeting-capture';
-import type { CaptureChannel } from '../../../main/contracts/meeting-records';
+import { isCaptureChannel } from '../../../main/contracts/meeting-records';
 
 /** The not yet final words of one channel, as the transcript shows them. */
 export interface LiveLine {
@@ -44,6 +44,5 @@ export function mergeLiveLine(line: LiveLine | null, event: MeetingStreamEvent):
 /** Whether a stream event belongs to the captured note and to its channel's current leg. */
 export function isLegEventOf(capture: MeetingCaptureSnapshot, capturedNoteId: string | null, event: MeetingStreamEvent, noteId: string | null = capturedNoteId): boolean {
   if (noteId === null || event.noteId !== noteId || event.noteId !== capturedNoteId) return false;
-  const source = capture.sources[event.channel as CaptureChannel] as MeetingCaptureSnapshot['sources'][CaptureChannel] | undefined;
-  return source !== undefined && source.legId === event.legId;
+  return isCaptureChannel(event.channel) && capture.sources[event.channel].legId === event.legId;
 }
