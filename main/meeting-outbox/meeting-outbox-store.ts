@@ -253,10 +253,10 @@ export class MeetingOutboxStore {
   /** Every note of the account with lines, merges or a redo mark left, once each. */
   unfinished(owner: string): string[] {
     const rows = this.sql(
-      `SELECT note_id FROM lines WHERE owner_id = ?1
-       UNION SELECT note_id FROM merges WHERE owner_id = ?1
-       UNION SELECT note_id FROM notes WHERE owner_id = ?1 AND redo_summary = 1`,
-    ).all(owner) as { note_id: string }[];
+      `SELECT note_id FROM lines WHERE owner_id = @owner
+       UNION SELECT note_id FROM merges WHERE owner_id = @owner
+       UNION SELECT note_id FROM notes WHERE owner_id = @owner AND redo_summary = 1`,
+    ).all({ owner }) as { note_id: string }[];
     return rows.map((row) => row.note_id);
   }
 
