@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { ShellEncryption } from '../platform/encryption';
 import { health } from '../services/health-log/health-log';
 import { createSafeStorageCipher } from '../storage/field-cipher';
@@ -49,6 +50,12 @@ export function tryGetMeetingOutboxStore(): MeetingOutboxStore | null {
     health.warn(LOCAL_LINES_EVENT, { phase: 'open' }, error);
     return null;
   }
+}
+
+/** A deleted account's waiting lines go; a file never made stays unmade. */
+export function eraseMeetingOutboxOf(ownerId: string): void {
+  if (ownerId === '' || (!access.isOpen() && !fs.existsSync(access.dbPath()))) return;
+  access.get().eraseOwner(ownerId);
 }
 
 export function closeMeetingOutboxStore(): void {

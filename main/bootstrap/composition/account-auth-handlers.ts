@@ -1,5 +1,6 @@
 import { eraseRecordingsOf } from '../../audio-history/audio-history';
 import { registerAuthHandlers } from '../../ipc/auth.ipc';
+import { eraseMeetingSpoolOf } from '../../meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../platform/disposer';
 import { phoneFailure } from '../../services/account/phone-step';
@@ -28,7 +29,7 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
     ssoOnly: () => getPolicies().SsoOnly === true,
     eraseAccountAudio: (userId) => {
       eraseRecordingsOf(userId);
-      // The meeting spool is not built yet: there is no spooled sound to erase.
+      eraseMeetingSpoolOf(userId);
       recordingShare().signedOut(userId);
     },
   });
