@@ -20,7 +20,7 @@ import { SOUND_MARKER, UTTERANCE_SAMPLES, utterancePcm } from './local-notetaker
 
 const { notetaker } = CHANNELS;
 const SCRIPTED_HOST = fileURLToPath(new URL('../helpers/speech-host.fixture.ts', import.meta.url));
-const CRASHING_RUN = fileURLToPath(new URL('./local-notetaker-crash.fixture.ts', import.meta.url));
+const CRASHING_RUN = fileURLToPath(new URL('../bootstrap/composition/local-notetaker-crash.fixture.ts', import.meta.url));
 const LINE_MARKER = 'PLANTED-LINE-MARKER';
 const requireModule = createRequire(import.meta.url);
 

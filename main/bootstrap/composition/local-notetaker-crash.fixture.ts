@@ -1,9 +1,9 @@
-import { configureMeetingOutboxStore, tryGetMeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store-access';
-import { configureMeetingSpoolStore, tryGetMeetingSpoolStore } from '../meeting-spool/meeting-spool-store-access';
-import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { createLocalLinesSender } from './local-lines-sender';
-import { createLocalNotetaker } from './local-notetaker';
-import { utterancePcm } from './local-notetaker.fixture';
+import { configureMeetingOutboxStore, tryGetMeetingOutboxStore } from '../../meeting-outbox/meeting-outbox-store-access';
+import { configureMeetingSpoolStore, tryGetMeetingSpoolStore } from '../../meeting-spool/meeting-spool-store-access';
+import { MemoryEncryption } from '../../platform/memory/memory-encryption';
+import { createLocalLinesSender } from '../../meetings/local-lines-sender';
+import { createLocalNotetaker } from '../../meetings/local-notetaker';
+import { utterancePcm } from '../../meetings/local-notetaker.fixture';
 
 /**
  * A run of the on-device notetaker that the service cannot reach, for a test to kill: it hears
