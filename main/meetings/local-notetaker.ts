@@ -49,6 +49,8 @@ interface Track {
   /** A line failed: the rest of the track waits in the spool, so that no line is made out of order. */
   stuck: boolean;
   ended: boolean;
+  /** The spool did not open for this track: it is not asked again at every half second. */
+  unspooledForGood: boolean;
 }
 
 const trackName = (key: SpoolTrackKey): string => JSON.stringify([key.ownerId, key.noteId, key.side, key.originMs]);
@@ -123,8 +125,11 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     track.spooled += samples.length;
     track.unspooled = [];
     track.unspooledCount = 0;
+    if (track.unspooledForGood) return;
     try {
-      deps.spoolStore({ create: true })?.put(track.key, start, samples);
+      const spool = deps.spoolStore({ create: true });
+      if (spool === null) track.unspooledForGood = true;
+      spool?.put(track.key, start, samples);
     } catch (error) {
       health.warn(LOCAL_LINES_EVENT, { phase: 'spool-write' }, error);
     }
@@ -167,7 +172,7 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
   }
 
   function newTrack(key: SpoolTrackKey, start = 0): Track {
-    return { key, segmenter: new SpeechSegmenter(start), spooled: start, unspooled: [], unspooledCount: 0, stuck: false, ended: false };
+    return { key, segmenter: new SpeechSegmenter(start), spooled: start, unspooled: [], unspooledCount: 0, stuck: false, ended: false, unspooledForGood: false };
   }
 
   function endTrack(name: string, track: Track, meetingEnded: boolean): void {
