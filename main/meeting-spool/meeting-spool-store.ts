@@ -107,6 +107,8 @@ export class MeetingSpoolStore {
       this.db.pragma('secure_delete = ON');
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = NORMAL');
+      // Small checkpoints often: a checkpoint of SQLite's default 1,000 pages would hold one write of sound for several milliseconds.
+      this.db.pragma('wal_autocheckpoint = 100');
       this.db.transaction(() => {
         for (const statement of [CREATE_CHUNKS, CREATE_SAFE_POINTS, ...CREATE_INDEXES, ...CREATE_TOTAL]) this.db.exec(statement);
         this.db.exec('INSERT OR REPLACE INTO spool_size (id, total) VALUES (1, (SELECT COALESCE(SUM(bytes), 0) FROM chunks))');
@@ -182,7 +184,8 @@ export class MeetingSpoolStore {
   /** Everything of the track before `upTo` has its text: the stretches that end there go, the safe point rises. */
   release(key: SpoolTrackKey, upTo: number): number {
     return this.db.transaction(() => {
-      const removed = this.sql(`DELETE FROM chunks WHERE ${TRACK} AND start_sample + samples <= ?`).run(...trackArgs(key), upTo).changes;
+      // The range on the start keeps the delete to the stretches before `upTo`, not the whole track.
+      const removed = this.sql(`DELETE FROM chunks WHERE ${TRACK} AND start_sample < ? AND start_sample + samples <= ?`).run(...trackArgs(key), upTo, upTo).changes;
       const left = this.sql(`SELECT 1 FROM chunks WHERE ${TRACK} LIMIT 1`).get(...trackArgs(key)) !== undefined;
       if (left) {
         this.sql(
