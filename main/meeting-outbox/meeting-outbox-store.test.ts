@@ -7,7 +7,7 @@ import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import { createSafeStorageCipher } from '../storage/field-cipher';
 import { MeetingOutboxStore, OUTBOX_TTL_MS, type OutboxLine } from './meeting-outbox-store';
-import { closeMeetingOutboxStore, configureMeetingOutboxStore, tryGetMeetingOutboxStore } from './meeting-outbox-store-access';
+import { closeMeetingOutboxStore, configureMeetingOutboxStore, eraseMeetingOutboxOf, tryGetMeetingOutboxStore } from './meeting-outbox-store-access';
 
 const DAY = 86_400_000;
 
@@ -185,5 +185,17 @@ describe('opening', () => {
     encryption.available = true;
     expect(tryGetMeetingOutboxStore()).toBeInstanceOf(MeetingOutboxStore);
     stop();
+  });
+
+  it("erases a deleted account's lines only where the file was made", () => {
+    store.close();
+    fs.rmSync(dbPath);
+    configureMeetingOutboxStore({ userDataFolder: () => folder, encryption });
+    eraseMeetingOutboxOf('anna');
+    expect(fs.existsSync(dbPath)).toBe(false);
+    tryGetMeetingOutboxStore()?.add('anna', 'n1', line('of anna'));
+    eraseMeetingOutboxOf('anna');
+    expect(tryGetMeetingOutboxStore()?.waiting('anna')).toBe(0);
+    store = open();
   });
 });
