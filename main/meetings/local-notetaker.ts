@@ -101,17 +101,17 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     return queue;
   }
 
-  /** Recording into the note begins after the lines the service holds, so that numbers follow them. */
+  /**
+   * Recording into the note begins after the lines the service holds, so that numbers follow them.
+   * Asked once per note and run: a later answer must not take lines numbered meanwhile for held ones.
+   */
   function begin(ownerId: string, noteId: string): Promise<void> {
     const name = JSON.stringify([ownerId, noteId]);
     let started = begun.get(name);
     if (started === undefined) {
       started = deps.sender.appliedSeqOf(noteId).then(
         (applied) => deps.outboxStore()?.begin(ownerId, noteId, applied),
-        (error: unknown) => {
-          begun.delete(name);
-          health.warn(LOCAL_LINES_EVENT, { phase: 'begin' }, error);
-        },
+        (error: unknown) => health.warn(LOCAL_LINES_EVENT, { phase: 'begin' }, error),
       );
       begun.set(name, started);
     }
