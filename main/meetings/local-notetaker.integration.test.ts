@@ -85,7 +85,8 @@ describe('a meeting transcribed on this computer', () => {
       ['ME', 3200, LINE_MARKER],
     ]);
     await vi.waitFor(() => expect(tryGetMeetingSpoolStore()?.tracks('anna')).toEqual([]));
-    expect(tryGetMeetingOutboxStore()?.waiting('anna')).toBe(0);
+    // The note holds the lines a moment before the answer that says so is read here.
+    await vi.waitFor(() => expect(tryGetMeetingOutboxStore()?.waiting('anna')).toBe(0));
 
     for (const file of [meetingOutboxDbPath(), meetingSpoolDbPath()]) {
       expect(sqlite(file, 'PRAGMA journal_mode;')).toBe('wal');
