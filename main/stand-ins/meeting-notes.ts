@@ -7,18 +7,6 @@ import { CAPTURE_CHANNELS } from '../ipc/notetaker.ipc';
 import { NOTE_CHANNELS } from '../ipc/notetaker-notes.ipc';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
 
-export function startLocalNotetaker(_noteLinesRefused: (noteId: string) => void): { readonly outbox: { kick(): void; stop(): void }; readonly notetaker: object } {
-  return { outbox: { kick: () => undefined, stop: () => undefined }, notetaker: {} };
-}
-
-export function closeMeetingOutboxStore(): void {
-  return undefined;
-}
-
-export function closeMeetingSpoolStore(): void {
-  return undefined;
-}
-
 export interface MeetingPanelsDeps {
   readonly rendererUrl: string;
   readonly bridgeScript: string;

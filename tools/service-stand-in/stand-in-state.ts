@@ -4,6 +4,7 @@ import { createDictationStandInState, type DictationStandInState } from './dicta
 import { createCoWriteStandInState, type CoWriteStandInState } from './co-write-routes';
 import { createMeetingStandInState, type MeetingStandInState } from './meeting-routes';
 import { createMeetingNoteStandInState, type MeetingNoteStandInState } from './meeting-note-routes';
+import { createLocalLinesStandInState, type LocalLinesStandInState } from './local-lines-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -83,6 +84,7 @@ export interface StandInState {
   readonly coWrite: CoWriteStandInState;
   readonly meetings: MeetingStandInState;
   readonly meetingNotes: MeetingNoteStandInState;
+  readonly localLines: LocalLinesStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -111,6 +113,7 @@ export function createStandInState(scheme: string): StandInState {
     coWrite: createCoWriteStandInState(),
     meetings: createMeetingStandInState(),
     meetingNotes: createMeetingNoteStandInState(),
+    localLines: createLocalLinesStandInState(),
   };
 }
 

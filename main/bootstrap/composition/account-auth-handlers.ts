@@ -1,5 +1,6 @@
 import { eraseRecordingsOf } from '../../audio-history/audio-history';
 import { registerAuthHandlers } from '../../ipc/auth.ipc';
+import { eraseMeetingSpoolOf } from '../../meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../platform/disposer';
 import { phoneFailure } from '../../services/account/phone-step';
@@ -29,6 +30,7 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
     ssoOnly: () => getPolicies().SsoOnly === true,
     eraseSignedOutAccount: (userId) => {
       eraseRecordingsOf(userId);
+      eraseMeetingSpoolOf(userId);
       recordingShare().signedOut(userId);
       // Last: a store that cannot open must not keep the recordings above.
       eraseWordListsOf(userId);

@@ -4,6 +4,8 @@ import { CHANNELS } from '../../contracts/channels';
 import { wipeLocalHistory } from '../../history/history-wipe';
 import { tryGetHistoryStore } from '../../history/history-store-access';
 import { wipeLocalScratchpad } from '../../scratchpad/scratchpad-store-access';
+import { eraseMeetingOutboxOf } from '../../meeting-outbox/meeting-outbox-store-access';
+import { eraseMeetingSpoolOf } from '../../meeting-spool/meeting-spool-store-access';
 import { registerInsightsHandlers } from '../../ipc/insights.ipc';
 import { registerOnboardingHandlers } from '../../ipc/onboarding.ipc';
 import { registerOrgHandlers } from '../../ipc/org.ipc';
@@ -73,6 +75,10 @@ export function accountHandlerSteps(
                 wipeCorrectionMemory: (ownerId) => correctionMemory.wipe(ownerId),
                 wipeRecordings,
                 eraseWordLists: eraseWordListsOf,
+                eraseMeetingLines: (ownerId) => {
+                  eraseMeetingSpoolOf(ownerId);
+                  eraseMeetingOutboxOf(ownerId);
+                },
               },
             }),
         },

@@ -21,6 +21,7 @@ function setUp(options: { readonly del?: () => Promise<unknown>; readonly failin
     wipeCorrectionMemory: step('wipeCorrectionMemory'),
     wipeRecordings: step('wipeRecordings'),
     eraseWordLists: step('eraseWordLists'),
+    eraseMeetingLines: step('eraseMeetingLines'),
   };
   let userId: string | null = 'anna';
   const run = deleteAccount({
@@ -52,13 +53,14 @@ describe('account deletion', () => {
       'wipeCorrectionMemory:anna',
       'wipeRecordings',
       'eraseWordLists:anna',
+      'eraseMeetingLines:anna',
     ]);
   });
 
   it('goes on past a failing correction memory', async () => {
     const { run, done } = setUp({ failing: 'wipeCorrectionMemory' });
     await run;
-    expect(done.at(-1)).toBe('eraseWordLists:anna');
+    expect(done.slice(-3)).toEqual(['wipeRecordings', 'eraseWordLists:anna', 'eraseMeetingLines:anna']);
   });
 
   it('touches neither the token nor the data of an account that signed in before the answer came', async () => {

@@ -14,6 +14,8 @@ export interface AccountErasers {
   readonly wipeCorrectionMemory: (ownerId: string) => void;
   readonly wipeRecordings: () => void;
   readonly eraseWordLists: (ownerId: string) => void;
+  /** The transcript lines and spooled sound of its meetings transcribed on this computer. */
+  readonly eraseMeetingLines: (ownerId: string) => void;
 }
 
 export interface AccountDeletionDeps {
@@ -54,6 +56,7 @@ export async function deleteAccount(deps: AccountDeletionDeps): Promise<void> {
     ['corrections', () => erasers.wipeCorrectionMemory(ownerId)],
     ['recordings', erasers.wipeRecordings],
     ['word-lists', () => erasers.eraseWordLists(ownerId)],
+    ['meeting-lines', () => erasers.eraseMeetingLines(ownerId)],
   ];
   for (const [step, erase] of steps) {
     try {
