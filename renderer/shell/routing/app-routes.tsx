@@ -12,6 +12,7 @@ import { QuickNoteKeyOfferHost, SettingsShell } from '../../stand-ins/overlays';
 import * as screens from '../../stand-ins/stand-in-screen';
 import { hasCoWrite } from '../frame/sidebar-items';
 import { HomePage } from '../home/home-page';
+import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
 import { TipsLayer } from '../tips/tips-layer';
 import { StartScreen, useStartScreen } from '../whats-new/start-screen';
 import { WhatsNewController } from '../whats-new/whats-new-controller';
@@ -111,7 +112,7 @@ export function AppRoutes(): React.JSX.Element | null {
         <Route element={<ShellLayout />}>
           <Route path="/home" element={<HomePage />} />
           <Route path="/notetaker" element={<NotetakerRoute />} />
-          <Route path="/dictionary" element={<screens.DictionaryPage />} />
+          <Route path="/dictionary" element={<DictionaryPage />} />
           <Route path="/snippets" element={<screens.SnippetsPage />} />
           <Route path="/style" element={<screens.StylePage />} />
           <Route path="/co-write" element={<CoWriteRoute />} />
