@@ -3,6 +3,7 @@ import type { StandInHistoryCopy } from './history-routes';
 import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
 import { createCoWriteStandInState, type CoWriteStandInState } from './co-write-routes';
 import { createMeetingStandInState, type MeetingStandInState } from './meeting-routes';
+import { createDictionaryStandInState, type DictionaryStandInState } from './dictionary-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -81,6 +82,7 @@ export interface StandInState {
   readonly dictation: DictationStandInState;
   readonly coWrite: CoWriteStandInState;
   readonly meetings: MeetingStandInState;
+  readonly dictionary: DictionaryStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -108,6 +110,7 @@ export function createStandInState(scheme: string): StandInState {
     dictation: createDictationStandInState(),
     coWrite: createCoWriteStandInState(),
     meetings: createMeetingStandInState(),
+    dictionary: createDictionaryStandInState(),
   };
 }
 
