@@ -14,3 +14,5 @@ export function StarIcon({ filled = false, ...props }: IconProps & { readonly fi
     </svg>
   );
 }
+
+export const UsersIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><circle cx="9" cy="8" r="3.5" /><path d="M2.5 20a6.5 6.5 0 0 1 13 0M16 4.5a3.5 3.5 0 0 1 0 7M18 14a6.5 6.5 0 0 1 3.5 6" /></Icon>;

@@ -11,7 +11,7 @@ import { queryRegistry } from '../../foundation/query/query-registry';
 import { companyAccess, useAuthSession } from '../../foundation/session/session';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { PageFrame } from '../../shell/frame/page-frame';
-import { BookIcon, PersonIcon, RefreshIcon, SearchIcon, TeamIcon, TrashIcon, UploadIcon } from '../../shell/frame/shell-icons';
+import { BookIcon, PersonIcon, RefreshIcon, SearchIcon, TrashIcon, UploadIcon } from '../../shell/frame/shell-icons';
 import { CARD_IMAGES } from '../../shell/home/card-images';
 import { requestedOpen } from '../../shell/tips/tip-targets';
 import { AnimatedTabButton } from '../controls/animated-tab-button';
@@ -19,7 +19,7 @@ import { ToggleSwitch } from '../controls/toggle-switch';
 import { CsvImportDialog } from './csv-import-dialog';
 import { dictionaryRows, nextSort, rowKey, type DictionaryRow, type DictionaryTab, type SortOrder } from './dictionary-rows';
 import { EMPTY_VOCABULARY, entriesFrom, entryFrom, languageText, termsFrom, vocabularyStateFrom, type VocabularyValue } from './dictionary-values';
-import { ListIcon, PencilIcon, PlusIcon, ShareIcon, SortIcon, StarIcon, UnshareIcon } from './dictionary-icons';
+import { ListIcon, PencilIcon, PlusIcon, ShareIcon, SortIcon, StarIcon, UnshareIcon, UsersIcon } from './dictionary-icons';
 import { pickLanguageText } from './pick-language-text';
 import { useStarterWords } from './starter-words';
 import { VocabularyPickerDialog } from './vocabulary-picker-dialog';
@@ -28,7 +28,7 @@ import styles from './dictionary.module.css';
 
 export const DICTIONARY_BANNER = CARD_IMAGES['01-woerterbuch'];
 
-const TAB_ICONS = { all: ListIcon, personal: PersonIcon, shared: TeamIcon } as const;
+const TAB_ICONS = { all: ListIcon, personal: PersonIcon, shared: UsersIcon } as const;
 const EMPTY_LIST: unknown[] = [];
 const ADMIN_ROLES = ['owner', 'admin'];
 
