@@ -22,8 +22,18 @@ let service: ServiceStandIn;
 let page: Page;
 let downloads: string;
 
+// Dialogs fade in; a picture is taken once every open dialog and all it stands in are fully opaque.
 const shot = async (name: string): Promise<void> => {
-  if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  if (!SCREENSHOTS) return;
+  await until(() =>
+    page.locator('[role="dialog"]').evaluateAll((dialogs) =>
+      dialogs.every((element) => {
+        for (let at: Element | null = element; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+        return true;
+      }),
+    ),
+  );
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 };
 const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
 const shownWords = async (): Promise<string[]> => page.locator('[data-entry]').evaluateAll((rows) => rows.map((row) => row.querySelector('[class*="word"]')?.textContent ?? ''));
