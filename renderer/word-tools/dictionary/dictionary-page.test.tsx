@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../foundation/query/query-client';
 import { PageTitleContext } from '../../shell/routing/shell-layout';
+import type { VocabularyState } from '../../../main/contracts/dictionary-records';
 import { entry, dictionaryBridge, vocabularyState } from './dictionary-test-bridge';
 import { DictionaryPage } from './dictionary-page';
 import { dictionaryRows, nextSort } from './dictionary-rows';
@@ -110,7 +111,7 @@ describe('the dictionary page', () => {
 
   it('opens the picker from the navigation state only once the vocabulary state has arrived', async () => {
     const bridge = dictionaryBridge({ state: vocabularyState() });
-    let arrive: (value: unknown) => void = () => undefined;
+    let arrive: (value: VocabularyState) => void = () => undefined;
     bridge.dictionary.vocabulary.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
     show(bridge, { open: 'vocabulary' });
     await screen.findByText('Noch keine Wörterbucheinträge');

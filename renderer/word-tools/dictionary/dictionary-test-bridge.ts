@@ -5,7 +5,7 @@ import type { DictionaryEntry, VocabularyState, VocabularyTerm } from '../../../
 /** A page bridge with the dictionary, the cloud state and a signed-in person, each call a mock a test can script. */
 export function dictionaryBridge({ entries = [] as DictionaryEntry[], state = null as VocabularyState | null, terms = [] as VocabularyTerm[], orgRole = 'member' } = {}) {
   let onAuth: ((snapshot: AuthSnapshot) => void) | null = null;
-  const snapshot = (role: string, version: number): AuthSnapshot => ({ version, status: 'valid', user: { id: 'me', email: 'me@example.test', orgRole: role, company: { name: 'Kanzlei', enterprise: false } } }) as AuthSnapshot;
+  const snapshot = (role: string, version: number): AuthSnapshot => ({ version, status: 'authenticated', user: { id: 'me', email: 'me@example.test', orgRole: role, company: { name: 'Kanzlei', enterprise: false } } });
   const dictionary = {
     onChanged: vi.fn(() => () => undefined),
     list: vi.fn(() => Promise.resolve(entries as unknown[])),
