@@ -2,14 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { LOCAL_STT_MODEL_FILES } from '../main/services/local-speech/local-stt-engine';
-import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
+import { startShell, until, type StartedShell } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const DAY = 24 * 3_600_000;
@@ -17,7 +13,7 @@ const PERSON = 'person-dictionary';
 const LAW_TERMS = Array.from({ length: 520 }, (_, index) => `Rechtsbegriff ${String(index + 1).padStart(3, '0')}`);
 
 let started: StartedShell;
-let lifecycle: FakeLifecycle;
+let program: MainWindow;
 let service: ServiceStandIn;
 let page: Page;
 let downloads: string;
@@ -70,35 +66,22 @@ beforeAll(async () => {
   // The development shell's save dialog takes the proposed name in the downloads folder.
   downloads = started.shell.app.getPath('downloads');
   fs.mkdirSync(downloads, { recursive: true });
-  const logs = path.join(started.profile, 'logs');
   // An on-device model in place, so that the no-cloud mode goes on without a download.
   const models = path.join(started.profile, 'models');
   fs.mkdirSync(path.join(models, 'parakeet'), { recursive: true });
   for (const name of LOCAL_STT_MODEL_FILES) fs.writeFileSync(path.join(models, 'parakeet', name), name);
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url, speechModelsPreinstalled: models, speechModels: path.join(started.profile, 'profile-models') });
-  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
-  lifecycle = fakeLifecycle();
-  startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
-  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  program = await startMainWindow(started, { apiBase: service.url, speechModelsPreinstalled: models, speechModels: path.join(started.profile, 'profile-models') });
+  page = program.page;
   await page.setViewportSize({ width: 1280, height: 860 });
   page.setDefaultTimeout(8_000);
-  await page.waitForSelector('[data-stand-in="LoginPage"]');
-  await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
-  await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  await notes.waitFor();
-  await notes.locator('button:has-text("Verstanden")').click();
-  await until(async () => (await notes.count()) === 0);
+  await signInToHome(page, 'jana@example.test', 'password-jana');
   await page.evaluate(`location.hash = '#/dictionary'`);
   await page.waitForSelector('[data-page="dictionary"]');
 }, 60_000);
 
 afterAll(async () => {
   if (downloads) fs.rmSync(path.join(downloads, 'Wörterbuch-Vorlage.csv'), { force: true });
-  await lifecycle?.dispose();
-  await shutdownHealthLog(1_000);
+  await program?.stop();
   await started?.stop();
   await service?.stop();
 });

@@ -44,6 +44,18 @@ function signedIn(request: RouteRequest, response: ServerResponse): StandInPerso
   return session?.person ?? null;
 }
 
+/** A route that answers only a signed-in person. */
+function personRoute(method: string, path: string, answer: (request: RouteRequest, response: ServerResponse, person: StandInPerson) => void): StandInRoute {
+  return {
+    method,
+    path,
+    answer(request, response) {
+      const person = signedIn(request, response);
+      if (person) answer(request, response, person);
+    },
+  };
+}
+
 function listOf(request: RouteRequest, person: StandInPerson): DictionaryEntry[] {
   const { entries } = request.state.dictionary;
   const list = entries.get(person.id) ?? [];
@@ -111,169 +123,113 @@ function entryAt(request: RouteRequest, response: ServerResponse, person: StandI
 }
 
 export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
-  {
-    method: 'GET',
-    path: '/dictionary',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (person) sendJson(response, 200, listOf(request, person));
-    },
-  },
-  {
-    method: 'POST',
-    path: '/dictionary',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (!person) return;
-      const { word, replacement, shared } = request.body;
-      if (typeof word !== 'string' || word.trim() === '') {
-        sendJson(response, 400, { code: 'INVALID_REQUEST', message: 'word is required' });
-        return;
+  personRoute('GET', '/dictionary', (request, response, person) => {
+    sendJson(response, 200, listOf(request, person));
+  }),
+  personRoute('POST', '/dictionary', (request, response, person) => {
+    const { word, replacement, shared } = request.body;
+    if (typeof word !== 'string' || word.trim() === '') {
+      sendJson(response, 400, { code: 'INVALID_REQUEST', message: 'word is required' });
+      return;
+    }
+    const entry = newEntry(person, word, replacement, shared === true);
+    listOf(request, person).unshift(entry);
+    sendJson(response, 201, entry);
+  }),
+  personRoute('PATCH', '/dictionary/:id', (request, response, person) => {
+    const at = entryAt(request, response, person);
+    if (!at) return;
+    const current = at.list[at.index] as DictionaryEntry;
+    const { word, starred, shared } = request.body;
+    const changed: DictionaryEntry = {
+      ...current,
+      ...(typeof word === 'string' ? { word } : {}),
+      ...(typeof starred === 'boolean' ? { starred } : {}),
+      ...(typeof shared === 'boolean' ? { shared } : {}),
+    };
+    // An entry taken off the team list leaves the lists of everybody but its owner.
+    if (changed.shared === false && current.userId !== person.id) at.list.splice(at.index, 1);
+    else at.list[at.index] = changed;
+    sendJson(response, 200, changed);
+  }),
+  personRoute('DELETE', '/dictionary/:id', (request, response, person) => {
+    const at = entryAt(request, response, person);
+    if (!at) return;
+    at.list.splice(at.index, 1);
+    response.writeHead(204);
+    response.end();
+  }),
+  personRoute('POST', '/dictionary/import', (request, response, person) => {
+    const list = listOf(request, person);
+    const incoming = Array.isArray(request.body.entries) ? (request.body.entries as unknown[]) : [];
+    const listed = new Set(list.map((entry) => wordKey(entry.word)));
+    let added = 0;
+    let skipped = 0;
+    for (const item of incoming) {
+      const { word, replacement } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+      if (typeof word !== 'string' || listed.has(wordKey(word))) {
+        skipped += 1;
+        continue;
       }
-      const entry = newEntry(person, word, replacement, shared === true);
-      listOf(request, person).unshift(entry);
-      sendJson(response, 201, entry);
-    },
-  },
-  {
-    method: 'PATCH',
-    path: '/dictionary/:id',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      const at = person && entryAt(request, response, person);
-      if (!at) return;
-      const current = at.list[at.index] as DictionaryEntry;
-      const { word, starred, shared } = request.body;
-      const changed: DictionaryEntry = {
-        ...current,
-        ...(typeof word === 'string' ? { word } : {}),
-        ...(typeof starred === 'boolean' ? { starred } : {}),
-        ...(typeof shared === 'boolean' ? { shared } : {}),
-      };
-      // An entry taken off the team list leaves the lists of everybody but its owner.
-      if (changed.shared === false && current.userId !== person?.id) at.list.splice(at.index, 1);
-      else at.list[at.index] = changed;
-      sendJson(response, 200, changed);
-    },
-  },
-  {
-    method: 'DELETE',
-    path: '/dictionary/:id',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      const at = person && entryAt(request, response, person);
-      if (!at) return;
-      at.list.splice(at.index, 1);
-      response.writeHead(204);
-      response.end();
-    },
-  },
-  {
-    method: 'POST',
-    path: '/dictionary/import',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (!person) return;
-      const list = listOf(request, person);
-      const incoming = Array.isArray(request.body.entries) ? (request.body.entries as unknown[]) : [];
-      const listed = new Set(list.map((entry) => wordKey(entry.word)));
-      let added = 0;
-      let skipped = 0;
-      for (const item of incoming) {
-        const { word, replacement } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
-        if (typeof word !== 'string' || listed.has(wordKey(word))) {
-          skipped += 1;
-          continue;
-        }
-        listed.add(wordKey(word));
-        list.unshift(newEntry(person, word, replacement, request.body.shared === true));
-        added += 1;
-      }
-      sendJson(response, 200, { added, skipped });
-    },
-  },
-  {
-    method: 'POST',
-    path: '/dictionary/seed',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (!person) return;
-      const { seeded } = request.state.dictionary;
-      if (!seeded.has(person.id)) {
-        seeded.add(person.id);
-        listOf(request, person).push(newEntry(person, 'btw', 'by the way', false));
-      }
-      response.writeHead(204);
-      response.end();
-    },
-  },
-  {
-    method: 'GET',
-    path: '/dictionary/vocabulary',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (person) sendJson(response, 200, vocabularyState(request, person));
-    },
-  },
-  {
-    method: 'GET',
-    path: '/dictionary/vocabulary/terms',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (!person) return;
-      const found = counts(request, person);
-      const paused = pausedKeys(found);
-      const terms = found.words.map((word) => ({ key: word.key, term: word.term, enabled: found.loaded?.enabled.has(word.key) === true, paused: paused.has(word.key), duplicate: word.duplicate }));
-      sendJson(response, 200, { terms });
-    },
-  },
-  {
-    method: 'PUT',
-    path: '/dictionary/vocabulary',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (!person) return;
-      const { vocabularyId } = request.body;
-      const { loaded, catalogue } = request.state.dictionary;
-      if (vocabularyId === null) {
-        loaded.delete(person.id);
-        sendJson(response, 200, { vocabulary: null, loaded: 0, leftOut: 0 });
-        return;
-      }
-      const vocabulary = catalogue.find((item) => item.id === vocabularyId);
-      if (vocabulary === undefined) {
-        sendJson(response, 404, { code: 'VOCABULARY_NOT_FOUND', message: 'No such vocabulary' });
-        return;
-      }
-      loaded.set(person.id, { id: vocabulary.id, enabled: new Set() });
-      const found = counts(request, person);
-      let room = Math.max(0, LIMIT - found.own - found.team);
-      const enabled = new Set<string>();
-      for (const word of found.words) {
-        if (word.duplicate || room === 0) continue;
-        enabled.add(word.key);
-        room -= 1;
-      }
-      loaded.set(person.id, { id: vocabulary.id, enabled });
-      const fitting = found.words.filter((word) => !word.duplicate).length;
-      sendJson(response, 200, { vocabulary: { id: vocabulary.id, title: vocabulary.title, total: vocabulary.terms.length }, loaded: enabled.size, leftOut: fitting - enabled.size });
-    },
-  },
-  {
-    method: 'PUT',
-    path: '/dictionary/vocabulary/terms',
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (!person) return;
-      const current = request.state.dictionary.loaded.get(person.id);
-      const { key, enabled } = request.body;
-      if (current === undefined || typeof key !== 'string' || typeof enabled !== 'boolean') {
-        sendJson(response, 400, { code: 'INVALID_REQUEST', message: 'key and enabled are required' });
-        return;
-      }
-      if (enabled) current.enabled.add(key);
-      else current.enabled.delete(key);
-      sendJson(response, 200, vocabularyState(request, person));
-    },
-  },
+      listed.add(wordKey(word));
+      list.unshift(newEntry(person, word, replacement, request.body.shared === true));
+      added += 1;
+    }
+    sendJson(response, 200, { added, skipped });
+  }),
+  personRoute('POST', '/dictionary/seed', (request, response, person) => {
+    const { seeded } = request.state.dictionary;
+    if (!seeded.has(person.id)) {
+      seeded.add(person.id);
+      listOf(request, person).push(newEntry(person, 'btw', 'by the way', false));
+    }
+    response.writeHead(204);
+    response.end();
+  }),
+  personRoute('GET', '/dictionary/vocabulary', (request, response, person) => {
+    sendJson(response, 200, vocabularyState(request, person));
+  }),
+  personRoute('GET', '/dictionary/vocabulary/terms', (request, response, person) => {
+    const found = counts(request, person);
+    const paused = pausedKeys(found);
+    const terms = found.words.map((word) => ({ key: word.key, term: word.term, enabled: found.loaded?.enabled.has(word.key) === true, paused: paused.has(word.key), duplicate: word.duplicate }));
+    sendJson(response, 200, { terms });
+  }),
+  personRoute('PUT', '/dictionary/vocabulary', (request, response, person) => {
+    const { vocabularyId } = request.body;
+    const { loaded, catalogue } = request.state.dictionary;
+    if (vocabularyId === null) {
+      loaded.delete(person.id);
+      sendJson(response, 200, { vocabulary: null, loaded: 0, leftOut: 0 });
+      return;
+    }
+    const vocabulary = catalogue.find((item) => item.id === vocabularyId);
+    if (vocabulary === undefined) {
+      sendJson(response, 404, { code: 'VOCABULARY_NOT_FOUND', message: 'No such vocabulary' });
+      return;
+    }
+    loaded.set(person.id, { id: vocabulary.id, enabled: new Set() });
+    const found = counts(request, person);
+    let room = Math.max(0, LIMIT - found.own - found.team);
+    const enabled = new Set<string>();
+    for (const word of found.words) {
+      if (word.duplicate || room === 0) continue;
+      enabled.add(word.key);
+      room -= 1;
+    }
+    loaded.set(person.id, { id: vocabulary.id, enabled });
+    const fitting = found.words.filter((word) => !word.duplicate).length;
+    sendJson(response, 200, { vocabulary: { id: vocabulary.id, title: vocabulary.title, total: vocabulary.terms.length }, loaded: enabled.size, leftOut: fitting - enabled.size });
+  }),
+  personRoute('PUT', '/dictionary/vocabulary/terms', (request, response, person) => {
+    const current = request.state.dictionary.loaded.get(person.id);
+    const { key, enabled } = request.body;
+    if (current === undefined || typeof key !== 'string' || typeof enabled !== 'boolean') {
+      sendJson(response, 400, { code: 'INVALID_REQUEST', message: 'key and enabled are required' });
+      return;
+    }
+    if (enabled) current.enabled.add(key);
+    else current.enabled.delete(key);
+    sendJson(response, 200, vocabularyState(request, person));
+  }),
 ];
