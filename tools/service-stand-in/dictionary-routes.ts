@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import type { DictionaryEntry, LanguageText } from '../../main/contracts/dictionary-records';
 import { wordKey } from '../../main/contracts/word-key';
 import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
-import { sessionPerson, type StandInPerson } from './stand-in-state';
+import type { StandInPerson } from './stand-in-state';
+import { ofPerson } from './users-routes';
 
 const LIMIT = 500;
 
@@ -37,24 +38,6 @@ export function createDictionaryStandInState(): DictionaryStandInState {
 }
 
 const termKey = (vocabularyId: string, index: number): string => `${vocabularyId}:${index}`;
-
-function signedIn(request: RouteRequest, response: ServerResponse): StandInPerson | null {
-  const session = sessionPerson(request.state, request.seen.headers.authorization);
-  if (session === null) sendJson(response, 401, { code: 'UNAUTHORIZED', message: 'Unauthorized' });
-  return session?.person ?? null;
-}
-
-/** A route that answers only a signed-in person. */
-function personRoute(method: string, path: string, answer: (request: RouteRequest, response: ServerResponse, person: StandInPerson) => void): StandInRoute {
-  return {
-    method,
-    path,
-    answer(request, response) {
-      const person = signedIn(request, response);
-      if (person) answer(request, response, person);
-    },
-  };
-}
 
 function listOf(request: RouteRequest, person: StandInPerson): DictionaryEntry[] {
   const { entries } = request.state.dictionary;
@@ -123,10 +106,10 @@ function entryAt(request: RouteRequest, response: ServerResponse, person: StandI
 }
 
 export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
-  personRoute('GET', '/dictionary', (request, response, person) => {
+  ofPerson('GET', '/dictionary', (person, request, response) => {
     sendJson(response, 200, listOf(request, person));
   }),
-  personRoute('POST', '/dictionary', (request, response, person) => {
+  ofPerson('POST', '/dictionary', (person, request, response) => {
     const { word, replacement, shared } = request.body;
     if (typeof word !== 'string' || word.trim() === '') {
       sendJson(response, 400, { code: 'INVALID_REQUEST', message: 'word is required' });
@@ -136,7 +119,7 @@ export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
     listOf(request, person).unshift(entry);
     sendJson(response, 201, entry);
   }),
-  personRoute('PATCH', '/dictionary/:id', (request, response, person) => {
+  ofPerson('PATCH', '/dictionary/:id', (person, request, response) => {
     const at = entryAt(request, response, person);
     if (!at) return;
     const current = at.list[at.index] as DictionaryEntry;
@@ -152,14 +135,14 @@ export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
     else at.list[at.index] = changed;
     sendJson(response, 200, changed);
   }),
-  personRoute('DELETE', '/dictionary/:id', (request, response, person) => {
+  ofPerson('DELETE', '/dictionary/:id', (person, request, response) => {
     const at = entryAt(request, response, person);
     if (!at) return;
     at.list.splice(at.index, 1);
     response.writeHead(204);
     response.end();
   }),
-  personRoute('POST', '/dictionary/import', (request, response, person) => {
+  ofPerson('POST', '/dictionary/import', (person, request, response) => {
     const list = listOf(request, person);
     const incoming = Array.isArray(request.body.entries) ? (request.body.entries as unknown[]) : [];
     const listed = new Set(list.map((entry) => wordKey(entry.word)));
@@ -177,7 +160,7 @@ export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
     }
     sendJson(response, 200, { added, skipped });
   }),
-  personRoute('POST', '/dictionary/seed', (request, response, person) => {
+  ofPerson('POST', '/dictionary/seed', (person, request, response) => {
     const { seeded } = request.state.dictionary;
     if (!seeded.has(person.id)) {
       seeded.add(person.id);
@@ -186,16 +169,16 @@ export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
     response.writeHead(204);
     response.end();
   }),
-  personRoute('GET', '/dictionary/vocabulary', (request, response, person) => {
+  ofPerson('GET', '/dictionary/vocabulary', (person, request, response) => {
     sendJson(response, 200, vocabularyState(request, person));
   }),
-  personRoute('GET', '/dictionary/vocabulary/terms', (request, response, person) => {
+  ofPerson('GET', '/dictionary/vocabulary/terms', (person, request, response) => {
     const found = counts(request, person);
     const paused = pausedKeys(found);
     const terms = found.words.map((word) => ({ key: word.key, term: word.term, enabled: found.loaded?.enabled.has(word.key) === true, paused: paused.has(word.key), duplicate: word.duplicate }));
     sendJson(response, 200, { terms });
   }),
-  personRoute('PUT', '/dictionary/vocabulary', (request, response, person) => {
+  ofPerson('PUT', '/dictionary/vocabulary', (person, request, response) => {
     const { vocabularyId } = request.body;
     const { loaded, catalogue } = request.state.dictionary;
     if (vocabularyId === null) {
@@ -221,7 +204,7 @@ export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
     const fitting = found.words.filter((word) => !word.duplicate).length;
     sendJson(response, 200, { vocabulary: { id: vocabulary.id, title: vocabulary.title, total: vocabulary.terms.length }, loaded: enabled.size, leftOut: fitting - enabled.size });
   }),
-  personRoute('PUT', '/dictionary/vocabulary/terms', (request, response, person) => {
+  ofPerson('PUT', '/dictionary/vocabulary/terms', (person, request, response) => {
     const current = request.state.dictionary.loaded.get(person.id);
     const { key, enabled } = request.body;
     if (current === undefined || typeof key !== 'string' || typeof enabled !== 'boolean') {
