@@ -1,5 +1,7 @@
-import type { AnyExtension, Editor } from '@tiptap/core';
+import { Extension, type AnyExtension } from '@tiptap/core';
 import type { Node as ProseNode } from '@tiptap/pm/model';
+import { Plugin, PluginKey } from '@tiptap/pm/state';
+import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import { HardBreak } from '@tiptap/extension-hard-break';
 import { Highlight } from '@tiptap/extension-highlight';
 import { TaskItem, TaskList } from '@tiptap/extension-list';
@@ -31,13 +33,43 @@ export interface NotesPlaceholders {
   readonly body: string;
 }
 
-/** The title placeholder on a heading at the very start, the body placeholder on the one body line of a fresh note. */
-export function placeholderFor(doc: ProseNode, node: ProseNode, pos: number, texts: NotesPlaceholders): string {
-  const first = doc.firstChild;
-  if (pos === 0) return first?.type.name === 'heading' ? texts.title : '';
-  const isBodyLine = first !== null && node.type.name === 'paragraph' && pos === first.nodeSize && doc.childCount === 2;
-  return isBodyLine ? texts.body : '';
+function emptyBlockDecoration(pos: number, node: ProseNode, text: string): Decoration | null {
+  if (text === '' || node.content.size > 0) return null;
+  return Decoration.node(pos, pos + node.nodeSize, { class: 'is-empty', 'data-placeholder': text });
 }
+
+/**
+ * The title placeholder on a heading at the very start, the body placeholder on the one body line of a fresh note.
+ * Both depend on the shape of the whole note, so they are worked out anew on every state.
+ */
+export function notePlaceholders(doc: ProseNode, texts: NotesPlaceholders): Decoration[] {
+  const first = doc.firstChild;
+  if (!first) return [];
+  const shown = [first.type.name === 'heading' ? emptyBlockDecoration(0, first, texts.title) : null];
+  const second = doc.childCount === 2 ? doc.child(1) : null;
+  if (second?.type.name === 'paragraph') shown.push(emptyBlockDecoration(first.nodeSize, second, texts.body));
+  return shown.filter((decoration) => decoration !== null);
+}
+
+const notesPlaceholderKey = new PluginKey('notesPlaceholder');
+
+const notesPlaceholder = Extension.create<{ readonly texts: () => NotesPlaceholders }>({
+  name: 'placeholder',
+  addOptions() {
+    return { texts: () => ({ title: '', body: '' }) };
+  },
+  addProseMirrorPlugins() {
+    const { editor, options } = this;
+    return [
+      new Plugin({
+        key: notesPlaceholderKey,
+        props: {
+          decorations: (state) => (editor.isEditable ? DecorationSet.create(state.doc, notePlaceholders(state.doc, options.texts())) : DecorationSet.empty),
+        },
+      }),
+    ];
+  },
+});
 
 export interface NotesExtensionOptions {
   readonly placeholders: () => NotesPlaceholders;
@@ -56,9 +88,6 @@ export function notesEditorExtensions(options: NotesExtensionOptions): AnyExtens
     TableCell,
     notesAttributes,
     notesKeymap.configure({ onCopy: options.onCopy }),
-    Placeholder.configure({
-      showOnlyCurrent: false,
-      placeholder: ({ editor, node, pos }: { editor: Editor; node: ProseNode; pos: number }) => placeholderFor(editor.state.doc, node, pos, options.placeholders()),
-    }),
+    notesPlaceholder.configure({ texts: options.placeholders }),
   ];
 }
