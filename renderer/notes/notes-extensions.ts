@@ -19,7 +19,8 @@ export interface BaseExtensionOptions {
 /** The base set of the note editors: the kit, checklists, Markdown with line breaks and a placeholder. */
 export function buildExtensions(placeholder: string, options: BaseExtensionOptions = {}): AnyExtension[] {
   return [
-    StarterKit.configure({ underline: options.underline === true ? {} : false, link: { openOnClick: false }, hardBreak: false }),
+    // No automatic trailing line: a note ends where its writer ended it, and a format chosen from outside adds its own last line.
+    StarterKit.configure({ underline: options.underline === true ? {} : false, link: { openOnClick: false }, hardBreak: false, trailingNode: false }),
     HardBreak.extend({ renderMarkdown: () => '\n' }),
     TaskList,
     TaskItem.configure({ nested: true }),
