@@ -7,6 +7,7 @@ import { emptyNoteDoc, editorContentOf } from './notes-doc';
 import { notesEditorExtensions } from './notes-extensions';
 
 let editor: Editor | undefined;
+const json = (current: Editor): ScratchpadDoc => current.getJSON() as ScratchpadDoc;
 
 beforeAll(() => {
   // The simulated document lays nothing out; the editor only asks where to scroll.
@@ -30,7 +31,7 @@ function open(content: JSONContent, onCopy: () => void = () => undefined): Edito
 const p = (text?: string, attrs?: Record<string, unknown>): JSONContent => ({ type: 'paragraph', ...(attrs ? { attrs } : {}), ...(text ? { content: [{ type: 'text', text }] } : {}) });
 const h1 = (text?: string): JSONContent => ({ type: 'heading', attrs: { level: 1 }, ...(text ? { content: [{ type: 'text', text }] } : {}) });
 const doc = (...content: JSONContent[]): JSONContent => ({ type: 'doc', content });
-const blocks = (current: Editor): string[] => (current.getJSON().content ?? []).map((node) => `${node.type}${node.attrs?.level === undefined ? '' : node.attrs.level}:${(node.content ?? []).map((child) => child.text ?? '').join('')}`);
+const blocks = (current: Editor): string[] => (json(current).content ?? []).map((node) => `${node.type}${node.attrs?.level === undefined ? '' : node.attrs.level}:${(node.content ?? []).map((child) => child.text ?? '').join('')}`);
 
 function cursorAt(current: Editor, pos: number): void {
   current.view.dispatch(current.state.tr.setSelection(TextSelection.create(current.state.doc, pos)));
@@ -54,7 +55,7 @@ describe('the title line', () => {
     cursorAt(current, 5);
     current.view.someProp('handleKeyDown', (handle) => handle(current.view, new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true })));
     expect(blocks(current)).toEqual(['heading1:Eink', 'paragraph:auf', 'paragraph:Milch']);
-    expect(current.getJSON().content?.[0]?.content?.some((node) => node.type === 'hardBreak')).toBe(false);
+    expect(json(current).content?.[0]?.content?.some((node) => node.type === 'hardBreak')).toBe(false);
   });
 
   it('stays a title through the title and heading keys and an erase, and is gone for good once it is a list', () => {
@@ -63,7 +64,7 @@ describe('the title line', () => {
     expect(press(current, 't', { shift: true })).toBe(true);
     expect(press(current, 'h', { shift: true })).toBe(true);
     expect(blocks(current)[0]).toBe('heading1:Titel');
-    expect(current.getJSON().content?.[0]?.attrs?.indent).toBe(0);
+    expect(json(current).content?.[0]?.attrs?.indent).toBe(0);
 
     current.commands.selectAll();
     current.commands.deleteSelection();
@@ -71,7 +72,7 @@ describe('the title line', () => {
 
     current.commands.insertContent('Liste');
     formatCommand('bullet').run(current);
-    expect(current.getJSON().content?.[0]?.type).toBe('bulletList');
+    expect(json(current).content?.[0]?.type).toBe('bulletList');
     formatCommand('bullet').run(current);
     expect(blocks(current)).toEqual(['paragraph:Liste']);
   });
@@ -98,10 +99,10 @@ describe('format keys and commands', () => {
   it('reports every bound key as handled, also when nothing changed', () => {
     const current = open(doc(h1('Titel'), p('Text')));
     cursorAt(current, 9);
-    const before = JSON.stringify(current.getJSON());
+    const before = JSON.stringify(json(current));
     expect(press(current, 'u', { shift: true })).toBe(true);
     expect(press(current, '[')).toBe(true);
-    expect(JSON.stringify(current.getJSON())).toBe(before);
+    expect(JSON.stringify(json(current))).toBe(before);
   });
 
   it('lets the menu-only mark keys toggle their marks', () => {
@@ -110,31 +111,31 @@ describe('format keys and commands', () => {
     press(current, 'b');
     press(current, 'i');
     press(current, 'u');
-    expect(current.getJSON().content?.[1]?.content?.[0]?.marks?.map((mark) => mark.type)).toEqual(['bold', 'italic', 'underline']);
+    expect(json(current).content?.[1]?.content?.[0]?.marks?.map((mark) => mark.type)).toEqual(['bold', 'italic', 'underline']);
   });
 
   it('indents a paragraph up to eight steps, outdents to none, and nests a list item', () => {
     const current = open(doc(h1('Titel'), p('Text')));
     cursorAt(current, 9);
     for (let step = 0; step < 9; step += 1) shiftIndent(current, 1);
-    expect(current.getJSON().content?.[1]?.attrs?.indent).toBe(8);
+    expect(json(current).content?.[1]?.attrs?.indent).toBe(8);
     for (let step = 0; step < 9; step += 1) shiftIndent(current, -1);
-    expect(current.getJSON().content?.[1]?.attrs?.indent).toBe(0);
+    expect(json(current).content?.[1]?.attrs?.indent).toBe(0);
     expect(shiftIndent(current, -1)).toBe(false);
 
     const list = open(doc({ type: 'bulletList', content: [{ type: 'listItem', content: [p('eins')] }, { type: 'listItem', content: [p('zwei')] }] }));
     cursorAt(list, 12);
     expect(shiftIndent(list, 1)).toBe(true);
-    expect(list.getJSON().content?.[0]?.content?.[0]?.content?.[1]?.type).toBe('bulletList');
+    expect(json(list).content?.[0]?.content?.[0]?.content?.[1]?.type).toBe('bulletList');
   });
 
   it('switches a disc list to a dash list and turns a list of the same style off', () => {
     const current = open(doc(h1('T'), p('Punkt')));
     cursorAt(current, 5);
     formatCommand('bullet').run(current);
-    expect(current.getJSON().content?.[1]).toMatchObject({ type: 'bulletList', attrs: { listStyle: 'disc' } });
+    expect(json(current).content?.[1]).toMatchObject({ type: 'bulletList', attrs: { listStyle: 'disc' } });
     formatCommand('dash').run(current);
-    expect(current.getJSON().content?.[1]).toMatchObject({ type: 'bulletList', attrs: { listStyle: 'dash' } });
+    expect(json(current).content?.[1]).toMatchObject({ type: 'bulletList', attrs: { listStyle: 'dash' } });
     expect(formatCommand('dash').active(current)).toBe(true);
     formatCommand('dash').run(current);
     expect(blocks(current)).toEqual(['heading1:T', 'paragraph:Punkt']);
@@ -144,7 +145,7 @@ describe('format keys and commands', () => {
     const current = open(doc(h1('T'), { type: 'taskList', content: [{ type: 'taskItem', content: [p('Aufgabe')] }] }));
     cursorAt(current, 6);
     expect(formatCommand('toggleCheck').run(current)).toBe(true);
-    expect(current.getJSON().content?.[1]?.content?.[0]?.attrs?.checked).toBe(true);
+    expect(json(current).content?.[1]?.content?.[0]?.attrs?.checked).toBe(true);
     cursorAt(current, 1);
     expect(formatCommand('toggleCheck').run(current)).toBe(false);
   });
@@ -152,7 +153,7 @@ describe('format keys and commands', () => {
   it('starts a new last line in the chosen format when the editor has no focus', () => {
     const current = open(doc(h1('T'), p('Text')));
     runFormatCommand(current, 'numbered');
-    expect(current.getJSON().content?.map((node) => node.type)).toEqual(['heading', 'paragraph', 'orderedList']);
+    expect(json(current).content?.map((node) => node.type)).toEqual(['heading', 'paragraph', 'orderedList']);
   });
 
   it('copies the whole note on Mod-Shift-c', () => {
@@ -167,7 +168,7 @@ describe('stored attributes and new notes', () => {
   it('reads indents clamped or as none and writes nothing for no indent or a disc list', () => {
     const current = open(doc());
     current.commands.setContent('<p data-indent="9">a</p><p data-indent="x">b</p><p>c</p><ul data-list-style="dash"><li><p>d</p></li></ul><ul><li><p>e</p></li></ul>');
-    expect(current.getJSON().content?.map((node) => node.attrs?.indent ?? node.attrs?.listStyle)).toEqual([8, 0, 0, 'dash', 'disc']);
+    expect(json(current).content?.map((node) => node.attrs?.indent ?? node.attrs?.listStyle)).toEqual([8, 0, 0, 'dash', 'disc']);
     const html = current.getHTML();
     expect(html).toContain('<p data-indent="8" style="margin-left: 16em;">a</p><p>b</p><p>c</p>');
     expect(html).toContain('<ul><li><p>e</p></li></ul>');

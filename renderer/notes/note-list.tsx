@@ -120,7 +120,7 @@ export function NoteList(props: NoteListProps): React.JSX.Element {
     else if (ref) ref.current = element;
   }, [ref]);
   useEffect(() => {
-    if (selectedId !== null) listElement.current?.querySelector(`[data-note-id="${CSS.escape(selectedId)}"]`)?.scrollIntoView({ block: 'nearest' });
+    if (selectedId !== null) listElement.current?.ownerDocument.getElementById(`note-row-${selectedId}`)?.scrollIntoView({ block: 'nearest' });
   }, [selectedId]);
 
   const pick = (action: NoteRowAction, row: ScratchpadListItem): void => {
