@@ -181,6 +181,8 @@ describe('the note list over the real core', () => {
     expect(await page.getByRole('group', { name: 'Heute' }).count()).toBe(1);
     expect(await count('#note-row-__draft__ button')).toBe(0);
     expect(await count(`#note-row-${older} button[aria-label="Anpinnen"]`)).toBe(1);
+    await page.hover(`#note-row-${older}`);
+    await shoot('notes-list-de.png');
   });
 
   it('moves from the search field into the list with Arrow Down and reports Delete for the selected row', async () => {
@@ -215,22 +217,33 @@ describe('the note list over the real core', () => {
   });
 
   it('opens the row menu fully inside the window when the right click lands near the bottom-right corner', async () => {
-    await page.locator(`#note-row-${older}`).dispatchEvent('contextmenu', { button: 2, clientX: WIDTH - 6, clientY: HEIGHT - 6 });
+    // A narrow, low window puts the last row into its bottom-right corner.
+    const small = { width: 340, height: 280 };
+    await page.setViewportSize(small);
+    await page.locator(`#note-row-${older}`).scrollIntoViewIfNeeded();
+    // The menu closes on any scroll: the list's own scroll event comes with the next frame.
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+    const row = await page.locator(`#note-row-${older}`).boundingBox();
+    const list = await page.getByRole('listbox').boundingBox();
+    if (!row || !list) throw new Error('the row is not shown');
+    const at = { x: row.x + row.width - 3, y: Math.min(row.y + row.height, list.y + list.height) - 3 };
+    expect(small.width - at.x).toBeLessThan(40);
+    expect(small.height - at.y).toBeLessThan(80);
+    await page.mouse.click(at.x, at.y, { button: 'right' });
     const menu = page.getByRole('menu');
-    await menu.waitFor();
+    await menu.waitFor({ timeout: 5_000 });
     const box = await menu.boundingBox();
-    expect(box).not.toBeNull();
-    if (box) {
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(WIDTH);
-      expect(box.y + box.height).toBeLessThanOrEqual(HEIGHT);
-    }
+    if (!box) throw new Error('the menu is not shown');
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(small.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(small.height);
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Anpinnen', 'In neuem Fenster öffnen', 'Kopieren', 'Löschen']);
     expect(await page.evaluate(`document.activeElement?.textContent`)).toBe('Anpinnen');
     await shoot('notes-list-menu-de.png');
     await menu.getByRole('menuitem', { name: 'Kopieren' }).click();
     expect(await page.textContent('[data-testid="last-action"]')).toBe(`copy ${older}`);
+    await page.setViewportSize({ width: WIDTH, height: HEIGHT });
   });
 
   it('speaks English after a change of language', async () => {
