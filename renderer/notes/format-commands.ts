@@ -144,7 +144,7 @@ export function formatCommand(id: FormatCommandId): FormatCommand {
 }
 
 /** Runs a menu item or toolbar button; from outside the editor it starts a new last line in that format. */
-export function runFormatCommand(editor: Editor, id: FormatCommandId): boolean {
+export function runFormatCommand(editor: Editor, command: FormatCommandId | ((editor: Editor) => boolean)): boolean {
   if (!editor.isFocused) {
     const last = editor.state.doc.lastChild;
     const endsEmpty = last?.type.name === 'paragraph' && last.content.size === 0;
@@ -152,7 +152,7 @@ export function runFormatCommand(editor: Editor, id: FormatCommandId): boolean {
     if (!endsEmpty) chain.insertContentAt(editor.state.doc.content.size, { type: 'paragraph' });
     chain.focus('end').run();
   }
-  const ran = formatCommand(id).run(editor);
+  const ran = typeof command === 'function' ? command(editor) : formatCommand(command).run(editor);
   editor.commands.focus();
   return ran;
 }

@@ -41,8 +41,7 @@ function MenuPanel({ editor, onDone }: { readonly editor: Editor; readonly onDon
   };
   const highlight = (id: HighlightId | null): void => {
     onDone();
-    applyHighlight(editor, id);
-    editor.commands.focus();
+    runFormatCommand(editor, (current) => applyHighlight(current, id));
   };
   return (
     <div className={styles.menu} role="menu" aria-label={t('scratchpad.bar.format')} onMouseDown={keepSelection}>
