@@ -32,7 +32,7 @@ try {
   await page.waitForFunction('window.notesCheck !== undefined');
 
   const groupMs = (await page.evaluate(`window.notesCheck.groupRows(${ROWS}, 15)`)) as number;
-  const copy = (await page.evaluate(`window.notesCheck.copyHtml(${DOC_BYTES})`)) as { ms: number; length: number };
+  const copy = (await page.evaluate(`window.notesCheck.copyHtml(${DOC_BYTES})`)) as { ms: number; docBytes: number; htmlLength: number };
 
   await page.click('.ProseMirror h1');
   await page.keyboard.type('Titel');
@@ -42,7 +42,7 @@ try {
   const commits = ((await page.evaluate('window.__benchCommits')) as number) - before;
 
   process.stdout.write(`groupNotesByDate, ${ROWS} rows: ${groupMs.toFixed(2)} ms (best of 15; target ${TARGET_GROUP_MS} ms)\n`);
-  process.stdout.write(`noteToHtml, ${(DOC_BYTES / 1_048_576).toFixed(0)} MiB document: ${copy.ms.toFixed(0)} ms, ${(copy.length / 1_048_576).toFixed(1)} MiB of HTML\n`);
+  process.stdout.write(`noteToHtml, a document of ${(copy.docBytes / 1_048_576).toFixed(2)} MiB: ${copy.ms.toFixed(0)} ms, ${(copy.htmlLength / 1_048_576).toFixed(2)} MiB of HTML\n`);
   process.stdout.write(`React commits while ${TYPED} characters were typed: ${commits} (${before} before, from the page opening; target: fewer than one per keystroke)\n`);
   failed = groupMs > TARGET_GROUP_MS || commits >= TYPED;
 } finally {
