@@ -1,5 +1,5 @@
 import { pageApi } from '../../foundation/bridge/page-api';
-import { chatHistory, type ChatScope } from './chat-turns';
+import type { chatHistory, ChatScope } from './chat-turns';
 
 const noBridge = (): Promise<never> => Promise.reject(new Error('no bridge'));
 

@@ -65,10 +65,10 @@ export function ChatThread({ turns, pending, emptyText, typing = null, onTyped }
   const shown = useReveal(revealing === null ? null : turns[revealing]!.answer, onTyped);
 
   useEffect(() => {
-    scroller?.scrollTo({ top: scroller.scrollHeight });
+    if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
   }, [scroller, turns, pending]);
   useEffect(() => {
-    if (atEnd && shown !== null) scroller?.scrollTo({ top: scroller.scrollHeight });
+    if (atEnd && shown !== null && scroller !== null) scroller.scrollTop = scroller.scrollHeight;
   }, [atEnd, scroller, shown]);
   useEffect(() => {
     if (copied === null) return undefined;
