@@ -65,7 +65,7 @@ beforeAll(async () => {
     },
   });
   page = core.page;
-  await page.setViewportSize({ width: 1440, height: 860 });
+  await page.setViewportSize({ width: 1360, height: 1240 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
   await page.waitForSelector('[data-stand-in="LoginPage"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
