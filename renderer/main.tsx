@@ -9,6 +9,7 @@ import * as meetingCapture from './meetings/capture/meeting-capture';
 import { installCopyGuard } from './shell/routing/copy-guard';
 import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
 import { installTextInsertionBridge } from './stand-ins/text-insertion';
+import './foundation/styles/fonts.css';
 import './foundation/styles/tokens.css';
 
 installErrorLogger();
