@@ -1,4 +1,4 @@
-import { format, isSameDay, startOfDay, subDays } from 'date-fns';
+import { addDays, format, isSameDay, startOfDay, subDays } from 'date-fns';
 import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts/dictation-records';
 import type { SharedCopy } from '../sharing/sharing-records';
 import { countLines, type MeasureText } from './text-lines';
@@ -84,12 +84,15 @@ export function buildHistoryItems(sources: HistoryItemSources, listWidth: number
   // Array sort is stable: equal times keep entry, take, copy.
   dated.sort((a, b) => b.at - a.at);
   const items: HistoryListItem[] = [];
-  let lastDay: number | null = null;
+  // The day is worked out again only when an item leaves the current one: once per day, not per row.
+  let dayStart = Number.POSITIVE_INFINITY;
+  let nextDayStart = Number.NEGATIVE_INFINITY;
   for (const item of dated) {
-    const day = startOfDay(item.at).getTime();
-    if (day !== lastDay) {
-      items.push({ kind: 'section', key: `day-${day}`, label: label(new Date(day)) });
-      lastDay = day;
+    if (item.at < dayStart || item.at >= nextDayStart) {
+      const day = startOfDay(item.at);
+      dayStart = day.getTime();
+      nextDayStart = addDays(day, 1).getTime();
+      items.push({ kind: 'section', key: `day-${dayStart}`, label: label(day) });
     }
     if (item.kind === 'entry') items.push({ kind: 'entry', entry: item.entry, height: estimateRowHeight(item.entry.transcription?.text ?? '', textWidth, measureWord) });
     else if (item.kind === 'shared') items.push({ kind: 'shared', copy: item.copy, height: estimateRowHeight(item.copy.text, textWidth, measureWord) + SHARED_BADGE_PX });
