@@ -3,7 +3,7 @@ export const ROW_FONT = '14px Inter';
 /** The width in pixels of a piece of text in the row font. */
 export type MeasureText = (text: string) => number;
 
-// An average letter of the row font, for a page without a drawing context.
+// An average letter of the row font, for a page without an offscreen canvas (the test pages).
 const FALLBACK_LETTER_PX = 7.5;
 
 /**
@@ -29,11 +29,9 @@ function canvasMeasure(font: string): MeasureText {
   return (text) => context.measureText(text).width;
 }
 
-function drawingContext(): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null {
+function drawingContext(): OffscreenCanvasRenderingContext2D | null {
   try {
-    if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(1, 1).getContext('2d');
-    if (typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent)) return null;
-    return typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    return typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   } catch {
     return null;
   }
