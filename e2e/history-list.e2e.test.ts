@@ -144,7 +144,11 @@ describe('the history list over the real core, with 5,000 dictations', () => {
     const scroller = list();
     const headings = new Set<string>();
     for (let step = 0; step < 40; step += 1) {
-      await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight));
+      // The list follows the scroll event on the next frame; it is counted once it has drawn that position.
+      await scroller.evaluate((element) => {
+        element.scrollBy(0, element.clientHeight);
+        return new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+      });
       await until(async () => (await drawn()).visible > 0);
       const { drawn: count, visible } = await drawn();
       expect(count).toBeLessThanOrEqual(visible + 2 * OVERSCAN);
