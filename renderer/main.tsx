@@ -10,6 +10,7 @@ import { installChatAccountCleanup } from './meetings/chat/chat-account-cleanup'
 import { installCopyGuard } from './shell/routing/copy-guard';
 import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
 import { installTextInsertionBridge } from './stand-ins/text-insertion';
+import './foundation/styles/fonts.css';
 import './foundation/styles/tokens.css';
 
 installErrorLogger();
