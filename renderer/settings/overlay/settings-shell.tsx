@@ -37,22 +37,30 @@ function navLabel(section: SettingsSection): string {
   return section === 'scratchpad' ? 'scratchpad.settings.title' : `settings.nav.${section}`;
 }
 
-/** Keeps the settings snapshot fresh while the overlay is open; the answer is the content's generation. */
+/**
+ * Reads the settings anew at every opening and whenever a value from above
+ * changes; the answer is the content's generation, raised when a read brings
+ * values other than those the rows were set up with.
+ */
 function useFreshSettings(): number {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     const { queryKey } = queryRegistry.settings;
-    void queryClient.invalidateQueries({ queryKey, exact: true });
+    let live = true;
+    const reread = (always: boolean): void => {
+      const before = JSON.stringify(queryClient.getQueryData(queryKey) ?? null);
+      void queryClient.refetchQueries({ queryKey, exact: true }).then(() => {
+        const changed = JSON.stringify(queryClient.getQueryData(queryKey) ?? null) !== before;
+        if (live && (always || changed)) setGeneration((current) => current + 1);
+      });
+    };
+    if (queryClient.getQueryData(queryKey) !== undefined) reread(false);
     const settings = pageApi()?.settings;
     if (typeof settings?.refreshFromAbove === 'function') settings.refreshFromAbove().catch(() => undefined);
-    if (typeof settings?.onAboveChanged !== 'function') return undefined;
-    let live = true;
-    const stop = settings.onAboveChanged(() => {
-      void queryClient.refetchQueries({ queryKey, exact: true }).then(() => live && setGeneration((current) => current + 1));
-    });
+    const stop = typeof settings?.onAboveChanged === 'function' ? settings.onAboveChanged(() => reread(true)) : undefined;
     return () => {
       live = false;
-      stop();
+      stop?.();
     };
   }, []);
   return generation;
