@@ -18,7 +18,9 @@ const settingsFile = (): Record<string, unknown> => {
   return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
 };
 const shot = async (name: string): Promise<void> => {
-  if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  if (!SCREENSHOTS) return;
+  await until(() => page.locator('[role="dialog"][aria-modal="true"]').evaluate((panel) => getComputedStyle(panel).opacity === '1'));
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 };
 const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
 const dialog = (): ReturnType<Page['locator']> => page.locator('[role="dialog"][aria-label="Einstellungen"]');

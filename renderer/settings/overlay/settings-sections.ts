@@ -1,3 +1,6 @@
+import { safeHttpsLink } from '../../../main/contracts/https-link';
+import type { CompanyAccess } from '../../foundation/session/session';
+
 /** The sections of the settings overlay, in the order of its navigation column. */
 export const SETTINGS_SECTIONS = [
   'general', 'writingRules', 'system', 'notetaker', 'scratchpad', 'connectors', 'assistants', 'dataSharing', 'account', 'privacy', 'team',
@@ -67,4 +70,9 @@ export function waitsForSnapshot(section: SettingsSection): boolean {
 export function sectionRequestOf(state: unknown): string | undefined {
   const section = typeof state === 'object' && state !== null ? (state as { section?: unknown }).section : undefined;
   return typeof section === 'string' ? section : undefined;
+}
+
+/** The company portal's entry, for those who run the company, only for an https address the service gave. */
+export function companyPortalLink(access: Pick<CompanyAccess, 'runsCompany' | 'company'>): string | null {
+  return access.runsCompany ? safeHttpsLink(access.company?.portalUrl) : null;
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router';
-import { safeHttpsLink } from '../../../main/contracts/https-link';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { useManagedPolicy } from '../../foundation/live-state/use-managed-policy';
 import { ExternalIcon } from '../../foundation/pieces/icons';
@@ -17,6 +16,7 @@ import { SystemSection } from '../system/system-section';
 import { SettingsFooter } from './settings-footer';
 import {
   columnSections,
+  companyPortalLink,
   requestedSection,
   sectionRequestOf,
   shownSection,
@@ -37,33 +37,31 @@ function navLabel(section: SettingsSection): string {
   return section === 'scratchpad' ? 'scratchpad.settings.title' : `settings.nav.${section}`;
 }
 
-/**
- * Reads the settings anew at every opening and whenever a value from above
- * changes; the answer is the content's generation, raised when a read brings
- * values other than those the rows were set up with.
- */
-function useFreshSettings(): number {
+interface FreshSettings {
+  /** Raised when a value from above changed, so that the content is set up again. */
+  readonly generation: number;
+  /** False while this opening's read of a snapshot cached earlier runs: rows wait for it rather than start from old values. */
+  readonly current: boolean;
+}
+
+/** Reads the settings anew at every opening and whenever a value from above changes. */
+function useFreshSettings(): FreshSettings {
+  const { queryKey } = queryRegistry.settings;
   const [generation, setGeneration] = useState(0);
+  const [current, setCurrent] = useState(() => queryClient.getQueryData(queryKey) === undefined);
   useEffect(() => {
-    const { queryKey } = queryRegistry.settings;
     let live = true;
-    const reread = (always: boolean): void => {
-      const before = JSON.stringify(queryClient.getQueryData(queryKey) ?? null);
-      void queryClient.refetchQueries({ queryKey, exact: true }).then(() => {
-        const changed = JSON.stringify(queryClient.getQueryData(queryKey) ?? null) !== before;
-        if (live && (always || changed)) setGeneration((current) => current + 1);
-      });
-    };
-    if (queryClient.getQueryData(queryKey) !== undefined) reread(false);
+    const reread = (): Promise<void> => queryClient.refetchQueries({ queryKey, exact: true }).catch(() => undefined);
+    if (!current) void reread().then(() => live && setCurrent(true));
     const settings = pageApi()?.settings;
     if (typeof settings?.refreshFromAbove === 'function') settings.refreshFromAbove().catch(() => undefined);
-    const stop = typeof settings?.onAboveChanged === 'function' ? settings.onAboveChanged(() => reread(true)) : undefined;
+    const stop = typeof settings?.onAboveChanged === 'function' ? settings.onAboveChanged(() => void reread().then(() => live && setGeneration((count) => count + 1))) : undefined;
     return () => {
       live = false;
       stop?.();
     };
   }, []);
-  return generation;
+  return { generation, current };
 }
 
 export interface SettingsShellProps {
@@ -80,7 +78,7 @@ export function SettingsShell({ returnTo }: SettingsShellProps): React.JSX.Eleme
   const policy = useManagedPolicy();
   const cloud = useCloudProcessing();
   const { waiting } = useSettings(true);
-  const generation = useFreshSettings();
+  const { generation, current } = useFreshSettings();
   const access = companyAccess(user);
   const conditions: SectionConditions = {
     notetakerOff: !meetingNotesAvailable(policy, cloud, user),
@@ -98,7 +96,7 @@ export function SettingsShell({ returnTo }: SettingsShellProps): React.JSX.Eleme
   const shown = shownSection(chosen, conditions, BUILT);
   const Page = SECTION_PAGES[shown] ?? GeneralSection;
   const column = columnSections(conditions, BUILT);
-  const portal = access.runsCompany ? safeHttpsLink(access.company?.portalUrl) : null;
+  const portal = companyPortalLink(access);
 
   const close = (): void => {
     if (returnTo === null) void navigate('/home', { replace: true });
@@ -142,7 +140,7 @@ export function SettingsShell({ returnTo }: SettingsShellProps): React.JSX.Eleme
             <div className={styles.busy} aria-busy="true" data-settings-busy>
               <BreathingBars tone="blue" />
             </div>
-          ) : (
+          ) : !current && waitsForSnapshot(shown) ? null : (
             <Page key={`${shown}:${generation}`} shortcutsOpen={request === 'coWrite'} coWrite={hasCoWrite(user)} />
           )}
         </div>
