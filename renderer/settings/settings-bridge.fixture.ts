@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { PermissionSnapshot } from '../../main/contracts/permissions';
 import type { SettingLock, SettingsValue } from '../../main/contracts/settings-records';
@@ -88,4 +89,11 @@ export function cacheSnapshot(core: Partial<FakeSettingsCore>): void {
 export function resetSettingsCache(): void {
   queryClient.clear();
   delete window.api;
+}
+
+/** Lets the bridge's answers arrive and the rows draw them. */
+export function settle(): Promise<void> {
+  return act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 }

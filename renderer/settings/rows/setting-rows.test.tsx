@@ -1,15 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CapabilityState, PermissionSnapshot } from '../../../main/contracts/permissions';
 import { textCatalog } from '../../i18n/text-catalog';
 import { LearnCorrectionsRow } from '../general/general-toggles';
-import { cacheSnapshot, fakeSettingsBridge, resetSettingsCache } from '../settings-bridge.fixture';
+import { cacheSnapshot, fakeSettingsBridge, resetSettingsCache, settle } from '../settings-bridge.fixture';
 import { PermissionRow } from './permission-row';
 import { lockOf, lockText } from './setting-lock';
 import { SettingsSelectRow, SettingsSwitchRow } from './setting-rows';
 
 const t = textCatalog.t.bind(textCatalog);
-const settle = (): Promise<void> => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 afterEach(resetSettingsCache);
 
