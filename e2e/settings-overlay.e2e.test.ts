@@ -82,7 +82,7 @@ describe('the settings over a page of the main window, against the real core', (
 
     await sounds.click();
     await until(() => settingsFile().sounds === false);
-    expect(await sounds.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => sounds.getAttribute('aria-checked')).toBe('false');
 
     const dialogs = core?.started.shell.dialogs;
     if (!dialogs) throw new Error('no shell');
@@ -99,7 +99,7 @@ describe('the settings over a page of the main window, against the real core', (
     box.mockResolvedValueOnce(0);
     await keep.click();
     await until(() => settingsFile().keepAudio === false);
-    expect(await keep.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => keep.getAttribute('aria-checked')).toBe('false');
     box.mockRestore();
   });
 
