@@ -20,6 +20,7 @@ const settingsFile = (): Record<string, unknown> => {
 const shot = async (name: string): Promise<void> => {
   if (!SCREENSHOTS) return;
   await until(() => page.locator('[role="dialog"][aria-modal="true"]').evaluate((panel) => getComputedStyle(panel).opacity === '1'));
+  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 };
 const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);

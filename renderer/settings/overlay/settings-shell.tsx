@@ -141,7 +141,7 @@ export function SettingsShell({ returnTo }: SettingsShellProps): React.JSX.Eleme
               <BreathingBars tone="blue" />
             </div>
           ) : !current && waitsForSnapshot(shown) ? null : (
-            <Page key={`${shown}:${generation}`} shortcutsOpen={request === 'coWrite'} coWrite={hasCoWrite(user)} />
+            <Page key={`${shown}:${generation}:${request === 'coWrite' ? location.key : ''}`} shortcutsOpen={request === 'coWrite'} coWrite={hasCoWrite(user)} />
           )}
         </div>
         <SettingsFooter />
