@@ -4,15 +4,14 @@ import type { PermissionSnapshot, PermissionTarget } from '../../main/contracts/
 import { pageApi } from '../foundation/bridge/page-api';
 
 export type PermissionsBridge = Pick<BridgeApi['permissions'], 'getSnapshot' | 'onChanged' | 'refresh' | 'request' | 'openSettings'>;
-export type StoreTarget = Extract<PermissionTarget, 'microphone' | 'injection' | 'loopback'>;
 
 export interface PermissionsStore {
   getSnapshot(): PermissionSnapshot | null;
   subscribe(listener: () => void): () => void;
   refresh(): Promise<PermissionSnapshot | null>;
   recheck(): Promise<PermissionSnapshot | null>;
-  request(target: StoreTarget): Promise<PermissionSnapshot | null>;
-  openSettings(target: StoreTarget): Promise<PermissionSnapshot | null>;
+  request(target: PermissionTarget): Promise<PermissionSnapshot | null>;
+  openSettings(target: PermissionTarget): Promise<PermissionSnapshot | null>;
 }
 
 /** The pages' view of the permission service: the newest snapshot, one core subscription however many listen. */

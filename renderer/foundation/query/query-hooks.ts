@@ -61,6 +61,8 @@ export function useSettings(load = false): SettingsHook {
   const definition = queryRegistry.settings;
   const query = useQuery({ ...definition, enabled: load }, queryClient);
   const save = useCallback(async (key: string, value: SettingsValue) => {
+    // A read begun before this write would bring back the old value over the new one.
+    await queryClient.cancelQueries({ queryKey: definition.queryKey, exact: true });
     await setCachedData<PageSettingsSnapshot>(queryClient, definition.queryKey, (current) =>
       current ? { ...current, values: { ...current.values, [key]: value } } : current,
     );

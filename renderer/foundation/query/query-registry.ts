@@ -27,14 +27,15 @@ export const SETTINGS_SNAPSHOT_KEYS = [
   'coWriteStyle', 'noteLinkDefault', 'shareRecordings', 'shareUsageData', 'scratchpadSuggestTitles', 'scratchpadAutoClose',
 ] as const;
 
-export type PageSettingsSnapshot = Pick<SettingsSnapshot, 'values' | 'lockedKeys'>;
+/** Who locked a key is known only where the bridge answers the whole snapshot. */
+export type PageSettingsSnapshot = Pick<SettingsSnapshot, 'values' | 'lockedKeys'> & { readonly locks?: SettingsSnapshot['locks'] };
 
 /** The settings the pages read, in one call where the bridge offers it. */
 export async function loadSettingsSnapshot(): Promise<PageSettingsSnapshot> {
   const { settings } = bridge();
   if (typeof settings.getMany === 'function') {
     const snapshot = await settings.getMany(SETTINGS_SNAPSHOT_KEYS);
-    return { values: snapshot?.values ?? {}, lockedKeys: snapshot?.lockedKeys ?? [] };
+    return { values: snapshot?.values ?? {}, lockedKeys: snapshot?.lockedKeys ?? [], locks: snapshot?.locks ?? {} };
   }
   const [values, lockedKeys] = await Promise.all([
     Promise.all(SETTINGS_SNAPSHOT_KEYS.map(async (key): Promise<readonly [string, SettingsValue | undefined]> => [key, await settings.get(key)])),

@@ -77,11 +77,11 @@ function ActionRow({
 }
 
 /** Every shortcut of the program: what is desired and applied per action, with the recording dialog and the status lines. */
-export function HotkeysEditor({ coWriteAvailable }: { readonly coWriteAvailable: boolean }): React.JSX.Element {
+export function HotkeysEditor({ coWriteAvailable, startOpen = false }: { readonly coWriteAvailable: boolean; readonly startOpen?: boolean }): React.JSX.Element {
   const { t } = useTextCatalog();
   const api = pageApi();
   const { state, failed, refresh, accept } = useShortcutState();
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(startOpen);
   const [editing, setEditing] = useState<PickerEditing | null>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<'saved' | 'saveFailed' | null>(null);

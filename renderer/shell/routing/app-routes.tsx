@@ -8,7 +8,7 @@ import { routeName } from '../../foundation/telemetry/route-names';
 import { needsPhoneStep, onboardingPending } from '../../stand-ins/account-steps';
 import { BookingDialogHost } from '../../stand-ins/booking';
 import { CoWriteRoute, NotetakerRoute, VoiceCommandsRoute } from '../../stand-ins/guarded-pages';
-import { SettingsShell } from '../../stand-ins/overlays';
+import { SettingsShell } from '../../settings/overlay/settings-shell';
 import { QuickNoteKeyOfferHost } from '../../settings/shortcuts/quick-note-key-offer';
 import * as screens from '../../stand-ins/stand-in-screen';
 import { hasCoWrite } from '../frame/sidebar-items';
@@ -64,11 +64,6 @@ function secondaryPath(path: string): boolean {
   return ['/indicator', '/meeting-panel', '/quick-capture', '/signin-helper'].includes(path) || path.startsWith('/scratchpad-note/');
 }
 
-function sectionOf(state: unknown): string | undefined {
-  const section = typeof state === 'object' && state !== null ? (state as { section?: unknown }).section : undefined;
-  return typeof section === 'string' ? section : undefined;
-}
-
 /** The one route switch of every window: the window's own screen, the sign-in gates, the route table and the overlays. */
 export function AppRoutes(): React.JSX.Element | null {
   const location = useLocation();
@@ -100,7 +95,6 @@ export function AppRoutes(): React.JSX.Element | null {
       break;
   }
 
-  const returnTo = remembered.current ? `${remembered.current.pathname}${remembered.current.search}` : null;
   return (
     <CurrentPathContext.Provider value={path}>
       <Routes location={tableLocation} key={`routes:${userId ?? 'signed-out'}`}>
@@ -127,7 +121,7 @@ export function AppRoutes(): React.JSX.Element | null {
         <Route path="/" element={<RootRedirect />} />
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
-      {path === '/settings' && <SettingsShell key={`settings:${userId ?? ''}`} returnTo={returnTo} section={sectionOf(location.state)} />}
+      {path === '/settings' && <SettingsShell key={`settings:${userId ?? ''}`} returnTo={remembered.current} />}
       <BookingDialogHost />
       {user && IS_MAIN_WINDOW && (
         <>

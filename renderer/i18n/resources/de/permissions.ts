@@ -20,9 +20,9 @@ export const permissions = {
   },
   capabilities: {
     microphone: 'Mikrofon',
-    keyboard: 'Tastatur',
-    injection: 'Text einfügen',
-    loopback: 'Systemton',
+    keyboard: 'Globale Tastenkürzel',
+    injection: 'Text in andere Apps einfügen',
+    loopback: 'Systemaudio',
   },
   grants: {
     'not-determined': 'Noch nicht gefragt',

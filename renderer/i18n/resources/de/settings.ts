@@ -221,7 +221,7 @@ export const settings = {
       very_casual: 'Sehr locker',
     },
     autoLearn: {
-      title: 'Korrekturen lernen',
+      title: 'Korrekturen automatisch lernen',
     },
     keepAudio: {
       title: 'Aufnahmen speichern (nur 30 Tage)',
@@ -250,23 +250,23 @@ export const settings = {
       retry: 'Erneut versuchen',
     },
     insertMethod: {
-      title: 'Einfügemethode',
+      title: 'Einfügen per',
       auto: 'Automatisch',
       'ctrl-v': 'Strg+V',
       'shift-insert': 'Umschalt+Einfg',
       type: 'Tippen',
     },
     sounds: {
-      title: 'Töne',
+      title: 'Töne für Diktate und Hinweise abspielen',
     },
     muteWhileDictating: {
-      title: 'Andere Audioquellen beim Diktieren stummschalten',
+      title: 'Andere Töne beim Diktieren stumm schalten',
     },
     pauseWhileDictating: {
-      title: 'Medien beim Diktieren pausieren',
+      title: 'Musik beim Diktieren pausieren',
     },
     liveWords: {
-      title: 'Text live anzeigen',
+      title: 'Live-Text beim Diktieren anzeigen',
     },
     pillPlace: {
       title: 'Position der Aufnahme-Pille',
@@ -330,9 +330,9 @@ export const settings = {
   },
   system: {
     appSettings: 'App-Einstellungen',
-    launchAtLogin: 'Beim Anmelden starten',
-    showInDock: 'Im Dock anzeigen',
-    permissions: 'Freigaben',
+    launchAtLogin: 'App beim Anmelden starten',
+    showInDock: 'App im Dock anzeigen',
+    permissions: 'Berechtigungen',
     accessibility: 'Bedienungshilfen',
     accessibilityChecking: 'Freigabe wird geprüft…',
     accessibilityGranted: 'Freigegeben',

@@ -1,6 +1,6 @@
 export const remote = {
   hint: 'Kein Mikrofon in dieser Remote-Sitzung. Diktiere mit Vorlamo auf deinem PC oder leite dein Mikrofon in die Sitzung um.',
-  hotkeys: 'Tastenkürzel in der Remote-Sitzung',
+  hotkeys: 'Tastenkürzel in dieser Remote-Sitzung',
 };
 
 export const appShell = {

@@ -20,8 +20,8 @@ export const permissions = {
   },
   capabilities: {
     microphone: 'Microphone',
-    keyboard: 'Keyboard',
-    injection: 'Text insertion',
+    keyboard: 'Global shortcuts',
+    injection: 'Insert text into other apps',
     loopback: 'System audio',
   },
   grants: {

@@ -221,7 +221,7 @@ export const settings = {
       very_casual: 'Very casual',
     },
     autoLearn: {
-      title: 'Learn corrections',
+      title: 'Learn corrections automatically',
     },
     keepAudio: {
       title: 'Store recordings (only 30 days)',
@@ -250,23 +250,23 @@ export const settings = {
       retry: 'Retry',
     },
     insertMethod: {
-      title: 'Insert method',
+      title: 'Insert with',
       auto: 'Automatic',
       'ctrl-v': 'Ctrl+V',
       'shift-insert': 'Shift+Insert',
       type: 'Typing',
     },
     sounds: {
-      title: 'Sounds',
+      title: 'Play sounds for dictations and notices',
     },
     muteWhileDictating: {
       title: 'Mute other audio while dictating',
     },
     pauseWhileDictating: {
-      title: 'Pause media while dictating',
+      title: 'Pause music while dictating',
     },
     liveWords: {
-      title: 'Show live text',
+      title: 'Show live text while dictating',
     },
     pillPlace: {
       title: 'Recording pill position',
@@ -330,8 +330,8 @@ export const settings = {
   },
   system: {
     appSettings: 'App settings',
-    launchAtLogin: 'Launch at login',
-    showInDock: 'Show in Dock',
+    launchAtLogin: 'Launch the app at login',
+    showInDock: 'Show the app in the Dock',
     permissions: 'Permissions',
     accessibility: 'Accessibility',
     accessibilityChecking: 'Checking access…',

@@ -1,6 +1,6 @@
 export const remote = {
   hint: 'No microphone in this remote session. Dictate with Vorlamo on your PC, or redirect your microphone into the session.',
-  hotkeys: 'Shortcuts in the remote session',
+  hotkeys: 'Shortcuts in this remote session',
 };
 
 export const appShell = {

@@ -1,0 +1,52 @@
+import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { HotkeysEditor } from '../shortcuts/hotkeys-editor';
+import { onWindows } from '../rows/on-windows';
+import { SettingsGroup } from '../rows/setting-rows';
+import sections from '../overlay/settings-overlay.module.css';
+import {
+  BarPlaceRow,
+  CoWriteRow,
+  InsertMethodRow,
+  KeepRecordingsRow,
+  LearnCorrectionsRow,
+  LiveWordsRow,
+  OtherAudioRows,
+  RemoteSessionRow,
+  SoundsRow,
+} from './general-toggles';
+
+export interface GeneralSectionProps {
+  /** Open the shortcuts editor at once. */
+  readonly shortcutsOpen?: boolean;
+  /** Co-Write is offered to the person. */
+  readonly coWrite?: boolean;
+}
+
+/** The General section: the shortcuts and the switches of how dictation behaves. */
+export function GeneralSection({ shortcutsOpen = false, coWrite = false }: GeneralSectionProps): React.JSX.Element {
+  const { t } = useTextCatalog();
+  const windows = onWindows();
+  return (
+    <div data-section="general">
+      <h2 className={sections.heading}>{t('settings.nav.general')}</h2>
+      <div className={sections.block}>
+        {coWrite && (
+          <div className={sections.single}>
+            <CoWriteRow />
+          </div>
+        )}
+        <HotkeysEditor coWriteAvailable={coWrite} startOpen={shortcutsOpen} />
+      </div>
+      <SettingsGroup>
+        <BarPlaceRow />
+        <LiveWordsRow />
+        <LearnCorrectionsRow />
+        <KeepRecordingsRow />
+        <SoundsRow />
+        {windows && <InsertMethodRow />}
+        {windows && <OtherAudioRows />}
+        <RemoteSessionRow />
+      </SettingsGroup>
+    </div>
+  );
+}
