@@ -103,4 +103,48 @@ describe('the recording bar page on the development shell', () => {
     await bar.getByRole('button', { name: 'Rückgängig' }).click();
     await until(() => historyCount() === before + 1, 20_000);
   });
+
+  it('asks to keep recordings: the solid button stores the answer and closes the card', async () => {
+    await notify({ id: 'keepAudio' });
+    const card = bar.locator('[data-notice="keepAudio"]');
+    await card.getByText('Aufnahmen behalten?').waitFor();
+    expect(await card.locator('[data-action]').allTextContents()).toEqual(['Nein', 'Ja']);
+    await bar.waitForTimeout(300);
+    await shoot('keep-audio');
+    await card.locator('[data-action="keepAudioYes"]').click();
+    await card.waitFor({ state: 'detached' });
+    await until(() => settingsFile().keepAudio === true);
+  });
+
+  it('shows how long a busy take still needs, closes it after 10 s and lets the clicks through again', async () => {
+    await bar.mouse.move(5, 5);
+    await notify({ id: 'busy', meta: { seconds: '91' } });
+    const card = bar.locator('[data-notice="busy"]');
+    await card.getByText('Höchstens noch 2 Min. Danach kannst du neu starten.').waitFor();
+    const shownAt = Date.now();
+    await until(() => mouse.at(-1) === 'capture');
+    await bar.waitForTimeout(300);
+    await shoot('busy');
+    await card.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(9_000);
+    await until(() => mouse.at(-1) === 'release');
+  });
+
+  it('takes a WAV dropped on the pill, shows the file status and ends in one new history entry', async () => {
+    const before = historyCount();
+    const wav = fs.readFileSync(path.join(folder, 'speech.wav')).toString('base64');
+    await bar.evaluate((base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([bytes], 'Besprechung.wav', { type: 'audio/wav' }));
+      const pill = document.querySelector('[data-pill]');
+      pill?.dispatchEvent(new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+      pill?.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    }, wav);
+    await bar.waitForSelector('[data-line="file"]');
+    await shoot('file-status');
+    await until(() => historyCount() === before + 1, 30_000);
+    await bar.waitForSelector('[data-line="file"]', { state: 'detached', timeout: 10_000 });
+  });
 });
+
