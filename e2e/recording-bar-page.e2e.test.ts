@@ -8,7 +8,7 @@ import { tryGetHistoryStore } from '../main/history/history-store-access';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
-import { microphoneFile, PERSON, run as runTool } from './dictation-run';
+import { microphoneFile, PERSON } from './dictation-run';
 import { until } from './shell-harness';
 
 let folder: string;
@@ -23,10 +23,10 @@ const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(p
 
 async function shoot(name: string): Promise<void> {
   for (const language of ['de', 'en']) {
-    await bar.evaluate((lng) => window.vorlamoPages?.textCatalog.changeLanguage(lng), language);
+    await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
     await bar.screenshot({ path: path.join(shots, `${name}-${language}.png`) });
   }
-  await bar.evaluate(() => window.vorlamoPages?.textCatalog.changeLanguage('de'));
+  await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
 }
 
 const fromMain = (operation: 'start' | 'stop'): Promise<unknown> => dev.page.evaluate((name) => window.api?.dictation[name](), operation);
@@ -43,8 +43,8 @@ beforeAll(async () => {
     dev.started.shell.channels.on(channel, () => mouse.push(channel === CHANNELS.indicator.captureMouseEvents ? 'capture' : 'release'));
   }
   await dev.page.evaluate(() => window.api?.indicator.setVisible(true));
-  const window = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
-  bar = window.page.tab!.page;
+  const barWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
+  bar = barWindow.page.tab!.page;
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
 }, 90_000);
 
