@@ -32,6 +32,8 @@ export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; c
       get: vi.fn(async () => undefined),
       cloudProcessing: vi.fn(async () => ({ noCloud: false })),
       onCloudProcessingChanged: on('cloud'),
+      getShortcutState: vi.fn(async () => null),
+      onShortcutsChanged: on('shortcuts'),
     },
   };
   return {

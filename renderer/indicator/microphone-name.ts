@@ -1,9 +1,14 @@
+const PARENTHESISED = /\s*\([^()]*\)\s*/g;
+
 /** A device label as the hint names it: no leading "Default -" and no parenthesised parts; empty when nothing is left. */
 export function shownMicrophoneName(label: string): string {
-  return label
-    .replace(/^\s*default\s*[-–]\s*/i, '')
-    .replace(/\s*\([^)]*\)\s*/g, ' ')
-    .trim();
+  let name = label.replace(/^\s*default\s*[-–]\s*/i, '');
+  // Innermost first, so that "(Realtek(R) Audio)" goes as a whole.
+  for (let previous = ''; previous !== name; ) {
+    previous = name;
+    name = name.replace(PARENTHESISED, ' ');
+  }
+  return name.replace(/\s+/g, ' ').trim();
 }
 
 /** The label of the chosen microphone among the devices, or null when it has none. */
