@@ -4,8 +4,8 @@ import { toasts } from '../foundation/notices/toasts';
 import { textCatalog } from '../i18n/text-catalog';
 import { runDictationCommand } from './run-dictation-command';
 
-let info: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
+let info: ReturnType<typeof vi.spyOn<typeof toasts, 'info'>>;
+let error: ReturnType<typeof vi.spyOn<typeof toasts, 'error'>>;
 const action = vi.fn();
 
 beforeEach(async () => {
