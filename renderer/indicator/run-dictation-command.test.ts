@@ -1,17 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { TakeCommandResult } from '../../main/contracts/dictation-records';
 import { toasts } from '../foundation/notices/toasts';
 import { textCatalog } from '../i18n/text-catalog';
 import { runDictationCommand } from './run-dictation-command';
 
-let info: ReturnType<typeof vi.spyOn<typeof toasts, 'info'>>;
-let error: ReturnType<typeof vi.spyOn<typeof toasts, 'error'>>;
+type ToastCall = (message: unknown, options?: { action?: { label: string; onClick: () => void } }) => unknown;
+let info: MockInstance<ToastCall>;
+let error: MockInstance<ToastCall>;
 const action = vi.fn();
 
 beforeEach(async () => {
   await textCatalog.changeLanguage('de');
-  info = vi.spyOn(toasts, 'info').mockReturnValue(1);
-  error = vi.spyOn(toasts, 'error').mockReturnValue(1);
+  info = vi.spyOn(toasts, 'info').mockReturnValue(1) as unknown as MockInstance<ToastCall>;
+  error = vi.spyOn(toasts, 'error').mockReturnValue(1) as unknown as MockInstance<ToastCall>;
   Object.assign(window, { api: { pill: { action } } });
 });
 afterEach(() => Object.assign(window, { api: undefined }));
