@@ -83,7 +83,8 @@ describe('the recording bar page on the development shell', () => {
     await shoot('recording');
     await bar.getByRole('button', { name: 'Aufnahme beenden' }).click();
     await bar.waitForSelector('[data-pill-stop="processing"]');
-    await shoot('processing');
+    // The ring shows only while the stand-in answers, so it is taken at once; it carries no text.
+    await bar.screenshot({ path: path.join(shots, 'processing.png') });
     await until(() => historyCount() === before + 1, 20_000);
     await bar.waitForSelector('[data-pill="resting"], [data-pill="hovered"]', { timeout: 15_000 });
   });

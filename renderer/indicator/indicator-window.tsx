@@ -133,6 +133,18 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
     return () => clearTimeout(timer);
   }, [filePhase, importer]);
 
+  // The bar's window is see-through: only the pill and its cards are drawn.
+  useEffect(() => {
+    const { documentElement, body } = document;
+    const before = [documentElement.style.background, body.style.background];
+    documentElement.style.background = 'transparent';
+    body.style.background = 'transparent';
+    return () => {
+      documentElement.style.background = before[0] ?? '';
+      body.style.background = before[1] ?? '';
+    };
+  }, []);
+
   useEffect(() => {
     const prevent = (event: DragEvent): void => event.preventDefault();
     document.addEventListener('dragover', prevent);

@@ -3,6 +3,7 @@ import type { PillActionId } from '../../main/contracts/pill-notice';
 import { pageApi } from '../foundation/bridge/page-api';
 import { meetingBusy, meetingClock, resumeBlocked, type BarMeeting } from './meeting-pill-state';
 import type { PillPointerHandlers } from './pill-body';
+import { housingBlurs } from './pill-style';
 import styles from './pill.module.css';
 
 /** The pill while a meeting is recorded and no dictation runs: its dot, clock and, on hover, pause and stop. */
@@ -15,7 +16,7 @@ export function MeetingPill({ meeting, hovered, pointer }: { readonly meeting: B
   else if (meeting.state === 'stopping') label = t('notetaker.live.stopping');
   const send = (action: PillActionId): void => pageApi()?.pill.action(action);
   return (
-    <div {...pointer} className={`${styles.pill} ${styles.meeting}`} data-pill="meeting">
+    <div {...pointer} className={[styles.pill, styles.meeting, !housingBlurs(pageApi()?.app.platform) && styles.flat].filter(Boolean).join(' ')} data-pill="meeting">
       <div className={styles.activeRow}>
         {busy ? <span className={styles.meetingRing} /> : <span className={meeting.state === 'live' ? styles.liveDot : styles.pausedDot} />}
         <span className={styles.clock}>{label}</span>

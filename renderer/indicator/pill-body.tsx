@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { PillShownState } from './pill-state';
 import { pageApi } from '../foundation/bridge/page-api';
 import { LevelWaveform } from './level-waveform';
+import { housingBlurs } from './pill-style';
 import { PillCancelButton, PillRoundButton, PillStopButton } from './pill-buttons';
 import { runDictationCommand } from './run-dictation-command';
 import styles from './pill.module.css';
@@ -108,7 +109,7 @@ export function PillBody(props: PillBodyProps): React.JSX.Element {
   return (
     <div
       {...pointer}
-      className={[styles.pill, styles[shape], still && styles.still].filter(Boolean).join(' ')}
+      className={[styles.pill, styles[shape], still && styles.still, !housingBlurs(pageApi()?.app.platform) && styles.flat].filter(Boolean).join(' ')}
       data-pill={shape}
       onClick={idleClick ? onToggleMenu : undefined}
       onDragOver={(event) => {

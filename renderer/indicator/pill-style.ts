@@ -23,3 +23,8 @@ export const pillStyle = {
 
 /** The least time between two samples of the level. */
 export const LEVEL_SAMPLE_MS = 55;
+
+/** Windows draws the housing without the backdrop blur. */
+export function housingBlurs(platform: string | undefined): boolean {
+  return platform !== 'win32';
+}
