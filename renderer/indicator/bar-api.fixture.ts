@@ -14,6 +14,7 @@ export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; c
   const sent: unknown[][] = [];
   const record = (name: string) => vi.fn((...args: unknown[]) => void sent.push([name, ...args]));
   const api = {
+    app: { platform: 'linux' },
     dictation: {
       onStateChange: on('state'),
       onLevel: on('level'),
