@@ -126,4 +126,20 @@ describe('the recording bar page', () => {
       expect(event.defaultPrevented).toBe(true);
     }
   });
+
+  it('keeps the hover while the pointer crosses to the idle hint, whose close button hides it for good', async () => {
+    await open();
+    const body = document.querySelector('[data-pill]') as HTMLElement;
+    fireEvent.pointerEnter(body);
+    const hint = document.querySelector('[data-hint="idle"]') as HTMLElement;
+    expect(hint.textContent).toContain('Kein Tastenkürzel aktiv. Lege eines in den Einstellungen fest.');
+    fireEvent.pointerLeave(body, { relatedTarget: hint });
+    expect(pill()).toBe('hovered');
+    fireEvent.click(hint.querySelector('button') as HTMLElement);
+    expect(pill()).toBe('resting');
+    expect(localStorage.getItem('idleHintDismissed')).toBe('1');
+    fireEvent.pointerEnter(document.querySelector('[data-pill]') as HTMLElement);
+    expect(document.querySelector('[data-hint]')).toBeNull();
+  });
 });
+

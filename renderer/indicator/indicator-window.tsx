@@ -180,11 +180,16 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
   const pointer: PillPointerHandlers = {
     onPointerEnter: () => enterPill(),
     onPointerMove: () => enterPill(),
-    onPointerLeave: () => {
-      dropHover();
-      if (!mouseNeededRef.current) pageApi()?.indicator.releaseMouseEvents();
+    onPointerLeave: (event) => {
+      // The idle hint belongs to the hover: its close button must stay reachable.
+      if (leadsInto(event.relatedTarget, '[data-hint="idle"]')) return;
+      leavePill();
     },
   };
+  function leavePill(): void {
+    dropHover();
+    if (!mouseNeededRef.current) pageApi()?.indicator.releaseMouseEvents();
+  }
   function enterPill(): void {
     if (hoverTimer.current !== null) clearTimeout(hoverTimer.current);
     hoverTimer.current = setTimeout(dropHover, HOVER_HOLD_MS);
@@ -262,7 +267,12 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
           <PillNoticeView key={shown.id} notice={shown} onDismiss={() => closeNotice(shown)} onHover={setNoticeHovered} />
         )}
         {hintShown && (
-          <div className={styles.hint} data-hint={micHintDue ? 'microphone' : 'idle'} onPointerEnter={idleHint ? () => enterPill() : undefined}>
+          <div
+            className={micHintDue ? `${styles.hint} ${styles.passive}` : `${styles.hint} ${styles.bridged}`}
+            data-hint={micHintDue ? 'microphone' : 'idle'}
+            onPointerMove={micHintDue ? undefined : () => enterPill()}
+            onPointerLeave={micHintDue ? undefined : (event) => !leadsInto(event.relatedTarget, '[data-pill]') && leavePill()}
+          >
             <span>{hintText}</span>
             {idleHint && !micHintDue && (
               <button
@@ -272,7 +282,7 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
                 onClick={() => {
                   writeStorage(IDLE_HINT_KEY, '1');
                   setIdleHintDismissed(true);
-                  dropHover();
+                  leavePill();
                 }}
               >
                 ×
@@ -299,6 +309,10 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
       )}
     </main>
   );
+}
+
+function leadsInto(target: EventTarget | null, selector: string): boolean {
+  return target instanceof Element && target.closest(selector) !== null;
 }
 
 /** The chosen microphone's shown name, or null when it has none or cannot be read. */
