@@ -252,7 +252,12 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
         if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
       }}
     >
-      <div className={styles.cards}>
+      <div
+        className={styles.cards}
+        onPointerDown={(event) => {
+          if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
+        }}
+      >
         {feedback && (
           <p className={styles.line} data-line="feedback" role="status">
             {feedback}
