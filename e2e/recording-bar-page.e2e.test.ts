@@ -147,5 +147,18 @@ describe('the recording bar page on the development shell', () => {
     await until(() => historyCount() === before + 1, 30_000);
     await bar.waitForSelector('[data-line="file"]', { state: 'detached', timeout: 10_000 });
   });
+
+  it('stands at the right edge with its cards to the left once the bar is placed at the right', async () => {
+    expect(await dev.page.evaluate(() => window.api?.indicator.setPlace('right'))).toBe('right');
+    await bar.waitForSelector('[data-side="right"]');
+    await notify({ id: 'keepAudio' });
+    await bar.locator('[data-notice="keepAudio"]').waitFor();
+    const pillBox = await bar.locator('[data-pill]').boundingBox();
+    const cardBox = await bar.locator('[data-notice="keepAudio"]').boundingBox();
+    const width = await bar.evaluate(() => window.innerWidth);
+    expect(pillBox && cardBox && pillBox.x + pillBox.width > width - 20 && cardBox.x + cardBox.width <= pillBox.x).toBe(true);
+    await bar.waitForTimeout(300);
+    await shoot('right-side');
+  });
 });
 
