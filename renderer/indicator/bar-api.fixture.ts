@@ -29,6 +29,7 @@ export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; c
     indicator: { captureMouseEvents: record('capture'), releaseMouseEvents: record('release'), getSide: vi.fn(async () => null), onSide: on('side') },
     notetaker: { getCaptureSnapshot: vi.fn(async () => overrides.meeting ?? null), onCaptureChanged: on('meeting') },
     files: { onProgress: on('progress') },
+    coWrite: { onState: on('coWrite'), openReview: vi.fn(async () => undefined) },
     settings: {
       get: vi.fn(async () => undefined),
       cloudProcessing: vi.fn(async () => ({ noCloud: false })),

@@ -141,5 +141,20 @@ describe('the recording bar page', () => {
     fireEvent.pointerEnter(document.querySelector('[data-pill]') as HTMLElement);
     expect(document.querySelector('[data-hint]')).toBeNull();
   });
+
+  it('names what co-write does beside the bars and offers its changes once the text landed, for 3 s after the last state', async () => {
+    await open();
+    emit('state', 'recording', 1);
+    emit('coWrite', { phase: 'writing', skillName: 'Polieren' });
+    expect(document.querySelector('[data-pill]')?.textContent).toContain('Schreibt · Skill „Polieren“');
+    emit('state', 'idle', 1);
+    emit('coWrite', { phase: 'done', landed: true });
+    fireEvent.click(document.querySelector('[data-pill] button') as HTMLElement);
+    expect(bar.api.coWrite.openReview).toHaveBeenCalledTimes(1);
+    expect(bar.sent.at(-1)).toEqual(['capture']);
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(pill()).toBe('resting');
+    expect(bar.sent.at(-1)).toEqual(['release']);
+  });
 });
 

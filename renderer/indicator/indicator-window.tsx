@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { CoWriteState } from '../../main/contracts/co-write-records';
 import type { PillNotice } from '../../main/contracts/pill-notice';
 import { pageApi } from '../foundation/bridge/page-api';
 import { useCloudProcessing } from '../foundation/query/query-hooks';
@@ -7,6 +8,7 @@ import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
 import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../settings/shortcuts/shortcut-store';
 import { createBarAudioImport } from './bar-audio-import';
+import { COWRITE_STATE_HOLD_MS, coWriteDoneOffered, coWritePillLabel, coWriteRunning, coWriteStateFrom } from './co-write-pill';
 import { fileStatusText, keptProgress, type AudioImportController, type AudioImportPhase, type FileProgress } from './file-status';
 import { MeetingPill } from './meeting-pill';
 import { captureSnapshotFrom } from '../meetings/capture/capture-snapshot';
@@ -70,6 +72,7 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
   const [fileProgress, setFileProgress] = useState<FileProgress | null>(null);
   const [side, setSide] = useState<'left' | 'right' | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [coWrite, setCoWrite] = useState<CoWriteState | null>(null);
   const [importer, setImporter] = useState<AudioImportController | null>(null);
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hoveredRef = useRef(false);
@@ -96,6 +99,10 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
       api.pill.onNotice((notice: PillNotice | null) => setSlot((kept) => coverNotice(kept, notice, Date.now()))),
       api.notetaker.onCaptureChanged((snapshot) => setMeeting((kept) => nextMeeting(kept, captureSnapshotFrom(snapshot)))),
       api.files.onProgress((progress) => setFileProgress(keptProgress(progress))),
+      api.coWrite.onState((value) => {
+        const state = coWriteStateFrom(value);
+        if (state) setCoWrite(state);
+      }),
     ];
     api.notetaker.getCaptureSnapshot().then((snapshot) => alive && setMeeting((kept) => nextMeeting(kept, captureSnapshotFrom(snapshot))), () => undefined);
     if (typeof api.indicator.getSide === 'function') {
@@ -120,6 +127,12 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
       setImporter(null);
     };
   }, [createImport]);
+
+  useEffect(() => {
+    if (coWrite === null || coWriteRunning(coWrite)) return;
+    const timer = setTimeout(() => setCoWrite(null), COWRITE_STATE_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [coWrite]);
 
   // A status line that nothing renews does not stay for ever.
   useEffect(() => {
@@ -157,7 +170,8 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
 
   const shown = slot.shown;
   const fileStatus = fileStatusText(filePhase, fileProgress, t);
-  const mouseNeeded = (shown !== null && (shown.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen;
+  const doneOffered = coWriteDoneOffered(coWrite);
+  const mouseNeeded = (shown !== null && (shown.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered;
   mouseNeededRef.current = mouseNeeded;
   const firstNeed = useRef(true);
   useEffect(() => {
@@ -310,6 +324,8 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
           onDropFile={filesTaker ? (file) => filesTaker.drop(file) : undefined}
           onToggleMenu={() => setMenuOpen((open) => !open)}
           menuOpen={menuOpen}
+          coWriteLabel={coWritePillLabel(coWrite, t)}
+          coWriteDone={doneOffered ? { label: t('coWrite.pill.done'), onClick: () => void pageApi()?.coWrite.openReview().catch(() => undefined) } : undefined}
         />
       )}
     </main>
