@@ -171,7 +171,9 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
   const shown = slot.shown;
   const fileStatus = fileStatusText(filePhase, fileProgress, t);
   const doneOffered = coWriteDoneOffered(coWrite);
-  const mouseNeeded = (shown !== null && (shown.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered;
+  // The quick-note and co-write notices have no card on this page yet, so nothing of theirs waits for a click.
+  const drawn = shown !== null && shown.id !== 'quickNoteSaved' && shown.id !== 'coWrite' ? shown : null;
+  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered;
   mouseNeededRef.current = mouseNeeded;
   const firstNeed = useRef(true);
   useEffect(() => {
@@ -282,9 +284,7 @@ export function IndicatorWindow({ createImport = createPageAudioImport }: Indica
             {fileStatus}
           </p>
         )}
-        {shown && shown.id !== 'quickNoteSaved' && shown.id !== 'coWrite' && (
-          <PillNoticeView key={shown.id} notice={shown} onDismiss={() => closeNotice(shown)} onHover={setNoticeHovered} />
-        )}
+        {drawn && <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />}
         {hintShown && (
           <div
             className={micHintDue ? `${styles.hint} ${styles.passive}` : `${styles.hint} ${styles.bridged}`}
