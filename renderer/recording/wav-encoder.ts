@@ -8,7 +8,7 @@ function writeText(view: DataView, offset: number, text: string): void {
 }
 
 /** A sample in −1…1 as a signed 16-bit value: the negative side reaches −32768, the positive 32767. */
-function toInt16(sample: number): number {
+export function toInt16(sample: number): number {
   const clamped = Math.max(-1, Math.min(1, sample));
   return Math.floor(clamped * (clamped < 0 ? 32_768 : 32_767) + 0.5);
 }

@@ -14,6 +14,7 @@ import * as screens from '../../stand-ins/stand-in-screen';
 import { hasCoWrite } from '../frame/sidebar-items';
 import { HomePage } from '../home/home-page';
 import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
+import { IndicatorWindow } from '../../indicator/indicator-window';
 import { TipsLayer } from '../tips/tips-layer';
 import { StartScreen, useStartScreen } from '../whats-new/start-screen';
 import { WhatsNewController } from '../whats-new/whats-new-controller';
@@ -46,7 +47,7 @@ function LoadingScreen(): React.JSX.Element {
 }
 
 function SecondaryWindow({ path, userId }: { readonly path: string; readonly userId: string | null }): React.JSX.Element | null {
-  if (path === '/indicator') return <screens.IndicatorWindow />;
+  if (path === '/indicator') return <IndicatorWindow />;
   if (path === '/meeting-panel') return <screens.MeetingPanelWindow />;
   if (path === '/quick-capture') return <screens.QuickCaptureWindow />;
   if (userId !== null && path.startsWith('/scratchpad-note/')) {
@@ -116,7 +117,7 @@ export function AppRoutes(): React.JSX.Element | null {
           <Route path="/settings" element={<HomePage />} />
         </Route>
         <Route path="/log" element={<LoggedRedirect to="/home" reason="legacy-log-route" />} />
-        <Route path="/indicator" element={<screens.IndicatorWindow />} />
+        <Route path="/indicator" element={<IndicatorWindow />} />
         <Route path="/note-window/:id" element={<screens.NoteWindow />} />
         <Route path="/" element={<RootRedirect />} />
         <Route path="*" element={<NotFoundPage />} />

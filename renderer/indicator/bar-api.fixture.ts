@@ -1,0 +1,51 @@
+import { vi } from 'vitest';
+
+type Listener = (...args: never[]) => void;
+
+/** A bridge for the bar's page in tests: its events are fired by hand, its messages recorded. */
+export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; copy?: (text: string) => Promise<boolean> } = {}) {
+  const listeners = new Map<string, Set<Listener>>();
+  const on = (name: string) => (listener: Listener) => {
+    const set = listeners.get(name) ?? new Set<Listener>();
+    set.add(listener);
+    listeners.set(name, set);
+    return () => void set.delete(listener);
+  };
+  const sent: unknown[][] = [];
+  const record = (name: string) => vi.fn((...args: unknown[]) => void sent.push([name, ...args]));
+  const api = {
+    app: { platform: 'linux' },
+    dictation: {
+      onStateChange: on('state'),
+      onLevel: on('level'),
+      onSnapshot: on('snapshot'),
+      getSnapshot: vi.fn(async () => overrides.snapshot ?? null),
+      start: vi.fn(async () => ({ accepted: true })),
+      stop: vi.fn(async () => ({ accepted: true })),
+      cancel: vi.fn(async () => ({ accepted: true })),
+      undo: vi.fn(async () => ({ accepted: true })),
+    },
+    pill: { onNotice: on('notice'), action: record('pill.action'), copy: vi.fn(overrides.copy ?? (async () => true)) },
+    indicator: { captureMouseEvents: record('capture'), releaseMouseEvents: record('release'), getSide: vi.fn(async () => null), onSide: on('side') },
+    notetaker: { getCaptureSnapshot: vi.fn(async () => overrides.meeting ?? null), onCaptureChanged: on('meeting') },
+    files: { onProgress: on('progress') },
+    coWrite: { onState: on('coWrite'), openReview: vi.fn(async () => undefined) },
+    settings: {
+      get: vi.fn(async () => undefined),
+      cloudProcessing: vi.fn(async () => ({ noCloud: false })),
+      onCloudProcessingChanged: on('cloud'),
+      getShortcutState: vi.fn(async () => null),
+      onShortcutsChanged: on('shortcuts'),
+    },
+  };
+  return {
+    api,
+    sent,
+    emit(name: string, ...args: unknown[]): void {
+      for (const listener of listeners.get(name) ?? []) (listener as (...values: unknown[]) => void)(...args);
+    },
+    install(): void {
+      Object.assign(window, { api });
+    },
+  };
+}

@@ -1,0 +1,351 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { CoWriteState } from '../../main/contracts/co-write-records';
+import type { PillNotice } from '../../main/contracts/pill-notice';
+import { pageApi } from '../foundation/bridge/page-api';
+import { useCloudProcessing } from '../foundation/query/query-hooks';
+import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
+import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
+import { useShortcutState } from '../settings/shortcuts/shortcut-store';
+import { createBarAudioImport } from './bar-audio-import';
+import { COWRITE_STATE_HOLD_MS, coWriteDoneOffered, coWritePillLabel, coWriteRunning, coWriteStateFrom } from './co-write-pill';
+import { fileStatusText, keptProgress, type AudioImportController, type AudioImportPhase, type FileProgress } from './file-status';
+import { MeetingPill } from './meeting-pill';
+import { captureSnapshotFrom } from '../meetings/capture/capture-snapshot';
+import { NO_MEETING, meetingActive, nextMeeting, type BarMeeting } from './meeting-pill-state';
+import { chosenMicrophoneLabel, shownMicrophoneName } from './microphone-name';
+import { EMPTY_SLOT, coverNotice, uncoverNotice, type NoticeSlot } from './notice-slot';
+import { PillBody, type PillPointerHandlers } from './pill-body';
+import { PillNoticeView } from './pill-notice-view';
+import { pillStateOf, pillStateOfTake, type PillShownState } from './pill-state';
+import { useTakeStatus } from './use-take-status';
+import styles from './indicator.module.css';
+
+export const HOVER_HOLD_MS = 8_000;
+export const FILE_STATUS_RESET_MS = 180_000;
+export const MIC_HINT_MS = 2_500;
+const IDLE_HINT_KEY = 'idleHintDismissed';
+const MIC_HINT_KEY = 'micHintShownFor';
+
+function readStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function writeStorage(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // page storage is best effort
+  }
+}
+
+export interface IndicatorWindowProps {
+  /** Makes the audio import controller of the page; without one the pill takes no files. */
+  readonly createImport?: () => AudioImportController | null;
+}
+
+/** The import over this page's bridge, in the dictation language (German until one is set). */
+function createPageAudioImport(): AudioImportController | null {
+  const api = pageApi();
+  if (!api) return null;
+  const language = (): Promise<string> => api.settings.get('language').then((value) => (typeof value === 'string' && value !== '' ? value : 'de'), () => 'de');
+  return createBarAudioImport({ files: api.files, language });
+}
+
+/** The one page of the recording bar: the pill, the notices above it, the status lines and hints, and when it takes clicks. */
+export function IndicatorWindow({ createImport = createPageAudioImport }: IndicatorWindowProps): React.JSX.Element {
+  const { t } = useTranslation();
+  const [pillState, setPillState] = useState<PillShownState>('idle');
+  const [level, setLevel] = useState(0);
+  const [micName, setMicName] = useState<string | null>(null);
+  const [hovered, setHovered] = useState(false);
+  const [idleHintDismissed, setIdleHintDismissed] = useState(() => readStorage(IDLE_HINT_KEY) === '1');
+  const [micHintShownFor, setMicHintShownFor] = useState(() => readStorage(MIC_HINT_KEY));
+  const [meeting, setMeeting] = useState<BarMeeting>(NO_MEETING);
+  const [slot, setSlot] = useState<NoticeSlot>(EMPTY_SLOT);
+  const [noticeHovered, setNoticeHovered] = useState(false);
+  const [filePhase, setFilePhase] = useState<AudioImportPhase | null>(null);
+  const [fileProgress, setFileProgress] = useState<FileProgress | null>(null);
+  const [side, setSide] = useState<'left' | 'right' | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [coWrite, setCoWrite] = useState<CoWriteState | null>(null);
+  const [importer, setImporter] = useState<AudioImportController | null>(null);
+  const hoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hoveredRef = useRef(false);
+  const mouseNeededRef = useRef(false);
+  const cloud = useCloudProcessing();
+  const shortcuts = useShortcutState();
+  const take = useTakeStatus();
+
+  useEffect(() => {
+    const next = pillStateOfTake(take.status);
+    if (next) setPillState(next);
+  }, [take.status]);
+
+  useEffect(() => {
+    const api = pageApi();
+    if (!api) return;
+    let alive = true;
+    const offs = [
+      api.dictation.onStateChange((state) => {
+        setPillState(pillStateOf(state));
+        if (state !== 'recording') setLevel(0);
+      }),
+      api.dictation.onLevel((value) => setLevel(value)),
+      api.pill.onNotice((notice: PillNotice | null) => setSlot((kept) => coverNotice(kept, notice, Date.now()))),
+      api.notetaker.onCaptureChanged((snapshot) => setMeeting((kept) => nextMeeting(kept, captureSnapshotFrom(snapshot)))),
+      api.files.onProgress((progress) => setFileProgress(keptProgress(progress))),
+      api.coWrite.onState((value) => {
+        const state = coWriteStateFrom(value);
+        if (state) setCoWrite(state);
+      }),
+    ];
+    api.notetaker.getCaptureSnapshot().then((snapshot) => alive && setMeeting((kept) => nextMeeting(kept, captureSnapshotFrom(snapshot))), () => undefined);
+    if (typeof api.indicator.getSide === 'function') {
+      api.indicator.getSide().then((value) => alive && setSide(value === 'left' || value === 'right' ? value : null), () => undefined);
+      offs.push(api.indicator.onSide((value) => setSide(value === 'left' || value === 'right' ? value : null)));
+    }
+    void readMicrophoneName(api.settings.get('audioDevice')).then((name) => alive && name && setMicName(name));
+    return () => {
+      alive = false;
+      for (const off of offs) off();
+    };
+  }, []);
+
+  useEffect(() => {
+    const controller = createImport();
+    if (!controller) return;
+    setImporter(controller);
+    const off = controller.subscribe(setFilePhase);
+    return () => {
+      off();
+      controller.dispose();
+      setImporter(null);
+    };
+  }, [createImport]);
+
+  useEffect(() => {
+    if (coWrite === null || coWriteRunning(coWrite)) return;
+    const timer = setTimeout(() => setCoWrite(null), COWRITE_STATE_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [coWrite]);
+
+  // A status line that nothing renews does not stay for ever.
+  useEffect(() => {
+    if (!fileProgress) return;
+    const timer = setTimeout(() => setFileProgress(null), FILE_STATUS_RESET_MS);
+    return () => clearTimeout(timer);
+  }, [fileProgress]);
+  useEffect(() => {
+    if (!filePhase) return;
+    const timer = setTimeout(() => importer?.reset(), FILE_STATUS_RESET_MS);
+    return () => clearTimeout(timer);
+  }, [filePhase, importer]);
+
+  // The bar's window is see-through: only the pill and its cards are drawn.
+  useEffect(() => {
+    const { documentElement, body } = document;
+    const before = [documentElement.style.background, body.style.background];
+    documentElement.style.background = 'transparent';
+    body.style.background = 'transparent';
+    return () => {
+      documentElement.style.background = before[0] ?? '';
+      body.style.background = before[1] ?? '';
+    };
+  }, []);
+
+  useEffect(() => {
+    const prevent = (event: DragEvent): void => event.preventDefault();
+    document.addEventListener('dragover', prevent);
+    document.addEventListener('drop', prevent);
+    return () => {
+      document.removeEventListener('dragover', prevent);
+      document.removeEventListener('drop', prevent);
+    };
+  }, []);
+
+  const shown = slot.shown;
+  const fileStatus = fileStatusText(filePhase, fileProgress, t);
+  const doneOffered = coWriteDoneOffered(coWrite);
+  // The quick-note and co-write notices have no card on this page yet, so nothing of theirs waits for a click.
+  const drawn = shown !== null && shown.id !== 'quickNoteSaved' && shown.id !== 'coWrite' ? shown : null;
+  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered;
+  mouseNeededRef.current = mouseNeeded;
+  const firstNeed = useRef(true);
+  useEffect(() => {
+    const indicator = pageApi()?.indicator;
+    if (firstNeed.current) {
+      firstNeed.current = false;
+      if (!mouseNeeded) return;
+    }
+    if (mouseNeeded) indicator?.captureMouseEvents();
+    else if (!hoveredRef.current) indicator?.releaseMouseEvents();
+  }, [mouseNeeded]);
+
+  const dropHover = useCallback(() => {
+    if (hoverTimer.current !== null) clearTimeout(hoverTimer.current);
+    hoverTimer.current = null;
+    hoveredRef.current = false;
+    setHovered(false);
+  }, []);
+
+  const pointer: PillPointerHandlers = {
+    onPointerEnter: () => enterPill(),
+    onPointerMove: () => enterPill(),
+    onPointerLeave: (event) => {
+      // The idle hint belongs to the hover: its close button must stay reachable.
+      if (leadsInto(event.relatedTarget, '[data-hint="idle"]')) return;
+      leavePill();
+    },
+  };
+  function leavePill(): void {
+    dropHover();
+    if (!mouseNeededRef.current) pageApi()?.indicator.releaseMouseEvents();
+  }
+  function enterPill(): void {
+    if (hoverTimer.current !== null) clearTimeout(hoverTimer.current);
+    hoverTimer.current = setTimeout(dropHover, HOVER_HOLD_MS);
+    if (hoveredRef.current) return;
+    hoveredRef.current = true;
+    setHovered(true);
+    pageApi()?.indicator.captureMouseEvents();
+  }
+
+  useEffect(() => {
+    const onLeave = (): void => dropHover();
+    document.documentElement.addEventListener('mouseleave', onLeave);
+    window.addEventListener('blur', onLeave);
+    return () => {
+      document.documentElement.removeEventListener('mouseleave', onLeave);
+      window.removeEventListener('blur', onLeave);
+      if (hoverTimer.current !== null) clearTimeout(hoverTimer.current);
+    };
+  }, [dropHover]);
+
+  useEffect(() => setNoticeHovered(false), [shown?.id]);
+
+  const micLabel = micName ?? t('indicator.defaultMic');
+  const micHintDue = pillState === 'recording' && micHintShownFor !== micLabel;
+  useEffect(() => {
+    if (!micHintDue) return;
+    const timer = setTimeout(() => {
+      writeStorage(MIC_HINT_KEY, micLabel);
+      setMicHintShownFor(micLabel);
+    }, MIC_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [micHintDue, micLabel]);
+
+  const inMeeting = meetingActive(meeting);
+  const idleHint = pillState === 'idle' && !inMeeting && hovered && !idleHintDismissed;
+  const hintShown = shown === null && !menuOpen && (idleHint || micHintDue);
+  const status = hotkeyStatus(shortcuts.state);
+  let hintText = '';
+  if (micHintDue) hintText = t('indicator.tooltipRecording', { mic: micLabel });
+  else if (hintShown) {
+    const key = shortcuts.state?.suspended ? 'suspended' : (status.key ?? 'unavailable');
+    hintText = t(`indicator.shortcutHints.${key}`, { hotkey: status.hotkey ? formatHotkey(status.hotkey) : '' });
+  }
+
+  let feedback: string | null = null;
+  if (take.long) feedback = t('recordingFeedback.long');
+  else if (take.connectionProblem) feedback = t('recordingFeedback.connection');
+
+  const noCloud = cloud?.noCloud === true;
+  const filesTaker = noCloud ? null : importer;
+  const closeNotice = (notice: PillNotice): void => setSlot((kept) => (kept.shown === notice ? uncoverNotice(kept, Date.now()) : kept));
+  const layout = side === null ? styles.bottom : side === 'left' ? styles.left : styles.right;
+
+  return (
+    <main
+      className={`${styles.page} ${layout}`}
+      data-indicator=""
+      data-side={side ?? 'bottom'}
+      onPointerDown={(event) => {
+        if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
+      }}
+    >
+      <div
+        className={styles.cards}
+        onPointerDown={(event) => {
+          if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
+        }}
+      >
+        {feedback && (
+          <p className={styles.line} data-line="feedback" role="status">
+            {feedback}
+          </p>
+        )}
+        {fileStatus && (
+          <p className={styles.line} data-line="file" role="status">
+            {fileStatus}
+          </p>
+        )}
+        {drawn && <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />}
+        {hintShown && (
+          <div
+            className={micHintDue ? `${styles.hint} ${styles.passive}` : `${styles.hint} ${styles.bridged}`}
+            data-hint={micHintDue ? 'microphone' : 'idle'}
+            onPointerMove={micHintDue ? undefined : () => enterPill()}
+            onPointerLeave={micHintDue ? undefined : (event) => !leadsInto(event.relatedTarget, '[data-pill]') && leavePill()}
+          >
+            <span>{hintText}</span>
+            {idleHint && !micHintDue && (
+              <button
+                type="button"
+                className={styles.hintClose}
+                aria-label={t('pill.dismiss')}
+                onClick={() => {
+                  writeStorage(IDLE_HINT_KEY, '1');
+                  setIdleHintDismissed(true);
+                  leavePill();
+                }}
+              >
+                ×
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+      {pillState === 'idle' && inMeeting ? (
+        <MeetingPill meeting={meeting} hovered={hovered} pointer={pointer} />
+      ) : (
+        <PillBody
+          state={pillState}
+          level={level}
+          pointer={pointer}
+          hovered={hovered}
+          still={side !== null}
+          filePrompt={filePhase?.kind === 'prompt'}
+          onChooseFile={filesTaker ? () => filesTaker.open() : undefined}
+          onDropFile={filesTaker ? (file) => filesTaker.drop(file) : undefined}
+          onToggleMenu={() => setMenuOpen((open) => !open)}
+          menuOpen={menuOpen}
+          coWriteLabel={coWritePillLabel(coWrite, t)}
+          coWriteDone={doneOffered ? { label: t('coWrite.pill.done'), onClick: () => void pageApi()?.coWrite.openReview().catch(() => undefined) } : undefined}
+        />
+      )}
+    </main>
+  );
+}
+
+function leadsInto(target: EventTarget | null, selector: string): boolean {
+  return target instanceof Element && target.closest(selector) !== null;
+}
+
+/** The chosen microphone's shown name, or null when it has none or cannot be read. */
+async function readMicrophoneName(setting: Promise<unknown>): Promise<string | null> {
+  try {
+    const value = await setting;
+    const chosen = typeof value === 'string' && value !== '' ? value : 'default';
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    const label = chosenMicrophoneLabel(devices, chosen);
+    const name = label === null ? '' : shownMicrophoneName(label);
+    return name === '' ? null : name;
+  } catch {
+    return null;
+  }
+}

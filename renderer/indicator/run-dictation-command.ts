@@ -1,0 +1,42 @@
+import type { TakeCommandResult } from '../../main/contracts/dictation-records';
+import { pageApi } from '../foundation/bridge/page-api';
+import { toasts } from '../foundation/notices/toasts';
+import { textCatalog } from '../i18n/text-catalog';
+
+const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  busy: 'dictation.busy',
+  offline: 'dictation.offline',
+  'session-inactive': 'dictation.sessionInactive',
+  'undo-unavailable': 'dictation.undoUnavailable',
+};
+
+const ACCESS_TEXTS: Readonly<Record<string, string>> = {
+  'microphone-unavailable': 'dictation.microphoneUnavailable',
+  'keyboard-unavailable': 'dictation.keyboardUnavailable',
+};
+
+// The core or the main window words these refusals itself.
+const SAID_ELSEWHERE = new Set(['inactive', 'email-unconfirmed', 'billing-role']);
+
+/** Runs one dictation command of the bar and words its refusal; true only when the core took it. Never throws. */
+export async function runDictationCommand(command: () => Promise<TakeCommandResult>): Promise<boolean> {
+  const t = textCatalog.t.bind(textCatalog);
+  let result: TakeCommandResult;
+  try {
+    result = await command();
+  } catch (error) {
+    const text = error instanceof Error && error.message !== '' ? error.message : t('dictation.recorderUnavailable');
+    toasts.error(text);
+    return false;
+  }
+  if (result.accepted) return true;
+  const reason = result.reason ?? '';
+  const access = ACCESS_TEXTS[reason];
+  if (access) {
+    toasts.info(t(access), { action: { label: t('permissions.review'), onClick: () => pageApi()?.pill.action('permissionSettings') } });
+    return false;
+  }
+  if (SAID_ELSEWHERE.has(reason) || (reason === 'busy' && result.remainingMs !== undefined)) return false;
+  toasts.info(t(REFUSAL_TEXTS[reason] ?? 'dictation.recorderUnavailable'));
+  return false;
+}
