@@ -6,7 +6,7 @@ import { queryClient } from '../foundation/query/query-client';
 import { queryRegistry } from '../foundation/query/query-registry';
 import { PageFrame } from '../shell/frame/page-frame';
 import { InsightsTiles } from '../shell/insights/insights-overlay';
-import { AudioUpload } from './audio-upload';
+import { AudioUpload } from '../recording/audio-import/audio-upload';
 import { HistoryList } from './history-list';
 import styles from './stand-in-screen.module.css';
 

@@ -1,4 +1,7 @@
 export const home = {
+  upload: {
+    label: 'Audio hochladen',
+  },
   cards: {
     update: {
       pill: 'Update',

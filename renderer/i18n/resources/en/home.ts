@@ -1,4 +1,7 @@
 export const home = {
+  upload: {
+    label: 'Upload audio',
+  },
   cards: {
     update: {
       pill: 'Update',
