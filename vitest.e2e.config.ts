@@ -8,7 +8,7 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     // Each file drives its own browser with a fake microphone in real time; a machine kept busy by many at once drops audio blocks.
-    maxWorkers: 4,
+    maxWorkers: 3,
     testTimeout: 30_000,
     hookTimeout: 60_000,
     restoreMocks: true,

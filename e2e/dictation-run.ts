@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { scriptedDictation, type ScriptedDictation } from '../main/bootstrap/composition/scripted-dictation.fixture';
+import type { DesktopConfig } from '../main/config/desktop-config';
 import { CHANNELS } from '../main/contracts/channels';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore } from './core-harness';
@@ -55,17 +56,21 @@ const WATCHED = [
   CHANNELS.dictation.recorderStopped,
   CHANNELS.dictation.takeFailed,
   CHANNELS.pill.notify,
+  CHANNELS.localStt.chunk,
 ];
 
+/** Requests of the page that are recorded too, before the core answers them. */
+const WATCHED_REQUESTS = [CHANNELS.dictation.process];
+
 /** The real core on the development shell, signed in against the service stand-in, its key and program in front scripted. */
-export async function startDictationRun(microphone: string): Promise<DictationRun> {
+export async function startDictationRun(microphone: string, config: Partial<DesktopConfig> = {}): Promise<DictationRun> {
   const service = await startServiceStandIn();
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
   const scripted = scriptedDictation();
   const sent: SentMessage[] = [];
   const core = await startCore({
     microphone,
-    config: { apiBase: service.url },
+    config: { apiBase: service.url, ...config },
     beforeStart: (started) => {
       for (const channel of WATCHED) started.shell.channels.on(channel, (_event, ...args) => sent.push({ channel, at: Date.now(), args }));
     },
@@ -75,6 +80,15 @@ export async function startDictationRun(microphone: string): Promise<DictationRu
     },
   });
   const { started, page } = core;
+  for (const channel of WATCHED_REQUESTS) {
+    const answer = started.shell.channels.handlerOf(channel);
+    if (!answer) throw new Error(`no handler for ${channel}`);
+    started.shell.channels.removeHandler(channel);
+    started.shell.channels.handle(channel, (event, ...args) => {
+      sent.push({ channel, at: Date.now(), args });
+      return answer(event, ...args);
+    });
+  }
   await page.evaluate(([email, password]) => window.api?.auth.login(email, password), [PERSON.email, PERSON.password] as const);
   const sentOn = (channel: string): SentMessage[] => sent.filter((message) => message.channel === channel);
 

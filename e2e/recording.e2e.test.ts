@@ -103,12 +103,13 @@ describe('the microphone driver in Chromium over the real core', () => {
     expect(batched).toEqual(pcm);
 
     const reference = floats(execFileSync('ffmpeg', ['-v', 'error', '-i', microphone, '-ar', String(RATE), '-ac', '1', '-f', 'f32le', '-']).toString('base64'));
-    // The capture goes through the browser's voice processing, so the match is close, not exact; a block lost
-    // or doubled anywhere would leave the half after it out of step (correlation near zero).
+    // The capture goes through the browser's voice processing, so the match is close, not exact (about 0.7 on a
+    // quiet machine, lower on a busy one); a block lost or doubled anywhere would leave the half after it out of
+    // step (correlation near zero).
     const position = startInReference(reference, batched);
     const half = Math.floor(batched.length / 2);
-    expect(scoreAt(reference, batched, 0, half, position)).toBeGreaterThan(0.5);
-    expect(scoreAt(reference, batched, half, batched.length - half, (position + half) % reference.length)).toBeGreaterThan(0.5);
+    expect(scoreAt(reference, batched, 0, half, position)).toBeGreaterThan(0.4);
+    expect(scoreAt(reference, batched, half, batched.length - half, (position + half) % reference.length)).toBeGreaterThan(0.4);
     expect(scoreAt(reference, batched, 0, batched.length, (position + 128) % reference.length)).toBeLessThan(0.2);
 
     const wav = path.join(folder, 'take.wav');

@@ -36,7 +36,7 @@ export function writeToneWav(file: string, seconds = 1, hertz = 1_500): void {
 }
 
 /** The development shell in headless Chromium on a profile folder of its own, a steady tone (or the given WAV) as its microphone. */
-export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfterMs: number }, wav?: string): Promise<StartedShell> {
+export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfterMs: number }, wav?: string, env: NodeJS.ProcessEnv = process.env): Promise<StartedShell> {
   requireBuild();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-e2e-'));
   const microphone = wav ?? path.join(profile, 'tone.wav');
@@ -46,6 +46,7 @@ export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfte
     settings: { ...readChromiumSettings(process.env), headless: true, fakeMicrophone: microphone },
     pageBundle: { folder: path.join(BUILT, 'renderer'), url: () => PAGE_URL },
     hang,
+    env,
   });
   shell.app.setPath('userData', profile);
   await shell.start();

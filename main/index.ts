@@ -20,7 +20,7 @@ import { getPolicies } from './policy/policy';
 import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './stand-ins/dictation';
-import { stopMeetingForQuit } from './stand-ins/meetings';
+import { stopMeetingForQuit } from './meetings/meeting-capture-instance';
 import { closeOpenStores } from './storage/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 

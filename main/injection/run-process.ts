@@ -15,6 +15,13 @@ export interface RunProcessOptions {
   windowsHide?: boolean;
   /** Aborting kills the child and fails the run. */
   signal?: AbortSignal;
+  /** Text written to the child's standard input, which is then closed. */
+  input?: string;
+  /**
+   * The run ends when the program exits, not when its output closes: for a tool
+   * that leaves a background child holding the output (a clipboard owner). Its output is not read.
+   */
+  endsAtExit?: boolean;
 }
 
 export interface RunProcessLogging {
@@ -149,16 +156,27 @@ export const runProcess: RunProcess = (tool, file, args, options, callback, logg
     if (error) reportFailure(tool, error, stderr, logging);
     callback(error, stdout, stderr);
   };
+  const { input, endsAtExit, ...childOptions } = options;
   try {
-    execFile(
+    const child = execFile(
       file,
       [...args],
-      { ...options, shell: false, encoding: 'utf8' },
+      { ...childOptions, shell: false, encoding: 'utf8' },
       (raw, stdout, stderr) => {
         const error = raw ? asyncRunError(raw as RawChildError, options.signal?.aborted === true) : undefined;
         finish(error, textOf(stdout), textOf(stderr));
       },
     );
+    if (endsAtExit === true) {
+      child.once('exit', (code, signal) => {
+        if (code !== 0) return;
+        child.stdout?.destroy();
+        child.stderr?.destroy();
+        finish(signal === null ? undefined : new ProcessRunError('killed', null, signal, null), '', '');
+      });
+    }
+    child.stdin?.on('error', () => undefined);
+    if (input !== undefined) child.stdin?.end(input);
   } catch (raw) {
     finish(asyncRunError((raw ?? {}) as RawChildError, false), '', '');
   }

@@ -12,15 +12,19 @@ import type { ShellGpu } from './gpu';
 import type { ShellHttp } from './http';
 import type { ShellLinks } from './links';
 import type { ShellLoginItems } from './login-items';
+import type { ShellMicHolders } from './mic-holders';
+import type { ShellWakeLock } from './wake-lock';
 import type { ShellNotifications } from './notifications';
 import type { ShellOsPermissions } from './os-permissions';
 import type { ShellPageSession } from './page-session';
 import type { ShellPower } from './power';
 import type { ShellScreens } from './screens';
+import type { ShellTextSelection } from './text-selection';
 import type { ShellTrays } from './tray';
 import type { ShellUpdates } from './updates';
 import type { ShellSocketPages } from './socket-page';
 import type { ShellUtilityProcesses } from './utility-process';
+import type { ShellWindowKeys } from './window-keys';
 import type { ShellWindows } from './windows';
 
 /**
@@ -52,4 +56,9 @@ export interface Shell {
   readonly loginItems: ShellLoginItems;
   readonly dock: ShellDock;
   readonly links: ShellLinks;
+  readonly textSelection: ShellTextSelection;
+  /** Keys of the program's own windows, where the shell has no system-wide keyboard watch. */
+  readonly windowKeys?: ShellWindowKeys;
+  readonly micHolders: ShellMicHolders;
+  readonly wakeLock: ShellWakeLock;
 }

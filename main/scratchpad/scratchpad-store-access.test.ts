@@ -6,7 +6,7 @@ import { CHANNELS } from '../contracts/channels';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import { closeOpenStores } from '../storage/store-access';
-import { configureScratchpadStore, observeScratchpadChanges, SCRATCHPAD_DB_FILE, tryGetScratchpadStore } from './scratchpad-store-access';
+import { configureScratchpadStore, observeScratchpadChanges, SCRATCHPAD_DB_FILE, tryGetScratchpadStore, wipeLocalScratchpad } from './scratchpad-store-access';
 
 let folder: string;
 let encryption: MemoryEncryption;
@@ -58,5 +58,21 @@ describe('opening the notes store', () => {
     ]);
     expect(heard).toEqual(['created']);
     expect(lines.filter((line) => line.event === 'scratchpad.store-failed' && line.fields.step === 'open')).toHaveLength(2);
+  });
+});
+
+describe('erasing the notes with the account', () => {
+  it('erases every note, deleted ones included, does nothing without a store, and writes a failure without raising it', () => {
+    wipeLocalScratchpad();
+    encryption.available = true;
+    const store = tryGetScratchpadStore();
+    store?.create();
+    store?.delete(store.create().id);
+    wipeLocalScratchpad();
+    expect(store?.count()).toBe(0);
+
+    store?.close();
+    expect(() => wipeLocalScratchpad()).not.toThrow();
+    expect(lines.filter((line) => line.event === 'scratchpad.store-failed').map((line) => line.fields.step)).toEqual(['open', 'wipe']);
   });
 });

@@ -104,3 +104,12 @@ export function scratchpadNoteExists(id: string): boolean {
     return false;
   }
 }
+
+/** Erases every note on this computer at the account's deletion; a failure is written, never raised. */
+export function wipeLocalScratchpad(): void {
+  try {
+    tryGetScratchpadStore()?.wipe();
+  } catch (error) {
+    health.error('scratchpad.store-failed', { step: 'wipe' }, error);
+  }
+}

@@ -3,76 +3,10 @@ import type { Disposer } from '../platform/disposer';
 import type { ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { createMeetingPanelWindow, panelPosition } from '../windows/meeting-panel';
+import { CAPTURE_CHANNELS } from '../ipc/notetaker.ipc';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
 
-export type MeetingStateName = 'idle' | 'live' | 'paused' | 'stopping';
-
-export interface MeetingState {
-  readonly state: MeetingStateName;
-  readonly noteId: string | null;
-}
-
-let meetingState: MeetingState = { state: 'idle', noteId: null };
-const stateListeners = new Set<() => void>();
-/** What was asked of meeting capture, in order; tests read it. */
-export const meetingCalls: string[] = [];
-
-/** Stands in for meeting capture's state: idle unless a test sets it. */
-export function getMeetingState(): MeetingState {
-  return meetingState;
-}
-
-export function subscribeMeetingState(listener: () => void): Disposer {
-  stateListeners.add(listener);
-  return () => {
-    stateListeners.delete(listener);
-  };
-}
-
-/** Test driver: the meeting moves to this state. */
-export function setMeetingState(state: MeetingStateName, noteId: string | null = null): void {
-  meetingState = { state, noteId };
-  for (const listener of [...stateListeners]) listener();
-}
-
-/** Test driver: forgets the meeting's state and what was asked of it. */
-export function resetMeetingNotes(): void {
-  meetingState = { state: 'idle', noteId: null };
-  stateListeners.clear();
-  meetingCalls.length = 0;
-}
-
-export function captureOwnerLost(): void {
-  meetingCalls.push('owner-lost');
-}
-
-export function captureOwnerBack(): void {
-  meetingCalls.push('owner-back');
-}
-
-export function pauseMeetingAway(reason: 'sleep' | 'user'): void {
-  meetingCalls.push(`away:${reason}`);
-}
-
-export function restartSources(reason: 'microphone-lost'): Promise<void> {
-  meetingCalls.push(`restart:${reason}`);
-  return Promise.resolve();
-}
-
-export function stopLoopbackTap(): void {
-  meetingCalls.push('loopback-stopped');
-}
-
-export function noteLinesRefused(): void {
-  return undefined;
-}
-
-/** Stands in for meeting capture's start: no meeting can be recorded yet. */
-export function initMeetingCapture(_deps: unknown): void {
-  return undefined;
-}
-
-export function startLocalNotetaker(_noteLinesRefused: () => void): { readonly outbox: { kick(): void; stop(): void }; readonly notetaker: object } {
+export function startLocalNotetaker(_noteLinesRefused: (noteId: string) => void): { readonly outbox: { kick(): void; stop(): void }; readonly notetaker: object } {
   return { outbox: { kick: () => undefined, stop: () => undefined }, notetaker: {} };
 }
 
@@ -82,11 +16,6 @@ export function closeMeetingOutboxStore(): void {
 
 export function closeMeetingSpoolStore(): void {
   return undefined;
-}
-
-/** Stands in for meeting presence: no meeting keeps the computer awake yet. */
-export function startMeetingPresence(_deps: unknown): { back(): void; dispose(): void } {
-  return { back: () => meetingCalls.push('back'), dispose: () => undefined };
 }
 
 export interface MeetingPanelsDeps {
@@ -128,8 +57,9 @@ export function createMeetingPanels(deps: MeetingPanelsDeps): MeetingPanels {
   };
 }
 
-export function registerNotetakerHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['notetaker']));
+/** The notes' channels of the namespace, not built yet; with a capture, its channels are taken by the capture's handlers. */
+export function registerNoteHandlersStandIn(options: { readonly ipc: Ipc; readonly capture: boolean }): void {
+  registerStandInChannels(options.ipc, channelsOf(['notetaker'], options.capture ? CAPTURE_CHANNELS : []));
 }
 
 export function registerConnectorsHandlers(options: { readonly ipc: Ipc }): void {
@@ -142,9 +72,4 @@ export function registerNotificationHandlers(options: { readonly ipc: Ipc }): vo
 
 export function registerReminderHandlers(options: { readonly ipc: Ipc }): Disposer {
   return registerStandInChannels(options.ipc, channelsOf(['reminder']));
-}
-
-/** Stands in for the window-focus watch of meetings: whether a window of the program is active. */
-export function watchNotetakerWindowFocus(deps: { readonly focused: () => ShellWindow | null; readonly changed: (active: boolean) => void }): { active(): boolean; dispose(): void } {
-  return { active: () => deps.focused() !== null, dispose: () => undefined };
 }

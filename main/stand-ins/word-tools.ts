@@ -1,5 +1,4 @@
 import type { Ipc } from '../ipc/handle';
-import type { Disposer } from '../platform/disposer';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
 
 /** Stands in for the copy of the writing rules: there are none to read yet. */
@@ -7,21 +6,8 @@ export function refreshWritingRules(): void {
   return undefined;
 }
 
-export function inheritCoWriteTake(_oldTakeId: number, _newTakeId: number): void {
-  return undefined;
-}
-
-/** Stands in for Co-Write: its key starts nothing yet. */
-export function installCoWrite(): Disposer {
-  return () => undefined;
-}
-
 export function registerSharingHandlers(options: { readonly ipc: Ipc }): void {
   registerStandInChannels(options.ipc, channelsOf(['sharing']));
-}
-
-export function registerCoWriteHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['coWrite']));
 }
 
 export function registerSnippetsHandlers(options: { readonly ipc: Ipc }): void {

@@ -16,11 +16,6 @@ export function SettingsShell({ returnTo, section }: { readonly returnTo: string
   );
 }
 
-/** The tips and the guided tour until they exist. */
-export function TipsLayer(): null {
-  return null;
-}
-
 /** The quick-note key offer until quick notes bring it. */
 export function QuickNoteKeyOfferHost(): null {
   return null;

@@ -2,6 +2,8 @@ import http from 'node:http';
 import { startLocalServer, type LocalHandler, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
 import { createDictationSockets, DICTATION_ROUTES, type DictationStandInState } from './dictation-routes';
+import { CO_WRITE_ROUTES, type CoWriteStandInState } from './co-write-routes';
+import { createMeetingSockets, MEETING_ROUTES, type MeetingStandInState } from './meeting-routes';
 import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
@@ -15,7 +17,7 @@ import { SUPPORT_ROUTES } from './support-routes';
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -40,6 +42,10 @@ export interface ServiceStandIn {
   readonly org: OrgSettingsState;
   /** What the dictation stream and upload answer, and what they saw. */
   readonly dictation: DictationStandInState;
+  /** What the Co-Write routes answer, and the streams they saw. */
+  readonly coWrite: CoWriteStandInState;
+  /** The meeting notes being recorded, their legs and what they answer. */
+  readonly meetings: MeetingStandInState;
   /** Every request seen so far, in order. */
   requests(): readonly SeenRequest[];
   /** The requests of one method and path (the query left aside). */
@@ -65,6 +71,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
   const scripted = new Map<string, ScriptedAnswer[]>();
   const keyOf = (method: string, path: string): string => `${method.toUpperCase()} ${path}`;
   const sockets = createDictationSockets(state);
+  const meetingSockets = createMeetingSockets(state);
 
   const server = await startLocalServer((request, response, seen) => {
     const url = new URL(seen.path, 'http://stand-in.invalid');
@@ -83,12 +90,14 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     }
     if (options.otherRoutes) options.otherRoutes(request, response, seen);
     else sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such route' });
-  }, options.port, sockets.upgrade);
+  }, options.port, (request, socket, head) => (meetingSockets.handles(request) ? meetingSockets.upgrade(request, socket, head) : sockets.upgrade(request, socket, head)));
 
   return {
     url: server.url,
     org: state.org,
     dictation: state.dictation,
+    coWrite: state.coWrite,
+    meetings: state.meetings,
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),
@@ -113,6 +122,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
       }),
     stop: () => {
       sockets.close();
+      meetingSockets.close();
       return server.close();
     },
   };

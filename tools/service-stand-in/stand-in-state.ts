@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { StandInHistoryCopy } from './history-routes';
 import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
+import { createCoWriteStandInState, type CoWriteStandInState } from './co-write-routes';
+import { createMeetingStandInState, type MeetingStandInState } from './meeting-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -77,6 +79,8 @@ export interface StandInState {
   /** Person id to the dictations their account holds, in the order they arrived. */
   readonly historyCopies: Map<string, StandInHistoryCopy[]>;
   readonly dictation: DictationStandInState;
+  readonly coWrite: CoWriteStandInState;
+  readonly meetings: MeetingStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -102,6 +106,8 @@ export function createStandInState(scheme: string): StandInState {
     supportMessages: [],
     historyCopies: new Map(),
     dictation: createDictationStandInState(),
+    coWrite: createCoWriteStandInState(),
+    meetings: createMeetingStandInState(),
   };
 }
 
@@ -145,6 +151,8 @@ export function sessionPerson(state: StandInState, authorization: string | undef
 /** The person record as the service answers it. */
 export function userRecord(person: StandInPerson): Record<string, unknown> {
   return {
+    // A person whose profile offers Co-Write has it.
+    coWriteAvailable: false,
     ...person.profile,
     id: person.id,
     email: person.email,
@@ -154,6 +162,5 @@ export function userRecord(person: StandInPerson): Record<string, unknown> {
     emailConfirmationRequired: person.emailConfirmationRequired,
     phoneStep: person.phoneStep,
     ...(person.phone === undefined ? {} : { phone: person.phone }),
-    coWriteAvailable: false,
   };
 }

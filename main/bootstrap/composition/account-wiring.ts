@@ -65,6 +65,8 @@ export interface ShortcutSettingsLike {
 export interface NoteWindowsLike {
   windows(): readonly ShellWindow[];
   closeAll(): void;
+  /** Opens the note's window or brings it to front; false when it cannot. */
+  open(noteId: string): boolean;
   dispose(): void;
 }
 

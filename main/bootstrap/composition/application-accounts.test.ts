@@ -15,6 +15,10 @@ import { historyOutbox } from '../../history/history-outbox';
 import { TOKEN_FILE, getToken } from '../../storage/auth-token-store';
 import { createTestApplication, RENDERER, settledWhileFaked, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
+/** The program's own reads in the background (settings from above, the account's settings, the server's reach) may come at any time. */
+const isBackgroundPull = (request: { readonly method: string; readonly path: string }): boolean =>
+  request.method === 'GET' && ['/org/settings', '/me/settings', '/health'].includes(request.path.split('?')[0] ?? '');
+
 const DAY_MS = 86_400_000;
 const PHONE = '+4915112345678';
 
@@ -142,8 +146,10 @@ describe('account, team and onboarding requests against the service stand-in, on
     for (const [channel, args, method, route, body] of ORG_CASES) {
       const before = service.requests().length;
       await ask(channel, ...args).catch(() => undefined);
-      const seen = service.requests().slice(before);
-      expect(seen.map((request) => `${request.method} ${request.path}`), channel).toEqual([`${method} ${route}`]);
+      const asked = `${method} ${route}`;
+      // A background read of the same route may come as well; it is one request of that route too.
+      const seen = service.requests().slice(before).filter((request) => !isBackgroundPull(request) || `${request.method} ${request.path}` === asked);
+      expect([...new Set(seen.map((request) => `${request.method} ${request.path}`))], channel).toEqual([asked]);
       const [request] = seen;
       if (body === undefined) {
         expect([request?.body, request?.headers['content-type']], channel).toEqual(['', undefined]);
@@ -165,7 +171,7 @@ describe('account, team and onboarding requests against the service stand-in, on
       await expect(ask(channel, id, 'member'), String(id)).rejects.toThrow('INVALID_API_PATH');
     }
     await ask(CHANNELS.org.revokeInvitation, '../settings/keepAudio').catch(() => undefined);
-    expect(service.requests().slice(before).map((request) => request.path)).toEqual(['/org/invitations/..%2Fsettings%2FkeepAudio']);
+    expect(service.requests().slice(before).filter((request) => !isBackgroundPull(request)).map((request) => request.path)).toEqual(['/org/invitations/..%2Fsettings%2FkeepAudio']);
 
     const panel = app.shell.windows.create();
     trackWindowKind(panel.page, 'reminder');

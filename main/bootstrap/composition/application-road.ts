@@ -10,6 +10,7 @@ import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../audio-
 import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../audio-history/audio-history';
 import type { AccountSignIn } from '../../services/dictation/dictation-pipeline-account';
 import { configureDictationOperations } from '../../services/dictation/dictation-operation';
+import { isCoWriteTakeId, runCoWriteTake } from '../../services/co-write/co-write-service';
 import { createDictationPipeline, type DictationPipeline } from '../../services/dictation/dictation-pipeline';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
 import { createRecoverableTakes, type RecoverableTakes } from '../../services/dictation/dictation-pipeline-recovery';
@@ -26,6 +27,8 @@ import { configureRecordingShare, recordingShare } from '../../services/dictatio
 import { configureTakeEngine, onDeviceForTake } from '../../services/dictation/take-engine';
 import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { ApplicationRoot } from './application-root';
+import { deliverCaptureToNotes, type CaptureDelivery } from '../../services/quick-notes/capture-recording';
+import { tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import type { ServerAccess } from './application-server';
 
 /** The services of a take from the hand-over to the text, created before anything that calls them. */
@@ -138,6 +141,10 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     askKeepRecordings,
     clearLiveWords,
     showPillNotice: deps.showPillNotice,
+    runCoWrite: runCoWriteTake,
+    isCoWriteTake: isCoWriteTakeId,
+    // A capture take's text becomes a note; the card's session may take it into its own note.
+    deliverCapture: (capture: CaptureDelivery) => deliverCaptureToNotes(tryGetScratchpadStore, capture),
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);

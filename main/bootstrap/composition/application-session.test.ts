@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentTake } from '../../services/dictation/dictation-session';
 import { WAKE_SETTLE_MS } from '../../services/permissions/permission-lifecycle';
-import { meetingCalls, setMeetingState } from '../../stand-ins/meeting-notes';
+import { CHANNELS } from '../../contracts/channels';
+import { getMeetingState } from '../../meetings/meeting-capture-instance';
 import { createTestApplication, interruptionsOf, startRecordingTake, type TestApplication } from './application.fixture';
 
 describe('the desktop session around a running application', () => {
@@ -33,12 +34,21 @@ describe('the desktop session around a running application', () => {
   });
 
   it('keeps a live meeting through a screen lock and pauses it at sleep', async () => {
-    await started();
-    setMeetingState('live');
+    app.start((defaults) => ({
+      startServerAccess: (root, deviceHeader) => {
+        const server = defaults.startServerAccess(root, deviceHeader);
+        const post: typeof server.api.post = (path, ...rest) => (path === '/notes' ? Promise.resolve({ id: 'note-1', title: 'Weekly' }) : server.api.post(path, ...rest));
+        return { ...server, api: { ...server.api, post } };
+      },
+    }));
+    await vi.advanceTimersByTimeAsync(0);
+    const port = app.mainWindow().page.portFor(app.mainWindow().page.mainFrame);
+    await port.invoke(CHANNELS.notetaker.start, { title: 'Weekly', language: 'de' });
+    expect(getMeetingState()).toEqual({ state: 'live', noteId: 'note-1' });
     app.shell.power.fire('lock-screen');
-    expect(meetingCalls.filter((call) => call.startsWith('away'))).toEqual([]);
+    expect(getMeetingState().state).toBe('live');
     app.shell.power.fire('suspend');
-    expect(meetingCalls.filter((call) => call.startsWith('away'))).toEqual(['away:sleep']);
+    expect(getMeetingState().state).toBe('paused');
   });
 
   it('heals a wake whose unlock never arrives with the settle probe five seconds later', async () => {

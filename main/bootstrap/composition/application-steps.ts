@@ -34,24 +34,27 @@ import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
 import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import type { MainRoad } from './application-road';
+import { closeMeetingOutboxStore, closeMeetingSpoolStore, startLocalNotetaker } from '../../stand-ins/meeting-notes';
+import { startMeetingPresence } from '../../meetings/meeting-presence';
 import {
-  closeMeetingOutboxStore,
-  closeMeetingSpoolStore,
+  cancelMeeting,
   getMeetingState,
   initMeetingCapture,
+  onMeetingAway,
   noteLinesRefused,
   pauseMeetingAway,
   restartSources,
-  startLocalNotetaker,
-  startMeetingPresence,
   stopLoopbackTap,
   subscribeMeetingState,
-} from '../../stand-ins/meeting-notes';
+} from '../../meetings/meeting-capture-instance';
+import { systemAudioTapOf } from '../../meetings/system-audio-tap';
+import { systemAudioRoute } from '../../platform/system-audio';
+import type { ServerAccess } from './application-server';
 import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
 import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
 import { configureNoCloudDownload } from '../../services/settings/cloud-processing';
-import { inheritCoWriteTake } from '../../stand-ins/word-tools';
+import { inheritCoWriteTake } from '../../services/co-write/co-write-service';
 import { recoverableDbPath } from '../../recoverable/recoverable-store-access';
 import type { ApplicationRoot } from './application-root';
 import type { NativeAdapters } from '../start/native';
@@ -60,6 +63,7 @@ import { wireMeetingCapture } from './take-wiring-meetings';
 import { wireDiagnosticsReaders } from './take-wiring-diagnostics';
 import { wireInsertionAndMeetings, wireOwnFields, wireTranscriptActions, type MainLoopWatch, type OwnFieldsService } from './take-wiring-output';
 import { initDictation, initInput, type WiredInput } from './take-wiring';
+import { applyWindowKeyShortcuts, windowKeySource, windowKeysPermissions } from './window-keys-wiring';
 
 /** The take's state the early steps share. */
 export interface OwnFieldsWiring {
@@ -100,17 +104,16 @@ export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard,
 
 /** Step 6: the permission service over the platform's permissions. */
 export function startPermissionService(root: ApplicationRoot, adapters: NativeAdapters): PermissionService {
-  const service = createPermissionService({
-    platform: createPermissionPlatform({
-      os: root.shell.osPermissions,
-      system: root.shell.app,
-      fnTap: adapters.keyboard.adapter,
-      audioTap: adapters.systemAudio.adapter,
-      inputEnabled: root.config.inputEnabled,
-      inputBackend: root.config.inputBackend,
-      getInputStatus: root.late.readNativeInputStatus,
-    }),
+  const platform = createPermissionPlatform({
+    os: root.shell.osPermissions,
+    system: root.shell.app,
+    fnTap: adapters.keyboard.adapter,
+    audioTap: adapters.systemAudio.adapter,
+    inputEnabled: root.config.inputEnabled,
+    inputBackend: root.config.inputBackend,
+    getInputStatus: root.late.readNativeInputStatus,
   });
+  const service = createPermissionService({ platform: windowKeysPermissions(root.shell, platform, root.config.inputEnabled) });
   root.own(() => service.dispose());
   return service;
 }
@@ -137,14 +140,18 @@ export function startFrontProgramMonitor(root: ApplicationRoot, forkHelper: Fork
 
 /** Step 9: the Windows keys source and the input controller. */
 export function initInputStep(root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch; readonly forkHelper: ForkHelper }): WiredInput {
-  return initInput(root, {
+  const keySource = windowKeySource(root.shell, root.config.inputEnabled);
+  const input = initInput(root, {
     adapters: parts.adapters,
     permissions: parts.permissions,
     forkHelper: parts.forkHelper,
     takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
     recentLagMs: () => parts.mainLoop.recentLagMs(),
     setInputBackend,
+    ...(keySource === undefined ? {} : { keySource }),
   });
+  if (keySource !== undefined) applyWindowKeyShortcuts(input);
+  return input;
 }
 
 export interface DictationStepParts {
@@ -180,7 +187,10 @@ export function initDictationStep(root: ApplicationRoot, parts: DictationStepPar
 }
 
 /** Step 11: the on-device meeting notes where the build has them, and meeting capture. */
-export function wireMeetingCaptureStep(root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService }): MeetingWiring {
+export function wireMeetingCaptureStep(
+  root: ApplicationRoot,
+  parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly server: ServerAccess },
+): MeetingWiring {
   let local: LocalNotetaker | null = null;
   wireMeetingCapture(root, {
     localNotetaker: root.config.localNotetaker,
@@ -192,7 +202,18 @@ export function wireMeetingCaptureStep(root: ApplicationRoot, parts: { readonly 
     subscribeAccountSession,
     closeMeetingOutboxStore,
     closeMeetingSpoolStore,
-    initMeetingCapture,
+    initMeetingCapture: (deps) =>
+      root.own(
+        initMeetingCapture({
+          api: parts.server.api,
+          openRealtimeStream: (options) => parts.server.realtime.openRealtimeStream(options),
+          broadcast: root.broadcast,
+          mechanism: systemAudioRoute(root.shell.app.platform, root.shell.app.getSystemVersion()),
+          audioTap: systemAudioTapOf(parts.adapters.systemAudio.adapter),
+          onSystemAudioMissing: deps.onSystemAudioMissing,
+          ...(deps.local === undefined ? {} : { local: deps.local }),
+        }),
+      ),
     audioTap: parts.adapters.systemAudio.adapter,
     permissions: parts.permissions,
     showPillNotice,
@@ -201,14 +222,23 @@ export function wireMeetingCaptureStep(root: ApplicationRoot, parts: { readonly 
 }
 
 /** Step 12: insertion preference and permissions, meeting presence and the permission lifecycle. */
-export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput }): void {
+export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput; readonly server: ServerAccess }): void {
   const { permissions, input } = parts;
   wireInsertionAndMeetings(root, {
     permissions,
     configureInsertPreference,
     getInsertPreference,
     configureInjectionPermissions,
-    startMeetingPresence,
+    startMeetingPresence: (presence) =>
+      startMeetingPresence({
+        ...presence,
+        getMeetingState,
+        subscribeMeetingState,
+        onMeetingAway,
+        endLocally: cancelMeeting,
+        api: parts.server.api,
+        wakeLock: root.shell.wakeLock,
+      }),
     followMeetingRecording,
     meetingState: () => getMeetingState().state,
     subscribeMeetingState,
@@ -218,7 +248,7 @@ export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permi
         isMeetingLive: meetingLive,
         meetingAway: pauseMeetingAway,
         meetingBack,
-        microphoneLost: () => void restartSources('microphone-lost').catch(() => undefined),
+        microphoneLost: () => void restartSources('microphone-lost'),
         interruptLoopback: stopLoopbackTap,
         subscribeMeetingState,
         reviveRecorder: (trigger) => root.late.requestRevive(trigger),

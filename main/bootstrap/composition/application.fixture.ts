@@ -11,7 +11,6 @@ import { markRun } from '../../services/desktop/run-state';
 import { resetAccountSession } from '../../services/auth/account-session';
 import { authSession, resetAuthSession } from '../../services/auth/auth-session';
 import { clearPendingOAuthNonce } from '../../services/auth/pending-oauth';
-import { resetMeetingNotes } from '../../stand-ins/meeting-notes';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { windowKindOf } from '../../windows/window-kinds';
 import { startApplication } from './application';
@@ -126,7 +125,6 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
       resetAuthSession();
       clearPendingOAuthNonce();
       resetPillNotice();
-      resetMeetingNotes();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

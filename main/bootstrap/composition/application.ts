@@ -174,8 +174,8 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     inputController = input;
     services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray });
     // 11, 12, 13
-    const meetings = services.wireMeetingCapture(root, { adapters, permissions });
-    services.wireInsertionAndMeetings(root, { permissions, input });
+    const meetings = services.wireMeetingCapture(root, { adapters, permissions, server });
+    services.wireInsertionAndMeetings(root, { permissions, input, server });
     const transcriptActions = services.wireTranscriptActions(root, { monitor, road });
     // 14
     const account = services.wireAccountAndServer(root, { server, road, ratingCard, meetingPanels, transcriptActions, monitor });

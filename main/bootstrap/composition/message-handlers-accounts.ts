@@ -3,6 +3,7 @@ import { wipeRecordings } from '../../audio-history/audio-history';
 import { CHANNELS } from '../../contracts/channels';
 import { wipeLocalHistory } from '../../history/history-wipe';
 import { tryGetHistoryStore } from '../../history/history-store-access';
+import { wipeLocalScratchpad } from '../../scratchpad/scratchpad-store-access';
 import { registerInsightsHandlers } from '../../ipc/insights.ipc';
 import { registerOnboardingHandlers } from '../../ipc/onboarding.ipc';
 import { registerOrgHandlers } from '../../ipc/org.ipc';
@@ -64,8 +65,7 @@ export function accountHandlerSteps(
               clearToken,
               erasers: {
                 wipeLocalHistory: () => wipeLocalHistory(tryGetHistoryStore),
-                // The notes store is not built yet: there are no notes on this computer to erase.
-                wipeLocalScratchpad: () => undefined,
+                wipeLocalScratchpad,
                 wipeRecoverable: (ownerId) => road.recoverable.wipeRecoverable(ownerId),
                 eraseHistoryOutbox: (ownerId) => historyOutbox().erase(ownerId),
                 forgetRecordingShare: (ownerId) => recordingShare().forget(ownerId),

@@ -9,7 +9,7 @@ import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendere
 import { initProxy } from '../../net/proxy-watch';
 import { startAudioHistoryCleanup } from '../../audio-history/audio-history';
 import { healthFromWindow } from '../../services/health-log/health-log';
-import { setLiveWordsReader } from '../../services/dictation/live-words';
+import { followLiveWords, setLiveWordsReader } from '../../services/dictation/live-words';
 import {
   abandonLocalStream,
   cancelLocalSttModel,
@@ -25,7 +25,7 @@ import { frontAppName, installQuickCapture } from '../../services/quick-notes/qu
 import { markRun } from '../../services/desktop/run-state';
 import { installWindowHealth } from '../../services/desktop/window-health';
 import { copyText, getActiveApp } from '../../injection/index';
-import { canProcessTake, currentTake, failTake, isTakeActive, subscribeSession } from '../../services/dictation/dictation-session';
+import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
 import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
 import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { noteCompressedRecording } from '../../audio-history/audio-history';
@@ -49,29 +49,19 @@ import { previousRunState } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
-import {
-  captureOwnerBack,
-  getMeetingState,
-  registerConnectorsHandlers,
-  registerNotetakerHandlers,
-  registerNotificationHandlers,
-  registerReminderHandlers,
-  watchNotetakerWindowFocus,
-} from '../../stand-ins/meeting-notes';
-import { stopMeetingForQuit } from '../../stand-ins/meetings';
-import {
-  createCaptureCard,
-  createCaptureRecording,
-  createQuickCaptureCoordinator,
-  isScratchpadInForeground,
-  registerQuickCaptureHandlers,
-  registerScratchpadHandlers,
-  registerScratchpadNoteHandlers,
-  saveCapturedText,
-  SCRATCHPAD_NEW_NOTE_ADDRESS,
-  scratchpadNoteAddress,
-  voiceTitle,
-} from '../../stand-ins/quick-notes';
+import { registerConnectorsHandlers, registerNotificationHandlers, registerReminderHandlers } from '../../stand-ins/meeting-notes';
+import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
+import { watchNotetakerWindowFocus } from '../../meetings/window-focus-watch';
+import { registerMeetingHandlers } from './message-handlers-meetings';
+import { createCaptureCard } from '../../stand-ins/quick-notes';
+import { registerScratchpadHandlers } from '../../ipc/scratchpad.ipc';
+import { registerScratchpadNoteHandlers } from '../../ipc/scratchpad-note.ipc';
+import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
+import { createQuickCaptureCoordinator } from '../../services/quick-notes/quick-capture-coordinator';
+import { createCaptureRecording } from '../../services/quick-notes/capture-recording';
+import { isScratchpadInForeground } from '../../services/quick-notes/foreground-registry';
+import { saveCapturedText, voiceTitle } from '../../scratchpad/scratchpad-capture';
+import { SCRATCHPAD_NEW_NOTE_ADDRESS, scratchpadNoteAddress } from '../../contracts/quick-capture-records';
 import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import { clearPillNoticeIf, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { registerPillHandlers } from '../../ipc/pill.ipc';
@@ -84,12 +74,13 @@ import { isLidClosed } from '../../services/desktop/lid-state';
 import { whatsNewSourceUrl } from '../../services/desktop/whats-new-content';
 import type { ShellServices } from './application-shell';
 import { startWindowsHelper } from './application-win-helper';
-import { installCoWrite, registerCoWriteHandlers, registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
+import { registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
 import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
+import { installCoWriteStep, registerCoWriteStep } from './co-write-wiring';
 import type { ServerAccess } from './application-server';
 import type { MessageHandlerServices } from './message-handlers';
 
@@ -232,18 +223,23 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       const { ipc } = root;
       registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') });
       registerSharingHandlers({ ipc });
-      registerCoWriteHandlers({ ipc });
+      registerCoWriteStep(root, collaborators.server);
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
       registerSnippetsHandlers({ ipc });
       registerWritingRulesHandlers({ ipc });
       return removeInsightsAndSupport;
     },
     ...historyHandlerSteps(collaborators.server),
-    scratchpadHandlers: ({ root }) => {
-      purgeExpiredScratchpadNotes();
-      registerScratchpadHandlers({ ipc: root.ipc });
-    },
-    scratchpadNoteHandlers: ({ root }) => registerScratchpadNoteHandlers({ ipc: root.ipc }),
+    scratchpadHandlers: ({ root, isControlSender, isRecorderSender }) =>
+      registerScratchpadHandlers({
+        ipc: root.ipc,
+        isControlSender,
+        isMainSender: isRecorderSender,
+        store: tryGetScratchpadStore,
+        clipboard: root.shell.clipboard,
+        purgeExpired: purgeExpiredScratchpadNotes,
+      }),
+    scratchpadNoteHandlers: ({ root, parts, getMainWindow }) => registerScratchpadNoteHandlers({ ipc: root.ipc, windows: parts.noteWindows, mainWindow: getMainWindow }),
     installQuickCapture: ({ root, parts, getMainWindow }) => {
       const { monitor } = parts;
       return installQuickCapture(
@@ -256,12 +252,12 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
           mainFocused: () => getMainWindow()?.isFocused() === true,
           frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), getActiveApp),
           currentTakeId: () => currentTake()?.id ?? null,
-          recording: createCaptureRecording(),
+          recording: createCaptureRecording({ startTake, stopTake, cancelTake, currentTake, subscribeSession, followLiveWords }),
         },
         {
           createCaptureCard,
           createQuickCaptureCoordinator,
-          registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.ipc, coordinator),
+          registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.broadcast, coordinator),
           tryGetScratchpadStore,
           saveCapturedText,
           isScratchpadInForeground,
@@ -278,14 +274,15 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         },
       );
     },
-    installCoWrite: () => installCoWrite(),
+    installCoWrite: installCoWriteStep(collaborators.server, collaborators.road),
     watchWindowFocus: ({ root }) =>
       watchNotetakerWindowFocus({
-        focused: () => root.shell.windows.focused(),
+        windows: root.shell.windows,
         changed: (active) => root.broadcast(CHANNELS.notetaker.windowActiveChanged, active),
       }),
-    meetingHandlers: ({ root }) => {
-      registerNotetakerHandlers({ ipc: root.ipc });
+    meetingHandlers: (context, windowActive) => {
+      const { root } = context;
+      registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId));
       registerConnectorsHandlers({ ipc: root.ipc });
     },
     meetingMedia: ({ root, parts, getMainWindow }) =>

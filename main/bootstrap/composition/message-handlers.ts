@@ -1,5 +1,6 @@
 import type { TakeCommandResult } from '../../contracts/dictation-records';
 import type { ReviewKeyCommand } from '../../contracts/recording-records';
+import type { CoWriteDispatcher } from '../../services/input/input-controller';
 import type { SenderTest } from '../../ipc/handle-senders';
 import type { RecordingHandlers } from '../../ipc/recording.ipc';
 import type { Disposer } from '../../platform/disposer';
@@ -27,7 +28,11 @@ export interface MessageHandlerParts {
   readonly noteWindows: NoteWindowsLike;
   readonly meetingPanels: { close(id?: string): void };
   readonly monitor: AppContextMonitor | null;
-  readonly input: { setCaptureDispatcher(dispatcher: unknown): void; setReviewHandler(handler: ((key: ReviewKeyCommand) => void) | null): void };
+  readonly input: {
+    setCaptureDispatcher(dispatcher: unknown): void;
+    setCoWriteDispatcher(dispatcher: CoWriteDispatcher | null): void;
+    setReviewHandler(handler: ((key: ReviewKeyCommand) => void) | null): void;
+  };
   /** The Windows keys source, which takes the Windows helper's hooks once it runs. */
   readonly windowsKeys: { attach(helper: WindowsKeyHooks | null): void } | null;
   /** The remote-session detection result. */

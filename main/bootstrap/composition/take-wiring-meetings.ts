@@ -11,8 +11,8 @@ export interface LocalNotetaker {
 export interface MeetingParts<P> {
   /** The configuration's `localNotetaker`. */
   readonly localNotetaker: boolean;
-  readonly startLocalNotetaker: (noteLinesRefused: () => void) => LocalNotetaker;
-  readonly noteLinesRefused: () => void;
+  readonly startLocalNotetaker: (noteLinesRefused: (noteId: string) => void) => LocalNotetaker;
+  readonly noteLinesRefused: (noteId: string) => void;
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   readonly closeMeetingOutboxStore: () => void;
   readonly closeMeetingSpoolStore: () => void;

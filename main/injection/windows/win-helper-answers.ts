@@ -1,4 +1,5 @@
-import type { HelperKept, HelperTarget, PasteAnswer } from './win-helper-types';
+import type { ShellMicHolder } from '../../platform/mic-holders';
+import type { HelperKept, HelperMeetingScan, HelperTarget, PasteAnswer } from './win-helper-types';
 
 /** The helper's own words for a capture id and the fields of its kept record. */
 const TARGET_ID = /^[A-Za-z0-9:._-]{1,128}$/;
@@ -64,4 +65,26 @@ export function helloFeaturesOf(message: unknown): ReadonlySet<string> | null {
 export function kindOf(message: unknown): string | undefined {
   const kind = record(message)?.kind;
   return typeof kind === 'string' ? kind : undefined;
+}
+
+const SCAN_MAX_ENTRIES = 64;
+const PROGRAM_ID = /^[A-Za-z0-9._-]{1,64}$/;
+
+function micEntryOf(value: unknown): ShellMicHolder | null {
+  const entry = record(value);
+  if (entry === null) return null;
+  const { pid, id, name, kind, call } = entry;
+  if (typeof pid !== 'number' || !Number.isSafeInteger(pid) || pid <= 0) return null;
+  if (typeof id !== 'string' || !PROGRAM_ID.test(id) || typeof name !== 'string' || name.length > 128) return null;
+  if (typeof kind !== 'string' || !PROGRAM_ID.test(kind)) return null;
+  return { pid, id, name, kind, call: call === true, meeting: false };
+}
+
+/** The helper's meeting scan: at most 64 programs of each list, each entry checked; null for another shape. */
+export function meetingScanOf(message: unknown): HelperMeetingScan | null {
+  const scan = record(message);
+  if (scan === null || !Array.isArray(scan.mic) || !Array.isArray(scan.meetings)) return null;
+  const mic = scan.mic.slice(0, SCAN_MAX_ENTRIES).map(micEntryOf).filter((entry): entry is ShellMicHolder => entry !== null);
+  const meetings = scan.meetings.slice(0, SCAN_MAX_ENTRIES).filter((id): id is string => typeof id === 'string' && PROGRAM_ID.test(id));
+  return { mic, meetings };
 }

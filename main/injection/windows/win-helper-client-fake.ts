@@ -7,6 +7,7 @@ import type {
   HelperPasteOutcome,
   HelperTarget,
   InsertRequest,
+  HelperMeetingScan,
   PasteRequest,
   WinHelperClient,
 } from './win-helper-types';
@@ -19,7 +20,8 @@ export type FakeHelperCall =
   | { readonly op: 'paste'; readonly request: PasteRequest }
   | { readonly op: 'clipboard'; readonly content: HelperContent }
   | { readonly op: 'rdp-insert'; readonly request: AgentRequest }
-  | { readonly op: 'rdp-cancel'; readonly operationId: string };
+  | { readonly op: 'rdp-cancel'; readonly operationId: string }
+  | { readonly op: 'meetings-watch'; readonly on: boolean; readonly running: boolean };
 
 /** An in-process stand-in of the helper's client for the routes' tests; each answer may be swapped at any time. */
 export interface FakeWinHelper extends WinHelperClient {
@@ -31,6 +33,8 @@ export interface FakeWinHelper extends WinHelperClient {
   clipboardWritten: boolean;
   agent: AgentOutcome | ((request: AgentRequest) => Promise<AgentOutcome>);
   ops(): string[];
+  /** Test driver: the helper sends one scan result. */
+  scan(result: HelperMeetingScan): void;
 }
 
 export function insertedAnswer(over: Partial<InsertAnswer> = {}): InsertAnswer {
@@ -49,6 +53,7 @@ export function insertedAnswer(over: Partial<InsertAnswer> = {}): InsertAnswer {
 
 export function createFakeWinHelper(): FakeWinHelper {
   const calls: FakeHelperCall[] = [];
+  const scanListeners = new Set<(scan: HelperMeetingScan) => void>();
   const fake: FakeWinHelper = {
     calls,
     capture: { targetId: 'hwnd:7:edit:1', kept: { inTextBox: true } },
@@ -86,6 +91,19 @@ export function createFakeWinHelper(): FakeWinHelper {
       calls.push({ op: 'rdp-cancel', operationId });
     },
     logRequestSummary: () => undefined,
+    watchMeetings: async (on, running) => {
+      calls.push({ op: 'meetings-watch', on, running });
+      return true;
+    },
+    onMeetingScan: (listener) => {
+      scanListeners.add(listener);
+      return () => {
+        scanListeners.delete(listener);
+      };
+    },
+    scan: (result) => {
+      for (const listener of [...scanListeners]) listener(result);
+    },
   };
   return fake;
 }

@@ -2,9 +2,9 @@ import type { Readable, Writable } from 'node:stream';
 import { health } from '../../services/health-log/health-log';
 import { insertAnswerOf } from '../insert-answer';
 import type { Authorized } from '../types';
-import { browserHostOf, helloFeaturesOf, helperTargetOf, kindOf, pasteAnswerOf } from './win-helper-answers';
+import { browserHostOf, helloFeaturesOf, helperTargetOf, kindOf, meetingScanOf, pasteAnswerOf } from './win-helper-answers';
 import { createFrameReader, encodeFrame, HELPER_FRAME_MAX_BYTES, type FrameFault } from './win-helper-frames';
-import type { AgentOutcome, HelperInsertOutcome, HelperPasteOutcome, WinHelperClient } from './win-helper-types';
+import type { AgentOutcome, HelperInsertOutcome, HelperMeetingScan, HelperPasteOutcome, WinHelperClient } from './win-helper-types';
 
 /** How long a started helper may take to greet. */
 export const HELLO_TIMEOUT_MS = 5_000;
@@ -38,7 +38,7 @@ export interface HelperChild {
 /** `not-sent`: nothing left the core. `lost`: the request went out and no usable answer came. */
 type Exchange = { readonly kind: 'answer'; readonly message: unknown } | { readonly kind: 'not-sent' } | { readonly kind: 'lost' };
 
-type RequestType = 'ping' | 'capture' | 'browser-host' | 'insert' | 'cancel' | 'paste' | 'clipboard' | 'rdp-insert' | 'rdp-cancel';
+type RequestType = 'ping' | 'capture' | 'browser-host' | 'insert' | 'cancel' | 'paste' | 'clipboard' | 'rdp-insert' | 'rdp-cancel' | 'meetings-watch';
 
 /** Which greeting feature a request needs; an older helper lacks some. */
 const FEATURE_OF: Readonly<Record<RequestType, string>> = {
@@ -51,7 +51,10 @@ const FEATURE_OF: Readonly<Record<RequestType, string>> = {
   clipboard: 'clipboard',
   'rdp-insert': 'rdp',
   'rdp-cancel': 'rdp',
+  'meetings-watch': 'meetings',
 };
+
+export const MEETINGS_WATCH_DEADLINE_MS = 3_000;
 
 interface Pending {
   readonly settle: (exchange: Exchange) => void;
@@ -129,6 +132,8 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
     }
   }
 
+  const scanListeners = new Set<(scan: HelperMeetingScan) => void>();
+
   function onMessage(message: unknown): void {
     if (typeof message !== 'object' || message === null) return;
     const raw = message as Record<string, unknown>;
@@ -143,6 +148,11 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
     }
     if (raw.type === 'log') {
       writeHelperLog(raw);
+      return;
+    }
+    if (raw.type === 'meetings') {
+      const scan = meetingScanOf(raw);
+      if (scan !== null) for (const listener of [...scanListeners]) listener(scan);
       return;
     }
     const id = raw.id;
@@ -279,6 +289,18 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
 
     async cancelRdp(connectionId, generation, operationId) {
       await exchange('rdp-cancel', { connectionId, generation, operationId }, CANCEL_DEADLINE_MS);
+    },
+
+    async watchMeetings(on, running) {
+      const result = await exchange('meetings-watch', { on, running }, MEETINGS_WATCH_DEADLINE_MS);
+      return result.kind === 'answer' && kindOf(result.message) === 'ok';
+    },
+
+    onMeetingScan(listener) {
+      scanListeners.add(listener);
+      return () => {
+        scanListeners.delete(listener);
+      };
     },
 
     logRequestSummary() {

@@ -1,3 +1,4 @@
+import type { ShellMicHolder } from '../../platform/mic-holders';
 import type { HelperImage } from '../clipboard-image';
 import type { InsertAnswer } from '../insert-answer';
 import type { InsertMethod } from '../insert-plan';
@@ -96,6 +97,18 @@ export interface WinHelperClient {
   cancelRdp(connectionId: string, generation: number, operationId: string): Promise<void>;
   /** One summary line of the requests since the last one; written at the end of every take. */
   logRequestSummary(): void;
+  /** Lets the helper scan for programs using the microphone and for running meetings while `on`; false when it cannot. */
+  watchMeetings(on: boolean, running: boolean): Promise<boolean>;
+  /** Calls the listener with each scan result the helper sends; answers its removal. */
+  onMeetingScan(listener: (scan: HelperMeetingScan) => void): () => void;
+}
+
+/** One result of the helper's meeting scan. */
+export interface HelperMeetingScan {
+  /** The programs using the microphone. */
+  readonly mic: readonly ShellMicHolder[];
+  /** The ids of the programs in which a meeting runs. */
+  readonly meetings: readonly string[];
 }
 
 /** The running client, or null while no helper is ready; asked at each use. */

@@ -4,6 +4,7 @@ import type { Disposer } from '../disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import type { MemoryChannels } from '../memory/memory-channels';
 import { nextMemoryPageId } from '../memory/memory-page-ids';
+import type { WindowKeyEvent } from '../window-keys';
 import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageGoneReason, ShellWindow } from '../windows';
 import type { BrowserTab, ChromiumBrowser } from './chromium-browser';
 import { netErrorCode } from './net-error-codes';
@@ -12,6 +13,7 @@ import { decodeWire, encodeWire, type WireStashed } from './page/wire-codec';
 import { pageStartScript, readPageScripts } from './page-start-script';
 import { startHangWatch, type HangWatchTiming } from './hang-watch';
 import { stashedIds, takeStashedBytes } from './stashed-bytes';
+import { watchWindowKeys } from './window-key-watch';
 
 /** Who called a page's binding, as the browser tells it. */
 type BindingSource = Parameters<Parameters<Page['exposeBinding']>[1]>[0];
@@ -31,6 +33,8 @@ export interface ChromiumPageContext {
   readonly hang: HangWatchTiming;
   /** Tells the windows which page a browser tab belongs to, for the navigation guard. */
   readonly adopt: (tab: Page, page: ChromiumPage | null) => void;
+  /** Where the keys of the windows' pages go, as the browser saw them. */
+  readonly keys?: (event: WindowKeyEvent) => void;
 }
 
 export interface ChromiumPageOptions {
@@ -297,6 +301,11 @@ export class ChromiumPage implements ShellPage {
   private async prepare(live: LiveTab): Promise<void> {
     const { page } = live.tab;
     this.context.adopt(page, this);
+    const keys = this.context.keys;
+    if (keys !== undefined) live.stop.push(await watchWindowKeys(live.tab.session, (event) => {
+        if (this.live === live) keys(event);
+      }),
+    );
     await page.exposeBinding(this.context.binding, (source: BindingSource, message: unknown, stashed: unknown) => this.received(live, source, message, stashed));
     if (this.options.bridgeScript !== undefined) {
       try {

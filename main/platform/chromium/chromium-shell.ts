@@ -12,6 +12,11 @@ import { DevelopmentFileDialogs } from './development-file-dialogs';
 import { FileKeyEncryption } from './file-key-encryption';
 import type { HangWatchTiming } from './hang-watch';
 import { SocketRelay } from './socket-relay';
+import type { ShellClipboard } from '../clipboard';
+import type { ShellWindowKeys, WindowKeyEvent } from '../window-keys';
+import { MemoryEmitter } from '../memory/emitter';
+import { chooseDesktopClipboardTool, createDesktopClipboard } from './desktop-clipboard';
+import { DevelopmentOsPermissions, hasCaptureDevice } from './development-os-permissions';
 
 /** The browser's user-data folder inside the profile folder, emptied at every start. */
 export const BROWSER_DATA_FOLDER = 'chromium-session';
@@ -22,6 +27,8 @@ export interface ChromiumShellOptions {
   /** The built page bundle, served at the program's page address (read once the configuration is loaded). */
   readonly pageBundle: { readonly folder: string; readonly url: () => string };
   readonly hang?: HangWatchTiming;
+  /** Where the desktop's display and its clipboard tool are read; the process's own environment unless given. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 /**
@@ -29,7 +36,11 @@ export interface ChromiumShellOptions {
  * channels, and the hidden socket pages are real pages in Chromium; the
  * areas that are not about pages are those of the memory shell.
  */
-export interface ChromiumShell extends Omit<MemoryShell, 'windows' | 'channels' | 'socketPages' | 'encryption' | 'dialogs'> {
+export interface ChromiumShell extends Omit<MemoryShell, 'windows' | 'channels' | 'socketPages' | 'encryption' | 'dialogs' | 'clipboard' | 'osPermissions'> {
+  /** The desktop's clipboard where its tool is there, else the memory shell's. */
+  readonly clipboard: ShellClipboard;
+  readonly osPermissions: DevelopmentOsPermissions;
+  readonly windowKeys: ShellWindowKeys;
   readonly dialogs: DevelopmentFileDialogs;
   readonly windows: ChromiumWindows;
   readonly channels: MemoryChannels;
@@ -66,7 +77,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
   });
   const channels = new MemoryChannels();
+  const keys = new MemoryEmitter<{ key: [WindowKeyEvent] }>();
+  const desktopClipboard = chooseDesktopClipboardTool(options.env ?? process.env);
   const windows = new ChromiumWindows({
+    keys: (event) => keys.emit('key', event),
     channels,
     platform: memory.app.platform,
     workArea: () => memory.screens.primary().workArea,
@@ -99,6 +113,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     windows,
     channels,
     socketPages,
+    clipboard: desktopClipboard === null ? memory.clipboard : createDesktopClipboard(desktopClipboard),
+    osPermissions: new DevelopmentOsPermissions(
+      memory.osPermissions,
+      () => options.settings.fakeMicrophone !== null || memory.app.platform !== 'linux' || hasCaptureDevice(),
+    ),
+    windowKeys: { subscribe: (listener) => keys.on('key', listener) },
     encryption: new FileKeyEncryption(() => memory.app.getPath('userData')),
     dialogs: new DevelopmentFileDialogs(memory.dialogs, () => memory.app.getPath('downloads')),
     get browser() {

@@ -11,6 +11,7 @@ import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows }
 import { health } from '../../services/health-log/health-log';
 import type { BrowserTab, BrowserWindowBounds, ChromiumBrowser } from './chromium-browser';
 import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
+import type { WindowKeyEvent } from '../window-keys';
 import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';
 import { servePageBundle, type PageBundle } from './page-bundle';
 
@@ -292,6 +293,8 @@ export interface ChromiumWindowsOptions {
   readonly platform: string;
   readonly workArea: () => ShellRectangle;
   readonly hang?: HangWatchTiming;
+  /** Where the keys of the windows go; none hears them. */
+  readonly keys?: (event: WindowKeyEvent) => void;
 }
 
 /** The program's windows as browser windows, once the browser runs. */
@@ -313,6 +316,7 @@ export class ChromiumWindows implements ShellWindows {
       dispatcher: `__vorlamoEvents_${randomUUID().replaceAll('-', '')}`,
       stash: `__vorlamoStash_${randomUUID().replaceAll('-', '')}`,
       hang: this.options.hang ?? DEFAULT_HANG_TIMING,
+      ...(this.options.keys === undefined ? {} : { keys: this.options.keys }),
       adopt: (tab, page) => {
         if (page === null) this.pagesByTab.delete(tab);
         else this.pagesByTab.set(tab, page);

@@ -17,8 +17,11 @@ import { MemoryNotifications } from './memory-notifications';
 import { MemoryOsPermissions } from './memory-os-permissions';
 import { MemoryPageSession } from './memory-page-session';
 import { MemoryPower } from './memory-power';
+import { MemoryMicHolders } from './memory-mic-holders';
+import { MemoryWakeLock } from './memory-wake-lock';
 import { MemoryScreens } from './memory-screens';
 import { MemorySocketPages } from './memory-socket-page';
+import { MemoryTextSelection } from './memory-text-selection';
 import { MemoryTrays } from './memory-tray';
 import { MemoryUpdates } from './memory-updates';
 import { MemoryUtilityProcesses } from './memory-utility-process';
@@ -56,6 +59,9 @@ export interface MemoryShell extends Shell {
   readonly loginItems: MemoryLoginItems;
   readonly dock: MemoryDock;
   readonly links: MemoryLinks;
+  readonly textSelection: MemoryTextSelection;
+  readonly micHolders: MemoryMicHolders;
+  readonly wakeLock: MemoryWakeLock;
 }
 
 export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell {
@@ -87,5 +93,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     loginItems: new MemoryLoginItems(),
     dock: new MemoryDock(),
     links: new MemoryLinks(),
+    textSelection: new MemoryTextSelection(),
+    micHolders: new MemoryMicHolders(),
+    wakeLock: new MemoryWakeLock(),
   };
 }

@@ -45,6 +45,7 @@ export type RecoverableTakesDeps = Pick<
   | 'now'
   | 'showPillNotice'
   | 'queueHistoryCopy'
+  | 'isCoWriteTake'
 >;
 
 /** A take tried again at the person's request, or sent again on its own. */
@@ -63,7 +64,8 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
   const changed = (): void => deps.broadcast(CHANNELS.dictation.recoverableChanged);
 
   function keep(audio: Uint8Array, language: string, takeId: number, state: 'cancelled' | 'failed', code: string | null): void {
-    const operation = getDictationOperation(takeId, language, undefined, false, undefined);
+    // A Co-Write take's words stay an instruction when it is tried again.
+    const operation = getDictationOperation(takeId, language, undefined, false, deps.isCoWriteTake?.(takeId) === true ? true : undefined);
     try {
       retainRecording(operation, audio);
       deps.recoverableStore()?.mark(operation.operationId, operation.ownerId ?? '', state, code);
@@ -97,7 +99,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
   }
 
   /** Writes the take's history entry once; answers it as a page shows it, or null when the history is off. */
-  function writeEntry(store: RecoverableStore, id: string, owner: string, payload: PreparedCheckpointV1, injected: boolean): DictationEntryDTO | null {
+  function writeEntry(store: RecoverableStore, id: string, owner: string, payload: PreparedCheckpointV1, injected: boolean, coWrite: boolean): DictationEntryDTO | null {
     const entry: HistoryEntry = {
       id: historyEntryIdOf(id),
       text: payload.historyText,
@@ -111,6 +113,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
       createdAt: new Date(now()).toISOString(),
       cloudId: null,
       cloudUpdatedAt: null,
+      ...(coWrite ? { coWrite: true as const } : {}),
     };
     const history = deps.historyStore();
     // an earlier run may have written the entry and died before its settle
@@ -131,8 +134,10 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
       const payload = await prepare(store, id, owner);
       if (!scope()) return { outcome: 'skipped' };
       const steps = store.steps(id, owner);
+      // A Co-Write take's words are an instruction whose selection is gone: they are never typed as text.
+      const coWrite = store.owned(id, owner)?.co_write === 1;
       let injected = false;
-      if (kind === 'resend') {
+      if (kind === 'resend' || coWrite) {
         // Its moment has passed: the text waits in the history and goes to no program.
         if (payload.kind !== 'capture' && (steps?.output === 'pending' || steps?.output === 'unknown')) store.settleOutput(id, owner, steps.output, 'abandoned');
       } else if (payload.kind !== 'capture' && steps?.output === 'pending' && store.claimOutput(id, owner, now())) {
@@ -140,6 +145,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
         const result = await deps.injectText(payload.finalText, target, scope);
         store.settleOutput(id, owner, 'attempted', settledOutput(result));
         injected = result.success;
+        if (!result.success && result.clipboardFallback) deps.showPillNotice?.({ id: 'clipboard', text: payload.finalText });
       } else if (steps?.output === 'unknown') {
         // An earlier run may have pasted it already: it is offered on the clipboard, never typed again.
         const copied = await deps.copyText(payload.finalText, scope);
@@ -148,7 +154,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
           deps.showPillNotice?.({ id: 'pastedToClipboard' });
         }
       }
-      const entry = steps?.local === 'pending' ? writeEntry(store, id, owner, payload, injected) : null;
+      const entry = steps?.local === 'pending' ? writeEntry(store, id, owner, payload, injected, coWrite) : null;
       if (!store.deleteIfComplete(id, owner)) store.mark(id, owner, 'failed');
       changed();
       return { outcome: 'sent', entry };

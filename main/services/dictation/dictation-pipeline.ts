@@ -57,7 +57,11 @@ export interface DictationPipelineDeps {
   readonly showPillNotice?: (notice: PillNotice) => void;
   readonly format?: (request: FormatRequest) => FormattedText;
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
-  readonly deliverCapture?: (text: string, owner: string) => Promise<boolean>;
+  readonly deliverCapture?: (capture: { readonly id: string; readonly text: string; readonly owner: string; readonly app: string | null; readonly createdAt: number }) => Promise<boolean> | boolean;
+  /** Hands a Co-Write take's words to Co-Write; true when its result landed in a field. */
+  readonly runCoWrite?: (takeId: number, instruction: string) => Promise<boolean>;
+  /** Whether a take, also one that ended, was started by the Co-Write key. */
+  readonly isCoWriteTake?: (takeId: number) => boolean;
   readonly now?: () => number;
 }
 
@@ -75,6 +79,8 @@ export interface DictationPipeline {
   deleteSession(entryId: string): void;
   undoLastInjection(): Promise<boolean>;
   rememberInjection(injection: RememberedInjection): void;
+  /** The last inserted dictation of the signed-in account, or null. */
+  lastInjection(): RememberedInjection | null;
   configureDictationMarkup(enabled: () => boolean): Disposer;
   clearPipelineSession(): void;
 }
@@ -195,6 +201,26 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     return { state, result };
   }
 
+  /** A Co-Write take's words are an instruction: they go to Co-Write, never into the program as text. */
+  async function coWriteOutput(takeId: number, operation: DictationOperation, owner: string, instruction: string, target: ActiveApp): Promise<Delivered> {
+    const store = deps.recoverableStore();
+    if (!store || !store.claimOutput(operation.operationId, owner, now())) return { state: 'unknown', result: null };
+    let landed = false;
+    try {
+      landed = (await deps.runCoWrite?.(takeId, instruction)) === true;
+    } catch (error) {
+      health.error('dictation.output-failed', {}, error);
+    }
+    const result: InjectResult = landed ? { success: true, targetApp: target.name } : { success: false, targetApp: target.name, error: 'io-failed' };
+    const state = settledOutput(result);
+    try {
+      store.settleOutput(operation.operationId, owner, 'attempted', state);
+    } catch (error) {
+      health.error('recovery.store-failed', { step: 'settle-output' }, error);
+    }
+    return { state, result };
+  }
+
   function recordEntry(operation: DictationOperation, owner: string, entry: HistoryEntry): boolean {
     const store = deps.recoverableStore();
     const history = deps.historyStore();
@@ -219,11 +245,12 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     return saved;
   }
 
-  async function deliverCapture(takeId: number, operation: DictationOperation, owner: string, text: string, mainWindow: EventRecipient | null): Promise<void> {
+  async function deliverCapture(takeId: number, operation: DictationOperation, owner: string, text: string, target: ActiveApp, mainWindow: EventRecipient | null): Promise<void> {
     const store = deps.recoverableStore();
     let saved = false;
     try {
-      saved = (await deps.deliverCapture?.(text, owner)) === true;
+      const app = target.name === UNKNOWN_APP.name ? null : target.name;
+      saved = (await deps.deliverCapture?.({ id: operation.operationId, text, owner, app, createdAt: now() })) === true;
     } catch (error) {
       health.warn('dictation.capture-failed', {}, error);
     }
@@ -267,12 +294,19 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       return failTake(takeId, operation, error, mainWindow);
     }
     deps.clearLiveWords?.();
-    if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, mainWindow);
-    const delivered = await output(takeId, operation, owner, formatted.text, target, scope);
-    if (delivered.result?.success) {
+    if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, target, mainWindow);
+    const coWrite = operation.coWrite !== null;
+    const delivered = coWrite ? await coWriteOutput(takeId, operation, owner, transcript.text, target) : await output(takeId, operation, owner, formatted.text, target, scope);
+    if (coWrite) {
+      // The text around the cursor changed: undoing the last dictation no longer means the same.
+      lastInjection = null;
+    } else if (delivered.result?.success) {
       lastInjection = { text: formatted.text, target, scope };
     } else if (delivered.result?.uncertain) {
       deps.showPillNotice?.({ id: 'insertUncertain' });
+    } else if (delivered.result?.clipboardFallback) {
+      // Nothing was inserted: the notice is how the person learns the text waits on the clipboard.
+      deps.showPillNotice?.({ id: 'clipboard', text: formatted.text });
     }
     const entry: HistoryEntry = {
       id: historyEntryIdOf(operation.operationId),
@@ -288,6 +322,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       cloudId: null,
       cloudUpdatedAt: null,
       ...(formatted.markup ? { markup: formatted.markup } : {}),
+      ...(coWrite ? { coWrite: true as const } : {}),
     };
     if (scope() && recordEntry(operation, owner, entry)) {
       deps.keepRecording({ takeId, entryId: entry.id, createdAt: startTime, ...(onDevice || !operation.audio ? {} : { audio: operation.audio }), ...(transcript.words ? { words: transcript.words } : {}) });
@@ -365,6 +400,11 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       if (!last || !last.scope()) return false;
       const result = await deps.sendKeys('undo', last.target, last.scope);
       return result.success;
+    },
+
+    lastInjection() {
+      const last = lastInjection;
+      return last !== null && last.scope() ? { text: last.text, target: { ...last.target } } : null;
     },
 
     rememberInjection(injection) {

@@ -14,6 +14,15 @@ let broadcast: Broadcast | null = null;
 let readSetting: (() => unknown) | null = null;
 let tryScreenOpen = false;
 let shown = false;
+const followers = new Set<(record: LiveWordsRecord) => void>();
+
+/** A core-side follower of the words as they are sent; answers its removal. */
+export function followLiveWords(follower: (record: LiveWordsRecord) => void): Disposer {
+  followers.add(follower);
+  return () => {
+    followers.delete(follower);
+  };
+}
 
 export function configureLiveWords(next: Broadcast): Disposer {
   broadcast = next;
@@ -48,6 +57,7 @@ export function publishLiveWords(fixed: string, pending: string): void {
   shown = true;
   const record: LiveWordsRecord = { fixed, pending, onboardingOnly: !on };
   broadcast(CHANNELS.dictation.liveWords, record);
+  for (const follower of [...followers]) follower(record);
 }
 
 /** Clears the shown words, when any were shown. */

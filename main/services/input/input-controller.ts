@@ -39,7 +39,9 @@ export interface ShortcutTranscriptActions {
 
 /** Co-Write's side of its key. */
 export interface CoWriteDispatcher {
-  press(): void;
+  /** `holds`: the key's release will be seen and the take lasts while it is held. */
+  press(holds: boolean): void;
+  release(): void;
 }
 
 export type ReviewKey = 'playPause' | 'back' | 'forward';
@@ -229,7 +231,8 @@ export function initInputController(options: InputControllerOptions): InputContr
         if (takeRunning()) guarded(action, () => takes.cancelTake());
         return;
       case 'coWrite':
-        if (coWriteDispatcher !== null) guarded(action, () => coWriteDispatcher?.press());
+        // Held only on macOS; elsewhere one press starts the take and the next ends it.
+        if (coWriteDispatcher !== null) guarded(action, () => coWriteDispatcher?.press(releases && platform === 'darwin'));
         return;
       default: {
         const key = REVIEW_KEYS[action];
@@ -242,6 +245,7 @@ export function initInputController(options: InputControllerOptions): InputContr
   function released(binding: Binding, spoiled: boolean): void {
     if (binding.action === 'pushToTalk') dictation.released(spoiled);
     else if (binding.action === 'capture') capture.released(spoiled);
+    else if (binding.action === 'coWrite' && coWriteDispatcher !== null) guarded('coWrite', () => coWriteDispatcher?.release());
   }
 
   function keyChanged(event: KeyEvent): void {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
+import { IDLE_QUICK_CAPTURE } from '../../contracts/quick-capture-records';
 import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import type { CaptureRecording } from './capture-recording';
 import {
   QUICK_NOTE_OPEN,
   QUICK_NOTE_SAVED,
@@ -14,6 +16,15 @@ import {
   type QuickCaptureServices,
   type ScratchpadNote,
 } from './quick-capture-wiring';
+
+const CAPTURE_KEYS = { hold: () => undefined, release: () => undefined, tap: () => undefined };
+const RECORDING: CaptureRecording = {
+  start: () => ({ result: { accepted: true }, takeId: 1 }),
+  stop: () => ({ accepted: true }),
+  cancel: () => ({ accepted: true }),
+  watch: () => () => undefined,
+  followWords: () => () => undefined,
+};
 
 describe('quick-capture wiring', () => {
   let notes: Map<string, ScratchpadNote>;
@@ -46,9 +57,11 @@ describe('quick-capture wiring', () => {
       createQuickCaptureCoordinator: (deps) => {
         coordinatorDeps = deps;
         return {
-          dispatcher: 'capture-keys',
+          dispatcher: CAPTURE_KEYS,
+          runtime: { snapshot: () => IDLE_QUICK_CAPTURE, act: () => ({ ok: true }) },
+          subscribe: () => () => undefined,
           reset: () => (resets += 1),
-          ingest: () => undefined,
+          ingest: () => false,
           startFromPill: () => ({ accepted: true }),
           dispose: () => undefined,
         };
@@ -94,7 +107,7 @@ describe('quick-capture wiring', () => {
         mainFocused: () => mainFocused,
         frontApp: () => null,
         currentTakeId: () => null,
-        recording: {},
+        recording: RECORDING,
       },
       services(overrides),
     ).dispose;
@@ -204,7 +217,7 @@ describe('quick-capture wiring', () => {
   it('reads its settings and the interface language, installs the capture keys and removes everything at dispose', () => {
     const deps = install({}, false);
     expect([deps.pageInFront(), deps.suggestTitles(), deps.autoClose(), deps.titleFor('x', new Date(0))]).toEqual([false, true, false, 'title-en']);
-    expect(dispatcher).toBe('capture-keys');
+    expect(dispatcher).toBe(CAPTURE_KEYS);
     dispose();
     dispose = () => undefined;
     expect(dispatcher).toBeNull();

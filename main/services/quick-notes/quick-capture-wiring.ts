@@ -7,6 +7,11 @@ import type { ShellWindow } from '../../platform/windows';
 import { isSelfName, type AppContextSnapshot } from '../helper-processes/app-context';
 import type { Broadcast } from '../desktop/event-sending';
 import { health } from '../health-log/health-log';
+import type { CaptureDispatcher } from '../input/capture-gestures';
+import type { QuickCaptureSnapshot } from '../../contracts/quick-capture-records';
+import type { CapturedText } from '../../scratchpad/scratchpad-capture';
+import type { CaptureRecording } from './capture-recording';
+import type { QuickCaptureRuntime } from './quick-capture-runtime';
 
 /** How long the saved notice stays. */
 export const SAVED_NOTICE_MS = 3_000;
@@ -35,8 +40,8 @@ export interface CapturedNote {
 export interface CaptureNotesStore {
   create(input: { readonly source: 'voice' }): ScratchpadNote;
   get(id: string): ScratchpadNote | null | undefined;
-  /** Hands each note that a capture take stored to the route, or to nobody. */
-  routeCaptures(route: ((note: CapturedNote) => void) | null): void;
+  /** Hands each note that a capture take stored to the route, or to nobody; the route answers true when it took the text. */
+  routeCaptures(route: ((note: CapturedNote) => boolean) | null): void;
 }
 
 export interface CaptureCard {
@@ -55,41 +60,44 @@ export interface CaptureCardDeps {
 
 /** What the notes subsystem's coordinator is given. */
 export interface CaptureCoordinatorDeps {
-  readonly recording: unknown;
+  readonly recording: CaptureRecording;
   readonly frontApp: () => FrontAppAnswer;
   readonly pageInFront: () => boolean;
   readonly pageNewNote: () => void;
-  readonly saveText: (input: { readonly noteId: string | null; readonly text: string; readonly title: string; readonly app: string | null }) => string | null;
+  readonly saveText: (input: CapturedText) => string | null;
   readonly card: CaptureCard;
   readonly suggestTitles: () => boolean;
   readonly autoClose: () => boolean;
-  readonly titleFor: (text: string, at: Date) => string;
+  readonly titleFor: (text: string, at: Date) => string | null;
   readonly saved: (noteId: string) => void;
   readonly openNote: (noteId: string) => void;
 }
 
 export interface CaptureCoordinator {
   /** The capture key's gestures, for the input controller. */
-  readonly dispatcher: unknown;
+  readonly dispatcher: CaptureDispatcher;
+  readonly runtime: QuickCaptureRuntime;
+  subscribe(listener: (snapshot: QuickCaptureSnapshot) => void): Disposer;
   reset(): void;
-  ingest(takeId: number | null, text: string, noteId: string): void;
+  /** True when the card's take went into the card's note; otherwise the store keeps the text as a note of its own. */
+  ingest(takeId: number | null, text: string, noteId: string): boolean;
   startFromPill(): TakeCommandResult | Promise<TakeCommandResult>;
   dispose(): void;
 }
 
 /** The collaborators of quick capture from the notes, the recording bar, the settings, the accounts and input. */
-export interface QuickCaptureServices {
+export interface QuickCaptureServices<S extends CaptureNotesStore = CaptureNotesStore> {
   readonly createCaptureCard: (deps: CaptureCardDeps) => CaptureCard;
   readonly createQuickCaptureCoordinator: (deps: CaptureCoordinatorDeps) => CaptureCoordinator;
   /** Installs the coordinator behind the bridge's quick-capture operations; answers the removal. */
   readonly registerQuickCaptureHandlers: (coordinator: CaptureCoordinator) => Disposer;
-  readonly tryGetScratchpadStore: () => CaptureNotesStore | null;
-  readonly saveCapturedText: (store: CaptureNotesStore, input: { readonly noteId: string | null; readonly text: string; readonly title: string; readonly app: string | null }) => ScratchpadNote;
+  readonly tryGetScratchpadStore: () => S | null;
+  readonly saveCapturedText: (store: S, input: CapturedText) => ScratchpadNote;
   readonly isScratchpadInForeground: () => boolean;
   readonly scratchpadNoteAddress: (noteId: string) => string;
   readonly newNoteAddress: string;
   readonly voiceTitle: (text: string, language: 'de' | 'en', at: Date) => string;
-  readonly setCaptureDispatcher: (dispatcher: unknown) => void;
+  readonly setCaptureDispatcher: (dispatcher: CaptureDispatcher | null) => void;
   readonly showPillNotice: (notice: PillNotice) => void;
   readonly clearPillNoticeIf: (id: PillNoticeId) => void;
   readonly onPillAction: (id: PillActionId, handler: () => void) => Disposer;
@@ -108,7 +116,7 @@ export interface QuickCaptureOptions {
   readonly frontApp: () => FrontAppAnswer;
   readonly currentTakeId: () => number | null;
   /** The capture take's recording side. */
-  readonly recording: unknown;
+  readonly recording: CaptureRecording;
 }
 
 export interface QuickCapture {
@@ -142,7 +150,7 @@ export function frontAppName(snapshot: (() => AppContextSnapshot) | null, getAct
 }
 
 /** Spoken quick notes from the capture key, the recording bar's menu and the card, with their saved notice. */
-export function installQuickCapture(options: QuickCaptureOptions, services: QuickCaptureServices): QuickCapture {
+export function installQuickCapture<S extends CaptureNotesStore>(options: QuickCaptureOptions, services: QuickCaptureServices<S>): QuickCapture {
   let lastSaved: string | null = null;
   let noticeTimer: ReturnType<typeof setTimeout> | null = null;
 

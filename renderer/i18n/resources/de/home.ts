@@ -2,7 +2,96 @@ export const home = {
   upload: {
     label: 'Audio hochladen',
   },
+  greeting: 'Willkommen zurück, {{name}}!',
+  defaultName: 'dort',
   cards: {
+    howItWorks: 'So funktioniert’s',
+    tryIt: 'Ausprobieren',
+    woerterbuch: {
+      pill: 'Wörterbuch',
+      title: 'Namen richtig geschrieben.',
+      titleGrey: 'Jedes Mal.',
+      button: 'Wort hinzufügen',
+    },
+    woerterbuchImport: {
+      pill: 'Wörterbuch',
+      title: 'Ganze Listen auf einmal.',
+      titleGrey: 'Aus Excel oder CSV.',
+      button: 'Liste importieren',
+    },
+    fachwoerterbuch: {
+      pill: 'Fachwörterbuch',
+      title: 'Fachbegriffe ab dem ersten Diktat.',
+      titleGrey: 'Für deine Branche.',
+      button: 'Branche wählen',
+    },
+    diktierbefehle: {
+      pill: 'Sprachbefehle',
+      title: 'Satzzeichen einfach sagen.',
+      titleGrey: 'Punkt, Komma, neue Zeile.',
+      button: 'Alle Befehle ansehen',
+    },
+    notetaker: {
+      pill: 'Meetings',
+      title: 'Meeting-Notizen ohne Mitschreiben.',
+      titleGrey: 'Ganz ohne Bot.',
+      button: 'Kalender verbinden',
+    },
+    textbausteine: {
+      pill: 'Textbausteine',
+      title: 'Ein Wort sagen, ganzer Text steht da.',
+      titleGrey: 'Signatur, Briefkopf, Absätze.',
+      button: 'Textbaustein anlegen',
+    },
+    transkription: {
+      pill: 'Transkription',
+      title: 'Cloud oder lokal.',
+      titleGrey: 'Du entscheidest, wo dein Audio bleibt.',
+      button: 'Einstellung öffnen',
+      link: 'Mehr zur Verarbeitung',
+    },
+    stil: {
+      pill: 'Stil',
+      title: 'Chat locker, E-Mail förmlich.',
+      titleGrey: 'Automatisch je nach App.',
+      button: 'Stil anpassen',
+    },
+    kiAssistenten: {
+      pill: 'KI-Assistenten',
+      title: 'Deine Meetings im KI-Assistenten.',
+      titleGrey: 'Frag einfach nach.',
+      button: 'Assistent verbinden',
+    },
+    team: {
+      pill: 'Team',
+      title: 'Gemeinsam diktieren.',
+      titleGrey: 'Ein Wörterbuch fürs ganze Team.',
+      button: 'Team einladen',
+    },
+    schnellnotiz: {
+      pill: 'Notizblock',
+      title: 'Gedanken festhalten, ohne App-Wechsel.',
+      titleGrey: 'Ein Tastenkürzel genügt.',
+      button: 'Tastenkürzel festlegen',
+    },
+    audioHochladen: {
+      pill: 'Audio hochladen',
+      title: 'Aufnahmen in Text verwandeln.',
+      titleGrey: 'Sprachmemos, Interviews, Diktate.',
+      button: 'Datei wählen',
+    },
+    auswertungen: {
+      pill: 'Auswertungen',
+      title: 'Was dir Diktieren bringt.',
+      titleGrey: 'In Zeit und in Euro.',
+      button: 'Stundensatz eintragen',
+    },
+    iphone: {
+      pill: 'iPhone',
+      title: 'Diktieren auch unterwegs.',
+      titleGrey: 'Mit der Vorlamo-Tastatur.',
+      button: 'App laden',
+    },
     update: {
       pill: 'Update',
       title: 'Neue Version verfügbar.',
@@ -12,5 +101,19 @@ export const home = {
       progress: '{{percent}} % geladen',
       restarting: 'Vorlamo startet neu…',
     },
+  },
+  hotkeyConflict: {
+    messagePrefix: 'Konnte',
+    messageSuffix: ' nicht registrieren. Eine andere App verwendet es möglicherweise.',
+    changeShortcut: 'Tastenkürzel ändern',
+    dismiss: 'Schließen',
+  },
+  history: {
+    loading: 'Verlauf wird geladen…',
+    emptyTitle: 'Noch keine Diktate',
+    emptyBody: 'Halte dein Tastenkürzel gedrückt und sprich. Deine Diktate erscheinen hier.',
+    noCloudEmptyTitle: 'Noch keine Diktate auf diesem Computer',
+    noCloudNote:
+      'Mit „Keine Cloud-Verarbeitung“ zeigt diese Liste nur Diktate, die auf diesem Computer entstanden sind. Diktate in deinem Cloud-Verlauf werden nicht gelöscht – sie erscheinen hier wieder, sobald der Modus ausgeschaltet ist.',
   },
 };

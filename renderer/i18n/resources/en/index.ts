@@ -1,5 +1,7 @@
 import { app } from './app';
+import { auth } from './auth';
 import { authRecovery } from './auth-recovery';
+import { booking } from './booking';
 import { commands } from './commands';
 import { common } from './common';
 import { contactCard, staffContact, userMenu } from './contacts';
@@ -11,10 +13,14 @@ import { insights } from './insights';
 import { languages } from './languages';
 import { notFound } from './not-found';
 import { pill } from './pill';
-import { onboarding, settings, start, tips } from './quoted';
+import { onboarding } from './onboarding';
+import { start } from './quoted';
+import { sharing } from './sharing';
+import { tips } from './tips';
 import { renderFailed } from './render-failed';
 import { requestFailure } from './request-failure';
 import { serverReasons } from './server-reasons';
+import { settings } from './settings';
 import { appShell, remote } from './shell-markers';
 import { sidebar } from './sidebar';
 import { coWrite } from './co-write';
@@ -37,6 +43,7 @@ import { settingsCard } from './settings-card';
 import { snippets } from './snippets';
 import { style } from './style';
 import { supportForm } from './support-form';
+import { team } from './team';
 import { welcome } from './welcome';
 import { whatsNew } from './whats-new';
 import { voiceCommands } from './voice-commands';
@@ -49,6 +56,7 @@ export const en = {
   voiceCommands,
   home,
   history,
+  sharing,
   notFound,
   app,
   coWritePage,
@@ -91,4 +99,7 @@ export const en = {
   insights,
   welcome,
   settings,
+  team,
+  auth,
+  booking,
 };

@@ -1,0 +1,108 @@
+import { createInsertionEntry, type EntryDriver } from '../../injection/inject-text';
+import { installInsertionEntry } from '../../injection/index';
+import { createOutputQueue } from '../../injection/queue';
+import { injectFailure, injectSuccess, type ActiveApp } from '../../injection/types';
+import { createPermissionPlatform } from '../../platform/permissions';
+import { setInputBackend } from '../../services/diagnosis/diagnostics';
+import { cancelTake, currentTake, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
+import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
+import { createScriptedKeySource } from '../../services/input/key-source-scripted';
+import { createPermissionService } from '../../services/permissions/permissions';
+import type { ApplicationServices } from './application-services';
+import { initInput } from './take-wiring';
+
+export const SCRIPTED_CO_WRITE_KEY = 'RightCommand';
+export const SCRIPTED_DICTATION_KEY = 'RightAlt';
+
+/**
+ * A program in front with one text field: an insertion replaces its selection, an
+ * undo takes the last insertion back while `takesUndo` holds. The Co-Write and
+ * dictation keys are scripted; only the code that starts the core uses these.
+ */
+export interface FakeProgram {
+  readonly services: (defaults: ApplicationServices) => Partial<ApplicationServices>;
+  readonly app: ActiveApp;
+  /** The field's text and its selection. */
+  text: string;
+  selection: { start: number; end: number };
+  takesUndo: boolean;
+  readonly inserted: string[];
+  press(key: string): void;
+  release(key: string): void;
+}
+
+export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakeProgram {
+  const source = createScriptedKeySource(platform === 'darwin' ? 'mac-fntap' : 'win-poller');
+  const undo: { text: string; selection: { start: number; end: number } }[] = [];
+  const program: FakeProgram = {
+    app: { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 },
+    text,
+    selection: { start: 0, end: text.length },
+    takesUndo: true,
+    inserted: [],
+    press: (key) => source.press(key),
+    release: (key) => source.release(key),
+    services: () => ({
+      startPermissionService: (root) => {
+        const service = createPermissionService({
+          platform: createPermissionPlatform({
+            os: root.shell.osPermissions,
+            system: root.shell.app,
+            platform: 'win32',
+            fnTap: source,
+            audioTap: null,
+            inputEnabled: true,
+            inputBackend: 'legacy',
+          }),
+        });
+        root.own(() => service.dispose());
+        return service;
+      },
+      installInsertion: (root) => {
+        root.own(installInsertionEntry(createInsertionEntry({ platform: 'darwin', clipboard: root.shell.clipboard, driver, queue: createOutputQueue() })));
+        return () => null;
+      },
+      initInput: (root, parts) => {
+        const input = initInput(root, {
+          adapters: parts.adapters,
+          permissions: parts.permissions,
+          forkHelper: createHelperSupervisor(root.shell.utilityProcesses).forkHelper,
+          takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+          recentLagMs: () => parts.mainLoop.recentLagMs(),
+          setInputBackend,
+          keySource: source,
+        });
+        input.applyShortcuts({ bindings: { pushToTalk: [SCRIPTED_DICTATION_KEY], coWrite: [SCRIPTED_CO_WRITE_KEY] }, activation: 'hold' });
+        return input;
+      },
+    }),
+  };
+  const driver: EntryDriver = {
+    injectText: (inserted, target) => {
+      program.inserted.push(inserted);
+      undo.push({ text: program.text, selection: { ...program.selection } });
+      const { start, end } = program.selection;
+      program.text = program.text.slice(0, start) + inserted + program.text.slice(end);
+      program.selection = { start: start + inserted.length, end: start + inserted.length };
+      return Promise.resolve(injectSuccess(target.name));
+    },
+    sendKeys: (command, target) => {
+      const last = undo.at(-1);
+      if (command !== 'undo') return Promise.resolve(injectSuccess(target.name));
+      if (!program.takesUndo || last === undefined) return Promise.resolve(injectFailure(target.name, 'keystroke-refused'));
+      undo.pop();
+      program.text = last.text;
+      program.selection = last.selection;
+      return Promise.resolve(injectSuccess(target.name));
+    },
+    deleteBackward: (count, target) => {
+      const { start } = program.selection;
+      const from = Math.max(0, start - count);
+      program.text = program.text.slice(0, from) + program.text.slice(start);
+      program.selection = { start: from, end: from };
+      return Promise.resolve(injectSuccess(target.name));
+    },
+    getActiveApp: () => Promise.resolve({ ...program.app }),
+  };
+  return program;
+}

@@ -1,0 +1,36 @@
+import { registerNotetakerHandlers } from '../../ipc/notetaker.ipc';
+import { tryGetMeetingCapture } from '../../meetings/meeting-capture-instance';
+import { createMicHolderWatch } from '../../meetings/mic-holder-watch';
+import { createHelperMeetingScan } from '../../meetings/helper-meeting-scan';
+import { winHelper } from '../../injection/windows/win-helper-supervisor';
+import { notetakerRefusalCode, notetakerUnavailable, noCloudProcessing } from '../../services/settings/cloud-processing';
+import { registerNoteHandlersStandIn } from '../../stand-ins/meeting-notes';
+import type { HandlerContext } from './message-handlers';
+
+/** The meeting capture's handlers behind the notetaker gate, the microphone watch, and the notes' channels not built yet. */
+export function registerMeetingHandlers(context: HandlerContext, windowActive: () => boolean, openNoteWindow: (noteId: string) => void): void {
+  const { root, isRecorderSender } = context;
+  const capture = tryGetMeetingCapture();
+  if (capture !== null) {
+    // On Windows the helper program finds the microphone's holders and the running meetings.
+    const scan = root.shell.app.platform === 'win32' ? createHelperMeetingScan({ client: winHelper }) : null;
+    if (scan !== null) root.own(() => scan.dispose());
+    const micWatch = createMicHolderWatch({
+      source: scan?.source ?? root.shell.micHolders,
+      ownPids: () => new Set([process.pid]),
+      ...(scan === null ? {} : { setHelperMeetingsWatch: scan.setHelperMeetingsWatch }),
+    });
+    root.own(() => micWatch.dispose());
+    registerNotetakerHandlers({
+      ipc: root.ipc,
+      broadcast: root.broadcast,
+      trustedRecorder: isRecorderSender,
+      windowActive,
+      capture,
+      gate: { notetakerUnavailable, noCloudProcessing, notetakerRefusalCode },
+      micWatch,
+      openNoteWindow,
+    });
+  }
+  registerNoteHandlersStandIn({ ipc: root.ipc, capture: capture !== null });
+}

@@ -1,0 +1,6 @@
+import type { Disposer } from './disposer';
+
+/** Keeps the computer from sleeping while a hold lasts; the disposer lets it go. */
+export interface ShellWakeLock {
+  hold(): Disposer;
+}

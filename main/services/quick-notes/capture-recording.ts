@@ -1,0 +1,103 @@
+import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
+import type { Disposer } from '../../platform/disposer';
+import type { AddedNote } from '../../scratchpad/scratchpad-store';
+import type { TakeStartOptions } from '../dictation/dictation-session-controller';
+
+/** What the quick-note key starts: a capture take, or an ordinary dictation into the notepad in front. */
+export type CaptureTakeKind = 'capture' | 'dictation';
+
+/** Where a take stands, as the card shows it. */
+export type CaptureTakePhase = 'recording' | 'processing' | 'failed' | 'ended';
+
+export interface CaptureTakeStart {
+  readonly result: TakeCommandResult;
+  /** The take that started, or null when it was refused. */
+  readonly takeId: number | null;
+}
+
+/** The recording side of quick capture, as the coordinator drives it. */
+export interface CaptureRecording {
+  start(kind: CaptureTakeKind, activation: 'hold' | 'hands-free'): CaptureTakeStart;
+  /** Ends the recording of that take, if it is the one recording. */
+  stop(takeId: number): TakeCommandResult;
+  /** Cancels that take while it records or processes; its recording stays recoverable. */
+  cancel(takeId: number): TakeCommandResult;
+  /** Every change of that take's phase, until it has ended. */
+  watch(takeId: number, listener: (phase: CaptureTakePhase) => void): Disposer;
+  /** The words recognised so far of the take that records. */
+  followWords(listener: (text: string) => void): Disposer;
+}
+
+export interface CaptureRecordingDeps {
+  startTake(options: TakeStartOptions): TakeCommandResult;
+  stopTake(): TakeCommandResult;
+  cancelTake(): TakeCommandResult;
+  currentTake(): DictationTake | null;
+  subscribeSession(listener: (snapshot: RecordingSnapshot) => void): Disposer;
+  followLiveWords?(follower: (record: { readonly fixed: string; readonly pending: string }) => void): Disposer;
+}
+
+const NOT_CURRENT: TakeCommandResult = Object.freeze({ accepted: false, reason: 'not-current' });
+
+function phaseOf(take: DictationTake | null, takeId: number): CaptureTakePhase {
+  if (take?.id !== takeId) return 'ended';
+  if (take.phase === 'recording') return 'recording';
+  return take.phase === 'failed' ? 'failed' : 'processing';
+}
+
+/** Capture takes through the dictation session: recorded by the main window, marked `capture`, never pasted. */
+export function createCaptureRecording(deps: CaptureRecordingDeps): CaptureRecording {
+  return {
+    start(kind, activation) {
+      const result = deps.startTake({ source: 'keyboard', activation, ...(kind === 'capture' ? { capture: true } : {}) });
+      return { result, takeId: result.accepted ? (deps.currentTake()?.id ?? null) : null };
+    },
+    stop(takeId) {
+      const take = deps.currentTake();
+      return take?.id === takeId && take.phase === 'recording' ? deps.stopTake() : NOT_CURRENT;
+    },
+    cancel(takeId) {
+      return deps.currentTake()?.id === takeId ? deps.cancelTake() : NOT_CURRENT;
+    },
+    followWords(listener) {
+      return deps.followLiveWords?.((record) => listener(`${record.fixed} ${record.pending}`.trim())) ?? (() => undefined);
+    },
+    watch(takeId, listener) {
+      let last: CaptureTakePhase | null = null;
+      let off: Disposer | null = null;
+      let ended = false;
+      const tell = (phase: CaptureTakePhase): void => {
+        if (ended || phase === last) return;
+        last = phase;
+        if (phase === 'ended') {
+          ended = true;
+          off?.();
+        }
+        listener(phase);
+      };
+      off = deps.subscribeSession((snapshot) => tell(phaseOf(snapshot.take, takeId)));
+      tell(phaseOf(deps.currentTake(), takeId));
+      if (ended) off();
+      return () => {
+        ended = true;
+        off?.();
+      };
+    },
+  };
+}
+
+/** A capture take's text as the pipeline hands it over. */
+export interface CaptureDelivery {
+  readonly id: string;
+  readonly text: string;
+  readonly app: string | null;
+  readonly createdAt: number;
+}
+
+/** Stores a capture take's final text through the notes store; false without a store, so that the take stays recoverable. */
+export function deliverCaptureToNotes(store: () => { add(note: AddedNote): void } | null, delivery: CaptureDelivery): boolean {
+  const notes = store();
+  if (notes === null) return false;
+  notes.add({ id: delivery.id, text: delivery.text, app: delivery.app, createdAt: new Date(delivery.createdAt).toISOString() });
+  return true;
+}

@@ -1,0 +1,23 @@
+export const sharing = {
+  title: 'Diktat teilen',
+  description: 'Nur der Text geht an die gewählten Personen deines Unternehmens, nie die Aufnahme. Er bleibt in ihrer Liste, bis sie ihn entfernen.',
+  selectAll: 'Alle auswählen',
+  share: 'Teilen',
+  shareTooltip: 'Mit Kollegen teilen',
+  sharedCount_one: 'Geteilt mit {{count}} Person',
+  sharedCount_other: 'Geteilt mit {{count}} Personen',
+  shared_one: 'Mit {{count}} Person geteilt',
+  shared_other: 'Mit {{count}} Personen geteilt',
+  sharedWith: 'Geteilt mit {{names}} am {{time}}',
+  formerColleague: 'ehemalige Person',
+  withdraw: 'Zurückziehen',
+  withdrawn: 'Teilen zurückgenommen',
+  failed: 'Teilen hat nicht geklappt. Bitte erneut versuchen.',
+  onDeviceNote: 'Dieses Diktat ist nur auf diesem Computer gespeichert. Zum Teilen wird sein Text hochgeladen.',
+  sharedBy: 'Geteilt von {{name}}',
+  remove: 'Entfernen',
+  removeConfirm: {
+    title: 'Geteiltes Diktat entfernen?',
+    body: 'Es verschwindet nur aus deiner Liste. Die Person, die es geteilt hat, behält ihr Diktat.',
+  },
+};

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { HotkeyKeycaps, hotkeyStatus, useShortcutState } from '../../stand-ins/shortcut-state';
+import { DictationTryField } from '../../stand-ins/try-field';
+import styles from './tips.module.css';
+
+const ACTIVATION_TEXT = { tap: 'tips.keys.hold', hold: 'tips.keys.hold', double: 'tips.keys.double', toggle: 'tips.keys.toggle' } as const;
+const PLACEHOLDER = '\u0000';
+
+/** How to start a dictation, with the hotkey as key caps; nothing while the shortcut is unknown. */
+export function TipHotkeyLine(): React.JSX.Element | null {
+  const { t } = useTextCatalog();
+  const status = hotkeyStatus(useShortcutState());
+  if (!status) return null;
+  const [before = '', after = ''] = t(ACTIVATION_TEXT[status.activation], { hotkey: PLACEHOLDER }).split(PLACEHOLDER);
+  return (
+    <p className={styles.hotkeyLine}>
+      {before}
+      <HotkeyKeycaps hotkey={status.hotkey} />
+      {after}
+    </p>
+  );
+}
+
+export function TryDictation({ say, compact = false, onLanded }: { readonly say?: string; readonly compact?: boolean; readonly onLanded?: () => void }): React.JSX.Element {
+  const { t } = useTextCatalog();
+  const [landed, setLanded] = useState(false);
+  return (
+    <div className={styles.try}>
+      <TipHotkeyLine />
+      {say && <p className={styles.say}>{t(say)}</p>}
+      <DictationTryField
+        compact={compact}
+        onText={() => {
+          if (landed) return;
+          setLanded(true);
+          onLanded?.();
+        }}
+      />
+      <p className={styles.status} role="status" aria-live="polite">
+        {landed ? '✓' : ''}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { useReducedMotion } from 'motion/react';
+
+export function usePrefersReducedMotion(): boolean {
+  return useReducedMotion() === true;
+}
