@@ -4,7 +4,7 @@ import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { UploadIcon } from '../../shell/frame/shell-icons';
 import styles from './audio-upload.module.css';
 import { createAudioImport } from './create-audio-import';
-import type { ChosenAudioFile, FileCheckAnswer, ImportState } from './import-state';
+import type { ChosenAudioFile, FileCheckResult, ImportState } from './import-state';
 import { openAudioFile } from './open-audio-file';
 import { type ImportProgress, uploadLine } from './upload-line';
 import { UPLOAD_LIMITS } from './upload-limits';
@@ -67,7 +67,7 @@ export function AudioUpload({ target = 'dictation', onNote, onUpload }: AudioUpl
       choose: async () => asChosen(await files.choose()),
       read: async (token, offset, length) => asBytes(await files.read(token, offset, length)),
       release: (token) => void files.release(token).catch(() => undefined),
-      check: (name, durationSeconds, whole): Promise<FileCheckAnswer> => files.check(name, durationSeconds, { target, whole }),
+      check: (name, durationSeconds, whole): Promise<FileCheckResult> => files.check(name, durationSeconds, { target, whole }),
       audio: {
         begin: () => files.audioBegin(),
         append: async (id, block) => {

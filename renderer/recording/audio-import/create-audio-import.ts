@@ -1,5 +1,5 @@
-import type { ByteSource } from '../containers/byte-source';
-import type { ChosenAudioFile, FileCheckAnswer, ImportState } from './import-state';
+import { type ByteSource, joinBytes } from '../containers/byte-source';
+import type { ChosenAudioFile, FileCheckResult, ImportState } from './import-state';
 import type { OpenedAudioFile } from './open-audio-file';
 import { IMPORT_SAMPLE_RATE, UPLOAD_LIMITS } from './upload-limits';
 
@@ -11,7 +11,7 @@ export interface AudioImportDependencies {
   choose(): Promise<ChosenAudioFile>;
   read(token: string, offset: number, length: number): Promise<Uint8Array | null>;
   release(token: string): void;
-  check(name: string, durationSeconds: number, whole: boolean): Promise<FileCheckAnswer>;
+  check(name: string, durationSeconds: number, whole: boolean): Promise<FileCheckResult>;
   readonly audio: {
     begin(): Promise<string | null>;
     append(id: string, bytes: Int16Array): Promise<string>;
@@ -43,21 +43,12 @@ export function chosenFileSource(token: string, size: number, read: AudioImportD
     read: async (offset, length) => {
       const end = Math.min(size, offset + length);
       const pieces: Uint8Array[] = [];
-      let total = 0;
       for (let at = offset; at < end; at += READ_PIECE_BYTES) {
         const piece = await read(token, at, Math.min(READ_PIECE_BYTES, end - at));
         if (piece === null || piece.length === 0) throw new Error('unreadable');
         pieces.push(piece);
-        total += piece.length;
       }
-      if (pieces.length === 1 && pieces[0]) return pieces[0];
-      const joined = new Uint8Array(total);
-      let position = 0;
-      for (const piece of pieces) {
-        joined.set(piece, position);
-        position += piece.length;
-      }
-      return joined;
+      return pieces.length === 1 && pieces[0] ? pieces[0] : joinBytes(pieces);
     },
   };
 }
@@ -113,7 +104,7 @@ export function createAudioImport(dependencies: AudioImportDependencies): AudioI
     }
     let words: number | null = null;
     if (opened.durationSeconds !== null) {
-      const answer = await dependencies.check(name, opened.durationSeconds, opened.whole).catch((): FileCheckAnswer => ({ ok: false, reason: 'failed', limitMinutes: 0 }));
+      const answer = await dependencies.check(name, opened.durationSeconds, opened.whole).catch((): FileCheckResult => ({ ok: false, reason: 'failed', limitMinutes: 0 }));
       if (!live()) return;
       if (!answer.ok) {
         refuse(answer.reason ?? 'failed', answer.limitMinutes);
@@ -161,7 +152,7 @@ export function createAudioImport(dependencies: AudioImportDependencies): AudioI
     }
     const recheck = await dependencies
       .check(name, samples / IMPORT_SAMPLE_RATE, decodedWhole)
-      .catch((): FileCheckAnswer => ({ ok: false, reason: 'failed', limitMinutes: 0 }));
+      .catch((): FileCheckResult => ({ ok: false, reason: 'failed', limitMinutes: 0 }));
     if (!live()) {
       dependencies.audio.cancel(audioId);
       return;

@@ -1,3 +1,5 @@
+export type { FileCheckResult } from '../../../main/contracts/recording-records';
+
 export type ImportRefusal = 'type' | 'unreadable' | 'tooLarge' | 'overCeiling' | 'busy' | 'signin' | 'noCloud' | 'failed' | (string & {});
 
 export type ImportState =
@@ -7,10 +9,3 @@ export type ImportState =
   | { readonly phase: 'refused'; readonly reason: ImportRefusal; readonly limitMinutes: number; readonly megabytes?: number };
 
 export type ChosenAudioFile = { readonly token: string; readonly name: string; readonly size: number } | { readonly error: string } | null;
-
-export interface FileCheckAnswer {
-  readonly ok: boolean;
-  readonly reason?: string;
-  readonly limitMinutes: number;
-  readonly estimateWords?: number;
-}
