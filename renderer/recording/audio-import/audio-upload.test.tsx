@@ -61,7 +61,7 @@ function mediaReporting(seconds: number | null): () => void {
 }
 
 const line = (): string | null => document.querySelector('[data-audio-upload] [role]')?.textContent ?? null;
-const settle = (): Promise<void> => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 afterEach(() => {
   delete window.api;
