@@ -1,10 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createSafeStorageCipher, openBytes } from '../main/storage/field-cipher';
-import { FILE_AUDIO_FOLDER } from '../main/services/file-transcription/file-audio';
 import { CHANNELS } from '../main/contracts/channels';
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { ShellChannels } from '../main/platform/channels';
@@ -31,20 +29,26 @@ let service: ServiceStandIn;
 let page: Page;
 const folder = createAudioFixtureFolder();
 
-/** Every block the core's decoded-audio buffer takes, opened again, in order. */
+/** Every block handed to the core's decoded-audio buffer, in order. */
 const appended: Int16Array[] = [];
 
 /** The chosen file's reads and releases as the core's handlers got them. */
 const reads: { readonly token: string; readonly length: number }[] = [];
 const released: string[] = [];
 
-/** Wraps the core's handlers of the chosen file's reads and releases, to see what the page asks. */
+function samplesOf(value: unknown): Int16Array {
+  const bytes = ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value as ArrayBuffer);
+  return new Int16Array(bytes.slice().buffer);
+}
+
+/** Wraps the core's handlers of the chosen file and its decoded audio, to see what the page hands over. */
 function watchFileRequests(channels: ShellChannels): void {
   const handle = channels.handle.bind(channels);
   channels.handle = (channel, handler) =>
     handle(channel, (event, ...args) => {
       if (channel === CHANNELS.files.read) reads.push({ token: String(args[0]), length: Number(args[2]) });
       if (channel === CHANNELS.files.release) released.push(String(args[0]));
+      if (channel === CHANNELS.files.audioAppend) appended.push(samplesOf(args[1]));
       return handler(event, ...args);
     });
 }
@@ -66,15 +70,6 @@ beforeAll(async () => {
   core = await startCore({ config: { apiBase: service.url }, beforeStart: (started) => watchFileRequests(started.shell.channels) });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 820 });
-  const cipher = createSafeStorageCipher(core.started.shell.encryption);
-  const append = fs.appendFileSync.bind(fs);
-  vi.spyOn(fs, 'appendFileSync').mockImplementation((file, data, options) => {
-    if (typeof file === 'string' && file.includes(`${path.sep}${FILE_AUDIO_FOLDER}${path.sep}`) && data instanceof Uint8Array) {
-      const opened = openBytes(cipher, data.subarray(4));
-      appended.push(new Int16Array(opened.buffer.slice(opened.byteOffset, opened.byteOffset + opened.byteLength)));
-    }
-    append(file, data, options);
-  });
   await page.evaluate(`window.api.auth.login('mara@example.test', 'password-mara')`);
   await page.waitForSelector('[data-page="home"]');
   const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
@@ -149,6 +144,23 @@ describe('importing an audio file on the home page', () => {
     },
     120_000,
   );
+
+  it('decodes a file no reader takes whole and hands it over in blocks of 960,000 samples', async () => {
+    const file = makeAudioFixture(folder, 'wav', SECONDS);
+    const bytes = fs.readFileSync(file);
+    // A byte rate of 0 leaves the WAV reader out; the browser's decoder reads the file from its other fields.
+    bytes.writeUInt32LE(0, 28);
+    const whole = path.join(folder.folder, 'no-byte-rate.wav');
+    fs.writeFileSync(whole, bytes);
+    await chooseAndUpload(whole);
+    await until(() => (appended.reduce((sum, block) => sum + block.length, 0) > (SECONDS - 5) * RATE ? true : null), 60_000);
+    await page.waitForSelector('[data-tour="home-upload"]', { timeout: 30_000 });
+    await expectReleasedAfterReads();
+    expect(appended.map((block) => block.length)).toEqual([960_000, 960_000, SECONDS * RATE - 1_920_000]);
+    const samples = Float32Array.from(appended.flatMap((block) => Array.from(block)), (value) => value / 32_768);
+    const reference = referenceDecode16kMono(file);
+    for (const second of [30, 65, 100]) expect(bestAlignedCorrelation(samples, second * RATE, reference, second * RATE, 800)).toBeGreaterThan(0.9);
+  }, 120_000);
 
   it('shows the estimate while a long file decodes and the progress of its transcription, in German and English', async () => {
     const file = makeAudioFixture(folder, 'opus', 30 * 60);
