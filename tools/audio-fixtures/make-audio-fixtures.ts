@@ -21,7 +21,7 @@ export const AUDIO_FIXTURE_ENCODINGS = {
 export type AudioFixtureKind = keyof typeof AUDIO_FIXTURE_ENCODINGS;
 
 /** The name ending each kind has on a computer, so that the file chooser takes it. */
-const EXTENSIONS: Record<AudioFixtureKind, string> = { wav: 'wav', opus: 'opus', vorbis: 'ogg', webm: 'webm', mka: 'mka', m4a: 'm4a', mp3cbr: 'mp3', mp3vbr: 'mp3', adts: 'aac' };
+export const AUDIO_FIXTURE_EXTENSIONS: Record<AudioFixtureKind, string> = { wav: 'wav', opus: 'opus', vorbis: 'ogg', webm: 'webm', mka: 'mka', m4a: 'm4a', mp3cbr: 'mp3', mp3vbr: 'mp3', adts: 'aac' };
 
 /** A scratch folder for made audio files, removed by `dispose`. */
 export function createAudioFixtureFolder(): { readonly folder: string; make(name: string, args: readonly string[]): string; dispose(): void } {
@@ -39,7 +39,7 @@ export function createAudioFixtureFolder(): { readonly folder: string; make(name
 
 /** Makes `seconds` of the test sound in the given container. */
 export function makeAudioFixture(folder: ReturnType<typeof createAudioFixtureFolder>, kind: AudioFixtureKind, seconds: number): string {
-  return folder.make(`${kind}-${seconds}.${EXTENSIONS[kind]}`, ['-f', 'lavfi', '-i', `${SOURCE}:d=${seconds}`, ...AUDIO_FIXTURE_ENCODINGS[kind]]);
+  return folder.make(`${kind}-${seconds}.${AUDIO_FIXTURE_EXTENSIONS[kind]}`, ['-f', 'lavfi', '-i', `${SOURCE}:d=${seconds}`, ...AUDIO_FIXTURE_ENCODINGS[kind]]);
 }
 
 export function probeDurationSeconds(path: string): number {

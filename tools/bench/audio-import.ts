@@ -5,7 +5,7 @@ import { CHANNELS } from '../../main/contracts/channels';
 import type { ShellChannels } from '../../main/platform/channels';
 import { startCore } from '../../e2e/core-harness';
 import { until } from '../../e2e/shell-harness';
-import { AUDIO_FIXTURE_ENCODINGS, type AudioFixtureKind, createAudioFixtureFolder, makeAudioFixture } from '../audio-fixtures/make-audio-fixtures';
+import { AUDIO_FIXTURE_ENCODINGS, AUDIO_FIXTURE_EXTENSIONS, type AudioFixtureKind, createAudioFixtureFolder } from '../audio-fixtures/make-audio-fixtures';
 import { startServiceStandIn } from '../service-stand-in/service-stand-in';
 
 /**
@@ -94,7 +94,8 @@ try {
   process.stdout.write(`Importing files of ${(SECONDS / 60).toFixed(2)} minutes on the home page (development shell, headless Chromium):\n`);
   const verdicts: boolean[] = [];
   for (const kind of KINDS) {
-    const file = makeAudioFixture(folder, kind, SECONDS);
+    // A plain stereo tone at 44.1 kHz: as heavy to decode as music, quicker to make than the tests' sound.
+    const file = folder.make(`${kind}.${AUDIO_FIXTURE_EXTENSIONS[kind]}`, ['-f', 'lavfi', '-i', `sine=f=220:r=44100:d=${SECONDS}`, '-ac', '2', ...AUDIO_FIXTURE_ENCODINGS[kind]]);
     const size = fs.statSync(file).size;
     const measured = await importOnce(file);
     fs.rmSync(file);
