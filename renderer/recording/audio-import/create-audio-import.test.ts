@@ -191,4 +191,32 @@ describe('openAudioFile', () => {
     if ('refused' in again) throw new Error('refused');
     await expect(again.decode(() => Promise.resolve(), aborted.signal)).rejects.toThrow();
   });
+
+  /** A 16 kHz mono 16-bit WAV of `dataBytes` whose sound reads as silence, without holding it. */
+  const longWav = (dataBytes: number) => {
+    const header = new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WAVEfmt '].map((c) => c.charCodeAt(0)), [16, 0, 0, 0, 1, 0, 1, 0, 0x80, 0x3e, 0, 0, 0, 0x7d, 0, 0, 2, 0, 16, 0], [...'data'].map((c) => c.charCodeAt(0)), [0, 0, 0, 0]));
+    const size = header.length + dataBytes;
+    return {
+      size,
+      read: (offset: number, length: number) => {
+        const piece = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+        piece.set(header.subarray(offset, offset + piece.length));
+        return Promise.resolve(piece);
+      },
+    };
+  };
+
+  it.each([
+    ['a later window fails after a block was sent', 2 * 1_920_000, 2],
+    ['the first window fails on a file over 60 minutes', 3_601 * 32_000, 1],
+  ])('passes the failure on without decoding whole when %s', async (_case, dataBytes, failingDecode) => {
+    let decodes = 0;
+    const opened = await openAudioFile(longWav(dataBytes), {
+      createDecoder: () => () => ((decodes += 1), decodes === failingDecode ? Promise.reject(new Error('bad')) : Promise.resolve(new Float32Array(960_000))),
+      probe: () => Promise.resolve(null),
+    });
+    if ('refused' in opened) throw new Error('refused');
+    await expect(opened.decode(() => Promise.resolve(), new AbortController().signal)).rejects.toThrow('bad');
+    expect(decodes).toBe(failingDecode);
+  });
 });
