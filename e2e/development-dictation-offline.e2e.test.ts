@@ -44,6 +44,13 @@ describe('a development run whose service is down', () => {
     expect(failures().map((message) => message.args)).toEqual([['CONNECTION_FAILED']]);
     expect(tryGetRecoverableStore()?.db.prepare('SELECT failure_code AS code FROM takes').all()).toEqual([{ code: 'UNREACHABLE' }]);
     expect(tryGetHistoryStore()?.count()).toBe(0);
+    // Until the recording bar shows notices, the main window says it in a toast, in the interface's German.
+    const toast = run.page.getByRole('status').filter({ hasText: 'Verbindung fehlgeschlagen' }).filter({ hasText: 'Netzwerk prüfen und erneut versuchen.' });
+    await toast.waitFor({ state: 'visible', timeout: 10_000 });
+    if (process.env.VORLAMO_SCREENSHOTS) {
+      await run.page.waitForTimeout(800);
+      await run.page.screenshot({ path: path.join(process.env.VORLAMO_SCREENSHOTS, 'offline-take.png') });
+    }
 
     await door.open();
     const kept = (await run.page.evaluate(() => window.api?.dictation.getRecoverable())) as { id: string }[];

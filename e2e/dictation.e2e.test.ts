@@ -59,7 +59,8 @@ describe('a dictation in the main window over the real core', () => {
     dictation.service.dictation.failStream = true;
     const chunksBefore = dictation.sentOn(CHANNELS.dictation.streamChunk).length;
     const takeId = await dictation.press();
-    await until(() => dictation.sentOn(CHANNELS.dictation.streamChunk).length >= chunksBefore + 6, 15_000);
+    // Longer than one loop of the microphone file, so the take always holds the spoken words, not only its silence.
+    await until(() => dictation.sentOn(CHANNELS.dictation.streamChunk).length >= chunksBefore + 10, 15_000);
     dictation.scripted.release();
     await until(() => dictation.scripted.inserted.length > 1 && tryGetHistoryStore()?.count() === 2 && takeRows() === 0, 20_000);
 

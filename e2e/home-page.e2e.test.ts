@@ -72,6 +72,8 @@ const shownCard = (): Promise<string | null> => page.locator('[data-card]').getA
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: PERSON, email: 'jana@example.test', password: 'password-jana', name: 'Jana Wilke', profile: { createdAt: new Date(Date.now() - DAY - 3_600_000).toISOString() } });
+  // Jana has taken meeting notes before: the card offering them is not due.
+  service.meetings.notes.set('note-1', { id: 'note-1', ownerId: PERSON, title: 'Teamrunde', live: false, imported: false, endedBy: 'user', words: [], summary: null, chunks: [] });
   started = await startShell();
   seedStores(started.profile, started.shell.encryption);
   const logs = path.join(started.profile, 'logs');
@@ -112,11 +114,11 @@ describe('the home page over the real core', () => {
 
   it('warns that a shortcut failed to register until dismissed, and asks before taking a take without owner', async () => {
     // The core's shortcut service reports this; here the test sends the same event.
-    sendToPage('hotkey:registrationFailed', { hotkey: 'Ctrl+Alt+D' });
+    sendToPage('hotkey:registrationFailed', { hotkey: 'Control+Alt+D' });
     const banner = page.locator('[role="alert"]:has-text("Konnte")');
     await banner.waitFor();
-    expect(await banner.textContent()).toContain('Konnte Ctrl + Alt + D nicht registrieren. Eine andere App verwendet es möglicherweise.');
-    expect(await banner.locator('strong').textContent()).toBe('Ctrl + Alt + D');
+    expect(await banner.textContent()).toContain('Konnte Strg+Alt+D nicht registrieren. Eine andere App verwendet es möglicherweise.');
+    expect(await banner.locator('strong').textContent()).toBe('Strg+Alt+D');
     await banner.locator('[aria-label="Schließen"]').click();
     await until(async () => (await banner.count()) === 0);
 

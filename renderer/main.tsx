@@ -5,6 +5,7 @@ import { toasts } from './foundation/notices/toasts';
 import { queryClient } from './foundation/query/query-client';
 import { installErrorLogger } from './foundation/telemetry/error-logger';
 import { textCatalog } from './i18n/text-catalog';
+import * as meetingCapture from './meetings/capture/meeting-capture';
 import { installCopyGuard } from './shell/routing/copy-guard';
 import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
 import { installTextInsertionBridge } from './stand-ins/text-insertion';
@@ -13,9 +14,10 @@ import './foundation/styles/tokens.css';
 installErrorLogger();
 installTextInsertionBridge();
 installCopyGuard(document);
+meetingCapture.installMeetingCapture();
 
-// The end-to-end tests switch the language and read the toasts from outside the page.
-Object.assign(window, { vorlamoPages: { textCatalog, toasts, queryClient } });
+// The end-to-end tests switch the language, read the toasts and follow the meeting capture from outside the page.
+Object.assign(window, { vorlamoPages: { textCatalog, toasts, queryClient, meetingCapture } });
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Root element not found');

@@ -8,7 +8,7 @@ import { onHealthLine, type HealthLine } from '../services/health-log/health-log
 import { createSafeStorageCipher, type FieldCipher } from '../storage/field-cipher';
 import { AUDIO_HISTORY_TTL_MS, AudioHistoryStore, type RecordingInput } from './audio-history-store';
 import { audioHistoryDbPath, configureAudioHistoryStore, getAudioHistoryStore, tryGetAudioHistoryStore } from './audio-history-store-access';
-import { MAX_WORDS, isSpokenWords } from './spoken-words';
+import { MAX_WORDS, isSpokenWords } from '../contracts/spoken-words';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 2, 1, 8, 0);

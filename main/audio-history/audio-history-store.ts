@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
-import { isSpokenWords, type SpokenWord } from './spoken-words';
+import { isSpokenWords, type SpokenWord } from '../contracts/spoken-words';
 
 export const AUDIO_HISTORY_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export const AUDIO_HISTORY_MAX_BYTES = 1_073_741_824;

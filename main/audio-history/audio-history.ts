@@ -1,7 +1,7 @@
 import { CHANNELS } from '../contracts/channels';
 import type { AudioHistoryStore, KeptRecording } from './audio-history-store';
 import { tryGetAudioHistoryStore } from './audio-history-store-access';
-import type { SpokenWord } from './spoken-words';
+import type { SpokenWord } from '../contracts/spoken-words';
 import type { Disposer } from '../platform/disposer';
 import type { Broadcast } from '../services/desktop/event-sending';
 import { health } from '../services/health-log/health-log';

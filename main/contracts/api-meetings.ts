@@ -13,7 +13,7 @@ import type {
   ShareLink,
   SummaryDelta,
 } from './meeting-records';
-import type { FileProgress } from './recording-records';
+import type { NoteImportProgress } from './meeting-notes';
 import type { MeetingReminderRequest } from './validate';
 
 const { notetaker, connectors, reminder, notifications } = CHANNELS;
@@ -52,7 +52,7 @@ export const NOTETAKER_OPERATIONS = {
   requestLoopbackPermission: request<[], unknown>(notetaker.requestLoopbackPermission),
   onLoopbackData: subscription<[payload: unknown]>(notetaker.loopbackData),
   importAudio: request<[input: { readonly name: string; readonly languageCode: string; readonly audioId: string }], unknown>(notetaker.importAudio),
-  onImportProgress: subscription<[progress: FileProgress]>(notetaker.importProgress),
+  onImportProgress: subscription<[progress: NoteImportProgress]>(notetaker.importProgress),
 
   list: request<[query?: string], unknown>(notetaker.list),
   detail: request<[id: string], unknown>(notetaker.detail),

@@ -39,6 +39,7 @@ import type {
   HistoryCopyRequest,
   HistoryExportResult,
   HistoryWipeResult,
+  KeptRecordingRecord,
   LearnOffer,
   LearnResult,
   LocalSttEngine,
@@ -81,7 +82,7 @@ export const API_OPERATIONS = {
   },
   recordings: {
     available: request<[], string[]>(CHANNELS.recordings.available),
-    load: request<[entryId: string], unknown>(CHANNELS.recordings.load),
+    load: request<[entryId: string], KeptRecordingRecord | null>(CHANNELS.recordings.load),
     saveMp3: request<[entryId: string, mp3: Uint8Array, dictatedAt?: string], SaveMp3Result>(CHANNELS.recordings.saveMp3),
     onChanged: signal(CHANNELS.recordings.changed),
     reviewing: request<[open: boolean]>(CHANNELS.recordings.reviewing),

@@ -1,4 +1,5 @@
 /** Records of the history, learning card, kept recordings, audio files and on-device models that cross the bridge. */
+import type { SpokenWord } from './spoken-words';
 
 export interface HistoryCopyRequest {
   readonly text: string;
@@ -38,6 +39,15 @@ export interface LearnOffer {
 export interface LearnResult {
   readonly saved: number;
   readonly failed: number;
+}
+
+/** A kept recording as `load` of `recordings` answers it. */
+export interface KeptRecordingRecord {
+  readonly audio: Uint8Array;
+  /** "audio/webm" for the recorder's takes, "audio/wav" for on-device takes. */
+  readonly mime: string;
+  readonly words: readonly SpokenWord[] | null;
+  readonly createdAt: string;
 }
 
 export type ReviewKeyCommand = 'playPause' | 'back' | 'forward';

@@ -114,7 +114,7 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
       return Promise.resolve();
     },
     ssoOnly: () => run.ssoOnly,
-    eraseAccountAudio: (userId) => run.erased.push(userId),
+    eraseSignedOutAccount: (userId) => run.erased.push(userId),
   });
   const offs = [
     configureTokenStore({ profileFolder: () => folder, encryption }),

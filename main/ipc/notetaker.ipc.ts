@@ -7,6 +7,7 @@ import type { Broadcast } from '../services/desktop/event-sending';
 import type { Ipc, IpcEvent } from './handle';
 import { rejected as rejectedDefault } from './handle-rejected';
 import { passesSender, type SenderTest } from './handle-senders';
+import { registerNoteHandlers, type NoteHandlerDeps } from './notetaker-notes.ipc';
 
 /** The largest audio payload one message may carry: the recording page's own bound, so a stuck page cannot fill the core's memory. */
 export const MAX_MEETING_AUDIO_BYTES = 1_048_576;
@@ -65,6 +66,8 @@ export interface NotetakerHandlerOptions {
   readonly gate: NotetakerGate;
   readonly micWatch: MicWatchControl;
   readonly openNoteWindow: (noteId: string) => void;
+  /** The notes' requests behind the same gate; without them those channels stay unregistered. */
+  readonly notes?: NoteHandlerDeps;
   readonly rejected?: (channel: ChannelName, expectation: string) => void;
 }
 
@@ -191,4 +194,6 @@ export function registerNotetakerHandlers(options: NotetakerHandlerOptions): voi
     micWatch.setHelperMeetingsWatch?.(true, capture.getMeetingState().state !== 'idle');
     return micWatch.start((holders) => broadcast(notetaker.micHolders, holders));
   });
+
+  if (options.notes) registerNoteHandlers(request, () => capture.getMeetingState(), options.notes);
 }

@@ -14,7 +14,9 @@ import { configureCloudProcessing } from '../services/settings/cloud-processing'
 import { configureSettings, getSettingsValue } from '../services/settings/settings';
 import { SETTINGS_FILE } from '../services/settings/settings-file';
 import { NO_ABOVE, NO_POLICY, type PolicyLevel } from '../services/settings/settings-levels';
-import { createShortcutChannelsStandIn } from '../stand-ins/settings';
+import { createShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
+import { createShortcutPicker } from '../services/settings/shortcut-picker';
+import { createShortcutSettings } from '../services/settings/shortcut-settings';
 import { trackWindowKind } from '../windows/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -65,10 +67,13 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
     }),
   ];
   configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  const platform = options.platform ?? 'darwin';
+  const shortcutSettings = createShortcutSettings({ inputEnabled: false, diagnostics: () => undefined, input: null, platform, broadcast: () => undefined, sendModKey: () => undefined });
+  const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active));
   offs.push(
     registerSettingsHandlers({
       ipc: createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined }),
-      shortcuts: createShortcutChannelsStandIn(),
+      shortcuts: createShortcutChannelsPort({ settings: shortcutSettings, picker, getMainWindow: () => main, platform }),
       trusted: (event) => isSentByWindow(event, [main], RENDERER),
       getMainWindow: () => main,
       launchAtLogin: {

@@ -4,19 +4,8 @@ import type { ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { createMeetingPanelWindow, panelPosition } from '../windows/meeting-panel';
 import { CAPTURE_CHANNELS } from '../ipc/notetaker.ipc';
+import { NOTE_CHANNELS } from '../ipc/notetaker-notes.ipc';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
-
-export function startLocalNotetaker(_noteLinesRefused: (noteId: string) => void): { readonly outbox: { kick(): void; stop(): void }; readonly notetaker: object } {
-  return { outbox: { kick: () => undefined, stop: () => undefined }, notetaker: {} };
-}
-
-export function closeMeetingOutboxStore(): void {
-  return undefined;
-}
-
-export function closeMeetingSpoolStore(): void {
-  return undefined;
-}
 
 export interface MeetingPanelsDeps {
   readonly rendererUrl: string;
@@ -57,9 +46,9 @@ export function createMeetingPanels(deps: MeetingPanelsDeps): MeetingPanels {
   };
 }
 
-/** The notes' channels of the namespace, not built yet; with a capture, its channels are taken by the capture's handlers. */
+/** The channels of the namespace not built yet; with a capture, its channels and the notes' are taken by their handlers. */
 export function registerNoteHandlersStandIn(options: { readonly ipc: Ipc; readonly capture: boolean }): void {
-  registerStandInChannels(options.ipc, channelsOf(['notetaker'], options.capture ? CAPTURE_CHANNELS : []));
+  registerStandInChannels(options.ipc, channelsOf(['notetaker'], options.capture ? [...CAPTURE_CHANNELS, ...NOTE_CHANNELS] : []));
 }
 
 export function registerConnectorsHandlers(options: { readonly ipc: Ipc }): void {

@@ -1,5 +1,6 @@
 import type { DictationEntryDTO, RecoverableTake } from '../../main/contracts/dictation-records';
 import { useTextCatalog } from '../i18n/use-text-catalog';
+import { QuickPlayButton } from '../recording/playback/quick-play-button';
 import styles from './stand-in-screen.module.css';
 
 export interface HistoryListProps {
@@ -24,6 +25,7 @@ export function HistoryList({ entries, onDelete, recoverable, onRecover, onDismi
       ))}
       {entries.map((entry) => (
         <div key={entry.id} className={styles.historyRow} data-entry={entry.id}>
+          <QuickPlayButton entryId={entry.id} />
           <span className={styles.historyText}>{entry.transcription?.text ?? ''}</span>
           <button type="button" className={styles.historyButton} onClick={() => onDelete(entry.id)}>{t('common.delete')}</button>
         </div>

@@ -1,6 +1,4 @@
-import type { MeetingCaptureState } from './meeting-capture';
-
-/** Meeting notes' actions and calendar until meeting notes exist: nothing runs, every start refuses. */
+/** Meeting reminders, offers and the meeting-end prompt until they exist: nothing runs, every start refuses. */
 export interface CalendarEvent {
   readonly id: string;
   readonly title: string;
@@ -18,16 +16,8 @@ export function closeReminder(_key: unknown): void {
   return undefined;
 }
 
-export const stopMeetingCapture = notBuilt;
-export const pauseMeetingCapture = notBuilt;
-export const resumeMeetingCapture = notBuilt;
-
 export function cancelMeetingEndPrompt(): void {
   return undefined;
-}
-
-export function continueMeetingNote(_noteId: string): Promise<never> {
-  return notBuilt();
 }
 
 export function startMeetingNoteFromOffer(_offer: { readonly title: string; readonly calendarEventId?: string }): Promise<{ readonly id: string; readonly title: string }> {
@@ -45,9 +35,3 @@ export function reminderHandled(_event: CalendarEvent): boolean {
 export function offerMeetingEnd(_app: string): boolean {
   return false;
 }
-
-export function isQuietCaptureError(_error: unknown): boolean {
-  return false;
-}
-
-export type { MeetingCaptureState };

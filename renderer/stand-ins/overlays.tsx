@@ -15,8 +15,3 @@ export function SettingsShell({ returnTo, section }: { readonly returnTo: string
     </InsightsPanel>
   );
 }
-
-/** The quick-note key offer until quick notes bring it. */
-export function QuickNoteKeyOfferHost(): null {
-  return null;
-}

@@ -6,6 +6,7 @@ export interface Measurement {
   readonly runs: number;
   readonly medianMs: number;
   readonly p95Ms: number;
+  readonly p99Ms?: number;
   readonly maxLoopDelayMs: number;
 }
 
@@ -29,7 +30,7 @@ export async function measure(name: string, runs: number, operation: (run: numbe
   }
   loop.disable();
   times.sort((a, b) => a - b);
-  return { name, runs, medianMs: percentile(times, 0.5), p95Ms: percentile(times, 0.95), maxLoopDelayMs: loop.max / 1e6 };
+  return { name, runs, medianMs: percentile(times, 0.5), p95Ms: percentile(times, 0.95), p99Ms: percentile(times, 0.99), maxLoopDelayMs: loop.max / 1e6 };
 }
 
 export function report(measurement: Measurement): void {

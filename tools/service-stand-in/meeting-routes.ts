@@ -46,7 +46,8 @@ export function createMeetingStandInState(): MeetingStandInState {
   return { notes: new Map(), legs: [], lineText: 'Guten Morgen zusammen', disabledByCompany: false, failLegs: false };
 }
 
-function ownNote(request: RouteRequest, response: Parameters<StandInRoute['answer']>[1]): StandInNote | null {
+/** The signed-in person's note named by the route's id; answers 401 or 404 itself and gives null. */
+export function ownNote(request: RouteRequest, response: Parameters<StandInRoute['answer']>[1]): StandInNote | null {
   const signedIn = sessionPerson(request.state, request.seen.headers.authorization);
   if (signedIn === null) {
     sendJson(response, 401, { code: 'AUTH_REQUIRED', message: 'Sign in first' });

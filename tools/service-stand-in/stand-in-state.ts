@@ -3,6 +3,8 @@ import type { StandInHistoryCopy } from './history-routes';
 import { createDictationStandInState, type DictationStandInState } from './dictation-routes';
 import { createCoWriteStandInState, type CoWriteStandInState } from './co-write-routes';
 import { createMeetingStandInState, type MeetingStandInState } from './meeting-routes';
+import { createMeetingNoteStandInState, type MeetingNoteStandInState } from './meeting-note-routes';
+import { createLocalLinesStandInState, type LocalLinesStandInState } from './local-lines-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -81,6 +83,8 @@ export interface StandInState {
   readonly dictation: DictationStandInState;
   readonly coWrite: CoWriteStandInState;
   readonly meetings: MeetingStandInState;
+  readonly meetingNotes: MeetingNoteStandInState;
+  readonly localLines: LocalLinesStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -108,6 +112,8 @@ export function createStandInState(scheme: string): StandInState {
     dictation: createDictationStandInState(),
     coWrite: createCoWriteStandInState(),
     meetings: createMeetingStandInState(),
+    meetingNotes: createMeetingNoteStandInState(),
+    localLines: createLocalLinesStandInState(),
   };
 }
 

@@ -1,11 +1,13 @@
 import { eraseRecordingsOf } from '../../audio-history/audio-history';
 import { registerAuthHandlers } from '../../ipc/auth.ipc';
+import { eraseMeetingSpoolOf } from '../../meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../platform/disposer';
 import { phoneFailure } from '../../services/account/phone-step';
 import { createSignInOperations } from '../../services/auth/sign-in-operations';
 import { recordingShare } from '../../services/dictation/recording-share';
 import { getPolicies } from '../../policy/policy';
+import { eraseWordListsOf } from '../../services/local-word-lists/word-lists-store-access';
 import type { SignInHelper } from '../../windows/signin-helper';
 import type { ApplicationRoot } from './application-root';
 
@@ -26,10 +28,12 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
     broadcast: root.broadcast,
     copyText: (text) => root.shell.clipboard.write({ text }),
     ssoOnly: () => getPolicies().SsoOnly === true,
-    eraseAccountAudio: (userId) => {
+    eraseSignedOutAccount: (userId) => {
       eraseRecordingsOf(userId);
-      // The meeting spool is not built yet: there is no spooled sound to erase.
+      eraseMeetingSpoolOf(userId);
       recordingShare().signedOut(userId);
+      // Last: a store that cannot open must not keep the recordings above.
+      eraseWordListsOf(userId);
     },
   });
   return registerAuthHandlers({ ipc: root.ipc, api: parts.api, operations, helper: parts.helper, phoneFailure });

@@ -15,7 +15,10 @@ import { forgetCorrectionWatch } from '../../services/correction-learning/learn-
 import { historyOutbox } from '../../history/history-outbox';
 import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
-import { createShortcutSettings } from '../../stand-ins/settings';
+import { createShortcutSettings } from '../../services/settings/shortcut-settings';
+import { createShortcutPicker, watchPageGone } from '../../services/settings/shortcut-picker';
+import { createShortcutChannelsPort } from '../../services/settings/shortcut-channels-port';
+import type { InputController } from '../../services/input/input-controller';
 import { createServiceRecord, getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
 import { cloudProcessingState, noCloudProcessing } from '../../services/settings/cloud-processing';
 import { startSettingsAbove } from '../../services/settings/settings-above';
@@ -70,6 +73,7 @@ export interface SignInServiceParts {
   readonly permissions: { subscribe(listener: () => void): () => void };
   readonly server: ServerAccess;
   readonly desktop: ShellServices;
+  readonly input: Pick<InputController, 'applyShortcuts' | 'inputHealth' | 'setKeyObserver'>;
 }
 
 /** Where the settings from above keep what the person was last told. */
@@ -79,7 +83,24 @@ const SETTINGS_ABOVE_SEEN_KEY = 'settingsAboveSeen';
 export function defaultSignInServices(root: ApplicationRoot, parts: SignInServiceParts): SignInServices {
   const { server, desktop } = parts;
   return {
-    createShortcutSettings,
+    createShortcutSettings: (inputEnabled, bootReport) => {
+      const platform = root.shell.app.platform;
+      const settings = createShortcutSettings({
+        inputEnabled,
+        diagnostics: bootReport,
+        input: parts.input,
+        platform,
+        broadcast: (state) => root.broadcast(CHANNELS.settings.shortcutsChanged, state),
+        sendModKey: (event) => sendTo(root.mainWindow.getWindow(), CHANNELS.hotkey.modKey, event),
+      });
+      const picker = createShortcutPicker((active) => settings.captureMode(active), watchPageGone);
+      return {
+        refreshState: () => settings.refreshState(),
+        reregister: () => settings.reregister(),
+        authenticated: () => settings.authenticated(),
+        channels: createShortcutChannelsPort({ settings, picker, getMainWindow: () => root.mainWindow.getWindow(), platform }),
+      };
+    },
     subscribePermissions: (listener) => parts.permissions.subscribe(() => listener()),
     startSettingsSync: (reregisterShortcuts) =>
       startSettingsSync(

@@ -1,3 +1,4 @@
+import type { ShortcutChannelsPort } from '../../ipc/settings-shortcuts.ipc';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellWindow } from '../../platform/windows';
 import { createAccountChange, type AccountChange, type AccountChangeDeps, type QueuedWork, type SignInDeps } from '../../services/account/account-change';
@@ -59,6 +60,8 @@ export interface ShortcutSettingsLike {
   refreshState(): void;
   reregister(): void;
   authenticated(): void;
+  /** What the shortcut channels carry out. */
+  readonly channels: ShortcutChannelsPort;
 }
 
 /** The note windows of the notepad as the composition root drives them. */

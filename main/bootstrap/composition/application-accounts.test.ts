@@ -12,6 +12,7 @@ import { currentSupportBookingUrl } from '../../services/account/support-booking
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
 import { historyOutbox } from '../../history/history-outbox';
+import { getWordListsStore } from '../../services/local-word-lists/word-lists-store-access';
 import { TOKEN_FILE, getToken } from '../../storage/auth-token-store';
 import { createTestApplication, RENDERER, settledWhileFaked, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
@@ -21,6 +22,18 @@ const isBackgroundPull = (request: { readonly method: string; readonly path: str
 
 const DAY_MS = 86_400_000;
 const PHONE = '+4915112345678';
+
+const word = (id: string) => ({ id, createdAt: new Date().toISOString(), fields: { word: `Wort ${id}` } });
+
+/** Words of both accounts on this computer, on-device and in the device copy. */
+function keepWordsOfAnnaAndBen(): void {
+  const store = getWordListsStore();
+  store.insert('anna', 'dictionary', [word('a')]);
+  store.setDeviceCopy('anna', 'snippets', [{ id: 's' }], new Date().toISOString());
+  store.insert('ben', 'dictionary', [word('b')]);
+}
+
+const wordsOf = (account: string) => [getWordListsStore().records(account, 'dictionary').length, getWordListsStore().deviceCopy(account, 'snippets')];
 
 const entry = (id: string) => ({
   id,
@@ -96,6 +109,7 @@ describe('account, team and onboarding requests against the service stand-in, on
     historyOutbox().add('ben', entry('b'));
     const memory = createCorrectionMemory({ profileFolder, encryption: app.shell.encryption });
     memory.remember('anna', [{ from: 'Vorlamo', to: 'Vorlamo AI' }]);
+    keepWordsOfAnnaAndBen();
 
     await ask(CHANNELS.users.deleteAccount);
 
@@ -108,6 +122,15 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(historyOutbox().waiting('anna')).toEqual([]);
     expect(historyOutbox().waiting('ben')).toEqual(['b']);
     expect(memory.pairs('anna')).toEqual([]);
+    expect([wordsOf('anna'), wordsOf('ben')]).toEqual([[0, null], [1, null]]);
+  });
+
+  it('erases the words the account kept on this computer at its sign-out, and only its own', async () => {
+    await signIn();
+    keepWordsOfAnnaAndBen();
+    expect(wordsOf('anna')).toEqual([1, [{ id: 's' }]]);
+    await signOutByPage(app.mainWindow());
+    expect([wordsOf('anna'), wordsOf('ben')]).toEqual([[0, null], [1, null]]);
   });
 
   it('fails a deletion while signed out and erases nothing', async () => {

@@ -22,24 +22,12 @@ describe('a spoken quick note in the running program', () => {
     service.addPerson({ id: 'anna', email: 'anna@example.test', password: 'password-anna' });
     const scripted = scriptedDictation();
     app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' } });
-    app.start(
-      (defaults) => {
-        const services = scripted.services(defaults);
-        return {
-          ...services,
-          initInput: (root, parts) => {
-            const input = services.initInput?.(root, parts) ?? defaults.initInput(root, parts);
-            // The scripted key is the quick-note key here.
-            input.applyShortcuts({ bindings: { capture: [SCRIPTED_DICTATION_KEY] }, activation: 'hold' });
-            return input;
-          },
-        };
-      },
-      { apiBase: service.url },
-    );
+    app.start((defaults) => scripted.services(defaults), { apiBase: service.url });
     const main = app.mainWindow();
     await signInByEmail(main, 'anna@example.test', 'password-anna');
     const port = main.page.portFor(main.page.mainFrame);
+    // The scripted key is the quick-note key here.
+    expect(await port.invoke(CHANNELS.settings.setShortcuts, 'capture', [SCRIPTED_DICTATION_KEY])).toMatchObject({ applied: { capture: [SCRIPTED_DICTATION_KEY] } });
     const notices: (PillNotice | null)[] = [];
     port.listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice as PillNotice | null));
     const token = 'recorder-token';

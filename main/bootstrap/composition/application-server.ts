@@ -3,6 +3,8 @@ import { CHANNELS } from '../../contracts/channels';
 import { configureAudioHistoryStore } from '../../audio-history/audio-history-store-access';
 import { configureHistoryStore } from '../../history/history-store-access';
 import { configureHistoryOutboxStore } from '../../history/history-outbox-store-access';
+import { configureMeetingOutboxStore } from '../../meeting-outbox/meeting-outbox-store-access';
+import { configureMeetingSpoolStore } from '../../meeting-spool/meeting-spool-store-access';
 import { runProcess } from '../../injection/run-process';
 import { createApiClient, type ApiClient } from '../../net/api-client';
 import { createHttpFetch } from '../../net/http-transport';
@@ -107,6 +109,8 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   configureHistoryOutboxStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
   configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
   configureAudioHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
+  configureMeetingOutboxStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption });
+  configureMeetingSpoolStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption });
   configureScratchpadStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast });
   configureWordLists({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, getUserId: account.getUserId });
   // A take of the next account never uses the words of the one before.

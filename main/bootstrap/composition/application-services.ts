@@ -87,6 +87,7 @@ export interface SignInStepParts {
   readonly account: AccountChange;
   readonly localNotetaker: () => LocalNotetaker | null;
   readonly bootReport: () => void;
+  readonly input: WiredInput;
 }
 
 export interface HandlerStepParts extends MessageHandlerParts {

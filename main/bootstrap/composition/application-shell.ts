@@ -7,7 +7,7 @@ import { createWhatsNewService, type WhatsNewService } from '../../services/desk
 import { getTranscriptActions } from '../../injection/transcript-actions';
 import { getPolicies } from '../../policy/policy';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
-import { getShortcutMap } from '../../stand-ins/settings';
+import { getShortcutMap } from '../../services/settings/shortcut-settings';
 import { getSettingsValue, lockedSettingKeys, setSettingsValue } from '../../services/settings/settings';
 import { notetakerUnavailable } from '../../services/settings/cloud-processing';
 import { createTrayController, type TrayController } from '../../tray/tray';

@@ -18,12 +18,12 @@ import { reuseDictationOperation } from '../../services/dictation/dictation-oper
 import { sendTo } from '../../services/desktop/event-sending';
 import { healthChannel } from '../../services/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
-import { localModelInUse, transcriptionEngineInEffect } from '../../services/local-speech/local-stt';
+import { localModelInUse, localSpeechHost, transcriptionEngineInEffect } from '../../services/local-speech/local-stt';
 import { setLocalUsageEngine } from '../../services/dictation/local-words';
 import { bindPermissionLifecycle } from '../../services/permissions/permission-lifecycle';
 import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
 import { createStartNotices, detectRemoteSession, type StartNotices } from '../../services/desktop/remote-session';
-import { subscribeAccountSession } from '../../services/auth/account-session';
+import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { authSession } from '../../services/auth/auth-session';
 import { getUserId } from '../../storage/auth-token-store';
 import { isDictationMarkupEnabled, reformatOffered } from '../../stand-ins/dictation-services';
@@ -34,7 +34,9 @@ import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
 import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import type { MainRoad } from './application-road';
-import { closeMeetingOutboxStore, closeMeetingSpoolStore, startLocalNotetaker } from '../../stand-ins/meeting-notes';
+import { closeMeetingOutboxStore } from '../../meeting-outbox/meeting-outbox-store-access';
+import { closeMeetingSpoolStore } from '../../meeting-spool/meeting-spool-store-access';
+import { startLocalNotetaker } from '../../meetings/local-notetaker-start';
 import { startMeetingPresence } from '../../meetings/meeting-presence';
 import {
   cancelMeeting,
@@ -42,6 +44,7 @@ import {
   initMeetingCapture,
   onMeetingAway,
   noteLinesRefused,
+  tryGetMeetingCapture,
   pauseMeetingAway,
   restartSources,
   stopLoopbackTap,
@@ -63,7 +66,7 @@ import { wireMeetingCapture } from './take-wiring-meetings';
 import { wireDiagnosticsReaders } from './take-wiring-diagnostics';
 import { wireInsertionAndMeetings, wireOwnFields, wireTranscriptActions, type MainLoopWatch, type OwnFieldsService } from './take-wiring-output';
 import { initDictation, initInput, type WiredInput } from './take-wiring';
-import { applyWindowKeyShortcuts, windowKeySource, windowKeysPermissions } from './window-keys-wiring';
+import { windowKeySource, windowKeysPermissions } from './window-keys-wiring';
 
 /** The take's state the early steps share. */
 export interface OwnFieldsWiring {
@@ -150,7 +153,6 @@ export function initInputStep(root: ApplicationRoot, parts: { readonly adapters:
     setInputBackend,
     ...(keySource === undefined ? {} : { keySource }),
   });
-  if (keySource !== undefined) applyWindowKeyShortcuts(input);
   return input;
 }
 
@@ -195,8 +197,18 @@ export function wireMeetingCaptureStep(
   wireMeetingCapture(root, {
     localNotetaker: root.config.localNotetaker,
     startLocalNotetaker: (refused) => {
-      local = startLocalNotetaker(refused);
-      return local;
+      const started = startLocalNotetaker(refused, {
+        api: parts.server.api,
+        getUserId,
+        accountScope,
+        speechHost: localSpeechHost,
+        noteTimeMs: () => tryGetMeetingCapture()?.getCaptureSnapshot().elapsedMs ?? 0,
+        getMeetingState,
+        subscribeMeetingState,
+      });
+      root.own(started.dispose);
+      local = started;
+      return started;
     },
     noteLinesRefused,
     subscribeAccountSession,

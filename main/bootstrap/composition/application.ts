@@ -190,7 +190,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     });
     // 16, 17, 18: every handler exists before either page starts to load.
     services.wireDiagnosticsReaders(root, permissions);
-    const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport, server, desktop });
+    const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport, server, desktop, input });
     const handlers = services.registerMessageHandlers(root, {
       server,
       road,

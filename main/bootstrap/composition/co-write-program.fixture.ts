@@ -72,8 +72,11 @@ export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakePro
           setInputBackend,
           keySource: source,
         });
-        input.applyShortcuts({ bindings: { pushToTalk: [SCRIPTED_DICTATION_KEY], coWrite: [SCRIPTED_CO_WRITE_KEY] }, activation: 'hold' });
-        return input;
+        // The scripted keys hold whatever the shortcut settings apply.
+        const scripted: typeof input.applyShortcuts = (shortcuts) =>
+          input.applyShortcuts({ bindings: { ...shortcuts.bindings, pushToTalk: [SCRIPTED_DICTATION_KEY], coWrite: [SCRIPTED_CO_WRITE_KEY] }, activation: 'hold' });
+        scripted({ bindings: {}, activation: 'hold' });
+        return { ...input, applyShortcuts: scripted };
       },
     }),
   };

@@ -4,6 +4,8 @@ import { CHANNELS } from '../../contracts/channels';
 import { wipeLocalHistory } from '../../history/history-wipe';
 import { tryGetHistoryStore } from '../../history/history-store-access';
 import { wipeLocalScratchpad } from '../../scratchpad/scratchpad-store-access';
+import { eraseMeetingOutboxOf } from '../../meeting-outbox/meeting-outbox-store-access';
+import { eraseMeetingSpoolOf } from '../../meeting-spool/meeting-spool-store-access';
 import { registerInsightsHandlers } from '../../ipc/insights.ipc';
 import { registerOnboardingHandlers } from '../../ipc/onboarding.ipc';
 import { registerOrgHandlers } from '../../ipc/org.ipc';
@@ -25,6 +27,7 @@ import { previousRunState } from '../../services/desktop/run-state';
 import { setOnboardingTry } from '../../services/dictation/dictation-operation';
 import { setLiveWordsForTryScreen } from '../../services/dictation/live-words';
 import { recordingShare } from '../../services/dictation/recording-share';
+import { eraseWordListsOf } from '../../services/local-word-lists/word-lists-store-access';
 import { historyOutbox } from '../../history/history-outbox';
 import { clearToken, getToken, getUserId } from '../../storage/auth-token-store';
 import type { ApplicationRoot } from './application-root';
@@ -71,6 +74,11 @@ export function accountHandlerSteps(
                 forgetRecordingShare: (ownerId) => recordingShare().forget(ownerId),
                 wipeCorrectionMemory: (ownerId) => correctionMemory.wipe(ownerId),
                 wipeRecordings,
+                eraseWordLists: eraseWordListsOf,
+                eraseMeetingLines: (ownerId) => {
+                  eraseMeetingSpoolOf(ownerId);
+                  eraseMeetingOutboxOf(ownerId);
+                },
               },
             }),
         },

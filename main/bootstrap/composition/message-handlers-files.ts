@@ -3,19 +3,32 @@ import { tryGetHistoryStore } from '../../history/history-store-access';
 import { registerFileHandlers } from '../../ipc/files.ipc';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
 import { isTakeActive } from '../../services/dictation/dictation-session';
-import { createFileAudio } from '../../services/file-transcription/file-audio';
+import { createFileAudio, type FileAudio } from '../../services/file-transcription/file-audio';
 import { createFileTranscription } from '../../services/file-transcription/file-transcription';
 import { getToken } from '../../storage/auth-token-store';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
 import type { ServerAccess } from './application-server';
+import type { ApplicationRoot } from './application-root';
 import type { HandlerStep } from './message-handlers';
+
+const fileAudios = new WeakMap<ApplicationRoot, FileAudio>();
+
+/** The run's one store of decoded audio: the file path fills it, a dictation or a meeting import takes from it. */
+export function fileAudioOf(root: ApplicationRoot): FileAudio {
+  let audio = fileAudios.get(root);
+  if (audio === undefined) {
+    const profileFolder = path.dirname(root.config.logDirectory);
+    audio = createFileAudio({ profileFolder: () => profileFolder, encryption: root.shell.encryption });
+    fileAudios.set(root, audio);
+  }
+  return audio;
+}
 
 /** The audio file handlers with the file-audio and file-transcription services. */
 export function fileHandlerStep(server: ServerAccess): HandlerStep {
   return ({ root, isControlSender, getMainWindow }) => {
-    const profileFolder = path.dirname(root.config.logDirectory);
-    const audio = createFileAudio({ profileFolder: () => profileFolder, encryption: root.shell.encryption });
+    const audio = fileAudioOf(root);
     return registerFileHandlers({
       ipc: root.ipc,
       getMainWindow,

@@ -6,9 +6,10 @@ import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import { notetakerRefusalCode, notetakerUnavailable, noCloudProcessing } from '../../services/settings/cloud-processing';
 import { registerNoteHandlersStandIn } from '../../stand-ins/meeting-notes';
 import type { HandlerContext } from './message-handlers';
+import { meetingNoteDeps, type MeetingNoteCollaborators } from './meeting-notes-wiring';
 
-/** The meeting capture's handlers behind the notetaker gate, the microphone watch, and the notes' channels not built yet. */
-export function registerMeetingHandlers(context: HandlerContext, windowActive: () => boolean, openNoteWindow: (noteId: string) => void): void {
+/** The meeting capture's and the notes' handlers behind the notetaker gate, the microphone watch, and the channels not built yet. */
+export function registerMeetingHandlers(context: HandlerContext, windowActive: () => boolean, openNoteWindow: (noteId: string) => void, notes: MeetingNoteCollaborators): void {
   const { root, isRecorderSender } = context;
   const capture = tryGetMeetingCapture();
   if (capture !== null) {
@@ -30,6 +31,7 @@ export function registerMeetingHandlers(context: HandlerContext, windowActive: (
       gate: { notetakerUnavailable, noCloudProcessing, notetakerRefusalCode },
       micWatch,
       openNoteWindow,
+      notes: meetingNoteDeps(context, notes),
     });
   }
   registerNoteHandlersStandIn({ ipc: root.ipc, capture: capture !== null });

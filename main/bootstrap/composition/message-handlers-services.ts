@@ -65,7 +65,7 @@ import { SCRATCHPAD_NEW_NOTE_ADDRESS, scratchpadNoteAddress } from '../../contra
 import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import { clearPillNoticeIf, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { registerPillHandlers } from '../../ipc/pill.ipc';
-import { createNoteDeletion } from '../../stand-ins/note-deletion';
+import { meetingNoteDeletion } from './meeting-notes-wiring';
 import { getSettingsValue } from '../../services/settings/settings';
 import { registerSettingsStep } from './message-handlers-settings';
 import { registerAppHandlers } from '../../ipc/app.ipc';
@@ -182,7 +182,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         showMain: () => root.mainWindow.show(),
         trusted: isControlSender,
         copyText,
-        deleteNoteById: createNoteDeletion({ api: collaborators.server.api, broadcast: root.broadcast }),
+        deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast),
       }),
     notificationHandlers: ({ root }) => registerNotificationHandlers({ ipc: root.ipc }),
     reminderHandlers: ({ root }) => registerReminderHandlers({ ipc: root.ipc }),
@@ -282,7 +282,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       }),
     meetingHandlers: (context, windowActive) => {
       const { root } = context;
-      registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId));
+      registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId), collaborators);
       registerConnectorsHandlers({ ipc: root.ipc });
     },
     meetingMedia: ({ root, parts, getMainWindow }) =>

@@ -8,7 +8,6 @@ import { applyTranscriptionEngine, dictationLanguage } from '../../services/loca
 import { createGpuChoice } from '../../services/settings/gpu-choice';
 import { subscribeAccountSession } from '../../services/auth/account-session';
 import { getPolicies } from '../../policy/policy';
-import { createShortcutChannelsStandIn } from '../../stand-ins/settings';
 import type { ShellServices } from './application-shell';
 import type { HandlerContext } from './message-handlers';
 import { createRestartApp } from './recovery-notice';
@@ -19,7 +18,7 @@ export function registerSettingsStep(context: HandlerContext, desktop: ShellServ
   const profileFolder = path.dirname(root.config.logDirectory);
   return registerSettingsHandlers({
     ipc: root.ipc,
-    shortcuts: createShortcutChannelsStandIn(),
+    shortcuts: context.parts.shortcutSettings.channels,
     trusted: context.isControlSender,
     getMainWindow: context.getMainWindow,
     launchAtLogin: { enabled: () => desktop.preferences.launchAtLoginEnabled(), choose: (enabled) => desktop.preferences.chooseLaunchAtLogin(enabled) },

@@ -76,8 +76,13 @@ export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'c
           setInputBackend,
           keySource: source,
         });
-        input.applyShortcuts({ bindings: { pushToTalk: [SCRIPTED_DICTATION_KEY] }, activation: 'hold' });
-        return input;
+        // The scripted key is the dictation key unless a stored shortcut gives it to another action.
+        const scripted: typeof input.applyShortcuts = ({ bindings }) => {
+          const taken = Object.values(bindings).some((combos) => combos.includes(SCRIPTED_DICTATION_KEY));
+          return input.applyShortcuts({ bindings: taken ? bindings : { ...bindings, pushToTalk: [SCRIPTED_DICTATION_KEY] }, activation: 'hold' });
+        };
+        scripted({ bindings: {}, activation: 'hold' });
+        return { ...input, applyShortcuts: scripted };
       },
     }),
   };

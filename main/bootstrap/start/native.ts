@@ -4,7 +4,7 @@ import type { ShellPlatform } from '../../platform/app';
 import type { SystemSoundAdapter } from '../../platform/permissions';
 import { health } from '../../services/health-log/health-log';
 import { setInputBackend, type InputBackendName, type InputBackendRecord } from '../../services/diagnosis/diagnostics';
-import { createGlobalKeyListener } from '../../stand-ins/global-keys';
+import { createGlobalKeyListener } from '../../services/input/global-keys';
 
 export type NativeAdapterState = 'ready' | 'failed' | 'disabled' | 'delegated' | 'unsupported';
 

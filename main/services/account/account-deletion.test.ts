@@ -20,6 +20,8 @@ function setUp(options: { readonly del?: () => Promise<unknown>; readonly failin
     forgetRecordingShare: step('forgetRecordingShare'),
     wipeCorrectionMemory: step('wipeCorrectionMemory'),
     wipeRecordings: step('wipeRecordings'),
+    eraseWordLists: step('eraseWordLists'),
+    eraseMeetingLines: step('eraseMeetingLines'),
   };
   let userId: string | null = 'anna';
   const run = deleteAccount({
@@ -50,13 +52,15 @@ describe('account deletion', () => {
       'forgetRecordingShare:anna',
       'wipeCorrectionMemory:anna',
       'wipeRecordings',
+      'eraseWordLists:anna',
+      'eraseMeetingLines:anna',
     ]);
   });
 
   it('goes on past a failing correction memory', async () => {
     const { run, done } = setUp({ failing: 'wipeCorrectionMemory' });
     await run;
-    expect(done.at(-1)).toBe('wipeRecordings');
+    expect(done.slice(-3)).toEqual(['wipeRecordings', 'eraseWordLists:anna', 'eraseMeetingLines:anna']);
   });
 
   it('touches neither the token nor the data of an account that signed in before the answer came', async () => {

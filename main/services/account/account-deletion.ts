@@ -13,6 +13,9 @@ export interface AccountErasers {
   /** May fail when nothing was kept: that failure is ignored. */
   readonly wipeCorrectionMemory: (ownerId: string) => void;
   readonly wipeRecordings: () => void;
+  readonly eraseWordLists: (ownerId: string) => void;
+  /** The transcript lines and spooled sound of its meetings transcribed on this computer. */
+  readonly eraseMeetingLines: (ownerId: string) => void;
 }
 
 export interface AccountDeletionDeps {
@@ -52,6 +55,8 @@ export async function deleteAccount(deps: AccountDeletionDeps): Promise<void> {
     ['share', () => erasers.forgetRecordingShare(ownerId)],
     ['corrections', () => erasers.wipeCorrectionMemory(ownerId)],
     ['recordings', erasers.wipeRecordings],
+    ['word-lists', () => erasers.eraseWordLists(ownerId)],
+    ['meeting-lines', () => erasers.eraseMeetingLines(ownerId)],
   ];
   for (const [step, erase] of steps) {
     try {

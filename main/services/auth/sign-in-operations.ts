@@ -41,8 +41,8 @@ export interface SignInOperationsDeps {
   readonly copyText: (text: string) => Promise<void>;
   /** The company allows signing in only with its own account. */
   readonly ssoOnly: () => boolean;
-  /** An account's kept recordings, spooled meeting sound and recordings waiting to be shared, erased at its sign-out. */
-  readonly eraseAccountAudio: (userId: string) => void;
+  /** What an account left on this computer that nobody else may use, erased at its sign-out: kept recordings, recordings waiting to be shared, its word lists. */
+  readonly eraseSignedOutAccount: (userId: string) => void;
 }
 
 /** What an e-mail sign-in or sign-up answers the window: the service's answer by an allow-list, so a token never leaves the core. */
@@ -139,9 +139,9 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
     authSession.reset('missing');
     if (userId !== null) {
       try {
-        deps.eraseAccountAudio(userId);
+        deps.eraseSignedOutAccount(userId);
       } catch (error) {
-        health.warn('auth.audio-erase-failed', {}, error);
+        health.warn('auth.erase-failed', {}, error);
       }
     }
     // An old sign-out never ends the next account's session: this request never clears one.

@@ -1,4 +1,4 @@
-import { isSpokenWords, type SpokenWord } from '../../audio-history/spoken-words';
+import { isSpokenWords, type SpokenWord } from '../../contracts/spoken-words';
 import { PREPARED_TEXT_MAX_CHARS } from '@vorlamoai/types';
 import { recordingMime } from '../../audio-history/audio-history';
 

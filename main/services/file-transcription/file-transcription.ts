@@ -58,7 +58,7 @@ export interface FileTranscription {
 const refuse = (reason: FileRefusal, limitMinutes = 0): FileCheck => ({ ok: false, reason, limitMinutes });
 
 /** Cuts the decoded pieces, whatever their size, into segments of the same length. */
-function* segmentsOf(audio: TakenAudio): Generator<Buffer> {
+export function* segmentsOf(audio: TakenAudio): Generator<Buffer> {
   let waiting: Buffer[] = [];
   let size = 0;
   for (const piece of audio.pieces()) {

@@ -1,4 +1,5 @@
 import { SHORTCUT_MODIFIERS, type ShortcutModifier, type ShortcutShape } from '@vorlamoai/types';
+import { combinationKeys, modifierOf } from '../../contracts/shortcut-keys';
 
 type Side = 'left' | 'right' | null;
 
@@ -16,29 +17,13 @@ export interface Combination {
   readonly regular: boolean;
 }
 
-const SIDED: Readonly<Record<string, KeyName>> = {
-  LeftControl: { family: 'Control', side: 'left' },
-  RightControl: { family: 'Control', side: 'right' },
-  LeftAlt: { family: 'Alt', side: 'left' },
-  RightAlt: { family: 'Alt', side: 'right' },
-  LeftOption: { family: 'Alt', side: 'left' },
-  RightOption: { family: 'Alt', side: 'right' },
-  Option: { family: 'Alt', side: null },
-  LeftShift: { family: 'Shift', side: 'left' },
-  RightShift: { family: 'Shift', side: 'right' },
-  LeftCommand: { family: 'Command', side: 'left' },
-  RightCommand: { family: 'Command', side: 'right' },
-  LeftWin: { family: 'Win', side: 'left' },
-  RightWin: { family: 'Win', side: 'right' },
-};
-
 /** Keys that are not modifiers but whose release the native key sources report. */
 const HOLD_KEYS: ReadonlySet<string> = new Set(['CapsLock', 'MouseMiddle', 'Mouse4', 'Mouse5']);
 const MODIFIERS: ReadonlySet<string> = new Set(SHORTCUT_MODIFIERS);
 
 /** How a key name that a combination or a key source uses is read. */
 export function keyName(name: string): KeyName {
-  return SIDED[name] ?? { family: name, side: null };
+  return modifierOf(name) ?? { family: name, side: null };
 }
 
 function isModifier(key: KeyName): boolean {
@@ -55,9 +40,8 @@ export function isHoldKey(name: string): boolean {
 export const OTHER_KEY = 'Other';
 
 export function parseCombination(text: string): Combination | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split('+').map((part) => part.trim());
-  if (parts.length === 0 || parts.some((part) => part.length === 0)) return null;
+  const parts = combinationKeys(text);
+  if (parts === null) return null;
   const keys = parts.map(keyName);
   const regular = keys.some((key) => !isModifier(key) && !HOLD_KEYS.has(key.family));
   return { text, keys, regular };

@@ -83,6 +83,8 @@ export interface InputController {
   setCoWriteDispatcher(dispatcher: CoWriteDispatcher | null): void;
   /** While a page reviews a recording its keys reach it through this handler; none ends the review keys. */
   setReviewHandler(handler: ((key: ReviewKey) => void) | null): void;
+  /** Every key change of the native source also goes here, as a shortcut recording needs; none ends it. */
+  setKeyObserver(observer: ((event: KeyEvent) => void) | null): void;
   reconcileInputPermissions(): void;
   rearmInputSource(reason: RearmReason): void;
   teardownHotkeys(): void;
@@ -135,6 +137,7 @@ export function initInputController(options: InputControllerOptions): InputContr
   let captureDispatcher: CaptureDispatcher | null = null;
   let coWriteDispatcher: CoWriteDispatcher | null = null;
   let reviewHandler: ((key: ReviewKey) => void) | null = null;
+  let keyObserver: ((event: KeyEvent) => void) | null = null;
   let tornDown = false;
   let reconciling = false;
   let reconcileAgain = false;
@@ -248,8 +251,18 @@ export function initInputController(options: InputControllerOptions): InputContr
     else if (binding.action === 'coWrite' && coWriteDispatcher !== null) guarded('coWrite', () => coWriteDispatcher?.release());
   }
 
+  function observe(event: KeyEvent): void {
+    if (keyObserver === null) return;
+    try {
+      keyObserver(event);
+    } catch (error) {
+      health.warn('input.key-observer-failed', {}, error);
+    }
+  }
+
   function keyChanged(event: KeyEvent): void {
     if (tornDown) return;
+    observe(event);
     const change = held.apply(event, split.native);
     if (change.ended !== null) released(change.ended.binding, change.ended.spoiled);
     if (change.began !== null) pressed(change.began, runner.backend, true);
@@ -310,6 +323,9 @@ export function initInputController(options: InputControllerOptions): InputContr
     setReviewHandler(handler) {
       reviewHandler = handler;
       syncAccelerators();
+    },
+    setKeyObserver(observer) {
+      keyObserver = observer;
     },
     reconcileInputPermissions() {
       if (tornDown) return;

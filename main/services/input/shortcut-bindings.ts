@@ -1,27 +1,13 @@
+import { MAX_BINDINGS_PER_ACTION, SHORTCUT_ACTIONS, type ShortcutAction } from '../../contracts/shortcut-keys';
 import { parseCombination, type Combination } from './combination';
 
-/** The shortcut actions, in the order the shortcut settings list them. */
-export const SHORTCUT_ACTIONS = Object.freeze([
-  'pushToTalk',
-  'handsFree',
-  'capture',
-  'pasteLast',
-  'copyLast',
-  'cancel',
-  'coWrite',
-  'reviewPlayPause',
-  'reviewBack',
-  'reviewForward',
-] as const);
-export type ShortcutAction = (typeof SHORTCUT_ACTIONS)[number];
+export { MAX_BINDINGS_PER_ACTION, SHORTCUT_ACTIONS, type ShortcutAction } from '../../contracts/shortcut-keys';
 
 /** How the dictation key records: hold or double tap, hold only, double tap only. */
 export type HotkeyActivation = 'tap' | 'hold' | 'double';
 
 /** Action to combinations, as the shortcut settings keep them. */
 export type ShortcutBindings = Readonly<Partial<Record<ShortcutAction, readonly string[]>>>;
-
-export const MAX_BINDINGS_PER_ACTION = 4;
 
 export interface Binding {
   readonly action: ShortcutAction;

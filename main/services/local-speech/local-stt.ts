@@ -248,6 +248,11 @@ export function dictationLanguage(): string {
   }
 }
 
+/** The speech host of the dictation, which the meetings transcribed on this computer share; null before configuration. */
+export function localSpeechHost(): SpeechHostClient | null {
+  return deps?.host ?? null;
+}
+
 /** Stops the runtime and its host process at the program's end. */
 export function disposeLocalStt(): void {
   for (const entry of engines.values()) entry.download?.controller.abort();

@@ -111,5 +111,6 @@ export const toasts = {
 
 /** Where the toasts appear; mounted once by the app root of a window. */
 export function ToastHost(): React.JSX.Element {
-  return <Toaster position="bottom-right" gap={10} offset={20} visibleToasts={4} toastOptions={{ unstyled: true }} />;
+  // Above every overlay and the tour: a failure must not hide behind an open dialog.
+  return <Toaster position="bottom-right" gap={10} offset={20} visibleToasts={4} toastOptions={{ unstyled: true }} style={{ zIndex: 70 }} />;
 }

@@ -19,7 +19,7 @@ import { openCommandHelp } from '../../formatting/command-help';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { AudioUpload } from '../../recording/audio-import/audio-upload';
 import { HistoryList } from '../../stand-ins/history-list';
-import { formatHotkey } from '../../stand-ins/shortcut-state';
+import { formatHotkey } from '../../settings/shortcuts/hotkey-labels';
 import { PageFrame } from '../frame/page-frame';
 import { InsightsOverlay, InsightsTiles } from '../insights/insights-overlay';
 import type { TipWindow } from '../tips/tip-content';

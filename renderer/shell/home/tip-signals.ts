@@ -9,7 +9,7 @@ import { queryRegistry } from '../../foundation/query/query-registry';
 import { companyAccess, useAuthSession } from '../../foundation/session/session';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { localDayKey } from '../insights/compute-insights';
-import { useShortcutState } from '../../stand-ins/shortcut-state';
+import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
 import type { TipSignals } from './home-cards';
 import { readHomeCardFlag } from './home-flags';
 
@@ -65,7 +65,7 @@ export function useTipSignals(history: WholeHistory): TipSignals | null {
   const user = useAuthSession().user;
   const policy = useManagedPolicy();
   const cloud = useCloudProcessing();
-  const shortcuts = useShortcutState();
+  const shortcuts = useShortcutState().state;
   const createdAt = typeof user?.createdAt === 'string' ? Date.parse(user.createdAt) : Number.NaN;
   const days = Number.isFinite(createdAt) ? Math.floor((Date.now() - createdAt) / DAY_MS) : null;
   const access = companyAccess(user);
@@ -114,7 +114,7 @@ export function useTipSignals(history: WholeHistory): TipSignals | null {
     uploadOff: cloud === null || cloud.noCloud,
     uploaded: readHomeCardFlag('uploaded', user.id),
     iphoneDone: readHomeCardFlag('iphoneDone', user.id),
-    quickNoteKey: shortcuts === null ? null : shortcuts.quickCaptureBindings > 0,
+    quickNoteKey: shortcuts === null ? null : (shortcuts.desired.capture ?? []).length > 0,
     usageDays,
     hourlyRate: readHourlyRate(user.id) !== null,
     iphoneSeen: typeof user.iosSeenAt === 'string' && user.iosSeenAt !== '',

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { HotkeyKeycaps, hotkeyStatus, useShortcutState } from '../../stand-ins/shortcut-state';
+import { HotkeyKeycaps } from '../../settings/shortcuts/hotkey-keycaps';
+import { hotkeyStatus } from '../../settings/shortcuts/hotkey-status';
+import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
 import { DictationTryField } from '../../stand-ins/try-field';
 import styles from './tips.module.css';
 
@@ -10,9 +12,9 @@ const PLACEHOLDER = '\u0000';
 /** How to start a dictation, with the hotkey as key caps; nothing while the shortcut is unknown. */
 export function TipHotkeyLine(): React.JSX.Element | null {
   const { t } = useTextCatalog();
-  const status = hotkeyStatus(useShortcutState());
-  if (!status) return null;
-  const [before = '', after = ''] = t(ACTIVATION_TEXT[status.activation], { hotkey: PLACEHOLDER }).split(PLACEHOLDER);
+  const status = hotkeyStatus(useShortcutState().state);
+  if (status.key === null || status.hotkey === null) return null;
+  const [before = '', after = ''] = t(ACTIVATION_TEXT[status.key], { hotkey: PLACEHOLDER }).split(PLACEHOLDER);
   return (
     <p className={styles.hotkeyLine}>
       {before}

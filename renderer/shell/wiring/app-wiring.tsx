@@ -13,7 +13,7 @@ import { installNavigationWatcher } from '../../foundation/telemetry/navigation-
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { requestBookingDialog } from '../../stand-ins/booking';
 import { startDictationRecorder } from '../../recording/start-dictation-recorder';
-import { startMeetingReminders, watchCaptureAvailability } from '../../stand-ins/meeting-capture';
+import { startMeetingReminders, watchCaptureAvailability } from '../../stand-ins/capture-watch';
 import { startMeetingOffers } from '../meeting-offer/start-meeting-offers';
 import { IS_MAIN_WINDOW } from '../routing/window-kind';
 import { planNavigation } from './navigation-request';

@@ -1,18 +1,15 @@
 import type { TFunction } from 'i18next';
 import { toasts } from '../../foundation/notices/toasts';
 import { retryLastTake } from '../../recording/dictation-outputs';
-import { getMeetingCaptureState } from '../../stand-ins/meeting-capture';
 import {
-  answerReminder,
-  cancelMeetingEndPrompt,
-  closeReminder,
   continueMeetingNote,
+  getMeetingCaptureState,
   isQuietCaptureError,
   pauseMeetingCapture,
   resumeMeetingCapture,
-  startMeetingNoteFromOffer,
   stopMeetingCapture,
-} from '../../stand-ins/meeting-actions';
+} from '../../meetings/capture/meeting-capture';
+import { answerReminder, cancelMeetingEndPrompt, closeReminder, startMeetingNoteFromOffer } from '../../stand-ins/meeting-actions';
 import { answerMeetingOffer } from '../meeting-offer/start-meeting-offers';
 
 type Meta = Readonly<Record<string, unknown>> | undefined;

@@ -3,6 +3,9 @@ export const notetaker = {
   adhocTitle: 'Meeting am {{date}}',
   startFailed: 'Meeting konnte nicht starten.',
   micOnlyWarning: 'Nur Mikrofon wird aufgenommen — das Systemaudio der anderen Teilnehmer fehlt. Einstellungen → Notetaker → Bildschirmaufnahme erlauben.',
+  quota: {
+    disabledByCompany: 'Notetaker ist abgeschaltet. Dein Unternehmen hat ihn abgeschaltet; deine Notizen bleiben. Frag deinen Admin.',
+  },
   capture: {
     status: 'Mikrofon: {{microphone}} · Computerton: {{computer}}',
     unknown: 'nicht bestätigt',

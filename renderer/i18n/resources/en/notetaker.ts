@@ -3,6 +3,9 @@ export const notetaker = {
   adhocTitle: 'Meeting on {{date}}',
   startFailed: 'Could not start the meeting.',
   micOnlyWarning: 'Recording microphone only — the other participants\' system audio is missing. Settings → Notetaker → allow screen recording.',
+  quota: {
+    disabledByCompany: 'Notetaker is switched off. Your company switched it off; your notes are kept. Ask your Admin.',
+  },
   capture: {
     status: 'Microphone: {{microphone}} · Computer audio: {{computer}}',
     unknown: 'not confirmed',

@@ -1,4 +1,4 @@
-import { isRecord } from '../contracts/validate';
+import { isRecord } from './validate';
 
 /** One timed word of a kept recording, in milliseconds from the start of the recording. */
 export interface SpokenWord {

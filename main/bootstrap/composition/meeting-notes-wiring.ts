@@ -1,0 +1,49 @@
+import type { NoteHandlerDeps } from '../../ipc/notetaker-notes.ipc';
+import { cancelMeeting, getMeetingState } from '../../meetings/meeting-capture-instance';
+import type { ApiClient } from '../../net/api-client';
+import type { Broadcast } from '../../services/desktop/event-sending';
+import type { OpenExternalUrl } from '../../services/desktop/open-links';
+import { createAudioImport } from '../../services/meeting-notes/audio-import';
+import { createConnectImport } from '../../services/meeting-notes/connect-import';
+import { createFileImports } from '../../services/meeting-notes/file-import';
+import { createNoteDeletion, type DeleteNoteById } from '../../services/meeting-notes/note-deletion';
+import { createNoteSummary } from '../../services/meeting-notes/note-summary';
+import { getSettingsValue } from '../../services/settings/settings';
+import type { ServerAccess } from './application-server';
+import type { HandlerContext } from './message-handlers';
+import { fileAudioOf } from './message-handlers-files';
+
+/** What the notes' handlers need beyond the handler context. */
+export interface MeetingNoteCollaborators {
+  readonly server: ServerAccess;
+  readonly openExternalUrl: OpenExternalUrl;
+}
+
+/** The one deletion of a note, for the notes' windows and the recording bar's discard alike. */
+export function meetingNoteDeletion(api: Pick<ApiClient, 'del'>, broadcast: Broadcast): DeleteNoteById {
+  return createNoteDeletion({ api, broadcast, meetingState: getMeetingState, cancelMeeting });
+}
+
+export function meetingNoteDeps(context: HandlerContext, collaborators: MeetingNoteCollaborators): NoteHandlerDeps {
+  const { root, getMainWindow } = context;
+  const { api } = collaborators.server;
+  const { broadcast } = root;
+  const summarize = createNoteSummary({ api, broadcast });
+  const files = createFileImports({
+    showOpenDialog: (options) => root.shell.dialogs.showOpenDialog(options, getMainWindow()),
+    english: () => getSettingsValue('uiLanguage') === 'en',
+    api,
+  });
+  return {
+    api,
+    apiBase: () => root.config.apiBase,
+    broadcast,
+    summarize,
+    deleteNoteById: meetingNoteDeletion(api, broadcast),
+    audio: fileAudioOf(root),
+    importAudioAsNote: createAudioImport({ api, broadcast, summarize }),
+    chooseAndImportTranscripts: files.chooseAndImportTranscripts,
+    chooseAndImportGranolaCsv: files.chooseAndImportGranolaCsv,
+    connectImport: createConnectImport({ api, openExternalUrl: collaborators.openExternalUrl }),
+  };
+}

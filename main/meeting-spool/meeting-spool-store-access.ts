@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import { LOCAL_LINES_EVENT, type MeetingStoreSources } from '../meeting-outbox/meeting-outbox-store-access';
+import { health } from '../services/health-log/health-log';
+import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createStoreAccess } from '../storage/store-access';
+import { MeetingSpoolStore } from './meeting-spool-store';
+
+export const MEETING_SPOOL_DB_FILE = 'meeting-spool.db';
+
+export interface TryGetMeetingSpoolOptions {
+  /** Only the writing of a meeting's sound creates the file. */
+  readonly create?: boolean;
+}
+
+const access = createStoreAccess<MeetingStoreSources, MeetingSpoolStore>({
+  name: 'meeting spool',
+  file: MEETING_SPOOL_DB_FILE,
+  folder: (sources) => sources.userDataFolder(),
+  open: (dbPath, sources) => {
+    const store = new MeetingSpoolStore(dbPath, createSafeStorageCipher(sources.encryption), {
+      // Sound not yet turned into text is lost here: the line says how much.
+      evicted: (chunks) => health.warn(LOCAL_LINES_EVENT, { phase: 'spool-evicted', chunks }),
+    });
+    try {
+      const chunks = store.prune();
+      if (chunks > 0) health.warn(LOCAL_LINES_EVENT, { phase: 'spool-expired', chunks });
+    } catch (error) {
+      store.close();
+      throw error;
+    }
+    return store;
+  },
+  failedEvent: LOCAL_LINES_EVENT,
+});
+
+export function configureMeetingSpoolStore(next: MeetingStoreSources): void {
+  access.configure(next);
+}
+
+export function meetingSpoolDbPath(): string {
+  return access.dbPath();
+}
+
+/** An opener without a folder counts the file as there, so that opening fails with its health line. */
+function fileKept(): boolean {
+  try {
+    return fs.existsSync(access.dbPath());
+  } catch {
+    return true;
+  }
+}
+
+/** The store; without `create` a missing file stays missing and the answer is null. A failed opening writes one line and is tried again next time. */
+export function tryGetMeetingSpoolStore(options: TryGetMeetingSpoolOptions = {}): MeetingSpoolStore | null {
+  if (options.create !== true && !access.isOpen() && !fileKept()) return null;
+  try {
+    return access.get();
+  } catch (error) {
+    health.warn(LOCAL_LINES_EVENT, { phase: 'spool-open' }, error);
+    return null;
+  }
+}
+
+/** The account's spooled meeting sound goes at its sign-out; a failure never reaches the sign-out. */
+export function eraseMeetingSpoolOf(ownerId: string | null | undefined): void {
+  if (ownerId === null || ownerId === undefined || ownerId === '') return;
+  if (!access.isOpen() && !fileKept()) return;
+  try {
+    access.get().eraseOwner(ownerId);
+  } catch (error) {
+    health.warn(LOCAL_LINES_EVENT, { phase: 'spool-erase' }, error);
+  }
+}
+
+export function closeMeetingSpoolStore(): void {
+  access.close();
+}

@@ -1,0 +1,289 @@
+import type { MeetingState } from '../contracts/meeting-capture';
+import type { CaptureChannel } from '../contracts/meeting-records';
+import { LOCAL_LINES_EVENT } from '../meeting-outbox/meeting-outbox-store-access';
+import type { MeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store';
+import type { MeetingSpoolStore, SpoolTrack, SpoolTrackKey } from '../meeting-spool/meeting-spool-store';
+import type { Disposer } from '../platform/disposer';
+import { health } from '../services/health-log/health-log';
+import type { LocalLinesSender } from './local-lines-sender';
+import { MEETING_SAMPLE_RATE, SpeechSegmenter, type SpeechSegment } from './local-speech-segments';
+import type { LocalMeetingSide } from './meeting-capture';
+
+/** Sound is written to the spool in stretches of half a second per side. */
+export const SPOOL_STRETCH_SAMPLES = 8_000;
+
+/** The text of one utterance; fails when the speech host cannot make it. */
+export interface MeetingSpeech {
+  transcribe(samples: Int16Array): Promise<string>;
+}
+
+export interface LocalNotetakerDeps {
+  readonly sender: LocalLinesSender;
+  readonly getUserId: () => string | null;
+  readonly outboxStore: () => MeetingOutboxStore | null;
+  readonly spoolStore: (options?: { readonly create?: boolean }) => MeetingSpoolStore | null;
+  readonly speech: MeetingSpeech;
+  /** The note's recorded time now, in milliseconds: where a new track starts. */
+  readonly noteTimeMs: () => number;
+  readonly getMeetingState: () => MeetingState;
+  readonly subscribeMeetingState: (listener: () => void) => Disposer;
+}
+
+/** The on-device notetaker's meeting side, with what the confirmed sign-in and the sender ask of it. */
+export interface LocalNotetakerSide extends LocalMeetingSide {
+  takePcm(noteId: string, channel: CaptureChannel, pcm: Uint8Array): void;
+  /** Transcribes the sound an earlier run left and marks its notes' summaries to be made again. */
+  recover(): Promise<void>;
+  /** Whether sound of the note is still on its way to lines. */
+  transcribing(noteId: string): boolean;
+  dispose(): void;
+}
+
+interface Track {
+  readonly key: SpoolTrackKey;
+  segmenter: SpeechSegmenter;
+  /** The next sample to be written to the spool. */
+  spooled: number;
+  unspooled: Int16Array[];
+  unspooledCount: number;
+  /** A line failed: the rest of the track waits in the spool, so that no line is made out of order. */
+  stuck: boolean;
+  ended: boolean;
+  /** The spool did not open for this track: it is not asked again at every half second. */
+  unspooledForGood: boolean;
+}
+
+const trackName = (key: SpoolTrackKey): string => JSON.stringify([key.ownerId, key.noteId, key.side, key.originMs]);
+const speakerOf = (side: CaptureChannel): string => (side === 'ME' ? 'me' : 'others');
+
+function samplesOf(pcm: Uint8Array): Int16Array {
+  const samples = new Int16Array(pcm.byteLength >> 1);
+  new Uint8Array(samples.buffer).set(pcm.subarray(0, samples.length * 2));
+  return samples;
+}
+
+function joined(pieces: readonly Int16Array[], count: number): Int16Array {
+  const all = new Int16Array(count);
+  let offset = 0;
+  for (const piece of pieces) {
+    all.set(piece, offset);
+    offset += piece.length;
+  }
+  return all;
+}
+
+/**
+ * Turns each side's raw sound of a meeting into transcript lines on this computer. The sound is
+ * spooled sealed as it arrives and released once its line is in the outbox; lines wait, numbered
+ * per note, until the sender has delivered them.
+ */
+export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSide {
+  const live = new Map<string, Track>();
+  /** Every track of this run, ended or not: the recovery leaves them to this run. */
+  const ownTracks = new Map<string, Track>();
+  const lastOrigin = new Map<string, number>();
+  const begun = new Map<string, Promise<void>>();
+  const pending = new Map<string, number>();
+  let queue: Promise<void> = Promise.resolve();
+  let recovering: Promise<void> | null = null;
+  let disposed = false;
+
+  function enqueue(noteId: string, work: () => Promise<void>): Promise<void> {
+    pending.set(noteId, (pending.get(noteId) ?? 0) + 1);
+    queue = queue
+      .then(() => (disposed ? undefined : work()))
+      .catch((error: unknown) => health.warn(LOCAL_LINES_EVENT, { phase: 'line' }, error))
+      .finally(() => {
+        const left = (pending.get(noteId) ?? 1) - 1;
+        if (left > 0) pending.set(noteId, left);
+        else pending.delete(noteId);
+      });
+    return queue;
+  }
+
+  /**
+   * Recording into the note begins after the lines the service holds, so that numbers follow them.
+   * Asked once per note and run: a later answer must not take lines numbered meanwhile for held ones.
+   */
+  function begin(ownerId: string, noteId: string): Promise<void> {
+    const name = JSON.stringify([ownerId, noteId]);
+    let started = begun.get(name);
+    if (started === undefined) {
+      started = deps.sender.appliedSeqOf(noteId).then(
+        (applied) => deps.outboxStore()?.begin(ownerId, noteId, applied),
+        (error: unknown) => health.warn(LOCAL_LINES_EVENT, { phase: 'begin' }, error),
+      );
+      begun.set(name, started);
+    }
+    return started;
+  }
+
+  function spoolPending(track: Track): void {
+    if (track.unspooledCount === 0) return;
+    const samples = joined(track.unspooled, track.unspooledCount);
+    const start = track.spooled;
+    track.spooled += samples.length;
+    track.unspooled = [];
+    track.unspooledCount = 0;
+    if (track.unspooledForGood) return;
+    try {
+      const spool = deps.spoolStore({ create: true });
+      if (spool === null) track.unspooledForGood = true;
+      spool?.put(track.key, start, samples);
+    } catch (error) {
+      health.warn(LOCAL_LINES_EVENT, { phase: 'spool-write' }, error);
+    }
+  }
+
+  async function lineOf(track: Track, segment: SpeechSegment): Promise<void> {
+    if (track.stuck) return;
+    const { key } = track;
+    const end = segment.start + segment.samples.length;
+    try {
+      if (segment.voiced) await keepLine(key, segment, end);
+    } catch (error) {
+      track.stuck = true;
+      health.warn(LOCAL_LINES_EVENT, { phase: 'transcribe' }, error);
+      return;
+    }
+    // The line is kept, or the sound held no speech: it is safe.
+    deps.spoolStore()?.release(key, end);
+  }
+
+  async function keepLine(key: SpoolTrackKey, segment: SpeechSegment, end: number): Promise<void> {
+    const outbox = deps.outboxStore();
+    if (outbox === null) throw new Error('LOCAL_OUTBOX_UNAVAILABLE');
+    await begin(key.ownerId, key.noteId);
+    const text = (await deps.speech.transcribe(segment.samples)).trim();
+    if (text === '') return;
+    outbox.add(key.ownerId, key.noteId, {
+      side: key.side,
+      startMs: key.originMs + (segment.start * 1000) / MEETING_SAMPLE_RATE,
+      endMs: key.originMs + (end * 1000) / MEETING_SAMPLE_RATE,
+      speaker: speakerOf(key.side),
+      text,
+    });
+    deps.sender.added();
+  }
+
+  function segmentDone(track: Track, segment: SpeechSegment): void {
+    spoolPending(track);
+    void enqueue(track.key.noteId, () => lineOf(track, segment));
+  }
+
+  function newTrack(key: SpoolTrackKey, start = 0): Track {
+    return { key, segmenter: new SpeechSegmenter(start), spooled: start, unspooled: [], unspooledCount: 0, stuck: false, ended: false, unspooledForGood: false };
+  }
+
+  function endTrack(name: string, track: Track, meetingEnded: boolean): void {
+    live.delete(name);
+    track.ended = true;
+    const rest = track.segmenter.flush();
+    if (rest !== null) segmentDone(track, rest);
+    else spoolPending(track);
+    const { ownerId, noteId } = track.key;
+    // The summary of the stop was asked before these lines reached the note: it is made again once they have.
+    if (meetingEnded && ((pending.get(noteId) ?? 0) > 0 || (deps.outboxStore()?.waiting(ownerId, noteId) ?? 0) > 0)) deps.outboxStore()?.redo(ownerId, noteId, true);
+  }
+
+  function meetingChanged(): void {
+    const { state, noteId } = deps.getMeetingState();
+    for (const [name, track] of [...live]) {
+      const recording = noteId === track.key.noteId && (state === 'live' || state === 'stopping');
+      if (!recording) endTrack(name, track, noteId !== track.key.noteId || state === 'idle' || state === 'summarizing');
+    }
+  }
+
+  function takePcm(noteId: string, channel: CaptureChannel, pcm: Uint8Array): void {
+    const ownerId = deps.getUserId();
+    if (disposed || ownerId === null || ownerId === '') return;
+    const side = JSON.stringify([ownerId, noteId, channel]);
+    let track = [...live.values()].find((candidate) => candidate.key.ownerId === ownerId && candidate.key.noteId === noteId && candidate.key.side === channel);
+    if (track === undefined) {
+      // Each run of a side gets its own origin, also when the note's time has not moved.
+      const originMs = Math.max(Math.round(deps.noteTimeMs()), (lastOrigin.get(side) ?? -1) + 1);
+      lastOrigin.set(side, originMs);
+      track = newTrack({ ownerId, noteId, side: channel, originMs });
+      live.set(trackName(track.key), track);
+      ownTracks.set(trackName(track.key), track);
+      void begin(ownerId, noteId);
+    }
+    const samples = samplesOf(pcm);
+    track.unspooled.push(samples);
+    track.unspooledCount += samples.length;
+    if (track.unspooledCount >= SPOOL_STRETCH_SAMPLES) spoolPending(track);
+    for (const segment of track.segmenter.push(samples)) segmentDone(track, segment);
+  }
+
+  /** Reads a track left in the spool from its safe point and makes its lines in order. */
+  function recoverTrack(spool: MeetingSpoolStore, left: SpoolTrack): Promise<void> {
+    const key: SpoolTrackKey = { ownerId: left.ownerId, noteId: left.noteId, side: left.side, originMs: left.originMs };
+    const safe = spool.safePoint(key);
+    const track = newTrack(key, safe);
+    let expected = safe;
+    let done = Promise.resolve();
+    const add = (segment: SpeechSegment | null): void => {
+      if (segment !== null) done = enqueue(key.noteId, () => lineOf(track, segment));
+    };
+    for (const stretch of spool.chunks(key)) {
+      const samples = spool.read(key, stretch.start);
+      if (samples === null || stretch.start + stretch.samples <= safe) continue;
+      const from = Math.max(stretch.start, safe);
+      // Sound the bounds took leaves a hole: the line before it ends there.
+      if (from !== expected) {
+        add(track.segmenter.flush());
+        track.segmenter = new SpeechSegmenter(from);
+      }
+      for (const segment of track.segmenter.push(samples.subarray(from - stretch.start))) add(segment);
+      expected = stretch.start + stretch.samples;
+    }
+    add(track.segmenter.flush());
+    return done;
+  }
+
+  async function recoverNow(): Promise<void> {
+    const ownerId = deps.getUserId();
+    if (ownerId === null || ownerId === '') return;
+    const outbox = deps.outboxStore();
+    const spool = deps.spoolStore();
+    const running = deps.getMeetingState();
+    const liveNote = running.state === 'idle' ? null : running.noteId;
+    for (const noteId of outbox?.unfinished(ownerId) ?? []) {
+      if (noteId !== liveNote && !transcribing(noteId) && outbox!.waiting(ownerId, noteId) > 0) outbox!.redo(ownerId, noteId, true);
+    }
+    const work: Promise<void>[] = [];
+    for (const left of spool?.tracks(ownerId) ?? []) {
+      const name = trackName(left);
+      const own = ownTracks.get(name);
+      // This run's tracks are its own, unless a line failed there after the track ended.
+      if (own !== undefined && !(own.stuck && own.ended)) continue;
+      ownTracks.delete(name);
+      if (left.noteId !== liveNote) outbox?.redo(ownerId, left.noteId, true);
+      work.push(recoverTrack(spool!, left));
+    }
+    await Promise.all(work);
+    void deps.sender.kick();
+  }
+
+  function transcribing(noteId: string): boolean {
+    return (pending.get(noteId) ?? 0) > 0 || [...live.values()].some((track) => track.key.noteId === noteId);
+  }
+
+  const unsubscribe = deps.subscribeMeetingState(meetingChanged);
+
+  return {
+    takePcm,
+    recover() {
+      recovering ??= recoverNow().finally(() => {
+        recovering = null;
+      });
+      return recovering;
+    },
+    transcribing,
+    dispose() {
+      disposed = true;
+      unsubscribe();
+      live.clear();
+    },
+  };
+}
