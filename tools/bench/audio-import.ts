@@ -94,8 +94,10 @@ try {
   process.stdout.write(`Importing files of ${(SECONDS / 60).toFixed(2)} minutes on the home page (development shell, headless Chromium):\n`);
   const verdicts: boolean[] = [];
   for (const kind of KINDS) {
-    // A plain stereo tone at 44.1 kHz: as heavy to decode as music, quicker to make than the tests' sound.
-    const file = folder.make(`${kind}.${AUDIO_FIXTURE_EXTENSIONS[kind]}`, ['-f', 'lavfi', '-i', `sine=f=220:r=44100:d=${SECONDS}`, '-ac', '2', ...AUDIO_FIXTURE_ENCODINGS[kind]]);
+    // A plain tone at 44.1 kHz, as heavy to decode as music and quicker to make than the tests' sound: stereo,
+    // but mono for WAV, whose stereo file of 240 minutes would pass the core's limit of 2048 MB.
+    const channels = kind === 'wav' ? '1' : '2';
+    const file = folder.make(`${kind}.${AUDIO_FIXTURE_EXTENSIONS[kind]}`, ['-f', 'lavfi', '-i', `sine=f=220:r=44100:d=${SECONDS}`, '-ac', channels, ...AUDIO_FIXTURE_ENCODINGS[kind]]);
     const size = fs.statSync(file).size;
     const measured = await importOnce(file);
     fs.rmSync(file);
