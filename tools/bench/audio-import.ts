@@ -11,15 +11,15 @@ import { startServiceStandIn } from '../service-stand-in/service-stand-in';
 /**
  * Long files of every container imported on the home page, on the development shell in headless
  * Chromium: the wall time from the upload button to the transcription request, the bytes read
- * while opening (before the first block reaches the core), and the page's JS heap after the first
- * window and at its highest afterwards.
+ * while opening (before the first block reaches the core), and the page's JS heap, collected before
+ * each look, after the first window and at its highest afterwards.
  */
 // A second under the core's ceiling of 240 minutes: encoders pad the end by a few milliseconds.
 const SECONDS = Number(process.env.BENCH_MINUTES ?? 240) * 60 - 1;
 const KINDS = (process.env.BENCH_KINDS?.split(',') ?? Object.keys(AUDIO_FIXTURE_ENCODINGS)) as AudioFixtureKind[];
 const TARGET_WALL_MS = 5 * 60_000;
 const TARGET_HEAP_GROWTH = 50 * 1_048_576;
-const HEAP_SAMPLE_MS = 250;
+const HEAP_SAMPLE_MS = 1_000;
 
 interface Watched {
   readBytes: number;
@@ -67,7 +67,9 @@ async function importOnce(file: string): Promise<Measured> {
     await notes.locator('button:has-text("Verstanden")').click();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    // What the page keeps, not what it has let go of and not yet collected.
     const heap = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
     };
