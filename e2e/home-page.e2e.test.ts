@@ -72,7 +72,11 @@ const shownCard = (): Promise<string | null> => page.locator('[data-card]').getA
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: PERSON, email: 'jana@example.test', password: 'password-jana', name: 'Jana Wilke', profile: { createdAt: new Date(Date.now() - DAY - 3_600_000).toISOString() } });
-  // Jana has taken meeting notes before: the card offering them is not due.
+  // Jana has imported words, the service offers no industry vocabulary and she has taken meeting notes before: none of their cards is due.
+  const importedAt = new Date(Date.now() - DAY).toISOString();
+  const words = ['Quartalsbericht', 'Kostenstelle', 'Lieferschein', 'Angebotsnummer', 'Rahmenvertrag'];
+  service.dictionary.entries.set(PERSON, words.map((word, index) => ({ id: `word-${index}`, word, replacement: null, shared: false, starred: false, userId: PERSON, createdAt: importedAt })));
+  service.dictionary.vocabulariesEnabled = false;
   service.meetings.notes.set('note-1', { id: 'note-1', ownerId: PERSON, title: 'Teamrunde', live: false, imported: false, endedBy: 'user', words: [], summary: null, chunks: [] });
   started = await startShell();
   seedStores(started.profile, started.shell.encryption);
@@ -123,7 +127,7 @@ describe('the home page over the real core', () => {
     await until(async () => (await banner.count()) === 0);
 
     const orphan = page.locator('[data-recoverable="take-orphan"]');
-    await orphan.locator('button:has-text("Weiter")').click();
+    await orphan.locator('button:has-text("Erneut versuchen")').click();
     const question = page.locator('[role="alertdialog"]:has-text("Gehört diese Aufnahme zu deinem Konto?")');
     await question.waitFor();
     expect(await question.textContent()).toContain('jana@example.test');
@@ -169,15 +173,22 @@ describe('the home page over the real core', () => {
     await page.keyboard.press('Escape');
   });
 
-  it('deletes an entry from the list and from the store at once, and dismisses a failed take from the recovery store', async () => {
+  it('deletes a confirmed entry from the list and from the store, and dismisses a confirmed failed take from the recovery store', async () => {
     await until(async () => (await page.locator('[role="dialog"][aria-label="Auswertungen"]').count()) === 0);
     const row = page.locator('[data-entry="entry-extra"]');
-    await row.locator('button:has-text("Löschen")').click();
+    await row.hover();
+    await row.locator('button[aria-label="Transkript löschen"]').click();
+    await page.locator('[role="alertdialog"]:has-text("Diktat löschen?") button:has-text("Löschen")').click();
     await until(async () => (await row.count()) === 0);
     await until(() => !getHistoryStore().has('entry-extra'));
     const take = page.locator('[data-recoverable="take-failed"]');
     await take.waitFor();
-    await take.locator('button:has-text("Schließen")').click();
+    await take.hover();
+    await take.locator('button[aria-label="Schließen"]').click();
+    const question = page.locator('[role="alertdialog"]:has-text("Diktat löschen?")');
+    await question.waitFor();
+    expect(getRecoverableStore().has('take-failed', PERSON, Date.now())).toBe(true);
+    await question.locator('button:has-text("Löschen")').click();
     await until(async () => (await take.count()) === 0);
     await until(() => !getRecoverableStore().has('take-failed', PERSON, Date.now()));
   });

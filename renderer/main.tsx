@@ -6,15 +6,18 @@ import { queryClient } from './foundation/query/query-client';
 import { installErrorLogger } from './foundation/telemetry/error-logger';
 import { textCatalog } from './i18n/text-catalog';
 import * as meetingCapture from './meetings/capture/meeting-capture';
+import { installChatAccountCleanup } from './meetings/chat/chat-account-cleanup';
 import { installCopyGuard } from './shell/routing/copy-guard';
 import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
 import { installTextInsertionBridge } from './stand-ins/text-insertion';
+import './foundation/styles/fonts.css';
 import './foundation/styles/tokens.css';
 
 installErrorLogger();
 installTextInsertionBridge();
 installCopyGuard(document);
 meetingCapture.installMeetingCapture();
+installChatAccountCleanup();
 
 // The end-to-end tests switch the language, read the toasts and follow the meeting capture from outside the page.
 Object.assign(window, { vorlamoPages: { textCatalog, toasts, queryClient, meetingCapture } });

@@ -38,7 +38,6 @@ export const MeetingPanelWindow = screen('MeetingPanelWindow');
 export const QuickCaptureWindow = screen('QuickCaptureWindow');
 export const ScratchpadNoteWindow = screen('ScratchpadNoteWindow');
 export const NoteWindow = screen('NoteWindow');
-export const DictionaryPage = page('DictionaryPage', 'dictionary');
 export const SnippetsPage = page('SnippetsPage', 'snippets');
 export const StylePage = page('StylePage', 'style');
 export const ScratchpadPage = page('ScratchpadPage', 'scratchpad');

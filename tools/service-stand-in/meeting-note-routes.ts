@@ -40,6 +40,9 @@ export interface MeetingNoteStandInState {
   /** Audio pieces of an uploaded recording, by note id. */
   readonly audioPieces: Map<string, number>;
   readonly assistants: { readonly clientId: string; readonly name: string; readonly connectedAt: string; readonly lastUsedAt: string | null }[];
+  /** What every question is answered with instead of the stand-in's own sentence, after `askDelayMs`. */
+  askAnswer: string | null;
+  askDelayMs: number;
 }
 
 export function createMeetingNoteStandInState(): MeetingNoteStandInState {
@@ -56,6 +59,8 @@ export function createMeetingNoteStandInState(): MeetingNoteStandInState {
     importState: 'done',
     audioPieces: new Map(),
     assistants: [{ clientId: 'client-1', name: 'Assistent', connectedAt: '2026-12-01T09:00:00.000Z', lastUsedAt: null }],
+    askAnswer: null,
+    askDelayMs: 0,
   };
 }
 
@@ -96,6 +101,13 @@ function noteRecord(request: RouteRequest, note: StandInNote): Record<string, un
 /** The summary the stand-in writes of a note: its words, after a fixed opening. */
 export function standInSummary(note: StandInNote): string {
   return `Zusammenfassung: ${note.words.join(' ')}`.trim();
+}
+
+function answerQuestion(request: RouteRequest, response: Response, own: string): void {
+  const { askAnswer, askDelayMs } = request.state.meetingNotes;
+  const answer = (): void => sendJson(response, 200, { answer: askAnswer ?? own });
+  if (askDelayMs > 0) setTimeout(answer, askDelayMs);
+  else answer();
 }
 
 function streamLines(response: Response, lines: readonly Record<string, unknown>[]): void {
@@ -215,14 +227,14 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
     path: '/notes/folders/:folderId/ask',
     answer(request, response) {
       const folder = ownFolder(request, response);
-      if (folder !== null) sendJson(response, 200, { answer: `Antwort zu ${folder.name}` });
+      if (folder !== null) answerQuestion(request, response, `Antwort zu ${folder.name}`);
     },
   },
   {
     method: 'POST',
     path: '/notes/ask',
     answer(request, response) {
-      if (person(request, response) !== null) sendJson(response, 200, { answer: 'Antwort über alle Notizen' });
+      if (person(request, response) !== null) answerQuestion(request, response, 'Antwort über alle Notizen');
     },
   },
   {
@@ -372,7 +384,12 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       const { speaker, name } = request.body;
       if (!isText(speaker) || typeof name !== 'string') return sendJson(response, 400, { code: 'VALIDATION_ERROR', message: 'speaker, name' });
       const speakers = request.state.meetingNotes.speakers;
-      speakers.set(note.id, { ...(speakers.get(note.id) ?? {}), [speaker]: name });
+      const names = { ...(speakers.get(note.id) ?? {}) };
+      // A name another speaker already has merges the two, as the service does.
+      const into = name === '' ? undefined : Object.keys(names).find((key) => key !== speaker && !key.startsWith('merge:') && names[key] === name);
+      if (into !== undefined) names[`merge:${speaker}`] = into;
+      else names[speaker] = name;
+      speakers.set(note.id, names);
       sendJson(response, 200, noteRecord(request, note));
     },
   },
@@ -405,7 +422,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
     path: '/notes/:id/ask',
     answer(request, response) {
       const note = ownNote(request, response);
-      if (note !== null) sendJson(response, 200, { answer: `Antwort zu ${note.title}` });
+      if (note !== null) answerQuestion(request, response, `Antwort zu ${note.title}`);
     },
   },
   {

@@ -40,10 +40,14 @@ export interface MeetingStandInState {
   disabledByCompany: boolean;
   /** Refuse every leg's handshake with 503. */
   failLegs: boolean;
+  /** How long the line's partial words stand before its final line comes. */
+  partialHoldMs: number;
+  /** The speaker the service names for the line. */
+  lineSpeaker: string | null;
 }
 
 export function createMeetingStandInState(): MeetingStandInState {
-  return { notes: new Map(), legs: [], lineText: 'Guten Morgen zusammen', disabledByCompany: false, failLegs: false };
+  return { notes: new Map(), legs: [], lineText: 'Guten Morgen zusammen', disabledByCompany: false, failLegs: false, partialHoldMs: 0, lineSpeaker: null };
 }
 
 /** The signed-in person's note named by the route's id; answers 401 or 404 itself and gives null. */
@@ -157,9 +161,14 @@ function serveLeg(socket: WebSocket, url: string, note: StandInNote, meetings: M
       if (answered) return;
       answered = true;
       const text = meetings.lineText;
-      send({ type: 'partial', utteranceId: 'u1', revision: 1, text: text.split(' ')[0] ?? text, t0: 0, speaker: null });
-      send({ type: 'utterance', utteranceId: 'u1', revision: 2, text, t0: 0, t1: 1.5, speaker: null });
-      note.words.push(...text.split(/\s+/).filter((word) => word !== ''));
+      const speaker = meetings.lineSpeaker;
+      send({ type: 'partial', utteranceId: 'u1', revision: 1, text: text.split(' ')[0] ?? text, t0: 0, speaker });
+      const final = (): void => {
+        send({ type: 'utterance', utteranceId: 'u1', revision: 2, text, t0: 0, t1: 1.5, speaker });
+        note.words.push(...text.split(/\s+/).filter((word) => word !== ''));
+      };
+      if (meetings.partialHoldMs > 0) setTimeout(() => socket.readyState === socket.OPEN && final(), meetings.partialHoldMs);
+      else final();
       return;
     }
     if (bytes.toString('utf8').includes('audio-end')) {

@@ -6,6 +6,7 @@ import { CO_WRITE_ROUTES, type CoWriteStandInState } from './co-write-routes';
 import { createMeetingSockets, MEETING_ROUTES, type MeetingStandInState } from './meeting-routes';
 import { MEETING_NOTE_ROUTES, type MeetingNoteStandInState } from './meeting-note-routes';
 import { LOCAL_LINES_ROUTES, type LocalLinesStandInState } from './local-lines-routes';
+import { DICTIONARY_ROUTES, type DictionaryStandInState } from './dictionary-routes';
 import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
@@ -19,7 +20,7 @@ import { SUPPORT_ROUTES } from './support-routes';
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES, DICTIONARY_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -52,6 +53,8 @@ export interface ServiceStandIn {
   readonly meetingNotes: MeetingNoteStandInState;
   /** The lines and speaker merges of notes transcribed on the computer. */
   readonly localLines: LocalLinesStandInState;
+  /** The dictionaries and industry vocabularies it holds. */
+  readonly dictionary: DictionaryStandInState;
   /** Every request seen so far, in order. */
   requests(): readonly SeenRequest[];
   /** The requests of one method and path (the query left aside). */
@@ -106,6 +109,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     meetings: state.meetings,
     meetingNotes: state.meetingNotes,
     localLines: state.localLines,
+    dictionary: state.dictionary,
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),

@@ -5,6 +5,7 @@ import { createCoWriteStandInState, type CoWriteStandInState } from './co-write-
 import { createMeetingStandInState, type MeetingStandInState } from './meeting-routes';
 import { createMeetingNoteStandInState, type MeetingNoteStandInState } from './meeting-note-routes';
 import { createLocalLinesStandInState, type LocalLinesStandInState } from './local-lines-routes';
+import { createDictionaryStandInState, type DictionaryStandInState } from './dictionary-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -85,6 +86,7 @@ export interface StandInState {
   readonly meetings: MeetingStandInState;
   readonly meetingNotes: MeetingNoteStandInState;
   readonly localLines: LocalLinesStandInState;
+  readonly dictionary: DictionaryStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -114,6 +116,7 @@ export function createStandInState(scheme: string): StandInState {
     meetings: createMeetingStandInState(),
     meetingNotes: createMeetingNoteStandInState(),
     localLines: createLocalLinesStandInState(),
+    dictionary: createDictionaryStandInState(),
   };
 }
 

@@ -9,7 +9,7 @@ function noContent(response: ServerResponse): void {
 }
 
 /** A route of the signed-in person: answers 401 without a session. */
-function ofPerson(method: string, path: string, answer: (person: StandInPerson, request: RouteRequest, response: ServerResponse) => void): StandInRoute {
+export function ofPerson(method: string, path: string, answer: (person: StandInPerson, request: RouteRequest, response: ServerResponse) => void): StandInRoute {
   return {
     method,
     path,

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import type { LocalHandler } from '../../net/testing/local-server';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { refreshFallbackWordLists, fallbackWordLists } from '../../services/dictation/take-engine';
 import { authSession } from '../../services/auth/auth-session';
@@ -15,7 +14,6 @@ const ROWS = [{ id: 'd1', word: 'Vorlamo', replacement: null, shared: false, sta
 const key = randomBytes(32);
 
 let server: ServiceStandIn;
-let dictionaryRoutes: LocalHandler = () => undefined;
 let apps: TestApplication[];
 
 function ask(window: MemoryWindow, channel: string, ...args: unknown[]): Promise<unknown> {
@@ -33,7 +31,7 @@ function started(profileOf?: TestApplication): TestApplication {
 const sent = (): string[] => server.requests().filter((request) => request.path.startsWith('/dictionary')).map((request) => `${request.method} ${request.path}`);
 
 beforeAll(async () => {
-  server = await startServiceStandIn({ otherRoutes: (request, response, seen) => dictionaryRoutes(request, response, seen) });
+  server = await startServiceStandIn();
   server.addPerson({ id: 'u1', email: 'u1@example.test', password: 'password-u1' });
 });
 afterAll(() => server.stop());
@@ -43,15 +41,7 @@ const signIn = (app: TestApplication): Promise<unknown> => signInByEmail(app.mai
 beforeEach(() => {
   apps = [];
   (server.requests() as unknown[]).length = 0;
-  dictionaryRoutes = (request, response) => {
-    response.setHeader('Content-Type', 'application/json');
-    if (request.url === '/dictionary/seed') {
-      response.statusCode = 503;
-      response.end('{}');
-    } else if (request.url === '/dictionary' && request.method === 'GET') response.end(JSON.stringify(ROWS));
-    else if (request.url?.startsWith('/dictionary/vocabulary')) response.end(JSON.stringify({ vocabulary: null, loaded: 0, leftOut: 0 }));
-    else response.end(JSON.stringify({ id: 'new', word: 'x' }));
-  };
+  server.dictionary.entries.set('u1', [...ROWS]);
 });
 
 afterEach(async () => {
@@ -66,10 +56,13 @@ describe('the dictionary in the running program', () => {
     await signIn(app);
     const main = app.mainWindow();
     expect(await ask(main, CHANNELS.dictionary.list)).toEqual(ROWS);
-    expect(await ask(main, CHANNELS.dictionary.create, { word: 'Kanzlei' })).toEqual({ id: 'new', word: 'x' });
+    expect(await ask(main, CHANNELS.dictionary.create, { word: 'Kanzlei' })).toMatchObject({ word: 'Kanzlei', userId: 'u1' });
+    server.answerNext('PATCH', '/dictionary/a%2Fb', { status: 200, body: '{}' });
     await ask(main, CHANNELS.dictionary.update, 'a/b', { starred: true });
     await ask(main, CHANNELS.dictionary.delete, 'd1');
     expect(await ask(main, CHANNELS.dictionary.setVocabulary, null)).toEqual({ vocabulary: null, loaded: 0, leftOut: 0 });
+    // The starter words fail on the service side; the call still succeeds.
+    server.answerNext('POST', '/dictionary/seed', { status: 503, body: '{}' });
     expect(await ask(main, CHANNELS.dictionary.seed)).toBeUndefined();
     expect(sent()).toEqual([
       'GET /dictionary',

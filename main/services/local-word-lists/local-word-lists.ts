@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { DictionaryEntry, ImportAnswer } from '../../contracts/dictionary-records';
 import { isRecord } from '../../contracts/validate';
 import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
 import type { StoredRecord } from './word-lists-store';
@@ -10,15 +11,7 @@ export const MAX_HTML_LENGTH = 100_000;
 export const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
 export const NOT_FOUND = 'NOT_FOUND';
 
-export interface DictionaryEntry {
-  readonly id: string;
-  readonly word: string;
-  readonly replacement: string | null;
-  readonly shared: boolean;
-  readonly starred: boolean;
-  readonly userId: string;
-  readonly createdAt: string;
-}
+export type { DictionaryEntry, ImportAnswer } from '../../contracts/dictionary-records';
 
 export interface Snippet {
   readonly id: string;
@@ -28,11 +21,6 @@ export interface Snippet {
   readonly image?: string | null;
   readonly shared: boolean;
   readonly userId: string;
-}
-
-export interface ImportAnswer {
-  readonly added: number;
-  readonly skipped: number;
 }
 
 /** The dictionary and snippets kept only on this computer while no content may go to the service; they answer as its routes do. */

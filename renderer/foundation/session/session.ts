@@ -26,12 +26,21 @@ const goToLogin: Navigate = (path) => {
   window.location.hash = `#${path}`;
 };
 
+const accountLeftListeners = new Set<(userId: string) => void>();
+
+/** Called with the account that signed out or was deleted, once the page knows nobody is signed in. */
+export function onAccountLeft(listener: (userId: string) => void): () => void {
+  accountLeftListeners.add(listener);
+  return () => accountLeftListeners.delete(listener);
+}
+
 /** The common end of sign-out and account deletion; a newer sign-in wins over it. */
 export async function finishSignOut(call: number, userId: string | null, navigate: Navigate = goToLogin): Promise<void> {
   const signedIn = (): string | null => authStore.snapshot().user?.id ?? null;
   if (call !== actionCall || (signedIn() !== null && signedIn() !== userId)) return;
   await authStore.refresh();
   if (call !== actionCall || signedIn() !== null) return;
+  if (userId !== null) for (const listener of accountLeftListeners) listener(userId);
   queryClient.clear();
   navigate('/auth/login');
 }

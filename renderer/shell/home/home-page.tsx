@@ -18,7 +18,9 @@ import { useAuthSession } from '../../foundation/session/session';
 import { openCommandHelp } from '../../formatting/command-help';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { AudioUpload } from '../../recording/audio-import/audio-upload';
-import { HistoryList } from '../../stand-ins/history-list';
+import { HistoryList } from '../../recording/history/history-list';
+import { ShareDialog } from '../../recording/sharing/share-dialog';
+import { recipientCount, useSharing } from '../../recording/sharing/use-sharing';
 import { formatHotkey } from '../../settings/shortcuts/hotkey-labels';
 import { PageFrame } from '../frame/page-frame';
 import { InsightsOverlay, InsightsTiles } from '../insights/insights-overlay';
@@ -53,6 +55,8 @@ export function HomePage(): React.JSX.Element {
   const [shown, setShown] = useState<TipWindow | null>(null);
   const [adopting, setAdopting] = useState<string | null>(null);
   const [insightsShown, setInsightsShown] = useState(true);
+  const [sharing, setSharing] = useState<DictationEntryDTO | null>(null);
+  const shares = useSharing(cloud?.noCloud === true);
 
   const name = firstNameOf(user) ?? t('home.defaultName');
   const takes: readonly RecoverableTake[] = Array.isArray(recoverable.data) ? recoverable.data : [];
@@ -86,8 +90,12 @@ export function HomePage(): React.JSX.Element {
     else recover(id);
   };
 
+  const removeCopy = (id: string): void => {
+    shares.removeCopy(id).catch((error: unknown) => toasts.error(errorText(error, t('sharing.failed'))));
+  };
+
   const firstLoad = history.loading && history.entries.length === 0;
-  const empty = !firstLoad && history.entries.length === 0 && takes.length === 0;
+  const empty = !firstLoad && history.entries.length === 0 && takes.length === 0 && shares.copies.length === 0;
   const withInsights = !firstLoad && history.entries.length > 0;
   return (
     <PageFrame
@@ -136,6 +144,9 @@ export function HomePage(): React.JSX.Element {
                   recoverable={takes}
                   onRecover={onRecover}
                   onDismissRecoverable={(id) => void api?.dictation.deleteRecoverable(id).finally(refreshRecoverable)}
+                  shared={shares.copies}
+                  onRemoveShared={removeCopy}
+                  {...(shares.canShare ? { onShare: setSharing, sharedWith: (id: string) => recipientCount(shares.sentFor(id)) } : {})}
                 />
               </>
             )}
@@ -160,6 +171,13 @@ export function HomePage(): React.JSX.Element {
           }}
         />
       )}
+      <ShareDialog
+        entry={sharing}
+        recipients={shares.recipients}
+        shares={sharing ? shares.sentFor(sharing.id) : []}
+        onClose={() => setSharing(null)}
+        onChanged={shares.refresh}
+      />
       <ConfirmDialog
         open={adopting !== null}
         onOpenChange={(next) => !next && setAdopting(null)}

@@ -13,6 +13,7 @@ import { QuickNoteKeyOfferHost } from '../../settings/shortcuts/quick-note-key-o
 import * as screens from '../../stand-ins/stand-in-screen';
 import { hasCoWrite } from '../frame/sidebar-items';
 import { HomePage } from '../home/home-page';
+import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
 import { TipsLayer } from '../tips/tips-layer';
 import { StartScreen, useStartScreen } from '../whats-new/start-screen';
 import { WhatsNewController } from '../whats-new/whats-new-controller';
@@ -112,7 +113,7 @@ export function AppRoutes(): React.JSX.Element | null {
         <Route element={<ShellLayout />}>
           <Route path="/home" element={<HomePage />} />
           <Route path="/notetaker" element={<NotetakerRoute />} />
-          <Route path="/dictionary" element={<screens.DictionaryPage />} />
+          <Route path="/dictionary" element={<DictionaryPage />} />
           <Route path="/snippets" element={<screens.SnippetsPage />} />
           <Route path="/style" element={<screens.StylePage />} />
           <Route path="/co-write" element={<CoWriteRoute />} />

@@ -49,7 +49,7 @@ export const notetaker = {
     provisional: 'vorläufig',
     renamePlaceholder: 'Name…',
     renameHint: 'Klicken zum Umbenennen – ein vorhandener Name führt beide zusammen',
-    mergeWith: 'Zusammenführen mit',
+    mergeWith: 'Gleiche Person wie:',
     sameSpeaker: 'Gleiche Person wie {{name}}?',
     sameSpeakerYes: 'Ja',
     sameSpeakerNo: 'Nein, eine andere Person',

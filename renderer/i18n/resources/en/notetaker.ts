@@ -49,7 +49,7 @@ export const notetaker = {
     provisional: 'provisional',
     renamePlaceholder: 'Name…',
     renameHint: 'Click to rename – an existing name merges the two',
-    mergeWith: 'Merge with',
+    mergeWith: 'Same person as:',
     sameSpeaker: 'Same person as {{name}}?',
     sameSpeakerYes: 'Yes',
     sameSpeakerNo: 'No, someone else',

@@ -1,0 +1,47 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
+import { startApplication } from '../main/bootstrap/composition/application';
+import type { DesktopConfig } from '../main/config/desktop-config-types';
+import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
+import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
+import { windowKindOf } from '../main/windows/window-kinds';
+import { BRIDGE_SCRIPT, PAGE_URL, until, type StartedShell } from './shell-harness';
+
+export interface MainWindow {
+  readonly page: Page;
+  readonly lifecycle: FakeLifecycle;
+  stop(): Promise<void>;
+}
+
+/** The real core on a started development shell, with its health log; answers once the main window's page has loaded. */
+export async function startMainWindow(started: StartedShell, overrides: Partial<DesktopConfig> = {}): Promise<MainWindow> {
+  const logs = path.join(started.profile, 'logs');
+  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, ...overrides });
+  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
+  const lifecycle = fakeLifecycle();
+  startApplication(config, lifecycle, { shell: started.shell });
+  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
+  const page = main.page.tab?.page;
+  if (!page) throw new Error('the main window shows no page');
+  return {
+    page,
+    lifecycle,
+    async stop() {
+      await lifecycle.dispose();
+      await shutdownHealthLog(1_000);
+    },
+  };
+}
+
+/** Signs a person of the service stand-in in from the sign-in page and closes the release notes the home page greets them with. */
+export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+  await page.waitForSelector('[data-stand-in="LoginPage"]');
+  await page.evaluate(([address, secret]) => window.api?.auth.login(address, secret), [email, password] as const);
+  await page.waitForSelector('[data-page="home"]');
+  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
+  await notes.waitFor();
+  await notes.locator('button:has-text("Verstanden")').click();
+  await until(async () => (await notes.count()) === 0);
+}

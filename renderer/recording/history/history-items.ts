@@ -1,0 +1,116 @@
+import { addDays, format, isSameDay, startOfDay, subDays } from 'date-fns';
+import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts/dictation-records';
+import type { SharedCopy } from '../sharing/sharing-records';
+import { countLines, type MeasureText } from './text-lines';
+
+export const TIME_COLUMN_PX = 96;
+export const ACTIONS_PX = 72;
+export const ACTIONS_WITH_EDIT_PX = 104;
+export const SHARE_ACTION_PX = 32;
+export const ROW_SIDE_PADDING_PX = 32;
+export const SECTION_HEIGHT_PX = 40;
+export const RECOVERABLE_ROW_HEIGHT_PX = 52;
+export const SHARED_BADGE_PX = 24;
+export const ROW_PADDING_PX = 24;
+export const ROW_LINE_HEIGHT_PX = 20;
+
+export type HistoryListItem =
+  | { readonly kind: 'section'; readonly key: string; readonly label: string }
+  | { readonly kind: 'entry'; readonly entry: DictationEntryDTO; readonly height: number }
+  | { readonly kind: 'shared'; readonly copy: SharedCopy; readonly height: number }
+  | { readonly kind: 'recoverable'; readonly take: RecoverableTake };
+
+export type DayLabel = (day: Date) => string;
+type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+/** Today, yesterday or the date, by the computer's own calendar. */
+export function dayLabel(day: Date, t: Translate, now: Date = new Date()): string {
+  if (isSameDay(day, now)) return t('history.today');
+  if (isSameDay(day, subDays(now, 1))) return t('history.yesterday');
+  return t('history.onDate', { date: format(day, 'dd.MM.yyyy') });
+}
+
+/** "hh:mm AM" in both languages: date-fns writes the marker the same way without a locale. */
+export function clockTime(iso: string): string {
+  const time = new Date(iso);
+  return Number.isNaN(time.getTime()) ? '' : format(time, 'hh:mm aa');
+}
+
+export function entryTime(entry: DictationEntryDTO): string {
+  return entry.completedAt ?? entry.createdAt;
+}
+
+export function estimateRowHeight(text: string, width: number, measureWord: MeasureText): number {
+  if (text.trim() === '' || width <= 0) return ROW_PADDING_PX + ROW_LINE_HEIGHT_PX;
+  return countLines(text, width, measureWord) * ROW_LINE_HEIGHT_PX + ROW_PADDING_PX;
+}
+
+export interface RowActions {
+  readonly edit: boolean;
+  readonly share: boolean;
+}
+
+export function textWidthOf(listWidth: number, actions: RowActions): number {
+  const actionArea = (actions.edit ? ACTIONS_WITH_EDIT_PX : ACTIONS_PX) + (actions.share ? SHARE_ACTION_PX : 0);
+  return Math.max(0, listWidth - TIME_COLUMN_PX - actionArea - ROW_SIDE_PADDING_PX);
+}
+
+export interface HistoryItemSources {
+  readonly entries: readonly DictationEntryDTO[];
+  readonly takes: readonly RecoverableTake[];
+  readonly copies: readonly SharedCopy[];
+}
+
+type Dated = { readonly at: number } & (
+  | { readonly kind: 'entry'; readonly entry: DictationEntryDTO }
+  | { readonly kind: 'recoverable'; readonly take: RecoverableTake }
+  | { readonly kind: 'shared'; readonly copy: SharedCopy }
+);
+
+const timeOf = (iso: string): number => {
+  const at = Date.parse(iso);
+  return Number.isNaN(at) ? 0 : at;
+};
+
+/** The list's rows, newest first under one heading per local day; none until the list has a width. */
+export function buildHistoryItems(sources: HistoryItemSources, listWidth: number, actions: RowActions, label: DayLabel, measureWord: MeasureText): HistoryListItem[] {
+  if (listWidth <= 0) return [];
+  const textWidth = textWidthOf(listWidth, actions);
+  const dated: Dated[] = [
+    ...sources.entries.map((entry): Dated => ({ kind: 'entry', entry, at: timeOf(entryTime(entry)) })),
+    ...sources.takes.map((take): Dated => ({ kind: 'recoverable', take, at: timeOf(take.createdAt) })),
+    ...sources.copies.map((copy): Dated => ({ kind: 'shared', copy, at: timeOf(copy.sharedAt) })),
+  ];
+  // Array sort is stable: equal times keep entry, take, copy.
+  dated.sort((a, b) => b.at - a.at);
+  const items: HistoryListItem[] = [];
+  // The day is worked out again only when an item leaves the current one: once per day, not per row.
+  let dayStart = Number.POSITIVE_INFINITY;
+  let nextDayStart = Number.NEGATIVE_INFINITY;
+  for (const item of dated) {
+    if (item.at < dayStart || item.at >= nextDayStart) {
+      const day = startOfDay(item.at);
+      dayStart = day.getTime();
+      nextDayStart = addDays(day, 1).getTime();
+      items.push({ kind: 'section', key: `day-${dayStart}`, label: label(day) });
+    }
+    if (item.kind === 'entry') items.push({ kind: 'entry', entry: item.entry, height: estimateRowHeight(item.entry.transcription?.text ?? '', textWidth, measureWord) });
+    else if (item.kind === 'shared') items.push({ kind: 'shared', copy: item.copy, height: estimateRowHeight(item.copy.text, textWidth, measureWord) + SHARED_BADGE_PX });
+    else items.push({ kind: 'recoverable', take: item.take });
+  }
+  return items;
+}
+
+export function estimatedSize(item: HistoryListItem | undefined): number {
+  if (item === undefined || item.kind === 'section') return SECTION_HEIGHT_PX;
+  if (item.kind === 'recoverable') return RECOVERABLE_ROW_HEIGHT_PX;
+  return item.height;
+}
+
+export function itemKey(item: HistoryListItem | undefined, index: number): string {
+  if (item === undefined) return `index-${index}`;
+  if (item.kind === 'section') return item.key;
+  if (item.kind === 'entry') return `entry-${item.entry.id}`;
+  if (item.kind === 'shared') return `shared-${item.copy.id}`;
+  return `take-${item.take.id}`;
+}
