@@ -18,4 +18,10 @@ describe('development file dialogs', () => {
     expect(await dialogs.showOpenDialog()).toBeNull();
     expect(await dialogs.showMessageBox({ type: 'info', message: 'Hallo' })).toBe(1);
   });
+
+  it('answers a chooser with a file queued by the core, once each', async () => {
+    dialogs.answerNextOpen('/tmp/a.mp3');
+    dialogs.answerNextOpen('/tmp/b.ogg');
+    expect([await dialogs.showOpenDialog(), await dialogs.showOpenDialog(), await dialogs.showOpenDialog()]).toEqual(['/tmp/a.mp3', '/tmp/b.ogg', null]);
+  });
 });

@@ -6,9 +6,12 @@ import type { ShellWindow } from '../windows';
  * The development shell's dialogs: message boxes as the memory shell keeps
  * them, and file dialogs that a browser page cannot show natively answered at
  * once. A save takes its default path, a bare name inside the downloads
- * folder; the file chooser answers as cancelled.
+ * folder; the file chooser answers as cancelled unless the core's own code
+ * (a test, never a page) has queued a file for it.
  */
 export class DevelopmentFileDialogs implements ShellDialogs {
+  private readonly queuedOpens: string[] = [];
+
   constructor(
     private readonly boxes: Pick<ShellDialogs, 'showMessageBox'>,
     private readonly downloadsFolder: () => string,
@@ -25,6 +28,11 @@ export class DevelopmentFileDialogs implements ShellDialogs {
   }
 
   showOpenDialog(): Promise<string | null> {
-    return Promise.resolve(null);
+    return Promise.resolve(this.queuedOpens.shift() ?? null);
+  }
+
+  /** Makes the next file chooser answer with this file, once. */
+  answerNextOpen(filePath: string): void {
+    this.queuedOpens.push(filePath);
   }
 }
