@@ -1,4 +1,5 @@
 import { UPLOAD_LIMITS } from '../foundation/contracts/page-contracts';
+import type { ImportState } from '../recording/audio-import/import-state';
 import type { Translate } from './notice-content';
 
 /** A phase the audio import publishes. */
@@ -7,6 +8,19 @@ export type AudioImportPhase =
   | { readonly kind: 'reading' }
   | { readonly kind: 'starting'; readonly words: number }
   | { readonly kind: 'refused'; readonly reason: string; readonly limitMinutes: number; readonly megabytes?: number };
+
+/** An import's state as the bar's status lines read it. */
+export function barPhaseOf(state: ImportState): AudioImportPhase {
+  switch (state.phase) {
+    case 'prompt':
+    case 'reading':
+      return { kind: state.phase };
+    case 'starting':
+      return { kind: 'starting', words: state.words };
+    case 'refused':
+      return { kind: 'refused', reason: state.reason, limitMinutes: state.limitMinutes, ...(state.megabytes === undefined ? {} : { megabytes: state.megabytes }) };
+  }
+}
 
 /** The import controller as the bar uses it. */
 export interface AudioImportController {

@@ -7,9 +7,9 @@ import { useCloudProcessing } from '../foundation/query/query-hooks';
 import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
 import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../settings/shortcuts/shortcut-store';
-import { createBarAudioImport } from './bar-audio-import';
+import { createPageAudioImport } from '../recording/audio-import/page-audio-import';
 import { COWRITE_STATE_HOLD_MS, coWriteDoneOffered, coWritePillLabel, coWriteRunning, coWriteStateFrom } from './co-write-pill';
-import { fileStatusText, keptProgress, type AudioImportController, type AudioImportPhase, type FileProgress } from './file-status';
+import { barPhaseOf, fileStatusText, keptProgress, type AudioImportController, type AudioImportPhase, type FileProgress } from './file-status';
 import { MeetingPill } from './meeting-pill';
 import { captureSnapshotFrom } from '../meetings/capture/capture-snapshot';
 import { NO_MEETING, meetingActive, nextMeeting, type BarMeeting } from './meeting-pill-state';
@@ -49,15 +49,35 @@ export interface IndicatorWindowProps {
 }
 
 /** The import over this page's bridge, in the dictation language (German until one is set). */
-function createPageAudioImport(): AudioImportController | null {
+/** The page's audio file import into the history, its states as the bar's status lines read them. */
+function createBarAudioImport(): AudioImportController | null {
   const api = pageApi();
   if (!api) return null;
-  const language = (): Promise<string> => api.settings.get('language').then((value) => (typeof value === 'string' && value !== '' ? value : 'de'), () => 'de');
-  return createBarAudioImport({ files: api.files, language });
+  const listeners = new Set<(phase: AudioImportPhase | null) => void>();
+  const importer = createPageAudioImport(api, {
+    target: 'dictation',
+    publish: (state) => {
+      const phase = state === null ? null : barPhaseOf(state);
+      for (const listener of [...listeners]) listener(phase);
+    },
+  });
+  return {
+    open: () => importer.open(),
+    drop: (file) => importer.drop(file),
+    reset: () => importer.reset(),
+    dispose: () => {
+      listeners.clear();
+      importer.dispose();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 /** The one page of the recording bar: the pill, the notices above it, the status lines and hints, and when it takes clicks. */
-export function IndicatorWindow({ createImport = createPageAudioImport }: IndicatorWindowProps): React.JSX.Element {
+export function IndicatorWindow({ createImport = createBarAudioImport }: IndicatorWindowProps): React.JSX.Element {
   const { t } = useTranslation();
   const [pillState, setPillState] = useState<PillShownState>('idle');
   const [level, setLevel] = useState(0);
