@@ -16,8 +16,10 @@ export function CoWriteTile({ combo }: { readonly combo: string | null }): React
   return (
     <>
       <PageTile image={CARD_IMAGES['07-co-write']} title={t('coWritePage.hero.title')} text={t('coWritePage.hero.text')}>
-        <TileButton onClick={() => setOpen('try')}>{t('coWritePage.hero.try')}</TileButton>
-        <TileButton onClick={() => setOpen('howTo')}>{t('coWritePage.hero.howTo')}</TileButton>
+        <div className={styles.tileButtons}>
+          <TileButton onClick={() => setOpen('try')}>{t('coWritePage.hero.try')}</TileButton>
+          <TileButton onClick={() => setOpen('howTo')}>{t('coWritePage.hero.howTo')}</TileButton>
+        </div>
       </PageTile>
       <ModalDialog open={open === 'try'} onClose={close} title={t('coWritePage.hero.try')} className={styles.wideDialog}>
         <PracticeField />
