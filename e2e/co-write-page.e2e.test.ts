@@ -192,6 +192,27 @@ describe('the Co-Write page over the real core and the service stand-in', () => 
     await until(() => save.isDisabled());
   });
 
+  it('saves the signature trimmed once one exists', async () => {
+    const role = page.locator('[data-section="signature"] input').nth(1);
+    expect(await role.isDisabled()).toBe(true);
+    service.coWrite.signature = { name: 'Wera Lind', role: '' };
+    // The page asks for the setup again when it opens anew.
+    await page.evaluate(`location.hash = '#/home'`);
+    await page.waitForSelector('[data-page="home"]');
+    await page.evaluate(`location.hash = '#/co-write'`);
+    await until(() => role.isEnabled());
+    await role.fill(' Leitung Vertrieb ');
+    await page.locator('[data-section="signature"] button:has-text("Speichern")').click();
+    await until(() => bodies('PUT', '/co-write/profile').length === 1);
+    expect(bodies('PUT', '/co-write/profile')).toEqual([{ signatureName: 'Wera Lind', signatureRole: 'Leitung Vertrieb' }]);
+    await page.locator('[data-section="signature"]').scrollIntoViewIfNeeded();
+    await shot('co-write-style-signature-de');
+    await setLanguage('en');
+    await page.locator('text=Signature').first().waitFor();
+    await shot('co-write-style-signature-en');
+    await setLanguage('de');
+  });
+
   it('keeps the full reset open while it runs, then empties the own skills', async () => {
     await page.locator('button:has-text("Auf Standard zurücksetzen")').click();
     const confirm = page.locator('[role="alertdialog"]');
