@@ -136,6 +136,28 @@ describe('the own-skill sheet', () => {
   });
 });
 
+describe('the built-in sheet', () => {
+  it('writes its example once on opening, saves the instructions alone and takes the default back on reset', async () => {
+    const formal = { id: 'formell', kind: 'starter', name: 'Formell', instructions: 'Schreib förmlich.', description: 'Für Behörden.', exampleText: 'hi du', exampleContext: 'An das Amt:', edited: true };
+    const fake = bridge({ skills: [POLISH, formal] });
+    let answer: (text: string) => void = () => undefined;
+    fake.coWrite.example.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    await show(fake);
+    fireEvent.click(document.querySelector('[data-skill="formell"]') as HTMLElement);
+    expect(fake.coWrite.example).toHaveBeenCalledWith({ skillId: 'formell', selection: 'hi du', before: 'An das Amt:' });
+    expect(sheet().querySelectorAll('[data-skeleton] span')).toHaveLength(5);
+    await act(async () => answer('Sehr geehrte Damen und Herren'));
+    expect(sheet().querySelector('[data-example="result"]')?.textContent).toBe('Sehr geehrte Damen und Herren');
+    const prompt = within(sheet()).getByRole('textbox', { name: 'Prompt anpassen' }) as HTMLTextAreaElement;
+    fireEvent.change(prompt, { target: { value: 'Schreib sehr förmlich. ' } });
+    await waitFor(() => expect(fake.coWrite.skills.update).toHaveBeenCalledWith('formell', { instructions: 'Schreib sehr förmlich. ' }), { timeout: 3_000 });
+    fireEvent.click(within(sheet()).getByText('Zurücksetzen'));
+    await waitFor(() => expect(prompt.value).toBe('Standard'));
+    expect(fake.coWrite.skills.resetSkill).toHaveBeenCalledWith('formell');
+    expect(fake.coWrite.example).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the Polieren sheet', () => {
   it('adds no rule while a composition is open, and disables the rule field at 20 own rules', async () => {
     const customRules = Array.from({ length: 19 }, (_, index) => ({ text: `Regel ${index + 1}`, on: true }));
