@@ -161,7 +161,7 @@ describe('the Co-Write page over the real core and the service stand-in', () => 
     });
   });
 
-  it('sends the practice field with its selection while it has the focus, and clears it when the dialog closes', async () => {
+  it('sends the practice field with its selection while it has the focus, and clears it on blur and when the dialog closes', async () => {
     await page.locator('button:has-text("Ausprobieren")').click();
     const field = page.locator('[data-practice="field"]');
     await until(() => field.evaluate((element) => document.activeElement === element));
@@ -174,8 +174,13 @@ describe('the Co-Write page over the real core and the service stand-in', () => 
     });
     expect(testFields.at(-1)).toEqual({ selection: 'Morgen', before: 'Guten ', after: ' Welt' });
     await shot('co-write-practice-de');
+    await page.locator('[role="dialog"] h2').click();
+    await until(() => testFields.at(-1) === null);
+    await field.focus();
+    await until(() => testFields.at(-1) !== null);
     await page.keyboard.press('Escape');
     await until(() => testFields.at(-1) === null);
+    expect(await page.locator('[data-practice="field"]').count()).toBe(0);
   });
 
   it('saves a base style into coWriteStyle only when the person saves it, never the suggestion alone', async () => {
