@@ -2,7 +2,7 @@ import { hasDictationMarkup } from '../foundation/contracts/page-contracts';
 import { useManagedPolicy } from '../foundation/live-state/use-managed-policy';
 import { useCloudProcessing } from '../foundation/query/query-hooks';
 import { useAuthSession } from '../foundation/session/session';
-import { hasCoWrite, meetingNotesAvailable } from '../shell/frame/sidebar-items';
+import { meetingNotesAvailable } from '../shell/frame/sidebar-items';
 import { LoggedRedirect } from '../shell/routing/logged-redirect';
 import { StandInPage } from './stand-in-screen';
 
@@ -13,12 +13,6 @@ export function NotetakerRoute(): React.JSX.Element {
   const cloud = useCloudProcessing();
   if (!meetingNotesAvailable(policy, cloud, user)) return <LoggedRedirect to="/home" reason="notetaker-hidden" />;
   return <StandInPage name="NotetakerRoute" activePage="notetaker" />;
-}
-
-export function CoWriteRoute(): React.JSX.Element {
-  const { user } = useAuthSession();
-  if (!hasCoWrite(user)) return <LoggedRedirect to="/home" reason="co-write-hidden" />;
-  return <StandInPage name="CoWriteRoute" activePage="coWrite" />;
 }
 
 export function VoiceCommandsRoute(): React.JSX.Element {

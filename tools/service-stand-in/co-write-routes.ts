@@ -8,6 +8,7 @@ export interface CoWriteStandInSkill {
   name: string;
   instructions: string;
   readonly description: string;
+  readonly exampleText?: string;
   edited: boolean;
 }
 
@@ -26,9 +27,10 @@ export interface CoWriteStandInState {
 }
 
 const STARTER_INSTRUCTIONS = 'Korrigiere Rechtschreibung, Grammatik und Zeichensetzung, ohne den Sinn zu ändern.';
+const POLISH_EXAMPLE = 'hallo zusammen, ich wollte nur kurz sagen dass das treffen morgen leider ausfallen muss';
 
 function starter(): CoWriteStandInSkill {
-  return { id: 'polieren', kind: 'starter', name: 'Polieren', instructions: STARTER_INSTRUCTIONS, description: '', edited: false };
+  return { id: 'polieren', kind: 'starter', name: 'Polieren', instructions: STARTER_INSTRUCTIONS, description: '', exampleText: POLISH_EXAMPLE, edited: false };
 }
 
 export function createCoWriteStandInState(): CoWriteStandInState {

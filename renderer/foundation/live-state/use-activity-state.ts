@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { RecordingSnapshot } from '../../../main/contracts/dictation-records';
-import { getCoWritePhase, subscribeCoWrite, type CoWritePhase } from '../../stand-ins/co-write';
+import { getCoWritePhase, subscribeCoWrite, type CoWritePhase } from '../../word-tools/co-write/co-write-phase';
 import { getMeetingCaptureState, isMeetingStarting, subscribeMeetingCapture } from '../../meetings/capture/meeting-capture';
 import { pageApi } from '../bridge/page-api';
 import { NOTICE_DURATION_MS } from '../contracts/page-contracts';

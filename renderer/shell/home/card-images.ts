@@ -16,6 +16,7 @@ export const CARD_IMAGES: Readonly<Record<string, string>> = {
   '04-textbausteine': picture('#3d2210', '#c26a1b', '#ffc98a'),
   '05-transkription': picture('#13262f', '#2f6f8f', '#9fd8f0'),
   '06-stil': picture('#3a1424', '#c23a6b', '#ffb0cc'),
+  '07-co-write': picture('#0f2a3a', '#2563a8', '#9fc8ff'),
   '08-ki-assistenten': picture('#1b1b3a', '#4a3fbf', '#b8b0ff'),
   '09-team': picture('#1f3314', '#4f8a2a', '#c6f0a0'),
   '10-audio-hochladen': picture('#301a1a', '#b8473a', '#ffb4a8'),

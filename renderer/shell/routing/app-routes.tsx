@@ -7,7 +7,8 @@ import { reportRouteRendered } from '../../foundation/telemetry/navigation-watch
 import { routeName } from '../../foundation/telemetry/route-names';
 import { needsPhoneStep, onboardingPending } from '../../stand-ins/account-steps';
 import { BookingDialogHost } from '../../stand-ins/booking';
-import { CoWriteRoute, NotetakerRoute, VoiceCommandsRoute } from '../../stand-ins/guarded-pages';
+import { NotetakerRoute, VoiceCommandsRoute } from '../../stand-ins/guarded-pages';
+import { CoWriteRoute } from '../../word-tools/co-write/co-write-page';
 import { SettingsShell } from '../../settings/overlay/settings-shell';
 import { QuickNoteKeyOfferHost } from '../../settings/shortcuts/quick-note-key-offer';
 import * as screens from '../../stand-ins/stand-in-screen';
