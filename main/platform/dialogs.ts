@@ -48,4 +48,6 @@ export interface ShellFileDialogs {
   showSaveDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<string | null>;
   /** The one chosen file, or null when the user cancelled; rejects when the dialog cannot be shown. */
   showOpenDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<string | null>;
+  /** The chosen files, none when the user cancelled; rejects when the dialog cannot be shown. */
+  showOpenFilesDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<readonly string[]>;
 }

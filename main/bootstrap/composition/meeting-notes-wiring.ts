@@ -31,6 +31,7 @@ export function meetingNoteDeps(context: HandlerContext, collaborators: MeetingN
   const summarize = createNoteSummary({ api, broadcast });
   const files = createFileImports({
     showOpenDialog: (options) => root.shell.dialogs.showOpenDialog(options, getMainWindow()),
+    showOpenFilesDialog: (options) => root.shell.dialogs.showOpenFilesDialog(options, getMainWindow()),
     english: () => getSettingsValue('uiLanguage') === 'en',
     api,
   });

@@ -31,6 +31,11 @@ export class DevelopmentFileDialogs implements ShellDialogs {
     return Promise.resolve(this.queuedOpens.shift() ?? null);
   }
 
+  showOpenFilesDialog(): Promise<readonly string[]> {
+    const queued = this.queuedOpens.shift();
+    return Promise.resolve(queued === undefined ? [] : [queued]);
+  }
+
   /** Makes the next file chooser answer with this file, once. */
   answerNextOpen(filePath: string): void {
     this.queuedOpens.push(filePath);

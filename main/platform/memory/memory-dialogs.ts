@@ -9,8 +9,8 @@ export interface MemoryBox {
   readonly window: ShellWindow | null;
 }
 
-/** A scripted answer of a file dialog: the chosen path, a cancel (null), or a dialog that cannot be shown. */
-export type MemoryFileAnswer = string | null | 'fail';
+/** A scripted answer of a file dialog: the chosen path or paths, a cancel (null), or a dialog that cannot be shown. */
+export type MemoryFileAnswer = string | readonly string[] | null | 'fail';
 
 export type MemoryFileDialogKind = 'save' | 'open';
 
@@ -18,11 +18,13 @@ export interface MemoryFileDialog {
   readonly kind: MemoryFileDialogKind;
   readonly options: ShellFileDialogOptions;
   readonly window: ShellWindow | null;
+  /** A chooser of several files. */
+  readonly multiple?: boolean;
 }
 
 interface OpenFileDialog {
   readonly dialog: MemoryFileDialog;
-  readonly resolve: (path: string | null) => void;
+  readonly resolve: (paths: readonly string[]) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -90,15 +92,21 @@ export class MemoryDialogs implements ShellDialogs {
     return this.showFileDialog('open', options, window ?? null);
   }
 
-  private showFileDialog(kind: MemoryFileDialogKind, options: ShellFileDialogOptions, window: ShellWindow | null): Promise<string | null> {
-    const dialog: MemoryFileDialog = { kind, options, window };
+  showOpenFilesDialog(options: ShellFileDialogOptions, window?: ShellWindow | null): Promise<readonly string[]> {
+    return this.showFileDialog('open', options, window ?? null, true);
+  }
+
+  private showFileDialog(kind: MemoryFileDialogKind, options: ShellFileDialogOptions, window: ShellWindow | null): Promise<string | null>;
+  private showFileDialog(kind: MemoryFileDialogKind, options: ShellFileDialogOptions, window: ShellWindow | null, multiple: true): Promise<readonly string[]>;
+  private showFileDialog(kind: MemoryFileDialogKind, options: ShellFileDialogOptions, window: ShellWindow | null, multiple = false): Promise<string | null | readonly string[]> {
+    const dialog: MemoryFileDialog = multiple ? { kind, options, window, multiple } : { kind, options, window };
     this.fileDialogs.push(dialog);
-    return new Promise<string | null>((resolve, reject) => {
+    return new Promise<readonly string[]>((resolve, reject) => {
       const entry: OpenFileDialog = { dialog, resolve, reject };
       const answer = this.scriptedFiles[kind].shift();
       if (answer === undefined) this.openFiles.push(entry);
       else settleFile(entry, answer);
-    });
+    }).then((paths) => (multiple ? paths : (paths[0] ?? null)));
   }
 
   showMessageBox(options: ShellMessageBoxOptions, window?: ShellWindow | null): Promise<number> {
@@ -121,5 +129,6 @@ function settle(entry: OpenBox, answer: MemoryBoxAnswer): void {
 
 function settleFile(entry: OpenFileDialog, answer: MemoryFileAnswer): void {
   if (answer === 'fail') entry.reject(new Error('dialog-unavailable'));
-  else entry.resolve(answer);
+  else if (answer === null) entry.resolve([]);
+  else entry.resolve(typeof answer === 'string' ? [answer] : answer);
 }

@@ -18,6 +18,7 @@ export const REPORT_MAX_ROWS = 200;
 
 export interface FileImportDeps {
   readonly showOpenDialog: (options: ShellFileDialogOptions) => Promise<string | null>;
+  readonly showOpenFilesDialog: (options: ShellFileDialogOptions) => Promise<readonly string[]>;
   readonly english: () => boolean;
   readonly api: Pick<ApiClient, 'post'>;
 }
@@ -83,24 +84,34 @@ export function createFileImports(deps: FileImportDeps): FileImports {
     return isRecord(answer) && isNonEmptyString(answer.result) ? answer.result : 'unknown';
   }
 
-  async function choose(title: { de: string; en: string }, filter: { name: string; extensions: readonly string[] }): Promise<string | null> {
-    return deps.showOpenDialog({ title: deps.english() ? title.en : title.de, filters: [filter] });
+  const dialogOptions = (title: { de: string; en: string }, filter: { name: string; extensions: readonly string[] }): ShellFileDialogOptions => ({
+    title: deps.english() ? title.en : title.de,
+    filters: [filter],
+  });
+
+  function choose(title: { de: string; en: string }, filter: { name: string; extensions: readonly string[] }): Promise<string | null> {
+    return deps.showOpenDialog(dialogOptions(title, filter));
   }
 
   return {
     async chooseAndImportTranscripts() {
-      const file = await choose({ de: 'Transkript auswählen', en: 'Choose a transcript' }, { name: 'Transcript', extensions: [...TRANSCRIPT_EXTENSIONS] });
-      if (file === null) return null;
+      const files = await deps.showOpenFilesDialog(
+        dialogOptions({ de: 'Transkripte auswählen', en: 'Choose transcripts' }, { name: 'Transcript', extensions: [...TRANSCRIPT_EXTENSIONS] }),
+      );
+      if (files.length === 0) return null;
       const tally = createTally();
-      const title = stemOf(file);
-      const read = await readText(file);
-      if (read === 'unreadable') tally.fail(path.basename(file));
-      else if (read === 'too_large') tally.add({ title, startedAt: null, result: 'too_large' });
-      else {
-        const transcript = transcriptOf(extensionOf(file), read.text);
-        const startedAt = read.modified.toISOString();
-        const result = transcript === '' ? 'no_content' : await importMeeting({ source: 'file', title, startedAt, transcript });
-        tally.add({ title, startedAt, result });
+      // One at a time, so that the report keeps the order the files were chosen in.
+      for (const file of files) {
+        const title = stemOf(file);
+        const read = await readText(file);
+        if (read === 'unreadable') tally.fail(path.basename(file));
+        else if (read === 'too_large') tally.add({ title, startedAt: null, result: 'too_large' });
+        else {
+          const transcript = transcriptOf(extensionOf(file), read.text);
+          const startedAt = read.modified.toISOString();
+          const result = transcript === '' ? 'no_content' : await importMeeting({ source: 'file', title, startedAt, transcript });
+          tally.add({ title, startedAt, result });
+        }
       }
       health.info('notetaker.transcripts-imported', { ...countsOf(tally.result()) });
       return tally.result();

@@ -236,7 +236,7 @@ describe('meeting notes through the core against the service', () => {
     expect(await page.invoke(notetaker.importGranolaCsv)).toBeNull();
   });
 
-  it('imports a chosen transcript file once, skips it the second time and names a file that is no text', async () => {
+  it('imports chosen transcript files once each, skips one the second time and names a file that is no text', async () => {
     const vtt = path.join(scratch, 'Kundentermin.vtt');
     fs.writeFileSync(vtt, 'WEBVTT\n\n00:00.000 --> 00:02.000\nGuten Tag\n');
     const binary = path.join(scratch, 'kaputt.txt');
@@ -247,6 +247,21 @@ describe('meeting notes through the core against the service', () => {
     expect(JSON.parse(service.requestsTo('POST', '/notes/imports/transcript')[0]?.body ?? '{}')).toEqual({ source: 'file', title: 'Kundentermin', startedAt, transcript: 'Guten Tag' });
     expect(await page.invoke(notetaker.importFiles)).toEqual({ imported: 0, skipped: 1, failed: [], report: [{ title: 'Kundentermin', startedAt, result: 'already_imported' }] });
     expect(await page.invoke(notetaker.importFiles)).toEqual({ imported: 0, skipped: 0, failed: [{ name: 'kaputt.txt' }] });
+
+    const second = path.join(scratch, 'Planung.srt');
+    fs.writeFileSync(second, '1\n00:00:00,000 --> 00:00:02,000\nBis morgen\n');
+    app.shell.dialogs.scriptFiles('open', [binary, second, vtt]);
+    const planned = fs.statSync(second).mtime.toISOString();
+    expect(await page.invoke(notetaker.importFiles)).toEqual({
+      imported: 1,
+      skipped: 1,
+      failed: [{ name: 'kaputt.txt' }],
+      report: [
+        { title: 'Planung', startedAt: planned, result: 'imported' },
+        { title: 'Kundentermin', startedAt, result: 'already_imported' },
+      ],
+    });
+    expect(app.shell.dialogs.fileDialogs.at(-1)).toMatchObject({ kind: 'open', multiple: true });
   });
 
   it('opens only an https: connection page the service names, and keeps an import key out of every file', async () => {
