@@ -37,8 +37,23 @@ function keptValue(tag: string, name: string, value: string): string | null {
   }
 }
 
+// Pasted HTML repeats the same few attribute texts over and over.
+const remembered = new Map<string, string>();
+const REMEMBERED_MAX = 512;
+
 /** The attributes of a kept tag that pass, as a blank and `name="value"` pairs, or empty. */
 export function filterAttributes(tag: string, attributes: string): string {
+  if (attributes.trim() === '' || attributes.trim() === '/') return '';
+  const key = `${tag} ${attributes}`;
+  const known = remembered.get(key);
+  if (known !== undefined) return known;
+  const kept = readAttributes(tag, attributes);
+  if (remembered.size >= REMEMBERED_MAX) remembered.clear();
+  remembered.set(key, kept);
+  return kept;
+}
+
+function readAttributes(tag: string, attributes: string): string {
   let out = '';
   for (const match of attributes.matchAll(ATTRIBUTE)) {
     const name = (match[1] ?? '').toLowerCase();

@@ -2,13 +2,15 @@ import { filterAttributes } from './filter-attributes';
 import { removeElements, removeStretches } from './html-cuts';
 import { ALLOWED_TAGS, BLOCKED_ELEMENTS, VOID_TAGS } from './html-vocabulary';
 
-const TAG = /<(\/?)([A-Za-z][\w:-]*)((?:"[^"]*"|'[^']*'|[^"'>])*)>/g;
+const TAG = /<(\/?)([A-Za-z][\w:-]*)([^"'>]*(?:(?:"[^"]*"|'[^']*')[^"'>]*)*)>/g;
 const LONE_AMPERSAND = /&(?![A-Za-z][A-Za-z0-9]{1,31};|#\d{1,7};|#x[0-9A-Fa-f]{1,6};)/g;
+const SPECIAL = /[&<>]/;
 const BODY_OPEN = /<body(?![\w:-])[^>]*>/i;
 const BODY_CLOSE = /<\/body\s*>/gi;
 
 /** Escapes text between tags; an "&" that begins a reference stays. */
-export const escapeHtmlText = (text: string): string => text.replace(LONE_AMPERSAND, '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+export const escapeHtmlText = (text: string): string =>
+  SPECIAL.test(text) ? text.replace(LONE_AMPERSAND, '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;') : text;
 
 function stripDeclarations(html: string): string {
   const noComments = removeStretches(html, '<!--', '-->');
@@ -31,7 +33,8 @@ export function sanitizeHtml(html: string): string {
   const open: string[] = [];
   let out = '';
   let from = 0;
-  for (const match of text.matchAll(TAG)) {
+  TAG.lastIndex = 0;
+  for (let match = TAG.exec(text); match !== null; match = TAG.exec(text)) {
     out += escapeHtmlText(text.slice(from, match.index));
     from = match.index + match[0].length;
     const name = (match[2] ?? '').toLowerCase();

@@ -39,7 +39,8 @@ export interface MarkupHtmlOptions {
 }
 
 const escapeHtml = (text: string): string => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
-const textHtml = (text: string): string => escapeHtml(text).replace(/\r?\n/g, '<br>');
+const NEEDS_ESCAPE = /[&<>"\n]/;
+const textHtml = (text: string): string => (NEEDS_ESCAPE.test(text) ? escapeHtml(text).replace(/\r?\n/g, '<br>') : text);
 const cm = (value: number): string => `${value.toFixed(2)}cm`;
 
 /** The run's text with the rich spans put in place of their texts. */

@@ -1,5 +1,5 @@
 import type { MarkupBlock, MarkupDocument, MarkupIssue, MarkupRun, MarkupTableRow, MarkupToken } from './markup-document';
-import { tokenizeMarkup } from './markup-tokenizer';
+import { markupTokens } from './markup-tokenizer';
 import {
   BLOCK_TAGS, INLINE_MARKS, isOneOf, MARKUP_ALIGNMENTS, MARKUP_ATTRIBUTES, MAX_MARKUP_INDENT, SPECIAL_KINDS, SUM_TAGS,
   type InlineMark, type MarkupAlignment,
@@ -20,7 +20,8 @@ type Context =
   | { kind: 'list'; ordered: boolean; items: Runs[]; item: Runs | null }
   | { kind: 'table'; rows: Row[]; row: Row | null; cell: Runs | null };
 
-const isWhiteSpace = (text: string): boolean => text.trim() === '';
+const NOT_BLANK = /\S/;
+const isWhiteSpace = (text: string): boolean => !NOT_BLANK.test(text);
 const isBlank = (runs: Runs): boolean => runs.every((run) => isWhiteSpace(run.text));
 
 function trimStart(runs: Runs): void {
@@ -60,9 +61,11 @@ export class MarkupParser {
   private readonly blocks: MarkupBlock[] = [];
   private context: Context | null = null;
   private readonly marks: InlineMark[] = [];
+  /** The open marks in the order of `INLINE_MARKS`, as runs carry them. */
+  private runMarks: readonly InlineMark[] = [];
   private afterBlock = false;
 
-  run(tokens: readonly MarkupToken[]): MarkupDocument {
+  run(tokens: Iterable<MarkupToken>): MarkupDocument {
     for (const token of tokens) {
       if (token.type === 'text') this.text(token.text);
       else this.tag(token);
@@ -108,7 +111,7 @@ export class MarkupParser {
   private text(text: string): void {
     const runs = this.target(text);
     if (runs === null || text === '') return;
-    const marks = INLINE_MARKS.filter((mark) => this.marks.includes(mark));
+    const marks = this.runMarks;
     const last = runs[runs.length - 1];
     if (last !== undefined && sameMarks(last.marks, marks)) runs[runs.length - 1] = { text: last.text + text, marks };
     else runs.push({ text, marks });
@@ -158,6 +161,7 @@ export class MarkupParser {
     } else {
       this.marks.push(mark);
     }
+    this.runMarks = INLINE_MARKS.filter((each) => this.marks.includes(each));
   }
 
   private sum(token: TagToken): void {
@@ -306,4 +310,4 @@ export class MarkupParser {
 }
 
 /** Parses a markup text; never fails. */
-export const parseMarkup = (source: string): MarkupDocument => new MarkupParser().run(tokenizeMarkup(source));
+export const parseMarkup = (source: string): MarkupDocument => new MarkupParser().run(markupTokens(source));

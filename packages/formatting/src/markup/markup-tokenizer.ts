@@ -8,9 +8,12 @@ const REFERENCE = /&(lt|gt|amp);/g;
 const DECODED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&' };
 const ATTRIBUTE = /([A-Za-z][\w-]*)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>/]+))/g;
 
-const decodeText = (text: string): string => text.replace(REFERENCE, (_all, name: string) => DECODED[name] ?? '');
+const decodeText = (text: string): string => (text.includes('&') ? text.replace(REFERENCE, (_all, name: string) => DECODED[name] ?? '') : text);
 
-function readAttributes(text: string): Record<string, string> {
+const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
+
+function readAttributes(text: string): Readonly<Record<string, string>> {
+  if (text === '') return NO_ATTRIBUTES;
   const attributes: Record<string, string> = {};
   for (const match of text.matchAll(ATTRIBUTE)) {
     attributes[(match[1] ?? '').toLowerCase()] = (match[2] ?? match[3] ?? match[4] ?? '').trim();
@@ -55,9 +58,8 @@ function readTag(source: string, start: number): TagEnd | null {
   return { end: at, token: { type: 'tag', name, closing, selfClosing, attributes: readAttributes(attributeText), raw: source.slice(start, at) } };
 }
 
-/** Splits a markup text into text and tag tokens; anything that is not a well-formed tag is text. */
-export function tokenizeMarkup(source: string): MarkupToken[] {
-  const tokens: MarkupToken[] = [];
+/** The tokens of a markup text one by one, so that a long text is parsed without holding all its tokens. */
+export function* markupTokens(source: string): Generator<MarkupToken, void, undefined> {
   let textStart = 0;
   let at = source.indexOf('<');
   while (at !== -1) {
@@ -66,11 +68,13 @@ export function tokenizeMarkup(source: string): MarkupToken[] {
       at = source.indexOf('<', at + 1);
       continue;
     }
-    if (at > textStart) tokens.push({ type: 'text', text: decodeText(source.slice(textStart, at)) });
-    tokens.push(tag.token);
+    if (at > textStart) yield { type: 'text', text: decodeText(source.slice(textStart, at)) };
+    yield tag.token;
     textStart = tag.end;
     at = source.indexOf('<', textStart);
   }
-  if (textStart < source.length) tokens.push({ type: 'text', text: decodeText(source.slice(textStart)) });
-  return tokens;
+  if (textStart < source.length) yield { type: 'text', text: decodeText(source.slice(textStart)) };
 }
+
+/** Splits a markup text into text and tag tokens; anything that is not a well-formed tag is text. */
+export const tokenizeMarkup = (source: string): MarkupToken[] => [...markupTokens(source)];
