@@ -123,3 +123,29 @@ it('leaves an entry without a transcription without one after a save', () => {
   const { transcription: _dropped, ...bare } = ENTRY;
   expect(correctedEntry(bare, { text: 'x', updatedAt: AT, cloud: 'none' })).not.toHaveProperty('transcription');
 });
+
+describe('bringing the spoken word into view', () => {
+  const layout = (element: HTMLElement, values: Record<string, number>): void => {
+    for (const [name, value] of Object.entries(values)) Object.defineProperty(element, name, { configurable: true, value });
+  };
+  const LONG = Array.from({ length: 60 }, (_, index) => `Zeile ${index}`).join('\n');
+  const at = (start: number) => ({ phrase: { start, end: start + 8 }, word: { start, end: start + 5 } });
+
+  it('scrolls the word a third of the field below its top, but never while the user types', () => {
+    const entry = { ...ENTRY, transcription: { ...ENTRY.transcription!, text: LONG } };
+    const view = render(<HistoryEntryEditor entry={entry} onClose={vi.fn()} onSaved={vi.fn()} highlight={at(0)} />);
+    const area = field();
+    layout(area, { clientHeight: 90 });
+    const place = (): void => layout(document.querySelector<HTMLElement>('[data-spoken-word]')!, { offsetTop: 600, offsetHeight: 22 });
+    area.focus();
+    view.rerender(<HistoryEntryEditor entry={entry} onClose={vi.fn()} onSaved={vi.fn()} highlight={at(300)} />);
+    place();
+    view.rerender(<HistoryEntryEditor entry={entry} onClose={vi.fn()} onSaved={vi.fn()} highlight={at(310)} />);
+    expect(area.scrollTop).toBe(0);
+    area.blur();
+    place();
+    view.rerender(<HistoryEntryEditor entry={entry} onClose={vi.fn()} onSaved={vi.fn()} highlight={at(320)} />);
+    expect(area.scrollTop).toBe(570);
+    expect(document.querySelector<HTMLElement>('[data-marked-copy]')?.scrollTop).toBe(570);
+  });
+});
