@@ -142,6 +142,8 @@ describe('the history entry editor over the real core', () => {
     expect(await field.inputValue()).toBe(TEXT);
     const corrected = TEXT.replace('Berger', 'Bergner');
     await field.fill(corrected);
+    await dialog().locator('[data-save]').scrollIntoViewIfNeeded();
+    await shot('entry-editor-save-de');
     await dialog().locator('[data-save]').click();
     await toast('Gespeichert');
     await until(async () => (await dialog().count()) === 0);
