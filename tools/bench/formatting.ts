@@ -18,6 +18,10 @@ const HTML_PIECES = [
   '<script>alert(1)</script><ul><li>eins<li>zwei</ul><br/><font face="Arial">Schrift</font> 1 < 2 & 3 > 2\n',
 ];
 
+/** Broken input that a pattern retrying from every "<" or every letter would take quadratic time over. */
+const BROKEN_MARKUP = ['<p ', 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa ', '< b ', '<x ', '1 < 2 ', '&amp;'];
+const BROKEN_HTML = ['<a ', 'title ', '1 < 2 ', '<body ', '</td ', '&nbsp;&nbsp;', '<b>', 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa '];
+
 function build(pieces: readonly string[], bytes: number): string {
   let text = '';
   for (let index = 0; text.length < bytes; index += 1) text += pieces[index % pieces.length] ?? '';
@@ -42,10 +46,12 @@ const SUBJECTS: readonly (readonly [string, (text: string) => unknown, readonly 
   ['parseMarkup', parseMarkup, MARKUP_PIECES],
   ['sanitizeHtml', sanitizeHtml, HTML_PIECES],
   ['markupHtml', markupHtml, MARKUP_PIECES],
+  ['parseMarkup, broken', parseMarkup, BROKEN_MARKUP],
+  ['sanitizeHtml, broken', sanitizeHtml, BROKEN_HTML],
 ];
 
 let missed = false;
-process.stdout.write('dictation markup and HTML cleaning (median MB/s; targets: at least 2 MB/s at 1 MB, and at 1 MB at least half the rate at 10 KB)\n');
+process.stdout.write('dictation markup and HTML cleaning, on well-formed and on broken input (median MB/s; targets: at least 2 MB/s at 1 MB, and at 1 MB at least half the rate at 10 KB)\n');
 for (const [name, run, pieces] of SUBJECTS) {
   run(build(pieces, 100_000));
   const rates = new Map<string, number>();
@@ -57,6 +63,6 @@ for (const [name, run, pieces] of SUBJECTS) {
   const atOneMegabyte = rates.get('1 MB') ?? 0;
   const ratio = atOneMegabyte / (rates.get('10 KB') ?? 1);
   if (atOneMegabyte < 2 || ratio < 0.5) missed = true;
-  process.stdout.write(`  ${name.padEnd(13)} ${line.join('  ')}  (1 MB against 10 KB: ${ratio.toFixed(2)})\n`);
+  process.stdout.write(`  ${name.padEnd(21)} ${line.join('  ')}  (1 MB against 10 KB: ${ratio.toFixed(2)})\n`);
 }
 process.exitCode = missed ? 1 : 0;

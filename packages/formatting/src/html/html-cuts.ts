@@ -17,7 +17,7 @@ export function removeStretches(text: string, open: string, close: string): stri
  */
 export function removeElements(text: string, name: string, cutUnclosed: boolean): string {
   const opening = new RegExp(`<${name}(?![\\w:-])`, 'gi');
-  const closing = new RegExp(`</${name}(?![\\w:-])[^>]*>`, 'gi');
+  const closing = new RegExp(`</${name}(?![\\w:-])[^<>]*>`, 'gi');
   let out = '';
   let from = 0;
   for (;;) {

@@ -11,6 +11,17 @@ function decodeReferences(text: string): string {
   });
 }
 
+const isBlank = (char: string | undefined): boolean => char === ' ' || char === '\u00a0';
+
+/** A line without blanks and no-break spaces at its ends, found by walking rather than by a pattern that retries. */
+function trimBlanks(line: string): string {
+  let start = 0;
+  let end = line.length;
+  while (start < end && isBlank(line[start])) start += 1;
+  while (end > start && isBlank(line[end - 1])) end -= 1;
+  return line.slice(start, end);
+}
+
 /** The plain text of HTML: blocks as lines, table cells separated by tabs. */
 export function htmlToText(html: string): string {
   let text = removeStretches(html, '<!--', '-->');
@@ -20,9 +31,11 @@ export function htmlToText(html: string): string {
     .replace(/<\/t[dh]\s*>/gi, '\t')
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/(?:p|div|tr|li|h[1-6]|table|ul|ol)\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, '');
+    .replace(/<[^<>]*>/g, '');
   return decodeReferences(text)
-    .replace(/^[ \u00a0]+|[ \u00a0]+$/gm, '')
+    .split('\n')
+    .map(trimBlanks)
+    .join('\n')
     .replace(/(?:\n[ \u00a0]*)+\t/g, '\t')
     .replace(/\t[\t \u00a0]+/g, '\t')
     .replace(/\t+(?=\n|$)/g, '')

@@ -2,10 +2,11 @@ import { filterAttributes } from './filter-attributes';
 import { removeElements, removeStretches } from './html-cuts';
 import { ALLOWED_TAGS, BLOCKED_ELEMENTS, VOID_TAGS } from './html-vocabulary';
 
-const TAG = /<(\/?)([A-Za-z][\w:-]*)([^"'>]*(?:(?:"[^"]*"|'[^']*')[^"'>]*)*)>/g;
+// Outside quotes a tag holds no "<": a stray one ends the attempt there, so broken HTML is scanned once.
+const TAG = /<(\/?)([A-Za-z][\w:-]*)([^"'<>]*(?:(?:"[^"]*"|'[^']*')[^"'<>]*)*)>/g;
 const LONE_AMPERSAND = /&(?![A-Za-z][A-Za-z0-9]{1,31};|#\d{1,7};|#x[0-9A-Fa-f]{1,6};)/g;
 const SPECIAL = /[&<>]/;
-const BODY_OPEN = /<body(?![\w:-])[^>]*>/i;
+const BODY_OPEN = /<body(?![\w:-])[^<>]*>/i;
 const BODY_CLOSE = /<\/body\s*>/gi;
 
 /** Escapes text between tags; an "&" that begins a reference stays. */

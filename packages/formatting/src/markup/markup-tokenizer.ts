@@ -6,7 +6,8 @@ const isBlank = (char: string): boolean => /\s/.test(char);
 
 const REFERENCE = /&(lt|gt|amp);/g;
 const DECODED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&' };
-const ATTRIBUTE = /([A-Za-z][\w-]*)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>/]+))/g;
+// A name starts only where no name character stands before it, so a long word is read once, not from each letter.
+const ATTRIBUTE = /(?<![\w-])([A-Za-z][\w-]*)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>/]+))/g;
 
 const decodeText = (text: string): string => (text.includes('&') ? text.replace(REFERENCE, (_all, name: string) => DECODED[name] ?? '') : text);
 
