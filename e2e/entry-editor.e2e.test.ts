@@ -22,6 +22,7 @@ const MARKUP = [
   '<p>Sehr geehrte Frau Berger, anbei die <b>Aufstellung der Kosten</b>.</p>',
   '<table><tr><td>Miete</td><td>1.700,00 €</td></tr><tr><td>Nebenkosten</td><td>240,00 €</td></tr><sum/></table>',
   '<special kind=frist>Bitte bis Freitag bestätigen.</special>',
+  '<p>Anlagen:</p><ol><li>Mietvertrag</li><li>Abrechnung 2026</li><li>Zählerstände</li></ol>',
   '<ind n=4>Mit freundlichen Grüßen</ind>',
 ].join('');
 
@@ -108,9 +109,14 @@ describe('the history entry editor over the real core', () => {
     const preview = dialog().locator('[data-preview-html]');
     expect(await preview.locator('h2').textContent()).toBe('Kostenaufstellung');
     expect(await preview.locator('td:has-text("1.700,00 €")').getAttribute('style')).toContain('text-align:right');
-    const box = await preview.evaluate((element) => ({ height: element.getBoundingClientRect().height, overflow: getComputedStyle(element).overflowY, window: window.innerHeight }));
+    const box = await preview.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      overflow: getComputedStyle(element).overflowY,
+      scrolls: element.scrollHeight > element.clientHeight,
+      window: window.innerHeight,
+    }));
+    expect(box).toMatchObject({ overflow: 'auto', scrolls: true });
     expect(box.height).toBeLessThanOrEqual(box.window * 0.3 + 1);
-    expect(box.overflow).toBe('auto');
 
     await dialog().locator('[data-entry-text]').fill(`${TEXT} Danke.`);
     await dialog().locator('button:has-text("Formatiert kopieren")').click();
