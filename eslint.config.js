@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const pageAllowed = 'pages import only themselves, @vorlamoai/types, @vorlamoai/text-rules and main/contracts';
+const pageAllowed = 'pages import only themselves, @vorlamoai/types, @vorlamoai/text-rules, @vorlamoai/formatting and main/contracts';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'out/**', '**/*.d.ts'] },
@@ -25,7 +25,7 @@ export default tseslint.config(
   },
   {
     // The shared packages are pure: no Node, no DOM, no shell.
-    files: ['packages/types/src/**/*.ts', 'packages/text-rules/src/**/*.ts', 'main/contracts/**/*.ts'],
+    files: ['packages/types/src/**/*.ts', 'packages/text-rules/src/**/*.ts', 'packages/formatting/src/**/*.ts', 'main/contracts/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
@@ -64,7 +64,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { regex: '^(?!\\.|@vorlamoai/(?:types|text-rules)$|react|@tanstack/|i18next|react-i18next|date-fns|motion|wavesurfer|qrcode|sonner$|@tiptap/|@testing-library/|vitest$|fast-check$).*', message: pageAllowed },
+          { regex: '^(?!\\.|@vorlamoai/(?:types|text-rules|formatting)$|react|@tanstack/|i18next|react-i18next|date-fns|motion|wavesurfer|qrcode|sonner$|@tiptap/|@testing-library/|vitest$|fast-check$).*', message: pageAllowed },
           { regex: '^\\.\\./.*\\.\\./main/(?!contracts/)', message: pageAllowed },
           { group: ['**/main/*', '!**/main/contracts'], message: pageAllowed },
         ],

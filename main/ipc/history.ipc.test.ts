@@ -245,11 +245,13 @@ describe('history correction and copy', () => {
     expect(store.list()[0]?.cloudUpdatedAt).toBe('2026-03-04T10:00:01.000Z');
   });
 
-  it('copies through the output queue, as plain text until markup can be rendered', async () => {
-    expect(await ask(main, CHANNELS.history.copy, { text: 'Hallo', plain: false, markup: '**Hallo**', appName: 'Mail' })).toBeUndefined();
-    expect(await ask(main, CHANNELS.history.copy, { text: 'Hallo', plain: true })).toBeUndefined();
+  it('copies through the output queue: the markup as HTML beside the plain text, or the plain text alone', async () => {
+    expect(await ask(main, CHANNELS.history.copy, { text: '100 Euro', plain: false, markup: '<b>100 Euro</b>', appName: 'Mail' })).toBeUndefined();
+    expect(await ask(main, CHANNELS.history.copy, { text: '100 Euro', plain: true, markup: '<b>100 Euro</b>' })).toBeUndefined();
+    expect(await ask(main, CHANNELS.history.copy, { text: 'Hallo', plain: false })).toBeUndefined();
     expect(copies).toEqual([
-      { text: 'Hallo', rich: undefined },
+      { text: '100 Euro', rich: { html: '<b>100 Euro</b>' } },
+      { text: '100 Euro', rich: undefined },
       { text: 'Hallo', rich: undefined },
     ]);
   });

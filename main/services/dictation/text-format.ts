@@ -1,3 +1,4 @@
+import { markupHtml } from '@vorlamoai/formatting';
 import { applyVoicePunctuation } from '@vorlamoai/text-rules';
 
 /** What the formatting of a take's transcript is given. */
@@ -32,13 +33,13 @@ export function formatDictationText(request: FormatRequest): FormattedText {
 /** A dictation's formatted clipboard form beside its plain text. */
 export interface DictationClipboard {
   readonly plain: string;
-  readonly html: string | null;
+  readonly html: string;
 }
 
 /**
- * The one door from a dictation's markup to its clipboard form for the named
- * program. Until the formatting subsystem renders markup, the plain text alone.
+ * The one door from a dictation's markup to its clipboard form: the markup as sanitised HTML (the
+ * same the history's preview shows, highlight included) beside the dictation's plain text.
  */
-export function renderDictationClipboard(text: string, _markup: string, _appName: string | null): DictationClipboard {
-  return { plain: text, html: null };
+export function renderDictationClipboard(text: string, markup: string): DictationClipboard {
+  return { plain: text, html: markupHtml(markup) };
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { MAX_HTML_LENGTH } from '@vorlamoai/formatting';
 import type { DictionaryEntry, ImportAnswer } from '../../contracts/dictionary-records';
 import { isRecord } from '../../contracts/validate';
 import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
@@ -6,7 +7,7 @@ import type { StoredRecord } from './word-lists-store';
 import { currentAccount, getWordListsStore, wordListsNow } from './word-lists-store-access';
 
 /** The longest cleaned HTML of a formatted snippet. */
-export const MAX_HTML_LENGTH = 100_000;
+export { MAX_HTML_LENGTH };
 
 export const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
 export const NOT_FOUND = 'NOT_FOUND';

@@ -10,7 +10,7 @@ import { ConfirmDialog } from '../../foundation/pieces/dialogs';
 import { WarningIcon } from '../../foundation/pieces/icons';
 import { BreathingBars, LoadingBars } from '../../foundation/pieces/marks';
 import { PhoneAppDialog } from '../../foundation/pieces/screens';
-import { prependHistoryEntry, removeHistoryEntry, useWholeHistory } from '../../foundation/query/history-query';
+import { prependHistoryEntry, removeHistoryEntry, replaceHistoryEntry, useWholeHistory } from '../../foundation/query/history-query';
 import { queryClient } from '../../foundation/query/query-client';
 import { useCloudProcessing } from '../../foundation/query/query-hooks';
 import { queryRegistry } from '../../foundation/query/query-registry';
@@ -18,6 +18,7 @@ import { useAuthSession } from '../../foundation/session/session';
 import { openCommandHelp } from '../../formatting/command-help';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { AudioUpload } from '../../recording/audio-import/audio-upload';
+import { HomeEntryEditor } from '../../recording/entry-editor/home-entry-editor';
 import { HistoryList } from '../../recording/history/history-list';
 import { ShareDialog } from '../../recording/sharing/share-dialog';
 import { recipientCount, useSharing } from '../../recording/sharing/use-sharing';
@@ -56,6 +57,7 @@ export function HomePage(): React.JSX.Element {
   const [adopting, setAdopting] = useState<string | null>(null);
   const [insightsShown, setInsightsShown] = useState(true);
   const [sharing, setSharing] = useState<DictationEntryDTO | null>(null);
+  const [editing, setEditing] = useState<DictationEntryDTO | null>(null);
   const shares = useSharing(cloud?.noCloud === true);
 
   const name = firstNameOf(user) ?? t('home.defaultName');
@@ -141,6 +143,7 @@ export function HomePage(): React.JSX.Element {
                     const entry = history.entries.find((each) => each.id === id);
                     if (entry) remove(entry);
                   }}
+                  onEdit={setEditing}
                   recoverable={takes}
                   onRecover={onRecover}
                   onDismissRecoverable={(id) => void api?.dictation.deleteRecoverable(id).finally(refreshRecoverable)}
@@ -170,6 +173,9 @@ export function HomePage(): React.JSX.Element {
             setShown(null);
           }}
         />
+      )}
+      {editing && (
+        <HomeEntryEditor key={editing.id} entry={editing} onClose={() => setEditing(null)} onSaved={(entry) => replaceHistoryEntry(queryClient, entry)} />
       )}
       <ShareDialog
         entry={sharing}
