@@ -13,6 +13,7 @@ import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-ite
 import { InsightsPanel } from '../../shell/insights/insights-panel';
 import { GeneralSection, type GeneralSectionProps } from '../general/general-section';
 import { SystemSection } from '../system/system-section';
+import { WritingRulesSection } from '../writing/writing-rules-section';
 import { SettingsFooter } from './settings-footer';
 import {
   columnSections,
@@ -29,6 +30,7 @@ import styles from './settings-overlay.module.css';
 /** The sections whose pages exist; a request for another one shows General. */
 const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectionProps>>> = {
   general: GeneralSection,
+  writingRules: WritingRulesSection,
   system: SystemSection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
