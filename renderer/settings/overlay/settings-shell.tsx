@@ -11,6 +11,7 @@ import { companyAccess, useAuthSession } from '../../foundation/session/session'
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-items';
 import { InsightsPanel } from '../../shell/insights/insights-panel';
+import { AccountSection } from '../account/account-section';
 import { GeneralSection, type GeneralSectionProps } from '../general/general-section';
 import { SystemSection } from '../system/system-section';
 import { WritingRulesSection } from '../writing/writing-rules-section';
@@ -32,6 +33,7 @@ const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectio
   general: GeneralSection,
   writingRules: WritingRulesSection,
   system: SystemSection,
+  account: AccountSection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 
