@@ -13,6 +13,7 @@ import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-ite
 import { InsightsPanel } from '../../shell/insights/insights-panel';
 import { AccountSection } from '../account/account-section';
 import { GeneralSection, type GeneralSectionProps } from '../general/general-section';
+import { PrivacySection } from '../privacy/privacy-section';
 import { SystemSection } from '../system/system-section';
 import { WritingRulesSection } from '../writing/writing-rules-section';
 import { SettingsFooter } from './settings-footer';
@@ -34,6 +35,7 @@ const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectio
   writingRules: WritingRulesSection,
   system: SystemSection,
   account: AccountSection,
+  privacy: PrivacySection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 
