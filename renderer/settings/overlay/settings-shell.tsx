@@ -12,6 +12,7 @@ import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-items';
 import { InsightsPanel } from '../../shell/insights/insights-panel';
 import { AccountSection } from '../account/account-section';
+import { DataSharingSection } from '../data-sharing/data-sharing-section';
 import { GeneralSection, type GeneralSectionProps } from '../general/general-section';
 import { PrivacySection } from '../privacy/privacy-section';
 import { SystemSection } from '../system/system-section';
@@ -34,6 +35,7 @@ const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectio
   general: GeneralSection,
   writingRules: WritingRulesSection,
   system: SystemSection,
+  dataSharing: DataSharingSection,
   account: AccountSection,
   privacy: PrivacySection,
 };
