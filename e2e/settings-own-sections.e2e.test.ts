@@ -63,8 +63,8 @@ async function closeSettings(): Promise<void> {
   await until(async () => (await dialog().count()) === 0);
 }
 
-function seedHistory(profile: string, encryption: RunningCore['started']['shell']['encryption']): void {
-  configureHistoryStore({ profileFolder: () => profile, encryption });
+/** Dictations in the real history store of this computer. */
+function addHistory(): void {
   const store = getHistoryStore();
   for (let index = 0; index < ENTRIES; index += 1) {
     store.add({
@@ -82,6 +82,11 @@ function seedHistory(profile: string, encryption: RunningCore['started']['shell'
       cloudUpdatedAt: null,
     });
   }
+}
+
+function seedHistory(profile: string, encryption: RunningCore['started']['shell']['encryption']): void {
+  configureHistoryStore({ profileFolder: () => profile, encryption });
+  addHistory();
 }
 
 /** A model source that is slow: its download waits until it is cancelled, so that the mode stays switching on. */
@@ -122,6 +127,7 @@ beforeAll(async () => {
   });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 860 });
+  page.setDefaultTimeout(8_000);
   await page.evaluate(`window.api.auth.login('jonas@example.test', 'password-jonas')`);
   await page.waitForSelector('[data-page="home"]');
   const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
@@ -161,7 +167,7 @@ describe('the own sections of the settings, against the real core and the servic
     await own.fill('  Uhrzeiten mit „Uhr“  ');
     await section('writingRules').locator('button:has-text("Regeln speichern")').click();
     await until(() => person().writingRules?.own === 'Uhrzeiten mit „Uhr“');
-    await bothLanguages('settings-writing-rules', 'Write numbers as words');
+    await bothLanguages('settings-writing-rules', 'Euro format');
 
     await closeSettings();
     await openSection('writingRules');
@@ -191,7 +197,7 @@ describe('the own sections of the settings, against the real core and the servic
     await expect.poll(() => first.inputValue()).toBe('Jona');
     await expect.poll(() => save.isDisabled()).toBe(true);
     expect(await account.locator('[data-initial]').textContent()).toBe('J');
-    await bothLanguages('settings-account', 'First name');
+    await bothLanguages('settings-account', 'Delete account');
 
     await account.locator('button:has-text("Konto löschen")').click();
     const confirm = page.locator('[role="alertdialog"]:has-text("Möchtest du dein Konto löschen?")');
@@ -213,6 +219,8 @@ describe('privacy and data sharing of a person signed in again', () => {
     jonas = service.addPerson({ id: 'person-own', email: 'jonas@example.test', password: 'password-jonas', name: 'Jonas Weber', profile: { lastName: 'Weber' } });
     await page.evaluate(`window.api.auth.login('jonas@example.test', 'password-jonas')`);
     await page.waitForSelector('[data-page="home"]');
+    // Deleting the account before wiped what this computer kept of it.
+    addHistory();
   });
 
   it('switches the no-cloud mode half on while its model downloads, cancels it, counts and wipes the history', async () => {
