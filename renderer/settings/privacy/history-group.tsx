@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { pageApi } from '../../foundation/bridge/page-api';
+import { errorText } from '../../foundation/failures/failure-text';
 import { toasts } from '../../foundation/notices/toasts';
 import pieces from '../../foundation/pieces/pieces.module.css';
 import { queryClient } from '../../foundation/query/query-client';
@@ -71,8 +72,8 @@ export function HistoryGroup({ count, recount }: HistoryGroupProps): React.JSX.E
     if (!api || (await api.dialog.confirm(t('settings.privacy.historyWipeConfirm')).catch(() => false)) !== true) return;
     try {
       await api.history.wipe();
-    } catch {
-      toasts.error(t('settings.privacy.historyWipeFailed'));
+    } catch (error) {
+      toasts.error(errorText(error, t('history.deleteFailed')));
     }
     await markHistoryStale();
     await recount();

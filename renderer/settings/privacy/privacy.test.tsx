@@ -117,7 +117,7 @@ describe('the privacy page', () => {
     expect(history.wipe).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Verlauf löschen' }));
     await settle();
-    expect(error).toHaveBeenCalledWith('Verlauf nicht gelöscht.');
+    expect(error).toHaveBeenCalledWith('Diktat nicht gelöscht.');
     expect(history.count).toHaveBeenCalledTimes(2);
   });
 

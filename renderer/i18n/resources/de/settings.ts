@@ -386,7 +386,6 @@ export const settings = {
     historyExported: 'Verlauf exportiert.',
     historyWipe: 'Verlauf löschen',
     historyWipeConfirm: 'Den gesamten auf diesem Gerät gespeicherten Diktatverlauf löschen? Synchronisierte Cloud-Kopien werden ebenfalls gelöscht. Dies kann nicht rückgängig gemacht werden.',
-    historyWipeFailed: 'Verlauf nicht gelöscht.',
     exportCloud: 'Kontodaten exportieren',
     exportCloudDesc: 'Alle deine Kontodaten herunterladen (DSGVO Artikel 20).',
     exportedCloud: 'Kontodaten exportiert.',

@@ -386,7 +386,6 @@ export const settings = {
     historyExported: 'History exported.',
     historyWipe: 'Delete history',
     historyWipeConfirm: 'Delete all dictation history stored on this device? Synced cloud copies are erased too. This cannot be undone.',
-    historyWipeFailed: 'History not deleted.',
     exportCloud: 'Export account data',
     exportCloudDesc: 'Download all your account data (GDPR Article 20).',
     exportedCloud: 'Account data exported.',
