@@ -1,7 +1,6 @@
 import { isNumberWordsUpTo, type WritingRules } from '../../../main/contracts/writing-rules';
 
 export type NumberChoice = 'off' | 'all' | 'upTo';
-export const NUMBER_CHOICES: readonly NumberChoice[] = ['off', 'all', 'upTo'];
 
 /** `upTo` while the rules hold a limit, else `all` while numbers are written as words, else `off`. */
 export function numberChoiceOf(rules: WritingRules | null, numberStyle: unknown): NumberChoice {
