@@ -21,6 +21,8 @@ export interface StandInPerson {
   profile: Readonly<Record<string, unknown>>;
   /** The first answer to how they found the program; later answers are dropped. */
   acquisition?: unknown;
+  /** The writing rules as the program last saved them. */
+  writingRules?: Readonly<Record<string, unknown>>;
 }
 
 export interface NewPerson {
@@ -166,7 +168,7 @@ export function userRecord(person: StandInPerson): Record<string, unknown> {
     id: person.id,
     email: person.email,
     name: person.name,
-    firstName: person.name.split(' ')[0] ?? '',
+    firstName: (typeof person.profile.firstName === 'string' ? person.profile.firstName : person.name.split(' ')[0]) ?? '',
     emailVerified: person.emailVerified,
     emailConfirmationRequired: person.emailConfirmationRequired,
     phoneStep: person.phoneStep,

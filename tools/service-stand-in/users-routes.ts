@@ -34,6 +34,11 @@ export const USERS_ROUTES: readonly StandInRoute[] = [
     const { name, ...rest } = request.body;
     if (typeof name === 'string' && name.trim() !== '') person.name = name.trim();
     person.profile = { ...person.profile, ...rest };
+    // The full name follows a changed first or last name, as the service keeps them together.
+    const { firstName, lastName } = rest;
+    if (typeof firstName === 'string' && firstName !== '') {
+      person.name = [firstName, typeof lastName === 'string' ? lastName : ''].filter((part) => part !== '').join(' ');
+    }
     sendJson(response, 200, userRecord(person));
   }),
   ofPerson('PUT', '/users/me/acquisition', (person, request, response) => {
@@ -76,6 +81,13 @@ export const USERS_ROUTES: readonly StandInRoute[] = [
   }),
   ofPerson('GET', '/users/me/export', (person, _request, response) => {
     sendJson(response, 200, { user: userRecord(person), acquisition: person.acquisition ?? null, dictations: [], notes: [] });
+  }),
+  ofPerson('GET', '/me/writing-rules', (person, _request, response) => {
+    sendJson(response, 200, person.writingRules ?? {});
+  }),
+  ofPerson('PUT', '/me/writing-rules', (person, request, response) => {
+    person.writingRules = request.body;
+    sendJson(response, 200, person.writingRules);
   }),
   ofPerson('DELETE', '/users/me', (person, request, response) => {
     request.state.people.delete(person.id);

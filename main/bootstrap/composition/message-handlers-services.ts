@@ -226,7 +226,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       registerCoWriteStep(root, collaborators.server);
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
       registerSnippetsHandlers({ ipc });
-      registerWritingRulesHandlers({ ipc });
+      registerWritingRulesHandlers({ ipc, api: collaborators.server.api });
       return removeInsightsAndSupport;
     },
     ...historyHandlerSteps(collaborators.server),

@@ -1,5 +1,6 @@
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { HotkeysEditor } from '../shortcuts/hotkeys-editor';
+import { NumberWordsRow } from '../writing/number-words-row';
 import { onWindows } from '../rows/on-windows';
 import { SettingsGroup } from '../rows/setting-rows';
 import sections from '../overlay/settings-overlay.module.css';
@@ -40,6 +41,7 @@ export function GeneralSection({ shortcutsOpen = false, coWrite = false }: Gener
       <SettingsGroup>
         <BarPlaceRow />
         <LiveWordsRow />
+        <NumberWordsRow />
         <LearnCorrectionsRow />
         <KeepRecordingsRow />
         <SoundsRow />

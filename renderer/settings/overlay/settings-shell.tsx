@@ -11,8 +11,12 @@ import { companyAccess, useAuthSession } from '../../foundation/session/session'
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-items';
 import { InsightsPanel } from '../../shell/insights/insights-panel';
+import { AccountSection } from '../account/account-section';
+import { DataSharingSection } from '../data-sharing/data-sharing-section';
 import { GeneralSection, type GeneralSectionProps } from '../general/general-section';
+import { PrivacySection } from '../privacy/privacy-section';
 import { SystemSection } from '../system/system-section';
+import { WritingRulesSection } from '../writing/writing-rules-section';
 import { SettingsFooter } from './settings-footer';
 import {
   columnSections,
@@ -29,7 +33,11 @@ import styles from './settings-overlay.module.css';
 /** The sections whose pages exist; a request for another one shows General. */
 const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectionProps>>> = {
   general: GeneralSection,
+  writingRules: WritingRulesSection,
   system: SystemSection,
+  dataSharing: DataSharingSection,
+  account: AccountSection,
+  privacy: PrivacySection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 
