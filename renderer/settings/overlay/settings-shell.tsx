@@ -13,6 +13,9 @@ import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-ite
 import { InsightsPanel } from '../../shell/insights/insights-panel';
 import { GeneralSection, type GeneralSectionProps } from '../general/general-section';
 import { SystemSection } from '../system/system-section';
+import { AssistantsSection } from '../meeting-notes/assistants-section';
+import { ConnectorsSection } from '../meeting-notes/connectors-section';
+import { NotetakerSection } from '../meeting-notes/notetaker-section';
 import { SettingsFooter } from './settings-footer';
 import {
   columnSections,
@@ -30,6 +33,9 @@ import styles from './settings-overlay.module.css';
 const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectionProps>>> = {
   general: GeneralSection,
   system: SystemSection,
+  notetaker: NotetakerSection,
+  connectors: ConnectorsSection,
+  assistants: AssistantsSection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 
