@@ -475,7 +475,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
     method: 'GET',
     path: '/assistants/access',
     answer(request, response) {
-      if (person(request, response) !== null) sendJson(response, 200, { allowed: true, reason: null, companyName: null, mcpUrl: `${request.seen.headers.origin ?? ''}/mcp` });
+      if (person(request, response) !== null) sendJson(response, 200, { allowed: true, reason: null, companyName: null, mcpUrl: `${request.seen.headers.origin ?? `http://${request.seen.headers.host ?? '127.0.0.1'}`}/mcp` });
     },
   },
   {
