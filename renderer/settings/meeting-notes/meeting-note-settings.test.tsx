@@ -41,9 +41,7 @@ describe('the calendar connectors page', () => {
     let finish: (value: unknown) => void = () => undefined;
     api(bridge).connectors!.connect!.mockReturnValue(new Promise((resolve) => { finish = resolve; }));
     render(<ConnectorsSection />);
-    await settle();
-    await settle();
-    expect(screen.getByText('1/2 verbunden')).toBeTruthy();
+    await screen.findByText('1/2 verbunden');
     const reconnect = screen.getByRole('button', { name: 'Kalender neu verbinden' });
     expect(reconnect.getAttribute('title')).toContain('abgelaufen');
     fireEvent.click(screen.getByRole('button', { name: 'Verbinden' }));
@@ -63,7 +61,7 @@ describe('the calendar connectors page', () => {
     const info = vi.spyOn(toasts, 'info');
     render(<ConnectorsSection />);
     await settle();
-    fireEvent.click(screen.getAllByRole('button', { name: 'Verbinden' })[0] as HTMLElement);
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Verbinden' }))[0] as HTMLElement);
     await settle();
     expect(writeText).toHaveBeenCalledWith('https://consent.example.test/x');
     expect(info).toHaveBeenCalledWith('Link kopiert. Öffne ihn im Browser, um den Kalender zu verbinden.');
@@ -90,8 +88,7 @@ describe('the assistant section', () => {
     const bridge = withMeetingNotes();
     api(bridge).notetaker!.assistantsAccess!.mockResolvedValue({ allowed: false, reason: 'ASSISTANTS_OFF', companyName: 'Acme GmbH', mcpUrl: 'https://api.example.test/mcp' });
     render(<AssistantsSection />);
-    await settle();
-    expect(screen.getByText('Acme GmbH hat KI-Assistenten (MCP) nicht freigeschaltet. Bitte den Admin fragen.')).toBeTruthy();
+    await screen.findByText('Acme GmbH hat KI-Assistenten (MCP) nicht freigeschaltet. Bitte den Admin fragen.');
     expect(document.querySelector('[data-mcp-address]')).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: 'Anleitung' })[0] as HTMLElement);
     expect(screen.getByText('Acme GmbH hat KI-Assistenten (MCP) nicht freigeschaltet. Bitte den Admin fragen.')).toBeTruthy();
@@ -115,8 +112,7 @@ describe('the meeting import wizard', () => {
     const bridge = withMeetingNotes();
     api(bridge).notetaker!.importStatus!.mockResolvedValue({ state: 'paused', tool: 'granola', pausedUntil: '2026-12-31T14:05:00', found: 4 });
     render(<ImportWizard onClose={vi.fn()} onImported={vi.fn()} />);
-    await settle();
-    expect(screen.getByText(/^Pausiert bis 14:05:/)).toBeTruthy();
+    await screen.findByText(/^Pausiert bis 14:05:/);
     expect(screen.getByRole('button', { name: 'Abbrechen' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Zurück' })).toBeNull();
   });
