@@ -109,6 +109,7 @@ describe('the meeting notes in the settings, against the real core and the servi
   });
 
   it('checks a Fireflies key by its preview, starts the import, follows it until done and reloads the notes lists once', async () => {
+    await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
     await page.evaluate(`window.importedEvents = 0; window.addEventListener('vorlamo:notes-imported', () => { window.importedEvents += 1; })`);
     await openSection('notetaker');
     await section('notetaker').locator('button:has-text("Meetings importieren")').click();
