@@ -5,6 +5,7 @@ import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { createMeetingPanelWindow, panelPosition } from '../windows/meeting-panel';
 import { CAPTURE_CHANNELS } from '../ipc/notetaker.ipc';
 import { NOTE_CHANNELS } from '../ipc/notetaker-notes.ipc';
+import { CONNECTOR_CHANNELS } from '../ipc/connectors.ipc';
 import { channelsOf, registerStandInChannels } from './channel-fakes';
 
 export interface MeetingPanelsDeps {
@@ -51,12 +52,9 @@ export function registerNoteHandlersStandIn(options: { readonly ipc: Ipc; readon
   registerStandInChannels(options.ipc, channelsOf(['notetaker'], options.capture ? [...CAPTURE_CHANNELS, ...NOTE_CHANNELS] : []));
 }
 
-export function registerConnectorsHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['connectors']));
-}
-
-export function registerNotificationHandlers(options: { readonly ipc: Ipc }): void {
-  registerStandInChannels(options.ipc, channelsOf(['notifications']));
+/** The calendar's events have no handler yet; the connections have theirs. */
+export function registerConnectorsStandIn(options: { readonly ipc: Ipc }): void {
+  registerStandInChannels(options.ipc, channelsOf(['connectors'], CONNECTOR_CHANNELS));
 }
 
 export function registerReminderHandlers(options: { readonly ipc: Ipc }): Disposer {

@@ -37,6 +37,8 @@ export interface MeetingNoteStandInState {
   /** The page the service names for a tool's connection. */
   connectUrl: string;
   importState: string;
+  /** What the current import found; once done, all of them count as imported. */
+  importFound: number;
   /** Audio pieces of an uploaded recording, by note id. */
   readonly audioPieces: Map<string, number>;
   readonly assistants: { readonly clientId: string; readonly name: string; readonly connectedAt: string; readonly lastUsedAt: string | null }[];
@@ -57,6 +59,7 @@ export function createMeetingNoteStandInState(): MeetingNoteStandInState {
     importKey: 'stand-in-import-key',
     connectUrl: 'https://connect.example.test/import',
     importState: 'done',
+    importFound: 2,
     audioPieces: new Map(),
     assistants: [{ clientId: 'client-1', name: 'Assistent', connectedAt: '2026-12-01T09:00:00.000Z', lastUsedAt: null }],
     askAnswer: null,
@@ -66,7 +69,7 @@ export function createMeetingNoteStandInState(): MeetingNoteStandInState {
 
 type Response = ServerResponse;
 
-function person(request: RouteRequest, response: Response): StandInPerson | null {
+export function person(request: RouteRequest, response: Response): StandInPerson | null {
   const signedIn = sessionPerson(request.state, request.seen.headers.authorization);
   if (signedIn === null) sendJson(response, 401, { code: 'AUTH_REQUIRED', message: 'Sign in first' });
   return signedIn?.person ?? null;
@@ -133,7 +136,8 @@ function newNote(request: RouteRequest, owner: StandInPerson, title: string, wor
 }
 
 function importStatus(request: RouteRequest): Record<string, unknown> {
-  return { state: request.state.meetingNotes.importState, found: 2, imported: 0, skipped: 0, failed: 0, report: [] };
+  const { importState, importFound } = request.state.meetingNotes;
+  return { state: importState, tool: 'fireflies', found: importFound, imported: importState === 'done' ? importFound : 0, skipped: 0, alreadyImported: 0, failed: [], report: [] };
 }
 
 /** The notes as their pages use them: lists, edits, summaries, the chat, folders, shares, retention, imports and assistants. */
@@ -262,7 +266,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       if (person(request, response) === null) return;
       const { key } = request.body;
       if (key !== request.state.meetingNotes.importKey) return sendJson(response, 400, { code: 'VALIDATION_ERROR', message: `Key ${String(key)} was refused` });
-      sendJson(response, 200, { found: 2, alreadyImported: 0 });
+      sendJson(response, 200, { found: request.state.meetingNotes.importFound, alreadyImported: 0 });
     },
   },
   {
@@ -471,7 +475,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
     method: 'GET',
     path: '/assistants/access',
     answer(request, response) {
-      if (person(request, response) !== null) sendJson(response, 200, { allowed: true, reason: null, companyName: null, mcpUrl: `${request.seen.headers.origin ?? ''}/mcp` });
+      if (person(request, response) !== null) sendJson(response, 200, { allowed: true, reason: null, companyName: null, mcpUrl: `${request.seen.headers.origin ?? `http://${request.seen.headers.host ?? '127.0.0.1'}`}/mcp` });
     },
   },
   {

@@ -6,6 +6,7 @@ import { createMeetingStandInState, type MeetingStandInState } from './meeting-r
 import { createMeetingNoteStandInState, type MeetingNoteStandInState } from './meeting-note-routes';
 import { createLocalLinesStandInState, type LocalLinesStandInState } from './local-lines-routes';
 import { createDictionaryStandInState, type DictionaryStandInState } from './dictionary-routes';
+import { createConnectorStandInState, type ConnectorStandInState } from './connector-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -89,6 +90,7 @@ export interface StandInState {
   readonly meetingNotes: MeetingNoteStandInState;
   readonly localLines: LocalLinesStandInState;
   readonly dictionary: DictionaryStandInState;
+  readonly connectors: ConnectorStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -119,6 +121,7 @@ export function createStandInState(scheme: string): StandInState {
     meetingNotes: createMeetingNoteStandInState(),
     localLines: createLocalLinesStandInState(),
     dictionary: createDictionaryStandInState(),
+    connectors: createConnectorStandInState(),
   };
 }
 

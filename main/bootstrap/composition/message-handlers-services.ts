@@ -49,7 +49,8 @@ import { previousRunState } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
-import { registerConnectorsHandlers, registerNotificationHandlers, registerReminderHandlers } from '../../stand-ins/meeting-notes';
+import { registerConnectorsStandIn, registerReminderHandlers } from '../../stand-ins/meeting-notes';
+import { registerConnectorHandlers, registerMeetingAppsHandler } from '../../ipc/connectors.ipc';
 import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { watchNotetakerWindowFocus } from '../../meetings/window-focus-watch';
 import { registerMeetingHandlers } from './message-handlers-meetings';
@@ -78,7 +79,7 @@ import { registerSharingHandlers, registerSnippetsHandlers, registerWritingRules
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
 import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
+import { noCloudProcessing, notetakerRefusalCode, notetakerUnavailable } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
 import { installCoWriteStep, registerCoWriteStep } from './co-write-wiring';
 import type { ServerAccess } from './application-server';
@@ -184,7 +185,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         copyText,
         deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast),
       }),
-    notificationHandlers: ({ root }) => registerNotificationHandlers({ ipc: root.ipc }),
+    notificationHandlers: ({ root }) => registerMeetingAppsHandler(root.ipc),
     reminderHandlers: ({ root }) => registerReminderHandlers({ ipc: root.ipc }),
     appHandlers: ({ root }) =>
       registerAppHandlers({
@@ -283,7 +284,13 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     meetingHandlers: (context, windowActive) => {
       const { root } = context;
       registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId), collaborators);
-      registerConnectorsHandlers({ ipc: root.ipc });
+      registerConnectorHandlers({
+        ipc: root.ipc,
+        api: collaborators.server.api,
+        openExternalUrl: collaborators.openExternalUrl,
+        refusal: () => (notetakerUnavailable() ? notetakerRefusalCode() : null),
+      });
+      registerConnectorsStandIn({ ipc: root.ipc });
     },
     meetingMedia: ({ root, parts, getMainWindow }) =>
       installMeetingMedia({

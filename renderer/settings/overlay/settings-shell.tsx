@@ -17,6 +17,9 @@ import { GeneralSection, type GeneralSectionProps } from '../general/general-sec
 import { PrivacySection } from '../privacy/privacy-section';
 import { SystemSection } from '../system/system-section';
 import { WritingRulesSection } from '../writing/writing-rules-section';
+import { AssistantsSection } from '../meeting-notes/assistants-section';
+import { ConnectorsSection } from '../meeting-notes/connectors-section';
+import { NotetakerSection } from '../meeting-notes/notetaker-section';
 import { SettingsFooter } from './settings-footer';
 import {
   columnSections,
@@ -38,6 +41,9 @@ const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectio
   dataSharing: DataSharingSection,
   account: AccountSection,
   privacy: PrivacySection,
+  notetaker: NotetakerSection,
+  connectors: ConnectorsSection,
+  assistants: AssistantsSection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 
