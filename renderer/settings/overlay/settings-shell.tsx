@@ -9,6 +9,7 @@ import { useCloudProcessing, useSettings } from '../../foundation/query/query-ho
 import { queryRegistry } from '../../foundation/query/query-registry';
 import { companyAccess, useAuthSession } from '../../foundation/session/session';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { ScratchpadSettingsSection } from '../../notepad/scratchpad-settings-section';
 import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-items';
 import { InsightsPanel } from '../../shell/insights/insights-panel';
 import { GeneralSection, type GeneralSectionProps } from '../general/general-section';
@@ -30,6 +31,7 @@ import styles from './settings-overlay.module.css';
 const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectionProps>>> = {
   general: GeneralSection,
   system: SystemSection,
+  scratchpad: ScratchpadSettingsSection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 
