@@ -281,7 +281,7 @@ export function NotepadPage(): React.JSX.Element {
   );
 
   let body: React.JSX.Element;
-  if (view === 'deleted') body = <RecentlyDeletedView onBack={() => setView('notes')} onRestored={onRestored} now={now} />;
+  if (view === 'deleted') body = <RecentlyDeletedView onBack={() => setView('notes')} onRestored={onRestored} />;
   else if (!list.loaded) body = <div className={styles.loading}><LoadingBars /></div>;
   else if (!hasNotes) {
     body = (

@@ -14,16 +14,16 @@ import styles from './notepad.module.css';
 export interface RecentlyDeletedViewProps {
   readonly onBack: () => void;
   readonly onRestored: (note: ScratchpadNoteDetail) => void;
-  /** The page's clock. */
-  readonly now: Date;
 }
 
 /** The notes deleted within the last 30 days, with the days left, restore and delete for good. */
-export function RecentlyDeletedView({ onBack, onRestored, now }: RecentlyDeletedViewProps): React.JSX.Element {
+export function RecentlyDeletedView({ onBack, onRestored }: RecentlyDeletedViewProps): React.JSX.Element {
   const { t } = useTextCatalog();
   const [rows, setRows] = useState<readonly ScratchpadListItem[] | null>(null);
   const [confirming, setConfirming] = useState<ScratchpadListItem | null>(null);
   const request = useRef(0);
+  // Counted at drawing: a note deleted after the page's clock ticked must not show a 31st day.
+  const now = new Date();
   const onRestoredRef = useRef(onRestored);
   onRestoredRef.current = onRestored;
 
