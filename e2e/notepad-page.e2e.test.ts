@@ -167,6 +167,7 @@ describe('the notepad page over the real core and its notes store', () => {
   });
 
   it('stores the switch of the settings’ notepad section, and its bin row shows 0 when the bin is empty', async () => {
+    await until(async () => (await page.locator('[data-sonner-toast][data-removed="false"]').count()) === 0, 10_000);
     await page.click('[data-tour="nav-settings"]');
     const settings = page.locator('[role="dialog"][aria-label="Einstellungen"]');
     await settings.locator('[data-tour="settings-nav-scratchpad"]').click();
