@@ -162,8 +162,24 @@ describe('the notepad page over the real core and its notes store', () => {
     await go(`#/scratchpad?note=${created.value.id}`);
     await page.locator(`[data-note-id="${created.value.id}"][aria-selected="true"]`).waitFor();
     await until(async () => (await page.evaluate('location.hash')) === '#/scratchpad');
+    await page.locator(`${prose}:focus:has-text("Zahnarzt")`).waitFor();
     await page.keyboard.type('!');
     await until(() => JSON.stringify(store().get(created.value.id)?.doc).includes('Zahnarzt!'));
+  });
+
+  it('keeps the list collapsed after a reload for the same person, and a dismissed tile stays away', async () => {
+    const column = page.locator('[data-page="scratchpad"] aside');
+    await page.keyboard.press('Control+Alt+KeyS');
+    await until(async () => (await column.getAttribute('data-collapsed')) === 'true');
+    expect(await page.evaluate(`localStorage.getItem('scratchpad.listCollapsed:person-notes')`)).toBe('1');
+    await page.locator('[data-tile="quick-note"] [aria-label="Schließen"]').click();
+    await until(() => settingsFile().scratchpadDiscoveryDismissed === true);
+    await page.reload();
+    await page.locator('[data-page="scratchpad"] aside[data-collapsed="true"]').waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await page.locator('[data-tile="quick-note"]').count()).toBe(0);
+    await page.locator('[aria-label="Notizliste einblenden"]').click();
+    await until(async () => (await column.getAttribute('data-collapsed')) === 'false');
+    expect(await page.evaluate(`localStorage.getItem('scratchpad.listCollapsed:person-notes')`)).toBe('0');
   });
 
   it('stores the switch of the settings’ notepad section, and its bin row shows 0 when the bin is empty', async () => {
