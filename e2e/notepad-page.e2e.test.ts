@@ -157,7 +157,7 @@ describe('the notepad page over the real core and its notes store', () => {
     await page.locator('section[data-view="deleted"]:has-text("Nichts gelöscht")').waitFor();
   });
 
-  it('opens a note named in the address with the cursor at the end, and takes the parameter away', async () => {
+  it('opens a note named in the address with the cursor at the end, starts a new one for "new", and takes the parameters away', async () => {
     const created = (await page.evaluate(`window.api.scratchpad.create({ doc: { type: 'doc', content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'Termine' }] }, { type: 'paragraph', content: [{ type: 'text', text: 'Zahnarzt' }] }] } })`)) as { ok: true; value: ScratchpadNoteDetail };
     await go(`#/scratchpad?note=${created.value.id}`);
     await page.locator(`[data-note-id="${created.value.id}"][aria-selected="true"]`).waitFor();
@@ -165,6 +165,13 @@ describe('the notepad page over the real core and its notes store', () => {
     await page.locator(`${prose}:focus:has-text("Zahnarzt")`).waitFor();
     await page.keyboard.type('!');
     await until(() => JSON.stringify(store().get(created.value.id)?.doc).includes('Zahnarzt!'));
+    // "new" starts a new note; beside "note" it gives way.
+    await go('#/scratchpad?new=1');
+    await page.locator('[data-note-id="__draft__"][aria-selected="true"]').waitFor();
+    await until(async () => (await page.evaluate('location.hash')) === '#/scratchpad');
+    await go(`#/scratchpad?new=1&note=${created.value.id}`);
+    await page.locator(`[data-note-id="${created.value.id}"][aria-selected="true"]`).waitFor();
+    await until(async () => (await page.locator('[data-note-id="__draft__"]').count()) === 0);
   });
 
   it('keeps the list collapsed after a reload for the same person, and a dismissed tile stays away', async () => {
