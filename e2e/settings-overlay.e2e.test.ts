@@ -60,7 +60,7 @@ describe('the settings over a page of the main window, against the real core', (
     expect(await page.evaluate('location.hash')).toBe('#/settings');
     expect(await page.locator('[data-page="home"]').count()).toBe(1);
     const column = await dialog().locator('nav [data-tour^="settings-nav-"]').evaluateAll((entries) => entries.map((entry) => entry.textContent));
-    expect(column).toEqual(expect.arrayContaining(['Allgemein', 'System', 'Meetings', 'Kalender', 'MCP']));
+    expect(column).toEqual(expect.arrayContaining(['Allgemein', 'System', 'Meetings', 'Kalender', 'MCP', 'Notizblock']));
     await dialog().locator('[data-settings-footer]:has-text("Was ist neu?")').waitFor();
 
     await page.keyboard.press('Escape');

@@ -39,4 +39,3 @@ export const ScratchpadNoteWindow = screen('ScratchpadNoteWindow');
 export const NoteWindow = screen('NoteWindow');
 export const SnippetsPage = page('SnippetsPage', 'snippets');
 export const StylePage = page('StylePage', 'style');
-export const ScratchpadPage = page('ScratchpadPage', 'scratchpad');

@@ -9,6 +9,7 @@ import { useCloudProcessing, useSettings } from '../../foundation/query/query-ho
 import { queryRegistry } from '../../foundation/query/query-registry';
 import { companyAccess, useAuthSession } from '../../foundation/session/session';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { ScratchpadSettingsSection } from '../../notepad/scratchpad-settings-section';
 import { hasCoWrite, meetingNotesAvailable } from '../../shell/frame/sidebar-items';
 import { InsightsPanel } from '../../shell/insights/insights-panel';
 import { AccountSection } from '../account/account-section';
@@ -44,6 +45,7 @@ const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectio
   notetaker: NotetakerSection,
   connectors: ConnectorsSection,
   assistants: AssistantsSection,
+  scratchpad: ScratchpadSettingsSection,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 

@@ -16,6 +16,7 @@ import { hasCoWrite } from '../frame/sidebar-items';
 import { HomePage } from '../home/home-page';
 import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
 import { IndicatorWindow } from '../../indicator/indicator-window';
+import { NotepadPage } from '../../notepad/notepad-page';
 import { TipsLayer } from '../tips/tips-layer';
 import { StartScreen, useStartScreen } from '../whats-new/start-screen';
 import { WhatsNewController } from '../whats-new/whats-new-controller';
@@ -113,7 +114,7 @@ export function AppRoutes(): React.JSX.Element | null {
           <Route path="/snippets" element={<screens.SnippetsPage />} />
           <Route path="/style" element={<screens.StylePage />} />
           <Route path="/co-write" element={<CoWriteRoute />} />
-          <Route path="/scratchpad" element={<screens.ScratchpadPage />} />
+          <Route path="/scratchpad" element={<NotepadPage />} />
           <Route path="/commands" element={<VoiceCommandsRoute />} />
           <Route path="/settings" element={<HomePage />} />
         </Route>

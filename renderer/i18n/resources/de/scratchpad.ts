@@ -4,8 +4,8 @@ export const scratchpad = {
   head: {
     newNote: 'Neue Notiz',
     setKey: 'Kürzel festlegen',
-    hideList: 'Liste ausblenden',
-    showList: 'Liste einblenden',
+    hideList: 'Notizliste ausblenden',
+    showList: 'Notizliste einblenden',
   },
   search: {
     placeholder: 'Notizen durchsuchen',

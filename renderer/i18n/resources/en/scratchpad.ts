@@ -4,8 +4,8 @@ export const scratchpad = {
   head: {
     newNote: 'New note',
     setKey: 'Set shortcut',
-    hideList: 'Hide list',
-    showList: 'Show list',
+    hideList: 'Hide note list',
+    showList: 'Show note list',
   },
   search: {
     placeholder: 'Search notes',
