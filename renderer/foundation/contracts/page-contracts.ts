@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 export { TEAM_SETTING_CHOICES } from '../../../main/contracts/team-settings';
-export { MAX_IMPORT_WORDS, MAX_WORD_LENGTH } from '../../../main/contracts/word-key';
+export { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../../main/contracts/word-key';
 
 export const NOTICE_DURATION_MS = 10_000;
 export const DRAG_STYLE = { WebkitAppRegion: 'drag' } as CSSProperties;
@@ -56,11 +56,6 @@ export const SIGNUP_SOURCES = [
 ] as const;
 export const MAX_SOURCE_TEXT_LENGTH = 200;
 export const MAX_RATING_COMMENT_LENGTH = 1000;
-
-/** The comparison key of a dictionary word: NFC, German lower case, no framing punctuation. */
-export function wordKey(text: string): string {
-  return text.normalize('NFC').toLocaleLowerCase('de-DE').replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
-}
 
 const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
