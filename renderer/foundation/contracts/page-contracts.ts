@@ -57,13 +57,12 @@ export const SIGNUP_SOURCES = [
 export const MAX_SOURCE_TEXT_LENGTH = 200;
 export const MAX_RATING_COMMENT_LENGTH = 1000;
 
-const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
+const pad = (value: number): string => (value < 10 ? `0${value}` : String(value));
 
-/** The calendar date of an instant in the system's time zone, as yyyy-MM-dd. */
+/** The calendar date of an instant in the system's time zone, as yyyy-MM-dd, without a formatter call per entry. */
 export function dayKey(instant: Date | number | string): string {
-  const parts = DAY_FORMAT.formatToParts(new Date(instant));
-  const part = (type: string): string => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  const date = new Date(instant);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The date key n days later, counted on the calendar. */

@@ -1,5 +1,5 @@
 import { focusManager, infiniteQueryOptions, useInfiniteQuery, type InfiniteData, type QueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { DictationEntryDTO } from '../../../main/contracts/dictation-records';
 import { pageApi } from '../bridge/page-api';
 import { queryClient } from './query-client';
@@ -120,8 +120,10 @@ export function useWholeHistory(): WholeHistory {
       if (focused) void refreshHistoryHead(queryClient);
     });
   }, []);
+  // One array per loaded set of pages, so that what is computed from it is computed once.
+  const entries = useMemo(() => historyEntries(data?.pages), [data?.pages]);
   return {
-    entries: historyEntries(data?.pages),
+    entries,
     pages: data?.pages.length ?? 0,
     loading: !data && query.isFetching,
     failed: !data && query.isError,

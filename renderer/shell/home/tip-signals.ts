@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import type { AuthUser } from '../../../main/contracts/account-records';
-import { readHourlyRate } from '../../foundation/contracts/page-contracts';
+import { dayKey, readHourlyRate } from '../../foundation/contracts/page-contracts';
 import { useManagedPolicy } from '../../foundation/live-state/use-managed-policy';
 import type { WholeHistory } from '../../foundation/query/history-query';
 import { queryClient } from '../../foundation/query/query-client';
@@ -8,8 +8,8 @@ import { useCloudProcessing } from '../../foundation/query/query-hooks';
 import { queryRegistry } from '../../foundation/query/query-registry';
 import { companyAccess, useAuthSession } from '../../foundation/session/session';
 import { pageApi } from '../../foundation/bridge/page-api';
-import { localDayKey } from '../insights/compute-insights';
 import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
+import { meetingNotesAvailable } from '../frame/sidebar-items';
 import type { TipSignals } from './home-cards';
 import { readHomeCardFlag } from './home-flags';
 
@@ -50,7 +50,7 @@ export function hasBatchImport(words: readonly WordRecord[]): boolean {
 }
 
 export function activeDayCount(entries: readonly { readonly createdAt: string }[]): number {
-  return new Set(entries.map((entry) => localDayKey(new Date(entry.createdAt)))).size;
+  return new Set(entries.map((entry) => dayKey(new Date(entry.createdAt)))).size;
 }
 
 function useKnown<T>(definition: { readonly queryKey: readonly unknown[]; readonly queryFn: () => Promise<T>; readonly staleTime: number; readonly gcTime: number; readonly retry: false }, enabled: boolean): T | null {
@@ -69,7 +69,7 @@ export function useTipSignals(history: WholeHistory): TipSignals | null {
   const createdAt = typeof user?.createdAt === 'string' ? Date.parse(user.createdAt) : Number.NaN;
   const days = Number.isFinite(createdAt) ? Math.floor((Date.now() - createdAt) / DAY_MS) : null;
   const access = companyAccess(user);
-  const notetakerOff = policy === null || cloud === null || policy.DisableNotetaker === true || cloud.noCloud || access.company?.notetakerDisabled === true;
+  const notetakerOff = policy === null || cloud === null || !meetingNotesAvailable(policy, cloud, user);
   const from = (least: number): boolean => days !== null && days >= least;
 
   const dictionary = useKnown(queryRegistry.dictionary, user !== null);
@@ -96,7 +96,8 @@ export function useTipSignals(history: WholeHistory): TipSignals | null {
   if (access.company === null) teamUninvited = true;
   else if (!manager) teamUninvited = false;
   else teamUninvited = team === null ? null : listOf(team.members).length <= 1 && team.invitations.length === 0;
-  const usageDays = history.failed || (!history.complete && activeDayCount(history.entries) < 7) ? null : activeDayCount(history.entries);
+  const active = history.failed ? null : activeDayCount(history.entries);
+  const usageDays = active === null || (!history.complete && active < 7) ? null : active;
   return {
     days,
     notetakerOff,

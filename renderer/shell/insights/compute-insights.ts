@@ -1,5 +1,5 @@
 import type { DictationEntryDTO } from '../../../main/contracts/dictation-records';
-import { addDays, TYPING_WORDS_PER_MINUTE } from '../../foundation/contracts/page-contracts';
+import { addDays, dayKey, TYPING_WORDS_PER_MINUTE } from '../../foundation/contracts/page-contracts';
 
 export type InsightsEntry = Pick<DictationEntryDTO, 'wordCount' | 'durationSeconds' | 'completedAt' | 'createdAt'>;
 
@@ -28,13 +28,6 @@ interface Bucket {
   untimedWords: number;
 }
 
-const pad = (value: number): string => (value < 10 ? `0${value}` : String(value));
-
-/** The local calendar date of an instant, as the shared day key writes it, without a formatter call per entry. */
-export function localDayKey(at: number | Date): string {
-  const date = new Date(at);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 const bucket = (): Bucket => ({ words: 0, timedSeconds: 0, untimedWords: 0 });
 
@@ -74,7 +67,7 @@ function streaks(words: ReadonlyMap<string, number>, today: string): { current: 
 
 /** Every personal figure of the insights, in one pass over the loaded history. */
 export function computeInsights(entries: readonly InsightsEntry[], now: Date | number = Date.now()): InsightsStats {
-  const today = localDayKey(now);
+  const today = dayKey(now);
   const weekStart = mondayOf(today);
   const monthStart = addDays(today, -29);
   const total = bucket();
@@ -102,7 +95,7 @@ export function computeInsights(entries: readonly InsightsEntry[], now: Date | n
       first = at;
       firstAt = instant;
     }
-    const day = localDayKey(at);
+    const day = dayKey(at);
     words.set(day, (words.get(day) ?? 0) + count);
     const buckets = [total];
     if (day >= weekStart && day <= today) buckets.push(week);

@@ -100,9 +100,8 @@ describe('the saved time and the hourly rate', () => {
 });
 
 describe('the day key', () => {
-  it('is the shared day key of the local date', async () => {
+  it('is the local date, also on the nights the clocks change', async () => {
     const { dayKey } = await import('../../foundation/contracts/page-contracts');
-    const { localDayKey } = await import('./compute-insights');
-    for (const instant of ['2026-03-29T00:30:00', '2026-10-25T23:59:59', '2024-02-29T12:00:00']) expect(localDayKey(Date.parse(instant))).toBe(dayKey(instant));
+    for (const instant of ['2026-03-29T00:30:00', '2026-10-25T23:59:59', '2024-02-29T12:00:00']) expect(dayKey(Date.parse(instant))).toBe(instant.slice(0, 10));
   });
 });

@@ -8,9 +8,3 @@ export function isMainWindowHash(hash: string): boolean {
 
 /** Read once when the page loads: a window keeps its kind for its whole life. */
 export const IS_MAIN_WINDOW = typeof window === 'undefined' ? true : isMainWindowHash(window.location.hash);
-
-/** The path of a hash: what lies after "#" and before "?", "/" when empty. */
-export function hashPath(hash: string): string {
-  const path = hash.replace(/^#/, '').split('?')[0] ?? '';
-  return path === '' ? '/' : path;
-}

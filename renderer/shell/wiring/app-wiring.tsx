@@ -13,6 +13,7 @@ import { installNavigationWatcher } from '../../foundation/telemetry/navigation-
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { requestBookingDialog } from '../../stand-ins/booking';
 import { startDictationRecorder } from '../../recording/start-dictation-recorder';
+import { meetingNotesAvailable } from '../frame/sidebar-items';
 import { startMeetingReminders, watchCaptureAvailability } from '../../stand-ins/capture-watch';
 import { startMeetingOffers } from '../meeting-offer/start-meeting-offers';
 import { IS_MAIN_WINDOW } from '../routing/window-kind';
@@ -37,9 +38,7 @@ export function AppWiring(): null {
   const cloud = useCloudProcessing();
   const main = IS_MAIN_WINDOW;
   const company = user?.company;
-  const notetaker =
-    policy !== null && policy.DisableNotetaker !== true && cloud !== null && !cloud.noCloud &&
-    !(typeof company === 'object' && company !== null && (company as { notetakerDisabled?: unknown }).notetakerDisabled === true);
+  const notetaker = policy !== null && cloud !== null && meetingNotesAvailable(policy, cloud, user);
   const teamAdmin = teamAdminOf(company, user?.orgRole);
   const inCompany = typeof company === 'object' && company !== null;
   const userId = user?.id ?? null;
