@@ -1,3 +1,4 @@
+import { formatClock } from '../meetings/transcript/format-clock';
 import type { CaptureSaveWarning, MeetingCaptureSnapshot, MeetingStateName } from '../../main/contracts/meeting-capture';
 
 /** What the bar keeps of the meeting capture. */
@@ -29,9 +30,7 @@ export function meetingBusy(meeting: BarMeeting): boolean {
 
 /** Minutes and seconds of a meeting, both padded to two digits; minutes may pass 99. */
 export function meetingClock(elapsedMs: number): string {
-  const seconds = Number.isFinite(elapsedMs) ? Math.max(0, Math.floor(elapsedMs / 1000)) : 0;
-  const pad = (value: number): string => String(value).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  return formatClock(elapsedMs / 1000);
 }
 
 /** Whether resuming must wait: the meeting is paused and its note has a save warning. */

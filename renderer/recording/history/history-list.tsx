@@ -60,9 +60,12 @@ function useRowFontMeasure(): ReturnType<typeof createWordMeasure> {
   return useMemo(() => createWordMeasure(ROW_FONT), [loaded]);
 }
 
+// Stable defaults, so that a caller leaving them out does not rebuild the list at every render.
+const NONE: readonly never[] = [];
+
 /** Dictations, failed takes and shared copies newest first by day; only the rows near the window exist. */
 export function HistoryList(props: HistoryListProps): React.JSX.Element {
-  const { entries, onDelete, recoverable = [], onRecover = NOTHING, onDismissRecoverable = NOTHING, onEdit, shared = [], onRemoveShared = NOTHING, onShare, sharedWith } = props;
+  const { entries, onDelete, recoverable = NONE, onRecover = NOTHING, onDismissRecoverable = NOTHING, onEdit, shared = NONE, onRemoveShared = NOTHING, onShare, sharedWith } = props;
   const { t, i18n } = useTextCatalog();
   const list = useRef<HTMLDivElement | null>(null);
   const width = useContentWidth(list);

@@ -1,4 +1,3 @@
-import { pageApi } from '../../foundation/bridge/page-api';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { formatHotkey, hotkeyKeyLabels } from '../../settings/shortcuts/hotkey-labels';
 import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
@@ -10,9 +9,6 @@ export function useCoWriteKey(): string | null {
   return state?.desired.coWrite?.[0] ?? null;
 }
 
-export function isMacPage(): boolean {
-  return pageApi()?.app.platform === 'darwin';
-}
 
 /** The key as one display text, or the key's name when none is set. */
 export function useKeyText(combo: string | null): string {

@@ -1,3 +1,4 @@
+import { isMac } from '../../shell/routing/title-band';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { pageApi } from '../../foundation/bridge/page-api';
@@ -13,7 +14,7 @@ import { LoggedRedirect } from '../../shell/routing/logged-redirect';
 import { PlusIcon } from '../dictionary/dictionary-icons';
 import { BaseStyleEditor } from './base-style-editor';
 import { BuiltInSheet } from './built-in-sheet';
-import { isMacPage, useCoWriteKey } from './co-write-key';
+import { useCoWriteKey } from './co-write-key';
 import { CoWriteTile } from './co-write-tile';
 import { POLISH_SKILL_ID, type CoWriteSkill } from './co-write-values';
 import { OwnSkillSheet } from './own-skill-sheet';
@@ -86,7 +87,7 @@ export function CoWritePage(): React.JSX.Element {
               </button>
             </div>
           </div>
-          <p className={styles.intro}>{t(isMacPage() ? 'coWritePage.skills.intro' : 'coWritePage.skills.introWin')}</p>
+          <p className={styles.intro}>{t(isMac() ? 'coWritePage.skills.intro' : 'coWritePage.skills.introWin')}</p>
           {setup !== null && (
             <div className={styles.grid}>
               {skills.filter((skill) => skill.kind === 'starter').map(card)}

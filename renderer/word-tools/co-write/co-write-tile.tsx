@@ -1,9 +1,10 @@
+import { isMac } from '../../shell/routing/title-band';
 import { useState } from 'react';
 import { ModalDialog } from '../../foundation/pieces/dialogs';
 import { PageTile, TileButton } from '../../foundation/pieces/tiles';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { CARD_IMAGES } from '../../shell/home/card-images';
-import { isMacPage, useKeyText } from './co-write-key';
+import { useKeyText } from './co-write-key';
 import { PracticeField } from './practice-field';
 import styles from './co-write.module.css';
 
@@ -26,7 +27,7 @@ export function CoWriteTile({ combo }: { readonly combo: string | null }): React
       </ModalDialog>
       <ModalDialog open={open === 'howTo'} onClose={close} title={t('coWritePage.hero.howTo')} className={styles.wideDialog}>
         <ol className={styles.steps}>
-          <li>{t(isMacPage() ? 'coWritePage.howTo.speakMac' : 'coWritePage.howTo.speakWin', { key })}</li>
+          <li>{t(isMac() ? 'coWritePage.howTo.speakMac' : 'coWritePage.howTo.speakWin', { key })}</li>
           <li>{t('coWritePage.howTo.skill')}</li>
         </ol>
       </ModalDialog>

@@ -68,7 +68,10 @@ export function DictionaryPage(): React.JSX.Element {
   const terms: VocabularyTerm[] = useMemo(() => termsFrom(vocabulary.data.terms), [vocabulary.data.terms]);
   const loaded = state?.vocabulary ?? null;
   const vocabularyName = loaded ? pickLanguageText(loaded.title, i18n.language) : null;
-  const rows = dictionaryRows({ entries, tab, search, sort, vocabulary: loaded && vocabularyName !== null ? { name: vocabularyName, total: loaded.total, terms } : null });
+  const rows = useMemo(
+    () => dictionaryRows({ entries, tab, search, sort, vocabulary: loaded && vocabularyName !== null ? { name: vocabularyName, total: loaded.total, terms } : null }),
+    [entries, tab, search, sort, loaded, vocabularyName, terms],
+  );
 
   useStarterWords(userId, dictionary.refresh);
   useEffect(() => {
