@@ -1,4 +1,5 @@
 import { RECOVERY_INVENTORY_MAX_ITEMS } from '@vorlamoai/types';
+import { isRecord } from './validate';
 
 /** The one request the recovery inventory helper answers. */
 export interface RecoveryReadRequest {
@@ -32,7 +33,6 @@ export type RawRecoveryInventory =
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** True for a reply of one of the four forms with every field its report reads. */
 export function isRawRecoveryInventory(value: unknown): value is RawRecoveryInventory {

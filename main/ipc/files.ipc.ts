@@ -1,5 +1,5 @@
 import { CHANNELS } from '../contracts/channels';
-import { isRecord } from '../contracts/validate';
+import { isNonEmptyString, isRecord } from '../contracts/validate';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow } from '../platform/windows';
 import type { AppendAnswer, FileAudio } from '../services/file-transcription/file-audio';
@@ -21,7 +21,6 @@ export interface FileHandlerOptions {
 const CHECK_EXPECTED = 'expected (name, durationSeconds)';
 const TRANSCRIBE_EXPECTED = 'expected { name, languageCode, audioId }';
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 /** A byte position or count of a read: a whole number from 0. */
 const isPosition = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
@@ -69,7 +68,7 @@ export function registerFileHandlers(options: FileHandlerOptions): Disposer {
   ipc.handle(channels.check, (event, name, durationSeconds, checkOptions): FileCheck => {
     if (!allowed(event)) return { ok: false, reason: 'failed', limitMinutes: 0 };
     if (cloudOff()) return { ok: false, reason: 'noCloud', limitMinutes: 0 };
-    if (!isText(name) || typeof durationSeconds !== 'number') {
+    if (!isNonEmptyString(name) || typeof durationSeconds !== 'number') {
       rejected(channels.check, CHECK_EXPECTED);
       return { ok: false, reason: 'unreadable', limitMinutes: 0 };
     }
@@ -88,7 +87,7 @@ export function registerFileHandlers(options: FileHandlerOptions): Disposer {
   });
   ipc.handle(channels.transcribe, async (event, input): Promise<FileRun> => {
     if (!allowed(event)) return { ok: false, reason: 'failed' };
-    if (!isRecord(input) || !isText(input.name) || !isText(input.languageCode) || !isText(input.audioId)) {
+    if (!isRecord(input) || !isNonEmptyString(input.name) || !isNonEmptyString(input.languageCode) || !isNonEmptyString(input.audioId)) {
       rejected(channels.transcribe, TRANSCRIBE_EXPECTED);
       return { ok: false, reason: 'unreadable' };
     }

@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import type { CaptureChannel } from '../contracts/meeting-records';
+import { RECOVERABLE_TTL_MS } from '../recoverable/recoverable-records';
 import type { FieldCipher } from '../storage/field-cipher';
 import { createPreparedStatements, type PreparedStatements } from '../storage/statement-cache';
 
 /** Lines nobody could send go after 7 days, the bound of dictation recovery. */
-export const OUTBOX_TTL_MS = 604_800_000;
+export const OUTBOX_TTL_MS = RECOVERABLE_TTL_MS;
 
 const CREATE_NOTES = `CREATE TABLE IF NOT EXISTS notes (
   owner_id TEXT NOT NULL,

@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
+import { AUDIO_HISTORY_MAX_BYTES } from '../audio-history/audio-history-store';
 import type { CaptureChannel } from '../contracts/meeting-records';
+import { RECOVERABLE_TTL_MS } from '../recoverable/recoverable-records';
 import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
 import { createPreparedStatements, type PreparedStatements } from '../storage/statement-cache';
 
 /** The bounds of dictation recovery and of the audio history. */
-export const SPOOL_TTL_MS = 604_800_000;
-export const SPOOL_MAX_BYTES = 1_073_741_824;
+export const SPOOL_TTL_MS = RECOVERABLE_TTL_MS;
+export const SPOOL_MAX_BYTES = AUDIO_HISTORY_MAX_BYTES;
 
 /** How many of the oldest stretches one read of the size bound takes. */
 const EVICTION_BATCH = 64;

@@ -6,7 +6,7 @@ import type { MeetingSpoolStore, SpoolTrack, SpoolTrackKey } from '../meeting-sp
 import type { Disposer } from '../platform/disposer';
 import { health } from '../services/health-log/health-log';
 import type { LocalLinesSender } from './local-lines-sender';
-import { MEETING_SAMPLE_RATE, SpeechSegmenter, type SpeechSegment } from './local-speech-segments';
+import { joined, MEETING_SAMPLE_RATE, SpeechSegmenter, type SpeechSegment } from './local-speech-segments';
 import type { LocalMeetingSide } from './meeting-capture';
 
 /** Sound is written to the spool in stretches of half a second per side. */
@@ -60,16 +60,6 @@ function samplesOf(pcm: Uint8Array): Int16Array {
   const samples = new Int16Array(pcm.byteLength >> 1);
   new Uint8Array(samples.buffer).set(pcm.subarray(0, samples.length * 2));
   return samples;
-}
-
-function joined(pieces: readonly Int16Array[], count: number): Int16Array {
-  const all = new Int16Array(count);
-  let offset = 0;
-  for (const piece of pieces) {
-    all.set(piece, offset);
-    offset += piece.length;
-  }
-  return all;
 }
 
 /**
@@ -198,7 +188,14 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     const ownerId = deps.getUserId();
     if (disposed || ownerId === null || ownerId === '') return;
     const side = JSON.stringify([ownerId, noteId, channel]);
-    let track = [...live.values()].find((candidate) => candidate.key.ownerId === ownerId && candidate.key.noteId === noteId && candidate.key.side === channel);
+    // Searched in place: this runs for every block of sound.
+    let track: Track | undefined;
+    for (const candidate of live.values()) {
+      if (candidate.key.ownerId === ownerId && candidate.key.noteId === noteId && candidate.key.side === channel) {
+        track = candidate;
+        break;
+      }
+    }
     if (track === undefined) {
       // Each run of a side gets its own origin, also when the note's time has not moved.
       const originMs = Math.max(Math.round(deps.noteTimeMs()), (lastOrigin.get(side) ?? -1) + 1);

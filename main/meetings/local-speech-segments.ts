@@ -24,7 +24,7 @@ function levelOf(block: Int16Array): number {
   return block.length === 0 ? 0 : Math.sqrt(sum / block.length);
 }
 
-function joined(pieces: readonly Int16Array[], count: number): Int16Array {
+export function joined(pieces: readonly Int16Array[], count: number): Int16Array {
   const all = new Int16Array(count);
   let offset = 0;
   for (const piece of pieces) {

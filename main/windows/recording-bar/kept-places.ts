@@ -1,3 +1,4 @@
+import { isRecord } from '../../contracts/validate';
 import type { ShellRectangle } from '../../platform/screens';
 import type { BarCorner } from './bar-geometry';
 
@@ -13,10 +14,6 @@ export function setupKey(displays: readonly { readonly bounds: ShellRectangle }[
     .map(({ bounds }) => `${bounds.x},${bounds.y},${bounds.width}x${bounds.height}`)
     .sort()
     .join('|');
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function placeOf(value: unknown): BarCorner | null {
