@@ -80,7 +80,8 @@ function createBarAudioImport(): AudioImportController | null {
 export function IndicatorWindow({ createImport = createBarAudioImport }: IndicatorWindowProps): React.JSX.Element {
   const { t } = useTranslation();
   const [pillState, setPillState] = useState<PillShownState>('idle');
-  const [level, setLevel] = useState(0);
+  // Read by the level bars at their own pace: a level message does not draw the whole page again.
+  const level = useRef(0);
   const [micName, setMicName] = useState<string | null>(null);
   const [hovered, setHovered] = useState(false);
   const [idleHintDismissed, setIdleHintDismissed] = useState(() => readStorage(IDLE_HINT_KEY) === '1');
@@ -113,9 +114,11 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
     const offs = [
       api.dictation.onStateChange((state) => {
         setPillState(pillStateOf(state));
-        if (state !== 'recording') setLevel(0);
+        if (state !== 'recording') level.current = 0;
       }),
-      api.dictation.onLevel((value) => setLevel(value)),
+      api.dictation.onLevel((value) => {
+        level.current = value;
+      }),
       api.pill.onNotice((notice: PillNotice | null) => setSlot((kept) => coverNotice(kept, notice, Date.now()))),
       api.notetaker.onCaptureChanged((snapshot) => setMeeting((kept) => nextMeeting(kept, captureSnapshotFrom(snapshot)))),
       api.files.onProgress((progress) => setFileProgress(keptProgress(progress))),

@@ -6,11 +6,9 @@ const WIDTH = pillStyle.waveWidth;
 const HEIGHT = pillStyle.canvasHeight;
 
 /** The moving level bars of a take, drawn on a canvas at the screen's pixel ratio; frozen bars keep their shape. */
-export function LevelWaveform({ level, frozen }: { readonly level: number; readonly frozen: boolean }): React.JSX.Element {
+export function LevelWaveform({ level, frozen }: { readonly level: { readonly current: number }; readonly frozen: boolean }): React.JSX.Element {
   const canvas = useRef<HTMLCanvasElement>(null);
   const bars = useRef<LevelBars | null>(null);
-  const levelRef = useRef(level);
-  levelRef.current = level;
 
   useEffect(() => {
     const element = canvas.current;
@@ -30,12 +28,12 @@ export function LevelWaveform({ level, frozen }: { readonly level: number; reado
     if (frozen) return;
     let frame = 0;
     const tick = (now: number): void => {
-      if (sampleLevel(kept, levelRef.current, now)) drawLevelBars(context, kept, WIDTH);
+      if (sampleLevel(kept, level.current, now)) drawLevelBars(context, kept, WIDTH);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [frozen]);
+  }, [frozen, level]);
 
   return <canvas ref={canvas} data-level-bars={frozen ? 'frozen' : 'moving'} style={{ width: WIDTH, height: HEIGHT }} aria-hidden="true" />;
 }

@@ -17,7 +17,8 @@ export interface PillPointerHandlers {
 
 export interface PillBodyProps {
   readonly state: PillShownState;
-  readonly level: number;
+  /** The microphone's level now, read at each frame of the bars. */
+  readonly level: { readonly current: number };
   readonly pointer: PillPointerHandlers;
   readonly hovered: boolean;
   /** At a side the pill stands upright and its size does not animate. */

@@ -16,14 +16,16 @@ export interface SpokenAt {
   readonly word: number | null;
 }
 
-/** The last of the entries that starts at or before the time, walking in order. */
+/** The last of the entries that starts at or before the time; starts never go back, so halving finds it (asked at every frame). */
 function lastStarted(entries: readonly TimedWord[], ms: number): number | null {
-  let found: number | null = null;
-  for (const [index, entry] of entries.entries()) {
-    if (entry.startMs > ms) break;
-    found = index;
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((entries[middle]?.startMs ?? Infinity) > ms) high = middle;
+    else low = middle + 1;
   }
-  return found;
+  return low === 0 ? null : low - 1;
 }
 
 export function findSpoken(timing: WordTiming, ms: number): SpokenAt | null {

@@ -114,6 +114,8 @@ export function alignWords(words: readonly Pick<TranscriptWord, 'key'>[], keys: 
     words.map((word) => word.key),
     keys,
   );
+  // Equal sequences match word for word, as the walk below would find: no table for them (a spread of the text itself).
+  if (n === r && a.every((key, index) => key === b[index])) return matches.map((_, index) => index);
   const width = r + 1;
   const table = new Uint32Array((n + 1) * width);
   for (let i = n - 1; i >= 0; i -= 1) {
