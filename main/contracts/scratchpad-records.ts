@@ -54,3 +54,6 @@ export interface ScratchpadChange {
 }
 
 export type ScratchpadErrorCode = 'invalid' | 'not-found' | 'read-only';
+
+/** How long a deleted note stays in the bin before it is erased for good: 30 days. */
+export const DELETED_RETENTION_MS = 2_592_000_000;

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type {
-  ScratchpadChange,
-  ScratchpadChangeKind,
-  ScratchpadDoc,
-  ScratchpadListItem,
-  ScratchpadNoteDetail,
-  ScratchpadSource,
+import {
+  DELETED_RETENTION_MS,
+  type ScratchpadChange,
+  type ScratchpadChangeKind,
+  type ScratchpadDoc,
+  type ScratchpadListItem,
+  type ScratchpadNoteDetail,
+  type ScratchpadSource,
 } from '../contracts/scratchpad-records';
 import { isRecord } from '../contracts/validate';
 import { health } from '../services/health-log/health-log';
@@ -16,7 +17,8 @@ import { ScratchpadError } from './scratchpad-error';
 import { openNotesSchema } from './scratchpad-schema';
 
 /** How long a deleted note stays in the bin. */
-export const DELETED_RETENTION_MS = 2_592_000_000;
+export { DELETED_RETENTION_MS };
+
 /** The longest list preview, in UTF-16 code units. */
 export const PREVIEW_CHARS = 140;
 /** The longest program name stored with a note. */

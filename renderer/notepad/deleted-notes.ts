@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ScratchpadChange, ScratchpadChangeKind } from '../../main/contracts/scratchpad-records';
+import { DELETED_RETENTION_MS, type ScratchpadChange, type ScratchpadChangeKind } from '../../main/contracts/scratchpad-records';
 import { pageApi } from '../foundation/bridge/page-api';
 
 export const DELETED_CHANGE_KINDS: ReadonlySet<ScratchpadChangeKind> = new Set(['deleted', 'restored', 'purged', 'wiped']);
 
-const RETENTION_MS = 30 * 24 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
 
 /** Whole days until a deleted note is erased for good, at least 1. */
 export function daysLeft(deletedAt: string, now: Date): number {
-  const left = (Date.parse(deletedAt) + RETENTION_MS - now.getTime()) / DAY_MS;
+  const left = (Date.parse(deletedAt) + DELETED_RETENTION_MS - now.getTime()) / DAY_MS;
   return Math.max(1, Math.ceil(left));
 }
 
