@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
+import { isRecord } from '../../contracts/validate';
 
 export type RunState = 'starting' | 'ready' | 'quitting' | 'crashed' | 'ended';
 export type QuitReason = 'user' | 'update' | 'shutdown' | 'restart';
@@ -21,19 +21,35 @@ export const AUTO_RESTART_WINDOW_MS = 10 * 60_000;
 const RUN_STATES = ['starting', 'ready', 'quitting', 'crashed', 'ended'] as const;
 const QUIT_REASONS = ['user', 'update', 'shutdown', 'restart'] as const;
 
-const markerSchema = z.strictObject({
-  version: z.literal(1),
-  state: z.enum(RUN_STATES),
-  reason: z.enum(QUIT_REASONS).nullable(),
-  reachedReady: z.boolean(),
-  crashed: z.boolean(),
-  crashReported: z.boolean(),
+interface RunMarker {
+  readonly version: 1;
+  readonly state: RunState;
+  readonly reason: QuitReason | null;
+  readonly reachedReady: boolean;
+  readonly crashed: boolean;
+  readonly crashReported: boolean;
   /** Failed starts in a row before this run. */
-  failedStartsBefore: z.number().int().nonnegative(),
-  autoRestartAt: z.number().finite().nullable(),
-});
+  readonly failedStartsBefore: number;
+  readonly autoRestartAt: number | null;
+}
 
-type RunMarker = z.infer<typeof markerSchema>;
+const MARKER_FIELDS = ['version', 'state', 'reason', 'reachedReady', 'crashed', 'crashReported', 'failedStartsBefore', 'autoRestartAt'];
+
+/** Exactly the marker's fields: a marker with any other field is not one this program wrote. */
+function isRunMarker(value: unknown): value is RunMarker {
+  if (!isRecord(value) || Object.keys(value).some((key) => !MARKER_FIELDS.includes(key))) return false;
+  return (
+    value.version === 1 &&
+    (RUN_STATES as readonly unknown[]).includes(value.state) &&
+    (value.reason === null || (QUIT_REASONS as readonly unknown[]).includes(value.reason)) &&
+    typeof value.reachedReady === 'boolean' &&
+    typeof value.crashed === 'boolean' &&
+    typeof value.crashReported === 'boolean' &&
+    Number.isSafeInteger(value.failedStartsBefore) &&
+    (value.failedStartsBefore as number) >= 0 &&
+    (value.autoRestartAt === null || (typeof value.autoRestartAt === 'number' && Number.isFinite(value.autoRestartAt)))
+  );
+}
 
 interface OpenedRun {
   readonly file: string;
@@ -52,8 +68,8 @@ function readMarker(file: string): RunMarker | 'missing' | 'unreadable' {
     return (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : 'unreadable';
   }
   try {
-    const parsed = markerSchema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : 'unreadable';
+    const parsed: unknown = JSON.parse(text);
+    return isRunMarker(parsed) ? parsed : 'unreadable';
   } catch {
     return 'unreadable';
   }
