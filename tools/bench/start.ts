@@ -7,6 +7,13 @@ import { readHealthLines } from '../../main/services/health-log/health-log-lines
 
 const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ENTRY = path.join(REPOSITORY, 'out', 'main', 'index.js');
+/** The flags `npm start` gives Node, so that the measured start is the one people run. */
+const START_FLAGS = (() => {
+  const manifest = JSON.parse(fs.readFileSync(path.join(REPOSITORY, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  const flags = /\bnode ((?:--\S+ )*)out\/main\/index\.js/.exec(manifest.scripts.start ?? '')?.[1];
+  if (flags === undefined) throw new Error('npm start no longer runs out/main/index.js with node');
+  return flags.trim().split(' ').filter(Boolean);
+})();
 const RUNS = Number(process.env.BENCH_STARTS ?? 15);
 const SETTLE_MS = 5_000;
 
@@ -56,7 +63,7 @@ async function coreStart(configHome: string, shell: 'memory' | 'chromium'): Prom
   else delete env.VORLAMO_SHELL;
   const profile = path.join(configHome, 'Vorlamo AI Development', 'default');
   const started = Date.now();
-  const child = spawn(process.execPath, ['--enable-source-maps', ENTRY], { cwd: REPOSITORY, env, stdio: 'ignore' });
+  const child = spawn(process.execPath, [...START_FLAGS, ENTRY], { cwd: REPOSITORY, env, stdio: 'ignore' });
   const deadline = started + 60_000;
   for (;;) {
     const ready = fs.existsSync(path.join(profile, 'logs')) ? readHealthLines(path.join(profile, 'logs')).find((line) => line.event === 'boot.ready') : undefined;

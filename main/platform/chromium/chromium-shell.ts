@@ -11,6 +11,7 @@ import { ChromiumWindows } from './chromium-windows';
 import { DevelopmentFileDialogs } from './development-file-dialogs';
 import { FileKeyEncryption } from './file-key-encryption';
 import type { HangWatchTiming } from './hang-watch';
+import { startHeapTrim } from './heap-trim';
 import { SocketRelay } from './socket-relay';
 import type { ShellClipboard } from '../clipboard';
 import type { ShellWindowKeys, WindowKeyEvent } from '../window-keys';
@@ -61,7 +62,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let userDataFolder: string | null = null;
   let closing: Promise<void> | null = null;
 
+  let stopHeapTrim = (): void => undefined;
   const close = (): Promise<void> => {
+    stopHeapTrim();
     closing ??= Promise.all([browser?.close(), relay?.close()]).then(async () => {
       if (userDataFolder !== null) await fs.rm(userDataFolder, { recursive: true, force: true }).catch(() => undefined);
     });
@@ -134,6 +137,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         return;
       }
       memory.app.fireReady();
+      stopHeapTrim = startHeapTrim();
     },
     close,
   };
