@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
+import { startIdleCheckpoints, useRecordingPages, type IdleCheckpoints } from '../storage/recording-pages';
 import { isSpokenWords, type SpokenWord } from '../contracts/spoken-words';
 
 export const AUDIO_HISTORY_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -104,6 +105,7 @@ function prepareStatements(db: Database.Database) {
 export class AudioHistoryStore {
   private readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly checkpoints: IdleCheckpoints;
 
   constructor(
     dbPath: string,
@@ -115,11 +117,13 @@ export class AudioHistoryStore {
       // auto_vacuum takes effect only while the file has no table, so it comes first.
       this.db.pragma('auto_vacuum = FULL');
       this.db.pragma('secure_delete = ON');
+      useRecordingPages(this.db);
       this.db.pragma('journal_mode = WAL');
       this.db.exec(CREATE_TABLE);
       this.db.exec(CREATE_INDEX);
       this.db.exec(CREATE_META_INDEX);
       this.statements = prepareStatements(this.db);
+      this.checkpoints = startIdleCheckpoints(this.db);
     } catch (error) {
       this.db.close();
       throw error;
@@ -142,6 +146,7 @@ export class AudioHistoryStore {
       isoTime(input.createdAt),
       isoTime(input.createdAt + AUDIO_HISTORY_TTL_MS),
     );
+    this.checkpoints.wrote();
     this.prune(now);
   }
 
@@ -203,6 +208,7 @@ export class AudioHistoryStore {
   }
 
   close(): void {
+    this.checkpoints.dispose();
     if (this.db.open) this.db.close();
   }
 

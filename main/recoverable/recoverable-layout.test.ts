@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { createSafeStorageCipher, sealBytes } from '../storage/field-cipher';
+import { RECORDING_PAGE_SIZE } from '../storage/recording-pages';
 import { RECOVERABLE_ADDED_COLUMNS } from './recoverable-schema';
 import { useStoreFolder } from './recoverable-store.fixture';
 
@@ -82,6 +83,25 @@ describe('a file of the earlier layout', () => {
 });
 
 describe('recordings in their own table', () => {
+  it('rebuilds a file of small pages once with large ones and keeps its recordings', () => {
+    const audio = Buffer.from('y'.repeat(200_000));
+    const first = stores.open();
+    first.db.pragma('journal_mode = DELETE');
+    first.db.pragma('page_size = 4096');
+    first.db.exec('VACUUM');
+    first.db.pragma('journal_mode = WAL');
+    first.begin('kept', 'A', 'de', false, T0);
+    first.attach('kept', 'A', audio);
+    expect(first.db.pragma('page_size', { simple: true })).toBe(4096);
+    first.close();
+
+    const reopened = stores.open();
+    expect(reopened.db.pragma('page_size', { simple: true })).toBe(RECORDING_PAGE_SIZE);
+    expect(reopened.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(reopened.get('kept', 'A', T0)?.audio).toEqual(audio);
+  });
+
+
   it('removes a recording with its take and overwrites it in the file', () => {
     const store = stores.open();
     const audio = Buffer.from('x'.repeat(4096));

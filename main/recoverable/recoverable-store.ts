@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { CheckpointDestination, CheckpointSteps, DestinationState, OutputState, PreparedCheckpointV1, PreparedKind, RecoverableRowState } from '@vorlamoai/types';
 import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
 import { createPreparedStatements, type PreparedStatements } from '../storage/statement-cache';
+import { startIdleCheckpoints, useRecordingPages, type IdleCheckpoints } from '../storage/recording-pages';
 import { encodeAllowed } from './allowed-destinations';
 import { sha256Hex } from './digest';
 import { RecognitionLedger } from './recognition-ledger';
@@ -81,6 +82,7 @@ export class RecoverableStore {
   readonly parents: RecoveryParents;
   /** The store's statements, each prepared once. */
   readonly sql: PreparedStatements;
+  private readonly checkpoints: IdleCheckpoints;
 
   constructor(
     dbPath: string,
@@ -89,9 +91,11 @@ export class RecoverableStore {
   ) {
     this.db = new Database(dbPath);
     this.sql = createPreparedStatements(this.db);
+    this.checkpoints = startIdleCheckpoints(this.db);
     try {
       // Removed recordings are overwritten in the file, not only unlinked from it.
       this.db.pragma('secure_delete = ON');
+      useRecordingPages(this.db);
       this.db.pragma('journal_mode = WAL');
       if (migrateRecoverable(this.db)) this.compact();
       // A take that was being processed when the last run ended failed with it; a take still recording stays.
@@ -149,6 +153,7 @@ export class RecoverableStore {
         const bound = this.sql("UPDATE takes SET audio_bytes = ?, digest = ?, state = 'pending' WHERE id = ? AND owner_id = ? AND digest IS NULL").run(sealed.byteLength, digest, id, ownerId);
         if (bound.changes === 1) this.sql('INSERT OR REPLACE INTO take_audio (take_id, audio_enc) VALUES (?, ?)').run(id, sealed);
       })();
+      this.checkpoints.wrote();
     }
     return { ...facts(row), digest, hasResult: row.has_result === 1 };
   }
@@ -306,6 +311,7 @@ export class RecoverableStore {
   }
 
   close(): void {
+    this.checkpoints.dispose();
     if (this.db.open) this.db.close();
   }
 
