@@ -64,7 +64,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { regex: '^(?!\\.|@vorlamoai/(?:types|text-rules|formatting)$|react|@tanstack/|i18next|react-i18next|date-fns|motion|wavesurfer|qrcode|sonner$|@tiptap/|@testing-library/|vitest$|fast-check$).*', message: pageAllowed },
+          { regex: '^(?!\\.|@vorlamoai/(?:types|text-rules|formatting)$|react|@tanstack/|i18next|react-i18next|date-fns|motion|wavesurfer|@breezystack/lamejs$|qrcode|sonner$|@tiptap/|@testing-library/|vitest$|fast-check$).*', message: pageAllowed },
           { regex: '^\\.\\./.*\\.\\./main/(?!contracts/)', message: pageAllowed },
           { group: ['**/main/*', '!**/main/contracts'], message: pageAllowed },
         ],

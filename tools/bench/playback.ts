@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { build } from 'vite';
 import { readChromiumSettings } from '../../main/platform/chromium/chromium-settings';
+import { servePageBundle } from '../../main/platform/chromium/page-bundle';
 import type { SpokenWord } from '../../main/contracts/spoken-words';
 import { MP3_BLOCK_SAMPLES } from '../../renderer/recording/playback/mp3-encoding';
 import { alignWordTimings } from '../../renderer/recording/playback/word-timing';
@@ -56,29 +59,30 @@ interface EncodingReport {
   readonly timerLateP95Ms: number;
 }
 
-/** The page's encoder, bundled on its own for a blank page. */
-async function encoderScript(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: "import { encodeMp3 } from './mp3-encoding'; window.benchEncodeMp3 = encodeMp3;",
-      resolveDir: path.resolve(import.meta.dirname, '../../renderer/recording/playback'),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
+const PAGE_URL = 'http://localhost:5173/';
+
+/** A blank page with the page's encoder and its worker, built the way the page bundle is built. */
+async function encoderPage(folder: string): Promise<void> {
+  const encoding = path.resolve(import.meta.dirname, '../../renderer/recording/playback/mp3-encoding.ts');
+  const root = path.join(folder, 'page');
+  fs.mkdirSync(root);
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./bench.ts"></script>');
+  fs.writeFileSync(path.join(root, 'bench.ts'), `import { encodeMp3 } from ${JSON.stringify(encoding)};\n(window as unknown as { benchEncodeMp3: typeof encodeMp3 }).benchEncodeMp3 = encodeMp3;\n`);
+  await build({ configFile: false, root, base: './', logLevel: 'silent', build: { outDir: path.join(folder, 'out'), target: 'es2022' } });
 }
 
 async function encodingInChromium(): Promise<EncodingReport> {
   const settings = readChromiumSettings(process.env);
   if (settings.executablePath === null) throw new Error('Chromium is not on the search path');
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bench-mp3-'));
   const browser = await chromium.launch({ executablePath: settings.executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
   try {
-    const page = await browser.newPage();
-    await page.addScriptTag({ content: await encoderScript() });
+    await encoderPage(folder);
+    const context = await browser.newContext();
+    await servePageBundle(context, { url: PAGE_URL, folder: path.join(folder, 'out') });
+    const page = await context.newPage();
+    await page.goto(PAGE_URL);
+    await page.waitForFunction('typeof window.benchEncodeMp3 === "function"');
     // Written as text: the loader's helpers do not exist inside the page.
     return (await page.evaluate(`(async () => {
       const rate = 44100;
@@ -111,6 +115,7 @@ async function encodingInChromium(): Promise<EncodingReport> {
     })()`)) as EncodingReport;
   } finally {
     await browser.close();
+    fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 

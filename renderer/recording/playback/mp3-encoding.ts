@@ -1,3 +1,5 @@
+import type { Mp3EncoderRequest } from './mp3-block-encoder';
+
 export const MP3_KBPS = 128;
 export const MP3_SAMPLE_RATE = 44_100;
 export const MP3_BLOCK_SAMPLES = 1_152 * 64;
@@ -22,9 +24,19 @@ export class Mp3TooLongError extends Error {
   }
 }
 
+/** The encoder as the page talks to it: one request at a time, each answered with its MP3 bytes. */
+export interface Mp3EncoderChannel {
+  request(request: Mp3EncoderRequest): Promise<Uint8Array>;
+  close(): void;
+}
+
+export type StartMp3Encoder = () => Mp3EncoderChannel;
+
 export interface Mp3Options {
   readonly kbps?: number;
   readonly signal?: AbortSignal;
+  /** Where the blocks are encoded; tests hand in their own. */
+  readonly startEncoder?: StartMp3Encoder;
 }
 
 /** The length of a recording in seconds from its size, before anything is decoded; null when a WAV header does not tell. */
@@ -53,25 +65,41 @@ function checkAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted === true) throw new Mp3AbortedError();
 }
 
-/** MP3 bytes of one channel or the mean of several, encoded block by block with a pause for the page between blocks. */
-export async function encodeMp3(channels: Float32Array | readonly Float32Array[], sampleRate: number, options: Mp3Options = {}): Promise<Uint8Array> {
-  const { Mp3Encoder } = await import('@breezystack/lamejs');
-  const list: readonly Float32Array[] = channels instanceof Float32Array ? [channels] : channels;
-  const encoder = new Mp3Encoder(1, sampleRate, options.kbps ?? MP3_KBPS);
-  const length = list[0]?.length ?? 0;
-  const block = new Int16Array(MP3_BLOCK_SAMPLES);
-  const parts: Uint8Array[] = [];
-  for (let from = 0; from < length; from += MP3_BLOCK_SAMPLES) {
-    checkAborted(options.signal);
-    const count = Math.min(MP3_BLOCK_SAMPLES, length - from);
-    mixBlock(list, from, count, block);
-    const output = encoder.encodeBuffer(count === MP3_BLOCK_SAMPLES ? block : block.subarray(0, count));
-    if (output.length > 0) parts.push(output.slice());
-    await yieldToPage();
-  }
-  checkAborted(options.signal);
-  const tail = encoder.flush();
-  if (tail.length > 0) parts.push(tail.slice());
+/**
+ * A block takes the encoder tens of milliseconds, longer on a slow computer, so it runs in a worker of
+ * its own, fetched on first use; the page only mixes the samples and keeps the bytes.
+ */
+const startWorkerEncoder: StartMp3Encoder = () => {
+  const worker = new Worker(new URL('./mp3-encoder-worker.ts', import.meta.url), { type: 'module' });
+  let waiting: { readonly resolve: (bytes: Uint8Array) => void; readonly reject: (error: Error) => void } | null = null;
+  let failure: Error | null = null;
+  const fail = (event: Event): void => {
+    event.preventDefault();
+    failure = new Error('MP3_ENCODER_FAILED');
+    waiting?.reject(failure);
+    waiting = null;
+  };
+  worker.onerror = fail;
+  worker.onmessageerror = fail;
+  worker.onmessage = (event: MessageEvent<Uint8Array>) => {
+    const answered = waiting;
+    waiting = null;
+    answered?.resolve(event.data);
+  };
+  return {
+    request: (message) =>
+      failure !== null
+        ? Promise.reject(failure)
+        : new Promise((resolve, reject) => {
+            waiting = { resolve, reject };
+            // The samples are copied as they are posted, so the page may fill its block again at once.
+            worker.postMessage(message);
+          }),
+    close: () => worker.terminate(),
+  };
+};
+
+function joinParts(parts: readonly Uint8Array[]): Uint8Array {
   const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let offset = 0;
   for (const part of parts) {
@@ -81,16 +109,49 @@ export async function encodeMp3(channels: Float32Array | readonly Float32Array[]
   return joined;
 }
 
+/** MP3 bytes of one channel or the mean of several, encoded block by block with a pause for the page between blocks. */
+export async function encodeMp3(channels: Float32Array | readonly Float32Array[], sampleRate: number, options: Mp3Options = {}): Promise<Uint8Array> {
+  const list: readonly Float32Array[] = channels instanceof Float32Array ? [channels] : channels;
+  const encoder = (options.startEncoder ?? startWorkerEncoder)();
+  try {
+    await encoder.request({ kind: 'start', sampleRate, kbps: options.kbps ?? MP3_KBPS });
+    const length = list[0]?.length ?? 0;
+    const block = new Int16Array(MP3_BLOCK_SAMPLES);
+    const parts: Uint8Array[] = [];
+    for (let from = 0; from < length; from += MP3_BLOCK_SAMPLES) {
+      checkAborted(options.signal);
+      const count = Math.min(MP3_BLOCK_SAMPLES, length - from);
+      mixBlock(list, from, count, block);
+      const output = await encoder.request({ kind: 'block', samples: count === MP3_BLOCK_SAMPLES ? block : block.subarray(0, count) });
+      if (output.length > 0) parts.push(output);
+      await yieldToPage();
+    }
+    checkAborted(options.signal);
+    const tail = await encoder.request({ kind: 'flush' });
+    if (tail.length > 0) parts.push(tail);
+    return joinParts(parts);
+  } finally {
+    encoder.close();
+  }
+}
+
 /** The page's offline audio context; tests hand in their own. */
 export type OfflineContextFactory = (channels: number, length: number, sampleRate: number) => Pick<BaseAudioContext, 'decodeAudioData'>;
+
+/** The decoder and the encoder a conversion uses; the page's own unless a test hands in others. */
+export interface Mp3Facilities {
+  readonly createContext?: OfflineContextFactory;
+  readonly startEncoder?: StartMp3Encoder;
+}
 
 const browserOfflineContext: OfflineContextFactory = (channels, length, sampleRate) => new OfflineAudioContext(channels, length, sampleRate);
 
 /** Decodes a kept recording at 44.1 kHz (the context resamples) and encodes it; longer than 20 minutes and a little is refused. */
-export async function recordingToMp3(bytes: Uint8Array, signal?: AbortSignal, createContext: OfflineContextFactory = browserOfflineContext): Promise<Uint8Array> {
+export async function recordingToMp3(bytes: Uint8Array, signal?: AbortSignal, facilities: Mp3Facilities = {}): Promise<Uint8Array> {
+  const createContext = facilities.createContext ?? browserOfflineContext;
   // decodeAudioData detaches the buffer it gets, so it gets a copy.
   const decoded = await createContext(1, MP3_SAMPLE_RATE, MP3_SAMPLE_RATE).decodeAudioData(bytes.slice().buffer);
   const channels = Array.from({ length: decoded.numberOfChannels }, (_, index) => decoded.getChannelData(index));
   if ((channels[0]?.length ?? 0) > (MP3_MAX_SECONDS + MP3_DECODE_SLACK_SECONDS) * MP3_SAMPLE_RATE) throw new Mp3TooLongError();
-  return encodeMp3(channels, MP3_SAMPLE_RATE, signal === undefined ? {} : { signal });
+  return encodeMp3(channels, MP3_SAMPLE_RATE, { signal, startEncoder: facilities.startEncoder });
 }
