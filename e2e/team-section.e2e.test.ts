@@ -13,6 +13,7 @@ let core: RunningCore | undefined;
 let page: Page;
 let olga: StandInPerson;
 let team: StandInTeam;
+const openedLinks: string[] = [];
 
 const dialog = (): ReturnType<Page['locator']> => page.locator('[role="dialog"][aria-label="Einstellungen"]');
 const section = (): ReturnType<Page['locator']> => dialog().locator('[data-section="team"]');
@@ -47,6 +48,14 @@ async function signIn(email: string, password: string): Promise<void> {
   await until(async () => (await notes.count()) === 0);
 }
 
+async function signOut(): Promise<void> {
+  if ((await dialog().count()) > 0) {
+    await page.keyboard.press('Escape');
+    await until(async () => (await dialog().count()) === 0);
+  }
+  await page.evaluate('window.api.auth.logout()');
+}
+
 async function openTeam(): Promise<void> {
   if ((await dialog().count()) === 0) {
     await page.click('[data-tour="nav-settings"]');
@@ -61,12 +70,19 @@ beforeAll(async () => {
   olga = service.addPerson({ id: 'person-olga', email: 'olga@kanzlei-berger.test', password: 'password-olga', name: 'Olga Berger' });
   const ben = service.addPerson({ id: 'person-ben', email: 'ben@kanzlei-berger.test', password: 'password-ben', name: 'Ben Roth' });
   const fee = service.addPerson({ id: 'person-fee', email: 'fee@kanzlei-berger.test', password: 'password-fee', name: 'Fee Albers' });
+  const mia = service.addPerson({ id: 'person-mia', email: 'mia@kanzlei-berger.test', password: 'password-mia', name: 'Mia Kraus', profile: { orgRole: 'member' } });
+  service.addPerson({
+    id: 'person-ralf', email: 'ralf@grosskanzlei.test', password: 'password-ralf', name: 'Ralf Stein',
+    profile: { orgRole: 'admin', company: { name: 'Großkanzlei AG', enterprise: true, portalUrl: 'https://portal.example.test/grosskanzlei' } },
+  });
   service.addPerson({ id: 'person-paul', email: 'paul@example.test', password: 'password-paul', name: 'Paul Neumann' });
   team = service.startTeam(olga, 'Kanzlei Berger');
   team.members.push(
     { userId: ben.id, email: ben.email, name: ben.name, role: 'member', active: true },
     { userId: 'person-dana', email: 'dana@kanzlei-berger.test', name: 'Dana Sommer', role: 'admin', active: true, managedByEntra: true },
+    { userId: mia.id, email: mia.email, name: mia.name, role: 'member', active: true },
   );
+  mia.profile = { ...mia.profile, company: { name: team.name, enterprise: false } };
   team.joinRequests.push({ id: 'join-fee', userId: fee.id, state: 'open', createdAt: '2026-12-28T09:30:00.000Z' });
   service.org.orgSettings = {
     applied: {},
@@ -75,7 +91,17 @@ beforeAll(async () => {
       manage: { keys: ['keepAudio', 'historyMode', 'transcriptionEngine'], values: {}, following: { count: 2, of: 3 } },
     },
   };
-  core = await startCore({ config: { apiBase: service.url } });
+  core = await startCore({
+    config: { apiBase: service.url },
+    beforeStart: ({ shell }) => {
+      const handle = shell.channels.handle.bind(shell.channels);
+      shell.channels.handle = (channel, handler) =>
+        handle(channel, (event, ...args) => {
+          if (channel === 'app:openUrl') openedLinks.push(String(args[0]));
+          return handler(event, ...args);
+        });
+    },
+  });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 900 });
   page.setDefaultTimeout(8_000);
@@ -91,11 +117,11 @@ describe('the team section against the real core and the service stand-in', () =
   it('lists the members for their administrator and invites an address as admin, which then waits as a pending row', async () => {
     await openTeam();
     await member('person-ben').waitFor();
-    expect(await section().locator('h2').textContent()).toBe('Kanzlei Berger · Mitglieder (3)');
+    expect(await section().locator('h2').textContent()).toBe('Kanzlei Berger · Mitglieder (4)');
     expect(await member('person-olga').locator('button').count()).toBe(0);
     expect(await member('person-dana').locator('button').count()).toBe(0);
     await section().locator('[data-join-request="join-fee"]').waitFor();
-    await bothLanguages('team-admin', 'Members (3)');
+    await bothLanguages('team-admin', 'Members (4)');
 
     await section().locator('button:has-text("Einladen")').click();
     const invite = page.locator('[role="dialog"]:has-text("Teammitglied einladen")');
@@ -146,13 +172,41 @@ describe('the team section against the real core and the service stand-in', () =
     expect(bodies('PUT', '/org/settings/keepAudio')).toEqual([{ value: false }]);
     await until(() => service.requestsTo('GET', '/org/settings').length > reads);
     await until(async () => (await settings.locator('[role="combobox"][aria-label="Aufnahmen speichern (nur 30 Tage)"]').textContent()) === 'aus');
+    // The values from above changed, so the settings draw their section anew.
+    await until(() => settings.scrollIntoViewIfNeeded().then(() => true, () => false));
     await bothLanguages('team-settings', 'Team settings');
   });
 
+  it('shows a plain member the team read-only, naming who runs it', async () => {
+    await signOut();
+    await signIn('mia@kanzlei-berger.test', 'password-mia');
+    await openTeam();
+    const view = section().locator('[data-team-view="member"]');
+    await view.locator('[data-member="person-olga"]').waitFor();
+    expect(await view.locator('h2').textContent()).toBe('Kanzlei Berger');
+    expect(await view.textContent()).toContain('Dein Team wird von Olga Berger verwaltet.');
+    expect(await view.locator('button').count()).toBe(0);
+    await bothLanguages('team-member', 'Your team is managed by Olga Berger');
+  });
+
+  it('sends an administrator of a company run in its web portal there', async () => {
+    await signOut();
+    await signIn('ralf@grosskanzlei.test', 'password-ralf');
+    await page.click('[data-tour="nav-settings"]');
+    await dialog().locator('[data-section="general"]').waitFor();
+    expect(await dialog().locator('[data-tour="settings-nav-team"]').count()).toBe(0);
+    await page.evaluate(() => {
+      window.history.pushState({ usr: { section: 'team' }, key: 'team', idx: window.history.length }, '', '#/settings');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    });
+    await section().locator('[data-team-view="portal"]').waitFor();
+    await bothLanguages('team-portal', 'Open the web portal');
+    await section().locator('button:has-text("Webportal öffnen")').click();
+    await until(() => openedLinks.includes('https://portal.example.test/grosskanzlei'));
+  });
+
   it('lets a person without a company create a team from the wizard, sending only the good addresses, and then shows the administrator view', async () => {
-    await page.keyboard.press('Escape');
-    await until(async () => (await dialog().count()) === 0);
-    await page.evaluate('window.api.auth.logout()');
+    await signOut();
     await signIn('paul@example.test', 'password-paul');
     await openTeam();
     const wizard = section().locator('[data-team-view="wizard"]');
