@@ -45,10 +45,10 @@ describe('the embed address of a booking link', () => {
 });
 
 describe('the booking frame', () => {
-  let onFailure: ReturnType<typeof vi.fn>;
+  let onFailure: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
     vi.useFakeTimers();
-    onFailure = vi.fn();
+    onFailure = vi.fn<() => void>();
   });
   afterEach(() => {
     vi.useRealTimers();
