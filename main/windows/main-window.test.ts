@@ -295,10 +295,11 @@ describe('main window controller', () => {
     });
   });
 
-  it('keeps the page on its own address and hands web addresses to the browser', async () => {
+  it('keeps the page on its own address and hands web addresses to the browser, pop-ups only as https links', async () => {
     const window = await started();
     window.page.openWindow('https://example.org/help');
     window.page.openWindow('file:///etc/passwd');
+    window.page.openWindow('http://booking.example.org/plain');
     expect(window.page.navigate('file:///etc/hosts')).toBe(false);
     expect(window.page.navigate('https://example.org/away')).toBe(false);
     const before = unavailable;

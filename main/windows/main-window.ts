@@ -71,6 +71,11 @@ export function createMainWindowController(runtime: MainWindowRuntime, deps: Mai
     runtime.openExternalUrl(address).catch(() => undefined);
   }
 
+  // A new window is never made; a framed page's pop-up reaches the browser only as an https link.
+  function openPopUp(address: string): void {
+    if (/^https:/i.test(address)) openOutside(address);
+  }
+
   // The shell's own controls follow the system; the page is always drawn light.
   function applyAppearance(): void {
     shell.appearance.setThemeSource('system');
@@ -111,7 +116,7 @@ export function createMainWindowController(runtime: MainWindowRuntime, deps: Mai
 
   function wire(window: ShellWindow): void {
     const { page } = window;
-    page.on('window-open', openOutside);
+    page.on('window-open', openPopUp);
     page.on('will-navigate', (request) => {
       if (isBundleAddress(request.url, config.rendererUrl)) return;
       request.preventDefault();

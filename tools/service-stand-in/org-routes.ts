@@ -2,10 +2,11 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { unauthorized } from './auth-routes';
 import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
-import type { StandInPerson, StandInState, StandInTeam } from './stand-in-state';
+import type { StandInMember, StandInPerson, StandInState, StandInTeam } from './stand-in-state';
 
 const MANAGING_ROLES: readonly string[] = ['owner', 'admin', 'billing'];
 const INVITED_ROLES: readonly string[] = ['member', 'admin', 'billing'];
+const DEACTIVATED_AT = '2026-01-05T09:00:00.000Z';
 
 type OrgAnswer = (team: StandInTeam, person: StandInPerson, request: RouteRequest, response: ServerResponse) => void;
 
@@ -39,11 +40,37 @@ function summary(team: StandInTeam): Record<string, unknown> {
   return { id: team.id, name: team.name, memberCount: team.members.filter((member) => member.active).length, discoverable: team.discoverable };
 }
 
-function createTeam(state: StandInState, owner: StandInPerson, name: string): StandInTeam {
+function memberRecord(member: StandInMember): Record<string, unknown> {
+  return {
+    userId: member.userId,
+    email: member.email,
+    name: member.name ?? null,
+    role: member.role,
+    deactivatedAt: member.active ? null : DEACTIVATED_AT,
+    managedByEntra: member.managedByEntra === true,
+  };
+}
+
+/** The team's value of a key, set or taken back: kept in the team, in `team.manage` and in what applies to its members. */
+function changeTeamSetting(state: StandInState, team: StandInTeam, key: string, value: unknown): void {
+  if (value === undefined) team.settings.delete(key);
+  else team.settings.set(key, value);
+  const answer = state.org.orgSettings as { applied?: Record<string, unknown>; team?: { manage?: { values?: Record<string, unknown> } } } | null;
+  if (answer === null || typeof answer !== 'object') return;
+  const applied = { ...(answer.applied ?? {}) };
+  if (value === undefined) delete applied[key];
+  else applied[key] = { value, source: 'team', setBy: team.name };
+  answer.applied = applied;
+  const manage = answer.team?.manage;
+  if (manage) manage.values = Object.fromEntries(team.settings);
+}
+
+/** A new team run by its owner, who now has a company of their own. */
+export function createTeam(state: StandInState, owner: StandInPerson, name: string): StandInTeam {
   const team: StandInTeam = {
     id: randomUUID(),
     name,
-    members: [{ userId: owner.id, email: owner.email, role: 'owner', active: true }],
+    members: [{ userId: owner.id, email: owner.email, name: owner.name, role: 'owner', active: true }],
     invitations: [],
     joinRequests: [],
     discoverable: false,
@@ -51,7 +78,7 @@ function createTeam(state: StandInState, owner: StandInPerson, name: string): St
     settings: new Map(),
   };
   state.team = team;
-  owner.profile = { ...owner.profile, orgId: team.id, orgRole: 'owner' };
+  owner.profile = { ...owner.profile, orgId: team.id, orgRole: 'owner', company: { name, enterprise: false } };
   return team;
 }
 
@@ -64,7 +91,7 @@ function decide(approve: boolean): OrgAnswer {
     }
     join.state = approve ? 'approved' : 'declined';
     const person = request.state.people.get(join.userId);
-    if (approve && person !== undefined) team.members.push({ userId: person.id, email: person.email, role: 'member', active: true });
+    if (approve && person !== undefined) team.members.push({ userId: person.id, email: person.email, name: person.name, role: 'member', active: true });
     sendJson(response, 200, { id: join.id, state: join.state });
   };
 }
@@ -75,7 +102,7 @@ function setActive(active: boolean): OrgAnswer {
     if (member === undefined) sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such member' });
     else {
       member.active = active;
-      sendJson(response, 200, member);
+      sendJson(response, 200, memberRecord(member));
     }
   };
 }
@@ -100,8 +127,10 @@ export const ORG_ROUTES: readonly StandInRoute[] = [
     },
   },
   ofTeam('GET', '/org/summary', false, (team, _person, _request, response) => sendJson(response, 200, summary(team))),
-  ofTeam('GET', '/org/members', true, (team, _person, _request, response) => sendJson(response, 200, { members: team.members })),
-  ofTeam('GET', '/org/invitations', true, (team, _person, _request, response) => sendJson(response, 200, { invitations: team.invitations })),
+  ofTeam('GET', '/org/members', false, (team, _person, _request, response) => sendJson(response, 200, team.members.map(memberRecord))),
+  ofTeam('GET', '/org/invitations', true, (team, _person, _request, response) =>
+    sendJson(response, 200, team.invitations.map((invitation) => ({ ...invitation, status: 'pending' }))),
+  ),
   ofTeam('POST', '/org/invitations', true, (team, _person, request, response) => {
     const { email, role } = request.body;
     if (typeof email !== 'string' || !email.includes('@') || typeof role !== 'string' || !INVITED_ROLES.includes(role)) {
@@ -114,7 +143,7 @@ export const ORG_ROUTES: readonly StandInRoute[] = [
     }
     const invitation = { id: randomUUID(), email, role };
     team.invitations.push(invitation);
-    sendJson(response, 200, invitation);
+    sendJson(response, 200, { ...invitation, status: 'pending', acceptUrl: `https://join.example.test/invitations/${invitation.id}` });
   }),
   ofTeam('DELETE', '/org/invitations/:id', true, (team, _person, request, response) => {
     const index = team.invitations.findIndex((invitation) => invitation.id === request.params.id);
@@ -152,8 +181,17 @@ export const ORG_ROUTES: readonly StandInRoute[] = [
       sendJson(response, 200, join);
     },
   },
-  ofTeam('GET', '/org/join-requests', true, (team, _person, _request, response) =>
-    sendJson(response, 200, { requests: team.joinRequests.filter((join) => join.state === 'open') }),
+  ofTeam('GET', '/org/join-requests', true, (team, _person, request, response) =>
+    sendJson(
+      response,
+      200,
+      team.joinRequests
+        .filter((join) => join.state === 'open')
+        .map((join) => {
+          const person = request.state.people.get(join.userId);
+          return { id: join.id, name: person?.name ?? null, email: person?.email ?? null, createdAt: join.createdAt ?? DEACTIVATED_AT };
+        }),
+    ),
   ),
   ofTeam('POST', '/org/join-requests/:id/approve', true, decide(true)),
   ofTeam('POST', '/org/join-requests/:id/decline', true, decide(false)),
@@ -162,7 +200,7 @@ export const ORG_ROUTES: readonly StandInRoute[] = [
     team.discoverable = request.body.discoverable === true;
     sendJson(response, 200, { discoverable: team.discoverable });
   }),
-  ofTeam('GET', '/org/join-link', true, (team, _person, _request, response) => sendJson(response, 200, { url: team.joinLink })),
+  ofTeam('GET', '/org/join-link', true, (team, _person, _request, response) => sendJson(response, 200, { link: team.joinLink === null ? null : { url: team.joinLink } })),
   ofTeam('POST', '/org/join-link', true, (team, _person, _request, response) => {
     team.joinLink = `https://join.example.test/${randomBytes(8).toString('hex')}`;
     sendJson(response, 200, { url: team.joinLink });
@@ -171,13 +209,13 @@ export const ORG_ROUTES: readonly StandInRoute[] = [
     team.joinLink = null;
     noContent(response);
   }),
-  ofTeam('GET', '/org/settings', true, (team, _person, _request, response) => sendJson(response, 200, { settings: Object.fromEntries(team.settings) })),
   ofTeam('PUT', '/org/settings/:key', true, (team, _person, request, response) => {
-    team.settings.set(request.params.key ?? '', request.body.value);
-    sendJson(response, 200, { settings: Object.fromEntries(team.settings) });
+    changeTeamSetting(request.state, team, request.params.key ?? '', request.body.value);
+    // The answer is that of GET /org/settings, whose `team.manage` holds the team's values.
+    sendJson(response, 200, request.state.org.orgSettings);
   }),
   ofTeam('DELETE', '/org/settings/:key', true, (team, _person, request, response) => {
-    team.settings.delete(request.params.key ?? '');
-    noContent(response);
+    changeTeamSetting(request.state, team, request.params.key ?? '', undefined);
+    sendJson(response, 200, request.state.org.orgSettings);
   }),
 ];

@@ -9,12 +9,12 @@ import { LOCAL_LINES_ROUTES, type LocalLinesStandInState } from './local-lines-r
 import { DICTIONARY_ROUTES, type DictionaryStandInState } from './dictionary-routes';
 import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
-import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson } from './stand-in-state';
+import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson, type StandInTeam } from './stand-in-state';
 import { ORG_SETTINGS_ROUTES } from './org-settings-routes';
 import { USERS_ROUTES } from './users-routes';
 import { INSIGHTS_ROUTES } from './insights-routes';
 import { ONBOARDING_ROUTES } from './onboarding-routes';
-import { ORG_ROUTES } from './org-routes';
+import { createTeam, ORG_ROUTES } from './org-routes';
 import { SUPPORT_ROUTES } from './support-routes';
 import { CONNECTOR_ROUTES, type ConnectorStandInState } from './connector-routes';
 
@@ -69,6 +69,8 @@ export interface ServiceStandIn {
   answerNext(method: string, path: string, answer: ScriptedAnswer): void;
   /** The dictations a person's account holds, in the order they arrived. */
   historyCopies(personId: string): readonly StandInHistoryCopy[];
+  /** Makes the stand-in's one team, run by that person; its members, invitations and join requests can then be added to. */
+  startTeam(owner: StandInPerson, name: string): StandInTeam;
   /** Follows a browser sign-in address as the browser would, up to the program's completion link. */
   completionLinkFor(address: string): Promise<string>;
   stop(): Promise<void>;
@@ -125,6 +127,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
       scripted.set(key, [...(scripted.get(key) ?? []), answer]);
     },
     historyCopies: (personId) => [...(state.historyCopies.get(personId) ?? [])],
+    startTeam: (owner, name) => createTeam(state, owner, name),
     completionLinkFor: (address) =>
       new Promise((resolve, reject) => {
         http

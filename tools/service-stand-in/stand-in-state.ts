@@ -50,8 +50,11 @@ export interface IssuedCode {
 export interface StandInMember {
   readonly userId: string;
   readonly email: string;
+  readonly name?: string;
   role: string;
   active: boolean;
+  /** Provisioned by the company's directory. */
+  readonly managedByEntra?: boolean;
 }
 
 /** The stand-in's one team, made by the first team creation. */
@@ -60,7 +63,7 @@ export interface StandInTeam {
   readonly name: string;
   readonly members: StandInMember[];
   readonly invitations: { readonly id: string; readonly email: string; readonly role: string }[];
-  readonly joinRequests: { readonly id: string; readonly userId: string; state: 'open' | 'approved' | 'declined' }[];
+  readonly joinRequests: { readonly id: string; readonly userId: string; state: 'open' | 'approved' | 'declined'; readonly createdAt?: string }[];
   discoverable: boolean;
   joinLink: string | null;
   readonly settings: Map<string, unknown>;

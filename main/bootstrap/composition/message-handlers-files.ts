@@ -8,11 +8,24 @@ import { createFileTranscription } from '../../services/file-transcription/file-
 import { getToken } from '../../storage/auth-token-store';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
+import { createChooserHost, type ChooserHost } from '../../windows/recording-bar/chooser-host';
 import type { ServerAccess } from './application-server';
 import type { ApplicationRoot } from './application-root';
 import type { HandlerStep } from './message-handlers';
 
 const fileAudios = new WeakMap<ApplicationRoot, FileAudio>();
+const chooserHosts = new WeakMap<ApplicationRoot, ChooserHost>();
+
+/** The run's one chooser panel: the handlers may be registered again, the panel is made once. */
+function chooserHostOf(root: ApplicationRoot): ChooserHost {
+  let host = chooserHosts.get(root);
+  if (host === undefined) {
+    const { shell } = root;
+    host = createChooserHost({ windows: shell.windows, screens: shell.screens, activate: () => shell.osPermissions.bringToFront() });
+    chooserHosts.set(root, host);
+  }
+  return host;
+}
 
 /** The run's one store of decoded audio: the file path fills it, a dictation or a meeting import takes from it. */
 export function fileAudioOf(root: ApplicationRoot): FileAudio {
@@ -44,6 +57,7 @@ export function fileHandlerStep(server: ServerAccess): HandlerStep {
         transcribe: createCloudTranscription((route, body, options) => server.api.post(route, body, options)),
         tryGetHistoryStore,
         broadcast: root.broadcast,
+        ...(root.shell.app.platform === 'darwin' ? { chooserHost: chooserHostOf(root) } : {}),
       }),
     });
   };

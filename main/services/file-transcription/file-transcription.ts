@@ -9,6 +9,7 @@ import { toRendererEntry } from '../../history/history-entry';
 import type { HistoryStore } from '../../history/history-store';
 import type { ShellFileDialogOptions } from '../../platform/dialogs';
 import type { ShellWindow } from '../../platform/windows';
+import type { ChooserHost } from '../../windows/recording-bar/chooser-host';
 import type { CloudTranscriptionRequest, TakeTranscript } from '../dictation/dictation-pipeline-cloud';
 import { countWords } from '../dictation/dictation-pipeline';
 import type { Broadcast } from '../desktop/event-sending';
@@ -46,6 +47,8 @@ export interface FileTranscriptionDeps {
   readonly transcribe: (request: CloudTranscriptionRequest) => Promise<TakeTranscript>;
   readonly tryGetHistoryStore: () => Pick<HistoryStore, 'add'> | null;
   readonly broadcast: Broadcast;
+  /** macOS: the invisible window the chooser attaches to, so that it opens in front of the program in front. */
+  readonly chooserHost?: ChooserHost;
   readonly now?: () => Date;
 }
 
@@ -133,14 +136,17 @@ export function createFileTranscription(deps: FileTranscriptionDeps): FileTransc
     async chooseAudioFile(window) {
       const english = deps.english();
       let chosen: string | null;
+      const host = deps.chooserHost;
       try {
         chosen = await deps.showOpenDialog(
           { title: english ? 'Choose an audio file' : 'Audiodatei auswählen', filters: [{ name: 'Audio', extensions: [...AUDIO_EXTENSIONS] }] },
-          window,
+          host === undefined ? window : host.showChooserHost(),
         );
       } catch (error) {
         health.error('files.choose-failed', undefined, error);
         return { error: 'failed' };
+      } finally {
+        host?.hideChooserHost();
       }
       if (chosen === null || chosen === '') return null;
       const extension = path.extname(chosen).slice(1).toLowerCase();

@@ -91,6 +91,9 @@ describe('meeting media permissions', () => {
     const stranger = shell.windows.create({});
     await stranger.page.load(`${RENDERER}#/`);
     expect(session.check(asking(stranger, 'notifications'))).toBe(false);
+    // A page framed in the main window, such as a booking page, asks in vain.
+    expect(await session.request(asking(main, 'notifications', { mainFrame: false, requestingUrl: 'https://app.booking.example/' }))).toBe(false);
+    expect(await session.request(asking(main, 'media', { mediaTypes: ['video'], mainFrame: false, requestingUrl: 'https://app.booking.example/' }))).toBe(false);
     await bar.page.load('https://example.test/');
     expect(session.check(asking(bar, 'clipboard-sanitized-write'))).toBe(false);
   });

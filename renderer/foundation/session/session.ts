@@ -120,6 +120,7 @@ export interface CompanyRecord {
   readonly name?: string;
   readonly enterprise?: boolean;
   readonly portalUrl?: string;
+  readonly adminPortalUrl?: string;
   readonly contact?: unknown;
   readonly dictationMarkup?: boolean;
   readonly notetakerDisabled?: boolean;

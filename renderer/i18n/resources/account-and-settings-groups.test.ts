@@ -13,7 +13,7 @@ afterEach(async () => {
 const GROUP_KEYS: Readonly<Record<string, number>> = {
   onboarding: 146,
   auth: 103,
-  team: 66,
+  team: 68,
   settings: 295,
   voiceCommands: 4,
   commands: 13,
@@ -38,7 +38,7 @@ const TAGGED: Readonly<Record<string, readonly string[]>> = {
 // The complete resources: every group with its German and English key count.
 const ALL_GROUPS: Readonly<Record<string, readonly [number, number]>> = {
   authRecovery: [21, 21], dictation: [22, 22], remote: [2, 2], permissions: [34, 34], common: [14, 14],
-  sidebar: [19, 19], help: [19, 19], supportForm: [15, 15], whatsNew: [7, 7], team: [66, 66], welcome: [4, 4],
+  sidebar: [19, 19], help: [19, 19], supportForm: [15, 15], whatsNew: [7, 7], team: [68, 68], welcome: [4, 4],
   style: [24, 24], appShell: [2, 2], voiceCommands: [4, 4], userMenu: [1, 1], auth: [103, 103],
   settings: [295, 295], home: [78, 78], insights: [45, 45], history: [56, 56], sharing: [19, 19],
   corrections: [6, 6], learn: [15, 15], rating: [13, 13], dictionary: [97, 97], snippets: [44, 44],
@@ -148,7 +148,7 @@ describe('texts of onboarding, sign-in, settings, team administration and the la
   });
 
   it.runIf(Object.keys(ALL_GROUPS).every((group) => group in de && group in en))(
-    'holds all 52 groups, 2,139 German and 2,134 English keys',
+    'holds all 52 groups, 2,141 German and 2,136 English keys',
     () => {
       const sizes = { de: 0, en: 0 };
       for (const language of ['de', 'en'] as const) {
@@ -159,7 +159,7 @@ describe('texts of onboarding, sign-in, settings, team administration and the la
           sizes[language] += size;
         }
       }
-      expect(sizes).toEqual({ de: 2139, en: 2134 });
+      expect(sizes).toEqual({ de: 2141, en: 2136 });
     },
   );
 });

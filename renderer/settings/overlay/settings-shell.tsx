@@ -21,6 +21,7 @@ import { WritingRulesSection } from '../writing/writing-rules-section';
 import { AssistantsSection } from '../meeting-notes/assistants-section';
 import { ConnectorsSection } from '../meeting-notes/connectors-section';
 import { NotetakerSection } from '../meeting-notes/notetaker-section';
+import { TeamMembersPage } from '../team/team-members-page';
 import { SettingsFooter } from './settings-footer';
 import {
   columnSections,
@@ -46,6 +47,7 @@ const SECTION_PAGES: Partial<Record<SettingsSection, ComponentType<GeneralSectio
   connectors: ConnectorsSection,
   assistants: AssistantsSection,
   scratchpad: ScratchpadSettingsSection,
+  team: TeamMembersPage,
 };
 const BUILT: ReadonlySet<SettingsSection> = new Set(Object.keys(SECTION_PAGES) as SettingsSection[]);
 

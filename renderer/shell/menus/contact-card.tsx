@@ -3,7 +3,7 @@ import type { AuthUser } from '../../../main/contracts/account-records';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { parseStaffContact, safeHttpsLink } from '../../foundation/failures/normalizers';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { requestBookingDialog } from '../../stand-ins/booking';
+import { requestBookingDialog } from '../../accounts/booking/booking-dialog';
 import { CalendarIcon, HelpIcon, MailIcon } from '../frame/shell-icons';
 import styles from './menus.module.css';
 

@@ -6,7 +6,7 @@ import { useUpdateState } from '../../foundation/live-state/use-update-state';
 import { ExternalIcon, UpdateIcon } from '../../foundation/pieces/icons';
 import { useAuthSession } from '../../foundation/session/session';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { requestBookingDialog } from '../../stand-ins/booking';
+import { requestBookingDialog } from '../../accounts/booking/booking-dialog';
 import { SidebarRow } from '../frame/sidebar-row';
 import { BriefcaseIcon, CalendarIcon, ChatIcon, GiftIcon, GlobeIcon, MicIcon, MoreIcon, PlayIcon, RefreshIcon } from '../frame/shell-icons';
 import { requestWhatsNew } from '../whats-new/open-request';

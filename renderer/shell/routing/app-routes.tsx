@@ -6,7 +6,7 @@ import { useAuthSession } from '../../foundation/session/session';
 import { reportRouteRendered } from '../../foundation/telemetry/navigation-watcher';
 import { routeName } from '../../foundation/telemetry/route-names';
 import { needsPhoneStep, onboardingPending } from '../../stand-ins/account-steps';
-import { BookingDialogHost } from '../../stand-ins/booking';
+import { BookingDialogHost } from '../../accounts/booking/booking-dialog';
 import { NotetakerRoute, VoiceCommandsRoute } from '../../stand-ins/guarded-pages';
 import { CoWriteRoute } from '../../word-tools/co-write/co-write-page';
 import { SettingsShell } from '../../settings/overlay/settings-shell';

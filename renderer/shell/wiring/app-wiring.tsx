@@ -11,7 +11,7 @@ import { useCloudProcessing } from '../../foundation/query/query-hooks';
 import { refreshSession, useAuthSession } from '../../foundation/session/session';
 import { installNavigationWatcher } from '../../foundation/telemetry/navigation-watcher';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { requestBookingDialog } from '../../stand-ins/booking';
+import { requestBookingDialog } from '../../accounts/booking/booking-dialog';
 import { startDictationRecorder } from '../../recording/start-dictation-recorder';
 import { meetingNotesAvailable } from '../frame/sidebar-items';
 import { startMeetingReminders, watchCaptureAvailability } from '../../stand-ins/capture-watch';

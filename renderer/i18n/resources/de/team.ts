@@ -21,6 +21,7 @@ export const team = {
   wizardNamePlaceholder: 'z. B. Kanzlei Berger',
   wizardBack: 'Zurück',
   wizardCreate: 'Team erstellen',
+  created: 'Team erstellt.',
   createFailed: 'Team konnte nicht erstellt werden',
   inviteFailed: 'Einladung nicht gesendet.',
   actionFailed: 'Etwas ist schiefgelaufen. Bitte versuche es erneut.',
@@ -72,5 +73,6 @@ export const team = {
     owner: 'Super-Admin',
     admin: 'Admin',
     member: 'Mitglied',
+    billing: 'Abrechnung',
   },
 };

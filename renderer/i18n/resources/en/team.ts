@@ -21,6 +21,7 @@ export const team = {
   wizardNamePlaceholder: 'e.g. Berger Law',
   wizardBack: 'Back',
   wizardCreate: 'Create team',
+  created: 'Team created.',
   createFailed: 'Team could not be created',
   inviteFailed: 'Could not send the invitation',
   actionFailed: 'Something went wrong. Please try again.',
@@ -72,5 +73,6 @@ export const team = {
     owner: 'Super-Admin',
     admin: 'Admin',
     member: 'Member',
+    billing: 'Billing',
   },
 };

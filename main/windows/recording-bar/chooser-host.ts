@@ -1,0 +1,79 @@
+import type { ShellScreens } from '../../platform/screens';
+import type { ShellWindow, ShellWindows } from '../../platform/windows';
+import { health } from '../../services/health-log/health-log';
+
+export const CHOOSER_HOST_SIZE = { width: 720, height: 460 } as const;
+
+export interface ChooserHostDeps {
+  readonly windows: Pick<ShellWindows, 'create'>;
+  readonly screens: Pick<ShellScreens, 'cursorPoint' | 'nearestTo'>;
+  /** Activates the program, taking the focus from the program in front. */
+  readonly activate: () => void;
+}
+
+export interface ChooserHost {
+  /** The window a file chooser attaches to, or null: the chooser then opens without a parent. */
+  showChooserHost(): ShellWindow | null;
+  hideChooserHost(): void;
+}
+
+/**
+ * The recording bar never takes the keyboard, so a chooser opened from it
+ * would open behind the program in front. An invisible panel on every space,
+ * shown just before the program is activated, takes the focus in its place
+ * and the chooser attached to it opens on the display under the pointer.
+ */
+export function createChooserHost(deps: ChooserHostDeps): ChooserHost {
+  let panel: ShellWindow | null = null;
+
+  function livePanel(): ShellWindow {
+    if (panel !== null && !panel.isDestroyed()) return panel;
+    const created = deps.windows.create({
+      ...CHOOSER_HOST_SIZE,
+      show: false,
+      frame: false,
+      transparent: true,
+      backgroundColor: '#00000000',
+      hasShadow: false,
+      resizable: false,
+      movable: false,
+      minimizable: false,
+      maximizable: false,
+      fullscreenable: false,
+      skipTaskbar: true,
+      panel: true,
+      allSpaces: true,
+    });
+    created.setIgnoreMouseEvents(true);
+    created.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    panel = created;
+    return created;
+  }
+
+  return {
+    showChooserHost() {
+      try {
+        const host = livePanel();
+        const area = deps.screens.nearestTo(deps.screens.cursorPoint()).workArea;
+        host.setBounds({
+          x: Math.round(area.x + (area.width - CHOOSER_HOST_SIZE.width) / 2),
+          y: Math.round(area.y + (area.height - CHOOSER_HOST_SIZE.height) / 3),
+          ...CHOOSER_HOST_SIZE,
+        });
+        host.show();
+        deps.activate();
+        return host;
+      } catch (error) {
+        health.warn('files.chooser-host-failed', undefined, error);
+        return null;
+      }
+    },
+    hideChooserHost() {
+      try {
+        if (panel !== null && !panel.isDestroyed()) panel.hide();
+      } catch {
+        // The program may be quitting; the panel goes with it.
+      }
+    },
+  };
+}
