@@ -85,6 +85,8 @@ export function SnippetsPage(): React.JSX.Element {
   const admin = ADMIN_ROLES.includes(String(user?.orgRole ?? ''));
   const canShare = companyAccess(user).company !== null && cloud !== null && !cloud.noCloud;
   const snippets = useMemo(() => snippetsFrom(list.data), [list.data]);
+  // A list never read is no empty list: the page says it could not load it.
+  const unread = list.lastError !== null && list.updatedAt === 0;
   const rows = snippets.filter((snippet) => (tab === 'personal' ? !snippet.shared : tab === 'shared' ? snippet.shared : true));
 
   useEffect(() => {
@@ -214,7 +216,7 @@ export function SnippetsPage(): React.JSX.Element {
           rowActions={rowActions}
           isLoading={list.loading}
           toolbar={{ left: toolbarLeft, right: toolbarRight }}
-          empty={{ icon: <SnippetIcon size={28} />, title: t('snippets.emptyTitle'), description: t('snippets.emptyDescription') }}
+          empty={unread ? { icon: <SnippetIcon size={28} />, title: t('snippets.loadFailed') } : { icon: <SnippetIcon size={28} />, title: t('snippets.emptyTitle'), description: t('snippets.emptyDescription') }}
           inline
         />
       </div>
