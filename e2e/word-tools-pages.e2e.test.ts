@@ -120,7 +120,6 @@ describe('sharing a dictation from the home page', () => {
     await dialog().locator('[data-recipient="person-lea"]').waitFor();
     expect(await dialog().locator('[data-recipient]').allTextContents()).toEqual(['Lea Brandtlea@example.test', 'omar@example.test']);
     await dialog().locator('text=Alle auswählen').click();
-    await shot('share-dialog-de');
     await dialog().locator('button:has-text("Teilen")').last().click();
     await page.locator('text=Mit 2 Personen geteilt').first().waitFor();
     expect(bodies('POST', '/sharing')).toEqual([

@@ -7,13 +7,9 @@ import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { PageFrame } from '../../shell/frame/page-frame';
 import { SearchIcon } from '../../shell/frame/shell-icons';
 import { LoggedRedirect } from '../../shell/routing/logged-redirect';
+import { pageLanguage, type PageLanguage } from '../page-language';
 import styles from './voice-commands.module.css';
 
-type PageLanguage = 'de' | 'en';
-
-export function pageLanguage(language: string | undefined): PageLanguage {
-  return language?.startsWith('en') === true ? 'en' : 'de';
-}
 
 // Each preview's HTML is made once per entry and language.
 const previews = new Map<string, string>();

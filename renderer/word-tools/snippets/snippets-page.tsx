@@ -18,6 +18,7 @@ import { requestedOpen } from '../../shell/tips/tip-targets';
 import { AnimatedTabButton } from '../controls/animated-tab-button';
 import { ToggleSwitch } from '../controls/toggle-switch';
 import { ListIcon, PencilIcon, PlusIcon, ShareIcon, UnshareIcon, UsersIcon } from '../dictionary/dictionary-icons';
+import { pageLanguage, quotedText } from '../page-language';
 import { createBody, snippetFrom, snippetsFrom, type Snippet, type SnippetInput } from './snippet-form';
 import { SnippetEditorDialog } from './snippet-editor-dialog';
 import styles from './snippets.module.css';
@@ -69,7 +70,7 @@ function FormattedPreview({ html, label }: { readonly html: string; readonly lab
 
 /** The spoken shortcuts and the text each one types, own and the team's. */
 export function SnippetsPage(): React.JSX.Element {
-  const { t } = useTextCatalog();
+  const { t, i18n } = useTextCatalog();
   const location = useLocation();
   const { user } = useAuthSession();
   const cloud = useCloudProcessing();
@@ -203,7 +204,7 @@ export function SnippetsPage(): React.JSX.Element {
             <span className={styles.examples}>
               {EXAMPLES.map((index) => (
                 <span key={index} className={styles.example}>
-                  <b>„{t(`snippets.example.trigger${index}`)}“</b> → <span className={styles.exampleText}>{t(`snippets.example.expansion${index}`)}</span>
+                  <b>{quotedText(t(`snippets.example.trigger${index}`), pageLanguage(i18n.language))}</b> → <span className={styles.exampleText}>{t(`snippets.example.expansion${index}`)}</span>
                 </span>
               ))}
             </span>
