@@ -113,4 +113,17 @@ describe('the snippets page', () => {
     fireEvent.click(screen.getByText('Textbaustein speichern'));
     await waitFor(() => expect(snippets.create).toHaveBeenCalledWith({ trigger: 'gruss', expansion: 'Mit bestem Gruß', shared: false, html: 'Mit <b>bestem</b> Gruß' }));
   });
+
+  it('opens a formatted snippet formatted and cleaned, and sends html null once its formatting is removed, the untouched picture not at all', async () => {
+    const withPicture = { ...own, image: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==' };
+    const { snippets } = show({ rows: [withPicture] });
+    await screen.findByText('adr');
+    fireEvent.click(screen.getByRole('button', { name: 'Textbaustein bearbeiten' }));
+    const area = await waitFor(() => document.querySelector('[data-formatted-area]') as HTMLElement);
+    await waitFor(() => expect(area.innerHTML).toBe('<b>Hauptstraße</b>'));
+    fireEvent.click(screen.getByText('Formatierung entfernen'));
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('Hauptstraße');
+    fireEvent.click(screen.getByText('Textbaustein speichern'));
+    await waitFor(() => expect(snippets.update).toHaveBeenCalledWith('a', { trigger: 'adr', expansion: 'Hauptstraße', shared: false, html: null }));
+  });
 });
