@@ -72,11 +72,12 @@ const shownCard = (): Promise<string | null> => page.locator('[data-card]').getA
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: PERSON, email: 'jana@example.test', password: 'password-jana', name: 'Jana Wilke', profile: { createdAt: new Date(Date.now() - DAY - 3_600_000).toISOString() } });
-  // Jana has imported words, the service offers no industry vocabulary and she has taken meeting notes before: none of their cards is due.
+  // Jana has imported words and a snippet, the service offers no industry vocabulary and she has taken meeting notes before: none of their cards is due.
   const importedAt = new Date(Date.now() - DAY).toISOString();
   const words = ['Quartalsbericht', 'Kostenstelle', 'Lieferschein', 'Angebotsnummer', 'Rahmenvertrag'];
   service.dictionary.entries.set(PERSON, words.map((word, index) => ({ id: `word-${index}`, word, replacement: null, shared: false, starred: false, userId: PERSON, createdAt: importedAt })));
   service.dictionary.vocabulariesEnabled = false;
+  service.snippets.lists.set(PERSON, [{ id: 'snippet-1', trigger: 'mfg', expansion: 'Mit freundlichen Grüßen', shared: false, userId: PERSON }]);
   service.meetings.notes.set('note-1', { id: 'note-1', ownerId: PERSON, title: 'Teamrunde', live: false, imported: false, endedBy: 'user', words: [], summary: null, chunks: [] });
   started = await startShell();
   seedStores(started.profile, started.shell.encryption);

@@ -76,6 +76,12 @@ export interface HotkeyAnswer {
 
 export type StyleModeMap = Readonly<Record<StyleMode, StyleVariant>>;
 
+export const STYLE_MODES: readonly StyleMode[] = ['chat', 'email', 'text'];
+export const STYLE_VARIANTS: readonly StyleVariant[] = ['natuerlich', 'poliert'];
+
+/** The style of each mode until the person chooses. */
+export const DEFAULT_STYLE_MODES: StyleModeMap = Object.freeze({ chat: 'natuerlich', email: 'natuerlich', text: 'poliert' });
+
 /** Sent while a shortcut is recorded, for the modifier keys the system keeps from the page. */
 export interface ModKeyEvent {
   readonly key: string;

@@ -1,5 +1,7 @@
 /** What crosses the bridge in the dictionary, snippet, writing-rule, Co-Write and sharing namespaces. */
 
+import { DICTATION_MARKUP_MAX_LENGTH } from '@vorlamoai/formatting';
+import { SHARE_MAX_TEXT } from '@vorlamoai/types';
 import { isNonEmptyString, isRecord } from './validate';
 
 export interface SaveDialogResult {
@@ -48,6 +50,8 @@ export interface ShareLimits {
   readonly maxMarkup: number;
 }
 
+export const SHARE_LIMITS: ShareLimits = { maxText: SHARE_MAX_TEXT, maxMarkup: DICTATION_MARKUP_MAX_LENGTH };
+
 export interface ShareRequest {
   readonly text: string;
   readonly recipientIds: readonly string[];
@@ -68,7 +72,7 @@ function withinLimit(value: unknown, limit: number): value is string {
  * "INVALID_SHARE". Recipients are sent once each, in their first order; an
  * optional field out of its bound is left out and the share still goes.
  */
-export function shareRequestFrom(value: unknown, limits: ShareLimits): ShareRequest | null {
+export function shareRequestFrom(value: unknown, limits: ShareLimits = SHARE_LIMITS): ShareRequest | null {
   if (!isRecord(value)) return null;
   const { text, recipientIds } = value;
   if (typeof text !== 'string' || text.trim() === '' || text.length > limits.maxText) return null;

@@ -5,10 +5,10 @@ import { isTemplateContent, isTemplateFileName, type SaveDialogResult } from '..
 import type { ApiClient } from '../net/api-client';
 import { apiPath } from '../net/api-path';
 import { NO_CLOUD_PROCESSING } from '../net/no-cloud-guard';
-import { ApiError } from '../net/request-errors';
 import type { ShellFileDialogOptions } from '../platform/dialogs';
 import type { CloudListRows } from '../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { LocalWordLists } from '../services/local-word-lists/local-word-lists';
+import { readCloudList } from './cloud-list-read';
 import type { Ipc } from './handle';
 
 export const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
@@ -33,7 +33,7 @@ function invalid(): Error {
 }
 
 /** An id the page sends, as one segment of the route. */
-function idSegment(id: unknown): string | number {
+export function idSegment(id: unknown): string | number {
   if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) return id;
   throw invalid();
 }
@@ -48,21 +48,7 @@ export function registerDictionaryHandlers(deps: DictionaryHandlerDeps): void {
   };
   const writeFile = deps.writeFile ?? ((file: string, content: string) => fs.writeFile(file, content, 'utf8'));
 
-  ipc.handle(channels.list, async () => {
-    if (local()) return deps.localWordLists().listDictionary();
-    if (!deps.getToken()) return [];
-    const sameAccount = deps.accountScope();
-    let rows: unknown;
-    try {
-      rows = await api.get('/dictionary');
-    } catch (error) {
-      // The service answered with a refusal: an empty dictionary. No answer at all is the page's to word.
-      if (error instanceof ApiError) return [];
-      throw error;
-    }
-    deps.mirrorCloudLists({ dictionary: rows }, sameAccount);
-    return rows;
-  });
+  ipc.handle(channels.list, () => (local() ? deps.localWordLists().listDictionary() : readCloudList(deps, 'dictionary')));
 
   ipc.handle(channels.create, (_event, input) => (local() ? deps.localWordLists().createDictionaryEntry(input) : api.post('/dictionary', input)));
 

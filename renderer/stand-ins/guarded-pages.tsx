@@ -1,4 +1,3 @@
-import { hasDictationMarkup } from '../foundation/contracts/page-contracts';
 import { useManagedPolicy } from '../foundation/live-state/use-managed-policy';
 import { useCloudProcessing } from '../foundation/query/query-hooks';
 import { useAuthSession } from '../foundation/session/session';
@@ -13,10 +12,4 @@ export function NotetakerRoute(): React.JSX.Element {
   const cloud = useCloudProcessing();
   if (!meetingNotesAvailable(policy, cloud, user)) return <LoggedRedirect to="/home" reason="notetaker-hidden" />;
   return <StandInPage name="NotetakerRoute" activePage="notetaker" />;
-}
-
-export function VoiceCommandsRoute(): React.JSX.Element {
-  const { user } = useAuthSession();
-  if (!hasDictationMarkup(user ? { company: user.company } : null)) return <LoggedRedirect to="/home" reason="markup-hidden" />;
-  return <StandInPage name="VoiceCommandsRoute" activePage="commands" />;
 }

@@ -24,7 +24,6 @@ export function StandInPage({ name, activePage, children }: { readonly name: str
 }
 
 const screen = (name: string) => (): React.JSX.Element => <StandInScreen name={name} />;
-const page = (name: string, activePage: string) => (): React.JSX.Element => <StandInPage name={name} activePage={activePage} />;
 
 export const LoginPage = screen('LoginPage');
 export const SignupPage = screen('SignupPage');
@@ -37,5 +36,3 @@ export const MeetingPanelWindow = screen('MeetingPanelWindow');
 export const QuickCaptureWindow = screen('QuickCaptureWindow');
 export const ScratchpadNoteWindow = screen('ScratchpadNoteWindow');
 export const NoteWindow = screen('NoteWindow');
-export const SnippetsPage = page('SnippetsPage', 'snippets');
-export const StylePage = page('StylePage', 'style');

@@ -17,11 +17,13 @@ import { ONBOARDING_ROUTES } from './onboarding-routes';
 import { createTeam, ORG_ROUTES } from './org-routes';
 import { SUPPORT_ROUTES } from './support-routes';
 import { CONNECTOR_ROUTES, type ConnectorStandInState } from './connector-routes';
+import { SNIPPETS_ROUTES, type SnippetsStandInState } from './snippets-routes';
+import { SHARING_ROUTES, type SharingStandInState } from './sharing-routes';
 
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES, DICTIONARY_ROUTES, CONNECTOR_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES, DICTIONARY_ROUTES, CONNECTOR_ROUTES, SNIPPETS_ROUTES, SHARING_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -58,6 +60,10 @@ export interface ServiceStandIn {
   readonly dictionary: DictionaryStandInState;
   /** The calendar connections it lists and the consent page it names. */
   readonly connectors: ConnectorStandInState;
+  /** The snippets each person's list shows. */
+  readonly snippets: SnippetsStandInState;
+  /** Who each person may share with, their shared copies and sent shares. */
+  readonly sharing: SharingStandInState;
   /** Every request seen so far, in order. */
   requests(): readonly SeenRequest[];
   /** The requests of one method and path (the query left aside). */
@@ -116,6 +122,8 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     localLines: state.localLines,
     dictionary: state.dictionary,
     connectors: state.connectors,
+    snippets: state.snippets,
+    sharing: state.sharing,
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),

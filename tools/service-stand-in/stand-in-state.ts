@@ -7,6 +7,8 @@ import { createMeetingNoteStandInState, type MeetingNoteStandInState } from './m
 import { createLocalLinesStandInState, type LocalLinesStandInState } from './local-lines-routes';
 import { createDictionaryStandInState, type DictionaryStandInState } from './dictionary-routes';
 import { createConnectorStandInState, type ConnectorStandInState } from './connector-routes';
+import { createSnippetsStandInState, type SnippetsStandInState } from './snippets-routes';
+import { createSharingStandInState, type SharingStandInState } from './sharing-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -94,6 +96,8 @@ export interface StandInState {
   readonly localLines: LocalLinesStandInState;
   readonly dictionary: DictionaryStandInState;
   readonly connectors: ConnectorStandInState;
+  readonly snippets: SnippetsStandInState;
+  readonly sharing: SharingStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -125,6 +129,8 @@ export function createStandInState(scheme: string): StandInState {
     localLines: createLocalLinesStandInState(),
     dictionary: createDictionaryStandInState(),
     connectors: createConnectorStandInState(),
+    snippets: createSnippetsStandInState(),
+    sharing: createSharingStandInState(),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { STAND_IN_PHONE_CODE, unauthorized } from './auth-routes';
+import { writingRulesFrom } from '../../main/contracts/writing-rules';
 import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
 import { sessionPerson, userRecord, type StandInPerson } from './stand-in-state';
 
@@ -83,11 +84,17 @@ export const USERS_ROUTES: readonly StandInRoute[] = [
     sendJson(response, 200, { user: userRecord(person), acquisition: person.acquisition ?? null, dictations: [], notes: [] });
   }),
   ofPerson('GET', '/me/writing-rules', (person, _request, response) => {
-    sendJson(response, 200, person.writingRules ?? {});
+    sendJson(response, 200, { rules: person.writingRules ?? {} });
   }),
   ofPerson('PUT', '/me/writing-rules', (person, request, response) => {
-    person.writingRules = request.body;
-    sendJson(response, 200, person.writingRules);
+    // The service validates the rules: only their known fields within bounds are kept.
+    const rules = writingRulesFrom(request.body.rules);
+    if (rules === null) {
+      sendJson(response, 400, { code: 'INVALID_REQUEST', message: 'rules must be a record' });
+      return;
+    }
+    person.writingRules = { ...rules };
+    sendJson(response, 200, { rules });
   }),
   ofPerson('DELETE', '/users/me', (person, request, response) => {
     request.state.people.delete(person.id);

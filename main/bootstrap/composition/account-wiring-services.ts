@@ -32,7 +32,7 @@ import { startSettingsSync } from '../../services/desktop/settings-sync';
 import { applyTranscriptionEngine, ensureLocalSttModel } from '../../services/local-speech/local-stt';
 import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
 import type { ShellServices } from './application-shell';
-import { refreshWritingRules } from '../../stand-ins/word-tools';
+import { refreshWritingRules } from '../../services/writing-rules/writing-rules';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
@@ -53,7 +53,7 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
     onRecordingSharingChanged,
     resendKeptTakes,
     refreshFallbackWordLists,
-    refreshWritingRules,
+    refreshWritingRules: () => refreshWritingRules({ api: server.api, getToken }),
     startServerReach: () => startServerReach(createReachProbe({ send: server.send, apiBase: () => root.config.apiBase })),
     startKeptTakeResend: (getMainWindow) =>
       startKeptTakeResend({

@@ -16,10 +16,10 @@ import { getWordListsStore } from '../../services/local-word-lists/word-lists-st
 import { TOKEN_FILE, getToken } from '../../storage/auth-token-store';
 import { createTestApplication, RENDERER, settledWhileFaked, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
-/** The program's own requests in the background (settings from above, the account's settings, the server's reach, the recordings' share) may come at any time. */
+/** The program's own requests in the background (settings from above, the account's settings and writing rules, the server's reach, the recordings' share) may come at any time. */
 const isBackgroundPull = (request: { readonly method: string; readonly path: string }): boolean => {
   const path = request.path.split('?')[0] ?? '';
-  return (request.method === 'GET' && ['/org/settings', '/me/settings', '/health'].includes(path)) || (request.method === 'DELETE' && path === '/improvement/recordings');
+  return (request.method === 'GET' && ['/org/settings', '/me/settings', '/me/writing-rules', '/health'].includes(path)) || (request.method === 'DELETE' && path === '/improvement/recordings');
 };
 
 const DAY_MS = 86_400_000;

@@ -19,7 +19,7 @@ import { createSpeechReports } from '../../services/speech-reports/speech-report
 import { subscribeAccountSession } from '../../services/auth/account-session';
 import { getToken, getUserId } from '../../storage/auth-token-store';
 import { getSettingsValue, setSettingsValue } from '../../services/settings/settings';
-import { standInDictionary } from '../../stand-ins/word-tools';
+import { standInDictionary } from '../../stand-ins/learning-dictionary';
 import type { ServerAccess } from './application-server';
 import type { HandlerStep } from './message-handlers';
 

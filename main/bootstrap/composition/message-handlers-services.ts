@@ -75,7 +75,9 @@ import { isLidClosed } from '../../services/desktop/lid-state';
 import { whatsNewSourceUrl } from '../../services/desktop/whats-new-content';
 import type { ShellServices } from './application-shell';
 import { startWindowsHelper } from './application-win-helper';
-import { registerSharingHandlers, registerSnippetsHandlers, registerWritingRulesHandlers } from '../../stand-ins/word-tools';
+import { registerSharingHandlers } from '../../ipc/sharing.ipc';
+import { registerSnippetsHandlers } from '../../ipc/snippets.ipc';
+import { registerWritingRulesHandlers } from '../../ipc/writing-rules.ipc';
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
 import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
@@ -223,11 +225,11 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
     wordToolHandlers: ({ root }) => {
       const { ipc } = root;
       registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') });
-      registerSharingHandlers({ ipc });
+      registerSharingHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken });
       registerCoWriteStep(root, collaborators.server);
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
-      registerSnippetsHandlers({ ipc });
-      registerWritingRulesHandlers({ ipc, api: collaborators.server.api });
+      registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists });
+      registerWritingRulesHandlers({ ipc, api: collaborators.server.api, getToken });
       return removeInsightsAndSupport;
     },
     ...historyHandlerSteps(collaborators.server),

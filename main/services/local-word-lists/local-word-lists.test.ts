@@ -86,6 +86,12 @@ describe('the on-device snippets', () => {
     expect(() => localWordLists().updateSnippet('missing', { shared: true })).toThrow('NOT_FOUND');
     expect(() => localWordLists().createSnippet({ trigger: 'x', expansion: 'y', html: 'h'.repeat(100_001) })).toThrow('INVALID_ARGUMENTS');
   });
+
+  it('keeps formatted HTML only cleaned, so a stored form never carries script', () => {
+    const snippet = localWordLists().createSnippet({ trigger: 's', expansion: 'A', html: '<b onclick="steal()">A</b><script>steal()</script><img src=x onerror="steal()">' });
+    expect(snippet.html).toBe('<b>A</b>');
+    expect(localWordLists().updateSnippet(snippet.id, { html: '<i style="color:red" onmouseover="x()">B</i>' }).html).not.toContain('onmouseover');
+  });
 });
 
 describe('the device copy and the switch to the on-device lists', () => {

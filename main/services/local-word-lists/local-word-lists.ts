@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { MAX_HTML_LENGTH } from '@vorlamoai/formatting';
+import { MAX_HTML_LENGTH, sanitizeHtml } from '@vorlamoai/formatting';
 import type { DictionaryEntry, ImportAnswer } from '../../contracts/dictionary-records';
 import { isRecord } from '../../contracts/validate';
 import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
@@ -53,9 +53,17 @@ function optional<T>(value: unknown, check: (value: unknown) => value is T): T |
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isString = (value: unknown): value is string => typeof value === 'string';
-const isHtml = (value: unknown): value is string | null => value === null || (typeof value === 'string' && value.length <= MAX_HTML_LENGTH);
 const isImage = (value: unknown): value is string | null => value === null || typeof value === 'string';
 const isReplacement = (value: unknown): value is string | null => value === null || isWord(value);
+
+/** Formatted snippet HTML is kept only cleaned: a stored form must never carry markup that runs where it is shown. */
+function cleanedHtml(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return value;
+  if (typeof value !== 'string') throw refused(INVALID_ARGUMENTS);
+  const html = sanitizeHtml(value);
+  if (html.length > MAX_HTML_LENGTH) throw refused(INVALID_ARGUMENTS);
+  return html === '' ? null : html;
+}
 
 function idOf(value: unknown): string {
   if (typeof value !== 'string' || value === '') throw refused(INVALID_ARGUMENTS);
@@ -159,7 +167,7 @@ export function localWordLists(): LocalWordLists {
         trigger: input.trigger,
         expansion: input.expansion,
         shared: optional(input.shared, isBoolean) ?? false,
-        html: optional(input.html, isHtml) ?? null,
+        html: cleanedHtml(input.html) ?? null,
         image: optional(input.image, isImage) ?? null,
       };
       const record = { id: randomUUID(), createdAt: wordListsNow(), fields };
@@ -173,7 +181,7 @@ export function localWordLists(): LocalWordLists {
         ...(input.trigger === undefined ? {} : { trigger: optional(input.trigger, isString) }),
         ...(input.expansion === undefined ? {} : { expansion: optional(input.expansion, isString) }),
         ...(input.shared === undefined ? {} : { shared: optional(input.shared, isBoolean) }),
-        ...(input.html === undefined ? {} : { html: optional(input.html, isHtml) }),
+        ...(input.html === undefined ? {} : { html: cleanedHtml(input.html) }),
         ...(input.image === undefined ? {} : { image: optional(input.image, isImage) }),
       };
       const record = existing(store.record(account, 'snippets', key));

@@ -1,4 +1,4 @@
-import type { SettingLock, SettingsValue, StyleModeMap } from '../../contracts/settings-records';
+import { DEFAULT_STYLE_MODES, type SettingLock, type SettingsValue, type StyleModeMap } from '../../contracts/settings-records';
 import { isRecord, isSettingsValue, isStyleMode, isStyleVariant, type StyleMode, type StyleVariant } from '../../contracts/validate';
 import type { Disposer } from '../../platform/disposer';
 import { health } from '../health-log/health-log';
@@ -19,9 +19,6 @@ export interface SettingsSources {
 
 const STYLE_MODES_KEY = 'styleModes';
 const RATING_CHECK_AFTER_KEY = 'ratingCheckAfter';
-
-/** The style of each mode until the person chooses. */
-export const DEFAULT_STYLE_MODES: StyleModeMap = Object.freeze({ chat: 'natuerlich', email: 'natuerlich', text: 'poliert' });
 
 let sources: SettingsSources | null = null;
 let loaded: { readonly file: string; content: SettingsContent } | null = null;

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import type { AuthUser } from '../../../main/contracts/account-records';
+import { DEFAULT_STYLE_MODES } from '../../../main/contracts/settings-records';
 import { dayKey, readHourlyRate } from '../../foundation/contracts/page-contracts';
 import { useManagedPolicy } from '../../foundation/live-state/use-managed-policy';
 import type { WholeHistory } from '../../foundation/query/history-query';
@@ -14,7 +15,6 @@ import type { TipSignals } from './home-cards';
 import { readHomeCardFlag } from './home-flags';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const DEFAULT_STYLE_MODES: Readonly<Record<string, string>> = { chat: 'natuerlich', email: 'natuerlich', text: 'poliert' };
 
 interface WordRecord {
   readonly text?: unknown;

@@ -7,7 +7,10 @@ import { reportRouteRendered } from '../../foundation/telemetry/navigation-watch
 import { routeName } from '../../foundation/telemetry/route-names';
 import { needsPhoneStep, onboardingPending } from '../../stand-ins/account-steps';
 import { BookingDialogHost } from '../../accounts/booking/booking-dialog';
-import { NotetakerRoute, VoiceCommandsRoute } from '../../stand-ins/guarded-pages';
+import { NotetakerRoute } from '../../stand-ins/guarded-pages';
+import { VoiceCommandsRoute } from '../../word-tools/commands/voice-commands-page';
+import { StylePage } from '../../word-tools/style/style-page';
+import { SnippetsPage } from '../../word-tools/snippets/snippets-page';
 import { CoWriteRoute } from '../../word-tools/co-write/co-write-page';
 import { SettingsShell } from '../../settings/overlay/settings-shell';
 import { QuickNoteKeyOfferHost } from '../../settings/shortcuts/quick-note-key-offer';
@@ -111,8 +114,8 @@ export function AppRoutes(): React.JSX.Element | null {
           <Route path="/home" element={<HomePage />} />
           <Route path="/notetaker" element={<NotetakerRoute />} />
           <Route path="/dictionary" element={<DictionaryPage />} />
-          <Route path="/snippets" element={<screens.SnippetsPage />} />
-          <Route path="/style" element={<screens.StylePage />} />
+          <Route path="/snippets" element={<SnippetsPage />} />
+          <Route path="/style" element={<StylePage />} />
           <Route path="/co-write" element={<CoWriteRoute />} />
           <Route path="/scratchpad" element={<NotepadPage />} />
           <Route path="/commands" element={<VoiceCommandsRoute />} />

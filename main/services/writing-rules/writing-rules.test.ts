@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNELS } from '../../contracts/channels';
+import type { Ipc, IpcEvent, IpcHandler } from '../../ipc/handle';
+import { registerWritingRulesHandlers } from '../../ipc/writing-rules.ipc';
+import { currentWritingRules, refreshWritingRules, type WritingRulesDeps } from './writing-rules';
+
+let handlers: Map<string, IpcHandler>;
+let token: string | null;
+let api: { get: ReturnType<typeof vi.fn>; put: ReturnType<typeof vi.fn> };
+const ipc: Ipc = { handle: (channel, handler) => handlers.set(channel, handler), removeHandler: () => undefined, on: () => undefined, removeListener: () => undefined };
+const call = (channel: string, ...args: unknown[]): Promise<unknown> => Promise.resolve().then(() => handlers.get(channel)?.({} as IpcEvent, ...args));
+const deps = (): WritingRulesDeps => ({ api: api as unknown as WritingRulesDeps['api'], getToken: () => token });
+
+beforeEach(async () => {
+  handlers = new Map();
+  token = 'token';
+  api = { get: vi.fn(), put: vi.fn((_path: string, body: unknown) => Promise.resolve(body)) };
+  registerWritingRulesHandlers({ ipc, ...deps() });
+  token = null;
+  await refreshWritingRules(deps());
+  token = 'token';
+});
+
+describe('the writing rules', () => {
+  it('answer the service’s record with unknown fields passed on, and null signed out or offline', async () => {
+    api.get.mockResolvedValueOnce({ rules: { numberWordsUpTo: 5, later: 'kept' } });
+    expect(await call(CHANNELS.writingRules.get)).toEqual({ rules: { numberWordsUpTo: 5, later: 'kept' } });
+    api.get.mockRejectedValueOnce(new TypeError('fetch failed'));
+    expect(await call(CHANNELS.writingRules.get)).toBeNull();
+    token = null;
+    expect(await call(CHANNELS.writingRules.get)).toBeNull();
+    expect(api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('send the whole rules and fail when they were not saved', async () => {
+    expect(await call(CHANNELS.writingRules.set, { euro: 'code' })).toEqual({ rules: { euro: 'code' } });
+    expect(api.put).toHaveBeenCalledWith('/me/writing-rules', { rules: { euro: 'code' } });
+    await expect(call(CHANNELS.writingRules.set, 'rules')).rejects.toThrow();
+    api.put.mockRejectedValueOnce(new Error('500'));
+    await expect(call(CHANNELS.writingRules.set, {})).rejects.toThrow();
+    api.put.mockResolvedValueOnce({ nothing: true });
+    await expect(call(CHANNELS.writingRules.set, {})).rejects.toThrow();
+    expect(api.put).toHaveBeenCalledTimes(3);
+  });
+
+  it('keep the last copy read while the service is away, and none once signed out', async () => {
+    api.get.mockResolvedValueOnce({ rules: { own: 'Uhr' } });
+    await refreshWritingRules(deps());
+    api.get.mockRejectedValueOnce(new TypeError('fetch failed'));
+    await expect(refreshWritingRules(deps())).resolves.toBeUndefined();
+    expect(currentWritingRules()).toEqual({ rules: { own: 'Uhr' } });
+    token = null;
+    await refreshWritingRules(deps());
+    expect(currentWritingRules()).toBeNull();
+  });
+});
