@@ -25,7 +25,7 @@ import { frontAppName, installQuickCapture } from '../../services/quick-notes/qu
 import { markRun } from '../../services/desktop/run-state';
 import { installWindowHealth } from '../../services/desktop/window-health';
 import { copyText, getActiveApp } from '../../injection/index';
-import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
+import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession, takeOver } from '../../services/dictation/dictation-session';
 import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
 import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { noteCompressedRecording } from '../../audio-history/audio-history';
@@ -253,7 +253,17 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
           mainFocused: () => getMainWindow()?.isFocused() === true,
           frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), getActiveApp),
           currentTakeId: () => currentTake()?.id ?? null,
-          recording: createCaptureRecording({ startTake, stopTake, cancelTake, currentTake, subscribeSession, followLiveWords }),
+          recording: createCaptureRecording({
+            startTake,
+            stopTake,
+            cancelTake,
+            currentTake,
+            subscribeSession,
+            followLiveWords,
+            takeOver,
+            retake: (takeId) => collaborators.road.pipeline.retakeCapture(takeId, getMainWindow()),
+            discardTake: (takeId) => collaborators.road.pipeline.discardFailedTake(takeId),
+          }),
         },
         {
           createCaptureCard,
