@@ -54,7 +54,7 @@ import { registerConnectorHandlers, registerMeetingAppsHandler } from '../../ipc
 import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { watchNotetakerWindowFocus } from '../../meetings/window-focus-watch';
 import { registerMeetingHandlers } from './message-handlers-meetings';
-import { createCaptureCard } from '../../stand-ins/quick-notes';
+import { createCaptureCard } from '../../windows/capture-card';
 import { registerScratchpadHandlers } from '../../ipc/scratchpad.ipc';
 import { registerScratchpadNoteHandlers } from '../../ipc/scratchpad-note.ipc';
 import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
@@ -266,7 +266,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
           }),
         },
         {
-          createCaptureCard,
+          createCaptureCard: (deps) => createCaptureCard({ ...deps, windows: root.shell.windows, screens: root.shell.screens }),
           createQuickCaptureCoordinator,
           registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.broadcast, coordinator),
           tryGetScratchpadStore,
