@@ -133,4 +133,28 @@ describe('a spoken quick note in the running program', () => {
     expect(quickCaptureSnapshot().phase).toBe('idle');
     expect(scripted.inserted).toEqual([]);
   });
+
+  it('tries a take again whose text was ready but whose note could not be written, without sending its recording again', async () => {
+    const { port, scripted, record } = await startProgram();
+    scripted.press();
+    const takeId = await record();
+    scripted.release();
+    const notes = tryGetScratchpadStore();
+    if (notes === null) throw new Error('no notes store');
+    vi.spyOn(notes, 'add').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    port.send(CHANNELS.dictation.recorderStopped, takeId);
+    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', Date.now());
+    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId }));
+    expect(notes.count()).toBe(0);
+
+    const failed = quickCaptureSnapshot();
+    expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'retry', sessionId: failed.sessionId, takeId })).toEqual({ ok: true });
+    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
+    expect(notes.get(quickCaptureSnapshot().noteId ?? '')).toMatchObject({ source: 'voice', title: 'Hallo Welt' });
+    expect(notes.count()).toBe(1);
+    expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(1);
+    expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toEqual([]);
+  });
 });
