@@ -124,6 +124,8 @@ export interface ShellWindowOptions {
   readonly screenSaverLevel?: number;
   /** macOS: shown on every space, full-screen spaces included, the Dock icon unchanged. */
   readonly allSpaces?: boolean;
+  /** Screen sharing and screenshots leave the window out. */
+  readonly contentProtection?: boolean;
 }
 
 export interface ShellWindowEvents {

@@ -33,6 +33,4 @@ export const PhoneVerificationPage = screen('PhoneVerificationPage');
 export const OnboardingRoute = screen('OnboardingRoute');
 export const SignInHelperWindow = screen('SignInHelperWindow');
 export const MeetingPanelWindow = screen('MeetingPanelWindow');
-export const QuickCaptureWindow = screen('QuickCaptureWindow');
-export const ScratchpadNoteWindow = screen('ScratchpadNoteWindow');
 export const NoteWindow = screen('NoteWindow');

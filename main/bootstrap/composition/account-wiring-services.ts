@@ -13,7 +13,7 @@ import { resendKeptTakes, startKeptTakeResend } from '../../services/dictation/k
 import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
 import { forgetCorrectionWatch } from '../../services/correction-learning/learn-card';
 import { historyOutbox } from '../../history/history-outbox';
-import { createScratchpadNoteWindows } from '../../stand-ins/quick-notes';
+import { createScratchpadNoteWindows } from '../../windows/scratchpad-note-windows';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createShortcutSettings } from '../../services/settings/shortcut-settings';
 import { createShortcutPicker, watchPageGone } from '../../services/settings/shortcut-picker';
@@ -149,7 +149,8 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
         broadcast: root.broadcast,
       }),
     setSignInMainWindow: (getMainWindow) => desktop.signInHelper.setSignInMainWindow(getMainWindow),
-    createScratchpadNoteWindows,
+    createScratchpadNoteWindows: (deps) =>
+      createScratchpadNoteWindows({ ...deps, windows: root.shell.windows, screens: root.shell.screens, requestFlush: (window) => sendTo(window, CHANNELS.scratchpadNote.flush) }),
     subscribeAccountSession,
   };
 }

@@ -1,6 +1,7 @@
 import type { ShortcutChannelsPort } from '../../ipc/settings-shortcuts.ipc';
 import type { Disposer } from '../../platform/disposer';
-import type { ShellWindow } from '../../platform/windows';
+import type { ScratchpadChange } from '../../contracts/scratchpad-records';
+import type { ShellPage, ShellWindow } from '../../platform/windows';
 import { createAccountChange, type AccountChange, type AccountChangeDeps, type QueuedWork, type SignInDeps } from '../../services/account/account-change';
 import type { OwningRoot } from './take-wiring-output';
 
@@ -70,6 +71,8 @@ export interface NoteWindowsLike {
   closeAll(): void;
   /** Opens the note's window or brings it to front; false when it cannot. */
   open(noteId: string): boolean;
+  /** That page has written its note after a close request. */
+  flushed(page: ShellPage): void;
   dispose(): void;
 }
 
@@ -81,7 +84,7 @@ export interface NoteWindowsDeps {
   readonly navigate: (path: string) => void;
   readonly noteExists: (id: string) => boolean;
   readonly isQuitting: () => boolean;
-  readonly observe: unknown;
+  readonly observe: (observer: (change: ScratchpadChange) => void) => Disposer;
 }
 
 export interface SignInServices {
@@ -107,7 +110,7 @@ export interface SignInParts {
   readonly navigate: (path: string) => void;
   readonly noteExists: (id: string) => boolean;
   readonly isQuitting: () => boolean;
-  readonly observeScratchpadChanges: unknown;
+  readonly observeScratchpadChanges: (observer: (change: ScratchpadChange) => void) => Disposer;
 }
 
 export interface SignInWiring {

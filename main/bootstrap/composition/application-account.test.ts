@@ -7,7 +7,6 @@ import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '..
 import { historyOutbox } from '../../history/history-outbox';
 import type { HistoryEntry } from '../../history/history-entry';
 import type { MeetingPanels } from '../../stand-ins/meeting-notes';
-import { adoptNoteWindow } from '../../stand-ins/quick-notes';
 import { CHANNELS } from '../../contracts/channels';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { wireAccountAndServer } from './account-wiring';
@@ -132,10 +131,12 @@ describe('account change, sign-in and the server’s return in the running appli
     const interruptions = interruptionsOf(app.mainWindow());
     expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
     const popUp = panels?.show('standup');
-    const note = app.shell.windows.create({});
-    adoptNoteWindow(note);
+    const port = app.mainWindow().page.portFor(app.mainWindow().page.mainFrame);
+    const created = (await port.invoke(CHANNELS.scratchpad.create, {})) as { readonly value: { readonly id: string } };
+    expect(await port.invoke(CHANNELS.scratchpadNote.open, created.value.id)).toBe(true);
+    const note = app.shell.windows.all().find((window) => window.page.mainFrame.url.endsWith(`/scratchpad-note/${created.value.id}`));
     const notices: unknown[] = [];
-    app.mainWindow().page.portFor(app.mainWindow().page.mainFrame).listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice));
+    port.listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice));
     showPillNotice({ id: 'meeting', meta: { key: 'standup', until: String(Date.now() + 60_000) } });
 
     await signOutNow();
@@ -144,7 +145,7 @@ describe('account change, sign-in and the server’s return in the running appli
     expect(currentTake()).toBeNull();
     expect(notices.at(-1)).toBeNull();
     expect(popUp?.isDestroyed()).toBe(true);
-    expect(note.isDestroyed()).toBe(true);
+    expect(note?.isDestroyed()).toBe(true);
   });
 
   it('sends no queued history or recording of the previous account until the new account’s own confirmed sign-in, even when the server comes back', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
+import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
 import { tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import { currentTake } from '../../services/dictation/dictation-session';
 import { quickCaptureSnapshot } from '../../services/quick-notes/quick-capture-runtime';
@@ -16,6 +17,33 @@ describe('a spoken quick note in the running program', () => {
     await app.end();
     await service.stop();
   });
+
+  /** The signed-in program with the scripted key as the quick-note key and a recording page that holds its lease. */
+  async function startProgram(): Promise<{ port: ReturnType<ReturnType<TestApplication['mainWindow']>['page']['portFor']>; scripted: ReturnType<typeof scriptedDictation>; record: () => Promise<number> }> {
+    service = await startServiceStandIn();
+    service.addPerson({ id: 'anna', email: 'anna@example.test', password: 'password-anna' });
+    const scripted = scriptedDictation();
+    app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' } });
+    app.start((defaults) => scripted.services(defaults), { apiBase: service.url });
+    const main = app.mainWindow();
+    await signInByEmail(main, 'anna@example.test', 'password-anna');
+    const port = main.page.portFor(main.page.mainFrame);
+    expect(await port.invoke(CHANNELS.settings.setShortcuts, 'capture', [SCRIPTED_DICTATION_KEY])).toMatchObject({ applied: { capture: [SCRIPTED_DICTATION_KEY] } });
+    const token = 'recorder-token';
+    await port.invoke(CHANNELS.dictation.recorderReady, true, { version: 1, token });
+    let sequence = 1;
+    await port.invoke(CHANNELS.dictation.recorderHeartbeat, { version: 1, token, sequence, takeId: null });
+    /** One take recorded and handed over, started by the key or by the card's "Keep speaking". */
+    const record = async (): Promise<number> => {
+      await vi.waitFor(() => expect(currentTake()).toMatchObject({ capture: true, phase: 'recording' }));
+      const takeId = currentTake()?.id ?? 0;
+      sequence += 1;
+      await port.invoke(CHANNELS.dictation.recorderHeartbeat, { version: 1, token, sequence, takeId });
+      port.send(CHANNELS.dictation.recorderStarted, takeId, {});
+      return takeId;
+    };
+    return { port, scripted, record };
+  }
 
   it('turns a held quick-note key into a titled voice note, pastes nothing and names the note in the bar', async () => {
     service = await startServiceStandIn();
@@ -55,5 +83,78 @@ describe('a spoken quick note in the running program', () => {
     expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'close', sessionId: shown.sessionId, takeId: shown.takeId })).toEqual({ ok: true });
     expect(await port.invoke(CHANNELS.scratchpadCapture.snapshot)).toMatchObject({ phase: 'idle' });
     expect(notices.at(-1)).toMatchObject({ id: 'quickNoteSaved', meta: { noteId } });
+  });
+
+  it('tries a failed take again from its kept recording into the card’s note, and discarding drops the recording', async () => {
+    const { port, scripted, record } = await startProgram();
+    const owner = 'anna';
+    const kept = (): number => tryGetRecoverableStore()?.list(Date.now(), owner).length ?? -1;
+    const hand = async (takeId: number, bytes: number[]): Promise<void> => {
+      port.send(CHANNELS.dictation.recorderStopped, takeId);
+      await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array(bytes).buffer, 'de', Date.now());
+    };
+    scripted.press();
+    const first = await record();
+    scripted.release();
+    await hand(first, [1, 2, 3, 4]);
+    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
+    const noteId = quickCaptureSnapshot().noteId ?? '';
+
+    // "Keep speaking", and the service refuses the recording.
+    service.answerNext('POST', '/dictation/transcribe', { status: 400, body: '{"code":"BAD_REQUEST"}' });
+    expect(await port.invoke(CHANNELS.dictation.startCapture)).toMatchObject({ accepted: true });
+    const second = await record();
+    expect(await port.invoke(CHANNELS.dictation.stop)).toMatchObject({ accepted: true });
+    await hand(second, [5, 6, 7, 8]);
+    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId: second }));
+    expect(kept()).toBe(1);
+
+    const failed = quickCaptureSnapshot();
+    expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'retry', sessionId: failed.sessionId, takeId: second })).toEqual({ ok: true });
+    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
+    const retried = quickCaptureSnapshot();
+    expect(retried.takeId).toBeGreaterThan(second);
+    expect(retried.noteId).toBe(noteId);
+    expect(tryGetScratchpadStore()?.get(noteId)?.text).toBe('Hallo Welt\nHallo Welt\nHallo Welt');
+    expect(tryGetScratchpadStore()?.count()).toBe(1);
+    // Sent once more, the same recording, and nothing kept for recovery any more.
+    expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(3);
+    expect(kept()).toBe(0);
+
+    service.answerNext('POST', '/dictation/transcribe', { status: 400, body: '{"code":"BAD_REQUEST"}' });
+    expect(await port.invoke(CHANNELS.dictation.startCapture)).toMatchObject({ accepted: true });
+    const third = await record();
+    expect(await port.invoke(CHANNELS.dictation.stop)).toMatchObject({ accepted: true });
+    await hand(third, [9, 9, 9, 9]);
+    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId: third }));
+    expect(kept()).toBe(1);
+    expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'discard', sessionId: failed.sessionId, takeId: third })).toEqual({ ok: true });
+    expect(kept()).toBe(0);
+    expect(quickCaptureSnapshot().phase).toBe('idle');
+    expect(scripted.inserted).toEqual([]);
+  });
+
+  it('tries a take again whose text was ready but whose note could not be written, without sending its recording again', async () => {
+    const { port, scripted, record } = await startProgram();
+    scripted.press();
+    const takeId = await record();
+    scripted.release();
+    const notes = tryGetScratchpadStore();
+    if (notes === null) throw new Error('no notes store');
+    vi.spyOn(notes, 'add').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    port.send(CHANNELS.dictation.recorderStopped, takeId);
+    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', Date.now());
+    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId }));
+    expect(notes.count()).toBe(0);
+
+    const failed = quickCaptureSnapshot();
+    expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'retry', sessionId: failed.sessionId, takeId })).toEqual({ ok: true });
+    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
+    expect(notes.get(quickCaptureSnapshot().noteId ?? '')).toMatchObject({ source: 'voice', title: 'Hallo Welt' });
+    expect(notes.count()).toBe(1);
+    expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(1);
+    expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toEqual([]);
   });
 });

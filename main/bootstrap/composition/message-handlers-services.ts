@@ -25,7 +25,7 @@ import { frontAppName, installQuickCapture } from '../../services/quick-notes/qu
 import { markRun } from '../../services/desktop/run-state';
 import { installWindowHealth } from '../../services/desktop/window-health';
 import { copyText, getActiveApp } from '../../injection/index';
-import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
+import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession, takeOver } from '../../services/dictation/dictation-session';
 import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
 import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { noteCompressedRecording } from '../../audio-history/audio-history';
@@ -54,7 +54,7 @@ import { registerConnectorHandlers, registerMeetingAppsHandler } from '../../ipc
 import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { watchNotetakerWindowFocus } from '../../meetings/window-focus-watch';
 import { registerMeetingHandlers } from './message-handlers-meetings';
-import { createCaptureCard } from '../../stand-ins/quick-notes';
+import { createCaptureCard } from '../../windows/capture-card';
 import { registerScratchpadHandlers } from '../../ipc/scratchpad.ipc';
 import { registerScratchpadNoteHandlers } from '../../ipc/scratchpad-note.ipc';
 import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
@@ -255,10 +255,20 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
           mainFocused: () => getMainWindow()?.isFocused() === true,
           frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), getActiveApp),
           currentTakeId: () => currentTake()?.id ?? null,
-          recording: createCaptureRecording({ startTake, stopTake, cancelTake, currentTake, subscribeSession, followLiveWords }),
+          recording: createCaptureRecording({
+            startTake,
+            stopTake,
+            cancelTake,
+            currentTake,
+            subscribeSession,
+            followLiveWords,
+            takeOver,
+            retake: (takeId) => collaborators.road.pipeline.retakeCapture(takeId, getMainWindow()),
+            discardTake: (takeId) => collaborators.road.pipeline.discardFailedTake(takeId),
+          }),
         },
         {
-          createCaptureCard,
+          createCaptureCard: (deps) => createCaptureCard({ ...deps, windows: root.shell.windows, screens: root.shell.screens }),
           createQuickCaptureCoordinator,
           registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.broadcast, coordinator),
           tryGetScratchpadStore,

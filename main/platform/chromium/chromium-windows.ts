@@ -39,6 +39,7 @@ const UNSUPPORTED_OPTIONS: Readonly<Record<string, (value: unknown) => boolean>>
   panel: (value) => value === true,
   screenSaverLevel: (value) => value !== undefined,
   allSpaces: (value) => value === true,
+  contentProtection: (value) => value === true,
 };
 
 const recordedOptions = new Set<string>();

@@ -83,6 +83,13 @@ export interface DictationPipeline {
   lastInjection(): RememberedInjection | null;
   configureDictationMarkup(enabled: () => boolean): Disposer;
   clearPipelineSession(): void;
+  /**
+   * Processes the kept recording of a failed capture take again under the take that took it over:
+   * its prepared text when it has one, else its recognised text, else its recording.
+   */
+  retakeCapture(takeId: number, mainWindow: EventRecipient | null): Promise<void>;
+  /** The person dropped a failed take: its kept recording goes from the recovery store. */
+  discardFailedTake(takeId: number): void;
 }
 
 /** Where the take's output stands after its delivery. */
@@ -421,6 +428,45 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     clearPipelineSession() {
       lastInjection = null;
       captured.clear();
+    },
+
+    async retakeCapture(takeId, mainWindow) {
+      const operation = dictationOperationOf(takeId);
+      const owner = operation?.ownerId ?? null;
+      const store = deps.recoverableStore();
+      if (!operation?.capture || owner === null || !store) return failTake(takeId, operation, new Error('RECOVERY_UNAVAILABLE'), mainWindow);
+      const startTime = now();
+      let prepared: PreparedCheckpointV1 | null;
+      let recording: ReturnType<RecoverableStore['get']>;
+      try {
+        // A take someone is trying again is never sent again on its own meanwhile.
+        store.mark(operation.operationId, owner, 'retrying');
+        prepared = store.prepared(operation.operationId, owner, startTime);
+        recording = prepared === null ? store.get(operation.operationId, owner, startTime) : null;
+      } catch (error) {
+        return failTake(takeId, operation, error, mainWindow);
+      }
+      if (prepared !== null) {
+        if (!deps.session.claimTakeOutput(takeId)) return;
+        return deliverCapture(takeId, operation, owner, prepared.finalText, { ...UNKNOWN_APP, name: prepared.destination.appName ?? UNKNOWN_APP.name }, mainWindow);
+      }
+      if (recording?.result != null) return deliver(takeId, { text: recording.result, words: null }, startTime, mainWindow, false);
+      const audio = operation.audio ?? (recording !== null && recording.audio.byteLength > 0 ? recording.audio : null);
+      if (audio === null) return failTake(takeId, operation, new Error('RECORDING_UNAVAILABLE'), mainWindow);
+      return this.processDictation(takeId, audio, operation.language, startTime, mainWindow);
+    },
+
+    discardFailedTake(takeId) {
+      const operation = dictationOperationOf(takeId);
+      if (operation === null) return;
+      forgetDictationOperation(takeId);
+      if (operation.ownerId === null) return;
+      try {
+        deps.recoverableStore()?.delete(operation.operationId, operation.ownerId);
+      } catch (error) {
+        health.error('recovery.store-failed', { step: 'delete' }, error);
+      }
+      deps.broadcast(CHANNELS.dictation.recoverableChanged);
     },
   };
 }

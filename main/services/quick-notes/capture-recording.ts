@@ -2,6 +2,7 @@ import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../../
 import type { Disposer } from '../../platform/disposer';
 import type { AddedNote } from '../../scratchpad/scratchpad-store';
 import type { TakeStartOptions } from '../dictation/dictation-session-controller';
+import { health } from '../health-log/health-log';
 
 /** What the quick-note key starts: a capture take, or an ordinary dictation into the notepad in front. */
 export type CaptureTakeKind = 'capture' | 'dictation';
@@ -26,6 +27,10 @@ export interface CaptureRecording {
   watch(takeId: number, listener: (phase: CaptureTakePhase) => void): Disposer;
   /** The words recognised so far of the take that records. */
   followWords(listener: (text: string) => void): Disposer;
+  /** Processes a failed take's kept recording again under a new take; answers its id, or null while another take runs. */
+  retry(takeId: number): number | null;
+  /** Drops a failed take's kept recording. */
+  discard(takeId: number): void;
 }
 
 export interface CaptureRecordingDeps {
@@ -35,6 +40,11 @@ export interface CaptureRecordingDeps {
   currentTake(): DictationTake | null;
   subscribeSession(listener: (snapshot: RecordingSnapshot) => void): Disposer;
   followLiveWords?(follower: (record: { readonly fixed: string; readonly pending: string }) => void): Disposer;
+  /** A new take that processes the recording of an earlier one (the session carries the take's record over). */
+  takeOver(oldTakeId: number, options: TakeStartOptions): number | null;
+  /** Processes the taken-over recording under the new take. */
+  retake(takeId: number): Promise<void>;
+  discardTake(takeId: number): void;
 }
 
 const NOT_CURRENT: TakeCommandResult = Object.freeze({ accepted: false, reason: 'not-current' });
@@ -58,6 +68,21 @@ export function createCaptureRecording(deps: CaptureRecordingDeps): CaptureRecor
     },
     cancel(takeId) {
       return deps.currentTake()?.id === takeId ? deps.cancelTake() : NOT_CURRENT;
+    },
+    retry(takeId) {
+      const take = deps.currentTake();
+      if (take?.id === takeId && take.phase !== 'failed') return null;
+      const newTakeId = deps.takeOver(takeId, { source: 'recovery', capture: true, ...(take?.activation === undefined ? {} : { activation: take.activation }) });
+      // Processed once the caller follows the new take, so that its text finds the card waiting for it.
+      if (newTakeId !== null) {
+        Promise.resolve()
+          .then(() => deps.retake(newTakeId))
+          .catch((error: unknown) => health.error('scratchpad.capture-failed', {}, error));
+      }
+      return newTakeId;
+    },
+    discard(takeId) {
+      deps.discardTake(takeId);
     },
     followWords(listener) {
       return deps.followLiveWords?.((record) => listener(`${record.fixed} ${record.pending}`.trim())) ?? (() => undefined);

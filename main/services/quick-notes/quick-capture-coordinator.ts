@@ -13,6 +13,7 @@ export const CAPTURE_AUTO_CLOSE_MS = 2_000;
 
 const OK: QuickCaptureActionResult = Object.freeze({ ok: true });
 const BUSY: TakeCommandResult = Object.freeze({ accepted: false, reason: 'busy' });
+const NOT_FAILED: QuickCaptureActionResult = Object.freeze({ ok: false, reason: 'not-failed' });
 
 interface Session {
   readonly id: string;
@@ -74,6 +75,8 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
     if (phase === 'recording') change(target, { phase: 'recording' });
     else if (phase === 'processing') change(target, { phase: 'processing', liveText: null });
     else if (phase === 'failed') change(target, { phase: 'failed', liveText: null });
+    // A failed take stays failed when another take follows it: its recording waits to be tried again.
+    else if (target.snapshot.phase === 'failed') return;
     else if (target.stored === null) change(target, { phase: 'silence', liveText: null });
     // The store wrote the text as a note of its own: the card goes on with that note.
     else if (target.snapshot.phase !== 'editing') change(target, { phase: 'editing', noteId: target.stored });
@@ -98,16 +101,20 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
     );
   }
 
+  /** The session's card follows this take from now on. */
+  function follow(target: Session, takeId: number, fields: Partial<QuickCaptureSnapshot>): void {
+    target.stopWatch?.();
+    target.takeId = takeId;
+    target.stored = null;
+    change(target, { takeId, liveText: null, autoCloseAt: null, ...fields });
+    target.stopWatch = deps.recording.watch(takeId, (phase) => onPhase(target, takeId, phase));
+  }
+
   /** A further take of the session: its text goes into the session's note. */
   function startTake(target: Session, activation: QuickCaptureActivation): TakeCommandResult {
     const started = deps.recording.start('capture', activation);
     if (!started.result.accepted || started.takeId === null) return started.result;
-    const takeId = started.takeId;
-    target.stopWatch?.();
-    target.takeId = takeId;
-    target.stored = null;
-    change(target, { takeId, phase: 'recording', activation, liveText: null, autoCloseAt: null });
-    target.stopWatch = deps.recording.watch(takeId, (phase) => onPhase(target, takeId, phase));
+    follow(target, started.takeId, { phase: 'recording', activation });
     return started.result;
   }
 
@@ -185,12 +192,18 @@ export function createQuickCaptureCoordinator(deps: CaptureCoordinatorDeps & { r
         return OK;
       }
       case 'discard':
-        if (target.snapshot.phase !== 'failed') return { ok: false, reason: 'not-failed' };
-        // The recording stays in the recovery store, as a failed dictation's does.
+        if (target.snapshot.phase !== 'failed' || target.takeId === null) return NOT_FAILED;
+        deps.recording.discard(target.takeId);
         end('closed');
         return OK;
-      case 'retry':
-        return { ok: false, reason: 'retry-unavailable' };
+      case 'retry': {
+        if (target.snapshot.phase !== 'failed' || target.takeId === null) return NOT_FAILED;
+        // The kept recording goes through recovery again under a new take, whose text still goes into this card's note.
+        const takeId = deps.recording.retry(target.takeId);
+        if (takeId === null) return { ok: false, reason: 'busy' };
+        follow(target, takeId, { phase: 'processing' });
+        return OK;
+      }
     }
   }
 

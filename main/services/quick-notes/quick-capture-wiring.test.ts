@@ -24,6 +24,8 @@ const RECORDING: CaptureRecording = {
   cancel: () => ({ accepted: true }),
   watch: () => () => undefined,
   followWords: () => () => undefined,
+  retry: () => null,
+  discard: () => undefined,
 };
 
 describe('quick-capture wiring', () => {

@@ -38,6 +38,9 @@ let frontApp: string | null;
 let quickCapture: QuickCapture;
 let nextRow: number;
 let wordFollowers: Set<(record: { fixed: string; pending: string }) => void>;
+/** What the recovery path does with a taken-over take, and the takes dropped from recovery. */
+let retake: (takeId: number) => Promise<void>;
+let discarded: number[];
 
 function install(): void {
   const recording = createCaptureRecording({
@@ -53,6 +56,9 @@ function install(): void {
       wordFollowers.add(follower);
       return () => wordFollowers.delete(follower);
     },
+    takeOver: (oldTakeId, options) => session.takeOver(oldTakeId, options),
+    retake: (takeId) => retake(takeId),
+    discardTake: (takeId) => discarded.push(takeId),
   });
   quickCapture = installQuickCapture(
     {
@@ -128,6 +134,8 @@ beforeEach(() => {
   frontApp = 'Mail';
   nextRow = 0;
   wordFollowers = new Set();
+  retake = () => Promise.resolve();
+  discarded = [];
   install();
 });
 
@@ -275,5 +283,55 @@ describe('a spoken quick note', () => {
     expect(session.currentTake()).toBeNull();
     expect(snapshot()).toEqual(IDLE_QUICK_CAPTURE);
     expect(store?.count()).toBe(0);
+  });
+
+  it('tries a failed take again under a new take whose text still goes into the card’s note, once; discarding drops its recording', async () => {
+    dispatcher?.tap();
+    dispatcher?.tap();
+    finishTake('Erster Gedanke');
+    const first = snapshot().noteId;
+    expect(quickCapture.startFromPill()).toEqual({ accepted: true });
+    session.stopTake();
+    session.failTake(2, 'transcription-failed');
+    const failed = snapshot();
+    expect(failed).toMatchObject({ phase: 'failed', takeId: 2, noteId: first });
+
+    let retaken: number[] = [];
+    retake = (takeId) => {
+      retaken.push(takeId);
+      expect(session.currentTake()).toMatchObject({ id: takeId, capture: true, phase: 'stopping' });
+      finishTake('Zweiter Versuch');
+      return Promise.resolve();
+    };
+    const retry = { type: 'retry', sessionId: failed.sessionId, takeId: failed.takeId } as const;
+    expect(await actOnQuickCapture(retry)).toEqual({ ok: true });
+    // The card follows the new take; a second click naming the failed take is stale.
+    expect(await actOnQuickCapture(retry)).toEqual({ ok: false, reason: 'stale' });
+    await vi.waitFor(() => expect(snapshot()).toMatchObject({ phase: 'editing', takeId: 3 }));
+    expect(retaken).toEqual([3]);
+    expect(snapshot().noteId).toBe(first);
+    expect(note(first)?.text).toBe('Erster Gedanke\nErster Gedanke\nZweiter Versuch');
+    expect(store?.count()).toBe(1);
+    expect(await actOnQuickCapture({ ...retry, takeId: 3 })).toEqual({ ok: false, reason: 'not-failed' });
+
+    // Failed again: discarding drops that take's recording and ends the card with its note saved.
+    retaken = [];
+    expect(quickCapture.startFromPill()).toEqual({ accepted: true });
+    session.stopTake();
+    session.failTake(4, 'transcription-failed');
+    expect(await actOnQuickCapture({ type: 'discard', sessionId: failed.sessionId, takeId: 4 })).toEqual({ ok: true });
+    expect(discarded).toEqual([4]);
+    expect(retaken).toEqual([]);
+    expect(snapshot()).toEqual(IDLE_QUICK_CAPTURE);
+    expect(notice).toEqual({ id: QUICK_NOTE_SAVED, meta: { noteId: first } });
+  });
+
+  it('refuses to try again while another take runs, and keeps the card on the failed take', async () => {
+    dispatcher?.tap();
+    session.failTake(1, 'transcription-failed');
+    const failed = snapshot();
+    session.startTake({ source: 'keyboard' });
+    expect(await actOnQuickCapture({ type: 'retry', sessionId: failed.sessionId, takeId: 1 })).toEqual({ ok: false, reason: 'busy' });
+    expect(snapshot()).toEqual(failed);
   });
 });

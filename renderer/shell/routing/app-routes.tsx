@@ -20,6 +20,8 @@ import { HomePage } from '../home/home-page';
 import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
 import { IndicatorWindow } from '../../indicator/indicator-window';
 import { NotepadPage } from '../../notepad/notepad-page';
+import { ScratchpadNoteWindow } from '../../notepad/scratchpad-note-window';
+import { QuickCaptureWindow } from '../../quick-capture/quick-capture-window';
 import { TipsLayer } from '../tips/tips-layer';
 import { StartScreen, useStartScreen } from '../whats-new/start-screen';
 import { WhatsNewController } from '../whats-new/whats-new-controller';
@@ -54,11 +56,11 @@ function LoadingScreen(): React.JSX.Element {
 function SecondaryWindow({ path, userId }: { readonly path: string; readonly userId: string | null }): React.JSX.Element | null {
   if (path === '/indicator') return <IndicatorWindow />;
   if (path === '/meeting-panel') return <screens.MeetingPanelWindow />;
-  if (path === '/quick-capture') return <screens.QuickCaptureWindow />;
+  if (path === '/quick-capture') return <QuickCaptureWindow />;
   if (userId !== null && path.startsWith('/scratchpad-note/')) {
     return (
       <Routes key={`scratchpad-note:${userId}`}>
-        <Route path="/scratchpad-note/:id" element={<screens.ScratchpadNoteWindow />} />
+        <Route path="/scratchpad-note/:id" element={<ScratchpadNoteWindow />} />
       </Routes>
     );
   }

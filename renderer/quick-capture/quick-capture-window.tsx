@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { QuickCaptureCard } from './quick-capture-card';
+import { useQuickCaptureSnapshot } from './use-quick-capture-snapshot';
+
+/** The card's window: the card of the session shown, made anew for each session; nothing while idle. */
+export function QuickCaptureWindow(): React.JSX.Element | null {
+  const snapshot = useQuickCaptureSnapshot();
+
+  // The window is see-through around the card.
+  useEffect(() => {
+    const layers = [document.documentElement, document.body];
+    const kept = layers.map((layer) => layer.style.background);
+    for (const layer of layers) layer.style.background = 'transparent';
+    return () => layers.forEach((layer, at) => (layer.style.background = kept[at] ?? ''));
+  }, []);
+
+  if (snapshot.phase === 'idle' || snapshot.sessionId === null) return null;
+  return <QuickCaptureCard key={snapshot.sessionId} snapshot={snapshot} />;
+}
