@@ -1,3 +1,4 @@
+import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import { QUICK_CAPTURE_ROUTE } from '../contracts/quick-capture-records';
 import type { Disposer } from '../platform/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
@@ -51,17 +52,7 @@ export function createCaptureCardWindow(deps: CaptureCardWindowDeps): ShellWindo
   const window = deps.windows.create({
     bridgeScript: deps.bridgeScript,
     ...CAPTURE_CARD_SIZE,
-    show: false,
-    frame: false,
-    transparent: true,
-    backgroundColor: '#00000000',
-    hasShadow: false,
-    resizable: false,
-    movable: false,
-    minimizable: false,
-    maximizable: false,
-    fullscreenable: false,
-    skipTaskbar: true,
+    ...OVERLAY_WINDOW_OPTIONS,
     alwaysOnTop: true,
     screenSaverLevel: 1,
     panel: true,

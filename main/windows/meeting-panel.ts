@@ -1,3 +1,4 @@
+import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import type { ShellPoint, ShellRectangle } from '../platform/screens';
 import type { ShellLoadError, ShellWindow, ShellWindows } from '../platform/windows';
 import { health } from '../services/health-log/health-log';
@@ -45,18 +46,8 @@ export function createMeetingPanelWindow(deps: MeetingPanelWindowDeps): ShellWin
     bridgeScript: deps.bridgeScript,
     width: PANEL_WIDTH,
     height: PANEL_HEIGHT,
-    show: false,
-    frame: false,
-    transparent: true,
-    hasShadow: false,
+    ...OVERLAY_WINDOW_OPTIONS,
     alwaysOnTop: true,
-    skipTaskbar: true,
-    resizable: false,
-    movable: false,
-    minimizable: false,
-    maximizable: false,
-    // A transparent window in full screen turns black and opens a space of its own.
-    fullscreenable: false,
     focusable: false,
     panel: true,
     screenSaverLevel: PANEL_RELATIVE_LEVEL,

@@ -1,3 +1,4 @@
+import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
 import type { ShellScreens } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
 import { health } from '../../services/health-log/health-log';
@@ -30,17 +31,7 @@ export function createChooserHost(deps: ChooserHostDeps): ChooserHost {
     if (panel !== null && !panel.isDestroyed()) return panel;
     const created = deps.windows.create({
       ...CHOOSER_HOST_SIZE,
-      show: false,
-      frame: false,
-      transparent: true,
-      backgroundColor: '#00000000',
-      hasShadow: false,
-      resizable: false,
-      movable: false,
-      minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
-      skipTaskbar: true,
+      ...OVERLAY_WINDOW_OPTIONS,
       panel: true,
       allSpaces: true,
     });

@@ -1,3 +1,4 @@
+import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellRectangle } from '../../platform/screens';
 import type { ShellLoadError, ShellWindow, ShellWindows } from '../../platform/windows';
@@ -36,20 +37,10 @@ export function createIndicatorWindow(deps: IndicatorWindowDeps): ShellWindow {
     bridgeScript: deps.bridgeScript,
     width: INDICATOR_SIZE.width,
     height: INDICATOR_SIZE.height,
-    show: false,
-    frame: false,
-    transparent: true,
-    backgroundColor: '#00000000',
+    ...OVERLAY_WINDOW_OPTIONS,
     alwaysOnTop: true,
-    skipTaskbar: true,
-    resizable: false,
     movable: true,
-    hasShadow: false,
     focusable: false,
-    // A transparent window in full screen paints black and gets a space of its own.
-    fullscreenable: false,
-    minimizable: false,
-    maximizable: false,
     panel: true,
     autoplay: true,
     backgroundThrottling: false,

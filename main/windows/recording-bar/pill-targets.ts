@@ -1,3 +1,4 @@
+import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
 import type { BarPlace } from '../../contracts/shell-records';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellPoint, ShellRectangle } from '../../platform/screens';
@@ -43,18 +44,8 @@ export function createPillTargets(deps: PillTargetsDeps): PillTargets {
     const window = deps.windows.create({
       width: 1,
       height: 1,
-      show: false,
-      frame: false,
-      transparent: true,
-      backgroundColor: '#00000000',
-      hasShadow: false,
-      resizable: false,
-      movable: false,
-      minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
+      ...OVERLAY_WINDOW_OPTIONS,
       focusable: false,
-      skipTaskbar: true,
       alwaysOnTop: true,
       panel: true,
     });
