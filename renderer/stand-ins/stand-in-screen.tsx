@@ -26,13 +26,7 @@ export function StandInPage({ name, activePage, children }: { readonly name: str
 const screen = (name: string) => (): React.JSX.Element => <StandInScreen name={name} />;
 const page = (name: string, activePage: string) => (): React.JSX.Element => <StandInPage name={name} activePage={activePage} />;
 
-export const LoginPage = screen('LoginPage');
-export const SignupPage = screen('SignupPage');
-export const ForgotPasswordPage = screen('ForgotPasswordPage');
-export const ConfirmEmailPage = screen('ConfirmEmailPage');
-export const PhoneVerificationPage = screen('PhoneVerificationPage');
 export const OnboardingRoute = screen('OnboardingRoute');
-export const SignInHelperWindow = screen('SignInHelperWindow');
 export const MeetingPanelWindow = screen('MeetingPanelWindow');
 export const QuickCaptureWindow = screen('QuickCaptureWindow');
 export const ScratchpadNoteWindow = screen('ScratchpadNoteWindow');
