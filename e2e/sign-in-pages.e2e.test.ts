@@ -55,6 +55,8 @@ describe('the sign-in pages over the real core and the service stand-in', () => 
   it('refuses a wrong password with its toast and signs in with the right one, leaving the sign-in routes', async () => {
     await page.waitForSelector('[data-page="login"]');
     await page.waitForSelector('text=/^v.+ · .+ · user$/');
+    // The showcase plays by itself: the speak scene's words come one by one.
+    await page.waitForSelector('[data-scene="speak"] [data-word][data-shown]');
     await bothLanguages(page, 'login');
     await page.fill('input[name="email"]', 'anna@example.test');
     await page.fill('input[name="password"]', 'wrong-password');
@@ -142,5 +144,20 @@ describe('the sign-in pages over the real core and the service stand-in', () => 
     await page.waitForSelector('[data-page="forgot-sent"]');
     expect(bodyOf('POST', '/auth/request-password-reset')).toMatchObject({ email: 'anna@example.test' });
     await bothLanguages(page, 'forgot-sent');
+  });
+
+  it('shows each scene of the showcase at its end and stays there when the system asks for reduced motion', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await go('/auth/login');
+    await page.waitForSelector('[data-page="login"] ~ * [data-fix][data-shown], [data-scene="speak"] [data-fix][data-shown]');
+    const scenes = page.locator('[role="tab"]');
+    for (const [index, name] of ['speak', 'apps', 'meeting'].entries()) {
+      await scenes.nth(index).click();
+      await page.waitForSelector(`[data-scene="${name}"][data-place="current"]`);
+      expect(await scenes.nth(index).getAttribute('aria-selected')).toBe('true');
+      await bothLanguages(page, `showcase-${name}`);
+    }
+    expect(await page.locator('[data-scene="meeting"] [data-line][data-shown]').count()).toBe(4);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
   });
 });
