@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startMainWindow, type MainWindow } from './main-window-harness';
-import { startShell, until, type StartedShell } from './shell-harness';
+import { openFixture, startShell, until, type StartedShell } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 
@@ -61,7 +61,9 @@ describe('the sign-in pages over the real core and the service stand-in', () => 
     await page.fill('input[name="email"]', 'anna@example.test');
     await page.fill('input[name="password"]', 'wrong-password');
     await page.click('button[type="submit"]');
-    await page.waitForSelector('text=E-Mail oder Passwort ist falsch.');
+    const refused = page.getByText('E-Mail oder Passwort ist falsch.');
+    await refused.waitFor();
+    await refused.locator('xpath=ancestor::*[.//button][1]').locator('button').first().click();
     await page.fill('input[name="password"]', 'password-anna');
     await page.click('button[type="submit"]');
     await page.waitForSelector('[data-page="home"]');
@@ -159,5 +161,53 @@ describe('the sign-in pages over the real core and the service stand-in', () => 
     }
     expect(await page.locator('[data-scene="meeting"] [data-line][data-shown]').count()).toBe(4);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
+  });
+});
+
+describe('the onboarding frame and its welcome, invite and meetings screens over the real core', () => {
+  const enterRuns = async (): Promise<number> => Number(await page.getAttribute('[data-fixture="onboarding-screens"]', 'data-enter-runs'));
+
+  it('runs the step on a plain Enter, and not on Shift+Enter', async () => {
+    await openFixture(page, '/fixtures/onboarding-screens?screen=welcome', '[data-screen="welcome"]');
+    await bothLanguages(page, 'onboarding-welcome');
+    await page.evaluate('document.activeElement?.blur()');
+    await page.keyboard.press('Shift+Enter');
+    expect(await enterRuns()).toBe(0);
+    await page.keyboard.press('Enter');
+    expect(await enterRuns()).toBe(1);
+  });
+
+  it('commits addresses on Enter inside the field without running the step, and keeps a bare name with the invalid line', async () => {
+    await openFixture(page, '/fixtures/onboarding-screens?screen=invite', '[data-screen="invite"]');
+    const field = page.locator('input[name="inviteAddresses"]');
+    const runs = await enterRuns();
+    await field.fill('Jonas, lena@firma.de; tom@firma.de');
+    await field.press('Enter');
+    await page.waitForSelector('[data-chip="tom@firma.de"]');
+    expect(await page.locator('[data-chip]').count()).toBe(2);
+    expect(await field.inputValue()).toBe('Jonas');
+    expect(await page.textContent('[data-screen="invite"] [role="status"]')).toBe('Das ist keine E-Mail-Adresse.');
+    expect(await enterRuns()).toBe(runs);
+    await field.fill('Jörg Weiß');
+    await page.waitForSelector('button:has-text("joerg.weiss@firma.de hinzufügen")');
+    await page.locator('input[name="teamName"]').focus();
+    expect(await page.locator('[data-chip]').count()).toBe(2);
+    await field.press('Enter');
+    await page.waitForSelector('[data-chip="joerg.weiss@firma.de"]');
+    await page.locator('input[type="checkbox"]').first().check();
+    await bothLanguages(page, 'onboarding-invite');
+  });
+
+  it('probes the calendars: a Microsoft connection that needs a reconnect leaves only Google connected', async () => {
+    service.connectors.connections.push(
+      { provider: 'microsoft', reconnectRequired: true, accountEmail: 'anna@example.test', connectedAt: '2026-11-02T09:00:00.000Z' },
+      { provider: 'google', reconnectRequired: false, accountEmail: 'anna@example.test', connectedAt: '2026-11-02T09:00:00.000Z' },
+    );
+    await page.evaluate(`window.api.auth.login('anna@example.test', 'password-anna')`);
+    await openFixture(page, '/fixtures/onboarding-screens?screen=meetings', '[data-screen="meetings"]');
+    await page.waitForSelector('[data-fixture="onboarding-screens"][data-probe="google"]');
+    await page.click('[data-calendar="microsoft"] button');
+    expect(await page.getAttribute('[data-calendar="microsoft"] button', 'aria-busy')).toBe('true');
+    await bothLanguages(page, 'onboarding-meetings');
   });
 });
