@@ -88,6 +88,15 @@ describe('the sign-in pages over the real core and the service stand-in', () => 
     expect(await page.textContent('[data-page="phone-code"]')).toContain('+49 151 ••• 789');
     await page.waitForSelector('[data-countdown]');
     await bothLanguages(page, 'phone-code');
+    // The same number again within a minute goes back to the code without a second SMS.
+    await page.click('button:has-text("Nummer ändern")');
+    await page.waitForSelector('[data-page="phone"]');
+    expect(await page.inputValue('input[name="phone"]')).toBe('+4915123456789');
+    await bothLanguages(page, 'phone-number');
+    await page.fill('input[name="phone"]', '0151 23456789');
+    await page.click('button[type="submit"]');
+    await page.waitForSelector('[data-page="phone-code"]');
+    expect(service.requestsTo('POST', '/auth/phone-number/send-otp')).toHaveLength(1);
     await page.fill('input[name="code"]', 'Ihr Code: 123456 gilt 10 Minuten');
     await until(() => service.requestsTo('POST', '/auth/phone-number/verify').length === 1);
     expect(bodyOf('POST', '/auth/phone-number/verify')).toEqual({ phoneNumber: '+4915123456789', code: '123456', updatePhoneNumber: true });
