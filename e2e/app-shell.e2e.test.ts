@@ -72,7 +72,7 @@ afterAll(async () => {
 
 describe('the main window over the real core', () => {
   it('sends nobody to the sign-in page and a signed-in person home, telling the core it is ready', async () => {
-    await page.waitForSelector('[data-stand-in="LoginPage"]');
+    await page.waitForSelector('[data-page="login"]');
     expect(await hashOf()).toBe('#/auth/login');
     const redirect = await until(() =>
       readHealthLines(logs).find((line) => line.event === 'renderer.navigation' && line.fields.outcome === 'redirected' && line.fields.reason === 'auth-missing'),

@@ -81,7 +81,7 @@ beforeAll(async () => {
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = main.page.tab!.page;
   await page.setViewportSize({ width: 1280, height: 860 });
-  await page.waitForSelector('[data-stand-in="LoginPage"]');
+  await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('lea@example.test', 'password-lea')`);
   await page.waitForSelector('[data-page="home"]');
   await page.evaluate(`window.api.settings.set('keepAudio', true)`);

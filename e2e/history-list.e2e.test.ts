@@ -102,7 +102,7 @@ beforeAll(async () => {
   page = main.page.tab!.page;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(PAGE_URL).origin });
   await page.setViewportSize({ width: 1280, height: 820 });
-  await page.waitForSelector('[data-stand-in="LoginPage"]');
+  await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
   await page.waitForSelector('[data-page="home"]');
   // Kept recordings are offered once keeping them is on; the page asks which there are when it loads.

@@ -91,7 +91,7 @@ beforeAll(async () => {
   page = main.page.tab!.page;
   sendToPage = (channel, payload) => main.page.send(channel, payload);
   await page.setViewportSize({ width: 1280, height: 820 });
-  await page.waitForSelector('[data-stand-in="LoginPage"]');
+  await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
   await page.waitForSelector('[data-page="home"]');
   const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');

@@ -37,7 +37,7 @@ export async function startMainWindow(started: StartedShell, overrides: Partial<
 
 /** Signs a person of the service stand-in in from the sign-in page and closes the release notes the home page greets them with. */
 export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
-  await page.waitForSelector('[data-stand-in="LoginPage"]');
+  await page.waitForSelector('[data-page="login"]');
   await page.evaluate(([address, secret]) => window.api?.auth.login(address, secret), [email, password] as const);
   await page.waitForSelector('[data-page="home"]');
   const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');

@@ -69,7 +69,7 @@ beforeAll(async () => {
     },
   });
   main = core.page;
-  await main.waitForSelector('[data-stand-in="LoginPage"]');
+  await main.waitForSelector('[data-page="login"]');
   await main.evaluate(`window.api.auth.login('mara@example.test', 'password-mara')`);
   await main.waitForSelector('[data-page="home"]');
   // Every page opened from now on counts its microphone requests.

@@ -67,7 +67,7 @@ beforeAll(async () => {
   page = core.page;
   await page.setViewportSize({ width: 1360, height: 1240 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
-  await page.waitForSelector('[data-stand-in="LoginPage"]');
+  await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
   await page.waitForSelector('[data-page="home"]');
   await openFixture(page, '/fixtures/meeting-note', '[data-fixture="meeting-note"]');

@@ -89,7 +89,7 @@ beforeAll(async () => {
   page = main.page.tab!.page;
   sendToPage = (channel, payload) => main.page.send(channel, payload);
   await page.setViewportSize({ width: 1280, height: 760 });
-  await page.waitForSelector('[data-stand-in="LoginPage"]');
+  await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
   await page.waitForSelector('[data-page="home"]');
   await page.evaluate(`window.api.settings.set('keepAudio', true)`);

@@ -25,12 +25,6 @@ export function StandInPage({ name, activePage, children }: { readonly name: str
 
 const screen = (name: string) => (): React.JSX.Element => <StandInScreen name={name} />;
 
-export const LoginPage = screen('LoginPage');
-export const SignupPage = screen('SignupPage');
-export const ForgotPasswordPage = screen('ForgotPasswordPage');
-export const ConfirmEmailPage = screen('ConfirmEmailPage');
-export const PhoneVerificationPage = screen('PhoneVerificationPage');
 export const OnboardingRoute = screen('OnboardingRoute');
-export const SignInHelperWindow = screen('SignInHelperWindow');
 export const MeetingPanelWindow = screen('MeetingPanelWindow');
 export const NoteWindow = screen('NoteWindow');

@@ -74,7 +74,8 @@ export const AUTH_ROUTES: readonly StandInRoute[] = [
         name: text(request.body.name) ?? undefined,
         emailVerified: false,
         emailConfirmationRequired: true,
-        ...(phone === null ? {} : { phone }),
+        // A number given at sign-up still has to be confirmed.
+        ...(phone === null ? {} : { phone, phoneStep: 'required' }),
       });
       sendJson(response, 200, { token: openSession(request.state, person), user: userRecord(person) });
     },

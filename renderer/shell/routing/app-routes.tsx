@@ -5,7 +5,14 @@ import { AuthRecovery, NotFoundPage } from '../../foundation/pieces/screens';
 import { useAuthSession } from '../../foundation/session/session';
 import { reportRouteRendered } from '../../foundation/telemetry/navigation-watcher';
 import { routeName } from '../../foundation/telemetry/route-names';
-import { needsPhoneStep, onboardingPending } from '../../stand-ins/account-steps';
+import { onboardingPending } from '../../stand-ins/account-steps';
+import { needsPhoneStep } from '../../accounts/phone/phone-step';
+import { PhoneVerificationPage } from '../../accounts/phone/phone-verification-page';
+import { ConfirmEmailPage } from '../../accounts/sign-in/confirm-email-page';
+import { ForgotPasswordPage } from '../../accounts/sign-in/forgot-password-page';
+import { LoginPage } from '../../accounts/sign-in/login-page';
+import { SignInHelperWindow } from '../../accounts/sign-in/sign-in-helper-window';
+import { SignupPage } from '../../accounts/sign-in/signup-page';
 import { BookingDialogHost } from '../../accounts/booking/booking-dialog';
 import { NotetakerRoute } from '../../stand-ins/guarded-pages';
 import { VoiceCommandsRoute } from '../../word-tools/commands/voice-commands-page';
@@ -64,7 +71,7 @@ function SecondaryWindow({ path, userId }: { readonly path: string; readonly use
       </Routes>
     );
   }
-  if (path === '/signin-helper') return <screens.SignInHelperWindow />;
+  if (path === '/signin-helper') return <SignInHelperWindow />;
   return null;
 }
 
@@ -106,11 +113,11 @@ export function AppRoutes(): React.JSX.Element | null {
   return (
     <CurrentPathContext.Provider value={path}>
       <Routes location={tableLocation} key={`routes:${userId ?? 'signed-out'}`}>
-        <Route path="/auth/login" element={<screens.LoginPage />} />
-        <Route path="/auth/signup" element={<screens.SignupPage />} />
-        <Route path="/auth/forgot" element={<screens.ForgotPasswordPage />} />
-        <Route path="/auth/confirm-email" element={<screens.ConfirmEmailPage />} />
-        <Route path="/phone" element={<screens.PhoneVerificationPage />} />
+        <Route path="/auth/login" element={<LoginPage />} />
+        <Route path="/auth/signup" element={<SignupPage />} />
+        <Route path="/auth/forgot" element={<ForgotPasswordPage />} />
+        <Route path="/auth/confirm-email" element={<ConfirmEmailPage />} />
+        <Route path="/phone" element={<PhoneVerificationPage />} />
         <Route path="/onboarding" element={<screens.OnboardingRoute />} />
         <Route element={<ShellLayout />}>
           <Route path="/home" element={<HomePage />} />
