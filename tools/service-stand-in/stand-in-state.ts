@@ -7,6 +7,7 @@ import { createMeetingNoteStandInState, type MeetingNoteStandInState } from './m
 import { createLocalLinesStandInState, type LocalLinesStandInState } from './local-lines-routes';
 import { createDictionaryStandInState, type DictionaryStandInState } from './dictionary-routes';
 import { createConnectorStandInState, type ConnectorStandInState } from './connector-routes';
+import { createFeedbackStandInState, type FeedbackStandInState } from './feedback-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -91,6 +92,7 @@ export interface StandInState {
   readonly localLines: LocalLinesStandInState;
   readonly dictionary: DictionaryStandInState;
   readonly connectors: ConnectorStandInState;
+  readonly feedback: FeedbackStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -122,6 +124,7 @@ export function createStandInState(scheme: string): StandInState {
     localLines: createLocalLinesStandInState(),
     dictionary: createDictionaryStandInState(),
     connectors: createConnectorStandInState(),
+    feedback: createFeedbackStandInState(),
   };
 }
 

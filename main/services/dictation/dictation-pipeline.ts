@@ -53,6 +53,8 @@ export interface DictationPipelineDeps {
   readonly shareRecording?: (recording: SharedRecording) => void;
   readonly recordLocalWords?: (ownerId: string, words: number) => void;
   readonly askKeepRecordings?: () => void;
+  /** A dictation landed in the history. */
+  readonly onTakeRecorded?: () => void;
   readonly clearLiveWords?: () => void;
   readonly showPillNotice?: (notice: PillNotice) => void;
   readonly format?: (request: FormatRequest) => FormattedText;
@@ -329,6 +331,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       if (operation.audio) deps.shareRecording?.({ ownerId: owner, entryId: entry.id, audio: operation.audio, mime: 'audio/webm' });
       if (onDevice) deps.recordLocalWords?.(owner, entry.wordCount);
       deps.askKeepRecordings?.();
+      deps.onTakeRecorded?.();
     } else {
       deps.dropRecording(takeId);
     }

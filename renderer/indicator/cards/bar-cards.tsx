@@ -49,10 +49,8 @@ export function BarCards({ noticeShown, takeIdle, onShown }: BarCardsProps): Rea
     const offs = [
       api.corrections.onOffer((offer) => setLearn(asLearnOffer(offer))),
       api.settings.onCard((card) => setSettingsCard(asSettingsCard(card))),
-      api.rating.onOffer((offer) => {
-        const next = asRatingOffer(offer);
-        if (next !== null) setRating(next);
-      }),
+      // The core withdraws an offer with null, at an account change.
+      api.rating.onOffer((offer) => setRating(asRatingOffer(offer))),
     ];
     api.settings.answerCard({ type: 'ready' }).then(
       (card) => alive && setSettingsCard(asSettingsCard(card)),
