@@ -24,6 +24,7 @@ import type { ModelDownloadDeps } from '../../services/local-speech/local-stt-do
 import { createSpeechHostClient } from '../../services/local-speech/local-stt-host-client';
 import { configureLocalWords, recordLocalWords } from '../../services/dictation/local-words';
 import { ratingTakeRecorded } from '../../services/rating-card/rating-card-hooks';
+import { getOwnFields } from '../../injection/own-fields';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
 import { configureTakeEngine, onDeviceForTake } from '../../services/dictation/take-engine';
 import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
@@ -141,6 +142,7 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     recordLocalWords,
     askKeepRecordings,
     onTakeRecorded: ratingTakeRecorded,
+    intoOwnField: (takeId: number, text: string) => getOwnFields()?.insertIntoOwnField(takeId, text) ?? Promise.resolve(false),
     clearLiveWords,
     showPillNotice: deps.showPillNotice,
     runCoWrite: runCoWriteTake,
