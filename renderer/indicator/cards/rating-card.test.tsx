@@ -57,7 +57,10 @@ describe('the rating card', () => {
     fireEvent.pointerDown(comment());
     fireEvent.pointerUp(comment());
     fireEvent.change(comment(), { target: { value: '  Sehr schnell  ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Senden' }));
+    // The button holds the focus as it goes with its step: the thanks still close on time.
+    const sendButton = screen.getByRole('button', { name: 'Senden' });
+    act(() => sendButton.focus());
+    fireEvent.click(sendButton);
     expect(answers()).toEqual([{ id: 'offer-1', action: 'rate', stars: 4, comment: 'Sehr schnell' }]);
     expect(bar.sent.filter(([name]) => name === 'rating.keyboard').map(([, wanted]) => wanted)).toEqual([true, false]);
     expect(step()).toBe('thanks');

@@ -43,6 +43,7 @@ export function RatingCard({ offer, hidden, onClose }: RatingCardProps): React.J
   const sent = useRef(false);
   const lent = useRef(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const slot = useRef<HTMLDivElement | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
@@ -75,6 +76,11 @@ export function RatingCard({ offer, hidden, onClose }: RatingCardProps): React.J
 
   const countdown = useNoticeCountdown(`${String(offer.id)}|${step}`, leave, { paused: hidden || (step === 'comment' && typed) });
   useEscape(!hidden, leave);
+  const { setPaused } = countdown;
+  // A button that goes with its step takes the focus with it without a blur: the next step must not wait for one.
+  useEffect(() => {
+    setPaused('focus', slot.current?.contains(document.activeElement) === true);
+  }, [step, setPaused]);
 
   const choose = (value: number): void => {
     setStars(value);
@@ -152,7 +158,7 @@ export function RatingCard({ offer, hidden, onClose }: RatingCardProps): React.J
   }
 
   return (
-    <div hidden={hidden} className={styles.slot}>
+    <div ref={slot} hidden={hidden} className={styles.slot}>
       {card}
     </div>
   );
