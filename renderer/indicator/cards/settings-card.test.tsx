@@ -69,7 +69,7 @@ describe('the words of a change notice', () => {
 
 describe('the settings card on the bar', () => {
   it('shows the change asked for at start, answers OK with its id and shows the next card', async () => {
-    await open(change(3, { kind: 'company', name: 'Acme', lines: [{ item: 'keepAudio', value: false }] }), change(4, { kind: 'team', name: 'Vertrieb', lines: [] }));
+    await open(change(3, { kind: 'company', name: 'Acme', lines: [{ item: 'keepAudio', value: false }] }), change(4, { kind: 'team', name: 'Vertrieb', lines: [{ item: 'unknownThing', value: true }] }));
     expect(screen.getByRole('listitem').textContent).toBe('Aufnahmen speichern (nur 30 Tage): aus');
     tick(60_000);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
