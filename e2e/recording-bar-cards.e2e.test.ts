@@ -23,6 +23,7 @@ const shots = path.join(os.tmpdir(), 'vorlamo-recording-bar-cards');
 
 const calls = (channel: string): unknown[][] => asked.filter((request) => request.channel === channel).map((request) => [...request.args]);
 const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
+const mainWindow = () => dev.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main');
 const notify = (notice: unknown): Promise<unknown> => dev.page.evaluate((value) => window.api?.pill.notify(value as never), notice);
 
 async function shoot(name: string): Promise<void> {
@@ -81,6 +82,24 @@ describe('the question cards of the recording bar', () => {
     expect(calls(CHANNELS.settings.cardAnswer).at(-1)).toEqual([{ type: 'change', id: expect.any(Number) }]);
   });
 
+  it('tells of the settings no longer set, then asks to follow the team, and "Übernehmen" says so to the service', async () => {
+    service.org.orgSettings = { applied: {}, team: { mode: 'team', organizationId: 7, name: 'Vertrieb', setBy: 'Jana Berger', consent: null, role: 'member', hasSettings: true } };
+    await dev.page.evaluate(() => window.api?.settings.refreshFromAbove());
+    const change = bar.locator('[data-card="settings-change"]');
+    await change.waitFor({ timeout: 10_000 });
+    expect(await change.locator('li').allTextContents()).toContain('Aufnahmen speichern (nur 30 Tage): nicht mehr festgelegt');
+    await shoot('settings-lifted');
+    await change.getByRole('button', { name: 'OK' }).click();
+    const consent = bar.locator('[data-card="settings-consent"]');
+    await consent.waitFor();
+    expect(await consent.textContent()).toContain('Jana Berger legt Einstellungen für Vertrieb fest.');
+    await shoot('settings-consent');
+    await consent.getByRole('button', { name: 'Übernehmen' }).click();
+    await consent.waitFor({ state: 'detached' });
+    await until(() => service.org.consents.length === 1);
+    expect(service.org.consents).toEqual([true]);
+  });
+
   it('offers a correction the main window hands over, and "Korrektur" saves it once and closes the card', async () => {
     expect(await dev.page.evaluate(() => window.api?.corrections.review('Herr Meier kommt morgen', 'Herr Maier kommt morgen'))).toBe('offered');
     const card = bar.locator('[data-card="learn"]');
@@ -119,7 +138,7 @@ describe('the question cards of the recording bar', () => {
     const search = dev.page.getByRole('textbox', { name: 'Wörterbuch durchsuchen…' });
     await search.fill('Hallo');
     // The development shell knows the window in front only from the core's own focus calls.
-    dev.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main')?.focus();
+    mainWindow()?.focus();
     await search.focus();
     const before = historyCount();
     expect(await dev.page.evaluate(() => window.api?.dictation.start())).toMatchObject({ accepted: true });
@@ -135,8 +154,10 @@ describe('the question cards of the recording bar', () => {
 
   it('asks for a rating after that take; 4 stars ask what is liked, and the typed comment goes with "Senden"', async () => {
     const card = bar.locator('[data-card="rating"]');
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor({ state: 'attached', timeout: 15_000 });
+    // The question whether to keep recordings may come after the take; the card waits for it.
     await notify(null);
+    await card.waitFor();
     expect(service.requestsTo('POST', '/feedback/ask')).toHaveLength(1);
     expect(await card.getAttribute('data-step')).toBe('ask');
     await shoot('rating-ask');
@@ -156,4 +177,20 @@ describe('the question cards of the recording bar', () => {
     await card.waitFor({ state: 'detached', timeout: 15_000 });
     expect(keyboard.at(-1)).toBe(false);
   });
+  it('writes a take into the notepad\'s editor at its caret, with one space after the word there', async () => {
+    service.dictation.text = 'Milch';
+    await dev.page.evaluate(`location.hash = '#/scratchpad'`);
+    await dev.page.getByRole('button', { name: 'Neue Notiz' }).click();
+    const title = dev.page.locator('[data-page="scratchpad"] .ProseMirror h1');
+    await title.waitFor();
+    await dev.page.keyboard.type('Einkauf');
+    mainWindow()?.focus();
+    const before = historyCount();
+    const chunks = dev.sentOn(CHANNELS.dictation.streamChunk).length;
+    expect(await dev.page.evaluate(() => window.api?.dictation.start())).toMatchObject({ accepted: true });
+    await until(() => dev.sentOn(CHANNELS.dictation.streamChunk).length >= chunks + 8, 15_000);
+    expect(await dev.page.evaluate(() => window.api?.dictation.stop())).toMatchObject({ accepted: true });
+    await expect.poll(() => title.innerText(), { timeout: 20_000 }).toBe('Einkauf Milch');
+    await until(() => historyCount() === before + 1, 20_000);
+  }, 60_000);
 });
