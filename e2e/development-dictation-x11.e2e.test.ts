@@ -56,7 +56,7 @@ describe.skipIf(!hasXTools())('a development run on an X display', () => {
     expect(items).toHaveLength(1);
     expect(items[0]!.formats).toEqual(expect.arrayContaining(['text/plain', 'text/html']));
     expect(await items[0]!.readText('text')).toBe('Fett und normal');
-    const html = await items[0]!.readText('html');
+    const html = (await items[0]!.readText('html')) ?? '';
     expect(html).toMatch(/<b[^>]*>Fett<\/b>/);
     // Chromium may put the blank into an element of its own, as a no-break space.
     expect(html.replace(/<[^>]*>/g, '').replace(/\u00a0|&nbsp;/g, ' ')).toContain('Fett und normal');

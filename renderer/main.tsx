@@ -9,7 +9,7 @@ import * as meetingCapture from './meetings/capture/meeting-capture';
 import { installChatAccountCleanup } from './meetings/chat/chat-account-cleanup';
 import { installCopyGuard } from './shell/routing/copy-guard';
 import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
-import { installTextInsertionBridge } from './stand-ins/text-insertion';
+import { installTextInsertionBridge } from './indicator/own-fields/text-insertion-bridge';
 import './foundation/styles/fonts.css';
 import './foundation/styles/tokens.css';
 

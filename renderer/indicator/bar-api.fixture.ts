@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 type Listener = (...args: never[]) => void;
 
 /** A bridge for the bar's page in tests: its events are fired by hand, its messages recorded. */
-export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; copy?: (text: string) => Promise<boolean> } = {}) {
+export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; copy?: (text: string) => Promise<boolean>; nextCard?: (answer: unknown) => unknown } = {}) {
   const listeners = new Map<string, Set<Listener>>();
   const on = (name: string) => (listener: Listener) => {
     const set = listeners.get(name) ?? new Set<Listener>();
@@ -30,12 +30,16 @@ export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; c
     notetaker: { getCaptureSnapshot: vi.fn(async () => overrides.meeting ?? null), onCaptureChanged: on('meeting') },
     files: { onProgress: on('progress') },
     coWrite: { onState: on('coWrite'), openReview: vi.fn(async () => undefined) },
+    corrections: { onOffer: on('learnOffer'), answer: vi.fn(async (answer: unknown) => (sent.push(['corrections.answer', answer]), { saved: 0, failed: 0 })) },
+    rating: { onOffer: on('ratingOffer'), answer: record('rating.answer'), keyboard: record('rating.keyboard') },
     settings: {
       get: vi.fn(async () => undefined),
       cloudProcessing: vi.fn(async () => ({ noCloud: false })),
       onCloudProcessingChanged: on('cloud'),
       getShortcutState: vi.fn(async () => null),
       onShortcutsChanged: on('shortcuts'),
+      onCard: on('settingsCard'),
+      answerCard: vi.fn(async (answer: unknown) => overrides.nextCard?.(answer) ?? null),
     },
   };
   return {

@@ -15,6 +15,7 @@ import { captureSnapshotFrom } from '../meetings/capture/capture-snapshot';
 import { NO_MEETING, meetingActive, nextMeeting, type BarMeeting } from './meeting-pill-state';
 import { chosenMicrophoneLabel, shownMicrophoneName } from './microphone-name';
 import { EMPTY_SLOT, coverNotice, uncoverNotice, type NoticeSlot } from './notice-slot';
+import { BarCards } from './cards/bar-cards';
 import { PillBody, type PillPointerHandlers } from './pill-body';
 import { PillNoticeView } from './pill-notice-view';
 import { pillStateOf, pillStateOfTake, type PillShownState } from './pill-state';
@@ -95,6 +96,7 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   const [menuOpen, setMenuOpen] = useState(false);
   const [coWrite, setCoWrite] = useState<CoWriteState | null>(null);
   const [importer, setImporter] = useState<AudioImportController | null>(null);
+  const [cardShown, setCardShown] = useState(false);
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hoveredRef = useRef(false);
   const mouseNeededRef = useRef(false);
@@ -196,7 +198,7 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   const doneOffered = coWriteDoneOffered(coWrite);
   // The quick-note and co-write notices have no card on this page yet, so nothing of theirs waits for a click.
   const drawn = shown !== null && shown.id !== 'quickNoteSaved' && shown.id !== 'coWrite' ? shown : null;
-  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered;
+  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered || cardShown;
   mouseNeededRef.current = mouseNeeded;
   const firstNeed = useRef(true);
   useEffect(() => {
@@ -308,6 +310,7 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
           </p>
         )}
         {drawn && <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />}
+        <BarCards noticeShown={shown !== null} takeIdle={pillState === 'idle'} onShown={setCardShown} />
         {hintShown && (
           <div
             className={micHintDue ? `${styles.hint} ${styles.passive}` : `${styles.hint} ${styles.bridged}`}

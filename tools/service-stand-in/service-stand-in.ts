@@ -16,6 +16,7 @@ import { INSIGHTS_ROUTES } from './insights-routes';
 import { ONBOARDING_ROUTES } from './onboarding-routes';
 import { createTeam, ORG_ROUTES } from './org-routes';
 import { SUPPORT_ROUTES } from './support-routes';
+import { FEEDBACK_ROUTES, type FeedbackStandInState } from './feedback-routes';
 import { CONNECTOR_ROUTES, type ConnectorStandInState } from './connector-routes';
 import { SNIPPETS_ROUTES, type SnippetsStandInState } from './snippets-routes';
 import { SHARING_ROUTES, type SharingStandInState } from './sharing-routes';
@@ -23,7 +24,7 @@ import { SHARING_ROUTES, type SharingStandInState } from './sharing-routes';
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES, DICTIONARY_ROUTES, CONNECTOR_ROUTES, SNIPPETS_ROUTES, SHARING_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES, DICTIONARY_ROUTES, CONNECTOR_ROUTES, SNIPPETS_ROUTES, SHARING_ROUTES, FEEDBACK_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -64,6 +65,8 @@ export interface ServiceStandIn {
   readonly snippets: SnippetsStandInState;
   /** Who each person may share with, their shared copies and sent shares. */
   readonly sharing: SharingStandInState;
+  /** What the rating's ask answers, and the ratings sent. */
+  readonly feedback: FeedbackStandInState;
   /** Every request seen so far, in order. */
   requests(): readonly SeenRequest[];
   /** The requests of one method and path (the query left aside). */
@@ -124,6 +127,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     connectors: state.connectors,
     snippets: state.snippets,
     sharing: state.sharing,
+    feedback: state.feedback,
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),

@@ -9,6 +9,7 @@ import { createDictionaryStandInState, type DictionaryStandInState } from './dic
 import { createConnectorStandInState, type ConnectorStandInState } from './connector-routes';
 import { createSnippetsStandInState, type SnippetsStandInState } from './snippets-routes';
 import { createSharingStandInState, type SharingStandInState } from './sharing-routes';
+import { createFeedbackStandInState, type FeedbackStandInState } from './feedback-routes';
 
 /** A person the stand-in knows, with what GET /users/me answers for them. */
 export interface StandInPerson {
@@ -98,6 +99,7 @@ export interface StandInState {
   readonly connectors: ConnectorStandInState;
   readonly snippets: SnippetsStandInState;
   readonly sharing: SharingStandInState;
+  readonly feedback: FeedbackStandInState;
 }
 
 /** The company and team side as a test sets it. */
@@ -131,6 +133,7 @@ export function createStandInState(scheme: string): StandInState {
     connectors: createConnectorStandInState(),
     snippets: createSnippetsStandInState(),
     sharing: createSharingStandInState(),
+    feedback: createFeedbackStandInState(),
   };
 }
 

@@ -23,6 +23,8 @@ import { configureLocalStt, finishLocalStream, localModelFolder, transcriptionEn
 import type { ModelDownloadDeps } from '../../services/local-speech/local-stt-download';
 import { createSpeechHostClient } from '../../services/local-speech/local-stt-host-client';
 import { configureLocalWords, recordLocalWords } from '../../services/dictation/local-words';
+import { ratingTakeRecorded } from '../../services/rating-card/rating-card-hooks';
+import { getOwnFields } from '../../injection/own-fields';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
 import { configureTakeEngine, onDeviceForTake } from '../../services/dictation/take-engine';
 import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
@@ -139,6 +141,8 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     shareRecording: (recording: Parameters<ReturnType<typeof recordingShare>['offer']>[0]) => recordingShare().offer(recording),
     recordLocalWords,
     askKeepRecordings,
+    onTakeRecorded: ratingTakeRecorded,
+    intoOwnField: (takeId: number, text: string) => getOwnFields()?.insertIntoOwnField(takeId, text) ?? Promise.resolve(false),
     clearLiveWords,
     showPillNotice: deps.showPillNotice,
     runCoWrite: runCoWriteTake,

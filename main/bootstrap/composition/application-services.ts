@@ -17,7 +17,8 @@ import { captureOwnerLost, getMeetingState, stopMeetingForQuit } from '../../mee
 import { createOpenExternalUrl } from '../../services/desktop/open-links';
 import type { Shell } from '../../platform/shell';
 import { installRatingCard, type InstalledRatingCard as RatingCard } from './rating-card';
-import { createRatingCard, installRatingCardHooks } from '../../stand-ins/recording-bar';
+import { createRatingCard } from '../../services/rating-card/rating-card';
+import { installRatingCardHooks } from '../../services/rating-card/rating-card-hooks';
 import { createPillKeyboard } from '../../windows/recording-bar/pill-keyboard';
 import { createIndicatorController, type IndicatorController } from '../../windows/recording-bar/indicator-controller';
 import { gpuHealthFields } from '../../services/desktop/graphics';
@@ -214,7 +215,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       installRatingCard({
         pill: () => root.indicator.getWindow(),
         crashDialogShown: root.late.readCrashBoxShown,
-        createRatingCard,
+        createRatingCard: (deps) => createRatingCard(deps),
         createPillKeyboard: (pill) => createPillKeyboard(pill, root.shell.app.platform),
         installRatingCardHooks,
         api: server.api,

@@ -36,6 +36,8 @@ export interface DictationPipelineDeps {
   readonly broadcast: Broadcast;
   readonly sendTo: (target: EventRecipient | null | undefined, event: typeof CHANNELS.dictation.errorDetail, ...values: unknown[]) => boolean;
   readonly injectText: (text: string, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
+  /** Writes a take begun in one of the program's own windows into that window's field; false sends it the ordinary way. */
+  readonly intoOwnField?: (takeId: number, text: string) => Promise<boolean>;
   readonly copyText: (text: string, authorized: Authorized) => Promise<InjectResult>;
   readonly sendKeys: (command: KeyCommand, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
   readonly getActiveApp: () => Promise<ActiveApp>;
@@ -53,6 +55,8 @@ export interface DictationPipelineDeps {
   readonly shareRecording?: (recording: SharedRecording) => void;
   readonly recordLocalWords?: (ownerId: string, words: number) => void;
   readonly askKeepRecordings?: () => void;
+  /** A dictation landed in the history. */
+  readonly onTakeRecorded?: () => void;
   readonly clearLiveWords?: () => void;
   readonly showPillNotice?: (notice: PillNotice) => void;
   readonly format?: (request: FormatRequest) => FormattedText;
@@ -193,8 +197,10 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     const store = deps.recoverableStore();
     if (!store || !store.claimOutput(operation.operationId, owner, now())) return { state: 'unknown', result: null };
     let result: InjectResult;
+    const authorized = (): boolean => scope() && deps.session.canProcessTake(takeId);
     try {
-      result = await deps.injectText(text, target, () => scope() && deps.session.canProcessTake(takeId));
+      const owned = authorized() && (await deps.intoOwnField?.(takeId, text)) === true;
+      result = owned ? { success: true, targetApp: target.name } : await deps.injectText(text, target, authorized);
     } catch (error) {
       health.error('dictation.output-failed', {}, error);
       result = { success: false, targetApp: target.name, error: 'io-failed' };
@@ -336,6 +342,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       if (operation.audio) deps.shareRecording?.({ ownerId: owner, entryId: entry.id, audio: operation.audio, mime: 'audio/webm' });
       if (onDevice) deps.recordLocalWords?.(owner, entry.wordCount);
       deps.askKeepRecordings?.();
+      deps.onTakeRecorded?.();
     } else {
       deps.dropRecording(takeId);
     }

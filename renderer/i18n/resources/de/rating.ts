@@ -11,5 +11,5 @@ export const rating = {
   comment: 'Kommentar',
   send: 'Senden',
   thanks: 'Danke für dein Feedback!',
-  thanksName: 'Danke, {{name}}!',
+  thanksName: 'Danke für dein Feedback, {{name}}!',
 };

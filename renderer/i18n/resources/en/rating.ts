@@ -11,5 +11,5 @@ export const rating = {
   comment: 'Comment',
   send: 'Send',
   thanks: 'Thanks for your feedback!',
-  thanksName: 'Thank you, {{name}}!',
+  thanksName: 'Thanks for your feedback, {{name}}!',
 };
