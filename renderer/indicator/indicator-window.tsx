@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { CoWriteState } from '../../main/contracts/co-write-records';
+import type { CoWriteReview, CoWriteState } from '../../main/contracts/co-write-records';
 import type { PillNotice } from '../../main/contracts/pill-notice';
 import { pageApi } from '../foundation/bridge/page-api';
 import { useCloudProcessing } from '../foundation/query/query-hooks';
@@ -19,6 +19,17 @@ import { PillBody, type PillPointerHandlers } from './pill-body';
 import { PillNoticeView } from './pill-notice-view';
 import { pillStateOf, pillStateOfTake, type PillShownState } from './pill-state';
 import { useTakeStatus } from './use-take-status';
+import { COWRITE_NOTICE_ID, coWriteNotice, coWriteNoticeMeta } from './co-write/co-write-notice';
+import { CoWriteNoticeCard } from './co-write/co-write-notice-card';
+import { CoWriteCopyCard } from './co-write/co-write-copy-card';
+import { CoWriteReviewCard, coWriteReviewFrom } from './co-write/co-write-review-card';
+import { LiveWordsPanel } from './live-words/live-words-panel';
+import { LIVE_WORDS_SIDE_WIDTH } from './live-words/live-words-size';
+import { NoteSavedNotice } from './note-saved-notice';
+import { usePillDrag } from './pill-drag';
+import { PillMenu, usePillMenu } from './pill-menu';
+import { usePillSounds } from './pill-sounds';
+import { UprightPill } from './upright-pill';
 import styles from './indicator.module.css';
 
 export const HOVER_HOLD_MS = 8_000;
@@ -92,8 +103,13 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   const [filePhase, setFilePhase] = useState<AudioImportPhase | null>(null);
   const [fileProgress, setFileProgress] = useState<FileProgress | null>(null);
   const [side, setSide] = useState<'left' | 'right' | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [coWrite, setCoWrite] = useState<CoWriteState | null>(null);
+  const [review, setReview] = useState<CoWriteReview | null>(null);
+  const [copyCardOpen, setCopyCardOpen] = useState(false);
+  const menu = usePillMenu(pillState === 'idle' && !meetingActive(meeting));
+  const menuOpen = menu.open;
+  const onPillMouseDown = usePillDrag();
+  usePillSounds(pillState);
   const [importer, setImporter] = useState<AudioImportController | null>(null);
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hoveredRef = useRef(false);
@@ -124,8 +140,15 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
       api.files.onProgress((progress) => setFileProgress(keptProgress(progress))),
       api.coWrite.onState((value) => {
         const state = coWriteStateFrom(value);
-        if (state) setCoWrite(state);
+        if (!state) return;
+        setCoWrite(state);
+        if (state.phase !== 'done') {
+          setReview(null);
+          setCopyCardOpen(false);
+        } else if (state.card === 'copy') setCopyCardOpen(true);
+        if (coWriteNotice(state) !== null) setSlot((kept) => coverNotice(kept, { id: COWRITE_NOTICE_ID, meta: coWriteNoticeMeta(state) }, Date.now()));
       }),
+      api.coWrite.onReview((value) => setReview(coWriteReviewFrom(value))),
     ];
     api.notetaker.getCaptureSnapshot().then((snapshot) => alive && setMeeting((kept) => nextMeeting(kept, captureSnapshotFrom(snapshot))), () => undefined);
     if (typeof api.indicator.getSide === 'function') {
@@ -191,12 +214,18 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
     };
   }, []);
 
+  // A review or copy card that appears uncovers the shown notice.
+  const coWriteCardUp = review !== null || copyCardOpen;
+  useEffect(() => {
+    if (coWriteCardUp) setSlot((kept) => (kept.shown === null ? kept : uncoverNotice(kept, Date.now())));
+  }, [coWriteCardUp]);
+
   const shown = slot.shown;
   const fileStatus = fileStatusText(filePhase, fileProgress, t);
   const doneOffered = coWriteDoneOffered(coWrite);
-  // The quick-note and co-write notices have no card on this page yet, so nothing of theirs waits for a click.
-  const drawn = shown !== null && shown.id !== 'quickNoteSaved' && shown.id !== 'coWrite' ? shown : null;
-  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered;
+  // While a review or copy card is open it covers the slot.
+  const drawn = coWriteCardUp ? null : shown;
+  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered || coWriteCardUp;
   mouseNeededRef.current = mouseNeeded;
   const firstNeed = useRef(true);
   useEffect(() => {
@@ -217,6 +246,7 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   }, []);
 
   const pointer: PillPointerHandlers = {
+    onMouseDown: onPillMouseDown,
     onPointerEnter: () => enterPill(),
     onPointerMove: () => enterPill(),
     onPointerLeave: (event) => {
@@ -265,6 +295,8 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   const inMeeting = meetingActive(meeting);
   const idleHint = pillState === 'idle' && !inMeeting && hovered && !idleHintDismissed;
   const hintShown = shown === null && !menuOpen && (idleHint || micHintDue);
+  const coWriteWriting = coWrite?.phase === 'writing' || coWrite?.phase === 'done';
+  const liveWordsActive = pillState === 'recording' || pillState === 'stop' || pillState === 'processing' || coWriteWriting;
   const status = hotkeyStatus(shortcuts.state);
   let hintText = '';
   if (micHintDue) hintText = t('indicator.tooltipRecording', { mic: micLabel });
@@ -276,11 +308,33 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   let feedback: string | null = null;
   if (take.long) feedback = t('recordingFeedback.long');
   else if (take.connectionProblem) feedback = t('recordingFeedback.connection');
+  const liveWordsHidden = feedback !== null || Boolean(fileStatus) || shown !== null || coWriteCardUp || hintShown;
 
   const noCloud = cloud?.noCloud === true;
   const filesTaker = noCloud ? null : importer;
   const closeNotice = (notice: PillNotice): void => setSlot((kept) => (kept.shown === notice ? uncoverNotice(kept, Date.now()) : kept));
   const layout = side === null ? styles.bottom : side === 'left' ? styles.left : styles.right;
+  const closeReview = useCallback(() => setReview(null), []);
+  const closeCopyCard = useCallback(() => setCopyCardOpen(false), []);
+  const pill =
+    pillState === 'idle' && inMeeting ? (
+      <MeetingPill meeting={meeting} hovered={hovered} pointer={pointer} />
+    ) : (
+      <PillBody
+        state={pillState}
+        level={level}
+        pointer={pointer}
+        hovered={hovered}
+        still={side !== null}
+        filePrompt={filePhase?.kind === 'prompt'}
+        onChooseFile={filesTaker ? () => filesTaker.open() : undefined}
+        onDropFile={filesTaker ? (file) => filesTaker.drop(file) : undefined}
+        onToggleMenu={menu.toggle}
+        menuOpen={menuOpen}
+        coWriteLabel={coWritePillLabel(coWrite, t)}
+        coWriteDone={doneOffered ? { label: t('coWrite.pill.done'), onClick: () => void pageApi()?.coWrite.openReview().catch(() => undefined) } : undefined}
+      />
+    );
 
   return (
     <main
@@ -288,13 +342,13 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
       data-indicator=""
       data-side={side ?? 'bottom'}
       onPointerDown={(event) => {
-        if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
+        if (menuOpen && event.target === event.currentTarget) menu.close();
       }}
     >
       <div
         className={styles.cards}
         onPointerDown={(event) => {
-          if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
+          if (menuOpen && event.target === event.currentTarget) menu.close();
         }}
       >
         {feedback && (
@@ -307,7 +361,13 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
             {fileStatus}
           </p>
         )}
-        {drawn && <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />}
+        {drawn?.id === 'quickNoteSaved' && <NoteSavedNotice key={drawn.meta?.noteId ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
+        {drawn?.id === COWRITE_NOTICE_ID && <CoWriteNoticeCard key={drawn.meta?.key ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
+        {drawn && drawn.id !== 'quickNoteSaved' && drawn.id !== COWRITE_NOTICE_ID && (
+          <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />
+        )}
+        {review && <CoWriteReviewCard key={`${review.before}\u0000${review.after}`} review={review} onClose={closeReview} />}
+        {!review && copyCardOpen && <CoWriteCopyCard onClose={closeCopyCard} />}
         {hintShown && (
           <div
             className={micHintDue ? `${styles.hint} ${styles.passive}` : `${styles.hint} ${styles.bridged}`}
@@ -332,25 +392,10 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
             )}
           </div>
         )}
+        <LiveWordsPanel active={liveWordsActive} hidden={liveWordsHidden} coWrite={coWriteWriting} maxWidth={side === null ? undefined : LIVE_WORDS_SIDE_WIDTH} />
+        {menuOpen && <PillMenu menu={menu} />}
       </div>
-      {pillState === 'idle' && inMeeting ? (
-        <MeetingPill meeting={meeting} hovered={hovered} pointer={pointer} />
-      ) : (
-        <PillBody
-          state={pillState}
-          level={level}
-          pointer={pointer}
-          hovered={hovered}
-          still={side !== null}
-          filePrompt={filePhase?.kind === 'prompt'}
-          onChooseFile={filesTaker ? () => filesTaker.open() : undefined}
-          onDropFile={filesTaker ? (file) => filesTaker.drop(file) : undefined}
-          onToggleMenu={() => setMenuOpen((open) => !open)}
-          menuOpen={menuOpen}
-          coWriteLabel={coWritePillLabel(coWrite, t)}
-          coWriteDone={doneOffered ? { label: t('coWrite.pill.done'), onClick: () => void pageApi()?.coWrite.openReview().catch(() => undefined) } : undefined}
-        />
-      )}
+      {side === null ? pill : <UprightPill>{pill}</UprightPill>}
     </main>
   );
 }

@@ -33,7 +33,6 @@ export const ConfirmEmailPage = screen('ConfirmEmailPage');
 export const PhoneVerificationPage = screen('PhoneVerificationPage');
 export const OnboardingRoute = screen('OnboardingRoute');
 export const SignInHelperWindow = screen('SignInHelperWindow');
-export const MeetingPanelWindow = screen('MeetingPanelWindow');
 export const QuickCaptureWindow = screen('QuickCaptureWindow');
 export const ScratchpadNoteWindow = screen('ScratchpadNoteWindow');
 export const NoteWindow = screen('NoteWindow');

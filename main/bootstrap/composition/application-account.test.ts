@@ -6,10 +6,11 @@ import { configureRecordingShare, recordingShare } from '../../services/dictatio
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
 import { historyOutbox } from '../../history/history-outbox';
 import type { HistoryEntry } from '../../history/history-entry';
-import type { MeetingPanels } from '../../stand-ins/meeting-notes';
+import type { MeetingPanels } from '../../meetings/meeting-panels';
 import { adoptNoteWindow } from '../../stand-ins/quick-notes';
 import { CHANNELS } from '../../contracts/channels';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';
+import { windowKindOf } from '../../windows/window-kinds';
 import { wireAccountAndServer } from './account-wiring';
 import { defaultAccountServerServices } from './account-wiring-services';
 import { createTestApplication, interruptionsOf, signInByEmail, signOutByPage, startRecordingTake, type TestApplication } from './application.fixture';
@@ -131,7 +132,8 @@ describe('account change, sign-in and the server’s return in the running appli
     await signInAs('anna');
     const interruptions = interruptionsOf(app.mainWindow());
     expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
-    const popUp = panels?.show('standup');
+    panels?.show({ meeting: 'google:standup', card: { id: 'meeting', meta: { key: 'standup' } } });
+    const popUp = app.shell.windows.all().find((window) => windowKindOf(window.page) === 'reminder');
     const note = app.shell.windows.create({});
     adoptNoteWindow(note);
     const notices: unknown[] = [];

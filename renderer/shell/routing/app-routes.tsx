@@ -16,6 +16,7 @@ import { hasCoWrite } from '../frame/sidebar-items';
 import { HomePage } from '../home/home-page';
 import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
 import { IndicatorWindow } from '../../indicator/indicator-window';
+import { MeetingPanelWindow } from '../../indicator/meeting-panel/meeting-panel-window';
 import { NotepadPage } from '../../notepad/notepad-page';
 import { TipsLayer } from '../tips/tips-layer';
 import { StartScreen, useStartScreen } from '../whats-new/start-screen';
@@ -50,7 +51,7 @@ function LoadingScreen(): React.JSX.Element {
 
 function SecondaryWindow({ path, userId }: { readonly path: string; readonly userId: string | null }): React.JSX.Element | null {
   if (path === '/indicator') return <IndicatorWindow />;
-  if (path === '/meeting-panel') return <screens.MeetingPanelWindow />;
+  if (path === '/meeting-panel') return <MeetingPanelWindow />;
   if (path === '/quick-capture') return <screens.QuickCaptureWindow />;
   if (userId !== null && path.startsWith('/scratchpad-note/')) {
     return (

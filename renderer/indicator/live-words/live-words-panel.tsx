@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { LIVE_WORDS_LINE_PX, liveWordsBoxHeight } from './live-words-size';
+import { useLiveWordsRecord } from './use-live-words-record';
+import { useLiveWordsSize } from './use-live-words-size';
+import styles from './live-words.module.css';
+
+/** Growth of at most two lines slides in; more jumps. */
+const SMOOTH_GROWTH_PX = 2 * LIVE_WORDS_LINE_PX;
+const GROWTH_SLIDE_MS = 240;
+const GROWTH_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+export interface LiveWordsPanelProps {
+  /** A take records, stops or is processed, or Co-Write writes or is done. */
+  readonly active: boolean;
+  /** A status line, notice, card or hint is up. */
+  readonly hidden: boolean;
+  /** At a side edge the panel is at most this wide; the cut is not stored. */
+  readonly maxWidth?: number;
+  /** Co-Write writes or is done: records are throttled and the pending words look settled. */
+  readonly coWrite: boolean;
+}
+
+/** The words recognised so far, above the pill, with the newest lines in view and a corner to pull it larger. */
+export function LiveWordsPanel({ active, hidden, maxWidth, coWrite }: LiveWordsPanelProps): React.JSX.Element | null {
+  const record = useLiveWordsRecord(active, coWrite);
+  const { size, pulling, handleProps } = useLiveWordsSize();
+  const text = useRef<HTMLParagraphElement | null>(null);
+  const lastHeight = useRef(0);
+  const [overflowing, setOverflowing] = useState(false);
+  const boxHeight = liveWordsBoxHeight(size.lines);
+
+  const fixed = record?.fixed ?? '';
+  const pending = record?.pending ?? '';
+  const shown = active && !hidden && (fixed !== '' || pending !== '');
+
+  useLayoutEffect(() => {
+    const element = text.current;
+    if (!element) {
+      lastHeight.current = 0;
+      return;
+    }
+    const height = element.offsetHeight;
+    const growth = height - lastHeight.current;
+    const previous = lastHeight.current;
+    lastHeight.current = height;
+    const over = height > LIVE_WORDS_LINE_PX * size.lines + 1;
+    setOverflowing(over);
+    // New lines scroll in from below instead of jumping.
+    if (over && previous > 0 && !pulling && growth > 0 && growth <= SMOOTH_GROWTH_PX && typeof element.animate === 'function') {
+      element.animate([{ transform: `translateY(${growth}px)` }, { transform: 'translateY(0)' }], { duration: GROWTH_SLIDE_MS, easing: GROWTH_EASING });
+    }
+  });
+
+  if (!shown) return null;
+  const width = maxWidth === undefined ? size.width : Math.min(size.width, maxWidth);
+  return (
+    <section className={styles.panel} style={{ width }} aria-live="polite" data-live-words="">
+      <div className={overflowing ? `${styles.box} ${styles.faded}` : styles.box} style={pulling ? { height: boxHeight } : { maxHeight: boxHeight }}>
+        <p ref={text} className={styles.text}>
+          {fixed}
+          {fixed !== '' && pending !== '' ? ' ' : ''}
+          {pending !== '' && <span className={coWrite ? undefined : styles.pending}>{pending}</span>}
+        </p>
+      </div>
+      <div className={styles.handle} data-live-words-handle="" aria-hidden="true" {...handleProps} />
+    </section>
+  );
+}
