@@ -1,4 +1,4 @@
-declare module '*.mp3' {
+declare module '*.mp3?no-inline' {
   const address: string;
   export default address;
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { pageApi } from '../foundation/bridge/page-api';
 import type { PillShownState } from './pill-state';
-import toneDown from './sounds/tone_down.mp3';
-import toneUp from './sounds/tone_up.mp3';
-import newWord from './sounds/new_word.mp3';
+import toneDown from './sounds/tone_down.mp3?no-inline';
+import toneUp from './sounds/tone_up.mp3?no-inline';
+import newWord from './sounds/new_word.mp3?no-inline';
 
 export type PillSound = 'tone_up' | 'tone_down' | 'new_word';
 
