@@ -1,9 +1,9 @@
-import { useReducedMotion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PillActionId, PillNotice } from '../../../main/contracts/pill-notice';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { MeetingLogo } from './meeting-logo';
+import { useReducedMotion } from './use-reduced-motion';
 import { FAST_TICK_MS, REMINDER_FADE_MS, SLOW_TICK_MS, attendeeCount, logoFill, minutesToStart, reminderRemainingMs, reminderStarted } from './reminder-timing';
 import styles from './meeting-panel.module.css';
 
@@ -12,7 +12,7 @@ const PERSON_MARKS = ['#8FA4FE', '#566FEB', '#2438C9'];
 /** A reminder of a calendar meeting: counts down to its start, and answers once by ignoring it, starting notes or running out. */
 export function MeetingReminderCard({ card, onClose }: { readonly card: PillNotice; readonly onClose: () => void }): React.JSX.Element {
   const { t } = useTranslation();
-  const still = useReducedMotion() === true;
+  const still = useReducedMotion();
   const [now, setNow] = useState(() => Date.now());
   const answered = useRef(false);
   const close = useRef(onClose);
