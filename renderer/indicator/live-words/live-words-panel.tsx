@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { LIVE_WORDS_LINE_PX, liveWordsBoxHeight } from './live-words-size';
 import { useLiveWordsRecord } from './use-live-words-record';
 import { useLiveWordsSize } from './use-live-words-size';
@@ -24,9 +24,10 @@ export interface LiveWordsPanelProps {
 export function LiveWordsPanel({ active, hidden, maxWidth, coWrite }: LiveWordsPanelProps): React.JSX.Element | null {
   const record = useLiveWordsRecord(active, coWrite);
   const { size, pulling, handleProps } = useLiveWordsSize();
+  const box = useRef<HTMLDivElement | null>(null);
   const text = useRef<HTMLParagraphElement | null>(null);
   const lastHeight = useRef(0);
-  const [overflowing, setOverflowing] = useState(false);
+  const slide = useRef<Animation | null>(null);
   const boxHeight = liveWordsBoxHeight(size.lines);
 
   const fixed = record?.fixed ?? '';
@@ -44,10 +45,18 @@ export function LiveWordsPanel({ active, hidden, maxWidth, coWrite }: LiveWordsP
     const previous = lastHeight.current;
     lastHeight.current = height;
     const over = height > LIVE_WORDS_LINE_PX * size.lines + 1;
-    setOverflowing(over);
+    // Set on the element itself: a second render for the fade would double every commit.
+    box.current?.classList.toggle(styles.faded ?? '', over);
     // New lines scroll in from below instead of jumping.
     if (over && previous > 0 && !pulling && growth > 0 && growth <= SMOOTH_GROWTH_PX && typeof element.animate === 'function') {
-      element.animate([{ transform: `translateY(${growth}px)` }, { transform: 'translateY(0)' }], { duration: GROWTH_SLIDE_MS, easing: GROWTH_EASING });
+      const keyframes = [{ transform: `translateY(${growth}px)` }, { transform: 'translateY(0)' }];
+      const kept = slide.current;
+      // One animation serves every new line: making a new one each time costs more than the commit itself.
+      if (kept?.effect instanceof KeyframeEffect && kept.effect.target === element) {
+        kept.effect.setKeyframes(keyframes);
+        kept.currentTime = 0;
+        kept.play();
+      } else slide.current = element.animate(keyframes, { duration: GROWTH_SLIDE_MS, easing: GROWTH_EASING });
     }
   });
 
@@ -55,7 +64,7 @@ export function LiveWordsPanel({ active, hidden, maxWidth, coWrite }: LiveWordsP
   const width = maxWidth === undefined ? size.width : Math.min(size.width, maxWidth);
   return (
     <section className={styles.panel} style={{ width }} aria-live="polite" data-live-words="">
-      <div className={overflowing ? `${styles.box} ${styles.faded}` : styles.box} style={pulling ? { height: boxHeight } : { maxHeight: boxHeight }}>
+      <div ref={box} className={styles.box} style={pulling ? { height: boxHeight } : { maxHeight: boxHeight }}>
         <p ref={text} className={styles.text}>
           {fixed}
           {fixed !== '' && pending !== '' ? ' ' : ''}
