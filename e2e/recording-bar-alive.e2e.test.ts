@@ -15,7 +15,8 @@ import { until } from './shell-harness';
 let folder: string;
 let service: ServiceStandIn;
 let dev: DevelopmentRun;
-let barWindow: ShellWindow;
+let barWindow: Pick<ShellWindow, 'getBounds'>;
+let toBar: (channel: string, ...values: unknown[]) => void;
 let bar: Page;
 const heard: string[] = [];
 const shots = path.join(os.tmpdir(), '45-shots');
@@ -51,6 +52,7 @@ beforeAll(async () => {
   await dev.page.evaluate(() => window.api?.indicator.setVisible(true));
   const found = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
   barWindow = found;
+  toBar = (channel, ...values) => found.page.send(channel, ...values);
   bar = found.page.tab!.page;
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
   await bar.evaluate(() => {
@@ -144,6 +146,27 @@ describe('the recording bar comes alive', () => {
     const openedAt = Date.now();
     await bar.waitForSelector('[data-pill-menu]', { state: 'detached', timeout: 12_000 });
     expect(Date.now() - openedAt).toBeGreaterThanOrEqual(7_500);
+  });
+
+  it('draws the Co-Write review the core sends, the notice of a refused run and the note-saved notice, each over the pill', async () => {
+    await bar.mouse.move(5, 5);
+    await dev.page.evaluate(() => window.api?.pill.notify());
+    toBar(CHANNELS.coWrite.state, { phase: 'done', landed: true });
+    toBar(CHANNELS.coWrite.review, { before: 'Hallo Team, anbei die Zahlen von letzter Woche.', after: 'Hallo Team, anbei die Zahlen der letzten Woche.\nViele Grüße', canUndo: true });
+    const review = bar.locator('[data-co-write-card="review"]');
+    await review.getByRole('button', { name: 'Rückgängig' }).waitFor();
+    await shoot(bar, 'co-write-review');
+    await review.getByRole('button', { name: 'Schließen' }).click();
+    await review.waitFor({ state: 'detached' });
+    toBar(CHANNELS.coWrite.state, { phase: 'refused', reason: 'no-text' });
+    await bar.locator('[data-notice="coWrite"]').getByText('Kein Text zum Bearbeiten').waitFor();
+    await bar.waitForTimeout(250);
+    await shoot(bar, 'co-write-notice');
+    await dev.page.evaluate(() => window.api?.pill.notify({ id: 'quickNoteSaved', meta: { noteId: 'n1' } }));
+    await bar.locator('[data-notice="quickNoteSaved"]').getByRole('button', { name: 'Öffnen' }).waitFor();
+    await bar.waitForTimeout(250);
+    await shoot(bar, 'note-saved');
+    await bar.locator('[data-notice="quickNoteSaved"]').waitFor({ state: 'detached', timeout: 6_000 });
   });
 
   it('opens a meeting pop-up for a reminder of the main window that counts down; "Ignorieren" answers once and closes it', async () => {
