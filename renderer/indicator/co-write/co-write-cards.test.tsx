@@ -134,6 +134,19 @@ describe('the Co-Write cards on the bar page', () => {
     expect(cardOpen()).toEqual([true, false, true, false]);
   });
 
+  it('covers the slot while a review is open: a shown notice goes, one raised meanwhile waits for the card to close', () => {
+    page();
+    act(() => bar.emit('notice', { id: 'offline' }));
+    expect(document.querySelector('[data-notice="offline"]')).not.toBeNull();
+    act(() => bar.emit('review', { before: 'a', after: 'b', canUndo: false }));
+    expect(document.querySelector('[data-notice]')).toBeNull();
+    act(() => bar.emit('notice', { id: 'busy', meta: { seconds: '30' } }));
+    expect(document.querySelector('[data-notice]')).toBeNull();
+    act(() => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(document.querySelector('[data-co-write-card]')).toBeNull();
+    expect(document.querySelector('[data-notice="busy"]')).not.toBeNull();
+  });
+
   it('closes a copy card at once when there is no text to copy', async () => {
     page();
     state({ phase: 'done', card: 'copy' });

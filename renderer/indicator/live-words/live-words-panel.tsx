@@ -61,9 +61,10 @@ export function LiveWordsPanel({ active, hidden, maxWidth, coWrite }: LiveWordsP
   });
 
   if (!shown) return null;
+  // Only the corner takes the mouse; the words let clicks through to the program behind.
   const width = maxWidth === undefined ? size.width : Math.min(size.width, maxWidth);
   return (
-    <section className={styles.panel} style={{ width }} aria-live="polite" data-live-words="">
+    <section className={styles.panel} style={{ width, pointerEvents: 'none' }} aria-live="polite" data-live-words="">
       <div ref={box} className={styles.box} style={pulling ? { height: boxHeight } : { maxHeight: boxHeight }}>
         <p ref={text} className={styles.text}>
           {fixed}
