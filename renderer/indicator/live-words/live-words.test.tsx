@@ -108,6 +108,18 @@ describe('the live words panel', () => {
     expect(panel()).toBeNull();
   });
 
+  it('drops a record still waiting in the Co-Write throttle when the run ends, so the next take starts empty', () => {
+    vi.useFakeTimers();
+    const view = draw({ coWrite: true });
+    words({ fixed: 'eins', pending: '' });
+    words({ fixed: 'eins zwei', pending: '' });
+    view.redraw({ active: false });
+    act(() => vi.advanceTimersByTime(100));
+    view.redraw({ active: true, coWrite: false });
+    expect(panel()).toBeNull();
+    vi.useRealTimers();
+  });
+
   it('takes its stored size, cut to the side width that is not stored', async () => {
     stored.liveWordsWidth = 5_000;
     stored.liveWordsLines = 1;

@@ -18,8 +18,9 @@ export function useLiveWordsRecord(active: boolean, coWrite: boolean): LiveWords
 
   useEffect(() => throttle.current.setThrottled(coWrite), [coWrite]);
 
+  // A record still waiting in the throttle must not come back with the next take.
   useEffect(() => {
-    if (!active) setRecord(null);
+    if (!active) throttle.current.push(null);
   }, [active]);
 
   return active ? record : null;
