@@ -82,6 +82,15 @@ describe('learning card', () => {
     expect(memory().pairs('user-b')).toEqual([]);
   });
 
+  it('says when an offer brings a pair not offered before', async () => {
+    await ask(bar, CHANNELS.corrections.review, 'Herr Meier kommt', 'Herr Maier kommt.');
+    await ask(bar, CHANNELS.corrections.review, 'Frau Scholz kommt', 'Frau Scholtz kommt.');
+    expect(offers.map((offer) => offer?.fresh)).toEqual([true, true]);
+    const first = offers[0]?.newest.id;
+    await ask(bar, CHANNELS.corrections.answer, { action: 'save', ids: [first], drop: [] });
+    expect(offers.at(-1)).toMatchObject({ fresh: false, others: 0 });
+  });
+
   it('refuses empty, too long and non-text edits, and malformed answers', async () => {
     const long = 'a'.repeat(EDIT_TEXT_MAX_LENGTH + 1);
     for (const args of [['', 'x'], ['x', long], [1, 'x'], ['x']]) expect(await ask(bar, CHANNELS.corrections.review, ...args)).toBe('none');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { CoWriteState } from '../../main/contracts/co-write-records';
+import type { CoWriteReview, CoWriteState } from '../../main/contracts/co-write-records';
 import type { PillNotice } from '../../main/contracts/pill-notice';
 import { pageApi } from '../foundation/bridge/page-api';
 import { useCloudProcessing } from '../foundation/query/query-hooks';
@@ -20,6 +20,17 @@ import { PillBody, type PillPointerHandlers } from './pill-body';
 import { PillNoticeView } from './pill-notice-view';
 import { pillStateOf, pillStateOfTake, type PillShownState } from './pill-state';
 import { useTakeStatus } from './use-take-status';
+import { COWRITE_NOTICE_ID, coWriteNotice, coWriteNoticeMeta } from './co-write/co-write-notice';
+import { CoWriteNoticeCard } from './co-write/co-write-notice-card';
+import { CoWriteCopyCard } from './co-write/co-write-copy-card';
+import { CoWriteReviewCard, coWriteReviewFrom } from './co-write/co-write-review-card';
+import { LiveWordsPanel } from './live-words/live-words-panel';
+import { LIVE_WORDS_SIDE_WIDTH } from './live-words/live-words-size';
+import { NoteSavedNotice } from './note-saved-notice';
+import { usePillDrag } from './pill-drag';
+import { PillMenu, usePillMenu } from './pill-menu';
+import { usePillSounds } from './pill-sounds';
+import { UprightPill } from './upright-pill';
 import styles from './indicator.module.css';
 
 export const HOVER_HOLD_MS = 8_000;
@@ -93,8 +104,13 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   const [filePhase, setFilePhase] = useState<AudioImportPhase | null>(null);
   const [fileProgress, setFileProgress] = useState<FileProgress | null>(null);
   const [side, setSide] = useState<'left' | 'right' | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [coWrite, setCoWrite] = useState<CoWriteState | null>(null);
+  const [review, setReview] = useState<CoWriteReview | null>(null);
+  const [copyCardOpen, setCopyCardOpen] = useState(false);
+  const menu = usePillMenu(pillState === 'idle' && !meetingActive(meeting));
+  const menuOpen = menu.open;
+  const onPillMouseDown = usePillDrag();
+  usePillSounds(pillState);
   const [importer, setImporter] = useState<AudioImportController | null>(null);
   const [cardShown, setCardShown] = useState(false);
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -126,8 +142,15 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
       api.files.onProgress((progress) => setFileProgress(keptProgress(progress))),
       api.coWrite.onState((value) => {
         const state = coWriteStateFrom(value);
-        if (state) setCoWrite(state);
+        if (!state) return;
+        setCoWrite(state);
+        if (state.phase !== 'done') {
+          setReview(null);
+          setCopyCardOpen(false);
+        } else if (state.card === 'copy') setCopyCardOpen(true);
+        if (coWriteNotice(state) !== null) setSlot((kept) => coverNotice(kept, { id: COWRITE_NOTICE_ID, meta: coWriteNoticeMeta(state) }, Date.now()));
       }),
+      api.coWrite.onReview((value) => setReview(coWriteReviewFrom(value))),
     ];
     api.notetaker.getCaptureSnapshot().then((snapshot) => alive && setMeeting((kept) => nextMeeting(kept, captureSnapshotFrom(snapshot))), () => undefined);
     if (typeof api.indicator.getSide === 'function') {
@@ -193,12 +216,18 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
     };
   }, []);
 
+  // A review or copy card that appears uncovers the shown notice.
+  const coWriteCardUp = review !== null || copyCardOpen;
+  useEffect(() => {
+    if (coWriteCardUp) setSlot((kept) => (kept.shown === null ? kept : uncoverNotice(kept, Date.now())));
+  }, [coWriteCardUp]);
+
   const shown = slot.shown;
   const fileStatus = fileStatusText(filePhase, fileProgress, t);
   const doneOffered = coWriteDoneOffered(coWrite);
-  // The quick-note and co-write notices have no card on this page yet, so nothing of theirs waits for a click.
-  const drawn = shown !== null && shown.id !== 'quickNoteSaved' && shown.id !== 'coWrite' ? shown : null;
-  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered || cardShown;
+  // While a review or copy card is open it covers the slot.
+  const drawn = coWriteCardUp ? null : shown;
+  const mouseNeeded = (drawn !== null && (drawn.id !== 'meeting' || noticeHovered)) || filePhase !== null || fileProgress !== null || menuOpen || doneOffered || coWriteCardUp || cardShown;
   mouseNeededRef.current = mouseNeeded;
   const firstNeed = useRef(true);
   useEffect(() => {
@@ -219,6 +248,7 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   }, []);
 
   const pointer: PillPointerHandlers = {
+    onMouseDown: onPillMouseDown,
     onPointerEnter: () => enterPill(),
     onPointerMove: () => enterPill(),
     onPointerLeave: (event) => {
@@ -267,6 +297,8 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   const inMeeting = meetingActive(meeting);
   const idleHint = pillState === 'idle' && !inMeeting && hovered && !idleHintDismissed;
   const hintShown = shown === null && !menuOpen && (idleHint || micHintDue);
+  const coWriteWriting = coWrite?.phase === 'writing' || coWrite?.phase === 'done';
+  const liveWordsActive = pillState === 'recording' || pillState === 'stop' || pillState === 'processing' || coWriteWriting;
   const status = hotkeyStatus(shortcuts.state);
   let hintText = '';
   if (micHintDue) hintText = t('indicator.tooltipRecording', { mic: micLabel });
@@ -278,11 +310,33 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   let feedback: string | null = null;
   if (take.long) feedback = t('recordingFeedback.long');
   else if (take.connectionProblem) feedback = t('recordingFeedback.connection');
+  const liveWordsHidden = feedback !== null || Boolean(fileStatus) || shown !== null || coWriteCardUp || cardShown || hintShown;
 
   const noCloud = cloud?.noCloud === true;
   const filesTaker = noCloud ? null : importer;
   const closeNotice = (notice: PillNotice): void => setSlot((kept) => (kept.shown === notice ? uncoverNotice(kept, Date.now()) : kept));
   const layout = side === null ? styles.bottom : side === 'left' ? styles.left : styles.right;
+  const closeReview = useCallback(() => setReview(null), []);
+  const closeCopyCard = useCallback(() => setCopyCardOpen(false), []);
+  const pill =
+    pillState === 'idle' && inMeeting ? (
+      <MeetingPill meeting={meeting} hovered={hovered} pointer={pointer} />
+    ) : (
+      <PillBody
+        state={pillState}
+        level={level}
+        pointer={pointer}
+        hovered={hovered}
+        still={side !== null}
+        filePrompt={filePhase?.kind === 'prompt'}
+        onChooseFile={filesTaker ? () => filesTaker.open() : undefined}
+        onDropFile={filesTaker ? (file) => filesTaker.drop(file) : undefined}
+        onToggleMenu={menu.toggle}
+        menuOpen={menuOpen}
+        coWriteLabel={coWritePillLabel(coWrite, t)}
+        coWriteDone={doneOffered ? { label: t('coWrite.pill.done'), onClick: () => void pageApi()?.coWrite.openReview().catch(() => undefined) } : undefined}
+      />
+    );
 
   return (
     <main
@@ -290,13 +344,13 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
       data-indicator=""
       data-side={side ?? 'bottom'}
       onPointerDown={(event) => {
-        if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
+        if (menuOpen && event.target === event.currentTarget) menu.close();
       }}
     >
       <div
         className={styles.cards}
         onPointerDown={(event) => {
-          if (menuOpen && event.target === event.currentTarget) setMenuOpen(false);
+          if (menuOpen && event.target === event.currentTarget) menu.close();
         }}
       >
         {feedback && (
@@ -309,7 +363,13 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
             {fileStatus}
           </p>
         )}
-        {drawn && <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />}
+        {drawn?.id === 'quickNoteSaved' && <NoteSavedNotice key={drawn.meta?.noteId ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
+        {drawn?.id === COWRITE_NOTICE_ID && <CoWriteNoticeCard key={drawn.meta?.key ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
+        {drawn && drawn.id !== 'quickNoteSaved' && drawn.id !== COWRITE_NOTICE_ID && (
+          <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />
+        )}
+        {review && <CoWriteReviewCard key={`${review.before}\u0000${review.after}`} review={review} onClose={closeReview} />}
+        {!review && copyCardOpen && <CoWriteCopyCard onClose={closeCopyCard} />}
         <BarCards noticeShown={shown !== null} takeIdle={pillState === 'idle'} onShown={setCardShown} />
         {hintShown && (
           <div
@@ -335,25 +395,10 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
             )}
           </div>
         )}
+        <LiveWordsPanel active={liveWordsActive} hidden={liveWordsHidden} coWrite={coWriteWriting} maxWidth={side === null ? undefined : LIVE_WORDS_SIDE_WIDTH} />
+        {menuOpen && <PillMenu menu={menu} />}
       </div>
-      {pillState === 'idle' && inMeeting ? (
-        <MeetingPill meeting={meeting} hovered={hovered} pointer={pointer} />
-      ) : (
-        <PillBody
-          state={pillState}
-          level={level}
-          pointer={pointer}
-          hovered={hovered}
-          still={side !== null}
-          filePrompt={filePhase?.kind === 'prompt'}
-          onChooseFile={filesTaker ? () => filesTaker.open() : undefined}
-          onDropFile={filesTaker ? (file) => filesTaker.drop(file) : undefined}
-          onToggleMenu={() => setMenuOpen((open) => !open)}
-          menuOpen={menuOpen}
-          coWriteLabel={coWritePillLabel(coWrite, t)}
-          coWriteDone={doneOffered ? { label: t('coWrite.pill.done'), onClick: () => void pageApi()?.coWrite.openReview().catch(() => undefined) } : undefined}
-        />
-      )}
+      {side === null ? pill : <UprightPill>{pill}</UprightPill>}
     </main>
   );
 }

@@ -1,4 +1,5 @@
-const BARS = [
+/** The program's six bars: position, height and colour in a 256-unit square. */
+export const NOTETAKER_BARS = [
   { x: 18, height: 72, color: '#8FA4FE' },
   { x: 58, height: 128, color: '#7189F5' },
   { x: 98, height: 184, color: '#566FEB' },
@@ -11,7 +12,7 @@ const BARS = [
 export function NotetakerLogo(): React.JSX.Element {
   return (
     <svg width={16} height={16} viewBox="0 0 256 256" aria-hidden="true">
-      {BARS.map((bar) => (
+      {NOTETAKER_BARS.map((bar) => (
         <rect key={bar.x} x={bar.x} y={(256 - bar.height) / 2} width={24} height={bar.height} rx={12} fill={bar.color} />
       ))}
     </svg>

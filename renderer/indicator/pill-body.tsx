@@ -1,4 +1,4 @@
-import type { PointerEventHandler } from 'react';
+import type { MouseEventHandler, PointerEventHandler } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PillShownState } from './pill-state';
 import { pageApi } from '../foundation/bridge/page-api';
@@ -13,6 +13,7 @@ export interface PillPointerHandlers {
   readonly onPointerMove: PointerEventHandler<HTMLElement>;
   readonly onPointerLeave: PointerEventHandler<HTMLElement>;
   readonly onPointerDown?: PointerEventHandler<HTMLElement>;
+  readonly onMouseDown?: MouseEventHandler<HTMLElement>;
 }
 
 export interface PillBodyProps {

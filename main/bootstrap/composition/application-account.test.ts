@@ -6,9 +6,10 @@ import { configureRecordingShare, recordingShare } from '../../services/dictatio
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
 import { historyOutbox } from '../../history/history-outbox';
 import type { HistoryEntry } from '../../history/history-entry';
-import type { MeetingPanels } from '../../stand-ins/meeting-notes';
+import type { MeetingPanels } from '../../meetings/meeting-panels';
 import { CHANNELS } from '../../contracts/channels';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';
+import { windowKindOf } from '../../windows/window-kinds';
 import { wireAccountAndServer } from './account-wiring';
 import { defaultAccountServerServices } from './account-wiring-services';
 import { createTestApplication, interruptionsOf, signInByEmail, signOutByPage, startRecordingTake, type TestApplication } from './application.fixture';
@@ -130,7 +131,8 @@ describe('account change, sign-in and the server’s return in the running appli
     await signInAs('anna');
     const interruptions = interruptionsOf(app.mainWindow());
     expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
-    const popUp = panels?.show('standup');
+    panels?.show({ meeting: 'google:standup', card: { id: 'meeting', meta: { key: 'standup' } } });
+    const popUp = app.shell.windows.all().find((window) => windowKindOf(window.page) === 'reminder');
     const port = app.mainWindow().page.portFor(app.mainWindow().page.mainFrame);
     const created = (await port.invoke(CHANNELS.scratchpad.create, {})) as { readonly value: { readonly id: string } };
     expect(await port.invoke(CHANNELS.scratchpadNote.open, created.value.id)).toBe(true);

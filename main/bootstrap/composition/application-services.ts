@@ -12,7 +12,7 @@ import { PHONE_REFUSAL, isPhoneRefusal, phoneStepRequired } from '../../services
 import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { clearToken, configureTokenStore, getToken, getUserId } from '../../storage/auth-token-store';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';
-import { createMeetingPanels, type MeetingPanels } from '../../stand-ins/meeting-notes';
+import { createMeetingPanels, type MeetingPanels } from '../../meetings/meeting-panels';
 import { captureOwnerLost, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { createOpenExternalUrl } from '../../services/desktop/open-links';
 import type { Shell } from '../../platform/shell';

@@ -49,7 +49,8 @@ import { previousRunState } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
-import { registerConnectorsStandIn, registerReminderHandlers } from '../../stand-ins/meeting-notes';
+import { registerConnectorsStandIn } from '../../stand-ins/meeting-notes';
+import { registerReminderHandlers } from '../../ipc/reminder.ipc';
 import { registerConnectorHandlers, registerMeetingAppsHandler } from '../../ipc/connectors.ipc';
 import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { watchNotetakerWindowFocus } from '../../meetings/window-focus-watch';
@@ -188,7 +189,8 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast),
       }),
     notificationHandlers: ({ root }) => registerMeetingAppsHandler(root.ipc),
-    reminderHandlers: ({ root }) => registerReminderHandlers({ ipc: root.ipc }),
+    reminderHandlers: ({ root, parts, isRecorderSender }) =>
+      registerReminderHandlers({ ipc: root.ipc, trusted: isRecorderSender, panels: parts.meetingPanels, signedIn: () => getUserId() !== null, notetakerUnavailable }),
     appHandlers: ({ root }) =>
       registerAppHandlers({
         ipc: root.ipc,

@@ -41,14 +41,13 @@ describe('every message handler before the first page', () => {
     const lines: HealthLine[] = [];
     const stop = onHealthLine((line) => lines.push(line));
     app.start();
-    const asked = [CHANNELS.reminder.card, CHANNELS.reminder.card, CHANNELS.connectors.events];
+    const asked = [CHANNELS.connectors.events, CHANNELS.connectors.events];
     for (const channel of asked) {
       await expect(app.shell.channels.invoke(messageEventFrom(app.mainWindow()), channel, [])).rejects.toThrow(/NOT_AVAILABLE/);
     }
     stop();
     expect(lines.filter((line) => line.event === 'ipc.handler-failed')).toEqual([]);
     expect(lines.filter((line) => line.event === 'ipc.request-refused').map((line) => [line.level, line.fields])).toEqual([
-      ['info', { channel: CHANNELS.reminder.card, code: 'NOT_AVAILABLE' }],
       ['info', { channel: CHANNELS.connectors.events, code: 'NOT_AVAILABLE' }],
     ]);
   });

@@ -7,6 +7,7 @@ import type { Disposer } from '../../platform/disposer';
 import type { ShellWindow } from '../../platform/windows';
 import type { AppContextMonitor } from '../../services/helper-processes/app-context';
 import type { PermissionService } from '../../services/permissions/permissions';
+import type { MeetingPanels } from '../../meetings/meeting-panels';
 import type { QuickCapture } from '../../services/quick-notes/quick-capture-wiring';
 import type { NoteWindowsLike, ShortcutSettingsLike } from './account-wiring';
 import type { WindowsKeyHooks } from '../../services/helper-processes/win-helper/windows-keys';
@@ -26,7 +27,7 @@ export interface MessageHandlerParts {
   readonly ratingCard: RatingCardParts;
   readonly shortcutSettings: ShortcutSettingsLike;
   readonly noteWindows: NoteWindowsLike;
-  readonly meetingPanels: { close(id?: string): void };
+  readonly meetingPanels: MeetingPanels;
   readonly monitor: AppContextMonitor | null;
   readonly input: {
     setCaptureDispatcher(dispatcher: unknown): void;

@@ -46,6 +46,8 @@ export function createCorrectionLearning(deps: CorrectionLearningDeps): Correcti
   let pile: PiledChange[] = [];
   let pileOwner: string | null = null;
   let cardOpen = false;
+  // The pairs of the offer last sent, so that an offer says when it brings one not seen yet.
+  let sentIds = new Set<string>();
 
   const owner = (): string | null => {
     const id = deps.getUserId();
@@ -71,7 +73,10 @@ export function createCorrectionLearning(deps: CorrectionLearningDeps): Correcti
     const next = offer();
     if (next === null && !cardOpen) return;
     cardOpen = next !== null;
-    deps.sendOffer(next);
+    const ids = next?.records.map((record) => String(record.id)) ?? [];
+    const fresh = ids.some((id) => !sentIds.has(id));
+    sentIds = new Set(ids);
+    deps.sendOffer(next && { ...next, fresh });
   };
 
   const take = (ids: readonly LearnRecordId[]): PiledChange[] => {

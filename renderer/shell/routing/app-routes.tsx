@@ -26,6 +26,7 @@ import { hasCoWrite } from '../frame/sidebar-items';
 import { HomePage } from '../home/home-page';
 import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
 import { IndicatorWindow } from '../../indicator/indicator-window';
+import { MeetingPanelWindow } from '../../indicator/meeting-panel/meeting-panel-window';
 import { NotepadPage } from '../../notepad/notepad-page';
 import { ScratchpadNoteWindow } from '../../notepad/scratchpad-note-window';
 import { QuickCaptureWindow } from '../../quick-capture/quick-capture-window';
@@ -62,7 +63,7 @@ function LoadingScreen(): React.JSX.Element {
 
 function SecondaryWindow({ path, userId }: { readonly path: string; readonly userId: string | null }): React.JSX.Element | null {
   if (path === '/indicator') return <IndicatorWindow />;
-  if (path === '/meeting-panel') return <screens.MeetingPanelWindow />;
+  if (path === '/meeting-panel') return <MeetingPanelWindow />;
   if (path === '/quick-capture') return <QuickCaptureWindow />;
   if (userId !== null && path.startsWith('/scratchpad-note/')) {
     return (

@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHANNELS } from '../main/contracts/channels';
+import type { MemoryScreens } from '../main/platform/memory/memory-screens';
+import type { ShellWindow } from '../main/platform/windows';
+import { windowKindOf } from '../main/windows/window-kinds';
+import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
+import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
+import { microphoneFile, PERSON } from './dictation-run';
+import { until } from './shell-harness';
+
+let folder: string;
+let service: ServiceStandIn;
+let dev: DevelopmentRun;
+let barWindow: Pick<ShellWindow, 'getBounds'>;
+let toBar: (channel: string, ...values: unknown[]) => void;
+let bar: Page;
+const heard: string[] = [];
+const shots = path.join(os.tmpdir(), '45-shots');
+
+const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
+const played = (): Promise<string[]> => bar.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const language of ['de', 'en']) {
+    await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: path.join(shots, `${name}-${language}.png`) });
+  }
+  await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
+}
+
+const pillCentre = async (): Promise<{ x: number; y: number }> => {
+  const box = await bar.locator('[data-pill]').boundingBox();
+  if (!box) throw new Error('the pill is not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bar-alive-'));
+  service = await startServiceStandIn();
+  service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
+  service.dictation.text = 'Guten Morgen zusammen, hier kommen die Zahlen der Woche und ein paar Gedanken dazu';
+  const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...env } = process.env;
+  dev = await startDevelopmentRun(service, microphoneFile(folder, 'Guten Morgen zusammen'), env);
+  for (const channel of [CHANNELS.indicator.dragStart, CHANNELS.indicator.dragEnd]) dev.started.shell.channels.on(channel, () => heard.push(channel));
+  await dev.page.evaluate(() => window.api?.settings.set('liveWords', true));
+  await dev.page.evaluate(() => window.api?.indicator.setVisible(true));
+  const found = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
+  barWindow = found;
+  toBar = (channel, ...values) => found.page.send(channel, ...values);
+  bar = found.page.tab!.page;
+  await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
+  await bar.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { playedSounds: seen });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.push(this.src);
+      return play.call(this).catch(() => undefined);
+    };
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await dev?.stop();
+  await service?.stop();
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the recording bar comes alive', () => {
+  it('shows the words of a take above the pill, and a pull on its corner up and right stores the new size', async () => {
+    expect(await dev.page.evaluate(() => window.api?.dictation.start())).toMatchObject({ accepted: true });
+    const panel = bar.locator('[data-live-words]');
+    await panel.getByText('Guten Morgen zusammen', { exact: false }).waitFor({ timeout: 15_000 });
+    await shoot(bar, 'live-words');
+    const handle = await bar.locator('[data-live-words-handle]').boundingBox();
+    if (!handle) throw new Error('the resize handle is not drawn');
+    const before = (await panel.boundingBox())?.width ?? 0;
+    await bar.mouse.move(handle.x + 10, handle.y + 10);
+    await bar.mouse.down();
+    await bar.mouse.move(handle.x + 40, handle.y - 50, { steps: 5 });
+    await bar.mouse.up();
+    await until(() => typeof settingsFile().liveWordsLines === 'number');
+    const stored = settingsFile();
+    expect(stored.liveWordsWidth).toBe(before + 60);
+    expect(stored.liveWordsLines).toBe(6);
+    await shoot(bar, 'live-words-larger');
+    await dev.page.evaluate(() => window.api?.dictation.stop());
+    await panel.waitFor({ state: 'detached', timeout: 20_000 });
+  });
+
+  it('turns a press moved 10 px into the core’s drag that moves the bar and keeps the place it is dropped at, without a click', async () => {
+    await bar.waitForSelector('[data-pill="resting"], [data-pill="hovered"]', { timeout: 15_000 });
+    const screens = dev.started.shell.screens as unknown as MemoryScreens;
+    const start = barWindow.getBounds();
+    const centre = await pillCentre();
+    screens.cursor = { x: start.x + centre.x, y: start.y + centre.y };
+    await bar.mouse.move(centre.x, centre.y);
+    await bar.mouse.down();
+    await bar.mouse.move(centre.x + 10, centre.y, { steps: 3 });
+    await until(() => heard.includes(CHANNELS.indicator.dragStart));
+    // Towards the left edge of the screen.
+    screens.cursor = { x: 60, y: start.y + centre.y - 300 };
+    await until(() => barWindow.getBounds().x < start.x - 300);
+    await bar.mouse.up();
+    await until(() => heard.includes(CHANNELS.indicator.dragEnd));
+    expect(heard.filter((channel) => channel === CHANNELS.indicator.dragStart)).toHaveLength(1);
+    await until(() => typeof settingsFile().indicatorPlaces === 'string');
+    await bar.waitForSelector('[data-side="left"] [data-upright]');
+    expect(await bar.locator('[data-pill-menu]').count()).toBe(0);
+    await bar.waitForTimeout(300);
+    await shoot(bar, 'upright-left');
+    expect(await dev.page.evaluate(() => window.api?.indicator.setPlace('bottom'))).toBe('bottom');
+    await bar.waitForSelector('[data-side="bottom"]');
+  });
+
+  it('opens the menu with a click on the resting pill; "Diktieren" starts a take with the rising tone, its end plays the falling tone', async () => {
+    await bar.mouse.move(5, 5);
+    await bar.waitForSelector('[data-pill="resting"]');
+    const centre = await pillCentre();
+    await bar.mouse.click(centre.x, centre.y);
+    await bar.waitForSelector('[data-pill-menu]');
+    await shoot(bar, 'pill-menu');
+    const sounds = (await played()).length;
+    await bar.getByRole('menuitem', { name: 'Diktieren' }).click();
+    await bar.waitForSelector('[data-pill="active"]', { timeout: 15_000 });
+    expect(await bar.locator('[data-pill-menu]').count()).toBe(0);
+    await until(async () => (await played()).length === sounds + 1);
+    expect((await played()).at(-1)).toContain('tone_up');
+    await dev.page.evaluate(() => window.api?.dictation.stop());
+    await bar.waitForSelector('[data-pill="resting"], [data-pill="hovered"]', { timeout: 20_000 });
+    await until(async () => (await played()).length === sounds + 2);
+    expect((await played()).at(-1)).toContain('tone_down');
+  });
+
+  it('closes the open menu after 8 s without a mouse move', async () => {
+    await bar.mouse.move(5, 5);
+    const centre = await pillCentre();
+    await bar.mouse.click(centre.x, centre.y);
+    await bar.waitForSelector('[data-pill-menu]');
+    const openedAt = Date.now();
+    await bar.waitForSelector('[data-pill-menu]', { state: 'detached', timeout: 12_000 });
+    expect(Date.now() - openedAt).toBeGreaterThanOrEqual(7_500);
+  });
+
+  it('draws the Co-Write review the core sends, the notice of a refused run and the note-saved notice, each over the pill', async () => {
+    await bar.mouse.move(5, 5);
+    await dev.page.evaluate(() => window.api?.pill.notify());
+    toBar(CHANNELS.coWrite.state, { phase: 'done', landed: true });
+    toBar(CHANNELS.coWrite.review, { before: 'Hallo Team, anbei die Zahlen von letzter Woche.', after: 'Hallo Team, anbei die Zahlen der letzten Woche.\nViele Grüße', canUndo: true });
+    const review = bar.locator('[data-co-write-card="review"]');
+    await review.getByRole('button', { name: 'Rückgängig' }).waitFor();
+    await shoot(bar, 'co-write-review');
+    await review.getByRole('button', { name: 'Schließen' }).click();
+    await review.waitFor({ state: 'detached' });
+    toBar(CHANNELS.coWrite.state, { phase: 'refused', reason: 'no-text' });
+    await bar.locator('[data-notice="coWrite"]').getByText('Kein Text zum Bearbeiten').waitFor();
+    await bar.waitForTimeout(250);
+    await shoot(bar, 'co-write-notice');
+    await dev.page.evaluate(() => window.api?.pill.notify({ id: 'quickNoteSaved', meta: { noteId: 'n1' } }));
+    await bar.locator('[data-notice="quickNoteSaved"]').getByRole('button', { name: 'Öffnen' }).waitFor();
+    await bar.waitForTimeout(250);
+    await shoot(bar, 'note-saved');
+    await bar.locator('[data-notice="quickNoteSaved"]').waitFor({ state: 'detached', timeout: 6_000 });
+  });
+
+  it('opens a meeting pop-up for a reminder of the main window that counts down; "Ignorieren" answers once and closes it', async () => {
+    const performed: unknown[][] = [];
+    await dev.page.exposeFunction('reminderActionSeen', (...args: unknown[]) => performed.push(args));
+    await dev.page.evaluate(() => window.api?.pill.onAction((...args: unknown[]) => (window as unknown as { reminderActionSeen: (...values: unknown[]) => void }).reminderActionSeen(...args)));
+    const now = Date.now();
+    const meta = { key: 'google:weekly', title: 'Wochenplanung Vertrieb', start: String(now + 150_000), until: String(now + 390_000), link: '1', app: 'Zoom', people: '5' };
+    expect(await dev.page.evaluate((card) => window.api?.reminder.show({ meeting: 'google:weekly', card: { id: 'meeting', meta: card } }), meta)).toBe('shown');
+    const panelWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'reminder' && candidate.page.tab !== null));
+    const panel = panelWindow.page.tab!.page;
+    const card = panel.getByRole('dialog', { name: 'Wochenplanung Vertrieb' });
+    await card.getByText('in 3 Min.').waitFor({ timeout: 15_000 });
+    expect(await card.getByText('5 Teilnehmer').isVisible()).toBe(true);
+    expect(await card.getByRole('button', { name: 'Zoom beitreten' }).isVisible()).toBe(true);
+    // The browser's own bar takes part of the window here; the picture shows the whole pop-up.
+    await panel.setViewportSize({ width: 412, height: 172 });
+    await shoot(panel, 'meeting-panel');
+    await card.getByRole('button', { name: 'Ignorieren' }).click();
+    await until(() => panelWindow.isDestroyed());
+    await until(() => performed.length > 0);
+    await dev.page.waitForTimeout(300);
+    expect(performed).toEqual([['meetingReminderClosed', meta]]);
+  });
+});

@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { CoWriteReview } from '../../../main/contracts/co-write-records';
+import { pageApi } from '../../foundation/bridge/page-api';
+import { diffWords } from '../../word-tools/word-diff/word-diff';
+import { WordDiffView } from '../../word-tools/word-diff/word-diff-view';
+import { useCoWriteCardRules } from './use-co-write-card-rules';
+import styles from './co-write-card.module.css';
+
+/** How long the card stays after saying where the old text went or that it could not come back. */
+export const COWRITE_CARD_SAID_MS = 1_200;
+
+type UndoState = 'idle' | 'pending' | 'clipboard' | 'failed';
+
+/** A review as the core sent it, or null when it is none. */
+export function coWriteReviewFrom(value: unknown): CoWriteReview | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const review = value as Partial<CoWriteReview>;
+  if (typeof review.before !== 'string' || typeof review.after !== 'string') return null;
+  return { before: review.before, after: review.after, canUndo: review.canUndo === true };
+}
+
+/** What Co-Write changed, word by word, with undo when the field still allows it. */
+export function CoWriteReviewCard({ review, onClose }: { readonly review: CoWriteReview; readonly onClose: () => void }): React.JSX.Element {
+  const { t } = useTranslation();
+  const card = useRef<HTMLElement | null>(null);
+  const [undo, setUndo] = useState<UndoState>('idle');
+  const alive = useRef(true);
+  const runs = useMemo(() => diffWords(review.before, review.after), [review.before, review.after]);
+  useCoWriteCardRules(card, onClose);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (undo !== 'clipboard' && undo !== 'failed') return;
+    const timer = setTimeout(onClose, COWRITE_CARD_SAID_MS);
+    return () => clearTimeout(timer);
+  }, [undo, onClose]);
+
+  const pressUndo = async (): Promise<void> => {
+    setUndo('pending');
+    let answer: unknown;
+    try {
+      answer = await pageApi()?.coWrite.undoLast();
+    } catch {
+      answer = null;
+    }
+    if (!alive.current) return;
+    if (answer === 'undone') onClose();
+    else setUndo(answer === 'clipboard' ? 'clipboard' : 'failed');
+  };
+
+  const undoLabel = undo === 'clipboard' ? t('coWriteCard.clipboard') : undo === 'failed' ? t('coWriteCard.undoFailed') : t('coWriteCard.undo');
+  return (
+    <section ref={card} className={styles.card} data-co-write-card="review" aria-label={t('coWrite.pill.done')}>
+      <WordDiffView runs={runs} look={{ diff: styles.text, removed: styles.removed, added: styles.added }} />
+      <div className={styles.buttons}>
+        <button type="button" className={`${styles.button} ${styles.ghost}`} onClick={onClose}>
+          {t('coWriteCard.close')}
+        </button>
+        {review.canUndo && (
+          <button type="button" className={`${styles.button} ${styles.solid}`} disabled={undo !== 'idle'} aria-busy={undo === 'pending' || undefined} onClick={() => void pressUndo()}>
+            {undoLabel}
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
