@@ -23,6 +23,8 @@ export { DELETED_RETENTION_MS };
 export const PREVIEW_CHARS = 140;
 /** The longest program name stored with a note. */
 export const MAX_APP_CHARS = 200;
+/** How much of the file is read through a memory map. */
+const MAPPED_BYTES = 256 * 1024 * 1024;
 
 /** The text of a capture take, as the dictation pipeline hands it over. */
 export interface AddedNote {
@@ -66,7 +68,6 @@ interface NoteRow extends ListedRow {
 
 const LISTED = 'id, text_enc, app_enc, created_at, updated_at, pinned_at, deleted_at, source';
 const COLUMNS = `${LISTED}, doc_enc`;
-const LAST_CHANGE = 'COALESCE(updated_at, created_at)';
 const EMPTY_DOC: ScratchpadDoc = { type: 'doc', content: [{ type: 'paragraph' }] };
 
 function prepareStatements(db: Database.Database) {
@@ -82,11 +83,29 @@ function prepareStatements(db: Database.Database) {
     purgeExpired: db.prepare('DELETE FROM notes WHERE deleted_at IS NOT NULL AND deleted_at <= ?'),
     byId: db.prepare(`SELECT ${COLUMNS} FROM notes WHERE id = ?`),
     docOf: db.prepare('SELECT doc_enc FROM notes WHERE id = ?').pluck(),
-    active: db.prepare(`SELECT ${LISTED} FROM notes WHERE deleted_at IS NULL ORDER BY pinned_at IS NULL, pinned_at DESC, ${LAST_CHANGE} DESC, created_at DESC`),
-    deleted: db.prepare(`SELECT ${LISTED} FROM notes WHERE deleted_at IS NOT NULL ORDER BY ${LAST_CHANGE} DESC, created_at DESC`),
+    // Ordered here, not by SQL: a sort in the database would copy every sealed text once more.
+    active: db.prepare(`SELECT ${LISTED} FROM notes WHERE deleted_at IS NULL`),
+    deleted: db.prepare(`SELECT ${LISTED} FROM notes WHERE deleted_at IS NOT NULL`),
     wipe: db.prepare('DELETE FROM notes'),
     count: db.prepare('SELECT COUNT(*) FROM notes').pluck(),
   };
+}
+
+/** Newest first; a time compares as text in its one fixed form. */
+function newestFirst(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  return a < b ? 1 : -1;
+}
+
+function byLastChange(a: ListedRow, b: ListedRow): number {
+  return newestFirst(a.updated_at ?? a.created_at, b.updated_at ?? b.created_at) || newestFirst(a.created_at, b.created_at);
+}
+
+/** Pinned notes first, the latest pin first; then by last change. */
+function byPinThenLastChange(a: ListedRow, b: ListedRow): number {
+  return newestFirst(a.pinned_at, b.pinned_at) || byLastChange(a, b);
 }
 
 function queryWords(query: string | undefined): string[] {
@@ -100,7 +119,7 @@ function queryWords(query: string | undefined): string[] {
 function previewOf(text: string, titled: boolean): string {
   const lineEnd = text.indexOf('\n');
   const body = titled ? (lineEnd < 0 ? '' : text.slice(lineEnd + 1)) : text;
-  for (let window = 4 * PREVIEW_CHARS; ; window *= 4) {
+  for (let window = 2 * PREVIEW_CHARS; ; window *= 4) {
     const line = body.slice(0, window).replace(/\s+/g, ' ').trimStart();
     if (window >= body.length) return line.trimEnd().slice(0, PREVIEW_CHARS);
     if (line.length > PREVIEW_CHARS) return line.slice(0, PREVIEW_CHARS);
@@ -142,6 +161,8 @@ export class ScratchpadStore {
   ) {
     this.db = new Database(dbPath);
     try {
+      // A list reads every note's sealed text; mapped, the file needs no copy through a page cache smaller than itself.
+      this.db.pragma(`mmap_size = ${MAPPED_BYTES}`);
       openNotesSchema(this.db);
       this.statements = prepareStatements(this.db);
     } catch (error) {
@@ -285,7 +306,8 @@ export class ScratchpadStore {
   }
 
   list(options: ListNotesOptions = {}): ScratchpadListItem[] {
-    const rows = (options.deleted === true ? this.statements.deleted : this.statements.active).all() as ListedRow[];
+    const deleted = options.deleted === true;
+    const rows = ((deleted ? this.statements.deleted : this.statements.active).all() as ListedRow[]).sort(deleted ? byLastChange : byPinThenLastChange);
     const words = queryWords(options.query);
     const items: ScratchpadListItem[] = [];
     for (const row of rows) {

@@ -8,7 +8,7 @@ describe('createSafeStorageCipher', () => {
     expect(() => createSafeStorageCipher(new MemoryEncryption({ available: false }))).toThrow(SAFE_STORAGE_UNAVAILABLE);
   });
 
-  it.each(['', 'Grüße, naïve café', '日本語 🎙️ text', 'line\nbreak\u0000nul'])('round-trips %j exactly, never in the clear', (text) => {
+  it.each(['', 'Grüße, naïve café', '日本語 🎙️ text', 'line\nbreak\u0000nul', '\uFEFF„Zitat“ – 5 €'])('round-trips %j exactly, never in the clear', (text) => {
     const cipher = createSafeStorageCipher(new MemoryEncryption());
     const sealed = cipher.encrypt(text);
     expect(sealed.length).toBeGreaterThan(Buffer.byteLength(text));

@@ -75,6 +75,38 @@ async function autosaves(store: ScratchpadStore, id: string): Promise<Measuremen
   return { name: 'notes update every 500 ms', runs, medianMs: times[runs / 2] ?? 0, p95Ms: times[Math.floor(runs * 0.95)] ?? 0, maxLoopDelayMs: loop.max / 1e6 };
 }
 
+const collect = (globalThis as { gc?: () => void }).gc;
+
+/** Heap in use once garbage is gone: what the store keeps between calls. */
+function heldBytes(): number {
+  collect?.();
+  collect?.();
+  return process.memoryUsage().heapUsed;
+}
+
+/** The first list after opening, which blocks the loop for its whole time. */
+function firstList(store: ScratchpadStore, size: number): void {
+  const start = process.hrtime.bigint();
+  store.list();
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  process.stdout.write(`${`notes list, ${size} notes, first after opening`.padEnd(44)}  ${ms.toFixed(3)} ms\n`);
+}
+
+/** Lists a store of `size` notes; answers the median list time and the heap in use while the store is still open. */
+async function listNotes(dbPath: string, cipher: FieldCipher, size: number): Promise<{ readonly medianMs: number; readonly heapOpen: number }> {
+  const store = new ScratchpadStore(dbPath, cipher);
+  try {
+    // The first list after opening reads every document for its title; later ones only what changed.
+    firstList(store, size);
+    const listed = await measure(`notes list, ${size} notes`, 10, () => store.list());
+    report(listed);
+    report(await measure(`notes list "two words", ${size} notes`, 10, () => store.list({ query: 'Rechnung Vortrag' })));
+    return { medianMs: listed.medianMs, heapOpen: heldBytes() };
+  } finally {
+    store.close();
+  }
+}
+
 /** Answers whether the list of 1,000 notes met its target. */
 export async function benchScratchpadStore(): Promise<boolean> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-scratchpad-'));
@@ -85,12 +117,10 @@ export async function benchScratchpadStore(): Promise<boolean> {
       const dbPath = path.join(folder, `scratchpad-${size}.db`);
       new ScratchpadStore(dbPath, cipher).close();
       fill(dbPath, cipher, size);
-      const store = new ScratchpadStore(dbPath, cipher);
-      const listed = await measure(`notes list, ${size} notes`, 10, () => store.list());
-      report(listed);
-      report(await measure(`notes list "two words", ${size} notes`, 10, () => store.list({ query: 'Rechnung Vortrag' })));
-      if (size === 1_000 && listed.medianMs > LIST_TARGET_MS) met = false;
-      store.close();
+      const { medianMs, heapOpen } = await listNotes(dbPath, cipher, size);
+      // What the open store keeps between lists, once the lists themselves are garbage.
+      if (collect) process.stdout.write(`notes store holds ${((heapOpen - heldBytes()) / 1024).toFixed(0)} KiB between lists of ${size} notes\n`);
+      if (size === 1_000 && medianMs > LIST_TARGET_MS) met = false;
     }
     const store = new ScratchpadStore(path.join(folder, 'scratchpad-large.db'), cipher);
     const large = store.create({ doc: largestDoc() });

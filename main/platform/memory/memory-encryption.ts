@@ -1,4 +1,5 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { isAscii, transcode } from 'node:buffer';
+import { createCipheriv, createDecipheriv, createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
 import type { ShellEncryption } from '../encryption';
 
 export interface MemoryEncryptionOptions {
@@ -16,18 +17,32 @@ const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const UNAVAILABLE = 'encryption is not available';
 
+/**
+ * Opened bytes as text, as `toString('utf8')` gives it. Past the first non-ASCII byte the engine's
+ * own decoder slows to a fraction of ICU's conversion to UTF-16, which a list of many notes feels.
+ */
+function utf8Text(bytes: Buffer): string {
+  if (isAscii(bytes)) return bytes.toString('latin1');
+  try {
+    return transcode(bytes, 'utf8', 'utf16le').toString('utf16le');
+  } catch {
+    // ICU refuses malformed bytes, which the engine's decoder replaces.
+    return bytes.toString('utf8');
+  }
+}
+
 /** Seals with AES-256-GCM under a key held in memory: nonce, tag, then the cipher text. */
 export class MemoryEncryption implements ShellEncryption {
   /** Tests switch this off to stand for a system without credential-backed encryption. */
   available: boolean;
   /** Tests set this to stand for a store that cannot open what it sealed. */
   decryption: MemoryDecryption = 'works';
-  private readonly key: Buffer;
+  private readonly key: KeyObject;
 
   constructor(options: MemoryEncryptionOptions = {}) {
     const key = options.key ?? randomBytes(KEY_BYTES);
     if (key.length !== KEY_BYTES) throw new Error('memory encryption needs a 32-byte key');
-    this.key = Buffer.from(key);
+    this.key = createSecretKey(Buffer.from(key));
     this.available = options.available ?? true;
   }
 
@@ -57,6 +72,9 @@ export class MemoryEncryption implements ShellEncryption {
     if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new Error('sealed value is too short');
     const decipher = createDecipheriv('aes-256-gcm', this.key, sealed.subarray(0, NONCE_BYTES));
     decipher.setAuthTag(sealed.subarray(NONCE_BYTES, NONCE_BYTES + TAG_BYTES));
-    return Buffer.concat([decipher.update(sealed.subarray(NONCE_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
+    const body = decipher.update(sealed.subarray(NONCE_BYTES + TAG_BYTES));
+    const rest = decipher.final();
+    // The counter mode hands out everything from `update`: joining an empty rest would copy the text once more.
+    return utf8Text(rest.length === 0 ? body : Buffer.concat([body, rest]));
   }
 }
