@@ -12,11 +12,7 @@ import { useTextCatalog } from '../i18n/use-text-catalog';
 import { DRAFT_ID, flatNoteIds, groupNotesByDate } from '../notes/note-groups';
 import { NoteList, type NoteListAction } from '../notes/note-list';
 import { matchesAllWords, queryWords } from '../notes/note-search';
-import { NotesEditor } from '../notes/notes-editor';
-import { BinIcon, PinIcon } from '../notes/notes-icons';
 import { RecentlyDeletedRow } from '../notes/recently-deleted-row';
-import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
-import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
 import { openQuickNoteKeyOffer } from '../settings/shortcuts/quick-note-key-offer';
 import { useShortcutState } from '../settings/shortcuts/shortcut-store';
 import { PageFrame } from '../shell/frame/page-frame';
@@ -26,9 +22,9 @@ import { useDeletedNoteCount } from './deleted-notes';
 import { useNotepadInFront } from './foreground-page';
 import { readListCollapsed, writeListCollapsed } from './list-collapsed';
 import { useNoteListStore } from './note-list-store';
-import { noteOriginLine } from './note-origin';
 import { notepadKeyOf } from './notepad-keys';
 import { RecentlyDeletedView } from './recently-deleted-view';
+import { OpenNoteEditor } from './open-note-editor';
 import { useNotepadEditor } from './use-notepad-editor';
 import styles from './notepad.module.css';
 
@@ -188,18 +184,7 @@ export function NotepadPage(): React.JSX.Element {
   const opened = notepad.opened;
   const selectedRow = notepad.selectedId === null ? undefined : list.items.find((row) => row.id === notepad.selectedId);
   const openNote = selectedRow ?? opened?.note ?? null;
-  const dictationKey = hotkeyStatus(shortcuts.state).hotkey;
-  const bodyPlaceholder = dictationKey === null ? t('scratchpad.page.bodyPlaceholderNoKey') : t('scratchpad.note.bodyPlaceholder', { key: formatHotkey(dictationKey) });
   const originSource = openNote ?? (notepad.draft ? draftListItem(notepad.draft.createdAt) : null);
-  const origin = originSource === null ? null : noteOriginLine(originSource, now, i18n.language || 'de', {
-    today: t('scratchpad.groups.today'),
-    yesterday: t('scratchpad.groups.yesterday'),
-    quick: (app) => t('scratchpad.origin.quick', { app }),
-    spoken: t('scratchpad.origin.spoken'),
-  });
-  const pinned = openNote?.pinnedAt != null;
-  const pinLabel = pinned ? t('scratchpad.bar.unpin') : t('scratchpad.bar.pin');
-  const readOnly = opened?.note?.readOnly === true;
 
   const header = (
     <div className={styles.header}>
@@ -236,45 +221,14 @@ export function NotepadPage(): React.JSX.Element {
       }}
     >
       {opened !== null && (shortcuts.state !== null || shortcuts.failed) && (
-        <NotesEditor
-          key={opened.key}
-          ref={notepad.editorRef}
-          value={opened.session.doc ?? opened.initialDoc}
-          onChange={(doc) => notepad.edit(opened.session, doc)}
-          onCopy={async (payload) => {
-            const result = await api?.copyRich(payload);
-            if (result?.ok !== true) throw new Error('not copied');
-          }}
-          titlePlaceholder={t('scratchpad.note.titlePlaceholder')}
-          bodyPlaceholder={bodyPlaceholder}
-          autoFocus={opened.focus ?? undefined}
-          leading={origin === null ? null : <span className={styles.origin}>{origin}</span>}
-          editable={!readOnly}
-          notice={readOnly ? <p className={styles.readOnly}>{t('scratchpad.page.readOnly')}</p> : undefined}
-          actions={
-            <>
-              <button
-                type="button"
-                className={styles.barButton}
-                aria-label={pinLabel}
-                title={pinLabel}
-                aria-pressed={pinned}
-                disabled={notepad.selectedId === DRAFT_ID || openNote === null}
-                onClick={() => openNote && notepad.togglePin(openNote)}
-              >
-                <PinIcon size={16} />
-              </button>
-              <button
-                type="button"
-                className={styles.barButton}
-                aria-label={t('scratchpad.bar.delete')}
-                title={t('scratchpad.bar.delete')}
-                onClick={() => notepad.selectedId !== null && notepad.remove(notepad.selectedId)}
-              >
-                <BinIcon size={16} />
-              </button>
-            </>
-          }
+        <OpenNoteEditor
+          notepad={notepad}
+          opened={opened}
+          note={originSource}
+          shortcuts={shortcuts}
+          now={now}
+          pinDisabled={notepad.selectedId === DRAFT_ID || openNote === null}
+          onDelete={() => notepad.selectedId !== null && notepad.remove(notepad.selectedId)}
         />
       )}
     </div>

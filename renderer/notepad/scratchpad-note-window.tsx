@@ -3,14 +3,10 @@ import { useParams } from 'react-router';
 import { pageApi } from '../foundation/bridge/page-api';
 import { LoadingBars } from '../foundation/pieces/marks';
 import { useTextCatalog } from '../i18n/use-text-catalog';
-import { NotesEditor } from '../notes/notes-editor';
-import { BinIcon, PinIcon } from '../notes/notes-icons';
 import { isMacPlatform } from '../notes/shortcut-hint';
-import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
-import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
 import { useShortcutState } from '../settings/shortcuts/shortcut-store';
 import { useNoteListStore } from './note-list-store';
-import { noteOriginLine } from './note-origin';
+import { OpenNoteEditor } from './open-note-editor';
 import { useNotepadEditor } from './use-notepad-editor';
 import styles from './notepad.module.css';
 
@@ -21,7 +17,7 @@ export function isCloseWindowKey(event: Pick<KeyboardEvent, 'key' | 'metaKey' | 
 
 /** One note in a window of its own; the core asks it to save before the window closes. */
 export function ScratchpadNoteWindow(): React.JSX.Element {
-  const { t, i18n } = useTextCatalog();
+  const { t } = useTextCatalog();
   const { id = '' } = useParams();
   const api = pageApi()?.scratchpad;
   const loader = useCallback(() => api?.listNotes() ?? Promise.resolve([]), [api]);
@@ -53,67 +49,24 @@ export function ScratchpadNoteWindow(): React.JSX.Element {
     document.title = shownTitle;
   }, [shownTitle]);
 
-  const dictationKey = hotkeyStatus(shortcuts.state).hotkey;
-  const bodyPlaceholder = dictationKey === null ? t('scratchpad.page.bodyPlaceholderNoKey') : t('scratchpad.note.bodyPlaceholder', { key: formatHotkey(dictationKey) });
-  const origin = note === null ? null : noteOriginLine(note, now, i18n.language || 'de', {
-    today: t('scratchpad.groups.today'),
-    yesterday: t('scratchpad.groups.yesterday'),
-    quick: (app) => t('scratchpad.origin.quick', { app }),
-    spoken: t('scratchpad.origin.spoken'),
-  });
-  const pinned = note?.pinnedAt != null;
-  const pinLabel = pinned ? t('scratchpad.bar.unpin') : t('scratchpad.bar.pin');
-  const readOnly = opened?.note?.readOnly === true;
   const ready = opened !== null && (shortcuts.state !== null || shortcuts.failed);
 
   return (
     <main className={styles.noteWindow} data-page="scratchpad-note" data-note-id={id}>
-      {!ready ? (
+      {!ready || opened === null ? (
         <div className={styles.loading}>
           <LoadingBars />
         </div>
       ) : (
-        <NotesEditor
-          key={opened.key}
-          ref={notepad.editorRef}
-          value={opened.session.doc ?? opened.initialDoc}
-          onChange={(doc) => notepad.edit(opened.session, doc)}
-          onCopy={async (payload) => {
-            const result = await api?.copyRich(payload);
-            if (result?.ok !== true) throw new Error('not copied');
-          }}
-          titlePlaceholder={t('scratchpad.note.titlePlaceholder')}
-          bodyPlaceholder={bodyPlaceholder}
-          autoFocus={opened.focus ?? undefined}
-          leading={origin === null ? null : <span className={styles.origin}>{origin}</span>}
-          editable={!readOnly}
-          notice={readOnly ? <p className={styles.readOnly}>{t('scratchpad.page.readOnly')}</p> : undefined}
-          actions={
-            <>
-              <button
-                type="button"
-                className={styles.barButton}
-                aria-label={pinLabel}
-                title={pinLabel}
-                aria-pressed={pinned}
-                disabled={note === null}
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => note && notepad.togglePin(note)}
-              >
-                <PinIcon size={16} />
-              </button>
-              <button
-                type="button"
-                className={styles.barButton}
-                aria-label={t('scratchpad.bar.delete')}
-                title={t('scratchpad.bar.delete')}
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => notepad.remove(id)}
-              >
-                <BinIcon size={16} />
-              </button>
-            </>
-          }
+        <OpenNoteEditor
+          notepad={notepad}
+          opened={opened}
+          note={note}
+          shortcuts={shortcuts}
+          now={now}
+          pinDisabled={note === null}
+          onDelete={() => notepad.remove(id)}
+          keepEditorFocus
         />
       )}
     </main>
