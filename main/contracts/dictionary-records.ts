@@ -60,4 +60,15 @@ export interface VocabularyChoice {
 }
 
 /** The word limit the pages assume while they know no vocabulary state. */
+/** A snippet as the service and the lists on this computer answer it. */
+export interface Snippet {
+  readonly id: string;
+  readonly trigger: string;
+  readonly expansion: string;
+  readonly html?: string | null;
+  readonly image?: string | null;
+  readonly shared: boolean;
+  readonly userId: string;
+}
+
 export const DEFAULT_DICTIONARY_LIMIT = 500;

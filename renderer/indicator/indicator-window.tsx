@@ -32,6 +32,7 @@ import { PillMenu, usePillMenu } from './pill-menu';
 import { usePillSounds } from './pill-sounds';
 import { UprightPill } from './upright-pill';
 import styles from './indicator.module.css';
+import { useTransparentPage } from '../foundation/pieces/transparent-page';
 
 export const HOVER_HOLD_MS = 8_000;
 export const FILE_STATUS_RESET_MS = 180_000;
@@ -195,16 +196,7 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   }, [filePhase, importer]);
 
   // The bar's window is see-through: only the pill and its cards are drawn.
-  useEffect(() => {
-    const { documentElement, body } = document;
-    const before = [documentElement.style.background, body.style.background];
-    documentElement.style.background = 'transparent';
-    body.style.background = 'transparent';
-    return () => {
-      documentElement.style.background = before[0] ?? '';
-      body.style.background = before[1] ?? '';
-    };
-  }, []);
+  useTransparentPage();
 
   useEffect(() => {
     const prevent = (event: DragEvent): void => event.preventDefault();

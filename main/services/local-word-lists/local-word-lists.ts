@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { MAX_HTML_LENGTH, sanitizeHtml } from '@vorlamoai/formatting';
-import type { DictionaryEntry, ImportAnswer } from '../../contracts/dictionary-records';
+import type { DictionaryEntry, ImportAnswer, Snippet } from '../../contracts/dictionary-records';
 import { isRecord } from '../../contracts/validate';
 import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
 import type { StoredRecord } from './word-lists-store';
@@ -12,17 +12,7 @@ export { MAX_HTML_LENGTH };
 export const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
 export const NOT_FOUND = 'NOT_FOUND';
 
-export type { DictionaryEntry, ImportAnswer } from '../../contracts/dictionary-records';
-
-export interface Snippet {
-  readonly id: string;
-  readonly trigger: string;
-  readonly expansion: string;
-  readonly html?: string | null;
-  readonly image?: string | null;
-  readonly shared: boolean;
-  readonly userId: string;
-}
+export type { DictionaryEntry, ImportAnswer, Snippet } from '../../contracts/dictionary-records';
 
 /** The dictionary and snippets kept only on this computer while no content may go to the service; they answer as its routes do. */
 export interface LocalWordLists {

@@ -3,6 +3,7 @@ import { isPillNotice, type PillNotice } from '../../../main/contracts/pill-noti
 import { pageApi } from '../../foundation/bridge/page-api';
 import { MeetingReminderCard } from './meeting-reminder-card';
 import styles from './meeting-panel.module.css';
+import { useTransparentPage } from '../../foundation/pieces/transparent-page';
 
 function cardFrom(value: unknown): PillNotice | null {
   return isPillNotice(value) ? value : null;
@@ -34,16 +35,7 @@ export function MeetingPanelWindow(): React.JSX.Element | null {
   }, []);
 
   // The pop-up's window is see-through: only the card is drawn.
-  useEffect(() => {
-    const { documentElement, body } = document;
-    const before = [documentElement.style.background, body.style.background];
-    documentElement.style.background = 'transparent';
-    body.style.background = 'transparent';
-    return () => {
-      documentElement.style.background = before[0] ?? '';
-      body.style.background = before[1] ?? '';
-    };
-  }, []);
+  useTransparentPage();
 
   if (card === null) return null;
   return (

@@ -1,18 +1,11 @@
 import { htmlToText, isLikelyFormattedHtml, MAX_HTML_LENGTH, MAX_SNIPPET_IMAGE_BYTES, readImageDataUrl, sanitizeHtml } from '@vorlamoai/formatting';
+import type { Snippet } from '../../../main/contracts/dictionary-records';
 import { isRecord } from '../../../main/contracts/validate';
+
+export type { Snippet };
 
 /** The plain text of a formatted expansion may hold this many characters. */
 export const MAX_FORMATTED_TEXT = 2_000;
-
-export interface Snippet {
-  readonly id: string;
-  readonly trigger: string;
-  readonly expansion: string;
-  readonly html?: string | null;
-  readonly image?: string | null;
-  readonly shared: boolean;
-  readonly userId: string;
-}
 
 const optionalText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
