@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { SocketPageRequest, SocketPageRequestHooks } from '../socket-page';
+import { HandOverDoor } from './hand-over-door';
 
 /** How long an unused ticket stays good. */
 const TICKET_LIFETIME_MS = 30_000;
@@ -50,13 +51,20 @@ export interface RelayTicket {
 export class SocketRelay {
   private readonly tickets = new Map<string, { readonly ticket: RelayTicket; readonly expires: number }>();
   private readonly sockets = new Set<WebSocket>();
+  /** Where pages hand the core the binary data of their messages. */
+  readonly door: HandOverDoor;
   private readonly acceptor = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false, handleProtocols: (offered, request) => protocolOf(request, offered) });
 
   private constructor(
     private readonly server: http.Server,
     private readonly origin: string,
   ) {
-    server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+    this.door = new HandOverDoor(origin);
+    server.on('upgrade', (request, socket, head) => {
+      if (!this.door.owns(request.url)) return this.upgrade(request, socket, head);
+      socket.on('error', () => undefined);
+      this.door.upgrade(request, socket, head, refuse);
+    });
     server.on('request', (_request, response) => {
       response.writeHead(404).end();
     });
@@ -83,6 +91,7 @@ export class SocketRelay {
 
   async close(): Promise<void> {
     this.tickets.clear();
+    this.door.close();
     for (const socket of this.sockets) socket.terminate();
     this.sockets.clear();
     this.server.closeAllConnections();
