@@ -5,8 +5,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 /** How long a page has to open the door and hand all pieces over. */
 export const HAND_OVER_LIFETIME_MS = 5_000;
-/** The largest piece of data one hand-over takes. */
-export const HAND_OVER_MAX_PIECE_BYTES = 256 * 1024 * 1024;
+/** The largest piece of data one hand-over takes: far above any recording, short of what a buffer can hold. */
+export const HAND_OVER_MAX_PIECE_BYTES = 1024 * 1024 * 1024;
 
 const PATH = /^\/bytes\/([A-Za-z0-9_-]{32})$/;
 
@@ -34,7 +34,8 @@ interface Expected {
  * core gives a page's main frame a one-time key for the pieces it asks; the
  * door takes each key once, only before it expires, only from a socket whose
  * browser-set origin is the frame's own, and only binary frames, exactly as
- * many as were asked.
+ * many as were asked. A page's frames arrive masked: ws unmasks them with the
+ * native bufferutil, as script that alone would cost more than base64 did.
  */
 export class HandOverDoor {
   private readonly expected = new Map<string, Expected>();

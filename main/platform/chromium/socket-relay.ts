@@ -46,7 +46,8 @@ export interface RelayTicket {
  * Chromium lets a page set no handshake header, so a page's socket opens to
  * this relay on 127.0.0.1, and the relay opens the real socket with the
  * headers the session's hooks give: exactly those, nothing of a cookie jar,
- * and no redirect ever followed. Each ticket opens one socket, once.
+ * and no redirect ever followed. Each ticket opens one socket, once. Under
+ * /bytes/ the same port is the door where pages hand over binary data.
  */
 export class SocketRelay {
   private readonly tickets = new Map<string, { readonly ticket: RelayTicket; readonly expires: number }>();
