@@ -11,6 +11,7 @@ import { netErrorCode } from './net-error-codes';
 import type { InvokeAnswer, PageHostConfig } from './page/page-host';
 import { decodeWire, encodeWire, type WireStashed } from './page/wire-codec';
 import { pageStartScript, readPageScripts } from './page-start-script';
+import type { HandOverDoor } from './hand-over-door';
 import { startHangWatch, type HangWatchTiming } from './hang-watch';
 import { stashedIds, takeStashedBytes } from './stashed-bytes';
 import { watchWindowKeys } from './window-key-watch';
@@ -30,6 +31,8 @@ export interface ChromiumPageContext {
   readonly dispatcher: string;
   /** Name of the main frame's hold of large binary data of its messages. */
   readonly stash: string;
+  /** Where the main frame hands that data over. */
+  readonly door: HandOverDoor;
   readonly hang: HangWatchTiming;
   /** Tells the windows which page a browser tab belongs to, for the navigation guard. */
   readonly adopt: (tab: Page, page: ChromiumPage | null) => void;
@@ -387,13 +390,13 @@ export class ChromiumPage implements ShellPage {
    * Answers null for a message that cannot be read: data named by another frame than the main one, an
    * unknown or repeated id, text that is not a wire value.
    */
-  private read(live: LiveTab, mainFrame: boolean, text: string, stashed: unknown): Promise<{ message: unknown } | null> {
+  private read(live: LiveTab, mainFrame: boolean, frameUrl: string, text: string, stashed: unknown): Promise<{ message: unknown } | null> {
     const ids = stashedIds(stashed);
     const reading = live.reading.then(async () => {
       if (ids === null || (ids.length > 0 && !mainFrame)) return null;
       let bytes: WireStashed | undefined;
       if (ids.length > 0) {
-        const taken = await takeStashedBytes(live.tab.session, this.context.stash, ids);
+        const taken = await takeStashedBytes(live.tab.session, this.context.door, this.context.stash, frameUrl, ids);
         if (taken === null) return null;
         bytes = taken;
       }
@@ -412,7 +415,7 @@ export class ChromiumPage implements ShellPage {
     const frameUrl = source.frame.url();
     const frame = this.frameOf(source.frame, live.tab.page);
     if (this.destroyed || this.live !== live || typeof text !== 'string') return undefined;
-    const read = await this.read(live, source.frame === live.tab.page.mainFrame(), text, stashed);
+    const read = await this.read(live, source.frame === live.tab.page.mainFrame(), frameUrl, text, stashed);
     if (this.destroyed || this.live !== live) return undefined;
     if (read === null) return encodeWire({ error: 'the message could not be read' } satisfies InvokeAnswer);
     const { message } = read;

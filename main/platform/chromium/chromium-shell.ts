@@ -98,11 +98,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     const started = await ChromiumBrowser.launch(options.settings, userDataFolder);
     browser = started;
     const url = options.pageBundle.url();
-    await windows.attach(started, { url, folder: options.pageBundle.folder });
+    await windows.attach(started, { url, folder: options.pageBundle.folder }, relay.door);
     socketPages.attach(started, relay);
-    // The core's permission rules are not asked by this shell: the program's own pages may use the microphone.
+    // The core's permission rules are not asked by this shell: the program's own pages may use the microphone,
+    // and they reach the relay's hand-over door on 127.0.0.1, which the browser's local network checks would block.
     const origin = new URL(url).origin;
-    if (origin !== 'null') await started.context.grantPermissions(['microphone'], { origin });
+    if (origin !== 'null') await started.context.grantPermissions(['microphone', 'local-network-access'], { origin });
     started.onDisconnected(() => {
       health.warn('shell.browser-gone');
       windows.destroyAll();

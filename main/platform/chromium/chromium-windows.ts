@@ -13,6 +13,7 @@ import type { BrowserTab, BrowserWindowBounds, ChromiumBrowser } from './chromiu
 import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
 import type { WindowKeyEvent } from '../window-keys';
 import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';
+import type { HandOverDoor } from './hand-over-door';
 import { servePageBundle, type PageBundle } from './page-bundle';
 
 /**
@@ -307,7 +308,7 @@ export class ChromiumWindows implements ShellWindows {
   constructor(private readonly options: ChromiumWindowsOptions) {}
 
   /** Serves the bundle at the page address and guards every navigation of the windows' pages. */
-  async attach(browser: ChromiumBrowser, bundle: PageBundle): Promise<void> {
+  async attach(browser: ChromiumBrowser, bundle: PageBundle, door: HandOverDoor): Promise<void> {
     const context: ChromiumPageContext = {
       browser,
       channels: this.options.channels,
@@ -316,6 +317,7 @@ export class ChromiumWindows implements ShellWindows {
       binding: `__vorlamoPort_${randomUUID().replaceAll('-', '')}`,
       dispatcher: `__vorlamoEvents_${randomUUID().replaceAll('-', '')}`,
       stash: `__vorlamoStash_${randomUUID().replaceAll('-', '')}`,
+      door,
       hang: this.options.hang ?? DEFAULT_HANG_TIMING,
       ...(this.options.keys === undefined ? {} : { keys: this.options.keys }),
       adopt: (tab, page) => {

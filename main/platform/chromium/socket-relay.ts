@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { SocketPageRequest, SocketPageRequestHooks } from '../socket-page';
+import { HandOverDoor } from './hand-over-door';
 
 /** How long an unused ticket stays good. */
 const TICKET_LIFETIME_MS = 30_000;
@@ -45,18 +46,26 @@ export interface RelayTicket {
  * Chromium lets a page set no handshake header, so a page's socket opens to
  * this relay on 127.0.0.1, and the relay opens the real socket with the
  * headers the session's hooks give: exactly those, nothing of a cookie jar,
- * and no redirect ever followed. Each ticket opens one socket, once.
+ * and no redirect ever followed. Each ticket opens one socket, once. Under
+ * /bytes/ the same port is the door where pages hand over binary data.
  */
 export class SocketRelay {
   private readonly tickets = new Map<string, { readonly ticket: RelayTicket; readonly expires: number }>();
   private readonly sockets = new Set<WebSocket>();
+  /** Where pages hand the core the binary data of their messages. */
+  readonly door: HandOverDoor;
   private readonly acceptor = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false, handleProtocols: (offered, request) => protocolOf(request, offered) });
 
   private constructor(
     private readonly server: http.Server,
     private readonly origin: string,
   ) {
-    server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+    this.door = new HandOverDoor(origin);
+    server.on('upgrade', (request, socket, head) => {
+      if (!this.door.owns(request.url)) return this.upgrade(request, socket, head);
+      socket.on('error', () => undefined);
+      this.door.upgrade(request, socket, head, refuse);
+    });
     server.on('request', (_request, response) => {
       response.writeHead(404).end();
     });
@@ -83,6 +92,7 @@ export class SocketRelay {
 
   async close(): Promise<void> {
     this.tickets.clear();
+    this.door.close();
     for (const socket of this.sockets) socket.terminate();
     this.sockets.clear();
     this.server.closeAllConnections();
