@@ -1,4 +1,12 @@
-import { parse } from 'csv-parse/sync';
+import { createRequire } from 'node:module';
+import type { parse as parseCsv } from 'csv-parse/sync';
+
+const requireModule = createRequire(import.meta.url);
+
+/** The CSV reader, loaded at the first export read rather than at every start. */
+function csvParser(): typeof parseCsv {
+  return (requireModule('csv-parse/sync') as { parse: typeof parseCsv }).parse;
+}
 
 /** One meeting of a Granola export as the service takes it. */
 export interface GranolaMeeting {
@@ -45,7 +53,7 @@ function rowOf(record: Readonly<Record<string, unknown>>): GranolaRow {
  */
 export function granolaRows(text: string): GranolaRow[] {
   const rows: GranolaRow[] = [];
-  parse(text, {
+  csvParser()(text, {
     bom: true,
     columns: (header: string[]) => {
       const names = header.map((name) => name.trim().toLowerCase());
