@@ -157,4 +157,32 @@ describe('a spoken quick note in the running program', () => {
     expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(1);
     expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toEqual([]);
   });
+  it('tries a failed quick note again from the history into a note of its own, and says so when the note still cannot be written', async () => {
+    const { port, scripted, record } = await startProgram();
+    scripted.press();
+    const takeId = await record();
+    scripted.release();
+    const notes = tryGetScratchpadStore();
+    if (notes === null) throw new Error('no notes store');
+    const add = vi.spyOn(notes, 'add').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    port.send(CHANNELS.dictation.recorderStopped, takeId);
+    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', Date.now());
+    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId }));
+    const [waiting] = tryGetRecoverableStore()?.list(Date.now(), 'anna') ?? [];
+    if (waiting === undefined) throw new Error('the failed take was not kept');
+
+    expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: false, reported: true });
+    expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toHaveLength(1);
+
+    add.mockRestore();
+    expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: true });
+    expect(notes.count()).toBe(1);
+    expect(notes.list()).toEqual([expect.objectContaining({ source: 'voice', title: 'Hallo Welt' })]);
+    expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toEqual([]);
+    expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: false });
+    expect(notes.count()).toBe(1);
+    expect(scripted.inserted).toEqual([]);
+  });
 });

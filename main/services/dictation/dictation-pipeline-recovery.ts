@@ -3,7 +3,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { DictationEntryDTO, RecoverableTake, RecoverTakeResult } from '../../contracts/dictation-records';
 import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
 import { UNKNOWN_APP } from '../../injection/types';
-import { failedUnanswered } from '../../net/dictation-errors';
+import { DictationFailure, failedUnanswered } from '../../net/dictation-errors';
 import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
 import type { RecoverableStore } from '../../recoverable/recoverable-store';
 import { getDictationOperation, retainRecording } from './dictation-operation';
@@ -46,6 +46,7 @@ export type RecoverableTakesDeps = Pick<
   | 'showPillNotice'
   | 'queueHistoryCopy'
   | 'isCoWriteTake'
+  | 'deliverCapture'
 >;
 
 /** A take tried again at the person's request, or sent again on its own. */
@@ -153,6 +154,13 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
           store.settleOutput(id, owner, 'unknown', 'clipboard');
           deps.showPillNotice?.({ id: 'pastedToClipboard' });
         }
+      }
+      // A quick-note take's text becomes its note, named by the take's operation as on its first try, so no try adds a second.
+      if (steps?.scratch === 'pending') {
+        const operationId = store.owned(id, owner)?.operation_id ?? id;
+        const saved = (await deps.deliverCapture?.({ id: operationId, text: payload.finalText, owner, app: payload.destination.appName, createdAt: now() })) === true;
+        if (!saved) throw new DictationFailure('CAPTURE_UNAVAILABLE', 'stop');
+        store.settleDestination(id, owner, 'scratch', 'saved');
       }
       const entry = steps?.local === 'pending' ? writeEntry(store, id, owner, payload, injected, coWrite) : null;
       if (!store.deleteIfComplete(id, owner)) store.mark(id, owner, 'failed');
