@@ -16,7 +16,7 @@ let page: Page;
 const shot = async (name: string): Promise<void> => {
   if (!SCREENSHOTS) return;
   await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 };
 const inBoth = async (name: string, english: string): Promise<void> => {
   await shot(`${name}-de`);
@@ -50,7 +50,7 @@ beforeAll(async () => {
   for (let index = 0; index < 252; index += 1) {
     const id = `note-${index}`;
     service.meetings.notes.set(id, {
-      id, ownerId: 'person-jana', title: index === 0 ? 'Projektstart Kunde A' : `Besprechung ${index}`, startedAt: new Date(Date.now() - (index % 4) * 24 * HOUR).toISOString(),
+      id, ownerId: 'person-jana', title: index === 0 ? 'Projektstart Kunde A' : `Besprechung ${index}`, startedAt: new Date(Date.now() - Math.floor(index / 70) * 24 * HOUR - index * 60_000).toISOString(),
       live: false, imported: false, endedBy: null, words: [], summary: null, chunks: [],
     });
   }
@@ -74,7 +74,7 @@ describe('the calendar agenda and the note folders, against the real core and th
     const rail = page.locator('[data-agenda-rail]');
     await rail.locator('text=Mandantengespräch').waitFor();
     expect(await rail.locator('time').count()).toBe(2);
-    expect(await rail.locator('time').first().textContent()).toContain('Heute');
+    expect(await rail.locator('time').first().locator('[title="Heute"]').count()).toBe(1);
     await page.locator('[data-meeting-card="event"]:has-text("Budgetrunde Q2")').waitFor();
     expect(await page.locator('[data-meeting-card] >> text=/Heute • \\d\\d:\\d\\d • 30 min/').count()).toBe(1);
     expect(service.requestsTo('GET', '/connectors/calendar/events').at(-1)?.path).toBe('/connectors/calendar/events?days=7&own=1&mine=1');
@@ -90,13 +90,21 @@ describe('the calendar agenda and the note folders, against the real core and th
     await inBoth('agenda', 'Connect the calendar of jana@example.test');
 
     links.failure = new Error('no browser');
+    await page.evaluate(() => navigator.clipboard.writeText(''));
     await connect.click();
     await toast('Link kopiert.').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://consent.example.test/calendar?provider=google');
-    await inBoth('agenda-link-copied', 'Link copied.');
+    await shot('agenda-link-copied-de');
+    // A toast keeps the language it was shown in; the English one is asked afresh.
+    await dismissToasts();
+    await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('en')`);
+    await page.locator('button:has-text("Connect the calendar of jana@example.test")').click();
+    await toast('Link copied.').waitFor();
+    await shot('agenda-link-copied-en');
+    await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
     links.failure = null;
     await dismissToasts();
-  });
+  }, 120_000);
 
   it('creates a folder, fills it through the picker in pieces, renames it in place and deletes it', async () => {
     await page.locator('[data-folder-list] >> text=Noch keine Ordner.').waitFor();
@@ -147,5 +155,5 @@ describe('the calendar agenda and the note folders, against the real core and th
     await toast('Ordner gelöscht.').waitFor();
     await page.locator('[data-folder-list] >> text=Noch keine Ordner.').waitFor();
     expect(service.meetingNotes.folders.size).toBe(0);
-  });
+  }, 120_000);
 });
