@@ -146,6 +146,16 @@ describe('the calendar agenda and the note folders, against the real core and th
     expect(service.requestsTo('PATCH', '/notes/folders/folder-1')).toHaveLength(1);
     expect(service.meetingNotes.folders.get('folder-1')?.name).toBe('Kunde A – Projekte');
 
+    service.meetingNotes.folders.set('folder-9', { id: 'folder-9', ownerId: 'person-jana', name: 'Mandate', icon: 'scale', space: 'team', noteIds: [] });
+    service.meetingNotes.folderTeam = { name: 'Kanzlei Berg' };
+    await page.click('[data-folder-page] button[aria-label="Zurück"]');
+    const row = page.locator('[data-folder-list] button:has-text("Kunde A – Projekte")');
+    await row.locator('text=250 Notizen').waitFor();
+    await page.locator('[data-folder-list] button:has-text("Mandate") >> text=Kanzlei Berg').waitFor();
+    await inBoth('folder-list', 'New folder');
+    await row.click();
+    await page.locator('[data-folder-page] h2:has-text("Kunde A – Projekte")').waitFor();
+
     await page.click('button[aria-label="Ordner-Aktionen"]');
     await page.click('[role="menuitem"]:has-text("Ordner löschen")');
     const confirm = page.locator('[role="alertdialog"]');
@@ -153,7 +163,7 @@ describe('the calendar agenda and the note folders, against the real core and th
     await inBoth('folder-delete', 'Delete folder');
     await confirm.locator('button:has-text("Löschen")').click();
     await toast('Ordner gelöscht.').waitFor();
-    await page.locator('[data-folder-list] >> text=Noch keine Ordner.').waitFor();
-    expect(service.meetingNotes.folders.size).toBe(0);
+    await page.locator('[data-folder-list] button:has-text("Mandate")').waitFor();
+    expect([...service.meetingNotes.folders.keys()]).toEqual(['folder-9']);
   }, 120_000);
 });
