@@ -104,6 +104,13 @@ describe('the calendar agenda and the note folders, against the real core and th
     await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
     links.failure = null;
     await dismissToasts();
+
+    service.connectors.connections.push({ provider: 'microsoft', reconnectRequired: true, accountEmail: 'jana@example.test', connectedAt: '2026-10-02T09:00:00.000Z' });
+    await page.evaluate(`window.vorlamoPages.queryClient.invalidateQueries({ queryKey: ['connectors', 'list'] })`);
+    await page.click('button:has-text("Kalender neu verbinden")');
+    await until(() => service.requestsTo('POST', '/connectors/outlook/start').length === 1);
+    await page.locator('button:has-text("Kalender neu verbinden"):not([disabled])').waitFor();
+    await inBoth('agenda-reconnect', 'Reconnect calendar');
   }, 120_000);
 
   it('creates a folder, fills it through the picker in pieces, renames it in place and deletes it', async () => {
