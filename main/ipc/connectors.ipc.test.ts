@@ -11,20 +11,22 @@ function harness(answer: unknown = { url: 'https://consent.example.test/start' }
   const ipc: Ipc = { handle: (channel, handler) => void handlers.set(channel, handler), removeHandler: vi.fn(), on: vi.fn(), removeListener: vi.fn() };
   const api = { get: vi.fn(() => Promise.resolve([])), post: vi.fn(() => Promise.resolve(answer)), del: vi.fn(() => Promise.resolve({})) };
   const openExternalUrl = vi.fn(() => (opens ? Promise.resolve() : Promise.reject(new Error('no browser'))));
-  const world = { refusal: null as string | null };
-  registerConnectorHandlers({ ipc, api, openExternalUrl, refusal: () => world.refusal });
+  const world = { ownEventsOnly: undefined as unknown };
+  registerConnectorHandlers({ ipc, api, openExternalUrl, ownEventsOnly: () => world.ownEventsOnly });
   registerMeetingAppsHandler(ipc);
   const invoke = async (channel: ChannelName, ...args: unknown[]): Promise<unknown> => handlers.get(channel)?.(EVENT, ...args);
   return { api, openExternalUrl, world, invoke };
 }
 
 describe('the calendar connections', () => {
-  it('starts a consent at the service for a known slug and opens its https page; without a browser the page gets the address', async () => {
+  it('starts a consent at the service and opens its https page; only a start from the onboarding carries a query', async () => {
     const opened = harness();
-    expect(await opened.invoke(connectors.connect, 'google-calendar')).toEqual({ url: 'https://consent.example.test/start', opened: true });
-    expect(opened.api.post).toHaveBeenCalledWith('/connectors/google-calendar/start', {});
+    expect(await opened.invoke(connectors.connect, 'google-calendar', 'settings')).toEqual({ url: 'https://consent.example.test/start', opened: true });
+    expect(opened.api.post).toHaveBeenCalledWith('/connectors/google-calendar/start', undefined);
     await opened.invoke(connectors.connect, 'sign-in', 'onboarding');
-    expect(opened.api.post).toHaveBeenLastCalledWith('/connectors/sign-in/start', { from: 'onboarding' });
+    expect(opened.api.post).toHaveBeenLastCalledWith('/connectors/sign-in/start?from=onboarding', undefined);
+    await opened.invoke(connectors.connect, '../org');
+    expect(opened.api.post).toHaveBeenLastCalledWith('/connectors/..%2Forg/start', undefined);
 
     const unopened = harness(undefined, false);
     unopened.api.post.mockResolvedValue({ url: 'https://consent.example.test/o' });
@@ -32,10 +34,14 @@ describe('the calendar connections', () => {
   });
 
   it.each([
-    ['a slug it does not know', () => harness().invoke(connectors.connect, '../org')],
-    ['a provider it does not know', () => harness().invoke(connectors.disconnect, 'yahoo')],
-  ] as const)('sends nothing for %s', async (_label, call) => {
-    expect(await call()).toBeNull();
+    ['an empty slug', (run: ReturnType<typeof harness>) => run.invoke(connectors.connect, ''), { url: '', opened: false }],
+    ['a slug that is no text', (run: ReturnType<typeof harness>) => run.invoke(connectors.connect, 7), { url: '', opened: false }],
+    ['an empty provider', (run: ReturnType<typeof harness>) => run.invoke(connectors.disconnect, ''), null],
+  ] as const)('sends nothing for %s', async (_label, call, answer) => {
+    const run = harness();
+    expect(await call(run)).toEqual(answer);
+    expect(run.api.post).not.toHaveBeenCalled();
+    expect(run.api.del).not.toHaveBeenCalled();
   });
 
   it('never opens a consent address that is no https page', async () => {
@@ -44,16 +50,25 @@ describe('the calendar connections', () => {
     expect(run.openExternalUrl).not.toHaveBeenCalled();
   });
 
-  it('lists and removes connections on the service, and refuses all of it while meeting notes may not be used', async () => {
+  it('lists and removes connections on the service, and names the meeting programs', async () => {
     const run = harness();
     await run.invoke(connectors.list);
-    await run.invoke(connectors.disconnect, 'microsoft');
+    await run.invoke(connectors.disconnect, 'micro/soft');
     expect(run.api.get).toHaveBeenCalledWith('/connectors');
-    expect(run.api.del).toHaveBeenCalledWith('/connectors/microsoft');
-    run.world.refusal = 'NOTETAKER_DISABLED_BY_POLICY';
-    for (const channel of [connectors.list, connectors.connect, connectors.disconnect]) {
-      await expect(run.invoke(channel, 'google-calendar')).rejects.toThrow('NOTETAKER_DISABLED_BY_POLICY');
-    }
+    expect(run.api.del).toHaveBeenCalledWith('/connectors/micro%2Fsoft');
     expect((await run.invoke(notifications.apps)) as unknown[]).toContainEqual({ id: 'zoom', name: 'Zoom' });
+  });
+
+  it.each([
+    ['days rounded, fresh, own meetings by default', [6.6, true], undefined, '/connectors/calendar/events?days=7&fresh=1&own=1&mine=1', 'interactive'],
+    ['fresh given as text adds nothing', [undefined, '1'], true, '/connectors/calendar/events?own=1&mine=1', 'interactive'],
+    ['every meeting and no arguments', [], false, '/connectors/calendar/events', 'interactive'],
+    ['days that are no finite number', [Number.NaN], false, '/connectors/calendar/events', 'interactive'],
+    ['the reminder asks the complete list in the background', [7, false, true], false, '/connectors/calendar/events?days=7&complete=1', 'background'],
+  ] as const)('asks the meetings: %s', async (_label, args, ownEventsOnly, path, profile) => {
+    const run = harness();
+    run.world.ownEventsOnly = ownEventsOnly;
+    await run.invoke(connectors.events, ...args);
+    expect(run.api.get).toHaveBeenCalledWith(path, { profile });
   });
 });

@@ -1,46 +1,56 @@
-import { CHANNELS, type ChannelName } from '../contracts/channels';
-import type { ConnectorConsent } from '../contracts/meeting-records';
+import { CHANNELS } from '../contracts/channels';
+import { NO_CONSENT, type ConnectorConsent } from '../contracts/meeting-records';
 import type { ApiClient } from '../net/api-client';
 import { apiPath } from '../net/api-path';
 import type { OpenExternalUrl } from '../services/desktop/open-links';
 import { openConsentPage } from '../services/meeting-notes/consent-page';
 import { KNOWN_MEETING_APPS } from '../services/meeting-notes/known-meeting-apps';
 import type { Ipc } from './handle';
+import { rejected } from './handle-rejected';
 
 const { connectors, notifications } = CHANNELS;
-
-/** The calendars a person may connect, by the slug the service starts them with. */
-const CONNECT_SLUGS: ReadonlySet<unknown> = new Set(['sign-in', 'google-calendar', 'outlook']);
-const PROVIDERS: ReadonlySet<unknown> = new Set(['google', 'microsoft']);
 
 export interface ConnectorHandlerDeps {
   readonly ipc: Ipc;
   readonly api: Pick<ApiClient, 'get' | 'post' | 'del'>;
   readonly openExternalUrl: OpenExternalUrl;
-  /** The notetaker's refusal code while meeting notes may not be used, else null. */
-  readonly refusal: () => string | null;
+  /** The setting "only my meetings"; anything but false counts as on. */
+  readonly ownEventsOnly: () => unknown;
 }
 
-/** The channels of the calendar connections this builds; the rest of the namespace stays with its stand-in. */
-export const CONNECTOR_CHANNELS: readonly ChannelName[] = [connectors.list, connectors.connect, connectors.disconnect];
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** The calendar connections of the person on the service, refused like the notetaker's own requests while meeting notes may not be used. */
+/** The calendar meetings of the coming days as the service lists them; an older service knows only "own", so both are sent. */
+export function calendarEventsPath(days: unknown, fresh: unknown, reminder: unknown, ownEventsOnly: unknown): string {
+  const query = new URLSearchParams();
+  if (typeof days === 'number' && Number.isFinite(days)) query.set('days', String(Math.round(days)));
+  if (fresh === true) query.set('fresh', '1');
+  if (ownEventsOnly !== false) {
+    query.set('own', '1');
+    query.set('mine', '1');
+  }
+  if (reminder === true) query.set('complete', '1');
+  const text = query.toString();
+  return text === '' ? '/connectors/calendar/events' : `/connectors/calendar/events?${text}`;
+}
+
+/** The calendar connections and meetings of the person on the service; every window may ask, whether or not meeting notes may be used. */
 export function registerConnectorHandlers(deps: ConnectorHandlerDeps): void {
   const { ipc, api } = deps;
-  const request = (channel: ChannelName, handler: (...args: unknown[]) => unknown): void =>
-    ipc.handle(channel, (_event, ...args) => {
-      const code = deps.refusal();
-      if (code !== null) throw new Error(code);
-      return handler(...args);
-    });
 
-  request(connectors.list, () => api.get('/connectors'));
-  request(connectors.connect, (slug, from): Promise<ConnectorConsent> | null => {
-    if (!CONNECT_SLUGS.has(slug)) return null;
-    const body = from === 'onboarding' ? { from } : {};
-    return openConsentPage(deps, { path: apiPath`/connectors/${String(slug)}/start`, body, event: 'connectors.connect', fields: { slug: String(slug) } });
+  ipc.handle(connectors.list, () => api.get('/connectors'));
+  ipc.handle(connectors.connect, (_event, slug, from): Promise<ConnectorConsent> | ConnectorConsent => {
+    if (!isText(slug)) {
+      rejected(connectors.connect, 'expected (slug)');
+      return NO_CONSENT;
+    }
+    const path = apiPath`/connectors/${slug}/start` + (from === 'onboarding' ? '?from=onboarding' : '');
+    return openConsentPage(deps, { path, body: undefined, event: 'connectors.connect', fields: {} });
   });
-  request(connectors.disconnect, (provider) => (PROVIDERS.has(provider) ? api.del(apiPath`/connectors/${String(provider)}`) : null));
+  ipc.handle(connectors.disconnect, (_event, provider) => (isText(provider) ? api.del(apiPath`/connectors/${provider}`) : null));
+  ipc.handle(connectors.events, (_event, days, fresh, reminder) =>
+    api.get(calendarEventsPath(days, fresh, reminder, deps.ownEventsOnly()), { profile: reminder === true ? 'background' : 'interactive' }),
+  );
 }
 
 /** The meeting programs the settings offer to mute. */

@@ -13,10 +13,12 @@ export interface StandInConnection {
 export interface ConnectorStandInState {
   readonly connections: StandInConnection[];
   consentUrl: string;
+  /** The calendar meetings of the coming days, as the service lists them. */
+  readonly events: Record<string, unknown>[];
 }
 
 export function createConnectorStandInState(): ConnectorStandInState {
-  return { connections: [], consentUrl: 'https://consent.example.test/calendar' };
+  return { connections: [], consentUrl: 'https://consent.example.test/calendar', events: [] };
 }
 
 const PROVIDER_OF_SLUG: Readonly<Record<string, string>> = { 'google-calendar': 'google', outlook: 'microsoft', 'sign-in': 'google' };
@@ -28,6 +30,13 @@ export const CONNECTOR_ROUTES: readonly StandInRoute[] = [
     path: '/connectors',
     answer(request, response) {
       if (person(request, response) !== null) sendJson(response, 200, request.state.connectors.connections);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/connectors/calendar/events',
+    answer(request, response) {
+      if (person(request, response) !== null) sendJson(response, 200, request.state.connectors.events);
     },
   },
   {

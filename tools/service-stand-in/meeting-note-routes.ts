@@ -8,6 +8,10 @@ export interface StandInFolder {
   readonly id: string;
   readonly ownerId: string;
   name: string;
+  readonly icon: string;
+  description?: string;
+  /** "team" for a folder of the person's team, else "private". */
+  readonly space: string;
   readonly noteIds: string[];
 }
 
@@ -24,6 +28,8 @@ export interface MeetingNoteStandInState {
   /** Note id to its share. */
   readonly shares: Map<string, { readonly token: string; access: string | null }>;
   readonly folders: Map<string, StandInFolder>;
+  /** The person's team as the folders' answer names it, or null without one. */
+  folderTeam: { readonly name: string } | null;
   /** Note id to its speakers' names. */
   readonly speakers: Map<string, Record<string, string>>;
   /** Note id to the person's own thoughts on it. */
@@ -51,6 +57,7 @@ export function createMeetingNoteStandInState(): MeetingNoteStandInState {
   return {
     shares: new Map(),
     folders: new Map(),
+    folderTeam: null,
     speakers: new Map(),
     thoughts: new Map(),
     retentionDays: 90,
@@ -86,11 +93,21 @@ function ownFolder(request: RouteRequest, response: Response): StandInFolder | n
   return folder;
 }
 
+function folderDetail(request: RouteRequest, folder: StandInFolder): Record<string, unknown> {
+  const notes = folder.noteIds.flatMap((id) => {
+    const note = request.state.meetings.notes.get(id);
+    return note === undefined ? [] : [{ id, title: note.title, startedAt: note.startedAt ?? null, access: 'private', canRemove: true }];
+  });
+  const { ownerId: _owner, noteIds: _notes, ...fields } = folder;
+  return { ...fields, canManage: true, notes };
+}
+
 function noteRecord(request: RouteRequest, note: StandInNote): Record<string, unknown> {
   const extra = request.state.meetingNotes;
   return {
     id: note.id,
     title: note.title,
+    startedAt: note.startedAt ?? null,
     status: note.live ? 'live' : 'done',
     imported: note.imported,
     wordCount: note.words.length,
@@ -159,7 +176,9 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
     answer(request, response) {
       const owner = person(request, response);
       if (owner === null) return;
-      sendJson(response, 200, [...request.state.meetingNotes.folders.values()].filter((folder) => folder.ownerId === owner.id));
+      const folders = [...request.state.meetingNotes.folders.values()].filter((folder) => folder.ownerId === owner.id);
+      const summaries = folders.map((folder) => ({ id: folder.id, name: folder.name, icon: folder.icon, noteCount: folder.noteIds.length, space: folder.space }));
+      sendJson(response, 200, { folders: summaries, team: request.state.meetingNotes.folderTeam });
     },
   },
   {
@@ -170,9 +189,18 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       if (owner === null) return;
       if (!isText(request.body.name)) return sendJson(response, 400, { code: 'VALIDATION_ERROR', message: 'name' });
       const folders = request.state.meetingNotes.folders;
-      const folder: StandInFolder = { id: `folder-${folders.size + 1}`, ownerId: owner.id, name: request.body.name, noteIds: [] };
+      const { icon, description, space } = request.body;
+      const folder: StandInFolder = {
+        id: `folder-${folders.size + 1}`,
+        ownerId: owner.id,
+        name: request.body.name,
+        icon: isText(icon) ? icon : 'folder',
+        ...(isText(description) ? { description } : {}),
+        space: space === 'team' ? 'team' : 'private',
+        noteIds: [],
+      };
       folders.set(folder.id, folder);
-      sendJson(response, 201, folder);
+      sendJson(response, 201, folderDetail(request, folder));
     },
   },
   {
@@ -180,7 +208,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
     path: '/notes/folders/:folderId',
     answer(request, response) {
       const folder = ownFolder(request, response);
-      if (folder !== null) sendJson(response, 200, folder);
+      if (folder !== null) sendJson(response, 200, folderDetail(request, folder));
     },
   },
   {
@@ -189,8 +217,10 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
     answer(request, response) {
       const folder = ownFolder(request, response);
       if (folder === null) return;
-      if (isText(request.body.name)) folder.name = request.body.name;
-      sendJson(response, 200, folder);
+      const { name, description } = request.body;
+      if (isText(name)) folder.name = name;
+      if (typeof description === 'string') folder.description = description;
+      sendJson(response, 200, { name: folder.name, description: folder.description ?? '' });
     },
   },
   {
@@ -211,8 +241,9 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       if (folder === null) return;
       const { noteIds } = request.body;
       if (!Array.isArray(noteIds) || !noteIds.every(isText)) return sendJson(response, 400, { code: 'VALIDATION_ERROR', message: 'noteIds' });
-      for (const id of noteIds) if (!folder.noteIds.includes(id)) folder.noteIds.push(id);
-      sendJson(response, 200, folder);
+      const fresh = noteIds.filter((id, at) => !folder.noteIds.includes(id) && noteIds.indexOf(id) === at);
+      folder.noteIds.push(...fresh);
+      sendJson(response, 200, { added: fresh.length });
     },
   },
   {
@@ -223,7 +254,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       if (folder === null) return;
       const at = folder.noteIds.indexOf(request.params.noteId ?? '');
       if (at >= 0) folder.noteIds.splice(at, 1);
-      sendJson(response, 200, folder);
+      sendJson(response, 200, { removed: at >= 0 });
     },
   },
   {

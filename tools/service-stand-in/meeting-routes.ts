@@ -11,6 +11,8 @@ export interface StandInNote {
   readonly id: string;
   readonly ownerId: string;
   title: string;
+  /** When the meeting began; notes made by the program take the time of their start. */
+  startedAt?: string;
   live: boolean;
   imported: boolean;
   /** Set when the meeting was ended away from the program: "company", "elsewhere". */

@@ -49,7 +49,6 @@ import { previousRunState } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
-import { registerConnectorsStandIn } from '../../stand-ins/meeting-notes';
 import { registerReminderHandlers } from '../../ipc/reminder.ipc';
 import { registerConnectorHandlers, registerMeetingAppsHandler } from '../../ipc/connectors.ipc';
 import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
@@ -82,7 +81,7 @@ import { registerWritingRulesHandlers } from '../../ipc/writing-rules.ipc';
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
 import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
-import { noCloudProcessing, notetakerRefusalCode, notetakerUnavailable } from '../../services/settings/cloud-processing';
+import { noCloudProcessing, notetakerUnavailable } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
 import { installCoWriteStep, registerCoWriteStep } from './co-write-wiring';
 import type { ServerAccess } from './application-server';
@@ -302,9 +301,8 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         ipc: root.ipc,
         api: collaborators.server.api,
         openExternalUrl: collaborators.openExternalUrl,
-        refusal: () => (notetakerUnavailable() ? notetakerRefusalCode() : null),
+        ownEventsOnly: () => getSettingsValue('notetakerOwnEventsOnly'),
       });
-      registerConnectorsStandIn({ ipc: root.ipc });
     },
     meetingMedia: ({ root, parts, getMainWindow }) =>
       installMeetingMedia({

@@ -40,15 +40,16 @@ describe('every message handler before the first page', () => {
   it('answers a feature not built yet with NOT_AVAILABLE and logs it once per channel as info, never as a failed handler', async () => {
     const lines: HealthLine[] = [];
     const stop = onHealthLine((line) => lines.push(line));
-    app.start();
-    const asked = [CHANNELS.connectors.events, CHANNELS.connectors.events];
+    // Without a meeting capture the notes' channels are not built.
+    app.start(() => ({ wireMeetingCapture: () => ({ localNotetaker: () => null }) }));
+    const asked = [CHANNELS.notetaker.list, CHANNELS.notetaker.list];
     for (const channel of asked) {
       await expect(app.shell.channels.invoke(messageEventFrom(app.mainWindow()), channel, [])).rejects.toThrow(/NOT_AVAILABLE/);
     }
     stop();
     expect(lines.filter((line) => line.event === 'ipc.handler-failed')).toEqual([]);
     expect(lines.filter((line) => line.event === 'ipc.request-refused').map((line) => [line.level, line.fields])).toEqual([
-      ['info', { channel: CHANNELS.connectors.events, code: 'NOT_AVAILABLE' }],
+      ['info', { channel: CHANNELS.notetaker.list, code: 'NOT_AVAILABLE' }],
     ]);
   });
 

@@ -155,8 +155,8 @@ describe('meeting notes through the core against the service', () => {
     expect(service.requestsTo('POST', '/notes/ask')[0]?.body).toBe(JSON.stringify({ question: 'Und sonst?', history: [{ role: 'user', text: 'Hallo' }] }));
 
     const folder = (await page.invoke(notetaker.folderCreate, { name: 'Vertrieb' })) as { id: string };
-    expect(await page.invoke(notetaker.folderAddNotes, folder.id, ['n1'])).toMatchObject({ noteIds: ['n1'] });
-    expect(await page.invoke(notetaker.folderRemoveNote, folder.id, 'n1')).toMatchObject({ noteIds: [] });
+    expect(await page.invoke(notetaker.folderAddNotes, folder.id, ['n1'])).toEqual({ added: 1 });
+    expect(await page.invoke(notetaker.folderRemoveNote, folder.id, 'n1')).toEqual({ removed: true });
     expect(await page.invoke(notetaker.folderRemoveNote, folder.id, '')).toBeNull();
   });
 

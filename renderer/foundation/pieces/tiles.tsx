@@ -62,3 +62,16 @@ export function TileButton({ onClick, children, busy = false, progress }: TileBu
     </button>
   );
 }
+
+/** A small tile whose optional action stands under its content. */
+export function StatTile({ children, action, className, ...rest }: HTMLAttributes<HTMLElement> & { readonly action?: ReactNode }): React.JSX.Element {
+  return (
+    <section {...rest} className={[styles.statTile, className].filter(Boolean).join(' ')}>
+      <div className={styles.statBody}>{children}</div>
+      {action && <div className={styles.statAction}>{action}</div>}
+    </section>
+  );
+}
+
+export const StatValue = ({ children }: { readonly children: ReactNode }): React.JSX.Element => <p className={styles.statValue}>{children}</p>;
+export const StatLabel = ({ children }: { readonly children: ReactNode }): React.JSX.Element => <p className={styles.statLabel}>{children}</p>;

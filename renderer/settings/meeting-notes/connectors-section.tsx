@@ -13,6 +13,7 @@ import sections from '../overlay/settings-overlay.module.css';
 import { GoogleCalendarMark, OutlookCalendarMark } from './calendar-marks';
 import { connectionsFrom, type CalendarConnection } from './connections';
 import styles from './meeting-notes.module.css';
+import { connectCalendar } from '../../meetings/agenda/calendar-connect';
 
 const PROVIDERS = [
   { key: 'google', slug: 'google-calendar', name: 'connectors.google', tagline: 'connectors.googleTagline', Mark: GoogleCalendarMark },
@@ -40,13 +41,7 @@ export function ConnectorsSection(): React.JSX.Element {
   const connect = async (provider: Provider): Promise<void> => {
     setRunning(provider.key);
     try {
-      const consent = await pageApi()?.connectors.connect(provider.slug);
-      if (consent && !consent.opened && consent.url !== '') {
-        await navigator.clipboard?.writeText(consent.url).catch(() => undefined);
-        toasts.info(t('connectors.linkCopied'));
-      }
-    } catch (failure) {
-      toasts.error(errorText(failure, t('connectors.connectFailed')));
+      await connectCalendar(provider.slug, t);
     } finally {
       setRunning(null);
     }

@@ -1,0 +1,33 @@
+/** A calendar meeting as the service lists it, the fields the agenda reads. */
+export interface CalendarEvent {
+  readonly provider: string;
+  readonly id: string;
+  readonly title: string;
+  readonly startsAt: string;
+  readonly endsAt?: string;
+  readonly meetingUrl?: string;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** The service's list, read field by field; an entry without an id or a readable start is left out. */
+export function calendarEventsFrom(value: unknown): CalendarEvent[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const record = entry as Record<string, unknown>;
+    const id = text(record.id);
+    const startsAt = text(record.startsAt);
+    if (id === undefined || startsAt === undefined || Number.isNaN(Date.parse(startsAt))) return [];
+    const endsAt = text(record.endsAt);
+    const meetingUrl = text(record.meetingUrl);
+    return [{
+      provider: text(record.provider) ?? '',
+      id,
+      title: typeof record.title === 'string' ? record.title : '',
+      startsAt,
+      ...(endsAt !== undefined && !Number.isNaN(Date.parse(endsAt)) ? { endsAt } : {}),
+      ...(meetingUrl !== undefined ? { meetingUrl } : {}),
+    }];
+  });
+}
