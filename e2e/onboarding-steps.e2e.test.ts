@@ -19,6 +19,7 @@ let main: MainWindow;
 let page: Page;
 const tryScreenCalls: unknown[] = [];
 let settingsWrites = 0;
+const snapshotReads: number[] = [];
 
 const shot = async (name: string): Promise<void> => {
   if (!SCREENSHOTS) return;
@@ -58,6 +59,7 @@ beforeAll(async () => {
   page = main.page;
   await page.setViewportSize({ width: 1280, height: 820 });
   spyOn(CHANNELS.onboarding.tryScreen, (args) => tryScreenCalls.push(args[0]));
+  spyOn(CHANNELS.permissions.snapshot, () => snapshotReads.push(Date.now()));
   spyOn(CHANNELS.settings.set, () => {
     settingsWrites += 1;
   });
@@ -72,6 +74,7 @@ afterAll(async () => {
 
 describe('the onboarding step screens over the real core', () => {
   it('shows the microphone as granted with a moving level, rechecks each second, and the consents leave the settings alone', async () => {
+    await page.bringToFront();
     await openFixture(page, `${ROUTE}?screen=permissions`, '[data-screen="permissions"]');
     await page.waitForSelector('[data-row="microphone"][data-status="granted"]');
     expect(await page.locator('[data-row]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-row')))).toEqual(['microphone', 'source']);
@@ -81,11 +84,10 @@ describe('the onboarding step screens over the real core', () => {
       return [...levels].filter((level) => level !== '0').length >= 2;
     }, 10_000);
     await page.waitForSelector('[data-fixture][data-ready="true"]');
-    const seen: string[] = [];
-    started.shell.channels.on(CHANNELS.permissions.snapshot, () => seen.push('asked'));
-    const before = Date.now();
-    await until(() => seen.length >= 2, 5_000);
-    expect(Date.now() - before).toBeGreaterThanOrEqual(900);
+    const before = snapshotReads.length;
+    await until(() => snapshotReads.length >= before + 3, 5_000);
+    const gaps = snapshotReads.slice(-2).map((at, index, list) => at - (list[index - 1] ?? at));
+    expect(gaps[1]).toBeGreaterThanOrEqual(800);
     const writes = settingsWrites;
     await page.click('[data-consent="recordings"]');
     await page.waitForSelector('[data-consent="recordings"] [data-on]');
@@ -97,7 +99,7 @@ describe('the onboarding step screens over the real core', () => {
     await openFixture(page, `${ROUTE}?screen=vocabulary`, '[data-screen="vocabulary"] [data-tile="arzt"]');
     await page.click('[data-tile="recht"]');
     await page.click('[data-tile="steuern"]');
-    await page.waitForSelector('[data-fixture][data-choice="recht-steuern"][data-tile="steuern"]');
+    await page.waitForSelector('[data-fixture][data-choice="recht-steuern"][data-chosen-tile="steuern"]');
     expect(await page.getAttribute('[data-tile="steuern"]', 'aria-checked')).toBe('true');
     expect(await page.getAttribute('[data-tile="recht"]', 'aria-checked')).toBe('false');
     await page.click('[data-tile="more"]');
@@ -114,7 +116,9 @@ describe('the onboarding step screens over the real core', () => {
     await bothLanguages('source');
     await openFixture(page, `${ROUTE}?screen=team`, '[data-screen="team"]');
     await page.click('[data-team="kanzlei"]');
-    await page.click('[data-team="steuer"]');
+    // An invited team cannot be chosen.
+    await page.dispatchEvent('[data-team="steuer"]', 'click');
+    expect(await page.getAttribute('[data-team="steuer"]', 'aria-disabled')).toBe('true');
     expect(await page.getAttribute('[data-team="kanzlei"]', 'aria-checked')).toBe('true');
     expect(await page.getAttribute('[data-team="steuer"]', 'aria-checked')).toBe('false');
     await bothLanguages('team');
