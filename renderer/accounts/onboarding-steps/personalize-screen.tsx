@@ -7,7 +7,7 @@ import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { formatHotkey } from '../../settings/shortcuts/hotkey-labels';
 import { hotkeyStatus } from '../../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
-import { useMicrophoneChoice } from '../../shell/menus/microphone-choice';
+import { DEFAULT_DEVICE, useMicrophoneChoice } from '../../shell/menus/microphone-choice';
 import { CheckIcon } from '../account-icons';
 import { OnboardingButton } from '../onboarding-shell/onboarding-shell';
 import { applyVocabulary } from './onboarding-loaders';
@@ -65,7 +65,7 @@ export function PersonalizeScreen({ vocabulary, catalogue, current, onFinish }: 
                   : t('dictionary.vocabulary.none'),
           },
         ]),
-    { id: 'microphone', title: t('settings.general.microphone.title'), value: microphone.devices.find((device) => device.id === microphone.selected)?.label ?? t('settings.general.microphone.default') },
+    { id: 'microphone', title: t('settings.general.microphone.title'), value: microphone.selected === DEFAULT_DEVICE ? t('settings.general.microphone.default') : (microphone.devices.find((device) => device.id === microphone.selected)?.label ?? t('settings.general.microphone.default')) },
   ];
   const currentRow = rows[settled];
   const waitsForVocabulary = currentRow?.id === 'vocabulary' && applying === 'busy';
@@ -108,7 +108,11 @@ export function PersonalizeScreen({ vocabulary, catalogue, current, onFinish }: 
             );
           })}
         </ul>
-        {finished && <OnboardingButton onClick={onFinish}>{t('onboarding.finish')}</OnboardingButton>}
+        {finished && (
+          <div className={styles.finish}>
+            <OnboardingButton onClick={onFinish}>{t('onboarding.finish')}</OnboardingButton>
+          </div>
+        )}
       </section>
     </div>
   );
