@@ -93,17 +93,41 @@ export function phoneticCode(bare: string): string {
   return collapsed.charAt(0) + collapsed.slice(1).replace(/0/g, '');
 }
 
-function editDistance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
-  for (let i = 1; i <= a.length; i += 1) {
-    const current = [i];
-    for (let j = 1; j <= b.length; j += 1) {
-      const cost = a.charAt(i - 1) === b.charAt(j - 1) ? 0 : 1;
-      current.push(Math.min((previous[j] ?? 0) + 1, (current[j - 1] ?? 0) + 1, (previous[j - 1] ?? 0) + cost));
-    }
-    previous = current;
+let previousRow = new Uint16Array(64);
+let currentRow = new Uint16Array(64);
+
+/** The edit distance of two words, or `limit + 1` as soon as it must exceed `limit`. */
+function editDistanceWithin(a: string, b: string, limit: number): number {
+  if (previousRow.length <= b.length) {
+    previousRow = new Uint16Array(b.length + 1);
+    currentRow = new Uint16Array(b.length + 1);
   }
-  return previous[b.length] ?? 0;
+  for (let j = 0; j <= b.length; j += 1) previousRow[j] = j;
+  for (let i = 1; i <= a.length; i += 1) {
+    currentRow[0] = i;
+    let rowLow = i;
+    for (let j = 1; j <= b.length; j += 1) {
+      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
+      const value = Math.min((previousRow[j] ?? 0) + 1, (currentRow[j - 1] ?? 0) + 1, (previousRow[j - 1] ?? 0) + cost);
+      currentRow[j] = value;
+      if (value < rowLow) rowLow = value;
+    }
+    if (rowLow > limit) return limit + 1;
+    [previousRow, currentRow] = [currentRow, previousRow];
+  }
+  return previousRow[b.length] ?? 0;
+}
+
+const phoneticCodes = new Map<string, string>();
+
+function cachedPhoneticCode(bare: string): string {
+  let code = phoneticCodes.get(bare);
+  if (code === undefined) {
+    if (phoneticCodes.size > 10_000) phoneticCodes.clear();
+    code = phoneticCode(bare);
+    phoneticCodes.set(bare, code);
+  }
+  return code;
 }
 
 const LETTERS_ONLY = /^\p{L}+$/u;
@@ -116,20 +140,41 @@ export function wordsMatch(a: string, b: string): boolean {
   if (shorter <= 2) return false;
   const longer = Math.max(a.length, b.length);
   const allowed = longer <= 4 ? 1 : longer <= 8 ? 2 : 3;
-  if (Math.abs(a.length - b.length) <= allowed && editDistance(a, b) <= allowed) return true;
-  return LETTERS_ONLY.test(a) && LETTERS_ONLY.test(b) && a.length >= 3 && b.length >= 3 && phoneticCode(a) === phoneticCode(b);
+  if (Math.abs(a.length - b.length) <= allowed && editDistanceWithin(a, b, allowed) <= allowed) return true;
+  return LETTERS_ONLY.test(a) && LETTERS_ONLY.test(b) && a.length >= 3 && b.length >= 3 && cachedPhoneticCode(a) === cachedPhoneticCode(b);
 }
 
-function spokenWords(record: LiveWordsRecord): SpokenWord[] {
-  const words = [...splitWords(record.fixed).map((word) => ({ word, settled: true })), ...splitWords(record.pending).map((word) => ({ word, settled: false }))];
-  return words.map((entry, at) => ({ ...entry, at, bare: bareWord(entry.word) })).filter((entry) => entry.bare !== '');
-}
+/** The spoken words in order, bare forms made only as far as the alignment reads; empty ones are dropped. */
+class SpokenWords {
+  private readonly raw: readonly string[];
+  private readonly settledCount: number;
+  private readonly made: SpokenWord[] = [];
+  private next = 0;
 
-function nextSpokenIndex(spoken: readonly SpokenWord[], from: number): number {
-  for (let index = from + 1; index < spoken.length; index += 1) {
-    if (!SPOKEN_PUNCTUATION_WORDS.has(spoken[index]?.bare ?? '')) return index;
+  constructor(record: LiveWordsRecord) {
+    const fixed = splitWords(record.fixed);
+    this.settledCount = fixed.length;
+    this.raw = [...fixed, ...splitWords(record.pending)];
   }
-  return -1;
+
+  at(index: number): SpokenWord | undefined {
+    while (this.made.length <= index && this.next < this.raw.length) {
+      const at = this.next;
+      const word = this.raw[at] ?? '';
+      this.next += 1;
+      const bare = bareWord(word);
+      if (bare !== '') this.made.push({ at, word, bare, settled: at < this.settledCount });
+    }
+    return this.made[index];
+  }
+}
+
+function nextSpokenIndex(spoken: SpokenWords, from: number): number {
+  for (let index = from + 1; ; index += 1) {
+    const word = spoken.at(index);
+    if (word === undefined) return -1;
+    if (!SPOKEN_PUNCTUATION_WORDS.has(word.bare)) return index;
+  }
 }
 
 function matchesAhead(script: readonly string[], from: number, word: string, count = LOOK_AHEAD_WORDS): number {
@@ -143,16 +188,15 @@ function matchesAhead(script: readonly string[], from: number, word: string, cou
 export function alignReading(scriptWords: readonly string[], record: LiveWordsRecord | null | undefined): ReadingProgress {
   if (!record) return { said: 0, wrong: [] };
   const script = scriptWords.map(bareWord);
-  const spoken = spokenWords(record);
+  const spoken = new SpokenWords(record);
   const wrong: ExtraWord[] = [];
   let said = 0;
   let index = 0;
-  while (index < spoken.length && said < script.length) {
-    const word = spoken[index] as SpokenWord;
+  for (let word = spoken.at(0); word !== undefined && said < script.length; word = spoken.at(index)) {
     const expected = script[said] ?? '';
     const following = script[said + 1];
     const nextIndex = nextSpokenIndex(spoken, index);
-    const next = nextIndex < 0 ? undefined : spoken[nextIndex];
+    const next = nextIndex < 0 ? undefined : spoken.at(nextIndex);
     index += 1;
     if (wordsMatch(word.bare, expected)) {
       said += 1;
