@@ -52,7 +52,7 @@ beforeAll(async () => {
   service.dictionary.catalogue.push(
     { id: 'recht-steuern', title: { de: 'Recht & Steuern', en: 'Law & tax' }, terms: ['Mandant', 'Klageschrift', 'Vorsteuer'] },
     { id: 'praxisarzt', title: { de: 'Arztpraxis', en: 'Medical practice' }, terms: ['Anamnese', 'Befund'] },
-    { id: 'zimmerer', title: { de: 'Zimmerei', en: 'Carpentry' }, terms: ['Sparren'] },
+    { id: 'zimmerer', title: { de: 'Zimmerei', en: 'Carpentry' }, terms: ['Sparren', 'Pfette', 'Abbund'] },
   );
   started = await startShell();
   main = await startMainWindow(started, { apiBase: service.url });
@@ -102,6 +102,10 @@ describe('the onboarding step screens over the real core', () => {
     await page.waitForSelector('[data-fixture][data-choice="recht-steuern"][data-chosen-tile="steuern"]');
     expect(await page.getAttribute('[data-tile="steuern"]', 'aria-checked')).toBe('true');
     expect(await page.getAttribute('[data-tile="recht"]', 'aria-checked')).toBe('false');
+    // The field's sample terms rise in beside the step at their indents.
+    await page.waitForSelector('[data-word="Mandant"]');
+    const indents = await page.locator('[data-word]').evaluateAll((items) => items.map((item) => (item as HTMLElement).style.marginLeft));
+    expect(indents).toEqual(['30px', '0px', '60px', '16px', '84px']);
     await page.click('[data-tile="more"]');
     await page.click('[role="option"][data-value="zimmerer"]');
     await page.waitForSelector('[data-tile="more"][aria-checked="true"]:has-text("Zimmerei")');

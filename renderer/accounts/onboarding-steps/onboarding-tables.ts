@@ -30,9 +30,6 @@ export const CONSENT_CHOICES: readonly ConsentChoice[] = [
   { id: 'usage', text: 'onboarding.share.usage', setting: 'shareUsageData' },
 ];
 
-/** Px by position of a sample word of the vocabulary aside. */
-export const RISING_WORD_INDENTS: readonly number[] = [30, 0, 60, 16, 84];
-
 /** Five terms of each field, shown beside the vocabulary step. */
 export const VOCABULARY_SAMPLES: Readonly<Record<string, readonly string[]>> = {
   apotheker: ['Rezeptur', 'Betäubungsmittel', 'Rabattvertrag', 'Wechselwirkung', 'Defektur'],
