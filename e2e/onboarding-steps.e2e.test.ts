@@ -109,7 +109,11 @@ describe('the onboarding step screens over the real core', () => {
     await page.click('[data-tile="more"]');
     await page.click('[role="option"][data-value="zimmerer"]');
     await page.waitForSelector('[data-tile="more"][aria-checked="true"]:has-text("Zimmerei")');
-    await bothLanguages('vocabulary');
+    await page.waitForSelector('[data-word="Holzrahmenbau"]');
+    // The terms rise in 90 ms apart.
+    await page.waitForTimeout(900);
+    // A new name, here the English title, starts the rise over.
+    await bothLanguages('vocabulary', () => page.waitForTimeout(900));
   });
 
   it('shows the source chips and the team rows', async () => {
@@ -117,6 +121,9 @@ describe('the onboarding step screens over the real core', () => {
     await page.click('[data-channel="other"]');
     await page.waitForSelector('input[maxlength="200"]:focus');
     await page.keyboard.type('Messe in Köln');
+    expect(await page.inputValue('input[maxlength="200"]')).toBe('Messe in Köln');
+    // The chips slide in 40 ms apart.
+    await page.waitForTimeout(900);
     await bothLanguages('source');
     await openFixture(page, `${ROUTE}?screen=team`, '[data-screen="team"]');
     await page.click('[data-team="kanzlei"]');
@@ -158,12 +165,12 @@ describe('the onboarding step screens over the real core', () => {
     publishLiveWords('Sehr geehrte Frau Banane Berger', '');
     await page.waitForSelector('[data-thrown="Banane"]');
     const thrownAt = Date.now();
-    await shot('try-reading-de');
     await page.waitForSelector('[data-thrown="Banane"]', { state: 'detached', timeout: 1_100 });
     expect(Date.now() - thrownAt).toBeLessThan(1_200);
     publishLiveWords('Sehr geehrte Frau Banane Berger vielen', '');
     await until(async () => (await said()) === '5');
     expect(await page.locator('[data-thrown]').count()).toBe(0);
+    await bothLanguages('try-reading');
     clearLiveWords();
 
     mainWindow().page.send(CHANNELS.dictation.insertText, { id: 901, text: 'Sehr geehrte Frau Berger,\n\nvielen Dank.' });
