@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { DictationLandingField } from '../../accounts/onboarding-steps/dictation-landing-field';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { HotkeyKeycaps } from '../../settings/shortcuts/hotkey-keycaps';
 import { hotkeyStatus } from '../../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
-import { DictationTryField } from '../../stand-ins/try-field';
 import styles from './tips.module.css';
 
 const ACTIVATION_TEXT = { tap: 'tips.keys.hold', hold: 'tips.keys.hold', double: 'tips.keys.double', toggle: 'tips.keys.toggle' } as const;
@@ -31,9 +31,12 @@ export function TryDictation({ say, compact = false, onLanded }: { readonly say?
     <div className={styles.try}>
       <TipHotkeyLine />
       {say && <p className={styles.say}>{t(say)}</p>}
-      <DictationTryField
-        compact={compact}
-        onText={() => {
+      <DictationLandingField
+        className={styles.tryField}
+        rows={compact ? 2 : 3}
+        label={t('onboarding.try.steps.field')}
+        holdFocus
+        onLanded={() => {
           if (landed) return;
           setLanded(true);
           onLanded?.();

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { SettingsOptionList } from '../../settings/rows/setting-rows';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { DEFAULT_DEVICE, type MicrophoneRow } from '../../shell/menus/microphone-choice';
+import styles from './onboarding-steps.module.css';
+
+const FFT_SIZE = 1_024;
+
+/** The bar's fill for one frame of samples: the root mean square, amplified, as a whole percentage. */
+export function levelPercent(samples: Float32Array): number {
+  let sum = 0;
+  for (const sample of samples) sum += sample * sample;
+  const rms = samples.length === 0 ? 0 : Math.sqrt(sum / samples.length);
+  return Math.round(Math.min(1, rms * 8) * 100);
+}
+
+/** A live level of the chosen microphone; every failure leaves the bar empty. */
+export function MicLevelMeter({ selected }: { readonly selected: string }): React.JSX.Element {
+  const [level, setLevel] = useState(0);
+  useEffect(() => {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (typeof media?.getUserMedia !== 'function' || typeof AudioContext === 'undefined') return undefined;
+    let stopped = false;
+    let frame = 0;
+    let stream: MediaStream | null = null;
+    let context: AudioContext | null = null;
+    const audio: MediaTrackConstraints | boolean = selected === DEFAULT_DEVICE ? true : { deviceId: { exact: selected } };
+    media.getUserMedia({ audio }).then(
+      (opened) => {
+        if (stopped) {
+          opened.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = opened;
+        context = new AudioContext();
+        const analyser = context.createAnalyser();
+        analyser.fftSize = FFT_SIZE;
+        context.createMediaStreamSource(opened).connect(analyser);
+        const samples = new Float32Array(FFT_SIZE);
+        const tick = (): void => {
+          analyser.getFloatTimeDomainData(samples);
+          setLevel(levelPercent(samples));
+          frame = requestAnimationFrame(tick);
+        };
+        frame = requestAnimationFrame(tick);
+      },
+      () => setLevel(0),
+    );
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+      stream?.getTracks().forEach((track) => track.stop());
+      void context?.close().catch(() => undefined);
+      setLevel(0);
+    };
+  }, [selected]);
+  return (
+    <div className={styles.meter} aria-hidden="true">
+      <div className={styles.meterFill} data-level={level} style={{ width: `${level}%` }} />
+    </div>
+  );
+}
+
+export interface MicrophoneChipProps {
+  readonly devices: readonly MicrophoneRow[];
+  readonly selected: string;
+  readonly choose: (id: string) => void;
+}
+
+export function MicrophoneChip({ devices, selected, choose }: MicrophoneChipProps): React.JSX.Element {
+  const { t } = useTextCatalog();
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement | null>(null);
+  const label = devices.find((device) => device.id === selected)?.label ?? t('settings.general.microphone.default');
+  return (
+    <div className={styles.chipHolder}>
+      <button ref={button} type="button" role="combobox" aria-expanded={open} aria-haspopup="listbox" aria-label={t('settings.general.microphone.title')} className={styles.chip} title={label} onClick={() => setOpen(!open)}>
+        <span className={styles.chipText}>{label}</span>
+        <span className={styles.chevron} aria-hidden="true" />
+      </button>
+      {open && (
+        <SettingsOptionList
+          label={t('settings.general.microphone.title')}
+          value={selected}
+          options={devices.map((device) => ({ value: device.id, label: device.label }))}
+          onDismiss={(back) => {
+            setOpen(false);
+            if (back) button.current?.focus();
+          }}
+          onPick={(id) => {
+            setOpen(false);
+            if (id !== selected) choose(id);
+          }}
+        />
+      )}
+    </div>
+  );
+}
