@@ -1,8 +1,9 @@
 import { encodeApiFailure, type ApiFailure } from '@vorlamoai/types';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../../main/contracts/account-records';
 import { toasts } from '../../foundation/notices/toasts';
+import { queryClient } from '../../foundation/query/query-client';
 import type * as Session from '../../foundation/session/session';
 import { fakeSettingsBridge, resetSettingsCache, settle } from '../settings-bridge.fixture';
 import { TeamMembersPage } from './team-members-page';
@@ -59,8 +60,14 @@ let bridge: ReturnType<typeof fakeSettingsBridge>;
 async function open(role: string | null, company?: Record<string, unknown> | null): Promise<void> {
   session.user = user(role, company);
   render(<TeamMembersPage />);
-  await settle();
-  await settle();
+  // The section loads its parts one after another, and the query cache tells the page on a later timer:
+  // wait until nothing is being fetched and the page no longer changes.
+  for (let turn = 0; turn < 50; turn += 1) {
+    const before = document.body.innerHTML;
+    await settle();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+    if (queryClient.isFetching() === 0 && document.body.innerHTML === before) break;
+  }
 }
 
 const row = (text: string): HTMLElement => screen.getByText(text).closest('[data-member], [data-invitation], [data-join-request]') as HTMLElement;
@@ -189,16 +196,17 @@ describe('the invite link', () => {
   it('announces a renewed link but not the first one created', async () => {
     const success = vi.spyOn(toasts, 'success');
     await open('admin');
-    fireEvent.click(screen.getByRole('button', { name: 'Neuen Link erstellen' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Neuen Link erstellen' }));
     await settle();
-    expect((screen.getByRole('textbox', { name: 'Einladungslink' }) as HTMLInputElement).value).toBe('https://join.example.test/new');
+    await waitFor(() => expect((screen.getByRole('textbox', { name: 'Einladungslink' }) as HTMLInputElement).value).toBe('https://join.example.test/new'));
     expect(success).toHaveBeenCalledWith('Neuer Link erstellt. Der alte funktioniert nicht mehr.');
     fireEvent.click(screen.getByRole('button', { name: 'Link ausschalten' }));
+    const create = await screen.findByRole('button', { name: 'Link erstellen' });
     await settle();
     success.mockClear();
-    fireEvent.click(screen.getByRole('button', { name: 'Link erstellen' }));
+    fireEvent.click(create);
+    expect(await screen.findByRole('textbox', { name: 'Einladungslink' })).toBeTruthy();
     await settle();
-    expect(screen.getByRole('textbox', { name: 'Einladungslink' })).toBeTruthy();
     expect(success).not.toHaveBeenCalled();
   });
 
