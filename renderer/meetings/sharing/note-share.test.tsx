@@ -16,7 +16,7 @@ interface Service {
   access?: string;
 }
 
-function bridge(service: Service): Record<string, ReturnType<typeof vi.fn>> {
+function bridge(service: Service) {
   const answer = (access: string): Record<string, string> => ({ shareUrl: URL, access, shareToken: 't1' });
   const calls = {
     getMany: vi.fn(async () => ({ values: { noteLinkDefault: service.stored }, lockedKeys: service.locked ? ['noteLinkDefault'] : [], locks: {} })),
@@ -153,7 +153,7 @@ describe('sharing a note by link', () => {
 
   it('drops the answer for a note no longer shown', async () => {
     const calls = bridge({ stored: 'anyone' });
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: Record<string, string>) => void = () => undefined;
     calls.share.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const onChanged = vi.fn();
     let show: (note: ShareableNote) => void = () => undefined;

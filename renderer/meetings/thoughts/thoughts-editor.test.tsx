@@ -101,7 +101,7 @@ describe('the thoughts editor', () => {
     const view = editor('', '', onChange);
     const node = view.container.querySelector('.note-editor') as HTMLElement & { editor?: { commands: { insertContent: (text: string) => void } } };
     await act(async () => {
-      node.editor?.commands.insertContent('<p>Gedanke</p><p></p>');
+      node.editor?.commands.insertContent('<p>Gedanke </p><p></p><p></p>');
     });
     expect(onChange).toHaveBeenLastCalledWith('Gedanke');
   });

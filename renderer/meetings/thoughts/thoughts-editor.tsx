@@ -26,6 +26,9 @@ interface InputProps {
   readonly onEdit: (text: string) => void;
 }
 
+// Empty paragraphs at the end come out as non-breaking space entities: white space too.
+const TRAILING_BLANKS = /(?:\s|&nbsp;)+$/u;
+
 /** The Markdown editor; it reports its text without trailing white space, so stored thoughts never end in it. */
 export function RichThoughtsInput({ text, placeholder, onEdit }: InputProps): React.JSX.Element {
   const report = useRef(onEdit);
@@ -40,7 +43,7 @@ export function RichThoughtsInput({ text, placeholder, onEdit }: InputProps): Re
       immediatelyRender: true,
       shouldRerenderOnTransaction: false,
       editorProps: { attributes: { class: 'note-editor', 'aria-label': placeholder } },
-      onUpdate: ({ editor: current }) => report.current(current.getMarkdown().trimEnd()),
+      onUpdate: ({ editor: current }) => report.current(current.getMarkdown().replace(TRAILING_BLANKS, '')),
     },
     [],
   );
