@@ -78,6 +78,14 @@ describe('sharing a note by link', () => {
     expect(row('Privat').disabled).toBe(false);
   });
 
+  it('locked at company for a person without a company opens with no link and offers only private', async () => {
+    const calls = bridge({ stored: 'company', locked: true });
+    render(<Host note={{ id: 'n1' }} hasCompany={false} />);
+    await press();
+    expect(calls.share).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('radio').filter((item) => !(item as HTMLButtonElement).disabled).map((item) => item.textContent)).toEqual(['Privat']);
+  });
+
   it('locked at private with no link leaves every row and the copy button disabled', async () => {
     const calls = bridge({ stored: 'private', locked: true });
     render(<Host note={{ id: 'n1' }} />);
