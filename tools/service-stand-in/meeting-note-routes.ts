@@ -26,7 +26,7 @@ export interface StandInImportedMeeting {
 /** What the routes of the notes' pages answer, and what they keep; a test changes and reads it in place. */
 export interface MeetingNoteStandInState {
   /** Note id to its share. */
-  readonly shares: Map<string, { readonly token: string; access: string | null }>;
+  readonly shares: Map<string, { readonly token: string; access: string | null; quiet?: boolean }>;
   readonly folders: Map<string, StandInFolder>;
   /** The person's team as the folders' answer names it, or null without one. */
   folderTeam: { readonly name: string } | null;
@@ -115,6 +115,7 @@ function noteRecord(request: RouteRequest, note: StandInNote): Record<string, un
     summary: note.summary,
     speakers: extra.speakers.get(note.id) ?? {},
     myThoughts: extra.thoughts.get(note.id) ?? '',
+    ...(extra.shares.has(note.id) ? { shareToken: extra.shares.get(note.id)?.token } : {}),
   };
 }
 
@@ -138,8 +139,10 @@ function streamLines(response: Response, lines: readonly Record<string, unknown>
 function shareAnswer(request: RouteRequest, note: StandInNote, response: Response): void {
   const share = request.state.meetingNotes.shares.get(note.id);
   if (share === undefined) return sendJson(response, 404, { code: 'NOT_FOUND', message: 'Not shared' });
-  // The stand-in names the access only when it was asked for, and never the link: the program completes both.
-  sendJson(response, 200, { noteId: note.id, shareToken: share.token, ...(share.access === null ? {} : { access: share.access }) });
+  // The stand-in names the access it keeps, but not in the answer to a change of it, and never the link: the program completes both.
+  const named = share.access !== null && share.quiet !== true;
+  share.quiet = false;
+  sendJson(response, 200, { noteId: note.id, shareToken: share.token, ...(named ? { access: share.access } : {}) });
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -467,7 +470,8 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       const note = ownNote(request, response);
       if (note === null) return;
       const shares = request.state.meetingNotes.shares;
-      const access = isText(request.body.access) ? request.body.access : null;
+      // Asked without access, an existing link keeps the one it has.
+      const access = isText(request.body.access) ? request.body.access : (shares.get(note.id)?.access ?? null);
       shares.set(note.id, { token: shares.get(note.id)?.token ?? randomBytes(12).toString('hex'), access });
       shareAnswer(request, note, response);
     },
@@ -481,7 +485,8 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       const share = request.state.meetingNotes.shares.get(note.id);
       if (share === undefined) return sendJson(response, 404, { code: 'NOT_FOUND', message: 'Not shared' });
       // Kept, but not named back: the program answers the access it asked for.
-      share.access = null;
+      share.access = isText(request.body.access) ? request.body.access : share.access;
+      share.quiet = true;
       shareAnswer(request, note, response);
     },
   },
