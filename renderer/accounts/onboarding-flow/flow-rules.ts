@@ -61,3 +61,21 @@ export function defaultTeamName(user: AuthUser | null, t: (key: string, options?
 }
 
 export { ownAddress };
+
+export interface ConsentPair {
+  readonly recordings: boolean;
+  readonly usage: boolean;
+}
+
+/**
+ * The consents to write on leaving the permissions step: none the policy locks; in a replay only changed ones;
+ * after a failed read only the ones the person touched, since an untouched choice then shows false, not what is stored.
+ */
+export function consentWrites(input: { readonly locks: ConsentPair; readonly replay: boolean; readonly stored: ConsentPair | null; readonly shown: ConsentPair; readonly touched: ReadonlySet<keyof ConsentPair> }): (keyof ConsentPair)[] {
+  const { locks, replay, stored, shown, touched } = input;
+  return (['recordings', 'usage'] as const).filter((id) => {
+    if (locks[id]) return false;
+    if (replay) return stored !== null && shown[id] !== stored[id];
+    return stored !== null || touched.has(id);
+  });
+}

@@ -27,7 +27,7 @@ import { TeamStepScreen } from '../onboarding-steps/team-step-screen';
 import { VocabularyScreen } from '../onboarding-steps/vocabulary-screen';
 import { saveAcquisitionAnswer } from '../try-out/save-acquisition';
 import { TryScreen } from '../try-out/try-screen';
-import { defaultTeamName, firstStep, inviteRecipients, keptSteps, withoutAddress } from './flow-rules';
+import { consentWrites, defaultTeamName, firstStep, inviteRecipients, keptSteps, withoutAddress } from './flow-rules';
 import { finishOnboarding, readOnboardingProgress, rememberJoinRequest, saveOnboardingStep, type OnboardingStep } from './onboarding-progress';
 import { teamNameFromDomain, type FlowInviteMode, type TeamScreens } from './team-screens';
 import styles from './onboarding-flow.module.css';
@@ -124,12 +124,10 @@ export function OnboardingFlow({ replay, teamScreens, vocabulary, shareLocks, me
 
   const saveConsents = (): void => {
     const stored = storedConsents.current;
+    const writes = consentWrites({ locks: shareLocks, replay, stored, shown: consents, touched: touched.current });
     for (const choice of CONSENT_CHOICES) {
-      if (shareLocks[choice.id]) continue;
-      if (replay && (stored === null || consents[choice.id] === stored[choice.id])) continue;
-      // After a failed read an untouched choice shows false, which must not overwrite what is stored.
-      if (stored === null && !touched.current.has(choice.id)) continue;
-      if (stored !== null) storedConsents.current = { ...stored, [choice.id]: consents[choice.id] };
+      if (!writes.includes(choice.id)) continue;
+      if (storedConsents.current !== null) storedConsents.current = { ...storedConsents.current, [choice.id]: consents[choice.id] };
       settings.save(choice.setting, consents[choice.id]).catch(() => undefined);
     }
   };
