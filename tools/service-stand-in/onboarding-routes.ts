@@ -31,7 +31,10 @@ export const ONBOARDING_ROUTES: readonly StandInRoute[] = [
     method: 'GET',
     path: '/onboarding/colleague-suggestions',
     answer(request, response) {
-      if (unauthorized(request, response) !== null) sendJson(response, 200, { people: [], calendar: false });
+      const session = unauthorized(request, response);
+      if (session === null) return;
+      const { colleagues } = session.person.profile;
+      sendJson(response, 200, { people: Array.isArray(colleagues) ? colleagues : [], calendar: Array.isArray(colleagues) });
     },
   },
 ];
