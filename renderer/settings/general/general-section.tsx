@@ -32,11 +32,11 @@ export function GeneralSection({ shortcutsOpen = false, coWrite = false }: Gener
   return (
     <div data-section="general">
       <h2 className={sections.heading}>{t('settings.nav.general')}</h2>
-      <SettingsGroup>
-        <InterfaceLanguageRow />
-        <DictationLanguageRow />
-      </SettingsGroup>
       <div className={sections.block}>
+        <SettingsGroup>
+          <InterfaceLanguageRow />
+          <DictationLanguageRow />
+        </SettingsGroup>
         {coWrite && (
           <div className={sections.single}>
             <CoWriteRow />
