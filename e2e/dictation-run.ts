@@ -63,7 +63,7 @@ const WATCHED = [
 const WATCHED_REQUESTS = [CHANNELS.dictation.process];
 
 /** The real core on the development shell, signed in against the service stand-in, its key and program in front scripted. */
-export async function startDictationRun(microphone: string, config: Partial<DesktopConfig> = {}): Promise<DictationRun> {
+export async function startDictationRun(microphone: string, config: Partial<DesktopConfig> = {}, options: { readonly signIn?: boolean } = {}): Promise<DictationRun> {
   const service = await startServiceStandIn();
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
   const scripted = scriptedDictation();
@@ -89,7 +89,7 @@ export async function startDictationRun(microphone: string, config: Partial<Desk
       return answer(event, ...args);
     });
   }
-  await page.evaluate(([email, password]) => window.api?.auth.login(email, password), [PERSON.email, PERSON.password] as const);
+  if (options.signIn !== false) await page.evaluate(([email, password]) => window.api?.auth.login(email, password), [PERSON.email, PERSON.password] as const);
   const sentOn = (channel: string): SentMessage[] => sent.filter((message) => message.channel === channel);
 
   return {

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { writeWav } from '../main/audio/wav';
 import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
+import { CHANNELS } from '../main/contracts/channels';
+import { windowKindOf } from '../main/windows/window-kinds';
 import type { Page } from 'playwright-core';
 
 export const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,7 +27,25 @@ export function requireBuild(): void {
 export interface StartedShell {
   readonly shell: ChromiumShell;
   readonly profile: string;
+  /** Whether the next account to sign in counts as having finished the onboarding; on unless a test is about it. */
+  skipOnboarding: boolean;
   stop(): Promise<void>;
+}
+
+const SIGN_IN_CHANNELS: readonly string[] = [CHANNELS.auth.login, CHANNELS.auth.signup, CHANNELS.auth.loginWithGoogle, CHANNELS.auth.loginWithMicrosoft];
+
+/** Before every sign-in the main page gets the earlier releases' welcome flag, which the next account to sign in takes over. */
+function markSignInsOnboarded(started: StartedShell): void {
+  const { channels, windows } = started.shell;
+  const register = channels.handle.bind(channels);
+  channels.handle = (channel, handler) => {
+    if (!SIGN_IN_CHANNELS.includes(channel)) return register(channel, handler);
+    return register(channel, async (event, ...args) => {
+      const main = windows.all().find((window) => windowKindOf(window.page) === 'main')?.page.tab?.page;
+      if (started.skipOnboarding) await main?.evaluate(() => localStorage.setItem('vorlamo.welcomeVideoSeen', '1'));
+      return handler(event, ...args);
+    });
+  };
 }
 
 /** A WAV file of a steady tone: 16-bit mono PCM at 48 kHz. */
@@ -51,14 +71,17 @@ export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfte
   shell.app.setPath('userData', profile);
   await shell.start();
   if (!shell.app.isReady()) throw new Error('the development shell did not start');
-  return {
+  const started: StartedShell = {
     shell,
     profile,
+    skipOnboarding: true,
     async stop() {
       await shell.close();
       fs.rmSync(profile, { recursive: true, force: true });
     },
   };
+  markSignInsOnboarded(started);
+  return started;
 }
 
 /** Waits for a condition the page or the core reaches by itself, never for a fixed time. */

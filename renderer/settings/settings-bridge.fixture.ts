@@ -63,6 +63,7 @@ export function fakeSettingsBridge(core: Partial<FakeSettingsCore> = {}, options
     },
     settings,
     dialog: { confirm: vi.fn(() => Promise.resolve(options.confirm ?? true)) },
+    localStt: { status: vi.fn(() => Promise.resolve([])), onProgress: () => () => undefined },
     indicator: { getPlace: vi.fn(() => Promise.resolve('bottom')), setPlace: vi.fn((place: string) => Promise.resolve(place)) },
     remote: { getState: vi.fn(() => (options.remote ? Promise.resolve(options.remote) : Promise.reject(new Error('no remote')))) },
     permissions: {

@@ -25,5 +25,4 @@ export function StandInPage({ name, activePage, children }: { readonly name: str
 
 const screen = (name: string) => (): React.JSX.Element => <StandInScreen name={name} />;
 
-export const OnboardingRoute = screen('OnboardingRoute');
 export const NoteWindow = screen('NoteWindow');

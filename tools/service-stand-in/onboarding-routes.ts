@@ -6,9 +6,15 @@ export const ONBOARDING_ROUTES: readonly StandInRoute[] = [
     method: 'GET',
     path: '/onboarding/team-suggestions',
     answer(request, response) {
-      if (unauthorized(request, response) === null) return;
+      const session = unauthorized(request, response);
+      if (session === null) return;
       const { team } = request.state;
-      sendJson(response, 200, { teams: team !== null && team.discoverable ? [{ organizationId: team.id, name: team.name }] : [] });
+      const offered = team !== null && team.discoverable && !team.members.some((member) => member.userId === session.person.id);
+      const teams = offered
+        ? [{ id: team.id, name: team.name, people: team.members.filter((member) => member.active).length, invited: team.invitations.some((invitation) => invitation.email === session.person.email), requested: team.joinRequests.some((join) => join.userId === session.person.id) }]
+        : [];
+      const { companyDomain } = session.person.profile;
+      sendJson(response, 200, { promptDone: session.person.profile.teamPromptDone === true, teams, companyDomain: typeof companyDomain === 'string' ? companyDomain : null });
     },
   },
   {
@@ -25,7 +31,10 @@ export const ONBOARDING_ROUTES: readonly StandInRoute[] = [
     method: 'GET',
     path: '/onboarding/colleague-suggestions',
     answer(request, response) {
-      if (unauthorized(request, response) !== null) sendJson(response, 200, { colleagues: [] });
+      const session = unauthorized(request, response);
+      if (session === null) return;
+      const { colleagues } = session.person.profile;
+      sendJson(response, 200, { people: Array.isArray(colleagues) ? colleagues : [], calendar: Array.isArray(colleagues) });
     },
   },
 ];

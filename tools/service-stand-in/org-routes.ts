@@ -37,7 +37,8 @@ function ofTeam(method: string, path: string, managing: boolean, answer: OrgAnsw
 }
 
 function summary(team: StandInTeam): Record<string, unknown> {
-  return { id: team.id, name: team.name, memberCount: team.members.filter((member) => member.active).length, discoverable: team.discoverable };
+  const active = team.members.filter((member) => member.active).length;
+  return { id: team.id, name: team.name, memberCount: active, activeMembers: active, discoverable: team.discoverable };
 }
 
 function memberRecord(member: StandInMember): Record<string, unknown> {

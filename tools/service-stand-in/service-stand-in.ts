@@ -9,7 +9,7 @@ import { LOCAL_LINES_ROUTES, type LocalLinesStandInState } from './local-lines-r
 import { DICTIONARY_ROUTES, type DictionaryStandInState } from './dictionary-routes';
 import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
 import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
-import { addPerson, createStandInState, type NewPerson, type OrgSettingsState, type StandInPerson, type StandInTeam } from './stand-in-state';
+import { addPerson, createStandInState, personByEmail, type NewPerson, type OrgSettingsState, type StandInPerson, type StandInTeam } from './stand-in-state';
 import { ORG_SETTINGS_ROUTES } from './org-settings-routes';
 import { USERS_ROUTES } from './users-routes';
 import { INSIGHTS_ROUTES } from './insights-routes';
@@ -73,6 +73,8 @@ export interface ServiceStandIn {
   requestsTo(method: string, path: string): readonly SeenRequest[];
   /** A person who can sign in by e-mail and, once chosen, in the browser. */
   addPerson(person: NewPerson): StandInPerson;
+  /** The person an address belongs to, also one who signed up through the pages. */
+  personWithEmail(email: string): StandInPerson | undefined;
   /** The person the provider pages sign in; null makes them answer `access_denied`. */
   signInWithBrowserAs(person: StandInPerson | null): void;
   answerNext(method: string, path: string, answer: ScriptedAnswer): void;
@@ -131,6 +133,7 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     requests: () => server.requests,
     requestsTo: (method, path) => server.requests.filter((seen) => seen.method === method.toUpperCase() && pathOf(seen.path) === path),
     addPerson: (person) => addPerson(state, person),
+    personWithEmail: (email) => personByEmail(state, email),
     signInWithBrowserAs(person) {
       state.browserPerson = person?.id ?? null;
     },

@@ -179,6 +179,7 @@ export function userRecord(person: StandInPerson): Record<string, unknown> {
   return {
     // A person whose profile offers Co-Write has it.
     coWriteAvailable: false,
+    acquisitionAnswered: person.acquisition !== undefined,
     ...person.profile,
     id: person.id,
     email: person.email,

@@ -12,9 +12,9 @@ import styles from './agenda.module.css';
  * Asks the core to open a calendar's consent page in the browser; when no browser
  * opens, the address goes to the clipboard for the person to open themselves.
  */
-export async function connectCalendar(slug: string, t: (key: string) => string): Promise<void> {
+export async function connectCalendar(slug: string, t: (key: string) => string, from?: 'onboarding'): Promise<void> {
   try {
-    const consent = await pageApi()?.connectors.connect(slug);
+    const consent = await (from === undefined ? pageApi()?.connectors.connect(slug) : pageApi()?.connectors.connect(slug, from));
     if (consent && !consent.opened && consent.url !== '') {
       await navigator.clipboard.writeText(consent.url);
       toasts.info(t('connectors.linkCopied'));

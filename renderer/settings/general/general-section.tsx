@@ -15,6 +15,8 @@ import {
   RemoteSessionRow,
   SoundsRow,
 } from './general-toggles';
+import { DictationLanguageRow, InterfaceLanguageRow, MicrophoneRowSelect, VoiceCommandsRow, WhisperModeRow } from './general-choice-rows';
+import { TranscriptionRow } from './transcription-row';
 
 export interface GeneralSectionProps {
   /** Open the shortcuts editor at once. */
@@ -23,7 +25,7 @@ export interface GeneralSectionProps {
   readonly coWrite?: boolean;
 }
 
-/** The General section: the shortcuts and the switches of how dictation behaves. */
+/** The General section: languages, the shortcuts, the microphone, the transcription model and the switches of how dictation behaves. */
 export function GeneralSection({ shortcutsOpen = false, coWrite = false }: GeneralSectionProps): React.JSX.Element {
   const { t } = useTextCatalog();
   const windows = onWindows();
@@ -31,6 +33,10 @@ export function GeneralSection({ shortcutsOpen = false, coWrite = false }: Gener
     <div data-section="general">
       <h2 className={sections.heading}>{t('settings.nav.general')}</h2>
       <div className={sections.block}>
+        <SettingsGroup>
+          <InterfaceLanguageRow />
+          <DictationLanguageRow />
+        </SettingsGroup>
         {coWrite && (
           <div className={sections.single}>
             <CoWriteRow />
@@ -39,11 +45,15 @@ export function GeneralSection({ shortcutsOpen = false, coWrite = false }: Gener
         <HotkeysEditor coWriteAvailable={coWrite} startOpen={shortcutsOpen} />
       </div>
       <SettingsGroup>
+        <MicrophoneRowSelect />
+        <TranscriptionRow />
         <BarPlaceRow />
         <LiveWordsRow />
+        <VoiceCommandsRow />
         <NumberWordsRow />
         <LearnCorrectionsRow />
         <KeepRecordingsRow />
+        <WhisperModeRow />
         <SoundsRow />
         {windows && <InsertMethodRow />}
         {windows && <OtherAudioRows />}

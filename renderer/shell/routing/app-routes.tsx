@@ -5,7 +5,8 @@ import { AuthRecovery, NotFoundPage } from '../../foundation/pieces/screens';
 import { useAuthSession } from '../../foundation/session/session';
 import { reportRouteRendered } from '../../foundation/telemetry/navigation-watcher';
 import { routeName } from '../../foundation/telemetry/route-names';
-import { onboardingPending } from '../../stand-ins/account-steps';
+import { onboardingPending } from '../../accounts/onboarding-flow/onboarding-progress';
+import { OnboardingRoute } from '../../accounts/onboarding-flow/onboarding-route';
 import { needsPhoneStep } from '../../accounts/phone/phone-step';
 import { PhoneVerificationPage } from '../../accounts/phone/phone-verification-page';
 import { ConfirmEmailPage } from '../../accounts/sign-in/confirm-email-page';
@@ -119,7 +120,7 @@ export function AppRoutes(): React.JSX.Element | null {
         <Route path="/auth/forgot" element={<ForgotPasswordPage />} />
         <Route path="/auth/confirm-email" element={<ConfirmEmailPage />} />
         <Route path="/phone" element={<PhoneVerificationPage />} />
-        <Route path="/onboarding" element={<screens.OnboardingRoute />} />
+        <Route path="/onboarding" element={<OnboardingRoute />} />
         <Route element={<ShellLayout />}>
           <Route path="/home" element={<HomePage />} />
           <Route path="/notetaker" element={<NotetakerRoute />} />

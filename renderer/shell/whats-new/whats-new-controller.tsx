@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { useActivityState, type ActivityState } from '../../foundation/live-state/use-activity-state';
-import { onboardingPending } from '../../stand-ins/account-steps';
+import { onboardingPending } from '../../accounts/onboarding-flow/onboarding-progress';
 import { useRequestCount } from '../frame/request-signal';
 import { whatsNewRequests } from './open-request';
 import {

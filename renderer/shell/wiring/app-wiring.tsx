@@ -12,6 +12,7 @@ import { refreshSession, useAuthSession } from '../../foundation/session/session
 import { installNavigationWatcher } from '../../foundation/telemetry/navigation-watcher';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { requestBookingDialog } from '../../accounts/booking/booking-dialog';
+import { takeJoinedTeamName } from '../../accounts/onboarding-flow/onboarding-progress';
 import { startDictationRecorder } from '../../recording/start-dictation-recorder';
 import { meetingNotesAvailable } from '../frame/sidebar-items';
 import { startMeetingReminders, watchCaptureAvailability } from '../../stand-ins/capture-watch';
@@ -22,7 +23,6 @@ import { handlePillAction } from './pill-actions';
 
 const UPDATE_TOAST = 'app-update';
 const UNCONFIRMED = ['connection', 'service', 'proxy', 'certificate', 'authenticated'];
-const JOIN_REQUEST_KEY = 'vorlamo.joinRequest.';
 
 function teamAdminOf(company: unknown, role: unknown): boolean | null {
   if (typeof company !== 'object' || company === null || (company as { enterprise?: unknown }).enterprise !== false) return null;
@@ -74,16 +74,9 @@ export function AppWiring(): null {
 
   useEffect(() => {
     if (!main || !user) return;
-    try {
-      const key = JOIN_REQUEST_KEY + user.id;
-      const requested = localStorage.getItem(key);
-      if (requested === null || !inCompany || requested !== user.orgId) return;
-      localStorage.removeItem(key);
-      toasts.success(latest.current.t('onboarding.team.joined', { company: (company as { name?: string }).name ?? '' }));
-    } catch {
-      // page storage is best effort
-    }
-  }, [main, user, inCompany, company]);
+    const company = takeJoinedTeamName(user);
+    if (company !== null) toasts.success(latest.current.t('onboarding.team.joined', { company }));
+  }, [main, user]);
 
   useEffect(() => (main ? startDictationRecorder() : undefined), [main]);
   useEffect(() => (main && notetaker ? watchCaptureAvailability() : undefined), [main, notetaker]);

@@ -1,4 +1,0 @@
-/** Until onboarding exists every person counts as set up. */
-export function onboardingPending(_userId: string): boolean {
-  return false;
-}
