@@ -113,6 +113,8 @@ function noteRecord(request: RouteRequest, note: StandInNote): Record<string, un
     wordCount: note.words.length,
     transcript: note.words.join(' '),
     summary: note.summary,
+    segments: note.segments ?? [],
+    ...(note.summaryData ? { summaryData: note.summaryData } : {}),
     speakers: extra.speakers.get(note.id) ?? {},
     myThoughts: extra.thoughts.get(note.id) ?? '',
     ...(extra.shares.has(note.id) ? { shareToken: extra.shares.get(note.id)?.token } : {}),
