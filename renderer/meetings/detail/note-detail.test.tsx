@@ -9,9 +9,18 @@ import { NoteDetail } from './note-detail';
 import { meetingNoteFrom, type MeetingNote } from './note-record';
 import { THOUGHTS_SAVE_PAUSE_MS } from './use-thoughts-saver';
 
-const capture = vi.hoisted(() => ({ state: null as MeetingCaptureState | null, listeners: new Set<(state: MeetingCaptureState) => void>() }));
+const capture = vi.hoisted(() => ({
+  state: null as MeetingCaptureState | null,
+  listeners: new Set<(state: MeetingCaptureState) => void>(),
+  pause: vi.fn(async () => undefined),
+  resume: vi.fn(async () => undefined),
+  continueNote: vi.fn(async (_id: string) => undefined),
+}));
 vi.mock('../capture/meeting-capture', async (original) => ({
   ...(await original<typeof MeetingCapture>()),
+  pauseMeetingCapture: capture.pause,
+  resumeMeetingCapture: capture.resume,
+  continueMeetingNote: capture.continueNote,
   getMeetingCaptureState: () => capture.state,
   subscribeMeetingCapture: (listener: (state: MeetingCaptureState) => void) => {
     capture.listeners.add(listener);
@@ -40,6 +49,8 @@ function bridge() {
     delete: vi.fn(async (_id: string): Promise<unknown> => ({ deleted: true })),
     summarize: vi.fn(async () => ({})),
     openUrl: vi.fn(async () => undefined),
+    detail: vi.fn(async (_id: string): Promise<unknown> => null),
+    acknowledgeRecovery: vi.fn(async (_id: string): Promise<unknown> => true),
   };
   window.api = {
     app: { openUrl: calls.openUrl, platform: 'linux' },
@@ -75,6 +86,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.clearAllMocks();
   capture.listeners.clear();
   delete window.api;
 });
@@ -219,5 +231,78 @@ describe('the thoughts', () => {
     view.rerenderWith(noteOf({ id: 'n2', myThoughts: 'Zweite' }));
     await act(async () => vi.advanceTimersByTimeAsync(THOUGHTS_SAVE_PAUSE_MS));
     expect(api.calls.updateThoughts.mock.calls).toEqual([['n1', 'Für die erste Notiz']]);
+  });
+});
+
+describe('a capture in trouble', () => {
+  const warned = (state: MeetingCaptureState['state'], legId = 2): MeetingCaptureState => ({ ...recording('n1', state), capture: { ...INITIAL_CAPTURE, state, noteId: 'n1', saveWarnings: [{ noteId: 'n1', code: 'leg-save-failed', legId }] } });
+  const reload = (): void => fireEvent.click(screen.getByRole('button', { name: 'Pausieren und gespeichertes Transkript laden' }));
+  const reviewedResume = (): HTMLElement | null => screen.queryByRole('button', { name: 'Geprüft — Aufnahme fortsetzen' });
+
+  it('pauses and reloads the stored transcript before it offers the reviewed resume, which acknowledges first', async () => {
+    capture.state = warned('live');
+    api.calls.detail.mockResolvedValue({ id: 'n1', title: 'Budget', status: 'live', segments: [{ ...segment, text: 'Gespeicherte Zeile' }] });
+    show(noteOf({ status: 'live' }));
+    expect(screen.getByRole('alert').textContent).toContain('Für einen Teil des Transkripts konnte das Speichern nicht bestätigt werden.');
+    reload();
+    await waitFor(() => expect(api.calls.detail).toHaveBeenCalledWith('n1'));
+    expect(capture.pause).toHaveBeenCalledTimes(1);
+    expect(reviewedResume()).toBeNull();
+    setCapture(warned('paused'));
+    await waitFor(() => expect(reviewedResume()).not.toBeNull());
+    fireEvent.click(reviewedResume()!);
+    await waitFor(() => expect(capture.resume).toHaveBeenCalledTimes(1));
+    expect(api.calls.acknowledgeRecovery).toHaveBeenCalledWith('n1');
+    expect(api.calls.acknowledgeRecovery.mock.invocationCallOrder[0]).toBeLessThan(capture.resume.mock.invocationCallOrder[0]!);
+    setCapture(warned('paused', 3));
+    expect(reviewedResume()).toBeNull();
+  });
+
+  it('resumes nothing when the acknowledgement is refused', async () => {
+    capture.state = warned('paused');
+    api.calls.detail.mockResolvedValue({ id: 'n1', segments: [] });
+    api.calls.acknowledgeRecovery.mockResolvedValue(false);
+    show(noteOf({ status: 'live' }));
+    reload();
+    await waitFor(() => expect(reviewedResume()).not.toBeNull());
+    fireEvent.click(reviewedResume()!);
+    await waitFor(() => expect(api.calls.acknowledgeRecovery).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(capture.resume).not.toHaveBeenCalled();
+    expect(capture.continueNote).not.toHaveBeenCalled();
+  });
+
+  it('keeps the warning and says so when the reload brings nothing back', async () => {
+    const failed = vi.spyOn(toasts, 'error');
+    capture.state = warned('paused');
+    show(noteOf({ status: 'live' }));
+    reload();
+    await waitFor(() => expect(failed).toHaveBeenCalledWith('Transkript nicht geladen. Behalte diese Warnung und versuche es erneut.'));
+    expect(reviewedResume()).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('continues a finished note after a lost source from the source block', async () => {
+    capture.state = { ...idle, capture: { ...INITIAL_CAPTURE, recovery: 'microphone-lost', recoveryNoteId: 'n1' } };
+    show(noteOf());
+    expect(screen.getByRole('status').textContent).toContain('Das Mikrofon ist nicht mehr erreichbar.');
+    fireEvent.click(screen.getByRole('button', { name: 'Aufnahme fortsetzen' }));
+    await waitFor(() => expect(capture.continueNote).toHaveBeenCalledWith('n1'));
+  });
+
+  it('tells of a reconnect only once it has lasted three seconds, and drops the line when it ends', () => {
+    vi.useFakeTimers();
+    const reconnecting = (mode: 'reconnecting' | 'streaming'): MeetingCaptureState => ({
+      ...recording('n1'),
+      capture: { ...INITIAL_CAPTURE, state: 'live', noteId: 'n1', sources: { ME: { state: 'capturing', mode, legId: 1 }, OTHERS: { state: 'unavailable', mode: 'inactive', legId: null } } },
+    });
+    capture.state = reconnecting('reconnecting');
+    show(noteOf({ status: 'live' }));
+    act(() => vi.advanceTimersByTime(2_900));
+    expect(screen.queryByText('Verbindung wird wiederhergestellt …')).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByText('Verbindung wird wiederhergestellt …')).toBeTruthy();
+    setCapture(reconnecting('streaming'));
+    expect(screen.queryByText('Verbindung wird wiederhergestellt …')).toBeNull();
   });
 });

@@ -26,9 +26,11 @@ import { noteToMarkdown } from '../sharing/note-markdown';
 import { useNoteShare } from '../sharing/use-note-share';
 import { LazyThoughtsEditor } from '../thoughts/lazy-thoughts-editor';
 import { TranscriptView } from '../transcript/transcript-view';
+import { saveWarningOf } from './capture-warning-view';
+import { CaptureWarnings } from './capture-warnings';
 import { NoteBottomBar } from './note-bottom-bar';
 import { NoteHeader } from './note-detail-header';
-import { hasNewTextSinceSummary, isReadOnly, segmentsFrom, uniqueSegments, withSegments, type MeetingNote } from './note-record';
+import { hasNewTextSinceSummary, isReadOnly, meetingNoteFrom, segmentsFrom, uniqueSegments, withSegments, type MeetingNote } from './note-record';
 import { noteStatusLine } from './note-status-line';
 import { SummaryTab } from './note-summary-tab';
 import { useThoughtsSaver } from './use-thoughts-saver';
@@ -119,7 +121,12 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
   const stopping = liveHere && (capture.state === 'stopping' || capture.capture.draining);
   const summarizing = liveHere && capture.state === 'summarizing';
   const finishing = stopping || summarizing;
-  const saveWarning = capture.capture.saveWarnings.some((warning) => warning.noteId === note.id);
+  const warning = saveWarningOf(capture, note.id);
+  const saveWarning = warning !== null;
+  // A reload counts for the warning it was made for: another note or another warning asks for a new one.
+  const reviewKey = `${note.id}|${warning?.legId ?? ''}|${warning?.code ?? ''}`;
+  const [reviewedKey, setReviewedKey] = useState<string | null>(null);
+  const reviewed = reviewedKey === reviewKey;
   useEffect(() => {
     if (!liveHere || wentLive.current) return;
     wentLive.current = true;
@@ -183,6 +190,45 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
     }
   };
 
+  const reloadStoredTranscript = async (): Promise<void> => {
+    const id = note.id;
+    const key = reviewKey;
+    setBusy('reconcile');
+    try {
+      const now = getMeetingCaptureState();
+      if (now.state === 'live' && now.noteId === id) await pauseMeetingCapture();
+      const answer = await pageApi()?.notetaker.detail(id);
+      if (shownId.current !== id) return;
+      const fetched = meetingNoteFrom(answer);
+      if (fetched === null) throw new Error('note-unavailable');
+      setSegments(uniqueSegments(fetched.segments));
+      setReviewedKey(key);
+      setTab('transcript');
+    } catch (error) {
+      toasts.error(errorText(error, t('notetaker.recovery.reloadFailed')));
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const recover = async (): Promise<void> => {
+    const id = note.id;
+    setBusy('recover');
+    try {
+      if (saveWarning) {
+        if (!reviewed) return;
+        if ((await pageApi()?.notetaker.acknowledgeRecovery(id)) !== true) return;
+      }
+      const now = getMeetingCaptureState();
+      if (now.state === 'paused' && now.noteId === id) await resumeMeetingCapture();
+      else if (now.state === 'idle') await continueMeetingNote(id);
+    } catch (error) {
+      if (!isQuietCaptureError(error)) toasts.error(errorText(error, t('notetaker.startFailed')));
+    } finally {
+      setBusy(null);
+    }
+  };
+
   const copyMarkdown = (): void => {
     void navigator.clipboard.writeText(noteToMarkdown(note, segments, i18n.language)).then(
       () => toasts.success(t('notetaker.detail.markdownCopied')),
@@ -221,6 +267,7 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
         onDelete={() => (liveHere ? setDiscardOpen(true) : void remove())}
       />
       <p className={styles.status} data-note-status>{noteStatusLine(note, liveHere ? capture : null, t, i18n.language)}</p>
+      <CaptureWarnings noteId={note.id} capture={capture} reviewed={reviewed} busy={busy !== null} onReload={() => void reloadStoredTranscript()} onRecover={() => void recover()} />
       <div role="tablist" className={styles.tabs}>
         {tabs.map((id) => (
           <button key={id} type="button" role="tab" aria-selected={shownTab === id} className={styles.tab} data-note-tab={id} onClick={() => setTab(id)}>
