@@ -236,7 +236,9 @@ describe('the thoughts', () => {
 
 describe('a capture in trouble', () => {
   const warned = (state: MeetingCaptureState['state'], legId = 2): MeetingCaptureState => ({ ...recording('n1', state), capture: { ...INITIAL_CAPTURE, state, noteId: 'n1', saveWarnings: [{ noteId: 'n1', code: 'leg-save-failed', legId }] } });
-  const reload = (): void => fireEvent.click(screen.getByRole('button', { name: 'Pausieren und gespeichertes Transkript laden' }));
+  const reload = (): void => {
+    fireEvent.click(screen.getByRole('button', { name: 'Pausieren und gespeichertes Transkript laden' }));
+  };
   const reviewedResume = (): HTMLElement | null => screen.queryByRole('button', { name: 'Geprüft — Aufnahme fortsetzen' });
 
   it('pauses and reloads the stored transcript before it offers the reviewed resume, which acknowledges first', async () => {
