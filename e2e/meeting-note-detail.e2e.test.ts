@@ -87,6 +87,7 @@ afterAll(async () => {
 
 describe('the screen of one meeting note over the real core and the service stand-in', () => {
   let recording = '';
+  let second = '';
 
   it("follows the note started from the tray's entry: pulsing dot, the clock with both sources, and the words in the transcript tab", async () => {
     recording = await startFromTray();
@@ -147,9 +148,27 @@ describe('the screen of one meeting note over the real core and the service stan
     await inBoth('summary', 'Action items');
   }, 60_000);
 
-  it('asks before discarding a note that records, then ends the capture and deletes it on the service; a finished note goes at once', async () => {
-    const second = await startFromTray();
+  it('warns when the page reports text left unconfirmed, pauses and reloads the stored transcript, and only then offers to resume', async () => {
+    second = await startFromTray();
     await openNote(second);
+    await until(async () => (await page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState().capture.sources.ME.state')) === 'capturing', 20_000);
+    const generation = await page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState().capture.generation');
+    await page.evaluate((current) => window.api!.notetaker.reportCapture({ generation: current, sequence: 1_000, sources: { ME: { state: 'capturing' }, OTHERS: { state: 'unavailable' } }, recovery: 'unconfirmed-tail' }), generation);
+    const warning = detail('[role="alert"]:has([data-transcript-warning])');
+    await warning.waitFor({ timeout: 10_000 });
+    expect(await warning.textContent()).toContain('Die Live-Verbindung endete, bevor der verbleibende Text bestätigt wurde.');
+    expect(await warning.locator('button:has-text("Aufnahme ausdrücklich fortsetzen")').count()).toBe(0);
+    await inBoth('warning', 'The live connection ended before the remaining transcript was confirmed.');
+    const detailsBefore = service.requestsTo('GET', `/notes/${second}`).length;
+    await warning.locator('button:has-text("Pausieren und gespeichertes Transkript laden")').click();
+    await warning.locator('button:has-text("Aufnahme ausdrücklich fortsetzen")').waitFor({ timeout: 10_000 });
+    expect((await captureState()).state).toBe('paused');
+    expect(service.requestsTo('GET', `/notes/${second}`).length).toBeGreaterThan(detailsBefore);
+    expect(await detail('[data-live-dot="paused"]').count()).toBe(1);
+    await inBoth('reloaded', 'Resume capture explicitly');
+  }, 60_000);
+
+  it('asks before discarding a note that records, then ends the capture and deletes it on the service; a finished note goes at once', async () => {
     await detail('[aria-haspopup="menu"]').click();
     await detail('[role="menuitem"]:has-text("Löschen")').click();
     await page.locator('[role="alertdialog"]:has-text("Aufnahme verwerfen?")').waitFor();
