@@ -170,9 +170,8 @@ function serveLeg(socket: WebSocket, url: string, note: StandInNote, meetings: M
       const speaker = meetings.lineSpeaker;
       send({ type: 'partial', utteranceId: 'u1', revision: 1, text: text.split(' ')[0] ?? text, t0: 0, speaker });
       const final = (): void => {
-        const segmentId = `${note.id}-line-${(note.segments ?? []).length + 1}`;
-        (note.segments ??= []).push({ id: segmentId, channel: seen.channel, speaker, t0: 0, t1: 1.5, text });
-        send({ type: 'utterance', utteranceId: 'u1', revision: 2, text, t0: 0, t1: 1.5, speaker, segmentId });
+        (note.segments ??= []).push({ id: `${note.id}-line-${note.segments.length + 1}`, channel: seen.channel, speaker, t0: 0, t1: 1.5, text });
+        send({ type: 'utterance', utteranceId: 'u1', revision: 2, text, t0: 0, t1: 1.5, speaker });
         note.words.push(...text.split(/\s+/).filter((word) => word !== ''));
       };
       if (meetings.partialHoldMs > 0) setTimeout(() => socket.readyState === socket.OPEN && final(), meetings.partialHoldMs);
