@@ -70,6 +70,7 @@ beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: OWNER, email: 'lena@example.test', password: 'password-lena', name: 'Lena Hoff' });
   service.meetings.lineText = LINE;
+  service.meetingNotes.summaryLinePauseMs = 300;
   core = await startCore({ microphone, config: { apiBase: service.url } });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 860 });
@@ -125,7 +126,8 @@ describe('the screen of one meeting note over the real core and the service stan
     await detail('[data-main-action="summarize"]').click();
     await detail('[data-summary="done"]').waitFor({ timeout: 15_000 });
     const streamed = (await seenTexts()).filter((text) => text.includes('Zusammenfassung:'));
-    expect(streamed.length).toBeGreaterThanOrEqual(1);
+    expect(streamed.length).toBe(3);
+    expect(streamed[0]!.length).toBeLessThan(streamed[2]!.length);
     expect(streamed.every((text) => text.startsWith('Zusammenfassung wird erstellt …Zusammenfassung:'))).toBe(true);
     expect(await detail('[data-summary="done"]').textContent()).toContain('Zusammenfassung: Budget vom Vorjahr bleibt');
     expect(await detail('[data-note-tab="summary"]').getAttribute('aria-selected')).toBe('true');
