@@ -51,6 +51,7 @@ function bridge() {
     openUrl: vi.fn(async () => undefined),
     detail: vi.fn(async (_id: string): Promise<unknown> => null),
     acknowledgeRecovery: vi.fn(async (_id: string): Promise<unknown> => true),
+    rename: vi.fn(async (_id: string, _title: string): Promise<unknown> => ({})),
   };
   window.api = {
     app: { openUrl: calls.openUrl, platform: 'linux' },
@@ -142,6 +143,27 @@ describe('the recording of the note', () => {
     expect((screen.getByRole('button', { name: 'Fortsetzen' }) as HTMLButtonElement).disabled).toBe(true);
     setCapture(idle);
     expect(screen.queryByRole('button', { name: 'Beenden' })).toBeNull();
+  });
+});
+
+describe('the title', () => {
+  it('renames with the trimmed text on Enter, leaves an empty or unchanged title alone, and cancels on Escape', async () => {
+    const onChanged = vi.fn();
+    show(noteOf(), { onChanged });
+    const edit = (text: string, key: string): void => {
+      fireEvent.click(screen.getByText('Budget'));
+      const field = document.querySelector('header input')!;
+      fireEvent.change(field, { target: { value: text } });
+      fireEvent.keyDown(field, { key });
+    };
+    edit('   ', 'Enter');
+    edit(' Budget ', 'Enter');
+    edit('Verworfen', 'Escape');
+    expect(api.calls.rename).not.toHaveBeenCalled();
+    edit('  Budget 2027 ', 'Enter');
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(api.calls.rename.mock.calls).toEqual([['n1', 'Budget 2027']]);
+    expect(screen.getByText('Budget')).toBeTruthy();
   });
 });
 

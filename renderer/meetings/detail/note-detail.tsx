@@ -21,6 +21,7 @@ import {
   type MeetingCaptureState,
 } from '../capture/meeting-capture';
 import { AskChat } from '../chat/ask-chat';
+import { ScrollFade } from '../chat/scroll-fade';
 import { AddToFolderDialog } from '../folders/add-to-folder-dialog';
 import { noteToMarkdown } from '../sharing/note-markdown';
 import { useNoteShare } from '../sharing/use-note-share';
@@ -277,28 +278,31 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
           </button>
         ))}
       </div>
-      <div className={styles.scroll} ref={setScroller}>
-        {shownTab === 'thoughts' && (
-          <div className={styles.thoughts} data-thoughts-unsaved={thoughtsUnsaved}>
-            {thoughtsUnsaved && <p className={styles.unsaved}>{t('notetaker.detail.thoughtsUnsaved')}</p>}
-            <LazyThoughtsEditor key={note.id} value={thoughts} serverValue={note.myThoughts ?? ''} placeholder={t('notetaker.detail.thoughtsPlaceholder')} onChange={changeThoughts} onExternal={setThoughts} />
-          </div>
-        )}
-        {shownTab === 'transcript' && (
-          <TranscriptView
-            noteId={note.id}
-            segments={segments}
-            speakerNames={speakerNames}
-            scroller={scroller}
-            preserveUnsaved={saveWarning || (liveHere && capture.capture.draining)}
-            liveHere={liveHere && !summarizing}
-            capturing={liveHere && capture.state === 'live' && !capture.capture.draining}
-            {...(readOnly ? {} : { onRenameSpeaker: renameSpeaker })}
-          />
-        )}
-        {shownTab === 'summary' && (
-          <SummaryTab note={note} waiting={waiting} streamed={streamed} newText={hasNewTextSinceSummary(note, segments)} busy={busy !== null} focus={focus} onFocus={setFocus} onSummarize={summarizeNow} />
-        )}
+      <div className={styles.scrollHost}>
+        <div className={styles.scroll} ref={setScroller}>
+          {shownTab === 'thoughts' && (
+            <div className={styles.thoughts} data-thoughts-unsaved={thoughtsUnsaved}>
+              {thoughtsUnsaved && <p className={styles.unsaved}>{t('notetaker.detail.thoughtsUnsaved')}</p>}
+              <LazyThoughtsEditor key={note.id} value={thoughts} serverValue={note.myThoughts ?? ''} placeholder={t('notetaker.detail.thoughtsPlaceholder')} onChange={changeThoughts} onExternal={setThoughts} />
+            </div>
+          )}
+          {shownTab === 'transcript' && (
+            <TranscriptView
+              noteId={note.id}
+              segments={segments}
+              speakerNames={speakerNames}
+              scroller={scroller}
+              preserveUnsaved={saveWarning || (liveHere && capture.capture.draining)}
+              liveHere={liveHere && !summarizing}
+              capturing={liveHere && capture.state === 'live' && !capture.capture.draining}
+              {...(readOnly ? {} : { onRenameSpeaker: renameSpeaker })}
+            />
+          )}
+          {shownTab === 'summary' && (
+            <SummaryTab note={note} waiting={waiting} streamed={streamed} newText={hasNewTextSinceSummary(note, segments)} busy={busy !== null} focus={focus} onFocus={setFocus} onSummarize={summarizeNow} />
+          )}
+        </div>
+        {standalone && <ScrollFade scroller={scroller} />}
       </div>
       <NoteBottomBar
         note={note}
