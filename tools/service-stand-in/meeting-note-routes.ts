@@ -51,6 +51,8 @@ export interface MeetingNoteStandInState {
   /** What every question is answered with instead of the stand-in's own sentence, after `askDelayMs`. */
   askAnswer: string | null;
   askDelayMs: number;
+  /** The pause between the lines of a summary stream; at 0 they all go at once. */
+  summaryLinePauseMs: number;
 }
 
 export function createMeetingNoteStandInState(): MeetingNoteStandInState {
@@ -71,6 +73,7 @@ export function createMeetingNoteStandInState(): MeetingNoteStandInState {
     assistants: [{ clientId: 'client-1', name: 'Assistent', connectedAt: '2026-12-01T09:00:00.000Z', lastUsedAt: null }],
     askAnswer: null,
     askDelayMs: 0,
+    summaryLinePauseMs: 0,
   };
 }
 
@@ -113,6 +116,8 @@ function noteRecord(request: RouteRequest, note: StandInNote): Record<string, un
     wordCount: note.words.length,
     transcript: note.words.join(' '),
     summary: note.summary,
+    segments: note.segments ?? [],
+    ...(note.summaryData ? { summaryData: note.summaryData } : {}),
     speakers: extra.speakers.get(note.id) ?? {},
     myThoughts: extra.thoughts.get(note.id) ?? '',
     ...(extra.shares.has(note.id) ? { shareToken: extra.shares.get(note.id)?.token } : {}),
@@ -131,9 +136,10 @@ function answerQuestion(request: RouteRequest, response: Response, own: string):
   else answer();
 }
 
-function streamLines(response: Response, lines: readonly Record<string, unknown>[]): void {
+function streamLines(response: Response, lines: readonly Record<string, unknown>[], pauseMs = 0): void {
   response.writeHead(200, { 'Content-Type': 'application/x-ndjson' });
-  response.end(lines.map((line) => `${JSON.stringify(line)}\n`).join(''));
+  if (pauseMs <= 0) return void response.end(lines.map((line) => `${JSON.stringify(line)}\n`).join(''));
+  lines.forEach((line, index) => setTimeout(() => (index === lines.length - 1 ? response.end(`${JSON.stringify(line)}\n`) : response.write(`${JSON.stringify(line)}\n`)), index * pauseMs));
 }
 
 function shareAnswer(request: RouteRequest, note: StandInNote, response: Response): void {
@@ -452,7 +458,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       const third = Math.max(1, Math.ceil(words.length / 3));
       const deltas = [1, 2, 3].map((part) => ({ type: 'delta', summary: words.slice(0, part * third).join(' ') }));
       note.summary = summary;
-      streamLines(response, [...deltas, { type: 'done', note: noteRecord(request, note) }]);
+      streamLines(response, [...deltas, { type: 'done', note: noteRecord(request, note) }], request.state.meetingNotes.summaryLinePauseMs);
     },
   },
   {

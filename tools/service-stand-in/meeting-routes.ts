@@ -22,6 +22,10 @@ export interface StandInNote {
   summary: string | null;
   /** The batch pieces, decoded from their base64 field. */
   readonly chunks: { readonly channel: unknown; readonly t0: unknown; readonly t1: unknown; readonly audio: Buffer }[];
+  /** The lines its legs saved, as the note's answer lists them. */
+  segments?: { readonly id: string; readonly channel: string; readonly speaker: string | null; readonly t0: number; readonly t1: number; readonly text: string }[];
+  /** The summary's lists, when a test gives the note some. */
+  summaryData?: Record<string, string[]>;
 }
 
 /** One live leg as the service saw it. */
@@ -166,6 +170,7 @@ function serveLeg(socket: WebSocket, url: string, note: StandInNote, meetings: M
       const speaker = meetings.lineSpeaker;
       send({ type: 'partial', utteranceId: 'u1', revision: 1, text: text.split(' ')[0] ?? text, t0: 0, speaker });
       const final = (): void => {
+        (note.segments ??= []).push({ id: `${note.id}-line-${note.segments.length + 1}`, channel: seen.channel, speaker, t0: 0, t1: 1.5, text });
         send({ type: 'utterance', utteranceId: 'u1', revision: 2, text, t0: 0, t1: 1.5, speaker });
         note.words.push(...text.split(/\s+/).filter((word) => word !== ''));
       };

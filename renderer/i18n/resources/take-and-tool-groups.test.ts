@@ -18,7 +18,7 @@ const GROUP_KEYS: Readonly<Record<string, number>> = {
   scratchpad: 106,
   diagnosis: 11,
   indicator: 29,
-  notetaker: 304,
+  notetaker: 305,
   connectors: 22,
   notetakerSettings: 43,
   coWriteCard: 7,

@@ -207,6 +207,7 @@ export const notetaker = {
     micOnlyBadge: 'Nur Mikrofon',
     notGenerated: 'Noch nicht erstellt',
     thoughtsPlaceholder: 'Eigene Gedanken zu diesem Meeting festhalten …',
+    thoughtsUnsaved: 'Noch nicht gespeichert. Vorlamo versucht es bei der nächsten Änderung erneut.',
     thoughtsPlain: 'Formatierung für diese Notiz aus',
     askPlaceholder: 'Frag etwas zu diesem Meeting …',
     chatTitle: 'Chat',

@@ -207,6 +207,7 @@ export const notetaker = {
     micOnlyBadge: 'Microphone only',
     notGenerated: 'Not auto-generated',
     thoughtsPlaceholder: 'Capture your own thoughts on this meeting …',
+    thoughtsUnsaved: 'Not saved yet. Vorlamo tries again with your next change.',
     thoughtsPlain: 'Formatting off for this note',
     askPlaceholder: 'Ask anything about this meeting …',
     chatTitle: 'Chat',

@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MemoryTrayIcon } from '../main/platform/memory/memory-tray';
+import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
+import { startCore, type RunningCore } from './core-harness';
+import { openFixture, until } from './shell-harness';
+
+const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
+const OWNER = 'person-detail';
+const LINE = 'Guten Morgen zusammen wir sprechen heute über das Angebot für Albers';
+
+let folder: string;
+let service: ServiceStandIn;
+let core: RunningCore;
+let page: Page;
+
+interface CaptureView {
+  readonly state: string;
+  readonly noteId: string | null;
+}
+
+const captureState = (): Promise<CaptureView> => page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<CaptureView>;
+const shot = async (name: string): Promise<void> => {
+  if (!SCREENSHOTS) return;
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+};
+const language = (code: string): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${code}')`);
+const inBoth = async (name: string, english: string): Promise<void> => {
+  await shot(`${name}-de`);
+  await language('en');
+  await page.locator(`text=${english}`).first().waitFor();
+  await shot(`${name}-en`);
+  await language('de');
+};
+const openNote = (id: string): Promise<void> => openFixture(page, `/fixtures/meeting-note-detail?note=${id}`, `[data-note-detail="${id}"]`);
+const detail = (selector: string): ReturnType<Page['locator']> => page.locator(`[data-note-detail] ${selector}`);
+const statusText = async (): Promise<string> => (await detail('[data-note-status]').textContent()) ?? '';
+const startFromTray = async (): Promise<string> => {
+  const icon = core.started.shell.trays.current() as MemoryTrayIcon;
+  icon.press('click');
+  icon.choose('Notetaker starten');
+  await until(async () => (await captureState()).state === 'live', 20_000);
+  return (await captureState()).noteId ?? '';
+};
+// Every text the given part of the screen showed, caught at each change.
+const watchTexts = (selector: string): Promise<unknown> =>
+  page.evaluate((watched) => {
+    const seen: string[] = [];
+    Object.assign(window, { seenTexts: seen });
+    const look = (): void => {
+      for (const node of document.querySelectorAll(watched)) {
+        const text = node.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, selector);
+const seenTexts = (): Promise<string[]> => page.evaluate('window.seenTexts') as Promise<string[]>;
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-note-detail-'));
+  const speech = path.join(folder, 'speech.wav');
+  const microphone = path.join(folder, 'microphone.wav');
+  execFileSync('espeak-ng', ['-v', 'de', '-s', '150', '-w', speech, 'Guten Morgen zusammen. Wir beginnen mit dem Angebot.']);
+  execFileSync('sox', [speech, '-r', '48000', '-c', '1', '-b', '16', microphone, 'pad', '0', '3']);
+  service = await startServiceStandIn();
+  service.addPerson({ id: OWNER, email: 'lena@example.test', password: 'password-lena', name: 'Lena Hoff' });
+  service.meetings.lineText = LINE;
+  service.meetingNotes.summaryLinePauseMs = 300;
+  core = await startCore({ microphone, config: { apiBase: service.url } });
+  page = core.page;
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
+  await page.waitForSelector('[data-page="login"]');
+  await page.evaluate(`window.api.auth.login('lena@example.test', 'password-lena')`);
+  await page.waitForSelector('[data-page="home"]');
+}, 90_000);
+
+afterAll(async () => {
+  await core?.stop();
+  await service?.stop();
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the screen of one meeting note over the real core and the service stand-in', () => {
+  let recording = '';
+  let second = '';
+
+  it("follows the note started from the tray's entry: pulsing dot, the clock with both sources, and the words in the transcript tab", async () => {
+    recording = await startFromTray();
+    await openNote(recording);
+    expect(await detail('[data-note-tab="transcript"]').getAttribute('aria-selected')).toBe('true');
+    await detail('[data-live-dot="live"]').waitFor();
+    await until(async () => /^00:0\d · Mikrofon: empfängt Audiodaten · Computerton: nicht verfügbar$/u.test(await statusText()), 20_000);
+    await detail(`[data-segment]:has-text("${LINE}")`).waitFor({ timeout: 20_000 });
+    await inBoth('recording', 'Microphone: receiving input');
+  }, 60_000);
+
+  it('saves thoughts typed just before another note is opened to the note they were typed in', async () => {
+    service.meetings.notes.set('note-done', {
+      id: 'note-done', ownerId: OWNER, title: 'Budgetrunde', startedAt: '2026-12-30T09:00:00.000Z', live: false, imported: false, endedBy: null, words: [], summary: null, chunks: [],
+      segments: [{ id: 'd-1', channel: 'ME', speaker: null, t0: 2, t1: 20, text: 'Wir bleiben beim Budget vom Vorjahr.' }],
+    });
+    await detail('[data-note-tab="thoughts"]').click();
+    const editor = detail('[data-thoughts-editor] .note-editor');
+    await editor.waitFor();
+    await editor.click();
+    await page.keyboard.type('Albers bis Freitag anrufen');
+    await openNote('note-done');
+    await until(() => service.meetingNotes.thoughts.get(recording) === 'Albers bis Freitag anrufen', 5_000);
+    expect(service.meetingNotes.thoughts.get('note-done')).toBeUndefined();
+    // The finished note: its date, one minute at least, a microphone-only badge and the button that writes its summary.
+    expect(await statusText()).toMatch(/^30\.12\.2026, \d\d:\d\d · 1 min · Nur Mikrofon$/u);
+    await detail('[data-main-action="summarize"]').waitFor();
+  }, 30_000);
+
+  it('writes the summary before the eyes: each streamed part shows, then the finished summary of the fetched note', async () => {
+    service.meetings.notes.get('note-done')!.words.push('Budget', 'vom', 'Vorjahr', 'bleibt', 'und', 'Albers', 'bekommt', 'das', 'Angebot');
+    await detail('[data-note-tab="summary"]').click();
+    await detail('[data-summary="none"]:has-text("Noch nicht erstellt")').waitFor();
+    await watchTexts('[data-summary="waiting"]');
+    await detail('[data-main-action="summarize"]').click();
+    await detail('[data-summary="done"]').waitFor({ timeout: 15_000 });
+    const streamed = (await seenTexts()).filter((text) => text.includes('Zusammenfassung:'));
+    expect(streamed.length).toBe(3);
+    expect(streamed[0]!.length).toBeLessThan(streamed[2]!.length);
+    expect(streamed.every((text) => text.startsWith('Zusammenfassung wird erstellt …Zusammenfassung:'))).toBe(true);
+    expect(await detail('[data-summary="done"]').textContent()).toContain('Zusammenfassung: Budget vom Vorjahr bleibt');
+    expect(await detail('[data-note-tab="summary"]').getAttribute('aria-selected')).toBe('true');
+    await inBoth('finished', 'Made with Vorlamo');
+  }, 30_000);
+
+  it('ends the recording with "Beenden": processing, then the summary being written, then the summary with its tasks', async () => {
+    service.meetings.notes.get(recording)!.summaryData = { highlights: [], actionItems: ['Angebot an Albers schicken'], decisions: [], openQuestions: [] };
+    await openNote(recording);
+    await detail('[data-note-tab="summary"]').click();
+    await watchTexts('[data-note-detail] [data-stop]');
+    await detail('[data-stop]').click();
+    await detail('[data-summary="done"] [data-list="actionItems"]').waitFor({ timeout: 30_000 });
+    const seen = await seenTexts();
+    expect(seen).toContain('Wird verarbeitet …');
+    expect(seen.indexOf('Zusammenfassung wird erstellt …')).toBeGreaterThan(seen.indexOf('Wird verarbeitet …'));
+    expect(await detail('[data-list="actionItems"]').textContent()).toBe('AufgabenAngebot an Albers schicken');
+    expect(await detail('[data-live-dot]').count()).toBe(0);
+    expect(service.meetingNotes.thoughts.get(recording)).toBe('Albers bis Freitag anrufen');
+    await inBoth('summary', 'Action items');
+  }, 60_000);
+
+  it('warns when the page reports text left unconfirmed, pauses and reloads the stored transcript, and only then offers to resume', async () => {
+    second = await startFromTray();
+    await openNote(second);
+    await until(async () => (await page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState().capture.sources.ME.state')) === 'capturing', 20_000);
+    const generation = await page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState().capture.generation');
+    await page.evaluate((current) => window.api!.notetaker.reportCapture({ generation: current, sequence: 1_000, sources: { ME: { state: 'capturing' }, OTHERS: { state: 'unavailable' } }, recovery: 'unconfirmed-tail' }), generation);
+    const warning = detail('[role="alert"]:has([data-transcript-warning])');
+    await warning.waitFor({ timeout: 10_000 });
+    expect(await warning.textContent()).toContain('Die Live-Verbindung endete, bevor der verbleibende Text bestätigt wurde.');
+    expect(await warning.locator('button:has-text("Aufnahme ausdrücklich fortsetzen")').count()).toBe(0);
+    await inBoth('warning', 'The live connection ended before the remaining transcript was confirmed.');
+    const detailsBefore = service.requestsTo('GET', `/notes/${second}`).length;
+    await warning.locator('button:has-text("Pausieren und gespeichertes Transkript laden")').click();
+    await warning.locator('button:has-text("Aufnahme ausdrücklich fortsetzen")').waitFor({ timeout: 10_000 });
+    expect((await captureState()).state).toBe('paused');
+    expect(service.requestsTo('GET', `/notes/${second}`).length).toBeGreaterThan(detailsBefore);
+    expect(await detail('[data-live-dot="paused"]').count()).toBe(1);
+    await inBoth('reloaded', 'Resume capture explicitly');
+  }, 60_000);
+
+  it('asks before discarding a note that records, then ends the capture and deletes it on the service; a finished note goes at once', async () => {
+    await detail('[aria-haspopup="menu"]').click();
+    await detail('[role="menuitem"]:has-text("Löschen")').click();
+    await page.locator('[role="alertdialog"]:has-text("Aufnahme verwerfen?")').waitFor();
+    await inBoth('discard', 'Discard recording?');
+    await page.locator('[role="alertdialog"] button:has-text("Verwerfen")').click();
+    await page.waitForSelector(`[data-fixture="meeting-note-detail"][data-deleted="${second}"]`);
+    expect(service.meetings.notes.has(second)).toBe(false);
+    await until(async () => (await captureState()).state === 'idle', 15_000);
+
+    await openNote('note-done');
+    await detail('[aria-haspopup="menu"]').click();
+    await detail('[role="menuitem"]:has-text("Löschen")').click();
+    await page.waitForSelector('[data-fixture="meeting-note-detail"][data-deleted="note-done"]');
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+    expect(service.meetings.notes.has('note-done')).toBe(false);
+  }, 60_000);
+});
