@@ -110,5 +110,6 @@ export async function openFixture(page: Pick<Page, 'evaluate' | 'waitForSelector
 
 /** The main window's address at start: the bare page, then the sign-in page for nobody or the home page for a person. */
 export function isMainWindowAddress(url: string): boolean {
-  return [PAGE_URL, `${PAGE_URL}#/auth/login`, `${PAGE_URL}#/home`].includes(url);
+  // A signed-in account that has not finished the onboarding is sent there at start.
+  return [PAGE_URL, `${PAGE_URL}#/auth/login`, `${PAGE_URL}#/home`, `${PAGE_URL}#/onboarding`].includes(url);
 }
