@@ -18,6 +18,7 @@ import {
 import { bestAlignedCorrelation } from '../renderer/recording/containers/containers.fixture';
 import { startCore, type RunningCore } from './core-harness';
 import { until } from './shell-harness';
+import { dismissWhatsNew } from './main-window-harness';
 
 const RATE = 16_000;
 const SECONDS = 130;
@@ -72,10 +73,7 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 1280, height: 820 });
   await page.evaluate(`window.api.auth.login('mara@example.test', 'password-mara')`);
   await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  await notes.waitFor();
-  await notes.locator('button:has-text("Verstanden")').click();
-  await until(async () => (await notes.count()) === 0);
+  await dismissWhatsNew(page);
   // The widget's line, watched from the page.
   await page.evaluate(() => {
     const lines: string[] = [];

@@ -13,6 +13,7 @@ import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { dismissWhatsNew } from './main-window-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const PERSON = 'person-editor';
@@ -87,10 +88,7 @@ beforeAll(async () => {
   await page.evaluate(`window.api.settings.set('keepAudio', true)`);
   await page.reload();
   await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  await notes.waitFor();
-  await notes.locator('button:has-text("Verstanden")').click();
-  await until(async () => (await notes.count()) === 0);
+  await dismissWhatsNew(page);
 }, 90_000);
 
 afterAll(async () => {

@@ -10,6 +10,7 @@ import { healthChannel, healthRuntime } from '../main/services/health-log/health
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { dismissWhatsNew } from './main-window-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const DAY = 24 * 3_600_000;
@@ -94,10 +95,7 @@ beforeAll(async () => {
   await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
   await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  await notes.waitFor();
-  await notes.locator('button:has-text("Verstanden")').click();
-  await until(async () => (await notes.count()) === 0);
+  await dismissWhatsNew(page);
 }, 60_000);
 
 afterAll(async () => {

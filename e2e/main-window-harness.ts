@@ -40,6 +40,11 @@ export async function signInToHome(page: Page, email: string, password: string):
   await page.waitForSelector('[data-page="login"]');
   await page.evaluate(([address, secret]) => window.api?.auth.login(address, secret), [email, password] as const);
   await page.waitForSelector('[data-page="home"]');
+  await dismissWhatsNew(page);
+}
+
+/** Closes the what's-new notes a first visit of home shows. */
+export async function dismissWhatsNew(page: Page): Promise<void> {
   const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
   await notes.waitFor();
   await notes.locator('button:has-text("Verstanden")').click();
