@@ -42,7 +42,7 @@ export function DictationLanguageRow(): React.JSX.Element {
 }
 
 export function MicrophoneRowSelect(): React.JSX.Element {
-  const { t } = useTextCatalog();
+  const { t, i18n } = useTextCatalog();
   const { value, lock, change } = useSettingValue('audioDevice', (stored) => (typeof stored === 'string' && stored !== '' ? stored : DEFAULT_DEVICE));
   const [devices, setDevices] = useState<readonly MicrophoneRow[]>([{ id: DEFAULT_DEVICE, label: t('settings.general.microphone.default') }]);
   useEffect(() => {
@@ -51,7 +51,8 @@ export function MicrophoneRowSelect(): React.JSX.Element {
     return () => {
       live = false;
     };
-  }, []);
+    // Listed again in a new interface language: the rows carry translated names.
+  }, [i18n.language]);
   const options = devices.map((device) => ({
     value: device.id,
     label: device.id === DEFAULT_DEVICE ? t('settings.general.microphone.default') : device.label || t('settings.general.microphone.unknown'),

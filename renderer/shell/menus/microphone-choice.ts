@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { useSettings } from '../../foundation/query/query-hooks';
 import { textCatalog } from '../../i18n/text-catalog';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
 
 export interface MicrophoneRow {
   readonly id: string;
@@ -34,6 +35,7 @@ export interface MicrophoneChoice {
 /** Reads the chosen microphone and the inputs anew at every opening; a choice shows at once and is saved after. */
 export function useMicrophoneChoice(open: boolean): MicrophoneChoice {
   const { save } = useSettings();
+  const { i18n } = useTextCatalog();
   const [devices, setDevices] = useState<readonly MicrophoneRow[]>(() => [{ id: DEFAULT_DEVICE, label: textCatalog.t('help.mic.default') }]);
   const [selected, setSelected] = useState(DEFAULT_DEVICE);
   useEffect(() => {
@@ -44,7 +46,8 @@ export function useMicrophoneChoice(open: boolean): MicrophoneChoice {
     return () => {
       live = false;
     };
-  }, [open]);
+    // Listed again in a new interface language: the rows carry translated names.
+  }, [open, i18n.language]);
   const choose = useCallback(
     (id: string) => {
       setSelected(id);
