@@ -28,6 +28,10 @@ export function nearestCalendarEvent(_at: number): CalendarEvent | null {
   return null;
 }
 
+export function setReminderEvents(_events: readonly CalendarEvent[]): void {
+  return undefined;
+}
+
 export function reminderHandled(_event: CalendarEvent): boolean {
   return false;
 }
