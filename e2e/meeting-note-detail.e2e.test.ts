@@ -150,24 +150,41 @@ describe('the screen of one meeting note over the real core and the service stan
     await inBoth('summary', 'Action items');
   }, 60_000);
 
-  it('warns when the page reports text left unconfirmed, pauses and reloads the stored transcript, and only then offers to resume', async () => {
+  it('pauses by itself when the live leg cannot confirm its text, reloads the stored transcript, and resumes only after the acknowledgement', async () => {
     second = await startFromTray();
     await openNote(second);
     await until(async () => (await page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState().capture.sources.ME.state')) === 'capturing', 20_000);
-    const generation = await page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState().capture.generation');
-    await page.evaluate((current) => window.api!.notetaker.reportCapture({ generation: current, sequence: 1_000, sources: { ME: { state: 'capturing' }, OTHERS: { state: 'unavailable' } }, recovery: 'unconfirmed-tail' }), generation);
+    await page.evaluate(`{
+      const seen = [];
+      window.seenCaptures = seen;
+      window.vorlamoPages.meetingCapture.subscribeMeetingCapture((view) => seen.push({ state: view.capture.state, warnings: view.capture.saveWarnings.length }));
+    }`);
+    service.meetings.legErrorCode = 'save-failed';
     const warning = detail('[role="alert"]:has([data-transcript-warning])');
-    await warning.waitFor({ timeout: 10_000 });
-    expect(await warning.textContent()).toContain('Die Live-Verbindung endete, bevor der verbleibende Text bestätigt wurde.');
-    expect(await warning.locator('button:has-text("Aufnahme ausdrücklich fortsetzen")').count()).toBe(0);
-    await inBoth('warning', 'The live connection ended before the remaining transcript was confirmed.');
+    await warning.waitFor({ timeout: 20_000 });
+    service.meetings.legErrorCode = null;
+    await until(async () => (await captureState()).state === 'paused', 10_000);
+    expect(await warning.textContent()).toContain('Für einen Teil des Transkripts konnte das Speichern nicht bestätigt werden.');
+    expect(await warning.locator('button:has-text("Geprüft — Aufnahme fortsetzen")').count()).toBe(0);
+    await inBoth('warning', 'Some transcript text could not be confirmed as saved.');
     const detailsBefore = service.requestsTo('GET', `/notes/${second}`).length;
     await warning.locator('button:has-text("Pausieren und gespeichertes Transkript laden")').click();
-    await warning.locator('button:has-text("Aufnahme ausdrücklich fortsetzen")').waitFor({ timeout: 10_000 });
-    expect((await captureState()).state).toBe('paused');
+    const resume = warning.locator('button:has-text("Geprüft — Aufnahme fortsetzen")');
+    await resume.waitFor({ timeout: 10_000 });
     expect(service.requestsTo('GET', `/notes/${second}`).length).toBeGreaterThan(detailsBefore);
     expect(await detail('[data-live-dot="paused"]').count()).toBe(1);
-    await inBoth('reloaded', 'Resume capture explicitly');
+    await inBoth('reloaded', 'I have reviewed it — resume');
+    await resume.click();
+    await until(async () => (await captureState()).state === 'live', 15_000);
+    const seen = (await page.evaluate('window.seenCaptures')) as { state: string; warnings: number }[];
+    const warned = seen.findIndex((view) => view.warnings > 0);
+    const cleared = seen.findIndex((view, at) => at > warned && view.warnings === 0);
+    const resumed = seen.findIndex((view, at) => at > warned && view.state === 'live' && seen[at - 1]?.state !== 'live');
+    expect(warned).toBeGreaterThan(-1);
+    expect(cleared).toBeGreaterThan(warned);
+    expect(seen[cleared]?.state).toBe('paused');
+    expect(resumed).toBeGreaterThan(cleared);
+    expect(await detail('[role="alert"]:has([data-transcript-warning])').count()).toBe(0);
   }, 60_000);
 
   it('asks before discarding a note that records, then ends the capture and deletes it on the service; a finished note goes at once', async () => {

@@ -107,6 +107,30 @@ describe('the meeting capture', () => {
       { channel: 'OTHERS', type: 'up', noteId: 'note-1', legId: 2 },
       { channel: 'OTHERS', type: 'error', noteId: 'note-1', legId: 2, code: 'connection-lost' },
     ]);
+    expect(h.capture.getCaptureSnapshot().saveWarnings).toEqual([{ noteId: 'note-1', legId: 2, code: 'unconfirmed-tail' }]);
+  });
+
+  it('warns of unsaved text only for a failed leg that had sent audio, keeping the service code', async () => {
+    const h = harness();
+    await h.capture.startMeeting({ title: 'Weekly', language: 'de' });
+    const cases = [
+      { record: { outcome: 'failed', transmitted: false, code: 'connection-lost' }, warning: null },
+      { record: { outcome: 'failed', transmitted: true, code: 'save-failed' }, warning: 'save-failed' },
+      { record: { outcome: 'failed', transmitted: true }, warning: 'unconfirmed-tail' },
+      { record: { outcome: 'complete', transmitted: true }, warning: null },
+    ] as const;
+    for (const { record, warning } of cases) {
+      const before = h.capture.getCaptureSnapshot().saveWarnings.length;
+      const opening = h.capture.openLiveStream('ME');
+      h.legs.at(-1)?.up(true);
+      await opening;
+      h.legs.at(-1)?.close(record);
+      await vi.advanceTimersByTimeAsync(0);
+      const added = h.capture.getCaptureSnapshot().saveWarnings.slice(before);
+      expect(added.map((entry) => entry.code)).toEqual(warning === null ? [] : [warning]);
+    }
+    expect(h.capture.acknowledgeCaptureRecovery('note-1')).toBe(true);
+    expect(h.capture.getCaptureSnapshot().saveWarnings).toEqual([]);
   });
 
   it('pauses when the recording window is lost and goes on once, in a new run, when it is back', async () => {

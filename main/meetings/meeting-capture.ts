@@ -14,7 +14,7 @@ import type { CaptureChannel, LostSource, MeetingStartRequest } from '../contrac
 import { isNonEmptyString, isRecord } from '../contracts/validate';
 import type { ApiClient } from '../net/api-client';
 import type { OpenRealtimeStreamOptions } from '../net/realtime/realtime-client';
-import type { RealtimeStream } from '../net/realtime/realtime-stream';
+import { isOwnStreamFailure, type RealtimeStream, type StreamEndRecord } from '../net/realtime/realtime-stream';
 import type { Disposer } from '../platform/disposer';
 import type { Broadcast } from '../services/desktop/event-sending';
 import { health } from '../services/health-log/health-log';
@@ -101,6 +101,11 @@ function titleOf(note: unknown, fallback: string | null): string | null {
 
 function codeOf(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message.slice(0, 120) : 'failed';
+}
+
+/** A leg the stream gave up on left its tail unconfirmed; a service error keeps its own code. */
+function saveWarningCode(code: string | undefined): string {
+  return code === undefined || isOwnStreamFailure(code) ? 'unconfirmed-tail' : code;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
@@ -212,13 +217,15 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
     return Promise.all(closing.map((leg) => (how === 'end' ? leg.stream.end() : (leg.stream.cancel(true), leg.stream.closed))));
   }
 
-  function legEnded(leg: MeetingLeg, outcome: string, code: string | undefined): void {
+  function legEnded(leg: MeetingLeg, record: StreamEndRecord): void {
     if (legs.get(leg.channel) !== leg) return;
     legs.delete(leg.channel);
     if (state !== 'live' || noteId !== leg.noteId) return;
-    if (outcome === 'failed') {
-      deps.broadcast(CHANNELS.notetaker.streamEvent, { channel: leg.channel, type: 'error', noteId: leg.noteId, legId: leg.legId, code: code ?? 'failed' });
+    if (record.outcome === 'failed') {
+      deps.broadcast(CHANNELS.notetaker.streamEvent, { channel: leg.channel, type: 'error', noteId: leg.noteId, legId: leg.legId, code: record.code ?? 'failed' });
       setSource(leg.channel, { mode: 'batch' });
+      // Audio already sent on this leg may never come back as stored text.
+      if (record.transmitted) saveWarnings = [...saveWarnings, { noteId: leg.noteId, legId: leg.legId, code: saveWarningCode(record.code) }];
       publish();
     }
   }
@@ -366,7 +373,7 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
       noteId,
       openRealtimeStream: deps.openRealtimeStream,
       events: legEvents,
-      ended: (ended, record) => legEnded(ended, record.outcome, record.code),
+      ended: legEnded,
     });
     legs.set(channel, leg);
     setSource(channel, { mode: 'reconnecting', legId: leg.legId });

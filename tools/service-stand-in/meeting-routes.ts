@@ -50,10 +50,12 @@ export interface MeetingStandInState {
   partialHoldMs: number;
   /** The speaker the service names for the line. */
   lineSpeaker: string | null;
+  /** When set, a leg that already sent its line answers its next audio with this error and ends failed. */
+  legErrorCode: string | null;
 }
 
 export function createMeetingStandInState(): MeetingStandInState {
-  return { notes: new Map(), legs: [], lineText: 'Guten Morgen zusammen', disabledByCompany: false, failLegs: false, partialHoldMs: 0, lineSpeaker: null };
+  return { notes: new Map(), legs: [], lineText: 'Guten Morgen zusammen', disabledByCompany: false, failLegs: false, partialHoldMs: 0, lineSpeaker: null, legErrorCode: null };
 }
 
 /** The signed-in person's note named by the route's id; answers 401 or 404 itself and gives null. */
@@ -158,12 +160,19 @@ function serveLeg(socket: WebSocket, url: string, note: StandInNote, meetings: M
   meetings.legs.push(seen);
   let seq = 0;
   let answered = false;
+  let failed = false;
   const send = (event: Record<string, unknown>): void => socket.send(JSON.stringify({ streamId, seq: ++seq, ...event }));
   send({ type: 'ready', mode: 'meeting' });
   socket.on('message', (data, isBinary) => {
     const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer);
     if (isBinary) {
       seen.frames.push(bytes);
+      if (answered && meetings.legErrorCode !== null && !failed) {
+        failed = true;
+        send({ type: 'error', code: meetings.legErrorCode });
+        send({ type: 'end', outcome: 'failed' });
+        return;
+      }
       if (answered) return;
       answered = true;
       const text = meetings.lineText;

@@ -9,17 +9,15 @@ export const STREAM_DRAIN_TIMEOUT_MS = 25_000;
 
 export type StreamOutcome = 'complete' | 'failed' | 'cancelled';
 
+const OWN_FAILURE_CODES = ['open-timeout', 'send-timeout', 'drain-timeout', 'server-silent', 'buffer-full', 'connection-lost', 'connection-failed', 'protocol-error'] as const;
+
 /** Why a stream failed: one of the stream's own codes, or the `code` of the server's first `error`. */
-export type StreamFailureCode =
-  | 'open-timeout'
-  | 'send-timeout'
-  | 'drain-timeout'
-  | 'server-silent'
-  | 'buffer-full'
-  | 'connection-lost'
-  | 'connection-failed'
-  | 'protocol-error'
-  | (string & {});
+export type StreamFailureCode = (typeof OWN_FAILURE_CODES)[number] | (string & {});
+
+/** Whether the stream itself gave up, rather than the server reporting an error. */
+export function isOwnStreamFailure(code: string): boolean {
+  return (OWN_FAILURE_CODES as readonly string[]).includes(code);
+}
 
 /** What `closed` gives, exactly once. */
 export interface StreamEndRecord {
