@@ -77,7 +77,8 @@ describe('the calendar agenda and the note folders, against the real core and th
     expect(await rail.locator('time').first().locator('[title="Heute"]').count()).toBe(1);
     await page.locator('[data-meeting-card="event"]:has-text("Budgetrunde Q2")').waitFor();
     expect(await page.locator('[data-meeting-card] >> text=/Heute • \\d\\d:\\d\\d • 30 min/').count()).toBe(1);
-    expect(service.requestsTo('GET', '/connectors/calendar/events').at(-1)?.path).toBe('/connectors/calendar/events?days=7&own=1&mine=1');
+    // The reminders ask for the coming day beside the agenda's week.
+    expect(service.requestsTo('GET', '/connectors/calendar/events').map((seen) => seen.path)).toContain('/connectors/calendar/events?days=7&own=1&mine=1');
     await rail.locator('button:has-text("Mandantengespräch")').click();
     await page.locator('[data-meeting-card="event"] >> text=Notetaker starten').waitFor();
     await rail.locator('button:has-text("Budgetrunde Q2")').click();

@@ -15,7 +15,3 @@ export const captureWatchStandIn: CaptureWatch = {
 export function watchCaptureAvailability(): () => void {
   return () => undefined;
 }
-
-export function startMeetingReminders(): () => void {
-  return () => undefined;
-}

@@ -1,4 +1,4 @@
-/** A calendar meeting as the service lists it, the fields the agenda reads. */
+/** A calendar meeting as the service lists it, the fields the agenda and the reminders read. */
 export interface CalendarEvent {
   readonly provider: string;
   readonly id: string;
@@ -6,6 +6,8 @@ export interface CalendarEvent {
   readonly startsAt: string;
   readonly endsAt?: string;
   readonly meetingUrl?: string;
+  readonly attendeeCount?: number;
+  readonly declinedByMe?: boolean;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -28,6 +30,8 @@ export function calendarEventsFrom(value: unknown): CalendarEvent[] {
       startsAt,
       ...(endsAt !== undefined && !Number.isNaN(Date.parse(endsAt)) ? { endsAt } : {}),
       ...(meetingUrl !== undefined ? { meetingUrl } : {}),
+      ...(typeof record.attendeeCount === 'number' && Number.isFinite(record.attendeeCount) ? { attendeeCount: record.attendeeCount } : {}),
+      ...(record.declinedByMe === true ? { declinedByMe: true } : {}),
     }];
   });
 }

@@ -141,6 +141,23 @@ describe('start, pause, resume and stop', () => {
     expect(rig.bridge.notetaker.start).toHaveBeenCalledTimes(1);
   });
 
+  it('starts the note of an offer tied to its calendar event in German when no dictation language is set, and refuses while one records', async () => {
+    rig = createCaptureRig();
+    rig.settings.language = '';
+    rig.settings.uiLanguage = 'de';
+    await settle();
+    rig.bridge.notetaker.start.mockImplementationOnce(() => {
+      rig.fire('captureChanged', snapshot({ noteId: 'note-7', title: 'Jour fixe' }));
+      return Promise.resolve({ id: 'note-7', title: 'Jour fixe' });
+    });
+    await expect(rig.store.startMeetingNoteFromOffer({ title: 'Jour fixe', calendarEventId: 'jour-fixe' })).resolves.toEqual({ id: 'note-7', title: 'Jour fixe' });
+    expect(rig.bridge.notetaker.start).toHaveBeenCalledWith({ title: 'Jour fixe', calendarEventId: 'jour-fixe', language: 'de', displayLanguage: 'de' });
+    expect(rig.bridge.notetaker.openWindow).toHaveBeenCalledWith('note-7');
+
+    await expect(rig.store.startMeetingNoteFromOffer({ title: 'Noch eins' })).rejects.toThrow('meeting already active');
+    expect(rig.bridge.notetaker.start).toHaveBeenCalledTimes(1);
+  });
+
   it('turns the company switch-off into a quiet failure with its own toast, and passes other failures on', async () => {
     rig = createCaptureRig();
     await settle();

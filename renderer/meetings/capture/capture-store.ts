@@ -56,6 +56,8 @@ export interface CaptureStore {
   getState(): MeetingCaptureState;
   isStarting(): boolean;
   startMeetingNote(input: MeetingStartInput): Promise<StartedNote>;
+  /** Starts a note in the dictation language and opens its window. */
+  startMeetingNoteFromOffer(offer: { readonly title: string; readonly calendarEventId?: string }): Promise<StartedNote>;
   continueMeetingNote(noteId: string): Promise<void>;
   pauseMeetingCapture(): Promise<void>;
   resumeMeetingCapture(): Promise<void>;
@@ -420,12 +422,17 @@ export function createCaptureStore(deps: CaptureStoreDeps): CaptureStore {
     return deps.t('notetaker.adhocTitle', { date });
   }
 
+  async function startMeetingNoteFromOffer(offer: { readonly title: string; readonly calendarEventId?: string }): Promise<StartedNote> {
+    const set = await bridge.settings.get('language').catch(() => undefined);
+    const note = await startMeetingNote({ ...offer, language: typeof set === 'string' && set !== '' ? set : 'de' });
+    notetaker.openWindow(note.id).catch(() => undefined);
+    return note;
+  }
+
   async function startAdhoc(): Promise<void> {
     if (view.state !== 'idle') return;
     try {
-      const set = await bridge.settings.get('language').catch(() => undefined);
-      const note = await startMeetingNote({ title: adhocTitle(), language: typeof set === 'string' && set !== '' ? set : 'de' });
-      notetaker.openWindow(note.id).catch(() => undefined);
+      await startMeetingNoteFromOffer({ title: adhocTitle() });
     } catch (error) {
       if (!isQuietCaptureError(error)) deps.toastError(deps.t('notetaker.startFailed'));
     }
@@ -457,6 +464,7 @@ export function createCaptureStore(deps: CaptureStoreDeps): CaptureStore {
     getState,
     isStarting: () => starting > 0,
     startMeetingNote,
+    startMeetingNoteFromOffer,
     continueMeetingNote,
     pauseMeetingCapture,
     resumeMeetingCapture,

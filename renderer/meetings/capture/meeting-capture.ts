@@ -59,6 +59,7 @@ export function subscribeMeetingCapture(listener: (state: MeetingCaptureState) =
 export const getMeetingCaptureState = (): MeetingCaptureState => theStore()?.getState() ?? IDLE_STATE;
 export const isMeetingStarting = (): boolean => theStore()?.isStarting() ?? false;
 export const startMeetingNote: CaptureStore['startMeetingNote'] = (input) => theStore()?.startMeetingNote(input) ?? noBridge();
+export const startMeetingNoteFromOffer: CaptureStore['startMeetingNoteFromOffer'] = (offer) => theStore()?.startMeetingNoteFromOffer(offer) ?? noBridge();
 export const continueMeetingNote: CaptureStore['continueMeetingNote'] = (noteId) => theStore()?.continueMeetingNote(noteId) ?? noBridge();
 export const pauseMeetingCapture: CaptureStore['pauseMeetingCapture'] = () => theStore()?.pauseMeetingCapture() ?? Promise.resolve();
 export const resumeMeetingCapture: CaptureStore['resumeMeetingCapture'] = () => theStore()?.resumeMeetingCapture() ?? Promise.resolve();

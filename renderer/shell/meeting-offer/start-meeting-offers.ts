@@ -4,8 +4,9 @@ import { logRendererEvent } from '../../foundation/telemetry/log-renderer-event'
 import { queryClient } from '../../foundation/query/query-client';
 import { queryRegistry } from '../../foundation/query/query-registry';
 import { textCatalog } from '../../i18n/text-catalog';
-import { getMeetingCaptureState, isMeetingStarting, isQuietCaptureError, subscribeMeetingCapture } from '../../meetings/capture/meeting-capture';
-import { nearestCalendarEvent, offerMeetingEnd, reminderHandled, startMeetingNoteFromOffer } from '../../stand-ins/meeting-actions';
+import { getMeetingCaptureState, isMeetingStarting, isQuietCaptureError, startMeetingNoteFromOffer, subscribeMeetingCapture } from '../../meetings/capture/meeting-capture';
+import { nearestCalendarEvent, reminderHandled } from '../../meetings/reminders/meeting-reminders';
+import { offerMeetingEnd } from '../../stand-ins/meeting-actions';
 import { createMeetingOffers, RENAME_TICK_MS, type MeetingOffers, type MicHolder, type OfferAnswer } from './meeting-offers';
 import { readMutedMeetingApps, type MutedMeetingApp } from './muted-apps';
 

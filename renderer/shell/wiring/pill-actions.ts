@@ -7,9 +7,11 @@ import {
   isQuietCaptureError,
   pauseMeetingCapture,
   resumeMeetingCapture,
+  startMeetingNoteFromOffer,
   stopMeetingCapture,
 } from '../../meetings/capture/meeting-capture';
-import { answerReminder, cancelMeetingEndPrompt, closeReminder, startMeetingNoteFromOffer } from '../../stand-ins/meeting-actions';
+import { answerReminder, closeReminder } from '../../meetings/reminders/meeting-reminders';
+import { cancelMeetingEndPrompt } from '../../stand-ins/meeting-actions';
 import { answerMeetingOffer } from '../meeting-offer/start-meeting-offers';
 
 type Meta = Readonly<Record<string, unknown>> | undefined;
