@@ -16,10 +16,6 @@ export function closeReminder(_key: unknown): void {
   return undefined;
 }
 
-export function cancelMeetingEndPrompt(): void {
-  return undefined;
-}
-
 export function startMeetingNoteFromOffer(_offer: { readonly title: string; readonly calendarEventId?: string }): Promise<{ readonly id: string; readonly title: string }> {
   return notBuilt();
 }
@@ -33,9 +29,5 @@ export function setReminderEvents(_events: readonly CalendarEvent[]): void {
 }
 
 export function reminderHandled(_event: CalendarEvent): boolean {
-  return false;
-}
-
-export function offerMeetingEnd(_app: string): boolean {
   return false;
 }

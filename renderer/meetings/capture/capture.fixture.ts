@@ -86,6 +86,9 @@ export class FakeGraph implements LevelGraph {
   resume(): Promise<void> {
     return Promise.resolve();
   }
+  running(): boolean {
+    return !this.closed;
+  }
   close(): void {
     this.closed = true;
   }

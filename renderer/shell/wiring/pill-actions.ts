@@ -2,6 +2,7 @@ import type { TFunction } from 'i18next';
 import { toasts } from '../../foundation/notices/toasts';
 import { retryLastTake } from '../../recording/dictation-outputs';
 import {
+  cancelMeetingEndPrompt,
   continueMeetingNote,
   getMeetingCaptureState,
   isQuietCaptureError,
@@ -9,7 +10,7 @@ import {
   resumeMeetingCapture,
   stopMeetingCapture,
 } from '../../meetings/capture/meeting-capture';
-import { answerReminder, cancelMeetingEndPrompt, closeReminder, startMeetingNoteFromOffer } from '../../stand-ins/meeting-actions';
+import { answerReminder, closeReminder, startMeetingNoteFromOffer } from '../../stand-ins/meeting-actions';
 import { answerMeetingOffer } from '../meeting-offer/start-meeting-offers';
 
 type Meta = Readonly<Record<string, unknown>> | undefined;
