@@ -77,7 +77,7 @@ export const isCurrentLegEvent: CaptureStore['isCurrentLegEvent'] = (event, note
 export const releaseCaptureLegs: CaptureStore['releaseCaptureLegs'] = (discard) => theStore()?.releaseCaptureLegs(discard) ?? Promise.resolve();
 
 /** The main window asks whether the meeting ended now that `app` let go of the microphone; false when it may not. */
-export const offerMeetingEnd = (app: string): boolean => (theStore() === null ? false : (watch?.offerMeetingEnd(app) ?? false));
+export const offerMeetingEnd = (app: string): boolean => theStore() !== null && watch !== null && watch.offerMeetingEnd(app);
 export const cancelMeetingEndPrompt = (): void => watch?.cancelMeetingEndPrompt();
 
 /** Follows the permission snapshot while meeting notes are available; answers the end of the watch. */
