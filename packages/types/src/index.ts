@@ -13,3 +13,4 @@ export * from './local-stt-error-codes';
 export * from './recovery';
 export * from './gpu-compositing';
 export * from './sharing-limits';
+export * from './meeting-watch';

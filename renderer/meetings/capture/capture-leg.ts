@@ -77,7 +77,7 @@ function readLevel(place: LegPlace, leg: CaptureLeg): void {
   if (graph === null) return;
   const reading = graph.readPeak();
   leg.peak = Math.max(leg.peak, reading);
-  if (leg.channel === 'OTHERS') place.host.watch.systemSoundReading(reading);
+  if (leg.channel === 'OTHERS') place.host.watch.systemSoundReading(reading, graph.running());
   const now = Date.now();
   if (reading >= SPEECH_PEAK) leg.lastSpeechMs = now;
   const speaking = leg.lastSpeechMs > 0 && now - leg.lastSpeechMs < SPEECH_HANGOVER_MS;

@@ -21,6 +21,8 @@ export interface CaptureLegs {
   /** Drops at once the stopped legs of another generation, with what they still hold. */
   releaseOtherGenerations(generation: number): void;
   rebuildPcmTap(channel: CaptureChannel): void;
+  /** A set-up under way gives way ('setup'); else the system-sound legs end ('dropped') or there were none ('none'). */
+  dropSystemSound(): 'setup' | 'dropped' | 'none';
 }
 
 function once(run: () => void): () => void {
@@ -274,9 +276,20 @@ export function createCaptureLegs(host: LegHost): CaptureLegs {
     }
   }
 
+  function dropSystemSound(): 'setup' | 'dropped' | 'none' {
+    if (pending !== null) return 'setup';
+    // Feeder data still on its way belongs to the legs that end here.
+    loopbackEpoch += 1;
+    const others = active.filter((leg) => leg.channel === 'OTHERS');
+    active = active.filter((leg) => leg.channel !== 'OTHERS');
+    for (const leg of others) releaseLeg(place, leg);
+    return others.length > 0 ? 'dropped' : 'none';
+  }
+
   return {
     openCaptureLegs,
     releaseCaptureLegs,
+    dropSystemSound,
     releaseOtherGenerations(generation) {
       for (const leg of [...draining]) {
         if (leg.generation === generation) continue;

@@ -64,6 +64,12 @@ export interface CaptureStore {
   stopMeetingCapture(options?: { readonly summarize?: boolean }): Promise<void>;
   isCurrentLegEvent(event: MeetingStreamEvent, noteId?: string | null): boolean;
   releaseCaptureLegs(discard: boolean): Promise<void>;
+  /** This window records the legs of the meeting. */
+  isRecording(): boolean;
+  /** The session or the microphone went away: the legs are dropped, nothing more is recorded. */
+  captureLost(): void;
+  /** The computer's sound went away: a set-up pauses the meeting, a running meeting goes on with the microphone. */
+  systemSoundLost(): void;
 }
 
 /** True for failures that already explain themselves: callers show no toast of their own. */
@@ -438,6 +444,28 @@ export function createCaptureStore(deps: CaptureStoreDeps): CaptureStore {
     }
   }
 
+  function captureLost(): void {
+    recording = false;
+    void legs.releaseCaptureLegs(true);
+    watch.stopLiveTick();
+    view = { ...view, micActive: false, loopbackActive: false };
+    notify();
+  }
+
+  function systemSoundLost(): void {
+    reported = { ...reported, OTHERS: 'unavailable' };
+    sendReport('loopback-lost');
+    const dropped = legs.dropSystemSound();
+    if (dropped === 'setup') {
+      recording = false;
+      void legs.releaseCaptureLegs(true);
+      notetaker.pause().catch(pauseFailed);
+    } else if (dropped === 'dropped') {
+      view = { ...view, loopbackActive: false };
+      notify();
+    }
+  }
+
   return {
     load() {
       const stops = [notetaker.onCaptureChanged(applySnapshot)];
@@ -471,5 +499,8 @@ export function createCaptureStore(deps: CaptureStoreDeps): CaptureStore {
     stopMeetingCapture,
     isCurrentLegEvent,
     releaseCaptureLegs: (discard) => legs.releaseCaptureLegs(discard),
+    isRecording: () => recording,
+    captureLost,
+    systemSoundLost,
   };
 }

@@ -86,6 +86,9 @@ export class FakeGraph implements LevelGraph {
   resume(): Promise<void> {
     return Promise.resolve();
   }
+  running(): boolean {
+    return !this.closed;
+  }
   close(): void {
     this.closed = true;
   }
@@ -191,6 +194,10 @@ export function createFakeBridge() {
     restartSources: vi.fn(() => Promise.resolve<unknown>(true)),
     loopbackPermission: vi.fn(() => Promise.resolve<unknown>({ mechanism: 'sck', supported: true, granted: true })),
     onLoopbackData: on('loopbackData'),
+    windowActive: vi.fn(() => Promise.resolve(false)),
+    onWindowActive: on('windowActive') as (callback: (active: boolean) => void) => () => void,
+    micWatch: vi.fn(() => Promise.resolve<unknown[]>([])),
+    onMicHolders: on('micHolders') as (callback: (holders: unknown[]) => void) => () => void,
   };
   const bridge = {
     notetaker,
@@ -237,20 +244,29 @@ export function snapshot(change: Partial<MeetingCaptureSnapshot> = {}): MeetingC
   };
 }
 
-export interface CaptureRig {
+export interface CaptureRig<W extends CaptureWatch = ReturnType<typeof quietWatch>> {
   readonly store: CaptureStore;
   readonly bridge: FakeBridge['bridge'];
   readonly settings: Record<string, unknown>;
   readonly fire: FakeBridge['fire'];
   readonly media: FakeMedia;
-  readonly watch: ReturnType<typeof quietWatch>;
+  readonly watch: W;
   readonly toasts: string[];
 }
 
-export function createCaptureRig(options: { recorder?: boolean; platform?: string; permissions?: PermissionsStore | null } = {}): CaptureRig {
+interface RigOptions {
+  readonly recorder?: boolean;
+  readonly platform?: string;
+  readonly permissions?: PermissionsStore | null;
+}
+
+export function createCaptureRig(options?: RigOptions): CaptureRig;
+export function createCaptureRig<W extends CaptureWatch>(options: RigOptions, makeWatch: (bridge: FakeBridge['bridge'], store: () => CaptureStore | null) => W): CaptureRig<W>;
+export function createCaptureRig(options: RigOptions = {}, makeWatch?: (bridge: FakeBridge['bridge'], store: () => CaptureStore | null) => CaptureWatch): CaptureRig<CaptureWatch> {
   const fake = createFakeBridge();
   const media = createFakeMedia(options.platform);
-  const watch = quietWatch();
+  let made: CaptureStore | null = null;
+  const watch = makeWatch === undefined ? quietWatch() : makeWatch(fake.bridge, () => made);
   const toasts: string[] = [];
   const store = createCaptureStore({
     bridge: fake.bridge,
@@ -262,6 +278,7 @@ export function createCaptureRig(options: { recorder?: boolean; platform?: strin
     language: () => 'de',
     toastError: (text) => toasts.push(text),
   });
+  made = store;
   store.load();
   return { store, bridge: fake.bridge, settings: fake.settings, fire: fake.fire, media, watch, toasts };
 }

@@ -50,7 +50,8 @@ export interface CaptureWatch {
   transcriptActivity(): void;
   withdrawMeetingPrompt(): void;
   forgetSystemAudioDetector(): void;
-  systemSoundReading(peak: number): void;
+  /** One level reading of a system-sound leg, and whether its audio graph runs. */
+  systemSoundReading(peak: number, graphRunning: boolean): void;
   /** Follows who holds the microphone while a system-sound leg records; answers its end. */
   watchMicHolders(): () => void;
 }

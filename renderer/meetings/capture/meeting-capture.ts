@@ -1,28 +1,38 @@
 import { pageApi } from '../../foundation/bridge/page-api';
+import { logSystemAudioSilent } from '../../foundation/telemetry/media-events';
 import { toasts } from '../../foundation/notices/toasts';
 import { textCatalog } from '../../i18n/text-catalog';
 import { getPermissionsStore } from '../../recording/permissions-store';
 import { IS_MAIN_WINDOW } from '../../shell/routing/window-kind';
-import { captureWatchStandIn } from '../../stand-ins/capture-watch';
 import { createCaptureStore, type CaptureStore, type MeetingCaptureState } from './capture-store';
 import { INITIAL_CAPTURE } from './capture-snapshot';
 import { createBrowserMedia } from './meeting-media';
+import { watchAvailability } from '../watchdogs/capture-availability';
+import { createMeetingWatch, type MeetingWatch } from '../watchdogs/meeting-watch';
 
 export { isQuietCaptureError, MIN_MEETING_WORDS, type MeetingCaptureState, type StartedNote } from './capture-store';
 export { mergeLiveLine, type LiveLine } from './live-line';
 
 let store: CaptureStore | null = null;
+let watch: MeetingWatch | null = null;
 let loaded = false;
 
 function theStore(): CaptureStore | null {
   if (store !== null) return store;
   const api = pageApi();
   if (api?.notetaker === undefined) return null;
+  watch = createMeetingWatch({
+    notetaker: api.notetaker,
+    pill: api.pill,
+    recorder: IS_MAIN_WINDOW,
+    capture: () => store,
+    logSystemAudioSilent,
+  });
   store = createCaptureStore({
     bridge: api,
     recorder: IS_MAIN_WINDOW,
     media: createBrowserMedia(api.app.platform),
-    watch: captureWatchStandIn,
+    watch,
     permissionsStore: () => getPermissionsStore(api.permissions),
     t: (key, values) => textCatalog.t(key, values),
     language: () => textCatalog.language,
@@ -36,10 +46,10 @@ export function installMeetingCapture(): () => void {
   const current = theStore();
   if (current === null || loaded) return () => undefined;
   loaded = true;
-  const stop = current.load();
+  const stops = [current.load(), watch?.install() ?? (() => undefined)];
   return () => {
     loaded = false;
-    stop();
+    stops.forEach((stop) => stop());
   };
 }
 
@@ -66,3 +76,16 @@ export const resumeMeetingCapture: CaptureStore['resumeMeetingCapture'] = () => 
 export const stopMeetingCapture: CaptureStore['stopMeetingCapture'] = (options) => theStore()?.stopMeetingCapture(options) ?? Promise.resolve();
 export const isCurrentLegEvent: CaptureStore['isCurrentLegEvent'] = (event, noteId) => theStore()?.isCurrentLegEvent(event, noteId) ?? false;
 export const releaseCaptureLegs: CaptureStore['releaseCaptureLegs'] = (discard) => theStore()?.releaseCaptureLegs(discard) ?? Promise.resolve();
+
+/** The main window asks whether the meeting ended now that `app` let go of the microphone; false when it may not. */
+export const offerMeetingEnd = (app: string): boolean => theStore() !== null && watch !== null && watch.offerMeetingEnd(app);
+export const cancelMeetingEndPrompt = (): void => watch?.cancelMeetingEndPrompt();
+
+/** Follows the permission snapshot while meeting notes are available; answers the end of the watch. */
+export function watchCaptureAvailability(): () => void {
+  const current = theStore();
+  const api = pageApi();
+  const permissions = api === undefined ? null : getPermissionsStore(api.permissions);
+  if (current === null || permissions === null || !IS_MAIN_WINDOW) return () => undefined;
+  return watchAvailability(permissions, { micOnly: () => current.getState().capture.micOnly, captureLost: current.captureLost, systemSoundLost: current.systemSoundLost });
+}

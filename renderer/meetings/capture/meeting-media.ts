@@ -42,6 +42,8 @@ export interface LevelGraph {
   readPeak(): number;
   attachTap(onBlock: (block: ArrayBuffer) => void): Promise<PcmTapNode>;
   resume(): Promise<void>;
+  /** The graph processes sound now (not suspended or closed). */
+  running(): boolean;
   close(): void;
 }
 
@@ -104,6 +106,7 @@ function createBrowserLevelGraph(stream: LegStream): LevelGraph {
         };
       },
       resume: () => context.resume(),
+      running: () => context.state === 'running',
       close: () => void context.close().catch(() => undefined),
     };
   } catch (error) {

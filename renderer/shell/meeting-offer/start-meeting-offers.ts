@@ -4,26 +4,13 @@ import { logRendererEvent } from '../../foundation/telemetry/log-renderer-event'
 import { queryClient } from '../../foundation/query/query-client';
 import { queryRegistry } from '../../foundation/query/query-registry';
 import { textCatalog } from '../../i18n/text-catalog';
-import { getMeetingCaptureState, isMeetingStarting, isQuietCaptureError, startMeetingNoteFromOffer, subscribeMeetingCapture } from '../../meetings/capture/meeting-capture';
+import { getMeetingCaptureState, isMeetingStarting, isQuietCaptureError, offerMeetingEnd, startMeetingNoteFromOffer, subscribeMeetingCapture } from '../../meetings/capture/meeting-capture';
 import { nearestCalendarEvent, reminderHandled } from '../../meetings/reminders/meeting-reminders';
-import { offerMeetingEnd } from '../../stand-ins/meeting-actions';
 import { createMeetingOffers, RENAME_TICK_MS, type MeetingOffers, type MicHolder, type OfferAnswer } from './meeting-offers';
 import { readMutedMeetingApps, type MutedMeetingApp } from './muted-apps';
+import { readHolders } from '../../meetings/watchdogs/mic-holders';
 
 let current: MeetingOffers | null = null;
-
-export function readHolders(value: unknown): MicHolder[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && typeof entry.id === 'string')
-    .map((entry) => ({
-      id: entry.id as string,
-      name: typeof entry.name === 'string' ? entry.name : '',
-      kind: typeof entry.kind === 'string' ? entry.kind : 'other',
-      meeting: entry.meeting === true,
-      call: entry.call === true,
-    }));
-}
 
 function settingValue(key: string): unknown {
   const snapshot = queryClient.getQueryData<{ values?: Record<string, unknown> }>(queryRegistry.settings.queryKey);

@@ -16,7 +16,7 @@ import { takeJoinedTeamName } from '../../accounts/onboarding-flow/onboarding-pr
 import { startDictationRecorder } from '../../recording/start-dictation-recorder';
 import { meetingNotesAvailable } from '../frame/sidebar-items';
 import { startMeetingReminders } from '../../meetings/reminders/meeting-reminders';
-import { watchCaptureAvailability } from '../../stand-ins/capture-watch';
+import { watchCaptureAvailability } from '../../meetings/capture/meeting-capture';
 import { startMeetingOffers } from '../meeting-offer/start-meeting-offers';
 import { IS_MAIN_WINDOW } from '../routing/window-kind';
 import { planNavigation } from './navigation-request';

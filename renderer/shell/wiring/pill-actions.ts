@@ -2,6 +2,7 @@ import type { TFunction } from 'i18next';
 import { toasts } from '../../foundation/notices/toasts';
 import { retryLastTake } from '../../recording/dictation-outputs';
 import {
+  cancelMeetingEndPrompt,
   continueMeetingNote,
   getMeetingCaptureState,
   isQuietCaptureError,
@@ -11,7 +12,6 @@ import {
   stopMeetingCapture,
 } from '../../meetings/capture/meeting-capture';
 import { answerReminder, closeReminder } from '../../meetings/reminders/meeting-reminders';
-import { cancelMeetingEndPrompt } from '../../stand-ins/meeting-actions';
 import { answerMeetingOffer } from '../meeting-offer/start-meeting-offers';
 
 type Meta = Readonly<Record<string, unknown>> | undefined;

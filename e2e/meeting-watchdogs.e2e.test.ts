@@ -1,0 +1,119 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STILL_RUNNING_QUIET_MS } from '@vorlamoai/types';
+import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
+import { windowKindOf } from '../main/windows/window-kinds';
+import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
+import { startCore, type RunningCore } from './core-harness';
+import { until } from './shell-harness';
+
+const WATCHED = ['pill:notify', 'notetaker:stop'];
+const shots = path.join(os.tmpdir(), '71w-shots');
+
+let folder: string;
+let service: ServiceStandIn;
+let core: RunningCore;
+let main: Page;
+let bar: Page;
+const heard: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
+
+const of = (channel: string): unknown[][] => heard.filter((entry) => entry.channel === channel).map((entry) => [...entry.args]);
+const captureState = (): Promise<{ state: string; noteId: string | null }> =>
+  main.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<{ state: string; noteId: string | null }>;
+const windowOf = (kind: string) => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === kind && window.page.tab !== null);
+
+/** Runs the paused page clock one second at a time, so the page's own work keeps up between the steps; stops early once `done`. */
+async function runPageClock(ms: number, done: () => boolean = () => false): Promise<void> {
+  for (let left = ms; left > 0 && !done(); left -= 1_000) {
+    await main.clock.runFor(Math.min(1_000, left));
+    await main.waitForTimeout(50);
+  }
+}
+
+async function shoot(name: string): Promise<void> {
+  for (const language of ['de', 'en']) {
+    await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
+    await bar.waitForTimeout(250);
+    await bar.screenshot({ path: path.join(shots, `${name}-${language}.png`) });
+  }
+  await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-watchdogs-'));
+  const microphone = path.join(folder, 'room.wav');
+  // A quiet room: sound nobody speaks in.
+  execFileSync('sox', ['-n', '-r', '48000', '-c', '1', '-b', '16', microphone, 'synth', '3', 'brownnoise', 'vol', '0.02']);
+  service = await startServiceStandIn();
+  service.addPerson({ id: 'person-watch', email: 'jonas@example.test', password: 'password-jonas', name: 'Jonas Keller' });
+  core = await startCore({
+    microphone,
+    config: { apiBase: service.url },
+    beforeStart: ({ shell }) => {
+      const handle = shell.channels.handle.bind(shell.channels);
+      shell.channels.handle = (channel, handler) =>
+        handle(channel, (event, ...args) => {
+          if (WATCHED.includes(channel)) heard.push({ channel, args });
+          return handler(event, ...args);
+        });
+      for (const channel of WATCHED) shell.channels.on(channel, (_event, ...args) => heard.push({ channel, args }));
+    },
+  });
+  main = core.page;
+  await main.waitForSelector('[data-page="login"]');
+  await main.evaluate(`window.api.auth.login('jonas@example.test', 'password-jonas')`);
+  await main.waitForSelector('[data-page="home"]');
+  const barWindow = await until(() => windowOf('bar'), 20_000);
+  bar = barWindow.page.tab!.page;
+  await bar.setViewportSize({ width: INDICATOR_SIZE.width, height: INDICATOR_SIZE.height });
+  await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await core?.stop();
+  await service?.stop();
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a meeting nobody speaks in while no window of the program is active', () => {
+  it('asks on the bar whether the meeting is still on, and unanswered stops it with a summary 15 s later', async () => {
+    await main.clock.install();
+    // The person sends the main window away; the meeting goes on in the background.
+    windowOf('main')?.hide();
+    expect(core.started.shell.windows.focused()).toBeNull();
+    await main.evaluate(`window.vorlamoPages.meetingCapture.startMeetingNote({ title: 'Wochenrunde', language: 'de' })`);
+    await until(async () => (await captureState()).state === 'live', 20_000);
+    const { noteId } = await captureState();
+    // The one line the service gives for the first sound arrives; after it nobody speaks.
+    await until(() => service.meetings.notes.get(noteId!)?.words.length !== 0, 20_000);
+    await main.waitForTimeout(500);
+
+    const start = (await main.evaluate('Date.now()')) as number;
+    await main.clock.pauseAt(start + 10);
+    await main.clock.setSystemTime(start + STILL_RUNNING_QUIET_MS - 20_000);
+    await runPageClock(5_000);
+    expect(of('pill:notify')).toEqual([]);
+    await runPageClock(25_000, () => of('pill:notify').length > 0);
+    expect(of('pill:notify')).toEqual([[{ id: 'meetingStillRunning' }]]);
+    const card = bar.locator('[data-notice="meetingStillRunning"]');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('Läuft das Meeting noch?');
+    expect(await card.textContent()).toContain('Seit 5 Minuten kam kein neuer Text.');
+    await shoot('meeting-still-running');
+
+    await runPageClock(13_000);
+    expect(of('notetaker:stop')).toEqual([]);
+    expect((await captureState()).state).toBe('live');
+    await runPageClock(2_000);
+    await until(() => of('notetaker:stop').length > 0);
+    expect(of('notetaker:stop')).toEqual([[true]]);
+    await main.clock.resume();
+    await until(() => service.requestsTo('POST', `/notes/${noteId}/summarize`).length > 0, 20_000);
+    await until(async () => (await captureState()).state === 'idle' || (await captureState()).state === 'summarizing', 20_000);
+  }, 120_000);
+});

@@ -1,0 +1,15 @@
+import type { MicHolder } from '../../../main/contracts/meeting-capture';
+
+/** The programs holding the microphone as the core lists them, most relevant first; anything malformed is left out. */
+export function readHolders(value: unknown): MicHolder[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && typeof entry.id === 'string')
+    .map((entry) => ({
+      id: entry.id as string,
+      name: typeof entry.name === 'string' ? entry.name : '',
+      kind: typeof entry.kind === 'string' ? entry.kind : 'other',
+      meeting: entry.meeting === true,
+      call: entry.call === true,
+    }));
+}
