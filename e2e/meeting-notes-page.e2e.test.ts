@@ -107,6 +107,14 @@ describe('the meeting notes page over the real core and the service stand-in', (
     await page.locator('[data-agenda-rail] >> text=Abstimmung Kanzlei Berg').waitFor();
     await inBoth(page, 'notes-page', 'My notes');
 
+    // The calendar refresh asks the service afresh and shows what it answers.
+    service.connectors.events.splice(1, 0, { provider: 'google', id: 'ev-late', title: 'Nachbesprechung Albers', startsAt: new Date(Date.now() + 3 * HOUR).toISOString() });
+    const sync = page.locator('button[aria-label="Kalender aktualisieren"]');
+    await sync.click();
+    await page.locator('[data-agenda-rail] >> text=Nachbesprechung Albers').waitFor();
+    expect(service.requestsTo('GET', '/connectors/calendar/events').at(-1)?.path).toBe('/connectors/calendar/events?days=7&fresh=1&own=1&mine=1');
+    expect(await sync.getAttribute('title')).toMatch(/^Zuletzt aktualisiert: \d\d:\d\d$/);
+
     await page.click('[data-tour="notetaker-new"]');
     const dayMonth = new Intl.DateTimeFormat('de', { day: '2-digit', month: '2-digit' }).format(new Date());
     await until(async () => (await captureState()).state === 'live', 20_000);
