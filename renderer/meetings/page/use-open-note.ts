@@ -49,18 +49,21 @@ export function useOpenNote(): OpenNote {
     setNote(null);
   }, []);
 
+  // The events stay subscribed for the page's life; a new language must not drop a fetch on its way.
+  const current = useRef({ open, t });
+  current.current = { open, t };
   useEffect(() => {
     const api = pageApi()?.notetaker;
     if (!api) return undefined;
     const offs = [
       api.onNoteUpdated((payload) => {
         const id = noteIdOf(payload);
-        if (id !== null && id === shown.current) open(id);
+        if (id !== null && id === shown.current) current.current.open(id);
       }),
       api.onSummaryReady((payload) => {
         const id = noteIdOf(payload);
-        if ((payload as { error?: unknown } | null)?.error) toasts.error(t('notetaker.detail.summarizeFailed'));
-        if (id !== null) open(id);
+        if ((payload as { error?: unknown } | null)?.error) toasts.error(current.current.t('notetaker.detail.summarizeFailed'));
+        if (id !== null) current.current.open(id);
       }),
       api.onNoteDeleted((payload) => {
         latest.current += 1;
@@ -72,7 +75,7 @@ export function useOpenNote(): OpenNote {
       // Leaving the page drops whatever is still being fetched.
       latest.current += 1;
     };
-  }, [open, t]);
+  }, []);
 
   return { note, open, close };
 }
