@@ -165,6 +165,30 @@ describe('the meeting notes page over the real core and the service stand-in', (
     fs.rmSync(file);
   }, 90_000);
 
+  it('makes a summary from a row and opens its note; a folder opens from its tab, and its note leads back to it', async () => {
+    await page.locator('[data-note-row="seed-offer"] button:has-text("Zusammenfassung erstellen")').click();
+    await until(async () => (await page.locator('[data-page="notetaker"]').getAttribute('data-open-note')) === 'seed-offer');
+    expect(service.meetings.notes.get('seed-offer')?.summary).toMatch(/^Zusammenfassung/);
+    await backToList();
+    await until(async () => (await page.locator('[data-note-row="seed-offer"] button').count()) === 0);
+
+    service.meetingNotes.folders.set('folder-kunde', { id: 'folder-kunde', ownerId: PERSON.id, name: 'Kunde A', icon: 'briefcase', space: 'private', noteIds: ['seed-start', 'seed-week'] });
+    await page.click('[role="tab"]:has-text("Ordner")');
+    await page.click('[data-folder-list] button:has-text("Kunde A")');
+    await page.locator('[data-folder-page] >> text=Wochenrückblick Team').waitFor();
+    expect(await page.locator('[data-tour="notetaker-new"]').count()).toBe(0);
+    await inBoth(page, 'notes-folder', 'Add notes');
+    await page.click('[data-folder-page] button:has-text("Wochenrückblick Team")');
+    await page.locator('[data-note-detail="seed-week"]').waitFor();
+    await page.click('[data-note-detail] button[aria-label="Zurück"]');
+    await page.locator('[data-folder-page="folder-kunde"]').waitFor();
+    await page.click('[data-folder-page] header button[aria-label="Zurück"]');
+    await page.click('[role="tab"]:has-text("Mit mir geteilt")');
+    await page.locator('text=Per Link geteilte Notizen öffnen sich im Browser').waitFor();
+    await page.click('[role="tab"]:has-text("Meine Notizen")');
+    await page.waitForSelector('[data-note-groups]');
+  }, 60_000);
+
   it('shows the rows of a search 300 ms after the last key, the previous rows staying meanwhile', async () => {
     await until(async () => (await rowTitles()).includes('Angebot Albers'));
     const before = await rowTitles();
