@@ -6,7 +6,7 @@ import { queryRegistry } from '../../foundation/query/query-registry';
 import { textCatalog } from '../../i18n/text-catalog';
 import { getMeetingCaptureState, isMeetingStarting, isQuietCaptureError, offerMeetingEnd, startMeetingNoteFromOffer, subscribeMeetingCapture } from '../../meetings/capture/meeting-capture';
 import { nearestCalendarEvent, reminderHandled } from '../../meetings/reminders/meeting-reminders';
-import { createMeetingOffers, RENAME_TICK_MS, type MeetingOffers, type MicHolder, type OfferAnswer } from './meeting-offers';
+import { createMeetingOffers, RENAME_TICK_MS, type MeetingOffers, type OfferAnswer } from './meeting-offers';
 import { readMutedMeetingApps, type MutedMeetingApp } from './muted-apps';
 import { readHolders } from '../../meetings/watchdogs/mic-holders';
 

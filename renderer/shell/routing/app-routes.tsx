@@ -15,14 +15,14 @@ import { LoginPage } from '../../accounts/sign-in/login-page';
 import { SignInHelperWindow } from '../../accounts/sign-in/sign-in-helper-window';
 import { SignupPage } from '../../accounts/sign-in/signup-page';
 import { BookingDialogHost } from '../../accounts/booking/booking-dialog';
-import { NotetakerRoute } from '../../stand-ins/guarded-pages';
+import { NotetakerRoute } from '../../meetings/page/notetaker-route';
 import { VoiceCommandsRoute } from '../../word-tools/commands/voice-commands-page';
 import { StylePage } from '../../word-tools/style/style-page';
 import { SnippetsPage } from '../../word-tools/snippets/snippets-page';
 import { CoWriteRoute } from '../../word-tools/co-write/co-write-page';
 import { SettingsShell } from '../../settings/overlay/settings-shell';
 import { QuickNoteKeyOfferHost } from '../../settings/shortcuts/quick-note-key-offer';
-import * as screens from '../../stand-ins/stand-in-screen';
+import { NoteWindow } from '../../meetings/page/note-window';
 import { hasCoWrite } from '../frame/sidebar-items';
 import { HomePage } from '../home/home-page';
 import { DictionaryPage } from '../../word-tools/dictionary/dictionary-page';
@@ -134,7 +134,7 @@ export function AppRoutes(): React.JSX.Element | null {
         </Route>
         <Route path="/log" element={<LoggedRedirect to="/home" reason="legacy-log-route" />} />
         <Route path="/indicator" element={<IndicatorWindow />} />
-        <Route path="/note-window/:id" element={<screens.NoteWindow />} />
+        <Route path="/note-window/:id" element={<NoteWindow />} />
         <Route path="/" element={<RootRedirect />} />
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
