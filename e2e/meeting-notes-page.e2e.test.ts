@@ -60,7 +60,7 @@ beforeAll(async () => {
   );
   seedNote('seed-start', 'Projektstart Kunde A', new Date(now - HOUR), { summary: 'Zusammenfassung: Zeitplan steht.' });
   seedNote('seed-offer', 'Angebot Albers', new Date(now - 2 * HOUR));
-  seedNote('seed-import', 'Kundengespräch Berg', new Date(now - 2 * DAY), { imported: true, summary: 'Zusammenfassung: Vertrag.' });
+  seedNote('seed-import', 'Kundengespräch Berg', new Date(now - 2 * DAY), { imported: true, source: 'files', summary: 'Zusammenfassung: Vertrag.' });
   seedNote('seed-week', 'Wochenrückblick Team', new Date(now - 7 * DAY), { summary: 'Zusammenfassung: Rückblick.' });
   service.meetingNotes.shares.set('seed-start', { token: 'share-start', access: 'anyone' });
   core = await startCore({
@@ -160,6 +160,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     const lines = (await page.evaluate('window.uploadLines')) as string[];
     expect(lines.length).toBeGreaterThan(0);
     await page.locator(`[data-note-detail="${opened}"]`).waitFor();
+    await page.locator(`[data-note-detail="${opened}"] :text("Importiert aus einer Datei")`).waitFor();
     await inBoth(page, 'notes-page-note', 'Transcript');
     await backToList();
     fs.rmSync(file);

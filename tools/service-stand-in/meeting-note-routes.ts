@@ -113,6 +113,7 @@ function noteRecord(request: RouteRequest, note: StandInNote): Record<string, un
     startedAt: note.startedAt ?? null,
     status: note.live ? 'live' : 'done',
     imported: note.imported,
+    ...(note.source === undefined ? {} : { source: note.source }),
     wordCount: note.words.length,
     transcript: note.words.join(' '),
     summary: note.summary,
@@ -153,10 +154,10 @@ function shareAnswer(request: RouteRequest, note: StandInNote, response: Respons
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function newNote(request: RouteRequest, owner: StandInPerson, title: string, words: readonly string[]): StandInNote {
+function newNote(request: RouteRequest, owner: StandInPerson, title: string, words: readonly string[], source: string): StandInNote {
   const meetings = request.state.meetings;
   request.state.meetingNotes.importedNotes += 1;
-  const note: StandInNote = { id: `imported-${request.state.meetingNotes.importedNotes}`, ownerId: owner.id, title, live: false, imported: true, endedBy: null, words: [...words], summary: null, chunks: [] };
+  const note: StandInNote = { id: `imported-${request.state.meetingNotes.importedNotes}`, ownerId: owner.id, title, live: false, imported: true, source, endedBy: null, words: [...words], summary: null, chunks: [] };
   meetings.notes.set(note.id, note);
   return note;
 }
@@ -365,7 +366,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       if (known.some((meeting) => meeting.startedAt === startedAt)) return sendJson(response, 200, { result: 'already_imported' });
       if (known.some((meeting) => Math.abs(Date.parse(meeting.startedAt) - started) <= 5 * 60_000)) return sendJson(response, 200, { result: 'same_meeting' });
       const words = `${typeof transcript === 'string' ? transcript : ''}`.split(/\s+/).filter((word) => word !== '');
-      const note = newNote(request, owner, title, words);
+      const note = newNote(request, owner, title, words, 'files');
       if (typeof summary === 'string' && summary !== '') note.summary = summary;
       imported.push({ ownerId: owner.id, title, startedAt: String(startedAt), noteId: note.id });
       sendJson(response, 200, { result: 'imported', noteId: note.id });
@@ -378,7 +379,7 @@ export const MEETING_NOTE_ROUTES: readonly StandInRoute[] = [
       const owner = person(request, response);
       if (owner === null) return;
       if (!isText(request.body.title)) return sendJson(response, 400, { code: 'VALIDATION_ERROR', message: 'title' });
-      const note = newNote(request, owner, request.body.title, []);
+      const note = newNote(request, owner, request.body.title, [], 'file');
       sendJson(response, 201, noteRecord(request, note));
     },
   },

@@ -15,6 +15,8 @@ export interface StandInNote {
   startedAt?: string;
   live: boolean;
   imported: boolean;
+  /** The tool an imported note came from, as the note's answer names it. */
+  source?: string;
   /** Set when the meeting was ended away from the program: "company", "elsewhere". */
   endedBy: string | null;
   /** The words its legs transcribed, in order. */

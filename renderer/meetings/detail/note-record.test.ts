@@ -24,6 +24,7 @@ describe('what the note screen derives from a note', () => {
     ['one line of the computer', { segments: [segment('a', 'ME'), segment('b', 'OTHERS')] }, false],
     ['a note being recorded', { status: 'live' }, false],
     ['an imported note', { source: 'file' }, false],
+    ['a note recorded here whose source says so', { source: 'live' }, true],
     ['a note recorded elsewhere', { recordedOn: 'phone' }, false],
     ['a note without lines', { segments: [] }, false],
   ])('marks %s as microphone-only: %s', (_case, fields, expected) => {

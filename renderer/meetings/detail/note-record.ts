@@ -56,6 +56,7 @@ export function meetingNoteFrom(value: unknown): MeetingNote | null {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
   const summary = typeof value.summary === 'string' ? value.summary : null;
   const summaryData = summaryDataFrom(value.summaryData);
+  const source = importSourceOf(value);
   return {
     id: value.id,
     title: typeof value.title === 'string' ? value.title : '',
@@ -68,7 +69,7 @@ export function meetingNoteFrom(value: unknown): MeetingNote | null {
     summary,
     summaryData,
     hasSummary: value.hasSummary === true || (summary !== null && summary !== ''),
-    ...(typeof value.source === 'string' && value.source !== '' ? { source: value.source } : {}),
+    ...(source === null ? {} : { source }),
     ...(value.recordedOn !== undefined && value.recordedOn !== null ? { recordedOn: value.recordedOn } : {}),
     ...(typeof value.shareToken === 'string' && value.shareToken !== '' ? { shareToken: value.shareToken } : {}),
     ...(typeof value.access === 'string' ? { access: value.access } : {}),
@@ -82,6 +83,12 @@ export function hasSummaryContent(note: Pick<MeetingNote, 'summary' | 'summaryDa
   if ((note.summary ?? '').trim() !== '') return true;
   const data = note.summaryData;
   return data !== null && (data.actionItems.length > 0 || data.decisions.length > 0 || data.openQuestions.length > 0);
+}
+
+/** The tool a note was imported from; a note recorded here may carry "live", which is no import. */
+export function importSourceOf(record: Readonly<Record<string, unknown>>): string | null {
+  const source = record.source;
+  return typeof source === 'string' && source !== '' && source !== 'live' ? source : null;
 }
 
 export function isMicrophoneOnly(note: Pick<MeetingNote, 'status' | 'source' | 'recordedOn' | 'segments'>): boolean {

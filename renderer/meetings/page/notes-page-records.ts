@@ -1,4 +1,5 @@
 import type { CalendarEvent } from '../agenda/calendar-event';
+import { importSourceOf } from '../detail/note-record';
 import { groupByLabel } from '../folders/folder-records';
 
 /** One row of the notes list as the page reads the core's answer. */
@@ -6,7 +7,7 @@ export interface MeetingNoteItem {
   readonly id: string;
   readonly title: string;
   readonly startedAt: string | null;
-  /** The tool an imported note came from; "files" when the service names none. */
+  /** The tool an imported note came from. */
   readonly importTool: string | null;
   readonly status: string;
   readonly hasSummary: boolean;
@@ -20,13 +21,6 @@ const HOUR_MS = 3_600_000;
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const filled = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-function importToolOf(record: Record<string, unknown>): string | null {
-  const source = filled(record.source);
-  // A note recorded here carries "live" as its source; only another tool makes it imported.
-  if (source !== null && source !== 'live') return source;
-  return record.imported === true ? 'files' : null;
-}
-
 /** The core's list, row by row; a row without an id is left out. */
 export function meetingNoteItemsFrom(value: unknown): MeetingNoteItem[] {
   if (!Array.isArray(value)) return [];
@@ -38,7 +32,7 @@ export function meetingNoteItemsFrom(value: unknown): MeetingNoteItem[] {
       id: entry.id as string,
       title: typeof entry.title === 'string' ? entry.title : '',
       startedAt: filled(entry.startedAt),
-      importTool: importToolOf(entry),
+      importTool: importSourceOf(entry),
       status: typeof entry.status === 'string' ? entry.status.toUpperCase() : '',
       hasSummary: entry.hasSummary === true || summary !== null,
       ...(shareToken !== null ? { shareToken } : {}),
