@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
+import { replacePolicies } from '../main/policy/policy';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { StandInNote } from '../tools/service-stand-in/meeting-routes';
@@ -218,13 +219,18 @@ describe('the meeting notes page over the real core and the service stand-in', (
     await inBoth(page, 'notes-search', 'My notes');
   }, 60_000);
 
-  it('sends "/notetaker" to "/home" with no-cloud mode on and logs "notetaker-hidden"', async () => {
+  // The development shell's platform reads no company policy, so the policy case sets the core's working set.
+  it.each([
+    { name: 'no-cloud mode', settings: { noCloudProcessing: true }, policy: {} },
+    { name: 'the company policy DisableNotetaker', settings: {}, policy: { DisableNotetaker: true } },
+  ])('sends "/notetaker" to "/home" with $name and logs "notetaker-hidden"', async ({ settings, policy }) => {
     // One core at a time in this process: the page's own core goes first.
     await core.stop();
     core = await startCore({
       config: { apiBase: service.url },
-      beforeStart: ({ profile }) => fs.writeFileSync(path.join(profile, 'settings.json'), JSON.stringify({ noCloudProcessing: true })),
+      beforeStart: ({ profile }) => fs.writeFileSync(path.join(profile, 'settings.json'), JSON.stringify(settings)),
     });
+    replacePolicies(policy);
     page = core.page;
     await page.evaluate(`window.api.auth.login('${PERSON.email}', '${PERSON.password}')`);
     await page.waitForSelector('[data-page="home"]');
