@@ -14,7 +14,8 @@ import { AskChat } from '../chat/ask-chat';
 import { PencilIcon, PlusIcon } from '../meeting-icons';
 import { FolderIcon } from './folder-icon';
 import { FolderNotePicker, timeOf } from './folder-note-picker';
-import { avatarColorFor, folderDetailFrom, groupByLabel, noteInitial, type FolderDetail, type FolderNote } from './folder-records';
+import { folderDetailFrom, groupByLabel, type FolderDetail, type FolderNote } from './folder-records';
+import { NoteAvatar } from './note-avatar';
 import styles from './folders.module.css';
 
 type Field = 'name' | 'description';
@@ -208,7 +209,7 @@ export function FolderPage({ folderId, onBack, onOpenNote }: FolderPageProps): R
                 {group.items.map((note) => (
                   <div key={note.id} className={styles.noteRow}>
                     <button type="button" className={styles.noteOpen} onClick={() => onOpenNote(note.id)}>
-                      <span className={styles.avatar} data-color={avatarColorFor(note.title)}>{noteInitial(note.title)}</span>
+                      <NoteAvatar title={note.title} />
                       <span className={styles.noteTitle}>{note.title}</span>
                       <span className={styles.muted}>
                         {timeOf(note, i18n.language)}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { SearchIcon } from '../../shell/frame/shell-icons';
 import { clockTime, meetingDayLabel } from '../agenda/meeting-day-label';
-import { avatarColorFor, noteInitial } from '../folders/folder-records';
+import { NoteAvatar } from '../folders/note-avatar';
 import { groupNotesByDay, type MeetingNoteItem } from './notes-page-records';
 import styles from './notetaker-page.module.css';
 
@@ -75,7 +75,7 @@ export function NoteRows({ notes, search, onOpen, onSummarize }: NoteRowsProps):
                   }
                 }}
               >
-                <span className={styles.avatar} data-color={avatarColorFor(note.title)}>{noteInitial(note.title)}</span>
+                <NoteAvatar title={note.title} />
                 <span className={styles.rowText}>
                   <span className={styles.rowTitle}>{note.title}</span>
                   <span className={styles.rowMeta}>
