@@ -13,5 +13,5 @@ export const staffContact = {
   book: 'Termin buchen',
   copyEmail: 'E-Mail-Adresse kopieren',
   emailCopied: 'E-Mail-Adresse kopiert.',
-  copyFailed: 'Die E-Mail-Adresse konnte nicht kopiert werden.',
+  copyFailed: 'Kopieren hat nicht geklappt.',
 };

@@ -13,5 +13,5 @@ export const staffContact = {
   book: 'Book a call',
   copyEmail: 'Copy email address',
   emailCopied: 'Email address copied.',
-  copyFailed: 'The email address could not be copied.',
+  copyFailed: 'Copying did not work.',
 };
