@@ -196,7 +196,8 @@ describe('the notepad page over the real core and its notes store', () => {
     await settings.locator('[data-tour="settings-nav-scratchpad"]').click();
     const section = settings.locator('[data-section="scratchpad"]');
     await section.waitFor();
-    expect(await section.locator('[data-recently-deleted]').textContent()).toContain('0');
+    // The bin's count comes with its own answer, after the section shows.
+    await expect.poll(() => section.locator('[data-recently-deleted]').textContent(), { timeout: 10_000 }).toContain('0');
     const autoClose = section.locator('[role="switch"][aria-label="Schnellnotiz nach der Aufnahme schließen"]');
     expect(await autoClose.getAttribute('aria-checked')).toBe('false');
     await autoClose.click();
