@@ -1,7 +1,11 @@
+import { dateFormat } from '../../notes/note-dates';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import type { CalendarEvent } from './calendar-event';
 import { clockTime, localDateKey, sameLocalDay } from './meeting-day-label';
 import styles from './agenda.module.css';
+
+const MONTH: Intl.DateTimeFormatOptions = { month: 'long' };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short' };
 
 interface DayGroup {
   readonly day: Date;
@@ -38,10 +42,10 @@ export function AgendaRail({ events, selectedId, onSelect }: AgendaRailProps): R
           <time className={styles.date} dateTime={localDateKey(group.day)}>
             <span className={styles.dayNumber}>{group.day.getDate()}</span>
             <span className={styles.month}>
-              {new Intl.DateTimeFormat(language, { month: 'long' }).format(group.day)}
+              {dateFormat(language, MONTH).format(group.day)}
               {sameLocalDay(group.day, today) && <span className={styles.todayDot} title={t('notetaker.rail.today')} />}
             </span>
-            <span className={styles.weekday}>{new Intl.DateTimeFormat(language, { weekday: 'short' }).format(group.day).replace(/\.$/, '')}</span>
+            <span className={styles.weekday}>{dateFormat(language, WEEKDAY).format(group.day).replace(/\.$/, '')}</span>
           </time>
           <div className={styles.events}>
             {group.events.map((event) => (

@@ -1,4 +1,4 @@
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { calendarDaysBetween, dateFormat } from '../../notes/note-dates';
 
 /** Two instants on one local calendar day. */
 export const sameLocalDay = (a: Date, b: Date): boolean => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -9,16 +9,24 @@ export function localDateKey(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+const SHORT_DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+const WEEKDAY_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'short' };
+
 /** Hours and minutes, two digits each, in the interface language. */
 export function clockTime(date: Date, language: string): string {
-  return new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' }).format(date);
+  return dateFormat(language, TIME).format(date);
 }
 
 /** "Today", "Tomorrow", or the weekday with day and month; past days always take the weekday form. */
 export function meetingDayLabel(date: Date, t: (key: string) => string, language: string, withDate = false): string {
-  const now = new Date();
-  const shortDate = (): string => new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(date);
-  const near = sameLocalDay(date, now) ? 'notetaker.rail.today' : sameLocalDay(date, new Date(now.getTime() + DAY_MS)) ? 'notetaker.rail.tomorrow' : null;
-  if (near !== null) return withDate ? `${t(near)}, ${shortDate()}` : t(near);
-  return new Intl.DateTimeFormat(language, { weekday: 'long', day: 'numeric', month: 'short' }).format(date);
+  const days = calendarDaysBetween(new Date(), date);
+  const near = days === 0 ? 'notetaker.rail.today' : days === 1 ? 'notetaker.rail.tomorrow' : null;
+  if (near !== null) return withDate ? `${t(near)}, ${dateFormat(language, SHORT_DATE).format(date)}` : t(near);
+  return dateFormat(language, WEEKDAY_DATE).format(date);
+}
+
+/** The label over a day's group of notes: the day with its date, in capitals. */
+export function meetingDayHeading(date: Date, t: (key: string) => string, language: string): string {
+  return meetingDayLabel(date, t, language, true).toLocaleUpperCase(language);
 }

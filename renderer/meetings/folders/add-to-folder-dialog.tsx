@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
-import { pageApi } from '../../foundation/bridge/page-api';
+import { useState } from 'react';
 import { errorText } from '../../foundation/failures/failure-text';
 import { toasts } from '../../foundation/notices/toasts';
 import { ModalDialog } from '../../foundation/pieces/dialogs';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { FolderIcon } from './folder-icon';
-import { foldersFrom, type FolderSummary } from './folder-records';
+import { addInPieces } from './folder-note-picker';
+import type { FolderSummary } from './folder-records';
 import styles from './folders.module.css';
+import { useFolders } from './use-folders';
 
 export interface AddToFolderDialogProps {
   readonly noteId: string;
@@ -17,36 +18,19 @@ export interface AddToFolderDialogProps {
 /** Files one note into one of the person's folders, then closes. */
 export function AddToFolderDialog({ noteId, onClose }: AddToFolderDialogProps): React.JSX.Element {
   const { t } = useTextCatalog();
-  const [folders, setFolders] = useState<readonly FolderSummary[] | null>(null);
+  const folders = useFolders()?.folders ?? null;
   const [adding, setAdding] = useState<string | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    const answer = pageApi()?.notetaker.folders() ?? Promise.resolve({ folders: [] });
-    answer.then(
-      (value) => open && setFolders(foldersFrom(value).folders),
-      (failure: unknown) => {
-        if (!open) return;
-        toasts.error(errorText(failure, t('notetaker.folders.loadFailed')));
-        setFolders([]);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [t]);
 
   const add = async (folder: FolderSummary): Promise<void> => {
     setAdding(folder.id);
-    try {
-      const answer = (await pageApi()?.notetaker.addToFolder(folder.id, [noteId])) as { readonly added?: unknown } | undefined;
-      const added = typeof answer?.added === 'number' ? answer.added : 0;
-      toasts.success(t(added > 0 ? 'notetaker.folders.addTo.added' : 'notetaker.folders.addTo.already', { name: folder.name }));
-      onClose();
-    } catch (failure) {
+    const { added, failure } = await addInPieces(folder.id, [noteId]);
+    if (failure !== null) {
       toasts.error(errorText(failure, t('notetaker.folders.picker.failed')));
       setAdding(null);
+      return;
     }
+    toasts.success(t(added > 0 ? 'notetaker.folders.addTo.added' : 'notetaker.folders.addTo.already', { name: folder.name }));
+    onClose();
   };
 
   return (

@@ -1,41 +1,17 @@
-import { useEffect, useState } from 'react';
-import { pageApi } from '../../foundation/bridge/page-api';
-import { errorText } from '../../foundation/failures/failure-text';
-import { toasts } from '../../foundation/notices/toasts';
+import { useState } from 'react';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { PlusIcon } from '../meeting-icons';
 import { FolderCreateDialog } from './folder-create-dialog';
 import { FolderIcon } from './folder-icon';
-import { foldersFrom, type FolderSummary, type FolderTeam } from './folder-records';
 import styles from './folders.module.css';
-
-interface Listed {
-  readonly folders: FolderSummary[];
-  readonly team: FolderTeam | null;
-}
+import { useFolders } from './use-folders';
 
 /** The person's private and team folders, read anew each time the list shows. */
 export function FolderList({ onOpen }: { readonly onOpen: (folderId: string) => void }): React.JSX.Element {
   const { t } = useTextCatalog();
-  const [listed, setListed] = useState<Listed | null>(null);
+  const listed = useFolders();
   const [creating, setCreating] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    const read = async (): Promise<Listed> => {
-      try {
-        return foldersFrom(await pageApi()?.notetaker.folders());
-      } catch (failure) {
-        toasts.error(errorText(failure, t('notetaker.folders.loadFailed')));
-        return { folders: [], team: null };
-      }
-    };
-    void read().then((answer) => current && setListed(answer));
-    return () => {
-      current = false;
-    };
-  }, []);
 
   if (listed === null) {
     return <div className={styles.centre}><span className={styles.spin}><SpinnerIcon size={18} /></span></div>;

@@ -7,8 +7,9 @@ import { ModalDialog } from '../../foundation/pieces/dialogs';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { SearchIcon } from '../../shell/frame/shell-icons';
-import { clockTime, meetingDayLabel } from '../agenda/meeting-day-label';
-import { folderNotesFrom, groupByLabel, type FolderNote } from './folder-records';
+import { clockTime, meetingDayHeading } from '../agenda/meeting-day-label';
+import { groupNotesByDay } from '../page/notes-page-records';
+import { folderNotesFrom, type FolderNote } from './folder-records';
 import styles from './folders.module.css';
 
 const SEARCH_PAUSE_MS = 300;
@@ -83,11 +84,6 @@ export function FolderNotePicker({ folderId, folderName, inFolder, onClose, onAd
     if (added > 0) onAdded();
   };
 
-  const day = (note: FolderNote): string => {
-    const start = new Date(note.startedAt);
-    return Number.isNaN(start.getTime()) ? '' : meetingDayLabel(start, t, i18n.language, true).toLocaleUpperCase(i18n.language);
-  };
-
   return (
     <ModalDialog open onClose={onClose} title={t('notetaker.folders.page.addNotes')} description={folderName} className={styles.picker}>
       <div className={styles.searchField}>
@@ -109,7 +105,7 @@ export function FolderNotePicker({ folderId, folderName, inFolder, onClose, onAd
         ) : notes.length === 0 ? (
           <p className={`${styles.muted} ${styles.pickerEmpty}`}>{t('notetaker.folders.picker.empty')}</p>
         ) : (
-          groupByLabel(notes, day).map((group, index) => (
+          groupNotesByDay(notes, (date) => meetingDayHeading(date, t, i18n.language)).map((group, index) => (
             <div key={`${group.label}-${index}`}>
               <p className={styles.groupLabel}>{group.label}</p>
               {group.items.map((note) => {

@@ -9,12 +9,13 @@ import { SpinnerIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { ArrowLeftIcon, MoreIcon, TrashIcon } from '../../shell/frame/shell-icons';
 import { MenuRow, Popover } from '../../shell/menus/popover';
-import { meetingDayLabel } from '../agenda/meeting-day-label';
+import { meetingDayHeading } from '../agenda/meeting-day-label';
 import { AskChat } from '../chat/ask-chat';
 import { PencilIcon, PlusIcon } from '../meeting-icons';
+import { groupNotesByDay } from '../page/notes-page-records';
 import { FolderIcon } from './folder-icon';
 import { FolderNotePicker, timeOf } from './folder-note-picker';
-import { folderDetailFrom, groupByLabel, type FolderDetail, type FolderNote } from './folder-records';
+import { folderDetailFrom, type FolderDetail, type FolderNote } from './folder-records';
 import { NoteAvatar } from './note-avatar';
 import styles from './folders.module.css';
 
@@ -127,10 +128,6 @@ export function FolderPage({ folderId, onBack, onOpenNote }: FolderPageProps): R
       {t('notetaker.folders.page.addNotes')}
     </button>
   );
-  const dayOf = (note: FolderNote): string => {
-    const start = new Date(note.startedAt);
-    return Number.isNaN(start.getTime()) ? '' : meetingDayLabel(start, t, i18n.language, true).toLocaleUpperCase(i18n.language);
-  };
   const team = folder.space === 'team';
 
   return (
@@ -199,7 +196,7 @@ export function FolderPage({ folderId, onBack, onOpenNote }: FolderPageProps): R
         </div>
       ) : (
         <div className={styles.notes}>
-          {groupByLabel(folder.notes, dayOf).map((group, index) => (
+          {groupNotesByDay(folder.notes, (date) => meetingDayHeading(date, t, i18n.language)).map((group, index) => (
             <section key={`${group.label}-${index}`}>
               <div className={styles.groupHead}>
                 <p className={styles.groupLabel}>{group.label}</p>

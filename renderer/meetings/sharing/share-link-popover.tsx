@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import type { LinkVisibility } from '../../foundation/contracts/page-contracts';
 import { Icon, type IconProps } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { CheckIcon } from '../../shell/frame/shell-icons';
 import { isWiderThanMinimum, LINK_CHOICES } from './link-access';
 import styles from './sharing.module.css';
 import type { NoteShare } from './use-note-share';
 
-const CheckIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M5 12.5l4.5 4.5L19 7.5" /></Icon>;
 export const LinkIcon = (props: IconProps): React.JSX.Element => (
   <Icon {...props}><path d="M10 14a4.5 4.5 0 0 0 6.4 0l3.2-3.2a4.5 4.5 0 0 0-6.4-6.4L11.6 6M14 10a4.5 4.5 0 0 0-6.4 0l-3.2 3.2a4.5 4.5 0 0 0 6.4 6.4l1.6-1.6" /></Icon>
 );

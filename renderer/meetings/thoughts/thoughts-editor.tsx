@@ -6,8 +6,6 @@ import { survivesMarkdownRoundTrip } from './markdown-round-trip';
 import { PlainThoughtsField } from './plain-thoughts-field';
 import styles from './thoughts.module.css';
 
-export { buildExtensions };
-
 /** How long after the last keystroke a fetched value still counts as stale. */
 export const SERVER_VALUE_QUIET_MS = 3000;
 
