@@ -8,7 +8,7 @@ import { formatHotkey } from '../../settings/shortcuts/hotkey-labels';
 import { hotkeyStatus } from '../../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
 import { DEFAULT_DEVICE, useMicrophoneChoice } from '../../shell/menus/microphone-choice';
-import { CheckIcon } from '../account-icons';
+import { CheckIcon } from '../../shell/frame/shell-icons';
 import { OnboardingButton } from '../onboarding-shell/onboarding-shell';
 import { applyVocabulary } from './onboarding-loaders';
 import { DICTATION_LANGUAGES, SUMMARY_ROW_DELAY_MS } from './onboarding-tables';
