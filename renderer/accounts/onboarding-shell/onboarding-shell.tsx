@@ -21,7 +21,8 @@ export interface OnboardingShellProps {
   readonly children: ReactNode;
 }
 
-function useEnterAction(action: (() => void) | undefined): void {
+/** Runs `action` on a plain Enter that no focused element keeps for itself. */
+export function useEnterAction(action: (() => void) | undefined): void {
   useEffect(() => {
     if (!action) return undefined;
     const onKey = (event: KeyboardEvent): void => {
