@@ -35,8 +35,6 @@ export function firstStep(kept: readonly OnboardingStep[], navigationStep: unkno
   return after ?? kept[kept.length - 1] ?? 'personalize';
 }
 
-const ownAddress = (user: AuthUser | null): string => (user?.email ?? '').trim().toLowerCase();
-
 /** Everyone the send button invites: ticked colleagues, added chips and a typed address that would be accepted. */
 export function inviteRecipients(input: InviteInput, ownEmail: string): string[] {
   const own = ownEmail.trim().toLowerCase();
@@ -59,8 +57,6 @@ export function defaultTeamName(user: AuthUser | null, t: (key: string, options?
   const name = (user?.firstName ?? '').trim();
   return name !== '' && !name.includes('@') ? t('onboarding.invite.defaultTeamName', { name }) : t('onboarding.invite.defaultTeamNameAlone');
 }
-
-export { ownAddress };
 
 export interface ConsentPair {
   readonly recordings: boolean;

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../../../main/contracts/account-records';
 import type { BridgeApi } from '../../../main/contracts/api-operations';
 import { companyAccess } from '../../foundation/session/session';
+import { answerWithin } from '../answer-within';
 import type { SuggestedTeam } from '../onboarding-steps/team-step-screen';
 
 export const TEAM_SCREENS_TIMEOUT_MS = 4_000;
@@ -46,17 +47,7 @@ async function lookUp(user: AuthUser, api: TeamBridge): Promise<TeamScreens> {
 /** What the team steps offer this account; a failure or an answer later than 4 s offers nothing. */
 export async function loadTeamScreens(user: AuthUser, api: TeamBridge | undefined): Promise<TeamScreens> {
   if (!api) return NO_TEAM_SCREENS;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<TeamScreens>((resolve) => {
-    timer = setTimeout(() => resolve(NO_TEAM_SCREENS), TEAM_SCREENS_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([lookUp(user, api), late]);
-  } catch {
-    return NO_TEAM_SCREENS;
-  } finally {
-    clearTimeout(timer);
-  }
+  return answerWithin(() => lookUp(user, api), TEAM_SCREENS_TIMEOUT_MS, NO_TEAM_SCREENS);
 }
 
 /** "acme-legal.de" gives "Acme Legal". */

@@ -1,4 +1,5 @@
 import type { BridgeApi } from '../../../main/contracts/api-operations';
+import { answerWithin } from '../answer-within';
 
 export const CALENDAR_PROVIDERS = ['google', 'microsoft'] as const;
 export type CalendarProvider = (typeof CALENDAR_PROVIDERS)[number];
@@ -18,16 +19,6 @@ export async function probeCalendars(notetakerDisabled: boolean, api: ProbeBridg
   if (notetakerDisabled) return null;
   const [policy, processing] = await Promise.all([api.settings.managedPolicy().catch(() => null), api.settings.cloudProcessing().catch(() => null)]);
   if (policy?.DisableNotetaker === true || processing?.noCloud === true) return null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), CALENDAR_PROBE_TIMEOUT_MS);
-  });
-  try {
-    const list = await Promise.race([api.connectors.list(), late]);
-    return { connected: list === null ? [] : connectedCalendars(list) };
-  } catch {
-    return { connected: [] };
-  } finally {
-    clearTimeout(timer);
-  }
+  const list = await answerWithin(() => api.connectors.list(), CALENDAR_PROBE_TIMEOUT_MS, null);
+  return { connected: connectedCalendars(list) };
 }

@@ -1,5 +1,6 @@
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { avatarColorFor, initialsOf, type InvitePerson } from './invite-addresses';
+import { avatarColorFor } from '../../meetings/folders/folder-records';
+import { initialsOf, type InvitePerson } from './invite-addresses';
 import styles from './onboarding-screens.module.css';
 
 export interface ColleaguePickerProps {

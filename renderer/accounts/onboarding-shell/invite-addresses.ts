@@ -63,13 +63,3 @@ export function initialsOf(person: InvitePerson): string {
   const initials = pieces.slice(0, 2).map((piece) => piece.charAt(0).toUpperCase()).join('');
   return initials === '' ? '?' : initials;
 }
-
-const AVATAR_COLORS = ['rose', 'emerald', 'sky', 'amber', 'violet'] as const;
-export type AvatarColor = (typeof AVATAR_COLORS)[number];
-
-/** One of five badge colours, the same for the same text. */
-export function avatarColorFor(text: string): AvatarColor {
-  let hash = 0;
-  for (let index = 0; index < text.length; index += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
-  return AVATAR_COLORS[Math.abs(hash) % AVATAR_COLORS.length] ?? 'rose';
-}

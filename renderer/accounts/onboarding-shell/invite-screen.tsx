@@ -1,7 +1,8 @@
 import { useState, type KeyboardEvent } from 'react';
 import { CloseIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { CalendarIcon, PlusIcon } from '../account-icons';
+import { CalendarIcon } from '../../shell/frame/shell-icons';
+import { PlusIcon } from '../account-icons';
 import { ColleaguePicker } from './colleague-picker';
 import { addInviteEmail, MAX_INVITE_EMAILS, suggestCompanyEmail, type InviteInput, type InviteMode, type InvitePerson } from './invite-addresses';
 import { ONBOARDING_TITLE_ID } from './welcome-screen';

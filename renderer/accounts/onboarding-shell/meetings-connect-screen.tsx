@@ -1,6 +1,6 @@
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
-import { CheckIcon } from '../account-icons';
+import { CheckIcon } from '../../shell/frame/shell-icons';
 import { CALENDAR_PROVIDERS, type CalendarProvider } from './calendar-probe';
 import { GoogleLogo, MicrosoftLogo } from './provider-logos';
 import { ONBOARDING_TITLE_ID } from './welcome-screen';

@@ -1,7 +1,8 @@
 import { useEffect, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { TitleBand } from '../../shell/routing/title-band';
-import { ArrowLeftIcon, ArrowRightIcon } from '../account-icons';
+import { ArrowLeftIcon } from '../../shell/frame/shell-icons';
+import { ArrowRightIcon } from '../account-icons';
 import { runsEnterAction } from './enter-key';
 import { clampFraction, onboardingPercent } from './onboarding-percent';
 import styles from './onboarding-shell.module.css';
@@ -20,7 +21,8 @@ export interface OnboardingShellProps {
   readonly children: ReactNode;
 }
 
-function useEnterAction(action: (() => void) | undefined): void {
+/** Runs `action` on a plain Enter that no focused element keeps for itself. */
+export function useEnterAction(action: (() => void) | undefined): void {
   useEffect(() => {
     if (!action) return undefined;
     const onKey = (event: KeyboardEvent): void => {

@@ -1,5 +1,6 @@
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { GlobeIcon, LanguagesIcon, ShieldIcon } from '../account-icons';
+import { GlobeIcon } from '../../shell/frame/shell-icons';
+import { LanguagesIcon, ShieldIcon } from '../account-icons';
 import styles from './onboarding-screens.module.css';
 
 export const ONBOARDING_TITLE_ID = 'onboarding-title';

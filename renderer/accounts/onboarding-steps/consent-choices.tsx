@@ -1,5 +1,5 @@
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { CheckIcon } from '../account-icons';
+import { CheckIcon } from '../../shell/frame/shell-icons';
 import type { ConsentLocks } from './onboarding-loaders';
 import { CONSENT_CHOICES } from './onboarding-tables';
 import styles from './onboarding-steps.module.css';

@@ -16,8 +16,15 @@ export function levelPercent(samples: Float32Array): number {
 
 /** A live level of the chosen microphone; every failure leaves the bar empty. */
 export function MicLevelMeter({ selected }: { readonly selected: string }): React.JSX.Element {
-  const [level, setLevel] = useState(0);
+  const fill = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    // Written straight to the bar: a new level each frame must not render the component again.
+    const setLevel = (level: number): void => {
+      const element = fill.current;
+      if (!element || element.dataset.level === String(level)) return;
+      element.dataset.level = String(level);
+      element.style.width = `${level}%`;
+    };
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (typeof media?.getUserMedia !== 'function' || typeof AudioContext === 'undefined') return undefined;
     let stopped = false;
@@ -56,7 +63,7 @@ export function MicLevelMeter({ selected }: { readonly selected: string }): Reac
   }, [selected]);
   return (
     <div className={styles.meter} aria-hidden="true">
-      <div className={styles.meterFill} data-level={level} style={{ width: `${level}%` }} />
+      <div ref={fill} className={styles.meterFill} data-level={0} style={{ width: '0%' }} />
     </div>
   );
 }

@@ -2,8 +2,8 @@ import { Trans } from 'react-i18next';
 import { CloseIcon } from '../../foundation/pieces/icons';
 import { textCatalog } from '../../i18n/text-catalog';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { BookIcon, CalendarIcon, ChatIcon, MeetingsIcon, MicIcon } from '../../shell/frame/shell-icons';
-import { DocumentIcon, GlobeIcon, ShieldIcon, SparkleIcon } from '../account-icons';
+import { BookIcon, CalendarIcon, ChatIcon, GlobeIcon, MeetingsIcon, MicIcon } from '../../shell/frame/shell-icons';
+import { DocumentIcon, ShieldIcon, SparkleIcon } from '../account-icons';
 import styles from './onboarding-asides.module.css';
 
 export const ONBOARDING_APPS = [

@@ -2,6 +2,7 @@ import type { BridgeApi } from '../../../main/contracts/api-operations';
 import type { VocabularyCatalogueItem } from '../../../main/contracts/dictionary-records';
 import { queryClient } from '../../foundation/query/query-client';
 import { queryRegistry } from '../../foundation/query/query-registry';
+import { answerWithin } from '../answer-within';
 import { VOCABULARY_PROBE_TIMEOUT_MS } from './onboarding-tables';
 
 export interface VocabularyOffer {
@@ -25,19 +26,9 @@ function isOffer(value: unknown): value is VocabularyOffer {
 /** The vocabularies offered to this account, or null when there are none or the service does not answer within 4 s. */
 export async function loadVocabularyOffer(dictionary: DictionaryBridge | undefined): Promise<VocabularyOffer | null> {
   if (!dictionary) return null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), VOCABULARY_PROBE_TIMEOUT_MS);
-  });
-  try {
-    const answer = await Promise.race([dictionary.vocabulary(), timeout]);
-    if (!isOffer(answer) || answer.catalogue.length === 0) return null;
-    return { catalogue: answer.catalogue, vocabulary: answer.vocabulary ?? null };
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await answerWithin(() => dictionary.vocabulary(), VOCABULARY_PROBE_TIMEOUT_MS, null);
+  if (!isOffer(answer) || answer.catalogue.length === 0) return null;
+  return { catalogue: answer.catalogue, vocabulary: answer.vocabulary ?? null };
 }
 
 /** Sets the chosen vocabulary unless it is unset or already the account's; the save's failure reaches the caller. */

@@ -8,8 +8,8 @@ import { formatHotkey } from '../../settings/shortcuts/hotkey-labels';
 import { hotkeyStatus } from '../../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
 import { DEFAULT_DEVICE, useMicrophoneChoice } from '../../shell/menus/microphone-choice';
-import { CheckIcon } from '../account-icons';
-import { OnboardingButton } from '../onboarding-shell/onboarding-shell';
+import { CheckIcon } from '../../shell/frame/shell-icons';
+import { OnboardingButton, useEnterAction } from '../onboarding-shell/onboarding-shell';
 import { applyVocabulary } from './onboarding-loaders';
 import { DICTATION_LANGUAGES, SUMMARY_ROW_DELAY_MS } from './onboarding-tables';
 import { useDictationLanguage } from './use-dictation-language';
@@ -77,16 +77,7 @@ export function PersonalizeScreen({ vocabulary, catalogue, current, onFinish }: 
   }, [settled, rows.length, waitsForVocabulary]);
 
   const finished = settled >= rows.length;
-  useEffect(() => {
-    if (!finished) return undefined;
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== 'Enter' || event.repeat) return;
-      event.preventDefault();
-      onFinish();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [finished, onFinish]);
+  useEnterAction(finished ? onFinish : undefined);
 
   return (
     <div className={styles.personalize} data-screen="personalize" data-settled={settled}>

@@ -1,6 +1,5 @@
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { MailIcon, TeamIcon } from '../../shell/frame/shell-icons';
-import { CheckIcon } from '../account-icons';
+import { CheckIcon, MailIcon, TeamIcon } from '../../shell/frame/shell-icons';
 import { ONBOARDING_TITLE_ID } from '../onboarding-shell/welcome-screen';
 import styles from './onboarding-steps.module.css';
 

@@ -36,9 +36,12 @@ export function maskPhone(number: string): string {
   return `+${digits.slice(0, 2)} ${digits.slice(2, 5)} ••• ${digits.slice(-3)}`;
 }
 
+/** Six digits with no digit either side. */
+export const LONE_SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/;
+
 /** The six-digit code in a pasted text: its first lone run of six digits, else all its digits, cut to six. */
 export function extractSixDigitCode(text: string): string {
-  const lone = /(?<!\d)\d{6}(?!\d)/.exec(text)?.[0];
+  const lone = LONE_SIX_DIGITS.exec(text)?.[0];
   return (lone ?? text.replace(/\D/g, '')).slice(0, 6);
 }
 

@@ -12,11 +12,10 @@ import { OnboardingButton } from '../onboarding-shell/onboarding-shell';
 import { AuthScreenFrame, SIGN_IN_TITLE_ID } from '../sign-in/auth-screen-frame';
 import styles from '../sign-in/auth-pages.module.css';
 import { deferPhoneStepForEmail, needsPhoneStep, postponePhoneStep, recentPhoneNumber, rememberPhoneNumber } from './phone-step';
-import { extractSixDigitCode, formatCountdown, maskEmail, maskPhone, phoneErrorKey, type PhoneErrorKey } from './phone-text';
+import { extractSixDigitCode, formatCountdown, LONE_SIX_DIGITS, maskEmail, maskPhone, phoneErrorKey, type PhoneErrorKey } from './phone-text';
 
 /** How long after a send the same number gets no new code, and the resend waits. */
 export const RESEND_LOCK_MS = 60_000;
-const LONE_SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/;
 
 type Mode = 'number' | 'code';
 type Channel = 'sms' | 'email';
@@ -80,6 +79,16 @@ function PhoneSteps({ userId, email, savedPhone, phoneStep }: PhoneStepsProps): 
     setError(key !== null ? t(`auth.phone.errors.${key}`) : errorText(failure, t(`auth.phone.errors.${fallback}`)));
   };
 
+  /** A code went out: the code step starts afresh and the resend waits from now. */
+  const codeSent = (to: string, sentBy: Channel): void => {
+    const at = Date.now();
+    setLastSend({ to, at });
+    setNow(at);
+    setCode('');
+    setChannel(sentBy);
+    setMode('code');
+  };
+
   const sendSms = useCallback(async (number: string, signup: boolean): Promise<void> => {
     setBusy(true);
     setError(null);
@@ -88,12 +97,8 @@ function PhoneSteps({ userId, email, savedPhone, phoneStep }: PhoneStepsProps): 
       if (!auth) throw new Error('no bridge');
       await auth.sendPhoneCode(number);
       if (!shown.current) return;
-      setLastSend({ to: number, at: Date.now() });
-      setNow(Date.now());
-      setCode('');
-      setChannel('sms');
+      codeSent(number, 'sms');
       setSmsFailed(false);
-      setMode('code');
     } catch (failure) {
       if (!shown.current) return;
       if (apiFailureFromError(failure)?.code === 'EMAIL_NOT_VERIFIED') {
@@ -144,11 +149,7 @@ function PhoneSteps({ userId, email, savedPhone, phoneStep }: PhoneStepsProps): 
       if (!users) throw new Error('no bridge');
       await users.sendPhoneCheckMail(number);
       if (!shown.current) return;
-      setLastSend({ to: number, at: Date.now() });
-      setNow(Date.now());
-      setCode('');
-      setChannel('email');
-      setMode('code');
+      codeSent(number, 'email');
     } catch (failure) {
       if (!shown.current) return;
       showError(failure, 'mailFailed');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { LevelWaveform } from '../../indicator/level-waveform';
 import { LEVEL_SAMPLE_MS, pillStyle } from '../../indicator/pill-style';
 import styles from './sign-in-showcase.module.css';
@@ -13,16 +13,14 @@ export function showcaseLevel(step: number): number {
 }
 
 /** The recording pill as the bar draws it, resting or listening. */
-export function PillPreview({ listening, level }: { readonly listening: boolean; readonly level: number }): React.JSX.Element {
-  const levelRef = useRef({ current: level });
-  levelRef.current.current = level;
+export function PillPreview({ listening, level }: { readonly listening: boolean; readonly level: { readonly current: number } }): React.JSX.Element {
   const size = listening ? LISTENING : RESTING;
   return (
     <div className={styles.pill} data-listening={listening ? 'true' : 'false'} style={{ width: size.width, height: size.height, background: pillStyle.housing }}>
       {listening ? (
         <div className={styles.pillContent} key="listening">
           <span className={styles.pillCancel} style={{ color: pillStyle.glyph }}>×</span>
-          <LevelWaveform level={levelRef.current} frozen={false} />
+          <LevelWaveform level={level} frozen={false} />
           <span className={styles.pillStop} style={{ width: pillStyle.stopWell, height: pillStyle.stopWell }}>
             <span style={{ width: pillStyle.stopDot, height: pillStyle.stopDot, background: pillStyle.stopColor }} />
           </span>
@@ -36,19 +34,19 @@ export function PillPreview({ listening, level }: { readonly listening: boolean;
   );
 }
 
-/** The showcase's pill with a voice of its own while it listens. */
+/** The showcase's pill with a voice of its own while it listens; the waveform reads the level on its own frames, so a new level renders nothing again. */
 export function ShowcasePill({ listening }: { readonly listening: boolean }): React.JSX.Element {
-  const [level, setLevel] = useState(0);
+  const level = useRef(0);
   useEffect(() => {
     if (!listening) {
-      setLevel(0);
+      level.current = 0;
       return undefined;
     }
     let step = 0;
-    setLevel(showcaseLevel(step));
+    level.current = showcaseLevel(step);
     const timer = setInterval(() => {
       step += 1;
-      setLevel(showcaseLevel(step));
+      level.current = showcaseLevel(step);
     }, LEVEL_SAMPLE_MS);
     return () => clearInterval(timer);
   }, [listening]);

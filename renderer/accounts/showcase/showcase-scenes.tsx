@@ -1,7 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { BrandMark } from '../../foundation/pieces/marks';
-import { CalendarIcon, ChatIcon, DocumentIcon, MailIcon, NotesIcon, SparkleIcon } from '../account-icons';
+import { CalendarIcon, ChatIcon, MailIcon } from '../../shell/frame/shell-icons';
+import { DocumentIcon, NotesIcon, SparkleIcon } from '../account-icons';
 import type { ShowcaseSceneName } from './showcase-driver';
 import { ShowcasePill } from './showcase-pill';
 import { SPOKEN_DEMO_WORDS } from './spoken-demo-words';

@@ -3,7 +3,8 @@ import type { SignInHelperState } from '../../../main/contracts/account-records'
 import { pageApi } from '../../foundation/bridge/page-api';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { SUPPORT_EMAIL } from '../../shell/menus/build-links';
-import { CheckIcon, CopyIcon } from '../account-icons';
+import { CheckIcon } from '../../shell/frame/shell-icons';
+import { CopyIcon } from '../account-icons';
 import { GoogleLogo, MicrosoftLogo } from '../onboarding-shell/provider-logos';
 import styles from './sign-in-helper.module.css';
 

@@ -9,7 +9,7 @@ import { usePermissionSnapshot } from '../../recording/permissions-store';
 import { formatHotkey } from '../../settings/shortcuts/hotkey-labels';
 import { hotkeyStatus } from '../../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../../settings/shortcuts/shortcut-store';
-import { CheckIcon } from '../account-icons';
+import { CheckIcon } from '../../shell/frame/shell-icons';
 import { ONBOARDING_TITLE_ID } from '../onboarding-shell/welcome-screen';
 import { DictationLandingField } from '../onboarding-steps/dictation-landing-field';
 import { DictationLanguagePicker } from '../onboarding-steps/language-picker';
