@@ -16,7 +16,7 @@ import { setReminderEvents } from '../reminders/meeting-reminders';
 import { calendarEventsFrom, type CalendarEvent } from '../agenda/calendar-event';
 import { clockTime } from '../agenda/meeting-day-label';
 import { UpcomingMeetingCard } from '../agenda/upcoming-meeting-card';
-import { getMeetingCaptureState, subscribeMeetingCapture } from '../capture/meeting-capture';
+import { useMeetingCapture } from '../capture/use-meeting-capture';
 import { AskChat } from '../chat/ask-chat';
 import type { ChatScope } from '../chat/chat-turns';
 import { ScrollFade } from '../chat/scroll-fade';
@@ -49,18 +49,12 @@ function useSettledSearch(): { readonly typed: string; readonly applied: string;
   return { typed, applied, type };
 }
 
-function useCapture(): ReturnType<typeof getMeetingCaptureState> {
-  const [capture, setCapture] = useState(getMeetingCaptureState);
-  useEffect(() => subscribeMeetingCapture(setCapture), []);
-  return capture;
-}
-
 /** The meeting notes: the calendar's next meetings, the notes by day with search, tabs and folders, and the chat over all notes. */
 export function NotetakerPage(): React.JSX.Element {
   const { t, i18n } = useTextCatalog();
   const language = i18n.language;
   const navigate = useNavigate();
-  const capture = useCapture();
+  const capture = useMeetingCapture();
   const opened = useOpenNote();
   const search = useSettledSearch();
   const [searchShown, setSearchShown] = useState(false);
