@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { errorText, requestFailureOutcome } from '../../foundation/failures/failure-text';
@@ -71,7 +71,7 @@ export function NotetakerPage(): React.JSX.Element {
   const eventsQuery = useQueryValue<unknown>(queryRegistry.calendarEvents, [], { enabled: connections === null || usable });
   const events = usable ? calendarEventsFrom(eventsQuery.data) : [];
   const cardEvent = chosen ?? nextCalendarEvent(events, Date.now());
-  const notes = meetingNoteItemsFrom(notesQuery.data);
+  const notes = useMemo(() => meetingNoteItemsFrom(notesQuery.data), [notesQuery.data]);
   const { open, close } = opened;
 
   const start = useCallback((event: CalendarEvent | null, join: boolean) => {
@@ -83,7 +83,7 @@ export function NotetakerPage(): React.JSX.Element {
     try {
       const answer = await pageApi()?.connectors.events(7, true);
       await eventsQuery.set(answer ?? []);
-      setReminderEvents(calendarEventsFrom(answer));
+      setReminderEvents(answer);
     } catch (failure) {
       toasts.error(errorText(failure, t('notetaker.rail.syncFailed')));
     } finally {
