@@ -16,6 +16,9 @@ export interface CaptureWarningView {
   readonly failed: boolean;
 }
 
+/** This note records in this window now, paused or finishing included. */
+export const liveHereOf = (capture: MeetingCaptureState, noteId: string): boolean => capture.noteId === noteId && capture.state !== 'idle';
+
 export function saveWarningOf(capture: MeetingCaptureState, noteId: string): CaptureSaveWarning | null {
   return capture.capture.saveWarnings.find((warning) => warning.noteId === noteId) ?? null;
 }
@@ -25,7 +28,7 @@ export function captureWarningView(capture: MeetingCaptureState, noteId: string,
   const warning = saveWarningOf(capture, noteId);
   const reason = capture.capture.recoveryNoteId === noteId ? capture.capture.recovery : null;
   const live = capture.state === 'live';
-  const liveHere = capture.noteId === noteId && capture.state !== 'idle';
+  const liveHere = liveHereOf(capture, noteId);
   const sourceKind = warning === null && reason !== null ? SOURCE_REASONS[reason] : undefined;
   const source = sourceKind === undefined ? null : { kind: sourceKind === 'systemAudio' && !live ? ('systemAudioPaused' as const) : sourceKind, live };
   const code = warning?.code ?? reason;

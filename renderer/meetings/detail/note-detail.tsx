@@ -17,9 +17,8 @@ import {
   pauseMeetingCapture,
   resumeMeetingCapture,
   stopMeetingCapture,
-  subscribeMeetingCapture,
-  type MeetingCaptureState,
 } from '../capture/meeting-capture';
+import { useMeetingCapture } from '../capture/use-meeting-capture';
 import { AskChat } from '../chat/ask-chat';
 import { ScrollFade } from '../chat/scroll-fade';
 import { AddToFolderDialog } from '../folders/add-to-folder-dialog';
@@ -27,11 +26,11 @@ import { noteToMarkdown } from '../sharing/note-markdown';
 import { useNoteShare } from '../sharing/use-note-share';
 import { LazyThoughtsEditor } from '../thoughts/lazy-thoughts-editor';
 import { TranscriptView } from '../transcript/transcript-view';
-import { saveWarningOf } from './capture-warning-view';
+import { liveHereOf, saveWarningOf } from './capture-warning-view';
 import { CaptureWarnings } from './capture-warnings';
 import { NoteBottomBar } from './note-bottom-bar';
 import { NoteHeader } from './note-detail-header';
-import { hasNewTextSinceSummary, isReadOnly, meetingNoteFrom, segmentsFrom, uniqueSegments, withSegments, type MeetingNote } from './note-record';
+import { hasNewTextSinceSummary, isReadOnly, meetingNoteFrom, segmentsFrom, speakerNamesFrom, uniqueSegments, withSegments, type MeetingNote } from './note-record';
 import { noteStatusLine } from './note-status-line';
 import { SummaryTab } from './note-summary-tab';
 import { useThoughtsSaver } from './use-thoughts-saver';
@@ -52,7 +51,6 @@ export interface NoteDetailProps {
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-const liveHereOf = (capture: MeetingCaptureState, noteId: string): boolean => capture.noteId === noteId && capture.state !== 'idle';
 
 /** Follows the core's live transcript and summary events of one note. */
 function useNoteEvents(noteId: string, onSegments: (change: (current: TranscriptSegment[]) => TranscriptSegment[]) => void, onStreamed: (text: string) => void, onReady: () => void): void {
@@ -90,8 +88,8 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
   const { user } = useAuthSession();
   const hasCompany = companyAccess(user).company !== null;
   const readOnly = isReadOnly(note);
-  const [capture, setCapture] = useState<MeetingCaptureState>(getMeetingCaptureState);
-  const [tab, setTab] = useState<NoteTab>(() => (liveHereOf(getMeetingCaptureState(), note.id) ? 'transcript' : 'summary'));
+  const capture = useMeetingCapture();
+  const [tab, setTab] = useState<NoteTab>(() => (liveHereOf(capture, note.id) ? 'transcript' : 'summary'));
   const [segments, setSegments] = useState<TranscriptSegment[]>(() => uniqueSegments(note.segments));
   const [speakerNames, setSpeakerNames] = useState<SpeakerNames>(note.speakerNames);
   const [busy, setBusy] = useState<BusyAction>(null);
@@ -107,7 +105,6 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
   const share = useNoteShare(note, onChanged, hasCompany);
   const saver = useThoughtsSaver(note.id);
 
-  useEffect(() => subscribeMeetingCapture(setCapture), []);
   useEffect(() => setSegments(uniqueSegments(note.segments)), [note.segments]);
   useEffect(() => setSpeakerNames(note.speakerNames), [note.speakerNames]);
   // The note's own thoughts are taken only when another note comes in; the editor weighs later records itself.
@@ -167,7 +164,7 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
     try {
       const answer = await pageApi()?.notetaker.renameSpeaker(id, speaker, name);
       const names = isRecord(answer) ? (answer.speakerNames ?? answer.speakers ?? answer) : null;
-      if (isRecord(names) && shownId.current === id) setSpeakerNames(Object.fromEntries(Object.entries(names).filter((entry): entry is [string, string] => typeof entry[1] === 'string')));
+      if (isRecord(names) && shownId.current === id) setSpeakerNames(speakerNamesFrom(names));
       onChanged();
     } catch (error) {
       toasts.error(errorText(error, t('notetaker.detail.renameSpeakerFailed')));

@@ -41,7 +41,8 @@ export function segmentsFrom(value: unknown): TranscriptSegment[] {
   return Array.isArray(value) ? value.flatMap((item) => segmentFrom(item) ?? []) : [];
 }
 
-function namesFrom(value: unknown): SpeakerNames {
+/** The speakers' given names; anything that is no name is left out. */
+export function speakerNamesFrom(value: unknown): SpeakerNames {
   if (!isRecord(value)) return {};
   return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
@@ -64,7 +65,7 @@ export function meetingNoteFrom(value: unknown): MeetingNote | null {
     startedAt: typeof value.startedAt === 'string' ? value.startedAt : null,
     durationSeconds: typeof value.durationSeconds === 'number' && Number.isFinite(value.durationSeconds) ? value.durationSeconds : 0,
     segments: segmentsFrom(value.segments),
-    speakerNames: namesFrom(value.speakerNames ?? value.speakers),
+    speakerNames: speakerNamesFrom(value.speakerNames ?? value.speakers),
     myThoughts: typeof value.myThoughts === 'string' ? value.myThoughts : null,
     summary,
     summaryData,

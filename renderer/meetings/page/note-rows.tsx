@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { SearchIcon } from '../../shell/frame/shell-icons';
-import { clockTime, meetingDayLabel } from '../agenda/meeting-day-label';
+import { clockTime, localDateKey, meetingDayLabel } from '../agenda/meeting-day-label';
 import { NoteAvatar } from '../folders/note-avatar';
 import { groupNotesByDay, type MeetingNoteItem } from './notes-page-records';
 import styles from './notetaker-page.module.css';
@@ -55,7 +55,11 @@ export interface NoteRowsProps {
 export function NoteRows({ notes, search, onOpen, onSummarize }: NoteRowsProps): React.JSX.Element {
   const { t, i18n } = useTextCatalog();
   const language = i18n.language;
-  const groups = groupNotesByDay(notes, (date) => meetingDayLabel(date, t, language, true).toLocaleUpperCase(language));
+  // The search field re-renders the list on every key: day labels and times are worked out once per list,
+  // and once more when the date moves on ("today" and "tomorrow").
+  const today = localDateKey(new Date());
+  const groups = useMemo(() => groupNotesByDay(notes, (date) => meetingDayLabel(date, t, language, true).toLocaleUpperCase(language)), [notes, t, language, today]);
+  const times = useMemo(() => new Map(notes.map((note) => [note, note.startedAt === null ? null : clockTime(new Date(note.startedAt), language)])), [notes, language]);
   return (
     <div className={styles.groups} data-note-groups>
       {groups.map((group, index) => (
@@ -79,7 +83,7 @@ export function NoteRows({ notes, search, onOpen, onSummarize }: NoteRowsProps):
                 <span className={styles.rowText}>
                   <span className={styles.rowTitle}>{note.title}</span>
                   <span className={styles.rowMeta}>
-                    {note.startedAt !== null && clockTime(new Date(note.startedAt), language)}
+                    {times.get(note)}
                     {note.importTool !== null && ` • ${t('notetaker.import.badge', { tool: t(`notetaker.import.toolNames.${note.importTool}`, { defaultValue: t('notetaker.import.toolNames.files') }) })}`}
                     {note.status === 'LIVE' ? (
                       <span className={styles.running}> • {t('notetaker.notes.running')}</span>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { errorText, requestFailureOutcome } from '../../foundation/failures/failure-text';
@@ -16,7 +16,7 @@ import { setReminderEvents } from '../reminders/meeting-reminders';
 import { calendarEventsFrom, type CalendarEvent } from '../agenda/calendar-event';
 import { clockTime } from '../agenda/meeting-day-label';
 import { UpcomingMeetingCard } from '../agenda/upcoming-meeting-card';
-import { getMeetingCaptureState, subscribeMeetingCapture } from '../capture/meeting-capture';
+import { useMeetingCapture } from '../capture/use-meeting-capture';
 import { AskChat } from '../chat/ask-chat';
 import type { ChatScope } from '../chat/chat-turns';
 import { ScrollFade } from '../chat/scroll-fade';
@@ -49,18 +49,12 @@ function useSettledSearch(): { readonly typed: string; readonly applied: string;
   return { typed, applied, type };
 }
 
-function useCapture(): ReturnType<typeof getMeetingCaptureState> {
-  const [capture, setCapture] = useState(getMeetingCaptureState);
-  useEffect(() => subscribeMeetingCapture(setCapture), []);
-  return capture;
-}
-
 /** The meeting notes: the calendar's next meetings, the notes by day with search, tabs and folders, and the chat over all notes. */
 export function NotetakerPage(): React.JSX.Element {
   const { t, i18n } = useTextCatalog();
   const language = i18n.language;
   const navigate = useNavigate();
-  const capture = useCapture();
+  const capture = useMeetingCapture();
   const opened = useOpenNote();
   const search = useSettledSearch();
   const [searchShown, setSearchShown] = useState(false);
@@ -77,7 +71,7 @@ export function NotetakerPage(): React.JSX.Element {
   const eventsQuery = useQueryValue<unknown>(queryRegistry.calendarEvents, [], { enabled: connections === null || usable });
   const events = usable ? calendarEventsFrom(eventsQuery.data) : [];
   const cardEvent = chosen ?? nextCalendarEvent(events, Date.now());
-  const notes = meetingNoteItemsFrom(notesQuery.data);
+  const notes = useMemo(() => meetingNoteItemsFrom(notesQuery.data), [notesQuery.data]);
   const { open, close } = opened;
 
   const start = useCallback((event: CalendarEvent | null, join: boolean) => {
@@ -89,7 +83,7 @@ export function NotetakerPage(): React.JSX.Element {
     try {
       const answer = await pageApi()?.connectors.events(7, true);
       await eventsQuery.set(answer ?? []);
-      setReminderEvents(calendarEventsFrom(answer));
+      setReminderEvents(answer);
     } catch (failure) {
       toasts.error(errorText(failure, t('notetaker.rail.syncFailed')));
     } finally {

@@ -2,7 +2,7 @@ import { pageApi } from '../../foundation/bridge/page-api';
 import { errorText } from '../../foundation/failures/failure-text';
 import { toasts } from '../../foundation/notices/toasts';
 import type { CalendarEvent } from '../agenda/calendar-event';
-import { isQuietCaptureError, startMeetingNote } from '../capture/meeting-capture';
+import { isQuietCaptureError, startMeetingNoteFromOffer } from '../capture/meeting-capture';
 import { shortDayMonth } from './notes-page-records';
 
 export interface StartNoteOptions {
@@ -17,15 +17,11 @@ export interface StartNoteOptions {
 
 /** Starts a meeting note, for a calendar meeting or without one, and opens it in its own window. */
 export async function startNoteFromPage({ event, join, t, interfaceLanguage, beforeStart }: StartNoteOptions): Promise<void> {
-  const api = pageApi();
   try {
-    const set = await api?.settings.get('language').catch(() => undefined);
-    const language = typeof set === 'string' && set !== '' ? set : 'de';
     const title = event !== null ? event.title : t('notetaker.adhocTitle', { date: shortDayMonth(new Date(), interfaceLanguage) });
     beforeStart();
-    const note = await startMeetingNote({ title, language, ...(event !== null ? { calendarEventId: event.id } : {}) });
-    if (join && event?.meetingUrl !== undefined) api?.app.openUrl(event.meetingUrl).catch(() => undefined);
-    api?.notetaker.openWindow(note.id).catch(() => undefined);
+    await startMeetingNoteFromOffer({ title, ...(event !== null ? { calendarEventId: event.id } : {}) });
+    if (join && event?.meetingUrl !== undefined) pageApi()?.app.openUrl(event.meetingUrl).catch(() => undefined);
   } catch (failure) {
     if (!isQuietCaptureError(failure)) toasts.error(errorText(failure, t('notetaker.startFailed')));
   }

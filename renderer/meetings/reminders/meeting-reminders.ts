@@ -42,7 +42,7 @@ export function startMeetingReminders(): () => void {
 }
 
 /** Takes the list of a calendar sync done by hand, read as the service's answer is. */
-export function setReminderEvents(events: readonly unknown[]): void {
+export function setReminderEvents(events: unknown): void {
   theScheduler().setEvents(calendarEventsFrom(events));
 }
 

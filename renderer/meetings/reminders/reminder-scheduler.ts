@@ -2,6 +2,7 @@ import { apiFailureFromError } from '@vorlamoai/types';
 import type { MeetingReminderRequest } from '../../../main/contracts/validate';
 import type { ReminderAnswer } from '../../../main/contracts/meeting-records';
 import type { CalendarEvent } from '../agenda/calendar-event';
+import { eventEndsAt } from '../page/notes-page-records';
 import { buildReminderCard, calendarEventKey, REMINDER_AFTER_START_MS, REMINDER_LEAD_MS, reminderSkipReason } from './reminder-card';
 
 export const CALENDAR_POLL_MS = 60_000;
@@ -11,7 +12,6 @@ export const REMINDER_LATE_MS = 5_000;
 export const CALENDAR_CHECK_TOO_LONG = 'The calendar check took too long';
 
 const NEAR_MS = 600_000;
-const UNTIMED_LENGTH_MS = 3_600_000;
 const HANDLED_LIMIT = 200;
 const HANDLED_KEPT = 50;
 const LOGGED_LIMIT = 400;
@@ -277,8 +277,7 @@ export function createReminderScheduler(deps: ReminderSchedulerDeps): ReminderSc
       for (const event of events) {
         const start = startOf(event);
         if (!Number.isFinite(start)) continue;
-        const end = event.endsAt === undefined ? Number.NaN : Date.parse(event.endsAt);
-        const until = (Number.isFinite(end) ? end : start + UNTIMED_LENGTH_MS) + NEAR_MS;
+        const until = eventEndsAt(event) + NEAR_MS;
         if (now < start - NEAR_MS || now > until) continue;
         if (Math.abs(start - now) < distance) {
           best = event;

@@ -80,9 +80,7 @@ export function createMeetingWatch(deps: MeetingWatchDeps): MeetingWatch {
   }
 
   function onTick(): void {
-    const capture = deps.capture();
-    if (capture === null || !capture.isRecording()) return;
-    if (prompt !== null || windowActive || capture.getState().state !== 'live') return;
+    if (prompt !== null || windowActive || !live(deps.capture())) return;
     if (Date.now() - quietSince >= STILL_RUNNING_QUIET_MS) raiseMeetingPrompt('meetingStillRunning');
   }
 
