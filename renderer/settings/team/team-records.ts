@@ -1,6 +1,5 @@
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { isTeamSettingKey, TEAM_SETTING_CHOICES } from '../../../main/contracts/team-settings';
-import { isCompanyManagerRole } from '../../foundation/contracts/page-contracts';
 
 /** The roles an invitation can give, in the order of the invite dialog; `owner` is never offered. */
 export const INVITE_ROLES = ['member', 'admin', 'billing'] as const;
@@ -52,10 +51,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 const id = (value: unknown): string | null => (typeof value === 'number' ? String(value) : text(value));
-
-export function isManagingRole(role: unknown): boolean {
-  return isCompanyManagerRole(role);
-}
 
 /** The label key of a role; an unknown role reads as a member. */
 export function roleLabelKey(role: string): string {
