@@ -1,5 +1,6 @@
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { isTeamSettingKey, TEAM_SETTING_CHOICES } from '../../../main/contracts/team-settings';
+import { isRecord } from '../../../main/contracts/validate';
 
 /** The roles an invitation can give, in the order of the invite dialog; `owner` is never offered. */
 export const INVITE_ROLES = ['member', 'admin', 'billing'] as const;
@@ -43,10 +44,6 @@ export interface TeamData {
   readonly members: unknown;
   readonly summary: unknown;
   readonly invitations: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
