@@ -1,20 +1,15 @@
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { DictationLanguagePicker } from '../../accounts/onboarding-steps/language-picker';
-import { reducedLanguage, textCatalog } from '../../i18n/text-catalog';
+import { isUiLanguage, reducedLanguage, textCatalog, UI_LANGUAGES } from '../../i18n/text-catalog';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { DEFAULT_DEVICE, useMicrophones } from '../../shell/menus/microphone-choice';
 import { lockText } from '../rows/setting-lock';
 import { SettingsSelectRow, SettingsSwitchRow } from '../rows/setting-rows';
 import { useSettingValue } from '../rows/use-setting-value';
 
-const UI_LANGUAGES = ['de', 'en'] as const;
-const isUiLanguage = (value: unknown): value is (typeof UI_LANGUAGES)[number] => value === 'de' || value === 'en';
-
 /** A stored language of another kind shows the interface's current one. */
 function shownUiLanguage(stored: SettingsValue | undefined): string {
-  if (isUiLanguage(stored)) return stored;
-  const current = reducedLanguage(textCatalog.language);
-  return isUiLanguage(current) ? current : 'de';
+  return isUiLanguage(stored) ? stored : reducedLanguage();
 }
 
 export function InterfaceLanguageRow(): React.JSX.Element {
