@@ -59,8 +59,6 @@ export function mixBlock(channels: readonly Float32Array[], from: number, count:
 }
 
 // A zero-delay timer, not a microtask, so that the page draws and handles a cancel click between blocks.
-const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 function checkAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted === true) throw new Mp3AbortedError();
 }
@@ -109,7 +107,7 @@ function joinParts(parts: readonly Uint8Array[]): Uint8Array {
   return joined;
 }
 
-/** MP3 bytes of one channel or the mean of several, encoded block by block with a pause for the page between blocks. */
+/** MP3 bytes of one channel or the mean of several, encoded block by block; the page is free while the encoder works on each. */
 export async function encodeMp3(channels: Float32Array | readonly Float32Array[], sampleRate: number, options: Mp3Options = {}): Promise<Uint8Array> {
   const list: readonly Float32Array[] = channels instanceof Float32Array ? [channels] : channels;
   const encoder = (options.startEncoder ?? startWorkerEncoder)();
@@ -124,7 +122,6 @@ export async function encodeMp3(channels: Float32Array | readonly Float32Array[]
       mixBlock(list, from, count, block);
       const output = await encoder.request({ kind: 'block', samples: count === MP3_BLOCK_SAMPLES ? block : block.subarray(0, count) });
       if (output.length > 0) parts.push(output);
-      await yieldToPage();
     }
     checkAborted(options.signal);
     const tail = await encoder.request({ kind: 'flush' });

@@ -1,13 +1,7 @@
 import type { LocalSttModelState } from '../../../main/contracts/recording-records';
+import { gigabytes } from '../privacy/model-sizes';
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
-
-const bytes = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-/** Bytes as gigabytes with two decimals and a decimal comma: 640000000 gives "0,64 GB". */
-export function gigabytes(value: unknown): string {
-  return `${(bytes(value) / 1_000_000_000).toFixed(2).replace('.', ',')} GB`;
-}
 
 /** What an on-device engine's entry says under its title; none without a record. */
 export function engineStatusText(state: LocalSttModelState | undefined, t: Translate): string | null {

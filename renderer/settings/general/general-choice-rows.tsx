@@ -1,21 +1,15 @@
-import { useEffect, useState } from 'react';
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { DictationLanguagePicker } from '../../accounts/onboarding-steps/language-picker';
-import { reducedLanguage, textCatalog } from '../../i18n/text-catalog';
+import { isUiLanguage, reducedLanguage, textCatalog, UI_LANGUAGES } from '../../i18n/text-catalog';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { DEFAULT_DEVICE, listMicrophones, type MicrophoneRow } from '../../shell/menus/microphone-choice';
+import { DEFAULT_DEVICE, useMicrophones } from '../../shell/menus/microphone-choice';
 import { lockText } from '../rows/setting-lock';
 import { SettingsSelectRow, SettingsSwitchRow } from '../rows/setting-rows';
 import { useSettingValue } from '../rows/use-setting-value';
 
-const UI_LANGUAGES = ['de', 'en'] as const;
-const isUiLanguage = (value: unknown): value is (typeof UI_LANGUAGES)[number] => value === 'de' || value === 'en';
-
 /** A stored language of another kind shows the interface's current one. */
 function shownUiLanguage(stored: SettingsValue | undefined): string {
-  if (isUiLanguage(stored)) return stored;
-  const current = reducedLanguage(textCatalog.language);
-  return isUiLanguage(current) ? current : 'de';
+  return isUiLanguage(stored) ? stored : reducedLanguage();
 }
 
 export function InterfaceLanguageRow(): React.JSX.Element {
@@ -42,17 +36,9 @@ export function DictationLanguageRow(): React.JSX.Element {
 }
 
 export function MicrophoneRowSelect(): React.JSX.Element {
-  const { t, i18n } = useTextCatalog();
+  const { t } = useTextCatalog();
   const { value, lock, change } = useSettingValue('audioDevice', (stored) => (typeof stored === 'string' && stored !== '' ? stored : DEFAULT_DEVICE));
-  const [devices, setDevices] = useState<readonly MicrophoneRow[]>([{ id: DEFAULT_DEVICE, label: t('settings.general.microphone.default') }]);
-  useEffect(() => {
-    let live = true;
-    void listMicrophones(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices).then((rows) => live && setDevices(rows));
-    return () => {
-      live = false;
-    };
-    // Listed again in a new interface language: the rows carry translated names.
-  }, [i18n.language]);
+  const devices = useMicrophones(true);
   const options = devices.map((device) => ({
     value: device.id,
     label: device.id === DEFAULT_DEVICE ? t('settings.general.microphone.default') : device.label || t('settings.general.microphone.unknown'),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalSttModelState } from '../../../main/contracts/recording-records';
 import { cacheSnapshot, fakeSettingsBridge, resetSettingsCache, settle, type FakeSettingsCore } from '../settings-bridge.fixture';
-import { gigabytes } from './engine-status';
+import { gigabytes } from '../privacy/model-sizes';
 import { TranscriptionRow } from './transcription-row';
 
 const MODEL = { engine: 'parakeet', phase: 'idle', receivedBytes: 0, downloadBytes: 640_000_000, ready: false, failed: false } as LocalSttModelState;

@@ -6,6 +6,7 @@ import { useCloudProcessing } from '../../foundation/query/query-hooks';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { lockText } from '../rows/setting-lock';
 import { useSettingValue } from '../rows/use-setting-value';
+import { useLocalModels } from '../privacy/use-local-models';
 import { engineStatusText } from './engine-status';
 import rows from '../rows/rows.module.css';
 import styles from './transcription-row.module.css';
@@ -13,34 +14,15 @@ import styles from './transcription-row.module.css';
 type Engine = (typeof TRANSCRIPTION_ENGINES)[number];
 const isEngine = (value: unknown): value is Engine => (TRANSCRIPTION_ENGINES as readonly unknown[]).includes(value);
 
-async function readStates(): Promise<LocalSttModelState[]> {
-  try {
-    const answer = await pageApi()?.localStt.status();
-    return Array.isArray(answer) ? answer : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The transcription model: the cloud or a model on this computer, downloaded before it is chosen. */
 export function TranscriptionRow(): React.JSX.Element {
   const { t } = useTextCatalog();
   const cloud = useCloudProcessing();
   const noCloud = cloud?.noCloud === true;
   const { value, lock, change } = useSettingValue<Engine>('transcriptionEngine', (stored) => (isEngine(stored) ? stored : 'cloud'));
-  const [states, setStates] = useState<readonly LocalSttModelState[]>([]);
+  const { models: states, reload } = useLocalModels();
   const [open, setOpen] = useState(false);
   const holder = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void readStates().then((list) => live && setStates(list));
-    const stop = pageApi()?.localStt.onProgress((state) => setStates((list) => [...list.filter((entry) => entry.engine !== state.engine), state]));
-    return () => {
-      live = false;
-      if (typeof stop === 'function') stop();
-    };
-  }, []);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -61,7 +43,7 @@ export function TranscriptionRow(): React.JSX.Element {
     const needsDownload = engine !== 'cloud' && state !== undefined && state.ready !== true;
     if (needsDownload) {
       const answer = await pageApi()?.localStt.download(engine as LocalSttEngine).catch(() => ({ ok: false }));
-      setStates(await readStates());
+      await reload();
       if (answer?.ok !== true) return;
     }
     setOpen(false);
@@ -111,8 +93,7 @@ export function TranscriptionRow(): React.JSX.Element {
                         void pageApi()
                           ?.localStt.remove(engine as LocalSttEngine)
                           .catch(() => undefined)
-                          .then(readStates)
-                          .then(setStates);
+                          .then(reload);
                       }}
                     >
                       {t('settings.general.transcription.remove')}

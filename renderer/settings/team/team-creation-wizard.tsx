@@ -1,12 +1,12 @@
 import { apiFailureFromError } from '@vorlamoai/types';
 import { useState } from 'react';
 import { pageApi } from '../../foundation/bridge/page-api';
-import { errorText } from '../../foundation/failures/failure-text';
 import { toasts } from '../../foundation/notices/toasts';
 import pieces from '../../foundation/pieces/pieces.module.css';
 import { refreshSession } from '../../foundation/session/session';
 import { TeamIcon } from '../../shell/frame/shell-icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { showTeamFailure } from './team-actions';
 import { TEAM_NAME_MIN_LENGTH, wizardAddresses } from './team-records';
 import styles from './team.module.css';
 
@@ -31,7 +31,7 @@ export function TeamCreationWizard(): React.JSX.Element {
       toasts.success(t('team.created'));
     } catch (error) {
       // An expired sign-in is the session's to handle.
-      if (apiFailureFromError(error)?.statusCode !== 401) toasts.error(errorText(error, t('team.createFailed')));
+      if (apiFailureFromError(error)?.statusCode !== 401) showTeamFailure(error, t('team.createFailed'));
     } finally {
       setCreating(false);
     }

@@ -1,6 +1,7 @@
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { isTeamSettingKey, TEAM_SETTING_CHOICES } from '../../../main/contracts/team-settings';
-import { isCompanyManagerRole } from '../../foundation/contracts/page-contracts';
+import { isRecord } from '../../../main/contracts/validate';
+import { INVITE_EMAIL_PATTERN } from '../../accounts/onboarding-shell/invite-addresses';
 
 /** The roles an invitation can give, in the order of the invite dialog; `owner` is never offered. */
 export const INVITE_ROLES = ['member', 'admin', 'billing'] as const;
@@ -46,16 +47,8 @@ export interface TeamData {
   readonly invitations: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 const id = (value: unknown): string | null => (typeof value === 'number' ? String(value) : text(value));
-
-export function isManagingRole(role: unknown): boolean {
-  return isCompanyManagerRole(role);
-}
 
 /** The label key of a role; an unknown role reads as a member. */
 export function roleLabelKey(role: string): string {
@@ -137,11 +130,9 @@ export function teamValueOfChoice(key: string, choice: string): SettingsValue | 
   return teamChoicesOf(key).find((value) => String(value) === choice);
 }
 
-const ADDRESS = /^\S+@\S+\.\S+$/;
-
 /** The wizard's entries that look like an address, trimmed, in their order. */
 export function wizardAddresses(entries: readonly string[]): string[] {
-  return entries.map((entry) => entry.trim()).filter((entry) => ADDRESS.test(entry));
+  return entries.map((entry) => entry.trim()).filter((entry) => INVITE_EMAIL_PATTERN.test(entry));
 }
 
 export const TEAM_NAME_MIN_LENGTH = 2;

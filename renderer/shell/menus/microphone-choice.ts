@@ -32,22 +32,34 @@ export interface MicrophoneChoice {
   choose(id: string): void;
 }
 
+/** The system's audio inputs, listed anew at every opening and in a new interface language: the rows carry translated names. */
+export function useMicrophones(open: boolean): readonly MicrophoneRow[] {
+  const { i18n } = useTextCatalog();
+  const [devices, setDevices] = useState<readonly MicrophoneRow[]>(() => [{ id: DEFAULT_DEVICE, label: textCatalog.t('help.mic.default') }]);
+  useEffect(() => {
+    if (!open) return undefined;
+    let live = true;
+    void listMicrophones(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices).then((rows) => live && setDevices(rows));
+    return () => {
+      live = false;
+    };
+  }, [open, i18n.language]);
+  return devices;
+}
+
 /** Reads the chosen microphone and the inputs anew at every opening; a choice shows at once and is saved after. */
 export function useMicrophoneChoice(open: boolean): MicrophoneChoice {
   const { save } = useSettings();
-  const { i18n } = useTextCatalog();
-  const [devices, setDevices] = useState<readonly MicrophoneRow[]>(() => [{ id: DEFAULT_DEVICE, label: textCatalog.t('help.mic.default') }]);
+  const devices = useMicrophones(open);
   const [selected, setSelected] = useState(DEFAULT_DEVICE);
   useEffect(() => {
     if (!open) return undefined;
     let live = true;
     pageApi()?.settings.get('audioDevice').then((value) => live && typeof value === 'string' && value !== '' && setSelected(value), () => undefined);
-    void listMicrophones(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices).then((rows) => live && setDevices(rows));
     return () => {
       live = false;
     };
-    // Listed again in a new interface language: the rows carry translated names.
-  }, [open, i18n.language]);
+  }, [open]);
   const choose = useCallback(
     (id: string) => {
       setSelected(id);
