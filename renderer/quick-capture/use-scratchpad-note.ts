@@ -2,10 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScratchpadResult } from '../../main/contracts/note-records';
 import type { ScratchpadChange, ScratchpadDoc, ScratchpadNoteDetail } from '../../main/contracts/scratchpad-records';
 import { pageApi } from '../foundation/bridge/page-api';
-import { AUTOSAVE_DELAY_MS, NoteAutosave } from '../notepad/note-autosave';
 
 /** The note's save delay after the last edit. */
-export const NOTE_SAVE_DEBOUNCE_MS = AUTOSAVE_DELAY_MS;
+export const NOTE_SAVE_DEBOUNCE_MS = 500;
 
 type NoteResult = ScratchpadResult<ScratchpadNoteDetail | null>;
 
@@ -35,22 +34,30 @@ interface Shown {
   readonly failed: boolean;
 }
 
-const EMPTY: Shown = { id: null, doc: null, revision: 0, pinned: false, loaded: false, gone: false, waiting: false, failed: false };
+interface Edit {
+  readonly id: string;
+  readonly doc: ScratchpadDoc;
+}
 
-const asResult = (value: unknown): ScratchpadResult<ScratchpadNoteDetail> => (value ?? { ok: false, error: 'unavailable' }) as ScratchpadResult<ScratchpadNoteDetail>;
+const EMPTY: Shown = { id: null, doc: null, revision: 0, pinned: false, loaded: false, gone: false, waiting: false, failed: false };
 
 /** The card's note: loaded for the snapshot's id, edits written 500 ms after the last one, one write at a time, local edits winning. */
 export function useScratchpadNote(noteId: string | null): ScratchpadNoteHook {
   const [shown, setShown] = useState<Shown>({ ...EMPTY, id: noteId });
   const current = useRef<string | null>(noteId);
-  const saving = useRef<NoteAutosave | null>(null);
+  const waiting = useRef<Edit | null>(null);
+  const writing = useRef<Promise<boolean> | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const loads = useRef(0);
   const revisions = useRef(0);
+  const gone = useRef(false);
   const ownSaves = useRef(new Set<string>());
 
   const patch = useCallback((fields: Partial<Shown>) => setShown((before) => ({ ...before, ...fields })), []);
   const markGone = useCallback(() => {
-    saving.current?.close();
+    gone.current = true;
+    waiting.current = null;
+    clearTimeout(timer.current);
     patch({ gone: true, waiting: false });
   }, [patch]);
 
@@ -71,10 +78,8 @@ export function useScratchpadNote(noteId: string | null): ScratchpadNoteHook {
           markGone();
           return;
         }
-        const session = saving.current;
         // Local edits win over what the store holds.
-        if (session === null || session.dirty || session.busy) return;
-        session.adopt(result.value.doc, result.value.updatedAt);
+        if (waiting.current !== null || writing.current !== null) return;
         revisions.current += 1;
         patch({ id, doc: result.value.doc, revision: revisions.current, pinned: result.value.pinnedAt !== null, loaded: true });
       },
@@ -82,25 +87,56 @@ export function useScratchpadNote(noteId: string | null): ScratchpadNoteHook {
     );
   }, [markGone, patch]);
 
+  const write = useCallback(async (edit: Edit): Promise<boolean> => {
+    const notes = pageApi()?.scratchpad;
+    let result: NoteResult | null = null;
+    try {
+      result = notes ? ((await notes.update({ id: edit.id, doc: edit.doc })) as NoteResult) : null;
+    } catch {
+      result = null;
+    }
+    if (result?.ok) {
+      if (result.value !== null) ownSaves.current.add(result.value.updatedAt);
+      if (current.current === edit.id) patch({ failed: false, waiting: waiting.current !== null });
+      return true;
+    }
+    if (result?.error === 'not-found') {
+      if (current.current === edit.id) markGone();
+      return true;
+    }
+    waiting.current ??= edit;
+    patch({ failed: true, waiting: true });
+    return false;
+  }, [markGone, patch]);
+
   const flush = useCallback(async (): Promise<boolean> => {
-    const session = saving.current;
-    if (session === null) return true;
-    await session.flush();
-    return !session.dirty;
-  }, []);
+    clearTimeout(timer.current);
+    while (writing.current !== null) await writing.current;
+    const edit = waiting.current;
+    if (edit === null) return true;
+    waiting.current = null;
+    const running = write(edit);
+    writing.current = running;
+    try {
+      return await running;
+    } finally {
+      writing.current = null;
+    }
+  }, [write]);
 
   const edit = useCallback((doc: ScratchpadDoc) => {
-    const session = saving.current;
-    if (session === null || session.isClosed) return;
-    session.edit(doc);
-    // A text back at what is stored is not written again: nothing waits for it.
-    patch({ waiting: !session.isSaved(doc) });
-  }, [patch]);
+    const id = current.current;
+    if (id === null || gone.current) return;
+    waiting.current = { id, doc };
+    patch({ waiting: true });
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void flush(), NOTE_SAVE_DEBOUNCE_MS);
+  }, [flush, patch]);
 
   const togglePin = useCallback(() => {
     const id = current.current;
     const notes = pageApi()?.scratchpad;
-    if (id === null || saving.current?.isClosed === true || !notes) return;
+    if (id === null || gone.current || !notes) return;
     const next = !shown.pinned;
     patch({ pinned: next });
     const back = (): void => patch({ pinned: !next });
@@ -113,44 +149,23 @@ export function useScratchpadNote(noteId: string | null): ScratchpadNoteHook {
   }, [patch, shown.pinned]);
 
   const reload = useCallback(() => {
-    if (current.current !== null && saving.current?.isClosed !== true) load(current.current);
+    if (current.current !== null && !gone.current) load(current.current);
   }, [load]);
 
   useEffect(() => {
     current.current = noteId;
+    gone.current = false;
     // What waits for the previous note is still written to it.
-    void saving.current?.flush();
-    if (noteId === null) saving.current = null;
-    else {
-      const session: NoteAutosave = new NoteAutosave(
-        { noteId, doc: null, updatedAt: null, readOnly: false },
-        {
-          create: async () => asResult(null),
-          update: async (id, doc) => asResult(await pageApi()?.scratchpad.update({ id, doc })),
-          onSaved: (note) => {
-            ownSaves.current.add(note.updatedAt);
-            if (saving.current === session) patch({ failed: false, waiting: session.dirty });
-          },
-          onFailed: () => {
-            if (saving.current === session) patch({ failed: true, waiting: true });
-          },
-          onGone: () => {
-            if (saving.current === session) patch({ gone: true, waiting: false });
-          },
-        },
-        NOTE_SAVE_DEBOUNCE_MS,
-      );
-      saving.current = session;
-    }
+    void flush();
     setShown({ ...EMPTY, id: noteId });
     if (noteId !== null) load(noteId);
-  }, [noteId, load, patch]);
+  }, [noteId, flush, load]);
 
   useEffect(() => {
     const stop = pageApi()?.scratchpad.onNoteChanged((value) => {
       const change = value as ScratchpadChange;
       const id = current.current;
-      if (id === null || saving.current?.isClosed === true) return;
+      if (id === null || gone.current) return;
       if (change.kind === 'wiped' || ((change.kind === 'deleted' || change.kind === 'purged') && change.id === id)) {
         markGone();
         return;
@@ -160,7 +175,7 @@ export function useScratchpadNote(noteId: string | null): ScratchpadNoteHook {
         patch({ pinned: change.kind === 'pinned' });
         return;
       }
-      if (ownSaves.current.has(change.updatedAt) || saving.current?.dirty === true || saving.current?.busy === true) return;
+      if (ownSaves.current.has(change.updatedAt) || waiting.current !== null || writing.current !== null) return;
       load(id);
     });
     return () => {
