@@ -18,8 +18,14 @@ export interface PillMenuState {
 /** Whether the pill's menu is open; it may open only while `allowed`, and losing that closes it. */
 export function usePillMenu(allowed: boolean): PillMenuState {
   const [wanted, setWanted] = useState(false);
-  const [moved, setMoved] = useState(0);
   const open = wanted && allowed;
+  // The idle time restarts without a render: mouse moves come many times a second.
+  const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const restartIdle = useCallback(() => {
+    if (idle.current === null) return;
+    clearTimeout(idle.current);
+    idle.current = setTimeout(() => setWanted(false), MENU_IDLE_MS);
+  }, []);
 
   useEffect(() => {
     if (!allowed) setWanted(false);
@@ -27,9 +33,12 @@ export function usePillMenu(allowed: boolean): PillMenuState {
 
   useEffect(() => {
     if (!open) return;
-    const timer = setTimeout(() => setWanted(false), MENU_IDLE_MS);
-    return () => clearTimeout(timer);
-  }, [open, moved]);
+    idle.current = setTimeout(() => setWanted(false), MENU_IDLE_MS);
+    return () => {
+      if (idle.current !== null) clearTimeout(idle.current);
+      idle.current = null;
+    };
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;
@@ -46,15 +55,13 @@ export function usePillMenu(allowed: boolean): PillMenuState {
     open,
     toggle: useCallback(() => setWanted((value) => !value), []),
     close: useCallback(() => setWanted(false), []),
-    stillThere: useCallback(() => setMoved((count) => count + 1), []),
+    stillThere: restartIdle,
   };
 }
 
 /** The menu of the resting pill: a dictation or a quick note. */
 export function PillMenu({ menu }: { readonly menu: PillMenuState }): React.JSX.Element {
   const { t } = useTranslation();
-  const moving = useRef(menu.stillThere);
-  moving.current = menu.stillThere;
   const start = (capture: boolean): void => {
     menu.close();
     const dictation = pageApi()?.dictation;
@@ -62,7 +69,7 @@ export function PillMenu({ menu }: { readonly menu: PillMenuState }): React.JSX.
     void runDictationCommand(() => (capture ? dictation.startCapture() : dictation.start()));
   };
   return (
-    <div className={styles.menu} role="menu" data-pill-menu="" onMouseMove={() => moving.current()}>
+    <div className={styles.menu} role="menu" data-pill-menu="" onMouseMove={menu.stillThere}>
       <button type="button" role="menuitem" className={styles.item} onClick={() => start(false)}>
         <span className={styles.dot} aria-hidden="true" />
         {t('scratchpad.pillMenu.dictate')}

@@ -1,11 +1,9 @@
 import type { ScratchpadListItem } from '../../main/contracts/scratchpad-records';
-import { pageApi } from '../foundation/bridge/page-api';
 import { useTextCatalog } from '../i18n/use-text-catalog';
 import { NotesEditor } from '../notes/notes-editor';
 import { BinIcon, PinIcon } from '../notes/notes-icons';
-import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
-import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
 import type { ShortcutSnapshot } from '../settings/shortcuts/shortcut-store';
+import { copyNoteRich, noteBodyPlaceholder } from './note-editor-parts';
 import { noteOriginLine } from './note-origin';
 import type { NotepadEditor, OpenedNote } from './use-notepad-editor';
 import styles from './notepad.module.css';
@@ -26,8 +24,6 @@ interface OpenNoteEditorProps {
 /** The open note with its origin line, pin and delete, as the notepad page and a note window show it. */
 export function OpenNoteEditor({ notepad, opened, note, shortcuts, now, pinDisabled, onDelete, keepEditorFocus = false }: OpenNoteEditorProps): React.JSX.Element {
   const { t, i18n } = useTextCatalog();
-  const dictationKey = hotkeyStatus(shortcuts.state).hotkey;
-  const bodyPlaceholder = dictationKey === null ? t('scratchpad.page.bodyPlaceholderNoKey') : t('scratchpad.note.bodyPlaceholder', { key: formatHotkey(dictationKey) });
   const origin = note === null ? null : noteOriginLine(note, now, i18n.language || 'de', {
     today: t('scratchpad.groups.today'),
     yesterday: t('scratchpad.groups.yesterday'),
@@ -45,12 +41,9 @@ export function OpenNoteEditor({ notepad, opened, note, shortcuts, now, pinDisab
       ref={notepad.editorRef}
       value={opened.session.doc ?? opened.initialDoc}
       onChange={(doc) => notepad.edit(opened.session, doc)}
-      onCopy={async (payload) => {
-        const result = await pageApi()?.scratchpad?.copyRich(payload);
-        if (result?.ok !== true) throw new Error('not copied');
-      }}
+      onCopy={copyNoteRich}
       titlePlaceholder={t('scratchpad.note.titlePlaceholder')}
-      bodyPlaceholder={bodyPlaceholder}
+      bodyPlaceholder={noteBodyPlaceholder(t, shortcuts.state)}
       autoFocus={opened.focus ?? undefined}
       leading={origin === null ? null : <span className={styles.origin}>{origin}</span>}
       editable={!readOnly}

@@ -6,8 +6,7 @@ import { LoadingBars } from '../foundation/pieces/marks';
 import { useTextCatalog } from '../i18n/use-text-catalog';
 import { NotesEditor, type NotesEditorHandle } from '../notes/notes-editor';
 import { CheckIcon, PinIcon } from '../notes/notes-icons';
-import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
-import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
+import { copyNoteRich, noteBodyPlaceholder } from '../notepad/note-editor-parts';
 import { useShortcutState } from '../settings/shortcuts/shortcut-store';
 import { sendQuickCaptureAction, startQuickCaptureTake } from './quick-capture-actions';
 import { useScratchpadNote } from './use-scratchpad-note';
@@ -127,8 +126,6 @@ export function QuickCaptureCard({ snapshot }: { readonly snapshot: QuickCapture
     return () => window.removeEventListener('keydown', onKey, true);
   }, [close]);
 
-  const dictationKey = hotkeyStatus(shortcuts.state).hotkey;
-  const bodyPlaceholder = dictationKey === null ? t('scratchpad.page.bodyPlaceholderNoKey') : t('scratchpad.note.bodyPlaceholder', { key: formatHotkey(dictationKey) });
   const pinLabel = note.pinned ? t('scratchpad.bar.unpin') : t('scratchpad.bar.pin');
   const hasNote = snapshot.noteId !== null;
   const hint = snapshot.activation === 'hold' ? t('scratchpad.card.releaseEnds') : snapshot.activation === 'hands-free' ? t('scratchpad.card.pressEnds') : null;
@@ -174,11 +171,10 @@ export function QuickCaptureCard({ snapshot }: { readonly snapshot: QuickCapture
             }}
             onCopy={async (payload) => {
               touched.current = true;
-              const result = await pageApi()?.scratchpad.copyRich(payload);
-              if (result?.ok !== true) throw new Error('not copied');
+              await copyNoteRich(payload);
             }}
             titlePlaceholder={t('scratchpad.note.titlePlaceholder')}
-            bodyPlaceholder={bodyPlaceholder}
+            bodyPlaceholder={noteBodyPlaceholder(t, shortcuts.state)}
             autoFocus={isActive ? undefined : 'end'}
             leading={snapshot.app === null ? null : <span className={styles.origin}>{t('scratchpad.origin.quick', { app: snapshot.app })}</span>}
             actions={

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useTransparentPage } from '../foundation/pieces/transparent-page';
 import { QuickCaptureCard } from './quick-capture-card';
 import { useQuickCaptureSnapshot } from './use-quick-capture-snapshot';
 
@@ -7,12 +7,7 @@ export function QuickCaptureWindow(): React.JSX.Element | null {
   const snapshot = useQuickCaptureSnapshot();
 
   // The window is see-through around the card.
-  useEffect(() => {
-    const layers = [document.documentElement, document.body];
-    const kept = layers.map((layer) => layer.style.background);
-    for (const layer of layers) layer.style.background = 'transparent';
-    return () => layers.forEach((layer, at) => (layer.style.background = kept[at] ?? ''));
-  }, []);
+  useTransparentPage();
 
   if (snapshot.phase === 'idle' || snapshot.sessionId === null) return null;
   return <QuickCaptureCard key={snapshot.sessionId} snapshot={snapshot} />;

@@ -1,3 +1,4 @@
+import { TEAM_SETTING_CHOICES } from '../../../main/contracts/team-settings';
 import type { Translate } from '../notice-content';
 
 /** The items a change notice can name, with the key of each one's label; others are left out. */
@@ -27,8 +28,8 @@ export const HISTORY_MODE_LABEL_KEYS: Readonly<Record<string, string>> = {
   SYNC: 'settings.privacy.historySync',
 };
 
-const NOTE_LINK_CHOICES = ['anyone', 'company', 'private'];
-const RETENTION_DAYS = [0, 30, 90, 365];
+const NOTE_LINK_CHOICES: readonly string[] = TEAM_SETTING_CHOICES.noteLinkDefault;
+const RETENTION_DAYS: readonly number[] = TEAM_SETTING_CHOICES.transcriptRetentionDays;
 
 function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;

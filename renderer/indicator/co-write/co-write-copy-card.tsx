@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { pageApi } from '../../foundation/bridge/page-api';
-import { COWRITE_CARD_SAID_MS } from './co-write-review-card';
-import { useCoWriteCardRules } from './use-co-write-card-rules';
+import { useCloseWhenSaid, useCoWriteCardRules } from './use-co-write-card-rules';
 import styles from './co-write-card.module.css';
 
 type CopyState = 'idle' | 'copied' | 'failed';
@@ -37,11 +36,7 @@ export function CoWriteCopyCard({ onClose }: { readonly onClose: () => void }): 
     };
   }, []);
 
-  useEffect(() => {
-    if (copy !== 'copied') return;
-    const timer = setTimeout(onClose, COWRITE_CARD_SAID_MS);
-    return () => clearTimeout(timer);
-  }, [copy, onClose]);
+  useCloseWhenSaid(copy === 'copied', onClose);
 
   const pressCopy = async (written: string): Promise<void> => {
     let copied = false;

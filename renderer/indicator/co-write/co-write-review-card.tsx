@@ -4,11 +4,8 @@ import type { CoWriteReview } from '../../../main/contracts/co-write-records';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { diffWords } from '../../word-tools/word-diff/word-diff';
 import { WordDiffView } from '../../word-tools/word-diff/word-diff-view';
-import { useCoWriteCardRules } from './use-co-write-card-rules';
+import { useCloseWhenSaid, useCoWriteCardRules } from './use-co-write-card-rules';
 import styles from './co-write-card.module.css';
-
-/** How long the card stays after saying where the old text went or that it could not come back. */
-export const COWRITE_CARD_SAID_MS = 1_200;
 
 type UndoState = 'idle' | 'pending' | 'clipboard' | 'failed';
 
@@ -35,11 +32,7 @@ export function CoWriteReviewCard({ review, onClose }: { readonly review: CoWrit
       alive.current = false;
     };
   }, []);
-  useEffect(() => {
-    if (undo !== 'clipboard' && undo !== 'failed') return;
-    const timer = setTimeout(onClose, COWRITE_CARD_SAID_MS);
-    return () => clearTimeout(timer);
-  }, [undo, onClose]);
+  useCloseWhenSaid(undo === 'clipboard' || undo === 'failed', onClose);
 
   const pressUndo = async (): Promise<void> => {
     setUndo('pending');

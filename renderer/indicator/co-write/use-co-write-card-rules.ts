@@ -3,6 +3,8 @@ import { pageApi } from '../../foundation/bridge/page-api';
 
 /** A card left open closes by itself. */
 export const COWRITE_CARD_OPEN_MS = 60_000;
+/** How long a card stays after saying where the text went or that it could not come back. */
+export const COWRITE_CARD_SAID_MS = 1_200;
 
 /**
  * The rules a review or copy card keeps while it is mounted: Escape, a press
@@ -43,4 +45,13 @@ export function useCoWriteCardRules(card: RefObject<HTMLElement | null>, onClose
       api?.coWrite.setCardOpen(false).catch(() => undefined);
     };
   }, [card]);
+}
+
+/** Once the card has said its last word, it closes a moment later. */
+export function useCloseWhenSaid(said: boolean, onClose: () => void): void {
+  useEffect(() => {
+    if (!said) return;
+    const timer = setTimeout(onClose, COWRITE_CARD_SAID_MS);
+    return () => clearTimeout(timer);
+  }, [said, onClose]);
 }

@@ -40,23 +40,24 @@ export function MeetingReminderCard({ card, onClose }: { readonly card: PillNoti
     return () => clearTimeout(timer);
   }, [card, still]);
 
-  const ahead = minutesToStart(card, now) !== null;
+  const minutes = minutesToStart(card, now);
+  const ahead = minutes !== null;
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), ahead && !still ? FAST_TICK_MS : SLOW_TICK_MS);
     return () => clearInterval(timer);
   }, [ahead, still]);
 
-  const minutes = minutesToStart(card, now);
+  const started = reminderStarted(card, now);
   const people = attendeeCount(card);
   const title = card.meta?.title ?? '';
   const app = card.meta?.app;
   const joinLabel = card.meta?.link === '1' ? (app ? t('pill.meeting.joinApp', { app }) : t('pill.meeting.joinPlain')) : t('pill.meeting.start');
 
   return (
-    <section role="dialog" aria-label={title} className={fading && !still ? `${styles.card} ${styles.fading}` : styles.card} data-reminder={reminderStarted(card, now) ? 'started' : 'ahead'}>
+    <section role="dialog" aria-label={title} className={fading && !still ? `${styles.card} ${styles.fading}` : styles.card} data-reminder={started ? 'started' : 'ahead'}>
       <div className={styles.head}>
         <MeetingLogo fill={logoFill(card, now, still)} />
-        <h1 className={styles.heading}>{reminderStarted(card, now) ? t('pill.meeting.startedTitle') : t('pill.meeting.title')}</h1>
+        <h1 className={styles.heading}>{started ? t('pill.meeting.startedTitle') : t('pill.meeting.title')}</h1>
       </div>
       <p className={styles.line}>
         <span className={styles.title}>{title}</span>
