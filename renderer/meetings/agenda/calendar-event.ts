@@ -10,6 +10,14 @@ export interface CalendarEvent {
   readonly declinedByMe?: boolean;
 }
 
+const HOUR_MS = 3_600_000;
+
+/** The end of a meeting; one without an end counts as an hour long. */
+export function eventEndsAt(event: CalendarEvent): number {
+  const end = event.endsAt === undefined ? Number.NaN : Date.parse(event.endsAt);
+  return Number.isNaN(end) ? Date.parse(event.startsAt) + HOUR_MS : end;
+}
+
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** The service's list, read field by field; an entry without an id or a readable start is left out. */

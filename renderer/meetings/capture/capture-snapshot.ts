@@ -1,5 +1,6 @@
 import type { CaptureSourceState, MeetingCaptureSnapshot, MeetingStateName } from '../../../main/contracts/meeting-capture';
 import { isCaptureSourceStateName } from '../../../main/contracts/meeting-capture';
+import { isRecord } from '../../../main/contracts/validate';
 
 const STATES: readonly string[] = ['idle', 'live', 'paused', 'stopping', 'summarizing'];
 
@@ -21,7 +22,6 @@ export const INITIAL_CAPTURE: MeetingCaptureSnapshot = {
   saveWarnings: [],
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 function sourceFrom(value: unknown): CaptureSourceState {
   if (!isRecord(value)) return idleSource();

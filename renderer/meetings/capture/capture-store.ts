@@ -8,6 +8,7 @@ import { captureSnapshotFrom, INITIAL_CAPTURE, sourceDelivers } from './capture-
 import type { CaptureBridge, CaptureWatch, LegHost } from './leg-host';
 import { isLegEventOf } from './live-line';
 import type { MeetingMedia } from './meeting-media';
+import { isRecord } from '../../../main/contracts/validate';
 
 export const MIN_MEETING_WORDS = 25;
 export const MEETING_ALREADY_ACTIVE = 'meeting already active';
@@ -78,7 +79,6 @@ export function isQuietCaptureError(error: unknown): boolean {
   return text.includes('capture-cancelled') || text.includes(DISABLED_BY_COMPANY);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 function noteOf(value: unknown): StartedNote | null {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;

@@ -35,6 +35,7 @@ import { noteStatusLine } from './note-status-line';
 import { SummaryTab } from './note-summary-tab';
 import { useThoughtsSaver } from './use-thoughts-saver';
 import styles from './note-detail.module.css';
+import { isRecord } from '../../../main/contracts/validate';
 
 export type NoteTab = 'thoughts' | 'transcript' | 'summary';
 export const NOTE_TABS: readonly NoteTab[] = ['thoughts', 'transcript', 'summary'];
@@ -50,7 +51,6 @@ export interface NoteDetailProps {
   readonly standalone?: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** Follows the core's live transcript and summary events of one note. */
 function useNoteEvents(noteId: string, onSegments: (change: (current: TranscriptSegment[]) => TranscriptSegment[]) => void, onStreamed: (text: string) => void, onReady: () => void): void {

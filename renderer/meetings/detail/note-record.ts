@@ -1,6 +1,7 @@
 import type { TranscriptSegment } from '../../../main/contracts/meeting-capture';
 import { isCaptureChannel } from '../../../main/contracts/meeting-records';
 import type { SpeakerNames } from '../../foundation/failures/speaker-labels';
+import { isRecord } from '../../../main/contracts/validate';
 
 export interface SummaryData {
   readonly highlights: readonly string[];
@@ -28,7 +29,6 @@ export interface MeetingNote {
   readonly access?: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
 
 function segmentFrom(value: unknown): TranscriptSegment | null {

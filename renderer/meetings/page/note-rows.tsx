@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { SearchIcon } from '../../shell/frame/shell-icons';
-import { clockTime, localDateKey, meetingDayLabel } from '../agenda/meeting-day-label';
+import { clockTime, localDateKey, meetingDayHeading } from '../agenda/meeting-day-label';
 import { NoteAvatar } from '../folders/note-avatar';
 import { groupNotesByDay, type MeetingNoteItem } from './notes-page-records';
 import styles from './notetaker-page.module.css';
@@ -58,7 +58,7 @@ export function NoteRows({ notes, search, onOpen, onSummarize }: NoteRowsProps):
   // The search field re-renders the list on every key: day labels and times are worked out once per list,
   // and once more when the date moves on ("today" and "tomorrow").
   const today = localDateKey(new Date());
-  const groups = useMemo(() => groupNotesByDay(notes, (date) => meetingDayLabel(date, t, language, true).toLocaleUpperCase(language)), [notes, t, language, today]);
+  const groups = useMemo(() => groupNotesByDay(notes, (date) => meetingDayHeading(date, t, language)), [notes, t, language, today]);
   const times = useMemo(() => new Map(notes.map((note) => [note, note.startedAt === null ? null : clockTime(new Date(note.startedAt), language)])), [notes, language]);
   return (
     <div className={styles.groups} data-note-groups>

@@ -1,6 +1,7 @@
-import type { CalendarEvent } from '../agenda/calendar-event';
+import { eventEndsAt, type CalendarEvent } from '../agenda/calendar-event';
 import { importSourceOf } from '../detail/note-record';
 import { groupByLabel } from '../folders/folder-records';
+import { isRecord } from '../../../main/contracts/validate';
 
 /** One row of the notes list as the page reads the core's answer. */
 export interface MeetingNoteItem {
@@ -17,8 +18,6 @@ export interface MeetingNoteItem {
 export const NOTES_PAGE_TABS = ['mine', 'shared', 'folders'] as const;
 export type NotesPageTab = (typeof NOTES_PAGE_TABS)[number];
 
-const HOUR_MS = 3_600_000;
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const filled = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** The core's list, row by row; a row without an id is left out. */
@@ -38,12 +37,6 @@ export function meetingNoteItemsFrom(value: unknown): MeetingNoteItem[] {
       ...(shareToken !== null ? { shareToken } : {}),
     }];
   });
-}
-
-/** The end of a meeting; one without an end counts as an hour long. */
-export function eventEndsAt(event: CalendarEvent): number {
-  const end = event.endsAt === undefined ? Number.NaN : Date.parse(event.endsAt);
-  return Number.isNaN(end) ? Date.parse(event.startsAt) + HOUR_MS : end;
 }
 
 /** The first meeting of the list that has not ended yet. */

@@ -1,8 +1,7 @@
 import { apiFailureFromError } from '@vorlamoai/types';
 import type { MeetingReminderRequest } from '../../../main/contracts/validate';
 import type { ReminderAnswer } from '../../../main/contracts/meeting-records';
-import type { CalendarEvent } from '../agenda/calendar-event';
-import { eventEndsAt } from '../page/notes-page-records';
+import { eventEndsAt, type CalendarEvent } from '../agenda/calendar-event';
 import { buildReminderCard, calendarEventKey, REMINDER_AFTER_START_MS, REMINDER_LEAD_MS, reminderSkipReason } from './reminder-card';
 
 export const CALENDAR_POLL_MS = 60_000;

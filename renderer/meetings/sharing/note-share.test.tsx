@@ -130,8 +130,11 @@ describe('sharing a note by link', () => {
     fireEvent.click(row('Nur meine Firma'));
     await waitFor(() => expect(success).toHaveBeenLastCalledWith('Zugriff geändert.'));
     expect(writeText).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(row('Privat').disabled).toBe(false));
     fireEvent.click(row('Privat'));
     await waitFor(() => expect(calls.setShareAccess).toHaveBeenLastCalledWith('n1', 'private'));
+    // The rows wait while the change is under way.
+    await waitFor(() => expect(row('Jeder mit dem Link').disabled).toBe(false));
     fireEvent.click(row('Jeder mit dem Link'));
     await waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
     expect(success).toHaveBeenLastCalledWith('Link kopiert.');
