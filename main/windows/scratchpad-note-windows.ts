@@ -4,6 +4,7 @@ import type { Disposer } from '../platform/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellLoadError, ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
 import { health } from '../services/health-log/health-log';
+import { isBundleAddress } from './main-window-address';
 import { routeAddress } from './note-window';
 import { keepInside } from './recording-bar/bar-geometry';
 import { trackWindowKind } from './window-kinds';
@@ -67,21 +68,10 @@ function live(window: ShellWindow | null | undefined): window is ShellWindow {
   return window != null && !window.isDestroyed();
 }
 
-/** Same scheme, host and path as the program's page: only a move inside the page itself. */
-function insidePage(address: string, page: URL): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === page.protocol && url.host === page.host && url.pathname === page.pathname;
-  } catch {
-    return false;
-  }
-}
-
 /** Quick notes in windows of their own, one per note, each saving before it closes. */
 export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): ScratchpadNoteWindows {
   const entries = new Map<string, NoteWindowEntry>();
   const flushMs = deps.flushMs ?? NOTE_FLUSH_MS;
-  const pageAddress = new URL(deps.rendererUrl);
   let stopObserving: Disposer | null = null;
   let disposed = false;
 
@@ -163,7 +153,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
       if (entries.get(noteId) === entry) entries.delete(noteId);
     });
     window.page.on('will-navigate', (request) => {
-      if (!insidePage(request.url, pageAddress)) request.preventDefault();
+      if (!isBundleAddress(request.url, deps.rendererUrl)) request.preventDefault();
     });
     window.page.load(routeAddress(deps.rendererUrl, scratchpadNoteWindowRoute(noteId))).catch((error: unknown) => {
       const code = (error as ShellLoadError | null)?.code;
