@@ -2,14 +2,14 @@ import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import { QUICK_CAPTURE_ROUTE } from '../contracts/quick-capture-records';
 import type { Disposer } from '../platform/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
-import type { ShellLoadError, ShellWindow, ShellWindows } from '../platform/windows';
-import { health } from '../services/health-log/health-log';
+import type { ShellWindow, ShellWindows } from '../platform/windows';
 import type { CaptureCard, CaptureCardDeps } from '../services/quick-notes/quick-capture-wiring';
 import { routeAddress } from './note-window';
 import { displayAt } from './recording-bar/bar-displays';
 import { keepInside, pillPoint, placeAt } from './recording-bar/bar-geometry';
 import { INDICATOR_SIZE } from './recording-bar/indicator-window';
 import { trackWindowKind } from './window-kinds';
+import { loadWindowPage } from './page-load';
 
 export const CAPTURE_CARD_SIZE = Object.freeze({ width: 440, height: 300 });
 /** From the pill's middle to its edge, wherever the bar stands. */
@@ -62,10 +62,7 @@ export function createCaptureCardWindow(deps: CaptureCardWindowDeps): ShellWindo
   });
   trackWindowKind(window.page, 'other');
   deps.prepare?.(window);
-  window.page.load(routeAddress(deps.rendererUrl, QUICK_CAPTURE_ROUTE)).catch((error: unknown) => {
-    const code = (error as ShellLoadError | null)?.code;
-    health.error('window.load-failed', { window: 'other', ...(typeof code === 'number' ? { code } : {}) }, error);
-  });
+  loadWindowPage(window.page, routeAddress(deps.rendererUrl, QUICK_CAPTURE_ROUTE), 'other');
   return window;
 }
 

@@ -2,12 +2,13 @@ import { SCRATCHPAD_ROUTE, scratchpadNoteAddress, scratchpadNoteWindowRoute } fr
 import type { ScratchpadChange } from '../contracts/scratchpad-records';
 import type { Disposer } from '../platform/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
-import type { ShellLoadError, ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
+import type { ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
 import { health } from '../services/health-log/health-log';
 import { isBundleAddress } from './main-window-address';
 import { routeAddress } from './note-window';
 import { keepInside } from './recording-bar/bar-geometry';
 import { trackWindowKind } from './window-kinds';
+import { loadWindowPage } from './page-load';
 
 export const NOTE_WINDOW_SIZE = Object.freeze({ width: 560, height: 680 });
 export const NOTE_WINDOW_MIN = Object.freeze({ width: 380, height: 320 });
@@ -155,10 +156,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
     window.page.on('will-navigate', (request) => {
       if (!isBundleAddress(request.url, deps.rendererUrl)) request.preventDefault();
     });
-    window.page.load(routeAddress(deps.rendererUrl, scratchpadNoteWindowRoute(noteId))).catch((error: unknown) => {
-      const code = (error as ShellLoadError | null)?.code;
-      health.error('window.load-failed', { window: 'other', ...(typeof code === 'number' ? { code } : {}) }, error);
-    });
+    loadWindowPage(window.page, routeAddress(deps.rendererUrl, scratchpadNoteWindowRoute(noteId)), 'other');
   }
 
   return {
