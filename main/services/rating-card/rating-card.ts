@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { RatingCardService, RatingCardServiceDeps } from '../../bootstrap/composition/rating-card';
-import type { RatingAnswer } from '../../contracts/validate';
+import { isRecord, type RatingAnswer } from '../../contracts/validate';
 
 const DAY_MS = 86_400_000;
 /** A person new to the program is not asked in the first week. */
@@ -32,7 +32,7 @@ function defaultTimer(run: () => void, ms: number): () => void {
 
 /** The ask's answer says to show the card only when it says so plainly. */
 function showAnswered(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as { show?: unknown }).show === true;
+  return isRecord(answer) && answer.show === true;
 }
 
 function storedTime(value: unknown): number | null {
