@@ -6,7 +6,7 @@ import type { ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
 import { health } from '../services/health-log/health-log';
 import { isBundleAddress } from './main-window-address';
 import { routeAddress } from './note-window';
-import { keepInside } from './recording-bar/bar-geometry';
+import { centredHigh, keepInside } from './recording-bar/bar-geometry';
 import { trackWindowKind } from './window-kinds';
 import { loadWindowPage } from './page-load';
 
@@ -57,10 +57,7 @@ interface NoteWindowEntry {
 
 /** The corner of the note window with that index: inside the main window's corner, or centred high in the work area, each further one cascaded. */
 export function noteWindowPlacement(main: ShellRectangle | null, area: ShellRectangle, index: number): ShellPoint {
-  const base =
-    main === null
-      ? { x: area.x + Math.round((area.width - NOTE_WINDOW_SIZE.width) / 2), y: area.y + Math.round((area.height - NOTE_WINDOW_SIZE.height) / 3) }
-      : { x: main.x + INSET, y: main.y + INSET };
+  const base = main === null ? centredHigh(NOTE_WINDOW_SIZE, area) : { x: main.x + INSET, y: main.y + INSET };
   const inside = keepInside({ x: base.x + CASCADE * index, y: base.y + CASCADE * index }, NOTE_WINDOW_SIZE, area);
   return { x: inside.x, y: inside.y };
 }
