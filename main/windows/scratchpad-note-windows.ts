@@ -9,6 +9,7 @@ import { routeAddress } from './note-window';
 import { centredHigh, keepInside } from './recording-bar/bar-geometry';
 import { trackWindowKind } from './window-kinds';
 import { loadWindowPage } from './page-load';
+import { isLiveWindow } from './live-window';
 
 export const NOTE_WINDOW_SIZE = Object.freeze({ width: 560, height: 680 });
 export const NOTE_WINDOW_MIN = Object.freeze({ width: 380, height: 320 });
@@ -62,10 +63,6 @@ export function noteWindowPlacement(main: ShellRectangle | null, area: ShellRect
   return { x: inside.x, y: inside.y };
 }
 
-function live(window: ShellWindow | null | undefined): window is ShellWindow {
-  return window != null && !window.isDestroyed();
-}
-
 /** Quick notes in windows of their own, one per note, each saving before it closes. */
 export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): ScratchpadNoteWindows {
   const entries = new Map<string, NoteWindowEntry>();
@@ -76,7 +73,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
   function end(entry: NoteWindowEntry): void {
     entry.done = true;
     entry.settle?.();
-    if (live(entry.window)) entry.window.destroy();
+    if (isLiveWindow(entry.window)) entry.window.destroy();
     if (entries.get(entry.noteId) === entry) entries.delete(entry.noteId);
   }
 
@@ -119,7 +116,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
 
   function place(index: number): ShellPoint {
     const main = deps.mainWindow();
-    const bounds = live(main) ? main.getBounds() : null;
+    const bounds = isLiveWindow(main) ? main.getBounds() : null;
     const area = bounds === null ? deps.screens.primary().workArea : deps.screens.nearestTo({ x: bounds.x, y: bounds.y }).workArea;
     return noteWindowPlacement(bounds, area, index);
   }
@@ -140,7 +137,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
     entries.set(noteId, entry);
     trackWindowKind(window.page, 'other');
     window.on('ready-to-show', () => {
-      if (!entry.done && live(window)) window.show();
+      if (!entry.done && isLiveWindow(window)) window.show();
     });
     window.on('close', (event) => {
       if (entry.done || disposed || deps.isQuitting()) return;
@@ -160,7 +157,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
     open(noteId) {
       if (disposed || noteId.length === 0 || !deps.noteExists(noteId)) return false;
       const existing = entries.get(noteId);
-      if (existing !== undefined && live(existing.window) && !existing.done) {
+      if (existing !== undefined && isLiveWindow(existing.window) && !existing.done) {
         if (existing.window.isMinimized()) existing.window.restore();
         existing.window.show();
         existing.window.focus();
@@ -175,10 +172,10 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
     },
     flushed(page) {
       for (const entry of [...entries.values()]) {
-        if (live(entry.window) && entry.window.page === page) entry.settle?.();
+        if (isLiveWindow(entry.window) && entry.window.page === page) entry.settle?.();
       }
     },
-    windows: () => [...entries.values()].map((entry) => entry.window).filter(live),
+    windows: () => [...entries.values()].map((entry) => entry.window).filter(isLiveWindow),
     dispose() {
       if (disposed) return;
       disposed = true;
