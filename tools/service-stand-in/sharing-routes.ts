@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { SHARE_MAX_TEXT } from '@vorlamoai/types';
+import { SHARE_MAX_TEXT } from '../../main/contracts/word-tool-records';
 import { keptList, noContent, sendJson, type StandInRoute } from './route-kit';
 import { ofPerson } from './users-routes';
 
