@@ -59,7 +59,6 @@ export interface VocabularyChoice {
   readonly leftOut: number;
 }
 
-/** The word limit the pages assume while they know no vocabulary state. */
 /** A snippet as the service and the lists on this computer answer it. */
 export interface Snippet {
   readonly id: string;
@@ -71,4 +70,5 @@ export interface Snippet {
   readonly userId: string;
 }
 
+/** The word limit the pages assume while they know no vocabulary state. */
 export const DEFAULT_DICTIONARY_LIMIT = 500;

@@ -1,7 +1,7 @@
 /** What crosses the bridge in the dictionary, snippet, writing-rule, Co-Write and sharing namespaces. */
 
 import { DICTATION_MARKUP_MAX_LENGTH } from '@vorlamoai/formatting';
-import { SHARE_MAX_TEXT } from '@vorlamoai/types';
+import { EDIT_TEXT_MAX_LENGTH } from './recording-records';
 import { isNonEmptyString, isRecord } from './validate';
 
 export interface SaveDialogResult {
@@ -49,6 +49,9 @@ export interface ShareLimits {
   readonly maxText: number;
   readonly maxMarkup: number;
 }
+
+/** The longest text of a shared dictation, as the service takes it: the longest text an entry may be edited to. */
+export const SHARE_MAX_TEXT = EDIT_TEXT_MAX_LENGTH;
 
 export const SHARE_LIMITS: ShareLimits = { maxText: SHARE_MAX_TEXT, maxMarkup: DICTATION_MARKUP_MAX_LENGTH };
 

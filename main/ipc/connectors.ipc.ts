@@ -1,5 +1,6 @@
 import { CHANNELS } from '../contracts/channels';
 import { NO_CONSENT, type ConnectorConsent } from '../contracts/meeting-records';
+import { isNonEmptyString } from '../contracts/validate';
 import type { ApiClient } from '../net/api-client';
 import { apiPath } from '../net/api-path';
 import type { OpenExternalUrl } from '../services/desktop/open-links';
@@ -17,8 +18,6 @@ export interface ConnectorHandlerDeps {
   /** The setting "only my meetings"; anything but false counts as on. */
   readonly ownEventsOnly: () => unknown;
 }
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The calendar meetings of the coming days as the service lists them; an older service knows only "own", so both are sent. */
 export function calendarEventsPath(days: unknown, fresh: unknown, reminder: unknown, ownEventsOnly: unknown): string {
@@ -40,14 +39,14 @@ export function registerConnectorHandlers(deps: ConnectorHandlerDeps): void {
 
   ipc.handle(connectors.list, () => api.get('/connectors'));
   ipc.handle(connectors.connect, (_event, slug, from): Promise<ConnectorConsent> | ConnectorConsent => {
-    if (!isText(slug)) {
+    if (!isNonEmptyString(slug)) {
       rejected(connectors.connect, 'expected (slug)');
       return NO_CONSENT;
     }
     const path = apiPath`/connectors/${slug}/start` + (from === 'onboarding' ? '?from=onboarding' : '');
     return openConsentPage(deps, { path, body: undefined, event: 'connectors.connect', fields: {} });
   });
-  ipc.handle(connectors.disconnect, (_event, provider) => (isText(provider) ? api.del(apiPath`/connectors/${provider}`) : null));
+  ipc.handle(connectors.disconnect, (_event, provider) => (isNonEmptyString(provider) ? api.del(apiPath`/connectors/${provider}`) : null));
   ipc.handle(connectors.events, (_event, days, fresh, reminder) =>
     api.get(calendarEventsPath(days, fresh, reminder, deps.ownEventsOnly()), { profile: reminder === true ? 'background' : 'interactive' }),
   );

@@ -2,14 +2,15 @@ import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import { QUICK_CAPTURE_ROUTE } from '../contracts/quick-capture-records';
 import type { Disposer } from '../platform/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
-import type { ShellLoadError, ShellWindow, ShellWindows } from '../platform/windows';
-import { health } from '../services/health-log/health-log';
+import type { ShellWindow, ShellWindows } from '../platform/windows';
 import type { CaptureCard, CaptureCardDeps } from '../services/quick-notes/quick-capture-wiring';
 import { routeAddress } from './note-window';
 import { displayAt } from './recording-bar/bar-displays';
 import { keepInside, pillPoint, placeAt } from './recording-bar/bar-geometry';
 import { INDICATOR_SIZE } from './recording-bar/indicator-window';
 import { trackWindowKind } from './window-kinds';
+import { loadWindowPage } from './page-load';
+import { isLiveWindow } from './live-window';
 
 export const CAPTURE_CARD_SIZE = Object.freeze({ width: 440, height: 300 });
 /** From the pill's middle to its edge, wherever the bar stands. */
@@ -62,20 +63,13 @@ export function createCaptureCardWindow(deps: CaptureCardWindowDeps): ShellWindo
   });
   trackWindowKind(window.page, 'other');
   deps.prepare?.(window);
-  window.page.load(routeAddress(deps.rendererUrl, QUICK_CAPTURE_ROUTE)).catch((error: unknown) => {
-    const code = (error as ShellLoadError | null)?.code;
-    health.error('window.load-failed', { window: 'other', ...(typeof code === 'number' ? { code } : {}) }, error);
-  });
+  loadWindowPage(window.page, routeAddress(deps.rendererUrl, QUICK_CAPTURE_ROUTE), 'other');
   return window;
 }
 
 export interface CaptureCardShell {
   readonly windows: Pick<ShellWindows, 'create'>;
   readonly screens: Pick<ShellScreens, 'primary' | 'all' | 'on'>;
-}
-
-function live(window: ShellWindow | null): window is ShellWindow {
-  return window !== null && !window.isDestroyed();
 }
 
 function sideOf(value: string | null): DockedSide | null {
@@ -93,18 +87,18 @@ export function createCaptureCard(deps: CaptureCardDeps & CaptureCardShell): Cap
     const side = sideOf(deps.pillSide());
     const bar = deps.pill();
     let point: ShellPoint;
-    if (live(bar)) {
+    if (isLiveWindow(bar)) {
       const bounds = bar.getBounds();
       point = pillPoint(side === null ? { x: bounds.x, y: bounds.y } : { x: bounds.x, y: bounds.y, side }, bounds);
     } else {
       point = pillPoint(placeAt('bottom', INDICATOR_SIZE, deps.screens.primary().workArea), INDICATOR_SIZE);
     }
     const area = displayAt(point, deps.screens.all())?.workArea ?? deps.screens.primary().workArea;
-    return cardPlacement(point, live(bar) ? side : null, area);
+    return cardPlacement(point, isLiveWindow(bar) ? side : null, area);
   }
 
   function place(): void {
-    if (live(window)) window.setBounds({ ...corner(), ...CAPTURE_CARD_SIZE });
+    if (isLiveWindow(window)) window.setBounds({ ...corner(), ...CAPTURE_CARD_SIZE });
   }
 
   function stopFollowing(): void {
@@ -115,7 +109,7 @@ export function createCaptureCard(deps: CaptureCardDeps & CaptureCardShell): Cap
   function startFollowing(): void {
     stopFollowing();
     const bar = deps.pill();
-    if (live(bar)) following.push(bar.on('move', place));
+    if (isLiveWindow(bar)) following.push(bar.on('move', place));
     for (const event of ['display-metrics-changed', 'display-added', 'display-removed'] as const) following.push(deps.screens.on(event, place));
   }
 
@@ -153,13 +147,13 @@ export function createCaptureCard(deps: CaptureCardDeps & CaptureCardShell): Cap
   function destroy(): void {
     const gone = window;
     window = null;
-    if (live(gone)) gone.destroy();
+    if (isLiveWindow(gone)) gone.destroy();
   }
 
   return {
     show() {
       wanted = true;
-      if (!live(window)) create();
+      if (!isLiveWindow(window)) create();
       else if (drawn) reveal(window);
     },
     hide(reason) {
@@ -170,9 +164,9 @@ export function createCaptureCard(deps: CaptureCardDeps & CaptureCardShell): Cap
         return;
       }
       // Hiding the panel hands the keyboard back to the program that had it.
-      if (live(window) && window.isVisible()) window.hide();
+      if (isLiveWindow(window) && window.isVisible()) window.hide();
     },
-    window: () => (live(window) ? window : null),
+    window: () => (isLiveWindow(window) ? window : null),
     dispose() {
       wanted = false;
       stopFollowing();

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import type { DesktopConfig } from '../config/desktop-config';
 import type { CancellableEvent } from '../platform/app';
 import type { Shell } from '../platform/shell';
-import type { ShellLoadError, ShellWindow } from '../platform/windows';
-import { health } from '../services/health-log/health-log';
+import type { ShellWindow } from '../platform/windows';
 import { markRun } from '../services/desktop/run-state';
 import { isBundleAddress, isWebAddress } from './main-window-address';
 import { MIN_HEIGHT, MIN_WIDTH, defaultMainWindowBounds } from './main-window-bounds';
 import { createPageHealing } from './main-window-healing';
 import { trackWindowKind } from './window-kinds';
+import { loadWindowPage } from './page-load';
 
 export { MAX_DEFAULT_HEIGHT, MAX_DEFAULT_WIDTH, MIN_HEIGHT, MIN_WIDTH, defaultMainWindowBounds } from './main-window-bounds';
 export { MAIN_LATE_MS, RELOAD_BUDGET, RELOAD_WINDOW_MS, RESUME_PING_MS, RESUME_PING_TRIES, UNRESPONSIVE_GRACE_MS } from './main-window-healing';
@@ -152,10 +152,7 @@ export function createMainWindowController(runtime: MainWindowRuntime, deps: Mai
   }
 
   function load(window: ShellWindow): void {
-    window.page.load(config.rendererUrl).catch((error: unknown) => {
-      const code = (error as ShellLoadError | null)?.code;
-      health.error('window.load-failed', { window: 'main', ...(typeof code === 'number' ? { code } : {}) }, error);
-    });
+    loadWindowPage(window.page, config.rendererUrl, 'main');
   }
 
   function ensure(): ShellWindow | null {

@@ -1,8 +1,8 @@
 import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import type { ShellPoint, ShellRectangle } from '../platform/screens';
-import type { ShellLoadError, ShellWindow, ShellWindows } from '../platform/windows';
-import { health } from '../services/health-log/health-log';
+import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { trackWindowKind } from './window-kinds';
+import { loadWindowPage } from './page-load';
 
 /** 404 px of card and a 4 px border on each side: the window has exactly the card's size. */
 export const PANEL_WIDTH = 412;
@@ -55,9 +55,6 @@ export function createMeetingPanelWindow(deps: MeetingPanelWindowDeps): ShellWin
     backgroundThrottling: false,
   });
   trackWindowKind(window.page, 'reminder');
-  window.page.load(panelAddress(deps.rendererUrl)).catch((error: unknown) => {
-    const code = (error as ShellLoadError | null)?.code;
-    health.error('window.load-failed', { window: 'reminder', ...(typeof code === 'number' ? { code } : {}) }, error);
-  });
+  loadWindowPage(window.page, panelAddress(deps.rendererUrl), 'reminder');
   return window;
 }

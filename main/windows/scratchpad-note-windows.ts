@@ -2,11 +2,14 @@ import { SCRATCHPAD_ROUTE, scratchpadNoteAddress, scratchpadNoteWindowRoute } fr
 import type { ScratchpadChange } from '../contracts/scratchpad-records';
 import type { Disposer } from '../platform/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
-import type { ShellLoadError, ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
+import type { ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
 import { health } from '../services/health-log/health-log';
+import { isBundleAddress } from './main-window-address';
 import { routeAddress } from './note-window';
-import { keepInside } from './recording-bar/bar-geometry';
+import { centredHigh, keepInside } from './recording-bar/bar-geometry';
 import { trackWindowKind } from './window-kinds';
+import { loadWindowPage } from './page-load';
+import { isLiveWindow } from './live-window';
 
 export const NOTE_WINDOW_SIZE = Object.freeze({ width: 560, height: 680 });
 export const NOTE_WINDOW_MIN = Object.freeze({ width: 380, height: 320 });
@@ -55,40 +58,22 @@ interface NoteWindowEntry {
 
 /** The corner of the note window with that index: inside the main window's corner, or centred high in the work area, each further one cascaded. */
 export function noteWindowPlacement(main: ShellRectangle | null, area: ShellRectangle, index: number): ShellPoint {
-  const base =
-    main === null
-      ? { x: area.x + Math.round((area.width - NOTE_WINDOW_SIZE.width) / 2), y: area.y + Math.round((area.height - NOTE_WINDOW_SIZE.height) / 3) }
-      : { x: main.x + INSET, y: main.y + INSET };
+  const base = main === null ? centredHigh(NOTE_WINDOW_SIZE, area) : { x: main.x + INSET, y: main.y + INSET };
   const inside = keepInside({ x: base.x + CASCADE * index, y: base.y + CASCADE * index }, NOTE_WINDOW_SIZE, area);
   return { x: inside.x, y: inside.y };
-}
-
-function live(window: ShellWindow | null | undefined): window is ShellWindow {
-  return window != null && !window.isDestroyed();
-}
-
-/** Same scheme, host and path as the program's page: only a move inside the page itself. */
-function insidePage(address: string, page: URL): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === page.protocol && url.host === page.host && url.pathname === page.pathname;
-  } catch {
-    return false;
-  }
 }
 
 /** Quick notes in windows of their own, one per note, each saving before it closes. */
 export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): ScratchpadNoteWindows {
   const entries = new Map<string, NoteWindowEntry>();
   const flushMs = deps.flushMs ?? NOTE_FLUSH_MS;
-  const pageAddress = new URL(deps.rendererUrl);
   let stopObserving: Disposer | null = null;
   let disposed = false;
 
   function end(entry: NoteWindowEntry): void {
     entry.done = true;
     entry.settle?.();
-    if (live(entry.window)) entry.window.destroy();
+    if (isLiveWindow(entry.window)) entry.window.destroy();
     if (entries.get(entry.noteId) === entry) entries.delete(entry.noteId);
   }
 
@@ -131,7 +116,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
 
   function place(index: number): ShellPoint {
     const main = deps.mainWindow();
-    const bounds = live(main) ? main.getBounds() : null;
+    const bounds = isLiveWindow(main) ? main.getBounds() : null;
     const area = bounds === null ? deps.screens.primary().workArea : deps.screens.nearestTo({ x: bounds.x, y: bounds.y }).workArea;
     return noteWindowPlacement(bounds, area, index);
   }
@@ -152,7 +137,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
     entries.set(noteId, entry);
     trackWindowKind(window.page, 'other');
     window.on('ready-to-show', () => {
-      if (!entry.done && live(window)) window.show();
+      if (!entry.done && isLiveWindow(window)) window.show();
     });
     window.on('close', (event) => {
       if (entry.done || disposed || deps.isQuitting()) return;
@@ -163,19 +148,16 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
       if (entries.get(noteId) === entry) entries.delete(noteId);
     });
     window.page.on('will-navigate', (request) => {
-      if (!insidePage(request.url, pageAddress)) request.preventDefault();
+      if (!isBundleAddress(request.url, deps.rendererUrl)) request.preventDefault();
     });
-    window.page.load(routeAddress(deps.rendererUrl, scratchpadNoteWindowRoute(noteId))).catch((error: unknown) => {
-      const code = (error as ShellLoadError | null)?.code;
-      health.error('window.load-failed', { window: 'other', ...(typeof code === 'number' ? { code } : {}) }, error);
-    });
+    loadWindowPage(window.page, routeAddress(deps.rendererUrl, scratchpadNoteWindowRoute(noteId)), 'other');
   }
 
   return {
     open(noteId) {
       if (disposed || noteId.length === 0 || !deps.noteExists(noteId)) return false;
       const existing = entries.get(noteId);
-      if (existing !== undefined && live(existing.window) && !existing.done) {
+      if (existing !== undefined && isLiveWindow(existing.window) && !existing.done) {
         if (existing.window.isMinimized()) existing.window.restore();
         existing.window.show();
         existing.window.focus();
@@ -190,10 +172,10 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
     },
     flushed(page) {
       for (const entry of [...entries.values()]) {
-        if (live(entry.window) && entry.window.page === page) entry.settle?.();
+        if (isLiveWindow(entry.window) && entry.window.page === page) entry.settle?.();
       }
     },
-    windows: () => [...entries.values()].map((entry) => entry.window).filter(live),
+    windows: () => [...entries.values()].map((entry) => entry.window).filter(isLiveWindow),
     dispose() {
       if (disposed) return;
       disposed = true;

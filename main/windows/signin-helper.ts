@@ -5,6 +5,7 @@ import type { ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { routeAddress } from './note-window';
 import { trackWindowKind } from './window-kinds';
+import { isLiveWindow } from './live-window';
 
 /** The helper's life. */
 export const SIGN_IN_HELPER_MS = 600_000;
@@ -55,8 +56,6 @@ export function signInHelperBounds(workArea: ShellRectangle): ShellRectangle {
   };
 }
 
-const alive = (window: ShellWindow | null): window is ShellWindow => window !== null && !window.isDestroyed();
-
 /**
  * The small window that takes the main window's place while a sign-in runs
  * in the browser: at most one, for at most 10 minutes.
@@ -76,13 +75,13 @@ export function createSignInHelper(runtime: SignInHelperRuntime): SignInHelper {
     current = null;
     if (expiry !== null) clearTimeout(expiry);
     expiry = null;
-    return alive(window) ? window : null;
+    return isLiveWindow(window) ? window : null;
   }
 
   function restoreMain(): void {
     const main = hiddenMain;
     hiddenMain = null;
-    if (alive(main)) main.show();
+    if (isLiveWindow(main)) main.show();
   }
 
   function closeSignInHelper(): void {
@@ -124,7 +123,7 @@ export function createSignInHelper(runtime: SignInHelperRuntime): SignInHelper {
       else window.show();
       const main = mainWindow();
       // Hiding a main window in full screen would leave an empty full-screen space.
-      if (helper === window && alive(main) && main.isVisible() && !main.isFullScreen()) {
+      if (helper === window && isLiveWindow(main) && main.isVisible() && !main.isFullScreen()) {
         main.hide();
         hiddenMain = main;
       }
@@ -142,7 +141,7 @@ export function createSignInHelper(runtime: SignInHelperRuntime): SignInHelper {
   function handOverSignInHelper(main: ShellWindow | null): void {
     const window = release();
     hiddenMain = null;
-    if (!alive(main)) {
+    if (!isLiveWindow(main)) {
       window?.close();
       return;
     }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { DictionaryEntry, LanguageText } from '../../main/contracts/dictionary-records';
 import { wordKey } from '../../main/contracts/word-key';
-import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
+import { keptList, noContent, sendJson, type RouteRequest, type StandInRoute } from './route-kit';
 import type { StandInPerson } from './stand-in-state';
 import { ofPerson } from './users-routes';
 
@@ -40,10 +40,7 @@ export function createDictionaryStandInState(): DictionaryStandInState {
 const termKey = (vocabularyId: string, index: number): string => `${vocabularyId}:${index}`;
 
 function listOf(request: RouteRequest, person: StandInPerson): DictionaryEntry[] {
-  const { entries } = request.state.dictionary;
-  const list = entries.get(person.id) ?? [];
-  entries.set(person.id, list);
-  return list;
+  return keptList(request.state.dictionary.entries, person.id);
 }
 
 function newEntry(person: StandInPerson, word: string, replacement: unknown, shared: boolean): DictionaryEntry {
@@ -139,8 +136,7 @@ export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
     const at = entryAt(request, response, person);
     if (!at) return;
     at.list.splice(at.index, 1);
-    response.writeHead(204);
-    response.end();
+    noContent(response);
   }),
   ofPerson('POST', '/dictionary/import', (person, request, response) => {
     const list = listOf(request, person);
@@ -166,8 +162,7 @@ export const DICTIONARY_ROUTES: readonly StandInRoute[] = [
       seeded.add(person.id);
       listOf(request, person).push(newEntry(person, 'btw', 'by the way', false));
     }
-    response.writeHead(204);
-    response.end();
+    noContent(response);
   }),
   ofPerson('GET', '/dictionary/vocabulary', (person, request, response) => {
     sendJson(response, 200, vocabularyState(request, person));

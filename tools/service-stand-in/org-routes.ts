@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { unauthorized } from './auth-routes';
-import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
+import { noContent, sendJson, type RouteRequest, type StandInRoute } from './route-kit';
 import type { StandInMember, StandInPerson, StandInState, StandInTeam } from './stand-in-state';
 
 const MANAGING_ROLES: readonly string[] = ['owner', 'admin', 'billing'];
@@ -9,11 +9,6 @@ const INVITED_ROLES: readonly string[] = ['member', 'admin', 'billing'];
 const DEACTIVATED_AT = '2026-01-05T09:00:00.000Z';
 
 type OrgAnswer = (team: StandInTeam, person: StandInPerson, request: RouteRequest, response: ServerResponse) => void;
-
-function noContent(response: ServerResponse): void {
-  response.writeHead(204);
-  response.end();
-}
 
 function roleOf(team: StandInTeam, person: StandInPerson): string | null {
   return team.members.find((member) => member.userId === person.id && member.active)?.role ?? null;

@@ -25,6 +25,19 @@ export function sendJson(response: ServerResponse, status: number, value: unknow
   response.end(text);
 }
 
+/** An answer without a body. */
+export function noContent(response: ServerResponse): void {
+  response.writeHead(204);
+  response.end();
+}
+
+/** The list kept under that key, made empty at its first use. */
+export function keptList<T>(lists: Map<string, T[]>, key: string): T[] {
+  const list = lists.get(key) ?? [];
+  lists.set(key, list);
+  return list;
+}
+
 export function parseBody(text: string): Record<string, unknown> {
   try {
     const value = JSON.parse(text) as unknown;

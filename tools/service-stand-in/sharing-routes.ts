@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { SHARE_MAX_TEXT } from '@vorlamoai/types';
-import { sendJson, type StandInRoute } from './route-kit';
+import { SHARE_MAX_TEXT } from '../../main/contracts/word-tool-records';
+import { keptList, noContent, sendJson, type StandInRoute } from './route-kit';
 import { ofPerson } from './users-routes';
 
 export interface StandInRecipient {
@@ -36,12 +36,6 @@ export function createSharingStandInState(): SharingStandInState {
   return { recipients: new Map(), inbox: new Map(), sent: new Map() };
 }
 
-function listIn<T>(lists: Map<string, T[]>, personId: string): T[] {
-  const list = lists.get(personId) ?? [];
-  lists.set(personId, list);
-  return list;
-}
-
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 export const SHARING_ROUTES: readonly StandInRoute[] = [
@@ -50,10 +44,10 @@ export const SHARING_ROUTES: readonly StandInRoute[] = [
     sendJson(response, 200, { canShare: recipients.length > 0, recipients });
   }),
   ofPerson('GET', '/sharing/inbox', (person, request, response) => {
-    sendJson(response, 200, listIn(request.state.sharing.inbox, person.id));
+    sendJson(response, 200, keptList(request.state.sharing.inbox, person.id));
   }),
   ofPerson('GET', '/sharing/sent', (person, request, response) => {
-    sendJson(response, 200, listIn(request.state.sharing.sent, person.id));
+    sendJson(response, 200, keptList(request.state.sharing.sent, person.id));
   }),
   ofPerson('POST', '/sharing', (person, request, response) => {
     const { sharing } = request.state;
@@ -74,8 +68,8 @@ export const SHARING_ROUTES: readonly StandInRoute[] = [
     }
     const sharedAt = new Date().toISOString();
     const copy = { text, senderName: person.name, sharedAt, ...(optionalText(markup) ? { markup } : {}), ...(optionalText(appName) ? { appName } : {}) } as Omit<StandInSharedCopy, 'id'>;
-    for (const colleague of chosen) if (colleague) listIn(sharing.inbox, colleague.userId).unshift({ id: randomUUID(), ...copy });
-    listIn(sharing.sent, person.id).unshift({
+    for (const colleague of chosen) if (colleague) keptList(sharing.inbox, colleague.userId).unshift({ id: randomUUID(), ...copy });
+    keptList(sharing.sent, person.id).unshift({
       shareId: randomUUID(),
       ...(optionalText(entryId) ? { entryId: entryId as string } : {}),
       recipients: chosen.map((colleague) => ({ name: colleague?.name ?? null })),
@@ -84,25 +78,23 @@ export const SHARING_ROUTES: readonly StandInRoute[] = [
     sendJson(response, 201, { shared: chosen.length, skipped: 0 });
   }),
   ofPerson('DELETE', '/sharing/inbox/:id', (person, request, response) => {
-    const inbox = listIn(request.state.sharing.inbox, person.id);
+    const inbox = keptList(request.state.sharing.inbox, person.id);
     const index = inbox.findIndex((copy) => copy.id === request.params.id);
     if (index < 0) {
       sendJson(response, 404, { code: 'SHARE_NOT_FOUND', message: 'The shared dictation is gone' });
       return;
     }
     inbox.splice(index, 1);
-    response.writeHead(204);
-    response.end();
+    noContent(response);
   }),
   ofPerson('POST', '/sharing/:id/withdraw', (person, request, response) => {
-    const sent = listIn(request.state.sharing.sent, person.id);
+    const sent = keptList(request.state.sharing.sent, person.id);
     const index = sent.findIndex((share) => share.shareId === request.params.id);
     if (index < 0) {
       sendJson(response, 404, { code: 'SHARE_NOT_FOUND', message: 'The shared dictation is gone' });
       return;
     }
     sent.splice(index, 1);
-    response.writeHead(204);
-    response.end();
+    noContent(response);
   }),
 ];

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
+import { keptList, noContent, sendJson, type RouteRequest, type StandInRoute } from './route-kit';
 import type { StandInPerson } from './stand-in-state';
 import { ofPerson } from './users-routes';
 
@@ -24,10 +24,7 @@ export function createSnippetsStandInState(): SnippetsStandInState {
 }
 
 function listOf(request: RouteRequest, person: StandInPerson): StandInSnippet[] {
-  const { lists } = request.state.snippets;
-  const list = lists.get(person.id) ?? [];
-  lists.set(person.id, list);
-  return list;
+  return keptList(request.state.snippets.lists, person.id);
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -85,7 +82,6 @@ export const SNIPPETS_ROUTES: readonly StandInRoute[] = [
       return;
     }
     list.splice(index, 1);
-    response.writeHead(204);
-    response.end();
+    noContent(response);
   }),
 ];

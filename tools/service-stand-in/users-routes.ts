@@ -1,13 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { STAND_IN_PHONE_CODE, unauthorized } from './auth-routes';
 import { writingRulesFrom } from '../../main/contracts/writing-rules';
-import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
+import { noContent, sendJson, type RouteRequest, type StandInRoute } from './route-kit';
 import { sessionPerson, userRecord, type StandInPerson } from './stand-in-state';
-
-function noContent(response: ServerResponse): void {
-  response.writeHead(204);
-  response.end();
-}
 
 /** A route of the signed-in person: answers 401 without a session. */
 export function ofPerson(method: string, path: string, answer: (person: StandInPerson, request: RouteRequest, response: ServerResponse) => void): StandInRoute {

@@ -215,7 +215,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       installRatingCard({
         pill: () => root.indicator.getWindow(),
         crashDialogShown: root.late.readCrashBoxShown,
-        createRatingCard: (deps) => createRatingCard(deps),
+        createRatingCard,
         createPillKeyboard: (pill) => createPillKeyboard(pill, root.shell.app.platform),
         installRatingCardHooks,
         api: server.api,

@@ -14,7 +14,7 @@ let off: () => void;
 
 beforeEach(() => {
   given = null;
-  card = { interrupted: vi.fn(), accountChanged: vi.fn(), answer: vi.fn(), keyboardWanted: vi.fn(() => false), dispose: vi.fn() };
+  card = { takeRecorded: vi.fn(), interrupted: vi.fn(), accountChanged: vi.fn(), answer: vi.fn(), keyboardWanted: vi.fn(() => false), dispose: vi.fn() };
   keyboard = { take: vi.fn(() => true), held: vi.fn(() => false), giveBack: vi.fn() };
   hooks = [];
   posts = [];

@@ -19,6 +19,8 @@ export interface PillKeyboard {
 
 /** The rating card service of the recording bar, as far as the core uses it. */
 export interface RatingCardService {
+  /** A dictation landed in the history. */
+  takeRecorded(): void;
   /** A take started. */
   interrupted(): void;
   accountChanged(): void;

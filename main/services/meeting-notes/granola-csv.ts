@@ -1,12 +1,8 @@
-import { createRequire } from 'node:module';
 import type { parse as parseCsv } from 'csv-parse/sync';
-
-const requireModule = createRequire(import.meta.url);
+import { lazyPackage } from '../../platform/lazy-package';
 
 /** The CSV reader, loaded at the first export read rather than at every start. */
-function csvParser(): typeof parseCsv {
-  return (requireModule('csv-parse/sync') as { parse: typeof parseCsv }).parse;
-}
+const csvReader = lazyPackage<{ parse: typeof parseCsv }>('csv-parse/sync');
 
 /** One meeting of a Granola export as the service takes it. */
 export interface GranolaMeeting {
@@ -53,7 +49,7 @@ function rowOf(record: Readonly<Record<string, unknown>>): GranolaRow {
  */
 export function granolaRows(text: string): GranolaRow[] {
   const rows: GranolaRow[] = [];
-  csvParser()(text, {
+  csvReader().parse(text, {
     bom: true,
     columns: (header: string[]) => {
       const names = header.map((name) => name.trim().toLowerCase());

@@ -5,6 +5,7 @@ import type { ShellDisplayMediaAnswer, ShellDisplayMediaRequest, ShellMediaSourc
 import { systemAudioRoute, type SystemAudioRoute } from '../../platform/system-audio';
 import type { ShellFrame, ShellPage, ShellWindow } from '../../platform/windows';
 import type { PermissionService } from './permissions';
+import { isLiveWindow } from '../../windows/live-window';
 
 /** The macOS audio tap over every output device: it needs the audio-recording consent only, never screen recording. */
 export const MAC_SYSTEM_AUDIO: ShellMediaSource = Object.freeze({ id: 'loopbackAllDevices', name: 'System audio' });
@@ -31,10 +32,6 @@ export interface MeetingMediaDeps {
   readonly route?: SystemAudioRoute;
 }
 
-function live(window: Window): window is ShellWindow {
-  return window != null && !window.isDestroyed();
-}
-
 /**
  * The default page session's answers to the pages' questions for the
  * microphone, the system's sound, notifications and clipboard writes: audio
@@ -55,7 +52,7 @@ export function installMeetingMedia(deps: MeetingMediaDeps): Disposer {
   /** The page's main frame asks from the program's own address, and the page shows it now. */
   function ownPage(page: ShellPage | null, mainFrame: boolean, address: string, windows: readonly Window[]): boolean {
     if (disposed || page === null || page.isDestroyed() || !mainFrame) return false;
-    if (!windows.some((window) => live(window) && window.page === page)) return false;
+    if (!windows.some((window) => isLiveWindow(window) && window.page === page)) return false;
     return own(address) && own(page.mainFrame.url);
   }
 
@@ -111,7 +108,7 @@ export function installMeetingMedia(deps: MeetingMediaDeps): Disposer {
       if (disposed) return false;
       const main = deps.getMainWindow();
       const frame: ShellFrame | null = request.frame;
-      if (!live(main) || frame === null || frame !== main.page.mainFrame) return false;
+      if (!isLiveWindow(main) || frame === null || frame !== main.page.mainFrame) return false;
       return ownPage(main.page, true, frame.url, [main]) && fitsRoute(request) && systemSoundAllowed();
     } catch {
       return false;

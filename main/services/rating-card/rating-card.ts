@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { RatingCardService, RatingCardServiceDeps } from '../../bootstrap/composition/rating-card';
-import type { RatingAnswer } from '../../contracts/validate';
+import { isRecord, type RatingAnswer } from '../../contracts/validate';
 
 const DAY_MS = 86_400_000;
 /** A person new to the program is not asked in the first week. */
@@ -19,11 +19,6 @@ export interface RatingCardTiming {
   readonly setTimer?: (run: () => void, ms: number) => () => void;
 }
 
-/** The rating service as its hooks reach it: it also hears each dictation that landed in the history. */
-export interface RatingCard extends RatingCardService {
-  takeRecorded(): void;
-}
-
 function defaultTimer(run: () => void, ms: number): () => void {
   const timer = setTimeout(run, ms);
   timer.unref?.();
@@ -32,7 +27,7 @@ function defaultTimer(run: () => void, ms: number): () => void {
 
 /** The ask's answer says to show the card only when it says so plainly. */
 function showAnswered(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as { show?: unknown }).show === true;
+  return isRecord(answer) && answer.show === true;
 }
 
 function storedTime(value: unknown): number | null {
@@ -49,7 +44,7 @@ function storedTime(value: unknown): number | null {
  * stored date has passed and the service agrees, never in a meeting, with the
  * policy against it or after a crash box; and sends the rating until it arrives.
  */
-export function createRatingCard(deps: RatingCardServiceDeps, timing: RatingCardTiming = {}): RatingCard {
+export function createRatingCard(deps: RatingCardServiceDeps, timing: RatingCardTiming = {}): RatingCardService {
   const now = timing.now ?? Date.now;
   const setTimer = timing.setTimer ?? defaultTimer;
   let out: string | null = null;

@@ -41,6 +41,11 @@ export function keepInside(corner: BarCorner, size: BarSize, area: ShellRectangl
   return corner.side === undefined ? { x, y } : { x, y, side: corner.side };
 }
 
+/** A window's corner centred across the area and a third of the way down it. */
+export function centredHigh(size: BarSize, area: ShellRectangle): ShellPoint {
+  return { x: area.x + Math.round((area.width - size.width) / 2), y: area.y + Math.round((area.height - size.height) / 3) };
+}
+
 /** The corner of one of the three places in a work area. */
 export function placeAt(choice: BarPlace, size: BarSize, area: ShellRectangle): BarCorner {
   if (choice === 'bottom') {

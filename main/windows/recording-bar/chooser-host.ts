@@ -1,4 +1,5 @@
 import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
+import { centredHigh } from './bar-geometry';
 import type { ShellScreens } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
 import { health } from '../../services/health-log/health-log';
@@ -46,11 +47,7 @@ export function createChooserHost(deps: ChooserHostDeps): ChooserHost {
       try {
         const host = livePanel();
         const area = deps.screens.nearestTo(deps.screens.cursorPoint()).workArea;
-        host.setBounds({
-          x: Math.round(area.x + (area.width - CHOOSER_HOST_SIZE.width) / 2),
-          y: Math.round(area.y + (area.height - CHOOSER_HOST_SIZE.height) / 3),
-          ...CHOOSER_HOST_SIZE,
-        });
+        host.setBounds({ ...centredHigh(CHOOSER_HOST_SIZE, area), ...CHOOSER_HOST_SIZE });
         host.show();
         deps.activate();
         return host;

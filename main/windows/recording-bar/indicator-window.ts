@@ -1,9 +1,9 @@
 import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellRectangle } from '../../platform/screens';
-import type { ShellLoadError, ShellWindow, ShellWindows } from '../../platform/windows';
-import { health } from '../../services/health-log/health-log';
+import type { ShellWindow, ShellWindows } from '../../platform/windows';
 import { trackWindowKind } from '../window-kinds';
+import { loadWindowPage } from '../page-load';
 import type { BarCorner, BarSize } from './bar-geometry';
 import { setBoundsExactly } from './window-bounds';
 
@@ -50,10 +50,7 @@ export function createIndicatorWindow(deps: IndicatorWindowDeps): ShellWindow {
   window.setAlwaysOnTop(true, 'screen-saver');
   if (deps.platform === 'darwin') window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
   deps.prepare?.(window);
-  window.page.load(barAddress(deps.rendererUrl)).catch((error: unknown) => {
-    const code = (error as ShellLoadError | null)?.code;
-    health.error('window.load-failed', { window: 'bar', ...(typeof code === 'number' ? { code } : {}) }, error);
-  });
+  loadWindowPage(window.page, barAddress(deps.rendererUrl), 'bar');
   return window;
 }
 

@@ -12,5 +12,4 @@ export * from './audio-failure-names';
 export * from './local-stt-error-codes';
 export * from './recovery';
 export * from './gpu-compositing';
-export * from './sharing-limits';
 export * from './meeting-watch';
