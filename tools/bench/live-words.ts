@@ -1,4 +1,4 @@
-import { bundleBenchPage, launchBenchChromium } from './page-bundle';
+import { bundleBenchPage, launchBenchChromium } from './bench-chromium';
 
 /**
  * The live-words panel in headless Chromium, records every 10 ms: the cost of each commit while a take

@@ -1,5 +1,5 @@
 import type { Plugin } from 'esbuild';
-import { bundleBenchPage, launchBenchChromium } from './page-bundle';
+import { bundleBenchPage, launchBenchChromium } from './bench-chromium';
 
 /**
  * In headless Chromium: a 20 KB summary arriving in 200 deltas (parsed, and parsed and committed, per delta),
