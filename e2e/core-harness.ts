@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
@@ -50,4 +51,10 @@ export async function startCore(options: CoreOptions = {}): Promise<RunningCore>
       await started.stop();
     },
   };
+}
+
+/** Stops what a test file started, in the order given, and removes its scratch folder. */
+export async function stopAll(running: readonly ({ stop(): Promise<void> } | undefined)[], folder?: string): Promise<void> {
+  for (const each of running) await each?.stop();
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
 }

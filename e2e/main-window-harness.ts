@@ -35,11 +35,16 @@ export async function startMainWindow(started: StartedShell, overrides: Partial<
   };
 }
 
-/** Signs a person of the service stand-in in from the sign-in page and closes the release notes the home page greets them with. */
-export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+/** Signs a person of the service stand-in in from the sign-in page; answers once the home page shows. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.waitForSelector('[data-page="login"]');
   await page.evaluate(([address, secret]) => window.api?.auth.login(address, secret), [email, password] as const);
   await page.waitForSelector('[data-page="home"]');
+}
+
+/** Signs a person of the service stand-in in from the sign-in page and closes the release notes the home page greets them with. */
+export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+  await signIn(page, email, password);
   await dismissWhatsNew(page);
 }
 
@@ -49,4 +54,16 @@ export async function dismissWhatsNew(page: Page): Promise<void> {
   await notes.waitFor();
   await notes.locator('button:has-text("Verstanden")').click();
   await until(async () => (await notes.count()) === 0);
+}
+
+/** Closes the what's-new notes where home shows them at this moment. */
+export async function dismissWhatsNewIfShown(page: Page): Promise<void> {
+  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
+  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+}
+
+/** Closes every toast and answers once none is left on the page. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
+  await until(async () => (await page.locator('[data-sonner-toast]').count()) === 0);
 }

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { signIn } from './main-window-harness';
 import { openFixture, until } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -67,17 +68,11 @@ beforeAll(async () => {
   page = core.page;
   await page.setViewportSize({ width: 1360, height: 1240 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
-  await page.waitForSelector('[data-page="login"]');
-  await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
-  await page.waitForSelector('[data-page="home"]');
+  await signIn(page, 'jana@example.test', 'password-jana');
   await openFixture(page, '/fixtures/meeting-note', '[data-fixture="meeting-note"]');
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([core, service], folder));
 
 describe("a meeting's transcript and its chat over the real core", () => {
   it('shows the live partial words as a provisional row, then the final line in its speaker group', async () => {
