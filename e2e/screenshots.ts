@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { until } from './shell-harness';
 
 /** The folder screenshots of pages go to when a run asks for them. */
@@ -14,11 +14,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** The page in German, then in English once the given English text shows, then back in German. */
-export async function inBoth(page: Page, name: string, english: string): Promise<void> {
+/** The page in German, then in English once the given English text (or what the locator finds) shows, then back in German. */
+export async function inBoth(page: Page, name: string, english: string | Locator): Promise<void> {
   await shot(page, `${name}-de`);
   await setLanguage(page, 'en');
-  await page.locator(`text=${english}`).first().waitFor();
+  await (typeof english === 'string' ? page.locator(`text=${english}`) : english).first().waitFor();
   await shot(page, `${name}-en`);
   await setLanguage(page, 'de');
 }
