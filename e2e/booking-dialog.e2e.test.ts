@@ -6,7 +6,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
 import { inBoth } from './screenshots';
-import { until } from './shell-harness';
+import { until, watchRequests } from './shell-harness';
 
 // The booking service of the build: its bare domain in the links, its app subdomain serving the embedded pages.
 const BOOKING_LINK = 'https://booking.vorlamo.ai/lena-vogt/30min?duration=30';
@@ -53,12 +53,9 @@ beforeAll(async () => {
   core = await startCore({
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (channel === CHANNELS.app.openUrl) openedLinks.push(String(args[0]));
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (channel === CHANNELS.app.openUrl) openedLinks.push(String(args[0]));
+      });
     },
   });
   page = core.page;

@@ -8,7 +8,7 @@ import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signIn } from './main-window-harness';
-import { openFixture, until } from './shell-harness';
+import { openFixture, until, watchRequests } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const LINE = 'Wir nehmen das Angebot so an';
@@ -57,12 +57,9 @@ beforeAll(async () => {
     microphone,
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (WATCHED.includes(channel)) heard.push({ channel, args });
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (WATCHED.includes(channel)) heard.push({ channel, args });
+      });
     },
   });
   page = core.page;

@@ -11,7 +11,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signIn, signInToHome } from './main-window-harness';
 import { inBoth } from './screenshots';
-import { until, writeToneWav } from './shell-harness';
+import { until, writeToneWav, watchRequests } from './shell-harness';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -54,12 +54,7 @@ beforeAll(async () => {
   core = await startCore({
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          invoked.push(channel);
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel) => invoked.push(channel));
     },
   });
   page = core.page;

@@ -10,7 +10,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signIn } from './main-window-harness';
 import { shootBothLanguages } from './screenshots';
-import { openRecordingBar, until } from './shell-harness';
+import { openRecordingBar, until, watchRequests } from './shell-harness';
 
 const WATCHED = ['pill:notify', 'notetaker:stop'];
 const shots = path.join(os.tmpdir(), '71w-shots');
@@ -47,12 +47,9 @@ beforeAll(async () => {
     microphone,
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (WATCHED.includes(channel)) heard.push({ channel, args });
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (WATCHED.includes(channel)) heard.push({ channel, args });
+      });
       for (const channel of WATCHED) shell.channels.on(channel, (_event, ...args) => heard.push({ channel, args }));
     },
   });

@@ -6,6 +6,7 @@ import { writeWav } from '../main/audio/wav';
 import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 import { CHANNELS } from '../main/contracts/channels';
+import type { ShellChannels, ShellMessageEvent } from '../main/platform/channels';
 import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { Page } from 'playwright-core';
@@ -123,4 +124,14 @@ export async function openRecordingBar(started: StartedShell): Promise<Page> {
   await page.setViewportSize({ width: INDICATOR_SIZE.width, height: INDICATOR_SIZE.height });
   await page.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
   return page;
+}
+
+/** Reports each request a page makes to a handler registered from now on, before the handler answers it. */
+export function watchRequests(channels: ShellChannels, seen: (channel: string, args: unknown[], event: ShellMessageEvent) => void): void {
+  const handle = channels.handle.bind(channels);
+  channels.handle = (channel, handler) =>
+    handle(channel, (event, ...args) => {
+      seen(channel, args, event);
+      return handler(event, ...args);
+    });
 }

@@ -4,7 +4,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import type { StandInPerson, StandInTeam } from '../tools/service-stand-in/stand-in-state';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { inBoth, shot } from './screenshots';
-import { until } from './shell-harness';
+import { until, watchRequests } from './shell-harness';
 
 let service: ServiceStandIn;
 let core: RunningCore | undefined;
@@ -81,12 +81,9 @@ beforeAll(async () => {
   core = await startCore({
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (channel === 'app:openUrl') openedLinks.push(String(args[0]));
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (channel === 'app:openUrl') openedLinks.push(String(args[0]));
+      });
     },
   });
   page = core.page;
