@@ -17,7 +17,7 @@ import {
 } from '../tools/audio-fixtures/make-audio-fixtures';
 import { bestAlignedCorrelation } from '../renderer/recording/containers/containers.fixture';
 import { startCore, type RunningCore } from './core-harness';
-import { until } from './shell-harness';
+import { until, watchRequests } from './shell-harness';
 import { dismissWhatsNew } from './main-window-harness';
 
 const RATE = 16_000;
@@ -44,14 +44,11 @@ function samplesOf(value: unknown): Int16Array {
 
 /** Wraps the core's handlers of the chosen file and its decoded audio, to see what the page hands over. */
 function watchFileRequests(channels: ShellChannels): void {
-  const handle = channels.handle.bind(channels);
-  channels.handle = (channel, handler) =>
-    handle(channel, (event, ...args) => {
-      if (channel === CHANNELS.files.read) reads.push({ token: String(args[0]), length: Number(args[2]) });
-      if (channel === CHANNELS.files.release) released.push(String(args[0]));
-      if (channel === CHANNELS.files.audioAppend) appended.push(samplesOf(args[1]));
-      return handler(event, ...args);
-    });
+  watchRequests(channels, (channel, args) => {
+    if (channel === CHANNELS.files.read) reads.push({ token: String(args[0]), length: Number(args[2]) });
+    if (channel === CHANNELS.files.release) released.push(String(args[0]));
+    if (channel === CHANNELS.files.audioAppend) appended.push(samplesOf(args[1]));
+  });
 }
 
 const shot = async (name: string): Promise<void> => {

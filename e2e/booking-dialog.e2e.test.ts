@@ -1,13 +1,13 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
-import { until } from './shell-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
+import { inBoth } from './screenshots';
+import { until, watchRequests } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 // The booking service of the build: its bare domain in the links, its app subdomain serving the embedded pages.
 const BOOKING_LINK = 'https://booking.vorlamo.ai/lena-vogt/30min?duration=30';
 const EMBED_ORIGIN = 'https://app.booking.vorlamo.ai';
@@ -21,21 +21,7 @@ const embedded: string[] = [];
 const openedLinks: string[] = [];
 
 const dialog = (): ReturnType<Page['locator']> => page.locator('[role="dialog"]:has([data-booking-dialog])');
-const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-
-async function shot(name: string): Promise<void> {
-  if (!SCREENSHOTS) return;
-  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-}
-
-async function bothLanguages(name: string, english: string): Promise<void> {
-  await shot(`${name}-de`);
-  await setLanguage('en');
-  await dialog().locator(`text=${english}`).first().waitFor();
-  await shot(`${name}-en`);
-  await setLanguage('de');
-}
+const bothLanguages = (name: string, english: string): Promise<void> => inBoth(page, name, dialog().locator(`text=${english}`));
 
 /** A booking page as the booking service serves it for embedding: its script greets the parent and reports when it is shown. */
 function fixturePage(answer: string): string {
@@ -67,12 +53,9 @@ beforeAll(async () => {
   core = await startCore({
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (channel === CHANNELS.app.openUrl) openedLinks.push(String(args[0]));
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (channel === CHANNELS.app.openUrl) openedLinks.push(String(args[0]));
+      });
     },
   });
   page = core.page;
@@ -82,16 +65,11 @@ beforeAll(async () => {
   });
   await page.setViewportSize({ width: 1280, height: 860 });
   page.setDefaultTimeout(8_000);
-  await page.evaluate(`window.api.auth.login('nora@example.test', 'password-nora')`);
-  await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+  await signIn(page, 'nora@example.test', 'password-nora');
+  await dismissWhatsNewIfShown(page);
 });
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the call booking dialog against the real core', () => {
   it('opens on the core\'s "/booking" navigation and embeds the contact\'s booking page from the app origin', async () => {

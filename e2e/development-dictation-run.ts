@@ -1,16 +1,12 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { CHANNELS } from '../main/contracts/channels';
 import type { WindowKeyEvent } from '../main/platform/window-keys';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { PERSON } from './dictation-run';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { startMainWindow } from './main-window-harness';
+import { startShell, until, type StartedShell } from './shell-harness';
 
 /** One message the core sent a window's page, or a page sent the core. */
 export interface SeenMessage {
@@ -43,10 +39,6 @@ const WATCHED = [CHANNELS.dictation.streamStart, CHANNELS.dictation.streamChunk,
  */
 export async function startDevelopmentRun(service: Pick<ServiceStandIn, 'url'>, microphone: string, env: NodeJS.ProcessEnv = process.env): Promise<DevelopmentRun> {
   const started = await startShell(undefined, microphone, env);
-  const logs = path.join(started.profile, 'logs');
-  const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
-  configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
-  const lifecycle: FakeLifecycle = fakeLifecycle();
   const sent: SeenMessage[] = [];
   const received: SeenMessage[] = [];
   const keys: WindowKeyEvent[] = [];
@@ -59,10 +51,8 @@ export async function startDevelopmentRun(service: Pick<ServiceStandIn, 'url'>, 
       send(channel, ...args);
     };
   });
-  startApplication(config, lifecycle, { shell: started.shell, services: defaultApplicationServices(started.shell) });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
-  await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  const page = main.page.tab!.page;
+  const main = await startMainWindow(started, { apiBase: service.url }, defaultApplicationServices);
+  const { page } = main;
   await page.evaluate(([email, password]) => window.api?.auth.login(email, password), [PERSON.email, PERSON.password] as const);
   return {
     started,
@@ -73,8 +63,7 @@ export async function startDevelopmentRun(service: Pick<ServiceStandIn, 'url'>, 
     sentOn: (channel) => sent.filter((message) => message.channel === channel),
     noticesShown: () => received.filter((message) => message.channel === CHANNELS.pill.notice && message.window === 'main').map((message) => message.args[0]),
     async stop() {
-      await lifecycle.dispose();
-      await shutdownHealthLog(1_000);
+      await main.stop();
       await started.stop();
     },
   };

@@ -6,7 +6,8 @@ import { CHANNELS } from '../main/contracts/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { signInToHome } from './main-window-harness';
 import { until } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -53,17 +54,10 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 1280, height: 820 });
   watchHandler(CHANNELS.settings.set, (args) => settingsWrites.push(args));
   core.started.shell.channels.on(CHANNELS.pill.notify, (_event, notice) => notices.push(notice));
-  await page.evaluate(`window.api.auth.login('mara@example.test', 'password-mara')`);
-  await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  await notes.waitFor();
-  await notes.locator('button:has-text("Verstanden")').click();
+  await signInToHome(page, 'mara@example.test', 'password-mara');
 }, 60_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the General settings over the real core', () => {
   it('shows its rows in both languages and switches the interface language at once', async () => {

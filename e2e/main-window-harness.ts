@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
-import { startApplication } from '../main/bootstrap/composition/application';
+import { startApplication, type ApplicationRuntime } from '../main/bootstrap/composition/application';
 import type { DesktopConfig } from '../main/config/desktop-config-types';
 import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
@@ -15,12 +15,17 @@ export interface MainWindow {
 }
 
 /** The real core on a started development shell, with its health log; answers once the main window's page has loaded. */
-export async function startMainWindow(started: StartedShell, overrides: Partial<DesktopConfig> = {}): Promise<MainWindow> {
+export async function startMainWindow(
+  started: StartedShell,
+  overrides: Partial<DesktopConfig> = {},
+  services?: (shell: StartedShell['shell']) => NonNullable<ApplicationRuntime['services']>,
+): Promise<MainWindow> {
   const logs = path.join(started.profile, 'logs');
   const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, ...overrides });
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   const lifecycle = fakeLifecycle();
-  startApplication(config, lifecycle, { shell: started.shell });
+  const chosen = services?.(started.shell);
+  startApplication(config, lifecycle, chosen === undefined ? { shell: started.shell } : { shell: started.shell, services: chosen });
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   const page = main.page.tab?.page;
@@ -35,11 +40,16 @@ export async function startMainWindow(started: StartedShell, overrides: Partial<
   };
 }
 
-/** Signs a person of the service stand-in in from the sign-in page and closes the release notes the home page greets them with. */
-export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+/** Signs a person of the service stand-in in from the sign-in page; answers once the home page shows. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.waitForSelector('[data-page="login"]');
   await page.evaluate(([address, secret]) => window.api?.auth.login(address, secret), [email, password] as const);
   await page.waitForSelector('[data-page="home"]');
+}
+
+/** Signs a person of the service stand-in in from the sign-in page and closes the release notes the home page greets them with. */
+export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+  await signIn(page, email, password);
   await dismissWhatsNew(page);
 }
 
@@ -49,4 +59,16 @@ export async function dismissWhatsNew(page: Page): Promise<void> {
   await notes.waitFor();
   await notes.locator('button:has-text("Verstanden")').click();
   await until(async () => (await notes.count()) === 0);
+}
+
+/** Closes the what's-new notes where home shows them at this moment. */
+export async function dismissWhatsNewIfShown(page: Page): Promise<void> {
+  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
+  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+}
+
+/** Closes every toast and answers once none is left on the page. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
+  await until(async () => (await page.locator('[data-sonner-toast]').count()) === 0);
 }

@@ -1,35 +1,19 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { dismissToasts, signIn } from './main-window-harness';
+import { inBoth, setLanguage, shot } from './screenshots';
 import { openFixture, until } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const HOUR = 3_600_000;
 
 let service: ServiceStandIn;
 let core: RunningCore;
 let page: Page;
 
-const shot = async (name: string): Promise<void> => {
-  if (!SCREENSHOTS) return;
-  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const inBoth = async (name: string, english: string): Promise<void> => {
-  await shot(`${name}-de`);
-  await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('en')`);
-  await page.locator(`text=${english}`).first().waitFor();
-  await shot(`${name}-en`);
-  await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
-};
 const toast = (text: string): ReturnType<Page['locator']> => page.locator(`[data-sonner-toast]:has-text("${text}")`);
-const dismissToasts = async (): Promise<void> => {
-  await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
-  await until(async () => (await page.locator('[data-sonner-toast]').count()) === 0);
-};
 
 /** Today at a late hour, so the day's meetings are still ahead; tomorrow's at the same hour. */
 const todayAt = (hour: number): Date => {
@@ -58,16 +42,11 @@ beforeAll(async () => {
   page = core.page;
   await page.setViewportSize({ width: 1100, height: 900 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
-  await page.waitForSelector('[data-page="login"]');
-  await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
-  await page.waitForSelector('[data-page="home"]');
+  await signIn(page, 'jana@example.test', 'password-jana');
   await openFixture(page, '/fixtures/meeting-agenda', '[data-fixture="meeting-agenda"]');
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the calendar agenda and the note folders, against the real core and the service stand-in', () => {
   it('shows the meetings by day and connects the calendar of the sign-in account, copying the link when no browser opens', async () => {
@@ -88,30 +67,30 @@ describe('the calendar agenda and the note folders, against the real core and th
     await connect.click();
     await until(() => links.opened.includes('https://consent.example.test/calendar?provider=google'));
     expect(service.requestsTo('POST', '/connectors/sign-in/start')).toHaveLength(1);
-    await inBoth('agenda', 'Connect the calendar of jana@example.test');
+    await inBoth(page, 'agenda', 'Connect the calendar of jana@example.test');
 
     links.failure = new Error('no browser');
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await connect.click();
     await toast('Link kopiert.').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://consent.example.test/calendar?provider=google');
-    await shot('agenda-link-copied-de');
+    await shot(page, 'agenda-link-copied-de');
     // A toast keeps the language it was shown in; the English one is asked afresh.
-    await dismissToasts();
-    await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('en')`);
+    await dismissToasts(page);
+    await setLanguage(page, 'en');
     await page.locator('button:has-text("Connect the calendar of jana@example.test")').click();
     await toast('Link copied.').waitFor();
-    await shot('agenda-link-copied-en');
-    await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
+    await shot(page, 'agenda-link-copied-en');
+    await setLanguage(page, 'de');
     links.failure = null;
-    await dismissToasts();
+    await dismissToasts(page);
 
     service.connectors.connections.push({ provider: 'microsoft', reconnectRequired: true, accountEmail: 'jana@example.test', connectedAt: '2026-10-02T09:00:00.000Z' });
     await page.evaluate(`window.vorlamoPages.queryClient.invalidateQueries({ queryKey: ['connectors', 'list'] })`);
     await page.click('button:has-text("Kalender neu verbinden")');
     await until(() => service.requestsTo('POST', '/connectors/outlook/start').length === 1);
     await page.locator('button:has-text("Kalender neu verbinden"):not([disabled])').waitFor();
-    await inBoth('agenda-reconnect', 'Reconnect calendar');
+    await inBoth(page, 'agenda-reconnect', 'Reconnect calendar');
   }, 120_000);
 
   it('creates a folder, fills it through the picker in pieces, renames it in place and deletes it', async () => {
@@ -120,11 +99,11 @@ describe('the calendar agenda and the note folders, against the real core and th
     const create = page.locator('[role="dialog"]:has-text("Ordner erstellen")');
     await create.locator('input#folder-name').fill('Kunde A');
     await create.locator('[role="radio"][aria-label="Symbol: Aktentasche"]').click();
-    await inBoth('folder-create', 'Create folder');
+    await inBoth(page, 'folder-create', 'Create folder');
     await create.locator('button:has-text("Erstellen")').click();
     await page.locator('[data-folder-page] h2:has-text("Kunde A")').waitFor();
     await page.locator('text=Noch keine Notizen').waitFor();
-    await inBoth('folder-empty', 'No notes yet');
+    await inBoth(page, 'folder-empty', 'No notes yet');
 
     await page.locator('[data-folder-page] button:has-text("Notizen hinzufügen")').first().click();
     const picker = page.locator('[role="dialog"]:has-text("Alle auswählen")');
@@ -137,14 +116,14 @@ describe('the calendar agenda and the note folders, against the real core and th
     await picker.locator('[data-picker-list] label:has-text("Besprechung 2") input').first().uncheck();
     await picker.locator('button:has-text("249 Notizen hinzufügen")').waitFor();
     await picker.locator('[data-picker-list] label:has-text("Besprechung 2") input').first().check();
-    await inBoth('folder-picker', 'Select all');
+    await inBoth(page, 'folder-picker', 'Select all');
     await picker.locator('button:has-text("250 Notizen hinzufügen")').click();
     await toast('250 Notizen hinzugefügt.').waitFor();
     const adds = service.requestsTo('POST', '/notes/folders/folder-1/notes').map((seen) => (JSON.parse(seen.body) as { noteIds: string[] }).noteIds.length);
     expect(adds).toEqual([100, 100, 50]);
     await page.locator('[data-folder-page] >> text=Besprechung 2').first().waitFor();
-    await dismissToasts();
-    await inBoth('folder-page', 'Add notes');
+    await dismissToasts(page);
+    await inBoth(page, 'folder-page', 'Add notes');
 
     await page.click('[data-folder-page] h2');
     const name = page.locator('[data-folder-page] header input');
@@ -160,7 +139,7 @@ describe('the calendar agenda and the note folders, against the real core and th
     const row = page.locator('[data-folder-list] button:has-text("Kunde A – Projekte")');
     await row.locator('text=250 Notizen').waitFor();
     await page.locator('[data-folder-list] button:has-text("Mandate") >> text=Kanzlei Berg').waitFor();
-    await inBoth('folder-list', 'New folder');
+    await inBoth(page, 'folder-list', 'New folder');
     await row.click();
     await page.locator('[data-folder-page] h2:has-text("Kunde A – Projekte")').waitFor();
 
@@ -168,7 +147,7 @@ describe('the calendar agenda and the note folders, against the real core and th
     await page.click('[role="menuitem"]:has-text("Ordner löschen")');
     const confirm = page.locator('[role="alertdialog"]');
     await confirm.locator('text=Die Notizen darin bleiben erhalten.').waitFor();
-    await inBoth('folder-delete', 'Delete folder');
+    await inBoth(page, 'folder-delete', 'Delete folder');
     await confirm.locator('button:has-text("Löschen")').click();
     await toast('Ordner gelöscht.').waitFor();
     await page.locator('[data-folder-list] button:has-text("Mandate")').waitFor();

@@ -10,7 +10,7 @@ import type { MemoryTrayIcon } from '../main/platform/memory/memory-tray';
 import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
-import { until } from './shell-harness';
+import { until, watchRequests } from './shell-harness';
 
 const TWELVE_WORDS = 'Guten Morgen zusammen heute sprechen wir kurz über das Angebot für Albers';
 const WATCHED = ['notetaker:streamOpen', 'notetaker:streamChunk', 'notetaker:streamPcm', 'notetaker:speech', 'notetaker:captureReport', 'notetaker:captureDrained', 'notetaker:chunk', 'pill:notify'];
@@ -59,12 +59,7 @@ beforeAll(async () => {
     microphone,
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          record(channel, event, args);
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args, event) => record(channel, event, args));
       for (const channel of WATCHED) shell.channels.on(channel, (event, ...args) => record(channel, event, args));
     },
   });

@@ -6,10 +6,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryTrayIcon } from '../main/platform/memory/memory-tray';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { signIn } from './main-window-harness';
+import { inBoth } from './screenshots';
 import { openFixture, until } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const OWNER = 'person-detail';
 const LINE = 'Guten Morgen zusammen wir sprechen heute über das Angebot für Albers';
 
@@ -24,18 +25,6 @@ interface CaptureView {
 }
 
 const captureState = (): Promise<CaptureView> => page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<CaptureView>;
-const shot = async (name: string): Promise<void> => {
-  if (!SCREENSHOTS) return;
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const language = (code: string): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${code}')`);
-const inBoth = async (name: string, english: string): Promise<void> => {
-  await shot(`${name}-de`);
-  await language('en');
-  await page.locator(`text=${english}`).first().waitFor();
-  await shot(`${name}-en`);
-  await language('de');
-};
 const openNote = (id: string): Promise<void> => openFixture(page, `/fixtures/meeting-note-detail?note=${id}`, `[data-note-detail="${id}"]`);
 const detail = (selector: string): ReturnType<Page['locator']> => page.locator(`[data-note-detail] ${selector}`);
 const statusText = async (): Promise<string> => (await detail('[data-note-status]').textContent()) ?? '';
@@ -75,16 +64,10 @@ beforeAll(async () => {
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 860 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
-  await page.waitForSelector('[data-page="login"]');
-  await page.evaluate(`window.api.auth.login('lena@example.test', 'password-lena')`);
-  await page.waitForSelector('[data-page="home"]');
+  await signIn(page, 'lena@example.test', 'password-lena');
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([core, service], folder));
 
 describe('the screen of one meeting note over the real core and the service stand-in', () => {
   let recording = '';
@@ -97,7 +80,7 @@ describe('the screen of one meeting note over the real core and the service stan
     await detail('[data-live-dot="live"]').waitFor();
     await until(async () => /^00:0\d · Mikrofon: empfängt Audiodaten · Computerton: nicht verfügbar$/u.test(await statusText()), 20_000);
     await detail(`[data-segment]:has-text("${LINE}")`).waitFor({ timeout: 20_000 });
-    await inBoth('recording', 'Microphone: receiving input');
+    await inBoth(page, 'recording', 'Microphone: receiving input');
   }, 60_000);
 
   it('saves thoughts typed just before another note is opened to the note they were typed in', async () => {
@@ -131,7 +114,7 @@ describe('the screen of one meeting note over the real core and the service stan
     expect(streamed.every((text) => text.startsWith('Zusammenfassung wird erstellt …Zusammenfassung:'))).toBe(true);
     expect(await detail('[data-summary="done"]').textContent()).toContain('Zusammenfassung: Budget vom Vorjahr bleibt');
     expect(await detail('[data-note-tab="summary"]').getAttribute('aria-selected')).toBe('true');
-    await inBoth('finished', 'Made with Vorlamo');
+    await inBoth(page, 'finished', 'Made with Vorlamo');
   }, 30_000);
 
   it('ends the recording with "Beenden": processing, then the summary being written, then the summary with its tasks', async () => {
@@ -147,7 +130,7 @@ describe('the screen of one meeting note over the real core and the service stan
     expect(await detail('[data-list="actionItems"]').textContent()).toBe('AufgabenAngebot an Albers schicken');
     expect(await detail('[data-live-dot]').count()).toBe(0);
     expect(service.meetingNotes.thoughts.get(recording)).toBe('Albers bis Freitag anrufen');
-    await inBoth('summary', 'Action items');
+    await inBoth(page, 'summary', 'Action items');
   }, 60_000);
 
   it('pauses by itself when the live leg cannot confirm its text, reloads the stored transcript, and resumes only after the acknowledgement', async () => {
@@ -166,14 +149,14 @@ describe('the screen of one meeting note over the real core and the service stan
     await until(async () => (await captureState()).state === 'paused', 10_000);
     expect(await warning.textContent()).toContain('Für einen Teil des Transkripts konnte das Speichern nicht bestätigt werden.');
     expect(await warning.locator('button:has-text("Geprüft — Aufnahme fortsetzen")').count()).toBe(0);
-    await inBoth('warning', 'Some transcript text could not be confirmed as saved.');
+    await inBoth(page, 'warning', 'Some transcript text could not be confirmed as saved.');
     const detailsBefore = service.requestsTo('GET', `/notes/${second}`).length;
     await warning.locator('button:has-text("Pausieren und gespeichertes Transkript laden")').click();
     const resume = warning.locator('button:has-text("Geprüft — Aufnahme fortsetzen")');
     await resume.waitFor({ timeout: 10_000 });
     expect(service.requestsTo('GET', `/notes/${second}`).length).toBeGreaterThan(detailsBefore);
     expect(await detail('[data-live-dot="paused"]').count()).toBe(1);
-    await inBoth('reloaded', 'I have reviewed it — resume');
+    await inBoth(page, 'reloaded', 'I have reviewed it — resume');
     await resume.click();
     await until(async () => (await captureState()).state === 'live', 15_000);
     const seen = (await page.evaluate('window.seenCaptures')) as { state: string; warnings: number }[];
@@ -191,7 +174,7 @@ describe('the screen of one meeting note over the real core and the service stan
     await detail('[aria-haspopup="menu"]').click();
     await detail('[role="menuitem"]:has-text("Löschen")').click();
     await page.locator('[role="alertdialog"]:has-text("Aufnahme verwerfen?")').waitFor();
-    await inBoth('discard', 'Discard recording?');
+    await inBoth(page, 'discard', 'Discard recording?');
     await page.locator('[role="alertdialog"] button:has-text("Verwerfen")').click();
     await page.waitForSelector(`[data-fixture="meeting-note-detail"][data-deleted="${second}"]`);
     expect(service.meetings.notes.has(second)).toBe(false);

@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
-import { openFixture, until } from './shell-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { signIn } from './main-window-harness';
+import { openFixture, until, watchRequests } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const LINE = 'Wir nehmen das Angebot so an';
@@ -56,28 +57,19 @@ beforeAll(async () => {
     microphone,
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (WATCHED.includes(channel)) heard.push({ channel, args });
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (WATCHED.includes(channel)) heard.push({ channel, args });
+      });
     },
   });
   page = core.page;
   await page.setViewportSize({ width: 1360, height: 1240 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
-  await page.waitForSelector('[data-page="login"]');
-  await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
-  await page.waitForSelector('[data-page="home"]');
+  await signIn(page, 'jana@example.test', 'password-jana');
   await openFixture(page, '/fixtures/meeting-note', '[data-fixture="meeting-note"]');
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([core, service], folder));
 
 describe("a meeting's transcript and its chat over the real core", () => {
   it('shows the live partial words as a provisional row, then the final line in its speaker group', async () => {

@@ -4,10 +4,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
+import { inBoth } from './screenshots';
 import { until } from './shell-harness';
-
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 
 let service: ServiceStandIn;
 let core: RunningCore | undefined;
@@ -16,18 +16,6 @@ let page: Page;
 const settingsFile = (): Record<string, unknown> => {
   const file = path.join(core?.started.profile ?? '', 'settings.json');
   return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
-};
-const shot = async (name: string): Promise<void> => {
-  if (!SCREENSHOTS) return;
-  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const inBoth = async (name: string, english: string): Promise<void> => {
-  await shot(`${name}-de`);
-  await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('en')`);
-  await page.locator(`text=${english}`).first().waitFor();
-  await shot(`${name}-en`);
-  await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
 };
 const dialog = (): ReturnType<Page['locator']> => page.locator('[role="dialog"][aria-label="Einstellungen"]');
 const section = (name: string): ReturnType<Page['locator']> => dialog().locator(`[data-section="${name}"]`);
@@ -50,16 +38,11 @@ beforeAll(async () => {
   core = await startCore({ config: { apiBase: service.url } });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 820 });
-  await page.evaluate(`window.api.auth.login('mara@example.test', 'password-mara')`);
-  await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+  await signIn(page, 'mara@example.test', 'password-mara');
+  await dismissWhatsNewIfShown(page);
 });
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the meeting notes in the settings, against the real core and the service stand-in', () => {
   it('connects a calendar in the browser, shows the connections the service lists, and disconnects one also when the service no longer knows it', async () => {
@@ -84,7 +67,7 @@ describe('the meeting notes in the settings, against the real core and the servi
     await google.locator('button:has-text("Verbunden")').waitFor();
     const outlook = section('connectors').locator('[data-provider="microsoft"] button');
     expect(await outlook.textContent()).toBe('Kalender neu verbinden');
-    await inBoth('settings-connectors', 'Reconnect calendar');
+    await inBoth(page, 'settings-connectors', 'Reconnect calendar');
 
     await google.locator('button:has-text("Verbunden")').click();
     const confirm = page.locator('[role="alertdialog"]');
@@ -115,7 +98,7 @@ describe('the meeting notes in the settings, against the real core and the servi
     await section('notetaker').locator('button:has-text("Meetings importieren")').click();
     const wizard = page.locator('[data-import-wizard]');
     await wizard.waitFor();
-    await inBoth('settings-import-choose', 'Import meetings');
+    await inBoth(page, 'settings-import-choose', 'Import meetings');
     await wizard.locator('[data-import-tool="fireflies"]').click();
     const key = wizard.locator('input[type="password"]');
     const check = wizard.locator('button:has-text("Prüfen")');
@@ -126,18 +109,18 @@ describe('the meeting notes in the settings, against the real core and the servi
     await key.fill(service.meetingNotes.importKey);
     await check.click();
     await wizard.locator('text=2 Besprechungen gefunden, 0 davon schon importiert.').waitFor();
-    await inBoth('settings-import-preview', '2 meetings found');
+    await inBoth(page, 'settings-import-preview', '2 meetings found');
 
     await wizard.locator('button:has-text("Importieren")').click();
     await wizard.locator('[data-import-state="running"]').waitFor();
     expect(service.requestsTo('POST', '/notes/imports')[0]?.body).toContain(service.meetingNotes.importKey);
     const polls = service.requestsTo('GET', '/notes/imports/current').length;
     await until(() => service.requestsTo('GET', '/notes/imports/current').length > polls, 5_000);
-    await inBoth('settings-import-running', 'Import from Fireflies');
+    await inBoth(page, 'settings-import-running', 'Import from Fireflies');
     service.meetingNotes.importState = 'done';
     await wizard.locator('[data-import-state="done"]').waitFor({ timeout: 10_000 });
     await wizard.locator('text=2 importiert, 0 übersprungen, 2 gefunden.').waitFor();
-    await inBoth('settings-import-done', 'Import finished');
+    await inBoth(page, 'settings-import-done', 'Import finished');
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     expect(await page.evaluate('window.importedEvents')).toBe(1);
     await wizard.locator('button:has-text("Schließen")').click();
@@ -161,7 +144,7 @@ describe('the meeting notes in the settings, against the real core and the servi
     await notetaker.locator('button:has-text("Bei diesen Apps nicht benachrichtigen")').click();
     await notetaker.locator('[data-muted-apps] [role="switch"][aria-label="Zoom"]').click();
     await until(() => String(settingsFile().meetingMutedApps ?? '').includes('"zoom"'));
-    await inBoth('settings-notetaker', 'Notifications');
+    await inBoth(page, 'settings-notetaker', 'Notifications');
 
     await closeSettings();
     await openSection('notetaker');
@@ -177,7 +160,7 @@ describe('the meeting notes in the settings, against the real core and the servi
     await assistants.locator('[data-mcp-address] button:has-text("Kopieren")').waitFor();
     await assistants.locator('[data-assistant="client-2"]').waitFor();
     await assistants.locator('text=Verbunden seit 1. Dez. 2026 · zuletzt benutzt –').waitFor();
-    await inBoth('settings-assistants', 'Connected assistants');
+    await inBoth(page, 'settings-assistants', 'Connected assistants');
 
     const listed = service.requestsTo('GET', '/assistants').length;
     await assistants.locator('[data-assistant="client-1"] button:has-text("Trennen")').click();
@@ -189,6 +172,6 @@ describe('the meeting notes in the settings, against the real core and the servi
 
     await assistants.locator('[data-guide="claude"] button:has-text("Anleitung")').click();
     await dialog().locator('[data-assistant-guide="claude"] [data-mcp-address]').waitFor();
-    await inBoth('settings-assistant-guide', 'Back');
+    await inBoth(page, 'settings-assistant-guide', 'Back');
   }, 60_000);
 });

@@ -1,36 +1,19 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInNote } from '../tools/service-stand-in/meeting-routes';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { dismissToasts, signIn } from './main-window-harness';
+import { inBoth, setLanguage, shot } from './screenshots';
 import { openFixture, until } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const OWNER = 'person-share';
 
 let service: ServiceStandIn;
 let core: RunningCore;
 let page: Page;
 
-const shot = async (name: string): Promise<void> => {
-  if (!SCREENSHOTS) return;
-  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const language = (code: string): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${code}')`);
-const inBoth = async (name: string, english: string): Promise<void> => {
-  await shot(`${name}-de`);
-  await language('en');
-  await page.locator(`text=${english}`).first().waitFor();
-  await shot(`${name}-en`);
-  await language('de');
-};
 const toast = (text: string): ReturnType<Page['locator']> => page.locator(`[data-sonner-toast]:has-text("${text}")`);
-const dismissToasts = async (): Promise<void> => {
-  await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
-  await until(async () => (await page.locator('[data-sonner-toast]').count()) === 0);
-};
 const clipboard = (): Promise<string> => page.evaluate(() => navigator.clipboard.readText());
 const popover = (): ReturnType<Page['locator']> => page.locator('[data-share-popover]');
 const choice = (access: string): ReturnType<Page['locator']> => popover().locator(`[data-share-choice="${access}"]`);
@@ -61,15 +44,10 @@ beforeAll(async () => {
   page = core.page;
   await page.setViewportSize({ width: 1100, height: 860 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
-  await page.waitForSelector('[data-page="login"]');
-  await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);
-  await page.waitForSelector('[data-page="home"]');
+  await signIn(page, 'jana@example.test', 'password-jana');
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('sharing, filing and the thoughts of a meeting note, against the real core and the service stand-in', () => {
   it('opens a private default with no link and sends nothing, then creates and copies an open link', async () => {
@@ -79,7 +57,7 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     await popover().waitFor();
     expect(await popover().locator('input').count()).toBe(0);
     expect(sharePosts('note-open')).toBe(0);
-    await inBoth('share-empty', 'Anyone with the link');
+    await inBoth(page, 'share-empty', 'Anyone with the link');
 
     await choice('anyone').click();
     await toast('Link kopiert.').waitFor();
@@ -88,8 +66,8 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     expect(await clipboard()).toBe(`${service.url}/share/notes/${share?.token}`);
     expect(await choice('anyone').getAttribute('aria-checked')).toBe('true');
     await page.locator('[data-note-shared="true"]').waitFor();
-    await shot('share-copied-de');
-    await dismissToasts();
+    await shot(page, 'share-copied-de');
+    await dismissToasts(page);
 
     // A note with a link: the share button asks for it without access and copies it again.
     await page.evaluate(() => navigator.clipboard.writeText(''));
@@ -99,15 +77,15 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     await toast('Link kopiert.').waitFor();
     expect(lastBody('POST', '/notes/note-open/share')).toBeNull();
     expect(await clipboard()).toContain('/share/notes/');
-    await dismissToasts();
+    await dismissToasts(page);
     await choice('company').click();
     await toast('Zugriff geändert.').waitFor();
     expect(service.meetingNotes.shares.get('note-open')?.access).toBe('company');
-    await language('en');
+    await setLanguage(page, 'en');
     await page.locator('[data-share-popover] >> text=Only my company').waitFor();
-    await shot('share-company-en');
-    await language('de');
-    await dismissToasts();
+    await shot(page, 'share-company-en');
+    await setLanguage(page, 'de');
+    await dismissToasts(page);
   }, 120_000);
 
   it('keeps a locked company reach: the open row is disabled and the first link is a company one', async () => {
@@ -120,8 +98,8 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     expect(lastBody('POST', '/notes/note-locked/share')).toEqual({ access: 'company' });
     expect(await choice('anyone').isDisabled()).toBe(true);
     expect(await choice('company').getAttribute('aria-checked')).toBe('true');
-    await inBoth('share-locked', 'Only my company');
-    await dismissToasts();
+    await inBoth(page, 'share-locked', 'Only my company');
+    await dismissToasts(page);
 
     // A link opened to anyone before the lock is narrowed before it is copied again.
     service.meetingNotes.shares.set('note-open', { token: 'token-before-lock', access: 'anyone' });
@@ -130,7 +108,7 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     await toast('Link kopiert.').waitFor();
     expect(lastBody('PUT', '/notes/note-open/share/access')).toEqual({ access: 'company' });
     expect(service.meetingNotes.shares.get('note-open')?.access).toBe('company');
-    await dismissToasts();
+    await dismissToasts(page);
     service.org.orgSettings = { applied: {} };
     await page.evaluate(() => window.api?.settings.refreshFromAbove());
   }, 120_000);
@@ -141,14 +119,14 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
       await page.click('[data-note-card] button:has-text("Zu Ordner hinzufügen")');
       const dialog = page.locator('[role="dialog"]:has-text("Zu Ordner hinzufügen")');
       await dialog.locator('button:has-text("Intern")').waitFor();
-      if (said.startsWith('Zu')) await inBoth('add-to-folder', 'Add to folder');
+      if (said.startsWith('Zu')) await inBoth(page, 'add-to-folder', 'Add to folder');
       await dialog.locator('button:has-text("Kunde A")').click();
       await toast(said).waitFor();
       await dialog.waitFor({ state: 'detached' });
     }
     expect(service.meetingNotes.folders.get('folder-1')?.noteIds).toEqual(['note-open']);
-    await shot('added-again-de');
-    await dismissToasts();
+    await shot(page, 'added-again-de');
+    await dismissToasts(page);
   }, 120_000);
 
   it('copies the note as Markdown with its English headings and transcript lines', async () => {
@@ -158,7 +136,7 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     expect(text.startsWith('# Projektstart Kunde A\n\n## Transcript\n\n**[00:02] Sprecher 1:** ')).toBe(true);
     expect(text).toContain('\n**[00:30]** ⏸ Aufnahme pausiert (2 Min.)\n**[03:07] Sprecher 2:** Gut, dann so.');
     expect(text.endsWith('\n')).toBe(false);
-    await dismissToasts();
+    await dismissToasts(page);
   }, 60_000);
 
   it('opens stored thoughts ending with a blank in the plain input, and empty ones in the rich editor that stores no trailing white space', async () => {
@@ -166,7 +144,7 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     const card = page.locator('[data-thoughts-card]');
     await card.locator('[data-thoughts-editor="plain"] >> text=Formatierung für diese Notiz aus').waitFor();
     expect(await card.locator('textarea').inputValue()).toBe('Zahlen nachreichen ');
-    await inBoth('thoughts-plain', 'Formatting off for this note');
+    await inBoth(page, 'thoughts-plain', 'Formatting off for this note');
 
     await openNote('note-empty');
     const editor = card.locator('[data-thoughts-editor="rich"] .note-editor');
@@ -178,10 +156,10 @@ describe('sharing, filing and the thoughts of a meeting note, against the real c
     await page.keyboard.press('Enter');
     await until(() => service.meetingNotes.thoughts.get('note-empty') !== undefined && service.meetingNotes.thoughts.get('note-empty') !== '');
     expect(service.meetingNotes.thoughts.get('note-empty')).toBe('Angebot bis Freitag');
-    await shot('thoughts-rich-de');
-    await language('en');
+    await shot(page, 'thoughts-rich-de');
+    await setLanguage(page, 'en');
     await page.locator('text=My thoughts').first().waitFor();
-    await shot('thoughts-rich-en');
-    await language('de');
+    await shot(page, 'thoughts-rich-en');
+    await setLanguage(page, 'de');
   }, 120_000);
 });

@@ -8,11 +8,11 @@ import { readHealthLines } from '../main/services/health-log/health-log-lines.fi
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { StandInNote } from '../tools/service-stand-in/meeting-routes';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
-import { dismissWhatsNew } from './main-window-harness';
-import { until, writeToneWav } from './shell-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { signIn, signInToHome } from './main-window-harness';
+import { inBoth } from './screenshots';
+import { until, writeToneWav, watchRequests } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const PERSON = { id: 'person-anna', email: 'anna@example.test', password: 'password-anna', name: 'Anna Berger' } as const;
@@ -22,19 +22,6 @@ let core: RunningCore;
 let page: Page;
 const invoked: string[] = [];
 
-const shoot = async (on: Page, name: string): Promise<void> => {
-  if (!SCREENSHOTS) return;
-  await until(() => on.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
-  await on.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const setLanguage = (on: Page, language: 'de' | 'en'): Promise<unknown> => on.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-const inBoth = async (on: Page, name: string, english: string): Promise<void> => {
-  await shoot(on, `${name}-de`);
-  await setLanguage(on, 'en');
-  await on.locator(`text=${english}`).first().waitFor();
-  await shoot(on, `${name}-en`);
-  await setLanguage(on, 'de');
-};
 const captureState = (): Promise<{ state: string; noteId: string | null; title: string }> =>
   page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<{ state: string; noteId: string | null; title: string }>;
 const rowTitles = (): Promise<string[]> => page.locator('[data-note-row] span span:first-child').allTextContents();
@@ -67,27 +54,17 @@ beforeAll(async () => {
   core = await startCore({
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          invoked.push(channel);
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel) => invoked.push(channel));
     },
   });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.evaluate(`window.api.auth.login('${PERSON.email}', '${PERSON.password}')`);
-  await page.waitForSelector('[data-page="home"]');
-  await dismissWhatsNew(page);
+  await signInToHome(page, PERSON.email, PERSON.password);
   await page.evaluate(`location.hash = '#/notetaker'`);
   await page.waitForSelector('[data-page="notetaker"] [data-note-groups]');
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the meeting notes page over the real core and the service stand-in', () => {
   it('lists the notes under day labels; a new note is titled with the day and month and opens alone in its docked window', async () => {
@@ -232,8 +209,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     });
     replacePolicies(policy);
     page = core.page;
-    await page.evaluate(`window.api.auth.login('${PERSON.email}', '${PERSON.password}')`);
-    await page.waitForSelector('[data-page="home"]');
+    await signIn(page, PERSON.email, PERSON.password);
     await page.evaluate(`location.hash = '#/notetaker'`);
     await until(async () => (await page.evaluate('location.hash')) === '#/home');
     expect(await page.locator('[data-page="notetaker"]').count()).toBe(0);

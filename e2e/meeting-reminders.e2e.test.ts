@@ -7,7 +7,7 @@ import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
 import { until, writeToneWav } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -59,11 +59,7 @@ beforeAll(async () => {
   await page.waitForSelector('[data-page="home"]');
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([core, service], folder));
 
 describe('the reminder before a calendar meeting, against the real core and the service stand-in', () => {
   it('shows the pop-up at 09:59:02 and closes it at 10:04:00', async () => {

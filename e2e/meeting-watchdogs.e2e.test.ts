@@ -5,11 +5,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STILL_RUNNING_QUIET_MS } from '@vorlamoai/types';
-import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
-import { until } from './shell-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { signIn } from './main-window-harness';
+import { shootBothLanguages } from './screenshots';
+import { openRecordingBar, until, watchRequests } from './shell-harness';
 
 const WATCHED = ['pill:notify', 'notetaker:stop'];
 const shots = path.join(os.tmpdir(), '71w-shots');
@@ -34,15 +35,6 @@ async function runPageClock(ms: number, done: () => boolean = () => false): Prom
   }
 }
 
-async function shoot(name: string): Promise<void> {
-  for (const language of ['de', 'en']) {
-    await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-    await bar.waitForTimeout(250);
-    await bar.screenshot({ path: path.join(shots, `${name}-${language}.png`) });
-  }
-  await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
-}
-
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-watchdogs-'));
@@ -55,30 +47,18 @@ beforeAll(async () => {
     microphone,
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (WATCHED.includes(channel)) heard.push({ channel, args });
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (WATCHED.includes(channel)) heard.push({ channel, args });
+      });
       for (const channel of WATCHED) shell.channels.on(channel, (_event, ...args) => heard.push({ channel, args }));
     },
   });
   main = core.page;
-  await main.waitForSelector('[data-page="login"]');
-  await main.evaluate(`window.api.auth.login('jonas@example.test', 'password-jonas')`);
-  await main.waitForSelector('[data-page="home"]');
-  const barWindow = await until(() => windowOf('bar'), 20_000);
-  bar = barWindow.page.tab!.page;
-  await bar.setViewportSize({ width: INDICATOR_SIZE.width, height: INDICATOR_SIZE.height });
-  await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
+  await signIn(main, 'jonas@example.test', 'password-jonas');
+  bar = await openRecordingBar(core.started);
 }, 90_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([core, service], folder));
 
 describe('a meeting nobody speaks in while no window of the program is active', () => {
   it('asks on the bar whether the meeting is still on, and unanswered stops it with a summary 15 s later', async () => {
@@ -104,7 +84,7 @@ describe('a meeting nobody speaks in while no window of the program is active', 
     await card.waitFor();
     expect(await card.textContent()).toContain('Läuft das Meeting noch?');
     expect(await card.textContent()).toContain('Seit 5 Minuten kam kein neuer Text.');
-    await shoot('meeting-still-running');
+    await shootBothLanguages(bar, shots, 'meeting-still-running');
 
     await runPageClock(13_000);
     expect(of('notetaker:stop')).toEqual([]);

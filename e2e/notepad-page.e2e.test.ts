@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScratchpadNoteDetail } from '../main/contracts/scratchpad-records';
 import { getScratchpadStore, SCRATCHPAD_DB_FILE } from '../main/scratchpad/scratchpad-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
 import { until } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -39,16 +40,11 @@ beforeAll(async () => {
   page = core.page;
   page.setDefaultTimeout(8_000);
   await page.setViewportSize({ width: 1280, height: 820 });
-  await page.evaluate(`window.api.auth.login('lena@example.test', 'password-lena')`);
-  await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+  await signIn(page, 'lena@example.test', 'password-lena');
+  await dismissWhatsNewIfShown(page);
 }, 60_000);
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the notepad page over the real core and its notes store', () => {
   let noteId = '';

@@ -11,7 +11,9 @@ import { getScratchpadStore } from '../main/scratchpad/scratchpad-store-access';
 import { quickCaptureSnapshot } from '../main/services/quick-notes/quick-capture-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { SCRIPTED_DICTATION_KEY } from '../main/bootstrap/composition/scripted-dictation.fixture';
+import { stopAll } from './core-harness';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
+import { dismissWhatsNewIfShown } from './main-window-harness';
 import { until } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -54,8 +56,7 @@ beforeAll(async () => {
   run = await startDictationRun(microphoneFile(folder, 'Hallo Welt'));
   run.page.setDefaultTimeout(10_000);
   await run.page.waitForSelector('[data-page="home"]');
-  const notes = run.page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+  await dismissWhatsNewIfShown(run.page);
   // The scripted key is the quick-note key of this run.
   await run.page.evaluate((key) => window.api?.settings.setShortcuts('capture', [key]), SCRIPTED_DICTATION_KEY);
   await run.page.evaluate(() => window.api?.settings.set('liveWords', true));
@@ -68,10 +69,7 @@ beforeAll(async () => {
   });
 }, 60_000);
 
-afterAll(async () => {
-  await run?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([run], folder));
 
 describe('the quick-capture card at the recording bar', () => {
   let noteId = '';

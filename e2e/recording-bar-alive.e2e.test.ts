@@ -10,6 +10,8 @@ import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
+import { stopAll } from './core-harness';
+import { shootBothLanguages } from './screenshots';
 import { until } from './shell-harness';
 
 let folder: string;
@@ -24,14 +26,7 @@ const shots = path.join(os.tmpdir(), '45-shots');
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 const played = (): Promise<string[]> => bar.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const language of ['de', 'en']) {
-    await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(shots, `${name}-${language}.png`) });
-  }
-  await page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
-}
+const shoot = (page: Page, name: string): Promise<void> => shootBothLanguages(page, shots, name, 150);
 
 const pillCentre = async (): Promise<{ x: number; y: number }> => {
   const box = await bar.locator('[data-pill]').boundingBox();
@@ -66,11 +61,7 @@ beforeAll(async () => {
   });
 }, 90_000);
 
-afterAll(async () => {
-  await dev?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([dev, service], folder));
 
 describe('the recording bar comes alive', () => {
   it('shows the words of a take above the pill, and a pull on its corner up and right stores the new size', async () => {

@@ -6,12 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { tryGetHistoryStore } from '../main/history/history-store-access';
 import { updateSettingsFile } from '../main/services/settings/settings';
-import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
-import { until } from './shell-harness';
+import { stopAll } from './core-harness';
+import { shootBothLanguages } from './screenshots';
+import { openRecordingBar, until } from './shell-harness';
 
 let folder: string;
 let service: ServiceStandIn;
@@ -25,15 +26,6 @@ const calls = (channel: string): unknown[][] => asked.filter((request) => reques
 const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
 const mainWindow = () => dev.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main');
 const notify = (notice: unknown): Promise<unknown> => dev.page.evaluate((value) => window.api?.pill.notify(value as never), notice);
-
-async function shoot(name: string): Promise<void> {
-  for (const language of ['de', 'en']) {
-    await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-    await bar.waitForTimeout(250);
-    await bar.screenshot({ path: path.join(shots, `${name}-${language}.png`) });
-  }
-  await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
-}
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
@@ -50,18 +42,10 @@ beforeAll(async () => {
   };
   channels.on(CHANNELS.rating.keyboard, (_event, wanted) => keyboard.push(wanted));
   await dev.page.evaluate(() => window.api?.indicator.setVisible(true));
-  const barWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
-  bar = barWindow.page.tab!.page;
-  // The bar's window has no frame in the program; here the browser's own bar takes part of its height.
-  await bar.setViewportSize({ width: INDICATOR_SIZE.width, height: INDICATOR_SIZE.height });
-  await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
+  bar = await openRecordingBar(dev.started);
 }, 90_000);
 
-afterAll(async () => {
-  await dev?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([dev, service], folder));
 
 describe('the question cards of the recording bar', () => {
   it('tells of settings a company changed once the notice above it is gone, and OK answers it', async () => {
@@ -76,7 +60,7 @@ describe('the question cards of the recording bar', () => {
     await card.waitFor();
     expect(await card.locator('[class*="title"]').first().textContent()).toBe('Acme GmbH hat Einstellungen geändert');
     expect(await card.locator('li').allTextContents()).toContain('Aufnahmen speichern (nur 30 Tage): aus');
-    await shoot('settings-change');
+    await shootBothLanguages(bar, shots, 'settings-change');
     await card.getByRole('button', { name: 'OK' }).click();
     await card.waitFor({ state: 'detached' });
     expect(calls(CHANNELS.settings.cardAnswer).at(-1)).toEqual([{ type: 'change', id: expect.any(Number) }]);
@@ -88,12 +72,12 @@ describe('the question cards of the recording bar', () => {
     const change = bar.locator('[data-card="settings-change"]');
     await change.waitFor({ timeout: 10_000 });
     expect(await change.locator('li').allTextContents()).toContain('Aufnahmen speichern (nur 30 Tage): nicht mehr festgelegt');
-    await shoot('settings-lifted');
+    await shootBothLanguages(bar, shots, 'settings-lifted');
     await change.getByRole('button', { name: 'OK' }).click();
     const consent = bar.locator('[data-card="settings-consent"]');
     await consent.waitFor();
     expect(await consent.textContent()).toContain('Jana Berger legt Einstellungen für Vertrieb fest.');
-    await shoot('settings-consent');
+    await shootBothLanguages(bar, shots, 'settings-consent');
     await consent.getByRole('button', { name: 'Übernehmen' }).click();
     await consent.waitFor({ state: 'detached' });
     await until(() => service.org.consents.length === 1);
@@ -105,7 +89,7 @@ describe('the question cards of the recording bar', () => {
     const card = bar.locator('[data-card="learn"]');
     await card.waitFor();
     expect(await card.textContent()).toContain('„Meier“ → „Maier“');
-    await shoot('learn-single');
+    await shootBothLanguages(bar, shots, 'learn-single');
     await card.getByRole('button', { name: 'Korrektur' }).click();
     await card.waitFor({ state: 'detached' });
     const answers = calls(CHANNELS.corrections.answer);
@@ -117,10 +101,10 @@ describe('the question cards of the recording bar', () => {
     await dev.page.evaluate(() => window.api?.corrections.review('Termin mit Schulz und Meyer in Koeln', 'Termin mit Scholz und Meier in Köln'));
     const card = bar.locator('[data-card="learn"]');
     await card.waitFor();
-    await shoot('learn-pile');
+    await shootBothLanguages(bar, shots, 'learn-pile');
     await card.getByRole('button', { name: 'Änderungen zeigen' }).click();
     await card.locator('[data-pair]').first().waitFor();
-    await shoot('learn-opened');
+    await shootBothLanguages(bar, shots, 'learn-opened');
     await card.getByRole('button', { name: 'Alle verwerfen' }).click();
     await card.waitFor({ state: 'detached' });
     expect(calls(CHANNELS.corrections.answer).at(-1)).toEqual([{ action: 'discard', ids: expect.any(Array), reason: 'answer' }]);
@@ -160,19 +144,19 @@ describe('the question cards of the recording bar', () => {
     await card.waitFor();
     expect(service.requestsTo('POST', '/feedback/ask')).toHaveLength(1);
     expect(await card.getAttribute('data-step')).toBe('ask');
-    await shoot('rating-ask');
+    await shootBothLanguages(bar, shots, 'rating-ask');
     await card.getByRole('button', { name: '4 von 5 Sternen' }).click();
     expect(await card.textContent()).toContain('Was gefällt dir besonders?');
     const comment = card.getByRole('textbox', { name: 'Kommentar' });
     await comment.click();
     await until(() => keyboard.includes(true));
     await comment.pressSequentially('  Schnell und genau  ');
-    await shoot('rating-comment');
+    await shootBothLanguages(bar, shots, 'rating-comment');
     await card.getByRole('button', { name: 'Senden' }).click();
     await until(() => service.feedback.ratings.length === 1, 10_000);
     expect(service.feedback.ratings[0]).toMatchObject({ stars: 4, comment: 'Schnell und genau' });
     expect(await card.textContent()).toBe('Danke für dein Feedback, Anna!');
-    await shoot('rating-thanks');
+    await shootBothLanguages(bar, shots, 'rating-thanks');
     await bar.mouse.move(5, 5);
     await card.waitFor({ state: 'detached', timeout: 15_000 });
     expect(keyboard.at(-1)).toBe(false);

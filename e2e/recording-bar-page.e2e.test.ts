@@ -9,6 +9,8 @@ import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
+import { stopAll } from './core-harness';
+import { shootBothLanguages } from './screenshots';
 import { until } from './shell-harness';
 
 let folder: string;
@@ -21,13 +23,7 @@ const shots = path.join(os.tmpdir(), 'vorlamo-recording-bar-page');
 const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 
-async function shoot(name: string): Promise<void> {
-  for (const language of ['de', 'en']) {
-    await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-    await bar.screenshot({ path: path.join(shots, `${name}-${language}.png`) });
-  }
-  await bar.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
-}
+const shoot = (name: string): Promise<void> => shootBothLanguages(bar, shots, name, 0);
 
 const fromMain = (operation: 'start' | 'stop'): Promise<unknown> => dev.page.evaluate((name) => window.api?.dictation[name](), operation);
 const notify = (notice: unknown): Promise<unknown> => dev.page.evaluate((value) => window.api?.pill.notify(value as never), notice);
@@ -48,11 +44,7 @@ beforeAll(async () => {
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
 }, 90_000);
 
-afterAll(async () => {
-  await dev?.stop();
-  await service?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([dev, service], folder));
 
 describe('the recording bar page on the development shell', () => {
   it('rests as a short line; hovering shows record and choose and takes the clicks, leaving hands them back', async () => {

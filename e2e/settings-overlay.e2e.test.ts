@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
 import { until } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -38,16 +39,11 @@ beforeAll(async () => {
   core = await startCore({ config: { apiBase: service.url } });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 820 });
-  await page.evaluate(`window.api.auth.login('mara@example.test', 'password-mara')`);
-  await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+  await signIn(page, 'mara@example.test', 'password-mara');
+  await dismissWhatsNewIfShown(page);
 });
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the settings over a page of the main window, against the real core', () => {
   it('opens over a page with a query and its state, and Escape returns to exactly that page', async () => {

@@ -9,7 +9,8 @@ import { configureLocalStt } from '../main/services/local-speech/local-stt';
 import type { SpeechHostClient } from '../main/services/local-speech/local-stt-host-client';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import type { StandInPerson } from '../tools/service-stand-in/stand-in-state';
-import { startCore, type RunningCore } from './core-harness';
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
 import { until } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -128,16 +129,11 @@ beforeAll(async () => {
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 860 });
   page.setDefaultTimeout(8_000);
-  await page.evaluate(`window.api.auth.login('jonas@example.test', 'password-jonas')`);
-  await page.waitForSelector('[data-page="home"]');
-  const notes = page.locator('[role="dialog"]:has-text("Neu in Vorlamo")');
-  if (await notes.count().then((count) => count > 0, () => false)) await notes.locator('button:has-text("Verstanden")').click();
+  await signIn(page, 'jonas@example.test', 'password-jonas');
+  await dismissWhatsNewIfShown(page);
 });
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the own sections of the settings, against the real core and the service stand-in', () => {
   it('lists writing rules, data sharing, account and privacy in the column', async () => {

@@ -6,6 +6,8 @@ import { writeWav } from '../main/audio/wav';
 import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 import { CHANNELS } from '../main/contracts/channels';
+import type { ShellChannels, ShellMessageEvent } from '../main/platform/channels';
+import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { Page } from 'playwright-core';
 
@@ -112,4 +114,24 @@ export async function openFixture(page: Pick<Page, 'evaluate' | 'waitForSelector
 export function isMainWindowAddress(url: string): boolean {
   // A signed-in account that has not finished the onboarding is sent there at start.
   return [PAGE_URL, `${PAGE_URL}#/auth/login`, `${PAGE_URL}#/home`, `${PAGE_URL}#/onboarding`].includes(url);
+}
+
+/** The recording bar's page once it rests, sized as the program sizes its window: the bar's window has no frame there, here the browser's own bar takes part of its height. */
+export async function openRecordingBar(started: StartedShell): Promise<Page> {
+  const window = await until(() => started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null), 20_000);
+  const page = window.page.tab?.page;
+  if (!page) throw new Error('the recording bar shows no page');
+  await page.setViewportSize({ width: INDICATOR_SIZE.width, height: INDICATOR_SIZE.height });
+  await page.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
+  return page;
+}
+
+/** Reports each request a page makes to a handler registered from now on, before the handler answers it. */
+export function watchRequests(channels: ShellChannels, seen: (channel: string, args: unknown[], event: ShellMessageEvent) => void): void {
+  const handle = channels.handle.bind(channels);
+  channels.handle = (channel, handler) =>
+    handle(channel, (event, ...args) => {
+      seen(channel, args, event);
+      return handler(event, ...args);
+    });
 }

@@ -1,12 +1,10 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import type { StandInPerson, StandInTeam } from '../tools/service-stand-in/stand-in-state';
-import { startCore, type RunningCore } from './core-harness';
-import { until } from './shell-harness';
-
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
+import { startCore, stopAll, type RunningCore } from './core-harness';
+import { inBoth, shot } from './screenshots';
+import { until, watchRequests } from './shell-harness';
 
 let service: ServiceStandIn;
 let core: RunningCore | undefined;
@@ -18,22 +16,11 @@ const openedLinks: string[] = [];
 const dialog = (): ReturnType<Page['locator']> => page.locator('[role="dialog"][aria-label="Einstellungen"]');
 const section = (): ReturnType<Page['locator']> => dialog().locator('[data-section="team"]');
 const member = (userId: string): ReturnType<Page['locator']> => section().locator(`[data-member="${userId}"]`);
-const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
 const bodies = (method: string, route: string): unknown[] => service.requestsTo(method, route).map((request) => (request.body === '' ? undefined : JSON.parse(request.body)));
 
-async function shot(name: string): Promise<void> {
-  if (!SCREENSHOTS) return;
-  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-}
-
-/** Screenshots in both languages, waiting for a text of the English page first. */
+/** Screenshots in both languages, waiting for a text of the English page first; the settings stay open. */
 async function bothLanguages(name: string, english: string): Promise<void> {
-  await shot(`${name}-de`);
-  await setLanguage('en');
-  await page.locator(`text=${english}`).first().waitFor();
-  await shot(`${name}-en`);
-  await setLanguage('de');
+  await inBoth(page, name, english);
   await dialog().waitFor();
 }
 
@@ -94,12 +81,9 @@ beforeAll(async () => {
   core = await startCore({
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      const handle = shell.channels.handle.bind(shell.channels);
-      shell.channels.handle = (channel, handler) =>
-        handle(channel, (event, ...args) => {
-          if (channel === 'app:openUrl') openedLinks.push(String(args[0]));
-          return handler(event, ...args);
-        });
+      watchRequests(shell.channels, (channel, args) => {
+        if (channel === 'app:openUrl') openedLinks.push(String(args[0]));
+      });
     },
   });
   page = core.page;
@@ -108,10 +92,7 @@ beforeAll(async () => {
   await signIn(olga.email, 'password-olga');
 });
 
-afterAll(async () => {
-  await core?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([core, service]));
 
 describe('the team section against the real core and the service stand-in', () => {
   it('lists the members for their administrator and invites an address as admin, which then waits as a pending row', async () => {
@@ -127,7 +108,7 @@ describe('the team section against the real core and the service stand-in', () =
     const invite = page.locator('[role="dialog"]:has-text("Teammitglied einladen")');
     await invite.locator('input').fill('carla@kanzlei-berger.test');
     await invite.locator('[role="radio"][data-role="admin"]').click();
-    await shot('team-invite-de');
+    await shot(page, 'team-invite-de');
     await invite.locator('button:has-text("Einladung senden")').click();
     await invite.locator('[data-invite-step="message"]').waitFor();
     expect(bodies('POST', '/org/invitations')).toEqual([{ email: 'carla@kanzlei-berger.test', role: 'admin' }]);

@@ -8,10 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureHistoryStore, getHistoryStore } from '../main/history/history-store-access';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
+import { stopAll } from './core-harness';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
+import { inBoth, shot } from './screenshots';
 import { startShell, until, type StartedShell } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const PERSON = 'person-words';
 const PICTURE_LIMIT = 307_200;
 
@@ -21,17 +22,6 @@ let service: ServiceStandIn;
 let page: Page;
 let folder: string;
 
-const shot = async (name: string): Promise<void> => {
-  if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-const bothLanguages = async (name: string, englishText: string): Promise<void> => {
-  await shot(`${name}-de`);
-  await setLanguage('en');
-  await page.locator(`text=${englishText}`).first().waitFor();
-  await shot(`${name}-en`);
-  await setLanguage('de');
-};
 const open = async (route: string, selector: string): Promise<void> => {
   await page.evaluate(`location.hash = '#${route}'`);
   await page.waitForSelector(selector);
@@ -104,11 +94,7 @@ beforeAll(async () => {
   await signInToHome(page, 'jana@example.test', 'password-jana');
 }, 60_000);
 
-afterAll(async () => {
-  await program?.stop();
-  await started?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([program, started, service]));
 
 describe('sharing a dictation from the home page', () => {
   it('lists the stand-in’s recipients, sends one share with the text and the entry, and shows a colleague’s copy', async () => {
@@ -125,18 +111,14 @@ describe('sharing a dictation from the home page', () => {
     expect(bodies('POST', '/sharing')).toEqual([
       expect.objectContaining({ text: 'Bitte schick mir die Unterlagen bis Freitag.', recipientIds: ['person-lea', 'person-omar'], entryId: 'entry-share', appName: 'Mail' }),
     ]);
-    await shot('home-shared-de');
-    await setLanguage('en');
-    await page.locator('text=Shared by Lea Brandt').first().waitFor();
-    await shot('home-shared-en');
-    await setLanguage('de');
+    await inBoth(page, 'home-shared', 'Shared by Lea Brandt');
   });
 });
 
 describe('the snippets page', () => {
   it('turns a bold paste into the formatted area with the text around it kept, takes a 300 KB picture and refuses a larger file unread', async () => {
     await open('/snippets', '[data-snippet="snippet-team"]');
-    await bothLanguages('snippets', 'What you never have to type again.');
+    await inBoth(page, 'snippets', 'What you never have to type again.');
     await page.locator('[data-tour="snippets-add"]').click();
     await dialog().locator('[data-tour="snippet-trigger"]').fill('briefkopf');
     const plain = dialog().locator('textarea[data-tour="snippet-text"]');
@@ -164,7 +146,7 @@ describe('the snippets page', () => {
     await dialog().locator('[role="alert"]:has-text("Nur PNG oder JPG, höchstens 300 KB.")').waitFor();
     expect(await page.evaluate('window.pictureReads.count')).toBe(1);
     expect(await dialog().locator('[data-snippet-picture]').count()).toBe(1);
-    await shot('snippet-editor-de');
+    await shot(page, 'snippet-editor-de');
 
     await dialog().locator('[data-tour="snippet-save"]').click();
     await until(() => bodies('POST', '/snippets').length === 1);
@@ -176,11 +158,7 @@ describe('the snippets page', () => {
     expect(await row.textContent()).toContain('Formatiert');
     expect(await row.locator('[data-snippet-preview]').first().innerHTML()).toContain('<b style="font-weight:700">Wilke</b>');
     await row.locator('[data-snippet-preview]').hover();
-    await shot('snippets-formatted-de');
-    await setLanguage('en');
-    await page.locator('text=Formatted').first().waitFor();
-    await shot('snippets-formatted-en');
-    await setLanguage('de');
+    await inBoth(page, 'snippets-formatted', 'Formatted');
   });
 });
 
@@ -195,7 +173,7 @@ describe('the style page', () => {
     expect(await page.locator('[data-variant][aria-pressed="true"]').getAttribute('data-variant')).toBe('natuerlich');
     await page.locator('[data-tour="style-modes"] button', { hasText: 'E-Mail' }).click();
     await until(async () => (await page.locator('[data-variant][aria-pressed="true"]').getAttribute('data-variant')) === 'poliert');
-    await bothLanguages('style', 'Polished');
+    await inBoth(page, 'style', 'Polished');
   });
 });
 
@@ -205,7 +183,7 @@ describe('the voice-commands page', () => {
 
   it('finds the heading commands without the umlaut, keeps only entries with both words and previews each markup', async () => {
     await open('/commands', '[data-page="commands"]');
-    await bothLanguages('commands', 'Dictation commands');
+    await inBoth(page, 'commands', 'Dictation commands');
     await search('uberschrift');
     expect(await shownIds()).toEqual(expect.arrayContaining(['heading1', 'heading2']));
     await search('liste ende');

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { CHANNELS } from '../../main/contracts/channels';
 import type { ShellChannels } from '../../main/platform/channels';
 import { startCore } from '../../e2e/core-harness';
-import { until } from '../../e2e/shell-harness';
+import { until, watchRequests } from '../../e2e/shell-harness';
 import { AUDIO_FIXTURE_ENCODINGS, AUDIO_FIXTURE_EXTENSIONS, type AudioFixtureKind, createAudioFixtureFolder } from '../audio-fixtures/make-audio-fixtures';
 import { startServiceStandIn } from '../service-stand-in/service-stand-in';
 
@@ -32,17 +32,14 @@ const watched: Watched = { readBytes: 0, openingBytes: null, firstAppendAt: null
 
 /** Notes the reads, the first block and the transcription request as the core's handlers get them. */
 function watchFileRequests(channels: ShellChannels): void {
-  const handle = channels.handle.bind(channels);
-  channels.handle = (channel, handler) =>
-    handle(channel, (event, ...args) => {
-      if (channel === CHANNELS.files.read) watched.readBytes += Number(args[2]);
-      if (channel === CHANNELS.files.audioAppend && watched.firstAppendAt === null) {
-        watched.firstAppendAt = performance.now();
-        watched.openingBytes = watched.readBytes;
-      }
-      if (channel === CHANNELS.files.transcribe) watched.transcribeAt = performance.now();
-      return handler(event, ...args);
-    });
+  watchRequests(channels, (channel, args) => {
+    if (channel === CHANNELS.files.read) watched.readBytes += Number(args[2]);
+    if (channel === CHANNELS.files.audioAppend && watched.firstAppendAt === null) {
+      watched.firstAppendAt = performance.now();
+      watched.openingBytes = watched.readBytes;
+    }
+    if (channel === CHANNELS.files.transcribe) watched.transcribeAt = performance.now();
+  });
 }
 
 interface Measured {

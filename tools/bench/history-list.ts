@@ -1,8 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { readChromiumSettings } from '../../main/platform/chromium/chromium-settings';
+import { launchBenchChromium } from './bench-chromium';
 
 /**
  * The home page's history list in headless Chromium, in the bundled Inter: building its items (day
@@ -83,9 +82,7 @@ const ENTRIES_SCRIPT = `
 `;
 
 async function inChromium(): Promise<{ readonly builds: BuildReport[]; readonly list: ListReport }> {
-  const settings = readChromiumSettings(process.env);
-  if (settings.executablePath === null) throw new Error('Chromium is not on the search path');
-  const browser = await chromium.launch({ executablePath: settings.executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+  const browser = await launchBenchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
     const { js, css } = await pageBundle();

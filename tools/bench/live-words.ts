@@ -1,7 +1,4 @@
-import path from 'node:path';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { readChromiumSettings } from '../../main/platform/chromium/chromium-settings';
+import { bundleBenchPage, launchBenchChromium } from './bench-chromium';
 
 /**
  * The live-words panel in headless Chromium, records every 10 ms: the cost of each commit while a take
@@ -19,29 +16,14 @@ interface Result {
   readonly p95Ms: number;
 }
 
-const bundle = await build({
-  entryPoints: [path.resolve(import.meta.dirname, 'live-words.page.tsx')],
-  bundle: true,
-  format: 'iife',
-  jsx: 'automatic',
-  define: { 'process.env.NODE_ENV': '"production"' },
-  loader: { '.css': 'local-css' },
-  minify: true,
-  outdir: path.join(import.meta.dirname, 'out'),
-  write: false,
-  logLevel: 'silent',
-});
-const text = (end: string): string => bundle.outputFiles.find((file) => file.path.endsWith(end))?.text ?? '';
-
-const settings = readChromiumSettings(process.env);
-if (settings.executablePath === null) throw new Error('Chromium is not on the search path');
-const browser = await chromium.launch({ executablePath: settings.executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+const bundle = await bundleBenchPage('live-words.page.tsx');
+const browser = await launchBenchChromium();
 let missed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 450, height: 360 } });
   await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addStyleTag({ content: text('.css') });
-  await page.addScriptTag({ content: text('.js') });
+  await page.addStyleTag({ content: bundle.style });
+  await page.addScriptTag({ content: bundle.script });
   const line = (name: string, result: Result): void => {
     const rate = (result.commits / result.seconds).toFixed(1);
     process.stdout.write(`${name}: ${result.commits} commits in ${result.seconds.toFixed(1)} s (${rate} a second), ${result.maxMs.toFixed(2)} ms at most, ${result.p95Ms.toFixed(2)} ms at the 95th percentile\n`);

@@ -1,7 +1,5 @@
-import path from 'node:path';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { readChromiumSettings } from '../../main/platform/chromium/chromium-settings';
+import type { Plugin } from 'esbuild';
+import { bundleBenchPage, launchBenchChromium } from './bench-chromium';
 
 /**
  * In headless Chromium: a 20 KB summary arriving in 200 deltas (parsed, and parsed and committed, per delta),
@@ -17,40 +15,20 @@ interface Timings {
   readonly count: number;
 }
 
-async function pageBundle(): Promise<{ readonly script: string; readonly style: string }> {
-  const result = await build({
-    entryPoints: [path.resolve(import.meta.dirname, 'meeting-note-pieces.page.tsx')],
-    bundle: true,
-    format: 'iife',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    loader: { '.css': 'local-css' },
-    minify: true,
-    outdir: path.join(import.meta.dirname, 'out'),
-    write: false,
-    logLevel: 'silent',
-    plugins: [
-      {
-        // Every stream event counts: the benchmark has no capture of its own.
-        name: 'capture-stand-in',
-        setup(plugin) {
-          plugin.onResolve({ filter: /capture\/meeting-capture$/ }, () => ({ path: 'capture', namespace: 'bench' }));
-          plugin.onLoad({ filter: /.*/, namespace: 'bench' }, () => ({ contents: 'export const isCurrentLegEvent = () => true;', loader: 'ts' }));
-        },
-      },
-    ],
-  });
-  const text = (end: string): string => result.outputFiles.find((file) => file.path.endsWith(end))?.text ?? '';
-  return { script: text('.js'), style: text('.css') };
-}
+// Every stream event counts: the benchmark has no capture of its own.
+const captureStandIn: Plugin = {
+  name: 'capture-stand-in',
+  setup(plugin) {
+    plugin.onResolve({ filter: /capture\/meeting-capture$/ }, () => ({ path: 'capture', namespace: 'bench' }));
+    plugin.onLoad({ filter: /.*/, namespace: 'bench' }, () => ({ contents: 'export const isCurrentLegEvent = () => true;', loader: 'ts' }));
+  },
+};
 
-const settings = readChromiumSettings(process.env);
-if (settings.executablePath === null) throw new Error('Chromium is not on the search path');
-const browser = await chromium.launch({ executablePath: settings.executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+const browser = await launchBenchChromium();
 let missed = false;
 try {
   const page = await browser.newPage();
-  const bundle = await pageBundle();
+  const bundle = await bundleBenchPage('meeting-note-pieces.page.tsx', [captureStandIn]);
   await page.addStyleTag({ content: bundle.style });
   await page.addScriptTag({ content: bundle.script });
   const line = (name: string, timing: Timings, target = true): void => {

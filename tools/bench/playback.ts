@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { readChromiumSettings } from '../../main/platform/chromium/chromium-settings';
 import { servePageBundle } from '../../main/platform/chromium/page-bundle';
 import type { SpokenWord } from '../../main/contracts/spoken-words';
 import { MP3_BLOCK_SAMPLES } from '../../renderer/recording/playback/mp3-encoding';
 import { alignWordTimings } from '../../renderer/recording/playback/word-timing';
+import { launchBenchChromium } from './bench-chromium';
 
 /**
  * Word timing of a corrected text against the recogniser's words at 2,000 × 2,000 words (the table)
@@ -72,10 +71,8 @@ async function encoderPage(folder: string): Promise<void> {
 }
 
 async function encodingInChromium(): Promise<EncodingReport> {
-  const settings = readChromiumSettings(process.env);
-  if (settings.executablePath === null) throw new Error('Chromium is not on the search path');
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bench-mp3-'));
-  const browser = await chromium.launch({ executablePath: settings.executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+  const browser = await launchBenchChromium();
   try {
     await encoderPage(folder);
     const context = await browser.newContext();

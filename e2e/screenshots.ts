@@ -1,0 +1,34 @@
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { until } from './shell-harness';
+
+/** The folder screenshots of pages go to when a run asks for them. */
+const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
+
+export const setLanguage = (page: Page, language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
+
+/** A screenshot into the folder VORLAMO_SCREENSHOTS names, once running animations have settled; nothing when it is unset. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SCREENSHOTS) return;
+  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The page in German, then in English once the given English text (or what the locator finds) shows, then back in German. */
+export async function inBoth(page: Page, name: string, english: string | Locator): Promise<void> {
+  await shot(page, `${name}-de`);
+  await setLanguage(page, 'en');
+  await (typeof english === 'string' ? page.locator(`text=${english}`) : english).first().waitFor();
+  await shot(page, `${name}-en`);
+  await setLanguage(page, 'de');
+}
+
+/** Screenshots of a small window in both languages, each after a moment to draw the new texts, then back in German. */
+export async function shootBothLanguages(page: Page, folder: string, name: string, drawMs = 250): Promise<void> {
+  for (const language of ['de', 'en'] as const) {
+    await setLanguage(page, language);
+    await page.waitForTimeout(drawMs);
+    await page.screenshot({ path: path.join(folder, `${name}-${language}.png`) });
+  }
+  await setLanguage(page, 'de');
+}
