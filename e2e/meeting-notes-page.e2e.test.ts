@@ -111,7 +111,8 @@ describe('the meeting notes page over the real core and the service stand-in', (
     await inBoth(notePage, 'note-window', 'My thoughts');
 
     await page.evaluate('window.vorlamoPages.meetingCapture.stopMeetingCapture()');
-    await until(async () => ['idle', 'summarizing'].includes((await captureState()).state), 30_000);
+    // Its summary, ready while the list shows, opens the note on the page.
+    await until(async () => (await page.locator('[data-page="notetaker"]').getAttribute('data-open-note')) === noteId, 30_000);
   }, 90_000);
 
   it('makes a chosen WAV a note through the core, shows the progress, then opens the new note', async () => {
