@@ -13,7 +13,6 @@ import { shootBothLanguages } from './screenshots';
 import { openRecordingBar, until, watchRequests } from './shell-harness';
 
 const WATCHED = ['pill:notify', 'notetaker:stop'];
-const shots = path.join(os.tmpdir(), '71w-shots');
 
 let folder: string;
 let service: ServiceStandIn;
@@ -36,7 +35,6 @@ async function runPageClock(ms: number, done: () => boolean = () => false): Prom
 }
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-watchdogs-'));
   const microphone = path.join(folder, 'room.wav');
   // A quiet room: sound nobody speaks in.
@@ -84,7 +82,7 @@ describe('a meeting nobody speaks in while no window of the program is active', 
     await card.waitFor();
     expect(await card.textContent()).toContain('Läuft das Meeting noch?');
     expect(await card.textContent()).toContain('Seit 5 Minuten kam kein neuer Text.');
-    await shootBothLanguages(bar, shots, 'meeting-still-running');
+    await shootBothLanguages(bar, 'meeting-still-running');
 
     await runPageClock(13_000);
     expect(of('notetaker:stop')).toEqual([]);

@@ -21,12 +21,11 @@ let barWindow: Pick<ShellWindow, 'getBounds'>;
 let toBar: (channel: string, ...values: unknown[]) => void;
 let bar: Page;
 const heard: string[] = [];
-const shots = path.join(os.tmpdir(), '45-shots');
 
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 const played = (): Promise<string[]> => bar.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 
-const shoot = (page: Page, name: string): Promise<void> => shootBothLanguages(page, shots, name, 150);
+const shoot = (page: Page, name: string): Promise<void> => shootBothLanguages(page, name, 150);
 
 const pillCentre = async (): Promise<{ x: number; y: number }> => {
   const box = await bar.locator('[data-pill]').boundingBox();
@@ -35,7 +34,6 @@ const pillCentre = async (): Promise<{ x: number; y: number }> => {
 };
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bar-alive-'));
   service = await startServiceStandIn();
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });

@@ -20,7 +20,6 @@ let dev: DevelopmentRun;
 let bar: Page;
 const asked: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 const keyboard: unknown[] = [];
-const shots = path.join(os.tmpdir(), 'vorlamo-recording-bar-cards');
 
 const calls = (channel: string): unknown[][] => asked.filter((request) => request.channel === channel).map((request) => [...request.args]);
 const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
@@ -28,7 +27,6 @@ const mainWindow = () => dev.started.shell.windows.all().find((window) => window
 const notify = (notice: unknown): Promise<unknown> => dev.page.evaluate((value) => window.api?.pill.notify(value as never), notice);
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bar-cards-'));
   service = await startServiceStandIn();
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
@@ -60,7 +58,7 @@ describe('the question cards of the recording bar', () => {
     await card.waitFor();
     expect(await card.locator('[class*="title"]').first().textContent()).toBe('Acme GmbH hat Einstellungen geändert');
     expect(await card.locator('li').allTextContents()).toContain('Aufnahmen speichern (nur 30 Tage): aus');
-    await shootBothLanguages(bar, shots, 'settings-change');
+    await shootBothLanguages(bar, 'settings-change');
     await card.getByRole('button', { name: 'OK' }).click();
     await card.waitFor({ state: 'detached' });
     expect(calls(CHANNELS.settings.cardAnswer).at(-1)).toEqual([{ type: 'change', id: expect.any(Number) }]);
@@ -72,12 +70,12 @@ describe('the question cards of the recording bar', () => {
     const change = bar.locator('[data-card="settings-change"]');
     await change.waitFor({ timeout: 10_000 });
     expect(await change.locator('li').allTextContents()).toContain('Aufnahmen speichern (nur 30 Tage): nicht mehr festgelegt');
-    await shootBothLanguages(bar, shots, 'settings-lifted');
+    await shootBothLanguages(bar, 'settings-lifted');
     await change.getByRole('button', { name: 'OK' }).click();
     const consent = bar.locator('[data-card="settings-consent"]');
     await consent.waitFor();
     expect(await consent.textContent()).toContain('Jana Berger legt Einstellungen für Vertrieb fest.');
-    await shootBothLanguages(bar, shots, 'settings-consent');
+    await shootBothLanguages(bar, 'settings-consent');
     await consent.getByRole('button', { name: 'Übernehmen' }).click();
     await consent.waitFor({ state: 'detached' });
     await until(() => service.org.consents.length === 1);
@@ -89,7 +87,7 @@ describe('the question cards of the recording bar', () => {
     const card = bar.locator('[data-card="learn"]');
     await card.waitFor();
     expect(await card.textContent()).toContain('„Meier“ → „Maier“');
-    await shootBothLanguages(bar, shots, 'learn-single');
+    await shootBothLanguages(bar, 'learn-single');
     await card.getByRole('button', { name: 'Korrektur' }).click();
     await card.waitFor({ state: 'detached' });
     const answers = calls(CHANNELS.corrections.answer);
@@ -101,10 +99,10 @@ describe('the question cards of the recording bar', () => {
     await dev.page.evaluate(() => window.api?.corrections.review('Termin mit Schulz und Meyer in Koeln', 'Termin mit Scholz und Meier in Köln'));
     const card = bar.locator('[data-card="learn"]');
     await card.waitFor();
-    await shootBothLanguages(bar, shots, 'learn-pile');
+    await shootBothLanguages(bar, 'learn-pile');
     await card.getByRole('button', { name: 'Änderungen zeigen' }).click();
     await card.locator('[data-pair]').first().waitFor();
-    await shootBothLanguages(bar, shots, 'learn-opened');
+    await shootBothLanguages(bar, 'learn-opened');
     await card.getByRole('button', { name: 'Alle verwerfen' }).click();
     await card.waitFor({ state: 'detached' });
     expect(calls(CHANNELS.corrections.answer).at(-1)).toEqual([{ action: 'discard', ids: expect.any(Array), reason: 'answer' }]);
@@ -144,19 +142,19 @@ describe('the question cards of the recording bar', () => {
     await card.waitFor();
     expect(service.requestsTo('POST', '/feedback/ask')).toHaveLength(1);
     expect(await card.getAttribute('data-step')).toBe('ask');
-    await shootBothLanguages(bar, shots, 'rating-ask');
+    await shootBothLanguages(bar, 'rating-ask');
     await card.getByRole('button', { name: '4 von 5 Sternen' }).click();
     expect(await card.textContent()).toContain('Was gefällt dir besonders?');
     const comment = card.getByRole('textbox', { name: 'Kommentar' });
     await comment.click();
     await until(() => keyboard.includes(true));
     await comment.pressSequentially('  Schnell und genau  ');
-    await shootBothLanguages(bar, shots, 'rating-comment');
+    await shootBothLanguages(bar, 'rating-comment');
     await card.getByRole('button', { name: 'Senden' }).click();
     await until(() => service.feedback.ratings.length === 1, 10_000);
     expect(service.feedback.ratings[0]).toMatchObject({ stars: 4, comment: 'Schnell und genau' });
     expect(await card.textContent()).toBe('Danke für dein Feedback, Anna!');
-    await shootBothLanguages(bar, shots, 'rating-thanks');
+    await shootBothLanguages(bar, 'rating-thanks');
     await bar.mouse.move(5, 5);
     await card.waitFor({ state: 'detached', timeout: 15_000 });
     expect(keyboard.at(-1)).toBe(false);

@@ -10,7 +10,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
 import { stopAll } from './core-harness';
-import { shootBothLanguages } from './screenshots';
+import { shootBothLanguages, shotNow } from './screenshots';
 import { until } from './shell-harness';
 
 let folder: string;
@@ -18,18 +18,16 @@ let service: ServiceStandIn;
 let dev: DevelopmentRun;
 let bar: Page;
 const mouse: string[] = [];
-const shots = path.join(os.tmpdir(), 'vorlamo-recording-bar-page');
 
 const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 
-const shoot = (name: string): Promise<void> => shootBothLanguages(bar, shots, name, 0);
+const shoot = (name: string): Promise<void> => shootBothLanguages(bar, name, 0);
 
 const fromMain = (operation: 'start' | 'stop'): Promise<unknown> => dev.page.evaluate((name) => window.api?.dictation[name](), operation);
 const notify = (notice: unknown): Promise<unknown> => dev.page.evaluate((value) => window.api?.pill.notify(value as never), notice);
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bar-page-'));
   service = await startServiceStandIn();
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
@@ -72,11 +70,11 @@ describe('the recording bar page on the development shell', () => {
       frames.add(await bar.evaluate(() => document.querySelector('canvas')?.toDataURL() ?? ''));
       return frames.size >= 3;
     });
-    await shoot('recording');
+    await shoot('bar-recording');
     await bar.getByRole('button', { name: 'Aufnahme beenden' }).click();
     await bar.waitForSelector('[data-pill-stop="processing"]');
     // The ring shows only while the stand-in answers, so it is taken at once; it carries no text.
-    await bar.screenshot({ path: path.join(shots, 'processing.png') });
+    await shotNow(bar, 'processing');
     await until(() => historyCount() === before + 1, 20_000);
     await bar.waitForSelector('[data-pill="resting"], [data-pill="hovered"]', { timeout: 15_000 });
   });

@@ -23,12 +23,17 @@ export async function inBoth(page: Page, name: string, english: string | Locator
   await setLanguage(page, 'de');
 }
 
-/** Screenshots of a small window in both languages, each after a moment to draw the new texts, then back in German. */
-export async function shootBothLanguages(page: Page, folder: string, name: string, drawMs = 250): Promise<void> {
+/** A screenshot at once, for a state too short to wait for; nothing when VORLAMO_SCREENSHOTS is unset. */
+export async function shotNow(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Screenshots of a small window in both languages, each after a moment to draw the new texts, then back in German; the files only when VORLAMO_SCREENSHOTS names a folder. */
+export async function shootBothLanguages(page: Page, name: string, drawMs = 250): Promise<void> {
   for (const language of ['de', 'en'] as const) {
     await setLanguage(page, language);
     await page.waitForTimeout(drawMs);
-    await page.screenshot({ path: path.join(folder, `${name}-${language}.png`) });
+    await shotNow(page, `${name}-${language}`);
   }
   await setLanguage(page, 'de');
 }
