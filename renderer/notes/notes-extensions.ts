@@ -16,8 +16,8 @@ export interface BaseExtensionOptions {
   readonly underline?: boolean;
 }
 
-/** The base set of the note editors: the kit, checklists, Markdown with line breaks and a placeholder. */
-export function buildExtensions(placeholder: string, options: BaseExtensionOptions = {}): AnyExtension[] {
+/** The base set of the note editors: the kit, checklists, Markdown with line breaks and a placeholder (read at each drawing when given as a function). */
+export function buildExtensions(placeholder: string | (() => string), options: BaseExtensionOptions = {}): AnyExtension[] {
   return [
     // No automatic trailing line: a note ends where its writer ended it, and a format chosen from outside adds its own last line.
     StarterKit.configure({ underline: options.underline === true ? {} : false, link: { openOnClick: false }, hardBreak: false, trailingNode: false }),
@@ -25,7 +25,7 @@ export function buildExtensions(placeholder: string, options: BaseExtensionOptio
     TaskList,
     TaskItem.configure({ nested: true }),
     Markdown.configure({ markedOptions: { breaks: true } }),
-    Placeholder.configure({ placeholder }),
+    Placeholder.configure({ placeholder: typeof placeholder === 'string' ? placeholder : () => placeholder() }),
   ];
 }
 

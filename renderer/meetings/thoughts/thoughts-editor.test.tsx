@@ -42,6 +42,17 @@ describe('the thoughts editor', () => {
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('Notiz mit Leerzeichen am Ende ');
   });
 
+  it('shows the hint of a new interface language in the empty rich editor without a new editor or a change', () => {
+    const onChange = vi.fn();
+    const view = render(<ThoughtsEditor value="" placeholder="Gedanken" onChange={onChange} />);
+    const field = view.container.querySelector('.note-editor') as HTMLElement;
+    view.rerender(<ThoughtsEditor value="" placeholder="Thoughts" onChange={onChange} />);
+    expect(view.container.querySelector('.note-editor')).toBe(field);
+    expect(field.getAttribute('aria-label')).toBe('Thoughts');
+    expect(field.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')).toBe('Thoughts');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('writes every line break of a Windows-broken text as CR LF', () => {
     const onChange = vi.fn();
     editor('eins\r\nzwei', 'eins\r\nzwei', onChange);

@@ -30,12 +30,13 @@ const TRAILING_BLANKS = /(?:\s|&nbsp;)+$/u;
 /** The Markdown editor; it reports its text without trailing white space, so stored thoughts never end in it. */
 export function RichThoughtsInput({ text, placeholder, onEdit }: InputProps): React.JSX.Element {
   const report = useRef(onEdit);
+  const shownPlaceholder = useRef(placeholder);
   useLayoutEffect(() => {
     report.current = onEdit;
   });
   const editor = useEditor(
     {
-      extensions: buildExtensions(placeholder),
+      extensions: buildExtensions(() => shownPlaceholder.current),
       content: text,
       contentType: 'markdown',
       immediatelyRender: true,
@@ -45,6 +46,13 @@ export function RichThoughtsInput({ text, placeholder, onEdit }: InputProps): Re
     },
     [],
   );
+  // A new interface language: the empty editor's hint and its label follow without a new editor.
+  useEffect(() => {
+    if (shownPlaceholder.current === placeholder || editor.isDestroyed) return;
+    shownPlaceholder.current = placeholder;
+    editor.setOptions({ editorProps: { attributes: { class: 'note-editor', 'aria-label': placeholder } } });
+    editor.view.dispatch(editor.state.tr);
+  }, [editor, placeholder]);
   return <EditorContent editor={editor} className={styles.rich} data-thoughts-input="rich" />;
 }
 
