@@ -169,8 +169,11 @@ describe('the question cards of the recording bar', () => {
     mainWindow()?.focus();
     const before = historyCount();
     const chunks = dev.sentOn(CHANNELS.dictation.streamChunk).length;
+    const levels = dev.received.length;
     expect(await dev.page.evaluate(() => window.api?.dictation.start())).toMatchObject({ accepted: true });
     await until(() => dev.sentOn(CHANNELS.dictation.streamChunk).length >= chunks + 8, 15_000);
+    // The warm microphone goes on in its looped file: the take ends only once it has heard the words again.
+    await until(() => dev.received.slice(levels).some((message) => message.channel === CHANNELS.dictation.level && Number(message.args[0]) > 0.5), 15_000);
     expect(await dev.page.evaluate(() => window.api?.dictation.stop())).toMatchObject({ accepted: true });
     await expect.poll(() => title.innerText(), { timeout: 20_000 }).toBe('Einkauf Milch');
     await until(() => historyCount() === before + 1, 20_000);
