@@ -11,3 +11,6 @@ export const ShieldIcon = (props: IconProps): React.JSX.Element => <Icon {...pro
 export const DocumentIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M6 3h8l4 4v14H6V3z" /><path d="M14 3v4h4M9 12h6M9 16h6" /></Icon>;
 export const NotesIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><rect x="5" y="3" width="14" height="18" rx="2" /><path d="M9 8h6M9 12h6M9 16h3" /></Icon>;
 export const SparkleIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M12 3l2 6 6 2-6 2-2 6-2-6-6-2 6-2 2-6z" /></Icon>;
+export const KeyboardIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><rect x="2.5" y="6" width="19" height="12" rx="2" /><path d="M6 10h.01M10 10h.01M14 10h.01M18 10h.01M7 14h10" /></Icon>;
+export const InsertIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M12 4v16M9 4h6M9 20h6M4 12h4M16 12h4" /></Icon>;
+export const SoundIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M4 9v6h4l5 4V5L8 9H4zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12" /></Icon>;

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { SettingsOptionList } from '../../settings/rows/setting-rows';
+import { useEffect, useRef } from 'react';
+import { SettingsSelect } from '../../settings/rows/setting-rows';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { DEFAULT_DEVICE, type MicrophoneRow } from '../../shell/menus/microphone-choice';
 import styles from './onboarding-steps.module.css';
@@ -76,30 +76,14 @@ export interface MicrophoneChipProps {
 
 export function MicrophoneChip({ devices, selected, choose }: MicrophoneChipProps): React.JSX.Element {
   const { t } = useTextCatalog();
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement | null>(null);
-  const label = devices.find((device) => device.id === selected)?.label ?? t('settings.general.microphone.default');
   return (
-    <div className={styles.chipHolder}>
-      <button ref={button} type="button" role="combobox" aria-expanded={open} aria-haspopup="listbox" aria-label={t('settings.general.microphone.title')} className={styles.chip} title={label} onClick={() => setOpen(!open)}>
-        <span className={styles.chipText}>{label}</span>
-        <span className={styles.chevron} aria-hidden="true" />
-      </button>
-      {open && (
-        <SettingsOptionList
-          label={t('settings.general.microphone.title')}
-          value={selected}
-          options={devices.map((device) => ({ value: device.id, label: device.label }))}
-          onDismiss={(back) => {
-            setOpen(false);
-            if (back) button.current?.focus();
-          }}
-          onPick={(id) => {
-            setOpen(false);
-            if (id !== selected) choose(id);
-          }}
-        />
-      )}
-    </div>
+    <SettingsSelect
+      label={t('settings.general.microphone.title')}
+      value={selected}
+      options={devices.map((device) => ({ value: device.id, label: device.label }))}
+      onChange={choose}
+      shown={devices.find((device) => device.id === selected)?.label ?? t('settings.general.microphone.default')}
+      look={{ button: styles.chip, text: styles.chipText }}
+    />
   );
 }

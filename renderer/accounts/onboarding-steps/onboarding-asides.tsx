@@ -29,43 +29,41 @@ const POINT_ICONS = { listen: <MicIcon size={16} />, servers: <GlobeIcon size={1
 const CAN_SAY_ICONS = { marks: <ChatIcon size={16} />, paragraphs: <DocumentIcon size={16} />, format: <SparkleIcon size={16} />, more: <SparkleIcon size={16} /> } as const;
 const RICH = { s: <s />, em: <em />, u: <u />, i: <i /> };
 
-function Pill({ id, indent, icon, name }: { readonly id: string; readonly indent: number; readonly icon: React.ReactNode; readonly name: string }): React.JSX.Element {
+interface PillEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly indent: number;
+}
+
+/** A loose column of pills, each shifted by its own indent. */
+function Pills({ entries, icon }: { readonly entries: readonly PillEntry[]; readonly icon: React.ReactNode }): React.JSX.Element {
   return (
-    <li className={styles.pill} data-pill={id} style={{ marginLeft: indent }}>
-      <span className={styles.pillIcon}>{icon}</span>
-      {name}
-    </li>
+    <ul className={styles.pills} aria-hidden="true">
+      {entries.map((entry) => (
+        <li key={entry.id} className={styles.pill} data-pill={entry.id} style={{ marginLeft: entry.indent }}>
+          <span className={styles.pillIcon}>{icon}</span>
+          {entry.name}
+        </li>
+      ))}
+    </ul>
   );
 }
 
 export function OnboardingAppsAside(): React.JSX.Element {
-  return (
-    <ul className={styles.pills} aria-hidden="true">
-      {ONBOARDING_APPS.map((app) => (
-        <Pill key={app.id} id={app.id} indent={app.indent} icon={<DocumentIcon size={16} />} name={app.name} />
-      ))}
-    </ul>
-  );
+  return <Pills entries={ONBOARDING_APPS} icon={<DocumentIcon size={16} />} />;
 }
 
 export function OnboardingMeetingsAside(): React.JSX.Element {
-  return (
-    <ul className={styles.pills} aria-hidden="true">
-      {MEETING_APPS.map((app) => (
-        <Pill key={app.id} id={app.id} indent={app.indent} icon={<MeetingsIcon size={16} />} name={app.name} />
-      ))}
-    </ul>
-  );
+  return <Pills entries={MEETING_APPS} icon={<MeetingsIcon size={16} />} />;
 }
 
 export function OnboardingCalendarsAside(): React.JSX.Element {
   const { t } = useTextCatalog();
-  return (
-    <ul className={styles.pills} aria-hidden="true">
-      <Pill id="google" indent={0} icon={<CalendarIcon size={16} />} name={t('connectors.google')} />
-      <Pill id="outlook" indent={60} icon={<CalendarIcon size={16} />} name={t('connectors.outlook')} />
-    </ul>
-  );
+  const calendars = [
+    { id: 'google', name: t('connectors.google'), indent: 0 },
+    { id: 'outlook', name: t('connectors.outlook'), indent: 60 },
+  ];
+  return <Pills entries={calendars} icon={<CalendarIcon size={16} />} />;
 }
 
 export function OnboardingPrivacyAside(): React.JSX.Element {

@@ -8,34 +8,18 @@ import { getPermissionsStore, usePermissionSnapshot } from '../../recording/perm
 import { SUPPORT_EMAIL } from '../../shell/menus/build-links';
 import { useMicrophoneChoice } from '../../shell/menus/microphone-choice';
 import { CheckIcon, MicIcon } from '../../shell/frame/shell-icons';
+import { InsertIcon, KeyboardIcon, SoundIcon } from '../account-icons';
 import { ONBOARDING_TITLE_ID } from '../onboarding-shell/welcome-screen';
 import { MicLevelMeter, MicrophoneChip } from './microphone-meter';
 import { PERMISSION_RECHECK_MS } from './onboarding-tables';
 import { permissionRows, permissionRowStatus, permissionsReady, type PermissionRowId, type PermissionRowSpec, type PermissionRowStatus } from './permission-rules';
 import styles from './onboarding-steps.module.css';
 
-const KeyboardIcon = (): React.JSX.Element => (
-  <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
-    <rect x="2.5" y="6" width="19" height="12" rx="2" />
-    <path d="M6 10h.01M10 10h.01M14 10h.01M18 10h.01M7 14h10" />
-  </svg>
-);
-const InsertIcon = (): React.JSX.Element => (
-  <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
-    <path d="M12 4v16M9 4h6M9 20h6M4 12h4M16 12h4" />
-  </svg>
-);
-const SoundIcon = (): React.JSX.Element => (
-  <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
-    <path d="M4 9v6h4l5 4V5L8 9H4zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12" />
-  </svg>
-);
-
 function rowIcon(id: PermissionRowId): React.JSX.Element {
   if (id === 'microphone') return <MicIcon size={18} />;
-  if (id === 'injection') return <InsertIcon />;
-  if (id === 'loopback') return <SoundIcon />;
-  return <KeyboardIcon />;
+  if (id === 'injection') return <InsertIcon size={18} strokeWidth={1.8} />;
+  if (id === 'loopback') return <SoundIcon size={18} strokeWidth={1.8} />;
+  return <KeyboardIcon size={18} strokeWidth={1.8} />;
 }
 
 export interface PermissionRowProps {

@@ -175,7 +175,7 @@ export function TryScreen({ onReady, onPermissions }: TryScreenProps): React.JSX
       <p className={styles.eyebrow}>{t('onboarding.try.eyebrow')}</p>
       <h1 id={ONBOARDING_TITLE_ID} className={styles.title}>{t('onboarding.try.title')}</h1>
       <div className={styles.settings}>
-        <DictationLanguagePicker flush language={language} onChoose={chooseLanguage} onClosed={refocus} />
+        <DictationLanguagePicker language={language} onChoose={chooseLanguage} onClosed={refocus} />
         <TryShortcutRow state={shortcuts.state} hotkey={hotkey} onResult={shortcuts.accept} onRefresh={shortcuts.refresh} onClosed={refocus} />
       </div>
       <p className={styles.instruction}>

@@ -1,5 +1,6 @@
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { DictationLanguagePicker } from '../../accounts/onboarding-steps/language-picker';
+import { useDictationLanguage } from '../../accounts/onboarding-steps/use-dictation-language';
 import { isUiLanguage, reducedLanguage, textCatalog, UI_LANGUAGES } from '../../i18n/text-catalog';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { DEFAULT_DEVICE, useMicrophones } from '../../shell/menus/microphone-choice';
@@ -31,8 +32,8 @@ export function InterfaceLanguageRow(): React.JSX.Element {
 }
 
 export function DictationLanguageRow(): React.JSX.Element {
-  const { value, change } = useSettingValue('language', (stored) => (typeof stored === 'string' && stored !== '' ? stored : 'de'), false);
-  return <DictationLanguagePicker flush language={value} onChoose={(code) => void change(code)} />;
+  const [language, choose] = useDictationLanguage();
+  return <DictationLanguagePicker language={language} onChoose={choose} />;
 }
 
 export function MicrophoneRowSelect(): React.JSX.Element {

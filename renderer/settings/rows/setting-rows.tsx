@@ -108,21 +108,24 @@ export function SettingsOptionList({ value, options, onPick, onDismiss, label }:
   );
 }
 
-export interface SettingsSelectRowProps {
+export interface SettingsSelectProps {
   readonly label: string;
   readonly value: string;
   readonly options: readonly SettingsOption[];
   readonly onChange: (value: string) => void;
-  readonly note?: ReactNode;
   readonly disabled?: boolean;
   readonly onClosed?: () => void;
+  /** The button's text when it is not the current option's label. */
+  readonly shown?: string;
+  /** Class names of the button and its text in place of the row's. */
+  readonly look?: { readonly button: string | undefined; readonly text: string | undefined };
 }
 
-/** A row whose right side opens a list of options; picking the current one changes nothing. */
-export function SettingsSelectRow({ label, value, options, onChange, note, disabled = false, onClosed }: SettingsSelectRowProps): React.JSX.Element {
+/** A button that opens a list of options; picking the current one changes nothing. */
+export function SettingsSelect({ label, value, options, onChange, disabled = false, onClosed, shown, look }: SettingsSelectProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement | null>(null);
-  const shown = options.find((option) => option.value === value)?.label ?? '';
+  const text = shown ?? options.find((option) => option.value === value)?.label ?? '';
 
   const dismiss = useCallback(
     (giveFocusBack: boolean) => {
@@ -134,44 +137,61 @@ export function SettingsSelectRow({ label, value, options, onChange, note, disab
   );
 
   return (
+    <div className={styles.selectHolder}>
+      <button
+        ref={button}
+        type="button"
+        role="combobox"
+        aria-label={label}
+        aria-expanded={open}
+        aria-haspopup="listbox"
+        disabled={disabled}
+        title={text}
+        className={look?.button ?? styles.select}
+        onClick={() => setOpen(!open)}
+      >
+        <span className={look?.text ?? styles.selectText}>{text}</span>
+        <span className={styles.chevron} aria-hidden="true" />
+      </button>
+      {open && (
+        <SettingsOptionList
+          label={label}
+          value={value}
+          options={options}
+          onDismiss={dismiss}
+          onPick={(picked) => {
+            dismiss(true);
+            if (picked !== value) onChange(picked);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface SettingsSelectRowProps {
+  readonly label: string;
+  readonly value: string;
+  readonly options: readonly SettingsOption[];
+  readonly onChange: (value: string) => void;
+  readonly note?: ReactNode;
+  readonly disabled?: boolean;
+  readonly onClosed?: () => void;
+}
+
+/** A row whose right side opens a list of options. */
+export function SettingsSelectRow({ note, ...select }: SettingsSelectRowProps): React.JSX.Element {
+  return (
     <div className={styles.row}>
       <div className={styles.text}>
-        <div className={styles.label}>{label}</div>
+        <div className={styles.label}>{select.label}</div>
         {note && (
           <div className={styles.note} role="status">
             {note}
           </div>
         )}
       </div>
-      <div className={styles.selectHolder}>
-        <button
-          ref={button}
-          type="button"
-          role="combobox"
-          aria-label={label}
-          aria-expanded={open}
-          aria-haspopup="listbox"
-          disabled={disabled}
-          title={shown}
-          className={styles.select}
-          onClick={() => setOpen(!open)}
-        >
-          <span className={styles.selectText}>{shown}</span>
-          <span className={styles.chevron} aria-hidden="true" />
-        </button>
-        {open && (
-          <SettingsOptionList
-            label={label}
-            value={value}
-            options={options}
-            onDismiss={dismiss}
-            onPick={(picked) => {
-              dismiss(true);
-              if (picked !== value) onChange(picked);
-            }}
-          />
-        )}
-      </div>
+      <SettingsSelect {...select} />
     </div>
   );
 }
