@@ -25,7 +25,7 @@ export function buildExtensions(placeholder: string | (() => string), options: B
     TaskList,
     TaskItem.configure({ nested: true }),
     Markdown.configure({ markedOptions: { breaks: true } }),
-    Placeholder.configure({ placeholder: typeof placeholder === 'string' ? placeholder : () => placeholder() }),
+    Placeholder.configure({ placeholder }),
   ];
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { ArrowLeftIcon, MoreIcon, TrashIcon } from '../../shell/frame/shell-icons';
+import { Popover } from '../../shell/menus/popover';
 import { ExternalIcon } from '../../foundation/pieces/icons';
 import { FolderIcon } from '../folders/folder-icon';
 import { CopyIcon } from '../meeting-icons';
@@ -57,15 +58,8 @@ export function NoteHeader(props: NoteHeaderProps): React.JSX.Element {
   const { t } = useTextCatalog();
   const [editing, setEditing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const menu = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!menuOpen) return undefined;
-    const outside = (event: MouseEvent): void => {
-      if (!menu.current?.contains(event.target as Node)) setMenuOpen(false);
-    };
-    document.addEventListener('mousedown', outside);
-    return () => document.removeEventListener('mousedown', outside);
-  }, [menuOpen]);
+  const more = useRef<HTMLButtonElement>(null);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const choose = (action: () => void) => (): void => {
     setMenuOpen(false);
     action();
@@ -90,34 +84,32 @@ export function NoteHeader(props: NoteHeaderProps): React.JSX.Element {
           </button>
         )}
         {!readOnly && <NoteShareButton share={share} hasCompany={hasCompany} />}
-        <div className={styles.menuHolder} ref={menu}>
-          <button type="button" className={styles.iconButton} aria-haspopup="menu" aria-expanded={menuOpen} aria-label="…" onClick={() => setMenuOpen((open) => !open)}>
+        <div className={styles.menuHolder}>
+          <button ref={more} type="button" className={styles.iconButton} aria-haspopup="menu" aria-expanded={menuOpen} aria-label="…" onClick={() => setMenuOpen((open) => !open)}>
             <MoreIcon size={16} />
           </button>
-          {menuOpen && (
-            <div role="menu" className={styles.menu}>
-              <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(props.onCopyMarkdown)}>
-                <CopyIcon size={14} />
-                {t('notetaker.detail.copyMarkdown')}
+          <Popover open={menuOpen} onClose={closeMenu} anchor={more} placement="below-end" width={220}>
+            <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(props.onCopyMarkdown)}>
+              <CopyIcon size={14} />
+              {t('notetaker.detail.copyMarkdown')}
+            </button>
+            <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(props.onReport)}>
+              <ExternalIcon size={14} />
+              {t('notetaker.detail.report')}
+            </button>
+            {!readOnly && (
+              <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(props.onAddToFolder)}>
+                <FolderIcon icon="folder" size={14} />
+                {t('notetaker.folders.addTo.menu')}
               </button>
-              <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(props.onReport)}>
-                <ExternalIcon size={14} />
-                {t('notetaker.detail.report')}
+            )}
+            {!readOnly && (
+              <button type="button" role="menuitem" className={`${styles.menuItem} ${styles.danger}`} disabled={deleting} onClick={choose(props.onDelete)}>
+                {deleting ? <SpinnerIcon size={14} /> : <TrashIcon size={14} />}
+                {t('common.delete')}
               </button>
-              {!readOnly && (
-                <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(props.onAddToFolder)}>
-                  <FolderIcon icon="folder" size={14} />
-                  {t('notetaker.folders.addTo.menu')}
-                </button>
-              )}
-              {!readOnly && (
-                <button type="button" role="menuitem" className={`${styles.menuItem} ${styles.danger}`} disabled={deleting} onClick={choose(props.onDelete)}>
-                  {deleting ? <SpinnerIcon size={14} /> : <TrashIcon size={14} />}
-                  {t('common.delete')}
-                </button>
-              )}
-            </div>
-          )}
+            )}
+          </Popover>
         </div>
       </div>
     </header>

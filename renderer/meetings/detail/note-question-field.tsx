@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { pageApi } from '../../foundation/bridge/page-api';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { askOverNotes } from '../chat/ask-over-notes';
 import { ChatThread } from '../chat/chat-thread';
 import { chatHistory, type ChatTurn } from '../chat/chat-turns';
 import { SendIcon } from '../meeting-icons';
 import styles from './note-detail.module.css';
-
-const answerOf = (value: unknown): string | null => (typeof value === 'object' && value !== null && typeof (value as { answer?: unknown }).answer === 'string' ? (value as { answer: string }).answer : null);
 
 function QuestionField({ noteId }: { readonly noteId: string }): React.JSX.Element {
   const { t } = useTextCatalog();
@@ -20,8 +18,8 @@ function QuestionField({ noteId }: { readonly noteId: string }): React.JSX.Eleme
     setPending(question);
     setTyped('');
     try {
-      const answer = answerOf(await pageApi()?.notetaker.ask(noteId, question, chatHistory(turns)));
-      if (answer === null) throw new Error('answer missing');
+      const answer = await askOverNotes({ kind: 'note', noteId }, question, chatHistory(turns));
+      if (answer === '') throw new Error('answer missing');
       setTurns((current) => [...current, { question, answer }]);
     } catch {
       setTurns((current) => [...current, { question, answer: t('notetaker.chat.failed'), failed: true }]);

@@ -69,7 +69,7 @@ export function meetingNoteFrom(value: unknown): MeetingNote | null {
     myThoughts: typeof value.myThoughts === 'string' ? value.myThoughts : null,
     summary,
     summaryData,
-    hasSummary: value.hasSummary === true || (summary !== null && summary !== ''),
+    hasSummary: summaryStoredIn(value),
     ...(source === null ? {} : { source }),
     ...(value.recordedOn !== undefined && value.recordedOn !== null ? { recordedOn: value.recordedOn } : {}),
     ...(typeof value.shareToken === 'string' && value.shareToken !== '' ? { shareToken: value.shareToken } : {}),
@@ -84,6 +84,11 @@ export function hasSummaryContent(note: Pick<MeetingNote, 'summary' | 'summaryDa
   if ((note.summary ?? '').trim() !== '') return true;
   const data = note.summaryData;
   return data !== null && (data.actionItems.length > 0 || data.decisions.length > 0 || data.openQuestions.length > 0);
+}
+
+/** The core keeps a summary of the note: it says so, or sends its text. */
+export function summaryStoredIn(record: Readonly<Record<string, unknown>>): boolean {
+  return record.hasSummary === true || (typeof record.summary === 'string' && record.summary !== '');
 }
 
 /** The tool a note was imported from; a note recorded here may carry "live", which is no import. */

@@ -1,5 +1,5 @@
 import { eventEndsAt, type CalendarEvent } from '../agenda/calendar-event';
-import { importSourceOf } from '../detail/note-record';
+import { importSourceOf, summaryStoredIn } from '../detail/note-record';
 import { groupByLabel } from '../folders/folder-records';
 import { isRecord } from '../../../main/contracts/validate';
 
@@ -25,7 +25,6 @@ export function meetingNoteItemsFrom(value: unknown): MeetingNoteItem[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown) => {
     if (!isRecord(entry) || filled(entry.id) === null) return [];
-    const summary = filled(entry.summary);
     const shareToken = filled(entry.shareToken);
     return [{
       id: entry.id as string,
@@ -33,7 +32,7 @@ export function meetingNoteItemsFrom(value: unknown): MeetingNoteItem[] {
       startedAt: filled(entry.startedAt),
       importTool: importSourceOf(entry),
       status: typeof entry.status === 'string' ? entry.status.toUpperCase() : '',
-      hasSummary: entry.hasSummary === true || summary !== null,
+      hasSummary: summaryStoredIn(entry),
       ...(shareToken !== null ? { shareToken } : {}),
     }];
   });

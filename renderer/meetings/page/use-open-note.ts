@@ -63,7 +63,8 @@ export function useOpenNote(): OpenNote {
       api.onSummaryReady((payload) => {
         const id = noteIdOf(payload);
         if ((payload as { error?: unknown } | null)?.error) toasts.error(current.current.t('notetaker.detail.summarizeFailed'));
-        if (id !== null) current.current.open(id);
+        // The shown note's own screen fetches it again on this event.
+        if (id !== null && id !== shown.current) current.current.open(id);
       }),
       api.onNoteDeleted((payload) => {
         latest.current += 1;
