@@ -22,7 +22,6 @@ export const INITIAL_CAPTURE: MeetingCaptureSnapshot = {
   saveWarnings: [],
 };
 
-
 function sourceFrom(value: unknown): CaptureSourceState {
   if (!isRecord(value)) return idleSource();
   return {

@@ -79,7 +79,6 @@ export function isQuietCaptureError(error: unknown): boolean {
   return text.includes('capture-cancelled') || text.includes(DISABLED_BY_COMPANY);
 }
 
-
 function noteOf(value: unknown): StartedNote | null {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
   return { id: value.id, title: typeof value.title === 'string' ? value.title : '' };

@@ -1,5 +1,6 @@
 import type { MeetingReminderRequest } from '../../../main/contracts/validate';
 import type { CalendarEvent } from '../agenda/calendar-event';
+import { clockTime } from '../agenda/meeting-day-label';
 import { meetingAppFromLink } from './meeting-app';
 
 /** A reminder is due this long before the start, so the card has a moment to count down. */
@@ -30,7 +31,7 @@ export function buildReminderCard(event: CalendarEvent, startMs: number, now: nu
   const meta: Record<string, string> = {
     key: calendarEventKey(event),
     title: event.title,
-    time: new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' }).format(new Date(startMs)),
+    time: clockTime(new Date(startMs), language),
     until: String(startMs + REMINDER_AFTER_START_MS),
     ...(now >= startMs ? { started: '1' } : {}),
     ...(event.meetingUrl !== undefined && event.meetingUrl !== '' ? { link: '1' } : {}),

@@ -58,7 +58,6 @@ export function mixBlock(channels: readonly Float32Array[], from: number, count:
   }
 }
 
-// A zero-delay timer, not a microtask, so that the page draws and handles a cancel click between blocks.
 function checkAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted === true) throw new Mp3AbortedError();
 }
