@@ -1,12 +1,7 @@
+import type { MicHolder } from '../../../main/contracts/meeting-capture';
 import type { MutedMeetingApp } from './muted-apps';
 
-export interface MicHolder {
-  readonly id: string;
-  readonly name: string;
-  readonly kind: string;
-  readonly meeting: boolean;
-  readonly call: boolean;
-}
+export type { MicHolder };
 
 export interface MeetingAppRef {
   readonly app: string;
