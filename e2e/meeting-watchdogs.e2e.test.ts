@@ -26,11 +26,14 @@ const captureState = (): Promise<{ state: string; noteId: string | null }> =>
   main.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<{ state: string; noteId: string | null }>;
 const windowOf = (kind: string) => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === kind && window.page.tab !== null);
 
-/** Runs the paused page clock one second at a time, so the page's own work keeps up between the steps; stops early once `done`. */
+/**
+ * Runs the paused page clock one second at a time; stops early once `done`. After each step a request of the
+ * page's own goes to the core and back, so whatever the page sent in that step has reached the core by then.
+ */
 async function runPageClock(ms: number, done: () => boolean = () => false): Promise<void> {
   for (let left = ms; left > 0 && !done(); left -= 1_000) {
     await main.clock.runFor(Math.min(1_000, left));
-    await main.waitForTimeout(50);
+    await main.evaluate('window.api.notetaker.windowActive()');
   }
 }
 
@@ -64,12 +67,14 @@ describe('a meeting nobody speaks in while no window of the program is active', 
     // The person sends the main window away; the meeting goes on in the background.
     windowOf('main')?.hide();
     expect(core.started.shell.windows.focused()).toBeNull();
+    // The lines the page hears, counted from before the meeting starts.
+    await main.evaluate(`window.api.notetaker.onSegmentsAdded(() => { window.heardLines = (window.heardLines ?? 0) + 1; })`);
     await main.evaluate(`window.vorlamoPages.meetingCapture.startMeetingNote({ title: 'Wochenrunde', language: 'de' })`);
     await until(async () => (await captureState()).state === 'live', 20_000);
     const { noteId } = await captureState();
     // The one line the service gives for the first sound arrives; after it nobody speaks.
     await until(() => service.meetings.notes.get(noteId!)?.words.length !== 0, 20_000);
-    await main.waitForTimeout(500);
+    await until(() => main.evaluate('window.heardLines > 0'), 20_000);
 
     const start = (await main.evaluate('Date.now()')) as number;
     await main.clock.pauseAt(start + 10);
