@@ -135,3 +135,14 @@ export function watchRequests(channels: ShellChannels, seen: (channel: string, a
       return handler(event, ...args);
     });
 }
+
+/** Reports each request to the handler already registered on `channel`, before that handler answers it. */
+export function watchHandler(channels: ChromiumShell['channels'], channel: string, seen: (args: unknown[]) => void): void {
+  const answer = channels.handlerOf(channel);
+  if (!answer) throw new Error(`no handler for ${channel}`);
+  channels.removeHandler(channel);
+  channels.handle(channel, (event, ...args) => {
+    seen(args);
+    return answer(event, ...args);
+  });
+}
