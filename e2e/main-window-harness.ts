@@ -6,6 +6,7 @@ import type { DesktopConfig } from '../main/config/desktop-config-types';
 import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
+import type { MeetingCaptureState } from '../renderer/meetings/capture/capture-store';
 import { BRIDGE_SCRIPT, PAGE_URL, until, type StartedShell } from './shell-harness';
 
 export interface MainWindow {
@@ -71,4 +72,28 @@ export async function dismissWhatsNewIfShown(page: Page): Promise<void> {
 export async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
   await until(async () => (await page.locator('[data-sonner-toast]').count()) === 0);
+}
+
+/** The meeting capture as the given window's page follows it. */
+export const meetingCaptureState = (page: Page): Promise<MeetingCaptureState> =>
+  page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<MeetingCaptureState>;
+
+/**
+ * From now on notes every text the elements `selector` finds show, each once until it changes, empty texts left out;
+ * answers the reader of what was noted.
+ */
+export async function recordTexts(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  const key = await page.evaluate((watched) => {
+    const records = ((window as unknown as { recordedTexts?: string[][] }).recordedTexts ??= []);
+    const seen: string[] = [];
+    records.push(seen);
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll(watched)) {
+        const text = node.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    return records.length - 1;
+  }, selector);
+  return () => page.evaluate((at) => (window as unknown as { recordedTexts: string[][] }).recordedTexts[at] ?? [], key);
 }

@@ -8,7 +8,7 @@ import { STILL_RUNNING_QUIET_MS } from '@vorlamoai/types';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
-import { signIn } from './main-window-harness';
+import { meetingCaptureState, signIn } from './main-window-harness';
 import { shootBothLanguages } from './screenshots';
 import { openRecordingBar, until, watchRequests } from './shell-harness';
 
@@ -22,8 +22,7 @@ let bar: Page;
 const heard: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 
 const of = (channel: string): unknown[][] => heard.filter((entry) => entry.channel === channel).map((entry) => [...entry.args]);
-const captureState = (): Promise<{ state: string; noteId: string | null }> =>
-  main.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<{ state: string; noteId: string | null }>;
+const captureState = (): ReturnType<typeof meetingCaptureState> => meetingCaptureState(main);
 const windowOf = (kind: string) => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === kind && window.page.tab !== null);
 
 /**
