@@ -5,13 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { replacePolicies } from '../main/policy/policy';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
-import { windowKindOf } from '../main/windows/window-kinds';
 import type { StandInNote } from '../tools/service-stand-in/meeting-routes';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState, recordTexts, signIn, signInToHome } from './main-window-harness';
 import { inBoth } from './screenshots';
-import { until, writeToneWav, watchRequests } from './shell-harness';
+import { until, writeToneWav, watchRequests, windowOfKind } from './shell-harness';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -99,7 +98,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     expect(title).toBe(`Meeting am ${dayMonth}`);
     expect(dayMonth).toMatch(/^\d\d\.\d\d\.$/);
     expect(JSON.parse(String(service.requestsTo('POST', '/notes').at(-1)?.body))).toMatchObject({ title: `Meeting am ${dayMonth}`, language: 'de' });
-    const docked = await until(() => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'note' && window.page.tab !== null));
+    const docked = await until(() => windowOfKind(core.started, 'note'));
     const notePage = docked.page.tab!.page;
     await notePage.waitForSelector(`[data-page="note-window"] [data-drag-bar] + div [data-note-detail="${noteId}"]`, { timeout: 20_000 });
     expect(await notePage.locator('[data-page="note-window"] [data-agenda-rail], [data-page="note-window"] [data-note-groups], nav').count()).toBe(0);

@@ -5,12 +5,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STILL_RUNNING_QUIET_MS } from '@vorlamoai/types';
-import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState, signIn } from './main-window-harness';
 import { shootBothLanguages } from './screenshots';
-import { openRecordingBar, until, watchRequests } from './shell-harness';
+import { openRecordingBar, until, watchRequests, windowOfKind } from './shell-harness';
 
 const WATCHED = ['pill:notify', 'notetaker:stop'];
 
@@ -23,7 +22,6 @@ const heard: { readonly channel: string; readonly args: readonly unknown[] }[] =
 
 const of = (channel: string): unknown[][] => heard.filter((entry) => entry.channel === channel).map((entry) => [...entry.args]);
 const captureState = (): ReturnType<typeof meetingCaptureState> => meetingCaptureState(main);
-const windowOf = (kind: string) => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === kind && window.page.tab !== null);
 
 /**
  * Runs the paused page clock one second at a time; stops early once `done`. After each step a request of the
@@ -64,7 +62,7 @@ describe('a meeting nobody speaks in while no window of the program is active', 
   it('asks on the bar whether the meeting is still on, and unanswered stops it with a summary 15 s later', async () => {
     await main.clock.install();
     // The person sends the main window away; the meeting goes on in the background.
-    windowOf('main')?.hide();
+    windowOfKind(core.started, 'main')?.hide();
     expect(core.started.shell.windows.focused()).toBeNull();
     // The lines the page hears, counted from before the meeting starts.
     await main.evaluate(`window.api.notetaker.onSegmentsAdded(() => { window.heardLines = (window.heardLines ?? 0) + 1; })`);
