@@ -8,7 +8,7 @@ import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signInToHome } from './main-window-harness';
-import { until } from './shell-harness';
+import { until, watchHandler } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const MODEL = { engine: 'parakeet', phase: 'idle', receivedBytes: 0, downloadBytes: 640_000_000, ready: false, failed: false };
@@ -36,23 +36,13 @@ function replaceHandler(channel: string, handler: Handler): void {
   core.started.shell.channels.handle(channel, handler);
 }
 
-/** The core's own handler, each call noted first. */
-function watchHandler(channel: string, seen: (args: unknown[]) => void): void {
-  const answer = core.started.shell.channels.handlerOf(channel);
-  if (!answer) throw new Error(`no handler for ${channel}`);
-  replaceHandler(channel, (event, ...args) => {
-    seen(args);
-    return answer(event, ...args);
-  });
-}
-
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: 'mara', email: 'mara@example.test', password: 'password-mara', name: 'Mara Lenz' });
   core = await startCore({ config: { apiBase: service.url } });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 820 });
-  watchHandler(CHANNELS.settings.set, (args) => settingsWrites.push(args));
+  watchHandler(core.started.shell.channels, CHANNELS.settings.set, (args) => settingsWrites.push(args));
   core.started.shell.channels.on(CHANNELS.pill.notify, (_event, notice) => notices.push(notice));
   await signInToHome(page, 'mara@example.test', 'password-mara');
 }, 60_000);
@@ -80,7 +70,7 @@ describe('the General settings over the real core', () => {
   it('saves nothing when the model download fails, and saves the local model once a download ends well', async () => {
     const before = settingsWrites.length;
     const downloads: unknown[] = [];
-    watchHandler(CHANNELS.localStt.download, ([id]) => downloads.push(id));
+    watchHandler(core.started.shell.channels, CHANNELS.localStt.download, ([id]) => downloads.push(id));
     // The list reads the states at its first drawing: the section is drawn anew.
     await page.keyboard.press('Escape');
     await page.click('[data-tour="nav-settings"]');

@@ -5,8 +5,8 @@ import { startApplication, type ApplicationRuntime } from '../main/bootstrap/com
 import type { DesktopConfig } from '../main/config/desktop-config-types';
 import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
-import { BRIDGE_SCRIPT, PAGE_URL, until, type StartedShell } from './shell-harness';
+import type { MeetingCaptureState } from '../renderer/meetings/capture/capture-store';
+import { BRIDGE_SCRIPT, PAGE_URL, until, windowOfKind, type StartedShell } from './shell-harness';
 
 export interface MainWindow {
   readonly page: Page;
@@ -26,7 +26,7 @@ export async function startMainWindow(
   const lifecycle = fakeLifecycle();
   const chosen = services?.(started.shell);
   startApplication(config, lifecycle, chosen === undefined ? { shell: started.shell } : { shell: started.shell, services: chosen });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  const main = await until(() => windowOfKind(started, 'main'));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   const page = main.page.tab?.page;
   if (!page) throw new Error('the main window shows no page');
@@ -71,4 +71,28 @@ export async function dismissWhatsNewIfShown(page: Page): Promise<void> {
 export async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
   await until(async () => (await page.locator('[data-sonner-toast]').count()) === 0);
+}
+
+/** The meeting capture as the given window's page follows it. */
+export const meetingCaptureState = (page: Page): Promise<MeetingCaptureState> =>
+  page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<MeetingCaptureState>;
+
+/**
+ * From now on notes every text the elements `selector` finds show, each once until it changes, empty texts left out;
+ * answers the reader of what was noted.
+ */
+export async function recordTexts(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  const key = await page.evaluate((watched) => {
+    const records = ((window as unknown as { recordedTexts?: string[][] }).recordedTexts ??= []);
+    const seen: string[] = [];
+    records.push(seen);
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll(watched)) {
+        const text = node.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    return records.length - 1;
+  }, selector);
+  return () => page.evaluate((at) => (window as unknown as { recordedTexts: string[][] }).recordedTexts[at] ?? [], key);
 }

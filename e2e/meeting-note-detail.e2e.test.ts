@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryTrayIcon } from '../main/platform/memory/memory-tray';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
-import { signIn } from './main-window-harness';
+import { meetingCaptureState, recordTexts, signIn } from './main-window-harness';
 import { inBoth } from './screenshots';
 import { openFixture, until } from './shell-harness';
 
@@ -19,12 +19,7 @@ let service: ServiceStandIn;
 let core: RunningCore;
 let page: Page;
 
-interface CaptureView {
-  readonly state: string;
-  readonly noteId: string | null;
-}
-
-const captureState = (): Promise<CaptureView> => page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<CaptureView>;
+const captureState = (): ReturnType<typeof meetingCaptureState> => meetingCaptureState(page);
 const openNote = (id: string): Promise<void> => openFixture(page, `/fixtures/meeting-note-detail?note=${id}`, `[data-note-detail="${id}"]`);
 const detail = (selector: string): ReturnType<Page['locator']> => page.locator(`[data-note-detail] ${selector}`);
 const statusText = async (): Promise<string> => (await detail('[data-note-status]').textContent()) ?? '';
@@ -35,20 +30,6 @@ const startFromTray = async (): Promise<string> => {
   await until(async () => (await captureState()).state === 'live', 20_000);
   return (await captureState()).noteId ?? '';
 };
-// Every text the given part of the screen showed, caught at each change.
-const watchTexts = (selector: string): Promise<unknown> =>
-  page.evaluate((watched) => {
-    const seen: string[] = [];
-    Object.assign(window, { seenTexts: seen });
-    const look = (): void => {
-      for (const node of document.querySelectorAll(watched)) {
-        const text = node.textContent ?? '';
-        if (text !== '' && seen.at(-1) !== text) seen.push(text);
-      }
-    };
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, selector);
-const seenTexts = (): Promise<string[]> => page.evaluate('window.seenTexts') as Promise<string[]>;
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-note-detail-'));
@@ -105,7 +86,7 @@ describe('the screen of one meeting note over the real core and the service stan
     service.meetings.notes.get('note-done')!.words.push('Budget', 'vom', 'Vorjahr', 'bleibt', 'und', 'Albers', 'bekommt', 'das', 'Angebot');
     await detail('[data-note-tab="summary"]').click();
     await detail('[data-summary="none"]:has-text("Noch nicht erstellt")').waitFor();
-    await watchTexts('[data-summary="waiting"]');
+    const seenTexts = await recordTexts(page, '[data-summary="waiting"]');
     await detail('[data-main-action="summarize"]').click();
     await detail('[data-summary="done"]').waitFor({ timeout: 15_000 });
     const streamed = (await seenTexts()).filter((text) => text.includes('Zusammenfassung:'));
@@ -121,7 +102,7 @@ describe('the screen of one meeting note over the real core and the service stan
     service.meetings.notes.get(recording)!.summaryData = { highlights: [], actionItems: ['Angebot an Albers schicken'], decisions: [], openQuestions: [] };
     await openNote(recording);
     await detail('[data-note-tab="summary"]').click();
-    await watchTexts('[data-note-detail] [data-stop]');
+    const seenTexts = await recordTexts(page, '[data-note-detail] [data-stop]');
     await detail('[data-stop]').click();
     await detail('[data-summary="done"] [data-list="actionItems"]').waitFor({ timeout: 30_000 });
     const seen = await seenTexts();

@@ -5,13 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { replacePolicies } from '../main/policy/policy';
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
-import { windowKindOf } from '../main/windows/window-kinds';
 import type { StandInNote } from '../tools/service-stand-in/meeting-routes';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
-import { signIn, signInToHome } from './main-window-harness';
+import { meetingCaptureState, recordTexts, signIn, signInToHome } from './main-window-harness';
 import { inBoth } from './screenshots';
-import { until, writeToneWav, watchRequests } from './shell-harness';
+import { until, writeToneWav, watchRequests, windowOfKind } from './shell-harness';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -22,8 +21,7 @@ let core: RunningCore;
 let page: Page;
 const invoked: string[] = [];
 
-const captureState = (): Promise<{ state: string; noteId: string | null; title: string }> =>
-  page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<{ state: string; noteId: string | null; title: string }>;
+const captureState = (): ReturnType<typeof meetingCaptureState> => meetingCaptureState(page);
 const rowTitles = (): Promise<string[]> => page.locator('[data-note-row] span span:first-child').allTextContents();
 
 /** Leaves a note the page opened by itself, as a ready summary does. */
@@ -100,7 +98,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     expect(title).toBe(`Meeting am ${dayMonth}`);
     expect(dayMonth).toMatch(/^\d\d\.\d\d\.$/);
     expect(JSON.parse(String(service.requestsTo('POST', '/notes').at(-1)?.body))).toMatchObject({ title: `Meeting am ${dayMonth}`, language: 'de' });
-    const docked = await until(() => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'note' && window.page.tab !== null));
+    const docked = await until(() => windowOfKind(core.started, 'note'));
     const notePage = docked.page.tab!.page;
     await notePage.waitForSelector(`[data-page="note-window"] [data-drag-bar] + div [data-note-detail="${noteId}"]`, { timeout: 20_000 });
     expect(await notePage.locator('[data-page="note-window"] [data-agenda-rail], [data-page="note-window"] [data-note-groups], nav').count()).toBe(0);
@@ -118,14 +116,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
   it('makes a chosen WAV a note through the core, shows the progress, then opens the new note', async () => {
     await until(async () => (await captureState()).state === 'idle', 30_000);
     await backToList();
-    await page.evaluate(() => {
-      const lines: string[] = [];
-      Object.assign(window, { uploadLines: lines });
-      new MutationObserver(() => {
-        const line = document.querySelector('[data-audio-upload="notes"] [role]')?.textContent ?? '';
-        if (line !== '' && lines[lines.length - 1] !== line) lines.push(line);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const uploadLines = await recordTexts(page, '[data-audio-upload="notes"] [role]');
     const file = path.join(core.started.profile, 'Kundentermin.wav');
     writeToneWav(file, 4, 440);
     invoked.length = 0;
@@ -136,7 +127,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     expect(invoked).toContain(CHANNELS.notetaker.importAudio);
     expect(service.requestsTo('POST', '/notes/imports/audio')).toHaveLength(1);
     expect(service.meetingNotes.audioPieces.get(opened ?? '')).toBeGreaterThan(0);
-    const lines = (await page.evaluate('window.uploadLines')) as string[];
+    const lines = await uploadLines();
     expect(lines.length).toBeGreaterThan(0);
     await page.locator(`[data-note-detail="${opened}"]`).waitFor();
     await page.locator(`[data-note-detail="${opened}"] :text("Importiert aus einer Datei")`).waitFor();

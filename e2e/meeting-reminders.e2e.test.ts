@@ -8,6 +8,8 @@ import { readHealthLines } from '../main/services/health-log/health-log-lines.fi
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
+import { meetingCaptureState } from './main-window-harness';
+import { setLanguage } from './screenshots';
 import { until, writeToneWav } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -76,10 +78,10 @@ describe('the reminder before a calendar meeting, against the real core and the 
     expect(await card.locator('text=in 1 Min.').count()).toBe(1);
     await until(() => reminderLines().includes('shown due'));
     await shot(popUp, 'reminder-de');
-    await popUp.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('en')`);
+    await setLanguage(popUp, 'en');
     await card.locator('text=Start Notetaker').waitFor();
     await shot(popUp, 'reminder-en');
-    await popUp.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
+    await setLanguage(popUp, 'de');
 
     await page.clock.runFor(at(10, 3, 59) + 999 - at(9, 59, 2));
     expect(popUps()).toHaveLength(1);
@@ -97,10 +99,10 @@ describe('the reminder before a calendar meeting, against the real core and the 
     const join = card.locator('button:has-text("Zoom beitreten")');
     await join.waitFor();
     await shot(popUp, 'reminder-join-de');
-    await popUp.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('en')`);
+    await setLanguage(popUp, 'en');
     await card.locator('text=Join Zoom').waitFor();
     await shot(popUp, 'reminder-join-en');
-    await popUp.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('de')`);
+    await setLanguage(popUp, 'de');
     await page.clock.resume();
     await join.click();
 
@@ -109,7 +111,7 @@ describe('the reminder before a calendar meeting, against the real core and the 
     await until(() => popUps().length === 0);
     const created = await until(() => service.requestsTo('POST', '/notes')[0]);
     expect(JSON.parse(created.body)).toMatchObject({ title: 'Mandantentermin Albers', calendarEventId: 'mandant', language: 'de' });
-    await until(() => page.evaluate(`window.vorlamoPages.meetingCapture.getMeetingCaptureState().state`).then((state) => state === 'live'), 20_000);
+    await until(async () => (await meetingCaptureState(page)).state === 'live', 20_000);
     await until(() => reminderLines().includes('closed answered'));
     await until(() => core.started.shell.windows.all().find((window) => !window.isDestroyed() && windowKindOf(window.page) === 'note'));
   }, 60_000);

@@ -5,12 +5,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STILL_RUNNING_QUIET_MS } from '@vorlamoai/types';
-import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
-import { signIn } from './main-window-harness';
+import { meetingCaptureState, signIn } from './main-window-harness';
 import { shootBothLanguages } from './screenshots';
-import { openRecordingBar, until, watchRequests } from './shell-harness';
+import { openRecordingBar, until, watchRequests, windowOfKind } from './shell-harness';
 
 const WATCHED = ['pill:notify', 'notetaker:stop'];
 
@@ -22,15 +21,16 @@ let bar: Page;
 const heard: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 
 const of = (channel: string): unknown[][] => heard.filter((entry) => entry.channel === channel).map((entry) => [...entry.args]);
-const captureState = (): Promise<{ state: string; noteId: string | null }> =>
-  main.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<{ state: string; noteId: string | null }>;
-const windowOf = (kind: string) => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === kind && window.page.tab !== null);
+const captureState = (): ReturnType<typeof meetingCaptureState> => meetingCaptureState(main);
 
-/** Runs the paused page clock one second at a time, so the page's own work keeps up between the steps; stops early once `done`. */
+/**
+ * Runs the paused page clock one second at a time; stops early once `done`. After each step a request of the
+ * page's own goes to the core and back, so whatever the page sent in that step has reached the core by then.
+ */
 async function runPageClock(ms: number, done: () => boolean = () => false): Promise<void> {
   for (let left = ms; left > 0 && !done(); left -= 1_000) {
     await main.clock.runFor(Math.min(1_000, left));
-    await main.waitForTimeout(50);
+    await main.evaluate('window.api.notetaker.windowActive()');
   }
 }
 
@@ -62,14 +62,16 @@ describe('a meeting nobody speaks in while no window of the program is active', 
   it('asks on the bar whether the meeting is still on, and unanswered stops it with a summary 15 s later', async () => {
     await main.clock.install();
     // The person sends the main window away; the meeting goes on in the background.
-    windowOf('main')?.hide();
+    windowOfKind(core.started, 'main')?.hide();
     expect(core.started.shell.windows.focused()).toBeNull();
+    // The lines the page hears, counted from before the meeting starts.
+    await main.evaluate(`window.api.notetaker.onSegmentsAdded(() => { window.heardLines = (window.heardLines ?? 0) + 1; })`);
     await main.evaluate(`window.vorlamoPages.meetingCapture.startMeetingNote({ title: 'Wochenrunde', language: 'de' })`);
     await until(async () => (await captureState()).state === 'live', 20_000);
     const { noteId } = await captureState();
     // The one line the service gives for the first sound arrives; after it nobody speaks.
     await until(() => service.meetings.notes.get(noteId!)?.words.length !== 0, 20_000);
-    await main.waitForTimeout(500);
+    await until(() => main.evaluate('window.heardLines > 0'), 20_000);
 
     const start = (await main.evaluate('Date.now()')) as number;
     await main.clock.pauseAt(start + 10);

@@ -4,10 +4,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
+import { stopAll } from './core-harness';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
-import { until } from './shell-harness';
+import { inBoth, shot } from './screenshots';
+import { until, watchHandler } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const EMAIL = 'nina@example.test';
 const SCRIPT = 'Sehr geehrte Frau Berger, vielen Dank für Ihre Nachricht vom Montag. Gerne bestätige ich Ihnen den Termin am Donnerstag um zehn Uhr. Mit freundlichen Grüßen';
 const COLLEAGUES = [
@@ -22,18 +23,6 @@ let page: Page;
 let userId: string;
 const settingsWrites: unknown[][] = [];
 
-const shot = async (name: string): Promise<void> => {
-  if (!SCREENSHOTS) return;
-  fs.mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-async function bothLanguages(name: string): Promise<void> {
-  await shot(`${name}-de`);
-  await setLanguage('en');
-  await shot(`${name}-en`);
-  await setLanguage('de');
-}
 const step = (name: string): Promise<unknown> => page.waitForSelector(`[data-onboarding-step="${name}"]`, { timeout: 15_000 });
 const stored = (): Promise<unknown> => page.evaluate((id) => localStorage.getItem(`vorlamo.onboarding.${id}`), userId);
 const bodiesOf = (method: string, route: string): unknown[] => run.service.requestsTo(method, route).map((seen) => JSON.parse(seen.body || 'null') as unknown);
@@ -50,19 +39,10 @@ beforeAll(async () => {
   page = run.page;
   await page.setViewportSize({ width: 1280, height: 820 });
   await page.bringToFront();
-  const answer = run.started.shell.channels.handlerOf(CHANNELS.settings.set);
-  if (!answer) throw new Error('no settings handler');
-  run.started.shell.channels.removeHandler(CHANNELS.settings.set);
-  run.started.shell.channels.handle(CHANNELS.settings.set, (event, ...args) => {
-    settingsWrites.push(args);
-    return answer(event, ...args);
-  });
+  watchHandler(run.started.shell.channels, CHANNELS.settings.set, (args) => settingsWrites.push(args));
 }, 60_000);
 
-afterAll(async () => {
-  await run?.stop();
-  if (folder) fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => stopAll([run], folder));
 
 describe('a new person led through the onboarding over the real core and the service stand-in', () => {
   it('goes from sign-up through every kept step, comes back where it left off and ends on the home page for good', async () => {
@@ -79,14 +59,14 @@ describe('a new person led through the onboarding over the real core and the ser
     await step('permissions');
     expect(await page.evaluate(() => window.location.hash)).toBe('#/onboarding');
     await page.waitForSelector('[data-onboarding-step="permissions"][data-ready="true"]');
-    await bothLanguages('onboarding-permissions');
+    await inBoth(page, 'onboarding-permissions', 'Give Vorlamo access');
     await page.click('[data-onboarding-step="permissions"] button:has-text("Weiter")');
     // Moving on writes both consents, as read from the settings.
     await until(() => settingsWrites.length === 2);
     expect(settingsWrites).toEqual([['shareRecordings', false], ['shareUsageData', false]]);
 
     await step('welcome');
-    await bothLanguages('onboarding-welcome');
+    await inBoth(page, 'onboarding-welcome', "Let's go");
     await page.click('button:has-text("Los geht\'s")');
 
     await step('try');
@@ -98,11 +78,11 @@ describe('a new person led through the onboarding over the real core and the ser
     expect(await page.textContent('[data-result="first"]')).toContain('Sehr geehrte Frau Berger');
     // The hands-free take is still to come: the finish button waits for it.
     expect(await page.isDisabled('[data-onboarding-step="try"] button:has-text("Fertig")')).toBe(true);
-    await bothLanguages('onboarding-try');
+    await inBoth(page, 'onboarding-try', 'Try it out');
     await page.click('button:has-text("Später ausprobieren")');
 
     await step('meetings');
-    await bothLanguages('onboarding-meetings');
+    await inBoth(page, 'onboarding-meetings', 'Vorlamo takes notes in meetings too');
     await page.click('button:has-text("Später einrichten")');
 
     await step('vocabulary');
@@ -116,7 +96,7 @@ describe('a new person led through the onboarding over the real core and the ser
     await page.keyboard.press('Enter');
     expect(await page.locator('[data-onboarding-step="vocabulary"]').count()).toBe(1);
     await page.click('[data-tile="arzt"]');
-    await bothLanguages('onboarding-vocabulary');
+    await inBoth(page, 'onboarding-vocabulary', 'Choose your field');
     await page.click('[data-onboarding-step="vocabulary"] button:has-text("Weiter")');
 
     await step('invite');
@@ -124,7 +104,7 @@ describe('a new person led through the onboarding over the real core and the ser
     await page.fill('input[name="inviteAddresses"]', ADDED.join(' '));
     await page.keyboard.press('Enter');
     await page.waitForSelector('button:has-text("12 einladen")');
-    await bothLanguages('onboarding-invite');
+    await inBoth(page, 'onboarding-invite', 'Invite your colleagues');
     await page.click('button:has-text("12 einladen")');
 
     await step('source');
@@ -133,11 +113,11 @@ describe('a new person led through the onboarding over the real core and the ser
     expect(bodiesOf('POST', '/org/invitations')).toEqual(recipients.slice(10).map((email) => ({ email, role: 'member' })));
     expect(run.service.requestsTo('POST', '/onboarding/team-prompt-done')).toHaveLength(1);
     await page.click('[data-channel]:first-child');
-    await bothLanguages('onboarding-source');
+    await inBoth(page, 'onboarding-source', 'How did you hear about Vorlamo?');
     await page.click('[data-onboarding-step="source"] button:has-text("Weiter")');
 
     await page.waitForSelector('[data-screen="personalize"] button:has-text("Fertig")', { timeout: 15_000 });
-    await bothLanguages('onboarding-personalize');
+    await inBoth(page, 'onboarding-personalize', 'Setting up Vorlamo');
     expect(bodiesOf('PUT', '/users/me/acquisition')).toHaveLength(1);
     await page.click('[data-screen="personalize"] button:has-text("Fertig")');
     await page.waitForSelector('[data-page="home"]');
@@ -168,7 +148,7 @@ describe('a new person led through the onboarding over the real core and the ser
     await step('vocabulary');
     await page.click('[data-onboarding-step="vocabulary"] button:has-text("Überspringen")');
     await step('source');
-    await shot('onboarding-replay-source-de');
+    await shot(page, 'onboarding-replay-source-de');
     expect(await stored()).toBe(before);
     await page.click('[data-onboarding-step="source"] button:has-text("Überspringen")');
     await page.waitForSelector('[data-screen="personalize"] button:has-text("Fertig")', { timeout: 15_000 });

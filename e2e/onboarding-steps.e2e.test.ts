@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
@@ -7,10 +5,11 @@ import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows'
 import { publishLiveWords, clearLiveWords } from '../main/services/dictation/live-words';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
+import { stopAll } from './core-harness';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
-import { openFixture, startShell, until, type StartedShell } from './shell-harness';
+import { inBoth } from './screenshots';
+import { openFixture, startShell, until, watchHandler, type StartedShell } from './shell-harness';
 
-const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const ROUTE = '/fixtures/onboarding-steps';
 
 let started: StartedShell;
@@ -21,30 +20,7 @@ const tryScreenCalls: unknown[] = [];
 let settingsWrites = 0;
 const snapshotReads: number[] = [];
 
-const shot = async (name: string): Promise<void> => {
-  if (!SCREENSHOTS) return;
-  fs.mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-};
-const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
-async function bothLanguages(name: string, settle?: () => Promise<unknown>): Promise<void> {
-  await shot(`${name}-de`);
-  await setLanguage('en');
-  await settle?.();
-  await shot(`${name}-en`);
-  await setLanguage('de');
-}
 const mainWindow = (): ChromiumWindow => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main') as ChromiumWindow;
-
-function spyOn(channel: string, seen: (args: unknown[]) => void): void {
-  const answer = started.shell.channels.handlerOf(channel);
-  if (!answer) throw new Error(`no handler for ${channel}`);
-  started.shell.channels.removeHandler(channel);
-  started.shell.channels.handle(channel, (event, ...args) => {
-    seen(args);
-    return answer(event, ...args);
-  });
-}
 
 beforeAll(async () => {
   service = await startServiceStandIn();
@@ -58,19 +34,15 @@ beforeAll(async () => {
   main = await startMainWindow(started, { apiBase: service.url });
   page = main.page;
   await page.setViewportSize({ width: 1280, height: 820 });
-  spyOn(CHANNELS.onboarding.tryScreen, (args) => tryScreenCalls.push(args[0]));
-  spyOn(CHANNELS.permissions.snapshot, () => snapshotReads.push(Date.now()));
-  spyOn(CHANNELS.settings.set, () => {
+  watchHandler(started.shell.channels, CHANNELS.onboarding.tryScreen, (args) => tryScreenCalls.push(args[0]));
+  watchHandler(started.shell.channels, CHANNELS.permissions.snapshot, () => snapshotReads.push(Date.now()));
+  watchHandler(started.shell.channels, CHANNELS.settings.set, () => {
     settingsWrites += 1;
   });
   await signInToHome(page, 'anna@example.test', 'password-anna');
 }, 60_000);
 
-afterAll(async () => {
-  await main?.stop();
-  await started?.stop();
-  await service?.stop();
-});
+afterAll(() => stopAll([main, started, service]));
 
 describe('the onboarding step screens over the real core', () => {
   it('shows the microphone as granted with a moving level, rechecks each second, and the consents leave the settings alone', async () => {
@@ -92,7 +64,7 @@ describe('the onboarding step screens over the real core', () => {
     await page.click('[data-consent="recordings"]');
     await page.waitForSelector('[data-consent="recordings"] [data-on]');
     expect(settingsWrites).toBe(writes);
-    await bothLanguages('permissions');
+    await inBoth(page, 'permissions', 'Give Vorlamo access');
   });
 
   it('keeps the vocabulary of the law tile when the tax tile is pressed, and lists the rest under more', async () => {
@@ -110,10 +82,8 @@ describe('the onboarding step screens over the real core', () => {
     await page.click('[role="option"][data-value="zimmerer"]');
     await page.waitForSelector('[data-tile="more"][aria-checked="true"]:has-text("Zimmerei")');
     await page.waitForSelector('[data-word="Holzrahmenbau"]');
-    // The terms rise in 90 ms apart.
-    await page.waitForTimeout(900);
-    // A new name, here the English title, starts the rise over.
-    await bothLanguages('vocabulary', () => page.waitForTimeout(900));
+    // The terms rise in 90 ms apart; a new name, here the English title, starts the rise over: the screenshots wait for it.
+    await inBoth(page, 'vocabulary', 'Carpentry');
   });
 
   it('shows the source chips and the team rows', async () => {
@@ -122,9 +92,7 @@ describe('the onboarding step screens over the real core', () => {
     await page.waitForSelector('input[maxlength="200"]:focus');
     await page.keyboard.type('Messe in Köln');
     expect(await page.inputValue('input[maxlength="200"]')).toBe('Messe in Köln');
-    // The chips slide in 40 ms apart.
-    await page.waitForTimeout(900);
-    await bothLanguages('source');
+    await inBoth(page, 'source', 'How did you hear about Vorlamo?');
     await openFixture(page, `${ROUTE}?screen=team`, '[data-screen="team"]');
     await page.click('[data-team="kanzlei"]');
     // An invited team cannot be chosen.
@@ -132,7 +100,7 @@ describe('the onboarding step screens over the real core', () => {
     expect(await page.getAttribute('[data-team="steuer"]', 'aria-disabled')).toBe('true');
     expect(await page.getAttribute('[data-team="kanzlei"]', 'aria-checked')).toBe('true');
     expect(await page.getAttribute('[data-team="steuer"]', 'aria-checked')).toBe('false');
-    await bothLanguages('team');
+    await inBoth(page, 'team', 'Your team already uses Vorlamo');
   });
 
   it('applies the chosen vocabulary once and settles its rows 700 ms apart before the finish button', async () => {
@@ -148,7 +116,7 @@ describe('the onboarding step screens over the real core', () => {
     expect(JSON.parse(service.requestsTo('PUT', '/dictionary/vocabulary').at(-1)?.body ?? 'null')).toEqual({ vocabularyId: 'praxisarzt' });
     for (let index = 1; index < times.length; index += 1) expect((times[index] ?? 0) - (times[index - 1] ?? 0)).toBeGreaterThan(550);
     expect(await page.textContent('[data-row="vocabulary"]')).toContain('Arztpraxis · 2 Wörter');
-    await bothLanguages('personalize');
+    await inBoth(page, 'personalize', 'Setting up Vorlamo');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-fixture][data-finished="1"]');
   });
@@ -170,7 +138,7 @@ describe('the onboarding step screens over the real core', () => {
     publishLiveWords('Sehr geehrte Frau Banane Berger vielen', '');
     await until(async () => (await said()) === '5');
     expect(await page.locator('[data-thrown]').count()).toBe(0);
-    await bothLanguages('try-reading');
+    await inBoth(page, 'try-reading', 'Try it out');
     clearLiveWords();
 
     mainWindow().page.send(CHANNELS.dictation.insertText, { id: 901, text: 'Sehr geehrte Frau Berger,\n\nvielen Dank.' });
@@ -178,7 +146,7 @@ describe('the onboarding step screens over the real core', () => {
     mainWindow().page.send(CHANNELS.dictation.newEntry, { id: 'e1', userId: 'anna', status: 'completed', createdAt: new Date().toISOString(), rawText: 'sehr geehrte frau berger komma vielen dank punkt' });
     await page.waitForSelector('[data-result="first"]:has-text("vielen Dank.")');
     await page.waitForSelector('[data-hint="comma"]');
-    await bothLanguages('try-done');
+    await inBoth(page, 'try-done', 'Done! That was your first dictation.');
     await openFixture(page, `${ROUTE}?screen=source`, '[data-screen="source"]');
     await until(() => tryScreenCalls.at(-1) === false);
   });

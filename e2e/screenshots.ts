@@ -28,11 +28,11 @@ export async function shotNow(page: Page, name: string): Promise<void> {
   if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** Screenshots of a small window in both languages, each after a moment to draw the new texts, then back in German; the files only when VORLAMO_SCREENSHOTS names a folder. */
+/** Screenshots of a small window in both languages, each after a moment to draw the new texts, then back in German; the moments and files only when VORLAMO_SCREENSHOTS names a folder. */
 export async function shootBothLanguages(page: Page, name: string, drawMs = 250): Promise<void> {
   for (const language of ['de', 'en'] as const) {
     await setLanguage(page, language);
-    await page.waitForTimeout(drawMs);
+    if (SCREENSHOTS) await page.waitForTimeout(drawMs);
     await shotNow(page, `${name}-${language}`);
   }
   await setLanguage(page, 'de');

@@ -8,7 +8,8 @@ import { readChromiumSettings } from '../main/platform/chromium/chromium-setting
 import { CHANNELS } from '../main/contracts/channels';
 import type { ShellChannels, ShellMessageEvent } from '../main/platform/channels';
 import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
+import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { Page } from 'playwright-core';
 
 export const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,9 +117,14 @@ export function isMainWindowAddress(url: string): boolean {
   return [PAGE_URL, `${PAGE_URL}#/auth/login`, `${PAGE_URL}#/home`, `${PAGE_URL}#/onboarding`].includes(url);
 }
 
+/** The program's window of the given kind that shows a page; undefined while there is none. */
+export function windowOfKind(started: Pick<StartedShell, 'shell'>, kind: WindowKind): ChromiumWindow | undefined {
+  return started.shell.windows.all().find((window) => windowKindOf(window.page) === kind && window.page.tab !== null);
+}
+
 /** The recording bar's page once it rests, sized as the program sizes its window: the bar's window has no frame there, here the browser's own bar takes part of its height. */
 export async function openRecordingBar(started: StartedShell): Promise<Page> {
-  const window = await until(() => started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null), 20_000);
+  const window = await until(() => windowOfKind(started, 'bar'), 20_000);
   const page = window.page.tab?.page;
   if (!page) throw new Error('the recording bar shows no page');
   await page.setViewportSize({ width: INDICATOR_SIZE.width, height: INDICATOR_SIZE.height });
@@ -134,4 +140,15 @@ export function watchRequests(channels: ShellChannels, seen: (channel: string, a
       seen(channel, args, event);
       return handler(event, ...args);
     });
+}
+
+/** Reports each request to the handler already registered on `channel`, before that handler answers it. */
+export function watchHandler(channels: ChromiumShell['channels'], channel: string, seen: (args: unknown[]) => void): void {
+  const answer = channels.handlerOf(channel);
+  if (!answer) throw new Error(`no handler for ${channel}`);
+  channels.removeHandler(channel);
+  channels.handle(channel, (event, ...args) => {
+    seen(args);
+    return answer(event, ...args);
+  });
 }
