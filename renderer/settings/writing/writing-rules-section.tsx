@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { EURO_FORMS, NUMBER_WORDS_DEFAULT, NUMBER_WORDS_MAX, NUMBER_WORDS_MIN, OWN_RULES_MAX_LENGTH, type WritingRules } from '../../../main/contracts/writing-rules';
 import { BetaBadge } from '../../foundation/pieces/marks';
 import pieces from '../../foundation/pieces/pieces.module.css';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import sections from '../overlay/settings-overlay.module.css';
-import { SettingsGroup, SettingsOptionList, SettingsSelectRow } from '../rows/setting-rows';
+import { SettingsGroup, SettingsSelect, SettingsSelectRow } from '../rows/setting-rows';
 import rows from '../rows/rows.module.css';
 import { typedUpTo, type NumberChoice } from './number-choice';
 import { useWritingRules, type WritingRulesHook } from './use-writing-rules';
@@ -27,18 +27,10 @@ function numbersNote(t: Translate, choice: NumberChoice, rules: WritingRules | n
 function NumbersRow({ writing, upToText, setUpToText }: { readonly writing: WritingRulesHook; readonly upToText: string; readonly setUpToText: (text: string) => void }): React.JSX.Element {
   const { t } = useTextCatalog();
   const { rules, numbers, store, chooseNumbers } = writing;
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement | null>(null);
   const label = t('settings.general.numberWords.title');
   const choices: NumberChoice[] = rules === null ? ['off', 'all'] : ['off', 'all', 'upTo'];
-  const dismiss = useCallback((giveFocusBack: boolean) => {
-    setOpen(false);
-    if (giveFocusBack) button.current?.focus();
-  }, []);
 
   const pick = (picked: string): void => {
-    dismiss(true);
-    if (picked === numbers) return;
     const choice = picked as NumberChoice;
     if (choice === 'upTo') setUpToText(String(NUMBER_WORDS_DEFAULT));
     void chooseNumbers(choice);
@@ -80,31 +72,14 @@ function NumbersRow({ writing, upToText, setUpToText }: { readonly writing: Writ
             onBlur={leaveField}
           />
         )}
-        <div className={rows.selectHolder}>
-          <button
-            ref={button}
-            type="button"
-            role="combobox"
-            aria-label={label}
-            aria-expanded={open}
-            aria-haspopup="listbox"
-            disabled={rules === null}
-            className={rows.select}
-            onClick={() => setOpen(!open)}
-          >
-            <span className={rows.selectText}>{t(`settings.writingRules.numbers.${numbers}`)}</span>
-            <span className={rows.chevron} aria-hidden="true" />
-          </button>
-          {open && (
-            <SettingsOptionList
-              label={label}
-              value={numbers}
-              options={choices.map((choice) => ({ value: choice, label: t(`settings.writingRules.numbers.${choice}Example`) }))}
-              onDismiss={dismiss}
-              onPick={pick}
-            />
-          )}
-        </div>
+        <SettingsSelect
+          label={label}
+          value={numbers}
+          shown={t(`settings.writingRules.numbers.${numbers}`)}
+          options={choices.map((choice) => ({ value: choice, label: t(`settings.writingRules.numbers.${choice}Example`) }))}
+          disabled={rules === null}
+          onChange={pick}
+        />
       </div>
     </div>
   );
