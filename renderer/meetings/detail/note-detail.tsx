@@ -235,7 +235,7 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
   };
   const report = (): void => {
     const subject = encodeURIComponent(`Report: ${note.title} (${note.id})`);
-    void pageApi()?.app.openUrl(`mailto:${SUPPORT_EMAIL}?subject=${subject}`);
+    void pageApi()?.app.openUrl(`mailto:${SUPPORT_EMAIL}?subject=${subject}`).catch(() => undefined);
   };
 
   const changeThoughts = (text: string): void => {

@@ -57,7 +57,7 @@ export function SummaryTab(props: SummaryTabProps): React.JSX.Element {
       <div className={styles.summary} data-summary="done">
         <p className={styles.madeWith}>
           {t('notetaker.detail.madeWith')}{' '}
-          <button type="button" className={styles.link} onClick={() => void pageApi()?.app.openUrl(WEBSITE_URL)}>
+          <button type="button" className={styles.link} onClick={() => void pageApi()?.app.openUrl(WEBSITE_URL).catch(() => undefined)}>
             {WEBSITE_URL.replace(/^https:\/\//u, '')}
           </button>
         </p>
