@@ -60,6 +60,8 @@ describe('the screen of one meeting note over the real core and the service stan
     expect(await detail('[data-note-tab="transcript"]').getAttribute('aria-selected')).toBe('true');
     await detail('[data-live-dot="live"]').waitFor();
     await until(async () => /^00:0\d · Mikrofon: empfängt Audiodaten · Computerton: nicht verfügbar$/u.test(await statusText()), 20_000);
+    const clock = (await statusText()).slice(0, 5);
+    await until(async () => (await statusText()).slice(0, 5) > clock, 5_000);
     await detail(`[data-segment]:has-text("${LINE}")`).waitFor({ timeout: 20_000 });
     await inBoth(page, 'recording', 'Microphone: receiving input');
   }, 60_000);

@@ -3,7 +3,7 @@ import { CHANNELS } from '../contracts/channels';
 import type { MeetingCaptureSnapshot } from '../contracts/meeting-capture';
 import type { OpenRealtimeStreamOptions } from '../net/realtime/realtime-client';
 import type { RealtimeStream, StreamEndRecord } from '../net/realtime/realtime-stream';
-import { createMeetingCapture, DRAIN_WAIT_MS, type MeetingCaptureDeps } from './meeting-capture';
+import { createMeetingCapture, DRAIN_WAIT_MS, LIVE_CLOCK_MS, type MeetingCaptureDeps } from './meeting-capture';
 
 interface FakeLeg {
   readonly options: OpenRealtimeStreamOptions;
@@ -147,6 +147,26 @@ describe('the meeting capture', () => {
     const revisions = h.snapshots().map((snapshot) => snapshot.revision);
     expect(revisions).toEqual([...revisions].sort((a, b) => a - b));
     expect(new Set(revisions).size).toBe(revisions.length);
+  });
+
+  it('publishes the running time each second while recording, and holds it while paused', async () => {
+    const h = harness();
+    await h.capture.startMeeting({ title: 'Weekly', language: 'de' });
+    const elapsed = (): number | undefined => h.snapshots().at(-1)?.elapsedMs;
+    const start = elapsed() ?? 0;
+    await vi.advanceTimersByTimeAsync(3 * LIVE_CLOCK_MS);
+    expect(elapsed()).toBe(start + 3 * LIVE_CLOCK_MS);
+    h.capture.pauseMeeting();
+    const published = h.snapshots().length;
+    await vi.advanceTimersByTimeAsync(5 * LIVE_CLOCK_MS);
+    expect(h.snapshots()).toHaveLength(published);
+    h.capture.resumeMeeting();
+    await vi.advanceTimersByTimeAsync(LIVE_CLOCK_MS);
+    expect(elapsed()).toBe(start + 4 * LIVE_CLOCK_MS);
+    h.capture.cancelMeeting();
+    const afterCancel = h.snapshots().length;
+    await vi.advanceTimersByTimeAsync(5 * LIVE_CLOCK_MS);
+    expect(h.snapshots()).toHaveLength(afterCancel);
   });
 
   it('takes the page report only of the current run, and tells once per run that the computer sound is missing', async () => {

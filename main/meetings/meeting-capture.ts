@@ -27,6 +27,8 @@ export const LEG_END_WAIT_MS = 10_000;
 /** A stop at quit must fit the quit sequence's 3,500 ms: these shares leave room for the save. */
 export const QUIT_DRAIN_WAIT_MS = 1_000;
 export const QUIT_LEG_END_WAIT_MS = 1_000;
+/** While recording, the record is published this often so every window's clock runs. */
+export const LIVE_CLOCK_MS = 1_000;
 
 export const MEETING_RUNNING = 'MEETING_RUNNING';
 export const NO_MEETING = 'NO_MEETING';
@@ -152,6 +154,7 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
   let pausedByOwnerLoss = false;
   let missingReported = -1;
   let stopping: Promise<unknown> | null = null;
+  let clock: ReturnType<typeof setInterval> | null = null;
   let snapshot: MeetingCaptureSnapshot = build();
 
   function elapsed(): number {
@@ -203,6 +206,15 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
     }
     if (next === 'live' && liveSince === null) liveSince = now();
     state = next;
+    if (state === 'live' && clock === null) {
+      clock = setInterval(publish, LIVE_CLOCK_MS);
+      clock.unref?.();
+    } else if (state !== 'live') stopClock();
+  }
+
+  function stopClock(): void {
+    if (clock !== null) clearInterval(clock);
+    clock = null;
   }
 
   const legEvents: LegEvents = {
@@ -545,6 +557,7 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
     stopMeetingForQuit,
     noteLinesRefused,
     dispose() {
+      stopClock();
       void closeLegs('cancel');
       listeners.clear();
     },
