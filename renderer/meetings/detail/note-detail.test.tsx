@@ -144,6 +144,16 @@ describe('the recording of the note', () => {
     setCapture(idle);
     expect(screen.queryByRole('button', { name: 'Beenden' })).toBeNull();
   });
+
+  it('runs the clock of the status line with each second the core publishes', () => {
+    const live = { ...recording('n1'), elapsedMs: 5_000 };
+    capture.state = live;
+    const { container } = show(noteOf());
+    const status = (): string => container.querySelector('[data-note-status]')?.textContent ?? '';
+    expect(status()).toMatch(/^00:05 · /u);
+    setCapture({ ...live, elapsedMs: 65_000, capture: { ...live.capture, revision: 7, elapsedMs: 65_000 } });
+    expect(status()).toMatch(/^01:05 · /u);
+  });
 });
 
 describe('the title', () => {

@@ -51,6 +51,12 @@ export interface NoteDetailProps {
   readonly standalone?: boolean;
 }
 
+/** The line under the title reads the capture with its clock itself, so only this line draws again each second. */
+function NoteStatus({ note }: { readonly note: MeetingNote }): React.JSX.Element {
+  const { t, i18n } = useTextCatalog();
+  const capture = useMeetingCapture({ clock: true });
+  return <p className={styles.status} data-note-status>{noteStatusLine(note, liveHereOf(capture, note.id) ? capture : null, t, i18n.language)}</p>;
+}
 
 /** Follows the core's live transcript and summary events of one note. */
 function useNoteEvents(noteId: string, onSegments: (change: (current: TranscriptSegment[]) => TranscriptSegment[]) => void, onStreamed: (text: string) => void, onReady: () => void): void {
@@ -264,7 +270,7 @@ export function NoteDetail({ note, onBack, onChanged, onDeleted, standalone = fa
         onAddToFolder={() => setFolderOpen(true)}
         onDelete={() => (liveHere ? setDiscardOpen(true) : void remove())}
       />
-      <p className={styles.status} data-note-status>{noteStatusLine(note, liveHere ? capture : null, t, i18n.language)}</p>
+      <NoteStatus note={note} />
       <CaptureWarnings noteId={note.id} capture={capture} reviewed={reviewed} busy={busy !== null} onReload={() => void reloadStoredTranscript()} onRecover={() => void recover()} />
       <div role="tablist" className={styles.tabs}>
         {tabs.map((id) => (
