@@ -139,9 +139,11 @@ describe('the history list over the real core, with 5,000 dictations', () => {
     await page.waitForSelector('[data-history-list] h3:has-text("HEUTE")');
 
     // Scrolling down a window at a time, the DOM never holds more than the visible rows and 5 at each end.
+    // Today holds more rows the later the run, so the scrolling goes on until a dated day has shown.
     const scroller = list();
     const headings = new Set<string>();
-    for (let step = 0; step < 40; step += 1) {
+    const dated = (): boolean => [...headings].some((label) => /^Am \d{2}\.\d{2}\.\d{4}$/.test(label));
+    for (let step = 0; step < 40 || (!dated() && step < 400); step += 1) {
       // The list follows the scroll event on the next frame; it is counted once it has drawn that position.
       await scroller.evaluate((element) => {
         element.scrollBy(0, element.clientHeight);
@@ -153,7 +155,7 @@ describe('the history list over the real core, with 5,000 dictations', () => {
       for (const label of await page.locator('[data-history-list] h3').allTextContents()) headings.add(label);
     }
     expect(headings).toContain('GESTERN');
-    expect([...headings].some((label) => /^Am \d{2}\.\d{2}\.\d{4}$/.test(label))).toBe(true);
+    expect(dated()).toBe(true);
     // Measured rows correct the estimates as they are drawn, so the end moves until it is reached.
     await until(async () => {
       await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
