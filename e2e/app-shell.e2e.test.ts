@@ -7,6 +7,7 @@ import { configureHistoryStore, getHistoryStore } from '../main/history/history-
 import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { until, type StartedShell } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const HOUR = 3_600_000;
@@ -39,7 +40,7 @@ function seedHistory(profile: string, encryption: StartedShell['shell']['encrypt
       wordCount: entry.words,
       language: 'de',
       injected: true,
-      createdAt: new Date(Date.now() - entry.ago).toISOString(),
+      createdAt: new Date(NOW - entry.ago).toISOString(),
       cloudId: null,
       cloudUpdatedAt: null,
     }),
@@ -56,6 +57,9 @@ const setLanguage = async (language: 'de' | 'en'): Promise<void> => {
 };
 
 let service: ServiceStandIn;
+
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
 
 beforeAll(async () => {
   service = await startServiceStandIn();

@@ -7,6 +7,7 @@ import { readHealthLines } from '../main/services/health-log/health-log-lines.fi
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
 import { startShell, until, type StartedShell } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const DAY = 24 * 3_600_000;
@@ -42,9 +43,12 @@ const closeSheet = async (): Promise<void> => {
   await until(async () => (await sheet().count()) === 0);
 };
 
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
+
 beforeAll(async () => {
   service = await startServiceStandIn();
-  const createdAt = new Date(Date.now() - 2 * DAY).toISOString();
+  const createdAt = new Date(NOW - 2 * DAY).toISOString();
   service.addPerson({ id: 'person-plain', email: PLAIN.email, password: PLAIN.password, name: 'Paul Ernst', profile: { createdAt } });
   service.addPerson({ id: 'person-writer', email: WRITER.email, password: WRITER.password, name: 'Wera Lind', profile: { createdAt, coWriteAvailable: true } });
   started = await startShell();

@@ -6,6 +6,7 @@ import { LOCAL_STT_MODEL_FILES } from '../main/services/local-speech/local-stt-e
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
 import { startShell, until, type StartedShell } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const DAY = 24 * 3_600_000;
@@ -43,6 +44,9 @@ function windows1252(text: string): Buffer {
   return Buffer.from([...text].map((char) => (char === '€' ? 0x80 : char.charCodeAt(0))));
 }
 
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
+
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({
@@ -50,9 +54,9 @@ beforeAll(async () => {
     email: 'jana@example.test',
     password: 'password-jana',
     name: 'Jana Wilke',
-    profile: { createdAt: new Date(Date.now() - 2 * DAY).toISOString(), orgRole: 'admin', company: { name: 'Kanzlei Wilke', enterprise: false } },
+    profile: { createdAt: new Date(NOW - 2 * DAY).toISOString(), orgRole: 'admin', company: { name: 'Kanzlei Wilke', enterprise: false } },
   });
-  const at = (days: number): string => new Date(Date.now() - days * DAY).toISOString();
+  const at = (days: number): string => new Date(NOW - days * DAY).toISOString();
   service.dictionary.entries.set(PERSON, [
     { id: 'e-albers', word: 'Albers', replacement: null, shared: false, starred: false, userId: PERSON, createdAt: at(3) },
     { id: 'e-steuer', word: 'Steuerkanzlei', replacement: 'SteuerKanzlei Nord', shared: false, starred: false, userId: PERSON, createdAt: at(2) },

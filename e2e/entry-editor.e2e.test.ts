@@ -13,6 +13,7 @@ import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { runsAt } from './test-clock';
 import { dismissWhatsNew } from './main-window-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -34,17 +35,16 @@ let page: Page;
 const asked: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 
 function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): void {
-  const now = Date.now();
   configureHistoryStore({ profileFolder: () => profile, encryption });
   const base = { rawText: null, cleanupFailed: false, durationSeconds: 4, wordCount: 20, language: 'de', injected: true, cloudId: null, cloudUpdatedAt: null };
-  getHistoryStore().add({ ...base, id: 'entry-plain', text: 'Termin am Montag um zehn.', app: 'Notizen', createdAt: new Date(now - 60 * 60_000).toISOString() });
-  getHistoryStore().add({ ...base, id: 'entry-formatted', text: TEXT, app: 'Mail', markup: MARKUP, createdAt: new Date(now - 30_000).toISOString() });
+  getHistoryStore().add({ ...base, id: 'entry-plain', text: 'Termin am Montag um zehn.', app: 'Notizen', createdAt: new Date(NOW - 60 * 60_000).toISOString() });
+  getHistoryStore().add({ ...base, id: 'entry-formatted', text: TEXT, app: 'Mail', markup: MARKUP, createdAt: new Date(NOW - 30_000).toISOString() });
   const wav = path.join(profile, 'spoken.wav');
   const webm = path.join(profile, 'spoken.webm');
   run('espeak-ng', ['-v', 'de', '-s', '150', '-w', wav, TEXT]);
   run('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-ac', '1', '-c:a', 'libopus', '-b:a', '32k', webm]);
   configureAudioHistoryStore({ profileFolder: () => profile, encryption });
-  getAudioHistoryStore().put({ entryId: 'entry-formatted', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: now - 30_000 }, now);
+  getAudioHistoryStore().put({ entryId: 'entry-formatted', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -61,6 +61,9 @@ const openEditor = async (): Promise<void> => {
   await row.locator('[data-action="edit"]').click();
   await dialog().waitFor();
 };
+
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
 
 beforeAll(async () => {
   service = await startServiceStandIn();

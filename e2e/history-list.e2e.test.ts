@@ -15,11 +15,15 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
 import { dismissWhatsNew } from './main-window-harness';
+import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const PERSON = 'person-history';
 const ENTRIES = 5_000;
 const STEP_MS = 10 * 60_000;
+/** A morning: today holds the first 54 dictations, so a window's scroll reaches yesterday and a dated day soon. */
+const NOW = new Date(2027, 4, 12, 9, 0).getTime();
+runsAt(NOW);
 const OVERSCAN = 5;
 const WORDS = ['Angebot', 'Rechnung', 'Termin', 'Lieferung', 'Protokoll', 'bitte', 'morgen', 'bestätigen', 'Kanzlei', 'Rückmeldung', 'Freitag', 'danke'];
 
@@ -37,12 +41,11 @@ function sentence(index: number): string {
 }
 
 function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): void {
-  const now = Date.now();
   configureHistoryStore({ profileFolder: () => profile, encryption });
   const history = getHistoryStore();
   const base = { rawText: null, cleanupFailed: false, app: 'Notizen', durationSeconds: 12, wordCount: 20, language: 'de', injected: true, cloudId: null, cloudUpdatedAt: null };
   for (let index = 0; index < ENTRIES; index += 1) {
-    const createdAt = new Date(now - 30_000 - index * STEP_MS).toISOString();
+    const createdAt = new Date(NOW - 30_000 - index * STEP_MS).toISOString();
     const extra = index === 1 ? { markup: '<p><strong>Formatiert</strong> an Mail</p>', app: 'Mail' } : index === 2 ? { rawText: 'äh diktat zwei roh' } : {};
     history.add({ ...base, id: `entry-${index}`, text: sentence(index), createdAt, ...extra });
   }
@@ -51,11 +54,11 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   run('espeak-ng', ['-v', 'de', '-s', '140', '-w', wav, 'Bitte ruf mich morgen zurück.']);
   run('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-ac', '1', '-c:a', 'libopus', '-b:a', '32k', webm]);
   configureAudioHistoryStore({ profileFolder: () => profile, encryption });
-  getAudioHistoryStore().put({ entryId: 'entry-0', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: now - 30_000 }, now);
+  getAudioHistoryStore().put({ entryId: 'entry-0', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
   configureRecoverableStore({ userDataFolder: () => profile, encryption });
   const recoverable = getRecoverableStore();
   const take = (id: string, minutesAgo: number, state: 'failed' | 'cancelled'): void => {
-    recoverable.begin(id, PERSON, 'de', false, now - minutesAgo * 60_000);
+    recoverable.begin(id, PERSON, 'de', false, NOW - minutesAgo * 60_000);
     recoverable.attach(id, PERSON, new Uint8Array(3_200));
     recoverable.mark(id, PERSON, state, state === 'failed' ? 'UNREACHABLE' : null);
   };
@@ -139,11 +142,9 @@ describe('the history list over the real core, with 5,000 dictations', () => {
     await page.waitForSelector('[data-history-list] h3:has-text("HEUTE")');
 
     // Scrolling down a window at a time, the DOM never holds more than the visible rows and 5 at each end.
-    // Today holds more rows the later the run, so the scrolling goes on until a dated day has shown.
     const scroller = list();
     const headings = new Set<string>();
-    const dated = (): boolean => [...headings].some((label) => /^Am \d{2}\.\d{2}\.\d{4}$/.test(label));
-    for (let step = 0; step < 40 || (!dated() && step < 400); step += 1) {
+    for (let step = 0; step < 40; step += 1) {
       // The list follows the scroll event on the next frame; it is counted once it has drawn that position.
       await scroller.evaluate((element) => {
         element.scrollBy(0, element.clientHeight);
@@ -155,7 +156,7 @@ describe('the history list over the real core, with 5,000 dictations', () => {
       for (const label of await page.locator('[data-history-list] h3').allTextContents()) headings.add(label);
     }
     expect(headings).toContain('GESTERN');
-    expect(dated()).toBe(true);
+    expect([...headings].some((label) => /^Am \d{2}\.\d{2}\.\d{4}$/.test(label))).toBe(true);
     // Measured rows correct the estimates as they are drawn, so the end moves until it is reached.
     await until(async () => {
       await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));

@@ -10,6 +10,7 @@ import { healthChannel, healthRuntime } from '../main/services/health-log/health
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { runsAt } from './test-clock';
 import { dismissWhatsNew } from './main-window-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -38,19 +39,19 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
       wordCount: 60,
       language: 'de',
       injected: true,
-      createdAt: new Date(Date.now() - 60_000 - index * DAY).toISOString(),
+      createdAt: new Date(NOW - 60_000 - index * DAY).toISOString(),
       cloudId: null,
       cloudUpdatedAt: null,
     }),
   );
-  history.add({ id: 'entry-extra', text: 'Kurze Notiz ohne Zeitmessung.', rawText: null, cleanupFailed: false, app: 'Notizen', durationSeconds: 0, wordCount: 0, language: 'de', injected: true, createdAt: new Date(Date.now() - 30_000).toISOString(), cloudId: null, cloudUpdatedAt: null });
+  history.add({ id: 'entry-extra', text: 'Kurze Notiz ohne Zeitmessung.', rawText: null, cleanupFailed: false, app: 'Notizen', durationSeconds: 0, wordCount: 0, language: 'de', injected: true, createdAt: new Date(NOW - 30_000).toISOString(), cloudId: null, cloudUpdatedAt: null });
   configureRecoverableStore({ userDataFolder: () => profile, encryption });
   const recoverable = getRecoverableStore();
-  recoverable.begin('take-failed', PERSON, 'de', false, Date.now() - 5 * 60_000);
+  recoverable.begin('take-failed', PERSON, 'de', false, NOW - 5 * 60_000);
   recoverable.attach('take-failed', PERSON, new Uint8Array(3_200));
   recoverable.mark('take-failed', PERSON, 'failed', 'UNREACHABLE');
   // A take from before owners were saved: it has none.
-  recoverable.begin('take-orphan', PERSON, 'de', false, Date.now() - 10 * 60_000);
+  recoverable.begin('take-orphan', PERSON, 'de', false, NOW - 10 * 60_000);
   recoverable.attach('take-orphan', PERSON, new Uint8Array(3_200));
   recoverable.mark('take-orphan', PERSON, 'failed', 'UNREACHABLE');
   recoverable.db.prepare('UPDATE takes SET owner_id = NULL, operation_id = NULL, digest = NULL WHERE id = ?').run('take-orphan');
@@ -70,11 +71,15 @@ const opaque = (selector: string): Promise<boolean> =>
   );
 const shownCard = (): Promise<string | null> => page.locator('[data-card]').getAttribute('data-card');
 
+/** A Wednesday morning: a run of daily dictations back from it keeps its streak whatever the hour of the run. */
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
+
 beforeAll(async () => {
   service = await startServiceStandIn();
-  service.addPerson({ id: PERSON, email: 'jana@example.test', password: 'password-jana', name: 'Jana Wilke', profile: { createdAt: new Date(Date.now() - DAY - 3_600_000).toISOString() } });
+  service.addPerson({ id: PERSON, email: 'jana@example.test', password: 'password-jana', name: 'Jana Wilke', profile: { createdAt: new Date(NOW - DAY - 3_600_000).toISOString() } });
   // Jana has imported words and a snippet, the service offers no industry vocabulary and she has taken meeting notes before: none of their cards is due.
-  const importedAt = new Date(Date.now() - DAY).toISOString();
+  const importedAt = new Date(NOW - DAY).toISOString();
   const words = ['Quartalsbericht', 'Kostenstelle', 'Lieferschein', 'Angebotsnummer', 'Rahmenvertrag'];
   service.dictionary.entries.set(PERSON, words.map((word, index) => ({ id: `word-${index}`, word, replacement: null, shared: false, starred: false, userId: PERSON, createdAt: importedAt })));
   service.dictionary.vocabulariesEnabled = false;

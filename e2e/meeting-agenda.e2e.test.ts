@@ -6,6 +6,7 @@ import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissToasts, signIn } from './main-window-harness';
 import { inBoth, setLanguage, shot } from './screenshots';
 import { openFixture, until } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const HOUR = 3_600_000;
 
@@ -15,9 +16,13 @@ let page: Page;
 
 const toast = (text: string): ReturnType<Page['locator']> => page.locator(`[data-sonner-toast]:has-text("${text}")`);
 
-/** Today at a late hour, so the day's meetings are still ahead; tomorrow's at the same hour. */
+/** A Wednesday morning, so the day's evening meetings are still ahead. */
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
+
+/** Today at the given hour; tomorrow's at the same hour. */
 const todayAt = (hour: number): Date => {
-  const day = new Date();
+  const day = new Date(NOW);
   day.setHours(hour, 0, 0, 0);
   return day;
 };
@@ -34,7 +39,7 @@ beforeAll(async () => {
   for (let index = 0; index < 252; index += 1) {
     const id = `note-${index}`;
     service.meetings.notes.set(id, {
-      id, ownerId: 'person-jana', title: index === 0 ? 'Projektstart Kunde A' : `Besprechung ${index}`, startedAt: new Date(Date.now() - Math.floor(index / 70) * 24 * HOUR - index * 60_000).toISOString(),
+      id, ownerId: 'person-jana', title: index === 0 ? 'Projektstart Kunde A' : `Besprechung ${index}`, startedAt: new Date(NOW - Math.floor(index / 70) * 24 * HOUR - index * 60_000).toISOString(),
       live: false, imported: false, endedBy: null, words: [], summary: null, chunks: [],
     });
   }

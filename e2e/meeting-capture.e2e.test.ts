@@ -11,6 +11,7 @@ import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
 import { until, watchRequests } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const TWELVE_WORDS = 'Guten Morgen zusammen heute sprechen wir kurz über das Angebot für Albers';
 const WATCHED = ['notetaker:streamOpen', 'notetaker:streamChunk', 'notetaker:streamPcm', 'notetaker:speech', 'notetaker:captureReport', 'notetaker:captureDrained', 'notetaker:chunk', 'pill:notify'];
@@ -44,6 +45,9 @@ const rate = (entries: readonly Heard[]): number => ((entries.length - 1) * 1000
 function record(channel: string, event: ShellMessageEvent, args: readonly unknown[]): void {
   if (WATCHED.includes(channel)) heard.push({ channel, from: windowKindOf(event.window?.page ?? null), args, at: Date.now() });
 }
+
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-meeting-'));
@@ -91,7 +95,7 @@ describe('a meeting recorded by the main window over the real core', () => {
     const icon = core.started.shell.trays.current() as MemoryTrayIcon;
     icon.press('click');
     icon.choose('Notetaker starten');
-    const today = new Intl.DateTimeFormat('de', { dateStyle: 'short' }).format(new Date());
+    const today = new Intl.DateTimeFormat('de', { dateStyle: 'short' }).format(new Date(NOW));
     await until(async () => (await stateIn(main)).state === 'live');
     expect(await stateIn(main)).toMatchObject({ state: 'live', noteId: 'note-1', title: `Meeting am ${today}` });
     expect(JSON.parse(String(service.requestsTo('POST', '/notes')[0]?.body))).toMatchObject({ title: `Meeting am ${today}`, language: 'de', source: 'live' });

@@ -11,6 +11,7 @@ import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState, recordTexts, signIn, signInToHome } from './main-window-harness';
 import { inBoth } from './screenshots';
 import { until, writeToneWav, watchRequests, windowOfKind } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -35,19 +36,22 @@ function seedNote(id: string, title: string, startedAt: Date, fields: Partial<St
   service.meetings.notes.set(id, { id, ownerId: PERSON.id, title, startedAt: startedAt.toISOString(), live: false, imported: false, endedBy: null, words: [], summary: null, chunks: [], ...fields });
 }
 
+/** A Wednesday morning: the notes of one and two hours ago stay on today, the one a week ago on the same weekday. */
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
+
 beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ ...PERSON, profile: { lastName: 'Berger' } });
-  const now = Date.now();
   service.connectors.connections.push({ provider: 'google', reconnectRequired: false, accountEmail: PERSON.email, connectedAt: '2026-10-02T09:00:00.000Z' });
   service.connectors.events.push(
-    { provider: 'google', id: 'ev-budget', title: 'Budgetrunde Q2', startsAt: new Date(now + 2 * HOUR).toISOString(), endsAt: new Date(now + 2.5 * HOUR).toISOString(), meetingUrl: 'https://meet.example.test/budget' },
-    { provider: 'google', id: 'ev-berg', title: 'Abstimmung Kanzlei Berg', startsAt: new Date(now + DAY).toISOString() },
+    { provider: 'google', id: 'ev-budget', title: 'Budgetrunde Q2', startsAt: new Date(NOW + 2 * HOUR).toISOString(), endsAt: new Date(NOW + 2.5 * HOUR).toISOString(), meetingUrl: 'https://meet.example.test/budget' },
+    { provider: 'google', id: 'ev-berg', title: 'Abstimmung Kanzlei Berg', startsAt: new Date(NOW + DAY).toISOString() },
   );
-  seedNote('seed-start', 'Projektstart Kunde A', new Date(now - HOUR), { summary: 'Zusammenfassung: Zeitplan steht.' });
-  seedNote('seed-offer', 'Angebot Albers', new Date(now - 2 * HOUR));
-  seedNote('seed-import', 'Kundengespräch Berg', new Date(now - 2 * DAY), { imported: true, source: 'files', summary: 'Zusammenfassung: Vertrag.' });
-  seedNote('seed-week', 'Wochenrückblick Team', new Date(now - 7 * DAY), { summary: 'Zusammenfassung: Rückblick.' });
+  seedNote('seed-start', 'Projektstart Kunde A', new Date(NOW - HOUR), { summary: 'Zusammenfassung: Zeitplan steht.' });
+  seedNote('seed-offer', 'Angebot Albers', new Date(NOW - 2 * HOUR));
+  seedNote('seed-import', 'Kundengespräch Berg', new Date(NOW - 2 * DAY), { imported: true, source: 'files', summary: 'Zusammenfassung: Vertrag.' });
+  seedNote('seed-week', 'Wochenrückblick Team', new Date(NOW - 7 * DAY), { summary: 'Zusammenfassung: Rückblick.' });
   service.meetingNotes.shares.set('seed-start', { token: 'share-start', access: 'anyone' });
   core = await startCore({
     config: { apiBase: service.url },
@@ -71,7 +75,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     const labels = await groups.evaluateAll((sections) => sections.map((section) => section.getAttribute('data-day-group') ?? ''));
     expect(labels[0]).toMatch(/^HEUTE, \d{1,2}\. [A-ZÄÖÜ]{3,4}\.?$/);
     // Today and the same weekday a week earlier: the date keeps them apart.
-    const weekday = new Intl.DateTimeFormat('de', { weekday: 'long' }).format(new Date()).toLocaleUpperCase('de');
+    const weekday = new Intl.DateTimeFormat('de', { weekday: 'long' }).format(new Date(NOW)).toLocaleUpperCase('de');
     expect(labels[2]).toContain(weekday);
     expect(await rowTitles()).toEqual(['Projektstart Kunde A', 'Angebot Albers', 'Kundengespräch Berg', 'Wochenrückblick Team']);
     const row = (id: string): ReturnType<Page['locator']> => page.locator(`[data-note-row="${id}"]`);
@@ -84,7 +88,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     await inBoth(page, 'notes-page', 'My notes');
 
     // The calendar refresh asks the service afresh and shows what it answers.
-    service.connectors.events.splice(1, 0, { provider: 'google', id: 'ev-late', title: 'Nachbesprechung Albers', startsAt: new Date(Date.now() + 3 * HOUR).toISOString() });
+    service.connectors.events.splice(1, 0, { provider: 'google', id: 'ev-late', title: 'Nachbesprechung Albers', startsAt: new Date(NOW + 3 * HOUR).toISOString() });
     const sync = page.locator('button[aria-label="Kalender aktualisieren"]');
     await sync.click();
     await page.locator('[data-agenda-rail] >> text=Nachbesprechung Albers').waitFor();
@@ -92,7 +96,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     expect(await sync.getAttribute('title')).toMatch(/^Zuletzt aktualisiert: \d\d:\d\d$/);
 
     await page.click('[data-tour="notetaker-new"]');
-    const dayMonth = new Intl.DateTimeFormat('de', { day: '2-digit', month: '2-digit' }).format(new Date());
+    const dayMonth = new Intl.DateTimeFormat('de', { day: '2-digit', month: '2-digit' }).format(new Date(NOW));
     await until(async () => (await captureState()).state === 'live', 20_000);
     const { noteId, title } = await captureState();
     expect(title).toBe(`Meeting am ${dayMonth}`);

@@ -11,6 +11,7 @@ import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState } from './main-window-harness';
 import { setLanguage } from './screenshots';
 import { until, writeToneWav } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const LINK = 'https://kanzlei.zoom.us/j/81234567890';
@@ -23,6 +24,8 @@ let page: Page;
 /** A time of the meeting day, in the zone both the test and the browser run in. */
 const at = (hours: number, minutes: number, seconds = 0): number => new Date(2027, 0, 4, hours, minutes, seconds).getTime();
 const iso = (time: number): string => new Date(time).toISOString();
+// The core and the service read the meeting day too.
+runsAt(at(9, 50));
 
 const popUps = (): Page[] =>
   core.started.shell.windows

@@ -5,6 +5,7 @@ import { CHANNELS } from '../main/contracts/channels';
 import type { ScratchpadNode } from '../main/contracts/scratchpad-records';
 import { startCore, type RunningCore } from './core-harness';
 import { openFixture, until } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const WIDTH = 1100;
@@ -37,6 +38,10 @@ async function eraseEverything(): Promise<void> {
   await page.keyboard.press('Control+a');
   await page.keyboard.press('Backspace');
 }
+
+/** A morning: the notes made in the run stay under today. */
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
 
 beforeAll(async () => {
   core = await startCore();

@@ -14,6 +14,7 @@ import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, type StartedShell } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const PERSON = 'person-playback';
@@ -49,10 +50,10 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   const entry = { rawText: null, cleanupFailed: false, app: 'Mail', wordCount: 13, language: 'de', injected: true, cloudId: null, cloudUpdatedAt: null };
   configureHistoryStore({ profileFolder: () => profile, encryption });
   const history = getHistoryStore();
-  history.add({ ...entry, id: 'entry-plain', text: 'Kurze Notiz ohne Aufnahme.', durationSeconds: 2, createdAt: new Date(Date.now() - 120_000).toISOString() });
-  history.add({ ...entry, id: 'entry-kept', text: TEXT, durationSeconds: Math.round(webmSeconds), createdAt: new Date(Date.now() - 60_000).toISOString() });
+  history.add({ ...entry, id: 'entry-plain', text: 'Kurze Notiz ohne Aufnahme.', durationSeconds: 2, createdAt: new Date(NOW - 120_000).toISOString() });
+  history.add({ ...entry, id: 'entry-kept', text: TEXT, durationSeconds: Math.round(webmSeconds), createdAt: new Date(NOW - 60_000).toISOString() });
   configureAudioHistoryStore({ profileFolder: () => profile, encryption });
-  getAudioHistoryStore().put({ entryId: 'entry-kept', ownerId: PERSON, audio, mime: 'audio/webm', words, createdAt: Date.now() - 60_000 }, Date.now());
+  getAudioHistoryStore().put({ entryId: 'entry-kept', ownerId: PERSON, audio, mime: 'audio/webm', words, createdAt: NOW - 60_000 }, NOW);
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -62,6 +63,9 @@ const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`
 const reviewingCalls = (): unknown[] => asked.filter((request) => request.channel === CHANNELS.recordings.reviewing).map((request) => request.args[0]);
 const shownTime = (): Promise<string | null> => page.locator('[data-player-time]').textContent();
 const playerSeconds = async (): Promise<number> => Number(((await shownTime()) ?? '').split(' / ')[0]?.split(':')[1]);
+
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
 
 beforeAll(async () => {
   service = await startServiceStandIn();

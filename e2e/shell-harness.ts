@@ -11,6 +11,7 @@ import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
 import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { Page } from 'playwright-core';
+import { testClockOffset } from './test-clock';
 
 export const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BUILT = path.join(REPOSITORY, 'out');
@@ -66,7 +67,7 @@ export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfte
   if (wav === undefined) writeToneWav(microphone);
   const shell = createChromiumShell({
     app: { appPath: REPOSITORY },
-    settings: { ...readChromiumSettings(process.env), headless: true, fakeMicrophone: microphone },
+    settings: { ...readChromiumSettings(process.env), headless: true, fakeMicrophone: microphone, clockOffsetMs: testClockOffset() },
     pageBundle: { folder: path.join(BUILT, 'renderer'), url: () => PAGE_URL },
     hang,
     env,

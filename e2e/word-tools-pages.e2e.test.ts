@@ -12,6 +12,7 @@ import { stopAll } from './core-harness';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
 import { inBoth, shot } from './screenshots';
 import { startShell, until, type StartedShell } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const PERSON = 'person-words';
 const PICTURE_LIMIT = 307_200;
@@ -69,6 +70,9 @@ const paste = (target: Locator, html: string, text: string): Promise<void> =>
     [html, text] as const,
   );
 
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+runsAt(NOW);
+
 beforeAll(async () => {
   service = await startServiceStandIn();
   const company = { name: 'Kanzlei Wilke', enterprise: false, dictationMarkup: true };
@@ -78,14 +82,14 @@ beforeAll(async () => {
     { userId: 'person-lea', name: 'Lea Brandt', email: 'lea@example.test' },
     { userId: 'person-omar', email: 'omar@example.test' },
   ]);
-  service.sharing.inbox.set(PERSON, [{ id: 'copy-1', text: 'Die Akte Albers liegt im Fach.', senderName: 'Lea Brandt', sharedAt: new Date(Date.now() - 3_600_000).toISOString() }]);
+  service.sharing.inbox.set(PERSON, [{ id: 'copy-1', text: 'Die Akte Albers liegt im Fach.', senderName: 'Lea Brandt', sharedAt: new Date(NOW - 3_600_000).toISOString() }]);
   service.snippets.lists.set(PERSON, [{ id: 'snippet-team', trigger: 'mfg', expansion: 'Mit freundlichen Grüßen', shared: true, userId: 'person-lea' }]);
   started = await startShell();
   folder = started.profile;
   configureHistoryStore({ profileFolder: () => started.profile, encryption: started.shell.encryption });
   getHistoryStore().add({
     id: 'entry-share', text: 'Bitte schick mir die Unterlagen bis Freitag.', rawText: null, cleanupFailed: false, app: 'Mail', durationSeconds: 6, wordCount: 8, language: 'de', injected: true,
-    createdAt: new Date(Date.now() - 60_000).toISOString(), cloudId: null, cloudUpdatedAt: null,
+    createdAt: new Date(NOW - 60_000).toISOString(), cloudId: null, cloudUpdatedAt: null,
   });
   program = await startMainWindow(started, { apiBase: service.url });
   page = program.page;

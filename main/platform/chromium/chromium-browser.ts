@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Disposer } from '../disposer';
 import { chromiumArguments, keepsSandbox, type ChromiumSettings } from './chromium-settings';
+import { clockOffsetScript } from './clock-offset';
 
 /** One page of the browser in a browser window of its own. */
 export interface BrowserTab {
@@ -29,6 +30,11 @@ async function targetIdOf(session: CDPSession): Promise<string> {
   return targetInfo.targetId;
 }
 
+/** Every page of the context reads the clock the core was set to, from its first script on. */
+async function followClock(context: BrowserContext, offsetMs: number): Promise<void> {
+  if (offsetMs !== 0) await context.addInitScript({ content: clockOffsetScript(offsetMs) });
+}
+
 /**
  * The running Chromium: the program's windows in one persistent context whose
  * user-data folder is given, and any number of isolated contexts beside it.
@@ -43,6 +49,7 @@ export class ChromiumBrowser {
   private constructor(
     readonly context: BrowserContext,
     private readonly session: CDPSession,
+    private readonly clockOffsetMs: number,
   ) {
     this.spare = context.pages()[0] ?? null;
     session.on('Target.targetCrashed', (event) => {
@@ -69,9 +76,11 @@ export class ChromiumBrowser {
     });
     const browser = context.browser();
     if (browser === null) throw new Error('the browser has no browser session');
+    const clockOffsetMs = settings.clockOffsetMs ?? 0;
+    await followClock(context, clockOffsetMs);
     const session = await browser.newBrowserCDPSession();
     await session.send('Target.setDiscoverTargets', { discover: true });
-    return new ChromiumBrowser(context, session);
+    return new ChromiumBrowser(context, session, clockOffsetMs);
   }
 
   /** Opens a page in a browser window of its own; the first one takes the window the browser started with. */
@@ -92,7 +101,9 @@ export class ChromiumBrowser {
   async isolatedContext(): Promise<BrowserContext> {
     const browser = this.context.browser();
     if (browser === null) throw new Error('the browser is gone');
-    return browser.newContext({ viewport: null });
+    const context = await browser.newContext({ viewport: null });
+    await followClock(context, this.clockOffsetMs);
+    return context;
   }
 
   /** A page of an isolated context, as a tab. */

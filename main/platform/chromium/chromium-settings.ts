@@ -11,6 +11,8 @@ export interface ChromiumSettings {
   readonly fakeMicrophone: string | null;
   /** `VORLAMO_CHROMIUM_DEBUG_PORT`: a DevTools port on 127.0.0.1 for end-to-end tests (0 picks a free one). */
   readonly debuggingPort: number | null;
+  /** How far every page's clock runs from the system's: set only by tests that set the core's clock, so both read one "now". */
+  readonly clockOffsetMs?: number;
 }
 
 const PROGRAM_NAMES = ['chromium', 'chromium-browser'];

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../../foundation/notices/toasts';
@@ -6,6 +6,7 @@ import { cacheSnapshot, fakeSettingsBridge, resetSettingsCache, settle, type Fak
 import { AssistantsSection } from './assistants-section';
 import { ConnectorsSection } from './connectors-section';
 import { ImportWizard } from './import/import-wizard';
+import { FIRST_POLL_MS } from './import/import-rules';
 import { NotetakerSection } from './notetaker-section';
 
 type Bridge = ReturnType<typeof fakeSettingsBridge>;
@@ -118,13 +119,18 @@ describe('the meeting import wizard', () => {
   });
 
   it('shows the message of a server reason for a failed import', async () => {
-    const bridge = withMeetingNotes();
-    api(bridge).notetaker!.importStatus!.mockResolvedValue({ state: 'running', tool: 'fireflies' });
-    render(<ImportWizard onClose={vi.fn()} onImported={vi.fn()} />);
-    await settle();
-    api(bridge).notetaker!.importStatus!.mockResolvedValue({ state: 'failed', reason: 'UNKNOWN_FAILURE' });
-    await act2s();
-    expect(screen.getByText(/^Die Anfrage ist aus unbekanntem Grund fehlgeschlagen/)).toBeTruthy();
+    vi.useFakeTimers();
+    try {
+      const bridge = withMeetingNotes();
+      api(bridge).notetaker!.importStatus!.mockResolvedValue({ state: 'running', tool: 'fireflies' });
+      render(<ImportWizard onClose={vi.fn()} onImported={vi.fn()} />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      api(bridge).notetaker!.importStatus!.mockResolvedValue({ state: 'failed', reason: 'UNKNOWN_FAILURE' });
+      await act(() => vi.advanceTimersByTimeAsync(FIRST_POLL_MS));
+      expect(screen.getByText(/^Die Anfrage ist aus unbekanntem Grund fehlgeschlagen/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves "Importieren" off when every meeting found was imported before, and reloads nothing after a file choice with nothing new', async () => {
@@ -151,10 +157,3 @@ describe('the meeting import wizard', () => {
     expect(onImported).not.toHaveBeenCalled();
   });
 });
-
-async function act2s(): Promise<void> {
-  const { act } = await import('@testing-library/react');
-  await act(async () => {
-    await new Promise<void>((resolve) => setTimeout(resolve, 2_100));
-  });
-}
