@@ -92,6 +92,16 @@ describe('audio history service', () => {
     expect(sent).toEqual(['recordings:changed', 'recordings:changed']);
   });
 
+  it('keeps a take tried again under its entry once: a recording its earlier try kept stays, with its words', () => {
+    const words = [{ text: 'Hallo', startMs: 0, endMs: 400 }];
+    expect(keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0, audio: WEBM, words })).toBe(true);
+    expect(keepTakeRecording({ entryId: 'e1', createdAt: T0, audio: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 9]), retried: true })).toBe(false);
+    expect(keepTakeRecording({ entryId: 'e2', createdAt: T0, audio: WEBM, retried: true })).toBe(true);
+    expect(availableRecordings().sort()).toEqual(['e1', 'e2']);
+    expect(loadRecording('e1')).toMatchObject({ audio: WEBM, words });
+    expect(sent).toEqual(['recordings:changed', 'recordings:changed']);
+  });
+
   it('tells the windows at every account change', () => {
     for (const listener of accountListeners) listener();
     expect(sent).toEqual(['recordings:changed']);

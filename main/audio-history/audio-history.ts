@@ -22,14 +22,17 @@ export interface AudioHistoryDeps {
   readonly now?: () => number;
 }
 
-/** A take's recording to keep under its history entry. */
+/** A take's recording to keep under its history entry; kept again, it replaces the one kept before. */
 export interface TakeRecordingToKeep {
-  readonly takeId: number;
+  /** The take of this run whose held compressed copy goes with it; none for a take tried again from the recovery store. */
+  readonly takeId?: number;
   readonly entryId: string;
   readonly createdAt: number;
   /** The recording itself for a cloud take; an on-device take's compressed copy was noted before. */
   readonly audio?: Uint8Array;
   readonly words?: readonly SpokenWord[];
+  /** The take is tried again: a recording an earlier try kept under the entry stays, with its word list. */
+  readonly retried?: true;
 }
 
 let deps: AudioHistoryDeps | null = null;
@@ -123,10 +126,10 @@ export function dropCompressedRecording(takeId: number): void {
   held.delete(takeId);
 }
 
-/** Keeps a take's recording under its new history entry when recordings are kept; true when kept. */
+/** Keeps a take's recording under its new history entry when recordings are kept; true when kept now. */
 export function keepTakeRecording(take: TakeRecordingToKeep): boolean {
-  const copy = held.get(take.takeId);
-  held.delete(take.takeId);
+  const copy = take.takeId === undefined ? undefined : held.get(take.takeId);
+  if (take.takeId !== undefined) held.delete(take.takeId);
   const audio = take.audio ?? copy;
   const owner = signedInOwner();
   if (owner === null || !audio || audio.byteLength === 0) return false;
@@ -134,6 +137,7 @@ export function keepTakeRecording(take: TakeRecordingToKeep): boolean {
     false,
     'put',
     (store) => {
+      if (take.retried && store.info(take.entryId, owner, now()).available) return false;
       store.put(
         { entryId: take.entryId, ownerId: owner, audio, mime: recordingMime(audio), createdAt: take.createdAt, ...(take.words ? { words: take.words } : {}) },
         now(),

@@ -154,6 +154,25 @@ describe('the history outbox', () => {
     expect(history.list()[0]?.cloudId).toBeNull();
   });
 
+  it('asks no second copy of an entry whose row names its copy already, whether it is added again or still waits', async () => {
+    dictated('anna', 'a1');
+    await historyOutbox().flush();
+    // The take is tried again after its copy was made: the entry, the same id, is added once more.
+    historyOutbox().add('anna', entry('a1'));
+    expect(historyOutbox().waiting('anna')).toEqual([]);
+    // A run killed after the copy's id was written, before the entry stopped waiting.
+    historyOutbox().stop();
+    dictated('anna', 'a2');
+    history.setCloudId('a2', 'cloud-a2');
+    await historyOutbox().flush();
+    expect(posted.map((post) => post.clientId)).toEqual(['a1']);
+    expect(historyOutbox().waiting('anna')).toEqual([]);
+    expect(history.list().map((row) => [row.id, row.cloudId])).toEqual([
+      ['a1', 'cloud-a1'],
+      ['a2', 'cloud-a2'],
+    ]);
+  });
+
   it('erases a deleted account’s waiting entries and no other', () => {
     dictated('anna', 'annas-erased-entry');
     dictated('ben', 'b1');

@@ -25,13 +25,13 @@ export interface HistoryOutboxDeps {
   /** A test that stays true while the account signed in at the call is still the signed-in one. */
   readonly accountScope: () => () => boolean;
   readonly outboxStore: () => HistoryOutboxStore | null;
-  readonly historyStore: () => Pick<HistoryStore, 'setCloudId' | 'setCloudUpdatedAt'> | null;
+  readonly historyStore: () => Pick<HistoryStore, 'setCloudId' | 'setCloudUpdatedAt' | 'cloudIdOf'> | null;
   readonly now?: () => number;
   readonly random?: () => number;
 }
 
 export interface HistoryOutbox {
-  /** Keeps an entry for its owner's account and sends it while the outbox runs. */
+  /** Keeps an entry for its owner's account and sends it while the outbox runs; an entry whose copy the account holds already waits no more. */
   add(ownerId: string, entry: HistoryEntry): void;
   /** Sends the signed-in account's own entries, oldest first; retries in the background until `stop`. */
   flush(): Promise<void>;
@@ -51,6 +51,20 @@ interface AccountCopy {
 let deps: HistoryOutboxDeps | null = null;
 let job: BackgroundJob | null = null;
 let stopped = true;
+
+/**
+ * Whether the entry's row names its copy on the account already: the entry id follows from the
+ * take, so a take tried again after its copy was made finds it here and is not sent again.
+ */
+function onAccount(current: HistoryOutboxDeps, entryId: string): boolean {
+  try {
+    return (current.historyStore()?.cloudIdOf(entryId) ?? null) !== null;
+  } catch (error) {
+    // Sent once more, the copy carries its entry id, by which the service answers the copy it has.
+    health.warn('history.outbox-failed', { step: 'read-copy' }, error);
+    return false;
+  }
+}
 
 function signedIn(): string | null {
   const owner = deps?.getUserId() ?? null;
@@ -104,6 +118,11 @@ async function sendWaiting(signal: AbortSignal): Promise<JobOutcome> {
   const scope = current.accountScope();
   for (let next = store.next(owner); next !== null && !signal.aborted && scope(); next = store.next(owner)) {
     const { entry } = next;
+    // A run killed after the copy's id was written and before the entry stopped waiting.
+    if (onAccount(current, entry.id)) {
+      store.remove(owner, entry.id);
+      continue;
+    }
     let answer: unknown;
     try {
       answer = await current.post(HISTORY_COPY_PATH, copyRequest(entry), { signal, profile: 'background' });
@@ -124,10 +143,12 @@ async function sendWaiting(signal: AbortSignal): Promise<JobOutcome> {
 
 const outbox: HistoryOutbox = {
   add(ownerId, entry) {
-    const store = deps?.outboxStore() ?? null;
-    if (ownerId.length === 0 || store === null) return;
+    const current = deps;
+    const store = current?.outboxStore() ?? null;
+    if (current === null || ownerId.length === 0 || store === null) return;
+    if (onAccount(current, entry.id)) return;
     try {
-      store.add(ownerId, entry, deps?.now?.() ?? Date.now());
+      store.add(ownerId, entry, current.now?.() ?? Date.now());
     } catch (error) {
       health.error('history.outbox-failed', { step: 'add' }, error);
       return;

@@ -138,6 +138,7 @@ describe('HistoryStore rows', () => {
     store.add(entry('local', 2));
     expect(store.has('synced')).toBe(true);
     expect(store.cloudIds()).toEqual(['cloud-1']);
+    expect([store.cloudIdOf('synced'), store.cloudIdOf('local'), store.cloudIdOf('nothing')]).toEqual(['cloud-1', null, null]);
     expect(store.delete('nothing')).toEqual({ deleted: false, cloudId: null });
     expect(store.delete('synced')).toEqual({ deleted: true, cloudId: 'cloud-1' });
     expect(store.setCloudId('synced', 'cloud-2')).toBe(false);

@@ -153,6 +153,12 @@ export class HistoryStore {
     return this.statements.has.get(id) !== undefined;
   }
 
+  /** The id of the entry's copy on the account; null while it has none or when there is no such entry. */
+  cloudIdOf(id: string): string | null {
+    const row = this.statements.cloudOf.get(id) as Pick<HistoryRow, 'cloud_id'> | undefined;
+    return row?.cloud_id ?? null;
+  }
+
   /** Newest first; a given limit counts, 0 included; `before` bounds `created_at` strictly. */
   list(limit?: number, before?: string): HistoryEntry[] {
     if (limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 0)) throw new RangeError('history limit must be a whole number of at least 0');

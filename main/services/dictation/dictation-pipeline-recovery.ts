@@ -45,6 +45,7 @@ export type RecoverableTakesDeps = Pick<
   | 'now'
   | 'showPillNotice'
   | 'queueHistoryCopy'
+  | 'keepRecording'
   | 'isCoWriteTake'
   | 'deliverCapture'
 >;
@@ -99,6 +100,23 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
     return payload;
   }
 
+  /**
+   * The take's recording from its row, kept under its entry as a first try keeps it, its 30 days
+   * counted from when the take was made. Without it the take still lands everywhere else.
+   */
+  function keepRecording(store: RecoverableStore, id: string, owner: string, entryId: string): void {
+    let recording: ReturnType<RecoverableStore['get']>;
+    try {
+      recording = store.get(id, owner, now());
+    } catch (error) {
+      health.warn('recovery.store-failed', { step: 'read-recording' }, error);
+      return;
+    }
+    if (recording === null || recording.audio.byteLength === 0) return;
+    const createdAt = Date.parse(recording.createdAt);
+    deps.keepRecording({ entryId, createdAt: Number.isFinite(createdAt) ? createdAt : now(), audio: recording.audio, retried: true });
+  }
+
   /** Writes the take's history entry once; answers it as a page shows it, or null when the history is off. */
   function writeEntry(store: RecoverableStore, id: string, owner: string, payload: PreparedCheckpointV1, injected: boolean, coWrite: boolean): DictationEntryDTO | null {
     const entry: HistoryEntry = {
@@ -120,8 +138,12 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
     // an earlier run may have written the entry and died before its settle
     const written = history !== null && !history.has(entry.id);
     if (written) history.add(entry);
-    // A copy already made is found again by its entry id, so asking once more sends none twice.
-    if (history !== null) deps.queueHistoryCopy?.(owner, entry);
+    if (history !== null) {
+      // Each is named by the entry id, which follows from the take: a copy the account holds is not
+      // asked for again, one still waiting waits once, and a recording kept before stays the one.
+      deps.queueHistoryCopy?.(owner, entry);
+      keepRecording(store, id, owner, entry.id);
+    }
     store.settleDestination(id, owner, 'local', history ? 'saved' : 'cancelled');
     const shown = toRendererEntry(entry);
     if (written) deps.broadcast(CHANNELS.dictation.newEntry, shown);

@@ -234,7 +234,8 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     return { state, result };
   }
 
-  function recordEntry(operation: DictationOperation, owner: string, entry: HistoryEntry): boolean {
+  /** Writes the take's history entry, then its other destinations, each named by the entry id, then settles its local step. */
+  function recordEntry(operation: DictationOperation, owner: string, entry: HistoryEntry, keepRecording: () => void): boolean {
     const store = deps.recoverableStore();
     const history = deps.historyStore();
     let saved = false;
@@ -246,8 +247,12 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
         health.error('history.store-failed', { step: 'add' }, error);
       }
     }
-    // Kept before the take's local step settles, so that a run killed in between finds the copy's turn again.
-    if (saved) deps.queueHistoryCopy?.(owner, entry);
+    // Kept before the take's local step settles, so that a run killed in between finds their turn again;
+    // named by the entry id, which follows from the take, a second turn replaces and adds nothing.
+    if (saved) {
+      deps.queueHistoryCopy?.(owner, entry);
+      keepRecording();
+    }
     try {
       // A history that cannot open is off; its destination will not be reached.
       store?.settleDestination(operation.operationId, owner, 'local', saved ? 'saved' : 'cancelled');
@@ -337,8 +342,10 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       ...(formatted.markup ? { markup: formatted.markup } : {}),
       ...(coWrite ? { coWrite: true as const } : {}),
     };
-    if (scope() && recordEntry(operation, owner, entry)) {
+    const keepRecording = (): void => {
       deps.keepRecording({ takeId, entryId: entry.id, createdAt: startTime, ...(onDevice || !operation.audio ? {} : { audio: operation.audio }), ...(transcript.words ? { words: transcript.words } : {}) });
+    };
+    if (scope() && recordEntry(operation, owner, entry, keepRecording)) {
       if (operation.audio) deps.shareRecording?.({ ownerId: owner, entryId: entry.id, audio: operation.audio, mime: 'audio/webm' });
       if (onDevice) deps.recordLocalWords?.(owner, entry.wordCount);
       deps.askKeepRecordings?.();
