@@ -93,7 +93,7 @@ describe('a meeting nobody speaks in while no window of the program is active', 
     await until(() => of('notetaker:stop').length > 0);
     expect(of('notetaker:stop')).toEqual([[true]]);
     await main.clock.resume();
-    await until(() => service.requestsTo('POST', `/notes/${noteId}/summarize`).length > 0, 20_000);
+    await until(() => service.requestsTo('POST', `/notes/${noteId}/summarize-stream`).length > 0, 20_000);
     await until(async () => (await captureState()).state === 'idle' || (await captureState()).state === 'summarizing', 20_000);
   }, 120_000);
 });

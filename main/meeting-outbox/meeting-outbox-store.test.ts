@@ -77,6 +77,25 @@ describe('numbering', () => {
     expect(noteRow('n1')).toEqual(row);
   });
 
+  it.each([
+    ['a new note moves its lines behind the count', 0, 5, [6, 7, 8], { last_seq: 8, applied_seq: 5 }],
+    ['a count of none leaves them', 0, 0, [1, 2, 3], { last_seq: 3, applied_seq: 0 }],
+    ['known waiting lines stay ahead of the unsure ones', 2, 0, [1, 2, 3, 4, 5], { last_seq: 5, applied_seq: 0 }],
+    ['known waiting lines the count covers go, the unsure ones follow it', 2, 4, [5, 6, 7], { last_seq: 7, applied_seq: 4 }],
+  ])('lines kept while the count was unknown: %s', (_case, known, count, expected, row) => {
+    for (let kept = 0; kept < known; kept += 1) store.add('anna', 'n1', line(`known ${kept + 1}`));
+    store.markCountUnknown('anna', 'n1');
+    store.markCountUnknown('anna', 'n1');
+    for (let kept = 0; kept < 3; kept += 1) store.add('anna', 'n1', line(`unsure ${kept + 1}`));
+    expect(store.awaitsCount('anna', 'n1')).toBe(true);
+    store.begin('anna', 'n1', count);
+    expect(store.awaitsCount('anna', 'n1')).toBe(false);
+    expect(seqs('anna', 'n1')).toEqual(expected);
+    expect(store.next('anna', 10)?.lines.slice(-3).map((kept) => kept.text)).toEqual(['unsure 1', 'unsure 2', 'unsure 3']);
+    expect(noteRow('n1')).toEqual(row);
+    expect(store.add('anna', 'n1', line('next'))).toBe(row.last_seq + 1);
+  });
+
   it('markApplied deletes the confirmed lines but never lowers applied_seq; a note without a row changes nothing', () => {
     waitingFrom('n1', 1, 4);
     store.markApplied('anna', 'n1', 3);
@@ -160,18 +179,24 @@ describe('opening', () => {
     expect(OUTBOX_TTL_MS).toBe(7 * DAY);
   });
 
-  it('grows a file of the first schema in place, its notes unmarked', () => {
+  it.each([
+    ['first', ''],
+    ['second', ', redo_summary INTEGER NOT NULL DEFAULT 0'],
+  ])('grows a file of the %s schema in place, its notes unmarked', (_schema, added) => {
     store.close();
     fs.rmSync(dbPath);
     const old = new Database(dbPath);
-    old.exec('CREATE TABLE notes (owner_id TEXT NOT NULL, note_id TEXT NOT NULL, last_seq INTEGER NOT NULL, applied_seq INTEGER NOT NULL, touched_at INTEGER NOT NULL, PRIMARY KEY (owner_id, note_id))');
-    old.prepare('INSERT INTO notes VALUES (?, ?, 4, 4, ?)').run('anna', 'n1', clock);
+    old.exec(
+      `CREATE TABLE notes (owner_id TEXT NOT NULL, note_id TEXT NOT NULL, last_seq INTEGER NOT NULL, applied_seq INTEGER NOT NULL, touched_at INTEGER NOT NULL${added}, PRIMARY KEY (owner_id, note_id))`,
+    );
+    old.prepare('INSERT INTO notes (owner_id, note_id, last_seq, applied_seq, touched_at) VALUES (?, ?, 4, 4, ?)').run('anna', 'n1', clock);
     old.close();
     store = open();
-    expect(store.redoing('anna', 'n1')).toBe(false);
+    expect([store.redoing('anna', 'n1'), store.awaitsCount('anna', 'n1')]).toEqual([false, false]);
     expect(store.add('anna', 'n1', line('after'))).toBe(5);
     store.redo('anna', 'n1', true);
-    expect(store.redoing('anna', 'n1')).toBe(true);
+    store.markCountUnknown('anna', 'n1');
+    expect([store.redoing('anna', 'n1'), store.awaitsCount('anna', 'n1')]).toEqual([true, true]);
   });
 
   it('answers null with one line when no encryption is there, and opens at the next call once it is', () => {

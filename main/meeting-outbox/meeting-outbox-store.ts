@@ -50,6 +50,9 @@ export interface OutboxLine {
   readonly text: string;
 }
 
+/** Where a line lies in its note's time. */
+export type LineSpan = Pick<OutboxLine, 'startMs' | 'endMs'>;
+
 export interface NumberedLine extends OutboxLine {
   readonly seq: number;
 }
@@ -101,8 +104,9 @@ export class MeetingOutboxStore {
       this.db.transaction(() => {
         for (const statement of [CREATE_NOTES, CREATE_LINES, CREATE_MERGES, CREATE_LINES_OWNER, CREATE_LINES_AGE]) this.db.exec(statement);
         const columns = this.db.prepare('PRAGMA table_info(notes)').all() as { name: string }[];
-        // A file of the first schema grows in place; its rows read as unmarked.
+        // An older file grows in place; its rows read as unmarked.
         if (!columns.some((column) => column.name === 'redo_summary')) this.db.exec('ALTER TABLE notes ADD COLUMN redo_summary INTEGER NOT NULL DEFAULT 0');
+        if (!columns.some((column) => column.name === 'unsure_from')) this.db.exec('ALTER TABLE notes ADD COLUMN unsure_from INTEGER NOT NULL DEFAULT 0');
       })();
       this.sql = createPreparedStatements(this.db);
     } catch (error) {
@@ -135,8 +139,44 @@ export class MeetingOutboxStore {
   begin(owner: string, note: string, appliedSeq: number): void {
     this.db.transaction(() => {
       this.ensure(owner, note);
+      this.followCount(owner, note, appliedSeq);
       this.applied(owner, note, appliedSeq);
     })();
+  }
+
+  /** The lines numbered while the service's count was unknown move behind that count, in their order. */
+  private followCount(owner: string, note: string, appliedSeq: number): void {
+    const from = (this.sql('SELECT unsure_from FROM notes WHERE owner_id = ? AND note_id = ?').get(owner, note) as { unsure_from: number }).unsure_from;
+    if (from === 0) return;
+    const shift = Math.max(0, appliedSeq + 1 - from);
+    if (shift > 0) {
+      // Through negative numbers, so that no moved line meets one not yet moved.
+      this.sql('UPDATE lines SET seq = -(seq + ?) WHERE owner_id = ? AND note_id = ? AND seq >= ?').run(shift, owner, note, from);
+      this.sql('UPDATE lines SET seq = -seq WHERE owner_id = ? AND note_id = ? AND seq < 0').run(owner, note);
+    }
+    this.sql('UPDATE notes SET last_seq = last_seq + ?, unsure_from = 0 WHERE owner_id = ? AND note_id = ?').run(shift, owner, note);
+  }
+
+  /**
+   * The service's count of the note's lines could not be read: lines kept from now on are numbered
+   * after this computer's own and wait, unsent, until `begin` gives the count.
+   */
+  markCountUnknown(owner: string, note: string): void {
+    this.db.transaction(() => {
+      this.ensure(owner, note);
+      this.sql('UPDATE notes SET unsure_from = last_seq + 1, touched_at = ? WHERE owner_id = ? AND note_id = ? AND unsure_from = 0').run(this.now(), owner, note);
+    })();
+  }
+
+  /** Whether the note's lines wait for the service's count. */
+  awaitsCount(owner: string, note: string): boolean {
+    return this.sql('SELECT 1 FROM notes WHERE owner_id = ? AND note_id = ? AND unsure_from > 0').get(owner, note) !== undefined;
+  }
+
+  /** Where the note's waiting lines of one side lie in its time, in whole milliseconds. */
+  waitingSpans(owner: string, note: string, side: CaptureChannel): LineSpan[] {
+    const rows = this.sql('SELECT start_ms, end_ms FROM lines WHERE owner_id = ? AND note_id = ? AND side = ? ORDER BY seq').all(owner, note, side) as Pick<LineRow, 'start_ms' | 'end_ms'>[];
+    return rows.map((row) => ({ startMs: row.start_ms, endMs: row.end_ms }));
   }
 
   nextSeq(owner: string, note: string): number {

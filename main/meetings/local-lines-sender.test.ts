@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CHANNELS } from '../contracts/channels';
 import { MeetingOutboxStore, type OutboxLine } from '../meeting-outbox/meeting-outbox-store';
 import { MeetingSpoolStore } from '../meeting-spool/meeting-spool-store';
 import { ApiError } from '../net/request-errors';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { createStopSummary } from '../services/meeting-notes/note-summary';
 import { createSafeStorageCipher } from '../storage/field-cipher';
 import { createLocalLinesSender, type LocalLinesSender } from './local-lines-sender';
 
@@ -20,6 +22,7 @@ let encryption: MemoryEncryption;
 let outbox: MeetingOutboxStore;
 let spool: MeetingSpoolStore;
 let sent: Sent[];
+let broadcasts: [string, unknown][];
 let refused: string[];
 let heard: HealthLine[];
 let stopListening: () => void;
@@ -42,23 +45,33 @@ beforeEach(() => {
   heard = [];
   stopListening = onHealthLine((health) => heard.push(health));
   answer = holdsAll;
+  broadcasts = [];
+  const post = (requestPath: string, body: unknown): Promise<unknown> => {
+    const request = { path: requestPath, body };
+    sent.push(request);
+    try {
+      return Promise.resolve(answer(request));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
+  // The service streams the summary it writes again as it streams every other.
+  const postNdjson = (requestPath: string, body: unknown, onEvent: (event: unknown) => void): Promise<void> => {
+    sent.push({ path: requestPath, body });
+    onEvent({ type: 'delta', summary: 'Zusammenfassung' });
+    onEvent({ type: 'done', note: { id: 'n1' } });
+    return Promise.resolve();
+  };
   sender = createLocalLinesSender({
     get: () => Promise.resolve({ appliedSeq: 0 }),
-    post: (requestPath, body) => {
-      const request = { path: requestPath, body };
-      sent.push(request);
-      try {
-        return Promise.resolve(answer(request));
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    },
+    post,
     getUserId: () => 'anna',
     accountScope: () => () => true,
     outboxStore: () => outbox,
     spoolStore: () => spool,
     noteLinesRefused: (noteId) => refused.push(noteId),
     transcribing: () => false,
+    writeSummary: createStopSummary({ api: { post, postNdjson }, broadcast: (channel, ...values) => broadcasts.push([channel, values[0]]) }),
     random: () => 0,
   });
 });
@@ -74,13 +87,17 @@ afterEach(() => {
 const lines = (): unknown[] => heard.filter((health) => health.event === 'notetaker.local-lines').map((health) => health.fields);
 
 describe('the sender of lines made on this computer', () => {
-  it('sends the merges after the lines, then makes the marked summary again', async () => {
+  it('sends the merges after the lines, then makes the marked summary again and shows it in every window', async () => {
     outbox.add('anna', 'n1', line('eins'));
     outbox.add('anna', 'n1', line('zwei'));
     outbox.addMerges('anna', 'n1', [{ from: 'others-2', into: 'others' }]);
     outbox.redo('anna', 'n1', true);
     await sender.kick();
-    expect(sent.map((request) => request.path)).toEqual(['/notes/n1/local-lines', '/notes/n1/speaker-merges', '/notes/n1/summarize']);
+    expect(sent.map((request) => request.path)).toEqual(['/notes/n1/local-lines', '/notes/n1/speaker-merges', '/notes/n1/summarize-stream']);
+    expect(broadcasts).toEqual([
+      [CHANNELS.notetaker.summaryDelta, { noteId: 'n1', summary: 'Zusammenfassung' }],
+      [CHANNELS.notetaker.summaryReady, { noteId: 'n1' }],
+    ]);
     expect(sent[0]?.body).toEqual({
       lines: [
         { seq: 1, side: 'OTHERS', startMs: 0, endMs: 500, speaker: 'others', text: 'eins' },

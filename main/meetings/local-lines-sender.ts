@@ -4,6 +4,7 @@ import type { MeetingSpoolStore } from '../meeting-spool/meeting-spool-store';
 import { backgroundJob, type JobOutcome } from '../net/background-job';
 import { ApiError } from '../net/request-errors';
 import { health } from '../services/health-log/health-log';
+import type { WriteStopSummary } from '../services/meeting-notes/note-summary';
 
 /** The most lines of one note in one request. */
 export const LINES_PER_BATCH = 50;
@@ -14,7 +15,6 @@ const REFUSED_FOR_GOOD = new Set([400, 403, 404, 410, 413, 422]);
 
 export const localLinesPath = (noteId: string): string => `/notes/${encodeURIComponent(noteId)}/local-lines`;
 export const speakerMergesPath = (noteId: string): string => `/notes/${encodeURIComponent(noteId)}/speaker-merges`;
-const summarizePath = (noteId: string): string => `/notes/${encodeURIComponent(noteId)}/summarize`;
 
 type BackgroundOptions = { readonly signal?: AbortSignal; readonly profile: 'background' | 'ai-answer' };
 
@@ -30,6 +30,8 @@ export interface LocalLinesSenderDeps {
   readonly noteLinesRefused: (noteId: string) => void;
   /** Whether sound of the note is still being turned into lines in this run: its summary waits for them. */
   readonly transcribing: (noteId: string) => boolean;
+  /** Writes the note's summary again, streamed to every window and then "ready" in each. */
+  readonly writeSummary: WriteStopSummary;
   readonly random?: () => number;
 }
 
@@ -97,6 +99,24 @@ export function createLocalLinesSender(deps: LocalLinesSenderDeps): LocalLinesSe
     }
   }
 
+  /** Lines numbered while the note's count was unknown go only once it is known, behind the lines the service holds. */
+  async function learnCount(owner: string, store: MeetingOutboxStore, noteId: string, signal: AbortSignal): Promise<void> {
+    try {
+      const applied = await readAppliedSeq(noteId, signal);
+      // The notetaker may have learned it meanwhile and numbered new lines after it.
+      if (store.awaitsCount(owner, noteId)) store.begin(owner, noteId, applied);
+    } catch (error) {
+      if (!(error instanceof ApiError && REFUSED_FOR_GOOD.has(error.status))) throw error;
+      refused(owner, store, noteId, error.status);
+    }
+  }
+
+  async function readAppliedSeq(noteId: string, signal?: AbortSignal): Promise<number> {
+    const applied = appliedSeqIn(await deps.get(localLinesPath(noteId), { ...(signal ? { signal } : {}), profile: 'background' }));
+    if (applied === null) throw new Error('LOCAL_LINES_UNREADABLE');
+    return applied;
+  }
+
   async function sendMergesAndSummaries(owner: string, store: MeetingOutboxStore, signal: AbortSignal, scope: () => boolean): Promise<void> {
     for (const noteId of store.unfinished(owner)) {
       if (signal.aborted || !scope()) return;
@@ -113,7 +133,7 @@ export function createLocalLinesSender(deps: LocalLinesSenderDeps): LocalLinesSe
       }
       if (!store.redoing(owner, noteId)) continue;
       try {
-        await deps.post(summarizePath(noteId), {}, { signal, profile: 'ai-answer' });
+        await deps.writeSummary(noteId, signal);
       } catch (error) {
         if (!(error instanceof ApiError && REFUSED_FOR_GOOD.has(error.status))) throw error;
         health.warn(LOCAL_LINES_EVENT, { phase: 'summary-refused', status: error.status });
@@ -134,7 +154,8 @@ export function createLocalLinesSender(deps: LocalLinesSenderDeps): LocalLinesSe
         health.warn(LOCAL_LINES_EVENT, { phase: 'unreadable', lines: store.drop(owner, batch.noteId) });
         continue;
       }
-      await sendBatch(owner, store, batch, signal);
+      if (store.awaitsCount(owner, batch.noteId)) await learnCount(owner, store, batch.noteId, signal);
+      else await sendBatch(owner, store, batch, signal);
     }
     if (signal.aborted || !scope() || stopped) return 'done';
     await sendMergesAndSummaries(owner, store, signal, scope);
@@ -162,11 +183,7 @@ export function createLocalLinesSender(deps: LocalLinesSenderDeps): LocalLinesSe
       stopped = true;
       job.stop();
     },
-    async appliedSeqOf(noteId) {
-      const applied = appliedSeqIn(await deps.get(localLinesPath(noteId), { profile: 'background' }));
-      if (applied === null) throw new Error('LOCAL_LINES_UNREADABLE');
-      return applied;
-    },
+    appliedSeqOf: (noteId) => readAppliedSeq(noteId),
     added() {
       if (!stopped) void job.run();
     },

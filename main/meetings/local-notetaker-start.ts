@@ -4,6 +4,7 @@ import { tryGetMeetingSpoolStore } from '../meeting-spool/meeting-spool-store-ac
 import type { ApiClient } from '../net/api-client';
 import type { Disposer } from '../platform/disposer';
 import type { SpeechHostClient } from '../services/local-speech/local-stt-host-client';
+import type { WriteStopSummary } from '../services/meeting-notes/note-summary';
 import { createLocalLinesSender, type LocalLinesSender } from './local-lines-sender';
 import { createHostMeetingSpeech } from './local-meeting-speech';
 import { createLocalNotetaker, type LocalNotetakerSide, type MeetingSpeech } from './local-notetaker';
@@ -16,6 +17,7 @@ export interface LocalNotetakerStartDeps {
   readonly noteTimeMs: () => number;
   readonly getMeetingState: () => MeetingState;
   readonly subscribeMeetingState: (listener: () => void) => Disposer;
+  readonly writeSummary: WriteStopSummary;
   /** In place of the speech host, for tests. */
   readonly speech?: MeetingSpeech;
 }
@@ -39,6 +41,7 @@ export function startLocalNotetaker(noteLinesRefused: (noteId: string) => void, 
     spoolStore: () => tryGetMeetingSpoolStore(),
     noteLinesRefused,
     transcribing: (noteId) => notetaker?.transcribing(noteId) ?? false,
+    writeSummary: deps.writeSummary,
   });
   const started = createLocalNotetaker({
     sender,

@@ -127,7 +127,7 @@ describe('a meeting transcribed on this computer', () => {
     const sent = service.requestsTo('POST', '/notes/note-crash/local-lines').flatMap((request) => (JSON.parse(request.body) as { lines: { seq: number }[] }).lines.map((line) => line.seq));
     expect(sent).toEqual([1, 2, 3]);
     // The summary asked at the stop lacked these lines: it is made again once they are in.
-    await vi.waitFor(() => expect(service.requestsTo('POST', '/notes/note-crash/summarize')).toHaveLength(1));
+    await vi.waitFor(() => expect(service.requestsTo('POST', '/notes/note-crash/summarize-stream')).toHaveLength(1));
     expect(tryGetMeetingSpoolStore()?.tracks('anna')).toEqual([]);
   });
 

@@ -25,7 +25,7 @@ let failing: Set<number>;
 let heard: number;
 let notetaker: LocalNotetakerSide;
 
-const sender: LocalLinesSender = { kick: vi.fn(() => Promise.resolve()), stop: vi.fn(), appliedSeqOf: () => Promise.resolve(0), added: vi.fn() };
+const sender = { kick: vi.fn(() => Promise.resolve()), stop: vi.fn(), appliedSeqOf: vi.fn((_noteId: string) => Promise.resolve(0)), added: vi.fn() } satisfies LocalLinesSender;
 
 function changeMeeting(next: MeetingState): void {
   state = next;
@@ -132,6 +132,35 @@ describe('the on-device notetaker', () => {
       outbox!.drop('anna', batch.noteId);
     }
     expect(Object.fromEntries(times)).toEqual({ earlier: [50, 400, 1_600], n1: [0] });
+    expect(spool!.tracks('anna')).toEqual([]);
+  });
+
+  it("numbers no line after a failed count as if it were known: the note's lines wait for it", async () => {
+    sender.appliedSeqOf.mockRejectedValueOnce(new Error('connect ECONNREFUSED'));
+    speak(2);
+    changeMeeting({ state: 'idle', noteId: null });
+    await settled();
+    expect(outbox!.awaitsCount('anna', 'n1')).toBe(true);
+    outbox!.begin('anna', 'n1', 4);
+    expect(outbox!.next('anna', 100)?.lines.map((line) => [line.seq, line.startMs])).toEqual([
+      [5, 0],
+      [6, 1_600],
+    ]);
+  });
+
+  it('makes no second line of sound whose line an earlier run kept before it could release it', async () => {
+    const left = { ...TRACK, noteId: 'earlier', originMs: 500 };
+    utterancePcm(2).forEach((block, index) => spool!.put(left, index * 1_600, new Int16Array(block.buffer)));
+    outbox!.add('anna', 'earlier', { side: 'ME', startMs: 500, endMs: 2_100, speaker: 'me', text: 'kept before the crash' });
+    // The same times on the other side are another line.
+    outbox!.add('anna', 'earlier', { side: 'OTHERS', startMs: 2_100, endMs: 3_700, speaker: 'others', text: 'the other side' });
+    await notetaker.recover();
+    expect(heard).toBe(1);
+    expect(outbox!.next('anna', 100)?.lines.map((line) => [line.seq, line.side, line.startMs, line.text])).toEqual([
+      [1, 'ME', 500, 'kept before the crash'],
+      [2, 'OTHERS', 2_100, 'the other side'],
+      [3, 'ME', 2_100, `line 1 of ${UTTERANCE_SAMPLES}`],
+    ]);
     expect(spool!.tracks('anna')).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import type { MeetingState } from '../contracts/meeting-capture';
 import type { CaptureChannel } from '../contracts/meeting-records';
 import { LOCAL_LINES_EVENT } from '../meeting-outbox/meeting-outbox-store-access';
-import type { MeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store';
+import type { LineSpan, MeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store';
 import type { MeetingSpoolStore, SpoolTrack, SpoolTrackKey } from '../meeting-spool/meeting-spool-store';
 import type { Disposer } from '../platform/disposer';
 import { health } from '../services/health-log/health-log';
@@ -51,10 +51,20 @@ interface Track {
   ended: boolean;
   /** The spool did not open for this track: it is not asked again at every half second. */
   unspooledForGood: boolean;
+  /** Of a track an earlier run left: the spans of its lines that were kept before their sound was released. */
+  kept?: ReadonlySet<string>;
 }
 
 const trackName = (key: SpoolTrackKey): string => JSON.stringify([key.ownerId, key.noteId, key.side, key.originMs]);
 const speakerOf = (side: CaptureChannel): string => (side === 'ME' ? 'me' : 'others');
+
+/** Where a segment's line lies in the note, in whole milliseconds, as the outbox keeps it. */
+function spanOf(key: SpoolTrackKey, segment: SpeechSegment): LineSpan {
+  const end = segment.start + segment.samples.length;
+  return { startMs: Math.round(key.originMs + (segment.start * 1000) / MEETING_SAMPLE_RATE), endMs: Math.round(key.originMs + (end * 1000) / MEETING_SAMPLE_RATE) };
+}
+
+const spanName = (span: LineSpan): string => `${span.startMs}-${span.endMs}`;
 
 function samplesOf(pcm: Uint8Array): Int16Array {
   const samples = new Int16Array(pcm.byteLength >> 1);
@@ -101,7 +111,11 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     if (started === undefined) {
       started = deps.sender.appliedSeqOf(noteId).then(
         (applied) => deps.outboxStore()?.begin(ownerId, noteId, applied),
-        (error: unknown) => health.warn(LOCAL_LINES_EVENT, { phase: 'begin' }, error),
+        (error: unknown) => {
+          health.warn(LOCAL_LINES_EVENT, { phase: 'begin' }, error);
+          // Numbers guessed here could be another computer's: the sender learns the count first.
+          deps.outboxStore()?.markCountUnknown(ownerId, noteId);
+        },
       );
       begun.set(name, started);
     }
@@ -130,7 +144,8 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     const { key } = track;
     const end = segment.start + segment.samples.length;
     try {
-      if (segment.voiced) await keepLine(key, segment, end);
+      // A line kept just before a crash keeps its number; its sound is only released now.
+      if (segment.voiced && track.kept?.has(spanName(spanOf(key, segment))) !== true) await keepLine(key, segment);
     } catch (error) {
       track.stuck = true;
       health.warn(LOCAL_LINES_EVENT, { phase: 'transcribe' }, error);
@@ -140,19 +155,13 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     deps.spoolStore()?.release(key, end);
   }
 
-  async function keepLine(key: SpoolTrackKey, segment: SpeechSegment, end: number): Promise<void> {
+  async function keepLine(key: SpoolTrackKey, segment: SpeechSegment): Promise<void> {
     const outbox = deps.outboxStore();
     if (outbox === null) throw new Error('LOCAL_OUTBOX_UNAVAILABLE');
     await begin(key.ownerId, key.noteId);
     const text = (await deps.speech.transcribe(segment.samples)).trim();
     if (text === '') return;
-    outbox.add(key.ownerId, key.noteId, {
-      side: key.side,
-      startMs: key.originMs + (segment.start * 1000) / MEETING_SAMPLE_RATE,
-      endMs: key.originMs + (end * 1000) / MEETING_SAMPLE_RATE,
-      speaker: speakerOf(key.side),
-      text,
-    });
+    outbox.add(key.ownerId, key.noteId, { side: key.side, ...spanOf(key, segment), speaker: speakerOf(key.side), text });
     deps.sender.added();
   }
 
@@ -203,7 +212,8 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
       track = newTrack({ ownerId, noteId, side: channel, originMs });
       live.set(trackName(track.key), track);
       ownTracks.set(trackName(track.key), track);
-      void begin(ownerId, noteId);
+      // A failure to keep what the count left unknown comes back at the track's first line.
+      begin(ownerId, noteId).catch(() => undefined);
     }
     const samples = samplesOf(pcm);
     track.unspooled.push(samples);
@@ -213,10 +223,11 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
   }
 
   /** Reads a track left in the spool from its safe point and makes its lines in order. */
-  function recoverTrack(spool: MeetingSpoolStore, left: SpoolTrack): Promise<void> {
+  function recoverTrack(spool: MeetingSpoolStore, left: SpoolTrack, outbox: MeetingOutboxStore | null): Promise<void> {
     const key: SpoolTrackKey = { ownerId: left.ownerId, noteId: left.noteId, side: left.side, originMs: left.originMs };
     const safe = spool.safePoint(key);
-    const track = newTrack(key, safe);
+    // Read now, before any answer came: a line kept just before a crash still waits, as its sound's release followed it at once.
+    const track: Track = { ...newTrack(key, safe), kept: new Set(outbox?.waitingSpans(key.ownerId, key.noteId, key.side).map(spanName)) };
     let expected = safe;
     let done = Promise.resolve();
     const add = (segment: SpeechSegment | null): void => {
@@ -256,7 +267,7 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
       if (own !== undefined && !(own.stuck && own.ended)) continue;
       ownTracks.delete(name);
       if (left.noteId !== liveNote) outbox?.redo(ownerId, left.noteId, true);
-      work.push(recoverTrack(spool!, left));
+      work.push(recoverTrack(spool!, left, outbox));
     }
     await Promise.all(work);
     void deps.sender.kick();

@@ -15,16 +15,19 @@ interface Heard {
   readonly streamEvents: MeetingStreamEvent[];
   readonly segments: unknown[];
   readonly summaries: unknown[];
+  /** The summary events in their order: each streamed part, then the ready one. */
+  readonly summaryEvents: [string, unknown][];
   readonly drains: CaptureDrainRequest[];
 }
 
 function listenTo(window: MemoryWindow): Heard {
   const port = window.page.portFor(window.page.mainFrame);
-  const heard: Heard = { snapshots: [], streamEvents: [], segments: [], summaries: [], drains: [] };
+  const heard: Heard = { snapshots: [], streamEvents: [], segments: [], summaries: [], summaryEvents: [], drains: [] };
   port.listen(notetaker.captureChanged, (_event, snapshot) => heard.snapshots.push(snapshot as MeetingCaptureSnapshot));
   port.listen(notetaker.streamEvent, (_event, event) => heard.streamEvents.push(event as MeetingStreamEvent));
   port.listen(notetaker.segmentsAdded, (_event, payload) => heard.segments.push(payload));
   port.listen(notetaker.summaryReady, (_event, payload) => heard.summaries.push(payload));
+  for (const channel of [notetaker.summaryDelta, notetaker.summaryReady]) port.listen(channel, (_event, payload) => heard.summaryEvents.push([channel, payload]));
   port.listen(notetaker.captureDrain, (_event, request) => heard.drains.push(request as CaptureDrainRequest));
   return heard;
 }
@@ -90,7 +93,15 @@ describe('a meeting recorded through the core against the service', () => {
     expect(onBar.drains).toEqual([{ generation, noteId: note.id, requestId: 1 }]);
     expect(service.meetings.legs[0]?.ended).toBe(true);
     expect(service.meetings.notes.get(note.id)?.live).toBe(false);
-    for (const heard of [onMain, onBar]) await vi.waitFor(() => expect(heard.summaries).toEqual([{ noteId: note.id }]));
+    // The stop's summary streams to every window as every other summary does, then is ready in each.
+    for (const heard of [onMain, onBar]) {
+      await vi.waitFor(() => expect(heard.summaries).toEqual([{ noteId: note.id }]));
+      expect(heard.summaryEvents).toEqual([
+        ...['Zusammenfassung: Guten', 'Zusammenfassung: Guten Morgen zusammen', 'Zusammenfassung: Guten Morgen zusammen'].map((summary) => [notetaker.summaryDelta, { noteId: note.id, summary }]),
+        [notetaker.summaryReady, { noteId: note.id }],
+      ]);
+    }
+    expect(service.requestsTo('POST', `/notes/${note.id}/summarize`)).toEqual([]);
     await vi.waitFor(() => expect(latest(onMain)).toMatchObject({ state: 'idle', noteId: null, draining: false }));
   });
 
@@ -123,7 +134,7 @@ describe('a meeting recorded through the core against the service', () => {
     await stopMeetingForQuit();
     expect(Date.now() - startedAt).toBeLessThan(3_500);
     expect(service.meetings.notes.get(note.id)?.live).toBe(false);
-    await vi.waitFor(() => expect(service.requestsTo('POST', `/notes/${note.id}/summarize`)).toHaveLength(1));
+    await vi.waitFor(() => expect(service.requestsTo('POST', `/notes/${note.id}/summarize-stream`)).toHaveLength(1));
   });
 
   it('answers the programs holding the microphone and sends every change to every window', async () => {

@@ -44,10 +44,12 @@ function harness(overrides: Partial<MeetingCaptureDeps> = {}) {
   const sent: [string, unknown[]][] = [];
   const post = vi.fn((path: string): Promise<unknown> => Promise.resolve(path === '/notes' ? { id: 'note-1', title: 'Weekly' } : { id: 'note-1', wordCount: 40 }));
   const onSystemAudioMissing = vi.fn();
+  const writeSummary = vi.fn((_noteId: string): Promise<void> => Promise.resolve());
   const capture = createMeetingCapture({
     api: { post },
     openRealtimeStream: open,
     broadcast: (channel, ...values) => sent.push([channel, values]),
+    writeSummary,
     mechanism: 'tap',
     audioTap: null,
     onSystemAudioMissing,
@@ -55,7 +57,7 @@ function harness(overrides: Partial<MeetingCaptureDeps> = {}) {
   });
   const events = (channel: string): unknown[] => sent.filter(([name]) => name === channel).map(([, values]) => values[0]);
   const snapshots = (): MeetingCaptureSnapshot[] => events(CHANNELS.notetaker.captureChanged) as MeetingCaptureSnapshot[];
-  return { capture, legs, post, events, snapshots, onSystemAudioMissing };
+  return { capture, legs, post, writeSummary, events, snapshots, onSystemAudioMissing };
 }
 
 describe('the meeting capture', () => {
@@ -73,7 +75,8 @@ describe('the meeting capture', () => {
       await vi.advanceTimersByTimeAsync(1);
       await stopped;
       expect(done).toBe(true);
-      expect(h.post.mock.calls.map(([path]) => path)).toEqual(atQuit ? ['/notes', '/notes/note-1/stop', '/notes/note-1/summarize'] : ['/notes', '/notes/note-1/stop']);
+      expect(h.post.mock.calls.map(([path]) => path)).toEqual(['/notes', '/notes/note-1/stop']);
+      expect(h.writeSummary.mock.calls).toEqual(atQuit ? [['note-1']] : []);
     }
   });
 
@@ -85,7 +88,8 @@ describe('the meeting capture', () => {
     const stopping = h.capture.stopMeeting(true);
     await h.capture.stopMeetingForQuit();
     await stopping;
-    expect(h.post.mock.calls.map(([path]) => path)).toEqual(['/notes', '/notes/note-1/stop', '/notes/note-1/summarize']);
+    expect(h.post.mock.calls.map(([path]) => path)).toEqual(['/notes', '/notes/note-1/stop']);
+    expect(h.writeSummary.mock.calls).toEqual([['note-1']]);
   });
 
   it('sends a side in batch when its leg does not come up, and marks a leg that fails later', async () => {

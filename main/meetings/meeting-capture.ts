@@ -18,6 +18,7 @@ import { isOwnStreamFailure, type RealtimeStream, type StreamEndRecord } from '.
 import type { Disposer } from '../platform/disposer';
 import type { Broadcast } from '../services/desktop/event-sending';
 import { health } from '../services/health-log/health-log';
+import type { WriteStopSummary } from '../services/meeting-notes/note-summary';
 import { openMeetingLeg, type LegEvents, type MeetingLeg } from './meeting-legs';
 
 /** How long a stop waits for the recording page's buffered audio. */
@@ -49,6 +50,8 @@ export interface MeetingCaptureDeps {
   readonly api: Pick<ApiClient, 'post'>;
   readonly openRealtimeStream: (options: OpenRealtimeStreamOptions) => RealtimeStream;
   readonly broadcast: Broadcast;
+  /** The summary of a stop, streamed to every window and then "ready" in each. */
+  readonly writeSummary: WriteStopSummary;
   /** How this computer records its own sound; "none" records the microphone alone. */
   readonly mechanism: LoopbackMechanism;
   readonly audioTap: SystemAudioTap | null;
@@ -319,8 +322,7 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
 
   async function summarise(id: string): Promise<void> {
     try {
-      await deps.api.post(`/notes/${encodeURIComponent(id)}/summarize`, {}, { profile: 'ai-answer' });
-      deps.broadcast(CHANNELS.notetaker.summaryReady, { noteId: id });
+      await deps.writeSummary(id);
     } catch (error) {
       health.warn('meeting.summary-failed', {});
       deps.broadcast(CHANNELS.notetaker.summaryReady, { noteId: id, error: codeOf(error) });

@@ -37,6 +37,7 @@ import type { MainRoad } from './application-road';
 import { closeMeetingOutboxStore } from '../../meeting-outbox/meeting-outbox-store-access';
 import { closeMeetingSpoolStore } from '../../meeting-spool/meeting-spool-store-access';
 import { startLocalNotetaker } from '../../meetings/local-notetaker-start';
+import { createStopSummary } from '../../services/meeting-notes/note-summary';
 import { startMeetingPresence } from '../../meetings/meeting-presence';
 import {
   cancelMeeting,
@@ -194,6 +195,7 @@ export function wireMeetingCaptureStep(
   parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly server: ServerAccess },
 ): MeetingWiring {
   let local: LocalNotetaker | null = null;
+  const writeSummary = createStopSummary({ api: parts.server.api, broadcast: root.broadcast });
   wireMeetingCapture(root, {
     localNotetaker: root.config.localNotetaker,
     startLocalNotetaker: (refused) => {
@@ -205,6 +207,7 @@ export function wireMeetingCaptureStep(
         noteTimeMs: () => tryGetMeetingCapture()?.getCaptureSnapshot().elapsedMs ?? 0,
         getMeetingState,
         subscribeMeetingState,
+        writeSummary,
       });
       root.own(started.dispose);
       local = started;
@@ -220,6 +223,7 @@ export function wireMeetingCaptureStep(
           api: parts.server.api,
           openRealtimeStream: (options) => parts.server.realtime.openRealtimeStream(options),
           broadcast: root.broadcast,
+          writeSummary,
           mechanism: systemAudioRoute(root.shell.app.platform, root.shell.app.getSystemVersion()),
           audioTap: systemAudioTapOf(parts.adapters.systemAudio.adapter),
           onSystemAudioMissing: deps.onSystemAudioMissing,

@@ -27,6 +27,7 @@ const sender = createLocalLinesSender({
   spoolStore: () => tryGetMeetingSpoolStore(),
   noteLinesRefused: () => undefined,
   transcribing: () => true,
+  writeSummary: unreachable,
 });
 let heard = 0;
 const notetaker = createLocalNotetaker({

@@ -1,5 +1,5 @@
 import { CHANNELS } from '../../contracts/channels';
-import type { SummaryDelta } from '../../contracts/meeting-records';
+import type { NoteEvent, SummaryDelta } from '../../contracts/meeting-records';
 import { isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import { apiPath } from '../../net/api-path';
@@ -15,7 +15,7 @@ export interface NoteSummaryDeps {
   readonly broadcast: Broadcast;
 }
 
-export type SummarizeNote = (noteId: string, body: Readonly<Record<string, unknown>>) => Promise<unknown>;
+export type SummarizeNote = (noteId: string, body: Readonly<Record<string, unknown>>, signal?: AbortSignal) => Promise<unknown>;
 
 /**
  * Writes a note's summary as a stream whose prose every window sees as it
@@ -23,7 +23,7 @@ export type SummarizeNote = (noteId: string, body: Readonly<Record<string, unkno
  * not know the stream route gets the plain request.
  */
 export function createNoteSummary(deps: NoteSummaryDeps): SummarizeNote {
-  return async (noteId, body) => {
+  return async (noteId, body, signal) => {
     const finished: { note: unknown } = { note: null };
     try {
       await deps.api.postNdjson(apiPath`/notes/${noteId}/summarize-stream`, body, (event) => {
@@ -32,13 +32,30 @@ export function createNoteSummary(deps: NoteSummaryDeps): SummarizeNote {
           const delta: SummaryDelta = { noteId, summary: event.summary };
           deps.broadcast(CHANNELS.notetaker.summaryDelta, delta);
         } else if (event.type === 'done') finished.note = event.note ?? null;
-      });
+      }, signal);
     } catch (error) {
       if (!(error instanceof ApiError) || error.status !== 404) throw error;
       health.warn('notetaker.summary-fallback', {}, error);
-      return deps.api.post(apiPath`/notes/${noteId}/summarize`, body, { profile: 'ai-answer' });
+      return deps.api.post(apiPath`/notes/${noteId}/summarize`, body, { profile: 'ai-answer', signal });
     }
     if (finished.note === null) throw new Error(SUMMARY_STREAM_INCOMPLETE);
     return finished.note;
+  };
+}
+
+/** Writes the summary of a stopped meeting, the first time or again; failures go to the caller. */
+export type WriteStopSummary = (noteId: string, signal?: AbortSignal) => Promise<void>;
+
+/**
+ * The summary the core writes by itself after a meeting stops: streamed like
+ * every other summary, then "ready" in every window, so that each screen of
+ * the note fetches the finished one.
+ */
+export function createStopSummary(deps: NoteSummaryDeps): WriteStopSummary {
+  const summarize = createNoteSummary(deps);
+  return async (noteId, signal) => {
+    await summarize(noteId, {}, signal);
+    const ready: NoteEvent = { noteId };
+    deps.broadcast(CHANNELS.notetaker.summaryReady, ready);
   };
 }
