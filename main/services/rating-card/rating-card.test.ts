@@ -143,6 +143,19 @@ describe('the answer of the card', () => {
     expect(run.steps).toContain('sent:1');
   });
 
+  it.each([
+    ['a blank comment as none', ' \n\t ', {}],
+    ['a padded comment trimmed', '  Schnell und genau \n', { comment: 'Schnell und genau' }],
+    ['a comment beyond the longest the card takes cut there, with no blank at its end', ` ${'a'.repeat(999)} b${'c'.repeat(50)}`, { comment: 'a'.repeat(999) }],
+    ['a comment of exactly the longest length whole', 'd'.repeat(1_000), { comment: 'd'.repeat(1_000) }],
+  ])('sends %s, as the card does', async (_case, comment, sentComment) => {
+    const run = setUp();
+    const id = await offered(run);
+    run.card.answer({ id, action: 'rate', stars: 3, comment });
+    await settle();
+    expect(run.sent).toEqual([{ id, stars: 3, ...sentComment, appVersion: '1.4.0', platform: 'mac' }]);
+  });
+
   it('puts the card off for a week on "later" and sends nothing', async () => {
     const run = setUp();
     const id = await offered(run);

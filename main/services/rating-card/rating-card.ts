@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { RatingCardService, RatingCardServiceDeps } from '../../bootstrap/composition/rating-card';
+import { ratingComment } from '../../contracts/rating-comment';
 import { isRecord, type RatingAnswer } from '../../contracts/validate';
 
 const DAY_MS = 86_400_000;
@@ -126,10 +127,11 @@ export function createRatingCard(deps: RatingCardServiceDeps, timing: RatingCard
         return;
       }
       deps.checkAfter.set(now() + RATED_AGAIN_MS);
+      const comment = ratingComment(reply.comment);
       const rating = {
         id: reply.id,
         stars: reply.stars,
-        ...(reply.comment === undefined ? {} : { comment: reply.comment.slice(0, 1_000) }),
+        ...(comment === undefined ? {} : { comment }),
         appVersion: deps.appVersion,
         platform: deps.platform,
       };

@@ -55,7 +55,7 @@ export const SIGNUP_SOURCES = [
   'googleSearch', 'aiAssistant', 'instagramFacebook', 'linkedin', 'youtube', 'recommendation', 'employer', 'itPartner', 'event', 'press', 'other',
 ] as const;
 export const MAX_SOURCE_TEXT_LENGTH = 200;
-export const MAX_RATING_COMMENT_LENGTH = 1000;
+export { MAX_RATING_COMMENT_LENGTH } from '../../../main/contracts/rating-comment';
 
 const pad = (value: number): string => (value < 10 ? `0${value}` : String(value));
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { MAX_RATING_COMMENT_LENGTH, ratingComment } from '../../../main/contracts/rating-comment';
 import type { RatingAnswer } from '../../../main/contracts/validate';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { NoticeCard } from '../../foundation/notices/notice-card';
@@ -15,8 +16,6 @@ export interface RatingOffer {
   readonly firstName?: string | null;
 }
 
-export const RATING_COMMENT_MAX = 1_000;
-
 export interface RatingCardProps {
   readonly offer: RatingOffer;
   /** Kept mounted while hidden, with its step and its time. */
@@ -28,9 +27,9 @@ type Step = 'ask' | 'comment' | 'thanks';
 
 /** What the comment step sends: the stars, and the comment when it says anything. */
 export function ratedAnswer(id: RatingOffer['id'], stars: number, comment: string): RatingAnswer {
-  const trimmed = comment.trim().slice(0, RATING_COMMENT_MAX);
+  const said = ratingComment(comment);
   const rated = { id, action: 'rate' as const, stars: stars as 1 | 2 | 3 | 4 | 5 };
-  return trimmed === '' ? rated : { ...rated, comment: trimmed };
+  return said === undefined ? rated : { ...rated, comment: said };
 }
 
 /** Asks for one to five stars and an optional comment, then thanks; sends one answer at most. */
@@ -125,7 +124,7 @@ export function RatingCard({ offer, hidden, onClose }: RatingCardProps): React.J
             className={styles.comment}
             aria-label={t('rating.comment')}
             placeholder={t('rating.placeholder')}
-            maxLength={RATING_COMMENT_MAX}
+            maxLength={MAX_RATING_COMMENT_LENGTH}
             value={comment}
             onChange={(event) => {
               setComment(event.target.value);

@@ -149,7 +149,7 @@ describe('sharing a note by link', () => {
     writeText.mockRejectedValueOnce(new Error('denied'));
     render(<Host note={{ id: 'n1', shareToken: 't1' }} onChanged={onChanged} />);
     await press();
-    await waitFor(() => expect(failed).toHaveBeenLastCalledWith('Kopieren hat nicht geklappt.'));
+    await waitFor(() => expect(failed).toHaveBeenLastCalledWith('Link nicht kopiert.'));
     calls.unshare.mockRejectedValueOnce(new Error('offline'));
     fireEvent.click(screen.getByRole('button', { name: 'Freigabe beenden' }));
     await waitFor(() => expect(failed).toHaveBeenLastCalledWith('Freigabe-Link nicht widerrufen.'));

@@ -86,7 +86,7 @@ export function useNoteShare(note: ShareableNote, onChanged: () => void, hasComp
         await navigator.clipboard.writeText(url);
         toasts.success(t('notetaker.detail.shareCopied'));
       } catch {
-        toasts.error(t('staffContact.copyFailed'));
+        toasts.error(t('notetaker.detail.shareCopyFailed'));
       }
     },
     [t],

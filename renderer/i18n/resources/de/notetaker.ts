@@ -197,6 +197,7 @@ export const notetaker = {
     shareAccess: 'Zugriff',
     accessChanged: 'Zugriff geändert.',
     shareCopied: 'Link kopiert.',
+    shareCopyFailed: 'Link nicht kopiert.',
     unshared: 'Freigabe beendet.',
     shareFailed: 'Freigabe-Link nicht erstellt.',
     unshareFailed: 'Freigabe-Link nicht widerrufen.',

@@ -197,6 +197,7 @@ export const notetaker = {
     shareAccess: 'Access',
     accessChanged: 'Access changed.',
     shareCopied: 'Link copied.',
+    shareCopyFailed: 'Couldn\'t copy the link.',
     unshared: 'Sharing stopped.',
     shareFailed: 'Couldn\'t create the share link.',
     unshareFailed: 'Couldn\'t revoke the share link.',
