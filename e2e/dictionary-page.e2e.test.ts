@@ -179,6 +179,22 @@ describe('the dictionary page over the real core and the service stand-in', () =
     await until(async () => (await dialog().count()) === 0);
   });
 
+  it('refuses a file whose quote is never closed, naming the line, in German and in English', async () => {
+    const unclosed = { name: 'Liste.csv', mimeType: 'text/csv', buffer: Buffer.from('Wort\r\nAnna\r\n"Berta;x\r\nCarl\r\nDora\r\n') };
+    await page.locator('[data-tour="dictionary-import"]').click();
+    await page.locator('[data-testid="csv-chooser"]').setInputFiles(unclosed);
+    await dialog().locator('[role="alert"]:has-text("In Zeile 3 wird ein Anführungszeichen nicht geschlossen. Korrigiere die Datei bitte.")').waitFor();
+    expect(await dialog().locator('input[type="checkbox"]').count()).toBe(0);
+    await shot('dictionary-import-unclosed-quote-de');
+    await setLanguage('en');
+    await page.locator('[data-testid="csv-chooser"]').setInputFiles(unclosed);
+    await dialog().locator('[role="alert"]:has-text("A quotation mark in line 3 is never closed. Please correct the file.")').waitFor();
+    await shot('dictionary-import-unclosed-quote-en');
+    await dialog().locator('button:has-text("Cancel")').click();
+    await until(async () => (await dialog().count()) === 0);
+    await setLanguage('de');
+  });
+
   it('loads a vocabulary of which only part fits, lists its words and switches one off', async () => {
     await page.locator('[data-tour="dictionary-vocabulary"]').click();
     const picker = dialog();
@@ -229,6 +245,12 @@ describe('the dictionary page over the real core and the service stand-in', () =
     await until(async () => (await page.locator('text=/\\d+ \\/ 500 Wörter/').count()) === 0);
     expect(await page.locator('[data-tour="dictionary-vocabulary"]').count()).toBe(0);
     expect(await page.locator('text=Vokabular: Recht').count()).toBe(0);
+    await until(async () => (await shownWords()).includes('Käse'));
+    // The copy on this computer keeps the team words on the team list and the star of a starred one.
+    await page.locator('button[title="Mit dem Team geteilt"]').click();
+    await until(async () => (await shownWords()).sort().join() === 'Albers,Mandantenakte');
+    expect(await page.locator('[data-entry]:has-text("Albers") [class*="starMark"]').count()).toBe(1);
+    await page.locator('button[title="Alle"]').click();
     await until(async () => (await shownWords()).includes('Käse'));
     await page.locator('[data-tour="dictionary-add"]').click();
     await dialog().locator('[placeholder="Neues Wort hinzufügen"]').fill('Offlinewort');

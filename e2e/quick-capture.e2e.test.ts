@@ -141,6 +141,35 @@ describe('the quick-capture card at the recording bar', () => {
   }, 60_000);
 });
 
+describe('a quick-capture take too short to hold a word', () => {
+  it('shows nothing heard on the card with its note, as a dictation take ends without a word, and not as failed', async () => {
+    tap();
+    await spoken();
+    tap();
+    const page = card();
+    await page.locator('[data-capture-card][data-phase="editing"]').waitFor({ timeout: 20_000 });
+    const noteId = quickCaptureSnapshot().noteId;
+    const text = store().get(noteId ?? '')?.text;
+    await page.locator('button:has-text("Weiter sprechen")').click();
+    await until(() => quickCaptureSnapshot().phase === 'recording');
+    const takeId = quickCaptureSnapshot().takeId;
+    tap();
+    await until(() => run.sentOn(CHANNELS.dictation.takeFailed).some((message) => message.args[0] === takeId));
+    expect(run.sentOn(CHANNELS.dictation.takeFailed).find((message) => message.args[0] === takeId)?.args[1]).toBe('too-short');
+    await page.locator('[data-capture-card][data-phase="silence"]:has-text("Nichts gehört")').waitFor();
+    expect(await page.locator('[data-capture-card]:has-text("Konnte nicht verarbeitet werden")').count()).toBe(0);
+    expect(quickCaptureSnapshot()).toMatchObject({ phase: 'silence', noteId });
+    expect(store().get(noteId ?? '')?.text).toBe(text);
+    await shot(page, 'quick-capture-too-short-de');
+    await setLanguage(page, 'en');
+    await page.locator('[data-capture-card]:has-text("Nothing heard")').waitFor();
+    await shot(page, 'quick-capture-too-short-en');
+    await setLanguage(page, 'de');
+    await page.locator('button:has-text("Fertig")').click();
+    await until(() => quickCaptureSnapshot().phase === 'idle');
+  }, 60_000);
+});
+
 describe('a note in a window of its own', () => {
   it('opens by a double click 48 px inside the main window, titled by its note; typing and closing at once keeps the edit and the main window shows the note', async () => {
     const main = run.page;

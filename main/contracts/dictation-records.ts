@@ -68,6 +68,9 @@ export interface InsertTextRequest {
 /** Why a take failed, as the recording page names it; an empty or missing one counts as "unknown". */
 export type TakeFailureReason = string;
 
+/** A take too short to hold a word: the recording page judges it so and keeps nothing of it. */
+export const TOO_SHORT_TAKE = 'too-short';
+
 export interface RecoverableTake {
   readonly id: string;
   readonly kind: 'cancelled' | 'failed';

@@ -1,3 +1,5 @@
+import { TOO_SHORT_TAKE } from '../../main/contracts/dictation-records';
+
 /** Shorter takes fail as "too-short". */
 export const MIN_TAKE_MS = 300;
 /** Smaller hand-over audio fails as "too-short"; smaller kept audio is not sent. */
@@ -47,8 +49,8 @@ export function isLongEnough({ elapsedMs, audioBytes }: Pick<TakeMeasure, 'elaps
 }
 
 /** Why a finished take gives nothing to transcribe, or null when it is worth handing over. */
-export function judgeTake(measure: TakeMeasure): 'too-short' | 'no-audio' | null {
-  if (!isLongEnough(measure)) return 'too-short';
+export function judgeTake(measure: TakeMeasure): typeof TOO_SHORT_TAKE | 'no-audio' | null {
+  if (!isLongEnough(measure)) return TOO_SHORT_TAKE;
   if (measure.elapsedMs >= SILENCE_MIN_MS && measure.peak < SILENCE_PEAK) return 'no-audio';
   return null;
 }

@@ -25,7 +25,7 @@ import { frontAppName, installQuickCapture } from '../../services/quick-notes/qu
 import { markRun } from '../../services/desktop/run-state';
 import { installWindowHealth } from '../../services/desktop/window-health';
 import { copyText, getActiveApp } from '../../injection/index';
-import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession, takeOver } from '../../services/dictation/dictation-session';
+import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession, takeFailure, takeOver } from '../../services/dictation/dictation-session';
 import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
 import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { noteCompressedRecording } from '../../audio-history/audio-history';
@@ -262,6 +262,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
             cancelTake,
             currentTake,
             subscribeSession,
+            takeFailure,
             followLiveWords,
             takeOver,
             retake: (takeId) => collaborators.road.pipeline.retakeCapture(takeId, getMainWindow()),

@@ -77,6 +77,8 @@ export interface DictationSession {
   recorderStarted(takeId: number): boolean;
   recorderStopped(takeId: number): void;
   failTake(takeId: number, reason: string): void;
+  /** Why the current take failed, or null while it has not. */
+  takeFailure(takeId: number): string | null;
   /** True while the take may still hand audio or text over. */
   canProcessTake(takeId: number): boolean;
   /** True once per take, the first time its text may be output. */
@@ -98,6 +100,7 @@ interface CancelledTake {
 
 interface TakeRecord {
   take: DictationTake;
+  failure: string | null;
   target: unknown;
   outputClaimed: boolean;
   deadline: number | null;
@@ -197,6 +200,7 @@ export function createDictationSession(options: DictationSessionOptions): Dictat
     if (disposed || !current || current.take.id !== takeId || current.take.phase === 'failed') return;
     const wasRecording = current.take.phase === 'recording';
     clearTimer(current);
+    current.failure = reason;
     update({ phase: 'failed' });
     publish('error');
     if (wasRecording) hook('onInterrupted', options.onInterrupted, takeId, reason);
@@ -208,6 +212,7 @@ export function createDictationSession(options: DictationSessionOptions): Dictat
     lastTakeId += 1;
     const record: TakeRecord = {
       take: takeOf(lastTakeId, start, { phase: 'stopping', recorder: 'none', startedAt: now() }),
+      failure: null,
       target: null,
       outputClaimed: false,
       deadline: null,
@@ -260,6 +265,7 @@ export function createDictationSession(options: DictationSessionOptions): Dictat
       lastTakeId += 1;
       current = {
         take: takeOf(lastTakeId, start, { phase: 'recording', recorder: 'opening', startedAt: now() }),
+        failure: null,
         target: captureTarget(),
         outputClaimed: false,
         deadline: null,
@@ -322,6 +328,8 @@ export function createDictationSession(options: DictationSessionOptions): Dictat
     },
 
     failTake,
+
+    takeFailure: (takeId) => (current && isCurrent(takeId) ? current.failure : null),
 
     canProcessTake: (takeId) => !disposed && isCurrent(takeId) && isActive(),
 

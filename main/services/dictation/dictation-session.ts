@@ -109,6 +109,10 @@ export function failTake(takeId: number, reason: string): void {
   session?.failTake(takeId, reason);
 }
 
+export function takeFailure(takeId: number): string | null {
+  return session?.takeFailure(takeId) ?? null;
+}
+
 export function canProcessTake(takeId: number): boolean {
   return session?.canProcessTake(takeId) ?? false;
 }

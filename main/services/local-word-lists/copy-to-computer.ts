@@ -1,8 +1,8 @@
 import { isRecord } from '../../contracts/validate';
-import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
+import { MAX_WORD_LENGTH } from '../../contracts/word-key';
 import { health } from '../health-log/health-log';
 import { readDeviceWordLists } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
-import { localWordLists } from './local-word-lists';
+import { keepCopiedWords, localWordLists } from './local-word-lists';
 
 function fitsList(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= MAX_WORD_LENGTH;
@@ -10,18 +10,17 @@ function fitsList(value: unknown): value is string {
 
 /**
  * Once, as the no-cloud mode goes on: the account's last cloud lists (its device copy) join the
- * on-device lists, each word and snippet trigger once. True when that worked.
+ * on-device lists, each word and snippet trigger once, words with their team mark and star. True when that worked.
  */
 export function copyWordListsToComputer(): Promise<boolean> {
   try {
     const copy = readDeviceWordLists();
     const lists = localWordLists();
-    const entries = copy.dictionary.filter(isRecord).flatMap((row) =>
-      fitsList(row.word) ? [{ word: row.word, ...(fitsList(row.replacement) ? { replacement: row.replacement } : {}) }] : [],
+    keepCopiedWords(
+      copy.dictionary.filter(isRecord).flatMap((row) =>
+        fitsList(row.word) ? [{ word: row.word, replacement: fitsList(row.replacement) ? row.replacement : null, shared: row.shared === true, starred: row.starred === true }] : [],
+      ),
     );
-    const byKey = new Map(entries.map((entry) => [wordKey(entry.word), entry]));
-    const unique = [...byKey.values()];
-    for (let start = 0; start < unique.length; start += MAX_IMPORT_WORDS) lists.importDictionaryEntries({ entries: unique.slice(start, start + MAX_IMPORT_WORDS) });
     const triggers = new Set(lists.listSnippets().map((snippet) => snippet.trigger));
     for (const row of copy.snippets.filter(isRecord)) {
       if (typeof row.trigger !== 'string' || typeof row.expansion !== 'string' || triggers.has(row.trigger)) continue;

@@ -3,7 +3,7 @@ import { MAX_HTML_LENGTH, sanitizeHtml } from '@vorlamoai/formatting';
 import type { DictionaryEntry, ImportAnswer, Snippet } from '../../contracts/dictionary-records';
 import { isRecord } from '../../contracts/validate';
 import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
-import type { StoredRecord } from './word-lists-store';
+import type { StoredRecord, WordListsStore } from './word-lists-store';
 import { currentAccount, getWordListsStore, wordListsNow } from './word-lists-store-access';
 
 /** The longest cleaned HTML of a formatted snippet. */
@@ -97,25 +97,51 @@ function existing(record: StoredRecord | null): StoredRecord {
   return record;
 }
 
+/** A word with all it carries on the account's list: its spelling, its team mark and its star. */
+export interface KeptWord {
+  readonly word: string;
+  readonly replacement: string | null;
+  readonly shared: boolean;
+  readonly starred: boolean;
+}
+
+function addWords(store: WordListsStore, account: string, words: readonly KeptWord[]): StoredRecord[] {
+  const createdAt = wordListsNow();
+  const records = words.map((fields) => ({ id: randomUUID(), createdAt, fields: { ...fields } }));
+  store.insert(account, 'dictionary', records);
+  return records;
+}
+
+/** The words not yet listed, each key once, in their order. */
+function unlisted<T extends { readonly word: string }>(records: readonly StoredRecord[], words: readonly T[]): T[] {
+  const listed = new Set(records.map((record) => wordKey(String(record.fields.word))));
+  return words.filter((word) => {
+    const key = wordKey(word.word);
+    if (listed.has(key)) return false;
+    listed.add(key);
+    return true;
+  });
+}
+
+/** The account's cloud words joining the on-device list as they were, team mark and star included. */
+export function keepCopiedWords(words: readonly KeptWord[]): void {
+  const account = currentAccount();
+  const store = getWordListsStore();
+  addWords(store, account, unlisted(store.records(account, 'dictionary'), words));
+}
+
 /** The on-device lists of the signed-in account (or of nobody); asked afresh for every request. */
 export function localWordLists(): LocalWordLists {
   const account = currentAccount();
   const store = getWordListsStore();
   const dictionary = (): StoredRecord[] => store.records(account, 'dictionary');
 
-  function addWords(words: readonly { readonly word: string; readonly replacement: string | null }[], shared: boolean): StoredRecord[] {
-    const createdAt = wordListsNow();
-    const records = words.map((word) => ({ id: randomUUID(), createdAt, fields: { ...word, shared, starred: false } }));
-    store.insert(account, 'dictionary', records);
-    return records;
-  }
-
   return {
     listDictionary: () => dictionary().map((record) => entryOf(record, account)),
     createDictionaryEntry(input) {
       const word = newWord(input);
       const shared = optional((input as Record<string, unknown>).shared, isBoolean) ?? false;
-      const [record] = addWords([word], shared);
+      const [record] = addWords(store, account, [{ ...word, shared, starred: false }]);
       if (!record) throw refused(INVALID_ARGUMENTS);
       return entryOf(record, account);
     },
@@ -137,14 +163,8 @@ export function localWordLists(): LocalWordLists {
       if (!isRecord(input) || !Array.isArray(input.entries) || input.entries.length > MAX_IMPORT_WORDS) throw refused(INVALID_ARGUMENTS);
       const shared = optional(input.shared, isBoolean) ?? false;
       const words = input.entries.map(newWord);
-      const listed = new Set(dictionary().map((record) => wordKey(String(record.fields.word))));
-      const fresh = words.filter((word) => {
-        const key = wordKey(word.word);
-        if (listed.has(key)) return false;
-        listed.add(key);
-        return true;
-      });
-      addWords(fresh, shared);
+      const fresh = unlisted(dictionary(), words);
+      addWords(store, account, fresh.map((word) => ({ ...word, shared, starred: false })));
       return { added: fresh.length, skipped: words.length - fresh.length };
     },
     deleteDictionaryEntry(id) {

@@ -1,4 +1,4 @@
-import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
+import { TOO_SHORT_TAKE, type DictationTake, type RecordingSnapshot, type TakeCommandResult } from '../../contracts/dictation-records';
 import type { Disposer } from '../../platform/disposer';
 import type { AddedNote } from '../../scratchpad/scratchpad-store';
 import type { TakeStartOptions } from '../dictation/dictation-session-controller';
@@ -39,6 +39,8 @@ export interface CaptureRecordingDeps {
   cancelTake(): TakeCommandResult;
   currentTake(): DictationTake | null;
   subscribeSession(listener: (snapshot: RecordingSnapshot) => void): Disposer;
+  /** Why the current take failed, or null. */
+  takeFailure?(takeId: number): string | null;
   followLiveWords?(follower: (record: { readonly fixed: string; readonly pending: string }) => void): Disposer;
   /** A new take that processes the recording of an earlier one (the session carries the take's record over). */
   takeOver(oldTakeId: number, options: TakeStartOptions): number | null;
@@ -49,14 +51,17 @@ export interface CaptureRecordingDeps {
 
 const NOT_CURRENT: TakeCommandResult = Object.freeze({ accepted: false, reason: 'not-current' });
 
-function phaseOf(take: DictationTake | null, takeId: number): CaptureTakePhase {
+function phaseOf(take: DictationTake | null, takeId: number, failure: (takeId: number) => string | null): CaptureTakePhase {
   if (take?.id !== takeId) return 'ended';
   if (take.phase === 'recording') return 'recording';
-  return take.phase === 'failed' ? 'failed' : 'processing';
+  if (take.phase !== 'failed') return 'processing';
+  // Too short to hold a word, and nothing of it kept to try again: it ends as a take without text does.
+  return failure(takeId) === TOO_SHORT_TAKE ? 'ended' : 'failed';
 }
 
 /** Capture takes through the dictation session: recorded by the main window, marked `capture`, never pasted. */
 export function createCaptureRecording(deps: CaptureRecordingDeps): CaptureRecording {
+  const failure = (takeId: number): string | null => deps.takeFailure?.(takeId) ?? null;
   return {
     start(kind, activation) {
       const result = deps.startTake({ source: 'keyboard', activation, ...(kind === 'capture' ? { capture: true } : {}) });
@@ -100,8 +105,8 @@ export function createCaptureRecording(deps: CaptureRecordingDeps): CaptureRecor
         }
         listener(phase);
       };
-      off = deps.subscribeSession((snapshot) => tell(phaseOf(snapshot.take, takeId)));
-      tell(phaseOf(deps.currentTake(), takeId));
+      off = deps.subscribeSession((snapshot) => tell(phaseOf(snapshot.take, takeId, failure)));
+      tell(phaseOf(deps.currentTake(), takeId, failure));
       if (ended) off();
       return () => {
         ended = true;

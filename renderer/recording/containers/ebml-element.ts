@@ -49,11 +49,3 @@ export async function readEbmlUnsigned(reader: CachedByteReader, element: EbmlEl
   for (const byte of bytes) value = value * 256 + byte;
   return value;
 }
-
-export async function readEbmlFloat(reader: CachedByteReader, element: EbmlElement): Promise<number | null> {
-  const bytes = await reader.bytes(element.dataOffset, element.size ?? 0);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (element.size === 4 && bytes.length === 4) return view.getFloat32(0);
-  if (element.size === 8 && bytes.length === 8) return view.getFloat64(0);
-  return null;
-}

@@ -72,7 +72,7 @@ describe('readMatroskaAudio', () => {
     expect(after).toContain(0xec);
   });
 
-  it('takes the length from the header even for a single cluster', async () => {
+  it('takes the length from the last cluster even when there is only one', async () => {
     const audio = await sniffAudioContainer(memorySource(webm('short.webm', 3)));
     expect(audio?.durationSeconds).toBeCloseTo(3, 1);
     expect(audio?.windows).toBe(1);

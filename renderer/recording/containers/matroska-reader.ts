@@ -1,5 +1,5 @@
 import { type CachedByteReader, HEADER_ROOM_BYTES, joinBytes, readExactly, WINDOW_SECONDS, type WindowedAudio } from './byte-source';
-import { type EbmlElement, readEbmlElement, readEbmlFloat, readEbmlUnsigned } from './ebml-element';
+import { type EbmlElement, readEbmlElement, readEbmlUnsigned } from './ebml-element';
 
 const ID = {
   segment: 0x18538067,
@@ -13,7 +13,6 @@ const ID = {
   chapters: 0x1043a770,
   timestamp: 0xe7,
   timestampScale: 0x2ad7b1,
-  duration: 0x4489,
   trackEntry: 0xae,
   trackNumber: 0xd7,
   trackType: 0x83,
@@ -35,7 +34,6 @@ interface Cluster {
 interface SegmentFacts {
   scale: number;
   audioTrack: number | null;
-  infoDuration: number | null;
   readonly voided: EbmlElement[];
 }
 
@@ -57,7 +55,7 @@ async function walkMatroska(reader: CachedByteReader): Promise<WindowedAudio | n
   const segment = await readEbmlElement(reader, ebml.dataOffset + ebml.size);
   if (segment?.id !== ID.segment) return null;
   const segmentEnd = segment.size === null ? reader.size : Math.min(reader.size, segment.dataOffset + segment.size);
-  const facts: SegmentFacts = { scale: DEFAULT_SCALE, audioTrack: null, infoDuration: null, voided: [] };
+  const facts: SegmentFacts = { scale: DEFAULT_SCALE, audioTrack: null, voided: [] };
   const clusters: Cluster[] = [];
   let soundEnd = 0;
   let position = segment.dataOffset;
@@ -92,7 +90,8 @@ async function walkMatroska(reader: CachedByteReader): Promise<WindowedAudio | n
     if (cluster === undefined) return 0;
     return seconds(cluster.timestamp + (await firstBlockOffset(reader, cluster.offset, audioTrack)));
   };
-  const durationSeconds = facts.infoDuration !== null ? seconds(facts.infoDuration) : await lastBlockTime(reader, clusters, audioTrack, seconds);
+  // The header's Duration may be missing or wrong in files that play fine; the clusters are the sound itself.
+  const durationSeconds = await lastBlockTime(reader, clusters, audioTrack, seconds);
   return {
     durationSeconds,
     windows: windowStarts.length,
@@ -137,7 +136,6 @@ async function walkHeaderMaster(reader: CachedByteReader, master: EbmlElement, f
     const child = await readEbmlElement(reader, position);
     if (child?.size == null) throw new Refused();
     if (child.id === ID.timestampScale) facts.scale = (await readEbmlUnsigned(reader, child)) || DEFAULT_SCALE;
-    else if (child.id === ID.duration) facts.infoDuration = await readEbmlFloat(reader, child);
     else if (child.id === ID.trackEntry) await readTrackEntry(reader, child, facts);
     position = child.dataOffset + child.size;
   }

@@ -6,7 +6,7 @@ import { errorText } from '../../foundation/failures/failure-text';
 import { toasts } from '../../foundation/notices/toasts';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { detectColumns, widestRow, type ColumnMapping } from './csv/csv-columns';
-import { readCsvFile, type CsvRefusal } from './csv/csv-read';
+import { readCsvFile, type CsvRead } from './csv/csv-read';
 import { buildCsvTemplate } from './csv/csv-template';
 import { classifyImportRows, importBlock, importRoom, preselectImportLines, type ImportLine } from './csv/import-lines';
 import { DialogBox } from './dialog-box';
@@ -105,11 +105,12 @@ export function CsvImportDialog({ entries, terms, used, limit, canShareWithTeam,
   const block = importBlock(lines, ticked, room);
   const tickedCount = ticked.size;
 
-  const refuse = (refusal: CsvRefusal): void => setError(t(`dictionary.import.refusal.${refusal}`));
+  const refuse = (read: Extract<CsvRead, { ok: false }>): void =>
+    setError(read.refusal === 'unclosedQuote' ? t('dictionary.import.refusal.unclosedQuote', { line: read.line }) : t(`dictionary.import.refusal.${read.refusal}`));
   const choose = async (chosen: File): Promise<void> => {
     const read = await readCsvFile(chosen);
     if (!read.ok) {
-      refuse(read.refusal);
+      refuse(read);
       return;
     }
     const detected = detectColumns(read.rows);

@@ -107,6 +107,7 @@ export const dictionary = {
       tooLarge: 'Die Datei ist größer als 1 MB. Teile sie bitte auf.',
       tooManyRows: 'Die Datei hat mehr als 5.000 Zeilen. Teile sie bitte auf.',
       empty: 'In der Datei stehen keine Wörter.',
+      unclosedQuote: 'In Zeile {{line}} wird ein Anführungszeichen nicht geschlossen. Korrigiere die Datei bitte.',
     },
     status: {
       existing: 'schon im Wörterbuch',

@@ -107,6 +107,7 @@ export const dictionary = {
       tooLarge: 'The file is larger than 1 MB. Please split it.',
       tooManyRows: 'The file has more than 5,000 rows. Please split it.',
       empty: 'The file contains no words.',
+      unclosedQuote: 'A quotation mark in line {{line}} is never closed. Please correct the file.',
     },
     status: {
       existing: 'already in the dictionary',

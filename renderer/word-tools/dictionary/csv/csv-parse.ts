@@ -6,12 +6,23 @@ const QUOTE = 34;
 const LF = 10;
 const CR = 13;
 
+export interface CsvParse {
+  readonly rows: string[][];
+  /** The line (from 1) whose quote the text never closes, or null. */
+  readonly unclosedQuoteLine: number | null;
+}
+
+/** The rows of `readCsvText`. */
+export function parseCsv(text: string, separator: CsvSeparator, maxRows = Infinity): string[][] {
+  return readCsvText(text, separator, maxRows).rows;
+}
+
 /**
  * Rows of fields, read character by character. A quote opens a quoted part only at the start of a field;
  * text after the closing quote stays in the same field. Rows whose fields are all blank are dropped.
  * Reading stops once `maxRows` + 1 rows are kept, enough to tell that there are too many.
  */
-export function parseCsv(text: string, separator: CsvSeparator, maxRows = Infinity): string[][] {
+export function readCsvText(text: string, separator: CsvSeparator, maxRows = Infinity): CsvParse {
   const rows: string[][] = [];
   const sep = separator.charCodeAt(0);
   let row: string[] = [];
@@ -19,6 +30,8 @@ export function parseCsv(text: string, separator: CsvSeparator, maxRows = Infini
   let fieldStarted = false;
   let rowStarted = false;
   let quoted = false;
+  let quoteLine = 0;
+  let line = 1;
   let runStart = 0;
   const endField = (at: number): void => {
     field += text.slice(runStart, at);
@@ -47,11 +60,13 @@ export function parseCsv(text: string, separator: CsvSeparator, maxRows = Infini
         runStart = index;
         continue;
       }
+      if (code === LF || (code === CR && text.charCodeAt(index + 1) !== LF)) line += 1;
       index += 1;
       continue;
     }
     if (code === QUOTE && !fieldStarted) {
       quoted = true;
+      quoteLine = line;
       fieldStarted = true;
       rowStarted = true;
       index += 1;
@@ -68,6 +83,7 @@ export function parseCsv(text: string, separator: CsvSeparator, maxRows = Infini
     if (code === LF || code === CR) {
       endField(index);
       endRow();
+      line += 1;
       index += code === CR && text.charCodeAt(index + 1) === LF ? 2 : 1;
       runStart = index;
       continue;
@@ -80,7 +96,8 @@ export function parseCsv(text: string, separator: CsvSeparator, maxRows = Infini
     endField(text.length);
     endRow();
   }
-  return rows;
+  // A quote left open at the end took every line after it into one field.
+  return { rows, unclosedQuoteLine: quoted && index >= text.length ? quoteLine : null };
 }
 
 /** The separator that gives the most rows of one same width (of two fields or more) in the first lines; ";" on a tie. */

@@ -1,15 +1,18 @@
 import { decodeCsvBytes } from './csv-decode';
-import { detectSeparator, parseCsv, type CsvSeparator } from './csv-parse';
+import { detectSeparator, readCsvText, type CsvSeparator } from './csv-parse';
 
 export const MAX_CSV_BYTES = 1_048_576;
 /** Words per file; one more row may be the header. */
 export const MAX_CSV_ROWS = 5_000;
 
+/** Refusals of the file as a whole; an open quote is refused with its line. */
 export type CsvRefusal = 'notCsv' | 'tooLarge' | 'empty' | 'tooManyRows';
 
 export type CsvRead =
   | { readonly ok: true; readonly rows: readonly (readonly string[])[]; readonly separator: CsvSeparator }
-  | { readonly ok: false; readonly refusal: CsvRefusal };
+  | { readonly ok: false; readonly refusal: CsvRefusal }
+  /** `line` is the file's line, from 1, in which the quote opens. */
+  | { readonly ok: false; readonly refusal: 'unclosedQuote'; readonly line: number };
 
 /** What the dialog needs of a chosen file. */
 export interface ChosenFile {
@@ -28,7 +31,9 @@ export async function readCsvFile(file: ChosenFile): Promise<CsvRead> {
 export function readCsvBytes(bytes: Uint8Array): CsvRead {
   const text = decodeCsvBytes(bytes);
   const separator = detectSeparator(text);
-  const rows = parseCsv(text, separator, MAX_CSV_ROWS + 1);
+  const { rows, unclosedQuoteLine } = readCsvText(text, separator, MAX_CSV_ROWS + 1);
+  // Every line after an open quote would be one word: the file is refused rather than read wrong.
+  if (unclosedQuoteLine !== null) return { ok: false, refusal: 'unclosedQuote', line: unclosedQuoteLine };
   if (rows.length === 0) return { ok: false, refusal: 'empty' };
   if (rows.length > MAX_CSV_ROWS + 1) return { ok: false, refusal: 'tooManyRows' };
   return { ok: true, rows, separator };
