@@ -143,16 +143,16 @@ describe('the team section against the real core and the service stand-in', () =
     expect(await field.inputValue()).toBe(team.joinLink);
   });
 
-  it('sets "aus" for keeping recordings for every member and reloads the person\'s values from above', async () => {
+  it('sets "Aus" for keeping recordings for every member and reloads the person\'s values from above', async () => {
     const settings = section().locator('[data-team-block="settings"]');
     await settings.scrollIntoViewIfNeeded();
     const reads = service.requestsTo('GET', '/org/settings').length;
     await settings.locator('[role="combobox"][aria-label="Aufnahmen speichern (nur 30 Tage)"]').click();
-    await settings.locator('[role="option"]:has-text("aus")').click();
+    await settings.locator('[role="option"]:has-text("Aus")').click();
     await until(() => service.requestsTo('PUT', '/org/settings/keepAudio').length === 1);
     expect(bodies('PUT', '/org/settings/keepAudio')).toEqual([{ value: false }]);
     await until(() => service.requestsTo('GET', '/org/settings').length > reads);
-    await until(async () => (await settings.locator('[role="combobox"][aria-label="Aufnahmen speichern (nur 30 Tage)"]').textContent()) === 'aus');
+    await until(async () => (await settings.locator('[role="combobox"][aria-label="Aufnahmen speichern (nur 30 Tage)"]').textContent()) === 'Aus');
     // The values from above changed, so the settings draw their section anew.
     await until(() => settings.scrollIntoViewIfNeeded().then(() => true, () => false));
     await bothLanguages('team-settings', 'Team settings');

@@ -1,8 +1,20 @@
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textCatalog } from './text-catalog';
 
-/** The texts of the interface language; the component renders again when the language changes. */
-export function useTextCatalog(): { readonly t: typeof textCatalog.t; readonly i18n: typeof textCatalog } {
-  const { t, i18n } = useTranslation('translation', { i18n: textCatalog });
-  return { t: t as typeof textCatalog.t, i18n: i18n as typeof textCatalog };
+type Translate = typeof textCatalog.t;
+
+/**
+ * The texts of the interface language; the component renders again when the
+ * language changes. The library's own `t` is fixed to the language of the
+ * drawing it came from, so a handler kept from before a switch, or one that
+ * words a toast after an await, would answer in the old language: this one
+ * reads the language at each call, and is a new function for each language
+ * so that what a component memoises over it is worded again.
+ */
+export function useTextCatalog(): { readonly t: Translate; readonly i18n: typeof textCatalog } {
+  const { i18n } = useTranslation('translation', { i18n: textCatalog });
+  const language = i18n.language;
+  const t = useMemo(() => ((...args: Parameters<Translate>) => textCatalog.t(...args)) as Translate, [language]);
+  return { t, i18n: i18n as typeof textCatalog };
 }

@@ -12,6 +12,8 @@ export interface FakeSettingsCore {
   locks: Record<string, SettingLock>;
   /** Keys the core ignores a write of, as it does for a locked key. */
   ignored: Set<string>;
+  /** Keys whose write fails, as when the settings file cannot be written. */
+  refused: Set<string>;
 }
 
 export interface FakeSettingsBridgeOptions {
@@ -26,7 +28,7 @@ export interface FakeSettingsBridgeOptions {
 
 /** A bridge whose settings live in a record, with the other operations the settings pages use. */
 export function fakeSettingsBridge(core: Partial<FakeSettingsCore> = {}, options: FakeSettingsBridgeOptions = {}) {
-  const state: FakeSettingsCore = { values: {}, lockedKeys: [], locks: {}, ignored: new Set(), ...core };
+  const state: FakeSettingsCore = { values: {}, lockedKeys: [], locks: {}, ignored: new Set(), refused: new Set(), ...core };
   let aboveChanged: (() => void) | null = null;
   const settings = {
     get: vi.fn((key: string) => Promise.resolve(state.values[key])),
@@ -38,6 +40,7 @@ export function fakeSettingsBridge(core: Partial<FakeSettingsCore> = {}, options
       }),
     ),
     set: vi.fn((key: string, value: SettingsValue) => {
+      if (state.refused.has(key)) return Promise.reject(new Error('settings-file-read-only'));
       if (!state.ignored.has(key)) state.values[key] = value;
       return Promise.resolve(undefined);
     }),

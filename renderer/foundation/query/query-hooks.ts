@@ -56,19 +56,39 @@ export interface SettingsHook {
   save(key: string, value: SettingsValue): Promise<void>;
 }
 
-/** The settings snapshot, loaded only when asked; a save shows the new value before the core answers. */
+function withValue(snapshot: PageSettingsSnapshot, key: string, value: SettingsValue | undefined): PageSettingsSnapshot {
+  const values = { ...snapshot.values };
+  if (value === undefined) delete values[key];
+  else values[key] = value;
+  return { ...snapshot, values };
+}
+
+/**
+ * The settings snapshot, loaded only when asked; a save shows the new value
+ * before the core answers, and a failed one puts the earlier value back, so
+ * that a row drawn from the snapshot later does not show what was not stored.
+ */
 export function useSettings(load = false): SettingsHook {
   const definition = queryRegistry.settings;
   const query = useQuery({ ...definition, enabled: load }, queryClient);
   const save = useCallback(async (key: string, value: SettingsValue) => {
     // A read begun before this write would bring back the old value over the new one.
     await queryClient.cancelQueries({ queryKey: definition.queryKey, exact: true });
-    await setCachedData<PageSettingsSnapshot>(queryClient, definition.queryKey, (current) =>
-      current ? { ...current, values: { ...current.values, [key]: value } } : current,
-    );
-    const settings = pageApi()?.settings;
-    if (!settings) throw new Error('no bridge');
-    await settings.set(key, value);
+    let before: SettingsValue | undefined;
+    await setCachedData<PageSettingsSnapshot>(queryClient, definition.queryKey, (current) => {
+      before = current?.values[key];
+      return current ? withValue(current, key, value) : current;
+    });
+    try {
+      const settings = pageApi()?.settings;
+      if (!settings) throw new Error('no bridge');
+      await settings.set(key, value);
+    } catch (error) {
+      await setCachedData<PageSettingsSnapshot>(queryClient, definition.queryKey, (current) =>
+        current && current.values[key] === value ? withValue(current, key, before) : current,
+      );
+      throw error;
+    }
     await queryClient.invalidateQueries({ queryKey: definition.queryKey, exact: true });
   }, [definition.queryKey]);
   return { snapshot: query.data, waiting: load && query.data === undefined && query.isFetching, save };

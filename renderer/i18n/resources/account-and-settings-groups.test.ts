@@ -14,7 +14,7 @@ const GROUP_KEYS: Readonly<Record<string, number>> = {
   onboarding: 146,
   auth: 103,
   team: 68,
-  settings: 295,
+  settings: 298,
   voiceCommands: 4,
   commands: 13,
   booking: 7,
@@ -40,10 +40,10 @@ const ALL_GROUPS: Readonly<Record<string, readonly [number, number]>> = {
   authRecovery: [21, 21], dictation: [22, 22], remote: [2, 2], permissions: [34, 34], common: [14, 14],
   sidebar: [19, 19], help: [19, 19], supportForm: [15, 15], whatsNew: [7, 7], team: [68, 68], welcome: [4, 4],
   style: [24, 24], appShell: [2, 2], voiceCommands: [4, 4], userMenu: [1, 1], auth: [103, 103],
-  settings: [295, 295], home: [78, 78], insights: [45, 45], history: [56, 56], sharing: [19, 19],
-  corrections: [6, 6], learn: [15, 15], rating: [13, 13], dictionary: [97, 97], snippets: [44, 44],
+  settings: [298, 298], home: [78, 78], insights: [45, 45], history: [56, 56], sharing: [19, 19],
+  corrections: [6, 6], learn: [15, 15], rating: [13, 13], dictionary: [98, 98], snippets: [44, 44],
   scratchpad: [106, 106], contactCard: [2, 2], staffContact: [6, 6], booking: [7, 7], notFound: [3, 3],
-  renderFailed: [3, 3], diagnosis: [11, 11], indicator: [29, 29], languages: [17, 17], notetaker: [305, 305],
+  renderFailed: [3, 3], diagnosis: [11, 11], indicator: [29, 29], languages: [17, 17], notetaker: [306, 306],
   connectors: [22, 22], notetakerSettings: [43, 43], app: [9, 9], coWriteCard: [7, 7], coWrite: [20, 20],
   coWritePage: [49, 49], pill: [124, 124], company: [9, 9], recordingFeedback: [2, 2], start: [1, 1],
   onboarding: [146, 146], commands: [13, 13], requestFailure: [6, 6], serverReasons: [54, 49], tips: [106, 106],
@@ -148,7 +148,7 @@ describe('texts of onboarding, sign-in, settings, team administration and the la
   });
 
   it.runIf(Object.keys(ALL_GROUPS).every((group) => group in de && group in en))(
-    'holds all 52 groups, 2,142 German and 2,137 English keys',
+    'holds all 52 groups, 2,147 German and 2,142 English keys',
     () => {
       const sizes = { de: 0, en: 0 };
       for (const language of ['de', 'en'] as const) {
@@ -159,7 +159,7 @@ describe('texts of onboarding, sign-in, settings, team administration and the la
           sizes[language] += size;
         }
       }
-      expect(sizes).toEqual({ de: 2142, en: 2137 });
+      expect(sizes).toEqual({ de: 2147, en: 2142 });
     },
   );
 });

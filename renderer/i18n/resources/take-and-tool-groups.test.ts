@@ -13,12 +13,12 @@ const GROUP_KEYS: Readonly<Record<string, number>> = {
   corrections: 6,
   learn: 15,
   rating: 13,
-  dictionary: 97,
+  dictionary: 98,
   snippets: 44,
   scratchpad: 106,
   diagnosis: 11,
   indicator: 29,
-  notetaker: 305,
+  notetaker: 306,
   connectors: 22,
   notetakerSettings: 43,
   coWriteCard: 7,
@@ -54,7 +54,7 @@ const ARRAYS: Readonly<Record<string, number>> = {
 
 const PLACEHOLDER_NAMES = new Set(
   ('action address admin already app backend command company computer count current date done email engine entries ' +
-    'found free from grant hotkey icon imported key keys limit loaded max megabytes mic microphone minutes n name names ' +
+    'found free from grant hotkey icon imported key keys limit line loaded max megabytes mic microphone minutes n name names ' +
     'number of other otherAction owner paused percent phone places query reference room seconds setting size skipped ' +
     'spec team time title to tool total url used value version word words wpm').split(' '),
 );

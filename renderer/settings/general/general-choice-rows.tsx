@@ -25,7 +25,9 @@ export function InterfaceLanguageRow(): React.JSX.Element {
       disabled={lock !== null}
       note={lockText(lock, t)}
       onChange={(code) => {
-        void change(code).then(() => textCatalog.changeLanguage(code));
+        void change(code).then(async (saved) => {
+          if (saved) await textCatalog.changeLanguage(code);
+        });
       }}
     />
   );

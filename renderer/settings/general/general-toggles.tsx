@@ -3,6 +3,7 @@ import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { isBarPlace, type BarPlace } from '../../../main/contracts/shell-records';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { showSaveFailure } from '../rows/save-failure';
 import { lockText } from '../rows/setting-lock';
 import { SettingsSelectRow, SettingsSwitchRow } from '../rows/setting-rows';
 import { useSettingValue } from '../rows/use-setting-value';
@@ -117,8 +118,7 @@ export function OtherAudioRows(): React.JSX.Element {
   const mute = useSettingValue('muteAudioWhileDictating', onOnlyWhenTrue, false);
   const pause = useSettingValue('pauseMusicWhileDictating', onOnlyWhenTrue, false);
   const switchTo = (own: typeof mute, other: typeof mute) => async (next: boolean): Promise<void> => {
-    await own.change(next);
-    if (next && other.value) await other.change(false);
+    if ((await own.change(next)) && next && other.value) await other.change(false);
   };
   return (
     <>
@@ -146,7 +146,10 @@ export function RemoteSessionRow(): React.JSX.Element | null {
       checked={hotkeys}
       onChange={(next) => {
         setHotkeys(next);
-        pageApi()?.settings.set('remoteSessionHotkeys', next).catch(() => undefined);
+        pageApi()?.settings.set('remoteSessionHotkeys', next).catch((error: unknown) => {
+          setHotkeys(hotkeys);
+          showSaveFailure(error);
+        });
       }}
     />
   );

@@ -47,8 +47,7 @@ export function TranscriptionRow(): React.JSX.Element {
       if (answer?.ok !== true) return;
     }
     setOpen(false);
-    await change(engine);
-    if (needsDownload) pageApi()?.pill.notify({ id: 'engineActive', meta: { engine, noCloud: noCloud ? '1' : '0' } });
+    if ((await change(engine)) && needsDownload) pageApi()?.pill.notify({ id: 'engineActive', meta: { engine, noCloud: noCloud ? '1' : '0' } });
   };
 
   const busy = TRANSCRIPTION_ENGINES.find((engine) => {

@@ -3,6 +3,7 @@ import { pageApi } from '../../foundation/bridge/page-api';
 import { useSettings } from '../../foundation/query/query-hooks';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { muteMeetingApp, readMutedMeetingApps, unmuteMeetingApp, type MutedMeetingApp } from '../../shell/meeting-offer/muted-apps';
+import { showSaveFailure } from '../rows/save-failure';
 import { SettingsSwitchRow } from '../rows/setting-rows';
 import styles from './meeting-notes.module.css';
 
@@ -37,7 +38,10 @@ export function MutedAppsList(): React.JSX.Element {
   const flip = (app: MutedMeetingApp, on: boolean): void => {
     const next = on ? muteMeetingApp(stored, app) : unmuteMeetingApp(stored, app.id);
     setStored(next);
-    void save(MUTED_KEY, next).catch(() => undefined);
+    save(MUTED_KEY, next).catch((error: unknown) => {
+      setStored(stored);
+      showSaveFailure(error);
+    });
   };
   return (
     <div className={styles.appList} data-muted-apps>

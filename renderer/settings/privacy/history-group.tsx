@@ -35,7 +35,7 @@ export function HistoryGroup({ count, recount }: HistoryGroupProps): React.JSX.E
   const { t } = useTextCatalog();
   const cloud = useCloudProcessing();
   const noCloud = cloud?.noCloud === true;
-  const { value, lock, change, show } = useSettingValue('historyMode', readHistoryMode);
+  const { value, lock, change, held } = useSettingValue('historyMode', readHistoryMode);
   const seenNoCloud = useRef<boolean | null>(null);
 
   // The core moves the history onto this computer with the mode, so the row reads the value again.
@@ -45,7 +45,7 @@ export function HistoryGroup({ count, recount }: HistoryGroupProps): React.JSX.E
     seenNoCloud.current = noCloud;
     if (first) return undefined;
     let live = true;
-    pageApi()?.settings.get('historyMode').then((stored) => live && typeof stored === 'string' && stored !== '' && show(readHistoryMode(stored)), () => undefined);
+    pageApi()?.settings.get('historyMode').then((stored) => live && typeof stored === 'string' && stored !== '' && held(readHistoryMode(stored)), () => undefined);
     return () => {
       live = false;
     };

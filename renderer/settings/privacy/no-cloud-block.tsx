@@ -5,6 +5,7 @@ import pieces from '../../foundation/pieces/pieces.module.css';
 import { useCloudProcessing } from '../../foundation/query/query-hooks';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import rows from '../rows/rows.module.css';
+import { showSaveFailure } from '../rows/save-failure';
 import { downloadSizes } from './model-sizes';
 import { useLocalModels } from './use-local-models';
 import styles from './privacy.module.css';
@@ -40,8 +41,9 @@ export function NoCloudBlock(): React.JSX.Element | null {
     try {
       const answer = await settings.setNoCloudProcessing(!on);
       if (!on && !copiedAnswer(answer)) setMessage(t('settings.privacy.noCloud.copyFailed'));
-    } catch {
-      // The state the core sends afterwards shows what really happened.
+    } catch (error) {
+      // The switch keeps showing the state the core holds.
+      showSaveFailure(error);
     } finally {
       setRequesting(false);
     }

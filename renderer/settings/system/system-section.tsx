@@ -19,12 +19,12 @@ function readGraphicsMode(stored: SettingsValue | undefined): string {
 /** The core answers the login item itself, so after a change the switch shows what the computer will really do. */
 function LaunchAtLoginRow(): React.JSX.Element {
   const { t } = useTextCatalog();
-  const { value, lock, change, show } = useSettingValue('launchAtLogin', (stored) => stored === true);
+  const { value, lock, change, held } = useSettingValue('launchAtLogin', (stored) => stored === true);
   const onChange = (next: boolean): void => {
-    void change(next).then(async () => {
+    void change(next).then(async (saved) => {
       const settings = pageApi()?.settings;
-      if (!settings) return;
-      show((await settings.get('launchAtLogin').catch(() => next)) === true);
+      if (!saved || !settings) return;
+      held((await settings.get('launchAtLogin').catch(() => next)) === true);
     });
   };
   return <SettingsSwitchRow label={t('settings.system.launchAtLogin')} checked={value} disabled={lock !== null} note={lockText(lock, t)} onChange={onChange} />;

@@ -32,6 +32,12 @@ function useTeamManage(): [TeamManage | null, (next: TeamManage) => void] {
   return [manage, setManage];
 }
 
+/** A choice stands alone in the list, so a boolean reads in the interface's words, not as the card's lower-case ones. */
+function choiceLabel(t: ReturnType<typeof useTextCatalog>['t'], key: string, choice: unknown): string {
+  if (typeof choice === 'boolean') return t(choice ? 'settings.team.on' : 'settings.team.off');
+  return settingValueLabel(t, key, choice);
+}
+
 /** One select row per key the team may set: the everyone option, then each value the team may choose. */
 export function TeamSettingsSection(): React.JSX.Element | null {
   const { t } = useTextCatalog();
@@ -70,7 +76,7 @@ export function TeamSettingsSection(): React.JSX.Element | null {
               disabled={saving}
               options={[
                 { value: TEAM_SETTING_EVERYONE, label: t('settings.team.everyone') },
-                ...teamChoicesOf(key).map((choice) => ({ value: String(choice), label: settingValueLabel(t, key, choice) })),
+                ...teamChoicesOf(key).map((choice) => ({ value: String(choice), label: choiceLabel(t, key, choice) })),
               ]}
               onChange={(choice) => void choose(key, choice)}
             />

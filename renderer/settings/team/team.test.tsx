@@ -263,11 +263,11 @@ describe('the team settings', () => {
     await settle();
   };
 
-  it('shows the keys it has choices for, sets "aus" as false, takes the everyone option back, and reloads the person\'s values from above after each', async () => {
+  it('shows the keys it has choices for, sets "Aus" as false, takes the everyone option back, and reloads the person\'s values from above after each', async () => {
     await open('owner');
     expect(screen.getAllByRole('combobox').map((box) => box.getAttribute('aria-label'))).toEqual(['Aufnahmen speichern (nur 30 Tage)', 'Wo deine Transkripte gespeichert werden']);
     expect(screen.getByText('Übernommen von 3 von 4')).toBeTruthy();
-    await pick('Aufnahmen speichern (nur 30 Tage)', 'aus');
+    await pick('Aufnahmen speichern (nur 30 Tage)', 'Aus');
     expect(org.setSetting).toHaveBeenCalledWith('keepAudio', false);
     expect(bridge.settings.refreshFromAbove).toHaveBeenCalled();
     bridge.settings.refreshFromAbove.mockClear();

@@ -424,9 +424,12 @@ export const settings = {
     it: 'Von deiner IT festgelegt',
     named: 'Von {{name}} festgelegt',
   },
+  saveFailed: 'Einstellung nicht gespeichert. Bitte versuche es erneut.',
   team: {
     title: 'Team-Einstellungen',
     everyone: 'Jeder wählt selbst',
     following: 'Übernommen von {{count}} von {{of}}',
+    on: 'An',
+    off: 'Aus',
   },
 };

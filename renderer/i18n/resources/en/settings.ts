@@ -424,9 +424,12 @@ export const settings = {
     it: 'Set by your IT',
     named: 'Set by {{name}}',
   },
+  saveFailed: 'Setting not saved. Please try again.',
   team: {
     title: 'Team settings',
     everyone: 'Everyone chooses',
     following: 'Followed by {{count}} of {{of}}',
+    on: 'On',
+    off: 'Off',
   },
 };
