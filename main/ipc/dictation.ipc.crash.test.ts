@@ -57,8 +57,11 @@ describe('a run killed after the text was claimed for output and before it settl
     expect(kept).toMatchObject({ kind: 'failed', hasResult: true, unassigned: false, expired: false });
     const store = tryGetRecoverableStore();
     expect(store?.steps(kept?.id ?? '', 'user-1')).toMatchObject({ output: 'unknown', local: 'pending' });
-    expect(store?.claimOutput(kept?.id ?? '', 'user-1', Date.now())).toBe(false);
-    expect(store?.failedWith('UNREACHABLE', Date.now(), 'user-1')).toEqual([]);
+    // The killed run kept the take on its own clock; the store is asked a second after that.
+    const asked = Date.parse(kept?.createdAt ?? '') + 1_000;
+    expect(Number.isFinite(asked)).toBe(true);
+    expect(store?.claimOutput(kept?.id ?? '', 'user-1', asked)).toBe(false);
+    expect(store?.failedWith('UNREACHABLE', asked, 'user-1')).toEqual([]);
 
     expect(await road.api(road.main).dictation.recoverTake(kept?.id ?? '')).toEqual({ ok: true });
     expect(road.target.inserted).toEqual([]);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
 import { tryGetHistoryStore } from '../history/history-store-access';
 import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
@@ -14,12 +14,23 @@ function filesOf(folder: string, name: string): Buffer {
   return Buffer.concat([name, `${name}-wal`].map((file) => path.join(folder, file)).filter((file) => fs.existsSync(file)).map((file) => fs.readFileSync(file)));
 }
 
+/** The core's clock, which dates the takes and their entries; only the date is set, the stand-ins answer on real timers. */
+const NOW = Date.UTC(2027, 9, 31, 0, 30);
+
 let road: MainRoad | null = null;
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+});
+
 afterEach(async () => {
-  await road?.close();
-  if (road) fs.rmSync(road.folder, { recursive: true, force: true });
-  road = null;
+  try {
+    await road?.close();
+    if (road) fs.rmSync(road.folder, { recursive: true, force: true });
+    road = null;
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('one dictation from press to text', () => {
@@ -41,7 +52,7 @@ describe('one dictation from press to text', () => {
     for (const seen of road.entriesSeen.values()) {
       expect(seen.map((entry) => [entry.transcription?.text, entry.appName, entry.injected])).toEqual([['Hallo Welt', 'Notes', true]]);
     }
-    expect(tryGetRecoverableStore()?.list(Date.now(), 'user-1')).toEqual([]);
+    expect(tryGetRecoverableStore()?.list(NOW, 'user-1')).toEqual([]);
     expect((tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n).toBe(0);
     expect(availableRecordings()).toEqual([road.entriesSeen.get(road.main)?.[0]?.id]);
     expect(lines.some((line) => JSON.stringify(line).includes('Hallo Welt'))).toBe(false);
@@ -61,7 +72,7 @@ describe('one dictation from press to text', () => {
     road = await startMainRoad();
     const run = await road.dictate(CHUNKS);
     const whole = Buffer.concat(CHUNKS);
-    await road.api(road.main).dictation.process(run.takeId, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength), 'de', Date.now());
+    await road.api(road.main).dictation.process(run.takeId, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength), 'de', NOW);
     expect(road.target.inserted).toEqual(['Hallo Welt']);
     expect(tryGetHistoryStore()?.count()).toBe(1);
   });

@@ -38,6 +38,9 @@ function twoMinuteMp3(): Uint8Array {
   return Buffer.concat(parts.map((part) => new Uint8Array(part.buffer, part.byteOffset, part.byteLength)));
 }
 
+/** When the kept recording was dictated, and the audio history's clock. */
+const KEPT_AT = Date.UTC(2026, 9, 13, 8, 19);
+
 let shell: MemoryShell;
 let folder: string;
 let main: MemoryWindow;
@@ -57,8 +60,8 @@ beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'recordings-handlers-'));
   shell = createMemoryShell({ app: { homeDir: folder } });
   configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
-  unconfigure = configureAudioHistory({ getUserId: () => 'user-a', keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast: () => undefined });
-  keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: Date.now(), audio: WEBM });
+  unconfigure = configureAudioHistory({ getUserId: () => 'user-a', keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast: () => undefined, now: () => KEPT_AT });
+  keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: KEPT_AT, audio: WEBM });
   [main, stranger] = [shell.windows.create(), shell.windows.create()];
   trackWindowKind(main.page, 'main');
   trackWindowKind(stranger.page, 'reminder');

@@ -24,6 +24,8 @@ import { registerSettingsHandlers } from './settings.ipc';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
+/** When the kept recording was dictated, and the audio history's clock. */
+const KEPT_AT = Date.UTC(2027, 0, 31, 23, 50);
 
 interface Run {
   readonly folder: string;
@@ -64,6 +66,7 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
       keepAudio: () => getSettingsValue('keepAudio'),
       audioHistoryDisabledByPolicy: () => false,
       broadcast: () => undefined,
+      now: () => KEPT_AT,
     }),
   ];
   configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
@@ -201,7 +204,7 @@ describe('settings:set', () => {
   it.each([false, null])('with keepAudio %j erases every kept recording; true and a lock erase nothing', async (value) => {
     run = await startRun();
     await run.ask(settings.set, 'keepAudio', true);
-    expect(keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: Date.now(), audio: WEBM })).toBe(true);
+    expect(keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: KEPT_AT, audio: WEBM })).toBe(true);
     expect(availableRecordings()).toEqual(['entry-1']);
     run.setPolicy({ values: {}, lockedKeys: ['keepAudio'] });
     await run.ask(settings.set, 'keepAudio', value);

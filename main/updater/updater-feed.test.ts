@@ -25,9 +25,12 @@ afterAll(async () => {
   await shell.http.close();
   await server.close();
 });
+/** The updater's clock, which the feed request carries as its cache breaker. */
+const NOW = Date.UTC(2027, 0, 1, 23, 50);
+
 beforeEach(() => {
   // Real sockets keep running; only the updater's and the policy's clocks are faked.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NOW });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -57,11 +60,10 @@ describe('the updater against a local feed', () => {
       markRun: () => undefined,
     });
     const announced = (): number => sent.filter(([event]) => event === CHANNELS.app.updateAvailable).length;
-    const startedAt = Date.now();
     const dispose = updater.initAutoUpdater();
     try {
       await until(() => announced() === 1);
-      expect(server.requests.map((request) => request.path)).toEqual([`/latest.yml?t=${startedAt}`]);
+      expect(server.requests.map((request) => request.path)).toEqual([`/latest.yml?t=${NOW}`]);
       expect(sent[0]).toEqual([
         CHANNELS.app.updateAvailable,
         { kind: 'update', version: '1.0.5', url: `${server.url}/Vorlamo-AI-latest-x64.pkg` },

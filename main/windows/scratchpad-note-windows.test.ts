@@ -30,7 +30,7 @@ describe('note windows', () => {
   let calls: string[];
   let controller: ScratchpadNoteWindows;
 
-  const change = (kind: ScratchpadChange['kind'], id: string | null): void => observer?.({ kind, id, updatedAt: new Date().toISOString() });
+  const change = (kind: ScratchpadChange['kind'], id: string | null): void => observer?.({ kind, id, updatedAt: '2027-01-02T00:30:00.000Z' });
   const windowOf = (noteId: string): MemoryWindow => controller.windows().find((window) => window.page.mainFrame.url.endsWith(`/scratchpad-note/${noteId}`)) as MemoryWindow;
 
   beforeEach(() => {

@@ -9,7 +9,7 @@ import { IndicatorWindow } from './indicator-window';
 let bar: ReturnType<typeof fakeBarApi>;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'], now: Date.UTC(2027, 9, 31, 0, 55) });
   localStorage.clear();
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,

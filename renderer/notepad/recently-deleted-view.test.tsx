@@ -10,13 +10,19 @@ const deleted = (id: string, deletedAt: string): ScratchpadListItem => ({
   id, text: id, app: null, createdAt: deletedAt, title: id, preview: 'Vorschau', source: 'typed', updatedAt: deletedAt, pinnedAt: null, deletedAt,
 });
 
+// The days left count from the clock the view reads when it draws.
+const NOW = Date.UTC(2027, 0, 31, 23, 50);
+const HOUR = 3_600_000;
+
 afterEach(() => {
+  vi.useRealTimers();
   delete window.api;
 });
 
 describe('the recently deleted view', () => {
   it('shows the days left; restoring a note erased meanwhile toasts and the row goes with the reload', async () => {
-    let rows = [deleted('Einkauf', new Date(Date.now() - (29 * 24 + 1) * 3_600_000).toISOString()), deleted('Termine', new Date(Date.now() - 600_000).toISOString())];
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    let rows = [deleted('Einkauf', new Date(NOW - (29 * 24 + 1) * HOUR).toISOString()), deleted('Termine', new Date(NOW - 600_000).toISOString())];
     const scratchpad = {
       listNotes: vi.fn(() => Promise.resolve(rows)),
       restore: vi.fn(() => Promise.resolve({ ok: false, error: 'not-found' })),

@@ -52,7 +52,8 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // A new note and a pin are stamped by the clock; it stands just after the notes' own times.
+  vi.useFakeTimers({ now: Date.parse(T0) + 30 * 60_000 });
   vi.spyOn(toasts, 'error').mockReturnValue(1);
   vi.spyOn(toasts, 'message').mockReturnValue(2);
   vi.spyOn(toasts, 'dismiss').mockReturnValue(undefined);

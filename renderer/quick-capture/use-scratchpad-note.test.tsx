@@ -21,7 +21,8 @@ const settle = (): Promise<void> =>
   });
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // The changes another window sends are stamped by this clock.
+  vi.useFakeTimers({ now: Date.parse('2026-03-01T10:30:00.000Z') });
   stored = note(body('Erster'), '2026-03-01T10:00:00.000Z');
   failWrites = false;
   listener = null;

@@ -100,7 +100,8 @@ describe('account change, sign-in and the server’s return in the running appli
   beforeEach(async () => {
     service = await startServiceStandIn();
     people = Object.fromEntries(['anna', 'ben'].map((id) => [id, service.addPerson({ id, email: `${id}@example.test`, password: `password-${id}` })]));
-    vi.useFakeTimers();
+    // The notes, the queued history copies and the stand-in's copies are dated by this clock.
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 2, 0, 30) });
     app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' } });
     panels = null;
     probeAnswer = true;

@@ -24,14 +24,17 @@ const isBackgroundPull = (request: { readonly method: string; readonly path: str
 
 const DAY_MS = 86_400_000;
 const PHONE = '+4915112345678';
+/** The program's clock: 23:30 UTC on New Year's Day, already 2 January in Berlin. */
+const NOW = Date.UTC(2027, 0, 1, 23, 30);
+const NOW_TEXT = new Date(NOW).toISOString();
 
-const word = (id: string) => ({ id, createdAt: new Date().toISOString(), fields: { word: `Wort ${id}` } });
+const word = (id: string) => ({ id, createdAt: NOW_TEXT, fields: { word: `Wort ${id}` } });
 
 /** Words of both accounts on this computer, on-device and in the device copy. */
 function keepWordsOfAnnaAndBen(): void {
   const store = getWordListsStore();
   store.insert('anna', 'dictionary', [word('a')]);
-  store.setDeviceCopy('anna', 'snippets', [{ id: 's' }], new Date().toISOString());
+  store.setDeviceCopy('anna', 'snippets', [{ id: 's' }], NOW_TEXT);
   store.insert('ben', 'dictionary', [word('b')]);
 }
 
@@ -47,7 +50,7 @@ const entry = (id: string) => ({
   wordCount: 2,
   language: 'de',
   injected: true,
-  createdAt: new Date().toISOString(),
+  createdAt: NOW_TEXT,
   cloudId: null,
   cloudUpdatedAt: null,
 });
@@ -58,6 +61,8 @@ describe('account, team and onboarding requests against the service stand-in, on
   let app: TestApplication;
 
   beforeEach(async () => {
+    // Only the date is set: the stand-ins answer over real sockets on real timers.
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     service = await startServiceStandIn();
     photos = await startPhotoHost();
     service.addPerson({
@@ -75,9 +80,13 @@ describe('account, team and onboarding requests against the service stand-in, on
   });
 
   afterEach(async () => {
-    await app.end();
-    await photos.stop();
-    await service.stop();
+    try {
+      await app.end();
+      await photos.stop();
+      await service.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const ask = (channel: string, ...args: unknown[]): Promise<unknown> => settledWhileFaked(app.mainWindow().page.portFor(app.mainWindow().page.mainFrame).invoke(channel, ...args));
@@ -95,7 +104,7 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(answer).toMatchObject({ user: { id: 'anna' } });
     expect(exported?.headers.authorization).toMatch(/^Bearer /);
     const [dialog] = app.shell.dialogs.fileDialogs;
-    expect(dialog?.options).toMatchObject({ title: 'Export my Vorlamo data', defaultPath: `vorlamo-account-data-${new Date().toISOString().slice(0, 10)}.json`, filters: [{ name: 'JSON', extensions: ['json'] }] });
+    expect(dialog?.options).toMatchObject({ title: 'Export my Vorlamo data', defaultPath: 'vorlamo-account-data-2027-01-01.json', filters: [{ name: 'JSON', extensions: ['json'] }] });
 
     fs.rmSync(target);
     await expect(ask(CHANNELS.users.exportData)).resolves.toEqual({ saved: false });
@@ -104,9 +113,8 @@ describe('account, team and onboarding requests against the service stand-in, on
 
   it('deletes the account, empties the token and erases what the account left here, without a sign-out', async () => {
     await signIn();
-    const now = Date.now();
     getHistoryStore().add(entry('a'));
-    getAudioHistoryStore().put({ entryId: 'a', ownerId: 'anna', audio: Buffer.from([1, 2, 3]), mime: 'audio/webm', createdAt: now }, now);
+    getAudioHistoryStore().put({ entryId: 'a', ownerId: 'anna', audio: Buffer.from([1, 2, 3]), mime: 'audio/webm', createdAt: NOW }, NOW);
     historyOutbox().add('anna', entry('a'));
     historyOutbox().add('ben', entry('b'));
     const memory = createCorrectionMemory({ profileFolder, encryption: app.shell.encryption });
@@ -120,7 +128,7 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(fs.readFileSync(path.join(profileFolder(), TOKEN_FILE)).length).toBe(0);
     expect(getToken()).toBeNull();
     expect(getHistoryStore().count()).toBe(0);
-    expect(getAudioHistoryStore().available('anna', now + DAY_MS)).toEqual([]);
+    expect(getAudioHistoryStore().available('anna', NOW + DAY_MS)).toEqual([]);
     expect(historyOutbox().waiting('anna')).toEqual([]);
     expect(historyOutbox().waiting('ben')).toEqual(['b']);
     expect(memory.pairs('anna')).toEqual([]);

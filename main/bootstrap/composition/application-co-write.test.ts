@@ -11,6 +11,10 @@ import { fakeProgram, SCRIPTED_CO_WRITE_KEY, SCRIPTED_DICTATION_KEY, type FakePr
 
 const SELECTED = 'das ist ein test';
 const POLISHED = 'Das ist ein Test.';
+/** The program's clock, which dates the takes; only the date is set, the stand-in answers on real timers. */
+const NOW = Date.UTC(2027, 1, 28, 23, 50);
+/** Each take began two seconds before its recording is handed over. */
+const STARTED = NOW - 2_000;
 
 describe('Co-Write through the running core', () => {
   let app: TestApplication;
@@ -53,17 +57,22 @@ describe('Co-Write through the running core', () => {
       program.release(key);
     }
     await vi.waitFor(() => expect(currentTake()?.phase).toBe('stopping'));
-    await port().invoke(CHANNELS.dictation.process, takeId, new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]).buffer, 'de', Date.now());
+    await port().invoke(CHANNELS.dictation.process, takeId, new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]).buffer, 'de', STARTED);
     if (key === SCRIPTED_CO_WRITE_KEY) await vi.waitFor(() => expect(states.slice(before).some((state) => ['done', 'refused', 'error'].includes(state.phase))).toBe(true));
   }
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     states = [];
   });
 
   afterEach(async () => {
-    await app.end();
-    await service.stop();
+    try {
+      await app.end();
+      await service.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rewrites the selection in place, tells every window how far it got and keeps the mark in the history', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
@@ -9,13 +9,26 @@ import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service
 import { createTestApplication, signInByEmail, type TestApplication } from './application.fixture';
 import { SCRIPTED_DICTATION_KEY, scriptedDictation } from './scripted-dictation.fixture';
 
+/** The program's clock, which dates the takes and their kept recordings; the stand-in answers on real timers. */
+const NOW = Date.UTC(2027, 9, 31, 1, 30);
+/** Each take began two seconds before its recording is handed over. */
+const STARTED = NOW - 2_000;
+
 describe('a spoken quick note in the running program', () => {
   let app: TestApplication;
   let service: ServiceStandIn;
 
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  });
+
   afterEach(async () => {
-    await app.end();
-    await service.stop();
+    try {
+      await app.end();
+      await service.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   /** The signed-in program with the scripted key as the quick-note key and a recording page that holds its lease. */
@@ -71,7 +84,7 @@ describe('a spoken quick note in the running program', () => {
     scripted.release();
     expect(quickCaptureSnapshot().phase).toBe('processing');
     port.send(CHANNELS.dictation.recorderStopped, takeId);
-    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', Date.now());
+    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', STARTED);
 
     await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
     const noteId = quickCaptureSnapshot().noteId ?? '';
@@ -88,10 +101,10 @@ describe('a spoken quick note in the running program', () => {
   it('tries a failed take again from its kept recording into the card’s note, and discarding drops the recording', async () => {
     const { port, scripted, record } = await startProgram();
     const owner = 'anna';
-    const kept = (): number => tryGetRecoverableStore()?.list(Date.now(), owner).length ?? -1;
+    const kept = (): number => tryGetRecoverableStore()?.list(NOW, owner).length ?? -1;
     const hand = async (takeId: number, bytes: number[]): Promise<void> => {
       port.send(CHANNELS.dictation.recorderStopped, takeId);
-      await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array(bytes).buffer, 'de', Date.now());
+      await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array(bytes).buffer, 'de', STARTED);
     };
     scripted.press();
     const first = await record();
@@ -145,7 +158,7 @@ describe('a spoken quick note in the running program', () => {
       throw new Error('disk full');
     });
     port.send(CHANNELS.dictation.recorderStopped, takeId);
-    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', Date.now());
+    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', STARTED);
     await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId }));
     expect(notes.count()).toBe(0);
 
@@ -155,7 +168,7 @@ describe('a spoken quick note in the running program', () => {
     expect(notes.get(quickCaptureSnapshot().noteId ?? '')).toMatchObject({ source: 'voice', title: 'Hallo Welt' });
     expect(notes.count()).toBe(1);
     expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(1);
-    expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toEqual([]);
+    expect(tryGetRecoverableStore()?.list(NOW, 'anna')).toEqual([]);
   });
   it('tries a failed quick note again from the history into a note of its own, and says so when the note still cannot be written', async () => {
     const { port, scripted, record } = await startProgram();
@@ -168,19 +181,19 @@ describe('a spoken quick note in the running program', () => {
       throw new Error('disk full');
     });
     port.send(CHANNELS.dictation.recorderStopped, takeId);
-    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', Date.now());
+    await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', STARTED);
     await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId }));
-    const [waiting] = tryGetRecoverableStore()?.list(Date.now(), 'anna') ?? [];
+    const [waiting] = tryGetRecoverableStore()?.list(NOW, 'anna') ?? [];
     if (waiting === undefined) throw new Error('the failed take was not kept');
 
     expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: false, reported: true });
-    expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toHaveLength(1);
+    expect(tryGetRecoverableStore()?.list(NOW, 'anna')).toHaveLength(1);
 
     add.mockRestore();
     expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: true });
     expect(notes.count()).toBe(1);
     expect(notes.list()).toEqual([expect.objectContaining({ source: 'voice', title: 'Hallo Welt' })]);
-    expect(tryGetRecoverableStore()?.list(Date.now(), 'anna')).toEqual([]);
+    expect(tryGetRecoverableStore()?.list(NOW, 'anna')).toEqual([]);
     expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: false });
     expect(notes.count()).toBe(1);
     expect(scripted.inserted).toEqual([]);

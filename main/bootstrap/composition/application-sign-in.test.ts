@@ -20,6 +20,8 @@ import { defaultApplicationServices } from './application-services';
 import { signOutByPage, testConfig } from './application.fixture';
 
 const DAY_MS = 86_400_000;
+/** The program's clock, which dates the kept recordings; only the date is set, the stand-in answers on real timers. */
+const NOW = Date.UTC(2027, 2, 28, 0, 58);
 
 describe('a browser sign-in completed by a link of the program’s scheme, on the memory shell', () => {
   let service: ServiceStandIn;
@@ -30,6 +32,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   let events: { channel: string; values: unknown[] }[];
 
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     service = await startServiceStandIn({ scheme: 'vorlamo' });
     service.signInWithBrowserAs(service.addPerson({ id: 'anna', email: 'anna@example.test', password: 'password-anna' }));
     service.addPerson({ id: 'ben', email: 'ben@example.test', password: 'password-ben' });
@@ -52,13 +55,17 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   });
 
   afterEach(async () => {
-    await lifecycle.dispose();
-    disposeDictationSession();
-    resetAccountSession();
-    resetAuthSession();
-    clearPendingOAuthNonce();
-    await service.stop();
-    fs.rmSync(folder, { recursive: true, force: true });
+    try {
+      await lifecycle.dispose();
+      disposeDictationSession();
+      resetAccountSession();
+      resetAuthSession();
+      clearPendingOAuthNonce();
+      await service.stop();
+      fs.rmSync(folder, { recursive: true, force: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const ask = (channel: string, ...args: unknown[]): Promise<unknown> => main.page.portFor(main.page.mainFrame).invoke(channel, ...args);
@@ -110,13 +117,12 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   it('erases the signed-out account’s kept recordings in the audio store, no other’s', async () => {
     secondLaunch(await service.completionLinkFor(await browserSignIn()));
     await vi.waitFor(() => expect(authSession.snapshot().status).toBe('authenticated'));
-    const now = Date.now();
     const store = getAudioHistoryStore();
     for (const ownerId of ['anna', 'ben']) {
-      store.put({ entryId: `entry-${ownerId}`, ownerId, audio: Buffer.from([1, 2, 3, 4]), mime: 'audio/webm', createdAt: now }, now);
+      store.put({ entryId: `entry-${ownerId}`, ownerId, audio: Buffer.from([1, 2, 3, 4]), mime: 'audio/webm', createdAt: NOW }, NOW);
     }
     await signOutByPage(main);
-    expect([store.available('anna', now + DAY_MS), store.available('ben', now + DAY_MS)]).toEqual([[], ['entry-ben']]);
+    expect([store.available('anna', NOW + DAY_MS), store.available('ben', NOW + DAY_MS)]).toEqual([[], ['entry-ben']]);
   });
 
   it('turns an open link into a navigation of the main window with its path and query', async () => {

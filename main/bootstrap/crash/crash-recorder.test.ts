@@ -60,7 +60,11 @@ describe('startCrashRecorder', () => {
     startCrashRecorder({ app: shell.app, crashRecorder: recorder }, profile);
     recorder.crashProcess();
     expect(crashed).toBe(1);
-    expect(reportNativeCrashes(dumps, logs)).toHaveLength(1);
+    // The dump is dated an hour before the next start, on a clock the test sets, not by the file system's clock.
+    const written = fs.readdirSync(path.join(dumps, 'completed'));
+    expect(written).toHaveLength(1);
+    fs.utimesSync(path.join(dumps, 'completed', written[0] ?? ''), (NOON - HOUR) / 1000, (NOON - HOUR) / 1000);
+    expect(reportNativeCrashes(dumps, logs, NOON)).toEqual([expect.objectContaining({ at: new Date(NOON - HOUR).toISOString() })]);
   });
 });
 

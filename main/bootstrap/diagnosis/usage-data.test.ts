@@ -16,8 +16,11 @@ let stops: (() => void)[];
 let share: boolean;
 let failing: boolean;
 
+/** The clock the batches take the stretch of time they count from. */
+const NOW = Date.UTC(2027, 2, 28, 0, 58);
+
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: NOW });
   profile = fs.mkdtempSync(path.join(os.tmpdir(), 'usage-'));
   posts = [];
   stops = [];
@@ -89,6 +92,7 @@ describe('the usage counter', () => {
     expect(route).toBe('/improvement/usage');
     expect(countOf(batch, 'app.test-counted')).toBe(2);
     expect(countOf(batch, 'app.test-debug')).toBe(0);
+    expect([batch?.from, batch?.to]).toEqual([new Date(NOW).toISOString(), new Date(NOW + USAGE_BATCH_MS).toISOString()]);
     expect(batch?.usageId).toBe(fs.readFileSync(path.join(profile, USAGE_ID_FILENAME), 'utf8'));
     expect(fs.existsSync(path.join(profile, INSTALL_ID_FILENAME))).toBe(false);
   });

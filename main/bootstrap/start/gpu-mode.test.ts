@@ -89,7 +89,7 @@ describe('graphics mode', () => {
       shell.gpu.info = BAD_CHIP;
       const mode = applyGpuMode(shell);
       expect(mode).toBe('auto');
-      await expect(checkGpuAutoOff(shell, mode)).resolves.toBe(false);
+      await expect(checkGpuAutoOff(shell, mode, { now: () => new Date('2025-03-01T10:00:00Z') })).resolves.toBe(false);
       expect(shell.app.relaunches).toHaveLength(0);
     }
     expect(modeLines().map((line) => line.fields.restart)).toEqual([false, false]);

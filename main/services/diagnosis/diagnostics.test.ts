@@ -6,9 +6,12 @@ type Diagnostics = typeof DiagnosticsModule;
 
 let diagnostics: Diagnostics;
 
+/** The clock the start report is dated by. */
+const NOW = Date.parse('2025-03-14T12:00:05.000Z');
+
 beforeEach(async () => {
   vi.resetModules();
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: NOW });
   diagnostics = await import('./diagnostics');
 });
 afterEach(() => {
@@ -74,7 +77,7 @@ describe('the start report', () => {
     step();
     await vi.advanceTimersByTimeAsync(0);
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload.mock.calls[0]?.[0]).toMatchObject({ kind: 'start-report', summary: { lastRun: 'crashed' }, state: { audioDevice: 'mic-1' } });
+    expect(upload.mock.calls[0]?.[0]).toMatchObject({ kind: 'start-report', createdAt: new Date(NOW).toISOString(), summary: { lastRun: 'crashed' }, state: { audioDevice: 'mic-1' } });
 
     await vi.advanceTimersByTimeAsync(29_999);
     expect(upload).toHaveBeenCalledTimes(1);

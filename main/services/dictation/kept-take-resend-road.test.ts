@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-harness';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
+import { availableRecordings } from '../../audio-history/audio-history';
 import type { DictationEntryDTO } from '../../contracts/dictation-records';
 import { historyOutbox } from '../../history/history-outbox';
 import { tryGetHistoryStore } from '../../history/history-store-access';
@@ -24,9 +25,13 @@ function keptTake(takeId: number, code: string): string {
   return operation.operationId;
 }
 
-const keptIds = (owner = 'user-1'): string[] => tryGetRecoverableStore()?.list(Date.now(), owner).map((item) => item.id) ?? [];
+/** The core's clock, which dates the kept takes and their entries; only the date is set, the stand-ins answer on real timers. */
+const NOW = Date.UTC(2028, 1, 29, 12, 0);
+
+const keptIds = (owner = 'user-1'): string[] => tryGetRecoverableStore()?.list(NOW, owner).map((item) => item.id) ?? [];
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   service = await startServiceStandIn();
   service.addPerson({ id: 'user-1', email: 'anna@example.test', password: 'password-anna' });
   const answer = await fetch(`${service.url}/auth/sign-in/email`, {
@@ -51,10 +56,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  stopResend();
-  await road.close();
-  await service.stop();
-  fs.rmSync(road.folder, { recursive: true, force: true });
+  try {
+    stopResend();
+    await road.close();
+    await service.stop();
+    fs.rmSync(road.folder, { recursive: true, force: true });
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('a kept take sent again once the server answers', () => {
@@ -72,6 +81,8 @@ describe('a kept take sent again once the server answers', () => {
     const entries = tryGetHistoryStore()?.list() ?? [];
     expect(entries.map((entry) => [entry.text, entry.injected])).toEqual([['Hallo Welt', false]]);
     expect(told.map((entry) => entry.id)).toEqual(entries.map((entry) => entry.id));
+    // Its recording is kept under its entry, as a take that went through at once keeps it.
+    expect(availableRecordings()).toEqual(entries.map((entry) => entry.id));
     expect(keptIds().sort()).toEqual([busy, refused].sort());
     expect(keptIds()).not.toContain(kept);
     await historyOutbox().flush();

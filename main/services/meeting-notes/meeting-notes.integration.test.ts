@@ -242,7 +242,10 @@ describe('meeting notes through the core against the service', () => {
     const binary = path.join(scratch, 'kaputt.txt');
     fs.writeFileSync(binary, Buffer.from([0xff, 0xfe, 0xfd, 0x00]));
     app.shell.dialogs.scriptFiles('open', vtt, vtt, binary);
-    const startedAt = fs.statSync(vtt).mtime.toISOString();
+    // A file's meeting starts when the file was last written; the test dates it, in local time, at the autumn change of the clocks.
+    const written = new Date(2027, 9, 31, 2, 30);
+    fs.utimesSync(vtt, written, written);
+    const startedAt = written.toISOString();
     expect(await page.invoke(notetaker.importFiles)).toEqual({ imported: 1, skipped: 0, failed: [], report: [{ title: 'Kundentermin', startedAt, result: 'imported' }] });
     expect(JSON.parse(service.requestsTo('POST', '/notes/imports/transcript')[0]?.body ?? '{}')).toEqual({ source: 'file', title: 'Kundentermin', startedAt, transcript: 'Guten Tag' });
     expect(await page.invoke(notetaker.importFiles)).toEqual({ imported: 0, skipped: 1, failed: [], report: [{ title: 'Kundentermin', startedAt, result: 'already_imported' }] });
@@ -251,7 +254,9 @@ describe('meeting notes through the core against the service', () => {
     const second = path.join(scratch, 'Planung.srt');
     fs.writeFileSync(second, '1\n00:00:00,000 --> 00:00:02,000\nBis morgen\n');
     app.shell.dialogs.scriptFiles('open', [binary, second, vtt]);
-    const planned = fs.statSync(second).mtime.toISOString();
+    const plannedAt = new Date(2028, 1, 29, 23, 50);
+    fs.utimesSync(second, plannedAt, plannedAt);
+    const planned = plannedAt.toISOString();
     expect(await page.invoke(notetaker.importFiles)).toEqual({
       imported: 1,
       skipped: 1,

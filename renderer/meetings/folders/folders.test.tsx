@@ -1,6 +1,6 @@
 import { decodeApiFailure, encodeApiFailure } from '@vorlamoai/types';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../../foundation/notices/toasts';
 import { FolderCreateDialog } from './folder-create-dialog';
 import { FolderNotePicker } from './folder-note-picker';
@@ -11,6 +11,9 @@ const flush = (): Promise<void> =>
   act(async () => {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
+// The day headings over the notes count days from the clock: 23:50 on the evening before the latest note's day.
+const NOW = new Date(2026, 11, 2, 23, 50);
+
 const failure = (code: string): Error => new Error(encodeApiFailure(decodeApiFailure(404, { code })));
 const note = (index: number): Record<string, unknown> => ({ id: `n${index}`, title: `Notiz ${index}`, startedAt: new Date(2026, 11, 1 + (index % 3), 10).toISOString() });
 
@@ -20,7 +23,11 @@ function bridge(notetaker: Record<string, unknown>): Record<string, ReturnType<t
   return calls;
 }
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+});
 afterEach(() => {
+  vi.useRealTimers();
   delete window.api;
   vi.restoreAllMocks();
 });
@@ -122,7 +129,7 @@ describe('the note picker', () => {
   });
 
   it('after a search, select-all makes the selection exactly the notes of that search', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: NOW });
     const answers: Record<string, Record<string, unknown>[]> = { all: [note(1), note(2), note(3)], Bud: [{ ...note(4), title: 'Budget' }] };
     const calls = bridge({ list: (text?: string) => Promise.resolve(answers[text ?? 'all'] ?? []), addToFolder: (_folder: string, ids: string[]) => Promise.resolve({ added: ids.length }) });
     render(<FolderNotePicker folderId="f1" folderName="Kunde A" inFolder={new Set()} onClose={vi.fn()} onAdded={vi.fn()} />);
@@ -154,6 +161,7 @@ describe('the folder page', () => {
     await flush();
     expect(screen.getByText('N')).toBeTruthy();
     expect(screen.getByText(/Team$/)).toBeTruthy();
+    expect(screen.getByText('DIENSTAG, 1. DEZ.')).toBeTruthy();
     const rename = async (value: string, how: 'Enter' | 'blur' | 'Escape'): Promise<void> => {
       fireEvent.click(screen.getByRole('heading'));
       const field = screen.getByDisplayValue(/./);

@@ -64,20 +64,25 @@ afterEach(() => {
 });
 
 describe('the notes list and the next meeting', () => {
-  const at = (minutesAgo: number): CalendarEvent => ({ provider: 'google', id: `e${minutesAgo}`, title: 'Jour fixe', startsAt: new Date(Date.now() - minutesAgo * MINUTE).toISOString() });
+  // 00:30 on the night after Berlin's change to summer time: the same weekday a week earlier is 167 hours back, not 168.
+  const NOW = new Date(2027, 2, 29, 0, 30);
+  const at = (minutesAgo: number): CalendarEvent => ({ provider: 'google', id: `e${minutesAgo}`, title: 'Jour fixe', startsAt: new Date(NOW.getTime() - minutesAgo * MINUTE).toISOString() });
+
+  afterEach(() => vi.useRealTimers());
 
   it('counts a meeting without an end as an hour long, and one with an end until that end', () => {
-    expect(nextCalendarEvent([at(59)], Date.now())?.id).toBe('e59');
-    expect(nextCalendarEvent([at(61)], Date.now())).toBeNull();
-    const ended = { ...at(30), endsAt: new Date(Date.now() - MINUTE).toISOString() };
-    expect(nextCalendarEvent([ended, at(61), at(10)], Date.now())?.id).toBe('e10');
+    expect(nextCalendarEvent([at(59)], NOW.getTime())?.id).toBe('e59');
+    expect(nextCalendarEvent([at(61)], NOW.getTime())).toBeNull();
+    const ended = { ...at(30), endsAt: new Date(NOW.getTime() - MINUTE).toISOString() };
+    expect(nextCalendarEvent([ended, at(61), at(10)], NOW.getTime())?.id).toBe('e10');
   });
 
   it('keeps today and the same weekday a week earlier in two groups, and reads the list row by row', () => {
-    const now = new Date();
-    const weekAgo = new Date(now.getTime() - 7 * 24 * 60 * MINUTE);
+    // The day label counts days from the clock, so the clock is set.
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    const weekAgo = new Date(2027, 2, 22, 0, 30);
     const items = meetingNoteItemsFrom([
-      { id: 'a', title: 'Heute früh', startedAt: now.toISOString(), status: 'live', summary: null },
+      { id: 'a', title: 'Heute früh', startedAt: NOW.toISOString(), status: 'live', summary: null },
       { id: 'b', title: 'Vor einer Woche', startedAt: weekAgo.toISOString(), source: 'fireflies', summary: 'Kurz', shareToken: 'tok' },
       { id: 'c', title: 'Auch vor einer Woche', startedAt: weekAgo.toISOString(), source: 'live', imported: false },
       { title: 'ohne id' },
@@ -85,8 +90,7 @@ describe('the notes list and the next meeting', () => {
     const t = (key: string): string => (key === 'notetaker.rail.today' ? 'Heute' : key);
     const groups = groupNotesByDay(items, (date) => meetingDayLabel(date, t, 'de', true).toLocaleUpperCase('de'));
     expect(groups.map((group) => group.items.map((item) => item.id))).toEqual([['a'], ['b', 'c']]);
-    expect(groups[0]?.label).toMatch(/^HEUTE, /);
-    expect(groups[1]?.label).not.toBe(groups[0]?.label);
+    expect(groups.map((group) => group.label)).toEqual(['HEUTE, 29. MÄRZ', 'MONTAG, 22. MÄRZ']);
     expect(items.map((item) => [item.status, item.hasSummary, item.importTool, item.shareToken ?? null])).toEqual([
       ['LIVE', false, null, null],
       ['', true, 'fireflies', 'tok'],

@@ -50,14 +50,16 @@ describe('row heights', () => {
 
 describe('building the items', () => {
   const sources = { entries: [] as DictationEntryDTO[], takes: [] as RecoverableTake[], copies: [] as SharedCopy[] };
-  const label = (day: Date): string => dayLabel(day, t);
+  // Five minutes past midnight: an entry ten minutes earlier already belongs to yesterday.
+  const NOW = new Date(2026, 9, 14, 0, 5);
+  const label = (day: Date): string => dayLabel(day, t, NOW);
 
   it('draws nothing before the list has a width', () => {
     expect(buildHistoryItems({ ...sources, entries: [entry('a', '2026-10-13T08:00:00')] }, 0, { edit: false, share: false }, label, tenPerLetter)).toEqual([]);
   });
 
   it('sorts newest first, keeps entry, take and copy in that order at one time stamp and heads each local day once', () => {
-    vi.useFakeTimers({ now: new Date(2026, 9, 14, 0, 5) });
+    vi.useFakeTimers({ now: NOW });
     const same = new Date(2026, 9, 13, 23, 50).toISOString();
     const items = buildHistoryItems(
       {

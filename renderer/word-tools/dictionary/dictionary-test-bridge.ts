@@ -2,6 +2,9 @@ import { vi } from 'vitest';
 import type { AuthSnapshot } from '../../../main/contracts/account-records';
 import type { DictionaryEntry, VocabularyState, VocabularyTerm } from '../../../main/contracts/dictionary-records';
 
+/** When a word added through the bridge was created: after every entry the tests list, as a word added now would be. */
+const CREATED_AT = '2026-02-01T09:00:00.000Z';
+
 /** A page bridge with the dictionary, the cloud state and a signed-in person, each call a mock a test can script. */
 export function dictionaryBridge({ entries = [] as DictionaryEntry[], state = null as VocabularyState | null, terms = [] as VocabularyTerm[], orgRole = 'member' } = {}) {
   let onAuth: ((snapshot: AuthSnapshot) => void) | null = null;
@@ -9,7 +12,7 @@ export function dictionaryBridge({ entries = [] as DictionaryEntry[], state = nu
   const dictionary = {
     onChanged: vi.fn(() => () => undefined),
     list: vi.fn(() => Promise.resolve(entries as unknown[])),
-    create: vi.fn((input: { word: string }) => Promise.resolve({ id: 'new', replacement: null, shared: false, starred: false, userId: 'me', createdAt: new Date().toISOString(), ...input })),
+    create: vi.fn((input: { word: string }) => Promise.resolve({ id: 'new', replacement: null, shared: false, starred: false, userId: 'me', createdAt: CREATED_AT, ...input })),
     update: vi.fn((id: string, input: object) => Promise.resolve({ ...entries.find((entry) => entry.id === id), ...input })),
     delete: vi.fn(() => Promise.resolve(undefined)),
     import: vi.fn(() => Promise.resolve({ added: 0, skipped: 0 })),
