@@ -9,6 +9,7 @@ import styles from './history.module.css';
 import { RecoverableTakeRow } from './recoverable-take-row';
 import { SharedCopyRow } from './shared-copy-row';
 import { createWordMeasure, ROW_FONT } from './text-lines';
+import { useToday } from '../../foundation/live-state/use-today';
 
 export const OVERSCAN = 5;
 const NOTHING = (): void => undefined;
@@ -72,10 +73,11 @@ export function HistoryList(props: HistoryListProps): React.JSX.Element {
   const measure = useRowFontMeasure();
   const edit = onEdit !== undefined;
   const share = onShare !== undefined && sharedWith !== undefined;
+  const today = useToday();
   const items = useMemo(
-    () => buildHistoryItems({ entries, takes: recoverable, copies: shared }, width, { edit, share }, (day) => dayLabel(day, t), measure),
+    () => buildHistoryItems({ entries, takes: recoverable, copies: shared }, width, { edit, share }, (day) => dayLabel(day, t, new Date(today)), measure),
     // The language is read through t; it is named so that headings follow a switch.
-    [entries, recoverable, shared, width, edit, share, t, measure, i18n.language],
+    [entries, recoverable, shared, width, edit, share, t, measure, i18n.language, today],
   );
   const virtualizer = useVirtualizer({
     count: items.length,

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { useWholeHistory } from '../../foundation/query/history-query';
+import { useToday } from '../../foundation/live-state/use-today';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { computeInsights } from './compute-insights';
 import { InsightsDialog } from './insights-dialog';
@@ -10,7 +11,8 @@ import styles from './insights.module.css';
 export function InsightsOverlay({ onClose }: { readonly onClose: () => void }): React.JSX.Element | null {
   const history = useWholeHistory();
   const ready = history.complete || history.failed;
-  const stats = useMemo(() => (ready ? computeInsights(history.entries) : null), [ready, history.entries]);
+  const today = useToday();
+  const stats = useMemo(() => (ready ? computeInsights(history.entries, today) : null), [ready, history.entries, today]);
   if (!stats) return null;
   return <InsightsDialog stats={stats} origin={null} onClose={onClose} />;
 }
@@ -19,7 +21,8 @@ export function InsightsOverlay({ onClose }: { readonly onClose: () => void }): 
 export function InsightsTiles(): React.JSX.Element {
   const { t, i18n } = useTextCatalog();
   const history = useWholeHistory();
-  const stats = useMemo(() => computeInsights(history.entries), [history.entries]);
+  const today = useToday();
+  const stats = useMemo(() => computeInsights(history.entries, today), [history.entries, today]);
   const button = useRef<HTMLButtonElement | null>(null);
   const [origin, setOrigin] = useState<ScreenRect | null | undefined>(undefined);
   const number = new Intl.NumberFormat(i18n.language);
