@@ -9,6 +9,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startTcpDoor, type TcpDoor } from './tcp-door';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun, type SeenMessage } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
+import { shot } from './screenshots';
 import { until } from './shell-harness';
 
 let folder: string;
@@ -47,10 +48,7 @@ describe('a development run whose service is down', () => {
     // Until the recording bar shows notices, the main window says it in a toast, in the interface's German.
     const toast = run.page.getByRole('status').filter({ hasText: 'Verbindung fehlgeschlagen' }).filter({ hasText: 'Netzwerk prüfen und erneut versuchen.' });
     await toast.waitFor({ state: 'visible', timeout: 10_000 });
-    if (process.env.VORLAMO_SCREENSHOTS) {
-      await run.page.waitForTimeout(800);
-      await run.page.screenshot({ path: path.join(process.env.VORLAMO_SCREENSHOTS, 'offline-take.png') });
-    }
+    await shot(run.page, 'offline-take');
 
     await door.open();
     const kept = (await run.page.evaluate(() => window.api?.dictation.getRecoverable())) as { id: string }[];

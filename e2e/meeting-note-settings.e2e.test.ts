@@ -55,7 +55,8 @@ describe('the meeting notes in the settings, against the real core and the servi
     await until(() => service.requestsTo('POST', '/connectors/google-calendar/start').length === 1);
     await until(() => links.opened.includes('https://consent.example.test/calendar?provider=google'));
     const lists = service.requestsTo('GET', '/connectors').length;
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The connect has ended in the page once its button takes clicks again.
+    await google.locator('button:has-text("Verbinden"):enabled').waitFor();
     expect(service.requestsTo('GET', '/connectors').length).toBe(lists);
 
     service.connectors.connections.push(
@@ -64,6 +65,8 @@ describe('the meeting notes in the settings, against the real core and the servi
     );
     await page.evaluate(`window.vorlamoPages.queryClient.invalidateQueries({ queryKey: ['connectors', 'list'] })`);
     await expect.poll(() => progress.textContent()).toBe('2/2 verbunden');
+    // Since the connect the page asked for the list only when told to here.
+    expect(service.requestsTo('GET', '/connectors').length).toBe(lists + 1);
     await google.locator('button:has-text("Verbunden")').waitFor();
     const outlook = section('connectors').locator('[data-provider="microsoft"] button');
     expect(await outlook.textContent()).toBe('Kalender neu verbinden');
@@ -117,11 +120,17 @@ describe('the meeting notes in the settings, against the real core and the servi
     const polls = service.requestsTo('GET', '/notes/imports/current').length;
     await until(() => service.requestsTo('GET', '/notes/imports/current').length > polls, 5_000);
     await inBoth(page, 'settings-import-running', 'Import from Fireflies');
+    // From here the page's timers run on a clock the test can wind on; it runs on by itself as well.
+    await page.clock.install();
     service.meetingNotes.importState = 'done';
     await wizard.locator('[data-import-state="done"]').waitFor({ timeout: 10_000 });
     await wizard.locator('text=2 importiert, 0 übersprungen, 2 gefunden.').waitFor();
     await inBoth(page, 'settings-import-done', 'Import finished');
-    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    // Past the time of a next poll no poll comes: the status the test asks for last is the only one asked for since the end.
+    const asked = service.requestsTo('GET', '/notes/imports/current').length;
+    await page.clock.runFor(2_500);
+    await page.evaluate(() => window.api?.notetaker.importStatus());
+    expect(service.requestsTo('GET', '/notes/imports/current').length).toBe(asked + 1);
     expect(await page.evaluate('window.importedEvents')).toBe(1);
     await wizard.locator('button:has-text("Schließen")').click();
     await until(async () => (await wizard.count()) === 0);

@@ -27,6 +27,8 @@ const go = async (hash: string): Promise<void> => {
 };
 const toast = (text: string): Locator => page.locator(`[data-sonner-toast][data-removed="false"]:has-text("${text}")`);
 const editorText = (): Promise<string> => page.locator(prose).innerText();
+/** A request of the page's that only reads: the core answers it after every request the page sent before, and the page takes those answers first. */
+const askedBefore = (): Promise<unknown> => page.evaluate(`window.api.scratchpad.list({})`);
 const shot = async (name: string): Promise<void> => {
   if (!SCREENSHOTS) return;
   await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
@@ -54,7 +56,8 @@ describe('the notepad page over the real core and its notes store', () => {
     await page.locator('[data-page="scratchpad"]:has-text("Noch keine Notizen")').waitFor();
     await shot('notepad-empty-de');
     await page.locator('button:has-text("Neue Notiz")').click();
-    await page.locator(`${prose} h1`).waitFor();
+    // The new note's title takes the keys once the editor has the focus.
+    await page.locator(`${prose}:focus h1`).waitFor();
     await page.keyboard.type('Einkauf');
     // Nothing is written while the keys come.
     expect(store().list()).toHaveLength(0);
@@ -67,10 +70,12 @@ describe('the notepad page over the real core and its notes store', () => {
     await page.locator(`[data-note-id="${noteId}"][aria-selected="true"]`).waitFor();
     expect(await page.locator('[data-note-id="__draft__"]').count()).toBe(0);
 
-    // A second new note left empty is dropped when another note opens.
+    // A second new note left empty is dropped when another note opens, also after it stood longer than a save waits.
+    await page.clock.install();
     await page.locator('button:has-text("Neue Notiz")').click();
     await page.locator('[data-note-id="__draft__"]').waitFor();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
+    await askedBefore();
     await page.locator(`[data-note-id="${noteId}"]`).click();
     await until(async () => (await page.locator('[data-note-id="__draft__"]').count()) === 0);
     expect(store().list()).toHaveLength(1);
@@ -84,7 +89,9 @@ describe('the notepad page over the real core and its notes store', () => {
     await until(() => JSON.stringify(store().get(noteId)?.doc).includes('Milch'));
     // Typing on across its own saves never reloads the editor.
     await page.keyboard.type(' und');
-    await page.waitForTimeout(650);
+    await until(() => JSON.stringify(store().get(noteId)?.doc).includes('Milch und'));
+    // The list shows what the save answered, so the page has heard of its save as well.
+    await page.locator(`[data-note-id="${noteId}"]:has-text("Milch und")`).waitFor();
     await page.keyboard.type(' Brot');
     await until(() => JSON.stringify(store().get(noteId)?.doc).includes('Milch und Brot'));
     expect(await editorText()).toContain('Milch und Brot');
@@ -99,7 +106,8 @@ describe('the notepad page over the real core and its notes store', () => {
     await page.keyboard.type(' Eier');
     const elsewhere = { ...other, content: [other.content[0], { type: 'paragraph', content: [{ type: 'text', text: 'Butter' }] }] };
     await page.evaluate(`window.api.scratchpad.update(${JSON.stringify({ id: noteId, doc: elsewhere })})`);
-    await page.waitForTimeout(200);
+    // The page heard of that change before its answer came; what the page asked about it is answered by now.
+    await askedBefore();
     expect(await editorText()).toContain('Käse Eier');
     await until(() => JSON.stringify(store().get(noteId)?.doc).includes('Käse Eier'));
     expect(await editorText()).not.toContain('Butter');

@@ -12,7 +12,7 @@ import { startDevelopmentRun, type DevelopmentRun } from './development-dictatio
 import { microphoneFile, PERSON } from './dictation-run';
 import { stopAll } from './core-harness';
 import { shootBothLanguages } from './screenshots';
-import { until } from './shell-harness';
+import { until, untilAnimationsEnd } from './shell-harness';
 
 let folder: string;
 let service: ServiceStandIn;
@@ -102,7 +102,7 @@ describe('the recording bar comes alive', () => {
     await until(() => typeof settingsFile().indicatorPlaces === 'string');
     await bar.waitForSelector('[data-side="left"] [data-upright]');
     expect(await bar.locator('[data-pill-menu]').count()).toBe(0);
-    await bar.waitForTimeout(300);
+    await untilAnimationsEnd(bar);
     await shoot(bar, 'upright-left');
     expect(await dev.page.evaluate(() => window.api?.indicator.setPlace('bottom'))).toBe('bottom');
     await bar.waitForSelector('[data-side="bottom"]');
@@ -149,11 +149,11 @@ describe('the recording bar comes alive', () => {
     await review.waitFor({ state: 'detached' });
     toBar(CHANNELS.coWrite.state, { phase: 'refused', reason: 'no-text' });
     await bar.locator('[data-notice="coWrite"]').getByText('Kein Text zum Bearbeiten').waitFor();
-    await bar.waitForTimeout(250);
+    await untilAnimationsEnd(bar);
     await shoot(bar, 'co-write-notice');
     await dev.page.evaluate(() => window.api?.pill.notify({ id: 'quickNoteSaved', meta: { noteId: 'n1' } }));
     await bar.locator('[data-notice="quickNoteSaved"]').getByRole('button', { name: 'Öffnen' }).waitFor();
-    await bar.waitForTimeout(250);
+    await untilAnimationsEnd(bar);
     await shoot(bar, 'note-saved');
     await bar.locator('[data-notice="quickNoteSaved"]').waitFor({ state: 'detached', timeout: 6_000 });
   });
@@ -177,7 +177,10 @@ describe('the recording bar comes alive', () => {
     await card.getByRole('button', { name: 'Ignorieren' }).click();
     await until(() => panelWindow.isDestroyed());
     await until(() => performed.length > 0);
-    await dev.page.waitForTimeout(300);
-    expect(performed).toEqual([['meetingReminderClosed', meta]]);
+    // An answer the main window gives afterwards comes the same way through the core; once it is here, a second answer of the card would be too.
+    const later = { key: 'e2e:later' };
+    await dev.page.evaluate((sent) => window.api?.pill.action('meetingReminderClosed', sent), later);
+    await until(() => performed.some(([, sent]) => (sent as { key?: string } | undefined)?.key === later.key));
+    expect(performed).toEqual([['meetingReminderClosed', meta], ['meetingReminderClosed', later]]);
   });
 });

@@ -11,7 +11,7 @@ import { startDevelopmentRun, type DevelopmentRun } from './development-dictatio
 import { microphoneFile, PERSON } from './dictation-run';
 import { stopAll } from './core-harness';
 import { shootBothLanguages, shotNow } from './screenshots';
-import { until } from './shell-harness';
+import { until, untilAnimationsEnd } from './shell-harness';
 
 let folder: string;
 let service: ServiceStandIn;
@@ -100,7 +100,7 @@ describe('the recording bar page on the development shell', () => {
     const card = bar.locator('[data-notice="keepAudio"]');
     await card.getByText('Aufnahmen behalten?').waitFor();
     expect(await card.locator('[data-action]').allTextContents()).toEqual(['Nein', 'Ja']);
-    await bar.waitForTimeout(300);
+    await untilAnimationsEnd(bar);
     await shoot('keep-audio');
     await card.locator('[data-action="keepAudioYes"]').click();
     await card.waitFor({ state: 'detached' });
@@ -114,7 +114,7 @@ describe('the recording bar page on the development shell', () => {
     await card.getByText('Höchstens noch 2 Min. Danach kannst du neu starten.').waitFor();
     const shownAt = Date.now();
     await until(() => mouse.at(-1) === 'capture');
-    await bar.waitForTimeout(300);
+    await untilAnimationsEnd(bar);
     await shoot('busy');
     await card.waitFor({ state: 'detached', timeout: 15_000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(9_000);
@@ -147,7 +147,7 @@ describe('the recording bar page on the development shell', () => {
     const cardBox = await bar.locator('[data-notice="keepAudio"]').boundingBox();
     const width = await bar.evaluate(() => window.innerWidth);
     expect(pillBox && cardBox && pillBox.x + pillBox.width > width - 20 && cardBox.x + cardBox.width <= pillBox.x).toBe(true);
-    await bar.waitForTimeout(300);
+    await untilAnimationsEnd(bar);
     await shoot('right-side');
   });
 });

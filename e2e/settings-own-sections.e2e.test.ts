@@ -241,8 +241,12 @@ describe('privacy and data sharing of a person signed in again', () => {
     const save = vi.spyOn(shell().dialogs, 'showSaveDialog').mockResolvedValueOnce(null);
     await privacy.locator('button:has-text("Verlauf exportieren")').click();
     await until(() => save.mock.calls.length === 1);
-    await page.waitForTimeout(300);
-    expect(await page.locator('[data-toast-type]').count()).toBe(0);
+    // A toast raised afterwards shows after any the cancelled export would have raised: then it is the only one.
+    await page.evaluate(`window.vorlamoPages.toasts.info('e2e: after the export')`);
+    await page.locator('[data-toast-type]:has-text("e2e: after the export")').waitFor();
+    expect(await page.locator('[data-toast-type]').count()).toBe(1);
+    await page.evaluate(`window.vorlamoPages.toasts.dismiss()`);
+    await until(async () => (await page.locator('[data-toast-type]').count()) === 0);
 
     box.mockResolvedValueOnce(1);
     const wipe = privacy.locator('button:has-text("Verlauf löschen")');

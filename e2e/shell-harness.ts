@@ -153,3 +153,8 @@ export function watchHandler(channels: ChromiumShell['channels'], channel: strin
     return answer(event, ...args);
   });
 }
+
+/** Waits until the page's animations that come to an end have ended: a state that has just come in is then drawn in full. */
+export async function untilAnimationsEnd(page: Pick<Page, 'evaluate'>): Promise<void> {
+  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
+}
