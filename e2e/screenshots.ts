@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { until } from './shell-harness';
+import { untilAnimationsEnd } from './shell-harness';
 
 /** The folder screenshots of pages go to when a run asks for them. */
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -10,7 +10,7 @@ export const setLanguage = (page: Page, language: 'de' | 'en'): Promise<unknown>
 /** A screenshot into the folder VORLAMO_SCREENSHOTS names, once running animations have settled; nothing when it is unset. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!SCREENSHOTS) return;
-  await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
+  await untilAnimationsEnd(page);
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
@@ -28,12 +28,12 @@ export async function shotNow(page: Page, name: string): Promise<void> {
   if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** Screenshots of a small window in both languages, each after a moment to draw the new texts, then back in German; the moments and files only when VORLAMO_SCREENSHOTS names a folder. */
-export async function shootBothLanguages(page: Page, name: string, drawMs = 250): Promise<void> {
+/** Screenshots of a small window in both languages, each once the new texts have settled, then back in German; files only when VORLAMO_SCREENSHOTS names a folder. */
+export async function shootBothLanguages(page: Page, name: string): Promise<void> {
   for (const language of ['de', 'en'] as const) {
     await setLanguage(page, language);
-    if (SCREENSHOTS) await page.waitForTimeout(drawMs);
-    await shotNow(page, `${name}-${language}`);
+    // The switch commits before the next round trip to the page; the shot also waits for animations to settle.
+    await shot(page, `${name}-${language}`);
   }
   await setLanguage(page, 'de');
 }
