@@ -25,7 +25,7 @@ const heard: string[] = [];
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 const played = (): Promise<string[]> => bar.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 
-const shoot = (page: Page, name: string): Promise<void> => shootBothLanguages(page, name, 150);
+const shoot = (page: Page, name: string): Promise<void> => shootBothLanguages(page, name);
 
 const pillCentre = async (): Promise<{ x: number; y: number }> => {
   const box = await bar.locator('[data-pill]').boundingBox();

@@ -22,7 +22,7 @@ const mouse: string[] = [];
 const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 
-const shoot = (name: string): Promise<void> => shootBothLanguages(bar, name, 0);
+const shoot = (name: string): Promise<void> => shootBothLanguages(bar, name);
 
 const fromMain = (operation: 'start' | 'stop'): Promise<unknown> => dev.page.evaluate((name) => window.api?.dictation[name](), operation);
 const notify = (notice: unknown): Promise<unknown> => dev.page.evaluate((value) => window.api?.pill.notify(value as never), notice);
