@@ -73,8 +73,9 @@ describe('a meeting nobody speaks in while no window of the program is active', 
     await until(() => service.meetings.notes.get(noteId!)?.words.length !== 0, 20_000);
     await until(() => main.evaluate('window.heardLines > 0'), 20_000);
 
+    // A second ahead, so that a busy machine cannot have passed the pause before it is asked for.
     const start = (await main.evaluate('Date.now()')) as number;
-    await main.clock.pauseAt(start + 10);
+    await main.clock.pauseAt(start + 1_000);
     await main.clock.setSystemTime(start + STILL_RUNNING_QUIET_MS - 20_000);
     await runPageClock(5_000);
     expect(of('pill:notify')).toEqual([]);

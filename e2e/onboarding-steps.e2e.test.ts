@@ -105,16 +105,22 @@ describe('the onboarding step screens over the real core', () => {
 
   it('applies the chosen vocabulary once and settles its rows 700 ms apart before the finish button', async () => {
     const puts = service.requestsTo('PUT', '/dictionary/vocabulary').length;
+    // The page notes when each row settles, so a test process kept busy cannot shorten or stretch the gaps it sees.
+    await page.evaluate(() => {
+      const seen: { settled: string | null; at: number }[] = [];
+      (window as unknown as { settledRows: typeof seen }).settledRows = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) seen.push({ settled: (change.target as Element).getAttribute('data-settled'), at: performance.now() });
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-settled'] });
+    });
     await openFixture(page, `${ROUTE}?screen=personalize&vocabulary=praxisarzt`, '[data-screen="personalize"]');
-    const times: number[] = [];
-    for (let settled = 1; settled <= 4; settled += 1) {
-      await page.waitForSelector(`[data-screen="personalize"][data-settled="${settled}"]`);
-      times.push(Date.now());
-    }
+    await page.waitForSelector('[data-screen="personalize"][data-settled="4"]');
     await page.waitForSelector('[data-screen="personalize"] button:has-text("Fertig")');
     expect(service.requestsTo('PUT', '/dictionary/vocabulary').length).toBe(puts + 1);
     expect(JSON.parse(service.requestsTo('PUT', '/dictionary/vocabulary').at(-1)?.body ?? 'null')).toEqual({ vocabularyId: 'praxisarzt' });
-    for (let index = 1; index < times.length; index += 1) expect((times[index] ?? 0) - (times[index - 1] ?? 0)).toBeGreaterThan(550);
+    const rows = await page.evaluate(() => (window as unknown as { settledRows: { settled: string | null; at: number }[] }).settledRows);
+    expect(rows.map((row) => row.settled)).toEqual(['1', '2', '3', '4']);
+    for (let index = 1; index < rows.length; index += 1) expect(rows[index]!.at - rows[index - 1]!.at).toBeGreaterThanOrEqual(690);
     expect(await page.textContent('[data-row="vocabulary"]')).toContain('Arztpraxis · 2 Wörter');
     await inBoth(page, 'personalize', 'Setting up Vorlamo');
     await page.keyboard.press('Enter');
