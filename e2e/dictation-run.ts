@@ -6,6 +6,7 @@ import { defaultApplicationServices } from '../main/bootstrap/composition/applic
 import { scriptedDictation, type ScriptedDictation } from '../main/bootstrap/composition/scripted-dictation.fixture';
 import type { DesktopConfig } from '../main/config/desktop-config';
 import { CHANNELS } from '../main/contracts/channels';
+import type { ActiveApp } from '../main/injection/types';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore } from './core-harness';
 import { until, type StartedShell } from './shell-harness';
@@ -63,10 +64,14 @@ const WATCHED = [
 const WATCHED_REQUESTS = [CHANNELS.dictation.process];
 
 /** The real core on the development shell, signed in against the service stand-in, its key and program in front scripted. */
-export async function startDictationRun(microphone: string, config: Partial<DesktopConfig> = {}, options: { readonly signIn?: boolean } = {}): Promise<DictationRun> {
+export async function startDictationRun(
+  microphone: string,
+  config: Partial<DesktopConfig> = {},
+  options: { readonly signIn?: boolean; readonly program?: ActiveApp } = {},
+): Promise<DictationRun> {
   const service = await startServiceStandIn();
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
-  const scripted = scriptedDictation();
+  const scripted = scriptedDictation(options.program);
   const sent: SentMessage[] = [];
   const core = await startCore({
     microphone,

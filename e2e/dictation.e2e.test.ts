@@ -38,7 +38,7 @@ describe('a dictation in the main window over the real core', () => {
 
     const [socket] = dictation.service.dictation.sockets;
     const binary = socket?.frames.filter((frame) => frame.kind === 'binary') ?? [];
-    expect(socket?.url).toMatch(/^\/dictation\/transcribe\/ws\?language=de&streamId=/);
+    expect(socket?.url).toMatch(/^\/dictation\/transcribe\/ws\?language=de&styleMode=text&styleVariant=poliert&streamId=/);
     expect(binary.length).toBeGreaterThanOrEqual(8);
     expect(socket!.openedAt).toBeLessThanOrEqual(binary[0]!.at);
     expect(hex(binary[0]!.bytes)).toBe('1A 45 DF A3');

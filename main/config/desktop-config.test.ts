@@ -117,7 +117,7 @@ describe('initializeConfig', () => {
   it('lays the development block, .env and environment over the file in a development run', async () => {
     writeConfig(RELEASE_FILE);
     fs.writeFileSync(path.join(appFolder, '.env'), '# local\nVORLAMO_DEV_PROFILE=alice\nVORLAMO_LOG_LEVEL="warn"\nVORLAMO_TRACE_INPUT=1\n');
-    const { shell, load: run } = await load({ env: { VORLAMO_LOG_LEVEL: 'error', VORLAMO_DEV_DISABLE_INPUT: '1', VORLAMO_DEV_WATCH: '1', VORLAMO_DEV_UPDATE: '' } });
+    const { shell, load: run } = await load({ env: { VORLAMO_LOG_LEVEL: 'error', VORLAMO_DEV_DISABLE_INPUT: '1', VORLAMO_DEV_WATCH: '1', VORLAMO_DEV_UPDATE: '', VORLAMO_DICTATION_WEBSOCKET: '0' } });
     const loaded = run();
     const profile = path.join(fs.realpathSync(appData), 'Vorlamo AI Development', 'alice');
     expect(loaded).toMatchObject({
@@ -129,6 +129,7 @@ describe('initializeConfig', () => {
       logLevel: 'error',
       traceInput: true,
       inputEnabled: false,
+      dictationTransport: 'legacy',
       watched: true,
       devUpdate: null,
       releaseIntegrations: false,

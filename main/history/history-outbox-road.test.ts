@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
-import { startServiceStandIn, type ServiceStandIn } from '../../tools/service-stand-in/service-stand-in';
+import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../tools/service-stand-in/service-stand-in';
 import { closedAddress } from '../net/testing/local-server';
 import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
 import { historyOutbox } from './history-outbox';
@@ -49,12 +49,7 @@ afterEach(async () => {
 /** The person signs in by e-mail at the stand-in, as the sign-in page would; answers the session token. */
 async function signIn(standIn: ServiceStandIn): Promise<string> {
   standIn.addPerson(PERSON);
-  const answer = await fetch(`${standIn.url}/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: PERSON.email, password: PERSON.password }),
-  });
-  return ((await answer.json()) as { token: string }).token;
+  return signInForToken(standIn, PERSON);
 }
 
 /** The history's entry ids, oldest first, beside the copy each names. */

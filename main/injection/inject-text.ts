@@ -10,7 +10,9 @@ import { insertPreferenceOf, pasteFallbackAllowed, planInsertion, type InsertPla
 import { insertMethodMemory, type MethodMemory } from './method-memory';
 import { enqueueIO, isInjecting, suppressSyntheticKeys, type OutputQueue } from './queue';
 import type { InsertViaAgent } from './windows/rdp-agent';
+import type { RemoteTargetService } from './targets/remote-target';
 import { isRemoteDesktop, isWord, targetError } from './targets/target-checks';
+import { outputForTarget } from './target-output';
 import { injectFailure, UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type KeyCommand, type RichContent } from './types';
 import type { InjectViaHelper } from './windows/win-helper-paste';
 import type { WinHelperGetter } from './windows/win-helper-types';
@@ -36,6 +38,8 @@ export interface InsertionEntryOptions {
   readonly helper?: WinHelperGetter;
   /** The Remote Desktop agent route (Windows). */
   readonly agent?: InsertViaAgent;
+  /** The targets the agent serves, whose program inside the session decides the chat and spreadsheet rules. */
+  readonly remoteTargets?: Pick<RemoteTargetService, 'remoteTargetOf'>;
   readonly memory?: MethodMemory;
   readonly queue?: OutputQueue;
   readonly decodePng?: PngDecoder;
@@ -200,14 +204,35 @@ export function createInsertionEntry(options: InsertionEntryOptions): InsertionE
     return () => authorized() && available();
   }
 
+  function pressKeys(command: KeyCommand, app: ActiveApp, authorized: Authorized): Promise<InjectResult> {
+    return queue.enqueueIO(app.name, authorized, async () => {
+      const ready = available();
+      if (!authorized()) return injectFailure(app.name, 'stale-take');
+      if (!ready || driver === null) return injectFailure(app.name, 'injection-unavailable');
+      const result = await queue.suppressSyntheticKeys(() => driver.sendKeys(command, app, keyValidity(authorized)));
+      if (isScriptFailure(result)) permissionFailure();
+      return result;
+    });
+  }
+
+  function programInSession(app: ActiveApp): string | null {
+    try {
+      return options.remoteTargets?.remoteTargetOf(app)?.app.name ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   return {
     available,
 
     injectText(text, target, authorized = always, rich) {
       const app: ActiveApp = { ...target };
+      const output = outputForTarget(text, rich, app, { platform, program: programInSession(app) });
+      if (output.kind === 'keys') return pressKeys(output.command, app, authorized);
       // word processors turn each break of a plain paste into a paragraph mark
-      const written = rich === undefined && isWord(app) ? wordParagraphs(text, platform) : text;
-      return queue.enqueueIO(app.name, authorized, () => insert(written, app, authorized, rich));
+      const written = output.rich === undefined && isWord(app) ? wordParagraphs(output.text, platform) : output.text;
+      return queue.enqueueIO(app.name, authorized, () => insert(written, app, authorized, output.rich));
     },
 
     copyText(text, authorized = always, rich) {
@@ -219,15 +244,7 @@ export function createInsertionEntry(options: InsertionEntryOptions): InsertionE
     },
 
     sendKeys(command, target, authorized = always) {
-      const app: ActiveApp = { ...target };
-      return queue.enqueueIO(app.name, authorized, async () => {
-        const ready = available();
-        if (!authorized()) return injectFailure(app.name, 'stale-take');
-        if (!ready || driver === null) return injectFailure(app.name, 'injection-unavailable');
-        const result = await queue.suppressSyntheticKeys(() => driver.sendKeys(command, app, keyValidity(authorized)));
-        if (isScriptFailure(result)) permissionFailure();
-        return result;
-      });
+      return pressKeys(command, { ...target }, authorized);
     },
 
     deleteBackward(count, target, authorized = always) {

@@ -47,7 +47,13 @@ beforeEach(async () => {
   user = 'user-a';
   learning = createCorrectionLearning({
     memory: memory(),
-    dictionary: { room: () => ({ entries: words.length, limit: 10 }), addWord: (word) => words.push(word) > 0 },
+    dictionary: {
+      room: () => ({ entries: words.length, limit: 10 }),
+      addWords: (added) => {
+        words.push(...added);
+        return Promise.resolve(added.map(() => true));
+      },
+    },
     getUserId: () => user,
     sendOffer: (offer) => offers.push(offer),
     now: () => new Date('2026-05-01T08:00:00.000Z'),

@@ -31,7 +31,7 @@ export function registerCorrectionsHandlers(options: CorrectionsHandlerOptions):
     }
     return passesSender(isControlSender, event) ? learning.askAboutEdit(before, after) : 'none';
   });
-  ipc.handle(answer, (event, given): LearnResult => {
+  ipc.handle(answer, (event, given): LearnResult | Promise<LearnResult> => {
     if (!isLearnAnswer(given)) {
       rejected(answer, ANSWER_EXPECTED);
       return NOTHING;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServiceStandIn, type ServiceStandIn } from '../../tools/service-stand-in/service-stand-in';
+import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from '../bootstrap/composition/application.fixture';
 import { tryGetMeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store-access';
 import { tryGetMeetingSpoolStore } from '../meeting-spool/meeting-spool-store-access';
@@ -78,12 +78,7 @@ beforeEach(async () => {
   service = await startServiceStandIn();
   service.addPerson(PERSON);
   service.meetings.notes.set(NOTE, { id: NOTE, ownerId: PERSON.id, title: 'Wochenrunde', live: false, imported: false, endedBy: null, words: [], summary: null, chunks: [] });
-  const answer = await fetch(`${service.url}/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: PERSON.email, password: PERSON.password }),
-  });
-  token = ((await answer.json()) as { token: string }).token;
+  token = await signInForToken(service, PERSON);
   key = randomBytes(32);
   app = createTestApplication({ encryption: { key } });
 });

@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { nextText, rulesFrom, styleFrom, withWordLists, type DictationTakeSeen, type ScriptedTexts } from './dictation-answer';
+import { isRecord } from '../../main/contracts/validate';
 import { sendJson, type StandInRoute } from './route-kit';
-import { sessionPerson, type StandInState } from './stand-in-state';
+import { sessionPerson, type StandInPerson, type StandInState } from './stand-in-state';
 
 export const DICTATION_SOCKET_PATH = '/dictation/transcribe/ws';
 export const DICTATION_UPLOAD_PATH = '/dictation/transcribe';
@@ -20,18 +22,34 @@ export interface DictationSocketSeen {
 }
 
 /** What the dictation routes answer, and what they saw; a test changes and reads it in place. */
-export interface DictationStandInState {
-  /** The text every stream and upload answers. */
+export interface DictationStandInState extends ScriptedTexts {
+  /** The text every stream and upload answers while `lines` is empty; the person's dictionary and snippets apply to it. */
   text: string;
+  /** The texts the takes answer one after another, from the first again after the last. */
+  lines: string[];
   /** Refuse every stream's handshake with 503, so that the program hands the recording over by upload. */
   failStream: boolean;
   readonly sockets: DictationSocketSeen[];
   /** The audio of every upload, decoded from its base64 field. */
   readonly uploads: Buffer[];
+  /** The style and rules every stream and upload was sent, in order. */
+  readonly takes: DictationTakeSeen[];
+  /** Told of each take as it arrives. */
+  onTake?: (take: DictationTakeSeen) => void;
 }
 
 export function createDictationStandInState(): DictationStandInState {
-  return { text: 'Hallo Welt', failStream: false, sockets: [], uploads: [] };
+  return { text: 'Hallo Welt', lines: [], answered: 0, failStream: false, sockets: [], uploads: [], takes: [] };
+}
+
+function sawTake(dictation: DictationStandInState, take: DictationTakeSeen): void {
+  dictation.takes.push(take);
+  dictation.onTake?.(take);
+}
+
+/** The next scripted text as the service writes it for this person: with their dictionary and snippets applied. */
+function transcriptFor(state: StandInState, person: StandInPerson): string {
+  return withWordLists(nextText(state.dictation), state.dictionary.entries.get(person.id) ?? [], state.snippets.lists.get(person.id) ?? []);
 }
 
 /** The upload of a whole recording: the scripted text for a signed-in person. */
@@ -40,22 +58,27 @@ export const DICTATION_ROUTES: readonly StandInRoute[] = [
     method: 'POST',
     path: DICTATION_UPLOAD_PATH,
     answer(request, response) {
-      if (sessionPerson(request.state, request.seen.headers.authorization) === null) {
+      const session = sessionPerson(request.state, request.seen.headers.authorization);
+      if (session === null) {
         sendJson(response, 401, { code: 'AUTH_REQUIRED', message: 'Sign in first' });
         return;
       }
-      const audio = request.body.audio;
+      const { audio, style, rules } = request.body;
       request.state.dictation.uploads.push(Buffer.from(typeof audio === 'string' ? audio : '', 'base64'));
-      sendJson(response, 200, { text: request.state.dictation.text, words: null });
+      sawTake(request.state.dictation, { via: 'upload', style: isRecord(style) ? styleFrom(style.mode, style.variant) : null, rules: rulesFrom(rules) });
+      sendJson(response, 200, { text: transcriptFor(request.state, session.person), words: null });
     },
   },
 ];
 
 /** Speaks the stream protocol: ready at once, the text once audio came, complete at the end of audio. */
-function serveStream(socket: WebSocket, url: string, dictation: DictationStandInState): void {
+function serveStream(socket: WebSocket, url: string, state: StandInState, person: StandInPerson): void {
+  const { dictation } = state;
   const seen: DictationSocketSeen = { url, openedAt: Date.now(), frames: [] };
   dictation.sockets.push(seen);
-  const streamId = new URL(url, 'http://stand-in.invalid').searchParams.get('streamId') ?? '';
+  const query = new URL(url, 'http://stand-in.invalid').searchParams;
+  const streamId = query.get('streamId') ?? '';
+  sawTake(dictation, { via: 'socket', style: styleFrom(query.get('styleMode'), query.get('styleVariant')), rules: rulesFrom(query.get('rules')) });
   let seq = 0;
   let answered = false;
   const send = (event: Record<string, unknown>): void => socket.send(JSON.stringify({ streamId, seq: ++seq, ...event }));
@@ -66,7 +89,7 @@ function serveStream(socket: WebSocket, url: string, dictation: DictationStandIn
       seen.frames.push({ kind: 'binary', at: Date.now(), bytes });
       if (!answered) {
         answered = true;
-        send({ type: 'utterance', utteranceId: 'u1', revision: 1, text: dictation.text, t0: 0 });
+        send({ type: 'utterance', utteranceId: 'u1', revision: 1, text: transcriptFor(state, person), t0: 0 });
       }
       return;
     }
@@ -85,8 +108,9 @@ export function createDictationSockets(state: StandInState): { readonly upgrade:
       socket.on('error', () => undefined);
       const url = request.url ?? '/';
       const path = new URL(url, 'http://stand-in.invalid').pathname;
-      const signedIn = sessionPerson(state, request.headers.authorization) !== null;
-      if (path !== DICTATION_SOCKET_PATH || !signedIn || state.dictation.failStream) {
+      const person = sessionPerson(state, request.headers.authorization)?.person ?? null;
+      const signedIn = person !== null;
+      if (path !== DICTATION_SOCKET_PATH || person === null || state.dictation.failStream) {
         const status = path !== DICTATION_SOCKET_PATH ? 404 : signedIn ? 503 : 401;
         socket.end(`HTTP/1.1 ${status} Stand-in\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
         return;
@@ -94,7 +118,7 @@ export function createDictationSockets(state: StandInState): { readonly upgrade:
       server.handleUpgrade(request, socket, head, (ws) => {
         open.add(ws);
         ws.once('close', () => open.delete(ws));
-        serveStream(ws, url, state.dictation);
+        serveStream(ws, url, state, person);
       });
     },
     close() {

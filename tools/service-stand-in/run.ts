@@ -1,14 +1,27 @@
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
 import { startServiceStandIn } from './service-stand-in';
 
 /**
  * Runs the stand-in by hand: `npx tsx tools/service-stand-in/run.ts`. It
  * prints the address to give the program as `API_URL` and knows one person
- * for the e-mail sign-in and the browser sign-in.
+ * for the e-mail sign-in and the browser sign-in. `--text "…"` sets what every
+ * take answers, `--text-file <file>` one line of the file per take in turn.
  */
+const { values } = parseArgs({ options: { text: { type: 'string' }, 'text-file': { type: 'string' } } });
 const standIn = await startServiceStandIn({ scheme: process.env.VORLAMO_SCHEME ?? 'vorlamo' });
-const person = standIn.addPerson({ email: process.env.STAND_IN_EMAIL ?? 'anna@example.test', password: process.env.STAND_IN_PASSWORD ?? 'stand-in-password', name: 'Anna Berg' });
+const password = process.env.STAND_IN_PASSWORD ?? 'stand-in-password';
+const person = standIn.addPerson({ email: process.env.STAND_IN_EMAIL ?? 'anna@example.test', password, name: 'Anna Berg' });
 standIn.signInWithBrowserAs(person);
-process.stdout.write(`API_URL=${standIn.url}\nperson ${person.email}\n`);
+if (values.text !== undefined) standIn.dictation.text = values.text;
+if (values['text-file'] !== undefined) {
+  standIn.dictation.lines = fs.readFileSync(values['text-file'], 'utf8').split(/\r?\n/u).filter((line) => line.trim() !== '');
+}
+standIn.dictation.onTake = (take) => {
+  const style = take.style === null ? 'no style' : `${take.style.mode} ${take.style.variant}`;
+  process.stdout.write(`take by ${take.via}: ${style}, rules ${JSON.stringify(take.rules ?? {})}\n`);
+};
+process.stdout.write(`API_URL=${standIn.url}\nperson ${person.email} / ${password}\n`);
 const stop = (): void => {
   void standIn.stop().then(() => process.exit(0));
 };

@@ -161,3 +161,13 @@ export async function startServiceStandIn(options: ServiceStandInOptions = {}): 
     },
   };
 }
+
+/** Signs a person of the stand-in in by e-mail, as the sign-in page would; answers the session token. */
+export async function signInForToken(standIn: Pick<ServiceStandIn, 'url'>, person: { readonly email: string; readonly password: string }): Promise<string> {
+  const answer = await fetch(`${standIn.url}/auth/sign-in/email`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: person.email, password: person.password }),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}

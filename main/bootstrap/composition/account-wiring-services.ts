@@ -53,7 +53,7 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
     onRecordingSharingChanged,
     resendKeptTakes,
     refreshFallbackWordLists,
-    refreshWritingRules: () => refreshWritingRules({ api: server.api, getToken }),
+    refreshWritingRules: () => refreshWritingRules({ api: server.api, getToken, getUserId }),
     startServerReach: () => startServerReach(createReachProbe({ send: server.send, apiBase: () => root.config.apiBase })),
     startKeptTakeResend: (getMainWindow) =>
       startKeptTakeResend({

@@ -5,6 +5,7 @@ import type { HistoryEntry } from '../../history/history-entry';
 import { copyText, getActiveApp, injectText, sendKeys } from '../../injection/index';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
+import { isRealtimeWebSocketEnabled } from '../../net/realtime/realtime-mode';
 import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
 import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../audio-history/audio-history-question';
 import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../audio-history/audio-history';
@@ -16,6 +17,9 @@ import { createCloudTranscription } from '../../services/dictation/dictation-pip
 import { createRecoverableTakes, type RecoverableTakes } from '../../services/dictation/dictation-pipeline-recovery';
 import * as session from '../../services/dictation/dictation-session';
 import { createDictationStreams, type DictationStreams } from '../../services/dictation/dictation-stream';
+import { takeRequestQuery } from '../../services/dictation/take-style';
+import { getStyleModeMap } from '../../services/settings/settings';
+import { currentWritingRules } from '../../services/writing-rules/writing-rules';
 import { sendTo } from '../../services/desktop/event-sending';
 import { clearLiveWords, configureLiveWords, publishLiveWords } from '../../services/dictation/live-words';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
@@ -32,12 +36,15 @@ import type { ApplicationRoot } from './application-root';
 import { deliverCaptureToNotes, type CaptureDelivery } from '../../services/quick-notes/capture-recording';
 import { tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
 import type { ServerAccess } from './application-server';
+import { createReformatWiring } from './reformat-wiring';
 
 /** The services of a take from the hand-over to the text, created before anything that calls them. */
 export interface MainRoad {
   readonly pipeline: DictationPipeline;
   readonly recoverable: RecoverableTakes;
   readonly stream: DictationStreams;
+  /** The notice action "Erneut formatieren". */
+  readonly reformatOffered: () => Promise<void>;
 }
 
 export interface MainRoadDeps {
@@ -110,6 +117,9 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
   );
   const stream = createDictationStreams({
     openRealtimeStream: (options) => server.realtime.openRealtimeStream(options),
+    overSocket: () => isRealtimeWebSocketEnabled(() => root.config),
+    // Asked when the stream opens, once the take's program is known; the pipeline exists by then.
+    takeQuery: (takeId) => takeRequestQuery(pipeline.takeRequest(takeId)),
     // Only the take in progress shows its words and its connection state.
     onWords: (takeId, fixed, pending) => {
       if (session.currentTake()?.id === takeId) publishLiveWords(fixed, pending);
@@ -129,6 +139,8 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     recoverableStore: tryGetRecoverableStore,
     transcribeCloud: createCloudTranscription((path, body, options) => api.post(path, body, options)),
     transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => finishLocalStream(takeId, audio, recordingMs),
+    styleModes: getStyleModeMap,
+    writingRules: () => currentWritingRules(account.getUserId())?.rules ?? null,
     onDeviceForTake,
     asDictationFailure: createDictationErrors({ isPhoneRefusal: deps.isPhoneRefusal, phoneRefusal: deps.phoneRefusal }).asDictationFailure,
     keepRecording: keepTakeRecording,
@@ -152,5 +164,6 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);
-  return { pipeline, recoverable, stream };
+  const reformatOffered = createReformatWiring({ pipeline, api, account, queueHistoryCopy: pipelineDeps.queueHistoryCopy, showPillNotice: deps.showPillNotice, broadcast: root.broadcast });
+  return { pipeline, recoverable, stream, reformatOffered };
 }

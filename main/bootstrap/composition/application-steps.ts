@@ -26,7 +26,7 @@ import { createStartNotices, detectRemoteSession, type StartNotices } from '../.
 import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { authSession } from '../../services/auth/auth-session';
 import { getUserId } from '../../storage/auth-token-store';
-import { isDictationMarkupEnabled, reformatOffered } from '../../stand-ins/dictation-services';
+import { isDictationMarkupEnabled } from '../../services/dictation-markup/dictation-markup-switch';
 import { createRecoveryInventoryReader } from '../../services/diagnosis/recovery-inventory';
 import { closeLearnCardForTake } from '../../services/correction-learning/learn-card';
 import { keepRecordingsChosen } from '../../audio-history/audio-history-question';
@@ -294,7 +294,7 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: { readonly moni
     configureDictationMarkup: (enabled) => pipeline.configureDictationMarkup(enabled),
     isDictationMarkupEnabled,
     restartApp: parts.restartApp,
-    reformatOffered,
+    reformatOffered: parts.road.reformatOffered,
     keepRecordingsChosen,
     dictationLanguageChosen,
     configureNoCloudDownload,

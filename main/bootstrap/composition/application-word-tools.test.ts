@@ -39,7 +39,7 @@ describe('sharing, snippets and writing rules against the service stand-in, on t
   it('keeps the snippets as the device copy and reads the writing rules at the sign-in', async () => {
     await ask(CHANNELS.snippets.create, { trigger: 'adr', expansion: 'Hauptstraße 1', shared: false });
     expect(await ask(CHANNELS.snippets.list)).toEqual([expect.objectContaining({ trigger: 'adr', userId: 'anna' })]);
-    await expect.poll(() => currentWritingRules()).toEqual({ rules: { numberWordsUpTo: 12 } });
+    await expect.poll(() => currentWritingRules('anna')).toEqual({ rules: { numberWordsUpTo: 12 } });
     await expect(ask(CHANNELS.writingRules.set, { euro: 'code' })).resolves.toEqual({ rules: { euro: 'code' } });
     expect(service.requestsTo('PUT', '/me/writing-rules')).toHaveLength(1);
   });

@@ -12,14 +12,18 @@ import { registerRecordingsHandlers } from '../../ipc/recordings.ipc';
 import { registerSpeechHandlers } from '../../ipc/speech.ipc';
 import { createCorrectionLearning } from '../../services/correction-learning/correction-learning';
 import { installCorrectionLearning } from '../../services/correction-learning/learn-card';
+import { createLearningDictionary } from '../../services/correction-learning/learning-dictionary';
+import { readCloudList } from '../../ipc/cloud-list-read';
+import { mirrorCloudLists, readDeviceDictionary } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
+import { localWordLists } from '../../services/local-word-lists/local-word-lists';
+import { noCloudProcessing } from '../../services/settings/cloud-processing';
+import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { createReviewKeys } from '../../services/dictation/review-keys';
 import { sendTo } from '../../services/desktop/event-sending';
 import { createSpeechReports } from '../../services/speech-reports/speech-reports';
-import { subscribeAccountSession } from '../../services/auth/account-session';
 import { getToken, getUserId } from '../../storage/auth-token-store';
 import { getSettingsValue, setSettingsValue } from '../../services/settings/settings';
-import { standInDictionary } from '../../stand-ins/learning-dictionary';
 import type { ServerAccess } from './application-server';
 import type { HandlerStep } from './message-handlers';
 
@@ -44,7 +48,15 @@ export function historyHandlerSteps(server: ServerAccess): { readonly historyHan
       registerHistoryHandlers({ ipc: root.ipc, isControlSender, services: history });
       const learning = createCorrectionLearning({
         memory: createCorrectionMemory({ profileFolder: () => profileFolder, encryption: root.shell.encryption }),
-        dictionary: standInDictionary,
+        dictionary: createLearningDictionary({
+          noCloudProcessing,
+          localWordLists,
+          readDeviceDictionary,
+          api: server.api,
+          accountScope,
+          rereadCloudDictionary: () => readCloudList({ api: server.api, getToken, accountScope, mirrorCloudLists }, 'dictionary'),
+          announceChange: () => root.broadcast(CHANNELS.dictionary.changed),
+        }),
         getUserId,
         sendOffer: (offer) => sendTo(root.indicator.getWindow(), CHANNELS.corrections.offer, offer),
       });

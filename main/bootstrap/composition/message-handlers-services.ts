@@ -230,7 +230,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       registerCoWriteStep(root, collaborators.server);
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
       registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists });
-      registerWritingRulesHandlers({ ipc, api: collaborators.server.api, getToken });
+      registerWritingRulesHandlers({ ipc, api: collaborators.server.api, getToken, getUserId });
       return removeInsightsAndSupport;
     },
     ...historyHandlerSteps(collaborators.server),

@@ -1,7 +1,7 @@
 import { createInsertionEntry, type EntryDriver } from '../../injection/inject-text';
 import { installInsertionEntry } from '../../injection/index';
 import { createOutputQueue } from '../../injection/queue';
-import { injectSuccess, type ActiveApp } from '../../injection/types';
+import { injectSuccess, type ActiveApp, type KeyCommand } from '../../injection/types';
 import { createScriptedKeySource } from '../../services/input/key-source-scripted';
 import { cancelTake, currentTake, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
 import { setInputBackend } from '../../services/diagnosis/diagnostics';
@@ -29,21 +29,28 @@ export interface ScriptedDictation {
   release(): void;
   /** Every text inserted into the program in front, in order. */
   readonly inserted: string[];
+  /** Every key command pressed in the program in front, in order. */
+  readonly keys: KeyCommand[];
 }
 
 export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 }): ScriptedDictation {
   const source = createScriptedKeySource('mac-fntap');
   const inserted: string[] = [];
+  const keys: KeyCommand[] = [];
   const driver: EntryDriver = {
     injectText: (text, target) => {
       inserted.push(text);
       return Promise.resolve(injectSuccess(target.name));
     },
-    sendKeys: (_command, target) => Promise.resolve(injectSuccess(target.name)),
+    sendKeys: (command, target) => {
+      keys.push(command);
+      return Promise.resolve(injectSuccess(target.name));
+    },
     getActiveApp: () => Promise.resolve({ ...app }),
   };
   return {
     inserted,
+    keys,
     press: () => source.press(SCRIPTED_DICTATION_KEY),
     release: () => source.release(SCRIPTED_DICTATION_KEY),
     services: () => ({

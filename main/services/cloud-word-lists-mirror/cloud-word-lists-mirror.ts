@@ -37,3 +37,9 @@ export function readDeviceWordLists(): DeviceWordLists {
   const store = getWordListsStore();
   return { dictionary: store.deviceCopy(account, 'dictionary') ?? [], snippets: store.deviceCopy(account, 'snippets') ?? [] };
 }
+
+/** The signed-in account's device copy of its dictionary; null without an account or a copy. */
+export function readDeviceDictionary(): unknown[] | null {
+  const account = signedInAccount();
+  return account === null ? null : getWordListsStore().deviceCopy(account, 'dictionary');
+}

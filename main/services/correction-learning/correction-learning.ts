@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { DEFAULT_DICTIONARY_LIMIT } from '../../contracts/dictionary-records';
 import type { LearnOffer, LearnResult } from '../../contracts/recording-records';
 import type { LearnAnswer, LearnRecordId } from '../../contracts/validate';
 import { health } from '../health-log/health-log';
@@ -11,12 +12,18 @@ interface PiledChange extends CorrectionPair {
   readonly at: string;
 }
 
+/** How many entries the dictionary holds and the room in all. */
+export interface DictionaryRoom {
+  readonly entries: number;
+  readonly limit: number;
+}
+
 /** The dictionary as the learning card writes it. */
 export interface LearnDictionary {
-  /** How many entries there are and the room in all. */
-  room(): { readonly entries: number; readonly limit: number };
-  /** Adds one word; false when there is no room or it cannot be written. */
-  addWord(word: string): boolean;
+  /** Null while it is not known; the card then asks without the count of places. */
+  room(): DictionaryRoom | null;
+  /** Adds the words; for each, whether it is in the dictionary now (false when full or not written). */
+  addWords(words: readonly string[]): Promise<readonly boolean[]>;
 }
 
 export interface CorrectionLearningDeps {
@@ -31,7 +38,8 @@ export interface CorrectionLearningDeps {
 export interface CorrectionLearning {
   /** Adds the corrected words of one edit to the pile and offers them; "none" when there is nothing to offer. */
   askAboutEdit(before: string, after: string): 'offered' | 'none';
-  answerLearnOffer(answer: LearnAnswer): LearnResult;
+  /** A change that could not be saved goes back on the pile and is offered again. */
+  answerLearnOffer(answer: LearnAnswer): Promise<LearnResult>;
   /** A new take closes an open card; its changes stay on the pile. */
   closeLearnCardForTake(): void;
   /** At an account change: the pile belonged to the account that made it. */
@@ -42,10 +50,33 @@ export interface CorrectionLearning {
 const PILE_LIMIT = 20;
 const NOTHING: LearnResult = Object.freeze({ saved: 0, failed: 0 });
 
+/** Writes the chosen changes into the dictionary, and a correction also into the memory; answers those not saved. */
+async function saveChanges(deps: CorrectionLearningDeps, account: string, chosen: readonly PiledChange[], wordOnly: ReadonlySet<string>): Promise<PiledChange[]> {
+  let kept: readonly boolean[];
+  try {
+    kept = await deps.dictionary.addWords(chosen.map((change) => change.to));
+  } catch (error) {
+    health.error('corrections.dictionary-failed', { step: 'save' }, error);
+    return [...chosen];
+  }
+  return chosen.filter((change, index) => {
+    if (kept[index] !== true) return true;
+    if (wordOnly.has(change.id)) return false;
+    try {
+      deps.memory.remember(account, [change]);
+      return false;
+    } catch (error) {
+      health.error('corrections.memory-failed', { step: 'save' }, error);
+      return true;
+    }
+  });
+}
+
 export function createCorrectionLearning(deps: CorrectionLearningDeps): CorrectionLearning {
   let pile: PiledChange[] = [];
   let pileOwner: string | null = null;
   let cardOpen = false;
+  let takesStarted = 0;
   // The pairs of the offer last sent, so that an offer says when it brings one not seen yet.
   let sentIds = new Set<string>();
 
@@ -57,11 +88,13 @@ export function createCorrectionLearning(deps: CorrectionLearningDeps): Correcti
   const offer = (): LearnOffer | null => {
     const newest = pile.at(-1);
     if (newest === undefined) return null;
-    const { entries, limit } = deps.dictionary.room();
+    const room = deps.dictionary.room();
+    const limit = room?.limit ?? DEFAULT_DICTIONARY_LIMIT;
+    const entries = room?.entries ?? 0;
     return {
       newest: { id: newest.id, at: newest.at, from: newest.from, to: newest.to },
       records: pile.map(({ id, from, to }) => ({ id, from, to })),
-      collecting: false,
+      collecting: room === null,
       others: pile.length - 1,
       entries,
       placesLeft: Math.max(0, limit - entries),
@@ -110,7 +143,7 @@ export function createCorrectionLearning(deps: CorrectionLearningDeps): Correcti
       publish();
       return 'offered';
     },
-    answerLearnOffer(answer) {
+    async answerLearnOffer(answer) {
       const account = owner();
       if (account === null || account !== pileOwner) return NOTHING;
       if (answer.action === 'discard') {
@@ -132,22 +165,18 @@ export function createCorrectionLearning(deps: CorrectionLearningDeps): Correcti
       const wordOnly = new Set((answer.wordOnly ?? []).map(String));
       const chosen = take(answer.ids);
       take(answer.drop);
-      let saved = 0;
-      let failed = 0;
-      for (const change of chosen) {
-        try {
-          if (!wordOnly.has(change.id)) deps.memory.remember(account, [change]);
-          if (deps.dictionary.addWord(change.to)) saved += 1;
-          else failed += 1;
-        } catch (error) {
-          health.error('corrections.memory-failed', { step: 'save' }, error);
-          failed += 1;
-        }
+      const takesBefore = takesStarted;
+      const unsaved = await saveChanges(deps, account, chosen, wordOnly);
+      if (pileOwner === account) {
+        const back = unsaved.filter((change) => !pile.some((piled) => piled.from === change.from && piled.to === change.to));
+        pile = [...back, ...pile].slice(-PILE_LIMIT);
+        // A take begun meanwhile closed the card; what is left waits for the next offer.
+        if (takesStarted === takesBefore) publish();
       }
-      publish();
-      return { saved, failed };
+      return { saved: chosen.length - unsaved.length, failed: unsaved.length };
     },
     closeLearnCardForTake() {
+      takesStarted += 1;
       if (!cardOpen) return;
       cardOpen = false;
       deps.sendOffer(null);

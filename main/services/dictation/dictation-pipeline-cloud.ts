@@ -1,6 +1,7 @@
 import { isSpokenWords, type SpokenWord } from '../../contracts/spoken-words';
 import { PREPARED_TEXT_MAX_CHARS } from '@vorlamoai/types';
 import { recordingMime } from '../../audio-history/audio-history';
+import { takeRequestBody, type TakeRequest } from './take-style';
 
 /** The service's route for one upload of a whole recording. */
 export const DICTATION_TRANSCRIBE_PATH = '/dictation/transcribe';
@@ -10,6 +11,8 @@ export interface CloudTranscriptionRequest {
   readonly audio: Uint8Array;
   readonly language: string;
   readonly recordingMs: number;
+  /** The take's style and rules; a file's transcription has none. */
+  readonly take?: TakeRequest;
 }
 
 export interface TakeTranscript {
@@ -29,6 +32,7 @@ export function createCloudTranscription(post: PostUpload): (request: CloudTrans
         language: request.language,
         mime: recordingMime(request.audio),
         audio: Buffer.from(request.audio.buffer, request.audio.byteOffset, request.audio.byteLength).toString('base64'),
+        ...(request.take === undefined ? {} : takeRequestBody(request.take)),
       },
       { profile: 'upload', recordingMs: request.recordingMs },
     );

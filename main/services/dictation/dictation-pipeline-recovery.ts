@@ -7,10 +7,11 @@ import { DictationFailure, failedUnanswered } from '../../net/dictation-errors';
 import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
 import type { RecoverableStore } from '../../recoverable/recoverable-store';
 import { getDictationOperation, retainRecording } from './dictation-operation';
-import { countWords, preparedCheckpoint, settledOutput, type DictationPipelineDeps } from './dictation-pipeline';
+import { countWords, preparedCheckpoint, settledOutput, takeRequestFor, type DictationPipelineDeps } from './dictation-pipeline';
 import type { EventRecipient } from '../desktop/event-sending';
 import { health } from '../health-log/health-log';
 import { formatDictationText } from './text-format';
+import { styledText } from './take-text-rules';
 
 export interface RecoverableTakes {
   saveCancelledTake(audio: Uint8Array, language: string, takeId: number): void;
@@ -42,6 +43,8 @@ export type RecoverableTakesDeps = Pick<
   | 'transcribeCloud'
   | 'asDictationFailure'
   | 'format'
+  | 'styleModes'
+  | 'writingRules'
   | 'now'
   | 'showPillNotice'
   | 'queueHistoryCopy'
@@ -83,9 +86,11 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
     if (stored) return stored;
     const recording = store.get(id, owner, now());
     if (!recording) throw new Error('RECORDING_UNAVAILABLE');
+    const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
+    const request = takeRequestFor(deps, target, recording.capture);
     const text =
       recording.result ??
-      (await deps.transcribeCloud({ operationId: recording.operationId || id, audio: recording.audio, language: recording.language, recordingMs: 0 })).text;
+      (await deps.transcribeCloud({ operationId: recording.operationId || id, audio: recording.audio, language: recording.language, recordingMs: 0, take: request })).text;
     if (recording.result === null) {
       try {
         store.retainResult(id, owner, text);
@@ -93,8 +98,9 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
         health.warn('recovery.store-failed', { step: 'retain-result' }, error);
       }
     }
-    const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
-    const formatted = format({ transcript: text, language: recording.language, markup: false });
+    // A text kept from an earlier try may have been heard on this computer: only a text the service writes now is known to be styled.
+    const outcome = recording.result === null ? 'styled' : 'unstyled';
+    const formatted = styledText(format({ transcript: text, language: recording.language, markup: false }), request, outcome, recording.language);
     const payload = preparedCheckpoint(recording, formatted, target, 0, now());
     store.checkpoint(id, owner, payload, ['local', 'cloud', 'scratch'], now());
     return payload;

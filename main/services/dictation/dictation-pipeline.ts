@@ -4,7 +4,7 @@ import type { PillNotice } from '../../contracts/pill-notice';
 import type { DictationEntryDTO, DictationTake } from '../../contracts/dictation-records';
 import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
 import type { HistoryStore } from '../../history/history-store';
-import { UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type KeyCommand } from '../../injection/types';
+import { UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type KeyCommand, type RichContent } from '../../injection/types';
 import { DictationFailure, failedUnanswered } from '../../net/dictation-errors';
 import type { Disposer } from '../../platform/disposer';
 import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
@@ -16,7 +16,10 @@ import { dictationOperationOf, forgetDictationOperation, getDictationOperation, 
 import type { Broadcast, EventRecipient } from '../desktop/event-sending';
 import { health } from '../health-log/health-log';
 import type { SharedRecording } from './recording-share';
-import { formatDictationText, type FormatRequest, type FormattedText } from './text-format';
+import { dictationRichContent, formatDictationText, type FormatRequest, type FormattedText } from './text-format';
+import { DEFAULT_STYLE_MODES, type StyleModeMap } from '../../contracts/settings-records';
+import { takeStyleFor, type TakeRequest } from './take-style';
+import { styledText, withWritingRules, type StyledText } from './take-text-rules';
 
 /** What the pipeline asks of the dictation session. */
 export interface PipelineSession {
@@ -35,7 +38,7 @@ export interface DictationPipelineDeps {
   readonly account: AccountSignIn;
   readonly broadcast: Broadcast;
   readonly sendTo: (target: EventRecipient | null | undefined, event: typeof CHANNELS.dictation.errorDetail, ...values: unknown[]) => boolean;
-  readonly injectText: (text: string, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
+  readonly injectText: (text: string, target: ActiveApp, authorized: Authorized, rich?: RichContent) => Promise<InjectResult>;
   /** Writes a take begun in one of the program's own windows into that window's field; false sends it the ordinary way. */
   readonly intoOwnField?: (takeId: number, text: string) => Promise<boolean>;
   readonly copyText: (text: string, authorized: Authorized) => Promise<InjectResult>;
@@ -43,7 +46,7 @@ export interface DictationPipelineDeps {
   readonly getActiveApp: () => Promise<ActiveApp>;
   readonly historyStore: () => HistoryStore | null;
   readonly recoverableStore: () => RecoverableStore | null;
-  readonly transcribeCloud: (request: { operationId: string; audio: Uint8Array; language: string; recordingMs: number }) => Promise<TakeTranscript>;
+  readonly transcribeCloud: (request: { operationId: string; audio: Uint8Array; language: string; recordingMs: number; take?: TakeRequest }) => Promise<TakeTranscript>;
   readonly transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => Promise<TakeTranscript>;
   readonly onDeviceForTake: (takeId: number) => boolean;
   readonly asDictationFailure: (value: unknown) => DictationFailure;
@@ -60,6 +63,10 @@ export interface DictationPipelineDeps {
   readonly clearLiveWords?: () => void;
   readonly showPillNotice?: (notice: PillNotice) => void;
   readonly format?: (request: FormatRequest) => FormattedText;
+  /** The writing style chosen per kind of program; the defaults without it. */
+  readonly styleModes?: () => StyleModeMap;
+  /** The signed-in person's writing rules as this computer keeps them, or null. */
+  readonly writingRules?: () => Readonly<Record<string, unknown>> | null;
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
   readonly deliverCapture?: (capture: { readonly id: string; readonly text: string; readonly owner: string; readonly app: string | null; readonly createdAt: number }) => Promise<boolean> | boolean;
   /** Hands a Co-Write take's words to Co-Write; true when its result landed in a field. */
@@ -86,6 +93,10 @@ export interface DictationPipeline {
   /** The last inserted dictation of the signed-in account, or null. */
   lastInjection(): RememberedInjection | null;
   configureDictationMarkup(enabled: () => boolean): Disposer;
+  /** The style and rules that go with the take's request, fixed at the first ask and used for its text. */
+  takeRequest(takeId: number): TakeRequest;
+  /** The formatting a take's transcript gets now: the same for a dictation formatted again. */
+  formatTranscript(transcript: string, language: string): FormattedText;
   clearPipelineSession(): void;
   /**
    * Processes the kept recording of a failed capture take again under the take that took it over:
@@ -119,10 +130,32 @@ export function settledOutput(result: InjectResult): OutputState {
   return 'failed';
 }
 
+/** Keeps a value of a recent take, the oldest going once there are more than a few. */
+function keepRecent<T>(kept: Map<number, T>, takeId: number, value: T): void {
+  kept.set(takeId, value);
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KEPT_TARGETS) break;
+    kept.delete(oldest);
+  }
+}
+
+/**
+ * What a take's request carries for the program it goes to: the style chosen for that kind of
+ * program and the person's rules. A quick note's text goes into the notepad, whatever is in front.
+ */
+export function takeRequestFor(deps: Pick<DictationPipelineDeps, 'styleModes' | 'writingRules'>, target: ActiveApp, capture: boolean): TakeRequest {
+  const rules = deps.writingRules?.() ?? null;
+  // Rules without a field say nothing: the request goes without them.
+  return {
+    style: takeStyleFor(capture ? UNKNOWN_APP : target, deps.styleModes?.() ?? DEFAULT_STYLE_MODES),
+    rules: rules !== null && Object.keys(rules).length > 0 ? rules : null,
+  };
+}
+
 /** The prepared text a take keeps before its output, its program's name and id cut to what the row holds. */
 export function preparedCheckpoint(
   take: { readonly capture: boolean; readonly language: string },
-  formatted: FormattedText,
+  formatted: StyledText,
   target: ActiveApp,
   durationSeconds: number,
   now: number,
@@ -133,7 +166,7 @@ export function preparedCheckpoint(
     finalText: formatted.text,
     historyText: formatted.historyText,
     styleOutcome: formatted.styleOutcome,
-    style: { mode: null, variant: null },
+    style: { mode: formatted.style.mode, variant: formatted.style.variant },
     destination: { appName: target.name.slice(0, 256), bundleId: target.bundleId.length > 0 ? target.bundleId.slice(0, 256) : null },
     language: take.language,
     durationSeconds: Math.min(86_400, Math.max(0, durationSeconds)),
@@ -150,6 +183,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
   const now = (): number => deps.now?.() ?? Date.now();
   const format = deps.format ?? formatDictationText;
   const captured = new Map<number, ActiveApp>();
+  const requests = new Map<number, TakeRequest>();
   let markupEnabled: (() => boolean) | null = null;
   let lastInjection: (RememberedInjection & { readonly scope: () => boolean }) | null = null;
 
@@ -161,12 +195,37 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     }
   }
 
-  async function targetFor(takeId: number): Promise<ActiveApp> {
+  /** The target known for the take without asking the system: captured at its stream's start, or what the monitor saw at its start. */
+  function knownTarget(takeId: number): ActiveApp | null {
     const early = captured.get(takeId);
-    captured.delete(takeId);
     if (early) return { ...early };
     const snapshot = deps.session.takeTarget(takeId) as { valid?: unknown; app?: unknown } | null;
-    if (snapshot && snapshot.valid === true && isActiveApp(snapshot.app)) return { ...snapshot.app };
+    return snapshot && snapshot.valid === true && isActiveApp(snapshot.app) ? { ...snapshot.app } : null;
+  }
+
+  function takeRequest(takeId: number): TakeRequest {
+    const known = requests.get(takeId);
+    if (known) return known;
+    const take = deps.session.currentTake();
+    // Read as the take's operation reads it.
+    const capture = take?.id === takeId ? take.capture !== undefined && take.capture !== null && take.capture !== false : dictationOperationOf(takeId)?.capture === true;
+    const request = takeRequestFor(deps, knownTarget(takeId) ?? UNKNOWN_APP, capture);
+    keepRecent(requests, takeId, request);
+    return request;
+  }
+
+  async function captureActiveAppForTake(takeId: number): Promise<void> {
+    try {
+      keepRecent(captured, takeId, await deps.getActiveApp());
+    } catch {
+      // the take looks its target up again when it has its text
+    }
+  }
+
+  async function targetFor(takeId: number): Promise<ActiveApp> {
+    const known = knownTarget(takeId);
+    captured.delete(takeId);
+    if (known) return known;
     try {
       return await deps.getActiveApp();
     } catch {
@@ -193,14 +252,14 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     deps.broadcast(CHANNELS.dictation.recoverableChanged);
   }
 
-  async function output(takeId: number, operation: DictationOperation, owner: string, text: string, target: ActiveApp, scope: () => boolean): Promise<Delivered> {
+  async function output(takeId: number, operation: DictationOperation, owner: string, text: string, target: ActiveApp, scope: () => boolean, rich?: RichContent): Promise<Delivered> {
     const store = deps.recoverableStore();
     if (!store || !store.claimOutput(operation.operationId, owner, now())) return { state: 'unknown', result: null };
     let result: InjectResult;
     const authorized = (): boolean => scope() && deps.session.canProcessTake(takeId);
     try {
       const owned = authorized() && (await deps.intoOwnField?.(takeId, text)) === true;
-      result = owned ? { success: true, targetApp: target.name } : await deps.injectText(text, target, authorized);
+      result = owned ? { success: true, targetApp: target.name } : await deps.injectText(text, target, authorized, rich);
     } catch (error) {
       health.error('dictation.output-failed', {}, error);
       result = { success: false, targetApp: target.name, error: 'io-failed' };
@@ -303,7 +362,10 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     if (!deps.session.claimTakeOutput(takeId)) return;
     const scope = deps.account.accountScope();
     const target = await targetFor(takeId);
-    const formatted = format({ transcript: transcript.text, language: operation.language, markup: markupOn() });
+    // The style and rules the service was sent are the ones its text is written in.
+    const request = requests.get(takeId) ?? takeRequestFor(deps, target, operation.capture);
+    requests.delete(takeId);
+    const formatted = styledText(format({ transcript: transcript.text, language: operation.language, markup: markupOn() }), request, onDevice ? 'unstyled' : 'styled', operation.language);
     const durationSeconds = Math.max(0, (now() - startTime) / 1000);
     try {
       store.retainResult(operation.operationId, owner, transcript.text);
@@ -314,7 +376,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     deps.clearLiveWords?.();
     if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, target, mainWindow);
     const coWrite = operation.coWrite !== null;
-    const delivered = coWrite ? await coWriteOutput(takeId, operation, owner, transcript.text, target) : await output(takeId, operation, owner, formatted.text, target, scope);
+    const delivered = coWrite ? await coWriteOutput(takeId, operation, owner, transcript.text, target) : await output(takeId, operation, owner, formatted.text, target, scope, dictationRichContent(formatted));
     if (coWrite) {
       // The text around the cursor changed: undoing the last dictation no longer means the same.
       lastInjection = null;
@@ -375,11 +437,13 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       }
       const onDevice = deps.onDeviceForTake(takeId);
       const recordingMs = Math.max(0, now() - startTime);
+      // An upload carries the style of its program: without a stream's capture, the program is looked up first.
+      if (!onDevice && knownTarget(takeId) === null) await captureActiveAppForTake(takeId);
       let transcript: TakeTranscript;
       try {
         transcript = onDevice
           ? await deps.transcribeLocal(takeId, audio, recordingMs)
-          : await deps.transcribeCloud({ operationId: operation.operationId, audio, language, recordingMs });
+          : await deps.transcribeCloud({ operationId: operation.operationId, audio, language, recordingMs, take: takeRequest(takeId) });
       } catch (error) {
         if (deps.session.canProcessTake(takeId)) failTake(takeId, operation, error, mainWindow);
         return;
@@ -391,18 +455,8 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       return deliver(takeId, { text, words: null }, startTime, mainWindow, false);
     },
 
-    async captureActiveAppForTake(takeId) {
-      try {
-        const app = await deps.getActiveApp();
-        captured.set(takeId, app);
-        for (const oldest of captured.keys()) {
-          if (captured.size <= KEPT_TARGETS) break;
-          captured.delete(oldest);
-        }
-      } catch {
-        // the take looks its target up again when it has its text
-      }
-    },
+    captureActiveAppForTake,
+    takeRequest,
 
     getHistory(limit, before) {
       const history = deps.historyStore();
@@ -439,9 +493,14 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       };
     },
 
+    formatTranscript(transcript, language) {
+      return withWritingRules(format({ transcript, language, markup: markupOn() }), deps.writingRules?.() ?? null, language);
+    },
+
     clearPipelineSession() {
       lastInjection = null;
       captured.clear();
+      requests.clear();
     },
 
     async retakeCapture(takeId, mainWindow) {

@@ -12,10 +12,11 @@ interface FakeStream {
   end: StreamEndRecord;
 }
 
-function streams() {
+function streams(overSocket?: () => boolean) {
   const opened: FakeStream[] = [];
   const words: string[] = [];
   const service = createDictationStreams({
+    ...(overSocket === undefined ? {} : { overSocket }),
     openRealtimeStream: (options) => {
       const fake: FakeStream = { options, written: 0, cancelled: false, accept: true, end: { outcome: 'complete', transmitted: true } };
       opened.push(fake);
@@ -74,5 +75,17 @@ describe('dictation stream', () => {
     service.abortStream(3);
     expect(opened.map((fake) => fake.cancelled)).toEqual([true, true]);
     expect(await service.endStream(3)).toBeNull();
+  });
+
+  it('opens no socket for a take that goes by upload, asking anew at every take', async () => {
+    let socket = false;
+    const { service, opened } = streams(() => socket);
+    service.startStream(4, 'de');
+    service.writeStreamChunk(4, new Uint8Array(10));
+    expect(opened).toEqual([]);
+    expect(await service.endStream(4)).toBeNull();
+    socket = true;
+    service.startStream(5, 'de');
+    expect(opened).toHaveLength(1);
   });
 });

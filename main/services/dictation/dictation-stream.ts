@@ -11,6 +11,10 @@ export const DICTATION_STREAM_MODE = 'dictation';
 
 export interface DictationStreamDeps {
   readonly openRealtimeStream: (options: OpenRealtimeStreamOptions) => RealtimeStream;
+  /** Whether the next take streams over the socket, asked at its start; without it every take does. Otherwise it goes by upload. */
+  readonly overSocket?: () => boolean;
+  /** What goes with the take's request beside its language: its writing style and rules. */
+  readonly takeQuery?: (takeId: number) => Readonly<Record<string, string>>;
   /** The words so far of the streaming take. */
   readonly onWords?: (takeId: number, fixed: string, pending: string) => void;
   /** The take's live connection struggles (true) or is well again (false). */
@@ -90,12 +94,14 @@ export function createDictationStreams(deps: DictationStreamDeps): DictationStre
   return {
     startStream(takeId, language) {
       drop(takeId)?.stream.cancel(true);
+      // Without a stream the stop answers no text, and the page hands the recording over by upload.
+      if (deps.overSocket?.() === false) return;
       const utterances = new Map<string, Utterance>();
       const stream = deps.openRealtimeStream({
         streamId: randomUUID(),
         mode: DICTATION_STREAM_MODE,
         path: DICTATION_SOCKET_PATH,
-        query: { language },
+        query: { language, ...deps.takeQuery?.(takeId) },
         onEvent: (event) => {
           if (event.type === 'error') deps.onConnectionProblem?.(takeId, true);
           apply(utterances, event);

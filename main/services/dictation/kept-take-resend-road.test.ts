@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-harness';
-import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
+import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
 import { availableRecordings } from '../../audio-history/audio-history';
 import type { DictationEntryDTO } from '../../contracts/dictation-records';
 import { historyOutbox } from '../../history/history-outbox';
@@ -34,12 +34,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   service = await startServiceStandIn();
   service.addPerson({ id: 'user-1', email: 'anna@example.test', password: 'password-anna' });
-  const answer = await fetch(`${service.url}/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'anna@example.test', password: 'password-anna' }),
-  });
-  const { token } = (await answer.json()) as { token: string };
+  const token = await signInForToken(service, { email: 'anna@example.test', password: 'password-anna' });
   road = await startMainRoad({ historyCopies: { apiBase: service.url, token } });
   told = [];
   road.api(road.main).dictation.onKeptTakeSent((entry) => told.push(entry));

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-harness';
-import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
+import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
 import { availableRecordings, loadRecording } from '../../audio-history/audio-history';
 import { historyOutbox } from '../../history/history-outbox';
 import { tryGetHistoryStore } from '../../history/history-store-access';
@@ -87,12 +87,7 @@ afterEach(async () => {
 /** The person signs in by e-mail at the stand-in, as the sign-in page would; answers the session token. */
 async function signIn(standIn: ServiceStandIn): Promise<string> {
   standIn.addPerson(PERSON);
-  const answer = await fetch(`${standIn.url}/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: PERSON.email, password: PERSON.password }),
-  });
-  return ((await answer.json()) as { token: string }).token;
+  return signInForToken(standIn, PERSON);
 }
 
 /** The entry ids the copy requests the stand-in received named, in order. */

@@ -8,7 +8,7 @@ describe('the formatting door', () => {
     expect(format('Maier, M A I E R, Punkt Schrägstrich Punkt Müller, 5 fünf Tage, Az. 123 - 2024 und so weiter.'))
       .toBe('Maier ./. Müller, 5 Tage, Az. 123/2024 usw.');
     expect(formatDictationText({ transcript: 'Kapitel römisch vier', language: 'de', markup: true })).toEqual({
-      text: 'Kapitel IV', historyText: 'Kapitel IV', markup: null, styleOutcome: 'unformatted',
+      text: 'Kapitel IV', historyText: 'Kapitel IV', markup: null,
     });
   });
 

@@ -1,5 +1,7 @@
 import { markupHtml } from '@vorlamoai/formatting';
 import { applyVoicePunctuation } from '@vorlamoai/text-rules';
+import type { RichContent } from '../../injection/types';
+import { writeCommandMarkup } from '../dictation-markup/command-markup';
 
 /** What the formatting of a take's transcript is given. */
 export interface FormatRequest {
@@ -16,18 +18,19 @@ export interface FormattedText {
   readonly historyText: string;
   /** The dictation markup, when the formatting produced any. */
   readonly markup: string | null;
-  /** How the writing style was applied, as the checkpoint records it. */
-  readonly styleOutcome: string;
 }
 
 /**
  * The one door from a transcript to the text to insert: spoken punctuation becomes marks, and
- * spoken forms such as file numbers, Roman numerals and spelled names are written out; a
- * transcript no rule touches passes as it came.
+ * spoken forms such as file numbers, Roman numerals and spelled names are written out; where the
+ * company allows it, the formatting commands become markup. A transcript no rule touches passes
+ * as it came.
  */
 export function formatDictationText(request: FormatRequest): FormattedText {
   const { text } = applyVoicePunctuation(request.transcript);
-  return { text, historyText: text, markup: null, styleOutcome: 'unformatted' };
+  const commands = request.markup ? writeCommandMarkup(text) : null;
+  if (commands !== null) return { text: commands.text, historyText: commands.text, markup: commands.markup };
+  return { text, historyText: text, markup: null };
 }
 
 /** A dictation's formatted clipboard form beside its plain text. */
@@ -42,4 +45,11 @@ export interface DictationClipboard {
  */
 export function renderDictationClipboard(text: string, markup: string): DictationClipboard {
   return { plain: text, html: markupHtml(markup) };
+}
+
+/** What travels beside a formatted dictation's plain text: its markup's HTML; nothing for a plain one. */
+export function dictationRichContent(formatted: Pick<FormattedText, 'text' | 'markup'>): RichContent | undefined {
+  if (formatted.markup === null || formatted.markup === '') return undefined;
+  const { html } = renderDictationClipboard(formatted.text, formatted.markup);
+  return html === '' ? undefined : { html };
 }

@@ -6,14 +6,16 @@ import { currentWritingRules, refreshWritingRules, type WritingRulesDeps } from 
 
 let handlers: Map<string, IpcHandler>;
 let token: string | null;
+let userId: string | null;
 let api: { get: ReturnType<typeof vi.fn>; put: ReturnType<typeof vi.fn> };
 const ipc: Ipc = { handle: (channel, handler) => handlers.set(channel, handler), removeHandler: () => undefined, on: () => undefined, removeListener: () => undefined };
 const call = (channel: string, ...args: unknown[]): Promise<unknown> => Promise.resolve().then(() => handlers.get(channel)?.({} as IpcEvent, ...args));
-const deps = (): WritingRulesDeps => ({ api: api as unknown as WritingRulesDeps['api'], getToken: () => token });
+const deps = (): WritingRulesDeps => ({ api: api as unknown as WritingRulesDeps['api'], getToken: () => token, getUserId: () => userId });
 
 beforeEach(async () => {
   handlers = new Map();
   token = 'token';
+  userId = 'anna';
   api = { get: vi.fn(), put: vi.fn((_path: string, body: unknown) => Promise.resolve(body)) };
   registerWritingRulesHandlers({ ipc, ...deps() });
   token = null;
@@ -48,9 +50,26 @@ describe('the writing rules', () => {
     await refreshWritingRules(deps());
     api.get.mockRejectedValueOnce(new TypeError('fetch failed'));
     await expect(refreshWritingRules(deps())).resolves.toBeUndefined();
-    expect(currentWritingRules()).toEqual({ rules: { own: 'Uhr' } });
+    expect(currentWritingRules('anna')).toEqual({ rules: { own: 'Uhr' } });
     token = null;
     await refreshWritingRules(deps());
-    expect(currentWritingRules()).toBeNull();
+    expect(currentWritingRules('anna')).toBeNull();
+  });
+
+  it('keep a copy for the account that read or saved it, and none for the next account while the service is away', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refresh = refreshWritingRules(deps());
+    userId = 'ben';
+    answer({ rules: { euro: 'code' } });
+    await refresh;
+    expect(currentWritingRules('ben')).toBeNull();
+    expect(currentWritingRules('anna')).toEqual({ rules: { euro: 'code' } });
+
+    api.get.mockRejectedValueOnce(new TypeError('fetch failed'));
+    await refreshWritingRules(deps());
+    expect(currentWritingRules('anna')).toBeNull();
+    await call(CHANNELS.writingRules.set, { numberWordsUpTo: 12 });
+    expect(currentWritingRules('ben')).toEqual({ rules: { numberWordsUpTo: 12 } });
   });
 });

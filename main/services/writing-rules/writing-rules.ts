@@ -11,10 +11,17 @@ export interface StoredWritingRules {
 export interface WritingRulesDeps {
   readonly api: Pick<ApiClient, 'get' | 'put'>;
   readonly getToken: () => string | null;
+  /** The signed-in account, whose copy the rules read become. */
+  readonly getUserId: () => string | null;
 }
 
-// The last rules read for the signed-in person: the ones applied on this computer.
-let copy: StoredWritingRules | null = null;
+// The last rules read for a person, the ones applied on this computer to that person's takes only.
+let copy: { readonly owner: string; readonly stored: StoredWritingRules } | null = null;
+
+/** Keeps rules read for the account that asked, taken before the request so that a change of account meanwhile cannot take them. */
+function keep(owner: string | null, stored: StoredWritingRules): void {
+  copy = owner === null ? null : { owner, stored };
+}
 
 function storedFrom(answer: unknown): StoredWritingRules | null {
   return isRecord(answer) && isRecord(answer.rules) ? { rules: answer.rules } : null;
@@ -32,22 +39,29 @@ export async function readWritingRules(deps: WritingRulesDeps): Promise<StoredWr
 
 /** Sends the whole rules record; answers them as the service stored them and throws on any failure. */
 export async function saveWritingRules(deps: WritingRulesDeps, rules: Readonly<Record<string, unknown>>): Promise<StoredWritingRules> {
+  const owner = deps.getUserId();
   const stored = storedFrom(await deps.api.put(WRITING_RULES_PATH, { rules }));
   if (stored === null) throw new Error('WRITING_RULES_NOT_SAVED');
-  copy = stored;
+  keep(owner, stored);
   return stored;
 }
 
-/** Reads the rules again into this computer's copy; never fails. Signed out, nothing is kept; unreachable, the last copy stays. */
+/**
+ * Reads the rules again into this computer's copy; never fails. Signed out, nothing is kept;
+ * unreachable, the last copy stays while it is the signed-in person's.
+ */
 export async function refreshWritingRules(deps: WritingRulesDeps): Promise<void> {
   if (deps.getToken() === null) {
     copy = null;
     return;
   }
+  const owner = deps.getUserId();
   const read = await readWritingRules(deps);
-  if (read !== null) copy = read;
+  if (read !== null) keep(owner, read);
+  else if (copy !== null && copy.owner !== owner) copy = null;
 }
 
-export function currentWritingRules(): StoredWritingRules | null {
-  return copy;
+/** The copy of the rules read for this person, or null. */
+export function currentWritingRules(ownerId: string | null): StoredWritingRules | null {
+  return copy !== null && ownerId !== null && copy.owner === ownerId ? copy.stored : null;
 }

@@ -24,3 +24,6 @@ export { matchSpokenMark, SPOKEN_MARK_ORDER, SPOKEN_MARKS, type SpokenMark, type
 export { commandLanguage, LOWER_CASE_COMMAND_WORDS, voiceCommandList, type CommandLanguage, type VoiceCommand } from './voice-commands/voice-command-list';
 export { COMMAND_CATALOGUE, COMMAND_GROUPS, type CommandGroup, type FormattingCommand } from './commands/command-catalogue';
 export { foldAccents, searchCommands } from './commands/search-commands';
+export { numberWordEdits } from './writing-rules/numbers-as-words';
+export { euroAmountEdits } from './writing-rules/euro-amounts';
+export { applyTextEdits, type TextEdit } from './writing-rules/text-edits';

@@ -56,6 +56,7 @@ export const SIGNUP_SOURCES = [
 ] as const;
 export const MAX_SOURCE_TEXT_LENGTH = 200;
 export { MAX_RATING_COMMENT_LENGTH } from '../../../main/contracts/rating-comment';
+export { hasDictationMarkup } from '../../../main/contracts/company-markup';
 
 const pad = (value: number): string => (value < 10 ? `0${value}` : String(value));
 
@@ -90,10 +91,4 @@ export function saveHourlyRate(userId: string, rate: number | null | undefined):
   } catch {
     // page storage is best effort
   }
-}
-
-/** Whether the user's company turned dictation markup on. */
-export function hasDictationMarkup(user: { readonly company?: unknown } | null | undefined): boolean {
-  const company = user?.company;
-  return typeof company === 'object' && company !== null && (company as { dictationMarkup?: unknown }).dictationMarkup === true;
 }

@@ -54,10 +54,11 @@ function updatePages(client: QueryClient, change: (data: HistoryPages) => Histor
   client.setQueryData<HistoryPages>(HISTORY_QUERY_KEY, (data) => (data ? change(data) : data));
 }
 
+/** A newly saved entry goes on top; one the list holds already, saved again (formatted anew), takes its own place. */
 export function prependHistoryEntry(client: QueryClient, entry: DictationEntryDTO): void {
   updatePages(client, (data) => {
+    if (data.pages.some((page) => page.some((held) => held.id === entry.id))) return { ...data, pages: data.pages.map((page) => page.map((held) => (held.id === entry.id ? entry : held))) };
     const [first = [], ...rest] = data.pages;
-    if (first.some((held) => held.id === entry.id)) return data;
     return { ...data, pages: [[entry, ...first], ...rest] };
   });
 }
