@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Disposer } from '../disposer';
 import { chromiumArguments, keepsSandbox, type ChromiumSettings } from './chromium-settings';
@@ -58,11 +59,14 @@ export class ChromiumBrowser {
     context.on('page', (page) => void this.arrived(page));
   }
 
-  /** Starts Chromium on a user-data folder that is emptied first. */
-  static async launch(settings: ChromiumSettings, userDataFolder: string): Promise<ChromiumBrowser> {
+  /** Starts Chromium on a user-data folder that is emptied first, then given what `seed` puts into it. */
+  static async launch(settings: ChromiumSettings, userDataFolder: string, seed?: (folder: string) => Promise<void>): Promise<ChromiumBrowser> {
     if (settings.executablePath === null) throw new Error('no Chromium program was found');
     fs.rmSync(userDataFolder, { recursive: true, force: true });
-    fs.mkdirSync(userDataFolder, { recursive: true, mode: 0o700 });
+    fs.mkdirSync(path.join(userDataFolder, 'Default'), { recursive: true, mode: 0o700 });
+    // The program's sign-in forms are not the browser's to offer saving a password for.
+    fs.writeFileSync(path.join(userDataFolder, 'Default', 'Preferences'), JSON.stringify({ credentials_enable_service: false }), { mode: 0o600 });
+    await seed?.(userDataFolder);
     const context = await chromium.launchPersistentContext(userDataFolder, {
       executablePath: settings.executablePath,
       headless: settings.headless,

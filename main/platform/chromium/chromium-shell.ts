@@ -12,6 +12,7 @@ import { DevelopmentFileDialogs } from './development-file-dialogs';
 import { FileKeyEncryption } from './file-key-encryption';
 import type { HangWatchTiming } from './hang-watch';
 import { startHeapTrim } from './heap-trim';
+import { keepPageStorage, PAGE_STORAGE_FOLDER, restorePageStorage } from './page-storage';
 import { SocketRelay } from './socket-relay';
 import type { ShellClipboard } from '../clipboard';
 import type { ShellWindowKeys, WindowKeyEvent } from '../window-keys';
@@ -19,7 +20,7 @@ import { MemoryEmitter } from '../memory/emitter';
 import { chooseDesktopClipboardTool, createDesktopClipboard } from './desktop-clipboard';
 import { DevelopmentOsPermissions, hasCaptureDevice } from './development-os-permissions';
 
-/** The browser's user-data folder inside the profile folder, emptied at every start. */
+/** The browser's user-data folder inside the profile folder, emptied at every start but for the pages' storage. */
 export const BROWSER_DATA_FOLDER = 'chromium-session';
 
 export interface ChromiumShellOptions {
@@ -60,13 +61,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let browser: ChromiumBrowser | null = null;
   let relay: SocketRelay | null = null;
   let userDataFolder: string | null = null;
+  let keptStorage: string | null = null;
   let closing: Promise<void> | null = null;
 
   let stopHeapTrim = (): void => undefined;
   const close = (): Promise<void> => {
     stopHeapTrim();
     closing ??= Promise.all([browser?.close(), relay?.close()]).then(async () => {
-      if (userDataFolder !== null) await fs.rm(userDataFolder, { recursive: true, force: true }).catch(() => undefined);
+      if (userDataFolder === null) return;
+      if (keptStorage !== null) await keepPageStorage(userDataFolder, keptStorage).catch((error: unknown) => health.error('shell.page-storage-failed', {}, error));
+      await fs.rm(userDataFolder, { recursive: true, force: true }).catch(() => undefined);
     });
     return closing;
   };
@@ -95,15 +99,20 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     const userData = memory.app.getPath('userData');
     relay = await SocketRelay.start();
     userDataFolder = path.join(userData, BROWSER_DATA_FOLDER);
-    const started = await ChromiumBrowser.launch(options.settings, userDataFolder);
+    const kept = path.join(userData, PAGE_STORAGE_FOLDER);
+    keptStorage = kept;
+    // A run that ended without closing left its storage in the session folder, which the launch empties.
+    await keepPageStorage(userDataFolder, kept);
+    const started = await ChromiumBrowser.launch(options.settings, userDataFolder, (folder) => restorePageStorage(kept, folder));
     browser = started;
     const url = options.pageBundle.url();
     await windows.attach(started, { url, folder: options.pageBundle.folder }, relay.door);
     socketPages.attach(started, relay);
-    // The core's permission rules are not asked by this shell: the program's own pages may use the microphone,
-    // and they reach the relay's hand-over door on 127.0.0.1, which the browser's local network checks would block.
+    // The core's permission rules are not asked by this shell: the program's own pages may use the microphone
+    // and write to the clipboard (their copy buttons), and they reach the relay's hand-over door on 127.0.0.1,
+    // which the browser's local network checks would block.
     const origin = new URL(url).origin;
-    if (origin !== 'null') await started.context.grantPermissions(['microphone', 'local-network-access'], { origin });
+    if (origin !== 'null') await started.context.grantPermissions(['microphone', 'clipboard-write', 'local-network-access'], { origin });
     started.onDisconnected(() => {
       health.warn('shell.browser-gone');
       windows.destroyAll();
