@@ -6,7 +6,7 @@ import { CHANNELS } from '../main/contracts/channels';
 import { tryGetHistoryStore } from '../main/history/history-store-access';
 import { tryGetRecoverableStore } from '../main/recoverable/recoverable-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { startTcpDoor, type TcpDoor } from './tcp-door';
+import { startTcpDoor, type TcpDoor } from '../tools/service-stand-in/tcp-door';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun, type SeenMessage } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
 import { shot } from './screenshots';

@@ -60,7 +60,8 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   const take = (id: string, minutesAgo: number, state: 'failed' | 'cancelled'): void => {
     recoverable.begin(id, PERSON, 'de', false, NOW - minutesAgo * 60_000);
     recoverable.attach(id, PERSON, new Uint8Array(3_200));
-    recoverable.mark(id, PERSON, state, state === 'failed' ? 'UNREACHABLE' : null);
+    // A take the service refused, not one it never heard: those are sent again by themselves once it answers.
+    recoverable.mark(id, PERSON, state, state === 'failed' ? 'SERVER_ERROR' : null);
   };
   take('take-failed', 5, 'failed');
   take('take-cancelled', 25, 'cancelled');

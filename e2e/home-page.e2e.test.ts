@@ -49,11 +49,12 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   const recoverable = getRecoverableStore();
   recoverable.begin('take-failed', PERSON, 'de', false, NOW - 5 * 60_000);
   recoverable.attach('take-failed', PERSON, new Uint8Array(3_200));
-  recoverable.mark('take-failed', PERSON, 'failed', 'UNREACHABLE');
+  // Takes the service refused, not ones it never heard: those are sent again by themselves once it answers.
+  recoverable.mark('take-failed', PERSON, 'failed', 'SERVER_ERROR');
   // A take from before owners were saved: it has none.
   recoverable.begin('take-orphan', PERSON, 'de', false, NOW - 10 * 60_000);
   recoverable.attach('take-orphan', PERSON, new Uint8Array(3_200));
-  recoverable.mark('take-orphan', PERSON, 'failed', 'UNREACHABLE');
+  recoverable.mark('take-orphan', PERSON, 'failed', 'SERVER_ERROR');
   recoverable.db.prepare('UPDATE takes SET owner_id = NULL, operation_id = NULL, digest = NULL WHERE id = ?').run('take-orphan');
 }
 

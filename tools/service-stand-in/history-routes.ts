@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { sendJson, type StandInRoute } from './route-kit';
+import type { ServerResponse } from 'node:http';
+import { keptList, noContent, sendJson, type RouteRequest, type StandInRoute } from './route-kit';
+import { unauthorized } from './auth-routes';
 import { sessionPerson } from './stand-in-state';
 
 /** One dictation the account holds, as the program sent it. */
@@ -37,4 +39,48 @@ export const HISTORY_ROUTES: readonly StandInRoute[] = [
       sendJson(response, known === undefined ? 201 : 200, { id: copy.id, updatedAt: copy.updatedAt });
     },
   },
+  {
+    method: 'PATCH',
+    path: '/dictation/session/:id',
+    answer(request, response) {
+      const copies = ownCopies(request, response);
+      if (copies === null) return;
+      const index = copies.findIndex((copy) => copy.id === request.params.id || copy.clientId === request.params.id);
+      const copy = copies[index];
+      const { text, baseUpdatedAt } = request.body;
+      if (copy === undefined) {
+        sendJson(response, 404, { code: 'NOT_FOUND', message: 'No such dictation' });
+        return;
+      }
+      if (typeof text !== 'string') {
+        sendJson(response, 400, { code: 'INVALID_REQUEST', message: 'text is required' });
+        return;
+      }
+      // A correction based on an older stamp would undo a change made elsewhere.
+      if (typeof baseUpdatedAt === 'string' && baseUpdatedAt !== copy.updatedAt) {
+        sendJson(response, 409, { code: 'CONFLICT', message: 'The dictation was changed elsewhere' });
+        return;
+      }
+      const changed = { ...copy, text, updatedAt: new Date().toISOString() };
+      copies[index] = changed;
+      sendJson(response, 200, { id: changed.id, text: changed.text, updatedAt: changed.updatedAt });
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/dictation/session/:id',
+    answer(request, response) {
+      const copies = ownCopies(request, response);
+      if (copies === null) return;
+      const index = copies.findIndex((copy) => copy.id === request.params.id || copy.clientId === request.params.id);
+      if (index >= 0) copies.splice(index, 1);
+      noContent(response);
+    },
+  },
 ];
+
+/** The signed-in person's copies; null once the request was answered 401. */
+function ownCopies(request: RouteRequest, response: ServerResponse): StandInHistoryCopy[] | null {
+  const session = unauthorized(request, response);
+  return session === null ? null : keptList(request.state.historyCopies, session.person.id);
+}

@@ -5,6 +5,8 @@ import { sendJson, type RouteRequest, type StandInRoute } from './route-kit';
 import { sessionPerson, type StandInState } from './stand-in-state';
 
 const LEG_PATH = /^\/notes\/([A-Za-z0-9-]+)\/live\/ws$/;
+/** The path of a meeting leg's socket, as a route. */
+export const MEETING_LEG_ROUTE = '/notes/:id/live/ws';
 
 /** One meeting note as the service holds it. */
 export interface StandInNote {

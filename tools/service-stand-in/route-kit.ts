@@ -66,3 +66,10 @@ export function routeParams(route: string, path: string): Record<string, string>
   }
   return params;
 }
+
+/** Whether a route answers a requested path in which a segment ":name" stands for a value the program puts in. */
+export function routeCovers(route: string, requested: string): boolean {
+  const wanted = route.split('/');
+  const given = requested.split('/');
+  return wanted.length === given.length && wanted.every((part, index) => part.startsWith(':') || given[index]?.startsWith(':') === true || part === given[index]);
+}

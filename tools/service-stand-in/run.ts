@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
+import { startTcpDoor } from './tcp-door';
 import { startServiceStandIn } from './service-stand-in';
 
 /**
@@ -7,6 +8,7 @@ import { startServiceStandIn } from './service-stand-in';
  * prints the address to give the program as `API_URL` and knows one person
  * for the e-mail sign-in and the browser sign-in. `--text "…"` sets what every
  * take answers, `--text-file <file>` one line of the file per take in turn.
+ * SIGUSR1 makes the service silent (every connection refused), SIGUSR2 brings it back.
  */
 const { values } = parseArgs({ options: { text: { type: 'string' }, 'text-file': { type: 'string' } } });
 const standIn = await startServiceStandIn({ scheme: process.env.VORLAMO_SCHEME ?? 'vorlamo' });
@@ -21,9 +23,23 @@ standIn.dictation.onTake = (take) => {
   const style = take.style === null ? 'no style' : `${take.style.mode} ${take.style.variant}`;
   process.stdout.write(`take by ${take.via}: ${style}, rules ${JSON.stringify(take.rules ?? {})}\n`);
 };
-process.stdout.write(`API_URL=${standIn.url}\nperson ${person.email} / ${password}\n`);
+// The program reaches the stand-in through this door, so that its sessions outlast a silence.
+const door = await startTcpDoor(standIn.url);
+process.on('SIGUSR1', () => {
+  void door.close().then(() => process.stdout.write('service silent\n'));
+});
+process.on('SIGUSR2', () => {
+  void door.open().then(
+    () => process.stdout.write('service answers again\n'),
+    () => undefined,
+  );
+});
+process.stdout.write(`API_URL=${door.url}\nperson ${person.email} / ${password}\n(pid ${process.pid}: kill -USR1 makes the service silent, kill -USR2 brings it back)\n`);
 const stop = (): void => {
-  void standIn.stop().then(() => process.exit(0));
+  void door
+    .close()
+    .then(() => standIn.stop())
+    .then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

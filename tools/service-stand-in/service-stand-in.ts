@@ -1,14 +1,14 @@
 import http from 'node:http';
 import { startLocalServer, type LocalHandler, type SeenRequest } from '../../main/net/testing/local-server';
 import { AUTH_ROUTES } from './auth-routes';
-import { createDictationSockets, DICTATION_ROUTES, type DictationStandInState } from './dictation-routes';
+import { createDictationSockets, DICTATION_ROUTES, DICTATION_SOCKET_PATH, type DictationStandInState } from './dictation-routes';
 import { CO_WRITE_ROUTES, type CoWriteStandInState } from './co-write-routes';
-import { createMeetingSockets, MEETING_ROUTES, type MeetingStandInState } from './meeting-routes';
+import { createMeetingSockets, MEETING_LEG_ROUTE, MEETING_ROUTES, type MeetingStandInState } from './meeting-routes';
 import { MEETING_NOTE_ROUTES, type MeetingNoteStandInState } from './meeting-note-routes';
 import { LOCAL_LINES_ROUTES, type LocalLinesStandInState } from './local-lines-routes';
 import { DICTIONARY_ROUTES, type DictionaryStandInState } from './dictionary-routes';
 import { HISTORY_ROUTES, type StandInHistoryCopy } from './history-routes';
-import { parseBody, routeParams, sendJson, type StandInRoute } from './route-kit';
+import { parseBody, routeCovers, routeParams, sendJson, type StandInRoute } from './route-kit';
 import { addPerson, createStandInState, personByEmail, type NewPerson, type OrgSettingsState, type StandInPerson, type StandInTeam } from './stand-in-state';
 import { ORG_SETTINGS_ROUTES } from './org-settings-routes';
 import { USERS_ROUTES } from './users-routes';
@@ -20,11 +20,13 @@ import { FEEDBACK_ROUTES, type FeedbackStandInState } from './feedback-routes';
 import { CONNECTOR_ROUTES, type ConnectorStandInState } from './connector-routes';
 import { SNIPPETS_ROUTES, type SnippetsStandInState } from './snippets-routes';
 import { SHARING_ROUTES, type SharingStandInState } from './sharing-routes';
+import { HEALTH_ROUTES } from './health-routes';
+import { REPORT_ROUTES } from './report-routes';
 
 export type { StandInPerson } from './stand-in-state';
 
 /** Each route family lies in a file of its own; a later family adds its list here. */
-const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES, DICTIONARY_ROUTES, CONNECTOR_ROUTES, SNIPPETS_ROUTES, SHARING_ROUTES, FEEDBACK_ROUTES];
+const ROUTE_FAMILIES: readonly (readonly StandInRoute[])[] = [AUTH_ROUTES, USERS_ROUTES, ORG_SETTINGS_ROUTES, ORG_ROUTES, ONBOARDING_ROUTES, INSIGHTS_ROUTES, SUPPORT_ROUTES, HISTORY_ROUTES, DICTATION_ROUTES, CO_WRITE_ROUTES, MEETING_ROUTES, MEETING_NOTE_ROUTES, LOCAL_LINES_ROUTES, DICTIONARY_ROUTES, CONNECTOR_ROUTES, SNIPPETS_ROUTES, SHARING_ROUTES, FEEDBACK_ROUTES, HEALTH_ROUTES, REPORT_ROUTES];
 
 /** An answer given once, in place of the route's own, to the next request of that method and path. */
 export interface ScriptedAnswer {
@@ -88,6 +90,18 @@ export interface ServiceStandIn {
 }
 
 const pathOf = (address: string): string => address.split('?')[0] ?? address;
+
+const SOCKET_ROUTES = [DICTATION_SOCKET_PATH, MEETING_LEG_ROUTE];
+
+/**
+ * Whether some route or socket of the stand-in answers that method (any method when null) and path; a
+ * segment ":name" of the path stands for any value.
+ */
+export function standInKnows(method: string | null, path: string): boolean {
+  const verb = method?.toUpperCase() ?? null;
+  const covers = (route: string): boolean => routeCovers(route, pathOf(path));
+  return ROUTE_FAMILIES.flat().some((route) => (verb === null || route.method === verb) && covers(route.path)) || ((verb === null || verb === 'GET') && SOCKET_ROUTES.some(covers));
+}
 
 /** The one local stand-in of the service: HTTP on 127.0.0.1 on a port the system chooses. */
 export async function startServiceStandIn(options: ServiceStandInOptions = {}): Promise<ServiceStandIn> {

@@ -5,6 +5,7 @@ import { currentTake } from '../../services/dictation/dictation-session';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
 import { historyOutbox } from '../../history/history-outbox';
+import { tryGetHistoryStore } from '../../history/history-store-access';
 import type { HistoryEntry } from '../../history/history-entry';
 import type { MeetingPanels } from '../../meetings/meeting-panels';
 import { CHANNELS } from '../../contracts/channels';
@@ -93,7 +94,10 @@ describe('account change, sign-in and the server’s return in the running appli
   const copiesOf = (): Record<string, string[]> => Object.fromEntries(['anna', 'ben'].map((id) => [id, service.historyCopies(id).map((copy) => copy.clientId)]));
 
   function queueWorkOf(ownerId: string): void {
-    historyOutbox().add(ownerId, entryOf(ownerId));
+    // The entry stands in the history as a take leaves it; one gone from there takes its account copy with it.
+    const entry = entryOf(ownerId);
+    tryGetHistoryStore()?.add(entry);
+    historyOutbox().add(ownerId, entry);
     recordingShare().offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
   }
 

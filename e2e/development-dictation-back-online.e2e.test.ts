@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as DesktopConfigModule from '../main/config/desktop-config';
+import { CHANNELS } from '../main/contracts/channels';
+import { tryGetHistoryStore } from '../main/history/history-store-access';
+import { confirmServer, serverReach } from '../main/net/server-reach';
+import { tryGetRecoverableStore } from '../main/recoverable/recoverable-store-access';
+import { windowKindOf } from '../main/windows/window-kinds';
+import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
+import { startTcpDoor, type TcpDoor } from '../tools/service-stand-in/tcp-door';
+import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
+import { microphoneFile, PERSON } from './dictation-run';
+import { shootBothLanguages } from './screenshots';
+import { until } from './shell-harness';
+
+// A person's run loads its configuration at the entry, which gives the reach watcher the service's address; the harness hands its configuration over directly.
+const address = vi.hoisted(() => ({ apiBase: '' }));
+vi.mock('../main/config/desktop-config', async (original) => {
+  const actual = await original<typeof DesktopConfigModule>();
+  return {
+    ...actual,
+    get API_BASE() {
+      return address.apiBase;
+    },
+  };
+});
+
+let folder: string;
+let service: ServiceStandIn;
+let door: TcpDoor;
+let run: DevelopmentRun;
+let bar: Page;
+
+const keptCodes = (): unknown[] => tryGetRecoverableStore()?.db.prepare('SELECT failure_code AS code FROM takes').all() ?? [];
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-back-online-'));
+  service = await startServiceStandIn();
+  service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
+  // The program reaches the stand-in only through this door, as through the one of the stand-in's run.ts.
+  door = await startTcpDoor(service.url);
+  address.apiBase = door.url;
+  const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...env } = process.env;
+  run = await startDevelopmentRun({ url: door.url }, microphoneFile(folder, 'Hallo Welt'), env);
+  await run.page.evaluate(() => window.api?.indicator.setVisible(true));
+  const found = await until(() => run.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
+  bar = found.page.tab!.page;
+  await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await run?.stop();
+  await door?.close();
+  await service?.stop();
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a development run whose service goes silent and comes back', () => {
+  it('keeps the take that failed while silent and sends it once by itself when the probe hears the service again', async () => {
+    await door.close();
+    await holdDictationKey(run, 'ControlRight', 6);
+    await until(() => keptCodes().some((row) => (row as { code: unknown }).code !== null) && serverReach() === 'offline', 20_000);
+    expect(keptCodes()).toEqual([{ code: 'UNREACHABLE' }]);
+    await shootBothLanguages(bar, 'service-silent-bar');
+
+    await door.open();
+    // The watcher probes every 24 to 36 s while the service is silent; the test asks for that probe at once.
+    expect(await confirmServer()).toBe(true);
+    await until(() => tryGetHistoryStore()?.count() === 1 && keptCodes().length === 0, 20_000);
+    await until(() => run.received.some((message) => message.window === 'main' && message.channel === CHANNELS.dictation.keptTakeSent));
+    expect(service.dictation.uploads).toHaveLength(1);
+    expect(run.received.filter((message) => message.window === 'main' && message.channel === CHANNELS.dictation.keptTakeSent)).toHaveLength(1);
+    expect(serverReach()).toBe('online');
+  });
+});
