@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { CoWriteState } from '../../contracts/co-write-records';
 import { getHistoryStore } from '../../history/history-store-access';
+import { getTranscriptActions } from '../../injection/transcript-actions';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { currentTake } from '../../services/dictation/dictation-session';
 import { setSettingsValue } from '../../services/settings/settings';
@@ -113,6 +114,20 @@ describe('Co-Write through the running core', () => {
     expect(states.at(-1)).toEqual({ phase: 'done', card: 'copy' });
     expect(service.coWrite.streams.at(-1)).toMatchObject({ selection: program.inserted[0] });
     expect(await port().invoke(CHANNELS.coWrite.result)).toBe(POLISHED);
+  });
+
+  it('pastes the last dictation again from the tray, never the spoken instruction of a Co-Write take', async () => {
+    await begin();
+    service.dictation.text = 'das ist ein test';
+    await take(SCRIPTED_DICTATION_KEY);
+    await vi.waitFor(() => expect(program.inserted).toHaveLength(1));
+    app.shell.textSelection.field = null;
+    service.dictation.text = 'Polieren';
+    await take(SCRIPTED_CO_WRITE_KEY);
+
+    const pasted = await getTranscriptActions()?.pasteLast('tray');
+    expect(pasted?.success).toBe(true);
+    expect(program.inserted).toEqual([program.inserted[0], program.inserted[0]]);
   });
 
   it('works on the practice field while it is set and never reads the program', async () => {

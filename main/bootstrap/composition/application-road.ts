@@ -3,6 +3,8 @@ import { configureHistoryOutbox, historyOutbox } from '../../history/history-out
 import { tryGetHistoryOutboxStore } from '../../history/history-outbox-store-access';
 import type { HistoryEntry } from '../../history/history-entry';
 import { copyText, getActiveApp, injectText, sendKeys } from '../../injection/index';
+import { getTranscriptActions } from '../../injection/transcript-actions';
+import type { RichContent } from '../../injection/types';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
 import { isRealtimeWebSocketEnabled } from '../../net/realtime/realtime-mode';
@@ -132,6 +134,7 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     broadcast: root.broadcast,
     sendTo,
     injectText,
+    rememberTranscript: (text: string, rich?: RichContent) => getTranscriptActions()?.remember(text, rich),
     copyText,
     sendKeys,
     getActiveApp,

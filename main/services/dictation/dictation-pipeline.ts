@@ -39,6 +39,8 @@ export interface DictationPipelineDeps {
   readonly broadcast: Broadcast;
   readonly sendTo: (target: EventRecipient | null | undefined, event: typeof CHANNELS.dictation.errorDetail, ...values: unknown[]) => boolean;
   readonly injectText: (text: string, target: ActiveApp, authorized: Authorized, rich?: RichContent) => Promise<InjectResult>;
+  /** Keeps a dictation's text for "paste last" and "copy last"; a Co-Write instruction is no text to keep. */
+  readonly rememberTranscript?: (text: string, rich?: RichContent) => void;
   /** Writes a take begun in one of the program's own windows into that window's field; false sends it the ordinary way. */
   readonly intoOwnField?: (takeId: number, text: string) => Promise<boolean>;
   readonly copyText: (text: string, authorized: Authorized) => Promise<InjectResult>;
@@ -376,7 +378,9 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     deps.clearLiveWords?.();
     if (operation.capture) return deliverCapture(takeId, operation, owner, formatted.text, target, mainWindow);
     const coWrite = operation.coWrite !== null;
-    const delivered = coWrite ? await coWriteOutput(takeId, operation, owner, transcript.text, target) : await output(takeId, operation, owner, formatted.text, target, scope, dictationRichContent(formatted));
+    const rich = dictationRichContent(formatted);
+    if (!coWrite) deps.rememberTranscript?.(formatted.text, rich);
+    const delivered = coWrite ? await coWriteOutput(takeId, operation, owner, transcript.text, target) : await output(takeId, operation, owner, formatted.text, target, scope, rich);
     if (coWrite) {
       // The text around the cursor changed: undoing the last dictation no longer means the same.
       lastInjection = null;
