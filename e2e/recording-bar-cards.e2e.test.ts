@@ -164,8 +164,10 @@ describe('the question cards of the recording bar', () => {
     await dev.page.evaluate(`location.hash = '#/scratchpad'`);
     await dev.page.getByRole('button', { name: 'Neue Notiz' }).click();
     const title = dev.page.locator('[data-page="scratchpad"] .ProseMirror h1');
-    await title.waitFor();
+    // Keys typed before the new note's editor has the focus would be lost on a busy machine.
+    await dev.page.locator('[data-page="scratchpad"] .ProseMirror:focus h1').waitFor();
     await dev.page.keyboard.type('Einkauf');
+    await expect.poll(() => title.innerText()).toBe('Einkauf');
     mainWindow()?.focus();
     const before = historyCount();
     const chunks = dev.sentOn(CHANNELS.dictation.streamChunk).length;
