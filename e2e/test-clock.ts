@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { afterAll, beforeAll } from 'vitest';
-import { clockOffsetScript } from '../main/platform/chromium/clock-offset';
+import { clockAtScript, clockOffsetScript } from '../main/platform/chromium/clock-offset';
 
 let offsetMs = 0;
 
@@ -9,9 +9,7 @@ let offsetMs = 0;
  * there. A shell started afterwards gives its pages the same clock, so set it before `startShell`.
  */
 export function setTestClock(at: Date | number): void {
-  const system = Date.now() - offsetMs;
-  offsetMs = Number(at) - system;
-  vm.runInThisContext(clockOffsetScript(offsetMs));
+  offsetMs = vm.runInThisContext(clockAtScript(Number(at))) as number;
 }
 
 /** Gives this process the system's clock back; for the end of a file that set it. */

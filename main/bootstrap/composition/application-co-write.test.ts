@@ -62,6 +62,17 @@ describe('Co-Write through the running core', () => {
     if (key === SCRIPTED_CO_WRITE_KEY) await vi.waitFor(() => expect(states.slice(before).some((state) => ['done', 'refused', 'error'].includes(state.phase))).toBe(true));
   }
 
+  /** A dictation lands in the program, then a Co-Write take follows with no field in front. */
+  async function dictateThenCoWriteWithNoField(): Promise<void> {
+    await begin();
+    service.dictation.text = 'das ist ein test';
+    await take(SCRIPTED_DICTATION_KEY);
+    await vi.waitFor(() => expect(program.inserted).toHaveLength(1));
+    app.shell.textSelection.field = null;
+    service.dictation.text = 'Polieren';
+    await take(SCRIPTED_CO_WRITE_KEY);
+  }
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     states = [];
@@ -103,13 +114,7 @@ describe('Co-Write through the running core', () => {
   });
 
   it('offers the text to copy when no field is in front, working on the last dictation', async () => {
-    await begin();
-    service.dictation.text = 'das ist ein test';
-    await take(SCRIPTED_DICTATION_KEY);
-    await vi.waitFor(() => expect(program.inserted).toHaveLength(1));
-    app.shell.textSelection.field = null;
-    service.dictation.text = 'Polieren';
-    await take(SCRIPTED_CO_WRITE_KEY);
+    await dictateThenCoWriteWithNoField();
 
     expect(states.at(-1)).toEqual({ phase: 'done', card: 'copy' });
     expect(service.coWrite.streams.at(-1)).toMatchObject({ selection: program.inserted[0] });
@@ -117,13 +122,7 @@ describe('Co-Write through the running core', () => {
   });
 
   it('pastes the last dictation again from the tray, never the spoken instruction of a Co-Write take', async () => {
-    await begin();
-    service.dictation.text = 'das ist ein test';
-    await take(SCRIPTED_DICTATION_KEY);
-    await vi.waitFor(() => expect(program.inserted).toHaveLength(1));
-    app.shell.textSelection.field = null;
-    service.dictation.text = 'Polieren';
-    await take(SCRIPTED_CO_WRITE_KEY);
+    await dictateThenCoWriteWithNoField();
 
     const pasted = await getTranscriptActions()?.pasteLast('tray');
     expect(pasted?.success).toBe(true);
