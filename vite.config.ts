@@ -58,13 +58,35 @@ function pageScriptBuild(name: PageScript): UserConfig {
   };
 }
 
-// `vite build` builds the page bundle; `vite build --mode <script>` one of the page scripts.
+/**
+ * The end-to-end build: the same pages with the check pages in front of them, from an entry of their
+ * own, in a folder of their own; the program's page build never holds them.
+ */
+const CHECK_PAGES = { mode: 'checks', entry: './fixtures/check-pages-main.tsx', outDir: here('./out/renderer-checks') } as const;
+
+function checkPagesEntry(): Plugin {
+  return {
+    name: 'check-pages-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes('src="./main.tsx"')) throw new Error('index.html no longer names ./main.tsx');
+        return html.replace('src="./main.tsx"', `src="${CHECK_PAGES.entry}"`);
+      },
+    },
+  };
+}
+
+// `vite build` builds the page bundle, `vite build --mode checks` the end-to-end one; `vite build --mode <script>` one of the page scripts.
 export default defineConfig(({ mode }) => {
   if (Object.hasOwn(PAGE_SCRIPTS, mode)) return pageScriptBuild(mode as PageScript);
+  const checks = mode === CHECK_PAGES.mode;
   return {
     root: here('./renderer'),
     base: './',
-    plugins: [react(), audioProcessors()],
-    build: { outDir: here('./out/renderer'), emptyOutDir: true, target: 'es2022' },
+    plugins: [react(), audioProcessors(), ...(checks ? [checkPagesEntry()] : [])],
+    // A mode of its own would build React's development form, whose double effects the program never meets.
+    ...(checks ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
+    build: { outDir: checks ? CHECK_PAGES.outDir : here('./out/renderer'), emptyOutDir: true, target: 'es2022' },
   };
 });

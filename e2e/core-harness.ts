@@ -14,6 +14,8 @@ export interface CoreOptions {
   /** Runs on the fresh profile before the core starts, as files a person already has. */
   readonly beforeStart?: (started: StartedShell) => void;
   readonly services?: (shell: StartedShell['shell']) => NonNullable<ApplicationRuntime['services']>;
+  /** The built page folder the shell serves, when not the end-to-end one. */
+  readonly pages?: string;
 }
 
 /** The real composition root in this process on the development shell, its main window's page loaded. */
@@ -26,7 +28,7 @@ export interface RunningCore {
 }
 
 export async function startCore(options: CoreOptions = {}): Promise<RunningCore> {
-  const started = await startShell(undefined, options.microphone);
+  const started = await startShell(undefined, options.microphone, process.env, options.pages);
   options.beforeStart?.(started);
   const main = await startMainWindow(started, options.config, options.services);
   return {

@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type * as DesktopConfigModule from '../main/config/desktop-config';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { tryGetHistoryStore } from '../main/history/history-store-access';
 import { confirmServer, serverReach } from '../main/net/server-reach';
@@ -15,18 +14,6 @@ import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './de
 import { microphoneFile, PERSON } from './dictation-run';
 import { shootBothLanguages } from './screenshots';
 import { until } from './shell-harness';
-
-// A person's run loads its configuration at the entry, which gives the reach watcher the service's address; the harness hands its configuration over directly.
-const address = vi.hoisted(() => ({ apiBase: '' }));
-vi.mock('../main/config/desktop-config', async (original) => {
-  const actual = await original<typeof DesktopConfigModule>();
-  return {
-    ...actual,
-    get API_BASE() {
-      return address.apiBase;
-    },
-  };
-});
 
 let folder: string;
 let service: ServiceStandIn;
@@ -42,7 +29,6 @@ beforeAll(async () => {
   service.addPerson({ id: 'anna', email: PERSON.email, password: PERSON.password, name: 'Anna Berg' });
   // The program reaches the stand-in only through this door, as through the one of the stand-in's run.ts.
   door = await startTcpDoor(service.url);
-  address.apiBase = door.url;
   const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...env } = process.env;
   run = await startDevelopmentRun({ url: door.url }, microphoneFile(folder, 'Hallo Welt'), env);
   await run.page.evaluate(() => window.api?.indicator.setVisible(true));
@@ -59,11 +45,13 @@ afterAll(async () => {
 });
 
 describe('a development run whose service goes silent and comes back', () => {
-  it('keeps the take that failed while silent and sends it once by itself when the probe hears the service again', async () => {
+  it('says on the bar that the take found no connection, keeps it, and sends it once by itself when the probe hears the service again', async () => {
     await door.close();
     await holdDictationKey(run, 'ControlRight', 6);
+    // The configuration the core was handed names the service, so its silence counts without a configuration loaded at an entry.
     await until(() => keptCodes().some((row) => (row as { code: unknown }).code !== null) && serverReach() === 'offline', 20_000);
     expect(keptCodes()).toEqual([{ code: 'UNREACHABLE' }]);
+    await bar.locator('[data-notice="offline"]').getByText('Keine Internetverbindung').waitFor();
     await shootBothLanguages(bar, 'service-silent-bar');
 
     await door.open();
@@ -74,5 +62,6 @@ describe('a development run whose service goes silent and comes back', () => {
     expect(service.dictation.uploads).toHaveLength(1);
     expect(run.received.filter((message) => message.window === 'main' && message.channel === CHANNELS.dictation.keptTakeSent)).toHaveLength(1);
     expect(serverReach()).toBe('online');
+    expect(run.noticesShown().filter((notice) => (notice as { id?: string } | null)?.id === 'offline')).toHaveLength(1);
   });
 });

@@ -45,7 +45,8 @@ describe('a development run whose service is down', () => {
     expect(failures().map((message) => message.args)).toEqual([['CONNECTION_FAILED']]);
     expect(tryGetRecoverableStore()?.db.prepare('SELECT failure_code AS code FROM takes').all()).toEqual([{ code: 'UNREACHABLE' }]);
     expect(tryGetHistoryStore()?.count()).toBe(0);
-    // Until the recording bar shows notices, the main window says it in a toast, in the interface's German.
+    // The main window says it in a toast in the interface's German, and the recording bar's slot has the offline notice.
+    expect(run.noticesShown()).toContainEqual({ id: 'offline' });
     const toast = run.page.getByRole('status').filter({ hasText: 'Verbindung fehlgeschlagen' }).filter({ hasText: 'Netzwerk prüfen und erneut versuchen.' });
     await toast.waitFor({ state: 'visible', timeout: 10_000 });
     await shot(run.page, 'offline-take');

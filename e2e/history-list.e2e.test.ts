@@ -40,7 +40,7 @@ function sentence(index: number): string {
   return `Diktat ${index}: ${words.join(' ')}.`;
 }
 
-function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): void {
+async function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): Promise<void> {
   configureHistoryStore({ profileFolder: () => profile, encryption });
   const history = getHistoryStore();
   const base = { rawText: null, cleanupFailed: false, app: 'Notizen', durationSeconds: 12, wordCount: 20, language: 'de', injected: true, cloudId: null, cloudUpdatedAt: null };
@@ -57,14 +57,14 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   getAudioHistoryStore().put({ entryId: 'entry-0', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
   configureRecoverableStore({ userDataFolder: () => profile, encryption });
   const recoverable = getRecoverableStore();
-  const take = (id: string, minutesAgo: number, state: 'failed' | 'cancelled'): void => {
+  const take = async (id: string, minutesAgo: number, state: 'failed' | 'cancelled'): Promise<void> => {
     recoverable.begin(id, PERSON, 'de', false, NOW - minutesAgo * 60_000);
-    recoverable.attach(id, PERSON, new Uint8Array(3_200));
+    await recoverable.attach(id, PERSON, new Uint8Array(3_200));
     // A take the service refused, not one it never heard: those are sent again by themselves once it answers.
     recoverable.mark(id, PERSON, state, state === 'failed' ? 'SERVER_ERROR' : null);
   };
-  take('take-failed', 5, 'failed');
-  take('take-cancelled', 25, 'cancelled');
+  await take('take-failed', 5, 'failed');
+  await take('take-cancelled', 25, 'cancelled');
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -90,7 +90,7 @@ beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: PERSON, email: 'jana@example.test', password: 'password-jana', name: 'Jana Wilke' });
   started = await startShell();
-  seedStores(started.profile, started.shell.encryption);
+  await seedStores(started.profile, started.shell.encryption);
   const { channels } = started.shell;
   const invoke = channels.invoke.bind(channels);
   channels.invoke = (event, channel, args) => {

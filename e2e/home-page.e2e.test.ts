@@ -25,7 +25,7 @@ let service: ServiceStandIn;
 let page: Page;
 let sendToPage: (channel: string, payload: unknown) => void;
 
-function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): void {
+async function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): Promise<void> {
   configureHistoryStore({ profileFolder: () => profile, encryption });
   const history = getHistoryStore();
   SEEDED.forEach((text, index) =>
@@ -48,12 +48,12 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   configureRecoverableStore({ userDataFolder: () => profile, encryption });
   const recoverable = getRecoverableStore();
   recoverable.begin('take-failed', PERSON, 'de', false, NOW - 5 * 60_000);
-  recoverable.attach('take-failed', PERSON, new Uint8Array(3_200));
+  await recoverable.attach('take-failed', PERSON, new Uint8Array(3_200));
   // Takes the service refused, not ones it never heard: those are sent again by themselves once it answers.
   recoverable.mark('take-failed', PERSON, 'failed', 'SERVER_ERROR');
   // A take from before owners were saved: it has none.
   recoverable.begin('take-orphan', PERSON, 'de', false, NOW - 10 * 60_000);
-  recoverable.attach('take-orphan', PERSON, new Uint8Array(3_200));
+  await recoverable.attach('take-orphan', PERSON, new Uint8Array(3_200));
   recoverable.mark('take-orphan', PERSON, 'failed', 'SERVER_ERROR');
   recoverable.db.prepare('UPDATE takes SET owner_id = NULL, operation_id = NULL, digest = NULL WHERE id = ?').run('take-orphan');
 }
@@ -87,7 +87,7 @@ beforeAll(async () => {
   service.snippets.lists.set(PERSON, [{ id: 'snippet-1', trigger: 'mfg', expansion: 'Mit freundlichen Grüßen', shared: false, userId: PERSON }]);
   service.meetings.notes.set('note-1', { id: 'note-1', ownerId: PERSON, title: 'Teamrunde', live: false, imported: false, endedBy: 'user', words: [], summary: null, chunks: [] });
   started = await startShell();
-  seedStores(started.profile, started.shell.encryption);
+  await seedStores(started.profile, started.shell.encryption);
   const logs = path.join(started.profile, 'logs');
   const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, apiBase: service.url });
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });

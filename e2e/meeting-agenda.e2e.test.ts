@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemoryLinks } from '../main/platform/memory/memory-links';
+import type { BrowserLinks } from '../main/platform/chromium/browser-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissToasts, signIn } from './main-window-harness';
@@ -67,14 +67,16 @@ describe('the calendar agenda and the note folders, against the real core and th
     await page.locator('[data-meeting-card="event"] >> text=Notetaker starten').waitFor();
     await rail.locator('button:has-text("Budgetrunde Q2")').click();
 
-    const links = core.started.shell.links as MemoryLinks;
+    const links = core.started.shell.links as BrowserLinks;
     const connect = page.locator('button:has-text("Kalender von jana@example.test verbinden")');
     await connect.click();
     await until(() => links.opened.includes('https://consent.example.test/calendar?provider=google'));
     expect(service.requestsTo('POST', '/connectors/sign-in/start')).toHaveLength(1);
     await inBoth(page, 'agenda', 'Connect the calendar of jana@example.test');
 
-    links.failure = new Error('no browser');
+    // No browser to open the address in.
+    const openInBrowser = links.openExternal;
+    Object.assign(links, { openExternal: () => Promise.reject(new Error('no browser')) });
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await connect.click();
     await toast('Link kopiert.').waitFor();
@@ -87,7 +89,7 @@ describe('the calendar agenda and the note folders, against the real core and th
     await toast('Link copied.').waitFor();
     await shot(page, 'agenda-link-copied-en');
     await setLanguage(page, 'de');
-    links.failure = null;
+    Object.assign(links, { openExternal: openInBrowser });
     await dismissToasts(page);
 
     service.connectors.connections.push({ provider: 'microsoft', reconnectRequired: true, accountEmail: 'jana@example.test', connectedAt: '2026-10-02T09:00:00.000Z' });

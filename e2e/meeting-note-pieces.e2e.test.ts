@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemoryLinks } from '../main/platform/memory/memory-links';
+import type { BrowserLinks } from '../main/platform/chromium/browser-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signIn } from './main-window-harness';
@@ -153,7 +153,10 @@ describe("a meeting's transcript and its chat over the real core", () => {
     await link.click();
     await until(() => of('app:openUrl').length === 1);
     expect(of('app:openUrl')).toEqual([['https://plan.example.test/q2']]);
-    expect((core.started.shell.links as MemoryLinks).opened).toEqual(['https://plan.example.test/q2']);
+    // The tab opens on its own time.
+    const links = core.started.shell.links as BrowserLinks;
+    await until(() => links.opened.length === 1);
+    expect(links.opened).toEqual(['https://plan.example.test/q2']);
     expect(page.url()).toBe(before);
     expect(await page.locator('[data-answer] a:has-text("Archiv")').count()).toBe(0);
     expect(await page.locator('[data-answer] :text("Archiv")').count()).toBe(1);

@@ -122,10 +122,12 @@ describe('a new person led through the onboarding over the real core and the ser
     await page.click('[data-screen="personalize"] button:has-text("Fertig")');
     await page.waitForSelector('[data-page="home"]');
     expect(JSON.parse(String(await stored()))).toEqual({ step: 'permissions', done: true, order: 3 });
+    expect(await page.locator('h1').textContent()).toBe('Willkommen bei Vorlamo');
 
     await page.reload();
     await page.waitForSelector('[data-page="home"]');
     expect(await page.locator('[data-onboarding-step]').count()).toBe(0);
+    expect(await page.locator('h1').textContent()).toBe('Willkommen zurück, Nina!');
   });
 
   it('replays from the help menu with the source step, storing no step and saving only a changed consent', async () => {

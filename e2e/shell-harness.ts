@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeWav } from '../main/audio/wav';
+import { writeWav } from '../main/audio/wav.fixture';
 import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 import { CHANNELS } from '../main/contracts/channels';
@@ -11,6 +11,7 @@ import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
 import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { Page } from 'playwright-core';
+import { CHECK_PAGES } from './page-builds';
 import { testClockOffset } from './test-clock';
 
 export const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,9 +23,9 @@ export const BRIDGE_SCRIPT = path.join(BUILT, 'main', 'bridge.cjs');
 export const CORE_ENTRY = path.join(BUILT, 'main', 'index.js');
 
 /** Fails at once with a clear word when the pages were not built. */
-export function requireBuild(): void {
-  for (const file of [BRIDGE_SCRIPT, CORE_ENTRY, path.join(BUILT, 'renderer', 'index.html'), path.join(BUILT, 'main', 'chromium-page-host.cjs')]) {
-    if (!fs.existsSync(file)) throw new Error(`${path.relative(REPOSITORY, file)} is missing: run npm run build first`);
+export function requireBuild(pages: string = CHECK_PAGES): void {
+  for (const file of [BRIDGE_SCRIPT, CORE_ENTRY, path.join(BUILT, 'renderer', 'index.html'), path.join(pages, 'index.html'), path.join(BUILT, 'main', 'chromium-page-host.cjs')]) {
+    if (!fs.existsSync(file)) throw new Error(`${path.relative(REPOSITORY, file)} is missing: run npm run build${file.startsWith(CHECK_PAGES) ? ' and npm run build:checks' : ''} first`);
   }
 }
 
@@ -59,16 +60,25 @@ export function writeToneWav(file: string, seconds = 1, hertz = 1_500): void {
   fs.writeFileSync(file, writeWav(samples, rate));
 }
 
-/** The development shell in headless Chromium on a profile folder of its own, a steady tone (or the given WAV) as its microphone. */
-export async function startShell(hang?: { checkEveryMs: number; unresponsiveAfterMs: number }, wav?: string, env: NodeJS.ProcessEnv = process.env): Promise<StartedShell> {
-  requireBuild();
+/**
+ * The development shell in headless Chromium on a profile folder of its own, a steady tone (or the given WAV) as its microphone,
+ * serving the end-to-end page build unless told another.
+ */
+export async function startShell(
+  hang?: { checkEveryMs: number; unresponsiveAfterMs: number },
+  wav?: string,
+  env: NodeJS.ProcessEnv = process.env,
+  pages: string = CHECK_PAGES,
+): Promise<StartedShell> {
+  requireBuild(pages);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-e2e-'));
   const microphone = wav ?? path.join(profile, 'tone.wav');
   if (wav === undefined) writeToneWav(microphone);
   const shell = createChromiumShell({
     app: { appPath: REPOSITORY },
-    settings: { ...readChromiumSettings(process.env), headless: true, fakeMicrophone: microphone, clockOffsetMs: testClockOffset() },
-    pageBundle: { folder: path.join(BUILT, 'renderer'), url: () => PAGE_URL },
+    // VORLAMO_HEADLESS=0 in `env` shows the windows on its DISPLAY.
+    settings: { ...readChromiumSettings(process.env), headless: env.VORLAMO_HEADLESS !== '0', fakeMicrophone: microphone, clockOffsetMs: testClockOffset() },
+    pageBundle: { folder: pages, url: () => PAGE_URL },
     hang,
     env,
   });
@@ -157,4 +167,21 @@ export function watchHandler(channels: ChromiumShell['channels'], channel: strin
 /** Waits until the page's animations that come to an end have ended: a state that has just come in is then drawn in full. */
 export async function untilAnimationsEnd(page: Pick<Page, 'evaluate'>): Promise<void> {
   await until(() => page.evaluate(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)));
+}
+
+/** The browser's pages outside the program's windows: the shell's own dialogs, the tabs its links opened and the socket pages. */
+export function browserTabs(started: Pick<StartedShell, 'shell'>): Page[] {
+  const windows = new Set(started.shell.windows.all().map((window) => window.page.tab?.page));
+  const contexts = started.shell.browser?.context.browser()?.contexts() ?? [];
+  return contexts.flatMap((context) => context.pages()).filter((page) => !windows.has(page));
+}
+
+/** The first such page that shows `selector`, once one does. */
+export function browserTabShowing(started: Pick<StartedShell, 'shell'>, selector: string, timeoutMs = 10_000): Promise<Page> {
+  return until(async () => {
+    for (const page of browserTabs(started)) {
+      if (await page.locator(selector).count().catch(() => 0)) return page;
+    }
+    return null;
+  }, timeoutMs);
 }

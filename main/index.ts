@@ -12,6 +12,7 @@ import { runStartSequence, type StartServices } from './bootstrap/start/start-se
 import { getDesktopConfig } from './config/desktop-config';
 import { FileInstanceLocks } from './platform/memory/file-instance-locks';
 import { createDevelopmentShell } from './platform/chromium/development-shell';
+import { pageBuildFolder } from './platform/chromium/page-bundle';
 import { configureHealthLog, shutdownHealthLog } from './services/health-log/health-log';
 import { healthChannel, healthRuntime } from './services/health-log/health-runtime';
 import { writeStartupFailure } from './services/health-log/health-startup';
@@ -19,7 +20,7 @@ import { createSystemDialogs } from './services/desktop/system-dialogs';
 import { getPolicies } from './policy/policy';
 import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
-import { removeRetiredLocalStt } from './stand-ins/dictation';
+import { removeRetiredLocalStt } from './services/local-speech/retired-engines';
 import { stopMeetingForQuit } from './meetings/meeting-capture-instance';
 import { closeOpenStores } from './storage/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
@@ -60,7 +61,7 @@ const { shell, start } = await createDevelopmentShell({
     instanceLocks: new FileInstanceLocks(),
     onExit: (code) => process.exit(code),
   },
-  pageBundle: { folder: path.join(path.dirname(entryFolder), 'renderer'), url: () => getDesktopConfig().rendererUrl },
+  pageBundle: { folder: pageBuildFolder(path.dirname(entryFolder), process.env), url: () => getDesktopConfig().rendererUrl },
 });
 
 // Read before the composition root runs (the failed-starts box), from the profile folder the start chooses.

@@ -1,33 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { FixturePages } from './fixtures/fixture-pages';
-import { toasts } from './foundation/notices/toasts';
-import { queryClient } from './foundation/query/query-client';
-import { installErrorLogger } from './foundation/telemetry/error-logger';
-import { textCatalog } from './i18n/text-catalog';
-import * as meetingCapture from './meetings/capture/meeting-capture';
-import { installChatAccountCleanup } from './meetings/chat/chat-account-cleanup';
-import { installCopyGuard } from './shell/routing/copy-guard';
-import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
-import { installTextInsertionBridge } from './indicator/own-fields/text-insertion-bridge';
-import './foundation/styles/fonts.css';
-import './foundation/styles/tokens.css';
+import { startPages } from './page-boot';
+import { AppRoot } from './shell/routing/app-root';
+import { preloadWindow } from './shell/routing/route-pages';
 
-installErrorLogger();
-installTextInsertionBridge();
-installCopyGuard(document);
-meetingCapture.installMeetingCapture();
-installChatAccountCleanup();
-
-// The end-to-end tests switch the language, read the toasts and follow the meeting capture from outside the page.
-Object.assign(window, { vorlamoPages: { textCatalog, toasts, queryClient, meetingCapture } });
-
-const root = document.getElementById('root');
-if (!root) throw new Error('Root element not found');
-createRoot(root).render(
-  <StrictMode>
-    <RenderErrorBoundary>
-      <FixturePages />
-    </RenderErrorBoundary>
-  </StrictMode>,
-);
+startPages(<AppRoot />, preloadWindow(window.location.hash));

@@ -5,7 +5,9 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
-import { createSafeStorageCipher, type FieldCipher } from '../storage/field-cipher';
+import { SEALED_PART_BYTES } from '../audio/sealed-parts';
+import { createSafeStorageCipher, sealBytes, type FieldCipher } from '../storage/field-cipher';
+import { AUDIO_HISTORY_LAYOUT } from './audio-history-schema';
 import { AUDIO_HISTORY_TTL_MS, AudioHistoryStore, type RecordingInput } from './audio-history-store';
 import { audioHistoryDbPath, configureAudioHistoryStore, getAudioHistoryStore, tryGetAudioHistoryStore } from './audio-history-store-access';
 import { MAX_WORDS, isSpokenWords } from '../contracts/spoken-words';
@@ -28,6 +30,10 @@ function open(maxBytes?: number): AudioHistoryStore {
 
 function recording(entryId: string, createdAt: number, extra: Partial<RecordingInput> = {}): RecordingInput {
   return { entryId, ownerId: 'user-a', audio: Buffer.alloc(AUDIO_OF_400, entryId), mime: 'audio/webm', createdAt, ...extra };
+}
+
+function sealedParts(store: AudioHistoryStore): Buffer[] {
+  return (store.db.prepare('SELECT audio_enc FROM recording_parts ORDER BY recording_id, part').all() as { audio_enc: Buffer }[]).map((row) => row.audio_enc);
 }
 
 function fileBytes(): Buffer {
@@ -59,11 +65,11 @@ describe('AudioHistoryStore file', () => {
     expect((store as unknown as { db: Database.Database }).db.pragma('secure_delete', { simple: true })).toBe(1);
   });
 
-  it('keeps the recording sealed and leaves no trace of it after a wipe', () => {
+  it('keeps the recording sealed and leaves no trace of it after a wipe', async () => {
     const marker = Buffer.from('MARKER-OF-A-RECORDING-'.repeat(40));
     const store = open();
     store.put(recording('a', T0, { audio: marker, words: [{ text: 'WORDMARKER', startMs: 0, endMs: 10 }] }), T0);
-    const sealed = store.live('a', 'user-a', T0)?.audio_enc;
+    const sealed = sealedParts(store)[0];
     expect(fileBytes().includes(marker.subarray(0, 40))).toBe(false);
     expect(fileBytes().includes(Buffer.from(marker.toString('base64').slice(0, 40)))).toBe(false);
     expect(fileBytes().includes(Buffer.from('WORDMARKER'))).toBe(false);
@@ -74,8 +80,98 @@ describe('AudioHistoryStore file', () => {
       createdAt: new Date(T0).toISOString(),
     });
     expect(store.wipe()).toBe(1);
+    await store.erasure();
     expect(sealed && fileBytes().includes(sealed.subarray(100, 160))).toBe(false);
     expect(fs.statSync(`${dbPath}-wal`).size).toBe(0);
+  });
+});
+
+describe('AudioHistoryStore long recordings', () => {
+  /** Three parts and a bit, every byte telling its place. */
+  const LONG = Buffer.from(Uint32Array.from({ length: (3 * SEALED_PART_BYTES + 1000) / 4 }, (_, index) => index).buffer);
+  const parts = (store: AudioHistoryStore): number => sealedParts(store).length;
+  const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+  it('are written in parts between which the core goes on, kept only once all are bound, and replace the one kept before', async () => {
+    const store = open();
+    store.put(recording('a', T0), T0);
+    const keeping = store.put(recording('a', T0, { audio: LONG }), T0);
+    await nextTurn();
+    const meanwhile = [parts(store), store.get('a', 'user-a', T0)?.audio.length];
+    expect(await keeping).toBe(true);
+    expect(meanwhile).toEqual([expect.toSatisfy((count: number) => count > 1 && count < 5), AUDIO_OF_400]);
+    expect(store.get('a', 'user-a', T0)?.audio.equals(LONG)).toBe(true);
+    await store.erasure();
+    expect(parts(store)).toBe(4);
+    expect(store.totalBytes()).toBe(sealedParts(store).reduce((sum, part) => sum + part.length, 0));
+  });
+
+  it.each([
+    ['its entry is deleted', (store: AudioHistoryStore) => store.delete('a')],
+    ['its owner is erased', (store: AudioHistoryStore) => store.eraseOwner('user-a')],
+    ['everything is wiped', (store: AudioHistoryStore) => store.wipe()],
+  ])('are not kept when %s while they are written, and leave no part', async (_case, remove) => {
+    const store = open();
+    const keeping = store.put(recording('a', T0, { audio: LONG }), T0);
+    await nextTurn();
+    remove(store);
+    expect(await keeping).toBe(false);
+    await store.erasure();
+    expect([store.count(), parts(store)]).toEqual([0, 0]);
+  });
+
+  it('erase an owner in steps while the core goes on, keeping the other account\'s, and truncate the log after', async () => {
+    const store = open();
+    await store.put(recording('a', T0, { audio: LONG }), T0);
+    await store.put(recording('b', T0, { audio: LONG, ownerId: 'user-b' }), T0);
+    await store.erasure();
+    const sealed = sealedParts(store);
+    expect(store.eraseOwner('user-a')).toBe(1);
+    expect(store.available('user-a', T0)).toEqual([]);
+    const erasing = store.erasure();
+    await nextTurn();
+    const meanwhile = parts(store);
+    await erasing;
+    expect(meanwhile).toBeGreaterThan(4);
+    expect(parts(store)).toBe(4);
+    expect(store.get('b', 'user-b', T0)?.audio.equals(LONG)).toBe(true);
+    expect(fs.statSync(`${dbPath}-wal`).size).toBe(0);
+    store.close();
+    const left = sealed.filter((part) => fileBytes().includes(part.subarray(100, 160)));
+    expect(left).toHaveLength(4);
+  });
+
+  it('lose at the next opening the parts a run wrote without binding them', async () => {
+    const first = open();
+    first.put(recording('kept', T0), T0);
+    void first.put(recording('cut', T0, { audio: LONG }), T0);
+    first.close();
+    const next = open();
+    await next.erasure();
+    expect([next.count(), parts(next), next.get('kept', 'user-a', T0)?.audio.length]).toEqual([1, 1, AUDIO_OF_400]);
+  });
+});
+
+describe('an audio history file from before parts', () => {
+  it('opens with its recordings kept whole, reads and replaces them, and erases them', async () => {
+    const old = new Database(dbPath);
+    old.pragma('auto_vacuum = FULL');
+    old.exec(`CREATE TABLE recordings (entry_id TEXT PRIMARY KEY, owner_id TEXT NOT NULL, audio_enc BLOB NOT NULL, mime TEXT NOT NULL,
+      words_enc BLOB, bytes INTEGER NOT NULL, created_at TEXT NOT NULL, expires_at TEXT NOT NULL)`);
+    const whole = sealBytes(cipher, Buffer.from('a recording kept whole '.repeat(20)));
+    const insert = old.prepare('INSERT INTO recordings VALUES (?, ?, ?, ?, NULL, ?, ?, ?)');
+    for (const id of ['a', 'b']) insert.run(id, 'user-a', whole, 'audio/webm', whole.length, new Date(T0).toISOString(), new Date(T0 + AUDIO_HISTORY_TTL_MS).toISOString());
+    old.close();
+
+    const store = open();
+    expect(store.db.pragma('user_version', { simple: true })).toBe(AUDIO_HISTORY_LAYOUT);
+    expect(store.get('a', 'user-a', T0)?.audio.toString()).toBe('a recording kept whole '.repeat(20));
+    store.put(recording('b', T0), T0);
+    expect(store.get('b', 'user-a', T0)?.audio).toEqual(Buffer.alloc(AUDIO_OF_400, 'b'));
+    expect(store.eraseOwner('user-a')).toBe(2);
+    await store.erasure();
+    store.close();
+    expect([whole.length > 160, fileBytes().includes(whole.subarray(100, 160))]).toEqual([true, false]);
   });
 });
 
@@ -156,19 +252,19 @@ describe('AudioHistoryStore owners', () => {
     expect(store.delete('a')).toBe(false);
   });
 
-  it('erases one owner, compacting only when something went; a wipe always compacts', () => {
+  it('erases one owner, starting an erasure only when something went; a wipe always starts one', () => {
     const store = open();
     store.put(recording('a', T0), T0);
     store.put(recording('b', T0, { ownerId: 'user-b' }), T0);
-    const compact = vi.spyOn(store, 'compact');
+    const erasure = vi.spyOn(store, 'erasure');
     expect(store.eraseOwner('user-c')).toBe(0);
-    expect(compact).not.toHaveBeenCalled();
+    expect(erasure).not.toHaveBeenCalled();
     expect(store.eraseOwner('user-a')).toBe(1);
-    expect(compact).toHaveBeenCalledTimes(1);
+    expect(erasure).toHaveBeenCalledTimes(1);
     expect(store.available('user-b', T0)).toEqual(['b']);
     store.wipe();
     expect(store.wipe()).toBe(0);
-    expect(compact).toHaveBeenCalledTimes(3);
+    expect(erasure).toHaveBeenCalledTimes(3);
   });
 
   it('throws from get when the sealed recording cannot be opened', () => {

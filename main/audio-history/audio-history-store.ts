@@ -1,31 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
+import { createUnboundPartsEraser, readSealedParts, writeSealedParts, type UnboundPartsEraser, type WrittenParts } from '../audio/sealed-parts';
+import { health } from '../services/health-log/health-log';
+import { openBytes, type FieldCipher } from '../storage/field-cipher';
 import { startIdleCheckpoints, useRecordingPages, type IdleCheckpoints } from '../storage/recording-pages';
+import { createPreparedStatements, type PreparedStatements } from '../storage/statement-cache';
 import { isSpokenWords, type SpokenWord } from '../contracts/spoken-words';
+import { migrateAudioHistory, RECORDING_PARTS } from './audio-history-schema';
 
 export const AUDIO_HISTORY_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export const AUDIO_HISTORY_MAX_BYTES = 1_073_741_824;
 
-const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS recordings (
-  entry_id TEXT PRIMARY KEY,
-  owner_id TEXT NOT NULL,
-  audio_enc BLOB NOT NULL,
-  mime TEXT NOT NULL,
-  words_enc BLOB,
-  bytes INTEGER NOT NULL,
-  created_at TEXT NOT NULL,
-  expires_at TEXT NOT NULL
-)`;
-
-const CREATE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_recordings_created ON recordings(created_at)';
-
-/**
- * Every plain column beside the recording. SQLite reaches a column stored after a large blob only
- * by walking the blob's overflow pages, so the clean-up and the lists read this index alone and
- * never touch a recording.
- */
-const CREATE_META_INDEX =
-  'CREATE INDEX IF NOT EXISTS idx_recordings_meta ON recordings(entry_id, owner_id, expires_at, created_at, bytes, words_enc IS NOT NULL)';
+/** 1 MiB of the file's large pages. */
+const WAL_PAGES_BEFORE_CHECKPOINT = 16;
 
 /** A row as it lies in the file. */
 export interface RecordingRow {
@@ -37,6 +24,8 @@ export interface RecordingRow {
   bytes: number;
   created_at: string;
   expires_at: string;
+  /** The id that binds the recording's parts; null for a row that holds its recording whole in `audio_enc`. */
+  recording_id: string | null;
 }
 
 export interface RecordingInput {
@@ -77,7 +66,7 @@ function isoTime(ms: number): string {
 function prepareStatements(db: Database.Database) {
   return {
     put: db.prepare(
-      'INSERT OR REPLACE INTO recordings (entry_id, owner_id, audio_enc, mime, words_enc, bytes, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      "INSERT OR REPLACE INTO recordings (entry_id, owner_id, audio_enc, mime, words_enc, bytes, created_at, expires_at, recording_id) VALUES (?, ?, X'', ?, ?, ?, ?, ?, ?)",
     ),
     live: db.prepare('SELECT * FROM recordings WHERE entry_id = ? AND owner_id = ? AND expires_at > ?'),
     info: db.prepare(
@@ -98,18 +87,29 @@ function prepareStatements(db: Database.Database) {
   };
 }
 
+/** A recording whose parts are being written: a removal of its entry or owner meanwhile calls it off. */
+interface Writing {
+  readonly entryId: string;
+  readonly ownerId: string;
+  calledOff: boolean;
+}
+
 /**
  * Kept recordings of dictations, in `audio-history.db`: sealed, 30 days from the dictation, at
- * most `maxBytes` in all, the oldest going first. A row is live only for its own owner.
+ * most `maxBytes` in all, the oldest going first. A row is live only for its own owner. Recordings
+ * are written and erased in parts, a few milliseconds of the core each.
  */
 export class AudioHistoryStore {
-  private readonly db: Database.Database;
+  readonly db: Database.Database;
+  readonly sql: PreparedStatements;
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly checkpoints: IdleCheckpoints;
+  private readonly writing = new Map<string, Writing>();
+  private readonly unboundParts: UnboundPartsEraser;
 
   constructor(
     dbPath: string,
-    private readonly cipher: FieldCipher,
+    readonly cipher: FieldCipher,
     private readonly maxBytes: number = AUDIO_HISTORY_MAX_BYTES,
   ) {
     this.db = new Database(dbPath);
@@ -119,35 +119,75 @@ export class AudioHistoryStore {
       this.db.pragma('secure_delete = ON');
       useRecordingPages(this.db);
       this.db.pragma('journal_mode = WAL');
-      this.db.exec(CREATE_TABLE);
-      this.db.exec(CREATE_INDEX);
-      this.db.exec(CREATE_META_INDEX);
+      // A checkpoint at the commit that crosses this many of the large pages: a few parts, never megabytes.
+      this.db.pragma(`wal_autocheckpoint = ${WAL_PAGES_BEFORE_CHECKPOINT}`);
+      migrateAudioHistory(this.db);
+      this.sql = createPreparedStatements(this.db);
       this.statements = prepareStatements(this.db);
       this.checkpoints = startIdleCheckpoints(this.db);
+      this.unboundParts = createUnboundPartsEraser(this, RECORDING_PARTS, () => [...this.writing.keys()], (error) => {
+        health.error('audio-history.failed', { step: 'erase' }, error);
+      });
+      // Parts of a recording whose binding a run cut off, and those an erasure did not finish.
+      void this.unboundParts.erase();
     } catch (error) {
       this.db.close();
       throw error;
     }
   }
 
-  put(input: RecordingInput, now: number): void {
+  /**
+   * Keeps the recording: seals and writes it in parts between which the core goes on, then binds
+   * them with its row in one commit, which replaces a recording kept before under the entry, and
+   * prunes. A recording of one part is kept before this returns, which answers true; a longer one
+   * answers the promise of its keeping: false when the store closed, or the entry or its owner was
+   * removed, while it was written, and nothing is kept then.
+   */
+  put(input: RecordingInput, now: number): true | Promise<boolean> {
     if (input.entryId.length === 0 || input.ownerId.length === 0 || input.audio.byteLength === 0) {
       throw new AudioHistoryError('RECORDING_UNAVAILABLE');
     }
-    const audioEnc = sealBytes(this.cipher, input.audio);
+    const recordingId = randomUUID();
+    const writing: Writing = { entryId: input.entryId, ownerId: input.ownerId, calledOff: false };
+    this.writing.set(recordingId, writing);
+    const done = (): void => {
+      this.writing.delete(recordingId);
+      // The parts of a recording replaced or called off, and of the rows the prune removed.
+      if (this.db.open) void this.unboundParts.erase();
+    };
+    let written: ReturnType<typeof writeSealedParts>;
+    try {
+      written = writeSealedParts(this, RECORDING_PARTS, recordingId, input.audio, () => !writing.calledOff);
+    } catch (error) {
+      done();
+      throw error;
+    }
+    if (!(written instanceof Promise)) {
+      try {
+        return this.bind(recordingId, input, written, now);
+      } finally {
+        done();
+      }
+    }
+    return written.then((parts) => (parts !== null && !writing.calledOff && this.db.open ? this.bind(recordingId, input, parts, now) : false)).finally(done);
+  }
+
+  /** One commit binds the parts with the row; the prune follows at once. */
+  private bind(recordingId: string, input: RecordingInput, parts: WrittenParts, now: number): true {
     const wordsEnc = input.words !== undefined && isSpokenWords(input.words) ? this.cipher.encrypt(JSON.stringify(input.words)) : null;
     this.statements.put.run(
       input.entryId,
       input.ownerId,
-      audioEnc,
       input.mime,
       wordsEnc,
-      audioEnc.length + (wordsEnc?.length ?? 0),
+      parts.sealedBytes + (wordsEnc?.length ?? 0),
       isoTime(input.createdAt),
       isoTime(input.createdAt + AUDIO_HISTORY_TTL_MS),
+      recordingId,
     );
     this.checkpoints.wrote();
     this.prune(now);
+    return true;
   }
 
   info(entryId: string, ownerId: string, now: number): RecordingInfo {
@@ -159,8 +199,10 @@ export class AudioHistoryStore {
   get(entryId: string, ownerId: string, now: number): KeptRecording | null {
     const row = this.live(entryId, ownerId, now);
     if (!row) return null;
+    const audio = row.recording_id === null ? openBytes(this.cipher, row.audio_enc) : readSealedParts(this, RECORDING_PARTS, row.recording_id);
+    if (audio === null) throw new AudioHistoryError('RECORDING_UNAVAILABLE');
     return {
-      audio: openBytes(this.cipher, row.audio_enc),
+      audio,
       mime: row.mime,
       words: row.words_enc === null ? null : this.openWords(row.words_enc),
       createdAt: row.created_at,
@@ -172,31 +214,51 @@ export class AudioHistoryStore {
   }
 
   delete(entryId: string): boolean {
-    return this.statements.remove.run(entryId).changes > 0;
+    this.callOff((writing) => writing.entryId === entryId);
+    const deleted = this.statements.remove.run(entryId).changes > 0;
+    if (deleted) void this.unboundParts.erase();
+    return deleted;
   }
 
+  /**
+   * Deletes every row at once; the recordings' parts go in steps while the core goes on, their pages
+   * overwritten, and the log is truncated after the last, so that nothing of them stays in the file.
+   */
   wipe(): number {
+    this.callOff(() => true);
     const deleted = this.statements.removeAll.run().changes;
-    this.compact();
+    void this.erasure();
     return deleted;
   }
 
+  /** As `wipe`, for one owner's rows; the log is truncated only when something went. */
   eraseOwner(ownerId: string): number {
+    this.callOff((writing) => writing.ownerId === ownerId);
     const deleted = this.statements.removeOwner.run(ownerId).changes;
-    if (deleted > 0) this.compact();
+    if (deleted > 0) void this.erasure();
     return deleted;
+  }
+
+  /** Resolves once the parts of every removed recording are erased and the log truncated. */
+  erasure(): Promise<void> {
+    return this.unboundParts.erase().then(() => {
+      // A row kept whole leaves nothing for the steps: its overwritten pages may still lie in the log.
+      if (this.db.open) this.db.pragma('wal_checkpoint(TRUNCATE)');
+    });
   }
 
   prune(now: number): number {
-    return this.db.transaction(() => {
-      let deleted = this.statements.removeExpired.run(isoTime(now)).changes;
+    const deleted = this.db.transaction(() => {
+      let removed = this.statements.removeExpired.run(isoTime(now)).changes;
       let sum = 0;
       for (const row of this.statements.newestFirst.all() as { entry_id: string; bytes: number }[]) {
         sum += row.bytes;
-        if (sum > this.maxBytes) deleted += this.statements.remove.run(row.entry_id).changes;
+        if (sum > this.maxBytes) removed += this.statements.remove.run(row.entry_id).changes;
       }
-      return deleted;
+      return removed;
     }).immediate();
+    if (deleted > 0) void this.unboundParts.erase();
+    return deleted;
   }
 
   totalBytes(): number {
@@ -208,6 +270,7 @@ export class AudioHistoryStore {
   }
 
   close(): void {
+    this.callOff(() => true);
     this.checkpoints.dispose();
     if (this.db.open) this.db.close();
   }
@@ -224,6 +287,10 @@ export class AudioHistoryStore {
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.exec('VACUUM');
     this.db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+
+  private callOff(matches: (writing: Writing) => boolean): void {
+    for (const writing of this.writing.values()) if (matches(writing)) writing.calledOff = true;
   }
 
   private openWords(sealed: Buffer): readonly SpokenWord[] | null {

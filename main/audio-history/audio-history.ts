@@ -126,28 +126,42 @@ export function dropCompressedRecording(takeId: number): void {
   held.delete(takeId);
 }
 
-/** Keeps a take's recording under its new history entry when recordings are kept; true when kept now. */
+/**
+ * Keeps a take's recording under its new history entry when recordings are kept; true when the keep
+ * began. A long recording is written in parts while the core goes on; the pages hear of it once kept.
+ */
 export function keepTakeRecording(take: TakeRecordingToKeep): boolean {
   const copy = take.takeId === undefined ? undefined : held.get(take.takeId);
   if (take.takeId !== undefined) held.delete(take.takeId);
   const audio = take.audio ?? copy;
   const owner = signedInOwner();
   if (owner === null || !audio || audio.byteLength === 0) return false;
-  const kept = withStore(
-    false,
+  const keeping = withStore<true | Promise<boolean> | null>(
+    null,
     'put',
     (store) => {
-      if (take.retried && store.info(take.entryId, owner, now()).available) return false;
-      store.put(
+      if (take.retried && store.info(take.entryId, owner, now()).available) return null;
+      return store.put(
         { entryId: take.entryId, ownerId: owner, audio, mime: recordingMime(audio), createdAt: take.createdAt, ...(take.words ? { words: take.words } : {}) },
         now(),
       );
-      return true;
     },
     true,
   );
-  if (kept) changed();
-  return kept;
+  if (keeping === null) return false;
+  if (keeping === true) {
+    changed();
+  } else {
+    keeping.then(
+      (kept) => {
+        if (kept) changed();
+      },
+      (error: unknown) => {
+        health.error('audio-history.failed', { step: 'put' }, error);
+      },
+    );
+  }
+  return true;
 }
 
 export function deleteRecording(entryId: string): void {

@@ -107,6 +107,9 @@ export interface DictationEntryDTO {
   readonly cleanupFailed?: true;
   readonly markup?: string;
   readonly coWrite?: true;
+  /** "co-write" marks a text Co-Write wrote; `instruction` is what the person said for it. */
+  readonly kind?: 'co-write';
+  readonly instruction?: string;
   readonly transcription?: {
     readonly id: string;
     readonly dictationSessionId: string;

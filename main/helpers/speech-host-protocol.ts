@@ -6,6 +6,8 @@ export type SpeechHostRequest =
   | { readonly type: 'load'; readonly modelDir: string }
   | { readonly type: 'samples'; readonly takeId: number; readonly samples: Float32Array }
   | { readonly type: 'finish'; readonly takeId: number }
+  /** The speaker's voice print of one utterance, answered as an `embedding`. */
+  | { readonly type: 'embed'; readonly takeId: number; readonly samples: Float32Array }
   | { readonly type: 'abandon'; readonly takeId: number };
 
 export interface SpokenWordOfHost {
@@ -18,6 +20,7 @@ export type SpeechHostReply =
   | { readonly type: 'loaded'; readonly ok: true }
   | { readonly type: 'loaded'; readonly ok: false; readonly code: string }
   | { readonly type: 'text'; readonly takeId: number; readonly text: string; readonly words: readonly SpokenWordOfHost[] }
+  | { readonly type: 'embedding'; readonly takeId: number; readonly vector: Float32Array }
   | { readonly type: 'failed'; readonly takeId: number; readonly code: string };
 
 const CODE = /^[A-Z][A-Z_]{0,63}$/;
@@ -28,6 +31,7 @@ export function isSpeechHostRequest(value: unknown): value is SpeechHostRequest 
     case 'load':
       return typeof value.modelDir === 'string' && value.modelDir.length > 0;
     case 'samples':
+    case 'embed':
       return isTakeId(value.takeId) && value.samples instanceof Float32Array;
     case 'finish':
     case 'abandon':
@@ -48,6 +52,8 @@ export function isSpeechHostReply(value: unknown): value is SpeechHostReply {
       return value.ok === true || (value.ok === false && typeof value.code === 'string' && CODE.test(value.code));
     case 'text':
       return isTakeId(value.takeId) && typeof value.text === 'string' && Array.isArray(value.words) && value.words.every(isHostWord);
+    case 'embedding':
+      return isTakeId(value.takeId) && value.vector instanceof Float32Array && value.vector.length > 0 && value.vector.every(Number.isFinite);
     case 'failed':
       return isTakeId(value.takeId) && typeof value.code === 'string' && CODE.test(value.code);
     default:

@@ -14,6 +14,8 @@ export interface SpeechResult {
 /** Recognition of one take's whole recording, 16 kHz mono. */
 export interface SpeechRecognizer {
   transcribe(samples: Float32Array): SpeechResult | Promise<SpeechResult>;
+  /** The voice print of one utterance, where the model folder holds a speaker model. */
+  embed?(samples: Float32Array): Float32Array | Promise<Float32Array>;
 }
 
 /** Loads the model in a folder; throws with a code-like message when it cannot. */
@@ -61,6 +63,17 @@ export function runSpeechHost(port: HelperPort, load: LoadRecognizer): void {
     }
   }
 
+  async function embed(takeId: number, samples: Float32Array): Promise<void> {
+    const loaded = recognizer === null ? null : await recognizer.catch(() => null);
+    if (loaded?.embed === undefined) return reply({ type: 'failed', takeId, code: 'LOCAL_SPEAKER_MODEL_MISSING' });
+    try {
+      reply({ type: 'embedding', takeId, vector: Float32Array.from(await loaded.embed(samples)) });
+    } catch (error) {
+      port.health('warn', 'local-stt.embedding-failed', { code: codeOf(error) });
+      reply({ type: 'failed', takeId, code: codeOf(error) });
+    }
+  }
+
   port.onMessage((message) => {
     if (!isSpeechHostRequest(message)) return;
     switch (message.type) {
@@ -87,6 +100,9 @@ export function runSpeechHost(port: HelperPort, load: LoadRecognizer): void {
       }
       case 'finish':
         void finish(message.takeId);
+        return;
+      case 'embed':
+        void embed(message.takeId, message.samples);
         return;
       case 'abandon':
         takes.delete(message.takeId);

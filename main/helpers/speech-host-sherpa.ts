@@ -20,9 +20,23 @@ interface SherpaOfflineRecognizer {
   getResult(stream: SherpaStream): SherpaResult;
 }
 
+interface SherpaOnlineStream {
+  acceptWaveform(wave: { samples: Float32Array; sampleRate: number }): void;
+  inputFinished(): void;
+}
+
+interface SherpaSpeakerEmbeddingExtractor {
+  createStream(): SherpaOnlineStream;
+  compute(stream: SherpaOnlineStream): Float32Array;
+}
+
 interface SherpaModule {
   OfflineRecognizer: new (config: unknown) => SherpaOfflineRecognizer;
+  SpeakerEmbeddingExtractor: new (config: unknown) => SherpaSpeakerEmbeddingExtractor;
 }
+
+/** The speaker model beside the recogniser's files, where the folder has one. */
+export const SPEAKER_MODEL_FILE = 'speaker-embedding.onnx';
 
 const requireModule = createRequire(import.meta.url);
 
@@ -67,6 +81,8 @@ export const loadSherpaRecognizer: LoadRecognizer = (modelDir) => {
     },
     decodingMethod: 'greedy_search',
   });
+  const speakerModel = file(SPEAKER_MODEL_FILE);
+  const extractor = fs.existsSync(speakerModel) ? new sherpa.SpeakerEmbeddingExtractor({ model: speakerModel, numThreads: 1, provider: 'cpu' }) : null;
   const speech: SpeechRecognizer = {
     transcribe(samples) {
       const stream = recognizer.createStream();
@@ -76,6 +92,16 @@ export const loadSherpaRecognizer: LoadRecognizer = (modelDir) => {
       const totalMs = Math.round((samples.length / SPEECH_SAMPLE_RATE) * 1000);
       return { text: result.text.trim(), words: wordsOfTokens(result.tokens ?? [], result.timestamps ?? [], totalMs) };
     },
+    ...(extractor === null
+      ? {}
+      : {
+          embed(samples: Float32Array) {
+            const stream = extractor.createStream();
+            stream.acceptWaveform({ samples, sampleRate: SPEECH_SAMPLE_RATE });
+            stream.inputFinished();
+            return extractor.compute(stream);
+          },
+        }),
   };
   return Promise.resolve(speech);
 };

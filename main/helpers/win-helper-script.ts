@@ -31,7 +31,7 @@ export interface HelperScript {
   readonly steps?: Readonly<Record<string, readonly HelperScriptStep[]>>;
 }
 
-export const ALL_FEATURES: readonly string[] = ['ping', 'capture', 'browser-host', 'insert', 'paste', 'clipboard', 'rdp'];
+export const ALL_FEATURES: readonly string[] = ['ping', 'capture', 'browser-host', 'insert', 'paste', 'clipboard', 'rdp', 'front-program'];
 
 const INSERTED = {
   status: 'INSERTED',
@@ -61,6 +61,8 @@ function defaultReply(type: string, request: Record<string, unknown>): Record<st
       return { kind: 'answer', pasted: true, clipboard: false };
     case 'clipboard':
       return { kind: 'written', written: true };
+    case 'rdp-front':
+      return { kind: 'agent-front', connectionId: null };
     default:
       return { kind: 'ok' };
   }

@@ -17,6 +17,8 @@ export interface HistoryEntry {
   readonly cloudUpdatedAt: string | null;
   readonly markup?: string;
   readonly coWrite?: true;
+  /** The spoken instruction of a Co-Write entry, whose text is what Co-Write wrote. */
+  readonly instruction?: string;
 }
 
 /**
@@ -50,7 +52,8 @@ export function toRendererEntry(entry: HistoryEntry): DictationEntryDTO {
     ...(entry.rawText === null ? {} : { rawText: entry.rawText }),
     ...(entry.cleanupFailed ? { cleanupFailed: true } : {}),
     ...(entry.markup ? { markup: entry.markup } : {}),
-    ...(entry.coWrite ? { coWrite: true } : {}),
+    ...(entry.coWrite ? { coWrite: true, kind: 'co-write' } : {}),
+    ...(entry.coWrite && entry.instruction !== undefined ? { instruction: entry.instruction } : {}),
     transcription: {
       id: entry.id,
       dictationSessionId: entry.id,

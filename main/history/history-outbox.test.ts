@@ -32,18 +32,21 @@ describe('the history outbox', () => {
   let user: string | null;
   let epoch: number;
   let posted: { owner: string | null; clientId: string }[];
+  let bodies: Map<string, unknown>;
+  let cipher: ReturnType<typeof createSafeStorageCipher>;
   let deleted: string[];
   let answer: (clientId: string) => Promise<unknown>;
   let undo: () => void;
 
   beforeEach(() => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'history-outbox-unit-'));
-    const cipher = createSafeStorageCipher(createMemoryShell().encryption);
+    cipher = createSafeStorageCipher(createMemoryShell().encryption);
     outboxStore = new HistoryOutboxStore(path.join(folder, 'history-outbox.db'), cipher);
     history = new HistoryStore(path.join(folder, 'history.db'), cipher);
     user = 'anna';
     epoch = 0;
     posted = [];
+    bodies = new Map();
     deleted = [];
     answer = (clientId) => Promise.resolve({ id: `cloud-${clientId}`, updatedAt: '2025-03-01T10:00:01.000Z' });
     undo = configureHistoryOutbox({
@@ -51,6 +54,7 @@ describe('the history outbox', () => {
         expect(route).toBe(HISTORY_COPY_PATH);
         const { clientId } = body as { clientId: string };
         posted.push({ owner: user, clientId });
+        bodies.set(clientId, body);
         return answer(clientId);
       },
       del: (route) => {
@@ -107,6 +111,19 @@ describe('the history outbox', () => {
     await historyOutbox().flush();
     expect(posted.slice(2)).toEqual([{ owner: 'ben', clientId: 'b1' }]);
     expect([historyOutbox().waiting('anna'), historyOutbox().waiting('ben')]).toEqual([['a3'], []]);
+  });
+
+  it('sends a Co-Write entry with its mark and spoken instruction, also once it waited across a restart', async () => {
+    const written: HistoryEntry = { ...entry('cw'), text: 'Das ist ein Test.', coWrite: true, instruction: 'Polieren' };
+    history.add(written);
+    historyOutbox().add('anna', written);
+    outboxStore.close();
+    outboxStore = new HistoryOutboxStore(path.join(folder, 'history-outbox.db'), cipher);
+    await historyOutbox().flush();
+    expect(bodies.get('cw')).toMatchObject({ text: 'Das ist ein Test.', coWrite: true, kind: 'co-write', instruction: 'Polieren' });
+    dictated('anna', 'plain');
+    await historyOutbox().flush();
+    expect(bodies.get('plain')).not.toHaveProperty('kind');
   });
 
   it('stops at an account change under way and sends the rest at the next flush', async () => {

@@ -84,7 +84,8 @@ function copyRequest(entry: HistoryEntry): Record<string, unknown> {
     injected: entry.injected,
     createdAt: entry.createdAt,
     ...(entry.markup === undefined ? {} : { markup: entry.markup }),
-    ...(entry.coWrite ? { coWrite: true } : {}),
+    ...(entry.coWrite ? { coWrite: true, kind: 'co-write' } : {}),
+    ...(entry.coWrite && entry.instruction !== undefined ? { instruction: entry.instruction } : {}),
   };
 }
 

@@ -115,7 +115,7 @@ describe('HistoryStore listing', () => {
 describe('HistoryStore rows', () => {
   it('replaces the whole row on add with an existing id', () => {
     const store = open();
-    store.add(entry('a', 1, { rawText: 'raw', app: 'Mail', markup: '<p>x</p>', coWrite: true, cleanupFailed: true, cloudId: 'c1', cloudUpdatedAt: at(2) }));
+    store.add(entry('a', 1, { rawText: 'raw', app: 'Mail', markup: '<p>x</p>', coWrite: true, instruction: 'Polieren', cleanupFailed: true, cloudId: 'c1', cloudUpdatedAt: at(2) }));
     const replacement = entry('a', 5, { text: 'new text' });
     store.add(replacement);
     expect(store.list()).toEqual([replacement]);
@@ -165,12 +165,12 @@ describe('HistoryStore file', () => {
     return names;
   }
 
-  it('grows a file of the first schema by the five columns in order and reads its rows as legacy rows', () => {
+  it('grows a file of the first schema by the added columns in order and reads its rows as legacy rows', () => {
     legacyFile();
     const first = open();
     const grown = ['id', 'text_enc', 'app_enc', 'duration_seconds', 'word_count', 'language', 'injected', 'created_at', 'cloud_id', ...HISTORY_ADDED_COLUMNS.map(([name]) => name)];
     expect(columnNames()).toEqual(grown);
-    expect(grown.slice(9)).toEqual(['raw_enc', 'cleanup_failed', 'cloud_updated_at', 'markup_enc', 'co_write']);
+    expect(grown.slice(9)).toEqual(['raw_enc', 'cleanup_failed', 'cloud_updated_at', 'markup_enc', 'co_write', 'instruction_enc']);
     const [old] = first.list();
     expect(old).toEqual({
       id: 'old',
@@ -187,17 +187,45 @@ describe('HistoryStore file', () => {
       cloudUpdatedAt: null,
     });
     const shown = toRendererEntry(old as HistoryEntry);
-    for (const absent of ['rawText', 'cleanupFailed', 'markup', 'coWrite']) expect(shown).not.toHaveProperty(absent);
+    for (const absent of ['rawText', 'cleanupFailed', 'markup', 'coWrite', 'kind', 'instruction']) expect(shown).not.toHaveProperty(absent);
     first.close();
     open();
     expect(columnNames()).toEqual(grown);
+  });
+
+  it('opens a file written before Co-Write kept its instruction: its Co-Write rows keep their mark, and new rows keep the instruction', () => {
+    const db = new Database(dbPath);
+    db.exec(`CREATE TABLE entries (id TEXT PRIMARY KEY, text_enc BLOB NOT NULL, app_enc BLOB, duration_seconds INTEGER NOT NULL,
+      word_count INTEGER NOT NULL, language TEXT NOT NULL, injected INTEGER NOT NULL, created_at TEXT NOT NULL, cloud_id TEXT,
+      raw_enc BLOB, cleanup_failed INTEGER NOT NULL DEFAULT 0, cloud_updated_at TEXT, markup_enc BLOB, co_write INTEGER NOT NULL DEFAULT 0)`);
+    db.prepare('INSERT INTO entries (id, text_enc, duration_seconds, word_count, language, injected, created_at, co_write) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      'before',
+      cipher.encrypt('Polieren'),
+      3,
+      1,
+      'de',
+      0,
+      at(1),
+      1,
+    );
+    db.close();
+    const store = open();
+    expect(columnNames().at(-1)).toBe('instruction_enc');
+    store.add(entry('after', 2, { text: 'Das ist ein Test.', coWrite: true, instruction: 'Polieren' }));
+    store.add(entry('plain', 3, { instruction: 'kept only with the mark' }));
+    const [plain, after, before] = store.list().map(toRendererEntry);
+    expect(before).toMatchObject({ coWrite: true, kind: 'co-write', transcription: { text: 'Polieren' } });
+    expect(before).not.toHaveProperty('instruction');
+    expect(after).toMatchObject({ coWrite: true, kind: 'co-write', instruction: 'Polieren', transcription: { text: 'Das ist ein Test.' } });
+    expect(plain).not.toHaveProperty('kind');
+    expect(plain).not.toHaveProperty('instruction');
   });
 
   it('keeps the file in WAL mode with no sealed text in the clear, and a wipe leaves no trace of it', () => {
     const store = open();
     const marker = 'MARKER-7f3a-PLAIN';
     for (let i = 0; i < 200; i += 1) {
-      store.add(entry(`e${i}`, i, { text: `${marker} text ${i}`, rawText: `${marker} raw`, app: `${marker} app`, markup: `<p>${marker}</p>` }));
+      store.add(entry(`e${i}`, i, { text: `${marker} text ${i}`, rawText: `${marker} raw`, app: `${marker} app`, markup: `<p>${marker}</p>`, coWrite: true, instruction: `${marker} said` }));
     }
     const header = fs.readFileSync(dbPath).subarray(18, 20);
     expect([...header]).toEqual([2, 2]);
@@ -217,7 +245,7 @@ describe('HistoryStore file', () => {
 
 describe('toRendererEntry', () => {
   it('shows a local row with its optional fields only when set', () => {
-    const shown = toRendererEntry(entry('a', 1, { app: 'Mail', rawText: 'raw', cleanupFailed: true, markup: '<p>x</p>', coWrite: true, cloudId: 'secret-cloud', cloudUpdatedAt: at(2) }));
+    const shown = toRendererEntry(entry('a', 1, { app: 'Mail', rawText: 'raw', cleanupFailed: true, markup: '<p>x</p>', coWrite: true, instruction: 'Polieren', cloudId: 'secret-cloud', cloudUpdatedAt: at(2) }));
     expect(shown).toEqual({
       id: 'a',
       userId: 'local',
@@ -235,6 +263,8 @@ describe('toRendererEntry', () => {
       cleanupFailed: true,
       markup: '<p>x</p>',
       coWrite: true,
+      kind: 'co-write',
+      instruction: 'Polieren',
       transcription: { id: 'a', dictationSessionId: 'a', text: 'text of a', createdAt: at(1), updatedAt: at(1) },
     });
     expect(Object.keys(toRendererEntry(entry('b', 1, { markup: '' })))).not.toContain('markup');

@@ -24,10 +24,11 @@ export const HISTORY_ADDED_COLUMNS: readonly (readonly [name: string, type: stri
   ['cloud_updated_at', 'TEXT'],
   ['markup_enc', 'BLOB'],
   ['co_write', 'INTEGER NOT NULL DEFAULT 0'],
+  ['instruction_enc', 'BLOB'],
 ];
 
 const COLUMNS =
-  'id, text_enc, raw_enc, cleanup_failed, app_enc, duration_seconds, word_count, language, injected, created_at, cloud_id, cloud_updated_at, markup_enc, co_write';
+  'id, text_enc, raw_enc, cleanup_failed, app_enc, duration_seconds, word_count, language, injected, created_at, cloud_id, cloud_updated_at, markup_enc, co_write, instruction_enc';
 
 export interface HistoryRow {
   id: string;
@@ -44,6 +45,7 @@ export interface HistoryRow {
   cloud_updated_at: string | null;
   markup_enc: Buffer | null;
   co_write: number;
+  instruction_enc: Buffer | null;
 }
 
 export interface HistoryUpdate {
@@ -59,7 +61,7 @@ export interface HistoryDeletion {
 
 function prepareStatements(db: Database.Database) {
   return {
-    add: db.prepare(`INSERT OR REPLACE INTO entries (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    add: db.prepare(`INSERT OR REPLACE INTO entries (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     cloudOf: db.prepare('SELECT cloud_id, cloud_updated_at FROM entries WHERE id = ?'),
     setText: db.prepare('UPDATE entries SET text_enc = ?, markup_enc = NULL WHERE id = ?'),
     setCloudUpdatedAt: db.prepare('UPDATE entries SET cloud_updated_at = ? WHERE id = ?'),
@@ -129,6 +131,7 @@ export class HistoryStore {
         entry.cloudUpdatedAt ?? null,
         this.seal(entry.markup),
         entry.coWrite ? 1 : 0,
+        this.seal(entry.coWrite ? entry.instruction : null),
       );
   }
 
@@ -212,6 +215,7 @@ export class HistoryStore {
   /** Throws when a sealed field cannot be opened. */
   decode(row: HistoryRow): HistoryEntry {
     const markup = row.markup_enc === null ? undefined : this.cipher.decrypt(row.markup_enc);
+    const instruction = row.co_write === 1 && row.instruction_enc !== null ? this.cipher.decrypt(row.instruction_enc) : undefined;
     return {
       id: row.id,
       text: this.cipher.decrypt(row.text_enc),
@@ -227,6 +231,7 @@ export class HistoryStore {
       cloudUpdatedAt: row.cloud_updated_at ?? null,
       ...(markup === undefined ? {} : { markup }),
       ...(row.co_write === 1 ? { coWrite: true as const } : {}),
+      ...(instruction === undefined ? {} : { instruction }),
     };
   }
 }

@@ -30,7 +30,3 @@ export function insertCodes(answer: Pick<InsertAnswer, 'reason' | 'method' | 'st
     + indexIn(DISPOSITIONS, answer.clipboardDisposition);
   return { reason: indexIn(REASONS, answer.reason), value: -packed, count: bounded(answer.sentChars) };
 }
-
-export function isInsertCodeValue(value: unknown): boolean {
-  return typeof value === 'number' && Number.isInteger(value) && value < 0;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insertAnswerOf, type InsertAnswer } from './insert-answer';
-import { insertCodes, isInsertCodeValue } from './insert-codes';
+import { insertCodes } from './insert-codes';
 import { insertResultToInject } from './insert-result';
 import type { ActiveApp } from './types';
 
@@ -46,10 +46,6 @@ describe('insertCodes', () => {
     expect(insertCodes(answer({ method: 'AUTO', status: 'INSERTED' })).value).toBe(-1000);
     expect(insertCodes(answer({ sentChars: 5_000_000_000 })).count).toBe(2_147_483_647);
     expect(insertCodes({ ...answer(), method: 'LATER' as never, reason: 'LATER' as never }).value).toBe(-1200);
-  });
-
-  it.each([[-3032, true], [1, false], [0, false], [-1.5, false], ['-3', false]])('%s is a packed value: %s', (value, packed) => {
-    expect(isInsertCodeValue(value)).toBe(packed);
   });
 });
 

@@ -30,8 +30,6 @@ export const LEGACY_CAUSES: Readonly<Record<string, InjectFailureToken>> = Objec
   SELF_FOCUS: 'self-focus',
 });
 
-export const CAUSE_ERRORS = LEGACY_CAUSES;
-
 /** Own keys only, so a cause such as "constructor" finds no row. */
 export function causeToken(cause: string | undefined): InjectFailureToken {
   return cause !== undefined && Object.hasOwn(LEGACY_CAUSES, cause) ? (LEGACY_CAUSES[cause] ?? 'keystroke-unconfirmed') : 'keystroke-unconfirmed';

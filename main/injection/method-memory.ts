@@ -82,23 +82,3 @@ const processMemory = createMethodMemory();
 export function insertMethodMemory(): MethodMemory {
   return processMemory;
 }
-
-export function memoryKey(target: ActiveApp): string | null {
-  return processMemory.memoryKey(target);
-}
-
-export function rememberedMethod(target: ActiveApp): InsertMethod | undefined {
-  return processMemory.rememberedMethod(target);
-}
-
-export function learnFromResult(target: ActiveApp, answer: InsertAnswer, requestedRemembered: InsertMethod | undefined): void {
-  processMemory.learnFromResult(target, answer, requestedRemembered);
-}
-
-export function forgetInsertMemory(): void {
-  processMemory.forget();
-}
-
-export function insertMemorySize(): number {
-  return processMemory.size();
-}

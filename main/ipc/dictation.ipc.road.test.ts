@@ -80,7 +80,7 @@ describe('one dictation from press to text', () => {
   it('tries a kept take again in front of a program whose id is longer than the recovery row holds', async () => {
     road = await startMainRoad();
     road.target.app.bundleId = `com.example.${'x'.repeat(300)}`;
-    road.recoverable.saveCancelledTake(Buffer.concat(CHUNKS), 'de', 77);
+    await road.recoverable.saveCancelledTake(Buffer.concat(CHUNKS), 'de', 77);
     const [kept] = road.recoverable.getRecoverableTakes();
     expect(await road.api(road.main).dictation.recoverTake(kept?.id ?? '')).toEqual({ ok: true });
     expect(road.target.inserted).toEqual(['Hallo Welt']);

@@ -99,7 +99,7 @@ describe('dictation handlers', () => {
       },
       pipeline,
       getDictationOperation: (takeId) => ({ takeId }) as DictationOperation,
-      retainRecording: () => {
+      retainRecording: async () => {
         calls.push('retain');
         if (retainFails) throw new Error('RECOVERY_UNAVAILABLE');
       },

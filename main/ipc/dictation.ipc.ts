@@ -46,7 +46,7 @@ export interface DictationIpcOptions {
   readonly stream: DictationStreams;
   readonly pipeline: DictationIpcPipeline;
   readonly getDictationOperation: (takeId: number, language: string, capture: unknown, fromFile: boolean, coWrite: unknown) => DictationOperation;
-  readonly retainRecording: (operation: DictationOperation, audio: Uint8Array) => void;
+  readonly retainRecording: (operation: DictationOperation, audio: Uint8Array) => Promise<void>;
   readonly onDeviceForTake: (takeId: number) => boolean;
   readonly noteCompressedRecording: (takeId: number, audio: Uint8Array) => void;
   readonly abandonLocalStream: (takeId: number) => void;
@@ -155,16 +155,16 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
       return { ok: false };
     }
     const take = session.currentTake();
+    const sameAccount = options.accountScope();
+    const epochAtStop = epoch;
     try {
       const operation = options.getDictationOperation(takeId, language, take?.id === takeId ? take.capture : undefined, false, take?.id === takeId ? take.coWrite : undefined);
-      options.retainRecording(operation, copyOf(audio));
+      await options.retainRecording(operation, copyOf(audio));
     } catch {
       abortOwnedStream();
       session.failTake(takeId, 'recovery-unavailable');
       return { ok: true };
     }
-    const sameAccount = options.accountScope();
-    const epochAtStop = epoch;
     const text = await stream.endStream(takeId);
     if (ownedStream === takeId && epoch === epochAtStop) ownedStream = null;
     if (!handOverTest(event) || !sameAccount() || liveMainWindow() !== mainWindow || epoch !== epochAtStop) return { ok: true };

@@ -17,30 +17,6 @@ export const CHUNK_EXPECTATION = 'expected (channel, t0, t1, audioBuffer)';
 
 const { notetaker } = CHANNELS;
 
-/** The capture channels these handlers own; the rest of the namespace belongs to the notes. */
-export const CAPTURE_CHANNELS: readonly ChannelName[] = [
-  notetaker.captureSnapshot,
-  notetaker.windowActive,
-  notetaker.micWatch,
-  notetaker.captureReport,
-  notetaker.captureDrained,
-  notetaker.acknowledgeRecovery,
-  notetaker.start,
-  notetaker.chunk,
-  notetaker.streamOpen,
-  notetaker.streamChunk,
-  notetaker.streamPcm,
-  notetaker.speech,
-  notetaker.pause,
-  notetaker.resume,
-  notetaker.restartSources,
-  notetaker.resumeNote,
-  notetaker.stop,
-  notetaker.openWindow,
-  notetaker.loopbackPermission,
-  notetaker.requestLoopbackPermission,
-];
-
 /** Whether meeting notes may be used now, and why not. */
 export interface NotetakerGate {
   readonly notetakerUnavailable: () => boolean;

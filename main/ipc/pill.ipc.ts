@@ -2,6 +2,7 @@ import { CHANNELS } from '../contracts/channels';
 import { isPillActionId, isPillNotice, isPillNoticeId, isPillNoticeMeta, type PillActionId, type PillNoticeMeta } from '../contracts/pill-notice';
 import type { Disposer } from '../platform/disposer';
 import type { Broadcast } from '../services/desktop/event-sending';
+import { copyCoWriteResult } from '../services/co-write/co-write-service';
 import { health } from '../services/health-log/health-log';
 import {
   armedPillCopy,
@@ -42,8 +43,9 @@ const fieldsOf = (meta: unknown): PillNoticeMeta | undefined => (isPillNoticeMet
 
 /**
  * The notice slot's channels: pages raise and take back notices, press their
- * buttons and copy a clipboard notice's text. Each button reaches the one
- * service that answers it, and only from the windows allowed to press it.
+ * buttons and copy a clipboard notice's text or Co-Write's held text. Each
+ * button reaches the one service that answers it, and only from the windows
+ * allowed to press it.
  */
 export function registerPillHandlers(options: PillHandlerOptions): Disposer {
   const { ipc, broadcast, showMain, trusted } = options;
@@ -102,8 +104,11 @@ export function registerPillHandlers(options: PillHandlerOptions): Disposer {
   };
 
   const onCopy = async (event: IpcEvent, text: unknown): Promise<boolean> => {
+    if (!fromControl(event)) return false;
     const armed = armedPillCopy();
-    if (!fromControl(event) || armed === null || text !== armed.text || !armed.scope()) return false;
+    // Co-Write's copy card copies the text Co-Write holds for it.
+    if (armed === null || text !== armed.text) return copyCoWriteResult(text);
+    if (!armed.scope()) return false;
     const stillArmed = (): boolean => armedPillCopy() === armed && armed.scope();
     try {
       const result = await options.copyText(armed.text, stillArmed);

@@ -24,6 +24,7 @@ const access = createStoreAccess<MeetingStoreSources, MeetingSpoolStore>({
     try {
       const chunks = store.prune();
       if (chunks > 0) health.warn(LOCAL_LINES_EVENT, { phase: 'spool-expired', chunks });
+      for (const owner of store.unfinishedErasures()) void erase(store, owner);
     } catch (error) {
       store.close();
       throw error;
@@ -61,15 +62,29 @@ export function tryGetMeetingSpoolStore(options: TryGetMeetingSpoolOptions = {})
   }
 }
 
-/** The account's spooled meeting sound goes at its sign-out; a failure never reaches the sign-out. */
-export function eraseMeetingSpoolOf(ownerId: string | null | undefined): void {
-  if (ownerId === null || ownerId === undefined || ownerId === '') return;
-  if (!access.isOpen() && !fileKept()) return;
+async function erase(store: MeetingSpoolStore, ownerId: string): Promise<void> {
   try {
-    access.get().eraseOwner(ownerId);
+    await store.eraseOwner(ownerId);
   } catch (error) {
     health.warn(LOCAL_LINES_EVENT, { phase: 'spool-erase' }, error);
   }
+}
+
+/**
+ * The account's spooled meeting sound goes at its sign-out, in steps while the core goes on;
+ * resolves once it is gone. A failure never reaches the sign-out.
+ */
+export async function eraseMeetingSpoolOf(ownerId: string | null | undefined): Promise<void> {
+  if (ownerId === null || ownerId === undefined || ownerId === '') return;
+  if (!access.isOpen() && !fileKept()) return;
+  let store: MeetingSpoolStore;
+  try {
+    store = access.get();
+  } catch (error) {
+    health.warn(LOCAL_LINES_EVENT, { phase: 'spool-erase' }, error);
+    return;
+  }
+  await erase(store, ownerId);
 }
 
 export function closeMeetingSpoolStore(): void {

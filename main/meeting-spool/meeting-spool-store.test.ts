@@ -122,7 +122,7 @@ describe('releasing and dropping', () => {
     expect([store.safePoint(ME), store.chunks(ME)]).toEqual([0, []]);
   });
 
-  it('lists an account its own tracks only, oldest first, and drops by track, note and owner', () => {
+  it('lists an account its own tracks only, oldest first, and drops by track, note and owner', async () => {
     const store = open();
     store.put(OTHERS, 0, tone(10));
     clock += 1;
@@ -138,7 +138,7 @@ describe('releasing and dropping', () => {
     expect(store.tracks('anna')[0]).toEqual({ ...OTHERS, chunks: 1, createdAt: clock - 1 });
     expect(store.dropTrack(OTHERS)).toBe(1);
     expect(store.dropNote('anna', 'n1')).toBe(2);
-    expect(store.eraseOwner('anna')).toBe(1);
+    expect(await store.eraseOwner('anna')).toBe(1);
     expect(store.tracks('anna')).toEqual([]);
     expect(store.tracks('bert')).toHaveLength(1);
   });
@@ -152,6 +152,51 @@ describe('releasing and dropping', () => {
     store.put(OTHERS, 0, tone(10));
     expect(store.prune()).toBe(2);
     expect([store.safePoint(ME), store.tracks('anna').map((track) => track.side)]).toEqual([0, ['OTHERS']]);
+  });
+});
+
+describe('erasing a long meeting of an account', () => {
+  /** A stretch of each account at every start, the erased account's in several steps' worth. */
+  function fill(store: MeetingSpoolStore, stretches: number): void {
+    for (let start = 0; start < stretches; start += 1) {
+      store.put(ME, start * 10, tone(10));
+      store.put({ ...ME, ownerId: 'bert' }, start * 10, tone(10));
+    }
+    store.release(ME, 5);
+  }
+
+  it("goes in steps between which the core goes on, and leaves the sound kept meanwhile and the other account's", async () => {
+    const store = open();
+    fill(store, 250);
+    const perStretch = store.bytes() / 500;
+    const erasing = store.eraseOwner('anna');
+    expect(store.safePoint(ME)).toBe(0);
+    // Sound kept after the erasure began is the account's next meeting, not the one it erases.
+    await new Promise<void>((resolve) => {
+      setImmediate(() => {
+        store.put({ ...ME, noteId: 'next' }, 0, tone(10));
+        resolve();
+      });
+    });
+    expect(await erasing).toBe(250);
+    expect(store.tracks('anna').map((track) => [track.noteId, track.chunks])).toEqual([['next', 1]]);
+    expect(store.tracks('bert')[0]?.chunks).toBe(250);
+    expect(store.bytes()).toBe(251 * perStretch);
+    expect(store.unfinishedErasures()).toEqual([]);
+  });
+
+  it('is finished by the next run when the store closes half-way', async () => {
+    const first = open();
+    fill(first, 250);
+    const erasing = first.eraseOwner('anna');
+    first.close();
+    expect(await erasing).toBeLessThan(250);
+
+    const next = open();
+    expect(next.unfinishedErasures()).toEqual(['anna']);
+    expect(next.tracks('anna')[0]?.chunks).toBeGreaterThan(0);
+    await next.eraseOwner('anna');
+    expect([next.tracks('anna'), next.tracks('bert')[0]?.chunks, next.unfinishedErasures()]).toEqual([[], 250, []]);
   });
 });
 
@@ -169,20 +214,20 @@ describe('the spool of the program', () => {
 
   const lines = (): unknown[] => heard.filter((line) => line.event === 'notetaker.local-lines').map((line) => line.fields);
 
-  it('makes no file without create, neither by reading nor by erasing', () => {
+  it('makes no file without create, neither by reading nor by erasing', async () => {
     expect(tryGetMeetingSpoolStore()).toBeNull();
-    eraseMeetingSpoolOf('anna');
+    await eraseMeetingSpoolOf('anna');
     expect(fs.existsSync(dbPath)).toBe(false);
     expect(tryGetMeetingSpoolStore({ create: true })).toBeInstanceOf(MeetingSpoolStore);
     expect(fs.existsSync(dbPath)).toBe(true);
   });
 
-  it("erases one account's sound at its sign-out and leaves the other's", () => {
+  it("erases one account's sound at its sign-out and leaves the other's", async () => {
     const store = tryGetMeetingSpoolStore({ create: true })!;
     store.put(ME, 0, tone(10));
     store.put({ ...ME, ownerId: 'bert' }, 0, tone(10));
-    eraseMeetingSpoolOf('anna');
-    eraseMeetingSpoolOf(null);
+    await eraseMeetingSpoolOf('anna');
+    await eraseMeetingSpoolOf(null);
     expect([store.tracks('anna'), store.tracks('bert').length]).toEqual([[], 1]);
   });
 

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { AUDIO_HISTORY_MAX_BYTES } from '../audio-history/audio-history-store';
 import type { CaptureChannel } from '../contracts/meeting-records';
@@ -11,6 +12,9 @@ export const SPOOL_MAX_BYTES = AUDIO_HISTORY_MAX_BYTES;
 
 /** How many of the oldest stretches one read of the size bound takes. */
 const EVICTION_BATCH = 64;
+
+/** Stretches one step of an erasure deletes: a few milliseconds of the core, however much sound the account left. */
+const ERASE_BATCH = 100;
 
 const CREATE_CHUNKS = `CREATE TABLE IF NOT EXISTS chunks (
   owner_id TEXT NOT NULL,
@@ -53,6 +57,12 @@ const CREATE_TOTAL = [
   'CREATE TRIGGER IF NOT EXISTS chunks_removed AFTER DELETE ON chunks BEGIN UPDATE spool_size SET total = total - OLD.bytes WHERE id = 1; END',
   'CREATE TRIGGER IF NOT EXISTS chunks_replaced AFTER UPDATE OF bytes ON chunks BEGIN UPDATE spool_size SET total = total - OLD.bytes + NEW.bytes WHERE id = 1; END',
 ];
+
+/**
+ * An account whose sound is being erased, and the last stretch that was kept before the erasure
+ * began: a run that ends before the erasure is done finishes it at the next opening.
+ */
+const CREATE_ERASURES = 'CREATE TABLE IF NOT EXISTS erasures (owner_id TEXT PRIMARY KEY, up_to INTEGER NOT NULL)';
 
 /** One side of one recording run of a note; positions count 16 kHz samples from `originMs`. */
 export interface SpoolTrackKey {
@@ -112,7 +122,7 @@ export class MeetingSpoolStore {
       // Small checkpoints often: a checkpoint of SQLite's default 1,000 pages would hold one write of sound for several milliseconds.
       this.db.pragma('wal_autocheckpoint = 100');
       this.db.transaction(() => {
-        for (const statement of [CREATE_CHUNKS, CREATE_SAFE_POINTS, ...CREATE_INDEXES, ...CREATE_TOTAL]) this.db.exec(statement);
+        for (const statement of [CREATE_CHUNKS, CREATE_SAFE_POINTS, CREATE_ERASURES, ...CREATE_INDEXES, ...CREATE_TOTAL]) this.db.exec(statement);
         this.db.exec('INSERT OR REPLACE INTO spool_size (id, total) VALUES (1, (SELECT COALESCE(SUM(bytes), 0) FROM chunks))');
       })();
       this.sql = createPreparedStatements(this.db);
@@ -228,14 +238,38 @@ export class MeetingSpoolStore {
     return rows.map((row) => ({ ownerId: owner, noteId: row.note_id, side: row.side, originMs: row.origin_ms, chunks: row.chunks, createdAt: row.created_at }));
   }
 
-  /** The account's sound goes; the log is truncated so that no sealed page of it stays there. */
-  eraseOwner(owner: string): number {
-    const removed = this.db.transaction(() => {
+  /**
+   * The account's sound goes, in steps between which the core goes on; the safe points go at once,
+   * and the erasure is noted first, so that a run ending half-way finishes it at its next opening.
+   * The log is truncated at the end, so that no sealed page of the sound stays there. Resolves to
+   * the count of stretches removed; a store closed half-way leaves the rest to the next opening.
+   */
+  async eraseOwner(owner: string): Promise<number> {
+    const upTo = this.db.transaction((): number => {
+      this.sql(
+        `INSERT INTO erasures (owner_id, up_to) VALUES (?, (SELECT COALESCE(MAX(rowid), 0) FROM chunks))
+         ON CONFLICT (owner_id) DO UPDATE SET up_to = MAX(up_to, excluded.up_to)`,
+      ).run(owner);
       this.sql('DELETE FROM safe_points WHERE owner_id = ?').run(owner);
-      return this.sql('DELETE FROM chunks WHERE owner_id = ?').run(owner).changes;
+      return (this.sql('SELECT up_to FROM erasures WHERE owner_id = ?').get(owner) as { up_to: number }).up_to;
     })();
+    const step = this.sql(`DELETE FROM chunks WHERE rowid IN (SELECT rowid FROM chunks WHERE owner_id = ? AND rowid <= ? LIMIT ${ERASE_BATCH})`);
+    let removed = 0;
+    for (;;) {
+      const changes = step.run(owner, upTo).changes;
+      removed += changes;
+      if (changes < ERASE_BATCH) break;
+      await nextTurn();
+      if (!this.db.open) return removed;
+    }
+    this.sql('DELETE FROM erasures WHERE owner_id = ?').run(owner);
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     return removed;
+  }
+
+  /** The accounts whose erasure an earlier run began and did not finish. */
+  unfinishedErasures(): string[] {
+    return (this.sql('SELECT owner_id FROM erasures ORDER BY owner_id').all() as { owner_id: string }[]).map((row) => row.owner_id);
   }
 
   /** Sound past the 7 days goes, and the safe points of tracks left empty. */

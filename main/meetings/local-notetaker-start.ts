@@ -6,7 +6,7 @@ import type { Disposer } from '../platform/disposer';
 import type { SpeechHostClient } from '../services/local-speech/local-stt-host-client';
 import type { WriteStopSummary } from '../services/meeting-notes/note-summary';
 import { createLocalLinesSender, type LocalLinesSender } from './local-lines-sender';
-import { createHostMeetingSpeech } from './local-meeting-speech';
+import { createHostMeetingSpeech, createHostSpeakerClustering } from './local-meeting-speech';
 import { createLocalNotetaker, type LocalNotetakerSide, type MeetingSpeech } from './local-notetaker';
 
 export interface LocalNotetakerStartDeps {
@@ -49,6 +49,7 @@ export function startLocalNotetaker(noteLinesRefused: (noteId: string) => void, 
     outboxStore: tryGetMeetingOutboxStore,
     spoolStore: tryGetMeetingSpoolStore,
     speech: deps.speech ?? createHostMeetingSpeech(deps.speechHost),
+    speakers: createHostSpeakerClustering(deps.speechHost),
     noteTimeMs: deps.noteTimeMs,
     getMeetingState: deps.getMeetingState,
     subscribeMeetingState: deps.subscribeMeetingState,

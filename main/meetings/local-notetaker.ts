@@ -8,6 +8,7 @@ import { health } from '../services/health-log/health-log';
 import type { LocalLinesSender } from './local-lines-sender';
 import { joined, MEETING_SAMPLE_RATE, SpeechSegmenter, type SpeechSegment } from './local-speech-segments';
 import type { LocalMeetingSide } from './meeting-capture';
+import { createSideSpeakers, speakerKey, type SideSpeakers, type SpeakerClustering } from './speaker-clusters';
 
 /** Sound is written to the spool in stretches of half a second per side. */
 export const SPOOL_STRETCH_SAMPLES = 8_000;
@@ -23,6 +24,8 @@ export interface LocalNotetakerDeps {
   readonly outboxStore: () => MeetingOutboxStore | null;
   readonly spoolStore: (options?: { readonly create?: boolean }) => MeetingSpoolStore | null;
   readonly speech: MeetingSpeech;
+  /** Tells the speakers of a side apart; without it each side is one speaker. */
+  readonly speakers?: SpeakerClustering;
   /** The note's recorded time now, in milliseconds: where a new track starts. */
   readonly noteTimeMs: () => number;
   readonly getMeetingState: () => MeetingState;
@@ -56,7 +59,7 @@ interface Track {
 }
 
 const trackName = (key: SpoolTrackKey): string => JSON.stringify([key.ownerId, key.noteId, key.side, key.originMs]);
-const speakerOf = (side: CaptureChannel): string => (side === 'ME' ? 'me' : 'others');
+const sideName = (key: Pick<SpoolTrackKey, 'ownerId' | 'noteId' | 'side'>): string => JSON.stringify([key.ownerId, key.noteId, key.side]);
 
 /** Where a segment's line lies in the note, in whole milliseconds, as the outbox keeps it. */
 function spanOf(key: SpoolTrackKey, segment: SpeechSegment): LineSpan {
@@ -84,6 +87,7 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
   const lastOrigin = new Map<string, number>();
   const begun = new Map<string, Promise<void>>();
   const pending = new Map<string, number>();
+  const sideSpeakers = new Map<string, SideSpeakers>();
   let queue: Promise<void> = Promise.resolve();
   let recovering: Promise<void> | null = null;
   let disposed = false;
@@ -161,8 +165,40 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     await begin(key.ownerId, key.noteId);
     const text = (await deps.speech.transcribe(segment.samples)).trim();
     if (text === '') return;
-    outbox.add(key.ownerId, key.noteId, { side: key.side, ...spanOf(key, segment), speaker: speakerOf(key.side), text });
+    outbox.add(key.ownerId, key.noteId, { side: key.side, ...spanOf(key, segment), speaker: await speakerOf(key, segment.samples), text });
     deps.sender.added();
+  }
+
+  /** The utterance's speaker by its voice; the side's own key where no voice print can be made. */
+  async function speakerOf(key: SpoolTrackKey, samples: Int16Array): Promise<string> {
+    if (deps.speakers === undefined) return speakerKey(key.side, 0);
+    let voice: Float32Array;
+    try {
+      voice = await deps.speakers.embed(samples);
+    } catch {
+      return speakerKey(key.side, 0);
+    }
+    const name = sideName(key);
+    let speakers = sideSpeakers.get(name);
+    if (speakers === undefined) {
+      speakers = createSideSpeakers(key.side);
+      sideSpeakers.set(name, speakers);
+    }
+    return speakers.speakerOf(voice);
+  }
+
+  /** After the side's last line of the stop: the speakers that turned out to be one go to the note as merges. */
+  function keepMerges(key: SpoolTrackKey): void {
+    let kept = false;
+    // The sender holds a note's merges back while its sound is still being transcribed, this job too.
+    void enqueue(key.noteId, async () => {
+      const merges = sideSpeakers.get(sideName(key))?.merges() ?? [];
+      if (merges.length === 0) return;
+      deps.outboxStore()?.addMerges(key.ownerId, key.noteId, merges);
+      kept = true;
+    }).then(() => {
+      if (kept) deps.sender.added();
+    });
   }
 
   function segmentDone(track: Track, segment: SpeechSegment): void {
@@ -183,6 +219,7 @@ export function createLocalNotetaker(deps: LocalNotetakerDeps): LocalNotetakerSi
     const { ownerId, noteId } = track.key;
     // The summary of the stop was asked before these lines reached the note: it is made again once they have.
     if (meetingEnded && ((pending.get(noteId) ?? 0) > 0 || (deps.outboxStore()?.waiting(ownerId, noteId) ?? 0) > 0)) deps.outboxStore()?.redo(ownerId, noteId, true);
+    if (meetingEnded) keepMerges(track.key);
   }
 
   function meetingChanged(): void {

@@ -197,4 +197,28 @@ describe('the meeting capture', () => {
     expect(await h.capture.openLiveStream('OTHERS')).toBe(false);
     expect(h.capture.loopbackPermission()).toEqual({ mechanism: 'none', supported: false, granted: false, state: 'live', noteId: 'note-1' });
   });
+
+  it('stops relaying the tap module\'s sound when its permission goes during a meeting, and records it again in the next run', async () => {
+    const runs: string[] = [];
+    let deliver: ((pcm: ArrayBuffer) => void) | null = null;
+    const audioTap = {
+      isSupported: () => true,
+      isPermissionGranted: () => true,
+      requestPermission: () => Promise.resolve(true),
+      record: (onSamples: (pcm: ArrayBuffer) => void) => {
+        runs.push('start');
+        deliver = onSamples;
+        return () => runs.push('stop');
+      },
+    };
+    const h = harness({ mechanism: 'sck', audioTap });
+    await h.capture.startMeeting({ title: 'Weekly', language: 'de' });
+    h.capture.stopLoopbackTap();
+    deliver!(new Float32Array([0.5]).buffer);
+    expect(h.events(CHANNELS.notetaker.loopbackData)).toEqual([]);
+    h.capture.pauseMeeting();
+    h.capture.resumeMeeting();
+    h.capture.dispose();
+    expect(runs).toEqual(['start', 'stop', 'start', 'stop']);
+  });
 });

@@ -39,6 +39,11 @@ export interface SystemAudioTap {
   isSupported(): boolean;
   isPermissionGranted(): boolean;
   requestPermission(): Promise<boolean>;
+  /**
+   * Records the computer's sound as 32-bit float mono samples at 48,000 Hz,
+   * handed over as bytes; answers the stop, or null when it cannot record.
+   */
+  record?(onSamples: (pcm: ArrayBuffer) => void): (() => void) | null;
 }
 
 /** The on-device notetaker's meeting side: it takes each side's raw sound. */
@@ -158,6 +163,7 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
   let missingReported = -1;
   let stopping: Promise<unknown> | null = null;
   let clock: ReturnType<typeof setInterval> | null = null;
+  let stopRelay: (() => void) | null = null;
   let snapshot: MeetingCaptureSnapshot = build();
 
   function elapsed(): number {
@@ -213,6 +219,40 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
       clock = setInterval(publish, LIVE_CLOCK_MS);
       clock.unref?.();
     } else if (state !== 'live') stopClock();
+    if (state === 'live') relayLoopback();
+    else endLoopbackRelay();
+  }
+
+  /**
+   * Where the system's audio tap is missing (older macOS), the tap module
+   * records the computer's sound and every window gets it; the recording page
+   * feeds it to its "OTHERS" leg.
+   */
+  function relayLoopback(): void {
+    const tap = deps.audioTap;
+    if (stopRelay !== null || deps.mechanism !== 'sck' || tap?.record === undefined) return;
+    if (!tap.isSupported() || !tap.isPermissionGranted()) return;
+    let stop: (() => void) | null = null;
+    try {
+      // Sound the module hands over after its stop belongs to no relay.
+      stop = tap.record((pcm) => {
+        if (stopRelay === stop && stop !== null && state === 'live') deps.broadcast(CHANNELS.notetaker.loopbackData, { pcm });
+      });
+    } catch {
+      stop = null;
+    }
+    stopRelay = stop;
+    if (stop === null) health.warn('meeting.loopback-relay-failed', {});
+  }
+
+  function endLoopbackRelay(): void {
+    const stop = stopRelay;
+    stopRelay = null;
+    try {
+      stop?.();
+    } catch {
+      // a tap that fails to stop records into nothing: its sound is no longer relayed
+    }
   }
 
   function stopClock(): void {
@@ -491,6 +531,7 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
 
   function stopLoopbackTap(): void {
     if (state !== 'live') return;
+    endLoopbackRelay();
     const leg = legs.get('OTHERS');
     legs.delete('OTHERS');
     void leg?.stream.end();
@@ -560,6 +601,7 @@ export function createMeetingCapture(deps: MeetingCaptureDeps): MeetingCapture {
     noteLinesRefused,
     dispose() {
       stopClock();
+      endLoopbackRelay();
       void closeLegs('cancel');
       listeners.clear();
     },

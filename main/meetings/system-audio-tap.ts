@@ -1,6 +1,24 @@
 import type { SystemSoundAdapter } from '../platform/permissions';
 import type { SystemAudioTap } from './meeting-capture';
 
+/** The tap module's recording, where the build's module has one. */
+interface RecordingModule {
+  startCapture(onData: (data: unknown) => void): unknown;
+  stopCapture(): unknown;
+}
+
+function recordingOf(adapter: SystemSoundAdapter): RecordingModule | null {
+  const module = adapter as Partial<Record<keyof RecordingModule, unknown>>;
+  return typeof module.startCapture === 'function' && typeof module.stopCapture === 'function' ? (adapter as unknown as RecordingModule) : null;
+}
+
+/** A copy of the samples' bytes, whatever view the module hands over; null for anything else. */
+function bytesOf(data: unknown): ArrayBuffer | null {
+  if (data instanceof ArrayBuffer) return data.slice(0);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer;
+  return null;
+}
+
 /** The macOS system-sound tap module as the capture uses it: every answer read as a plain yes or no, a failing call as no. */
 export function systemAudioTapOf(adapter: SystemSoundAdapter | null): SystemAudioTap | null {
   if (adapter === null) return null;
@@ -11,6 +29,7 @@ export function systemAudioTapOf(adapter: SystemSoundAdapter | null): SystemAudi
       return false;
     }
   };
+  const recording = recordingOf(adapter);
   return {
     isSupported: () => ask(() => adapter.isSupported()),
     isPermissionGranted: () => ask(() => adapter.isPermissionGranted()),
@@ -21,5 +40,22 @@ export function systemAudioTapOf(adapter: SystemSoundAdapter | null): SystemAudi
         return false;
       }
     },
+    ...(recording === null
+      ? {}
+      : {
+          record: (onSamples: (pcm: ArrayBuffer) => void) => {
+            try {
+              recording.startCapture((data) => {
+                const pcm = bytesOf(data);
+                if (pcm !== null && pcm.byteLength > 0) onSamples(pcm);
+              });
+            } catch {
+              return null;
+            }
+            return () => {
+              recording.stopCapture();
+            };
+          },
+        }),
   };
 }

@@ -3,10 +3,6 @@ export type ProxyMode = 'direct' | 'proxy' | 'https' | 'socks' | 'other';
 /** The last proxy answer resolved for the API, in PAC form; one per process. */
 let lastAnswer = 'DIRECT';
 
-export function proxyStatus(): string {
-  return lastAnswer;
-}
-
 export function keepProxyAnswer(answer: string): void {
   lastAnswer = answer;
 }

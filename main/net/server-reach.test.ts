@@ -211,6 +211,23 @@ describe('server reach: without a started watcher', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
+  it('counts the requests to the origin it was started with, and the default one again once stopped', () => {
+    const started = 'http://127.0.0.1:4100';
+    const watcher = createServerReach({ apiBase: () => 'http://127.0.0.1:9' });
+    const probe = scriptedProbe();
+    const stop = watcher.start(probe.probe, () => started);
+    watcher.requestUnanswered('http://127.0.0.1:9/health', 'network');
+    expect(watcher.state()).toBe('online');
+    watcher.requestUnanswered(`${started}/dictation/transcribe`, 'network');
+    expect(watcher.state()).toBe('suspect');
+    stop();
+    watcher.requestUnanswered(`${started}/dictation/transcribe`, 'network');
+    expect(watcher.state()).toBe('online');
+    watcher.requestUnanswered('http://127.0.0.1:9/health', 'network');
+    expect(watcher.state()).toBe('suspect');
+    expect(probe.calls).toHaveLength(1);
+  });
+
   it('leaves a later start alone when an earlier disposer runs', async () => {
     const { watcher, stop } = setUp();
     const later = scriptedProbe();

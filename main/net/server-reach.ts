@@ -24,7 +24,8 @@ export interface ServerReachOptions {
 
 /** Knows whether the service's API answers, from the requests of the core and, while in doubt, from its own probe. */
 export interface ServerReachWatcher extends RequestObserver {
-  start(probe: ReachProbe): Disposer;
+  /** `apiBase`, when given, names the API while this probe is installed: the configuration the composition root was handed. */
+  start(probe: ReachProbe, apiBase?: () => string): Disposer;
   state(): ServerReachState;
   offline(): boolean;
   onBack(listener: ServerBackListener): Disposer;
@@ -53,7 +54,7 @@ function probeStopped(): Error {
 export function createServerReach(options: ServerReachOptions): ServerReachWatcher {
   const random = options.random ?? Math.random;
   let state: ServerReachState = 'online';
-  let installed: { readonly probe: ReachProbe } | null = null;
+  let installed: { readonly probe: ReachProbe; readonly apiBase?: () => string } | null = null;
   let running: RunningProbe | null = null;
   let planned: ReturnType<typeof setTimeout> | null = null;
   let cause: NoAnswerCause = 'network';
@@ -61,7 +62,7 @@ export function createServerReach(options: ServerReachOptions): ServerReachWatch
   const listeners = new Set<ServerBackListener>();
 
   const isApiUrl = (url: string): boolean => {
-    const base = options.apiBase();
+    const base = (installed?.apiBase ?? options.apiBase)();
     return url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`);
   };
 
@@ -150,8 +151,8 @@ export function createServerReach(options: ServerReachOptions): ServerReachWatch
   };
 
   return {
-    start(probe) {
-      const mine = { probe };
+    start(probe, apiBase) {
+      const mine = apiBase === undefined ? { probe } : { probe, apiBase };
       installed = mine;
       return () => {
         if (installed !== mine) return;
@@ -197,9 +198,12 @@ export function createServerReach(options: ServerReachOptions): ServerReachWatch
 /** The watcher of this process; it reads the configured API origin. */
 export const serverReachWatcher: ServerReachWatcher = createServerReach({ apiBase: () => API_BASE });
 
-/** Installs the probe (the composition root passes `probeServer`); the disposer uninstalls it and removes every back listener. */
-export function startServerReach(reachProbe: ReachProbe): Disposer {
-  return serverReachWatcher.start(reachProbe);
+/**
+ * Installs the probe (the composition root passes `probeServer`) and the API origin of the configuration it
+ * runs on; the disposer uninstalls it and removes every back listener.
+ */
+export function startServerReach(reachProbe: ReachProbe, apiBase?: () => string): Disposer {
+  return serverReachWatcher.start(reachProbe, apiBase);
 }
 
 export function serverReach(): ServerReachState {

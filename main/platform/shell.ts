@@ -56,7 +56,12 @@ export interface Shell {
   readonly loginItems: ShellLoginItems;
   readonly dock: ShellDock;
   readonly links: ShellLinks;
-  readonly textSelection: ShellTextSelection;
+  /**
+   * The shell's own reader of the focused field, where it has one (the memory
+   * shell's scripted field, the development shell's own pages); elsewhere the
+   * core reads the system's through the native module and the Windows helper.
+   */
+  readonly textSelection?: ShellTextSelection;
   /** Keys of the program's own windows, where the shell has no system-wide keyboard watch. */
   readonly windowKeys?: ShellWindowKeys;
   readonly micHolders: ShellMicHolders;

@@ -5,8 +5,20 @@ export interface TextAround {
   readonly after: string;
 }
 
-/** Reads the focused field of the program in front through the system's accessibility interface. */
+/**
+ * What a read of the focused field found: its text, no text field at all, or a
+ * field whose text must not or cannot be read (a password field, a program that refuses).
+ */
+export type SelectionReading = { readonly kind: 'field'; readonly around: TextAround } | { readonly kind: 'no-field' } | { readonly kind: 'no-text' };
+
+export const NO_FIELD: SelectionReading = Object.freeze({ kind: 'no-field' });
+export const NO_TEXT: SelectionReading = Object.freeze({ kind: 'no-text' });
+
+export function fieldReading(around: TextAround): SelectionReading {
+  return { kind: 'field', around: { selection: around.selection, before: around.before, after: around.after } };
+}
+
+/** Reads the focused field of the program in front; never throws. */
 export interface ShellTextSelection {
-  /** Null when no text field has the focus or the field cannot be read. */
-  read(): Promise<TextAround | null>;
+  read(): Promise<SelectionReading>;
 }

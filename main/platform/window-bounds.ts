@@ -17,3 +17,15 @@ export function initialBounds(options: ShellWindowOptions, workArea: ShellRectan
   }
   return { x: options.x, y: options.y, width, height };
 }
+
+/** The rectangle made no larger than the area and moved as little as needed to lie wholly inside it. */
+export function keptInside(bounds: ShellRectangle, area: ShellRectangle): ShellRectangle {
+  const width = Math.min(bounds.width, area.width);
+  const height = Math.min(bounds.height, area.height);
+  return {
+    x: Math.min(Math.max(bounds.x, area.x), area.x + area.width - width),
+    y: Math.min(Math.max(bounds.y, area.y), area.y + area.height - height),
+    width,
+    height,
+  };
+}

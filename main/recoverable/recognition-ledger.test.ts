@@ -9,9 +9,9 @@ const T0 = Date.UTC(2026, 0, 10);
 
 const { open } = useStoreFolder('ledger-', () => new MemoryEncryption());
 
-function take(store: RecoverableStore, id = 'op', options: { recognition?: boolean; audio?: boolean } = {}): void {
+async function take(store: RecoverableStore, id = 'op', options: { recognition?: boolean; audio?: boolean } = {}): Promise<void> {
   store.begin(id, 'A', 'de', false, T0, ['cloud', 'local'], { recognition: options.recognition ?? true });
-  if (options.audio !== false) store.attach(id, 'A', Buffer.from('audio'));
+  if (options.audio !== false) await store.attach(id, 'A', Buffer.from('audio'));
 }
 
 function revision(store: RecoverableStore, id = 'op'): number {
@@ -32,9 +32,9 @@ function tokenOf(claim: RecognitionClaim): RecognitionToken {
 }
 
 describe('claims', () => {
-  it('spends three automatic attempts for good, then allows manual passes of rising ordinals', () => {
+  it('spends three automatic attempts for good, then allows manual passes of rising ordinals', async () => {
     const store = open();
-    take(store);
+    await take(store);
     const states = [1, 2, 3].map(() => store.recognition.finish('op', 'A', tokenOf(automatic(store)), 'definite_no_final').state);
     expect(states).toEqual(['ready', 'ready', 'manual_ready']);
     expect(automatic(store)).toEqual({ acquired: false, reason: 'exhausted' });
@@ -44,18 +44,18 @@ describe('claims', () => {
     expect(store.recognition.licences()).toBe(0);
   });
 
-  it('ends a manual pass in manual_ready even with automatic attempts left', () => {
+  it('ends a manual pass in manual_ready even with automatic attempts left', async () => {
     const store = open();
-    take(store);
+    await take(store);
     const pass = tokenOf(manual(store, 2));
     expect(store.recognition.finish('op', 'A', pass, 'definite_no_final')).toMatchObject({ state: 'manual_ready', automaticUsed: 0 });
     expect(manual(store, 2)).toEqual({ acquired: false, reason: 'conflict' });
     expect(automatic(store)).toEqual({ acquired: false, reason: 'exhausted' });
   });
 
-  it('refuses a stale revision without consuming anything, and a claim while one is live', () => {
+  it('refuses a stale revision without consuming anything, and a claim while one is live', async () => {
     const store = open();
-    take(store);
+    await take(store);
     expect(store.recognition.claim('op', 'A', { expectedRevision: 5, mode: 'automatic' }, T0)).toEqual({ acquired: false, reason: 'conflict' });
     expect(store.recognition.state('op', 'A')).toMatchObject({ revision: 0, automaticUsed: 0, state: 'ready' });
     const claim = automatic(store);
@@ -68,16 +68,16 @@ describe('claims', () => {
     ['an automatic claim with an ordinal', { expectedRevision: 0, mode: 'automatic', manualPassOrdinal: 1 }, 'invalid'],
     ['a fractional revision', { expectedRevision: 0.5, mode: 'automatic' }, 'invalid'],
     ['a manual ordinal of 0', { expectedRevision: 0, mode: 'manual', manualPassOrdinal: 0 }, 'invalid'],
-  ] as const)('refuses %s', (_name, request, reason) => {
+  ] as const)('refuses %s', async (_name, request, reason) => {
     const store = open();
-    take(store);
+    await take(store);
     expect(store.recognition.claim('op', 'A', request, T0)).toEqual({ acquired: false, reason });
   });
 
-  it('refuses a take without a bound recording, outside its window, and of another owner', () => {
+  it('refuses a take without a bound recording, outside its window, and of another owner', async () => {
     const store = open();
-    take(store, 'silent', { audio: false });
-    take(store, 'op');
+    await take(store, 'silent', { audio: false });
+    await take(store, 'op');
     expect(automatic(store, 'silent')).toEqual({ acquired: false, reason: 'unavailable' });
     expect(store.recognition.claim('op', 'A', { expectedRevision: 0, mode: 'automatic' }, T0 + RECOVERABLE_TTL_MS)).toEqual({ acquired: false, reason: 'unavailable' });
     expect(store.recognition.claim('op', 'B', { expectedRevision: 0, mode: 'automatic' }, T0)).toEqual({ acquired: false, reason: 'unavailable' });
@@ -88,9 +88,9 @@ describe('claims', () => {
     ['a final without a result', { rec_state: 'final', rec_final: 'text' }],
     ['an attempt without its run', { rec_state: 'in_flight', rec_attempt: 'x', rec_mode: 'automatic' }],
     ['an unknown state', { rec_state: 'later' }],
-  ])('fails closed on a row with %s', (_name, damage) => {
+  ])('fails closed on a row with %s', async (_name, damage) => {
     const store = open();
-    take(store);
+    await take(store);
     const assignments = Object.keys(damage).map((key) => `${key} = @${key}`).join(', ');
     store.db.prepare(`UPDATE takes SET ${assignments} WHERE id = 'op'`).run(damage);
     expect(store.recognition.claim('op', 'A', { expectedRevision: 0, mode: 'automatic' }, T0)).toEqual({ acquired: false, reason: 'invalid' });
@@ -100,9 +100,9 @@ describe('claims', () => {
 });
 
 describe('finals', () => {
-  it('binds one final: written, the same again, and a different one refused', () => {
+  it('binds one final: written, the same again, and a different one refused', async () => {
     const store = open();
-    take(store);
+    await take(store);
     const token = tokenOf(automatic(store));
     expect(store.recognition.saveFinal('op', 'A', token, { kind: 'text', text: 'Hallo' })).toBe('written');
     expect(store.recognition.saveFinal('op', 'A', token, { kind: 'text', text: 'Hallo' })).toBe('same');
@@ -118,21 +118,21 @@ describe('finals', () => {
     ['silence with text', { kind: 'silence', text: 'x' }],
     ['text without text', { kind: 'text', text: '' }],
     ['another kind', { kind: 'noise', text: '' }],
-  ] as const)('refuses a final of %s', (_name, final) => {
+  ] as const)('refuses a final of %s', async (_name, final) => {
     const store = open();
-    take(store);
+    await take(store);
     const token = tokenOf(automatic(store));
     expect(() => store.recognition.saveFinal('op', 'A', token, final as never)).toThrow('RECOGNITION_INVALID');
   });
 
-  it('takes the late final of its own unknown attempt, but not after a reconciliation', () => {
+  it('takes the late final of its own unknown attempt, but not after a reconciliation', async () => {
     const store = open();
-    take(store, 'late');
+    await take(store, 'late');
     const late = tokenOf(automatic(store, 'late'));
     expect(store.recognition.finish('late', 'A', late, 'unknown').state).toBe('unknown');
     expect(store.recognition.saveFinal('late', 'A', late, { kind: 'silence', text: '' })).toBe('written');
 
-    take(store, 'settled');
+    await take(store, 'settled');
     const settled = tokenOf(automatic(store, 'settled'));
     const snapshot = store.recognition.finish('settled', 'A', settled, 'unknown');
     store.recognition.resolveUnknown('settled', 'A', snapshot.revision, settled.attemptId, 'manual_ready', T0);
@@ -141,9 +141,9 @@ describe('finals', () => {
 });
 
 describe('across runs and claimants', () => {
-  it('reads the last run\'s attempt as unknown, refuses its token and lets the coordinator reconcile it', () => {
+  it('reads the last run\'s attempt as unknown, refuses its token and lets the coordinator reconcile it', async () => {
     const first = open('run-1');
-    take(first);
+    await take(first);
     const token = tokenOf(automatic(first));
     first.close();
 
@@ -161,9 +161,9 @@ describe('across runs and claimants', () => {
     expect(manual(second, 1)).toMatchObject({ acquired: true });
   });
 
-  it('refuses to reconcile a live attempt or a final', () => {
+  it('refuses to reconcile a live attempt or a final', async () => {
     const store = open();
-    take(store);
+    await take(store);
     const token = tokenOf(automatic(store));
     expect(() => store.recognition.resolveUnknown('op', 'A', 1, token.attemptId, 'manual_ready', T0)).toThrow('RECOGNITION_BUSY');
     store.recognition.saveFinal('op', 'A', token, { kind: 'text', text: 'Hallo' });
@@ -171,9 +171,9 @@ describe('across runs and claimants', () => {
     expect(() => store.recognition.resolveUnknown('missing', 'A', 0, null, 'manual_ready', T0)).toThrow('RECORDING_UNAVAILABLE');
   });
 
-  it('reads an attempt whose claimant ended as unknown and sweeps its licence', () => {
+  it('reads an attempt whose claimant ended as unknown and sweeps its licence', async () => {
     const store = open();
-    take(store);
+    await take(store);
     let alive = true;
     const claim = store.recognition.claim('op', 'A', { expectedRevision: 0, mode: 'automatic' }, T0, () => alive);
     const token = tokenOf(claim);
@@ -185,11 +185,11 @@ describe('across runs and claimants', () => {
     expect(() => store.recognition.saveFinal('op', 'A', token, { kind: 'text', text: 'Hallo' })).toThrow('RECOGNITION_CONFLICT');
   });
 
-  it('treats a legacy row as final with a result and unknown without, and lets it become manual-only', () => {
+  it('treats a legacy row as final with a result and unknown without, and lets it become manual-only', async () => {
     const store = open();
-    take(store, 'with-result', { recognition: false });
+    await take(store, 'with-result', { recognition: false });
     store.retainResult('with-result', 'A', 'kept');
-    take(store, 'bare', { recognition: false });
+    await take(store, 'bare', { recognition: false });
     expect(automatic(store, 'with-result')).toEqual({ acquired: false, reason: 'final' });
     expect(automatic(store, 'bare')).toEqual({ acquired: false, reason: 'unknown' });
     expect(() => store.recognition.finish('bare', 'A', { attemptId: 'x', runId: store.runId }, 'unknown')).toThrow('RECOGNITION_CONFLICT');
@@ -207,9 +207,9 @@ describe('across runs and claimants', () => {
     expect(manual(store, 1, 'bare')).toMatchObject({ acquired: true, snapshot: { automaticUsed: null, manualOrdinal: 1 } });
   });
 
-  it('drops a removed take\'s licence at the removal', () => {
+  it('drops a removed take\'s licence at the removal', async () => {
     const store = open();
-    take(store);
+    await take(store);
     const token = tokenOf(automatic(store));
     store.delete('op', 'A');
     expect(store.recognition.licensed(token.attemptId)).toBe(false);

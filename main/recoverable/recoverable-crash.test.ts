@@ -8,6 +8,7 @@ import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { createSafeStorageCipher } from '../storage/field-cipher';
 import { killWhenClaimed } from './claimed-run.fixture';
 import { RecoverableStore } from './recoverable-store';
+import { SEALED_PART_BYTES as RECORDING_PART_BYTES } from '../audio/sealed-parts';
 
 const MARKER = 'PLAINTEXT-MARKER-41c9';
 const T0 = Date.UTC(2026, 0, 10);
@@ -18,11 +19,11 @@ const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).hr
 const { MemoryEncryption } = await moduleOf('main/platform/memory/memory-encryption.ts');
 const { createSafeStorageCipher } = await moduleOf('main/storage/field-cipher.ts');
 const { RecoverableStore } = await moduleOf('main/recoverable/recoverable-store.ts');
-const { dbPath, keyHex, marker, now } = JSON.parse(process.env.RUN_INPUT);
+const { dbPath, keyHex, marker, now, partBytes } = JSON.parse(process.env.RUN_INPUT);
 const cipher = createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') }));
 const store = new RecoverableStore(dbPath, cipher, 'run-writer');
 store.begin('op', 'A', 'de', false, now, ['cloud', 'local'], { recognition: true });
-store.attach('op', 'A', Buffer.from(marker + ' audio'));
+await store.attach('op', 'A', Buffer.from(marker + ' audio ' + 'x'.repeat(partBytes * 2)));
 const prepared = { v: 1, kind: 'dictation', finalText: marker + ' final', historyText: marker + ' history', styleOutcome: 'none',
   style: { mode: null, variant: null }, destination: { appName: null, bundleId: null }, language: 'de', durationSeconds: 1, preparedAt: 'now' };
 store.checkpoint('op', 'A', prepared, ['cloud', 'local'], now);
@@ -34,7 +35,7 @@ setInterval(() => {}, 60_000);
 `;
 
 function runWriterUntilClaimed(dbPath: string, keyHex: string): Promise<void> {
-  return killWhenClaimed('writer', WRITER, { dbPath, keyHex, marker: MARKER, now: T0 });
+  return killWhenClaimed('writer', WRITER, { dbPath, keyHex, marker: MARKER, now: T0, partBytes: RECORDING_PART_BYTES });
 }
 
 let folder: string;
@@ -68,7 +69,44 @@ describe('a writer killed between the output claim and the paste', () => {
       expect(() => store.settleOutput('op', 'A', 'attempted', 'delivered')).toThrow('CHECKPOINT_TRANSITION');
       expect(store.prepared('op', 'A', T0)?.finalText).toBe(`${MARKER} final`);
       expect(store.retainedResult('op', 'A')).toBe(`${MARKER} transcript`);
-      expect(store.get('op', 'A', T0)?.audio.toString()).toBe(`${MARKER} audio`);
+      expect(store.get('op', 'A', T0)?.audio.toString()).toBe(`${MARKER} audio ${'x'.repeat(RECORDING_PART_BYTES * 2)}`);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+/** A writer run killed while a long recording of three parts is being written: some parts are in, nothing is bound. */
+const CUT_WRITER = `
+const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).href);
+const { MemoryEncryption } = await moduleOf('main/platform/memory/memory-encryption.ts');
+const { createSafeStorageCipher } = await moduleOf('main/storage/field-cipher.ts');
+const { RecoverableStore } = await moduleOf('main/recoverable/recoverable-store.ts');
+const { dbPath, keyHex, now, partBytes } = JSON.parse(process.env.RUN_INPUT);
+const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') })), 'run-cut');
+store.begin('op', 'A', 'de', false, now, ['local']);
+void store.attach('op', 'A', Buffer.alloc(partBytes * 3, 7));
+setImmediate(() => {
+  process.stdout.write('claimed\\n');
+  for (;;) {}
+});
+`;
+
+describe('a writer killed while a long recording is written', () => {
+  it('leaves a take that holds nothing, and no part of the recording, to the next run', async () => {
+    const dbPath = path.join(folder, 'recoverable.db');
+    const key = randomBytes(32);
+    await killWhenClaimed('writer', CUT_WRITER, { dbPath, keyHex: key.toString('hex'), now: T0, partBytes: RECORDING_PART_BYTES });
+
+    const written = new Database(dbPath, { readonly: true });
+    expect(written.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: expect.toSatisfy((count: number) => count > 0 && count < 3) });
+    written.close();
+    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key })), 'run-next');
+    try {
+      expect(store.owned('op', 'A')).toMatchObject({ state: 'recording', audio_bytes: 0, digest: null });
+      expect(store.get('op', 'A', T0)).toBeNull();
+      await store.partsErased();
+      expect(store.db.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: 0 });
     } finally {
       store.close();
     }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { createSafeStorageCipher, sealBytes } from '../storage/field-cipher';
 import { RECORDING_PAGE_SIZE } from '../storage/recording-pages';
-import { RECOVERABLE_ADDED_COLUMNS } from './recoverable-schema';
+import { RECOVERABLE_ADDED_COLUMNS, RECOVERABLE_LAYOUT } from './recoverable-schema';
 import { useStoreFolder } from './recoverable-store.fixture';
 
 const T0 = Date.UTC(2026, 0, 10);
@@ -46,9 +46,12 @@ describe('a file of the earlier layout', () => {
     ]);
 
     const store = stores.open();
-    expect(store.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(store.db.pragma('user_version', { simple: true })).toBe(RECOVERABLE_LAYOUT);
     expect(store.db.prepare('SELECT count(*) AS n FROM takes WHERE length(audio_enc) > 0').get()).toEqual({ n: 0 });
-    expect(store.db.prepare('SELECT take_id FROM take_audio ORDER BY take_id').all()).toEqual([{ take_id: 'kept' }, { take_id: 'old' }]);
+    expect(store.db.prepare('SELECT take_id, part FROM take_audio_parts ORDER BY take_id').all()).toEqual([
+      { take_id: 'kept', part: 0 },
+      { take_id: 'old', part: 0 },
+    ]);
     expect(fs.statSync(`${stores.dbPath}-wal`).size).toBe(0);
 
     expect(store.get('kept', 'A', T0)?.audio).toEqual(kept);
@@ -62,7 +65,7 @@ describe('a file of the earlier layout', () => {
     // Opened again, the step is not repeated and nothing changes.
     const again = stores.open();
     expect(again.get('kept', 'A', T0)?.audio).toEqual(kept);
-    expect(again.db.prepare('SELECT count(*) AS n FROM take_audio').get()).toEqual({ n: 2 });
+    expect(again.db.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: 2 });
   });
 
   it('leaves the file as it was when the move fails half-way', () => {
@@ -70,7 +73,7 @@ describe('a file of the earlier layout', () => {
     writeEarlierLayout(stores.dbPath, [{ id: 'kept', owner: 'A', audio: kept }]);
     // A table of that name in another shape makes the copy fail after the first statements of the step.
     const db = new Database(stores.dbPath);
-    db.exec('CREATE TABLE take_audio (other TEXT)');
+    db.exec('CREATE TABLE take_audio_parts (other TEXT)');
     db.close();
 
     expect(() => stores.open()).toThrow();
@@ -82,8 +85,54 @@ describe('a file of the earlier layout', () => {
   });
 });
 
+describe('a file whose recordings lie whole in a table of their own', () => {
+  it('makes each recording the one part of its take, drops the old table and keeps every take readable', async () => {
+    const kept = Buffer.from('a recording kept whole');
+    const first = stores.open();
+    first.begin('kept', 'A', 'de', false, T0);
+    first.begin('empty', 'A', 'de', false, T0);
+    // The layout as the program wrote it before recordings were kept in parts.
+    first.db.exec('DROP TABLE take_audio_parts');
+    first.db.exec('CREATE TABLE take_audio (take_id TEXT PRIMARY KEY, audio_enc BLOB NOT NULL)');
+    first.db.exec('CREATE TRIGGER take_audio_removed AFTER DELETE ON takes BEGIN DELETE FROM take_audio WHERE take_id = OLD.id; END');
+    const sealed = sealBytes(cipher, kept);
+    first.db.prepare('INSERT INTO take_audio (take_id, audio_enc) VALUES (?, ?)').run('kept', sealed);
+    first.db.prepare("UPDATE takes SET audio_bytes = ?, digest = 'd', state = 'failed' WHERE id = 'kept'").run(sealed.length);
+    first.db.pragma('user_version = 1');
+    first.close();
+
+    const store = stores.open();
+    expect(store.db.pragma('user_version', { simple: true })).toBe(RECOVERABLE_LAYOUT);
+    expect(store.db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'take%audio%' ORDER BY name").all()).toEqual([{ name: 'take_audio_parts' }]);
+    expect(store.get('kept', 'A', T0)?.audio).toEqual(kept);
+    expect(store.has('empty', 'A', T0)).toBe(false);
+    store.delete('kept', 'A');
+    await store.partsErased();
+    expect(store.db.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('a file whose parts went with their take in the same commit', () => {
+  it('drops that trigger, so that a removal leaves the parts to the erasure in steps', async () => {
+    const first = stores.open();
+    first.begin('kept', 'A', 'de', false, T0);
+    await first.attach('kept', 'A', Buffer.from('a recording in parts'));
+    first.db.exec(`CREATE TRIGGER take_audio_parts_removed AFTER DELETE ON takes
+      BEGIN DELETE FROM take_audio_parts WHERE take_id = OLD.id; END`);
+    first.db.pragma('user_version = 2');
+    first.close();
+
+    const store = stores.open();
+    expect([store.db.pragma('user_version', { simple: true }), store.db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'trigger'").get()]).toEqual([
+      RECOVERABLE_LAYOUT,
+      { n: 0 },
+    ]);
+    expect(store.get('kept', 'A', T0)?.audio.toString()).toBe('a recording in parts');
+  });
+});
+
 describe('recordings in their own table', () => {
-  it('rebuilds a file of small pages once with large ones and keeps its recordings', () => {
+  it('rebuilds a file of small pages once with large ones and keeps its recordings', async () => {
     const audio = Buffer.from('y'.repeat(200_000));
     const first = stores.open();
     first.db.pragma('journal_mode = DELETE');
@@ -91,7 +140,7 @@ describe('recordings in their own table', () => {
     first.db.exec('VACUUM');
     first.db.pragma('journal_mode = WAL');
     first.begin('kept', 'A', 'de', false, T0);
-    first.attach('kept', 'A', audio);
+    await first.attach('kept', 'A', audio);
     expect(first.db.pragma('page_size', { simple: true })).toBe(4096);
     first.close();
 
@@ -102,15 +151,16 @@ describe('recordings in their own table', () => {
   });
 
 
-  it('removes a recording with its take and overwrites it in the file', () => {
+  it('removes a recording with its take and overwrites it in the file', async () => {
     const store = stores.open();
     const audio = Buffer.from('x'.repeat(4096));
     store.begin('gone', 'A', 'de', false, T0);
-    store.attach('gone', 'A', audio);
-    const sealed = (store.db.prepare('SELECT audio_enc FROM take_audio WHERE take_id = ?').get('gone') as { audio_enc: Buffer }).audio_enc;
+    await store.attach('gone', 'A', audio);
+    const sealed = (store.db.prepare('SELECT audio_enc FROM take_audio_parts WHERE take_id = ?').get('gone') as { audio_enc: Buffer }).audio_enc;
     store.mark('gone', 'A', 'failed');
     store.delete('gone', 'A');
-    expect(store.db.prepare('SELECT count(*) AS n FROM take_audio').get()).toEqual({ n: 0 });
+    await store.partsErased();
+    expect(store.db.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: 0 });
     store.close();
     expect(fs.readFileSync(stores.dbPath).includes(sealed.subarray(0, 256))).toBe(false);
   });

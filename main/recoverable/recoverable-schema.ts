@@ -13,18 +13,17 @@ const CREATE_TAKES = `CREATE TABLE IF NOT EXISTS takes (
 const CREATE_TAKES_CREATED = 'CREATE INDEX IF NOT EXISTS idx_takes_created ON takes(created_at DESC)';
 
 /**
- * A take's sealed recording, one row per take, written once when the recording is bound. Kept
- * apart from `takes`, whose `audio_enc` stays empty, so that a change of a take's state rewrites
- * only its small row and never its recording.
+ * A take's sealed recording in parts, written when the recording is bound and never rewritten. Kept
+ * apart from `takes`, whose `audio_enc` stays empty, so that a change of a take's state rewrites only
+ * its small row and never its recording; in parts, so that no write of one holds the core for long.
  */
-const CREATE_TAKE_AUDIO = `CREATE TABLE IF NOT EXISTS take_audio (
-  take_id TEXT PRIMARY KEY,
-  audio_enc BLOB NOT NULL
+const CREATE_TAKE_AUDIO_PARTS = `CREATE TABLE IF NOT EXISTS take_audio_parts (
+  take_id TEXT NOT NULL,
+  part INTEGER NOT NULL,
+  audio_enc BLOB NOT NULL,
+  PRIMARY KEY (take_id, part)
 )`;
 
-/** A take's recording goes with the take, whichever statement removes it. */
-const CREATE_TAKE_AUDIO_REMOVAL = `CREATE TRIGGER IF NOT EXISTS take_audio_removed AFTER DELETE ON takes
-  BEGIN DELETE FROM take_audio WHERE take_id = OLD.id; END`;
 
 const CREATE_CLOUD_CLEANUP = `CREATE TABLE IF NOT EXISTS cloud_cleanup (
   owner_id TEXT NOT NULL,
@@ -71,7 +70,7 @@ export const RECOVERABLE_ADDED_COLUMNS: readonly (readonly [name: string, type: 
   ['failure_code', 'TEXT'],
 ];
 
-/** The length of the take's sealed recording in `take_audio`; 0 while none is bound. */
+/** The sealed length of the take's recording in `take_audio_parts`; 0 while none is bound. */
 const AUDIO_BYTES_COLUMN = 'audio_bytes INTEGER NOT NULL DEFAULT 0';
 
 const SEALED = new Set(['audio_enc', 'result_enc', 'prep_enc']);
@@ -142,17 +141,28 @@ export interface MetaRow extends RecognitionColumns {
 }
 
 /** The layout's number, kept in `user_version`; files of the layout before numbering read 0. */
-export const RECOVERABLE_LAYOUT = 1;
+export const RECOVERABLE_LAYOUT = 3;
 
 /**
- * Layout 1: recordings move from `takes.audio_enc` into `take_audio`, and `takes` keeps only their
- * length. Freed pages are overwritten (`secure_delete`); the caller compacts the file afterwards.
+ * Layout 1: recordings move from `takes.audio_enc` into their own table, and `takes` keeps only
+ * their length. Freed pages are overwritten (`secure_delete`); the caller compacts the file afterwards.
  */
 function moveRecordingsApart(db: Database.Database, present: ReadonlySet<string>): void {
   if (!present.has('audio_bytes')) db.exec(`ALTER TABLE takes ADD COLUMN ${AUDIO_BYTES_COLUMN}`);
   db.exec('DROP INDEX IF EXISTS idx_takes_meta');
-  db.exec('INSERT OR REPLACE INTO take_audio (take_id, audio_enc) SELECT id, audio_enc FROM takes WHERE length(audio_enc) > 0');
+  db.exec('INSERT OR REPLACE INTO take_audio_parts (take_id, part, audio_enc) SELECT id, 0, audio_enc FROM takes WHERE length(audio_enc) > 0');
   db.exec("UPDATE takes SET audio_bytes = length(audio_enc), audio_enc = X'' WHERE length(audio_enc) > 0");
+}
+
+/** Layout 2: a recording of layout 1, one sealed blob in `take_audio`, becomes the one part of its take. */
+function moveRecordingsIntoParts(db: Database.Database): void {
+  db.exec('INSERT OR REPLACE INTO take_audio_parts (take_id, part, audio_enc) SELECT take_id, 0, audio_enc FROM take_audio');
+  db.exec('DROP TRIGGER IF EXISTS take_audio_removed');
+  db.exec('DROP TABLE take_audio');
+}
+
+function holds(db: Database.Database, query: string): boolean {
+  return (db.prepare(query).get() as { n: number }).n > 0;
 }
 
 /**
@@ -168,14 +178,19 @@ export function migrateRecoverable(db: Database.Database): boolean {
     for (const [name, type] of RECOVERABLE_ADDED_COLUMNS) {
       if (!present.has(name)) db.exec(`ALTER TABLE takes ADD COLUMN ${name} ${type}`);
     }
-    db.exec(CREATE_TAKE_AUDIO);
-    db.exec(CREATE_TAKE_AUDIO_REMOVAL);
+    db.exec(CREATE_TAKE_AUDIO_PARTS);
     const layout = db.pragma('user_version', { simple: true }) as number;
     let moved = false;
     if (layout < 1) {
-      moved = (db.prepare('SELECT count(*) AS n FROM takes WHERE length(audio_enc) > 0').get() as { n: number }).n > 0;
+      moved = holds(db, 'SELECT count(*) AS n FROM takes WHERE length(audio_enc) > 0');
       moveRecordingsApart(db, present);
+    } else if (layout < 2) {
+      moved = holds(db, 'SELECT count(*) AS n FROM take_audio');
+      moveRecordingsIntoParts(db);
     }
+    // Layout 3: a removed take's parts are no longer deleted with its row, in the same commit, but a
+    // few at a time afterwards, so that removing a long recording never holds the core for long.
+    if (layout < 3) db.exec('DROP TRIGGER IF EXISTS take_audio_parts_removed');
     db.exec(CREATE_TAKES_OPERATION);
     db.exec(CREATE_TAKES_META);
     if (layout < RECOVERABLE_LAYOUT) db.pragma(`user_version = ${RECOVERABLE_LAYOUT}`);

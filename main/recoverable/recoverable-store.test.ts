@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import type { RecoverableStore } from './recoverable-store';
+import { SEALED_PART_BYTES as RECORDING_PART_BYTES } from '../audio/sealed-parts';
 import { useStoreFolder } from './recoverable-store.fixture';
 import { configureRecoverableStore, getRecoverableStore, RECOVERABLE_TTL_MS, recoverableDbPath, tryGetRecoverableStore } from './recoverable-store-access';
 
@@ -25,10 +26,10 @@ interface TakeOptions {
   recognition?: boolean;
 }
 
-function take(store: RecoverableStore, id: string, options: TakeOptions = {}): void {
+async function take(store: RecoverableStore, id: string, options: TakeOptions = {}): Promise<void> {
   const owner = options.owner ?? 'A';
   store.begin(id, owner, 'de', options.capture ?? false, options.at ?? T0, options.allowed, { recognition: options.recognition });
-  if (options.audio !== null) store.attach(id, owner, options.audio ?? AUDIO);
+  if (options.audio !== null) await store.attach(id, owner, options.audio ?? AUDIO);
 }
 
 function column(store: RecoverableStore, id: string, name: string): unknown {
@@ -59,8 +60,8 @@ function preparation(kind: PreparedCheckpointV1['kind'] = 'dictation'): Prepared
 }
 
 /** A take whose cloud copy may exist: prepared, with the POST recorded. */
-function cloudAttempted(store: RecoverableStore, id: string, owner: string, allowed: CheckpointDestination[] = ['cloud', 'local']): void {
-  take(store, id, { owner, allowed });
+async function cloudAttempted(store: RecoverableStore, id: string, owner: string, allowed: CheckpointDestination[] = ['cloud', 'local']): Promise<void> {
+  await take(store, id, { owner, allowed });
   store.checkpoint(id, owner, preparation(), ['cloud', 'local'], T0);
   store.markCloudAttempted(id, owner, T0);
 }
@@ -95,29 +96,114 @@ describe('begin and attach', () => {
     }
   });
 
-  it('binds the recording once and refuses a different or empty one', () => {
+  it('binds the recording once and refuses a different or empty one', async () => {
     const store = open();
     store.begin('op', 'A', 'de', false, T0);
-    expect(() => store.attach('op', 'A', Buffer.alloc(0))).toThrow('RECORDING_UNAVAILABLE');
-    expect(() => store.attach('op', 'B', AUDIO)).toThrow('RECORDING_UNAVAILABLE');
-    expect(() => store.attach('missing', 'A', AUDIO)).toThrow('RECORDING_UNAVAILABLE');
-    const first = store.attach('op', 'A', AUDIO);
-    const sealedAudio = (): unknown => store.db.prepare('SELECT rowid, audio_enc FROM take_audio WHERE take_id = ?').get('op');
+    await expect(store.attach('op', 'A', Buffer.alloc(0))).rejects.toThrow('RECORDING_UNAVAILABLE');
+    await expect(store.attach('op', 'B', AUDIO)).rejects.toThrow('RECORDING_UNAVAILABLE');
+    await expect(store.attach('missing', 'A', AUDIO)).rejects.toThrow('RECORDING_UNAVAILABLE');
+    const first = await store.attach('op', 'A', AUDIO);
+    const sealedAudio = (): unknown => store.db.prepare('SELECT rowid, part, audio_enc FROM take_audio_parts WHERE take_id = ?').all('op');
     const sealed = sealedAudio();
-    const second = store.attach('op', 'A', AUDIO);
+    const second = await store.attach('op', 'A', AUDIO);
     expect(second.digest).toBe(first.digest);
     expect(first.digest).toBe(createHash('sha256').update(AUDIO).digest('hex'));
     expect(sealedAudio()).toEqual(sealed);
-    expect(() => store.attach('op', 'A', Buffer.from('other audio'))).toThrow('OPERATION_INPUT_MISMATCH');
+    await expect(store.attach('op', 'A', Buffer.from('other audio'))).rejects.toThrow('OPERATION_INPUT_MISMATCH');
     expect(store.get('op', 'A', T0)?.audio).toEqual(AUDIO);
     expect(column(store, 'op', 'state')).toBe('pending');
   });
 });
 
-describe('row states and the cap', () => {
-  it('replaces the failure code at every change and sets the kind', () => {
+describe('a long recording', () => {
+  /** Three parts and a bit, every byte telling its place. */
+  const LONG = Buffer.from(Uint32Array.from({ length: (3 * RECORDING_PART_BYTES + 1000) / 4 }, (_, index) => index).buffer);
+  const parts = (store: RecoverableStore, id = 'op'): number => (store.db.prepare('SELECT count(*) AS n FROM take_audio_parts WHERE take_id = ?').get(id) as { n: number }).n;
+
+  it('is written in parts between which the core goes on, kept only once all are bound, and read back whole', async () => {
     const store = open();
-    take(store, 'op');
+    store.begin('op', 'A', 'de', false, T0);
+    const attaching = store.attach('op', 'A', LONG);
+    const seen: { parts: number; state: string | undefined; available: boolean }[] = [];
+    await new Promise<void>((resolve) => {
+      setImmediate(() => {
+        seen.push({ parts: parts(store), state: store.owned('op', 'A')?.state, available: store.has('op', 'A', T0) });
+        resolve();
+      });
+    });
+    const attached = await attaching;
+    expect(seen).toEqual([{ parts: expect.toSatisfy((count: number) => count > 0 && count < 4), state: 'recording', available: false }]);
+    expect(parts(store)).toBe(4);
+    expect(attached.digest).toBe(createHash('sha256').update(LONG).digest('hex'));
+    expect(store.owned('op', 'A')).toMatchObject({ state: 'pending', digest: attached.digest });
+    expect(store.get('op', 'A', T0)?.audio.equals(LONG)).toBe(true);
+  });
+
+  it('is written once when it is bound twice at the same time, and the other bytes wait to be refused', async () => {
+    const store = open();
+    store.begin('op', 'A', 'de', false, T0);
+    const other = Buffer.from(LONG);
+    other[other.length - 1] = 0xff;
+    const outcomes = await Promise.allSettled([store.attach('op', 'A', LONG), store.attach('op', 'A', Buffer.from(LONG)), store.attach('op', 'A', other)]);
+    expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value.digest : (outcome.reason as Error).message))).toEqual([
+      createHash('sha256').update(LONG).digest('hex'),
+      createHash('sha256').update(LONG).digest('hex'),
+      'OPERATION_INPUT_MISMATCH',
+    ]);
+    expect(parts(store)).toBe(4);
+    expect(store.get('op', 'A', T0)?.audio.equals(LONG)).toBe(true);
+  });
+
+  it('leaves no part behind when its take goes while it is written', async () => {
+    const store = open();
+    store.begin('op', 'A', 'de', false, T0);
+    const attaching = store.attach('op', 'A', LONG);
+    store.delete('op', 'A');
+    await expect(attaching).rejects.toThrow('RECORDING_UNAVAILABLE');
+    await store.partsErased();
+    expect(parts(store)).toBe(0);
+  });
+
+  it('goes with its take in steps between which the core goes on, the last truncating the log', async () => {
+    const store = open();
+    await take(store, 'other');
+    store.begin('op', 'A', 'de', false, T0);
+    await store.attach('op', 'A', LONG);
+    store.delete('op', 'A');
+    expect(store.get('op', 'A', T0)).toBeNull();
+    const erased = store.partsErased();
+    const left: number[] = [];
+    await new Promise<void>((resolve) => {
+      setImmediate(() => {
+        left.push(parts(store));
+        resolve();
+      });
+    });
+    await erased;
+    expect(left).toEqual([expect.toSatisfy((count: number) => count > 0 && count < 4)]);
+    expect([parts(store), parts(store, 'other'), fs.statSync(`${stores.dbPath}-wal`).size]).toEqual([0, 1, 0]);
+    expect(store.get('other', 'A', T0)?.audio).toEqual(AUDIO);
+  });
+
+  it('loses at the next opening the parts a run left unbound, and keeps every bound one', async () => {
+    const first = open();
+    await take(first, 'kept');
+    first.begin('cut', 'A', 'de', false, T0);
+    first.db.prepare('INSERT INTO take_audio_parts (take_id, part, audio_enc) VALUES (?, 0, ?)').run('cut', Buffer.from('sealed part'));
+    first.close();
+
+    const next = open();
+    await next.partsErased();
+    expect(next.db.prepare('SELECT take_id FROM take_audio_parts').all()).toEqual([{ take_id: 'kept' }]);
+    expect(next.get('kept', 'A', T0)?.audio).toEqual(AUDIO);
+    expect(next.owned('cut', 'A')).toMatchObject({ state: 'recording', audio_bytes: 0 });
+  });
+});
+
+describe('row states and the cap', () => {
+  it('replaces the failure code at every change and sets the kind', async () => {
+    const store = open();
+    await take(store, 'op');
     store.mark('op', 'A', 'failed', 'UNREACHABLE');
     expect([column(store, 'op', 'failure_code'), column(store, 'op', 'kind')]).toEqual(['UNREACHABLE', 'failed']);
     store.mark('op', 'A', 'retrying', 'UNREACHABLE');
@@ -126,14 +212,14 @@ describe('row states and the cap', () => {
     expect(column(store, 'op', 'kind')).toBe('cancelled');
   });
 
-  it('keeps 50 eligible takes of every owner, the last rank leaving first and the larger id first on a tie', () => {
+  it('keeps 50 eligible takes of every owner, the last rank leaving first and the larger id first on a tie', async () => {
     const store = open();
-    take(store, 'tie-b', { at: T0 });
-    take(store, 'tie-a', { at: T0, owner: 'B' });
-    for (let i = 1; i <= 48; i += 1) take(store, `t${String(i).padStart(2, '0')}`, { at: T0 + i * 1000, owner: i % 2 === 0 ? 'A' : 'B' });
+    await take(store, 'tie-b', { at: T0 });
+    await take(store, 'tie-a', { at: T0, owner: 'B' });
+    for (let i = 1; i <= 48; i += 1) await take(store, `t${String(i).padStart(2, '0')}`, { at: T0 + i * 1000, owner: i % 2 === 0 ? 'A' : 'B' });
     unassign(store, 't01');
     for (const id of ids(store)) store.db.prepare("UPDATE takes SET state = 'failed' WHERE id = ?").run(id);
-    take(store, 'newest', { at: T0 + DAY });
+    await take(store, 'newest', { at: T0 + DAY });
     expect(ids(store)).toHaveLength(51);
     store.mark('newest', 'A', 'failed');
     expect(ids(store)).toHaveLength(50);
@@ -143,25 +229,25 @@ describe('row states and the cap', () => {
     expect(ids(store)).toHaveLength(50);
   });
 
-  it('refuses to make a take eligible inside a caller transaction and changes nothing', () => {
+  it('refuses to make a take eligible inside a caller transaction and changes nothing', async () => {
     const store = open();
-    take(store, 'op');
+    await take(store, 'op');
     expect(() => store.db.transaction(() => store.mark('op', 'A', 'failed', 'X'))()).toThrow('RECOVERY_PARENT_NESTED');
     expect([column(store, 'op', 'state'), column(store, 'op', 'failure_code')]).toEqual(['pending', null]);
   });
 
-  it('turns the takes of an ended run into failed ones at open, leaves a recording take, and runs the cap', () => {
+  it('turns the takes of an ended run into failed ones at open, leaves a recording take, and runs the cap', async () => {
     const first = open();
     for (let i = 0; i < 49; i += 1) {
-      take(first, `old${String(i).padStart(2, '0')}`, { at: T0 - DAY + i });
+      await take(first, `old${String(i).padStart(2, '0')}`, { at: T0 - DAY + i });
       first.mark(`old${String(i).padStart(2, '0')}`, 'A', 'failed');
     }
-    take(first, 'pending', { at: T0 + 1 });
-    take(first, 'retrying', { at: T0 + 2 });
+    await take(first, 'pending', { at: T0 + 1 });
+    await take(first, 'retrying', { at: T0 + 2 });
     first.mark('retrying', 'A', 'retrying');
-    take(first, 'result', { at: T0 + 3 });
+    await take(first, 'result', { at: T0 + 3 });
     first.retainResult('result', 'A', 'kept text');
-    take(first, 'recording', { at: T0 + 4, audio: null });
+    await take(first, 'recording', { at: T0 + 4, audio: null });
     first.close();
 
     const second = open();
@@ -174,9 +260,9 @@ describe('row states and the cap', () => {
 });
 
 describe('windows and listing', () => {
-  it('answers a take from its creation up to, not at, its expiry, and lists it 7 more days', () => {
+  it('answers a take from its creation up to, not at, its expiry, and lists it 7 more days', async () => {
     const store = open();
-    take(store, 'op');
+    await take(store, 'op');
     const expiry = T0 + RECOVERABLE_TTL_MS;
     expect(store.get('op', 'A', T0)?.audio).toEqual(AUDIO);
     expect(store.get('op', 'A', T0 - 1)).toBeNull();
@@ -188,16 +274,17 @@ describe('windows and listing', () => {
     expect(store.list(expiry + 7 * DAY - 1, 'A')).toHaveLength(1);
     expect(store.list(expiry + 7 * DAY, 'A')).toEqual([]);
     expect(ids(store)).toEqual([]);
-    expect(fs.statSync(`${stores.dbPath}-wal`).size).toBe(0);
+    await store.partsErased();
+    expect([store.db.prepare('SELECT count(*) AS n FROM take_audio_parts').get(), fs.statSync(`${stores.dbPath}-wal`).size]).toEqual([{ n: 0 }, 0]);
   });
 
-  it('lists the owner and the unassigned takes that hold something, newest first', () => {
+  it('lists the owner and the unassigned takes that hold something, newest first', async () => {
     const store = open();
-    take(store, 'mine', { at: T0 + 2 });
-    take(store, 'theirs', { owner: 'B', at: T0 + 3 });
-    take(store, 'stray', { owner: 'C', at: T0 + 1 });
+    await take(store, 'mine', { at: T0 + 2 });
+    await take(store, 'theirs', { owner: 'B', at: T0 + 3 });
+    await take(store, 'stray', { owner: 'C', at: T0 + 1 });
     unassign(store, 'stray');
-    take(store, 'empty', { at: T0 + 4, audio: null });
+    await take(store, 'empty', { at: T0 + 4, audio: null });
     expect(store.list(T0 + 10, 'A').map((item) => [item.id, item.unassigned])).toEqual([
       ['mine', false],
       ['stray', true],
@@ -208,23 +295,23 @@ describe('windows and listing', () => {
     expect(ids(store)).toEqual(['empty', 'mine', 'theirs']);
   });
 
-  it('hands the resend only the owner\'s assigned, failed, unexpired takes of one reason, oldest first', () => {
+  it('hands the resend only the owner\'s assigned, failed, unexpired takes of one reason, oldest first', async () => {
     const store = open();
-    const failed = (id: string, at: number, owner = 'A', reason = 'UNREACHABLE'): void => {
-      take(store, id, { at, owner });
+    const failed = async (id: string, at: number, owner = 'A', reason = 'UNREACHABLE'): Promise<void> => {
+      await take(store, id, { at, owner });
       store.mark(id, owner, 'failed', reason);
     };
-    failed('b-same', T0 + 5);
-    failed('a-same', T0 + 5);
-    failed('older', T0 + 1);
-    failed('other-reason', T0 + 2, 'A', 'SERVER_ERROR');
-    failed('other-owner', T0 + 2, 'B');
-    failed('retrying', T0 + 3);
+    await failed('b-same', T0 + 5);
+    await failed('a-same', T0 + 5);
+    await failed('older', T0 + 1);
+    await failed('other-reason', T0 + 2, 'A', 'SERVER_ERROR');
+    await failed('other-owner', T0 + 2, 'B');
+    await failed('retrying', T0 + 3);
     store.mark('retrying', 'A', 'retrying');
-    take(store, 'cancelled', { at: T0 + 3 });
+    await take(store, 'cancelled', { at: T0 + 3 });
     store.mark('cancelled', 'A', 'cancelled', 'UNREACHABLE');
-    failed('expired', T0 - RECOVERABLE_TTL_MS);
-    failed('stray', T0 + 4);
+    await failed('expired', T0 - RECOVERABLE_TTL_MS);
+    await failed('stray', T0 + 4);
     unassign(store, 'stray');
     store.db.prepare("UPDATE takes SET operation_id = 'stray' WHERE id = 'stray'").run();
     expect(store.failedWith('UNREACHABLE', T0 + 10, 'A').map((item) => item.id)).toEqual(['older', 'a-same', 'b-same']);
@@ -234,12 +321,12 @@ describe('windows and listing', () => {
 });
 
 describe('transcripts and ownership', () => {
-  it('keeps the transcript a preparation came from and refuses a recognition row', () => {
+  it('keeps the transcript a preparation came from and refuses a recognition row', async () => {
     const store = open();
     expect(() => store.retainResult('missing', 'A', 'x')).toThrow('RECORDING_UNAVAILABLE');
-    take(store, 'versioned', { recognition: true });
+    await take(store, 'versioned', { recognition: true });
     expect(() => store.retainResult('versioned', 'A', 'x')).toThrow('RECOGNITION_BINDING_REQUIRED');
-    take(store, 'legacy', { allowed: ['local'] });
+    await take(store, 'legacy', { allowed: ['local'] });
     store.retainResult('legacy', 'A', 'first transcript');
     store.checkpoint('legacy', 'A', preparation(), ['local'], T0);
     store.mark('legacy', 'A', 'failed');
@@ -249,11 +336,11 @@ describe('transcripts and ownership', () => {
     expect(store.get('legacy', 'A', T0)?.result).toBe('first transcript');
   });
 
-  it('gives an unassigned take to the owner who confirms it, and nobody else\'s', () => {
+  it('gives an unassigned take to the owner who confirms it, and nobody else\'s', async () => {
     const store = open();
-    take(store, 'mine');
-    take(store, 'theirs', { owner: 'B' });
-    take(store, 'stray', { owner: 'C' });
+    await take(store, 'mine');
+    await take(store, 'theirs', { owner: 'B' });
+    await take(store, 'stray', { owner: 'C' });
     unassign(store, 'stray');
     const before = store.owned('mine', 'A');
     expect(store.adopt('mine', 'A', true)).toBe(true);
@@ -271,13 +358,13 @@ describe('transcripts and ownership', () => {
 });
 
 describe('clean-up intents', () => {
-  it('queues one intent for a cloud copy never seen locally, however the row goes', () => {
+  it('queues one intent for a cloud copy never seen locally, however the row goes', async () => {
     const store = open();
-    cloudAttempted(store, 'unseen', 'A');
-    cloudAttempted(store, 'cloud-only', 'A', ['cloud']);
-    cloudAttempted(store, 'seen', 'A');
+    await cloudAttempted(store, 'unseen', 'A');
+    await cloudAttempted(store, 'cloud-only', 'A', ['cloud']);
+    await cloudAttempted(store, 'seen', 'A');
     store.settleDestination('seen', 'A', 'local', 'saved');
-    take(store, 'never-sent', { allowed: ['cloud', 'local'] });
+    await take(store, 'never-sent', { allowed: ['cloud', 'local'] });
     store.delete('unseen', 'A');
     store.delete('unseen', 'A');
     store.prune(T0 + 30 * DAY);
@@ -287,24 +374,25 @@ describe('clean-up intents', () => {
     expect(store.pendingCleanup('A')).toEqual([]);
   });
 
-  it('erases an account\'s rows and intents without new ones, keeping every other owner\'s copies reachable', () => {
+  it('erases an account\'s rows and intents without new ones, keeping every other owner\'s copies reachable', async () => {
     const store = open();
-    cloudAttempted(store, 'a-earlier', 'A');
-    cloudAttempted(store, 'b-earlier', 'B');
+    await cloudAttempted(store, 'a-earlier', 'A');
+    await cloudAttempted(store, 'b-earlier', 'B');
     store.delete('a-earlier', 'A');
     store.delete('b-earlier', 'B');
-    cloudAttempted(store, 'a-now', 'A');
-    cloudAttempted(store, 'b-now', 'B');
-    take(store, 'stray', { owner: 'C' });
+    await cloudAttempted(store, 'a-now', 'A');
+    await cloudAttempted(store, 'b-now', 'B');
+    await take(store, 'stray', { owner: 'C' });
     unassign(store, 'stray');
-    store.eraseAccount('A');
+    const erasing = store.eraseAccount('A');
     expect(ids(store)).toEqual([]);
     expect(store.pendingCleanup('A')).toEqual([]);
     expect(store.pendingCleanup('B')).toEqual([
       { kind: 'write', ref: 'b-earlier' },
       { kind: 'write', ref: 'b-now' },
     ]);
-    expect(fs.statSync(`${stores.dbPath}-wal`).size).toBe(0);
+    await erasing;
+    expect([store.db.prepare('SELECT count(*) AS n FROM take_audio_parts').get(), fs.statSync(`${stores.dbPath}-wal`).size]).toEqual([{ n: 0 }, 0]);
   });
 });
 

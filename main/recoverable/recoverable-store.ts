@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { CheckpointDestination, CheckpointSteps, DestinationState, OutputState, PreparedCheckpointV1, PreparedKind, RecoverableRowState } from '@vorlamoai/types';
-import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
+import { createUnboundPartsEraser, digestInParts, readSealedParts, writeSealedParts, type UnboundPartsEraser } from '../audio/sealed-parts';
+import { health } from '../services/health-log/health-log';
+import type { FieldCipher } from '../storage/field-cipher';
 import { createPreparedStatements, type PreparedStatements } from '../storage/statement-cache';
 import { startIdleCheckpoints, useRecordingPages, type IdleCheckpoints } from '../storage/recording-pages';
 import { encodeAllowed } from './allowed-destinations';
 import { sha256Hex } from './digest';
 import { RecognitionLedger } from './recognition-ledger';
+import { TAKE_AUDIO_PARTS } from './recording-parts';
 import { failRecovery } from './recovery-error';
 import { RecoveryParents } from './recovery-parents';
 import {
@@ -24,6 +27,9 @@ import {
 import { FROM_META, HOLDS_CONTENT, META, migrateRecoverable, type MetaRow } from './recoverable-schema';
 import { storeTime } from './store-time';
 import * as checkpoints from './take-checkpoints';
+
+/** 1 MiB of the file's large pages. */
+const WAL_PAGES_BEFORE_CHECKPOINT = 16;
 
 const REMOVAL_WHERE: Readonly<Record<RemovalScope['kind'], string>> = {
   'owned-or-unassigned': 'id = @id AND (owner_id = @ownerId OR owner_id IS NULL)',
@@ -83,6 +89,9 @@ export class RecoverableStore {
   /** The store's statements, each prepared once. */
   readonly sql: PreparedStatements;
   private readonly checkpoints: IdleCheckpoints;
+  /** Recordings being written, by take: a second bind of the take waits for the first. */
+  private readonly binding = new Map<string, Promise<string>>();
+  private readonly unboundParts: UnboundPartsEraser;
 
   constructor(
     dbPath: string,
@@ -97,7 +106,14 @@ export class RecoverableStore {
       this.db.pragma('secure_delete = ON');
       useRecordingPages(this.db);
       this.db.pragma('journal_mode = WAL');
+      // A checkpoint runs at the commit that crosses this many pages: a few parts of a recording, never the megabytes of several.
+      this.db.pragma(`wal_autocheckpoint = ${WAL_PAGES_BEFORE_CHECKPOINT}`);
       if (migrateRecoverable(this.db)) this.compact();
+      this.unboundParts = createUnboundPartsEraser(this, TAKE_AUDIO_PARTS, () => [...this.binding.keys()], (error) => {
+        health.warn('recovery.store-failed', { step: 'erase-parts' }, error);
+      });
+      // Parts of a recording whose binding a crash cut off were never kept, and those of takes an erasure did not finish.
+      void this.unboundParts.erase();
       // A take that was being processed when the last run ended failed with it; a take still recording stays.
       this.sql("UPDATE takes SET state = 'failed' WHERE state IN ('pending', 'retrying', 'result')").run();
       this.recognition = new RecognitionLedger(this.db, cipher, this.runId);
@@ -141,21 +157,50 @@ export class RecoverableStore {
       });
   }
 
-  /** Binds the recording once; the same bytes again write nothing, other bytes are refused. */
-  attach(id: string, ownerId: string, audio: Uint8Array): AttachedRecording {
+  /**
+   * Binds the recording once, sealed and written in parts between which the core goes on; it is
+   * kept once the promise resolves. The same bytes again write nothing, other bytes are refused.
+   */
+  async attach(id: string, ownerId: string, audio: Uint8Array): Promise<AttachedRecording> {
+    const writing = this.binding.get(id);
+    if (writing) await writing.catch(() => undefined);
     const row = this.owned(id, ownerId);
     if (!row || row.operation_id === null || audio.byteLength === 0) failRecovery('RECORDING_UNAVAILABLE');
-    const digest = sha256Hex(audio);
-    if (row.digest !== null && row.digest !== digest) failRecovery('OPERATION_INPUT_MISMATCH');
-    if (row.digest === null) {
-      const sealed = sealBytes(this.cipher, audio);
-      this.db.transaction(() => {
-        const bound = this.sql("UPDATE takes SET audio_bytes = ?, digest = ?, state = 'pending' WHERE id = ? AND owner_id = ? AND digest IS NULL").run(sealed.byteLength, digest, id, ownerId);
-        if (bound.changes === 1) this.sql('INSERT OR REPLACE INTO take_audio (take_id, audio_enc) VALUES (?, ?)').run(id, sealed);
-      })();
-      this.checkpoints.wrote();
+    if (row.digest !== null) {
+      const digest = await digestInParts(audio);
+      if (digest !== row.digest) failRecovery('OPERATION_INPUT_MISMATCH');
+      return { ...facts(row), digest, hasResult: row.has_result === 1 };
     }
-    return { ...facts(row), digest, hasResult: row.has_result === 1 };
+    const binding = this.bind(id, ownerId, audio);
+    this.binding.set(id, binding);
+    try {
+      return { ...facts(row), digest: await binding, hasResult: row.has_result === 1 };
+    } finally {
+      if (this.binding.get(id) === binding) this.binding.delete(id);
+    }
+  }
+
+  /** Writes the parts, then binds them with the digest in one commit; parts of a failed write go. */
+  private async bind(id: string, ownerId: string, audio: Uint8Array): Promise<string> {
+    const dropParts = (): void => {
+      this.sql('DELETE FROM take_audio_parts WHERE take_id = ?').run(id);
+    };
+    let bound = false;
+    try {
+      // Parts left by an earlier take of the same id that went before they were erased.
+      dropParts();
+      const written = await writeSealedParts(this, TAKE_AUDIO_PARTS, id, audio);
+      if (written === null) failRecovery('RECORDING_UNAVAILABLE');
+      bound =
+        this.sql("UPDATE takes SET audio_bytes = ?, digest = ?, state = 'pending' WHERE id = ? AND owner_id = ? AND digest IS NULL").run(written.sealedBytes, written.digest, id, ownerId)
+          .changes === 1;
+      this.checkpoints.wrote();
+      // The take went while its recording was being written.
+      if (!bound) failRecovery('RECORDING_UNAVAILABLE');
+      return written.digest;
+    } finally {
+      if (!bound && this.db.open) void this.unboundParts.erase();
+    }
   }
 
   /** Every change of state replaces the failure reason; becoming eligible commits together with the cap. */
@@ -186,8 +231,8 @@ export class RecoverableStore {
       const row = this.sql('SELECT owner_id FROM takes WHERE id = ?').get(id) as { owner_id: string | null } | undefined;
       if (!row) return false;
       if (row.owner_id !== null) return row.owner_id === ownerId;
-      const audio = this.sealedAudio(id);
-      const digest = audio !== null ? sha256Hex(openBytes(this.cipher, audio)) : null;
+      const audio = this.recording(id);
+      const digest = audio !== null ? sha256Hex(audio) : null;
       this.sql('UPDATE takes SET owner_id = ?, operation_id = ?, digest = ? WHERE id = ? AND owner_id IS NULL').run(ownerId, randomUUID(), digest, id);
       return true;
     })();
@@ -197,10 +242,9 @@ export class RecoverableStore {
     const row = this.owned(id, ownerId);
     if (!row || !available(row, storeTime(now))) return null;
     const sealed = this.sql('SELECT result_enc FROM takes WHERE id = ? AND owner_id = ?').get(id, ownerId) as { result_enc: Buffer | null };
-    const audio = this.sealedAudio(id);
     return {
       ...facts(row),
-      audio: audio !== null ? openBytes(this.cipher, audio) : Buffer.alloc(0),
+      audio: (row.audio_bytes > 0 ? this.recording(id) : null) ?? Buffer.alloc(0),
       result: sealed.result_enc === null ? null : this.cipher.decrypt(sealed.result_enc),
     };
   }
@@ -295,19 +339,29 @@ export class RecoverableStore {
     this.remove({ kind: 'owned-or-unassigned', id, ownerId });
   }
 
+  /** Expired takes go at once; their recordings' parts go in steps afterwards, as after every removal. */
   prune(now: number): void {
-    if (this.remove({ kind: 'expired-by', bound: storeTime(now - EXPIRED_GRACE_MS) }) > 0) this.compact();
+    this.remove({ kind: 'expired-by', bound: storeTime(now - EXPIRED_GRACE_MS) });
   }
 
-  /** The erased owner's copies are erased by the server; every other owner's stay reachable. */
-  eraseAccount(ownerId: string): void {
+  /**
+   * The erased owner's copies are erased by the server; every other owner's stay reachable. The
+   * rows go at once; the recordings' parts go in steps while the core goes on, their pages
+   * overwritten, and the log is truncated after the last: resolves once nothing of them is left.
+   */
+  eraseAccount(ownerId: string): Promise<void> {
     this.db.transaction(() => {
       this.db.prepare(`DELETE FROM takes WHERE id IN (SELECT id ${FROM_META} WHERE owner_id = ?)`).run(ownerId);
       this.db.prepare('DELETE FROM cloud_cleanup WHERE owner_id = ?').run(ownerId);
       this.remove({ kind: 'all' });
     })();
     this.recognition.sweep();
-    this.compact();
+    return this.unboundParts.erase();
+  }
+
+  /** Resolves once the parts of every removed take are erased. */
+  partsErased(): Promise<void> {
+    return this.unboundParts.erase();
   }
 
   close(): void {
@@ -336,6 +390,7 @@ export class RecoverableStore {
       return this.sql(`DELETE FROM takes WHERE id IN (SELECT id ${FROM_META} WHERE ${where})`).run(params).changes;
     })();
     if (count > 0 && !this.db.inTransaction) this.recognition.sweep();
+    if (count > 0) void this.unboundParts.erase();
     return count;
   }
 
@@ -349,10 +404,9 @@ export class RecoverableStore {
     this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
-  /** The take's sealed recording, or null while none is bound. */
-  private sealedAudio(id: string): Buffer | null {
-    const row = this.sql('SELECT audio_enc FROM take_audio WHERE take_id = ?').get(id) as { audio_enc: Buffer } | undefined;
-    return row && row.audio_enc.length > 0 ? row.audio_enc : null;
+  /** The take's bound recording, opened and joined; null while none is bound. */
+  private recording(id: string): Buffer | null {
+    return readSealedParts(this, TAKE_AUDIO_PARTS, id);
   }
 
   private checkpointStore(): checkpoints.CheckpointStore {

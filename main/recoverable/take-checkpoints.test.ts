@@ -28,9 +28,9 @@ function payload(extra: Partial<PreparedCheckpointV1> = {}): PreparedCheckpointV
   };
 }
 
-function prepared(store: RecoverableStore, id: string, allowed: CheckpointDestination[] | undefined = ['cloud', 'local'], capture = false): void {
+async function prepared(store: RecoverableStore, id: string, allowed: CheckpointDestination[] | undefined = ['cloud', 'local'], capture = false): Promise<void> {
   store.begin(id, 'A', 'de', capture, T0, allowed);
-  store.attach(id, 'A', Buffer.from('audio'));
+  await store.attach(id, 'A', Buffer.from('audio'));
   store.checkpoint(id, 'A', payload(capture ? { kind: 'capture' } : {}), ALL, T0);
 }
 
@@ -122,16 +122,16 @@ describe('checkpoint', () => {
     expect(store.claimOutput('op', 'A', T0)).toBe(false);
   });
 
-  it('skips the output of a capture take, which goes to its note only', () => {
+  it('skips the output of a capture take, which goes to its note only', async () => {
     const store = open();
-    prepared(store, 'op', ['scratch'], true);
+    await prepared(store, 'op', ['scratch'], true);
     expect(store.steps('op', 'A')).toMatchObject({ output: 'skipped', cloud: null, local: null, scratch: 'pending' });
     expect(store.claimOutput('op', 'A', T0)).toBe(false);
   });
 
-  it('refuses a stored preparation whose digest does not match, while its kind still reads', () => {
+  it('refuses a stored preparation whose digest does not match, while its kind still reads', async () => {
     const store = open();
-    prepared(store, 'op');
+    await prepared(store, 'op');
     store.db.prepare('UPDATE takes SET prep_digest = ? WHERE id = ?').run('0'.repeat(64), 'op');
     expect(() => store.prepared('op', 'A', T0)).toThrow('CHECKPOINT_INVALID');
     expect(store.kind('op', 'A')).toBe('dictation');
@@ -140,9 +140,9 @@ describe('checkpoint', () => {
 });
 
 describe('output settlement', () => {
-  it('claims once, and fences the claim to the run that made it', () => {
+  it('claims once, and fences the claim to the run that made it', async () => {
     const first = open('run-1');
-    prepared(first, 'op');
+    await prepared(first, 'op');
     expect(first.claimOutput('op', 'A', T0)).toBe(true);
     expect(first.claimOutput('op', 'A', T0)).toBe(false);
     expect(first.steps('op', 'A')?.output).toBe('attempted');
@@ -158,9 +158,9 @@ describe('output settlement', () => {
     expect(second.owned('op', 'A')?.output_run).toBe('run-1');
   });
 
-  it('settles this run\'s claim, suppresses only a command and refuses a move the tables do not allow', () => {
+  it('settles this run\'s claim, suppresses only a command and refuses a move the tables do not allow', async () => {
     const store = open();
-    prepared(store, 'op');
+    await prepared(store, 'op');
     expect(() => store.settleOutput('op', 'A', 'pending', 'delivered')).toThrow('CHECKPOINT_TRANSITION');
     expect(() => store.settleOutput('op', 'A', 'pending', 'suppressed')).toThrow('CHECKPOINT_TRANSITION');
     expect(() => store.settleOutput('missing', 'A', 'pending', 'abandoned')).toThrow('RECORDING_UNAVAILABLE');
@@ -176,9 +176,9 @@ describe('output settlement', () => {
 });
 
 describe('destinations and removal', () => {
-  it('settles a cloud copy only after its POST was recorded, a ref only with a saved cloud copy', () => {
+  it('settles a cloud copy only after its POST was recorded, a ref only with a saved cloud copy', async () => {
     const store = open();
-    prepared(store, 'op');
+    await prepared(store, 'op');
     expect(() => store.settleDestination('op', 'A', 'cloud', 'saved', 'ref-1')).toThrow('CHECKPOINT_TRANSITION');
     expect(() => store.settleDestination('op', 'A', 'local', 'saved', 'ref-1')).toThrow('CHECKPOINT_INVALID');
     expect(() => store.settleDestination('op', 'A', 'scratch', 'saved')).toThrow('CHECKPOINT_TRANSITION');
@@ -191,14 +191,14 @@ describe('destinations and removal', () => {
     expect(() => store.settleDestination('op', 'A', 'cloud', 'cancelled')).toThrow('CHECKPOINT_TRANSITION');
     expect(store.steps('op', 'A')).toMatchObject({ cloud: 'saved', cloudAttempted: true, cloudRef: 'ref-1' });
 
-    prepared(store, 'quiet');
+    await prepared(store, 'quiet');
     store.settleDestination('quiet', 'A', 'cloud', 'cancelled');
     expect(store.steps('quiet', 'A')).toMatchObject({ cloud: 'cancelled', cloudAttempted: false });
   });
 
-  it('removes a row only once its output is final and every copy settled, keeping a cloud copy reachable', () => {
+  it('removes a row only once its output is final and every copy settled, keeping a cloud copy reachable', async () => {
     const store = open();
-    prepared(store, 'op');
+    await prepared(store, 'op');
     store.claimOutput('op', 'A', T0);
     store.markCloudAttempted('op', 'A', T0);
     store.settleDestination('op', 'A', 'cloud', 'saved', 'ref-1');

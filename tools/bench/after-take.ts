@@ -81,7 +81,7 @@ async function benchInventory(folder: string, audioBytes: number): Promise<void>
     const id = `take-${index}`;
     audio.writeUInt32LE(index, 0);
     store.begin(id, 'owner', 'de', false, NOW + index, ['cloud', 'local']);
-    store.attach(id, 'owner', audio);
+    await store.attach(id, 'owner', audio);
     store.retainResult(id, 'owner', 'Ein behaltener Text.');
     store.mark(id, 'owner', 'failed', 'UNREACHABLE');
   }

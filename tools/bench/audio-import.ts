@@ -17,7 +17,9 @@ import { startServiceStandIn } from '../service-stand-in/service-stand-in';
 // A second under the core's ceiling of 240 minutes: encoders pad the end by a few milliseconds.
 const SECONDS = Number(process.env.BENCH_MINUTES ?? 240) * 60 - 1;
 const KINDS = (process.env.BENCH_KINDS?.split(',') ?? Object.keys(AUDIO_FIXTURE_ENCODINGS)) as AudioFixtureKind[];
-const TARGET_WALL_MS = 5 * 60_000;
+/** Seconds of sound imported per second of waiting, in every container. */
+const TARGET_REAL_TIME_FACTOR = 200;
+const TARGET_WALL_MS = (SECONDS * 1000) / TARGET_REAL_TIME_FACTOR;
 const TARGET_HEAP_GROWTH = 50 * 1_048_576;
 const HEAP_SAMPLE_MS = 1_000;
 
@@ -101,12 +103,13 @@ try {
     const measured = await importOnce(file);
     fs.rmSync(file);
     const growth = measured.highest - measured.afterFirst;
-    const met = measured.wallMs <= TARGET_WALL_MS && growth <= TARGET_HEAP_GROWTH;
+    const factor = SECONDS / (measured.wallMs / 1000);
+    const met = factor >= TARGET_REAL_TIME_FACTOR && growth <= TARGET_HEAP_GROWTH;
     verdicts.push(met);
     process.stdout.write(
-      `  ${kind} (${mb(size)}): ${(measured.wallMs / 1000).toFixed(1)} s to the transcription request, ${mb(measured.openingBytes)} read while opening,` +
+      `  ${kind} (${mb(size)}): ${(measured.wallMs / 1000).toFixed(1)} s to the transcription request (${factor.toFixed(0)}× real time), ${mb(measured.openingBytes)} read while opening,` +
         ` heap ${mb(measured.afterFirst)} after the first window, at most ${mb(measured.highest)} (+${mb(growth)})` +
-        ` (targets: ${TARGET_WALL_MS / 60_000} min, +${mb(TARGET_HEAP_GROWTH)}; ${met ? 'met' : 'missed'})\n`,
+        ` (targets: ${TARGET_REAL_TIME_FACTOR}× real time, +${mb(TARGET_HEAP_GROWTH)}; ${met ? 'met' : 'missed'})\n`,
     );
   }
   process.exitCode = verdicts.every(Boolean) ? 0 : 1;

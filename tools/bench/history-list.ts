@@ -1,163 +1,217 @@
-import os from 'node:os';
-import path from 'node:path';
-import { build } from 'esbuild';
-import { launchBenchChromium } from './bench-chromium';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { CHANNELS } from '../../main/contracts/channels';
+import { configureHistoryStore, getHistoryStore, historyDbPath } from '../../main/history/history-store-access';
+import { createSafeStorageCipher } from '../../main/storage/field-cipher';
+import { dismissWhatsNew, startMainWindow } from '../../e2e/main-window-harness';
+import { PROGRAM_PAGES } from '../../e2e/page-builds';
+import { startShell, type StartedShell } from '../../e2e/shell-harness';
+import { startServiceStandIn } from '../service-stand-in/service-stand-in';
 
 /**
- * The home page's history list in headless Chromium, in the bundled Inter: building its items (day
- * headings and the measured height of every row) for 5,000 and 20,000 entries with the count of
- * canvas measureText calls, the time of one resize of the drawn list of 5,000, and the DOM nodes
- * while it is scrolled from top to end.
+ * The signed-in home page reloaded over the real core on the development shell, with 1,000, 100,000
+ * and 1,000,000 dictations in the profile's history store: when its first row shows, its longest
+ * task while it loads and while it is scrolled from the newest entry to the oldest, its JS heap, the
+ * core's longest history request, and the cost of one resize of the drawn list. Three runs each.
  */
-const ROUNDS = 5;
-const BUILD_TARGET_MS = 100;
-const RESIZES = 20;
+const SIZES = (process.env.BENCH_SIZES ?? '1000,100000,1000000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const FIRST_ROW_MS = 500;
+const LONG_TASK_MS = 50;
+const HEAP_GROWTH_MB = 50;
+const CORE_REQUEST_MS = 20;
+const RESIZE_MS = 16;
+const RESIZES = 10;
+const SCROLL_LIMIT_MS = 900_000;
+const STEP_MS = 7 * 60_000;
+const PERSON = { id: 'person-bench', email: 'bench@example.test', password: 'password-bench', name: 'Bench Person' };
+const WORDS = ['Angebot', 'Rechnung', 'Termin', 'Lieferung', 'Protokoll', 'bitte', 'morgen', 'bestätigen', 'Kanzlei', 'Rückmeldung', 'Freitag', 'danke', 'Müller', 'Steuerberatung', 'schicke', 'heute'];
+const TEXTS = 64;
 
-/** The list, its item builder and React, bundled with the fonts and styles for a blank page. */
-async function pageBundle(): Promise<{ readonly js: string; readonly css: string }> {
-  const result = await build({
-    stdin: {
-      contents: `
-        import { createElement } from 'react';
-        import { createRoot } from 'react-dom/client';
-        import '../../renderer/foundation/styles/fonts.css';
-        import '../../renderer/foundation/styles/tokens.css';
-        import { textCatalog } from '../../renderer/i18n/text-catalog';
-        import { buildHistoryItems, dayLabel } from '../../renderer/recording/history/history-items';
-        import { HistoryList } from '../../renderer/recording/history/history-list';
-        import { createWordMeasure, ROW_FONT } from '../../renderer/recording/history/text-lines';
-        window.bench = { createElement, createRoot, textCatalog, buildHistoryItems, dayLabel, HistoryList, createWordMeasure, ROW_FONT };
-      `,
-      resolveDir: import.meta.dirname,
-      loader: 'tsx',
-    },
-    bundle: true,
-    format: 'iife',
-    jsx: 'automatic',
-    outdir: path.join(os.tmpdir(), 'vorlamo-history-bench'),
-    write: false,
-    loader: { '.module.css': 'local-css', '.woff2': 'dataurl', '.woff': 'dataurl' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'silent',
+interface Run {
+  readonly firstRowMs: number;
+  readonly loadLongestTaskMs: number;
+  readonly scrollLongestTaskMs: number;
+  readonly heapMb: number;
+  readonly coreRequestMs: number;
+  readonly coreTurnMs: number;
+  readonly scrollMs: number;
+  readonly resizeMs: number;
+  readonly oldestReached: boolean;
+}
+
+/** Rows go straight into the store file in one transaction, a few sealed texts of one to several lines used again and again. */
+function seed(started: StartedShell, count: number): void {
+  configureHistoryStore({ profileFolder: () => started.profile, encryption: started.shell.encryption });
+  getHistoryStore();
+  const cipher = createSafeStorageCipher(started.shell.encryption);
+  const texts = Array.from({ length: TEXTS }, (_, index) => {
+    const words = Array.from({ length: 4 + ((index * 7) % 57) }, (_, at) => WORDS[(index + at * 5) % WORDS.length]);
+    return { sealed: cipher.encrypt(`${words.join(' ')}.`), words: words.length };
   });
-  const text = (extension: string): string => result.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? '';
-  return { js: text('.js'), css: text('.css') };
+  const app = cipher.encrypt('Mail');
+  const db = new Database(historyDbPath());
+  const insert = db.prepare(
+    `INSERT INTO entries (id, text_enc, raw_enc, cleanup_failed, app_enc, duration_seconds, word_count, language, injected, created_at, cloud_id, cloud_updated_at, markup_enc, co_write)
+     VALUES (?, ?, NULL, 0, ?, ?, ?, 'de', 1, ?, NULL, NULL, NULL, 0)`,
+  );
+  const newest = Date.now() - 60_000;
+  db.transaction(() => {
+    for (let index = 0; index < count; index += 1) {
+      const text = texts[index % TEXTS] ?? texts[0];
+      if (!text) throw new Error('no texts');
+      insert.run(`entry-${index}`, text.sealed, app, Math.ceil(text.words / 2.5), text.words, new Date(newest - index * STEP_MS).toISOString());
+    }
+  })();
+  db.close();
 }
 
-interface BuildReport {
-  readonly entries: number;
-  readonly medianMs: number;
-  readonly warmMs: number;
-  readonly measureCalls: number;
-  readonly items: number;
-}
-
-interface ListReport {
-  readonly resizeMedianMs: number;
-  readonly resizeMaxMs: number;
-  readonly nodesMax: number;
-  readonly slotsMax: number;
-  readonly reachedEnd: boolean;
-}
-
-// Written as text: the bundler's helpers do not exist inside the page.
-const ENTRIES_SCRIPT = `
-  const WORDS = ['Angebot', 'Rechnung', 'Termin', 'Lieferung', 'Protokoll', 'bitte', 'morgen', 'bestätigen', 'Kanzlei', 'Rückmeldung', 'Freitag', 'danke', 'Müller', 'Steuerberatung', 'schicke', 'heute'];
-  window.entriesOf = (count) => {
-    const now = Date.now();
-    return Array.from({ length: count }, (_, index) => {
-      const at = new Date(now - index * 600000).toISOString();
-      const length = 4 + ((index * 7) % 57);
-      const text = 'Diktat ' + index + ': ' + Array.from({ length }, (_, word) => WORDS[(index + word * 5) % WORDS.length]).join(' ') + '.';
-      return { id: 'entry-' + index, userId: 'local', status: 'COMPLETED', createdAt: at, completedAt: at, transcription: { id: 'entry-' + index, dictationSessionId: 'entry-' + index, text, createdAt: at, updatedAt: at } };
-    });
-  };
-  window.measureCalls = 0;
-  for (const proto of [globalThis.CanvasRenderingContext2D?.prototype, globalThis.OffscreenCanvasRenderingContext2D?.prototype]) {
-    if (!proto) continue;
-    const measure = proto.measureText;
-    proto.measureText = function (text) { window.measureCalls += 1; return measure.call(this, text); };
-  }
+// Runs in the page before its scripts: the long tasks and the moment the first row is drawn.
+const WATCH = `
+  window.benchWatch = { tasks: [], firstRow: null };
+  new PerformanceObserver((list) => { for (const task of list.getEntries()) window.benchWatch.tasks.push({ at: task.startTime, ms: task.duration }); }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-entry]')) { window.benchWatch.firstRow = performance.now(); observer.disconnect(); }
+  }).observe(document, { childList: true, subtree: true });
 `;
 
-async function inChromium(): Promise<{ readonly builds: BuildReport[]; readonly list: ListReport }> {
-  const browser = await launchBenchChromium();
+const longestSince = (page: Page, from: number): Promise<number> =>
+  page.evaluate(`Math.max(0, ...window.benchWatch.tasks.filter((task) => task.at >= ${from}).map((task) => task.ms))`) as Promise<number>;
+
+/** The long tasks since a moment, as "duration at seconds after it", for a miss to be looked into. */
+const tasksSince = (page: Page, from: number): Promise<string> =>
+  page.evaluate(`window.benchWatch.tasks.filter((task) => task.at >= ${from}).map((task) => Math.round(task.ms) + ' ms at ' + ((task.at - ${from}) / 1000).toFixed(1) + ' s').join(', ')`) as Promise<string>;
+
+async function heapMb(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize / 1e6;
+}
+
+/** Scrolls to the end of the list on every frame until the oldest entry is drawn. */
+const SCROLL_TO_OLDEST = (oldest: string, limitMs: number): string => `(async () => {
+  const list = document.querySelector('[data-history-list]');
+  const began = performance.now();
+  while (!document.querySelector('[data-entry="${oldest}"]')) {
+    if (performance.now() - began > ${limitMs}) return { reached: false, ms: performance.now() - began };
+    list.scrollTop = list.scrollHeight;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  return { reached: true, ms: performance.now() - began };
+})()`;
+
+/**
+ * Resizes the list's column and measures from the frame that lays it out until the list has drawn
+ * itself anew: its resize observer, the new heights and the render all run in that stretch.
+ */
+const RESIZE = `(async () => {
+  const list = document.querySelector('[data-history-list]');
+  const column = list.parentElement;
+  const times = [];
+  const ping = () => new Promise((resolve) => { const channel = new MessageChannel(); channel.port1.onmessage = resolve; channel.port2.postMessage(0); });
+  for (let round = 0; round < ${RESIZES}; round += 1) {
+    column.style.width = (round % 2 === 0 ? 620 : 860) + 'px';
+    const frame = await new Promise((resolve) => requestAnimationFrame(resolve));
+    await ping();
+    await ping();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    times.push(performance.now() - frame);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  column.style.width = '';
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+})()`;
+
+async function oneRun(count: number): Promise<Run> {
+  const service = await startServiceStandIn();
+  service.addPerson(PERSON);
+  // The program's own page build, as a person gets it.
+  const started = await startShell(undefined, undefined, process.env, PROGRAM_PAGES);
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
-    const { js, css } = await pageBundle();
-    await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body><div id="root" style="width:900px;padding:24px"></div></body></html>`);
-    await page.addScriptTag({ content: ENTRIES_SCRIPT });
-    await page.addScriptTag({ content: js });
-    await page.evaluate(`document.fonts.load(window.bench.ROW_FONT)`);
-    const builds: BuildReport[] = [];
-    for (const count of [5_000, 20_000]) {
-      builds.push(
-        (await page.evaluate(`(() => {
-          const { buildHistoryItems, dayLabel, createWordMeasure, ROW_FONT, textCatalog } = window.bench;
-          const entries = window.entriesOf(${count});
-          const label = (day) => dayLabel(day, textCatalog.t);
-          const times = [];
-          const warm = [];
-          let calls = 0;
-          let items = 0;
-          for (let round = 0; round < ${ROUNDS}; round += 1) {
-            // A fresh measure each round: the first build of a page starts without any word width.
-            const measure = createWordMeasure(ROW_FONT);
-            window.measureCalls = 0;
-            const started = performance.now();
-            items = buildHistoryItems({ entries, takes: [], copies: [] }, 852, { edit: true, share: true }, label, measure).length;
-            times.push(performance.now() - started);
-            calls = window.measureCalls;
-            const again = performance.now();
-            buildHistoryItems({ entries, takes: [], copies: [] }, 852, { edit: true, share: true }, label, measure);
-            warm.push(performance.now() - again);
-          }
-          times.sort((a, b) => a - b);
-          warm.sort((a, b) => a - b);
-          return { entries: ${count}, medianMs: times[Math.floor(times.length / 2)], warmMs: warm[Math.floor(warm.length / 2)], measureCalls: calls, items };
-        })()`)) as BuildReport,
-      );
+    seed(started, count);
+    const { channels } = started.shell;
+    const invoke = channels.invoke.bind(channels);
+    let coreRequestMs = 0;
+    let counting = false;
+    channels.invoke = (event, channel, args) => {
+      if (channel !== CHANNELS.dictation.getHistory || !counting) return invoke(event, channel, args);
+      // The handler answers synchronously: this is the stretch it holds the core's event loop.
+      const began = performance.now();
+      const answer = invoke(event, channel, args);
+      coreRequestMs = Math.max(coreRequestMs, performance.now() - began);
+      return answer;
+    };
+    const main = await startMainWindow(started, { apiBase: service.url });
+    try {
+      const { page } = main;
+      await page.setViewportSize({ width: 1280, height: 820 });
+      await page.addInitScript(WATCH);
+      await page.waitForSelector('[data-page="login"]');
+      await page.evaluate(`window.api.auth.login('${PERSON.email}', '${PERSON.password}')`);
+      await page.waitForSelector('[data-page="home"]');
+      await dismissWhatsNew(page);
+      const turns = monitorEventLoopDelay({ resolution: 1 });
+      counting = true;
+      turns.enable();
+      await page.reload();
+      await page.waitForSelector('[data-entry="entry-0"]');
+      // Loaded: the list holds its first pages and the whole history's figures are read.
+      await page.waitForSelector('[data-tour="home-insights"]', { timeout: 600_000 });
+      const firstRowMs = (await page.evaluate('window.benchWatch.firstRow')) as number;
+      const loadLongestTaskMs = await longestSince(page, 0);
+      const loadedAt = (await page.evaluate('performance.now()')) as number;
+      const scrolled = (await page.evaluate(SCROLL_TO_OLDEST(`entry-${count - 1}`, SCROLL_LIMIT_MS))) as { reached: boolean; ms: number };
+      const scrollLongestTaskMs = await longestSince(page, loadedAt);
+      const longTasks = await tasksSince(page, 0);
+      if (longTasks !== '') process.stdout.write(`  long tasks of this run (since navigation; scroll began at ${(loadedAt / 1000).toFixed(1)} s): ${longTasks}\n`);
+      const heap = await heapMb(page);
+      const resizeMs = (await page.evaluate(RESIZE)) as number;
+      turns.disable();
+      return { firstRowMs, loadLongestTaskMs, scrollLongestTaskMs, heapMb: heap, coreRequestMs, coreTurnMs: turns.max / 1e6, scrollMs: scrolled.ms, resizeMs, oldestReached: scrolled.reached };
+    } finally {
+      await main.stop();
     }
-    const list = (await page.evaluate(`(async () => {
-      const { createElement, createRoot, HistoryList } = window.bench;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const host = document.getElementById('root');
-      createRoot(host).render(createElement(HistoryList, { entries: window.entriesOf(5000), onDelete: () => undefined }));
-      for (let wait = 0; wait < 100 && !document.querySelector('[data-entry]'); wait += 1) await frame();
-      const resizes = [];
-      for (let round = 0; round < ${RESIZES}; round += 1) {
-        const started = performance.now();
-        host.style.width = (round % 2 === 0 ? 700 : 900) + 'px';
-        await frame();
-        resizes.push(performance.now() - started);
-      }
-      resizes.sort((a, b) => a - b);
-      const list = document.querySelector('[data-history-list]');
-      let nodesMax = 0;
-      let slotsMax = 0;
-      for (let step = 0; step < 20000 && list.scrollTop + list.clientHeight < list.scrollHeight - 1; step += 1) {
-        list.scrollBy(0, list.clientHeight);
-        await frame();
-        nodesMax = Math.max(nodesMax, document.getElementsByTagName('*').length);
-        slotsMax = Math.max(slotsMax, list.querySelectorAll('[data-index]').length);
-      }
-      await frame();
-      return { resizeMedianMs: resizes[Math.floor(resizes.length / 2)], resizeMaxMs: resizes.at(-1), nodesMax, slotsMax, reachedEnd: document.querySelector('[data-entry="entry-4999"]') !== null };
-    })()`)) as ListReport;
-    return { builds, list };
   } finally {
-    await browser.close();
+    await started.stop();
+    await service.stop();
   }
 }
 
-const { builds, list } = await inChromium();
-for (const report of builds) {
-  process.stdout.write(`items of ${report.entries.toLocaleString('en')} entries: ${report.medianMs.toFixed(1)} ms median (${report.warmMs.toFixed(1)} ms again with the word widths known), ${report.measureCalls} measureText calls, ${report.items} items\n`);
+const spread = (values: readonly number[], digits = 1): string => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${(sorted[0] ?? Number.NaN).toFixed(digits)} / ${(sorted[Math.floor(sorted.length / 2)] ?? Number.NaN).toFixed(digits)} / ${(sorted.at(-1) ?? Number.NaN).toFixed(digits)}`;
+};
+
+const results = new Map<number, Run[]>();
+for (const count of SIZES) {
+  const runs: Run[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(count));
+  results.set(count, runs);
+  const of = (key: keyof Run): number[] => runs.map((each) => Number(each[key]));
+  process.stdout.write(`home page with ${count.toLocaleString('en')} dictations, ${RUNS} runs (min / median / max):\n`);
+  process.stdout.write(`  first row after navigation: ${spread(of('firstRowMs'))} ms (target ${FIRST_ROW_MS} ms)\n`);
+  process.stdout.write(`  longest page task while loading: ${spread(of('loadLongestTaskMs'))} ms; while scrolled to the oldest: ${spread(of('scrollLongestTaskMs'))} ms (target under ${LONG_TASK_MS} ms; 0 = none over 50 ms)\n`);
+  process.stdout.write(`  scrolled from the newest to the oldest in ${spread(of('scrollMs').map((ms) => ms / 1000))} s; oldest reached in ${runs.filter((each) => each.oldestReached).length} of ${RUNS}\n`);
+  process.stdout.write(`  page JS heap after the scroll: ${spread(of('heapMb'))} MB\n`);
+  process.stdout.write(`  core: longest history request ${spread(of('coreRequestMs'))} ms (target ${CORE_REQUEST_MS} ms); longest event-loop delay meanwhile ${spread(of('coreTurnMs'))} ms\n`);
+  process.stdout.write(`  one resize of the drawn list, median of ${RESIZES}: ${spread(of('resizeMs'))} ms (target ${RESIZE_MS} ms)\n`);
 }
-const [small, large] = builds;
-const growth = small && large ? large.medianMs / small.medianMs : Number.NaN;
-process.stdout.write(`  20,000 against 5,000: ${growth.toFixed(2)} × the time for 4 × the entries (target for 5,000: ${BUILD_TARGET_MS} ms)\n`);
-process.stdout.write(`one resize of the drawn list of 5,000 to its next frame: ${list.resizeMedianMs.toFixed(1)} ms median, ${list.resizeMaxMs.toFixed(1)} ms at most\n`);
-process.stdout.write(`scrolling to the end: at most ${list.slotsMax} drawn items and ${list.nodesMax} DOM nodes in the page; oldest entry reached: ${list.reachedEnd ? 'yes' : 'no'}\n`);
-if ((small?.medianMs ?? Infinity) > BUILD_TARGET_MS || !list.reachedEnd) process.exitCode = 1;
+
+const misses: string[] = [];
+const baseHeap = Math.max(...(results.get(1_000) ?? []).map((run) => run.heapMb));
+for (const [count, runs] of results) {
+  if (count < 100_000) continue;
+  const worst = (key: keyof Run): number => Math.max(...runs.map((run) => Number(run[key])));
+  if (worst('firstRowMs') > FIRST_ROW_MS) misses.push(`first row at ${count}`);
+  if (Math.max(worst('loadLongestTaskMs'), worst('scrollLongestTaskMs')) > LONG_TASK_MS) misses.push(`long task at ${count}`);
+  if (worst('coreRequestMs') > CORE_REQUEST_MS) misses.push(`core request at ${count}`);
+  if (worst('resizeMs') > RESIZE_MS) misses.push(`resize at ${count}`);
+  if (runs.some((run) => !run.oldestReached)) misses.push(`oldest entry at ${count}`);
+  if (count === 1_000_000 && Number.isFinite(baseHeap) && worst('heapMb') - baseHeap > HEAP_GROWTH_MB) misses.push(`heap at ${count}`);
+}
+process.stdout.write(misses.length === 0 ? 'every target met\n' : `missed: ${misses.join(', ')}\n`);
+if (misses.length > 0) process.exitCode = 1;

@@ -2,101 +2,209 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createHistogram, monitorEventLoopDelay, type Histogram, type RecordableHistogram } from 'node:perf_hooks';
+import { createHistogram, type RecordableHistogram } from 'node:perf_hooks';
+import { AudioHistoryStore } from '../../main/audio-history/audio-history-store';
+import { MeetingSpoolStore, type SpoolTrackKey } from '../../main/meeting-spool/meeting-spool-store';
+import { configureMeetingSpoolStore, eraseMeetingSpoolOf, tryGetMeetingSpoolStore } from '../../main/meeting-spool/meeting-spool-store-access';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
+import { MAX_RECOVERY_PARENTS } from '../../main/recoverable/recoverable-records';
+import { RecoverableStore } from '../../main/recoverable/recoverable-store';
 import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/recoverable/recoverable-store-access';
 import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation/dictation-operation';
+import { createSafeStorageCipher } from '../../main/storage/field-cipher';
 import { startMainRoad } from './main-road-harness';
 
 const TAKES = Number(process.env.BENCH_TAKES ?? 200);
-const LONG_TAKES = Number(process.env.BENCH_LONG_TAKES ?? 10);
+const LONG_TAKES = Number(process.env.BENCH_LONG_TAKES ?? 50);
 /** A 10-minute take at the recorder's 32 kbit/s. */
 const TEN_MINUTES_BYTES = 2_400_000;
+const TWENTY_MB = 20_000_000;
+/** The longest the core may be held at any point of a take or an erasure. */
+const STALL_TARGET_MS = 20;
+/** An hour of a meeting's two sides and more, in stretches of 100 ms of 16 kHz sound. */
+const SPOOL_STRETCHES = Number(process.env.BENCH_SPOOL_STRETCHES ?? 100_000);
 const CHUNK = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), randomBytes(996)]);
+
+const verdicts: { readonly label: string; readonly maxMs: number }[] = [];
 
 function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
-function line(label: string, samples: readonly number[], delay: Histogram): void {
+const ms = (value: number): string => `${value.toFixed(2)} ms`;
+
+function spread(samples: readonly number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
-  const ms = (value: number): string => `${value.toFixed(2)} ms`;
-  const loop = (value: number): string => `${(value / 1e6).toFixed(1)} ms`;
-  process.stdout.write(
-    `${label}: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(sorted.at(-1) ?? Number.NaN)} over ${samples.length}; ` +
-      `event-loop delay p50 ${loop(delay.percentile(50))}, p99 ${loop(delay.percentile(99))}, max ${loop(delay.max)}\n`,
-  );
+  return `median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(sorted.at(-1) ?? Number.NaN)} over ${samples.length}`;
 }
 
-/** The event-loop delay while a stop runs only: how late a 1 ms timer fires, in nanoseconds. */
-function stopLag(): { readonly histogram: RecordableHistogram; start(): void; stop(): void } {
+/**
+ * The core's stalls: a 1 ms timer re-armed at every firing, and how much later than due each one
+ * fires. The longest lateness is the longest the core held its one thread.
+ */
+function stallWatch(): { readonly histogram: RecordableHistogram; start(): void; stop(): number } {
   const histogram = createHistogram();
   let timer: NodeJS.Timeout | null = null;
+  let longest = 0;
   const arm = (): void => {
     const due = performance.now() + 1;
     timer = setTimeout(() => {
-      histogram.record(Math.max(1, Math.round((performance.now() - due) * 1e6)));
+      const late = Math.max(0, performance.now() - due);
+      longest = Math.max(longest, late);
+      histogram.record(Math.max(1, Math.round(late * 1e6)));
       arm();
     }, 1);
   };
   return {
     histogram,
-    start: arm,
+    start() {
+      longest = 0;
+      arm();
+    },
     stop() {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      return longest;
     },
   };
 }
 
+function stallLine(label: string, stalls: readonly number[]): void {
+  const maxMs = Math.max(...stalls);
+  verdicts.push({ label, maxMs });
+  process.stdout.write(`${label}: longest stall per take ${spread(stalls)} (target at most ${STALL_TARGET_MS} ms; ${maxMs <= STALL_TARGET_MS ? 'met' : 'missed'})\n`);
+}
+
 /**
  * From the key being let go (the session's stop, the recorder's stop report, then `dictation:streamStop`
- * with the whole recording, which is retained for recovery), with the final text already at the
- * stand-in, to the fake driver's paste key. The event-loop delay is sampled during the stops only.
+ * with the whole recording, which is kept for recovery), with the final text already at the stand-in,
+ * to the fake driver's paste key; and the longest stall of the core from the take's start to its paste.
  */
-async function coreShare(label: string, takes: number, whole?: Buffer): Promise<void> {
+async function takes(label: string, count: number, whole?: Buffer): Promise<void> {
   const road = await startMainRoad();
-  const samples: number[] = [];
+  const shares: number[] = [];
+  const stalls: number[] = [];
   await road.dictate([CHUNK], whole);
-  const lag = stopLag();
-  for (let take = 0; take < takes; take += 1) {
+  const watch = stallWatch();
+  for (let take = 0; take < count; take += 1) {
+    if (whole) whole.writeUInt32LE(take, 8);
     const keysBefore = road.target.keyCalls.length;
-    const run = await road.dictate([CHUNK, CHUNK, CHUNK, CHUNK], whole, () => lag.start());
-    lag.stop();
+    watch.start();
+    const run = await road.dictate([CHUNK, CHUNK, CHUNK, CHUNK], whole);
     const key = road.target.keyCalls[keysBefore];
+    // The watch's timer must fire once more: a stall in the take's last turn shows only then.
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    stalls.push(watch.stop());
     if (!run.stop.ok || key === undefined) throw new Error('a take did not reach the target through the stream');
-    samples.push(key - run.stopAt);
+    shares.push(key - run.stopAt);
   }
-  line(label, samples, lag.histogram);
+  process.stdout.write(`${label}: core share ${spread(shares)}\n`);
+  if (whole) stallLine(`${label}, whole take`, stalls);
   await road.close();
   fs.rmSync(road.folder, { recursive: true, force: true });
 }
 
-/** Keeping a 10-minute recording for recovery, the first step of every stop. */
-async function retainLongTake(): Promise<void> {
+/** Keeping a long recording for recovery, the first step of every stop, alone. */
+async function keepForRecovery(label: string, bytes: number): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-retain-'));
   configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
   const undo = configureDictationOperations({ getUserId: () => 'user-1', recoverableStore: tryGetRecoverableStore });
-  const audio = randomBytes(TEN_MINUTES_BYTES);
-  const samples: number[] = [];
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
-  for (let take = 1; take <= 20; take += 1) {
+  const audio = randomBytes(bytes);
+  const times: number[] = [];
+  const stalls: number[] = [];
+  const watch = stallWatch();
+  for (let take = 1; take <= LONG_TAKES; take += 1) {
     audio.writeUInt32LE(take, 0);
     const operation = getDictationOperation(take, 'de', undefined, false, undefined);
+    watch.start();
     const started = performance.now();
-    retainRecording(operation, audio);
-    samples.push(performance.now() - started);
-    await new Promise((resolve) => setImmediate(resolve));
+    await retainRecording(operation, audio);
+    times.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    stalls.push(watch.stop());
   }
-  delay.disable();
-  line('retainRecording of a 10-minute take (2.4 MB)', samples, delay);
+  process.stdout.write(`${label}: kept in ${spread(times)}\n`);
+  stallLine(label, stalls);
   undo();
   configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
   fs.rmSync(folder, { recursive: true, force: true });
 }
 
+/** How long one erasure took and the longest it held the core, with the watch's last firing awaited. */
+async function watchedErasure(label: string, erase: () => Promise<void>): Promise<void> {
+  const watch = stallWatch();
+  watch.start();
+  const started = performance.now();
+  await erase();
+  const took = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 2));
+  const stall = watch.stop();
+  process.stdout.write(`${label}: done in ${ms(took)}\n`);
+  stallLine(label, [stall]);
+}
+
+/** Deleting an account with a full recovery store (50 takes of 20 MB) and kept recordings of as much. */
+async function eraseKeptRecordings(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-erase-'));
+  const cipher = createSafeStorageCipher(new MemoryEncryption());
+  const audio = randomBytes(TWENTY_MB);
+  const recovery = new RecoverableStore(path.join(folder, 'recoverable.db'), cipher);
+  const history = new AudioHistoryStore(path.join(folder, 'audio-history.db'), cipher);
+  for (let take = 0; take < MAX_RECOVERY_PARENTS; take += 1) {
+    audio.writeUInt32LE(take, 0);
+    recovery.begin(`take-${take}`, 'owner', 'de', false, Date.now(), ['cloud', 'local']);
+    await recovery.attach(`take-${take}`, 'owner', audio);
+    recovery.mark(`take-${take}`, 'owner', 'failed', 'UNREACHABLE');
+    await history.put({ entryId: `entry-${take}`, ownerId: take % 10 === 0 ? 'other' : 'owner', audio, mime: 'audio/webm', createdAt: Date.now() }, Date.now());
+  }
+  await history.erasure();
+  await watchedErasure(`erasing an account's recovery takes (${MAX_RECOVERY_PARENTS} of 20 MB)`, () => recovery.eraseAccount('owner'));
+  const owned = history.available('owner', Date.now()).length;
+  await watchedErasure(`erasing an account's kept recordings (${owned} of 20 MB)`, () => {
+    history.eraseOwner('owner');
+    return history.erasure();
+  });
+  recovery.close();
+  history.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+}
+
+/** Signing out an account with more than an hour of spooled meeting sound. */
+async function eraseSpooledSound(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-spool-'));
+  const encryption = new MemoryEncryption();
+  const block = Int16Array.from({ length: 1_600 }, (_, index) => Math.round(Math.sin(index / 7) * 8_000));
+  const filler = new MeetingSpoolStore(path.join(folder, 'meeting-spool.db'), createSafeStorageCipher(encryption));
+  const track = (noteId: string): SpoolTrackKey => ({ ownerId: 'owner', noteId, side: 'ME', originMs: 0 });
+  for (let index = 0; index < SPOOL_STRETCHES; index += 1) filler.put(track(`note-${Math.floor(index / 36_000)}`), (index % 36_000) * 1_600, block);
+  filler.close();
+  configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
+  tryGetMeetingSpoolStore();
+  const watch = stallWatch();
+  watch.start();
+  const started = performance.now();
+  await eraseMeetingSpoolOf('owner');
+  const took = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 2));
+  const stall = watch.stop();
+  const left = tryGetMeetingSpoolStore()?.tracks('owner').length ?? 0;
+  if (left !== 0) throw new Error('the erased account still has spooled sound');
+  process.stdout.write(`erasing ${SPOOL_STRETCHES} spooled stretches of an account: done in ${ms(took)}\n`);
+  stallLine('erasing an account\'s spooled meeting sound', [stall]);
+  configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
+  fs.rmSync(folder, { recursive: true, force: true });
+}
+
 process.stdout.write('main road (memory shell, dictation socket stand-in on 127.0.0.1)\n');
-await coreShare(`core share, short takes (4 chunks of 1 KB)`, TAKES);
-await coreShare('core share, 10-minute takes (2.4 MB recording)', LONG_TAKES, Buffer.concat([CHUNK, randomBytes(TEN_MINUTES_BYTES - CHUNK.length)]));
-await retainLongTake();
+await takes('short takes (4 chunks of 1 KB)', TAKES);
+await takes('10-minute takes (2.4 MB recording)', LONG_TAKES, Buffer.concat([CHUNK, randomBytes(TEN_MINUTES_BYTES - CHUNK.length)]));
+await takes('takes of a 20 MB recording', LONG_TAKES, Buffer.concat([CHUNK, randomBytes(TWENTY_MB - CHUNK.length)]));
+await keepForRecovery('keeping a 10-minute take (2.4 MB) for recovery', TEN_MINUTES_BYTES);
+await keepForRecovery('keeping a 20 MB take for recovery', TWENTY_MB);
+await eraseSpooledSound();
+await eraseKeptRecordings();
+const missed = verdicts.filter((verdict) => verdict.maxMs > STALL_TARGET_MS);
+if (missed.length > 0) {
+  process.stdout.write(`missed: ${missed.map((verdict) => `${verdict.label} (${ms(verdict.maxMs)})`).join('; ')}\n`);
+  process.exitCode = 1;
+}

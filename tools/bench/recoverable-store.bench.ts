@@ -20,7 +20,7 @@ async function listAtCap(audioBytes: number): Promise<void> {
     const id = `take-${index}`;
     audio.writeUInt32LE(index, 0);
     store.begin(id, 'owner', 'de', false, NOW + index, ['cloud', 'local']);
-    store.attach(id, 'owner', audio);
+    await store.attach(id, 'owner', audio);
     store.mark(id, 'owner', 'failed', 'UNREACHABLE');
   }
   const label = `${MAX_RECOVERY_PARENTS} takes of ${(audioBytes / MB).toFixed(audioBytes < MB ? 3 : 1)} MB`;

@@ -54,7 +54,10 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
     resendKeptTakes,
     refreshFallbackWordLists,
     refreshWritingRules: () => refreshWritingRules({ api: server.api, getToken, getUserId }),
-    startServerReach: () => startServerReach(createReachProbe({ send: server.send, apiBase: () => root.config.apiBase })),
+    startServerReach: () => {
+      const apiBase = (): string => root.config.apiBase;
+      return startServerReach(createReachProbe({ send: server.send, apiBase }), apiBase);
+    },
     startKeptTakeResend: (getMainWindow) =>
       startKeptTakeResend({
         getMainWindow,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { CoWriteState } from '../../contracts/co-write-records';
+import { toRendererEntry, type HistoryEntry } from '../../history/history-entry';
 import { getHistoryStore } from '../../history/history-store-access';
 import { getTranscriptActions } from '../../injection/transcript-actions';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
@@ -94,7 +95,12 @@ describe('Co-Write through the running core', () => {
     expect(program.text).toBe(`Hallo, ${POLISHED}`);
     expect(states).toEqual([{ phase: 'listening' }, { phase: 'writing', skillName: 'Polieren' }, { phase: 'done', landed: true }]);
     expect(service.coWrite.streams).toEqual([{ instruction: 'Polieren', skillId: 'polieren', selection: SELECTED, language: 'de', before: 'Hallo, ' }]);
-    expect(getHistoryStore().list()[0]).toMatchObject({ coWrite: true, injected: true });
+    expect(toRendererEntry(getHistoryStore().list()[0] as HistoryEntry)).toMatchObject({
+      kind: 'co-write',
+      instruction: expect.stringMatching(/^Polieren/),
+      injected: true,
+      transcription: { text: POLISHED },
+    });
 
     const reviews: unknown[] = [];
     port().listen(CHANNELS.coWrite.review, (_event, review) => reviews.push(review));
@@ -119,6 +125,37 @@ describe('Co-Write through the running core', () => {
     expect(states.at(-1)).toEqual({ phase: 'done', card: 'copy' });
     expect(service.coWrite.streams.at(-1)).toMatchObject({ selection: program.inserted[0] });
     expect(await port().invoke(CHANNELS.coWrite.result)).toBe(POLISHED);
+
+    // The copy card's button copies the held text once; then the core no longer holds it.
+    expect(await port().invoke(CHANNELS.pill.copy, 'ein anderer Text')).toBe(false);
+    expect(await port().invoke(CHANNELS.pill.copy, POLISHED)).toBe(true);
+    const [item] = await app.shell.clipboard.readItems();
+    expect(await item?.readText('text')).toBe(POLISHED);
+    expect(await port().invoke(CHANNELS.pill.copy, POLISHED)).toBe(false);
+    expect(await port().invoke(CHANNELS.coWrite.result)).toBeNull();
+    expect(getHistoryStore().list().find((entry) => entry.coWrite)).toMatchObject({ text: POLISHED, injected: false });
+  });
+
+  it('forgets the held text when the copy card closes without copying', async () => {
+    await dictateThenCoWriteWithNoField();
+    await port().invoke(CHANNELS.coWrite.cardOpen, true);
+    expect(await port().invoke(CHANNELS.coWrite.result)).toBe(POLISHED);
+    await port().invoke(CHANNELS.coWrite.cardOpen, false);
+    expect(await port().invoke(CHANNELS.coWrite.result)).toBeNull();
+    expect(await port().invoke(CHANNELS.pill.copy, POLISHED)).toBe(false);
+  });
+
+  it('never reads a password field, nor works on the last dictation while one is in front', async () => {
+    await begin();
+    service.dictation.text = 'das ist ein test';
+    await take(SCRIPTED_DICTATION_KEY);
+    await vi.waitFor(() => expect(program.inserted).toHaveLength(1));
+    app.shell.textSelection.hidden = true;
+    service.dictation.text = 'Polieren';
+    await take(SCRIPTED_CO_WRITE_KEY);
+    expect(states.at(-1)).toEqual({ phase: 'refused', reason: 'no-text' });
+    expect(service.coWrite.streams).toEqual([]);
+    expect(program.inserted).toHaveLength(1);
   });
 
   it('pastes the last dictation again from the tray, never the spoken instruction of a Co-Write take', async () => {
@@ -178,7 +215,8 @@ describe('Co-Write through the running core', () => {
     });
     expect(await port().invoke(CHANNELS.dictation.recoverTake, kept?.id)).toEqual({ ok: true });
     expect(program.inserted).toEqual([]);
-    expect(getHistoryStore().list()[0]).toMatchObject({ text: expect.stringMatching(/^Polieren/), coWrite: true, injected: false });
+    // Tried again, it wrote nothing: the entry keeps its words as the instruction.
+    expect(getHistoryStore().list()[0]).toMatchObject({ text: '', instruction: expect.stringMatching(/^Polieren/), coWrite: true, injected: false });
   });
 
   it('refuses while Co-Write is switched off, and a review without a run', async () => {

@@ -1,6 +1,6 @@
 import { apiDiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
 import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
-import { setStartReportUpload } from '../../services/diagnosis/diagnostics';
+import { setStartReportUpload, stopBootDiagnostics } from '../../services/diagnosis/diagnostics';
 import { healthRuntime, healthChannel } from '../../services/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
@@ -43,5 +43,9 @@ export function diagnosisDeps(root: ApplicationRoot, server: ServerAccess, forkH
 /** The start report goes through the API client; the disposer takes the way away again. */
 export function installStartReportUpload(root: ApplicationRoot, server: ServerAccess): void {
   setStartReportUpload((report, signal) => server.api.post(START_REPORT_PATH, report, { auth: false, expireSession: false, profile: 'background', safeTwice: true, signal }));
-  root.own(() => setStartReportUpload(null));
+  // A start report still retrying stops at quit.
+  root.own(() => {
+    stopBootDiagnostics();
+    setStartReportUpload(null);
+  });
 }

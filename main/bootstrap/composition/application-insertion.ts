@@ -5,10 +5,13 @@ import { insertMethodMemory } from '../../injection/method-memory';
 import { createNativeKeys } from '../../injection/native-keys';
 import { createPlatformDriver } from '../../injection/platform-driver';
 import { runFile } from '../../injection/subprocess';
+import { createRemoteTargets } from '../../injection/targets/remote-targets';
+import { createAgentRoute } from '../../injection/windows/rdp-agent';
 import { createWinForeground, type WinForegroundReader } from '../../injection/windows/win-foreground';
 import { createHelperPasteRoute } from '../../injection/windows/win-helper-paste';
 import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import type { ShellWindow } from '../../platform/windows';
+import { withBrowserHost } from '../../services/helper-processes/win-helper/context';
 import type { ApplicationRoot } from './application-root';
 
 /** The focus catcher's panel: a tiny window of its own that takes the keyboard for a moment. */
@@ -26,15 +29,16 @@ function focusPanel(root: ApplicationRoot): { isDestroyed(): boolean; showAt(poi
 
 /**
  * The one door for text and key output: the platform's driver behind the
- * serial queue and the clipboard lease. Answers the Windows foreground
- * reader, which the own fields read to tell whether a window of the program
- * is in front.
+ * serial queue and the clipboard lease, and on Windows the session agent of a
+ * Remote Desktop session first. Answers the Windows foreground reader, which
+ * the own fields read to tell whether a window of the program is in front.
  */
 export function installInsertion(root: ApplicationRoot): () => WinForegroundReader | null {
   const platform = root.shell.app.platform;
   const memory = insertMethodMemory();
   const nativeKeys = createNativeKeys(() => root.config.inputAddon);
   const foreground = createWinForeground({ platform });
+  const remoteTargets = createRemoteTargets({ helper: winHelper });
   const driver = createPlatformDriver({
     platform,
     mac: () => ({
@@ -48,8 +52,17 @@ export function installInsertion(root: ApplicationRoot): () => WinForegroundRead
         },
       }),
     }),
-    win: () => ({ runFile, nativeKeys, foreground, helper: winHelper, injectViaHelper: createHelperPasteRoute({ helper: winHelper, memory }) }),
+    win: () => ({
+      runFile,
+      nativeKeys,
+      foreground,
+      helper: winHelper,
+      injectViaHelper: createHelperPasteRoute({ helper: winHelper, memory }),
+      withBrowserHost: (app) => withBrowserHost(app, winHelper),
+      remoteTargets,
+    }),
   });
-  root.own(installInsertionEntry(createInsertionEntry({ platform, clipboard: root.shell.clipboard, driver, helper: winHelper, memory })));
+  const agent = platform === 'win32' ? { agent: createAgentRoute({ helper: winHelper, remoteTargets }), remoteTargets } : {};
+  root.own(installInsertionEntry(createInsertionEntry({ platform, clipboard: root.shell.clipboard, driver, helper: winHelper, memory, ...agent })));
   return foreground;
 }

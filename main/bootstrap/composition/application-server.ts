@@ -24,6 +24,9 @@ import { createMachineCodeReader, readLoginName } from '../../services/account/d
 import { healthRunId } from '../../services/health-log/health-log';
 import type { ApplicationRoot } from './application-root';
 
+/** The API path of the account signal socket, the one signal path the socket host accepts. */
+export const ACCOUNT_SIGNAL_PATH = '/me/signals/ws';
+
 /** The sign-in as the server access reads it. */
 export interface ServerAccessAccount {
   readonly getToken: () => string | null;

@@ -37,7 +37,6 @@ import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary }
 import { DIAGNOSIS_READERS, installStartReportUpload } from './application-diagnosis';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';
-import { SETTINGS_SIGNAL_PATH } from '../../stand-ins/settings';
 import { createRatingCheckAfter, getSettingsValue, setSettingsValue, type SettingsValue } from '../../services/settings/settings';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { startSettings } from './application-settings';
@@ -45,7 +44,7 @@ import type { ApplicationRoot } from './application-root';
 import { installInsertion } from './application-insertion';
 import { createShellServices, type ShellServices } from './application-shell';
 import { startMainRoad, type MainRoad } from './application-road';
-import { startDeviceIdentity, startServerAccess, type ServerAccess } from './application-server';
+import { ACCOUNT_SIGNAL_PATH, startDeviceIdentity, startServerAccess, type ServerAccess } from './application-server';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
 import {
   initDictationStep,
@@ -104,8 +103,7 @@ export interface Tray {
 
 /**
  * Every service the composition root wires, by the name its owner gives it.
- * Where a subsystem is not built yet the default is a stand-in that keeps the
- * contract; replacing one changes its line here, never the order of wiring.
+ * A test replaces one by its line here, never the order of wiring.
  */
 export interface ApplicationServices {
   readonly openExternalUrl: (url: string) => Promise<void>;
@@ -160,7 +158,7 @@ export interface ApplicationServices {
   readonly stopWaitingDiagnoses: () => void;
 }
 
-/** The services of this build: the real ones where they exist, else their stand-ins. */
+/** The services of this build. */
 export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses' | 'app' | 'links' | 'dialogs'>): ApplicationServices {
   const { forkHelper } = createHelperSupervisor(shell.utilityProcesses);
   const restartApp = createRestartApp(shell.app);
@@ -191,7 +189,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       const server = startServerAccess(root, deviceHeader, {
         account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, phoneStepRequired, getUserId },
         noCloudProcessing,
-        signalPath: SETTINGS_SIGNAL_PATH,
+        signalPath: ACCOUNT_SIGNAL_PATH,
         keepAudio: () => getSettingsValue('keepAudio'),
         audioHistoryDisabledByPolicy,
       });

@@ -6,6 +6,7 @@ import { registerRemoteHandlers } from '../../ipc/remote.ipc';
 import { createPermissionPlatform } from '../../platform/permissions';
 import type { AppContextMonitor } from '../../services/helper-processes/app-context';
 import { createUtilityAppContextService } from '../../services/helper-processes/app-context-utility';
+import { createHelperAppContextService } from '../../services/helper-processes/win-helper/context';
 import { currentDeviceProfile, localSpeechModelOf } from '../../services/account/device-identity/device-profile';
 import {
   setDeviceProfileReader,
@@ -22,14 +23,14 @@ import { localModelInUse, localSpeechHost, transcriptionEngineInEffect } from '.
 import { setLocalUsageEngine } from '../../services/dictation/local-words';
 import { bindPermissionLifecycle } from '../../services/permissions/permission-lifecycle';
 import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
-import { createStartNotices, detectRemoteSession, type StartNotices } from '../../services/desktop/remote-session';
+import { createStartNotices, detectRemoteSession, REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/desktop/remote-session';
 import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
 import { authSession } from '../../services/auth/auth-session';
 import { getUserId } from '../../storage/auth-token-store';
 import { isDictationMarkupEnabled } from '../../services/dictation-markup/dictation-markup-switch';
 import { createRecoveryInventoryReader } from '../../services/diagnosis/recovery-inventory';
 import { closeLearnCardForTake } from '../../services/correction-learning/learn-card';
-import { keepRecordingsChosen } from '../../audio-history/audio-history-question';
+import { keepRecordingsChosen, keepRecordingsDeclined } from '../../audio-history/audio-history-question';
 import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
 import { winHelper } from '../../injection/windows/win-helper-supervisor';
@@ -125,18 +126,23 @@ export function startPermissionService(root: ApplicationRoot, adapters: NativeAd
 /** Step 7: remote-session detection, the start notices and the remote state's handlers. */
 export function startRemoteSession(root: ApplicationRoot, permissions: PermissionService): RemoteSessionWiring {
   const remote = detectRemoteSession({ platform: root.shell.app.platform });
-  registerRemoteHandlers({ ipc: root.ipc, remote, permissions, storedHotkeys: () => getSettingsValue('remoteSessionHotkeys') });
+  registerRemoteHandlers({ ipc: root.ipc, remote, permissions, storedHotkeys: () => getSettingsValue(REMOTE_SESSION_HOTKEYS_KEY) });
   return { remote, notices: createStartNotices() };
 }
 
-/** Step 8: the front-program monitor over its helper, only on the `utility` input backend. */
+/**
+ * Step 8: the front-program monitor over its helper, only on the `utility`
+ * input backend; on Windows the Windows helper's own readings while it runs.
+ */
 export function startFrontProgramMonitor(root: ApplicationRoot, forkHelper: ForkHelper): AppContextMonitor {
-  const monitor = createUtilityAppContextService({
+  const selfPids = [process.pid];
+  const utility = createUtilityAppContextService({
     helperPath: root.config.contextHelper,
     addonPath: root.config.contextAddon,
-    selfPids: [process.pid],
+    selfPids,
     forkHelper,
   });
+  const monitor = root.shell.app.platform === 'win32' ? createHelperAppContextService({ helper: winHelper, fallback: utility, selfPids }) : utility;
   monitor.start();
   root.own(() => monitor.stop());
   return monitor;
@@ -296,6 +302,7 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: { readonly moni
     restartApp: parts.restartApp,
     reformatOffered: parts.road.reformatOffered,
     keepRecordingsChosen,
+    keepRecordingsDeclined,
     dictationLanguageChosen,
     configureNoCloudDownload,
   });

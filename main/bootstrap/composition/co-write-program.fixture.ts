@@ -31,15 +31,16 @@ export interface FakeProgram {
   release(key: string): void;
 }
 
-export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakeProgram {
+/** The Co-Write and dictation keys as scripted keys, for a run whose text goes wherever the program puts it. */
+export interface ScriptedKeys {
+  readonly services: (defaults: ApplicationServices) => Partial<ApplicationServices>;
+  press(key: string): void;
+  release(key: string): void;
+}
+
+export function scriptedKeys(platform: 'darwin' | 'win32'): ScriptedKeys {
   const source = createScriptedKeySource(platform === 'darwin' ? 'mac-fntap' : 'win-poller');
-  const undo: { text: string; selection: { start: number; end: number } }[] = [];
-  const program: FakeProgram = {
-    app: { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 },
-    text,
-    selection: { start: 0, end: text.length },
-    takesUndo: true,
-    inserted: [],
+  return {
     press: (key) => source.press(key),
     release: (key) => source.release(key),
     services: () => ({
@@ -58,10 +59,6 @@ export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakePro
         root.own(() => service.dispose());
         return service;
       },
-      installInsertion: (root) => {
-        root.own(installInsertionEntry(createInsertionEntry({ platform: 'darwin', clipboard: root.shell.clipboard, driver, queue: createOutputQueue() })));
-        return () => null;
-      },
       initInput: (root, parts) => {
         const input = initInput(root, {
           adapters: parts.adapters,
@@ -77,6 +74,27 @@ export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakePro
           input.applyShortcuts({ bindings: { ...shortcuts.bindings, pushToTalk: [SCRIPTED_DICTATION_KEY], coWrite: [SCRIPTED_CO_WRITE_KEY] }, activation: 'hold' });
         scripted({ bindings: {}, activation: 'hold' });
         return { ...input, applyShortcuts: scripted };
+      },
+    }),
+  };
+}
+
+export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakeProgram {
+  const keys = scriptedKeys(platform);
+  const undo: { text: string; selection: { start: number; end: number } }[] = [];
+  const program: FakeProgram = {
+    app: { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 },
+    text,
+    selection: { start: 0, end: text.length },
+    takesUndo: true,
+    inserted: [],
+    press: (key) => keys.press(key),
+    release: (key) => keys.release(key),
+    services: (defaults) => ({
+      ...keys.services(defaults),
+      installInsertion: (root) => {
+        root.own(installInsertionEntry(createInsertionEntry({ platform: 'darwin', clipboard: root.shell.clipboard, driver, queue: createOutputQueue() })));
+        return () => null;
       },
     }),
   };

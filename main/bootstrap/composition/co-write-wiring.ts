@@ -1,5 +1,11 @@
 import { registerCoWriteHandlers } from '../../ipc/co-write.ipc';
 import { copyText, deleteBackward, getActiveApp, injectText, sendKeys } from '../../injection/index';
+import { getOwnFields } from '../../injection/own-fields';
+import { createMacTextSelection } from '../../injection/selection/mac-text-selection';
+import { createWinTextSelection } from '../../injection/selection/win-text-selection';
+import { runFile } from '../../injection/subprocess';
+import { winHelper } from '../../injection/windows/win-helper-supervisor';
+import { NO_FIELD, type ShellTextSelection } from '../../platform/text-selection';
 import { policyLockedSettingKeys } from '../../policy/policy';
 import { accountScope } from '../../services/auth/account-session';
 import { createCoWriteApi } from '../../services/co-write/co-write-api';
@@ -25,6 +31,20 @@ function setupDeps(server: ServerAccess): CoWriteSetupDeps {
   return { api: server.api, noCloudProcessing, getToken, accountScope };
 }
 
+/** The shell's own reader where it has one, else the system's of the platform. */
+function selectionReader(root: ApplicationRoot): ShellTextSelection {
+  if (root.shell.textSelection !== undefined) return root.shell.textSelection;
+  const clipboard = root.shell.clipboard;
+  switch (root.shell.app.platform) {
+    case 'darwin':
+      return createMacTextSelection({ addonPath: () => root.config.inputAddon, runFile, clipboard });
+    case 'win32':
+      return createWinTextSelection({ helper: winHelper, runFile, clipboard });
+    default:
+      return { read: () => Promise.resolve(NO_FIELD) };
+  }
+}
+
 /** The `coWrite` channels, registered with the other content handlers. */
 export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess): void {
   registerCoWriteHandlers({
@@ -43,13 +63,18 @@ export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess)
 
 /** Co-Write's key, its request and the result in place, for the run of the app. */
 export function installCoWriteStep(server: ServerAccess, road: MainRoad): (context: HandlerContext) => () => void {
-  return ({ root, parts }) =>
-    installCoWrite({
+  return ({ root, parts }) => {
+    const selection = selectionReader(root);
+    return installCoWrite({
       broadcast: root.broadcast,
       api: server.api,
       setup: () => fetchCoWriteSetup(setupDeps(server)),
       takes: { startTake, stopTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
-      readSelection: () => root.shell.textSelection.read(),
+      readSelection: () => selection.read(),
+      ownFields: {
+        has: (takeId) => getOwnFields()?.hasOwnField(takeId) === true,
+        insert: (takeId, text) => getOwnFields()?.insertIntoOwnField(takeId, text) ?? Promise.resolve(false),
+      },
       getActiveApp,
       injectText,
       copyText,
@@ -63,4 +88,5 @@ export function installCoWriteStep(server: ServerAccess, road: MainRoad): (conte
       shortcuts: root.shell.globalShortcuts,
       setDispatcher: (dispatcher) => parts.input.setCoWriteDispatcher(dispatcher),
     });
+  };
 }

@@ -97,7 +97,7 @@ export interface HandlerCollaborators {
   readonly dialogs: SystemDialogs;
 }
 
-/** The handler groups and late services of this build: the real ones where they exist, else their stand-ins. */
+/** The handler groups and late services of this build. */
 export function defaultMessageHandlerServices(collaborators: HandlerCollaborators): MessageHandlerServices {
   const { desktop } = collaborators;
   return {

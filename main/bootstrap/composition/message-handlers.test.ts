@@ -4,6 +4,7 @@ import { messageEventFrom } from '../../platform/memory/memory-message-event';
 import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
 import { createTestApplication, type TestApplication } from './application.fixture';
 import { PAGE_REQUEST_CHANNELS } from './message-handlers-channels';
+import { withoutMeetingCapture } from './missing-capture.fixture';
 
 describe('every message handler before the first page', () => {
   let app: TestApplication;
@@ -37,11 +38,10 @@ describe('every message handler before the first page', () => {
     expect(atFirstWindow).toEqual({ missing: [], twice: [], foreign: [] });
   });
 
-  it('answers a feature not built yet with NOT_AVAILABLE and logs it once per channel as info, never as a failed handler', async () => {
+  it('logs a refusal of a run without meetings once per channel as info, never as a failed handler', async () => {
     const lines: HealthLine[] = [];
     const stop = onHealthLine((line) => lines.push(line));
-    // Without a meeting capture the notes' channels are not built.
-    app.start(() => ({ wireMeetingCapture: () => ({ localNotetaker: () => null }) }));
+    app.start(withoutMeetingCapture);
     const asked = [CHANNELS.notetaker.list, CHANNELS.notetaker.list];
     for (const channel of asked) {
       await expect(app.shell.channels.invoke(messageEventFrom(app.mainWindow()), channel, [])).rejects.toThrow(/NOT_AVAILABLE/);

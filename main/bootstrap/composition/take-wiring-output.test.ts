@@ -106,12 +106,13 @@ describe('transcript actions and notice buttons', () => {
       restartApp: () => calls.push('restart'),
       reformatOffered: async () => calls.push('reformat'),
       keepRecordingsChosen: () => calls.push('keep'),
+      keepRecordingsDeclined: () => calls.push('do not keep'),
       dictationLanguageChosen: (language) => calls.push(`language ${language}`),
       configureNoCloudDownload: () => () => undefined,
     };
     wireTranscriptActions(root, parts);
-    for (const id of ['restartApp', 'reformat', 'keepAudioYes', 'languageGerman', 'languageGermanEnglish']) handlers.get(id)?.();
-    expect(calls).toEqual(['restart', 'reformat', 'keep', 'language de', 'language auto']);
+    for (const id of ['restartApp', 'reformat', 'keepAudioNo', 'keepAudioYes', 'languageGerman', 'languageGermanEnglish']) handlers.get(id)?.();
+    expect(calls).toEqual(['restart', 'reformat', 'do not keep', 'keep', 'language de', 'language auto']);
     root.dispose();
     expect(handlers.size).toBe(0);
   });

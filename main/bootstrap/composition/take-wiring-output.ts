@@ -1,6 +1,7 @@
 import type { DictationTake, TakePhase } from '../../contracts/dictation-records';
 import type { PermissionSnapshot } from '../../contracts/permissions';
 import type { PillActionId, PillNoticeId } from '../../contracts/pill-notice';
+import { createClipboardFallback } from '../../injection/clipboard-fallback';
 import { createTranscriptActions, configureTranscriptActions, type TranscriptActions, type TranscriptActionsOptions } from '../../injection/transcript-actions';
 import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
 import type { ShellPlatform } from '../../platform/app';
@@ -158,6 +159,7 @@ export interface TranscriptParts {
   readonly restartApp: () => void;
   readonly reformatOffered: () => Promise<unknown>;
   readonly keepRecordingsChosen: () => void;
+  readonly keepRecordingsDeclined: () => void;
   readonly dictationLanguageChosen: (language: 'de' | 'auto') => void;
   readonly configureNoCloudDownload: (deps: {
     show: (notice: TakeNotice) => void;
@@ -182,7 +184,7 @@ export function wireTranscriptActions(root: OwningRoot, parts: TranscriptParts):
     inject: parts.inject,
     copy: parts.copy,
     isInjecting: parts.isInjecting,
-    fallback: (text) => parts.showPillNotice({ id: 'clipboard', text }),
+    fallback: createClipboardFallback(parts.showPillNotice),
     failed: (text) => parts.showPillNotice({ id: 'clipboardFailed', text }),
     pasted: parts.rememberInjection,
   });
@@ -191,6 +193,7 @@ export function wireTranscriptActions(root: OwningRoot, parts: TranscriptParts):
   const buttons: readonly (readonly [PillActionId, () => unknown])[] = [
     ['restartApp', parts.restartApp],
     ['reformat', () => void parts.reformatOffered().catch(() => undefined)],
+    ['keepAudioNo', parts.keepRecordingsDeclined],
     ['keepAudioYes', parts.keepRecordingsChosen],
     ['languageGerman', () => parts.dictationLanguageChosen('de')],
     ['languageGermanEnglish', () => parts.dictationLanguageChosen('auto')],

@@ -17,7 +17,7 @@ import type { KeySource, KeySourceState } from '../../services/input/key-source'
 import { isNativeKeyAdapter } from '../../services/input/key-source-native';
 import { nativeInputReady } from '../../services/input/native-input-adapter';
 import type { PermissionService } from '../../services/permissions/permissions';
-import type { StartNotices } from '../../services/desktop/remote-session';
+import { REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/desktop/remote-session';
 import { busySeconds, createTakeStartGate } from '../../services/dictation/take-start-gate';
 import { createWindowsKeysSource, type TakeContext, type WindowsKeysSource } from '../../services/helper-processes/win-helper/windows-keys';
 import type { NativeAdapter } from '../start/native';
@@ -162,9 +162,6 @@ export interface DictationWiringParts {
   readonly ratingCard: { recordingStarted(): void };
 }
 
-/** The key of the stored choice whether the shortcuts work inside a remote session. */
-const REMOTE_SESSION_HOTKEYS = 'remoteSessionHotkeys';
-
 /** Each reaction runs on its own, so that one failing collaborator leaves the others their turn. */
 function steps(hook: string, list: readonly (readonly [string, () => void])[]): void {
   for (const [step, run] of list) {
@@ -186,7 +183,7 @@ export function initDictation(root: TakeWiringRoot, parts: DictationWiringParts)
     permissions,
     notices: parts.notices,
     remote: parts.remote,
-    storedRemoteHotkeys: () => parts.getSettingsValue(REMOTE_SESSION_HOTKEYS),
+    storedRemoteHotkeys: () => parts.getSettingsValue(REMOTE_SESSION_HOTKEYS_KEY),
     channels: { required: CHANNELS.permissions.required, hint: CHANNELS.remote.hint },
     mainWindow,
     sendToMain: (channel, ...data) => parts.sendTo(mainWindow(), channel, ...data),

@@ -4,7 +4,7 @@ import { createRunFile } from '../subprocess';
 import type { ActiveApp, KeyCommand } from '../types';
 import { createWinDriver, type WinDriver } from './win-driver';
 import { FakeWindows, type FakeProcess } from './win-driver-fake';
-import { createForegroundReader, createWinForeground, foregroundIsOwn, processNameFromPath, bindWin32 } from './win-foreground';
+import { createForegroundReader, createWinForeground, processNameFromPath, bindWin32 } from './win-foreground';
 import { createFakeWinHelper, type FakeWinHelper } from './win-helper-client-fake';
 import { STOP_ON_ERROR } from './win-scripts';
 
@@ -249,19 +249,12 @@ describe('foreground reader', () => {
     expect(createWinForeground({ platform: 'win32' })()).toBeNull();
   });
 
-  it('tells whether the program\'s own window has the foreground', () => {
+  it('names the program of a process id, and none for an id out of range', () => {
     const windows = new FakeWindows();
     windows.add({ pid: OWN_PID, name: 'Vorlamo AI', title: '' });
     windows.add({ pid: 5, name: 'notepad', title: '' });
     const calls = bindWin32(windows.loader());
     const reader = calls === null ? null : createForegroundReader(calls);
-    windows.foregroundPid = OWN_PID;
-    expect(foregroundIsOwn(reader, OWN_PID)).toBe(true);
-    windows.foregroundPid = 5;
-    expect(foregroundIsOwn(reader, OWN_PID)).toBe(false);
-    windows.foregroundPid = 0;
-    expect(foregroundIsOwn(reader, OWN_PID)).toBe(true);
-    expect(foregroundIsOwn(null, OWN_PID)).toBe(true);
     expect(reader?.nameOf(2 ** 32)).toBe('');
     expect(reader?.nameOf(5)).toBe('notepad');
   });

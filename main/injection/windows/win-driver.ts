@@ -25,6 +25,8 @@ export interface WinDriverOptions {
   readonly injectViaHelper: InjectViaHelper;
   /** The target with the web-mail or chat kind its browser's host shows; never fails. */
   readonly withBrowserHost?: (app: ActiveApp) => ActiveApp | Promise<ActiveApp>;
+  /** Keeps each capture; true when it is a Remote Desktop session served by the agent. */
+  readonly remoteTargets?: { captured(target: HelperTarget | null): boolean };
   readonly settleActivation?: () => Promise<void>;
   readonly ownProcessId?: number;
   readonly env?: NodeJS.ProcessEnv;
@@ -163,13 +165,23 @@ export function createWinDriver(options: WinDriverOptions): WinDriver {
     }
   }
 
+  function remoteCapture(captured: HelperTarget | null): boolean {
+    try {
+      return options.remoteTargets?.captured(captured) === true;
+    } catch {
+      return false;
+    }
+  }
+
   async function getActiveApp(): Promise<ActiveApp> {
     const started = now();
     const [{ app, source }, captured] = await Promise.all([lookupActiveApp(), capture()]);
     health.info('paste.target-lookup', { source, ms: Math.max(0, Math.round(now() - started)) });
+    const remote = remoteCapture(captured);
     if (captured === null) return app;
     // the later paste returns to that very window
-    return captured.kept === undefined ? { ...app, pasteTarget: captured.targetId } : { ...app, pasteTarget: captured.targetId, pasteTargetKept: captured.kept };
+    const target: ActiveApp = captured.kept === undefined ? { ...app, pasteTarget: captured.targetId } : { ...app, pasteTarget: captured.targetId, pasteTargetKept: captured.kept };
+    return remote ? { ...target, remote: true } : target;
   }
 
   return {

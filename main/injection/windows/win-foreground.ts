@@ -182,13 +182,3 @@ export function createWinForeground(options: WinForegroundOptions): () => WinFor
     return reader;
   };
 }
-
-/**
- * Whether one of the program's own windows truly has the foreground: a
- * missing reader and a reading without answer count as yes.
- */
-export function foregroundIsOwn(reader: WinForegroundReader | null, ownProcessId: number = process.pid): boolean {
-  if (reader === null) return true;
-  const reading = reader.read(() => false);
-  return reading === null || reading.processId === ownProcessId;
-}

@@ -1,5 +1,6 @@
 import type { ShellMicHolder } from '../../platform/mic-holders';
-import type { HelperKept, HelperMeetingScan, HelperTarget, PasteAnswer } from './win-helper-types';
+import type { ActiveApp, WebMailKind } from '../types';
+import type { AgentInFront, HelperAgentSession, HelperKept, HelperMeetingScan, HelperTarget, PasteAnswer } from './win-helper-types';
 
 /** The helper's own words for a capture id and the fields of its kept record. */
 const TARGET_ID = /^[A-Za-z0-9:._-]{1,128}$/;
@@ -32,11 +33,62 @@ function keptOf(value: unknown): HelperKept | undefined {
   return kept;
 }
 
+/** The agent's own words for a connection and its token. */
+const CONNECTION_ID = /^[A-Za-z0-9:._-]{1,128}$/;
+const AGENT_TOKEN = /^[A-Za-z0-9+/=._-]{1,512}$/;
+const PROGRAM_NAME_MAX_CHARS = 260;
+
+function programNameOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = value.trim();
+  return name !== '' && name.length <= PROGRAM_NAME_MAX_CHARS ? name : null;
+}
+
+function agentOf(value: unknown): HelperAgentSession | undefined {
+  const raw = record(value);
+  if (raw === null) return undefined;
+  const { connectionId, generation, token } = raw;
+  const program = programNameOf(raw.program);
+  if (typeof connectionId !== 'string' || !CONNECTION_ID.test(connectionId) || typeof token !== 'string' || !AGENT_TOKEN.test(token)) return undefined;
+  if (typeof generation !== 'number' || !Number.isSafeInteger(generation) || generation < 0 || program === null) return undefined;
+  return { connectionId, generation, token, program };
+}
+
 export function helperTargetOf(message: unknown): HelperTarget | null {
   const raw = record(message);
   if (raw === null || raw.kind !== 'target' || typeof raw.targetId !== 'string' || !TARGET_ID.test(raw.targetId)) return null;
   const kept = keptOf(raw.kept);
-  return kept === undefined ? { targetId: raw.targetId } : { targetId: raw.targetId, kept };
+  const agent = agentOf(raw.agent);
+  return { targetId: raw.targetId, ...(kept === undefined ? {} : { kept }), ...(agent === undefined ? {} : { agent }) };
+}
+
+export function agentInFrontOf(message: unknown): AgentInFront | null {
+  const raw = record(message);
+  if (raw === null || raw.kind !== 'agent-front') return null;
+  if (raw.several === true) return { kind: 'several' };
+  if (raw.connectionId === null) return { kind: 'none' };
+  return typeof raw.connectionId === 'string' && CONNECTION_ID.test(raw.connectionId) ? { kind: 'connection', connectionId: raw.connectionId } : null;
+}
+
+const WEB_MAIL: ReadonlySet<string> = new Set<WebMailKind>(['gmail', 'outlook']);
+
+/**
+ * The helper's reading of the program in front: its process name and id and the
+ * kind flags it read from the window; a title never crosses. `app` null is no program.
+ */
+export function frontProgramOf(message: unknown): { readonly app: ActiveApp | null } | null {
+  const raw = record(message);
+  if (raw === null || raw.type !== 'front') return null;
+  if (raw.app === null) return { app: null };
+  const app = record(raw.app);
+  const name = programNameOf(app?.name);
+  if (app === null || name === null) return null;
+  const reading: ActiveApp = { name, bundleId: '' };
+  if (typeof app.processId === 'number' && Number.isSafeInteger(app.processId) && app.processId > 0) reading.processId = app.processId;
+  if (typeof app.webMail === 'string' && WEB_MAIL.has(app.webMail)) reading.webMail = app.webMail as WebMailKind;
+  else if (app.webChat === true) reading.webChat = true;
+  else if (app.sheet === true) reading.sheet = true;
+  return { app: reading };
 }
 
 /** A host name only: letters, digits, points and hyphens, so no path or address part can pass. */

@@ -1,5 +1,7 @@
 import type { InsertAnswer } from '../insert-answer';
+import type { ActiveApp } from '../types';
 import type {
+  AgentInFront,
   AgentOutcome,
   AgentRequest,
   HelperContent,
@@ -21,6 +23,7 @@ export type FakeHelperCall =
   | { readonly op: 'clipboard'; readonly content: HelperContent }
   | { readonly op: 'rdp-insert'; readonly request: AgentRequest }
   | { readonly op: 'rdp-cancel'; readonly operationId: string }
+  | { readonly op: 'rdp-front' }
   | { readonly op: 'meetings-watch'; readonly on: boolean; readonly running: boolean };
 
 /** An in-process stand-in of the helper's client for the routes' tests; each answer may be swapped at any time. */
@@ -32,6 +35,8 @@ export interface FakeWinHelper extends WinHelperClient {
   paste: HelperPasteOutcome;
   clipboardWritten: boolean;
   agent: AgentOutcome | ((request: AgentRequest) => Promise<AgentOutcome>);
+  agentFront: AgentInFront | null;
+  front: ActiveApp | null;
   ops(): string[];
   /** Test driver: the helper sends one scan result. */
   scan(result: HelperMeetingScan): void;
@@ -62,6 +67,8 @@ export function createFakeWinHelper(): FakeWinHelper {
     paste: { kind: 'answer', answer: { pasted: true, clipboard: false } },
     clipboardWritten: true,
     agent: { kind: 'answer', answer: insertedAnswer() },
+    agentFront: null,
+    front: null,
     ops: () => calls.map((call) => call.op),
     captureHelperTarget: async () => {
       calls.push({ op: 'capture' });
@@ -90,6 +97,11 @@ export function createFakeWinHelper(): FakeWinHelper {
     cancelRdp: async (_connectionId, _generation, operationId) => {
       calls.push({ op: 'rdp-cancel', operationId });
     },
+    agentInFront: async () => {
+      calls.push({ op: 'rdp-front' });
+      return fake.agentFront;
+    },
+    frontProgram: () => fake.front,
     logRequestSummary: () => undefined,
     watchMeetings: async (on, running) => {
       calls.push({ op: 'meetings-watch', on, running });

@@ -71,6 +71,42 @@ describe('Windows helper client against the scripted helper', () => {
     expect(requests().map((r) => r.type)).toEqual(['paste']);
   });
 
+  it('keeps the newest reading of the program in front, with its kind flags only, and none from a helper that does not offer it', async () => {
+    const readings = [
+      { type: 'front', app: { name: 'chrome', processId: 51, webMail: 'gmail', title: 'Posteingang - Gmail' } },
+      { type: 'front', app: { name: '', processId: 52 } },
+      { type: 'front', app: { name: 'EXCEL', processId: 53, sheet: true, webMail: 'yahoo' } },
+    ];
+    const { client } = await start({ after: readings });
+    await client.ready;
+    await vi.waitFor(() => expect(client.frontProgram()).toEqual({ name: 'EXCEL', bundleId: '', processId: 53, sheet: true }));
+    const older = await start({ features: ['ping'], after: readings });
+    await older.client.ready;
+    await older.client.ping();
+    expect(older.client.frontProgram()).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'agent-front', connectionId: 'rdp-7' }, { kind: 'connection', connectionId: 'rdp-7' }],
+    [{ kind: 'agent-front', several: true }, { kind: 'several' }],
+    [{ kind: 'agent-front', connectionId: null }, { kind: 'none' }],
+    [{ kind: 'agent-front', connectionId: 'rdp 7; rm' }, null],
+  ])('reads the agent connection in front from %j', async (reply, expected) => {
+    const { client } = await start({ steps: { 'rdp-front': [{ reply }] } });
+    await client.ready;
+    expect(await client.agentInFront()).toEqual(expected);
+  });
+
+  it('takes a capture\'s agent session only when every field is the agent\'s own', async () => {
+    const agent = { connectionId: 'rdp-7', generation: 3, token: 'k', program: 'EXCEL.EXE' };
+    const { client } = await start({
+      steps: { capture: [{ reply: { kind: 'target', targetId: 'hwnd:9', agent } }, { reply: { kind: 'target', targetId: 'hwnd:9', agent: { ...agent, generation: -1 } } }] },
+    });
+    await client.ready;
+    expect(await client.captureHelperTarget()).toEqual({ targetId: 'hwnd:9', agent });
+    expect(await client.captureHelperTarget()).toEqual({ targetId: 'hwnd:9' });
+  });
+
   it('reads a browser host only when it is a plain host name', async () => {
     const hosts = ['mail.google.com/mail/u/0', 'user@mail.google.com', 'Posteingang von Max', 'teams.microsoft.com'];
     const { client } = await start({ steps: { 'browser-host': hosts.map((host) => ({ reply: { kind: 'host', host } })) } });

@@ -1,8 +1,8 @@
 import type { Readable, Writable } from 'node:stream';
 import { health } from '../../services/health-log/health-log';
 import { insertAnswerOf } from '../insert-answer';
-import type { Authorized } from '../types';
-import { browserHostOf, helloFeaturesOf, helperTargetOf, kindOf, meetingScanOf, pasteAnswerOf } from './win-helper-answers';
+import type { ActiveApp, Authorized } from '../types';
+import { agentInFrontOf, browserHostOf, frontProgramOf, helloFeaturesOf, helperTargetOf, kindOf, meetingScanOf, pasteAnswerOf } from './win-helper-answers';
 import { createFrameReader, encodeFrame, HELPER_FRAME_MAX_BYTES, type FrameFault } from './win-helper-frames';
 import type { AgentOutcome, HelperInsertOutcome, HelperMeetingScan, HelperPasteOutcome, WinHelperClient } from './win-helper-types';
 
@@ -15,6 +15,8 @@ export const BROWSER_HOST_DEADLINE_MS = 500;
 export const PASTE_DEADLINE_MS = 10_000;
 export const CLIPBOARD_DEADLINE_MS = 3_000;
 export const CANCEL_DEADLINE_MS = 2_000;
+/** Asked right before an agent insertion; a late answer leaves the local path to it. */
+export const AGENT_FRONT_DEADLINE_MS = 1_000;
 export const PING_DEADLINE_MS = 3_000;
 /** Typing takes time by the character; no insertion waits longer than this. */
 export const INSERT_DEADLINE_MAX_MS = 60_000;
@@ -38,7 +40,7 @@ export interface HelperChild {
 /** `not-sent`: nothing left the core. `lost`: the request went out and no usable answer came. */
 type Exchange = { readonly kind: 'answer'; readonly message: unknown } | { readonly kind: 'not-sent' } | { readonly kind: 'lost' };
 
-type RequestType = 'ping' | 'capture' | 'browser-host' | 'insert' | 'cancel' | 'paste' | 'clipboard' | 'rdp-insert' | 'rdp-cancel' | 'meetings-watch';
+type RequestType = 'ping' | 'capture' | 'browser-host' | 'insert' | 'cancel' | 'paste' | 'clipboard' | 'rdp-insert' | 'rdp-cancel' | 'rdp-front' | 'meetings-watch' | 'focused-text';
 
 /** Which greeting feature a request needs; an older helper lacks some. */
 const FEATURE_OF: Readonly<Record<RequestType, string>> = {
@@ -51,10 +53,17 @@ const FEATURE_OF: Readonly<Record<RequestType, string>> = {
   clipboard: 'clipboard',
   'rdp-insert': 'rdp',
   'rdp-cancel': 'rdp',
+  'rdp-front': 'rdp',
   'meetings-watch': 'meetings',
+  'focused-text': 'focused-text',
 };
 
+/** The greeting's feature of a helper that sends its readings of the program in front. */
+const FRONT_PROGRAM_FEATURE = 'front-program';
+
 export const MEETINGS_WATCH_DEADLINE_MS = 3_000;
+/** Read when the Co-Write key goes down; a late answer leaves the selection to the copy keys. */
+export const FOCUSED_TEXT_DEADLINE_MS = 1_000;
 
 interface Pending {
   readonly settle: (exchange: Exchange) => void;
@@ -105,6 +114,8 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
   const counts: Counts = { sent: 0, answered: 0, lost: 0, unsent: 0 };
   let features: ReadonlySet<string> | null = null;
   let open = true;
+  /** The helper's latest reading of the program in front. */
+  let front: ActiveApp | null = null;
   let nextId = 1;
   let greeted: (ready: boolean) => void = () => undefined;
   const ready = new Promise<boolean>((resolve) => {
@@ -118,6 +129,7 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
   function end(why: 'exit' | 'silent' | FrameFault | 'closed'): void {
     if (!open) return;
     open = false;
+    front = null;
     clearTimeout(helloTimer);
     greeted(false);
     if (why !== 'exit' && why !== 'closed') health.warn('win-helper.protocol-fault', { fault: why });
@@ -148,6 +160,11 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
     }
     if (raw.type === 'log') {
       writeHelperLog(raw);
+      return;
+    }
+    if (raw.type === 'front') {
+      const reading = features?.has(FRONT_PROGRAM_FEATURE) === true ? frontProgramOf(raw) : null;
+      if (reading !== null) front = reading.app;
       return;
     }
     if (raw.type === 'meetings') {
@@ -287,6 +304,13 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
       return answer === null ? { kind: 'uncertain' } : { kind: 'answer', answer };
     },
 
+    async agentInFront() {
+      const result = await exchange('rdp-front', {}, AGENT_FRONT_DEADLINE_MS);
+      return result.kind === 'answer' ? agentInFrontOf(result.message) : null;
+    },
+
+    frontProgram: () => (open && front !== null ? { ...front } : null),
+
     async cancelRdp(connectionId, generation, operationId) {
       await exchange('rdp-cancel', { connectionId, generation, operationId }, CANCEL_DEADLINE_MS);
     },
@@ -294,6 +318,11 @@ export function connectWinHelper(child: HelperChild, maxFrameBytes: number = HEL
     async watchMeetings(on, running) {
       const result = await exchange('meetings-watch', { on, running }, MEETINGS_WATCH_DEADLINE_MS);
       return result.kind === 'answer' && kindOf(result.message) === 'ok';
+    },
+
+    async readFocusedText() {
+      const result = await exchange('focused-text', {}, FOCUSED_TEXT_DEADLINE_MS);
+      return result.kind === 'answer' ? (result.message as { focused?: unknown }).focused ?? null : null;
     },
 
     onMeetingScan(listener) {

@@ -2,7 +2,7 @@ import type { ShellMicHolder } from '../../platform/mic-holders';
 import type { HelperImage } from '../clipboard-image';
 import type { InsertAnswer } from '../insert-answer';
 import type { InsertMethod } from '../insert-plan';
-import type { Authorized, PasteTargetKept } from '../types';
+import type { ActiveApp, Authorized, PasteTargetKept } from '../types';
 
 /** What the Windows helper writes to the clipboard; the formats beside the text only for rich content. */
 export interface HelperContent {
@@ -22,11 +22,25 @@ export interface HelperKept extends PasteTargetKept {
   readonly [field: string]: string | number | boolean | undefined;
 }
 
+/** The session agent of a Remote Desktop session in front, as the helper found it at the capture. */
+export interface HelperAgentSession {
+  readonly connectionId: string;
+  readonly generation: number;
+  readonly token: string;
+  /** The program in front inside the session. */
+  readonly program: string;
+}
+
 /** The helper's capture of the window and focused control when a take's target was looked up. */
 export interface HelperTarget {
   readonly targetId: string;
   readonly kept?: HelperKept;
+  /** Present when the window is a Remote Desktop client whose session runs the agent. */
+  readonly agent?: HelperAgentSession;
 }
+
+/** The agent connection of the Remote Desktop session in front; `several` when the client holds more than one. */
+export type AgentInFront = { readonly kind: 'connection'; readonly connectionId: string } | { readonly kind: 'several' } | { readonly kind: 'none' };
 
 /** One insertion asked of the helper. */
 export interface InsertRequest {
@@ -94,13 +108,19 @@ export interface WinHelperClient {
   /** True when written; false for the caller to write. */
   writeClipboardThroughHelper(content: HelperContent): Promise<boolean>;
   insertRdp(request: AgentRequest): Promise<AgentOutcome>;
+  /** The agent connection in front now; null when the helper cannot tell. */
+  agentInFront(): Promise<AgentInFront | null>;
   cancelRdp(connectionId: string, generation: number, operationId: string): Promise<void>;
+  /** The helper's latest reading of the program in front, or null while it has none. */
+  frontProgram(): ActiveApp | null;
   /** One summary line of the requests since the last one; written at the end of every take. */
   logRequestSummary(): void;
   /** Lets the helper scan for programs using the microphone and for running meetings while `on`; false when it cannot. */
   watchMeetings(on: boolean, running: boolean): Promise<boolean>;
   /** Calls the listener with each scan result the helper sends; answers its removal. */
   onMeetingScan(listener: (scan: HelperMeetingScan) => void): () => void;
+  /** The UI Automation answer about the focused element, unchecked; null when the helper cannot tell. */
+  readFocusedText?(): Promise<unknown>;
 }
 
 /** One result of the helper's meeting scan. */

@@ -4,6 +4,8 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import type { Disposer } from '../disposer';
 import { chromiumArguments, keepsSandbox, type ChromiumSettings } from './chromium-settings';
 import { clockOffsetScript } from './clock-offset';
+import { displayOfPageScreen, READ_PAGE_SCREEN } from './browser-screen';
+import type { ShellDisplay } from '../screens';
 
 /** One page of the browser in a browser window of its own. */
 export interface BrowserTab {
@@ -23,6 +25,9 @@ export interface BrowserWindowBounds {
   readonly height?: number;
   readonly windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 }
+
+/** Where a window that is not to be seen waits, on a desktop that does not hide minimised windows (an X server without a window manager). */
+export const OFF_SCREEN: Pick<BrowserWindowBounds, 'left' | 'top'> = { left: -32_000, top: -32_000 };
 
 type CrashListener = (targetId: string, status: string, errorCode: number) => void;
 
@@ -59,13 +64,17 @@ export class ChromiumBrowser {
     context.on('page', (page) => void this.arrived(page));
   }
 
-  /** Starts Chromium on a user-data folder that is emptied first, then given what `seed` puts into it. */
-  static async launch(settings: ChromiumSettings, userDataFolder: string, seed?: (folder: string) => Promise<void>): Promise<ChromiumBrowser> {
+  /**
+   * Starts Chromium on a user-data folder that is emptied first, then given what `seed` puts into it;
+   * `env` names the display it shows its windows on.
+   */
+  static async launch(settings: ChromiumSettings, userDataFolder: string, seed?: (folder: string) => Promise<void>, env?: NodeJS.ProcessEnv): Promise<ChromiumBrowser> {
     if (settings.executablePath === null) throw new Error('no Chromium program was found');
     fs.rmSync(userDataFolder, { recursive: true, force: true });
     fs.mkdirSync(path.join(userDataFolder, 'Default'), { recursive: true, mode: 0o700 });
-    // The program's sign-in forms are not the browser's to offer saving a password for.
-    fs.writeFileSync(path.join(userDataFolder, 'Default', 'Preferences'), JSON.stringify({ credentials_enable_service: false }), { mode: 0o600 });
+    // The program's sign-in forms are not the browser's to offer saving a password for, nor its German pages to translate.
+    const preferences = { credentials_enable_service: false, translate: { enabled: false } };
+    fs.writeFileSync(path.join(userDataFolder, 'Default', 'Preferences'), JSON.stringify(preferences), { mode: 0o600 });
     await seed?.(userDataFolder);
     const context = await chromium.launchPersistentContext(userDataFolder, {
       executablePath: settings.executablePath,
@@ -73,6 +82,7 @@ export class ChromiumBrowser {
       chromiumSandbox: keepsSandbox(),
       args: chromiumArguments(settings),
       viewport: null,
+      ...(env === undefined ? {} : { env }),
       // The program quits in its own order on these signals and closes the browser itself.
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -85,6 +95,13 @@ export class ChromiumBrowser {
     const session = await browser.newBrowserCDPSession();
     await session.send('Target.setDiscoverTargets', { discover: true });
     return new ChromiumBrowser(context, session, clockOffsetMs);
+  }
+
+  /** The screen the browser shows its windows on, as its first page reads it; null when it cannot be read. */
+  async readDisplay(): Promise<ShellDisplay | null> {
+    const page = this.spare ?? this.context.pages()[0];
+    if (page === undefined || page.isClosed()) return null;
+    return displayOfPageScreen(await page.evaluate(READ_PAGE_SCREEN).catch(() => null));
   }
 
   /** Opens a page in a browser window of its own; the first one takes the window the browser started with. */
@@ -125,6 +142,11 @@ export class ChromiumBrowser {
 
   async setWindowBounds(windowId: number, bounds: BrowserWindowBounds): Promise<void> {
     await this.session.send('Browser.setWindowBounds', { windowId, bounds });
+  }
+
+  /** Where the browser window stands now, which may be wider than it was asked to be. */
+  async windowBounds(windowId: number): Promise<BrowserWindowBounds> {
+    return (await this.session.send('Browser.getWindowBounds', { windowId })).bounds;
   }
 
   onTargetCrashed(listener: CrashListener): Disposer {

@@ -30,6 +30,9 @@ describe('development shell settings', () => {
     const quiet = chromiumArguments({ executablePath: program, headless: true, fakeMicrophone: null, debuggingPort: null });
     expect(quiet).toEqual(expect.arrayContaining(['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']));
     expect(quiet.join(' ')).not.toMatch(/fake|remote-debugging|no-sandbox/);
+    // Only a headless browser is given a screen; a shown one reads the desktop's.
+    expect(quiet.filter((arg) => arg.startsWith('--screen-info='))).toHaveLength(1);
+    expect(chromiumArguments({ executablePath: program, headless: false, fakeMicrophone: null, debuggingPort: null }).join(' ')).not.toContain('--screen-info');
     const testing = chromiumArguments({ executablePath: program, headless: true, fakeMicrophone: '/tmp/voice.wav', debuggingPort: 0 });
     expect(testing).toEqual(
       expect.arrayContaining(['--use-fake-device-for-media-stream', '--use-file-for-fake-audio-capture=/tmp/voice.wav', '--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0']),

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { headlessScreenArgument } from './browser-screen';
 
 /** How the development shell starts Chromium; read once from the environment. */
 export interface ChromiumSettings {
@@ -59,7 +60,8 @@ export function readChromiumSettings(env: NodeJS.ProcessEnv, platform: NodeJS.Pl
 /**
  * Flags for this closed network and for the shell's pages: no background
  * traffic, no component updates or sync, no quick protocol, no first-run
- * pages; pages never slowed in the background; sound without a gesture; the fake microphone when set.
+ * pages; pages never slowed in the background; sound without a gesture; the screen of a headless
+ * browser; the fake microphone when set.
  */
 export function chromiumArguments(settings: ChromiumSettings): string[] {
   const args = [
@@ -75,6 +77,8 @@ export function chromiumArguments(settings: ChromiumSettings): string[] {
     // The recording bar plays its tones without a gesture; a browser allows that for all its pages at once.
     '--autoplay-policy=no-user-gesture-required',
   ];
+  // A headless browser's own screen is small; its pages' windows are placed on this one instead.
+  if (settings.headless) args.push(headlessScreenArgument());
   if (settings.fakeMicrophone !== null) {
     args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${settings.fakeMicrophone}`);
   }

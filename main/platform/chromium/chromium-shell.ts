@@ -8,6 +8,7 @@ import { ChromiumBrowser } from './chromium-browser';
 import type { ChromiumSettings } from './chromium-settings';
 import { ChromiumSocketPages } from './chromium-socket-pages';
 import { ChromiumWindows } from './chromium-windows';
+import { createBrowserLinks, type BrowserLinks } from './browser-links';
 import { DevelopmentFileDialogs } from './development-file-dialogs';
 import { FileKeyEncryption } from './file-key-encryption';
 import type { HangWatchTiming } from './hang-watch';
@@ -16,9 +17,15 @@ import { keepPageStorage, PAGE_STORAGE_FOLDER, restorePageStorage } from './page
 import { SocketRelay } from './socket-relay';
 import type { ShellClipboard } from '../clipboard';
 import type { ShellWindowKeys, WindowKeyEvent } from '../window-keys';
+import type { ShellGlobalShortcuts } from '../global-shortcuts';
+import { WindowKeyShortcuts } from './window-key-shortcuts';
 import { MemoryEmitter } from '../memory/emitter';
 import { chooseDesktopClipboardTool, createDesktopClipboard } from './desktop-clipboard';
 import { DevelopmentOsPermissions, hasCaptureDevice } from './development-os-permissions';
+import { createDevelopmentTextSelection } from './development-text-selection';
+import type { ShellTextSelection } from '../text-selection';
+import { FrontWindows } from './front-windows';
+import { openX11Stacking } from './x11-window-stacking';
 
 /** The browser's user-data folder inside the profile folder, emptied at every start but for the pages' storage. */
 export const BROWSER_DATA_FOLDER = 'chromium-session';
@@ -38,12 +45,19 @@ export interface ChromiumShellOptions {
  * channels, and the hidden socket pages are real pages in Chromium; the
  * areas that are not about pages are those of the memory shell.
  */
-export interface ChromiumShell extends Omit<MemoryShell, 'windows' | 'channels' | 'socketPages' | 'encryption' | 'dialogs' | 'clipboard' | 'osPermissions'> {
+export interface ChromiumShell extends Omit<MemoryShell, 'windows' | 'channels' | 'socketPages' | 'encryption' | 'dialogs' | 'links' | 'clipboard' | 'osPermissions' | 'textSelection' | 'globalShortcuts'> {
   /** The desktop's clipboard where its tool is there, else the memory shell's. */
   readonly clipboard: ShellClipboard;
   readonly osPermissions: DevelopmentOsPermissions;
   readonly windowKeys: ShellWindowKeys;
+  /** The program's shortcuts, heard while one of its windows has the focus. */
+  readonly globalShortcuts: ShellGlobalShortcuts;
+  /** The focused field of the program's own page that has the keyboard. */
+  readonly textSelection: ShellTextSelection;
+  /** Message boxes and the file chooser as pages of the shell's own. */
   readonly dialogs: DevelopmentFileDialogs;
+  /** Web addresses open in a browser tab apart from the program's windows. */
+  readonly links: BrowserLinks;
   readonly windows: ChromiumWindows;
   readonly channels: MemoryChannels;
   readonly socketPages: ChromiumSocketPages;
@@ -65,8 +79,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let closing: Promise<void> | null = null;
 
   let stopHeapTrim = (): void => undefined;
+  let front: FrontWindows | null = null;
+  const env = options.env ?? process.env;
   const close = (): Promise<void> => {
     stopHeapTrim();
+    front?.close();
+    front = null;
     closing ??= Promise.all([browser?.close(), relay?.close()]).then(async () => {
       if (userDataFolder === null) return;
       if (keptStorage !== null) await keepPageStorage(userDataFolder, keptStorage).catch((error: unknown) => health.error('shell.page-storage-failed', {}, error));
@@ -85,7 +103,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   });
   const channels = new MemoryChannels();
   const keys = new MemoryEmitter<{ key: [WindowKeyEvent] }>();
-  const desktopClipboard = chooseDesktopClipboardTool(options.env ?? process.env);
+  const desktopClipboard = chooseDesktopClipboardTool(env);
   const windows = new ChromiumWindows({
     keys: (event) => keys.emit('key', event),
     channels,
@@ -94,6 +112,15 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     hang: options.hang,
   });
   const socketPages = new ChromiumSocketPages();
+  const windowKeys: ShellWindowKeys = { subscribe: (listener) => keys.on('key', listener) };
+
+  /** Shown windows on an X display can be kept in front; under Wayland the browser's windows are not the X server's. */
+  function keepingInFront(): FrontWindows | null {
+    if (options.settings.headless || memory.app.platform !== 'linux' || !env.DISPLAY || env.WAYLAND_DISPLAY) return null;
+    const stacking = openX11Stacking(env.DISPLAY);
+    if (stacking === null) health.info('shell.stacking-unavailable');
+    return stacking === null ? null : new FrontWindows(stacking);
+  }
 
   async function launch(): Promise<void> {
     const userData = memory.app.getPath('userData');
@@ -103,10 +130,14 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     keptStorage = kept;
     // A run that ended without closing left its storage in the session folder, which the launch empties.
     await keepPageStorage(userDataFolder, kept);
-    const started = await ChromiumBrowser.launch(options.settings, userDataFolder, (folder) => restorePageStorage(kept, folder));
+    const started = await ChromiumBrowser.launch(options.settings, userDataFolder, (folder) => restorePageStorage(kept, folder), env);
     browser = started;
+    const display = await started.readDisplay();
+    if (display === null) health.warn('shell.screen-unread');
+    else memory.screens.setDisplays([display]);
+    front = keepingInFront();
     const url = options.pageBundle.url();
-    await windows.attach(started, { url, folder: options.pageBundle.folder }, relay.door);
+    await windows.attach(started, { url, folder: options.pageBundle.folder }, relay.door, front);
     socketPages.attach(started, relay);
     // The core's permission rules are not asked by this shell: the program's own pages may use the microphone
     // and write to the clipboard (their copy buttons), and they reach the relay's hand-over door on 127.0.0.1,
@@ -131,9 +162,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       memory.osPermissions,
       () => options.settings.fakeMicrophone !== null || memory.app.platform !== 'linux' || hasCaptureDevice(),
     ),
-    windowKeys: { subscribe: (listener) => keys.on('key', listener) },
+    windowKeys,
+    globalShortcuts: new WindowKeyShortcuts(windowKeys, memory.app.platform === 'darwin'),
+    textSelection: createDevelopmentTextSelection(() => windows.focused()),
     encryption: new FileKeyEncryption(() => memory.app.getPath('userData')),
-    dialogs: new DevelopmentFileDialogs(memory.dialogs, () => memory.app.getPath('downloads')),
+    dialogs: new DevelopmentFileDialogs({ browser: () => browser, downloadsFolder: () => memory.app.getPath('downloads'), homeFolder: () => memory.app.getPath('home') }),
+    links: createBrowserLinks(() => browser),
     get browser() {
       return browser;
     },

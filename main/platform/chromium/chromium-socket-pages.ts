@@ -5,7 +5,7 @@ import type { Disposer } from '../disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import { nextMemoryPageId } from '../memory/memory-page-ids';
 import type { ShellSocketPages, SocketPage, SocketPageCommand, SocketPageOptions, SocketPageRequestHooks, SocketPageSender } from '../socket-page';
-import type { BrowserTab, ChromiumBrowser } from './chromium-browser';
+import { OFF_SCREEN, type BrowserTab, type ChromiumBrowser } from './chromium-browser';
 import type { PageHostConfig } from './page/page-host';
 import { decodeWire, encodeWire } from './page/wire-codec';
 import { pageStartScript, readPageScripts } from './page-start-script';
@@ -197,7 +197,11 @@ export class ChromiumSocketPage implements SocketPage {
     const tab = await this.running.browser.tabOf(page);
     await this.prepare(page);
     this.tab = tab;
-    if (tab.windowId !== null) await this.running.browser.setWindowBounds(tab.windowId, { windowState: 'minimized' }).catch(() => undefined);
+    // The page has a browser window of its own that nobody is to see, on any desktop.
+    if (tab.windowId !== null) {
+      await this.running.browser.setWindowBounds(tab.windowId, OFF_SCREEN).catch(() => undefined);
+      await this.running.browser.setWindowBounds(tab.windowId, { windowState: 'minimized' }).catch(() => undefined);
+    }
     return { context, tab };
   }
 

@@ -5,16 +5,17 @@ import { MemoryEmitter } from '../memory/emitter';
 import { createCancellableEvent } from '../memory/memory-app';
 import type { MemoryChannels } from '../memory/memory-channels';
 import type { ShellRectangle } from '../screens';
-import { initialBounds } from '../window-bounds';
+import { initialBounds, keptInside } from '../window-bounds';
 import { WindowRegistry, type WindowSetMember } from '../window-registry';
 import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
 import { health } from '../../services/health-log/health-log';
-import type { BrowserTab, BrowserWindowBounds, ChromiumBrowser } from './chromium-browser';
+import { OFF_SCREEN, type BrowserTab, type BrowserWindowBounds, type ChromiumBrowser } from './chromium-browser';
 import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
 import type { WindowKeyEvent } from '../window-keys';
 import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';
 import type { HandOverDoor } from './hand-over-door';
 import { servePageBundle, type PageBundle } from './page-bundle';
+import type { FrontWindows } from './front-windows';
 
 /**
  * Window options a browser window cannot follow. They are written down once
@@ -51,9 +52,11 @@ function noteUnsupported(option: string): void {
   health.info('shell.window-option-unsupported', { option });
 }
 
-function unsupportedOptions(options: ShellWindowOptions): string[] {
+function unsupportedOptions(options: ShellWindowOptions, keepsInFront: boolean): string[] {
   const given = options as Readonly<Record<string, unknown>>;
-  const unsupported = Object.keys(UNSUPPORTED_OPTIONS).filter((name) => UNSUPPORTED_OPTIONS[name]?.(given[name]) === true);
+  const unsupported = Object.keys(UNSUPPORTED_OPTIONS).filter(
+    (name) => UNSUPPORTED_OPTIONS[name]?.(given[name]) === true && !(keepsInFront && name === 'alwaysOnTop'),
+  );
   for (const option of unsupported) noteUnsupported(option);
   return unsupported;
 }
@@ -61,7 +64,14 @@ function unsupportedOptions(options: ShellWindowOptions): string[] {
 interface WindowsOwner extends WindowSetMember<ChromiumWindow> {
   readonly browser: () => ChromiumBrowser;
   readonly context: () => ChromiumPageContext;
+  readonly workArea: () => ShellRectangle;
+  /** The desktop's stacking, where the shell can reach it. */
+  readonly front: FrontWindows | null;
+  /** Another window came to the front: the windows kept in front go above it again. */
+  readonly raiseKept: () => void;
 }
+
+
 
 /**
  * A window of the program as a browser window holding one tab. Place, size,
@@ -83,6 +93,7 @@ export class ChromiumWindow implements ShellWindow {
   private minimumSize: { readonly width: number; readonly height: number };
   private skipTaskbar: boolean;
   private focusable: boolean;
+  private keptInFront: boolean;
   private tab: BrowserTab | null = null;
   private applying: Promise<void> = Promise.resolve();
 
@@ -93,8 +104,9 @@ export class ChromiumWindow implements ShellWindow {
     private readonly owner: WindowsOwner,
   ) {
     this.options = options;
-    this.unsupported = unsupportedOptions(options);
-    this.bounds = initialBounds(options, workArea);
+    this.unsupported = unsupportedOptions(options, owner.front !== null);
+    this.bounds = keptInside(initialBounds(options, workArea), workArea);
+    this.keptInFront = options.alwaysOnTop === true && owner.front !== null;
     this.visible = options.show === true;
     this.minimumSize = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 };
     this.skipTaskbar = options.skipTaskbar === true;
@@ -108,6 +120,9 @@ export class ChromiumWindow implements ShellWindow {
       onTab: (tab) => {
         this.tab = tab;
         this.apply();
+        // A new browser window opens above the others.
+        if (this.keptInFront) this.afterApplying(() => owner.front?.keep(tab.page));
+        else owner.raiseKept();
       },
       onTabClosed: () => this.destroy(),
     });
@@ -151,7 +166,8 @@ export class ChromiumWindow implements ShellWindow {
     if (this.destroyed || !this.focusable || this.owner.focused() === this) return;
     this.owner.focused()?.blurNow();
     this.owner.focus(this);
-    this.tab?.page.bringToFront().catch(() => undefined);
+    // The browser brings a window forward only with the keyboard, and over the windows kept in front.
+    this.tab?.page.bringToFront().then(() => this.owner.raiseKept(), () => undefined);
     this.events.emit('focus');
   }
 
@@ -181,7 +197,7 @@ export class ChromiumWindow implements ShellWindow {
   setBounds(bounds: Partial<ShellRectangle>): void {
     if (this.destroyed) return;
     const previous = this.bounds;
-    this.bounds = { ...this.bounds, ...bounds };
+    this.bounds = keptInside({ ...this.bounds, ...bounds }, this.owner.workArea());
     this.apply();
     if (this.bounds.x !== previous.x || this.bounds.y !== previous.y) this.events.emit('move');
   }
@@ -197,18 +213,34 @@ export class ChromiumWindow implements ShellWindow {
     if (ignore) noteUnsupported('ignoreMouseEvents');
   }
 
-  /** A browser window has no level above the others. */
+  /** Where the shell reaches the desktop's stacking; a browser window has no level above the others. */
   setAlwaysOnTop(onTop: boolean): void {
-    if (onTop) noteUnsupported('alwaysOnTop');
+    const front = this.owner.front;
+    if (front === null) {
+      if (onTop) noteUnsupported('alwaysOnTop');
+      return;
+    }
+    const tab = this.tab;
+    if (onTop && !this.keptInFront && tab !== null) void front.keep(tab.page);
+    this.keptInFront = onTop;
   }
 
   setVisibleOnAllWorkspaces(visible: boolean): void {
     if (visible) noteUnsupported('allSpaces');
   }
 
-  /** A browser window comes to the front only by taking the keyboard, which this must never do. */
+  /** Through the desktop's stacking; a browser window alone comes to the front only by taking the keyboard, which this must never do. */
   moveTop(): void {
-    noteUnsupported('moveTop');
+    const front = this.owner.front;
+    if (front === null) noteUnsupported('moveTop');
+    else if (this.tab !== null) void front.raise(this.tab.page);
+  }
+
+  /** Raises the window when it is kept in front and shown. */
+  raiseIfKept(): void {
+    const tab = this.tab;
+    if (!this.keptInFront || !this.visible || this.destroyed || tab === null) return;
+    this.afterApplying(() => this.owner.front?.raise(tab.page));
   }
 
   isMaximized(): boolean {
@@ -278,14 +310,33 @@ export class ChromiumWindow implements ShellWindow {
     const windowId = tab.windowId;
     const browser = this.owner.browser();
     const { x, y, width, height } = this.bounds;
-    const steps: BrowserWindowBounds[] = [{ windowState: 'normal' }, { left: x, top: y, width, height }];
+    const hidden = !this.fullScreen && (!this.visible || this.minimized);
+    const steps: BrowserWindowBounds[] = [{ windowState: 'normal' }, { ...(hidden ? OFF_SCREEN : { left: x, top: y }), width, height }];
     if (this.fullScreen) steps.push({ windowState: 'fullscreen' });
-    else if (!this.visible || this.minimized) steps.push({ windowState: 'minimized' });
+    else if (hidden) steps.push({ windowState: 'minimized' });
     this.applying = this.applying.then(async () => {
       for (const step of steps) {
         if (this.destroyed) return;
         await browser.setWindowBounds(windowId, step).catch(() => undefined);
       }
+      if (!hidden && !this.fullScreen) await this.keepRightEdgeInside(browser, windowId).catch(() => undefined);
+    });
+    if (!hidden) this.raiseIfKept();
+  }
+
+  /** A shown browser window may make itself wider than asked (none is narrower than 500 pixels); it moves left by as much. */
+  private async keepRightEdgeInside(browser: ChromiumBrowser, windowId: number): Promise<void> {
+    const area = this.owner.workArea();
+    const { left, width } = await browser.windowBounds(windowId);
+    if (left === undefined || width === undefined || this.destroyed) return;
+    const over = left + width - (area.x + area.width);
+    if (over > 0) await browser.setWindowBounds(windowId, { left: Math.max(area.x, left - over) });
+  }
+
+  /** Runs once the changes asked so far reached the browser window. */
+  private afterApplying(work: () => Promise<void> | undefined): void {
+    this.applying = this.applying.then(async () => {
+      if (!this.destroyed) await work()?.catch(() => undefined);
     });
   }
 }
@@ -303,12 +354,15 @@ export interface ChromiumWindowsOptions {
 export class ChromiumWindows implements ShellWindows {
   private readonly registry = new WindowRegistry<ChromiumWindow>();
   private readonly pagesByTab = new WeakMap<Page, ChromiumPage>();
-  private running: { browser: ChromiumBrowser; context: ChromiumPageContext } | null = null;
+  private running: { browser: ChromiumBrowser; context: ChromiumPageContext; front: FrontWindows | null } | null = null;
 
   constructor(private readonly options: ChromiumWindowsOptions) {}
 
-  /** Serves the bundle at the page address and guards every navigation of the windows' pages. */
-  async attach(browser: ChromiumBrowser, bundle: PageBundle, door: HandOverDoor): Promise<void> {
+  /**
+   * Serves the bundle at the page address and guards every navigation of the windows' pages;
+   * `front` keeps windows in front where the desktop's stacking can be reached.
+   */
+  async attach(browser: ChromiumBrowser, bundle: PageBundle, door: HandOverDoor, front: FrontWindows | null = null): Promise<void> {
     const context: ChromiumPageContext = {
       browser,
       channels: this.options.channels,
@@ -348,7 +402,7 @@ export class ChromiumWindows implements ShellWindows {
     browser.onTargetCrashed((targetId, status, errorCode) => {
       for (const window of this.registry.all()) window.page.tabCrashed(targetId, status, errorCode);
     });
-    this.running = { browser, context };
+    this.running = { browser, context, front };
   }
 
   create(options: ShellWindowOptions = {}): ChromiumWindow {
@@ -358,6 +412,11 @@ export class ChromiumWindows implements ShellWindows {
       ...this.registry.member,
       browser: () => running.browser,
       context: () => running.context,
+      workArea: () => this.options.workArea(),
+      front: running.front,
+      raiseKept: () => {
+        for (const kept of this.registry.all()) kept.raiseIfKept();
+      },
     });
     return this.registry.add(window, options.show);
   }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bundleFile } from './page-bundle';
+import { bundleFile, pageBuildFolder } from './page-bundle';
 
 const FOLDER = '/opt/vorlamo/out/renderer';
 
@@ -25,5 +25,16 @@ describe('bundle files for page requests', () => {
     ['a broken escape', 'http://localhost:5173/%E0%A4%A'],
   ])('refuses %s', (_name, url) => {
     expect(bundleFile(FOLDER, url)).toBeNull();
+  });
+});
+
+describe('the page build a development run serves', () => {
+  it.each([
+    [{}, 'renderer'],
+    [{ VORLAMO_CHECK_PAGES: '1' }, 'renderer-checks'],
+    [{ VORLAMO_CHECK_PAGES: '0' }, 'renderer'],
+    [{ VORLAMO_CHECK_PAGES: '../../etc' }, 'renderer'],
+  ])('with %o serves out/%s', (env, folder) => {
+    expect(pageBuildFolder('/opt/vorlamo/out', env)).toBe(path.join('/opt/vorlamo/out', folder));
   });
 });

@@ -20,6 +20,14 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The page builds beside the built core: the program's own, and the end-to-end one with the check pages in front of it. */
+export const PAGE_BUILD_FOLDERS = { program: 'renderer', checks: 'renderer-checks' } as const;
+
+/** The page build a development run serves from the build folder: the end-to-end one when `VORLAMO_CHECK_PAGES=1`. */
+export function pageBuildFolder(buildFolder: string, env: NodeJS.ProcessEnv): string {
+  return path.join(buildFolder, env.VORLAMO_CHECK_PAGES === '1' ? PAGE_BUILD_FOLDERS.checks : PAGE_BUILD_FOLDERS.program);
+}
+
 /** Where the built page bundle is served from. */
 export interface PageBundle {
   /** The program's page address; its origin serves the bundle. */

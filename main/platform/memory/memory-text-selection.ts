@@ -1,12 +1,14 @@
-import type { ShellTextSelection, TextAround } from '../text-selection';
+import { fieldReading, NO_FIELD, NO_TEXT, type SelectionReading, type ShellTextSelection, type TextAround } from '../text-selection';
 
-/** The focused field a test scripts; null stands for no text field in front. */
+/** The focused field a test scripts: null stands for no text field in front, `hidden` for a password field. */
 export class MemoryTextSelection implements ShellTextSelection {
   field: TextAround | null = null;
+  hidden = false;
   reads = 0;
 
-  read(): Promise<TextAround | null> {
+  read(): Promise<SelectionReading> {
     this.reads += 1;
-    return Promise.resolve(this.field === null ? null : { ...this.field });
+    if (this.hidden) return Promise.resolve(NO_TEXT);
+    return Promise.resolve(this.field === null ? NO_FIELD : fieldReading(this.field));
   }
 }

@@ -6,7 +6,7 @@ import { UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type K
 import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
-import type { TextAround } from '../../platform/text-selection';
+import type { SelectionReading, TextAround } from '../../platform/text-selection';
 import type { Broadcast } from '../desktop/event-sending';
 import { health } from '../health-log/health-log';
 import type { CoWriteDispatcher } from '../input/input-controller';
@@ -38,13 +38,29 @@ export interface LastDictation {
   readonly target: ActiveApp;
 }
 
+/** A field of the program's own pages, which takes a take's text from the page itself. */
+export interface CoWriteOwnFields {
+  /** The take began while one of the program's windows had the keyboard. */
+  has(takeId: number): boolean;
+  insert(takeId: number, text: string): Promise<boolean>;
+}
+
+/** How a run ended for the take's history entry: the text it wrote, and whether that went into a field. */
+export interface CoWriteOutcome {
+  readonly landed: boolean;
+  readonly written: string | null;
+}
+
+const NOT_WRITTEN: CoWriteOutcome = Object.freeze({ landed: false, written: null });
+
 export interface CoWriteDeps {
   readonly broadcast: Broadcast;
   readonly api: Pick<ApiClient, 'postNdjson'>;
   /** The account's skills, or null. */
   readonly setup: () => Promise<unknown>;
   readonly takes: CoWriteTakes;
-  readonly readSelection: () => Promise<TextAround | null>;
+  readonly readSelection: () => Promise<SelectionReading>;
+  readonly ownFields: CoWriteOwnFields;
   readonly getActiveApp: () => Promise<ActiveApp>;
   readonly injectText: (text: string, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
   readonly copyText: (text: string, authorized: Authorized) => Promise<InjectResult>;
@@ -61,7 +77,7 @@ export interface CoWriteDeps {
 
 /** What a take works on, read when its key went down. */
 interface TakeRequest {
-  readonly around: Promise<TextAround | null>;
+  readonly reading: Promise<SelectionReading>;
   readonly target: Promise<ActiveApp>;
   readonly practice: boolean;
   /** The take ended without a run and the windows were told. */
@@ -76,14 +92,22 @@ interface LastRun {
   canUndo: boolean;
 }
 
+/** A written text that could not be placed, until the copy card copies it or closes. */
+interface HeldResult {
+  readonly text: string;
+  readonly scope: () => boolean;
+}
+
 export interface CoWriteService {
   press(holds: boolean): void;
   /** Whether the take, also one that ended, was started by the Co-Write key. */
   owns(takeId: number): boolean;
   release(): void;
-  run(takeId: number, instruction: string): Promise<boolean>;
+  run(takeId: number, instruction: string): Promise<CoWriteOutcome>;
   inherit(oldTakeId: number, newTakeId: number): void;
   result(): string | null;
+  /** Puts the held result on the clipboard once; false for any other text. */
+  copyResult(text: unknown): Promise<boolean>;
   undo(): Promise<CoWriteUndoAnswer>;
   review(): void;
   setTestField(field: TestField | null): void;
@@ -103,7 +127,7 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
   const requests = new Map<number, TakeRequest>();
   let holding = false;
   let testField: TestField | null = null;
-  let waiting: string | null = null;
+  let waiting: HeldResult | null = null;
   let lastRun: LastRun | null = null;
   let cardKey = false;
 
@@ -128,13 +152,13 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
     }
   }
 
-  function readAround(): Pick<TakeRequest, 'around' | 'target' | 'practice'> {
+  function readAround(): Pick<TakeRequest, 'reading' | 'target' | 'practice'> {
     if (testField !== null) {
       const field = testField;
-      return { around: Promise.resolve({ ...field }), target: deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP })), practice: true };
+      return { reading: Promise.resolve({ kind: 'field', around: { ...field } }), target: deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP })), practice: true };
     }
     return {
-      around: deps.readSelection().catch(() => null),
+      reading: deps.readSelection().catch((): SelectionReading => ({ kind: 'no-field' })),
       target: deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP })),
       practice: false,
     };
@@ -166,11 +190,13 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
     }
   });
 
-  async function place(text: string, around: TextAround | null, target: ActiveApp, replacesLast: LastDictation | null, scope: () => boolean): Promise<boolean> {
+  async function place(takeId: number, text: string, around: TextAround | null, target: ActiveApp, replacesLast: LastDictation | null, scope: () => boolean): Promise<boolean> {
     if (around === null) return false;
     // The last dictation is taken back only where it was put.
     if (replacesLast !== null && replacesLast.target.name !== target.name) return false;
     try {
+      // A page of the program takes the text at its own selection; a dictation is taken back by its backspaces only.
+      if (replacesLast === null && deps.ownFields.has(takeId) && scope() && (await deps.ownFields.insert(takeId, text))) return true;
       if (replacesLast !== null) {
         const removed = await deps.deleteBackward(replacesLast.text.length, target, scope);
         if (!removed.success) return false;
@@ -182,21 +208,37 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
     }
   }
 
-  async function run(takeId: number, instruction: string): Promise<boolean> {
+  /** What the run works on: the selection, else the last dictation; a refusal when there is neither or the field is closed to reading. */
+  function workOn(reading: SelectionReading): { readonly around: TextAround | null; readonly last: LastDictation | null; readonly selection: string } | CoWriteReason {
+    if (reading.kind === 'no-text') return 'no-text';
+    const around = reading.kind === 'field' ? reading.around : null;
+    if (around !== null && around.selection !== '') return { around, last: null, selection: around.selection };
+    const last = deps.lastDictation();
+    if (last === null || last.text === '') return around === null ? 'no-field' : 'no-text';
+    return { around, last, selection: last.text };
+  }
+
+  async function run(takeId: number, instruction: string): Promise<CoWriteOutcome> {
     const request = requests.get(takeId);
     requests.delete(takeId);
     if (request === undefined) {
       // What the take was to work on is gone, as after a restart of the app.
       send({ phase: 'error', reason: 'unavailable' });
-      return false;
+      return NOT_WRITTEN;
     }
     const refused = refusal();
-    if (refused !== null) return refuse(refused);
+    if (refused !== null) {
+      refuse(refused);
+      return NOT_WRITTEN;
+    }
     const scope = deps.accountScope();
-    const [around, target] = await Promise.all([request.around, request.target]);
-    const last = around !== null && around.selection !== '' ? null : deps.lastDictation();
-    const selection = around !== null && around.selection !== '' ? around.selection : (last?.text ?? '');
-    if (selection === '') return refuse(around === null ? 'no-field' : 'no-text');
+    const [reading, target] = await Promise.all([request.reading, request.target]);
+    const work = workOn(reading);
+    if (typeof work === 'string') {
+      refuse(work);
+      return NOT_WRITTEN;
+    }
+    const { around, last, selection } = work;
     const skill = pickSkill(instruction, skillsOf(await deps.setup().catch(() => null)));
     send({ phase: 'writing', ...(skill === null ? {} : { skillName: skill.name }) });
     let text: string;
@@ -214,24 +256,35 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
     } catch (error) {
       health.warn('co-write.run-failed', {}, error);
       send({ phase: 'error', reason: 'unavailable' });
-      return false;
+      return NOT_WRITTEN;
     }
     // Another account's field is not this text's place.
     if (!scope()) {
       send({ phase: 'error', reason: 'unavailable' });
-      return false;
+      return NOT_WRITTEN;
     }
-    const landed = await place(text, around, target, last, scope);
+    const landed = await place(takeId, text, around, target, last, scope);
     const placeholders = countPlaceholders(text);
     lastRun = { before: selection, after: text, target: landed ? target : null, scope, canUndo: landed };
-    waiting = landed ? null : text;
+    waiting = landed ? null : { text, scope };
     send({
       phase: 'done',
       ...(text === selection ? { unchanged: true } : {}),
       ...(placeholders > 0 ? { placeholders } : {}),
       ...(landed ? { landed: true } : { card: 'copy' }),
     });
-    return landed;
+    return { landed, written: text };
+  }
+
+  async function copyResult(text: unknown): Promise<boolean> {
+    const held = waiting;
+    if (held === null || text !== held.text || !held.scope()) return false;
+    const stillHeld = (): boolean => waiting === held && held.scope();
+    const copied = await deps.copyText(held.text, stillHeld).catch(() => null);
+    if (copied?.success !== true || !stillHeld()) return false;
+    // Copied once: the card confirms it and the text leaves the core.
+    waiting = null;
+    return true;
   }
 
   async function undo(): Promise<CoWriteUndoAnswer> {
@@ -247,6 +300,8 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
   }
 
   function setCardOpen(open: boolean): void {
+    // A card that closes takes the held text with it: what was not copied is not kept.
+    if (!open) waiting = null;
     if (open === cardKey) return;
     if (open) {
       cardKey = deps.shortcuts.register(CARD_CLOSE_KEY, () => deps.broadcast(CHANNELS.coWrite.closeCard));
@@ -279,7 +334,8 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
       requests.delete(oldTakeId);
       keep(newTakeId, { ...request, ended: false });
     },
-    result: () => waiting,
+    result: () => (waiting !== null && waiting.scope() ? waiting.text : null),
+    copyResult,
     undo,
     review() {
       if (lastRun === null) {
@@ -317,9 +373,9 @@ export function installCoWrite(deps: CoWriteDeps): Disposer {
   };
 }
 
-/** The words of a Co-Write take: false when nothing landed in a field (and when Co-Write is not installed). */
-export function runCoWriteTake(takeId: number, instruction: string): Promise<boolean> {
-  return active?.run(takeId, instruction) ?? Promise.resolve(false);
+/** The words of a Co-Write take: what it wrote and whether that landed in a field (nothing when Co-Write is not installed). */
+export function runCoWriteTake(takeId: number, instruction: string): Promise<CoWriteOutcome> {
+  return active?.run(takeId, instruction) ?? Promise.resolve(NOT_WRITTEN);
 }
 
 export function isCoWriteTakeId(takeId: number): boolean {
@@ -332,6 +388,11 @@ export function inheritCoWriteTake(oldTakeId: number, newTakeId: number): void {
 
 export function coWriteResult(): string | null {
   return active?.result() ?? null;
+}
+
+/** The copy card's copy of the held result; false for any other text and once it was copied. */
+export function copyCoWriteResult(text: unknown): Promise<boolean> {
+  return active?.copyResult(text) ?? Promise.resolve(false);
 }
 
 export function undoLastCoWrite(): Promise<CoWriteUndoAnswer> {

@@ -49,7 +49,7 @@ describe('recovery inventory reader', () => {
     const dbPath = path.join(folder, 'recoverable.db');
     const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption()));
     store.begin('a1b2c3d4-0000-4000-8000-000000000001', 'owner-a', 'de', false, T0);
-    store.attach('a1b2c3d4-0000-4000-8000-000000000001', 'owner-a', new Uint8Array(2048));
+    await store.attach('a1b2c3d4-0000-4000-8000-000000000001', 'owner-a', new Uint8Array(2048));
     store.begin('a1b2c3d4-0000-4000-8000-000000000002', 'owner-a', 'de', false, T0 + 1000);
     store.begin('a1b2c3d4-0000-4000-8000-000000000003', 'owner-b', 'de', false, T0);
     store.close();

@@ -84,11 +84,11 @@ export function allowedDestinations(operation: Pick<DictationOperation, 'capture
 
 /**
  * Keeps the recording with the take's operation for recovery, before anything else happens to
- * it; the same recording again writes nothing. Throws when it cannot be kept. The operation keeps
- * the bytes themselves: callers hand over a recording of their own (the message handlers copy
- * what a page sent once, at the edge).
+ * it; the same recording again writes nothing. It is kept once the promise resolves, and rejects
+ * when it cannot be kept. The operation keeps the bytes themselves: callers hand over a recording
+ * of their own (the message handlers copy what a page sent once, at the edge).
  */
-export function retainRecording(operation: DictationOperation, audio: Uint8Array): void {
+export async function retainRecording(operation: DictationOperation, audio: Uint8Array): Promise<void> {
   const store = deps?.recoverableStore() ?? null;
   if (!store) throw new Error('RECOVERY_UNAVAILABLE');
   if (operation.ownerId === null) throw new Error('AUTH_REQUIRED');
@@ -100,7 +100,7 @@ export function retainRecording(operation: DictationOperation, audio: Uint8Array
       });
     }
   }
-  store.attach(operation.operationId, operation.ownerId, audio);
+  await store.attach(operation.operationId, operation.ownerId, audio);
   operation.retained = true;
   operation.audio = audio;
 }

@@ -14,8 +14,9 @@ import { formatDictationText } from './text-format';
 import { styledText } from './take-text-rules';
 
 export interface RecoverableTakes {
-  saveCancelledTake(audio: Uint8Array, language: string, takeId: number): void;
-  saveInterruptedTake(audio: Uint8Array, language: string, takeId: number, reason: string): void;
+  /** Resolves once the take is kept, or was not. */
+  saveCancelledTake(audio: Uint8Array, language: string, takeId: number): Promise<void>;
+  saveInterruptedTake(audio: Uint8Array, language: string, takeId: number, reason: string): Promise<void>;
   getRecoverableTakes(): RecoverableTake[];
   recoverTake(id: string, mainWindow: EventRecipient | null, confirmOwnership: boolean): Promise<RecoverTakeResult>;
   /**
@@ -68,11 +69,11 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
   const format = deps.format ?? formatDictationText;
   const changed = (): void => deps.broadcast(CHANNELS.dictation.recoverableChanged);
 
-  function keep(audio: Uint8Array, language: string, takeId: number, state: 'cancelled' | 'failed', code: string | null): void {
+  async function keep(audio: Uint8Array, language: string, takeId: number, state: 'cancelled' | 'failed', code: string | null): Promise<void> {
     // A Co-Write take's words stay an instruction when it is tried again.
     const operation = getDictationOperation(takeId, language, undefined, false, deps.isCoWriteTake?.(takeId) === true ? true : undefined);
     try {
-      retainRecording(operation, audio);
+      await retainRecording(operation, audio);
       deps.recoverableStore()?.mark(operation.operationId, operation.ownerId ?? '', state, code);
     } catch (error) {
       health.error('recovery.store-failed', { step: 'keep' }, error);
@@ -125,20 +126,22 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
 
   /** Writes the take's history entry once; answers it as a page shows it, or null when the history is off. */
   function writeEntry(store: RecoverableStore, id: string, owner: string, payload: PreparedCheckpointV1, injected: boolean, coWrite: boolean): DictationEntryDTO | null {
+    // A Co-Write take tried again writes nothing: its words stay as the instruction they were.
+    const text = coWrite ? '' : payload.historyText;
     const entry: HistoryEntry = {
       id: historyEntryIdOf(id),
-      text: payload.historyText,
+      text,
       rawText: null,
       cleanupFailed: false,
       app: payload.destination.appName,
       durationSeconds: Math.round(payload.durationSeconds),
-      wordCount: countWords(payload.historyText),
+      wordCount: countWords(text),
       language: payload.language,
       injected,
       createdAt: new Date(now()).toISOString(),
       cloudId: null,
       cloudUpdatedAt: null,
-      ...(coWrite ? { coWrite: true as const } : {}),
+      ...(coWrite ? { coWrite: true as const, instruction: payload.historyText } : {}),
     };
     const history = deps.historyStore();
     // an earlier run may have written the entry and died before its settle

@@ -71,8 +71,8 @@ export interface DictationPipelineDeps {
   readonly writingRules?: () => Readonly<Record<string, unknown>> | null;
   /** Puts a quick-capture take's text into its note; without it such a take waits in the history. */
   readonly deliverCapture?: (capture: { readonly id: string; readonly text: string; readonly owner: string; readonly app: string | null; readonly createdAt: number }) => Promise<boolean> | boolean;
-  /** Hands a Co-Write take's words to Co-Write; true when its result landed in a field. */
-  readonly runCoWrite?: (takeId: number, instruction: string) => Promise<boolean>;
+  /** Hands a Co-Write take's words to Co-Write: the text it wrote, or null, and whether that went into a field. */
+  readonly runCoWrite?: (takeId: number, instruction: string) => Promise<{ readonly landed: boolean; readonly written: string | null }>;
   /** Whether a take, also one that ended, was started by the Co-Write key. */
   readonly isCoWriteTake?: (takeId: number) => boolean;
   readonly now?: () => number;
@@ -109,8 +109,8 @@ export interface DictationPipeline {
   discardFailedTake(takeId: number): void;
 }
 
-/** Where the take's output stands after its delivery. */
-type Delivered = { readonly state: OutputState; readonly result: InjectResult | null };
+/** Where the take's output stands after its delivery; `written` is what a Co-Write take's run wrote. */
+type Delivered = { readonly state: OutputState; readonly result: InjectResult | null; readonly written?: string | null };
 
 /** Targets captured at stream starts, kept at most this many. */
 const KEPT_TARGETS = 8;
@@ -251,6 +251,8 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     deps.clearLiveWords?.();
     deps.session.failTake(takeId, 'transcription-failed');
     deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, failure.code);
+    // The bar says why wherever the person is looking; the take goes again by itself once the service answers.
+    if (code === UNREACHABLE_FAILURE) deps.showPillNotice?.({ id: 'offline' });
     deps.broadcast(CHANNELS.dictation.recoverableChanged);
   }
 
@@ -278,10 +280,13 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
   /** A Co-Write take's words are an instruction: they go to Co-Write, never into the program as text. */
   async function coWriteOutput(takeId: number, operation: DictationOperation, owner: string, instruction: string, target: ActiveApp): Promise<Delivered> {
     const store = deps.recoverableStore();
-    if (!store || !store.claimOutput(operation.operationId, owner, now())) return { state: 'unknown', result: null };
+    if (!store || !store.claimOutput(operation.operationId, owner, now())) return { state: 'unknown', result: null, written: null };
     let landed = false;
+    let written: string | null = null;
     try {
-      landed = (await deps.runCoWrite?.(takeId, instruction)) === true;
+      const outcome = await deps.runCoWrite?.(takeId, instruction);
+      landed = outcome?.landed === true;
+      written = outcome?.written ?? null;
     } catch (error) {
       health.error('dictation.output-failed', {}, error);
     }
@@ -292,7 +297,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     } catch (error) {
       health.error('recovery.store-failed', { step: 'settle-output' }, error);
     }
-    return { state, result };
+    return { state, result, written };
   }
 
   /** Writes the take's history entry, then its other destinations, each named by the entry id, then settles its local step. */
@@ -392,21 +397,23 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       // Nothing was inserted: the notice is how the person learns the text waits on the clipboard.
       deps.showPillNotice?.({ id: 'clipboard', text: formatted.text });
     }
+    // A Co-Write entry holds what Co-Write wrote, beside the spoken instruction.
+    const shownText = coWrite ? (delivered.written ?? '') : formatted.historyText;
     const entry: HistoryEntry = {
       id: historyEntryIdOf(operation.operationId),
-      text: formatted.historyText,
-      rawText: formatted.historyText === transcript.text ? null : transcript.text,
+      text: shownText,
+      rawText: coWrite || formatted.historyText === transcript.text ? null : transcript.text,
       cleanupFailed: false,
       app: target.name === UNKNOWN_APP.name ? null : target.name,
       durationSeconds: Math.round(durationSeconds),
-      wordCount: countWords(formatted.historyText),
+      wordCount: countWords(shownText),
       language: operation.language,
       injected: delivered.result?.success === true,
       createdAt: new Date(startTime).toISOString(),
       cloudId: null,
       cloudUpdatedAt: null,
-      ...(formatted.markup ? { markup: formatted.markup } : {}),
-      ...(coWrite ? { coWrite: true as const } : {}),
+      ...(formatted.markup && !coWrite ? { markup: formatted.markup } : {}),
+      ...(coWrite ? { coWrite: true as const, instruction: formatted.historyText } : {}),
     };
     const keepRecording = (): void => {
       deps.keepRecording({ takeId, entryId: entry.id, createdAt: startTime, ...(onDevice || !operation.audio ? {} : { audio: operation.audio }), ...(transcript.words ? { words: transcript.words } : {}) });
@@ -433,7 +440,7 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       const take = deps.session.currentTake();
       const operation = getDictationOperation(takeId, language, take?.id === takeId ? take.capture : undefined, false, take?.id === takeId ? take.coWrite : undefined);
       try {
-        retainRecording(operation, audio);
+        await retainRecording(operation, audio);
       } catch (error) {
         health.error('recovery.store-failed', { step: 'retain' }, error);
         deps.session.failTake(takeId, 'recovery-unavailable');

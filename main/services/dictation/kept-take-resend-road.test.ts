@@ -18,9 +18,9 @@ let stopResend: () => void;
 let told: DictationEntryDTO[];
 
 /** A take of the signed-in account whose recording was kept when it failed with `code`. */
-function keptTake(takeId: number, code: string): string {
+async function keptTake(takeId: number, code: string): Promise<string> {
   const operation = getDictationOperation(takeId, 'de', undefined, false, undefined);
-  retainRecording(operation, Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, takeId]));
+  await retainRecording(operation, Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, takeId]));
   tryGetRecoverableStore()?.mark(operation.operationId, operation.ownerId ?? '', 'failed', code);
   return operation.operationId;
 }
@@ -63,10 +63,10 @@ afterEach(async () => {
 
 describe('a kept take sent again once the server answers', () => {
   it('lands in the history and on the account, tells the main window, pastes nothing and leaves a take being retried alone', async () => {
-    const kept = keptTake(101, UNREACHABLE_FAILURE);
-    const busy = keptTake(102, UNREACHABLE_FAILURE);
+    const kept = await keptTake(101, UNREACHABLE_FAILURE);
+    const busy = await keptTake(102, UNREACHABLE_FAILURE);
     tryGetRecoverableStore()?.mark(busy, 'user-1', 'retrying');
-    const refused = keptTake(103, 'PAYMENT_REQUIRED');
+    const refused = await keptTake(103, 'PAYMENT_REQUIRED');
 
     await resendKeptTakes({ probeFirst: true });
 
@@ -85,7 +85,7 @@ describe('a kept take sent again once the server answers', () => {
   });
 
   it('sends another account’s kept takes only once that account is signed in again', async () => {
-    const annas = keptTake(201, UNREACHABLE_FAILURE);
+    const annas = await keptTake(201, UNREACHABLE_FAILURE);
     road.switchAccount('user-2');
     await resendKeptTakes();
     expect(keptIds('user-1')).toEqual([annas]);

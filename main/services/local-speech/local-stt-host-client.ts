@@ -24,6 +24,8 @@ export interface SpeechHostClient {
   feed(takeId: number, samples: Float32Array): void;
   /** The take's text; fails with a `LOCAL_…` code as its message. */
   finish(takeId: number, recordingMs: number): Promise<LocalTakeText>;
+  /** The speaker's voice print of one utterance; fails with a `LOCAL_…` code as its message. */
+  embed(takeId: number, samples: Float32Array): Promise<Float32Array>;
   abandon(takeId: number): void;
   /** Loads the model again on the next use (a changed engine or a new download). */
   reload(): void;
@@ -48,6 +50,16 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
   let loadedDir: string | null = null;
   let stopListening: Disposer[] = [];
   const waiting = new Map<number, Waiting>();
+  const voicePrints = new Map<number, { resolve(vector: Float32Array): void; reject(error: Error): void; readonly timer: ReturnType<typeof setTimeout> }>();
+
+  function settleVoicePrint(takeId: number, outcome: { vector: Float32Array } | { error: Error }): void {
+    const entry = voicePrints.get(takeId);
+    if (!entry) return;
+    voicePrints.delete(takeId);
+    clearTimeout(entry.timer);
+    if ('vector' in outcome) entry.resolve(outcome.vector);
+    else entry.reject(outcome.error);
+  }
 
   function settle(takeId: number, outcome: { text: LocalTakeText } | { error: Error }): void {
     const entry = waiting.get(takeId);
@@ -64,6 +76,7 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
     handle = null;
     loadedDir = null;
     for (const takeId of [...waiting.keys()]) settle(takeId, { error: localFailure('LOCAL_HELPER_CRASHED') });
+    for (const takeId of [...voicePrints.keys()]) settleVoicePrint(takeId, { error: localFailure('LOCAL_HELPER_CRASHED') });
   }
 
   function host(): HelperHandle | null {
@@ -83,8 +96,11 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
         started.on('message', (message) => {
           if (!isSpeechHostReply(message)) return;
           if (message.type === 'text') settle(message.takeId, { text: { text: message.text, words: message.words } });
-          else if (message.type === 'failed') settle(message.takeId, { error: localFailure(message.code) });
-          else if (!message.ok) health.warn('local-stt.load-failed', { code: message.code });
+          else if (message.type === 'embedding') settleVoicePrint(message.takeId, { vector: message.vector });
+          else if (message.type === 'failed') {
+            settle(message.takeId, { error: localFailure(message.code) });
+            settleVoicePrint(message.takeId, { error: localFailure(message.code) });
+          } else if (!message.ok) health.warn('local-stt.load-failed', { code: message.code });
         }),
         started.on('exit', () => {
           if (handle === started) gone();
@@ -116,6 +132,15 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
         const timer = setTimeout(() => settle(takeId, { error: localFailure('LOCAL_ENGINE_TIMEOUT') }), Math.max(SPEECH_FINISH_MIN_MS, 2 * recordingMs));
         waiting.set(takeId, { resolve, reject, timer });
         post({ type: 'finish', takeId });
+      });
+    },
+    embed(takeId, samples) {
+      if (!deps.modelDir()) return Promise.reject(localFailure('LOCAL_MODEL_MISSING'));
+      if (!host()) return Promise.reject(localFailure('LOCAL_ENGINE_UNAVAILABLE'));
+      return new Promise<Float32Array>((resolve, reject) => {
+        const timer = setTimeout(() => settleVoicePrint(takeId, { error: localFailure('LOCAL_ENGINE_TIMEOUT') }), SPEECH_FINISH_MIN_MS);
+        voicePrints.set(takeId, { resolve, reject, timer });
+        post({ type: 'embed', takeId, samples });
       });
     },
     abandon(takeId) {

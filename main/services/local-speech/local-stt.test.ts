@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeWav } from '../../audio/wav';
+import { writeWav } from '../../audio/wav.fixture';
 import { createHttpResponse, type HttpResponse } from '../../net/http-response';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
 import { createHelperSupervisor } from '../helper-processes/helper-supervisor';

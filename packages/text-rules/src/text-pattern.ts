@@ -8,6 +8,14 @@ export const WORD_END = '(?![\\p{L}\\p{Nd}])';
 /** Where a run of blanks begins, so that a long run is tried once and not from each of its blanks. */
 export const BLANKS_START = `(?<!${BLANK})`;
 
+/** The white space of patterns' `\s`, by UTF-16 code unit. */
+export function isSpaceCode(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 160) return false;
+  return code === 160 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029
+    || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff;
+}
+
 /** A pattern that matches the word in any case without the case-insensitive flag. */
 export function anyCase(word: string): string {
   let pattern = '';
@@ -28,4 +36,76 @@ export function wordAlternation(words: Iterable<string>, caseOf: (word: string) 
 /** The text as the user wrote it, ä, ö, ü and ß spelled out as the plain alphabet has them. */
 export function withoutUmlauts(text: string): string {
   return text.replace(/ä/g, 'ae').replace(/ö/g, 'oe').replace(/ü/g, 'ue').replace(/ß/g, 'ss');
+}
+
+/**
+ * A pattern searched from a word inside its matches: `find` begins at that word and takes the part
+ * of the match before it, in its first group, from a look-behind, so that a search skips from word
+ * to word instead of trying every position; `plain` is the pattern as written from the match's
+ * start, which gives the matches and their groups.
+ */
+export interface LeadPattern {
+  readonly find: RegExp;
+  readonly plain: RegExp;
+  readonly plainAt: RegExp;
+}
+
+export function leadPattern(find: string, plain: string, flags: string): LeadPattern {
+  return { find: new RegExp(find, `${flags}g`), plain: new RegExp(plain, `${flags}g`), plainAt: new RegExp(plain, `${flags}y`) };
+}
+
+/**
+ * The match `pattern.plain` finds from `from` on. A match begins where `find` found its word, or
+ * within the part before it; where that part reaches back past `from`, the plain pattern searches.
+ */
+export function nextLeadMatch(text: string, pattern: LeadPattern, from: number): RegExpExecArray | null {
+  const { find, plain, plainAt } = pattern;
+  find.lastIndex = from;
+  for (let found = find.exec(text); found; found = find.exec(text)) {
+    const leadStart = found.index - (found[1]?.length ?? 0);
+    if (leadStart < from) {
+      plain.lastIndex = from;
+      return plain.exec(text);
+    }
+    for (let start = leadStart; start <= found.index; start += 1) {
+      plainAt.lastIndex = start;
+      const exact = plainAt.exec(text);
+      if (exact) return exact;
+    }
+    find.lastIndex = found.index + 1;
+  }
+  return null;
+}
+
+/** Collects the changed stretches of a text, so that a text no replacement changes comes back without a copy. */
+function createRewrite(text: string): { change(found: RegExpExecArray, written: string): void; result(): string } {
+  const pieces: string[] = [];
+  let copied = 0;
+  return {
+    change(found, written) {
+      if (written === found[0]) return;
+      pieces.push(text.slice(copied, found.index), written);
+      copied = found.index + found[0].length;
+    },
+    result() {
+      if (pieces.length === 0) return text;
+      pieces.push(text.slice(copied));
+      return pieces.join('');
+    },
+  };
+}
+
+/** `text.replace(pattern, …)` for a global pattern that never matches the empty string, the replacer given each match as `exec` finds it. */
+export function replaceMatches(text: string, pattern: RegExp, replace: (found: RegExpExecArray) => string): string {
+  const rewrite = createRewrite(text);
+  pattern.lastIndex = 0;
+  for (let found = pattern.exec(text); found; found = pattern.exec(text)) rewrite.change(found, replace(found));
+  return rewrite.result();
+}
+
+/** `text.replace(pattern.plain, …)`, searched as `nextLeadMatch` does. */
+export function replaceWithLead(text: string, pattern: LeadPattern, replace: (found: RegExpExecArray) => string): string {
+  const rewrite = createRewrite(text);
+  for (let found = nextLeadMatch(text, pattern, 0); found; found = nextLeadMatch(text, pattern, found.index + found[0].length)) rewrite.change(found, replace(found));
+  return rewrite.result();
 }

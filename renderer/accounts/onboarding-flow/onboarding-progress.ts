@@ -42,6 +42,16 @@ export function readOnboardingProgress(userId: string): OnboardingProgress {
   }
 }
 
+/** Whether the account went through the onboarding on this computer to its end; an account it was never shown to did not. */
+export function finishedOnboardingHere(userId: string): boolean {
+  try {
+    const text = localStorage.getItem(PROGRESS_KEY + userId);
+    return text !== null && (JSON.parse(text) as { done?: unknown } | null)?.done === true;
+  } catch {
+    return false;
+  }
+}
+
 export function onboardingPending(userId: string): boolean {
   return !readOnboardingProgress(userId).done;
 }

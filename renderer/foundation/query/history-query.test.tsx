@@ -1,7 +1,7 @@
-import { QueryClient, type InfiniteData } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryClient, type InfiniteData } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DictationEntryDTO } from '../../../main/contracts/dictation-records';
-import { HISTORY_QUERY_KEY, historyQuery, refreshHistoryHead } from './history-query';
+import { HISTORY_QUERY_KEY, historyQuery, MAX_HELD_PAGES, prependHistoryEntry, refreshHistoryHead } from './history-query';
 import { setCachedData } from './query-client';
 
 const entry = (minute: number): DictationEntryDTO => ({ id: `e${minute}`, userId: 'local', status: 'COMPLETED', createdAt: new Date(Date.UTC(2025, 0, 1, 0, minute)).toISOString() });
@@ -34,6 +34,46 @@ describe('history pages', () => {
     await client.fetchInfiniteQuery({ ...historyQuery, pages: 2 });
     const data = client.getQueryData<InfiniteData<DictationEntryDTO[]>>(HISTORY_QUERY_KEY);
     expect(data?.pages[1]?.map((held) => held.id)).toEqual(whole.slice(50).map((held) => held.id));
+  });
+});
+
+describe('the held window of pages', () => {
+  /** A store answering as the core does: newest first, strictly before the cursor, at most the limit. */
+  function storeOf(entries: DictationEntryDTO[]) {
+    return withHistory(async (limit, before) => entries.filter((held) => before === undefined || held.createdAt < before).slice(0, limit));
+  }
+  const ids = (page: readonly DictationEntryDTO[] | undefined): string[] => (page ?? []).map((held) => held.id);
+
+  it('drops the top page past the limit, keeps the held entries as they were, and asks the dropped page again down to the held ones', async () => {
+    const entries = newestFirst(50 + 500 * MAX_HELD_PAGES);
+    storeOf(entries);
+    const client = new QueryClient();
+    await client.fetchInfiniteQuery({ ...historyQuery, pages: MAX_HELD_PAGES });
+    const observer = new InfiniteQueryObserver(client, historyQuery);
+    const stop = observer.subscribe(() => undefined);
+    const read = (): InfiniteData<DictationEntryDTO[], string | null> => client.getQueryData(HISTORY_QUERY_KEY)!;
+    const second = read().pages[1];
+    expect(read().pages).toHaveLength(MAX_HELD_PAGES);
+    expect(observer.getCurrentResult().hasPreviousPage).toBe(false);
+
+    await observer.fetchNextPage();
+    expect(read().pages).toHaveLength(MAX_HELD_PAGES);
+    expect(ids(read().pages[0])).toEqual(ids(entries.slice(50, 550)));
+    expect(read().pages[0]?.[0]).toBe(second?.[0]);
+    expect(ids(read().pages.at(-1))).toEqual(ids(entries.slice(-500)));
+    expect(observer.getCurrentResult().hasPreviousPage).toBe(true);
+
+    // Dictated meanwhile: not put on a page that is not the newest; the newest page, asked again, reaches down to the held ones.
+    const fresh = entry(100_000);
+    prependHistoryEntry(client, fresh);
+    expect(read().pages[0]?.[0]?.id).toBe(entries[50]?.id);
+    entries.unshift(fresh);
+    await observer.fetchPreviousPage();
+    expect(ids(read().pages[0])).toEqual(ids(entries.slice(0, 51)));
+    expect(ids(read().pages[1])).toEqual(ids(entries.slice(51, 551)));
+    expect(observer.getCurrentResult().hasPreviousPage).toBe(false);
+    expect(read().pages).toHaveLength(MAX_HELD_PAGES);
+    stop();
   });
 });
 

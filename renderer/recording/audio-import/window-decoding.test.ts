@@ -78,6 +78,46 @@ describe('decodeWindows', () => {
   });
 });
 
+describe('decodeWindows in flight', () => {
+  it('reads the next window while one decodes and sends a block while the next decodes, one of each at a time', async () => {
+    const log: string[] = [];
+    const pending = new Map<string, () => void>();
+    const held = <T,>(name: string, value: T): Promise<T> => {
+      log.push(name);
+      return new Promise((resolve) => pending.set(name, () => resolve(value)));
+    };
+    const release = async (name: string): Promise<void> => {
+      pending.get(name)?.();
+      // The decoder's steps after a settled promise run before the test looks again.
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    };
+    const audio: WindowedAudio = {
+      durationSeconds: 3,
+      windows: 3,
+      window: (index) => held(`read ${index}`, { data: new Uint8Array([index]), start: index, end: index + 1, leadIn: 0 }),
+    };
+    let sends = 0;
+    const decoding = decodeWindows(audio, (data) => held(`decode ${data[0] ?? -1}`, new Float32Array(16_000)), () => held(`send ${sends++}`, undefined), new AbortController().signal);
+    await release('read 0');
+    expect(log).toEqual(['read 0', 'read 1', 'decode 0']);
+    await release('decode 0');
+    await release('read 1');
+    expect(log.slice(3)).toEqual(['send 0', 'read 2', 'decode 1']);
+    await release('decode 1');
+    await release('read 2');
+    // The second block waits for the core to take the first, and the third decode for the second block to go.
+    expect(log.slice(6)).toEqual([]);
+    await release('send 0');
+    expect(log.slice(6)).toEqual(['send 1', 'decode 2']);
+    await release('decode 2');
+    expect(log.slice(8)).toEqual([]);
+    await release('send 1');
+    expect(log.slice(8)).toEqual(['send 2']);
+    await release('send 2');
+    await expect(decoding).resolves.toBe(48_000);
+  });
+});
+
 describe('16-bit conversion and whole blocks', () => {
   it.each([
     [-2, -32_768],

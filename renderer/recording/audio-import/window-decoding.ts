@@ -1,4 +1,4 @@
-import type { WindowedAudio } from '../containers/byte-source';
+import type { AudioWindow, WindowedAudio } from '../containers/byte-source';
 import { IMPORT_SAMPLE_RATE } from './upload-limits';
 import { toPcm16 } from './pcm16';
 
@@ -13,17 +13,30 @@ export function throwIfAborted(signal: AbortSignal): void {
 
 const samplesAt = (seconds: number): number => Math.round(seconds * IMPORT_SAMPLE_RATE);
 
+/** Starts reading a window, its failure held until it is awaited. */
+function fetchWindow(audio: WindowedAudio, index: number): Promise<AudioWindow> | null {
+  if (index >= audio.windows) return null;
+  const reading = audio.window(index);
+  reading.catch(() => undefined);
+  return reading;
+}
+
 /**
  * Decodes the windows one after another and emits each window's own sound, dropping the lead-in
- * the window carries for the decoder. Resolves to the count of samples emitted.
+ * the window carries for the decoder. The next window is read while one is decoded, and a block
+ * goes to the core while the next one is decoded: one of each at a time, so memory stays that of
+ * a few windows. Resolves to the count of samples emitted, once the last block is taken.
  */
 export async function decodeWindows(audio: WindowedAudio, decode: WindowDecoder, emit: EmitBlock, signal: AbortSignal): Promise<number> {
   let shortfall = 0;
   let emitted = 0;
-  for (let index = 0; index < audio.windows; index += 1) {
+  let next = fetchWindow(audio, 0);
+  let sending: Promise<void> = Promise.resolve();
+  for (let index = 0; next !== null; index += 1) {
     throwIfAborted(signal);
-    const window = await audio.window(index);
+    const window = await next;
     throwIfAborted(signal);
+    next = fetchWindow(audio, index + 1);
     const decoded = await decode(window.data);
     let kept: Float32Array;
     if (window.end !== null) {
@@ -38,12 +51,16 @@ export async function decodeWindows(audio: WindowedAudio, decode: WindowDecoder,
     } else {
       kept = decoded.subarray(Math.min(decoded.length, Math.max(0, samplesAt(window.leadIn) - shortfall)));
     }
-    throwIfAborted(signal);
     if (kept.length > 0) {
-      await emit(toPcm16(kept));
+      const block = toPcm16(kept);
+      await sending;
+      throwIfAborted(signal);
+      sending = emit(block);
+      sending.catch(() => undefined);
       emitted += kept.length;
     }
   }
+  await sending;
   return emitted;
 }
 

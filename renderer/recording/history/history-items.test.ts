@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts/dictation-records';
 import { textCatalog } from '../../i18n/text-catalog';
 import type { SharedCopy } from '../sharing/sharing-records';
-import { buildHistoryItems, clockTime, dayLabel, estimateRowHeight, textWidthOf } from './history-items';
+import { buildHistoryItems, clockTime, createRowHeights, dayLabel, estimateRowHeight, textWidthOf } from './history-items';
 import { countLines, createWordMeasure } from './text-lines';
 
 // Every letter and space 10 px wide: line counts can be worked out by hand.
@@ -38,6 +38,27 @@ describe('row heights', () => {
     expect(measure.mock.calls.map(([text]) => text).sort()).toEqual([' ', 'eins', 'zwei']);
   });
 
+  it('measures a row once, counts its lines again at each new width without measuring, and forgets rows no longer asked for', () => {
+    const measure = vi.fn(tenPerLetter);
+    const rows = createRowHeights(measure);
+    const row = entry('a', '2026-10-13T08:00:00.000Z', 'aaaa bbbb cccc');
+    expect([rows.height(row, 'aaaa bbbb cccc', 100), rows.height(row, 'aaaa bbbb cccc', 50), rows.height(row, 'aaaa bbbb cccc', 200)]).toEqual([64, 84, 44]);
+    expect(measure).toHaveBeenCalledTimes(4);
+    // An edited text is measured anew, its word and the space.
+    expect(rows.height(row, 'aaaa', 100)).toBe(44);
+    expect(measure).toHaveBeenCalledTimes(6);
+    // Kept while asked for between two builds, forgotten after a build without it.
+    rows.forgetUnused();
+    rows.height(row, 'aaaa', 100);
+    rows.forgetUnused();
+    rows.height(row, 'aaaa', 100);
+    expect(measure).toHaveBeenCalledTimes(6);
+    rows.forgetUnused();
+    rows.forgetUnused();
+    rows.height(row, 'aaaa', 100);
+    expect(measure).toHaveBeenCalledTimes(8);
+  });
+
   it.each([
     [{ edit: false, share: false }, 800, 800 - 96 - 72 - 32],
     [{ edit: true, share: false }, 800, 800 - 96 - 104 - 32],
@@ -55,7 +76,7 @@ describe('building the items', () => {
   const label = (day: Date): string => dayLabel(day, t, NOW);
 
   it('draws nothing before the list has a width', () => {
-    expect(buildHistoryItems({ ...sources, entries: [entry('a', '2026-10-13T08:00:00')] }, 0, { edit: false, share: false }, label, tenPerLetter)).toEqual([]);
+    expect(buildHistoryItems({ ...sources, entries: [entry('a', '2026-10-13T08:00:00')] }, 0, { edit: false, share: false }, label, createRowHeights(tenPerLetter))).toEqual([]);
   });
 
   it('sorts newest first, keeps entry, take and copy in that order at one time stamp and heads each local day once', () => {
@@ -70,7 +91,7 @@ describe('building the items', () => {
       800,
       { edit: false, share: false },
       label,
-      tenPerLetter,
+      createRowHeights(tenPerLetter),
     );
     expect(items.map((item) => (item.kind === 'section' ? item.label : item.kind === 'entry' ? item.entry.id : item.kind === 'shared' ? item.copy.id : item.take.id))).toEqual([
       'HEUTE', 'today', 'GESTERN', 'same', 'take', 'copy', 'Am 01.10.2026', 'old',
@@ -84,7 +105,7 @@ describe('building the items', () => {
       96 + 72 + 32 + 100,
       { edit: false, share: false },
       label,
-      tenPerLetter,
+      createRowHeights(tenPerLetter),
     );
     expect(items.flatMap((item) => ('height' in item ? [item.height] : []))).toEqual([64, 44, 44 + 24]);
   });

@@ -1,7 +1,7 @@
 import { addDays, format, isSameDay, startOfDay, subDays } from 'date-fns';
 import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts/dictation-records';
 import type { SharedCopy } from '../sharing/sharing-records';
-import { countLines, type MeasureText } from './text-lines';
+import { countMeasuredLines, measureWords, type MeasureText, type WordWidths } from './text-lines';
 
 export const TIME_COLUMN_PX = 96;
 export const ACTIONS_PX = 72;
@@ -40,9 +40,54 @@ export function entryTime(entry: DictationEntryDTO): string {
   return entry.completedAt ?? entry.createdAt;
 }
 
+function heightOf(widths: WordWidths, width: number): number {
+  if (widths.words.length === 0 || width <= 0) return ROW_PADDING_PX + ROW_LINE_HEIGHT_PX;
+  return countMeasuredLines(widths, width) * ROW_LINE_HEIGHT_PX + ROW_PADDING_PX;
+}
+
 export function estimateRowHeight(text: string, width: number, measureWord: MeasureText): number {
-  if (text.trim() === '' || width <= 0) return ROW_PADDING_PX + ROW_LINE_HEIGHT_PX;
-  return countLines(text, width, measureWord) * ROW_LINE_HEIGHT_PX + ROW_PADDING_PX;
+  return heightOf(measureWords(text, measureWord), width);
+}
+
+/** The heights of rows by the object they show; a text is measured once, and counted into lines again only at a new width. */
+export interface RowHeights {
+  readonly height: (owner: object, text: string, textWidth: number) => number;
+  /** Forgets the rows not asked for since the last call: those the list no longer holds. */
+  readonly forgetUnused: () => void;
+}
+
+interface MeasuredRow {
+  readonly text: string;
+  readonly widths: WordWidths;
+  width: number;
+  height: number;
+  used: boolean;
+}
+
+export function createRowHeights(measureWord: MeasureText): RowHeights {
+  // A plain map emptied of dropped rows at every build: a weak map of a million passing rows makes the collector pause for long.
+  const rows = new Map<object, MeasuredRow>();
+  return {
+    height(owner, text, textWidth) {
+      let row = rows.get(owner);
+      if (row === undefined || row.text !== text) {
+        row = { text, widths: measureWords(text, measureWord), width: Number.NaN, height: 0, used: true };
+        rows.set(owner, row);
+      }
+      row.used = true;
+      if (row.width !== textWidth) {
+        row.width = textWidth;
+        row.height = heightOf(row.widths, textWidth);
+      }
+      return row.height;
+    },
+    forgetUnused() {
+      for (const [owner, row] of rows) {
+        if (row.used) row.used = false;
+        else rows.delete(owner);
+      }
+    },
+  };
 }
 
 export interface RowActions {
@@ -73,7 +118,7 @@ const timeOf = (iso: string): number => {
 };
 
 /** The list's rows, newest first under one heading per local day; none until the list has a width. */
-export function buildHistoryItems(sources: HistoryItemSources, listWidth: number, actions: RowActions, label: DayLabel, measureWord: MeasureText): HistoryListItem[] {
+export function buildHistoryItems(sources: HistoryItemSources, listWidth: number, actions: RowActions, label: DayLabel, heights: RowHeights): HistoryListItem[] {
   if (listWidth <= 0) return [];
   const textWidth = textWidthOf(listWidth, actions);
   const dated: Dated[] = [
@@ -94,10 +139,11 @@ export function buildHistoryItems(sources: HistoryItemSources, listWidth: number
       nextDayStart = addDays(day, 1).getTime();
       items.push({ kind: 'section', key: `day-${dayStart}`, label: label(day) });
     }
-    if (item.kind === 'entry') items.push({ kind: 'entry', entry: item.entry, height: estimateRowHeight(item.entry.transcription?.text ?? '', textWidth, measureWord) });
-    else if (item.kind === 'shared') items.push({ kind: 'shared', copy: item.copy, height: estimateRowHeight(item.copy.text, textWidth, measureWord) + SHARED_BADGE_PX });
+    if (item.kind === 'entry') items.push({ kind: 'entry', entry: item.entry, height: heights.height(item.entry, item.entry.transcription?.text ?? '', textWidth) });
+    else if (item.kind === 'shared') items.push({ kind: 'shared', copy: item.copy, height: heights.height(item.copy, item.copy.text, textWidth) + SHARED_BADGE_PX });
     else items.push({ kind: 'recoverable', take: item.take });
   }
+  heights.forgetUnused();
   return items;
 }
 

@@ -1,9 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts/dictation-records';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import type { SharedCopy } from '../sharing/sharing-records';
-import { buildHistoryItems, dayLabel, estimatedSize, itemKey, type HistoryListItem } from './history-items';
+import { buildHistoryItems, createRowHeights, dayLabel, estimatedSize, itemKey, type HistoryListItem, type RowHeights } from './history-items';
 import { HistoryRow } from './history-row';
 import styles from './history.module.css';
 import { RecoverableTakeRow } from './recoverable-take-row';
@@ -12,6 +12,8 @@ import { createWordMeasure, ROW_FONT } from './text-lines';
 import { useToday } from '../../foundation/live-state/use-today';
 
 export const OVERSCAN = 5;
+/** How close to an end of the held items the drawn ones come before the next page is asked. */
+const NEAR_EDGE_ITEMS = 100;
 const NOTHING = (): void => undefined;
 
 export interface HistoryListProps {
@@ -25,6 +27,12 @@ export interface HistoryListProps {
   readonly onRemoveShared?: (copyId: string) => void;
   readonly onShare?: (entry: DictationEntryDTO) => void;
   readonly sharedWith?: (entryId: string) => number;
+  /** The drawn rows came near the oldest held entry. */
+  readonly onNearEnd?: () => void;
+  /** The drawn rows came near the newest held entry. */
+  readonly onNearStart?: () => void;
+  /** False while newer entries than the held ones exist: rows that arrive on top then keep the drawn ones in place. */
+  readonly startsAtNewest?: boolean;
 }
 
 /** The content width of the list: read when first shown, then on every resize. */
@@ -43,8 +51,8 @@ function useContentWidth(element: React.RefObject<HTMLDivElement | null>): numbe
   return width;
 }
 
-/** A new measure once the row font has loaded, so that heights are counted in it and not in a stand-in font. */
-function useRowFontMeasure(): ReturnType<typeof createWordMeasure> {
+/** New row heights once the row font has loaded, so that they are counted in it and not in a stand-in font. */
+function useRowHeights(): RowHeights {
   const [loaded, setLoaded] = useState(() => typeof document === 'undefined' || document.fonts?.check?.(ROW_FONT) !== false);
   useLayoutEffect(() => {
     if (loaded || typeof document === 'undefined' || !document.fonts) return undefined;
@@ -58,7 +66,7 @@ function useRowFontMeasure(): ReturnType<typeof createWordMeasure> {
     };
   }, [loaded]);
   // Widths measured before the font arrived are dropped with the old measure.
-  return useMemo(() => createWordMeasure(ROW_FONT), [loaded]);
+  return useMemo(() => createRowHeights(createWordMeasure(ROW_FONT)), [loaded]);
 }
 
 // Stable defaults, so that a caller leaving them out does not rebuild the list at every render.
@@ -67,25 +75,51 @@ const NONE: readonly never[] = [];
 /** Dictations, failed takes and shared copies newest first by day; only the rows near the window exist. */
 export function HistoryList(props: HistoryListProps): React.JSX.Element {
   const { entries, onDelete, recoverable = NONE, onRecover = NOTHING, onDismissRecoverable = NOTHING, onEdit, shared = NONE, onRemoveShared = NOTHING, onShare, sharedWith } = props;
+  const { onNearEnd = NOTHING, onNearStart = NOTHING, startsAtNewest = true } = props;
   const { t, i18n } = useTextCatalog();
   const list = useRef<HTMLDivElement | null>(null);
   const width = useContentWidth(list);
-  const measure = useRowFontMeasure();
+  const heights = useRowHeights();
   const edit = onEdit !== undefined;
   const share = onShare !== undefined && sharedWith !== undefined;
   const today = useToday();
   const items = useMemo(
-    () => buildHistoryItems({ entries, takes: recoverable, copies: shared }, width, { edit, share }, (day) => dayLabel(day, t, new Date(today)), measure),
+    () => buildHistoryItems({ entries, takes: recoverable, copies: shared }, width, { edit, share }, (day) => dayLabel(day, t, new Date(today)), heights),
     // The language is read through t; it is named so that headings follow a switch.
-    [entries, recoverable, shared, width, edit, share, t, measure, i18n.language, today],
+    [entries, recoverable, shared, width, edit, share, t, heights, i18n.language, today],
   );
+  // One key and size reader per set of items: a new one makes the list lay out every item again.
+  const estimateSize = useCallback((index: number) => estimatedSize(items[index]), [items]);
+  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items]);
+  // Rows arriving on top push the drawn ones down only while the newest rows are in sight.
+  const last = useRef<{ readonly virtualizer: Virtualizer<HTMLDivElement, Element> | null; readonly startsAtNewest: boolean }>({ virtualizer: null, startsAtNewest });
+  const atNewest = last.current.startsAtNewest && (last.current.virtualizer?.scrollOffset ?? 0) <= 0;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => list.current,
-    estimateSize: (index) => estimatedSize(items[index]),
-    getItemKey: (index) => itemKey(items[index], index),
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
+    anchorTo: atNewest ? 'start' : 'end',
   });
+  useLayoutEffect(() => {
+    last.current = { virtualizer, startsAtNewest };
+  });
+  // Rows measured at the old width no longer hold: every row is estimated again, the drawn ones measured again.
+  const measuredAt = useRef(width);
+  useLayoutEffect(() => {
+    if (measuredAt.current === width) return;
+    measuredAt.current = width;
+    virtualizer.measure();
+  }, [virtualizer, width]);
+  const drawnItems = virtualizer.getVirtualItems();
+  const firstDrawn = drawnItems[0]?.index;
+  const lastDrawn = drawnItems.at(-1)?.index;
+  useEffect(() => {
+    if (lastDrawn === undefined || firstDrawn === undefined) return;
+    if (lastDrawn >= items.length - NEAR_EDGE_ITEMS) onNearEnd();
+    if (firstDrawn <= NEAR_EDGE_ITEMS) onNearStart();
+  }, [firstDrawn, lastDrawn, items.length, onNearEnd, onNearStart]);
 
   const draw = (item: HistoryListItem): React.JSX.Element => {
     switch (item.kind) {
@@ -103,7 +137,7 @@ export function HistoryList(props: HistoryListProps): React.JSX.Element {
   return (
     <div ref={list} className={styles.list} data-history-list data-items={items.length}>
       <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => {
+        {drawnItems.map((virtual) => {
           const item = items[virtual.index];
           if (item === undefined) return null;
           return (

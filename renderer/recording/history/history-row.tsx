@@ -18,6 +18,11 @@ export interface HistoryRowProps {
   readonly sharedWith?: number | undefined;
 }
 
+/** A text Co-Write wrote: the account's copy says so by its kind, a row of this computer also by its mark. */
+function isCoWriteEntry(entry: DictationEntryDTO): boolean {
+  return entry.kind === 'co-write' || entry.coWrite === true;
+}
+
 /** One dictation: its time, its text (cleaned or raw) and, under the pointer, what can be done with it. */
 export function HistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0 }: HistoryRowProps): React.JSX.Element {
   const { t } = useTextCatalog();
@@ -35,7 +40,12 @@ export function HistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0 }:
     <div className={styles.row} data-entry={entry.id} data-formatted={formatted}>
       <time className={styles.time} dateTime={time}>{clockTime(time)}</time>
       <div className={styles.content}>
-        {entry.coWrite && <div className={styles.mark}>{t('coWrite.history.mark')}</div>}
+        {isCoWriteEntry(entry) && (
+          <div className={styles.coWriteLine}>
+            <span className={styles.mark}>{t('coWrite.history.mark')}</span>
+            {entry.instruction !== undefined && entry.instruction.trim() !== '' && <span className={styles.instruction}>{entry.instruction}</span>}
+          </div>
+        )}
         {shown.trim() === '' ? <p className={`${styles.text} ${styles.empty}`}>{t('history.noTranscription')}</p> : <p className={styles.text}>{shown}</p>}
         {entry.cleanupFailed && <div className={styles.small}>{t('history.cleanupFailed')}</div>}
         {hasRaw && (

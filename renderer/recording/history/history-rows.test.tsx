@@ -83,7 +83,8 @@ describe('a dictation row', () => {
     ['the same raw text', entry({ rawText: 'Bitte ruf zurück.' }), ['Bitte ruf zurück.'], ['Rohtext anzeigen']],
     ['an empty text', entry({}, '  '), ['Keine Transkription'], []],
     ['a failed clean-up', entry({ cleanupFailed: true }), ['Bereinigung fehlgeschlagen – Rohtext'], []],
-    ['a Co-Write result', entry({ coWrite: true }), ['Co-Write', 'Bitte ruf zurück.'], []],
+    ['a Co-Write result with its instruction', entry({ coWrite: true, kind: 'co-write', instruction: 'Mach es kürzer' }), ['Co-Write', 'Mach es kürzer', 'Bitte ruf zurück.'], []],
+    ['an account copy marked by its kind alone', entry({ kind: 'co-write' }), ['Co-Write', 'Bitte ruf zurück.'], []],
   ])('shows %s as it is', (_case, shown, texts, absent) => {
     render(<HistoryRow entry={shown} onDelete={vi.fn()} />);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();

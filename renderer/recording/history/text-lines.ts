@@ -37,19 +37,24 @@ function drawingContext(): OffscreenCanvasRenderingContext2D | null {
   }
 }
 
-/**
- * The lines a text takes at a width with normal white-space handling: runs of white space are one
- * space, leading and trailing space is dropped, words wrap at spaces and a word wider than the line
- * breaks inside itself.
- */
-export function countLines(text: string, width: number, measureWord: MeasureText): number {
-  const words = text.trim().split(/\s+/).filter((word) => word !== '');
+/** The widths of a text's words, measured once so that its lines can be counted again at any width. */
+export interface WordWidths {
+  readonly words: Float64Array;
+  readonly space: number;
+}
+
+/** Normal white-space handling: runs of white space are one space, leading and trailing space is dropped. */
+export function measureWords(text: string, measureWord: MeasureText): WordWidths {
+  const words = text.split(/\s+/).filter((word) => word !== '');
+  return { words: Float64Array.from(words, measureWord), space: words.length > 0 ? measureWord(' ') : 0 };
+}
+
+/** The lines measured words take at a width: words wrap at spaces and a word wider than the line breaks inside itself. */
+export function countMeasuredLines({ words, space }: WordWidths, width: number): number {
   if (words.length === 0) return 0;
-  const space = measureWord(' ');
   let lines = 1;
   let used = 0;
-  for (const word of words) {
-    const wordWidth = measureWord(word);
+  for (const wordWidth of words) {
     if (used > 0 && used + space + wordWidth <= width) {
       used += space + wordWidth;
       continue;
@@ -64,4 +69,8 @@ export function countLines(text: string, width: number, measureWord: MeasureText
     used = wordWidth - (pieces - 1) * width;
   }
   return lines;
+}
+
+export function countLines(text: string, width: number, measureWord: MeasureText): number {
+  return countMeasuredLines(measureWords(text, measureWord), width);
 }

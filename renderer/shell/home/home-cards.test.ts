@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardAction, daysSinceEpoch, drawCardOrder, HOME_CARDS, pickHomeCards, type TipSignals } from './home-cards';
-import { activeDayCount, hasBatchImport, isSeededWord } from './tip-signals';
+import { hasBatchImport, isSeededWord } from './tip-signals';
 
 const UNKNOWN: TipSignals = {
   days: null,
@@ -76,6 +76,5 @@ describe('home cards', () => {
     expect(isSeededWord({ text: 'Kalvira' }, user)).toBe(false);
     expect(hasBatchImport([{ createdAt: 'a' }, { createdAt: 'b' }])).toBe(false);
     expect(hasBatchImport([{ createdAt: 'a' }, { createdAt: 'a' }])).toBe(true);
-    expect(activeDayCount([{ createdAt: '2026-03-01T08:00:00' }, { createdAt: '2026-03-01T18:00:00' }, { createdAt: '2026-03-02T08:00:00' }])).toBe(2);
   });
 });

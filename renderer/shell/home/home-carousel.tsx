@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { useUpdateState } from '../../foundation/live-state/use-update-state';
-import type { WholeHistory } from '../../foundation/query/history-query';
 import { ExternalIcon } from '../../foundation/pieces/icons';
 import { UpdateCard } from '../../foundation/pieces/screens';
 import { PageTile, TileButton } from '../../foundation/pieces/tiles';
@@ -19,16 +18,15 @@ import styles from './home.module.css';
 const CARD_ORDER = drawCardOrder();
 
 export interface HomeCardsProps {
-  readonly history: WholeHistory;
   readonly open: (window: TipWindow) => void;
 }
 
 /** One rotating card about a feature the user has not used yet, or the ready update. */
-export function HomeCards({ history, open }: HomeCardsProps): React.JSX.Element | null {
+export function HomeCards({ open }: HomeCardsProps): React.JSX.Element | null {
   const { t } = useTextCatalog();
   const navigate = useNavigate();
   const update = useUpdateState(t);
-  const signals = useTipSignals(history);
+  const signals = useTipSignals();
   const cards = useMemo(() => (signals ? pickHomeCards(CARD_ORDER, signals) : []), [signals]);
   const [counter, setCounter] = useState(() => daysSinceEpoch(Date.now()));
   const [hovered, setHovered] = useState(false);

@@ -27,6 +27,7 @@ import { PageFrame } from '../frame/page-frame';
 import { InsightsOverlay, InsightsTiles } from '../insights/insights-overlay';
 import type { TipWindow } from '../tips/tip-content';
 import { HomeCards } from './home-carousel';
+import { useHomeGreetingKey } from './home-greeting';
 import { setHomeCardFlag } from './home-flags';
 import styles from './home.module.css';
 
@@ -61,6 +62,7 @@ export function HomePage(): React.JSX.Element {
   const shares = useSharing(cloud?.noCloud === true);
 
   const name = firstNameOf(user) ?? t('home.defaultName');
+  const greeting = useHomeGreetingKey(user?.id ?? null);
   const takes: readonly RecoverableTake[] = Array.isArray(recoverable.data) ? recoverable.data : [];
   const hidden = cloud?.cloudHistoryHidden === true;
   const open = (window: TipWindow): void => {
@@ -102,7 +104,7 @@ export function HomePage(): React.JSX.Element {
   return (
     <PageFrame
       activePage="home"
-      title={t('home.greeting', { name })}
+      title={t(greeting, { name })}
       headerRight={cloud?.noCloud === true ? undefined : <AudioUpload target="dictation" onUpload={() => user && setHomeCardFlag('uploaded', user.id)} />}
     >
       <div className={styles.page} data-page="home">
@@ -119,7 +121,7 @@ export function HomePage(): React.JSX.Element {
             {t('home.hotkeyConflict.messageSuffix')}
           </Callout>
         )}
-        {user && <HomeCards history={history} open={open} />}
+        {user && <HomeCards open={open} />}
         <div className={styles.body}>
           <div className={styles.history}>
             {firstLoad && (
@@ -150,6 +152,9 @@ export function HomePage(): React.JSX.Element {
                   shared={shares.copies}
                   onRemoveShared={removeCopy}
                   {...(shares.canShare ? { onShare: setSharing, sharedWith: (id: string) => recipientCount(shares.sentFor(id)) } : {})}
+                  onNearEnd={history.loadOlder}
+                  onNearStart={history.loadNewer}
+                  startsAtNewest={!history.hasNewer}
                 />
               </>
             )}

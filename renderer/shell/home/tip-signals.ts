@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import type { AuthUser } from '../../../main/contracts/account-records';
 import { DEFAULT_STYLE_MODES } from '../../../main/contracts/settings-records';
-import { dayKey, readHourlyRate } from '../../foundation/contracts/page-contracts';
+import { readHourlyRate } from '../../foundation/contracts/page-contracts';
 import { useManagedPolicy } from '../../foundation/live-state/use-managed-policy';
-import type { WholeHistory } from '../../foundation/query/history-query';
+import { useHistorySummary } from '../../foundation/query/history-query';
 import { queryClient } from '../../foundation/query/query-client';
 import { useCloudProcessing } from '../../foundation/query/query-hooks';
 import { queryRegistry } from '../../foundation/query/query-registry';
@@ -49,10 +49,6 @@ export function hasBatchImport(words: readonly WordRecord[]): boolean {
   return false;
 }
 
-export function activeDayCount(entries: readonly { readonly createdAt: string }[]): number {
-  return new Set(entries.map((entry) => dayKey(new Date(entry.createdAt)))).size;
-}
-
 function useKnown<T>(definition: { readonly queryKey: readonly unknown[]; readonly queryFn: () => Promise<T>; readonly staleTime: number; readonly gcTime: number; readonly retry: false }, enabled: boolean): T | null {
   const query = useQuery({ ...definition, enabled }, queryClient);
   return enabled && query.status === 'success' && query.fetchStatus !== 'paused' ? query.data : null;
@@ -61,7 +57,8 @@ function useKnown<T>(definition: { readonly queryKey: readonly unknown[]; readon
 const styleModesQuery = { queryKey: ['settings', 'style-modes'], queryFn: async () => (await pageApi()?.settings.getStyleModes()) ?? null, staleTime: Infinity, gcTime: Infinity, retry: false as const };
 
 /** What the user has done, gathered from the queries that can matter; none without a signed-in user. */
-export function useTipSignals(history: WholeHistory): TipSignals | null {
+export function useTipSignals(): TipSignals | null {
+  const history = useHistorySummary();
   const user = useAuthSession().user;
   const policy = useManagedPolicy();
   const cloud = useCloudProcessing();
@@ -96,7 +93,7 @@ export function useTipSignals(history: WholeHistory): TipSignals | null {
   if (access.company === null) teamUninvited = true;
   else if (!manager) teamUninvited = false;
   else teamUninvited = team === null ? null : listOf(team.members).length <= 1 && team.invitations.length === 0;
-  const active = history.failed ? null : activeDayCount(history.entries);
+  const active = history.failed ? null : history.days.size;
   const usageDays = active === null || (!history.complete && active < 7) ? null : active;
   return {
     days,

@@ -1,18 +1,24 @@
 import { useMemo, useRef, useState } from 'react';
-import { useWholeHistory } from '../../foundation/query/history-query';
+import { useHistorySummary } from '../../foundation/query/history-query';
+import { dayRecords, type HistorySummaryState } from '../../foundation/query/history-summary';
 import { useToday } from '../../foundation/live-state/use-today';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { computeInsights } from './compute-insights';
+import { computeInsights, type InsightsStats } from './compute-insights';
 import { InsightsDialog } from './insights-dialog';
 import type { ScreenRect } from './insights-panel';
 import styles from './insights.module.css';
 
+/** The figures of the whole history, from its sums by day. */
+function insightsOf(summary: HistorySummaryState, today: number): InsightsStats {
+  return { ...computeInsights(dayRecords(summary.days), today), dictations: summary.dictations };
+}
+
 /** The insights without an origin: shown once the whole history is loaded, or has failed. */
 export function InsightsOverlay({ onClose }: { readonly onClose: () => void }): React.JSX.Element | null {
-  const history = useWholeHistory();
+  const history = useHistorySummary();
   const ready = history.complete || history.failed;
   const today = useToday();
-  const stats = useMemo(() => (ready ? computeInsights(history.entries, today) : null), [ready, history.entries, today]);
+  const stats = useMemo(() => (ready ? insightsOf(history, today) : null), [ready, history, today]);
   if (!stats) return null;
   return <InsightsDialog stats={stats} origin={null} onClose={onClose} />;
 }
@@ -20,9 +26,9 @@ export function InsightsOverlay({ onClose }: { readonly onClose: () => void }): 
 /** The home page's button of three figures that opens the insights out of itself. */
 export function InsightsTiles(): React.JSX.Element {
   const { t, i18n } = useTextCatalog();
-  const history = useWholeHistory();
+  const history = useHistorySummary();
   const today = useToday();
-  const stats = useMemo(() => computeInsights(history.entries, today), [history.entries, today]);
+  const stats = useMemo(() => insightsOf(history, today), [history, today]);
   const button = useRef<HTMLButtonElement | null>(null);
   const [origin, setOrigin] = useState<ScreenRect | null | undefined>(undefined);
   const number = new Intl.NumberFormat(i18n.language);

@@ -1,20 +1,18 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { HashRouter } from 'react-router';
+import { Suspense } from 'react';
 import { ToastHost } from '../../foundation/notices/toasts';
 import { queryClient } from '../../foundation/query/query-client';
 import { useUiLanguageSync } from '../../i18n/use-ui-language-sync';
-import { AppWiring } from '../wiring/app-wiring';
-import { AppRoutes } from './app-routes';
+import { OwnScreenWindow } from './own-screen-window';
+import { RoutedWindow } from './route-pages';
+import { OWN_SCREEN } from './window-kind';
 
-/** The tree of every window: language, query cache, the hash router with the wiring and the route switch, and the toasts. */
+/** The tree of every window: language, query cache, the window's own screen or the routed window, and the toasts. */
 export function AppRoot(): React.JSX.Element {
   useUiLanguageSync();
   return (
     <QueryClientProvider client={queryClient}>
-      <HashRouter>
-        <AppWiring />
-        <AppRoutes />
-      </HashRouter>
+      <Suspense fallback={null}>{OWN_SCREEN === null ? <RoutedWindow /> : <OwnScreenWindow screen={OWN_SCREEN} />}</Suspense>
       <ToastHost />
     </QueryClientProvider>
   );

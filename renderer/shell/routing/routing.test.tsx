@@ -4,7 +4,7 @@ import type { AuthUser } from '../../../main/contracts/account-records';
 import { installCopyGuard } from './copy-guard';
 import { RenderErrorBoundary } from './render-error-boundary';
 import { routeGate, type GateInput } from './route-gate';
-import { isMainWindowHash } from './window-kind';
+import { isMainWindowHash, ownScreenOfHash } from './window-kind';
 
 const person = (fields: Partial<AuthUser> = {}): AuthUser => ({ id: 'u1', email: 'u@x.de', ...fields });
 const gate = (overrides: Partial<GateInput>): ReturnType<typeof routeGate> =>
@@ -32,6 +32,18 @@ describe('window routing', () => {
     ['#/home', true],
     ['', true],
   ])('%s is the main window: %s', (hash, main) => expect(isMainWindowHash(hash)).toBe(main));
+
+  it.each([
+    ['#/indicator', '/indicator'],
+    ['#/meeting-panel', '/meeting-panel'],
+    ['#/quick-capture', '/quick-capture'],
+    ['#/signin-helper?provider=microsoft', '/signin-helper'],
+    ['#/scratchpad-note/x', null],
+    ['#/note-window/abc', null],
+    ['#/indicator-x', null],
+    ['#/home', null],
+    ['', null],
+  ])('a window opened at %s shows the screen of its own %s', (hash, screen) => expect(ownScreenOfHash(hash)).toBe(screen));
 
   it('puts the phone step before the e-mail confirmation in the main window only', () => {
     const both = { session: { status: 'authenticated' as const, user: person({ emailConfirmationRequired: true }) }, needsPhoneStep: () => true };

@@ -11,12 +11,7 @@ export interface PageTitleContextValue {
 
 export const PageTitleContext = createContext<PageTitleContextValue | null>(null);
 
-/** The path the window really shows; the route table may be drawn for the page behind the settings overlay. */
-export const CurrentPathContext = createContext('/');
-
-export function useCurrentPath(): string {
-  return useContext(CurrentPathContext);
-}
+export { useCurrentPath } from './current-path';
 
 export function usePageTitleContext(): PageTitleContextValue | null {
   return useContext(PageTitleContext);

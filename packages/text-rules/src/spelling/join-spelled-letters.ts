@@ -1,6 +1,6 @@
 import { LAW_ABBREVIATIONS } from '../word-lists/law-table';
-import { WORD_END, WORD_START } from '../text-pattern';
-import { B, CAPITALISED, endsLikeName, LETTER, SEPARATOR, SPELLING_WORD, WIE } from './spelling-patterns';
+import { isSpaceCode, leadPattern, WORD_END, WORD_START, type LeadPattern } from '../text-pattern';
+import { B, CAPITALISED, endsLikeName, LETTER, SEPARATOR, SPELLING_WORD, WIE, WORD } from './spelling-patterns';
 import { rewriteScan, type ScanDecision } from './rewrite-scan';
 import { capitalize, isLetterSequence, letterOf, matchesSpelledName, mergeSpellingWords, oneForm, type SpelledForms } from './spelled-name';
 import { COMMON_LETTER_WORDS, FIRST_NAME_WORDS } from './spelling-words';
@@ -8,7 +8,11 @@ import { recaseCapitalsAfterName } from './recase-capitals';
 
 const LEAD_IN = `(?:(?:${WORD_START}[iI]ch${B}+)?${WORD_START}[bB]uchstabier(?:en|e|t)${WORD_END}[:,]?${B}+|${WORD_START}[aA]lso${B}+)`;
 const WIE_ITEM = `${LETTER}${WIE}`;
-const WIE_CHAIN = new RegExp(`(${LEAD_IN})?(${WIE_ITEM}(?:${SEPARATOR}${WIE_ITEM})+)`, 'gu');
+const WIE_CHAIN = leadPattern(
+  `[wW]ie(?<=((?:${LEAD_IN})?${LETTER}${B}+)[wW]ie)${B}+${WORD}(?:${SEPARATOR}${WIE_ITEM})+`,
+  `(${LEAD_IN})?(${WIE_ITEM}(?:${SEPARATOR}${WIE_ITEM})+)`,
+  'u',
+);
 const WIE_ITEM_LETTER = new RegExp(`(${LETTER})${WIE}`, 'gu');
 const WORD_CHAIN = new RegExp(`(${LEAD_IN})?(${SPELLING_WORD}(?:${SEPARATOR}${SPELLING_WORD}){2,})`, 'gu');
 const ONE_SPELLING_WORD = new RegExp(SPELLING_WORD, 'gu');
@@ -17,14 +21,23 @@ const ONE_LETTER = new RegExp(LETTER, 'gu');
 
 /** Whether one of the eight words before the spelling is the name it spells. */
 function echoesWordBefore(before: string, spelled: SpelledForms): boolean {
-  return before.split(/\s+/u).filter((word) => word !== '').slice(-8).some((word) => matchesSpelledName(word, spelled));
+  let end = before.length;
+  for (let words = 0; words < 8; words += 1) {
+    while (end > 0 && isSpaceCode(before.charCodeAt(end - 1))) end -= 1;
+    if (end === 0) return false;
+    let start = end;
+    while (start > 0 && !isSpaceCode(before.charCodeAt(start - 1))) start -= 1;
+    if (matchesSpelledName(before.slice(start, end), spelled)) return true;
+    end = start;
+  }
+  return false;
 }
 
 function isNameLike(letters: string): boolean {
   return !LAW_ABBREVIATIONS.has(letters) && !isLetterSequence(letters);
 }
 
-function spelledChain(source: string, pattern: RegExp, read: (chain: string) => { readonly spelled: SpelledForms; readonly writes: (leadIn: boolean) => boolean }): string {
+function spelledChain(source: string, pattern: RegExp | LeadPattern, read: (chain: string) => { readonly spelled: SpelledForms; readonly writes: (leadIn: boolean) => boolean }): string {
   return rewriteScan(source, pattern, ({ match, before }): ScanDecision => {
     const leadIn = match[1] !== undefined;
     const end = match.index + match[0].length;

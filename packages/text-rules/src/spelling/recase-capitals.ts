@@ -1,11 +1,15 @@
 import { LAW_ABBREVIATIONS } from '../word-lists/law-table';
-import { WORD_END, WORD_START } from '../text-pattern';
+import { leadPattern, WORD_END, WORD_START } from '../text-pattern';
 import { B, CAPITALISED, endsLikeName } from './spelling-patterns';
 import { rewriteScan, type ScanDecision } from './rewrite-scan';
 import { isLetterSequence, matchesSpelledName, oneForm } from './spelled-name';
 import { CAPITALS_NOT_NAMES } from './spelling-words';
 
-const NAME_THEN_CAPITALS = new RegExp(`${WORD_START}(${CAPITALISED})(,?)(${B}+)(\\p{Lu}{2,})${WORD_END}`, 'gu');
+const NAME_THEN_CAPITALS = leadPattern(
+  `\\p{Lu}{2,}${WORD_END}(?<=(${WORD_START}${CAPITALISED},?${B}+)\\p{Lu}{2,})`,
+  `${WORD_START}(${CAPITALISED})(,?)(${B}+)(\\p{Lu}{2,})${WORD_END}`,
+  'u',
+);
 const NAMED_BEFORE = new RegExp(`${WORD_START}(?:Name${B}+ist|Name${B}+lautet|heiße|heißt|heisse|heisst|bin|Herr|Herrn|Frau)${B}+$`, 'u');
 const FORMS_OF_ADDRESS = new Set(['Herr', 'Herrn', 'Frau']);
 

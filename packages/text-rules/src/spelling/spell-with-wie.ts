@@ -1,4 +1,4 @@
-import { WORD_END, WORD_START } from '../text-pattern';
+import { replaceMatches, WORD_END, WORD_START } from '../text-pattern';
 import { B, ENDE, SEPARATOR, WORD } from './spelling-patterns';
 import { isSpellVerb } from './spell-verb';
 import { capitalize, letterOf } from './spelled-name';
@@ -16,7 +16,7 @@ function verbPasses(verb: string, firstHasWord: boolean, firstLetter: string): b
 
 /** "buchstabiere M wie Martha, A wie Anton … Ende" is written "Ma…". */
 export function spellWithWie(text: string): string {
-  return text.replace(WIE_PASSAGE, (match: string, verb: string, parts: string) => {
+  return replaceMatches(text, WIE_PASSAGE, ([match, verb = '', parts = '']) => {
     let letters = '';
     let firstHasWord = false;
     for (const [index, part] of [...parts.matchAll(ONE_PART)].entries()) {

@@ -1,4 +1,4 @@
-import { WORD_END, WORD_START } from '../text-pattern';
+import { replaceMatches, WORD_END, WORD_START } from '../text-pattern';
 import { B, CAPITALISED, CAPITALS, ENDE, SEPARATOR, SPELLED_ITEM, WIE } from './spelling-patterns';
 import { isSpellVerb } from './spell-verb';
 import { letterOf } from './spelled-name';
@@ -28,9 +28,9 @@ export function readSpelledItems(items: string): string {
 
 /** "buchstabiere M A I E R Ende" is written "Maier". */
 export function spellAfterVerb(text: string): string {
-  return text.replace(VERB_PASSAGE, (match: string, verb: string, endedItems?: string, word?: string, openItems?: string, offset?: number) => {
+  return replaceMatches(text, VERB_PASSAGE, ({ 0: match, 1: verb = '', 2: endedItems, 3: word, 4: openItems, index }) => {
     if (!isSpellVerb(verb)) return match;
-    if (word !== undefined) return PUNCTUATION_OR_END.test(text.slice((offset ?? 0) + match.length, (offset ?? 0) + match.length + 256)) ? word : match;
+    if (word !== undefined) return PUNCTUATION_OR_END.test(text.slice(index + match.length, index + match.length + 256)) ? word : match;
     const spelled = endedItems ?? openItems ?? '';
     return CAPITALS_ONLY.test(spelled) ? readSpelledItems(spelled.split('').join(' ')) : readSpelledItems(spelled);
   });

@@ -1,18 +1,19 @@
-import { BLANK, WORD_END, WORD_START, wordAlternation } from '../text-pattern';
+import { BLANK, leadPattern, replaceMatches, replaceWithLead, WORD_END, WORD_START, wordAlternation } from '../text-pattern';
 import { SPOKEN_DIGITS } from './number-words';
 
 const SLASH_BETWEEN_DIGITS = new RegExp(`(\\d)${BLANK}*/${BLANK}*(?=\\d)`, 'g');
 
 /** "3 / 4" is written "3/4". */
 export function joinSlashNumbers(text: string): string {
-  return text.replace(SLASH_BETWEEN_DIGITS, '$1/');
+  return replaceMatches(text, SLASH_BETWEEN_DIGITS, ([, digit = '']) => `${digit}/`);
 }
 
 const PIECE = `(?:\\d+|${wordAlternation(SPOKEN_DIGITS.keys(), (word) => word)})${WORD_END}`;
 const PART = `${PIECE}(?:${BLANK}+${PIECE})*`;
-const CASE_NUMBER = new RegExp(
+const CASE_NUMBER = leadPattern(
+  `()(?:aktenzeichen|az|geschäftszeichen)${WORD_END}`,
   `${WORD_START}(aktenzeichen${WORD_END}|az${WORD_END}\\.?|geschäftszeichen${WORD_END})(:?${BLANK}+)(${PART})${BLANK}*([/-])${BLANK}*(${PART})`,
-  'giu',
+  'iu',
 );
 const PIECE_SPLIT = new RegExp(`${BLANK}+`, 'u');
 
@@ -39,7 +40,7 @@ function readPart(part: string): CasePart {
 
 /** A file number said digit by digit after "Aktenzeichen", "Az." or "Geschäftszeichen" becomes one number. */
 export function joinCaseNumbers(text: string): string {
-  return text.replace(CASE_NUMBER, (match: string, lead: string, gap: string, first: string, mark: string, second: string) => {
+  return replaceWithLead(text, CASE_NUMBER, ([match, lead = '', gap = '', first = '', mark = '', second = '']) => {
     const head = readPart(first);
     const tail = readPart(second);
     const joins = mark === '/'

@@ -6,8 +6,14 @@ export interface OpenQuoteReader {
   isInsideOpenQuote(offset: number): boolean;
 }
 
+const QUOTE_SIGN = /[„“”»«"]/g;
+const UNKNOWN = -2;
+const NONE = -1;
+
 export function createOpenQuoteReader(text: string): OpenQuoteReader {
   let read = 0;
+  // Where the next quote sign from `read` on stands, so that each stretch without one is searched once.
+  let next = UNKNOWN;
   let lowOpen = 0;
   let highClose = 0;
   let rightClose = 0;
@@ -16,17 +22,25 @@ export function createOpenQuoteReader(text: string): OpenQuoteReader {
   let straight = 0;
   return {
     isInsideOpenQuote(offset: number): boolean {
-      for (; read < offset && read < text.length; read += 1) {
-        switch (text[read]) {
+      const end = Math.min(offset, text.length);
+      for (;;) {
+        if (next === UNKNOWN) {
+          QUOTE_SIGN.lastIndex = read;
+          next = QUOTE_SIGN.exec(text)?.index ?? NONE;
+        }
+        if (next === NONE || next >= end) break;
+        switch (text[next]) {
           case '„': lowOpen += 1; break;
           case '“': highClose += 1; break;
           case '”': rightClose += 1; break;
           case '»': guillemetOpen += 1; break;
           case '«': guillemetClose += 1; break;
-          case '"': straight += 1; break;
-          default: break;
+          default: straight += 1; break;
         }
+        read = next + 1;
+        next = UNKNOWN;
       }
+      read = Math.max(read, end);
       return lowOpen > highClose || highClose > lowOpen + rightClose || guillemetOpen > guillemetClose || straight % 2 === 1;
     },
   };

@@ -1,13 +1,18 @@
-import { BLANK, WORD_END } from '../text-pattern';
+import { BLANK, replaceMatches, WORD_END } from '../text-pattern';
 import { numberWordValue } from './number-words';
 
 const PERCENT = `(?:${BLANK}*%|${BLANK}+prozent${WORD_END})`;
-const NUMBER_THEN_WORD = new RegExp(`(?<![\\p{L}\\p{Nd},.])(\\d{1,3})(?!\\d)(${PERCENT})?(${BLANK}+)(\\p{L}+)(${PERCENT})?${WORD_END}`, 'giu');
+// The digits come first and what stands before them is checked afterwards, so that the search
+// skips from number to number instead of trying the look-behind at every position.
+const NUMBER_THEN_WORD = new RegExp(
+  `(\\d{1,3})(?!\\d)(?<=(?:^|[^\\p{L}\\p{Nd},.])\\d{1,3})(${PERCENT})?(${BLANK}+)(\\p{L}+)(${PERCENT})?${WORD_END}`,
+  'giu',
+);
 const PERCENT_ADJECTIVE = /^(\p{L}+?)(prozentig\p{L}*)$/iu;
 
 /** A number said in digits and then again in words ("25 fünfundzwanzig") is written once. */
 export function dropRepeatedNumberWord(text: string): string {
-  return text.replace(NUMBER_THEN_WORD, (match: string, digits: string, percentAfterDigits: string | undefined, _blanks: string, word: string, percentAfterWord: string | undefined) => {
+  return replaceMatches(text, NUMBER_THEN_WORD, ([match, digits = '', percentAfterDigits, , word = '', percentAfterWord]) => {
     const number = Number(digits);
     if (numberWordValue(word.toLowerCase()) === number) return `${digits}${percentAfterDigits ?? percentAfterWord ?? ''}`;
     const adjective = PERCENT_ADJECTIVE.exec(word);

@@ -1,4 +1,4 @@
-import { BLANK, WORD_END, WORD_START } from '../text-pattern';
+import { BLANK, replaceMatches, WORD_END, WORD_START } from '../text-pattern';
 import { germanNumberWord, romanNumeral } from './number-words';
 
 const ROMAN = new RegExp(
@@ -8,7 +8,7 @@ const ROMAN = new RegExp(
 
 /** "römisch vier" is written "IV"; a following "arabisch" before a number goes with it. */
 export function spokenRomanNumerals(text: string): string {
-  return text.replace(ROMAN, (match: string, digits: string | undefined, word: string | undefined) => {
+  return replaceMatches(text, ROMAN, ([match, digits, word]) => {
     const value = digits === undefined ? germanNumberWord((word ?? '').toLowerCase()) : Number(digits);
     return value !== null && value >= 1 && value <= 3999 ? romanNumeral(value) : match;
   });

@@ -12,6 +12,8 @@ describe('spoken "Punkt Schrägstrich Punkt"', () => {
     ['Kläger punkt slash punkt Beklagter', 'Kläger ./. Beklagter'],
     ['Müller Punkt / Punkt', 'Müller ./.'],
     ['Treffpunkt Schrägstrich Punkt', 'Treffpunkt Schrägstrich Punkt'],
+    ['Punkt / Punkt ,Punkt / Punkt', './.  ./.'],
+    ['Punkt / Punkt Punkt / Punkt', './. Punkt / Punkt'],
   ])('%j gives %j', (text, written) => {
     expect(spokenDotSlashDot(text)).toBe(written);
   });
@@ -64,11 +66,13 @@ describe('the finishing steps', () => {
     ['Äpfel und so weiter und so fort', 'Äpfel und so weiter und so fort'],
     ['„Äpfel und so weiter', '„Äpfel und so weiter'],
     ['„Zitat“ Äpfel und so weiter', '„Zitat“ Äpfel usw.'],
+    ['und so weiter „Birnen und so weiter“ Äpfel und so weiter „Kirschen und so weiter', 'usw. „Birnen und so weiter“ Äpfel usw. „Kirschen und so weiter'],
     ['und so weiter machen', 'und so weiter machen'],
     ['und so weitere', 'und so weitere'],
     ['groß A klein b groß C', 'AbC'],
     ['A groß B klein c', 'ABc'],
     ['a groß B klein c', 'a Bc'],
+    ['groß A b groß C klein d', 'A b Cd'],
     ['klein „a“', 'klein „a“'],
     ['große Anna', 'große Anna'],
     ['2.000. 500 Euro', '2.500 Euro'],

@@ -1,24 +1,22 @@
-import { BLANK, WORD_END, WORD_START } from '../text-pattern';
+import { BLANK, replaceMatches, WORD_END, WORD_START } from '../text-pattern';
 import { createOpenQuoteReader } from './open-quote';
 
 const GOES_ON = ['und so fort', 'machen', 'gehen', 'arbeiten', 'laufen', 'fahren', 'leben', 'verfahren', 'vorgehen'];
+// Both begin at a fixed word or sign and check what stands before it afterwards, so that the search
+// skips ahead instead of trying the look-behind at every position.
 const LOWER_USW = new RegExp(
-  `${WORD_START}und${BLANK}+so${BLANK}+weiter${WORD_END}(?!${BLANK}+(?:${GOES_ON.join('|')}|wie${WORD_END}))(?:\\.(?!\\.))?`,
+  `und(?<=${WORD_START}und)${BLANK}+so${BLANK}+weiter${WORD_END}(?!${BLANK}+(?:${GOES_ON.join('|')}|wie${WORD_END}))(?:\\.(?!\\.))?`,
   'gu',
 );
-const SENTENCE_USW = new RegExp(`([\\p{L}\\p{Nd}])\\.${BLANK}+Und${BLANK}+so${BLANK}+weiter(?:\\.|(?=${BLANK}*$))`, 'gu');
+/** From the point after the word that ends the sentence before. */
+const SENTENCE_USW = new RegExp(`\\.(?<=[\\p{L}\\p{Nd}]\\.)${BLANK}+Und${BLANK}+so${BLANK}+weiter(?:\\.|(?=${BLANK}*$))`, 'gu');
 
-function outsideQuotes(text: string, pattern: RegExp, replace: (match: string, groups: readonly string[]) => string): string {
+function outsideQuotes(text: string, pattern: RegExp, replacement: string): string {
   const quotes = createOpenQuoteReader(text);
-  return text.replace(pattern, (match: string, ...rest: unknown[]) => {
-    const groups = rest.slice(0, -2) as string[];
-    const offset = rest.at(-2) as number;
-    return quotes.isInsideOpenQuote(offset) ? match : replace(match, groups);
-  });
+  return replaceMatches(text, pattern, ({ 0: match, index }) => (quotes.isInsideOpenQuote(index) ? match : replacement));
 }
 
 /** "und so weiter" is written "usw.", also when it was said as a sentence of its own. */
 export function abbreviateUsw(text: string): string {
-  const inline = outsideQuotes(text, LOWER_USW, () => 'usw.');
-  return outsideQuotes(inline, SENTENCE_USW, (_match, [end]) => `${end ?? ''} usw.`);
+  return outsideQuotes(outsideQuotes(text, LOWER_USW, 'usw.'), SENTENCE_USW, ' usw.');
 }

@@ -2,15 +2,18 @@ import { dropRepeatedNumberWord } from '../spoken-form/repeated-number';
 import { finishSpokenForm } from '../spoken-form/finish-spoken-form';
 import { SALUTATION_PATTERN } from '../word-lists/salutation';
 import { createLookAhead, type LookAhead } from './look-ahead';
-import { isBreakMark, type HistoryItem, type MarkContext } from './mark-context';
+import { HistoryItem, isBreakMark, type MarkContext } from './mark-context';
 import { isSpokenMarkCommand } from './mark-decision';
-import { writeMark, writeWord, type PreparedToken } from './mark-writer';
+import { createMarkMatcher, type MarkMatcher } from './mark-matcher';
+import { writeMark, writeWord } from './mark-writer';
 import { POLITE_WORDS, SALUTATION_LINE_MAX_ITEMS } from './mark-word-sets';
 import { prepareTranscript } from './prepare-transcript';
-import { matchSpokenMark, type SpokenMark } from './spoken-marks';
-import { bareForm, endsWithPauseComma } from './token-forms';
+import { formsOf, LONGEST_RECORD, matchSpokenMarkIn, type SpokenMark } from './spoken-marks';
+import { appendText, fullOutput } from './output-text';
+import { tokenize, type TokenList } from './token-list';
+import { endsWithPauseComma } from './token-forms';
 import {
-  bracketIsOpen, closeEverything, createWrittenOutput, dropNameLinePoint, fullOutput, quoteIsOpen, settleOutput, type WrittenOutput,
+  bracketIsOpen, closeEverything, createWrittenOutput, dropNameLinePoint, quoteIsOpen, settleOutput, type WrittenOutput,
 } from './written-output';
 
 /** The written text and which marks the speaker dictated. */
@@ -23,22 +26,26 @@ export interface VoicePunctuationResult {
   readonly fullStops: number;
 }
 
-function tokenize(text: string): PreparedToken[] {
-  return [...text.matchAll(/\S+/gu)].map((match) => ({ text: match[0], start: match.index, end: match.index + match[0].length }));
-}
-
 /** A dictation of nothing but command words ("Punkt") is meant as those words. */
-function onlyCommands(words: readonly string[]): boolean {
-  const meaningful = words.filter((word) => bareForm(word) !== '');
+function onlyCommands(list: TokenList): boolean {
+  // Matched over the tokens whose bare form is not empty, read only as far as the matches reach.
+  const meaningful: string[] = [];
+  let read = 0;
+  const readTo = (count: number): void => {
+    for (; meaningful.length < count && read < list.count; read += 1) {
+      if (list.bare(read) !== '') meaningful.push(list.lower(read) ?? '');
+    }
+  };
   let index = 0;
   let matched = 0;
-  while (index < meaningful.length) {
-    const entry = matchSpokenMark(meaningful, index, false, false);
+  for (;;) {
+    readTo(index + LONGEST_RECORD);
+    if (index >= meaningful.length) return matched > 0;
+    const entry = matchSpokenMarkIn(formsOf(meaningful.slice(index, index + LONGEST_RECORD)), 0, false, false);
     if (!entry) return false;
     index += entry.words.length;
     matched += 1;
   }
-  return matched > 0;
 }
 
 function salutationWordCount(prepared: string): number {
@@ -60,53 +67,58 @@ function isSalutationLine(history: readonly HistoryItem[], count: number): boole
 
 const endsWithAny = (text: string, signs: string): boolean => text !== '' && signs.includes(text.charAt(text.length - 1));
 
-interface Occurrence {
-  readonly context: MarkContext;
-  readonly dropPolite: boolean;
+/** A break command after "bitte" that follows a finished sentence or line drops the "bitte": "Danke. bitte neue Zeile". */
+function endsWithPoliteWord(history: readonly HistoryItem[], matched: SpokenMark): boolean {
+  const last = history[history.length - 1];
+  return isBreakMark(matched.mark) && history.length >= 2 && last?.mark === null && POLITE_WORDS.has(last.text.toLowerCase())
+    && /[.!?,;:\n]$/u.test(history[history.length - 2]?.text ?? '');
 }
 
+/** What one run reads of the whole text. */
+interface TextScan {
+  readonly matcher: MarkMatcher;
+  readonly look: LookAhead;
+  readonly salutationCount: number;
+}
+
+/** The context of a command word; with `dropPolite` the history has already lost its last item, the polite word. */
 function gatherContext(
-  output: WrittenOutput, words: readonly string[], index: number, matched: SpokenMark, look: LookAhead, salutationCount: number,
-): Occurrence {
+  output: WrittenOutput, list: TokenList, index: number, matched: SpokenMark, scan: TextScan,
+): MarkContext {
   const bracketOpen = bracketIsOpen(output);
   const quoteOpen = quoteIsOpen(output);
   const countedAsCloser = matched.bare === true && quoteOpen;
   const entry: SpokenMark = countedAsCloser ? { ...matched, mark: '“' } : matched;
   const afterIndex = index + entry.words.length;
-  const next = words[afterIndex];
-  const markLast = words[afterIndex - 1] ?? '';
-  const following = next === undefined ? null : matchSpokenMark(words, afterIndex, bracketOpen, quoteOpen);
+  const next = list.word(afterIndex);
+  const markLast = list.word(afterIndex - 1) ?? '';
+  const following = next === undefined ? null : scan.matcher.at(afterIndex, bracketOpen, quoteOpen);
   const breakMark = isBreakMark(entry.mark);
-  const full = output.history;
-  const lastItem = full[full.length - 1];
-  const dropPolite = breakMark && full.length >= 2 && lastItem?.mark === null && POLITE_WORDS.has(lastItem.text.toLowerCase())
-    && /[.!?,;:\n]$/u.test(full[full.length - 2]?.text ?? '');
-  const history = dropPolite ? full.slice(0, -1) : full;
-  const nextIsPolite = next !== undefined && POLITE_WORDS.has(bareForm(next)) && (afterIndex === words.length - 1 || /[.,;:!?]$/u.test(next));
+  const history = output.history;
+  const nextIsPolite = next !== undefined && POLITE_WORDS.has(list.bare(afterIndex) ?? '') && (afterIndex === list.count - 1 || /[.,;:!?]$/u.test(next));
   const pauseAfter = next === undefined || endsWithAny(markLast, ',.!?') || (breakMark && !endsWithAny(markLast, '.,;:!?') && nextIsPolite);
-  const context: MarkContext = {
+  return {
     entry,
     countedAsCloser,
     history,
     next,
-    afterNext: words[afterIndex + 1],
+    afterNext: list.word(afterIndex + 1),
     markLast,
     markFollows: following !== null && following.bare !== true,
-    salutationLine: breakMark && isSalutationLine(history, salutationCount),
+    salutationLine: breakMark && isSalutationLine(history, scan.salutationCount),
     pauseBefore: endsWithPauseComma(history[history.length - 1]?.text),
     pauseAfter,
     closerHasOpener: (entry.mark === '“' && quoteOpen) || (entry.mark === ')' && bracketOpen),
-    quotePaired: entry.mark === '„' && !countedAsCloser && look.closingQuoteFollows(index, entry),
+    quotePaired: entry.mark === '„' && !countedAsCloser && scan.look.closingQuoteFollows(index, entry),
   };
-  return { context, dropPolite };
 }
 
 /** A break command takes a polite word after it along: "neue Zeile bitte." writes the line break alone. */
-function takesPoliteWord(context: MarkContext, words: readonly string[], afterIndex: number): boolean {
+function takesPoliteWord(context: MarkContext, list: TokenList, afterIndex: number): boolean {
   const { entry, next } = context;
   if (!isBreakMark(entry.mark) || next === undefined) return false;
   if (entry.betweenSentences && !(context.pauseBefore && !endsWithAny(context.markLast, '.,;:!?'))) return false;
-  return POLITE_WORDS.has(bareForm(next)) && (afterIndex === words.length - 1 || /[.,;:!?]$/u.test(next));
+  return POLITE_WORDS.has(list.bare(afterIndex) ?? '') && (afterIndex === list.count - 1 || /[.,;:!?]$/u.test(next));
 }
 
 /**
@@ -116,39 +128,39 @@ function takesPoliteWord(context: MarkContext, words: readonly string[], afterIn
  */
 export function applyVoicePunctuation(text: string): VoicePunctuationResult {
   const prepared = prepareTranscript(text);
-  const tokens = tokenize(prepared);
-  const words = tokens.map((token) => token.text);
-  if (onlyCommands(words)) return { text, dictated: [], semicolons: [], fullStops: 0 };
-  const look = createLookAhead(words);
-  const salutationCount = salutationWordCount(prepared);
-  const output = createWrittenOutput();
+  const list = tokenize(prepared);
+  if (onlyCommands(list)) return { text, dictated: [], semicolons: [], fullStops: 0 };
+  const matcher = createMarkMatcher(list);
+  const look = createLookAhead(list, matcher);
+  const scan: TextScan = { matcher, look, salutationCount: salutationWordCount(prepared) };
+  const output = createWrittenOutput(prepared);
   let index = 0;
-  while (index < tokens.length) {
-    const token = tokens[index];
-    if (!token) break;
-    const matched = matchSpokenMark(words, index, bracketIsOpen(output), quoteIsOpen(output));
-    const occurrence = matched ? gatherContext(output, words, index, matched, look, salutationCount) : null;
-    if (!matched || !occurrence || !isSpokenMarkCommand(occurrence.context)) {
-      writeWord(output, token, prepared, index + 1, look);
+  while (index < list.count) {
+    const matched = matcher.at(index, bracketIsOpen(output), quoteIsOpen(output));
+    const dropPolite = matched !== null && endsWithPoliteWord(output.history, matched);
+    const politeWord = dropPolite ? output.history.pop() : undefined;
+    const context = matched ? gatherContext(output, list, index, matched, scan) : null;
+    if (!context || !isSpokenMarkCommand(context)) {
+      if (politeWord) output.history.push(politeWord);
+      writeWord(output, list, index, prepared, look);
       settleOutput(output);
       index += 1;
       continue;
     }
-    const { context, dropPolite } = occurrence;
     const afterIndex = index + context.entry.words.length;
-    const previous = dropPolite ? output.history[output.history.length - 2] : output.history[output.history.length - 1];
+    const previous = output.history[output.history.length - 1];
     const afterWord = previous !== undefined && previous.mark === null && (!dropPolite || !/^[.!?,;:\n]+$/u.test(previous.text));
     const sentenceBracket = context.entry.mark === '(' && look.bracketHoldsSentence(index, context.entry);
     writeMark(output, { context, afterIndex, afterWord, dropPolite, sentenceBracket }, look);
-    const consumedUntil = takesPoliteWord(context, words, afterIndex) ? afterIndex + 1 : afterIndex;
-    output.consumed = tokens[consumedUntil - 1]?.end ?? output.consumed;
-    output.history.push({ text: context.entry.mark, mark: context.entry.mark });
+    const consumedUntil = takesPoliteWord(context, list, afterIndex) ? afterIndex + 1 : afterIndex;
+    output.consumed = list.ends[consumedUntil - 1] ?? output.consumed;
+    output.history.push(HistoryItem.mark(context.entry.mark));
     output.lastWasMark = true;
     settleOutput(output);
     index = consumedUntil;
   }
   closeEverything(output);
-  output.text += prepared.slice(output.consumed);
+  appendText(output, prepared.slice(output.consumed));
   const written = dropNameLinePoint(fullOutput(output), output.nameLineStart);
   return {
     text: finishSpokenForm(dropRepeatedNumberWord(written)),

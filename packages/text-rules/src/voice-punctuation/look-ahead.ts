@@ -1,6 +1,8 @@
 import { QUOTE_LOOKAHEAD_STEPS, QUOTE_NOUN_BEFORE } from './mark-word-sets';
-import { matchSpokenMark, type SpokenMark } from './spoken-marks';
-import { bareForm, isCapitalised, isLowerCase } from './token-forms';
+import type { MarkMatcher } from './mark-matcher';
+import type { SpokenMark } from './spoken-marks';
+import type { TokenList } from './token-list';
+import { isCapitalised, isLowerCase } from './token-forms';
 
 /** The look-aheads over the tokens of one text; they match with bracket and quote context allowed. */
 export interface LookAhead {
@@ -16,19 +18,11 @@ const NONE = -1;
 const UNKNOWN = -2;
 const isQuote = (entry: SpokenMark): boolean => entry.mark === '„' || entry.mark === '“';
 
-export function createLookAhead(tokens: readonly string[]): LookAhead {
-  const matches = new Map<number, SpokenMark | null>();
-  const matchAt = (index: number): SpokenMark | null => {
-    let found = matches.get(index);
-    if (found === undefined) {
-      found = matchSpokenMark(tokens, index, true, true);
-      matches.set(index, found);
-    }
-    return found;
-  };
+export function createLookAhead(tokens: TokenList, matcher: MarkMatcher): LookAhead {
+  const matchAt = (index: number): SpokenMark | null => matcher.at(index, true, true);
   // The first bracket command from each position, shared by every later question from a position on the same path.
-  const nextBracket = new Int32Array(tokens.length + 1).fill(UNKNOWN);
-  nextBracket[tokens.length] = NONE;
+  const nextBracket = new Int32Array(tokens.count + 1).fill(UNKNOWN);
+  nextBracket[tokens.count] = NONE;
   const findBracket = (from: number): number => {
     const path: number[] = [];
     let index = from;
@@ -42,7 +36,7 @@ export function createLookAhead(tokens: readonly string[]): LookAhead {
       path.push(index);
       const entry = matchAt(index);
       if (entry && (entry.mark === '(' || entry.mark === ')')) found = index;
-      else index = Math.min(tokens.length, index + (entry ? entry.words.length : 1));
+      else index = Math.min(tokens.count, index + (entry ? entry.words.length : 1));
     }
     for (const visited of path) nextBracket[visited] = found;
     return found;
@@ -53,10 +47,10 @@ export function createLookAhead(tokens: readonly string[]): LookAhead {
       let depth = 0;
       let position = index + opener.words.length;
       const first = position;
-      for (let step = 0; step < QUOTE_LOOKAHEAD_STEPS && position < tokens.length; step += 1) {
+      for (let step = 0; step < QUOTE_LOOKAHEAD_STEPS && position < tokens.count; step += 1) {
         const entry = matchAt(position);
         if (entry && isQuote(entry)) {
-          if (position === first || QUOTE_NOUN_BEFORE.has(bareForm(tokens[position - 1] ?? ''))) return false;
+          if (position === first || QUOTE_NOUN_BEFORE.has(tokens.bare(position - 1) ?? '')) return false;
           if (entry.mark === '„' && !entry.bare) depth += 1;
           else if (depth === 0) return true;
           else depth -= 1;
@@ -64,7 +58,7 @@ export function createLookAhead(tokens: readonly string[]): LookAhead {
           continue;
         }
         const length = entry ? entry.words.length : 1;
-        const last = tokens[position + length - 1] ?? '';
+        const last = tokens.word(position + length - 1) ?? '';
         position += length;
         if (opener.bare && /[.!?]$/u.test(last)) {
           const after = matchAt(position);
@@ -77,8 +71,11 @@ export function createLookAhead(tokens: readonly string[]): LookAhead {
       const start = index + opener.words.length;
       const at = findBracket(start);
       if (at === NONE || matchAt(at)?.mark !== ')') return false;
-      const inside = tokens.slice(start, at);
-      return inside.length > 1 && isCapitalised(inside[0]) && /[.!?]$/u.test(inside[inside.length - 1] ?? '') && inside.some((token) => isLowerCase(token));
+      if (at - start <= 1 || !isCapitalised(tokens.word(start)) || !/[.!?]$/u.test(tokens.word(at - 1) ?? '')) return false;
+      for (let inside = start; inside < at; inside += 1) {
+        if (isLowerCase(tokens.word(inside))) return true;
+      }
+      return false;
     },
     bracketClosesLater(index) {
       const at = findBracket(index);

@@ -1,9 +1,33 @@
 import type { SpokenMark, WrittenMark } from './spoken-marks';
+import { bareForm } from './token-forms';
 
-/** One item written so far: a word as spoken, or a mark. */
-export interface HistoryItem {
-  readonly text: string;
-  readonly mark: WrittenMark | null;
+/**
+ * One item written so far: a word as spoken, or a mark. A word's text and bare form are made when
+ * first asked for, since only the last few items are ever read.
+ */
+export class HistoryItem {
+  #text: string | undefined;
+  #bare: string | undefined;
+
+  private constructor(private readonly source: string, private readonly start: number, private readonly end: number, readonly mark: WrittenMark | null) {}
+
+  static word(source: string, start: number, end: number): HistoryItem {
+    return new HistoryItem(source, start, end, null);
+  }
+
+  static mark(mark: WrittenMark): HistoryItem {
+    return new HistoryItem(mark, 0, mark.length, mark);
+  }
+
+  get text(): string {
+    this.#text ??= this.source.slice(this.start, this.end);
+    return this.#text;
+  }
+
+  get bare(): string {
+    this.#bare ??= bareForm(this.text);
+    return this.#bare;
+  }
 }
 
 /** What the decision of one occurrence of a command word knows about its neighbours. */

@@ -9,13 +9,13 @@ import { NON_FINAL_ABBREVIATIONS } from '../word-lists/function-words';
 import { POSSESSIVES, POSSESSIVES_AND_PREPOSITIONS } from './spoken-marks';
 import { bareForm, beginsWithDigit, endsSentence, endsWithDigit, isCapitalised, isLowerCase, isPunctuated, strippedForm } from './token-forms';
 
-const bare = (item: HistoryItem | string | undefined): string => (item === undefined ? '' : bareForm(typeof item === 'string' ? item : item.text));
+const bare = (item: HistoryItem | string | undefined): string => (item === undefined ? '' : typeof item === 'string' ? bareForm(item) : item.bare);
 const endsWithAny = (text: string, signs: string): boolean => text !== '' && signs.includes(text.charAt(text.length - 1));
 const isSingleLetter = (word: string): boolean => /^\p{L}$/u.test(word);
 
 function isDeterminer(item: HistoryItem | undefined, context: MarkContext): boolean {
   if (!item || item.mark !== null) return false;
-  const word = bareForm(item.text);
+  const word = item.bare;
   if (!DETERMINERS.has(word)) return false;
   if (word !== 'a' || context.entry.english) return true;
   return strippedForm(item.text) !== 'A' && !isSingleLetter(bare(context.next));

@@ -1,18 +1,15 @@
 import { isSentenceStarter } from '../word-lists/function-words';
 import type { LookAhead } from './look-ahead';
-import { isBreakMark, isJoiningMark, isSentenceEndMark, type MarkContext } from './mark-context';
+import { HistoryItem, isBreakMark, isJoiningMark, isSentenceEndMark, type MarkContext } from './mark-context';
 import { CLOSING_FORMULA, LIST_CONJUNCTIONS } from './mark-word-sets';
 import { PARAGRAPH } from './spoken-marks';
+import type { TokenList } from './token-list';
 import { bareForm, endsSentence, isLowerCase } from './token-forms';
 import {
-  bracketIsOpen, closeOpenBrackets, outputEnd, outputIsBlank, outputIsEmpty, outputLength, replaceAtEnd, trimHorizontalEnd, type WrittenOutput,
-} from './written-output';
-
-export interface PreparedToken {
-  readonly text: string;
-  readonly start: number;
-  readonly end: number;
-}
+  appendSource, appendText, cutOutputEnd, joinPending, lastChar, lastOutputLine, occurrences, outputEnd, outputIsBlank, outputIsEmpty, outputLength,
+  replaceAtEnd, replaceText, trimHorizontalEnd, trimOutputEnd,
+} from './output-text';
+import { bracketIsOpen, closeOpenBrackets, quoteIsOpen, type WrittenOutput } from './written-output';
 
 const OPENING_SIGNS = '„“\'("';
 const AFTER_SENTENCE = `[.!?][“”‘’')\\]"]*\\s+|\\n`;
@@ -31,20 +28,26 @@ function lowered(word: string): string {
   return word.replace(/^(\P{L}*)(\p{Lu})/u, (_match, lead: string, letter: string) => `${lead}${letter.toLowerCase()}`);
 }
 
-export function writeWord(output: WrittenOutput, token: PreparedToken, prepared: string, nextIndex: number, look: LookAhead): void {
-  const spacing = output.glueNext ? '' : prepared.slice(output.consumed, token.start);
-  let word = token.text;
-  if (output.capitalizeNext) word = capitalized(word);
-  if (output.lowerNextStarter && isSentenceStarter(bareForm(word))) word = lowered(word);
+export function writeWord(output: WrittenOutput, list: TokenList, index: number, prepared: string, look: LookAhead): void {
+  const start = list.starts[index] ?? 0;
+  const end = list.ends[index] ?? start;
+  if (output.capitalizeNext || output.lowerNextStarter) {
+    let word = prepared.slice(start, end);
+    if (output.capitalizeNext) word = capitalized(word);
+    if (output.lowerNextStarter && isSentenceStarter(bareForm(word))) word = lowered(word);
+    appendText(output, (output.glueNext ? '' : prepared.slice(output.consumed, start)) + word);
+  } else {
+    // The spacing as spoken and the word as it stands are one stretch of the prepared text.
+    appendSource(output, output.glueNext ? start : output.consumed, end);
+  }
   output.lowerNextStarter = false;
-  output.text += spacing + word;
-  if (bracketIsOpen(output) && /[\p{L}\p{Nd}][.!?]+$/u.test(word) && !look.bracketClosesLater(nextIndex)) closeOpenBrackets(output);
-  output.consumed = token.end;
+  if (bracketIsOpen(output) && /[\p{L}\p{Nd}][.!?]+$/u.test(prepared.slice(start, end)) && !look.bracketClosesLater(index + 1)) closeOpenBrackets(output);
+  output.consumed = end;
   output.capitalizeNext = false;
   output.glueNext = false;
   output.lastWasMark = false;
   output.periodIntoQuote = false;
-  output.history.push({ text: token.text, mark: null });
+  output.history.push(HistoryItem.word(prepared, start, end));
 }
 
 /** Where the mark stands and what surrounds it, as the writing needs it. */
@@ -59,7 +62,12 @@ export interface MarkPlace {
 const dropPauseSign = (output: WrittenOutput): void => replaceAtEnd(output, PAUSE_SIGN_AT_END, '', ',;');
 const dropPointAfterWord = (output: WrittenOutput): void => replaceAtEnd(output, /(?<=[\p{L}\p{Nd}])\.$/u, '', '.');
 
+// Tests of the last character that tell, without reading the text, that a pattern at its end cannot match.
+const endsLikeFormula = (output: WrittenOutput): boolean => /[,;:.nesß]/iu.test(lastChar(output));
+const endsLikeSentence = (output: WrittenOutput): boolean => '.!?“”‘’\')]"'.includes(lastChar(output)) && !outputIsEmpty(output);
+
 function formulaEndsOutput(output: WrittenOutput): boolean {
+  if (!',;:.'.includes(lastChar(output)) || outputIsEmpty(output)) return false;
   const end = outputEnd(output);
   return (end.atStart ? FORMULA_ENDS_OUTPUT : FORMULA_ENDS_LINE).test(end.text);
 }
@@ -69,31 +77,31 @@ function writeBreak(output: WrittenOutput, place: MarkPlace): void {
   const { context, afterWord } = place;
   const mark = context.entry.mark;
   trimHorizontalEnd(output);
-  if (afterWord && formulaEndsOutput(output)) output.text = output.text.slice(0, -1);
-  output.nameLineStart = ENDS_WITH_FORMULA.test(outputEnd(output).text) ? outputLength(output) + mark.length : -1;
+  if (afterWord && formulaEndsOutput(output)) replaceText(output, output.text.slice(0, -1));
+  output.nameLineStart = endsLikeFormula(output) && ENDS_WITH_FORMULA.test(outputEnd(output).text) ? outputLength(output) + mark.length : -1;
   let repaired = false;
   if (context.salutationLine) {
     replaceAtEnd(output, /[.;:]$/u, '');
-    if (!/[,!]$/u.test(output.text)) output.text += ',';
-  } else if (afterWord && PAUSE_SIGN_AT_END.test(outputEnd(output).text)) {
-    const lastLine = output.text.slice(output.text.lastIndexOf('\n') + 1).trim();
+    if (lastChar(output) !== ',' && lastChar(output) !== '!') appendText(output, ',');
+  } else if (afterWord && (lastChar(output) === ',' || lastChar(output) === ';') && PAUSE_SIGN_AT_END.test(outputEnd(output).text)) {
+    const lastLine = lastOutputLine(output).trim();
     const words = lastLine.split(' ').filter((part) => part !== '').length;
     const endsWithNumber = /\p{Nd}[,;]$/u.test(lastLine);
-    output.text = output.text.slice(0, -1) + (mark === PARAGRAPH || (words >= 4 && !endsWithNumber) ? '.' : '');
+    replaceText(output, output.text.slice(0, -1) + (mark === PARAGRAPH || (words >= 4 && !endsWithNumber) ? '.' : ''));
     repaired = true;
   }
-  output.capitalizeNext = repaired || endsSentence(outputEnd(output).text);
-  output.lowerNextStarter = context.salutationLine && output.text.endsWith(',');
-  output.text += mark;
+  output.capitalizeNext = repaired || (endsLikeSentence(output) && endsSentence(outputEnd(output).text));
+  output.lowerNextStarter = context.salutationLine && lastChar(output) === ',';
+  appendText(output, mark);
   output.glueNext = true;
 }
 
 function writeSpace(output: WrittenOutput, place: MarkPlace): void {
   trimHorizontalEnd(output);
   if (place.afterWord) dropPauseSign(output);
-  if (place.context.next === undefined) output.text += tailOf(place.context.markLast);
+  if (place.context.next === undefined) appendText(output, tailOf(place.context.markLast));
   else {
-    output.text += ' ';
+    appendText(output, ' ');
     output.glueNext = true;
   }
   output.capitalizeNext = false;
@@ -108,11 +116,11 @@ function writeOpener(output: WrittenOutput, place: MarkPlace): void {
   if (mark === '(') {
     if (place.afterWord && !place.sentenceBracket) dropPointAfterWord(output);
   } else {
-    sentenceQuote = outputIsBlank(output) || /(?:[.!?:][“”‘’)"]*|\n)$/u.test(outputEnd(output).text);
-    written = output.open.some((entry) => entry.opener !== '(') ? '‚' : '„';
+    sentenceQuote = outputIsBlank(output) || ('.!?:“”‘’)"\n'.includes(lastChar(output)) && !outputIsEmpty(output) && /(?:[.!?:][“”‘’)"]*|\n)$/u.test(outputEnd(output).text));
+    written = quoteIsOpen(output) ? '‚' : '„';
   }
-  output.text += outputIsEmpty(output) || output.text.endsWith('\n') ? written : ` ${written}`;
-  output.open.push({ opener: written, sentenceBracket: mark === '(' && place.sentenceBracket, sentenceQuote });
+  appendText(output, outputIsEmpty(output) || lastChar(output) === '\n' ? written : ` ${written}`);
+  (mark === '(' ? output.brackets : output.quotes).push({ opener: written, sentenceBracket: mark === '(' && place.sentenceBracket, sentenceQuote });
   if (sentenceQuote) output.capitalizeNext = true;
   output.glueNext = true;
 }
@@ -122,19 +130,16 @@ function writeCloser(output: WrittenOutput, place: MarkPlace): void {
   const isQuote = context.entry.mark === '“';
   trimHorizontalEnd(output);
   if (place.afterWord) dropPauseSign(output);
-  let at = output.open.length - 1;
-  while (at >= 0 && (output.open[at]?.opener === '(') === isQuote) at -= 1;
-  const partner = at >= 0 ? output.open[at] : undefined;
+  const partner = (isQuote ? output.quotes : output.brackets).pop();
   const closer = isQuote ? (partner?.opener === '‚' ? '‘' : '“') : ')';
   const endsSentenceEnclosure = isQuote ? partner?.sentenceQuote === true : partner?.sentenceBracket === true;
   if (place.afterWord && !endsSentenceEnclosure) dropPointAfterWord(output);
-  if (partner) output.open.splice(at, 1);
   const closesSentenceQuote = isQuote && partner?.sentenceQuote === true;
-  const endedSentence = /[.!?]$/u.test(output.text.slice(-1));
+  const endedSentence = lastChar(output) !== '' && '.!?'.includes(lastChar(output));
   let tail = tailOf(context.markLast);
   if (tail === '.' && endedSentence && (isQuote || endsSentenceEnclosure)) tail = '';
   if (closesSentenceQuote && tail === '' && context.markLast.endsWith(',') && context.next !== undefined && !context.markFollows && isLowerCase(context.next)) tail = ',';
-  output.text += closer + tail;
+  appendText(output, closer + tail);
   output.capitalizeNext = /[.!?]/u.test(tail) || (closesSentenceQuote && endedSentence);
   output.periodIntoQuote = closesSentenceQuote && tail === '';
   output.glueNext = false;
@@ -143,27 +148,40 @@ function writeCloser(output: WrittenOutput, place: MarkPlace): void {
 function writePunctuation(output: WrittenOutput, place: MarkPlace, savedPeriodIntoQuote: boolean): void {
   const { context } = place;
   const mark = context.entry.mark;
-  output.text = output.text.trimEnd();
+  trimOutputEnd(output);
   let removed = '';
   const run = isSentenceEndMark(mark) && place.afterWord ? /(?<=[\p{L}\p{Nd}])[,;:.!?…]+$/u : /(?<=[\p{L}\p{Nd}])[,;:.]$/u;
   replaceAtEnd(output, run, (found) => {
     removed = found;
     return '';
   }, ',;:.!?…');
-  if (mark === '!' || mark === '?') output.dictated.push(output.settledMarks.questionOrExclamation + (output.text.match(/[!?]/gu) ?? []).length);
-  if (mark === ';') output.semicolons.push(output.settledMarks.semicolons + (output.text.match(/;/gu) ?? []).length);
+  if (mark === '!' || mark === '?' || mark === ';') joinPending(output);
+  if (mark === '!' || mark === '?') output.dictated.push(output.settledMarks.questionOrExclamation + occurrences(output.text, '!') + occurrences(output.text, '?'));
+  if (mark === ';') output.semicolons.push(output.settledMarks.semicolons + occurrences(output.text, ';'));
   if (mark === '.') output.fullStops += 1;
   const last = output.history[output.history.length - 1];
-  if (mark === '-' && removed === '.' && /^\p{Nd}{1,2}\.$/u.test(context.next ?? '') && last?.mark === null && /^\p{Nd}{1,2}\.$/u.test(last.text)) output.text += '.';
-  if (mark === '.' && /[.!?][“‘]$/u.test(output.text.slice(-2))) {
+  if (mark === '-' && removed === '.' && /^\p{Nd}{1,2}\.$/u.test(context.next ?? '') && last?.mark === null && /^\p{Nd}{1,2}\.$/u.test(last.text)) appendText(output, '.');
+  const endsWithCloser = lastChar(output) === '“' || lastChar(output) === '‘';
+  if (endsWithCloser) joinPending(output);
+  if (mark === '.' && endsWithCloser && /[.!?][“‘]$/u.test(output.text.slice(-2))) {
     // The quote already holds the sentence's end.
-  } else if (mark === '.' && savedPeriodIntoQuote && /[“‘]$/u.test(output.text.slice(-1))) {
-    output.text = `${output.text.slice(0, -1)}.${output.text.slice(-1)}`;
+  } else if (mark === '.' && savedPeriodIntoQuote && endsWithCloser) {
+    replaceText(output, `${output.text.slice(0, -1)}.${output.text.slice(-1)}`);
   } else {
-    output.text += mark;
+    appendText(output, mark);
   }
   output.capitalizeNext = isSentenceEndMark(mark);
   output.glueNext = isJoiningMark(mark) && !(mark === '-' && LIST_CONJUNCTIONS.has(bareForm(context.next ?? '')));
+}
+
+const isSpace = (char: string): boolean => /\s/u.test(char);
+
+/** Where the text's last run of non-space characters and the horizontal space before it begin. */
+function lastWordStart(text: string): number {
+  let at = text.length;
+  while (at > 0 && !isSpace(text.charAt(at - 1))) at -= 1;
+  while (at > 0 && text.charAt(at - 1) !== '\n' && isSpace(text.charAt(at - 1))) at -= 1;
+  return at;
 }
 
 export function writeMark(output: WrittenOutput, place: MarkPlace, look: LookAhead): void {
@@ -171,10 +189,7 @@ export function writeMark(output: WrittenOutput, place: MarkPlace, look: LookAhe
   const mark = context.entry.mark;
   const savedPeriodIntoQuote = output.periodIntoQuote;
   output.periodIntoQuote = false;
-  if (place.dropPolite) {
-    output.text = output.text.slice(0, output.text.search(/[^\S\n]*\S*$/u));
-    output.history.pop();
-  }
+  if (place.dropPolite) cutOutputEnd(output, lastWordStart);
   if ((isBreakMark(mark) || isSentenceEndMark(mark)) && bracketIsOpen(output) && !look.bracketClosesLater(place.afterIndex)) closeOpenBrackets(output);
   output.lowerNextStarter = false;
   if (isBreakMark(mark)) writeBreak(output, place);
@@ -182,7 +197,7 @@ export function writeMark(output: WrittenOutput, place: MarkPlace, look: LookAhe
   else if (mark === '(' || mark === '„') writeOpener(output, place);
   else if (mark === ')' || mark === '“') writeCloser(output, place);
   else if (mark === '–') {
-    output.text += ' –';
+    appendText(output, ' –');
     output.capitalizeNext = false;
     output.glueNext = false;
   } else writePunctuation(output, place, savedPeriodIntoQuote);

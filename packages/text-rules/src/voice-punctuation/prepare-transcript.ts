@@ -1,5 +1,6 @@
 import { applySpellingMode } from '../spelling/apply-spelling-mode';
 import { spokenDotSlashDot } from '../spoken-form/dot-slash-dot';
+import { leadPattern, replaceWithLead } from '../text-pattern';
 import { isFunctionWord } from '../word-lists/function-words';
 import { DIGIT_WORDS, LOWER_CASE_PUNKT_STEMS, PUNKT_COMPOUNDS } from './mark-word-sets';
 import { bareForm } from './token-forms';
@@ -9,8 +10,12 @@ const W = '[\\p{L}\\p{Nd}]';
 /** Where a spoken "Punkt" ends a sentence: the end of a line or text, or before a new capitalised sentence. */
 const AT_SENTENCE_END = `(?=[.!?]?${H}*(?:\\n|$)|[.!?]${H}+[„“"(]?\\p{Lu})`;
 
-const AMOUNT_POINTS = new RegExp(`(?<![\\p{L}\\p{Nd}])((?:Euro|euro|€|Dollar|dollar|\\$|Franken|franken)${H}+)Punkte${AT_SENTENCE_END}`, 'gu');
-const PUNKT_WORD = new RegExp(`(?<![\\p{L}\\p{Nd}-])\\p{L}[\\p{L}-]*[pP]unkt${AT_SENTENCE_END}`, 'gu');
+const AMOUNT_POINTS = new RegExp(`Punkte${AT_SENTENCE_END}(?<=(?<![\\p{L}\\p{Nd}])(?:Euro|euro|€|Dollar|dollar|\\$|Franken|franken)${H}+Punkte)`, 'gu');
+const PUNKT_WORD = leadPattern(
+  `[pP]unkt${AT_SENTENCE_END}(?<=(?<![\\p{L}\\p{Nd}-])(\\p{L}[\\p{L}-]*)[pP]unkt)`,
+  `(?<![\\p{L}\\p{Nd}-])\\p{L}[\\p{L}-]*[pP]unkt${AT_SENTENCE_END}`,
+  'u',
+);
 const PLAIN_SUFFIXES = ['ungs', 'ions', 'heits', 'keits', 'schafts', 'täts'];
 const LOWER_SUFFIXES = ['lich', 'isch', 'bar', 'sam', 'los'];
 
@@ -39,21 +44,26 @@ function splitPunktWord(word: string): string {
   return `${[...parts.slice(0, -1), stem].join('-')} Punkt`;
 }
 
-const GLUED_COLON_WORD = new RegExp(`(?<=${W}{2}):?(doppelpunkt)(?!${W})`, 'giu');
+const GLUED_COLON_WORD = new RegExp(`:(?<=${W}{2}:)(doppelpunkt)(?!${W})|(doppelpunkt)(?<=${W}{2}doppelpunkt)(?!${W})`, 'giu');
 
+// Each pattern begins with its word or hyphen and checks what stands before it afterwards, so that
+// the search skips ahead to the next candidate instead of trying the look-behind at every position.
 const DASH_STEPS: readonly (readonly [RegExp, string | ((...groups: string[]) => string)])[] = [
-  [new RegExp(`(?<=${W}{2})-,?${H}+(bindestrich|trennstrich)-?(?=${H})`, 'giu'), ' $1'],
-  [new RegExp(`(?<=${W}${H}+)(?:(unterstrich|tiefstrich)-(?=${W})|(Unterstrich|Tiefstrich)-(?=\\p{Ll}))`, 'gu'), (_match, lower = '', upper = '') => `${lower}${upper} `],
-  [new RegExp(`(?<=(?<!${W})(?:und|oder)${H}+)([Ss]chrägstrich)-(?=${H}+(?:und|oder)(?!${W}))`, 'gu'), '$1'],
-  [new RegExp(`(?<![\\p{L}\\p{Nd}-])binde(?:-|${H}+)strich(?![\\p{L}\\p{Nd}-])`, 'giu'), 'Bindestrich'],
-  [new RegExp(`(?<=${W}{2})(?:bindestrich|binde-strich)`, 'giu'), ' Bindestrich'],
-  [new RegExp(`(?<![\\p{L}\\p{Nd}-])binde-(?=${W})`, 'giu'), 'Bindestrich '],
-  [new RegExp(`(?<=anführungszeichen)(punkt|komma)(?!${W})`, 'giu'), ' $1'],
+  [new RegExp(`-(?<=${W}{2}-),?${H}+(bindestrich|trennstrich)-?(?=${H})`, 'giu'), ' $1'],
   [
-    new RegExp(`(?<=${W}{2})-(gedankenstrich|bindestrich|trennstrich|schrägstrich|streckstrich|unterstrich|tiefstrich|leerzeichen|binde)-(?=${W})`, 'giu'),
+    new RegExp(`(?:(unterstrich|tiefstrich)-(?=${W})|(Unterstrich|Tiefstrich)-(?=\\p{Ll}))(?<=${W}${H}+(?:[uU]nterstrich|[tT]iefstrich)-)`, 'gu'),
+    (_match, lower = '', upper = '') => `${lower}${upper} `,
+  ],
+  [new RegExp(`([Ss]chrägstrich)-(?<=(?<!${W})(?:und|oder)${H}+[Ss]chrägstrich-)(?=${H}+(?:und|oder)(?!${W}))`, 'gu'), '$1'],
+  [new RegExp(`binde(?<![\\p{L}\\p{Nd}-]binde)(?:-|${H}+)strich(?![\\p{L}\\p{Nd}-])`, 'giu'), 'Bindestrich'],
+  [new RegExp(`binde(?<=${W}{2}binde)-?strich`, 'giu'), ' Bindestrich'],
+  [new RegExp(`binde-(?<![\\p{L}\\p{Nd}-]binde-)(?=${W})`, 'giu'), 'Bindestrich '],
+  [new RegExp(`(punkt|komma)(?<=anführungszeichen(?:punkt|komma))(?!${W})`, 'giu'), ' $1'],
+  [
+    new RegExp(`-(?<=${W}{2}-)(gedankenstrich|bindestrich|trennstrich|schrägstrich|streckstrich|unterstrich|tiefstrich|leerzeichen|binde)-(?=${W})`, 'giu'),
     (_match, word = '') => ` ${word.toLowerCase() === 'binde' ? 'Bindestrich' : word} `,
   ],
-  [new RegExp(`(?<=${W}{2})-(bindestrich|trennstrich|unterstrich|tiefstrich|schrägstrich|gedankenstrich)(?![\\p{L}\\p{Nd}-])`, 'giu'), ' $1'],
+  [new RegExp(`-(?<=${W}{2}-)(bindestrich|trennstrich|unterstrich|tiefstrich|schrägstrich|gedankenstrich)(?![\\p{L}\\p{Nd}-])`, 'giu'), ' $1'],
 ];
 
 function applyDashSteps(text: string): string {
@@ -89,7 +99,8 @@ function joinNumberRun(run: string): string {
   return `${digits.replace(/(?<=\p{Nd})(?:,[^\S\n]*|[^\S\n]+)(?=\p{Nd})/gu, '')}${sign}`;
 }
 
-const SPACE_WORD_PIECE = /(?<=^|[^\S\n])[„“'("]*leerzeichen[.,;:!?“”')"]*(?=[^\S\n]|$)/giu;
+/** The opening signs before "leerzeichen" come from the look-behind, in the first group. */
+const SPACE_WORD_PIECE = /leerzeichen(?<=(?:^|[^\S\n])([„“'("]*)leerzeichen)[.,;:!?“”')"]*(?=[^\S\n]|$)/giu;
 const NEXT_PIECE = /([^\S\n]+)(\S+)/uy;
 const isHorizontalSpace = (char: string): boolean => char !== '\n' && /\s/u.test(char);
 
@@ -126,8 +137,8 @@ function joinSpacedNumbers(text: string): string {
   let result = '';
   let copied = 0;
   for (const match of text.matchAll(SPACE_WORD_PIECE)) {
-    const start = match.index;
-    const after = start + match[0].length;
+    const start = match.index - (match[1]?.length ?? 0);
+    const after = match.index + match[0].length;
     if (start < copied) continue;
     const previous = pieceBefore(text, start);
     if (!(/\p{Nd}/u.test(previous) || isDigitWord(previous))) continue;
@@ -142,10 +153,10 @@ function joinSpacedNumbers(text: string): string {
 
 /** The steps that make a raw transcript ready for the word scan, in their fixed order. */
 export function prepareTranscript(text: string): string {
-  let result = text.replace(AMOUNT_POINTS, '$1Punkt');
-  result = result.replace(PUNKT_WORD, splitPunktWord);
+  let result = text.replace(AMOUNT_POINTS, 'Punkt');
+  result = replaceWithLead(result, PUNKT_WORD, ([word]) => splitPunktWord(word));
   result = spokenDotSlashDot(applySpellingMode(result));
-  result = result.replace(GLUED_COLON_WORD, ' $1');
+  result = result.replace(GLUED_COLON_WORD, (_match, afterColon: string | undefined, glued: string | undefined) => ` ${afterColon ?? glued ?? ''}`);
   result = applyDashSteps(result);
   result = quoteSignsAsWords(result);
   return joinSpacedNumbers(result);

@@ -1,4 +1,4 @@
-import { bareForm } from './token-forms';
+import { bareOfLowerCase } from './token-forms';
 
 /** The written marks a spoken command stands for. */
 export type WrittenMark = '.' | ',' | '?' | '!' | ':' | ';' | '\n' | '\n\n' | ' ' | '-' | '–' | '_' | '/' | '(' | ')' | '„' | '“';
@@ -113,40 +113,86 @@ interface IndexedMark {
   readonly record: SpokenMark;
 }
 
-// Records by their first word, so that a token is compared with its few candidates only.
-const BY_FIRST_WORD = new Map<string, IndexedMark[]>();
+// Records by the first character of their first word, in table order, so that a token is compared with its few candidates only.
+const BY_FIRST_CHARACTER = new Map<number, IndexedMark[]>();
 SPOKEN_MARKS.forEach((entry, order) => {
-  const first = entry.words[0] ?? '';
-  const list = BY_FIRST_WORD.get(first) ?? [];
+  const first = (entry.words[0] ?? '').charCodeAt(0);
+  const list = BY_FIRST_CHARACTER.get(first) ?? [];
   list.push({ order, record: entry });
-  BY_FIRST_WORD.set(first, list);
+  BY_FIRST_CHARACTER.set(first, list);
 });
 
-function fits(entry: SpokenMark, tokens: readonly string[], index: number, bracketOpen: boolean, quoteOpen: boolean): boolean {
+const prefixOf = (word: string, at: number): number => (word.charCodeAt(at) << 16) | word.charCodeAt(at + 1);
+
+/** The first two characters of every word that can begin a record, for a quick test before a token's forms are read. */
+const FIRST_WORD_PREFIXES: ReadonlySet<number> = new Set(SPOKEN_MARKS.map((entry) => prefixOf(entry.words[0] ?? '', 0)));
+
+/** Whether the two characters from `at` in a lower-cased text can begin a record's first word; every first word has two or more. */
+export function mayBeginMark(lowerText: string, at: number): boolean {
+  return FIRST_WORD_PREFIXES.has(prefixOf(lowerText, at));
+}
+
+/** How the matching reads a run of tokens: their lower-case and bare forms, compared with a record's words. */
+export interface TokenForms {
+  readonly count: number;
+  lowerIs(index: number, word: string): boolean;
+  bareIs(index: number, word: string): boolean;
+  /** The first character code of the lower-case form, or of the bare form; NaN for an empty form. */
+  lowerFirst(index: number): number;
+  bareFirst(index: number): number;
+}
+
+function fits(entry: SpokenMark, forms: TokenForms, index: number, bracketOpen: boolean, quoteOpen: boolean): boolean {
   if ((entry.insideBracket && !bracketOpen) || (entry.insideQuote && !quoteOpen)) return false;
   const last = entry.words.length - 1;
-  if (index + last >= tokens.length) return false;
+  if (index + last >= forms.count) return false;
   for (let offset = 0; offset < last; offset += 1) {
-    if (tokens[index + offset]?.toLowerCase() !== entry.words[offset]) return false;
+    if (!forms.lowerIs(index + offset, entry.words[offset] ?? '')) return false;
   }
-  return bareForm(tokens[index + last] ?? '') === entry.words[last];
+  return forms.bareIs(index + last, entry.words[last] ?? '');
 }
+
+/**
+ * `matchSpokenMark` over tokens read through `forms`. A record can fit only when its first word
+ * begins as the token's lower-case or bare form does, so only those records are tried, in order.
+ */
+export function matchSpokenMarkIn(forms: TokenForms, index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null {
+  if (index < 0 || index >= forms.count) return null;
+  const lowerFirst = forms.lowerFirst(index);
+  const bareFirst = forms.bareFirst(index);
+  const exact = BY_FIRST_CHARACTER.get(lowerFirst);
+  const byBare = bareFirst === lowerFirst ? undefined : BY_FIRST_CHARACTER.get(bareFirst);
+  if (!exact && !byBare) return null;
+  const candidates = exact && byBare ? [...exact, ...byBare].sort((a, b) => a.order - b.order) : (exact ?? byBare ?? []);
+  for (const { record: entry } of candidates) {
+    if (fits(entry, forms, index, bracketOpen, quoteOpen)) return entry;
+  }
+  return null;
+}
+
+const firstCode = (word: string | undefined): number => (word === undefined || word === '' ? Number.NaN : word.charCodeAt(0));
+
+/** The forms of tokens already in lower case. */
+export function formsOf(lower: readonly string[]): TokenForms {
+  const bare = lower.map(bareOfLowerCase);
+  return {
+    count: lower.length,
+    lowerIs: (index, word) => lower[index] === word,
+    bareIs: (index, word) => bare[index] === word,
+    lowerFirst: (index) => firstCode(lower[index]),
+    bareFirst: (index) => firstCode(bare[index]),
+  };
+}
+
+/** The most words a record has. */
+export const LONGEST_RECORD = Math.max(...SPOKEN_MARKS.map((entry) => entry.words.length));
 
 /**
  * The first record, in table order, whose words match the tokens from `index` on: every word but
  * the last equals the lower-cased token exactly, the last equals the token's bare form.
  */
 export function matchSpokenMark(tokens: readonly string[], index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null {
-  const token = tokens[index];
-  if (token === undefined) return null;
-  const lower = token.toLowerCase();
-  const bare = bareForm(token);
-  const exact = BY_FIRST_WORD.get(lower);
-  const byBare = bare === lower ? undefined : BY_FIRST_WORD.get(bare);
-  if (!exact && !byBare) return null;
-  const candidates = exact && byBare ? [...exact, ...byBare].sort((a, b) => a.order - b.order) : (exact ?? byBare ?? []);
-  for (const { record: entry } of candidates) {
-    if (fits(entry, tokens, index, bracketOpen, quoteOpen)) return entry;
-  }
-  return null;
+  if (index < 0) return null;
+  const lower = tokens.slice(index, index + LONGEST_RECORD).map((token) => token.toLowerCase());
+  return matchSpokenMarkIn(formsOf(lower), 0, bracketOpen, quoteOpen);
 }

@@ -2,17 +2,27 @@
 
 const LEADING_OPENING = /^[„“'("]+/u;
 const TRAILING_CLOSING = /[.,;:!?“”')"]+$/u;
-const ONE_OPENING = /^[„“'("]?/u;
 const SENTENCE_END = /[.!?][“”‘’')\]"]*$/u;
 const PUNCTUATED = /[.!?,;:][“”‘’')\]"]*$/u;
 
-const OPENING_SIGNS = '„“\'("';
-const CLOSING_SIGNS = '.,;:!?“”\')"';
+/** One of „ “ ' ( and the straight double quote. */
+export const isOpeningSign = (code: number): boolean => code === 0x201e || code === 0x201c || code === 39 || code === 40 || code === 34;
+/** One of . , ; : ! ? “ ” ' ) and the straight double quote. */
+export function isClosingSign(code: number): boolean {
+  switch (code) {
+    case 33: case 34: case 39: case 41: case 44: case 46: case 58: case 59: case 63: case 0x201c: case 0x201d: return true;
+    default: return false;
+  }
+}
 
 /** Lower case, without leading opening signs and trailing closing signs. */
 export function bareForm(token: string): string {
-  const lower = token.toLowerCase();
-  if (!OPENING_SIGNS.includes(lower.charAt(0)) && !CLOSING_SIGNS.includes(lower.charAt(lower.length - 1))) return lower;
+  return bareOfLowerCase(token.toLowerCase());
+}
+
+/** The bare form of a token already in lower case. */
+export function bareOfLowerCase(lower: string): string {
+  if (lower !== '' && !isOpeningSign(lower.charCodeAt(0)) && !isClosingSign(lower.charCodeAt(lower.length - 1))) return lower;
   return lower.replace(LEADING_OPENING, '').replace(TRAILING_CLOSING, '');
 }
 
@@ -22,15 +32,21 @@ export function strippedForm(token: string): string {
 }
 
 function firstAfterOpening(token: string): string {
-  return token.charAt(token.match(ONE_OPENING)?.[0].length ?? 0);
+  return token.charAt(isOpeningSign(token.charCodeAt(0)) ? 1 : 0);
 }
 
 export function isCapitalised(token: string | undefined): boolean {
-  return token !== undefined && /\p{Lu}/u.test(firstAfterOpening(token));
+  if (token === undefined) return false;
+  const first = firstAfterOpening(token);
+  const code = first.charCodeAt(0);
+  return code < 128 ? code >= 65 && code <= 90 : /\p{Lu}/u.test(first);
 }
 
 export function isLowerCase(token: string | undefined): boolean {
-  return token !== undefined && /\p{Ll}/u.test(firstAfterOpening(token));
+  if (token === undefined) return false;
+  const first = firstAfterOpening(token);
+  const code = first.charCodeAt(0);
+  return code < 128 ? code >= 97 && code <= 122 : /\p{Ll}/u.test(first);
 }
 
 export function endsSentence(text: string | undefined): boolean {

@@ -65,6 +65,7 @@ describe('brackets, quotes and numbers', () => {
     ['Klammer auf siehe oben Punkt', '(siehe oben).'],
     ['Klammer auf siehe oben. Weiter geht es', '(siehe oben). Weiter geht es'],
     ['Siehe Klammer auf Anlage 2 Klammer zu Punkt', 'Siehe (Anlage 2).'],
+    ['Anführungszeichen auf Er kam Klammer auf spät Anführungszeichen zu Klammer zu', '„Er kam (spät“)'],
     ['1. Bindestrich 3.', '1.-3.'],
     ['Haupt Bindestrich und Nebensatz', 'Haupt- und Nebensatz'],
     ['0 1 7 Leerzeichen 1 2 3 4', '0 1 7 1234'],
@@ -89,6 +90,29 @@ describe('the preparation of the transcript', () => {
     ['Maier, M A I E R, Punkt Schrägstrich Punkt Müller', 'Maier ./. Müller'],
     ['Az. 123 - 2024 und so weiter.', 'Az. 123/2024 usw.'],
   ]);
+});
+
+describe('far into a long dictation', () => {
+  const before = 'Wir haben das Angebot erhalten. '.repeat(60);
+
+  it.each([
+    ['Danke. bitte neue Zeile weiter'],
+    ['Er sagte Doppelpunkt Anführungszeichen auf Ja Anführungszeichen zu Punkt'],
+    ['Anführungszeichen auf Er kam Klammer auf spät Anführungszeichen zu Klammer zu'],
+    ['Hallo zusammen Komma neue Zeile wir kommen'],
+  ])('%j is written as it is at the start', (spoken) => {
+    expect(formatSpokenText(`${before}${spoken}`)).toBe(`${before}${formatSpokenText(spoken)}`);
+  });
+
+  it('reads back over a long run of intensifiers to the determiner', () => {
+    const spoken = `Das ist der ${'sehr '.repeat(600)}gute Punkt`;
+    expect(formatSpokenText(spoken)).toBe(spoken);
+  });
+
+  it('counts every word of a long line before a pause comma and a line break', () => {
+    const line = ['a', 'b', 'c', 'd'].map((letter) => letter.repeat(100)).join(' ');
+    expect(formatSpokenText(`${'Wort '.repeat(150)}${line}, neue Zeile weiter`)).toBe(`${'Wort '.repeat(150)}${line}.\nWeiter`);
+  });
 });
 
 describe('the counts of dictated marks', () => {

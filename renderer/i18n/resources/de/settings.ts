@@ -295,7 +295,7 @@ export const settings = {
     switch: 'Co-Write',
     key: 'Co-Write-Taste',
     setKey: 'Taste festlegen',
-    style: 'Dein Schreibstil',
+    style: 'Dein Duktus',
     save: 'Speichern',
   },
   writingRules: {

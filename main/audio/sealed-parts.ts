@@ -1,0 +1,156 @@
+import { createHash } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type Database from 'better-sqlite3';
+import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
+import type { PreparedStatements } from '../storage/statement-cache';
+
+/**
+ * Raw bytes of one sealed part of a recording. A part is sealed and written in one turn of the
+ * event loop, a few milliseconds; a long recording would otherwise hold the core for its whole seal.
+ * Larger parts mean fewer commits and turns for a take's hand-over to wait for.
+ */
+export const SEALED_PART_BYTES = 524_288;
+
+/** Parts one turn of an erasure deletes: freed pages are overwritten, so this bounds the bytes written. */
+const ERASED_PARTS_PER_TURN = 2;
+
+/**
+ * Where a store keeps its recordings' parts: `table` (key, part, audio_enc) with the primary key
+ * (key, part). `bound` is a condition on `parts.<key>` that holds while a row of the store keeps
+ * the recording. The names are the store's own, never outside text.
+ */
+export interface PartsTable {
+  readonly table: string;
+  readonly key: string;
+  readonly bound: string;
+}
+
+export interface PartsStore {
+  readonly db: Database.Database;
+  readonly sql: PreparedStatements;
+  readonly cipher: FieldCipher;
+}
+
+export interface WrittenParts {
+  /** SHA-256 of the whole recording, lower-case hex. */
+  readonly digest: string;
+  /** The sealed length of all parts. */
+  readonly sealedBytes: number;
+}
+
+function* pieces(audio: Uint8Array): Generator<Uint8Array> {
+  for (let at = 0; at < audio.byteLength; at += SEALED_PART_BYTES) yield audio.subarray(at, at + SEALED_PART_BYTES);
+}
+
+/**
+ * Seals and writes the recording part by part, each in a turn of its own, the core going on between
+ * them. A recording of one part is written at once and in before this returns: it answers the parts
+ * written, else their promise. The caller binds the parts once all are in. The promise answers null
+ * when the file closed or the write was called off between parts: what was written is then unbound
+ * and goes with the next erasure.
+ */
+export function writeSealedParts(
+  store: PartsStore,
+  parts: PartsTable,
+  key: string,
+  audio: Uint8Array,
+  wanted: () => boolean = () => true,
+): WrittenParts | Promise<WrittenParts | null> {
+  const hash = createHash('sha256');
+  const insert = store.sql(`INSERT OR REPLACE INTO ${parts.table} (${parts.key}, part, audio_enc) VALUES (?, ?, ?)`);
+  const count = Math.ceil(audio.byteLength / SEALED_PART_BYTES);
+  let sealedBytes = 0;
+  const writePart = (part: number): void => {
+    const piece = audio.subarray(part * SEALED_PART_BYTES, (part + 1) * SEALED_PART_BYTES);
+    hash.update(piece);
+    const sealed = sealBytes(store.cipher, piece);
+    insert.run(key, part, sealed);
+    sealedBytes += sealed.byteLength;
+  };
+  const written = (): WrittenParts => ({ digest: hash.digest('hex'), sealedBytes });
+  if (count <= 1) {
+    writePart(0);
+    return written();
+  }
+  return (async () => {
+    // The turn that handed the recording over has copied it already; its seal begins in the next.
+    for (let part = 0; part < count; part += 1) {
+      await nextTurn();
+      if (!store.db.open || !wanted()) return null;
+      writePart(part);
+    }
+    return written();
+  })();
+}
+
+/** The recording's SHA-256, hashed part by part between turns. */
+export async function digestInParts(audio: Uint8Array): Promise<string> {
+  const hash = createHash('sha256');
+  let first = true;
+  for (const piece of pieces(audio)) {
+    if (!first) await nextTurn();
+    first = false;
+    hash.update(piece);
+  }
+  return hash.digest('hex');
+}
+
+/** The recording kept under the key, opened and joined; null when it has no parts. */
+export function readSealedParts(store: PartsStore, parts: PartsTable, key: string): Buffer | null {
+  const rows = store.sql(`SELECT audio_enc FROM ${parts.table} WHERE ${parts.key} = ? ORDER BY part`).all(key) as { audio_enc: Buffer }[];
+  const opened = rows.filter((row) => row.audio_enc.length > 0).map((row) => openBytes(store.cipher, row.audio_enc));
+  if (opened.length === 0) return null;
+  return opened.length === 1 && opened[0] ? opened[0] : Buffer.concat(opened);
+}
+
+export interface UnboundPartsEraser {
+  /**
+   * Deletes the parts no row keeps, a few each turn, the freed pages overwritten; then truncates the
+   * log, so that no sealed page of them stays there either. Resolves once none is left; a call while
+   * one runs joins it. A file closed half-way leaves the rest to the erasure at its next opening.
+   */
+  erase(): Promise<void>;
+}
+
+/** `writing` names the keys whose parts are being written and not yet bound: they stay. */
+export function createUnboundPartsEraser(store: PartsStore, parts: PartsTable, writing: () => readonly string[], onFailure: (error: unknown) => void): UnboundPartsEraser {
+  const nextUnbound = store.sql(
+    `SELECT DISTINCT parts.${parts.key} AS key FROM ${parts.table} AS parts
+      WHERE NOT (${parts.bound}) AND parts.${parts.key} NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
+  );
+  const step = store.sql(`DELETE FROM ${parts.table} WHERE rowid IN (SELECT rowid FROM ${parts.table} WHERE ${parts.key} = ? ORDER BY part DESC LIMIT ${ERASED_PARTS_PER_TURN})`);
+  let running: Promise<void> | null = null;
+
+  /** One turn's deletion; false once nothing unbound is left. */
+  const eraseSome = (): boolean => {
+    const row = nextUnbound.get(JSON.stringify(writing())) as { key: string } | undefined;
+    if (row === undefined) return false;
+    step.run(row.key);
+    return true;
+  };
+
+  const run = async (): Promise<void> => {
+    try {
+      // Never inside the caller's turn: its removal has committed by the next one.
+      await nextTurn();
+      let erased = false;
+      while (store.db.open && eraseSome()) {
+        erased = true;
+        await nextTurn();
+      }
+      if (erased && store.db.open) store.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      onFailure(error);
+    } finally {
+      // Cleared in the same turn as the last look found nothing: a later removal starts a new run.
+      running = null;
+    }
+  };
+
+  return {
+    erase() {
+      running ??= run();
+      return running;
+    },
+  };
+}
