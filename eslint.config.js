@@ -43,7 +43,8 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['**/renderer/**', '**/renderer'], message: 'the core never imports the pages' },
-          { group: ['**/platform/memory/**', '**/platform/chromium/**', '**/platform/memory', '**/platform/chromium'], message: 'only the platform folder and the composition root know which shell runs' },
+          { group: ['**/platform/memory/**', '**/platform/chromium/**', '**/platform/electron/**', '**/platform/memory', '**/platform/chromium', '**/platform/electron'], message: 'only the platform folder and the composition root know which shell runs' },
+          { regex: '^electron(?:-updater)?(?:/.*)?$', message: 'only the Electron shell imports the framework' },
         ],
       }],
     },

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureAudioHistoryStore, getAudioHistoryStore } from '../main/audio-history/audio-history-store-access';
 import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../main/history/history-store-access';
@@ -96,6 +96,13 @@ afterAll(async () => {
   await service?.stop();
 });
 
+
+/** A click on a button that answers a dialog page: the page may be gone before the click is confirmed. */
+async function answerWith(page: Page, button: Locator): Promise<void> {
+  await button.click().catch((error: unknown) => {
+    if (!page.isClosed()) throw error;
+  });
+}
 describe('the dialogs of a development run', () => {
   it('saves an MP3 of a kept recording into the downloads folder, which it makes when there is none', async () => {
     expect(fs.existsSync(path.join(home, 'Downloads'))).toBe(false);
@@ -108,7 +115,7 @@ describe('the dialogs of a development run', () => {
     const chooser = vi.spyOn(core.started.shell.dialogs, 'showOpenDialog');
     await page.click('[data-tour="home-upload"]');
     const tab = await browserTabShowing(core.started, '[data-shell-dialog="file-chooser"] [data-entry="folder"]');
-    await tab.getByRole('button', { name: 'Abbrechen' }).click();
+    await answerWith(tab, tab.getByRole('button', { name: 'Abbrechen' }));
     await until(() => chooser.mock.results.length === 1);
     expect(await chooser.mock.results[0]?.value).toBeNull();
     await until(() => tab.isClosed());
@@ -120,7 +127,7 @@ describe('the dialogs of a development run', () => {
     await next.locator('[data-entry="file"]').first().waitFor();
     expect(await next.locator('[data-entry]').allTextContents()).toEqual(['..', 'diktat.wav']);
     await shot(next, 'shell-file-chooser');
-    await next.getByRole('button', { name: 'diktat.wav' }).click();
+    await answerWith(next, next.getByRole('button', { name: 'diktat.wav' }));
     expect(await chooser.mock.results[1]?.value).toBe(path.join(fs.realpathSync(home), 'Musik', 'diktat.wav'));
     await until(() => tryGetHistoryStore()?.list().some((entry) => entry.text.includes('Hallo Welt')), 60_000);
     expect(tryGetHistoryStore()?.count()).toBe(before + 1);
@@ -135,7 +142,7 @@ describe('the dialogs of a development run', () => {
     expect(await tab.locator('[data-entry="file"]').allTextContents()).toEqual(['a.csv', 'b.csv']);
     await tab.getByRole('button', { name: 'a.csv' }).click();
     await tab.getByRole('button', { name: 'b.csv' }).click();
-    await tab.getByRole('button', { name: 'Öffnen' }).click();
+    await answerWith(tab, tab.getByRole('button', { name: 'Öffnen' }));
     expect(await chosen).toEqual(['a.csv', 'b.csv'].map((name) => path.join(fs.realpathSync(home), 'Export', name)));
   });
 
@@ -145,13 +152,13 @@ describe('the dialogs of a development run', () => {
     const box = await browserTabShowing(core.started, '[data-shell-dialog="message-box"]');
     expect(await box.locator('h1').textContent()).toMatch(/^Automatische Updates sind für diese App deaktiviert \(v.+\)\.$/);
     await shot(box, 'shell-message-box');
-    await box.getByRole('button', { name: 'OK' }).click();
+    await answerWith(box, box.getByRole('button', { name: 'OK' }));
     expect(await boxes.mock.results[0]?.value).toBe(0);
     boxes.mockRestore();
   });
 
   it.each([
-    ['a click on its second button', (box: Page) => box.getByRole('button', { name: 'Vorschau' }).click(), 1],
+    ['a click on its second button', (box: Page) => answerWith(box, box.getByRole('button', { name: 'Vorschau' })), 1],
     // The box answers at the key's press and its page goes before the key comes up.
     ['Return, as its default button', (box: Page) => box.keyboard.down('Enter'), 0],
     ['Escape, as its cancel button', (box: Page) => box.keyboard.down('Escape'), 2],

@@ -53,16 +53,22 @@ const fromSource = import.meta.url.endsWith('.ts');
 const applicationFolder = fromSource ? path.resolve(here, '..') : path.resolve(here, '..', '..');
 const entryFolder = fromSource ? path.join(applicationFolder, 'out', 'main') : here;
 
-// The windows are pages in Chromium, or with VORLAMO_SHELL=memory the core runs headless in memory; only here does its exit end the process.
-const { shell, start } = await createDevelopmentShell({
-  env: process.env,
-  app: {
-    appPath: applicationFolder,
-    instanceLocks: new FileInstanceLocks(),
-    onExit: (code) => process.exit(code),
-  },
-  pageBundle: { folder: pageBuildFolder(path.dirname(entryFolder), process.env), url: () => getDesktopConfig().rendererUrl },
-});
+// Inside Electron its own shell runs, loaded only then. Elsewhere the windows are pages in Chromium, or with
+// VORLAMO_SHELL=memory the core runs headless in memory; only here does its exit end the process.
+const { shell, start } = process.versions.electron
+  ? await import('./platform/electron/electron-entry').then(({ createFrameworkShell }) => {
+      const framework = createFrameworkShell(() => getDesktopConfig().rendererUrl);
+      return { shell: framework, start: () => framework.start() };
+    })
+  : await createDevelopmentShell({
+      env: process.env,
+      app: {
+        appPath: applicationFolder,
+        instanceLocks: new FileInstanceLocks(),
+        onExit: (code) => process.exit(code),
+      },
+      pageBundle: { folder: pageBuildFolder(path.dirname(entryFolder), process.env), url: () => getDesktopConfig().rendererUrl },
+    });
 
 // Read before the composition root runs (the failed-starts box), from the profile folder the start chooses.
 configureSettings({ profileFolder: () => shell.app.getPath('userData') });

@@ -28,11 +28,12 @@ rmSync(here('../out/main/core'), { recursive: true, force: true });
 
 await Promise.all([
   build({ ...common, entryPoints: Object.entries(HELPERS).map(([out, entry]) => ({ out, in: here(entry) })), outdir: here('../out/main/helpers'), external }),
-  // The core as it ships. What the start loads only when chosen (the development shell and its
-  // browser driver) stays a chunk of its own, so that the memory shell never reads it.
+  // The core as it ships: index.js, the compiled entry, sets V8's options back before it loads the
+  // program beside it. What the start loads only when chosen (the development shell and its browser
+  // driver) stays a chunk of its own, so that the memory shell never reads it.
   build({
     ...common,
-    entryPoints: { index: here('../main/index.ts') },
+    entryPoints: { index: here('../main/bootstrap/start/compiled-entry.ts'), program: here('../main/index.ts') },
     outdir: here('../out/main'),
     chunkNames: 'core/[name]-[hash]',
     splitting: true,

@@ -157,7 +157,7 @@ export class AudioHistoryStore {
     };
     let written: ReturnType<typeof writeSealedParts>;
     try {
-      written = writeSealedParts(this, RECORDING_PARTS, recordingId, input.audio, () => !writing.calledOff);
+      written = writeSealedParts(this, RECORDING_PARTS, recordingId, input.audio, { wanted: () => !writing.calledOff });
     } catch (error) {
       done();
       throw error;

@@ -127,10 +127,11 @@ export function dropCompressedRecording(takeId: number): void {
 }
 
 /**
- * Keeps a take's recording under its new history entry when recordings are kept; true when the keep
- * began. A long recording is written in parts while the core goes on; the pages hear of it once kept.
+ * Keeps a take's recording under its new history entry when recordings are kept; false when nothing
+ * is kept, true when it was kept at once. A long recording is written in parts while the core goes on:
+ * the answer is then a promise of whether it was kept, and the pages hear of it once it is.
  */
-export function keepTakeRecording(take: TakeRecordingToKeep): boolean {
+export function keepTakeRecording(take: TakeRecordingToKeep): boolean | Promise<boolean> {
   const copy = take.takeId === undefined ? undefined : held.get(take.takeId);
   if (take.takeId !== undefined) held.delete(take.takeId);
   const audio = take.audio ?? copy;
@@ -151,17 +152,18 @@ export function keepTakeRecording(take: TakeRecordingToKeep): boolean {
   if (keeping === null) return false;
   if (keeping === true) {
     changed();
-  } else {
-    keeping.then(
-      (kept) => {
-        if (kept) changed();
-      },
-      (error: unknown) => {
-        health.error('audio-history.failed', { step: 'put' }, error);
-      },
-    );
+    return true;
   }
-  return true;
+  return keeping.then(
+    (kept) => {
+      if (kept) changed();
+      return kept;
+    },
+    (error: unknown) => {
+      health.error('audio-history.failed', { step: 'put' }, error);
+      return false;
+    },
+  );
 }
 
 export function deleteRecording(entryId: string): void {

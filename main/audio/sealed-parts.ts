@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type Database from 'better-sqlite3';
 import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
 import type { PreparedStatements } from '../storage/statement-cache';
@@ -31,11 +30,49 @@ export interface PartsStore {
   readonly cipher: FieldCipher;
 }
 
+export interface PartsWriteOptions {
+  /** False calls the write off between parts. */
+  readonly wanted?: () => boolean;
+  /** A take's hand-over waits for this write: its parts go ahead of those written or erased behind it. */
+  readonly handOver?: boolean;
+}
+
 export interface WrittenParts {
   /** SHA-256 of the whole recording, lower-case hex. */
   readonly digest: string;
   /** The sealed length of all parts. */
   readonly sealedBytes: number;
+}
+
+/** Parts a take's hand-over waits for go before those written or erased behind it. */
+const handOver: (() => void)[] = [];
+const behind: (() => void)[] = [];
+let pumping = false;
+
+function pump(): void {
+  const next = handOver.shift() ?? behind.shift();
+  if (next === undefined) {
+    pumping = false;
+    return;
+  }
+  next();
+  // Queued from inside the check phase, the next part's turn comes in the loop's next round.
+  setImmediate(pump);
+}
+
+/**
+ * A turn of the event loop of its own for one part's work. Immediates queued together all run in
+ * one round of the loop, so two recordings written at once would hold it for both parts: parts of
+ * every recording, written or erased, take their turns one per round instead.
+ */
+function partTurn(urgent = false): Promise<void> {
+  return new Promise((resolve) => {
+    (urgent ? handOver : behind).push(resolve);
+    if (!pumping) {
+      pumping = true;
+      setImmediate(pump);
+    }
+  });
 }
 
 function* pieces(audio: Uint8Array): Generator<Uint8Array> {
@@ -49,13 +86,8 @@ function* pieces(audio: Uint8Array): Generator<Uint8Array> {
  * when the file closed or the write was called off between parts: what was written is then unbound
  * and goes with the next erasure.
  */
-export function writeSealedParts(
-  store: PartsStore,
-  parts: PartsTable,
-  key: string,
-  audio: Uint8Array,
-  wanted: () => boolean = () => true,
-): WrittenParts | Promise<WrittenParts | null> {
+export function writeSealedParts(store: PartsStore, parts: PartsTable, key: string, audio: Uint8Array, options: PartsWriteOptions = {}): WrittenParts | Promise<WrittenParts | null> {
+  const wanted = options.wanted ?? (() => true);
   const hash = createHash('sha256');
   const insert = store.sql(`INSERT OR REPLACE INTO ${parts.table} (${parts.key}, part, audio_enc) VALUES (?, ?, ?)`);
   const count = Math.ceil(audio.byteLength / SEALED_PART_BYTES);
@@ -75,7 +107,7 @@ export function writeSealedParts(
   return (async () => {
     // The turn that handed the recording over has copied it already; its seal begins in the next.
     for (let part = 0; part < count; part += 1) {
-      await nextTurn();
+      await partTurn(options.handOver);
       if (!store.db.open || !wanted()) return null;
       writePart(part);
     }
@@ -83,12 +115,12 @@ export function writeSealedParts(
   })();
 }
 
-/** The recording's SHA-256, hashed part by part between turns. */
+/** The recording's SHA-256, hashed part by part between turns, ahead of the parts behind a hand-over. */
 export async function digestInParts(audio: Uint8Array): Promise<string> {
   const hash = createHash('sha256');
   let first = true;
   for (const piece of pieces(audio)) {
-    if (!first) await nextTurn();
+    if (!first) await partTurn(true);
     first = false;
     hash.update(piece);
   }
@@ -132,11 +164,11 @@ export function createUnboundPartsEraser(store: PartsStore, parts: PartsTable, w
   const run = async (): Promise<void> => {
     try {
       // Never inside the caller's turn: its removal has committed by the next one.
-      await nextTurn();
+      await partTurn();
       let erased = false;
       while (store.db.open && eraseSome()) {
         erased = true;
-        await nextTurn();
+        await partTurn();
       }
       if (erased && store.db.open) store.db.pragma('wal_checkpoint(TRUNCATE)');
     } catch (error) {

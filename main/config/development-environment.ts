@@ -1,7 +1,11 @@
-import { parse } from 'dotenv';
+import type * as Dotenv from 'dotenv';
 import path from 'node:path';
+import { lazyPackage } from '../platform/lazy-package';
 import { configRefusal, readRule } from './config-refusal';
 import { readBoundedFile } from './read-bounded-file';
+
+/** Read only when a development folder holds a `.env`. */
+const dotenv = lazyPackage<typeof Dotenv>('dotenv');
 
 export const DOTENV_MAX_BYTES = 16_384;
 
@@ -36,7 +40,7 @@ function readDotenv(file: string): Record<string, string> {
   } catch {
     throw configRefusal(LOAD_FAILED, 'not UTF-8 text');
   }
-  return parse(text);
+  return dotenv().parse(text);
 }
 
 /**

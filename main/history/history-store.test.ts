@@ -85,6 +85,22 @@ describe('HistoryStore listing', () => {
     expect(store.list(20, at(5)).map((e) => e.id)).toEqual(['e4', 'e3', 'e2', 'e1', 'e0']);
   });
 
+  it.each([1, 2, 3, 4, 5])('lists every row exactly once when pages of %i are cut among rows of one time', (limit) => {
+    const store = open();
+    const minutes = [10, 9, 9, 9, 8, 7, 7, 6, 5, 5, 5, 5, 4];
+    minutes.forEach((minute, index) => store.add(entry(`e${index}`, minute)));
+    const seen: string[] = [];
+    let before: string | undefined;
+    for (let page = store.list(limit); page.length > 0; page = store.list(limit, before)) {
+      // A page grows past its limit only by rows of its last time.
+      expect(page.slice(limit).every((row) => row.createdAt === page.at(-1)?.createdAt)).toBe(true);
+      seen.push(...page.map((row) => row.id));
+      before = page.at(-1)?.createdAt;
+    }
+    expect([...seen].sort()).toEqual(minutes.map((_, index) => `e${index}`).sort());
+    expect(seen.map((id) => minutes[Number(id.slice(1))])).toEqual(minutes);
+  });
+
   it('stores every time in one form, so that text order is time order', () => {
     const store = open();
     store.add(entry('late', 0, { createdAt: '2026-01-01T10:00:00Z' }));

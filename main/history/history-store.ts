@@ -69,6 +69,7 @@ function prepareStatements(db: Database.Database) {
     has: db.prepare('SELECT 1 FROM entries WHERE id = ?'),
     newest: db.prepare(`SELECT ${COLUMNS} FROM entries ORDER BY created_at DESC LIMIT ?`),
     newestBefore: db.prepare(`SELECT ${COLUMNS} FROM entries WHERE created_at < ? ORDER BY created_at DESC LIMIT ?`),
+    createdAt: db.prepare(`SELECT ${COLUMNS} FROM entries WHERE created_at = ? ORDER BY id`),
     remove: db.prepare('DELETE FROM entries WHERE id = ?'),
     cloudIds: db.prepare('SELECT cloud_id FROM entries WHERE cloud_id IS NOT NULL'),
     count: db.prepare('SELECT COUNT(*) AS count FROM entries'),
@@ -162,7 +163,11 @@ export class HistoryStore {
     return row?.cloud_id ?? null;
   }
 
-  /** Newest first; a given limit counts, 0 included; `before` bounds `created_at` strictly. */
+  /**
+   * Newest first; a given limit counts, 0 included; `before` bounds `created_at` strictly. A full
+   * page also holds every row of its last time: the next page starts below that time, and a row
+   * sharing it but cut off by the limit would never be listed.
+   */
   list(limit?: number, before?: string): HistoryEntry[] {
     if (limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 0)) throw new RangeError('history limit must be a whole number of at least 0');
     const bound = limit ?? -1;
@@ -171,6 +176,11 @@ export class HistoryStore {
         ? this.statements.newest.all(bound)
         : this.statements.newestBefore.all(before, bound)
     ) as HistoryRow[];
+    const last = rows.at(-1)?.created_at;
+    if (last !== undefined && rows.length === limit) {
+      const listed = new Set(rows.map((row) => row.id));
+      for (const row of this.statements.createdAt.all(last) as HistoryRow[]) if (!listed.has(row.id)) rows.push(row);
+    }
     const entries: HistoryEntry[] = [];
     for (const row of rows) {
       try {

@@ -7,6 +7,7 @@ import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harnes
 import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
 import { tryGetHistoryStore } from '../history/history-store-access';
 import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
+import type { PillNotice } from '../contracts/pill-notice';
 
 /** A run of the core that dictates one take and is killed once its text was claimed for output. */
 const DICTATING_RUN = `
@@ -51,7 +52,8 @@ describe('a run killed after the text was claimed for output and before it settl
     const key = randomBytes(32);
     await dictateUntilClaimed(folder, key.toString('hex'));
 
-    road = await startMainRoad({ folder, encryptionKey: key });
+    const notices: PillNotice[] = [];
+    road = await startMainRoad({ folder, encryptionKey: key, showPillNotice: (notice) => notices.push(notice) });
     const [kept, ...others] = road.recoverable.getRecoverableTakes();
     expect(others).toEqual([]);
     expect(kept).toMatchObject({ kind: 'failed', hasResult: true, unassigned: false, expired: false });
@@ -68,6 +70,8 @@ describe('a run killed after the text was claimed for output and before it settl
     expect(road.target.keyCalls).toEqual([]);
     const [item] = await road.shell.clipboard.readItems();
     expect(await item?.readText('text')).toBe('Hallo Welt');
+    // The bar names the paste keys of the Mac the harness runs as.
+    expect(notices).toEqual([{ id: 'pastedToClipboard', meta: { platform: 'mac' } }]);
     expect(road.entriesSeen.get(road.main)?.map((entry) => entry.injected)).toEqual([false]);
     expect(road.recoverable.getRecoverableTakes()).toEqual([]);
   });

@@ -58,6 +58,19 @@ describe('one dictation from press to text', () => {
     expect(lines.some((line) => JSON.stringify(line).includes('Hallo Welt'))).toBe(false);
   });
 
+  it('keeps a long take for recovery until its recording is kept, so that a run ended meanwhile still has the recording', async () => {
+    road = await startMainRoad();
+    const whole = Buffer.concat([CHUNKS[0] ?? Buffer.alloc(0), Buffer.alloc(3 * 1024 * 1024, 5)]);
+    await road.dictate(CHUNKS, whole);
+    const takes = (): number => (tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n;
+
+    expect(road.target.inserted).toEqual(['Hallo Welt']);
+    expect(availableRecordings()).toEqual([]);
+    expect(takes()).toBe(1);
+    await vi.waitFor(() => expect(availableRecordings()).toEqual([road?.entriesSeen.get(road.main)?.[0]?.id]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(takes()).toBe(0));
+  });
+
   it('falls back to one upload of the same recording when the socket fails, with the same single insertion', async () => {
     road = await startMainRoad({ socketFails: true });
     const run = await road.dictate(CHUNKS);

@@ -86,10 +86,13 @@ const { dbPath, keyHex, now, partBytes } = JSON.parse(process.env.RUN_INPUT);
 const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') })), 'run-cut');
 store.begin('op', 'A', 'de', false, now, ['local']);
 void store.attach('op', 'A', Buffer.alloc(partBytes * 3, 7));
-setImmediate(() => {
+// Held for good once a part is in and before the last is.
+const holdOnceWritten = () => {
+  if (store.db.prepare('SELECT count(*) AS n FROM take_audio_parts').get().n === 0) return setImmediate(holdOnceWritten);
   process.stdout.write('claimed\\n');
   for (;;) {}
-});
+};
+setImmediate(holdOnceWritten);
 `;
 
 describe('a writer killed while a long recording is written', () => {

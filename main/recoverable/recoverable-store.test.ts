@@ -124,13 +124,8 @@ describe('a long recording', () => {
     const store = open();
     store.begin('op', 'A', 'de', false, T0);
     const attaching = store.attach('op', 'A', LONG);
-    const seen: { parts: number; state: string | undefined; available: boolean }[] = [];
-    await new Promise<void>((resolve) => {
-      setImmediate(() => {
-        seen.push({ parts: parts(store), state: store.owned('op', 'A')?.state, available: store.has('op', 'A', T0) });
-        resolve();
-      });
-    });
+    while (parts(store) === 0) await new Promise((resolve) => setImmediate(resolve));
+    const seen = [{ parts: parts(store), state: store.owned('op', 'A')?.state, available: store.has('op', 'A', T0) }];
     const attached = await attaching;
     expect(seen).toEqual([{ parts: expect.toSatisfy((count: number) => count > 0 && count < 4), state: 'recording', available: false }]);
     expect(parts(store)).toBe(4);
@@ -172,15 +167,10 @@ describe('a long recording', () => {
     store.delete('op', 'A');
     expect(store.get('op', 'A', T0)).toBeNull();
     const erased = store.partsErased();
-    const left: number[] = [];
-    await new Promise<void>((resolve) => {
-      setImmediate(() => {
-        left.push(parts(store));
-        resolve();
-      });
-    });
+    while (parts(store) === 4) await new Promise((resolve) => setImmediate(resolve));
+    const left = parts(store);
     await erased;
-    expect(left).toEqual([expect.toSatisfy((count: number) => count > 0 && count < 4)]);
+    expect(left).toBeGreaterThan(0);
     expect([parts(store), parts(store, 'other'), fs.statSync(`${stores.dbPath}-wal`).size]).toEqual([0, 1, 0]);
     expect(store.get('other', 'A', T0)?.audio).toEqual(AUDIO);
   });

@@ -189,7 +189,7 @@ export class RecoverableStore {
     try {
       // Parts left by an earlier take of the same id that went before they were erased.
       dropParts();
-      const written = await writeSealedParts(this, TAKE_AUDIO_PARTS, id, audio);
+      const written = await writeSealedParts(this, TAKE_AUDIO_PARTS, id, audio, { handOver: true });
       if (written === null) failRecovery('RECORDING_UNAVAILABLE');
       bound =
         this.sql("UPDATE takes SET audio_bytes = ?, digest = ?, state = 'pending' WHERE id = ? AND owner_id = ? AND digest IS NULL").run(written.sealedBytes, written.digest, id, ownerId)

@@ -24,6 +24,7 @@ import { createNoCloudGuard } from '../../main/net/no-cloud-guard';
 import { createRealtimeClient, type RealtimeClient } from '../../main/net/realtime/realtime-client';
 import { startRealtimeService, type RealtimeServiceStandIn, type ServiceSocket } from '../../main/net/realtime/realtime-service.fixture';
 import { createMemoryShell, type MemoryShell } from '../../main/platform/memory/memory-shell';
+import type { PillNotice } from '../../main/contracts/pill-notice';
 import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
 import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/recoverable/recoverable-store-access';
 import { configureAudioHistory, dropCompressedRecording, keepTakeRecording, noteCompressedRecording } from '../../main/audio-history/audio-history';
@@ -59,6 +60,8 @@ export interface RoadOptions {
   readonly holdPaste?: () => void;
   /** Where the history's account copies go, with the person's session token; none go without. */
   readonly historyCopies?: { readonly apiBase: string; readonly token: string };
+  /** Hears the recording bar's notices. */
+  readonly showPillNotice?: (notice: PillNotice) => void;
 }
 
 export interface TakeRun {
@@ -251,6 +254,8 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     asDictationFailure: createDictationErrors({ isPhoneRefusal: () => false, phoneRefusal: 'PHONE_REQUIRED' }).asDictationFailure,
     keepRecording: keepTakeRecording,
     dropRecording: dropCompressedRecording,
+    platform: shell.app.platform,
+    ...(options.showPillNotice ? { showPillNotice: options.showPillNotice } : {}),
     ...(copies ? { queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => historyOutbox().add(ownerId, entry) } : {}),
   };
   const pipeline = createDictationPipeline(pipelineDeps);
@@ -314,6 +319,8 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
         while (receipts - receiptsBefore < chunks.length) await new Promise((resolve) => setImmediate(resolve));
       }
       const whole = Uint8Array.from(given ?? Buffer.concat(chunks));
+      // The page builds its copy in its own process: that turn is not the core's stop.
+      await new Promise((resolve) => setImmediate(resolve));
       atStop?.();
       const stopAt = performance.now();
       session.stopTake();

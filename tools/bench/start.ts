@@ -16,6 +16,10 @@ const START_FLAGS = (() => {
 })();
 const RUNS = Number(process.env.BENCH_STARTS ?? 15);
 const SETTLE_MS = 5_000;
+/** The core's start against the bare open, each pair run back to back: the median pair, and the slowest. */
+const MEDIAN_RATIO_TARGET = 2;
+const MAX_RATIO_TARGET = 2.5;
+const IDLE_TARGETS_MB = { memory: 120, chromium: 150 } as const;
 
 /** A bare Node process that opens one SQLite file in WAL mode and says when it has. */
 const BARE_OPEN = `
@@ -27,10 +31,21 @@ process.stdout.write(String(Date.now()));
 db.close();
 `;
 
-function median(values: readonly number[]): number {
+interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+function spreadOf(values: readonly number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  const median = sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return { min: sorted[0] ?? Number.NaN, median, max: sorted.at(-1) ?? Number.NaN };
+}
+
+function spreadText(spread: Spread, unit: string, digits: number): string {
+  return [spread.min, spread.median, spread.max].map((value) => value.toFixed(digits)).join(' / ') + unit;
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -85,7 +100,7 @@ async function stop(run: CoreRun): Promise<void> {
   await exited(run.child);
 }
 
-async function coldStarts(): Promise<void> {
+async function coldStarts(): Promise<boolean> {
   const ratios: number[] = [];
   const bare: number[] = [];
   const core: number[] = [];
@@ -99,25 +114,31 @@ async function coldStarts(): Promise<void> {
     core.push(started.startMs);
     ratios.push(started.startMs / bareMs);
   }
-  const fixed = (value: number): string => value.toFixed(1);
+  const ratio = spreadOf(ratios);
+  const met = ratio.median <= MEDIAN_RATIO_TARGET && ratio.max <= MAX_RATIO_TARGET;
   process.stdout.write(
-    `cold start to boot.ready (memory shell, compiled core), ${RUNS} paired runs: core median ${fixed(median(core))} ms, ` +
-      `bare Node opening one SQLite file median ${fixed(median(bare))} ms; ratio median ${median(ratios).toFixed(2)}×, ` +
-      `max ${Math.max(...ratios).toFixed(2)}× (target at most 3×)\n`,
+    `cold start to boot.ready (memory shell, compiled core), ${RUNS} paired runs, min / median / max:\n` +
+      `  core ${spreadText(spreadOf(core), ' ms', 1)}\n` +
+      `  bare Node opening one SQLite file ${spreadText(spreadOf(bare), ' ms', 1)}\n` +
+      `  ratio ${spreadText(ratio, '×', 2)} (target: median at most ${MEDIAN_RATIO_TARGET}×, max at most ${MAX_RATIO_TARGET}×): ${met ? 'met' : 'MISSED'}\n`,
   );
+  return met;
 }
 
-async function idleMemory(shell: 'memory' | 'chromium', targetMb: number): Promise<void> {
+async function idleMemory(shell: 'memory' | 'chromium'): Promise<boolean> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
   const started = await coreStart(folder, shell);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const rss = residentMb(started.child.pid ?? 0);
   await stop(started);
   fs.rmSync(folder, { recursive: true, force: true });
-  process.stdout.write(`core RSS ${SETTLE_MS / 1000} s after boot.ready (${shell} shell, the core process alone): ${rss.toFixed(1)} MB (target at most ${targetMb} MB)\n`);
+  const met = rss <= IDLE_TARGETS_MB[shell];
+  process.stdout.write(
+    `core RSS ${SETTLE_MS / 1000} s after boot.ready (${shell} shell, the core process alone): ${rss.toFixed(1)} MB (target at most ${IDLE_TARGETS_MB[shell]} MB): ${met ? 'met' : 'MISSED'}\n`,
+  );
+  return met;
 }
 
 if (!fs.existsSync(ENTRY)) throw new Error('out/main/index.js is missing: run npm run build first');
-await coldStarts();
-await idleMemory('memory', 120);
-await idleMemory('chromium', 150);
+const verdicts = [await coldStarts(), await idleMemory('memory'), await idleMemory('chromium')];
+process.exitCode = verdicts.every(Boolean) ? 0 : 1;

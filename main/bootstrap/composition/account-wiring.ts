@@ -40,10 +40,14 @@ export function wireAccountAndServer(root: OwningRoot, parts: AccountServerParts
   root.own(services.subscribeAccountSession(() => change.accountChanged()));
   void services.flushLocalWords().catch(() => undefined);
   root.own(services.stopLocalWords);
-  void services
-    .historyOutbox()
-    .flush()
-    .catch(() => undefined);
+  // Like every asynchronous start, the flush begins once the start has handed over, so that its
+  // store opens after the program is ready.
+  queueMicrotask(() => {
+    void services
+      .historyOutbox()
+      .flush()
+      .catch(() => undefined);
+  });
   root.own(() => services.historyOutbox().stop());
   root.own(() => services.recordingShare().stop());
   // Whatever turned sharing off, the queue empties and the originals are deleted.

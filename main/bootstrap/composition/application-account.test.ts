@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE } from '../../config/desktop-config';
 import { noteNoAnswer, requestAnswered, startServerReach } from '../../net/server-reach';
@@ -5,6 +6,7 @@ import { currentTake } from '../../services/dictation/dictation-session';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
 import { historyOutbox } from '../../history/history-outbox';
+import { historyOutboxDbPath } from '../../history/history-outbox-store-access';
 import { tryGetHistoryStore } from '../../history/history-store-access';
 import type { HistoryEntry } from '../../history/history-entry';
 import type { MeetingPanels } from '../../meetings/meeting-panels';
@@ -130,6 +132,18 @@ describe('account change, sign-in and the server’s return in the running appli
     currentUser = null;
     await signOutByPage(app.mainWindow());
   };
+
+  it.each([
+    { case: 'a start that hands over', quitAtOnce: false, opened: true },
+    { case: 'a start disposed before it handed over', quitAtOnce: true, opened: false },
+  ])('opens the history outbox’s store only after the start has returned: $case', async ({ quitAtOnce, opened }) => {
+    app.start();
+    const outboxFile = historyOutboxDbPath();
+    expect(fs.existsSync(outboxFile)).toBe(false);
+    if (quitAtOnce) void app.lifecycle.dispose();
+    await settle();
+    expect(fs.existsSync(outboxFile)).toBe(opened);
+  });
 
   it('interrupts the running take, clears the notice slot and closes the pop-ups and note windows at a sign-out', async () => {
     await started();

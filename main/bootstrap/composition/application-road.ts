@@ -160,6 +160,7 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     intoOwnField: (takeId: number, text: string) => getOwnFields()?.insertIntoOwnField(takeId, text) ?? Promise.resolve(false),
     clearLiveWords,
     showPillNotice: deps.showPillNotice,
+    platform: root.shell.app.platform,
     runCoWrite: runCoWriteTake,
     isCoWriteTake: isCoWriteTakeId,
     // A capture take's text becomes a note; the card's session may take it into its own note.

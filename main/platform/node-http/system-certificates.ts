@@ -1,5 +1,9 @@
 import fs from 'node:fs';
-import tls from 'node:tls';
+import type * as Tls from 'node:tls';
+import { lazyPackage } from '../lazy-package';
+
+/** Node's TLS layer, read at the first request rather than at start. */
+const tls = lazyPackage<typeof Tls>('node:tls');
 
 /** Where Linux distributions keep the system's trusted roots, companies' own roots included. */
 const LINUX_BUNDLES = ['/etc/ssl/certs/ca-certificates.crt', '/etc/pki/tls/certs/ca-bundle.crt', '/etc/ssl/ca-bundle.pem', '/etc/ssl/cert.pem'];
@@ -20,5 +24,5 @@ function readBundle(paths: readonly string[]): string[] {
 /** Node's bundled roots together with the system's bundle where the platform keeps one as a file. */
 export function readSystemCertificates(platform: NodeJS.Platform = process.platform, bundles: readonly string[] = LINUX_BUNDLES): string[] {
   const extra = platform === 'linux' ? readBundle(bundles) : [];
-  return [...new Set([...tls.rootCertificates, ...extra].map((pem) => pem.trim()))];
+  return [...new Set([...tls().rootCertificates, ...extra].map((pem) => pem.trim()))];
 }

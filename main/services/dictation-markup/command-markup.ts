@@ -1,5 +1,5 @@
 import { htmlToText, markupHtml, type InlineMark } from '@vorlamoai/formatting';
-import { COMMAND_CONSTRUCTS, COMMAND_PHRASES, commandKey, splitSigns, type CommandPhrase } from './command-phrases';
+import { COMMAND_CONSTRUCTS, commandKey, commandPhrases, splitSigns, type CommandPhrase } from './command-phrases';
 import { createMarkupWriter, type MarkupWriter } from './markup-writer';
 
 /** A dictation whose formatting commands were carried out. */
@@ -38,7 +38,7 @@ function wordsOf(text: string): Word[] {
 }
 
 function phraseAt(words: readonly Word[], index: number): CommandPhrase | null {
-  const candidates = COMMAND_PHRASES.get(words[index]?.key ?? '') ?? [];
+  const candidates = commandPhrases().get(words[index]?.key ?? '') ?? [];
   return candidates.find((phrase) => phrase.keys.every((key, offset) => words[index + offset]?.key === key)) ?? null;
 }
 

@@ -91,8 +91,14 @@ function phrasesOf(command: FormattingCommand): CommandPhrase[] {
   return found;
 }
 
-/** Every command phrase of the catalogue in both languages, by its first word, the longest first. */
-export const COMMAND_PHRASES: ReadonlyMap<string, readonly CommandPhrase[]> = (() => {
+let phrasesByFirstWord: ReadonlyMap<string, readonly CommandPhrase[]> | null = null;
+
+/**
+ * Every command phrase of the catalogue in both languages, by its first word, the longest first;
+ * built at its first use rather than at start.
+ */
+export function commandPhrases(): ReadonlyMap<string, readonly CommandPhrase[]> {
+  if (phrasesByFirstWord !== null) return phrasesByFirstWord;
   const byFirst = new Map<string, CommandPhrase[]>();
   for (const phrase of COMMAND_CATALOGUE.flatMap(phrasesOf)) {
     const first = phrase.keys[0];
@@ -102,5 +108,6 @@ export const COMMAND_PHRASES: ReadonlyMap<string, readonly CommandPhrase[]> = ((
     else byFirst.set(first, [phrase]);
   }
   for (const list of byFirst.values()) list.sort((a, b) => b.keys.length - a.keys.length);
+  phrasesByFirstWord = byFirst;
   return byFirst;
-})();
+}

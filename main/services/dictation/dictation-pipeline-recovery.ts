@@ -52,6 +52,7 @@ export type RecoverableTakesDeps = Pick<
   | 'keepRecording'
   | 'isCoWriteTake'
   | 'deliverCapture'
+  | 'platform'
 >;
 
 /** A take tried again at the person's request, or sent again on its own. */
@@ -183,7 +184,7 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
         const copied = await deps.copyText(payload.finalText, scope);
         if (copied.success) {
           store.settleOutput(id, owner, 'unknown', 'clipboard');
-          deps.showPillNotice?.({ id: 'pastedToClipboard' });
+          deps.showPillNotice?.({ id: 'pastedToClipboard', ...(deps.platform === 'darwin' ? { meta: { platform: 'mac' } } : {}) });
         }
       }
       // A quick-note take's text becomes its note, named by the take's operation as on its first try, so no try adds a second.

@@ -52,7 +52,8 @@ export interface DictationPipelineDeps {
   readonly transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => Promise<TakeTranscript>;
   readonly onDeviceForTake: (takeId: number) => boolean;
   readonly asDictationFailure: (value: unknown) => DictationFailure;
-  readonly keepRecording: (take: TakeRecordingToKeep) => boolean;
+  /** False when nothing is kept; a promise while a long recording is still being written. */
+  readonly keepRecording: (take: TakeRecordingToKeep) => boolean | Promise<boolean>;
   readonly dropRecording: (takeId: number) => void;
   readonly deleteRecording?: (entryId: string) => void;
   /** Keeps a recorded entry for the account's copy of the history, where the account keeps one. */
@@ -76,6 +77,8 @@ export interface DictationPipelineDeps {
   /** Whether a take, also one that ended, was started by the Co-Write key. */
   readonly isCoWriteTake?: (takeId: number) => boolean;
   readonly now?: () => number;
+  /** The system the program runs on, which names the paste keys in the bar's notices. */
+  readonly platform?: NodeJS.Platform;
 }
 
 /** The last inserted dictation, which `undoLastInjection` takes back. */
@@ -415,8 +418,9 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
       ...(formatted.markup && !coWrite ? { markup: formatted.markup } : {}),
       ...(coWrite ? { coWrite: true as const, instruction: formatted.historyText } : {}),
     };
+    let keeping = false as boolean | Promise<boolean>;
     const keepRecording = (): void => {
-      deps.keepRecording({ takeId, entryId: entry.id, createdAt: startTime, ...(onDevice || !operation.audio ? {} : { audio: operation.audio }), ...(transcript.words ? { words: transcript.words } : {}) });
+      keeping = deps.keepRecording({ takeId, entryId: entry.id, createdAt: startTime, ...(onDevice || !operation.audio ? {} : { audio: operation.audio }), ...(transcript.words ? { words: transcript.words } : {}) });
     };
     if (scope() && recordEntry(operation, owner, entry, keepRecording)) {
       if (operation.audio) deps.shareRecording?.({ ownerId: owner, entryId: entry.id, audio: operation.audio, mime: 'audio/webm' });
@@ -426,11 +430,17 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     } else {
       deps.dropRecording(takeId);
     }
-    try {
-      store.deleteIfComplete(operation.operationId, owner);
-    } catch (error) {
-      health.error('recovery.store-failed', { step: 'delete' }, error);
-    }
+    const deleteKeptTake = (): void => {
+      try {
+        store.deleteIfComplete(operation.operationId, owner);
+      } catch (error) {
+        health.error('recovery.store-failed', { step: 'delete' }, error);
+      }
+    };
+    // While a long recording is still being written into the kept recordings, the take stays kept for
+    // recovery: a run killed meanwhile finds it again and keeps the recording from there.
+    if (keeping instanceof Promise) void keeping.then(deleteKeptTake, deleteKeptTake);
+    else deleteKeptTake();
     forgetDictationOperation(takeId);
     deps.session.finishTake(takeId);
   }

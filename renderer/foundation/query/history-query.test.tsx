@@ -27,13 +27,30 @@ describe('history pages', () => {
     expect(getHistory.mock.calls[1]).toEqual([500, entry(1).createdAt]);
   });
 
-  it('takes the whole history and filters when a later page reaches past its cursor', async () => {
-    const whole = newestFirst(60);
-    withHistory(async (limit) => (limit === 50 ? whole.slice(0, 50) : limit === 500 ? whole.slice(0, 10) : whole));
+  it('reads on in pages, never the whole history, when later pages reach past their cursors', async () => {
+    const whole = newestFirst(2_000);
+    // Each answer below the first page also holds the three entries just above its cursor.
+    const getHistory = withHistory(async (limit = Infinity, before) => {
+      if (before === undefined) return whole.slice(0, limit);
+      const from = whole.findIndex((held) => held.createdAt < before);
+      return from < 0 ? [] : whole.slice(Math.max(0, from - 3), from + limit - 3);
+    });
     const client = new QueryClient();
-    await client.fetchInfiniteQuery({ ...historyQuery, pages: 2 });
+    await client.fetchInfiniteQuery({ ...historyQuery, pages: 6 });
     const data = client.getQueryData<InfiniteData<DictationEntryDTO[]>>(HISTORY_QUERY_KEY);
-    expect(data?.pages[1]?.map((held) => held.id)).toEqual(whole.slice(50).map((held) => held.id));
+    expect(data?.pages.flat().map((held) => held.id)).toEqual(whole.map((held) => held.id));
+    expect(getHistory.mock.calls.every(([limit]) => limit === 50 || limit === 500)).toBe(true);
+  });
+
+  it('ends the list with what it has, without asking for the whole history, when the answers below a cursor go no further down', async () => {
+    const whole = newestFirst(600);
+    // A core that answers the newest entries whatever the cursor.
+    const getHistory = withHistory(async (limit = Infinity) => whole.slice(0, limit));
+    const client = new QueryClient();
+    await client.fetchInfiniteQuery({ ...historyQuery, pages: 3 });
+    const data = client.getQueryData<InfiniteData<DictationEntryDTO[]>>(HISTORY_QUERY_KEY);
+    expect(data?.pages.map((page) => page.length)).toEqual([50, 450]);
+    expect(getHistory.mock.calls.map(([limit]) => limit)).toEqual([50, 500, 500]);
   });
 });
 

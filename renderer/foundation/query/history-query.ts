@@ -23,10 +23,9 @@ function timeOf(entry: DictationEntryDTO | undefined): number {
   return entry ? Date.parse(entry.createdAt) : Number.NaN;
 }
 
-function getHistory(limit?: number, before?: string): Promise<DictationEntryDTO[]> {
+function getHistory(limit: number, before?: string): Promise<DictationEntryDTO[]> {
   const dictation = pageApi()?.dictation;
   if (!dictation) return Promise.reject(new Error('no bridge'));
-  if (limit === undefined) return dictation.getHistory();
   return before === undefined ? dictation.getHistory(limit) : dictation.getHistory(limit, before);
 }
 
@@ -35,8 +34,30 @@ async function fetchPage(cursor: string | null): Promise<DictationEntryDTO[]> {
   const bound = Date.parse(cursor);
   const page = await getHistory(LATER_PAGE_SIZE, cursor);
   if (page.every((entry) => timeOf(entry) < bound)) return page;
-  // An answer that reaches past its cursor is not trusted: take the whole history and keep what is older.
-  return (await getHistory()).filter((entry) => timeOf(entry) < bound);
+  return olderThan(bound, page);
+}
+
+/**
+ * An answer that reaches past its cursor is not trusted as a page: what it holds older than the
+ * cursor is kept, and pages are read on below the oldest time seen until a page's worth is kept,
+ * the history ends or a page goes no further down. Asking for the whole history instead would hold
+ * the core for seconds on a long one.
+ */
+async function olderThan(bound: number, answer: DictationEntryDTO[]): Promise<DictationEntryDTO[]> {
+  const kept = new Map<string, DictationEntryDTO>();
+  let below = bound;
+  for (let page = answer; ; ) {
+    let oldest = Number.POSITIVE_INFINITY;
+    for (const entry of page) {
+      const at = timeOf(entry);
+      if (at < oldest) oldest = at;
+      if (at < bound) kept.set(entry.id, entry);
+    }
+    if (page.length < LATER_PAGE_SIZE || kept.size >= LATER_PAGE_SIZE || !(oldest < below)) break;
+    below = oldest;
+    page = await getHistory(LATER_PAGE_SIZE, new Date(oldest).toISOString());
+  }
+  return [...kept.values()].sort((a, b) => timeOf(b) - timeOf(a));
 }
 
 function nextCursor(page: readonly DictationEntryDTO[], cursor: string | null): string | null {

@@ -28,7 +28,7 @@ function pagerOver(store: DictationEntryDTO[]) {
       await settle();
     }
   };
-  return { pager, release };
+  return { pager, release, asked: () => waiting.length };
 }
 
 /** Lets the answered reading take its next step. */
@@ -86,6 +86,31 @@ describe('the history summary', () => {
     // The last dictation of a day gone, the day is gone.
     summary.change('c', store[2], undefined);
     expect(days(summary)).toEqual(['2026-06-09', '2026-06-10']);
+  });
+
+  it('reads a day again from the store when its earliest dictation is deleted and others stay', async () => {
+    // 6 a.m., 11 a.m. and noon of the 10th; 11 p.m. and noon of the 9th.
+    const store = [entry('noon', 0), entry('eleven', 1), entry('six', 6), entry('late', 13), entry('ninth', 24)];
+    const { pager, release, asked } = pagerOver(store);
+    const summary = createHistorySummary(pager);
+    follow(summary);
+    await release(3);
+    expect(summary.state().complete).toBe(true);
+    const tenth = (): string | undefined => summary.state().days.get('2026-06-10')?.firstAt;
+    expect(tenth()).toBe(store[2]?.createdAt);
+
+    // Not the earliest: nothing to read.
+    summary.change('noon', store[0], undefined);
+    expect(asked()).toBe(0);
+    const [, eleven, six] = store.splice(0, 3);
+    store.unshift(eleven!);
+    summary.change('six', six, undefined);
+    expect(tenth()).toBe(six?.createdAt);
+    // Read down from the day's end; the page reaching into the 9th is the last one asked.
+    await release();
+    expect(asked()).toBe(0);
+    expect(tenth()).toBe(eleven?.createdAt);
+    expect(summary.state().days.get('2026-06-09')?.firstAt).toBe(store[2]?.createdAt);
   });
 
   it('reads again from the start after a reset, and fails only when not even the first page could be read', async () => {

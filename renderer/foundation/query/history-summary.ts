@@ -141,6 +141,42 @@ export function createHistorySummary(pager: HistoryPager): HistorySummary {
 
   const covers = (entry: DictationEntryDTO): boolean => complete || (frontier !== null && entry.createdAt >= frontier);
 
+  /**
+   * The earliest dictation of a day went while the day keeps others: the sums cannot tell which is
+   * now the earliest, so the day is read again from the store, down from its end.
+   */
+  const rereadFirst = async (removed: Share): Promise<void> => {
+    const mine = run;
+    const end = new Date(removed.ms);
+    end.setHours(24, 0, 0, 0);
+    const start = new Date(removed.ms);
+    start.setHours(0, 0, 0, 0);
+    const earliest: { share: Share | null } = { share: null };
+    const take = (share: Share | null): void => {
+      if (share !== null && share.day === removed.day && (earliest.share === null || share.ms < earliest.share.ms)) earliest.share = share;
+    };
+    let cursor: string | null = end.toISOString();
+    try {
+      while (cursor !== null) {
+        const page = await pager(cursor);
+        if (mine !== run) return;
+        // An entry changed since the reading began counts as the change left it.
+        for (const entry of page.entries) if (!changed.has(entry.id)) take(shareOf(entry));
+        const last = page.entries.at(-1);
+        cursor = last === undefined || Date.parse(last.createdAt) < start.getTime() ? null : page.next;
+      }
+    } catch {
+      return;
+    }
+    for (const share of changed.values()) take(share);
+    const day = days.get(removed.day);
+    const found = earliest.share;
+    if (day === undefined || found === null) return;
+    day.firstMs = found.ms;
+    day.firstAt = found.at;
+    publish();
+  };
+
   return {
     state: () => snapshot,
     subscribe(listener) {
@@ -160,6 +196,7 @@ export function createHistorySummary(pager: HistoryPager): HistorySummary {
       if (now !== null) dictations += apply(days, now, 1);
       changed.set(id, now);
       publish();
+      if (was !== null && now === null && days.get(was.day)?.firstMs === was.ms) void rereadFirst(was);
     },
     reset() {
       run += 1;

@@ -3,6 +3,7 @@ import { finishSpokenForm } from '../spoken-form/finish-spoken-form';
 import { SALUTATION_PATTERN } from '../word-lists/salutation';
 import { createLookAhead, type LookAhead } from './look-ahead';
 import { HistoryItem, isBreakMark, type MarkContext } from './mark-context';
+import type { HistoryView } from './written-history';
 import { isSpokenMarkCommand } from './mark-decision';
 import { createMarkMatcher, type MarkMatcher } from './mark-matcher';
 import { writeMark, writeWord } from './mark-writer';
@@ -56,9 +57,9 @@ function salutationWordCount(prepared: string): number {
 
 const LETTER_LINE_WORDS = new Set(['und', 'von', 'van', 'de', 'zu', 'zusammen', 'alle']);
 
-function isSalutationLine(history: readonly HistoryItem[], count: number): boolean {
+function isSalutationLine(history: HistoryView, count: number): boolean {
   if (count === 0 || history.length > SALUTATION_LINE_MAX_ITEMS) return false;
-  return history.slice(count).every((item, offset, rest) => {
+  return history.itemsFrom(count).every((item, offset, rest) => {
     if (item.mark !== null) return item.mark === ',' && offset === rest.length - 1;
     const word = item.text.replace(/[.,;:!?]+$/u, '');
     return /^\p{Lu}/u.test(word) || LETTER_LINE_WORDS.has(word);
@@ -68,10 +69,10 @@ function isSalutationLine(history: readonly HistoryItem[], count: number): boole
 const endsWithAny = (text: string, signs: string): boolean => text !== '' && signs.includes(text.charAt(text.length - 1));
 
 /** A break command after "bitte" that follows a finished sentence or line drops the "bitte": "Danke. bitte neue Zeile". */
-function endsWithPoliteWord(history: readonly HistoryItem[], matched: SpokenMark): boolean {
-  const last = history[history.length - 1];
+function endsWithPoliteWord(history: HistoryView, matched: SpokenMark): boolean {
+  const last = history.at(history.length - 1);
   return isBreakMark(matched.mark) && history.length >= 2 && last?.mark === null && POLITE_WORDS.has(last.text.toLowerCase())
-    && /[.!?,;:\n]$/u.test(history[history.length - 2]?.text ?? '');
+    && /[.!?,;:\n]$/u.test(history.at(history.length - 2)?.text ?? '');
 }
 
 /** What one run reads of the whole text. */
@@ -81,7 +82,7 @@ interface TextScan {
   readonly salutationCount: number;
 }
 
-/** The context of a command word; with `dropPolite` the history has already lost its last item, the polite word. */
+/** The context of a command word; a polite word that the break drops has already left the history. */
 function gatherContext(
   output: WrittenOutput, list: TokenList, index: number, matched: SpokenMark, scan: TextScan,
 ): MarkContext {
@@ -106,7 +107,7 @@ function gatherContext(
     markLast,
     markFollows: following !== null && following.bare !== true,
     salutationLine: breakMark && isSalutationLine(history, scan.salutationCount),
-    pauseBefore: endsWithPauseComma(history[history.length - 1]?.text),
+    pauseBefore: endsWithPauseComma(history.at(history.length - 1)?.text),
     pauseAfter,
     closerHasOpener: (entry.mark === '“' && quoteOpen) || (entry.mark === ')' && bracketOpen),
     quotePaired: entry.mark === '„' && !countedAsCloser && scan.look.closingQuoteFollows(index, entry),
@@ -133,7 +134,7 @@ export function applyVoicePunctuation(text: string): VoicePunctuationResult {
   const matcher = createMarkMatcher(list);
   const look = createLookAhead(list, matcher);
   const scan: TextScan = { matcher, look, salutationCount: salutationWordCount(prepared) };
-  const output = createWrittenOutput(prepared);
+  const output = createWrittenOutput(prepared, list);
   let index = 0;
   while (index < list.count) {
     const matched = matcher.at(index, bracketIsOpen(output), quoteIsOpen(output));
@@ -148,7 +149,7 @@ export function applyVoicePunctuation(text: string): VoicePunctuationResult {
       continue;
     }
     const afterIndex = index + context.entry.words.length;
-    const previous = output.history[output.history.length - 1];
+    const previous = output.history.at(output.history.length - 1);
     const afterWord = previous !== undefined && previous.mark === null && (!dropPolite || !/^[.!?,;:\n]+$/u.test(previous.text));
     const sentenceBracket = context.entry.mark === '(' && look.bracketHoldsSentence(index, context.entry);
     writeMark(output, { context, afterIndex, afterWord, dropPolite, sentenceBracket }, look);

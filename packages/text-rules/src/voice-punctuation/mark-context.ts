@@ -1,5 +1,6 @@
 import type { SpokenMark, WrittenMark } from './spoken-marks';
 import { bareForm } from './token-forms';
+import type { HistoryView } from './written-history';
 
 /**
  * One item written so far: a word as spoken, or a mark. A word's text and bare form are made when
@@ -35,7 +36,7 @@ export interface MarkContext {
   readonly entry: SpokenMark;
   /** A bare quote word while a quote is open: it closes that quote. */
   readonly countedAsCloser: boolean;
-  readonly history: readonly HistoryItem[];
+  readonly history: HistoryView;
   readonly next: string | undefined;
   readonly afterNext: string | undefined;
   /** The entry's last token as spoken, with attached punctuation. */

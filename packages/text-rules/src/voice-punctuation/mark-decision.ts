@@ -1,4 +1,5 @@
 import type { HistoryItem, MarkContext } from './mark-context';
+import type { HistoryView } from './written-history';
 import { isBreakMark, isEnclosingMark, isJoiningMark, isOpener, isSentenceEndMark } from './mark-context';
 import {
   AGREEMENT_PAIRS, BREAK_NOUN_FOLLOWERS, BREAK_NOUN_PREPOSITIONS, COMMA_VERB_AFTER, COMPARATIVE_MODIFIERS, DETERMINERS, DIGIT_WORDS,
@@ -30,23 +31,23 @@ function agrees(determiner: HistoryItem | undefined, adjective: string): boolean
 const endsErOrEs = (word: string): boolean => word.endsWith('er') || word.endsWith('es');
 
 /** The command word is a noun after an inflected adjective: "ein guter Punkt". */
-export function endsWithAgreeingAdjective(history: readonly HistoryItem[]): boolean {
-  const last = history[history.length - 1];
+export function endsWithAgreeingAdjective(history: HistoryView): boolean {
+  const last = history.at(history.length - 1);
   if (!last || last.mark !== null || !isLowerCase(last.text)) return false;
   const adjective = bare(last);
   if (NON_ADJECTIVE_ER_WORDS.has(adjective)) return false;
   const strong = endsErOrEs(adjective);
   let index = history.length - 2;
   let skipped = 0;
-  while (index >= 0 && INTENSIFIERS.has(bare(history[index]))) {
+  while (index >= 0 && INTENSIFIERS.has(bare(history.at(index)))) {
     index -= 1;
     skipped += 1;
   }
-  const before = history[index];
+  const before = history.at(index);
   if (strong && before && before.mark === null && isLowerCase(before.text)) {
     const word = bare(before);
     const modifies = COMPARATIVE_MODIFIERS.has(word) || (endsErOrEs(word) && !NON_ADJECTIVE_ER_WORDS.has(word));
-    if (modifies && agrees(history[index - 1], adjective)) return true;
+    if (modifies && agrees(history.at(index - 1), adjective)) return true;
   }
   if (!before || isPunctuated(before.text) || isBreakMark(before.mark)) return skipped > 0 && strong;
   return agrees(before, adjective);
@@ -55,12 +56,12 @@ export function endsWithAgreeingAdjective(history: readonly HistoryItem[]): bool
 /** A number and a single point ("3.") is an ordinal, not a sentence end. */
 const endsSentenceProperly = (text: string): boolean => endsSentence(text) && !/^\p{Nd}+\.$/u.test(text);
 
-function endsWithVerbParticle(history: readonly HistoryItem[]): boolean {
-  const last = history[history.length - 1];
+function endsWithVerbParticle(history: HistoryView): boolean {
+  const last = history.at(history.length - 1);
   if (!last || last.mark !== null || !VERB_PARTICLES.has(bare(last))) return false;
   if (bare(last) !== 'ein') return true;
-  const twoBack = history[history.length - 3];
-  const before = history[history.length - 2];
+  const twoBack = history.at(history.length - 3);
+  const before = history.at(history.length - 2);
   if (!twoBack || !before) return false;
   if (isBreakMark(twoBack.mark) || endsSentenceProperly(twoBack.text)) return false;
   return isCapitalised(before.text) || beginsWithDigit(before.text) || PARTICLE_ADVERBS.has(bare(before));
@@ -102,8 +103,8 @@ function betweenSentencesRule(context: MarkContext, prev: HistoryItem | undefine
 export function isSpokenMarkCommand(context: MarkContext): boolean {
   const { entry, history, next, afterNext, markLast } = context;
   const mark = entry.mark;
-  const prev = history[history.length - 1];
-  const prev2 = history[history.length - 2];
+  const prev = history.at(history.length - 1);
+  const prev2 = history.at(history.length - 2);
   const prevWord = bare(prev);
   const nextWord = bare(next);
   const bothPauses = context.pauseBefore && context.pauseAfter;

@@ -1,6 +1,7 @@
+import { isSpaceCode } from '../text-pattern';
 import { isSentenceStarter } from '../word-lists/function-words';
 import type { LookAhead } from './look-ahead';
-import { HistoryItem, isBreakMark, isJoiningMark, isSentenceEndMark, type MarkContext } from './mark-context';
+import { isBreakMark, isJoiningMark, isSentenceEndMark, type MarkContext } from './mark-context';
 import { CLOSING_FORMULA, LIST_CONJUNCTIONS } from './mark-word-sets';
 import { PARAGRAPH } from './spoken-marks';
 import type { TokenList } from './token-list';
@@ -47,7 +48,7 @@ export function writeWord(output: WrittenOutput, list: TokenList, index: number,
   output.glueNext = false;
   output.lastWasMark = false;
   output.periodIntoQuote = false;
-  output.history.push(HistoryItem.word(prepared, start, end));
+  output.history.pushWord(index);
 }
 
 /** Where the mark stands and what surrounds it, as the writing needs it. */
@@ -159,7 +160,7 @@ function writePunctuation(output: WrittenOutput, place: MarkPlace, savedPeriodIn
   if (mark === '!' || mark === '?') output.dictated.push(output.settledMarks.questionOrExclamation + occurrences(output.text, '!') + occurrences(output.text, '?'));
   if (mark === ';') output.semicolons.push(output.settledMarks.semicolons + occurrences(output.text, ';'));
   if (mark === '.') output.fullStops += 1;
-  const last = output.history[output.history.length - 1];
+  const last = output.history.at(output.history.length - 1);
   if (mark === '-' && removed === '.' && /^\p{Nd}{1,2}\.$/u.test(context.next ?? '') && last?.mark === null && /^\p{Nd}{1,2}\.$/u.test(last.text)) appendText(output, '.');
   const endsWithCloser = lastChar(output) === '“' || lastChar(output) === '‘';
   if (endsWithCloser) joinPending(output);
@@ -174,13 +175,11 @@ function writePunctuation(output: WrittenOutput, place: MarkPlace, savedPeriodIn
   output.glueNext = isJoiningMark(mark) && !(mark === '-' && LIST_CONJUNCTIONS.has(bareForm(context.next ?? '')));
 }
 
-const isSpace = (char: string): boolean => /\s/u.test(char);
-
 /** Where the text's last run of non-space characters and the horizontal space before it begin. */
 function lastWordStart(text: string): number {
   let at = text.length;
-  while (at > 0 && !isSpace(text.charAt(at - 1))) at -= 1;
-  while (at > 0 && text.charAt(at - 1) !== '\n' && isSpace(text.charAt(at - 1))) at -= 1;
+  while (at > 0 && !isSpaceCode(text.charCodeAt(at - 1))) at -= 1;
+  while (at > 0 && text.charCodeAt(at - 1) !== 10 && isSpaceCode(text.charCodeAt(at - 1))) at -= 1;
   return at;
 }
 

@@ -113,33 +113,30 @@ interface IndexedMark {
   readonly record: SpokenMark;
 }
 
-// Records by the first character of their first word, in table order, so that a token is compared with its few candidates only.
-const BY_FIRST_CHARACTER = new Map<number, IndexedMark[]>();
+// Records by their first word, so that a token is compared with its few candidates only.
+const BY_FIRST_WORD = new Map<string, IndexedMark[]>();
 SPOKEN_MARKS.forEach((entry, order) => {
-  const first = (entry.words[0] ?? '').charCodeAt(0);
-  const list = BY_FIRST_CHARACTER.get(first) ?? [];
+  const first = entry.words[0] ?? '';
+  const list = BY_FIRST_WORD.get(first) ?? [];
   list.push({ order, record: entry });
-  BY_FIRST_CHARACTER.set(first, list);
+  BY_FIRST_WORD.set(first, list);
 });
 
 const prefixOf = (word: string, at: number): number => (word.charCodeAt(at) << 16) | word.charCodeAt(at + 1);
 
-/** The first two characters of every word that can begin a record, for a quick test before a token's forms are read. */
-const FIRST_WORD_PREFIXES: ReadonlySet<number> = new Set(SPOKEN_MARKS.map((entry) => prefixOf(entry.words[0] ?? '', 0)));
+/** The first two characters of every word that can begin a record, for a quick test before a token's forms are made. */
+const FIRST_WORD_PREFIXES: ReadonlySet<number> = new Set([...BY_FIRST_WORD.keys()].map((word) => prefixOf(word, 0)));
 
 /** Whether the two characters from `at` in a lower-cased text can begin a record's first word; every first word has two or more. */
 export function mayBeginMark(lowerText: string, at: number): boolean {
   return FIRST_WORD_PREFIXES.has(prefixOf(lowerText, at));
 }
 
-/** How the matching reads a run of tokens: their lower-case and bare forms, compared with a record's words. */
+/** Lower-case and bare forms of a run of tokens; undefined past its end. */
 export interface TokenForms {
   readonly count: number;
-  lowerIs(index: number, word: string): boolean;
-  bareIs(index: number, word: string): boolean;
-  /** The first character code of the lower-case form, or of the bare form; NaN for an empty form. */
-  lowerFirst(index: number): number;
-  bareFirst(index: number): number;
+  lower(index: number): string | undefined;
+  bare(index: number): string | undefined;
 }
 
 function fits(entry: SpokenMark, forms: TokenForms, index: number, bracketOpen: boolean, quoteOpen: boolean): boolean {
@@ -147,21 +144,18 @@ function fits(entry: SpokenMark, forms: TokenForms, index: number, bracketOpen: 
   const last = entry.words.length - 1;
   if (index + last >= forms.count) return false;
   for (let offset = 0; offset < last; offset += 1) {
-    if (!forms.lowerIs(index + offset, entry.words[offset] ?? '')) return false;
+    if (forms.lower(index + offset) !== entry.words[offset]) return false;
   }
-  return forms.bareIs(index + last, entry.words[last] ?? '');
+  return forms.bare(index + last) === entry.words[last];
 }
 
-/**
- * `matchSpokenMark` over tokens read through `forms`. A record can fit only when its first word
- * begins as the token's lower-case or bare form does, so only those records are tried, in order.
- */
+/** `matchSpokenMark` over tokens whose forms are worked out already. */
 export function matchSpokenMarkIn(forms: TokenForms, index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null {
-  if (index < 0 || index >= forms.count) return null;
-  const lowerFirst = forms.lowerFirst(index);
-  const bareFirst = forms.bareFirst(index);
-  const exact = BY_FIRST_CHARACTER.get(lowerFirst);
-  const byBare = bareFirst === lowerFirst ? undefined : BY_FIRST_CHARACTER.get(bareFirst);
+  const lower = forms.lower(index);
+  const bare = forms.bare(index);
+  if (lower === undefined || bare === undefined) return null;
+  const exact = BY_FIRST_WORD.get(lower);
+  const byBare = bare === lower ? undefined : BY_FIRST_WORD.get(bare);
   if (!exact && !byBare) return null;
   const candidates = exact && byBare ? [...exact, ...byBare].sort((a, b) => a.order - b.order) : (exact ?? byBare ?? []);
   for (const { record: entry } of candidates) {
@@ -170,18 +164,10 @@ export function matchSpokenMarkIn(forms: TokenForms, index: number, bracketOpen:
   return null;
 }
 
-const firstCode = (word: string | undefined): number => (word === undefined || word === '' ? Number.NaN : word.charCodeAt(0));
-
 /** The forms of tokens already in lower case. */
 export function formsOf(lower: readonly string[]): TokenForms {
   const bare = lower.map(bareOfLowerCase);
-  return {
-    count: lower.length,
-    lowerIs: (index, word) => lower[index] === word,
-    bareIs: (index, word) => bare[index] === word,
-    lowerFirst: (index) => firstCode(lower[index]),
-    bareFirst: (index) => firstCode(bare[index]),
-  };
+  return { count: lower.length, lower: (index) => lower[index], bare: (index) => bare[index] };
 }
 
 /** The most words a record has. */

@@ -8,7 +8,7 @@ const PUNCTUATED = /[.!?,;:][“”‘’')\]"]*$/u;
 /** One of „ “ ' ( and the straight double quote. */
 export const isOpeningSign = (code: number): boolean => code === 0x201e || code === 0x201c || code === 39 || code === 40 || code === 34;
 /** One of . , ; : ! ? “ ” ' ) and the straight double quote. */
-export function isClosingSign(code: number): boolean {
+function isClosingSign(code: number): boolean {
   switch (code) {
     case 33: case 34: case 39: case 41: case 44: case 46: case 58: case 59: case 63: case 0x201c: case 0x201d: return true;
     default: return false;

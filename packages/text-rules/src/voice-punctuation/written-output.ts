@@ -1,5 +1,5 @@
-import type { HistoryItem } from './mark-context';
-import { INTENSIFIERS } from './mark-word-sets';
+import type { TokenList } from './token-list';
+import { WrittenHistory } from './written-history';
 import { appendText, createOutputText, insertBeforeFinalPunctuation, settleText, trimOutputEnd, type OutputText } from './output-text';
 
 export interface OpenEnclosure {
@@ -22,43 +22,22 @@ export interface WrittenOutput extends OutputText {
   /** The open brackets and the open quotes, each innermost last; a closer closes the innermost of its kind. */
   readonly brackets: OpenEnclosure[];
   readonly quotes: OpenEnclosure[];
-  history: HistoryItem[];
-  /** The history's length at which its oldest items go. */
-  historyLimit: number;
+  readonly history: WrittenHistory;
   readonly dictated: number[];
   readonly semicolons: number[];
   fullStops: number;
 }
 
-// The decisions read the last few history items, and back over a run of intensifiers.
-const HISTORY_LIMIT = 512;
-const HISTORY_KEPT = 64;
-
-export function createWrittenOutput(source: string): WrittenOutput {
+export function createWrittenOutput(source: string, tokens: TokenList): WrittenOutput {
   return {
     ...createOutputText(source), consumed: 0, capitalizeNext: false, glueNext: false, lastWasMark: false, periodIntoQuote: false, lowerNextStarter: false,
-    nameLineStart: -1, brackets: [], quotes: [], history: [], historyLimit: HISTORY_LIMIT, dictated: [], semicolons: [], fullStops: 0,
+    nameLineStart: -1, brackets: [], quotes: [], history: new WrittenHistory(source, tokens.starts, tokens.ends), dictated: [], semicolons: [], fullStops: 0,
   };
-}
-
-/** Drops the oldest history items, unless the intensifiers at its end reach back into them. */
-function settleHistory(output: WrittenOutput): void {
-  const { history } = output;
-  if (history.length < output.historyLimit) return;
-  const oldestKept = history.length - HISTORY_KEPT;
-  let back = history.length - 2;
-  while (back > oldestKept && INTENSIFIERS.has(history[back]?.bare ?? '')) back -= 1;
-  if (back <= oldestKept) {
-    output.historyLimit += HISTORY_LIMIT;
-    return;
-  }
-  history.splice(0, oldestKept);
-  output.historyLimit = HISTORY_LIMIT;
 }
 
 /** Keeps the working end and the history short after each step. */
 export function settleOutput(output: WrittenOutput): void {
-  settleHistory(output);
+  output.history.settle();
   settleText(output);
 }
 
