@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { build as bundleScript } from 'esbuild';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
@@ -59,6 +60,29 @@ function pageScriptBuild(name: PageScript): UserConfig {
 }
 
 /**
+ * Modules that only pick a window's texts out of all of them: the page build holds each as the values it
+ * exports, worked out at build time, so that the window's page carries none of the texts it leaves out.
+ */
+const FOLDED_MODULES: readonly string[] = [here('./renderer/i18n/bar-texts-de.ts'), here('./renderer/i18n/bar-texts-en.ts')];
+
+function foldedModules(): Plugin {
+  return {
+    name: 'folded-modules',
+    enforce: 'pre',
+    async load(id) {
+      if (!FOLDED_MODULES.includes(id)) return null;
+      const built = await bundleScript({ entryPoints: [id], bundle: true, write: false, format: 'esm', target: 'es2022', metafile: true });
+      for (const input of Object.keys(built.metafile.inputs)) this.addWatchFile(path.resolve(input));
+      const source = Buffer.from(built.outputFiles[0]?.text ?? '').toString('base64');
+      const values = (await import(`data:text/javascript;base64,${source}`)) as Record<string, unknown>;
+      return Object.entries(values)
+        .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};`)
+        .join('\n');
+    },
+  };
+}
+
+/**
  * The end-to-end build: the same pages with the check pages in front of them, from an entry of their
  * own, in a folder of their own; the program's page build never holds them.
  */
@@ -84,7 +108,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: here('./renderer'),
     base: './',
-    plugins: [react(), audioProcessors(), ...(checks ? [checkPagesEntry()] : [])],
+    plugins: [foldedModules(), react(), audioProcessors(), ...(checks ? [checkPagesEntry()] : [])],
     // A mode of its own would build React's development form, whose double effects the program never meets.
     ...(checks ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
     build: { outDir: checks ? CHECK_PAGES.outDir : here('./out/renderer'), emptyOutDir: true, target: 'es2022' },

@@ -1,5 +1,5 @@
 import { startPages } from './page-boot';
 import { AppRoot } from './shell/routing/app-root';
-import { preloadWindow } from './shell/routing/route-pages';
+import { preloadWindowRoot } from './shell/routing/window-roots';
 
-startPages(<AppRoot />, preloadWindow(window.location.hash));
+startPages(<AppRoot />, preloadWindowRoot(window.location.hash));

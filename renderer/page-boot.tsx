@@ -1,30 +1,35 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { toasts } from './foundation/notices/toasts';
-import { queryClient } from './foundation/query/query-client';
 import { installErrorLogger } from './foundation/telemetry/error-logger';
-import { textCatalog } from './i18n/text-catalog';
-import * as meetingCapture from './meetings/capture/meeting-capture';
-import { installChatAccountCleanup } from './meetings/chat/chat-account-cleanup';
+import { startTextCatalog, textCatalog } from './i18n/text-catalog';
 import { installCopyGuard } from './shell/routing/copy-guard';
 import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
+import { OWN_SCREEN } from './shell/routing/window-kind';
 import { installTextInsertionBridge } from './indicator/own-fields/text-insertion-bridge';
 import './foundation/styles/fonts.css';
 import './foundation/styles/tokens.css';
 
+/** The recording bar follows no meeting capture and no chats, and carries only its own texts. */
+const IS_BAR = OWN_SCREEN === '/indicator';
+
+/** What every other window follows from the start; the end-to-end tests reach the bar's catalog alone. */
+function startWindowServices(): Promise<unknown> {
+  if (IS_BAR) {
+    Object.assign(window, { vorlamoPages: { textCatalog } });
+    return Promise.resolve();
+  }
+  return import('./shell/routing/window-services').then((module) => module.startWindowServices());
+}
+
 /**
  * What every window's page sets up at once, then the given tree in the page's root element once the
- * code of the window's first screen is there (or failed to come, which the tree then shows).
+ * window's texts and the code of its first screen are there (or failed to come, which the tree then shows).
  */
 export function startPages(tree: ReactNode, firstScreen: Promise<unknown>): void {
   installErrorLogger();
   installTextInsertionBridge();
   installCopyGuard(document);
-  meetingCapture.installMeetingCapture();
-  installChatAccountCleanup();
-
-  // The end-to-end tests switch the language, read the toasts and follow the meeting capture from outside the page.
-  Object.assign(window, { vorlamoPages: { textCatalog, toasts, queryClient, meetingCapture } });
+  const ready = Promise.all([startTextCatalog(IS_BAR ? 'bar' : 'all'), startWindowServices(), firstScreen]);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('Root element not found');
@@ -34,5 +39,5 @@ export function startPages(tree: ReactNode, firstScreen: Promise<unknown>): void
         <RenderErrorBoundary>{tree}</RenderErrorBoundary>
       </StrictMode>,
     );
-  void firstScreen.then(draw, draw);
+  void ready.then(draw, draw);
 }

@@ -1,5 +1,5 @@
 /** Longest link a service-given address may be. */
-export const LINK_MAX_LENGTH = 500;
+const LINK_MAX_LENGTH = 500;
 
 const HTTPS_LINK = /^https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:[/?#]\S*)?$/i;
 

@@ -2,9 +2,6 @@
 
 import type { SettingsValue } from './settings-records';
 
-/** The things a change notice names besides settings keys: switches of the IT policy. */
-export const POLICY_CARD_ITEMS = ['notetaker', 'cleanup', 'autoUpdate', 'ratingPrompt', 'diagnostics', 'ssoOnly'] as const;
-
 export interface ChangeLine {
   /** A settings key or one of the policy items. */
   readonly item: string;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   isAudioBuffer,
-  isCoWriteStyle,
   isLearnAnswer,
   isMeetingReminderRequest,
   isNonEmptyString,
@@ -32,8 +31,6 @@ const cases: Case[] = [
   ['settings undefined', isSettingsValue, undefined, false],
   ['style variant "chat"', isStyleVariant, 'chat', false],
   ['style variant "poliert"', isStyleVariant, 'poliert', true],
-  ['co-write style of 2000', isCoWriteStyle, 'x'.repeat(2000), true],
-  ['co-write style of 2001', isCoWriteStyle, 'x'.repeat(2001), false],
 ];
 
 describe('argument checks', () => {

@@ -25,17 +25,7 @@ export function isSettingsValue(value: unknown): value is string | boolean | num
   return value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
 }
 
-export const CO_WRITE_STYLE_MAX_LENGTH = 2000;
-
-export function isCoWriteStyle(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= CO_WRITE_STYLE_MAX_LENGTH;
-}
-
 export type NoteLinkDefault = 'anyone' | 'company' | 'private';
-
-export function isNoteLinkDefault(value: unknown): value is NoteLinkDefault {
-  return value === 'anyone' || value === 'company' || value === 'private';
-}
 
 export type StyleMode = 'chat' | 'email' | 'text';
 

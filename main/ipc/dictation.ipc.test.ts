@@ -37,6 +37,7 @@ describe('dictation handlers', () => {
   let retainFails: boolean;
   let pipeline: DictationIpcPipeline;
   let failed: [number, string][];
+  let compressed: Uint8Array[];
 
   const ask = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.invoke(messageEventFrom(window), channel, args);
   const tell = (window: MemoryWindow, channel: string, ...args: unknown[]) => channels.deliver(messageEventFrom(window), channel, args);
@@ -55,6 +56,7 @@ describe('dictation handlers', () => {
     take = null;
     calls = [];
     failed = [];
+    compressed = [];
     accountEpoch = 0;
     retainFails = false;
     ending = deferred<string | null>();
@@ -104,7 +106,10 @@ describe('dictation handlers', () => {
         if (retainFails) throw new Error('RECOVERY_UNAVAILABLE');
       },
       onDeviceForTake: () => true,
-      noteCompressedRecording: () => calls.push('compressed'),
+      noteCompressedRecording: (_id, bytes) => {
+        calls.push('compressed');
+        compressed.push(bytes);
+      },
       abandonLocalStream: (id) => calls.push(`abandon ${id}`),
       accountScope: () => {
         const at = accountEpoch;
@@ -220,6 +225,16 @@ describe('dictation handlers', () => {
       await ask(main, D.process, 2, audio(), 'de', 0, audio());
       expect(calls).toEqual(['compressed']);
       expect(pipeline.processDictation).toHaveBeenCalledWith(2, new Uint8Array([1, 2, 3]), 'de', 0, main);
+    });
+
+    it('keeps the delivered buffer itself, and gives each keeper its own bytes when one buffer carries both', async () => {
+      setTake(2, 'stopping');
+      const sent = audio();
+      await ask(main, D.process, 2, sent, 'de', 0, sent);
+      const kept = vi.mocked(pipeline.processDictation).mock.calls[0]?.[1];
+      expect(kept?.buffer).toBe(sent);
+      expect(compressed).toEqual([new Uint8Array([1, 2, 3])]);
+      expect(compressed[0]?.buffer).not.toBe(sent);
     });
 
     it.each([

@@ -56,9 +56,13 @@ export interface DictationIpcOptions {
   readonly ownFieldAnswered?: (event: IpcEvent, requestId: number, inserted: boolean) => void;
 }
 
-/** Audio bytes as the page sent them, copied before anything keeps them. */
-function copyOf(audio: ArrayBuffer): Uint8Array {
-  return new Uint8Array(audio.slice(0));
+/**
+ * Audio bytes as the page sent them. The shell's channel delivers every buffer freshly read out of
+ * the message, so the core already holds the only reference and a second copy would only cost a
+ * turn as long as the recording.
+ */
+function bytesOf(audio: ArrayBuffer): Uint8Array {
+  return new Uint8Array(audio);
 }
 
 function isLive(take: DictationTake | null, takeId: number): boolean {
@@ -111,8 +115,9 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
       return;
     }
     if (!session.canProcessTake(takeId)) return;
-    if (isAudioBuffer(compressed)) options.noteCompressedRecording(takeId, copyOf(compressed));
-    await pipeline.processDictation(takeId, copyOf(audio), language, startTime, mainWindow);
+    // One buffer sent as both arrives as one: each keeper gets bytes of its own.
+    if (isAudioBuffer(compressed)) options.noteCompressedRecording(takeId, bytesOf(compressed === audio ? compressed.slice(0) : compressed));
+    await pipeline.processDictation(takeId, bytesOf(audio), language, startTime, mainWindow);
   });
 
   const onStreamStart: IpcListener = async (event, takeId, language) => {
@@ -131,7 +136,7 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
   const onStreamChunk: IpcListener = (event, takeId, chunk) => {
     if (!streamTest(event) || !isTakeId(takeId) || !isAudioBuffer(chunk)) return;
     if (ownedStream !== takeId || !isLive(session.currentTake(), takeId)) return;
-    stream.writeStreamChunk(takeId, copyOf(chunk));
+    stream.writeStreamChunk(takeId, bytesOf(chunk));
   };
   ipc.on(channels.streamChunk, onStreamChunk);
 
@@ -159,7 +164,7 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
     const epochAtStop = epoch;
     try {
       const operation = options.getDictationOperation(takeId, language, take?.id === takeId ? take.capture : undefined, false, take?.id === takeId ? take.coWrite : undefined);
-      await options.retainRecording(operation, copyOf(audio));
+      await options.retainRecording(operation, bytesOf(audio));
     } catch {
       abortOwnedStream();
       session.failTake(takeId, 'recovery-unavailable');
@@ -182,13 +187,13 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
 
   const onSaveRecoverable: IpcListener = (event, audio, language, takeId) => {
     if (!handOverTest(event) || !isAudioBuffer(audio) || !isNonEmptyString(language) || !isTakeId(takeId)) return;
-    pipeline.saveCancelledTake(copyOf(audio), language, takeId);
+    pipeline.saveCancelledTake(bytesOf(audio), language, takeId);
   };
   ipc.on(channels.saveRecoverable, onSaveRecoverable);
 
   const onSaveInterrupted: IpcListener = (event, audio, language, takeId, reason) => {
     if (!handOverTest(event) || !isAudioBuffer(audio) || !isNonEmptyString(language) || !isTakeId(takeId) || !isNonEmptyString(reason)) return;
-    pipeline.saveInterruptedTake(copyOf(audio), language, takeId, reason);
+    pipeline.saveInterruptedTake(bytesOf(audio), language, takeId, reason);
   };
   ipc.on(channels.saveInterrupted, onSaveInterrupted);
 

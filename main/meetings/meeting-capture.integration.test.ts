@@ -82,7 +82,7 @@ describe('a meeting recorded through the core against the service', () => {
     for (const heard of [onMain, onBar]) {
       await vi.waitFor(() => expect(heard.segments).toHaveLength(1));
       expect(heard.streamEvents.map((event) => [event.type, event.legId])).toEqual([['up', legId], ['partial', legId], ['final', legId]]);
-      expect(heard.segments[0]).toEqual({ noteId: note.id, segments: [{ id: `ME-${legId}-u1`, channel: 'ME', t0: 0, t1: 1.5, text: 'Guten Morgen zusammen', speaker: null }] });
+      expect(heard.segments[0]).toEqual({ noteId: note.id, segments: [{ id: `${note.id}-line-1`, channel: 'ME', t0: 0, t1: 1.5, text: 'Guten Morgen zusammen', speaker: null }] });
     }
 
     // The page answers the drain as the recording page does: the same record once its audio is out.

@@ -3,8 +3,6 @@ import { parseHttpDate } from './http-date';
 /** The limit profile every request names. */
 export type RequestProfile = 'interactive' | 'ai-answer' | 'upload' | 'background' | 'download';
 
-export const REQUEST_PROFILE_NAMES: readonly RequestProfile[] = ['interactive', 'ai-answer', 'upload', 'background', 'download'];
-
 /** The time limits of one request, in whole milliseconds; an absent field is no such limit. */
 export interface RequestLimits {
   /** One try. */
@@ -52,9 +50,6 @@ export const REACH_PROBE_MS = { answer: 10_000, every: 30_000 } as const;
 
 /** Pauses before a download that brought nothing resumes; after the third it gives up. */
 export const DOWNLOAD_RESUME_MS: readonly number[] = [1_000, 3_000, 9_000];
-
-/** Limits of the dictation steps a person waits for, each passed as `stepMs`. */
-export const DICTATION_STEP_MS = { match: 5_000, hints: 3_000, cleanup: 22_000 } as const;
 
 export const TAKE_CLOCK_MS = { live: 240_000, resendBaseMs: 60_000, resendFactor: 1.5, localFactor: 2 } as const;
 

@@ -210,11 +210,6 @@ export function serverReach(): ServerReachState {
   return serverReachWatcher.state();
 }
 
-/** True only while a probe has found the server silent and nothing has heard it since. */
-export function serverOffline(): boolean {
-  return serverReachWatcher.offline();
-}
-
 export function onServerBack(listener: ServerBackListener): Disposer {
   return serverReachWatcher.onBack(listener);
 }
@@ -222,10 +217,6 @@ export function onServerBack(listener: ServerBackListener): Disposer {
 /** A request to the API, or the live socket, got no answer. */
 export function noteNoAnswer(why: NoAnswerCause): void {
   serverReachWatcher.noteNoAnswer(why);
-}
-
-export function requestUnanswered(url: string, why: NoAnswer): void {
-  serverReachWatcher.requestUnanswered(url, why);
 }
 
 export function requestAnswered(url: string, status: number, type: string | null, body?: string): void {

@@ -21,6 +21,8 @@ export type ShellMessageListener = (event: ShellMessageEvent, ...args: unknown[]
  * Message channels from the pages: one request handler per channel, whose
  * answer (or failure) goes back to the asking page, and any number of
  * listeners for one-way messages. Only the handler wrapper uses this.
+ * Binary data in a message reaches the core as buffers read out of the message
+ * itself: no page and no other message holds them.
  */
 export interface ShellChannels {
   /** Throws when the channel already has a request handler. */

@@ -55,5 +55,3 @@ export const MANAGED_PREFERENCES = '/Library/Managed Preferences';
 /** The program's macOS preference domain; a managed profile is named after it. */
 export const MAC_APP_ID = 'ai.vorlamo.desktop';
 export const MAC_POLICY_FILE = '/Library/Application Support/Vorlamo/policy.json';
-/** The failure code of the meeting-note operations while the policy switches them off. */
-export const NOTETAKER_DISABLED_BY_POLICY = 'NOTETAKER_DISABLED_BY_POLICY';

@@ -102,5 +102,3 @@ export function policySettingValues(policies: PolicySet = getPolicies()): Record
 }
 
 export const audioHistoryDisabledByPolicy = (): boolean => getPolicies().DisableAudioHistory === true;
-export const notetakerDisabledByPolicy = (): boolean => getPolicies().DisableNotetaker === true;
-export const cleanupDisabledByPolicy = (): boolean => getPolicies().DisableCleanup === true;

@@ -54,10 +54,6 @@ export function configureScratchpadStore(next: ScratchpadStoreSources): void {
   access.configure(next);
 }
 
-export function scratchpadDbPath(): string {
-  return access.dbPath();
-}
-
 /** The one notes store of the process, opened on first use; throws what the opening throws. */
 export function getScratchpadStore(): ScratchpadStore {
   return access.get();

@@ -8,10 +8,6 @@ export function openCommandHelp(): void {
   commandHelpRequests.request();
 }
 
-export function subscribeCommandHelp(listener: () => void): () => void {
-  return commandHelpRequests.subscribe(listener);
-}
-
 /** How many times the help was asked for; a component re-renders when it changes. */
 export function useCommandHelpRequests(): number {
   return useRequestCount(commandHelpRequests);

@@ -27,6 +27,7 @@ describe('the voice-commands popover', () => {
     const button = screen.getByRole('button', { name: 'Sprachbefehle' });
     expect(button.textContent).toBe('?');
     fireEvent.click(button);
+    await screen.findByTestId('voice-commands');
     expect(rows()).toHaveLength(18);
     expect(rows()[6]).toBe('Neue Zeile · Zeilenumbruch↵');
     expect(rows()[17]).toBe('buchstabiere K U O EndeKuo');
@@ -41,7 +42,7 @@ describe('the voice-commands popover', () => {
     render(<VoiceCommandsPopover />);
     expect(screen.queryByTestId('voice-commands')).toBeNull();
     await act(async () => openCommandHelp());
-    expect(screen.getByRole('dialog', { name: 'Voice commands' }).dataset.language).toBe('en');
+    expect((await screen.findByRole('dialog', { name: 'Voice commands' })).dataset.language).toBe('en');
     expect(rows()).toHaveLength(8);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByTestId('voice-commands')).toBeNull();

@@ -1,39 +1,25 @@
-import { commandLanguage, voiceCommandList, type CommandLanguage, type VoiceCommand } from '@vorlamoai/text-rules';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageApi } from '../foundation/bridge/page-api';
 import { textCatalog } from '../i18n/text-catalog';
 import { useTextCatalog } from '../i18n/use-text-catalog';
+import { lazyPage, useFetched } from '../shell/routing/lazy-page';
 import { useCommandHelpRequests } from './command-help';
-import { SPOKEN_MARK_SYMBOLS } from './spoken-mark-symbols';
 import styles from './voice-commands-popover.module.css';
 
-function KeyCap({ writes }: { readonly writes: string }): React.JSX.Element {
-  const { t } = useTextCatalog();
-  const symbol = SPOKEN_MARK_SYMBOLS[writes];
-  return symbol
-    ? <kbd className={styles.cap} title={t(symbol.textKey)} data-mark={writes === ' ' ? 'space' : 'break'}>{symbol.symbol}</kbd>
-    : <kbd className={styles.cap}>{writes}</kbd>;
-}
+// The list and its rules load with the first opening; the button stands without them.
+const VoiceCommandsSheet = lazyPage(() => import('./voice-commands-sheet').then((module) => module.VoiceCommandsSheet));
 
-function CommandRow({ command }: { readonly command: VoiceCommand }): React.JSX.Element {
-  const [first, ...others] = command.says;
-  return (
-    <li className={styles.row} data-testid="voice-command">
-      <span className={styles.says}>
-        <b className={styles.first}>{first}</b>
-        {others.length > 0 ? ` · ${others.join(' · ')}` : null}
-      </span>
-      <KeyCap writes={command.writes} />
-    </li>
-  );
+interface LanguageReading {
+  readonly setting: unknown;
+  readonly interfaceLanguage: string;
 }
 
 /** The header's "?" with the spoken punctuation of the dictation language; opens on request from anywhere. */
 export function VoiceCommandsPopover(): React.JSX.Element {
   const { t, i18n } = useTextCatalog();
   const [open, setOpen] = useState(false);
-  const [language, setLanguage] = useState<CommandLanguage>(() => commandLanguage(undefined, i18n.language));
-  const commands = useMemo(() => voiceCommandList(language), [language]);
+  const [reading, setReading] = useState<LanguageReading>(() => ({ setting: undefined, interfaceLanguage: i18n.language }));
+  const fetched = useFetched(VoiceCommandsSheet, open);
   const anchor = useRef<HTMLDivElement>(null);
   const requests = useCommandHelpRequests();
   const seenRequests = useRef(requests);
@@ -44,7 +30,7 @@ export function VoiceCommandsPopover(): React.JSX.Element {
     if (!settings) return;
     settings
       .get('language')
-      .then((value) => setLanguage(commandLanguage(value, textCatalog.language)))
+      .then((value) => setReading({ setting: value, interfaceLanguage: textCatalog.language }))
       .catch(() => undefined);
   }, []);
 
@@ -85,15 +71,7 @@ export function VoiceCommandsPopover(): React.JSX.Element {
       >
         ?
       </button>
-      {open ? (
-        <div className={styles.popover} role="dialog" aria-label={title} data-testid="voice-commands" data-language={language}>
-          <h2 className={styles.title}>{title}</h2>
-          <hr className={styles.separator} />
-          <ul className={styles.list}>
-            {commands.map((command) => <CommandRow key={command.writes} command={command} />)}
-          </ul>
-        </div>
-      ) : null}
+      {open && fetched ? <VoiceCommandsSheet title={title} setting={reading.setting} interfaceLanguage={reading.interfaceLanguage} /> : null}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import * as barPieces from './bar-pieces';
 
 type Listener = (...args: never[]) => void;
 
@@ -63,4 +64,9 @@ export function fakeBarApi(overrides: { snapshot?: unknown; meeting?: unknown; c
       Object.assign(window, { api });
     },
   };
+}
+
+/** Fetches the code of every notice and card of the bar, so that a test sees one at once when it is raised. */
+export function preloadBarPieces(): Promise<unknown> {
+  return Promise.all(Object.values(barPieces).map((piece) => piece.preload()));
 }

@@ -1,12 +1,14 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PillNotice } from '../../main/contracts/pill-notice';
 import { textCatalog } from '../i18n/text-catalog';
-import { fakeBarApi } from './bar-api.fixture';
+import { fakeBarApi, preloadBarPieces } from './bar-api.fixture';
 import { IndicatorWindow } from './indicator-window';
 
 let bar: ReturnType<typeof fakeBarApi>;
+
+beforeAll(() => preloadBarPieces());
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'], now: Date.UTC(2027, 9, 31, 0, 55) });

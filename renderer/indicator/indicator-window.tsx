@@ -3,12 +3,11 @@ import { useTranslation } from 'react-i18next';
 import type { CoWriteReview, CoWriteState } from '../../main/contracts/co-write-records';
 import type { PillNotice } from '../../main/contracts/pill-notice';
 import { pageApi } from '../foundation/bridge/page-api';
-import { useCloudProcessing } from '../foundation/query/query-hooks';
 import { formatHotkey } from '../settings/shortcuts/hotkey-labels';
 import { hotkeyStatus } from '../settings/shortcuts/hotkey-status';
 import { useShortcutState } from '../settings/shortcuts/shortcut-store';
-import { createPageAudioImport } from '../recording/audio-import/page-audio-import';
 import { COWRITE_STATE_HOLD_MS, coWriteDoneOffered, coWritePillLabel, coWriteRunning, coWriteStateFrom } from './co-write-pill';
+import type { AudioImport } from '../recording/audio-import/create-audio-import';
 import { barPhaseOf, fileStatusText, keptProgress, type AudioImportController, type AudioImportPhase, type FileProgress } from './file-status';
 import { MeetingPill } from './meeting-pill';
 import { captureSnapshotFrom } from '../meetings/capture/capture-snapshot';
@@ -16,17 +15,16 @@ import { NO_MEETING, meetingActive, nextMeeting, type BarMeeting } from './meeti
 import { chosenMicrophoneLabel, shownMicrophoneName } from './microphone-name';
 import { EMPTY_SLOT, coverNotice, uncoverNotice, type NoticeSlot } from './notice-slot';
 import { BarCards } from './cards/bar-cards';
+import { useFetched } from '../shell/routing/lazy-page';
+import { CoWriteCopyCard, CoWriteNoticeCard, CoWriteReviewCard, NoteSavedNotice, PillNoticeView } from './bar-pieces';
 import { PillBody, type PillPointerHandlers } from './pill-body';
-import { PillNoticeView } from './pill-notice-view';
 import { pillStateOf, pillStateOfTake, type PillShownState } from './pill-state';
+import { useNoCloud } from './use-no-cloud';
 import { useTakeStatus } from './use-take-status';
 import { COWRITE_NOTICE_ID, coWriteNotice, coWriteNoticeMeta } from './co-write/co-write-notice';
-import { CoWriteNoticeCard } from './co-write/co-write-notice-card';
-import { CoWriteCopyCard } from './co-write/co-write-copy-card';
-import { CoWriteReviewCard, coWriteReviewFrom } from './co-write/co-write-review-card';
+import { coWriteReviewFrom } from './co-write/co-write-review';
 import { LiveWordsPanel } from './live-words/live-words-panel';
 import { LIVE_WORDS_SIDE_WIDTH } from './live-words/live-words-size';
-import { NoteSavedNotice } from './note-saved-notice';
 import { usePillDrag } from './pill-drag';
 import { PillMenu, usePillMenu } from './pill-menu';
 import { usePillSounds } from './pill-sounds';
@@ -61,26 +59,37 @@ export interface IndicatorWindowProps {
   readonly createImport?: () => AudioImportController | null;
 }
 
-/** The import over this page's bridge, in the dictation language (German until one is set). */
-/** The page's audio file import into the history, its states as the bar's status lines read them. */
+/**
+ * The page's audio file import into the history, its states as the bar's status lines read them. Its
+ * code comes with the first file the person chooses or drops.
+ */
 function createBarAudioImport(): AudioImportController | null {
   const api = pageApi();
   if (!api) return null;
   const listeners = new Set<(phase: AudioImportPhase | null) => void>();
-  const importer = createPageAudioImport(api, {
-    target: 'dictation',
-    publish: (state) => {
-      const phase = state === null ? null : barPhaseOf(state);
-      for (const listener of [...listeners]) listener(phase);
-    },
-  });
+  let disposed = false;
+  let importer: Promise<AudioImport> | null = null;
+  const started = (): Promise<AudioImport> =>
+    (importer ??= import('../recording/audio-import/page-audio-import').then(({ createPageAudioImport }) =>
+      createPageAudioImport(api, {
+        target: 'dictation',
+        publish: (state) => {
+          const phase = state === null ? null : barPhaseOf(state);
+          for (const listener of [...listeners]) listener(phase);
+        },
+      }),
+    ));
+  const whenStarted = (act: (started: AudioImport) => void): void => {
+    started().then((value) => !disposed && act(value), () => undefined);
+  };
   return {
-    open: () => importer.open(),
-    drop: (file) => importer.drop(file),
-    reset: () => importer.reset(),
+    open: () => whenStarted((value) => value.open()),
+    drop: (file) => whenStarted((value) => value.drop(file)),
+    reset: () => void importer?.then((value) => value.reset(), () => undefined),
     dispose: () => {
+      disposed = true;
       listeners.clear();
-      importer.dispose();
+      void importer?.then((value) => value.dispose(), () => undefined);
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -117,7 +126,7 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hoveredRef = useRef(false);
   const mouseNeededRef = useRef(false);
-  const cloud = useCloudProcessing();
+  const noCloud = useNoCloud();
   const shortcuts = useShortcutState();
   const take = useTakeStatus();
 
@@ -304,8 +313,13 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
   else if (take.connectionProblem) feedback = t('recordingFeedback.connection');
   const liveWordsHidden = feedback !== null || Boolean(fileStatus) || shown !== null || coWriteCardUp || cardShown || hintShown;
 
-  const noCloud = cloud?.noCloud === true;
   const filesTaker = noCloud ? null : importer;
+  const pillNotice = drawn && drawn.id !== 'quickNoteSaved' && drawn.id !== COWRITE_NOTICE_ID ? drawn : null;
+  const savedNoticeFetched = useFetched(NoteSavedNotice, drawn?.id === 'quickNoteSaved');
+  const coWriteNoticeFetched = useFetched(CoWriteNoticeCard, drawn?.id === COWRITE_NOTICE_ID);
+  const pillNoticeFetched = useFetched(PillNoticeView, pillNotice !== null);
+  const reviewFetched = useFetched(CoWriteReviewCard, review !== null);
+  const copyCardFetched = useFetched(CoWriteCopyCard, !review && copyCardOpen);
   const closeNotice = (notice: PillNotice): void => setSlot((kept) => (kept.shown === notice ? uncoverNotice(kept, Date.now()) : kept));
   const layout = side === null ? styles.bottom : side === 'left' ? styles.left : styles.right;
   const closeReview = useCallback(() => setReview(null), []);
@@ -355,13 +369,11 @@ export function IndicatorWindow({ createImport = createBarAudioImport }: Indicat
             {fileStatus}
           </p>
         )}
-        {drawn?.id === 'quickNoteSaved' && <NoteSavedNotice key={drawn.meta?.noteId ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
-        {drawn?.id === COWRITE_NOTICE_ID && <CoWriteNoticeCard key={drawn.meta?.key ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
-        {drawn && drawn.id !== 'quickNoteSaved' && drawn.id !== COWRITE_NOTICE_ID && (
-          <PillNoticeView key={drawn.id} notice={drawn} onDismiss={() => closeNotice(drawn)} onHover={setNoticeHovered} />
-        )}
-        {review && <CoWriteReviewCard key={`${review.before}\u0000${review.after}`} review={review} onClose={closeReview} />}
-        {!review && copyCardOpen && <CoWriteCopyCard onClose={closeCopyCard} />}
+        {drawn?.id === 'quickNoteSaved' && savedNoticeFetched && <NoteSavedNotice key={drawn.meta?.noteId ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
+        {drawn?.id === COWRITE_NOTICE_ID && coWriteNoticeFetched && <CoWriteNoticeCard key={drawn.meta?.key ?? ''} notice={drawn} onDismiss={() => closeNotice(drawn)} />}
+        {pillNotice && pillNoticeFetched && <PillNoticeView key={pillNotice.id} notice={pillNotice} onDismiss={() => closeNotice(pillNotice)} onHover={setNoticeHovered} />}
+        {review && reviewFetched && <CoWriteReviewCard key={`${review.before}\u0000${review.after}`} review={review} onClose={closeReview} />}
+        {!review && copyCardOpen && copyCardFetched && <CoWriteCopyCard onClose={closeCopyCard} />}
         <BarCards noticeShown={shown !== null} takeIdle={pillState === 'idle'} onShown={setCardShown} />
         {hintShown && (
           <div

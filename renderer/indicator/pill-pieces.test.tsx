@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textCatalog } from '../i18n/text-catalog';
-import { fakeBarApi } from './bar-api.fixture';
+import { fakeBarApi, preloadBarPieces } from './bar-api.fixture';
 import { IndicatorWindow } from './indicator-window';
 import { NoteSavedNotice } from './note-saved-notice';
 import { usePillDrag } from './pill-drag';
@@ -12,6 +12,8 @@ import type { PillShownState } from './pill-state';
 
 let bar: ReturnType<typeof fakeBarApi>;
 let played: string[];
+
+beforeAll(() => preloadBarPieces());
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });

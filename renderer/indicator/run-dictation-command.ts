@@ -1,7 +1,7 @@
 import type { TakeCommandResult } from '../../main/contracts/dictation-records';
 import { pageApi } from '../foundation/bridge/page-api';
-import { toasts } from '../foundation/notices/toasts';
 import { textCatalog } from '../i18n/text-catalog';
+import { barToasts } from './bar-toasts';
 
 const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   busy: 'dictation.busy',
@@ -26,17 +26,17 @@ export async function runDictationCommand(command: () => Promise<TakeCommandResu
     result = await command();
   } catch (error) {
     const text = error instanceof Error && error.message !== '' ? error.message : t('dictation.recorderUnavailable');
-    toasts.error(text);
+    (await barToasts()).error(text);
     return false;
   }
   if (result.accepted) return true;
   const reason = result.reason ?? '';
   const access = ACCESS_TEXTS[reason];
   if (access) {
-    toasts.info(t(access), { action: { label: t('permissions.review'), onClick: () => pageApi()?.pill.action('permissionSettings') } });
+    (await barToasts()).info(t(access), { action: { label: t('permissions.review'), onClick: () => pageApi()?.pill.action('permissionSettings') } });
     return false;
   }
   if (SAID_ELSEWHERE.has(reason) || (reason === 'busy' && result.remainingMs !== undefined)) return false;
-  toasts.info(t(REFUSAL_TEXTS[reason] ?? 'dictation.recorderUnavailable'));
+  (await barToasts()).info(t(REFUSAL_TEXTS[reason] ?? 'dictation.recorderUnavailable'));
   return false;
 }

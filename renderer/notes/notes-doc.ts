@@ -1,5 +1,5 @@
 import type { JSONContent } from '@tiptap/core';
-import type { ScratchpadDoc, ScratchpadNode } from '../../main/contracts/scratchpad-records';
+import type { ScratchpadDoc } from '../../main/contracts/scratchpad-records';
 
 /** The deepest indent of a paragraph or heading, in steps of 2 em. */
 export const MAX_INDENT = 8;
@@ -23,12 +23,6 @@ export const emptyNoteDoc: ScratchpadDoc = {
   type: 'doc',
   content: [{ type: 'heading', attrs: { level: 1 } }, { type: 'paragraph' }],
 };
-
-/** The title line: the first block when it is a level-1 heading. */
-export function titleNodeOf(doc: ScratchpadDoc): ScratchpadNode | null {
-  const first = doc.content[0];
-  return first?.type === 'heading' && first.attrs?.level === 1 ? first : null;
-}
 
 /** What a new editor opens: an empty note gets the title line and a body line, anything else stays as it is. */
 export function editorContentOf(doc: ScratchpadDoc | null | undefined): JSONContent {

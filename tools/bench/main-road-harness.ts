@@ -96,6 +96,12 @@ export interface MainRoad {
   close(): Promise<void>;
 }
 
+/** The page's recording as one whole buffer, copied only when it is part of a larger one; the boundary copies it for the core. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  const { buffer } = bytes;
+  return bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength && buffer instanceof ArrayBuffer ? buffer : Uint8Array.from(bytes).buffer;
+}
+
 /** Answers every dictation socket: ready at once, and at the end of audio the scripted text, complete. */
 function answerSockets(service: RealtimeServiceStandIn, text: () => string, closed: () => boolean, onSocket: (socket: ServiceSocket) => void): void {
   const serve = (socket: ServiceSocket): void => {
@@ -318,15 +324,15 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
         // Chunks come every 250 ms, so the last one's receipt is in long before the key is let go.
         while (receipts - receiptsBefore < chunks.length) await new Promise((resolve) => setImmediate(resolve));
       }
-      const whole = Uint8Array.from(given ?? Buffer.concat(chunks));
-      // The page builds its copy in its own process: that turn is not the core's stop.
+      // The page builds the recording in its own process: that turn is not the core's stop.
+      const whole = ownBuffer(given ?? Buffer.concat(chunks));
       await new Promise((resolve) => setImmediate(resolve));
       atStop?.();
       const stopAt = performance.now();
       session.stopTake();
       page.recorderStopped(takeId);
-      const stop = await page.streamStop(takeId, 'de', startTime, whole.buffer);
-      if (!stop.ok) await page.process(takeId, whole.buffer, 'de', startTime);
+      const stop = await page.streamStop(takeId, 'de', startTime, whole);
+      if (!stop.ok) await page.process(takeId, whole, 'de', startTime);
       return { takeId, stop, stopAt };
     },
     switchAccount(next) {

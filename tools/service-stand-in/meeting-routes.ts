@@ -183,8 +183,10 @@ function serveLeg(socket: WebSocket, url: string, note: StandInNote, meetings: M
       const speaker = meetings.lineSpeaker;
       send({ type: 'partial', utteranceId: 'u1', revision: 1, text: text.split(' ')[0] ?? text, t0: 0, speaker });
       const final = (): void => {
-        (note.segments ??= []).push({ id: `${note.id}-line-${note.segments.length + 1}`, channel: seen.channel, speaker, t0: 0, t1: 1.5, text });
-        send({ type: 'utterance', utteranceId: 'u1', revision: 2, text, t0: 0, t1: 1.5, speaker });
+        const segmentId = `${note.id}-line-${(note.segments ?? []).length + 1}`;
+        (note.segments ??= []).push({ id: segmentId, channel: seen.channel, speaker, t0: 0, t1: 1.5, text });
+        // The line goes out under the id it is stored with, so that a window that already read the note shows it once.
+        send({ type: 'utterance', utteranceId: 'u1', revision: 2, text, t0: 0, t1: 1.5, speaker, segmentId });
         note.words.push(...text.split(/\s+/).filter((word) => word !== ''));
       };
       if (meetings.partialHoldMs > 0) setTimeout(() => socket.readyState === socket.OPEN && final(), meetings.partialHoldMs);

@@ -19,6 +19,7 @@ import { nativeInputReady } from '../../services/input/native-input-adapter';
 import type { PermissionService } from '../../services/permissions/permissions';
 import { REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/desktop/remote-session';
 import { busySeconds, createTakeStartGate } from '../../services/dictation/take-start-gate';
+import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { createWindowsKeysSource, type TakeContext, type WindowsKeysSource } from '../../services/helper-processes/win-helper/windows-keys';
 import type { NativeAdapter } from '../start/native';
 
@@ -230,6 +231,7 @@ export function initDictation(root: TakeWiringRoot, parts: DictationWiringParts)
         ['recoverable', () => root.broadcast(CHANNELS.dictation.recoverableChanged)],
       ]),
     onBusy: (remainingMs) => parts.showPillNotice({ id: 'busy', meta: { seconds: busySeconds(remainingMs) } }),
+    isOnDeviceTake: onDeviceForTake,
     // Only the main window's page holds the recording it must hand over.
     onInterrupted: (takeId, reason) => {
       parts.sendTo(mainWindow(), CHANNELS.dictation.interrupted, takeId, reason);

@@ -245,11 +245,11 @@ export class MemoryPage implements ShellPage {
     return {
       send: (channel, ...args) => {
         if (this.destroyed) return;
-        this.options.channels.deliver(event(), channel, structuredClone(args));
+        this.options.channels.deliver(event(), channel, intoTheCore(args));
       },
       invoke: async (channel, ...args) => {
         if (this.destroyed) throw new Error('Object has been destroyed');
-        return structuredClone(await this.options.channels.invoke(event(), channel, structuredClone(args)));
+        return structuredClone(await this.options.channels.invoke(event(), channel, intoTheCore(args)));
       },
       listen: (channel, listener) => {
         // Events to a page reach its main frame only.
@@ -272,6 +272,22 @@ export class MemoryPage implements ShellPage {
     this.listeners = new Map();
     this.lifecycle.emit('destroyed');
   }
+}
+
+/**
+ * A message's arguments as the core receives them: a copy no page holds. A real page writes the
+ * message in its own process and the core only reads the bytes out of it, so a buffer handed over
+ * as an argument is copied once and moved across, not written out and read back in the core.
+ */
+function intoTheCore(args: readonly unknown[]): unknown[] {
+  const copies = new Map<ArrayBuffer, ArrayBuffer>();
+  const moved = args.map((arg) => {
+    if (!(arg instanceof ArrayBuffer)) return arg;
+    const copy = copies.get(arg) ?? arg.slice(0);
+    copies.set(arg, copy);
+    return copy;
+  });
+  return structuredClone(moved, { transfer: [...copies.values()] });
 }
 
 function loadError(code: number | null): ShellLoadError {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
-import { TAKE_PROCESSING_LIMIT_MS, UNDO_WINDOW_MS, createDictationSession, type DictationSession, type DictationSessionHooks } from './dictation-session-controller';
+import { UNDO_WINDOW_MS, createDictationSession, type DictationSession, type DictationSessionHooks } from './dictation-session-controller';
 
 type Hooks = { [K in keyof DictationSessionHooks]-?: ReturnType<typeof vi.fn> };
 
@@ -30,6 +30,7 @@ describe('dictation session', () => {
       onTakeStart: vi.fn(),
       onTakeStalled: vi.fn(),
       onBusy: vi.fn(),
+      isOnDeviceTake: vi.fn(() => false),
       onInterrupted: vi.fn(),
       reviveRecorder: vi.fn(),
     };
@@ -92,15 +93,33 @@ describe('dictation session', () => {
     expect(session.startTake(button)).toEqual({ accepted: false, reason: 'busy' });
     session.stopTake();
     vi.advanceTimersByTime(30_000);
-    expect(session.startTake(button)).toEqual({ accepted: false, reason: 'busy', remainingMs: TAKE_PROCESSING_LIMIT_MS - 30_000 });
-    expect(hooks.onBusy).toHaveBeenCalledWith(TAKE_PROCESSING_LIMIT_MS - 30_000);
+    expect(session.startTake(button)).toEqual({ accepted: false, reason: 'busy', remainingMs: 240_000 - 30_000 });
+    expect(hooks.onBusy).toHaveBeenCalledWith(240_000 - 30_000);
     expect(hooks.checkStart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a live take of a minute', false, 60_000, 240_000],
+    ['an on-device take of a minute', true, 60_000, 360_000],
+    ['an on-device take of ten minutes', true, 600_000, 1_440_000],
+  ])('gives %s its clock after stop', (_case, onDevice, recordingMs, clockMs) => {
+    hooks.isOnDeviceTake.mockReturnValue(onDevice);
+    session.startTake(button);
+    vi.advanceTimersByTime(recordingMs);
+    session.stopTake();
+    expect(session.startTake(button)).toEqual({ accepted: false, reason: 'busy', remainingMs: clockMs });
+    vi.advanceTimersByTime(clockMs - 1);
+    expect(session.currentTake()?.phase).toBe('stopping');
+    vi.advanceTimersByTime(1);
+    expect(session.currentTake()?.phase).toBe('failed');
   });
 
   it('fails a take whose processing clock ran out, so that its late text is no longer output', () => {
     session.startTake(button);
     session.stopTake();
-    vi.advanceTimersByTime(TAKE_PROCESSING_LIMIT_MS);
+    vi.advanceTimersByTime(240_000 - 1);
+    expect(session.currentTake()?.phase).toBe('stopping');
+    vi.advanceTimersByTime(1);
     expect(session.currentTake()?.phase).toBe('failed');
     expect(hooks.onTakeStalled).toHaveBeenCalledTimes(1);
     expect(session.claimTakeOutput(1)).toBe(false);

@@ -2,9 +2,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { DictationState, DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
 import type { Broadcast } from '../desktop/event-sending';
 import { health } from '../health-log/health-log';
-
-/** How long a stopped take may process before its clock runs out and its recording waits in the history. */
-export const TAKE_PROCESSING_LIMIT_MS = 180_000;
+import { takeClockMs } from '../../net/request-limits';
 
 /** The recording page keeps a cancelled take's audio this long; an undo after it has nothing to hand over. */
 export const UNDO_WINDOW_MS = 3_000;
@@ -45,6 +43,8 @@ export interface DictationSessionHooks {
   readonly onTakeStart?: () => void;
   readonly onTakeStalled?: () => void;
   readonly onBusy?: (remainingMs: number) => void;
+  /** Whether a take is transcribed on this computer, which gives it more time after stop. */
+  readonly isOnDeviceTake?: (takeId: number) => boolean;
   /** The recording page must stop capturing that take and keep its audio. */
   readonly onInterrupted?: (takeId: number, reason: string) => void;
   readonly reviveRecorder?: () => void;
@@ -178,14 +178,17 @@ export function createDictationSession(options: DictationSessionOptions): Dictat
     return current !== null && current.take.phase !== 'failed';
   }
 
-  function startProcessingClock(record: TakeRecord): void {
-    record.deadline = now() + TAKE_PROCESSING_LIMIT_MS;
+  /** A take the person stopped has the live clock, one transcribed on the device more by its length; a taken-over take the resend's. */
+  function startProcessingClock(record: TakeRecord, kind: 'live' | 'resend'): void {
+    const recordingMs = kind === 'live' ? now() - record.take.startedAt : 0;
+    const clockMs = takeClockMs(kind === 'live' && options.isOnDeviceTake?.(record.take.id) === true ? 'local' : kind, recordingMs);
+    record.deadline = now() + clockMs;
     record.timer = setTimeout(() => {
       record.timer = null;
       if (current !== record || record.take.phase !== 'stopping') return;
       failTake(record.take.id, TAKE_STALLED);
       hook('onTakeStalled', options.onTakeStalled);
-    }, TAKE_PROCESSING_LIMIT_MS);
+    }, clockMs);
   }
 
   /** A press while a take is under way; a processing take also says how long it may still need. */
@@ -220,7 +223,7 @@ export function createDictationSession(options: DictationSessionOptions): Dictat
     };
     current = record;
     cancelled = null;
-    startProcessingClock(record);
+    startProcessingClock(record, 'resend');
     publish('processing');
     hook('onTakeRecovered', options.onTakeRecovered, oldTakeId, record.take.id);
     return record.take.id;
@@ -281,7 +284,7 @@ export function createDictationSession(options: DictationSessionOptions): Dictat
       if (disposed || !current || current.take.phase !== 'recording') return { accepted: false, reason: 'inactive' };
       const record = current;
       update({ phase: 'stopping' });
-      startProcessingClock(record);
+      startProcessingClock(record, 'live');
       publish('stop');
       if (record.take.recorder === 'stopped' && current === record) publish('processing');
       return { accepted: true };

@@ -13,7 +13,7 @@ import type { Broadcast } from '../desktop/event-sending';
 import { health } from '../health-log/health-log';
 
 export type { DictationSessionHooks, PillState, SessionListener, TakeStartOptions } from './dictation-session-controller';
-export { TAKE_PROCESSING_LIMIT_MS, UNDO_WINDOW_MS } from './dictation-session-controller';
+export { UNDO_WINDOW_MS } from './dictation-session-controller';
 
 export interface DictationSessionInit extends DictationSessionHooks {
   /** Sends the snapshot and the take state to every window. */

@@ -9,7 +9,7 @@ import { getSettingsValue, lockedSettingKeys, setSettingsValue } from './setting
 export { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
 
 /** The error code of meeting-note handlers while the IT policy switches meeting notes off. */
-export const NOTETAKER_DISABLED_BY_POLICY = 'NOTETAKER_DISABLED_BY_POLICY';
+const NOTETAKER_DISABLED_BY_POLICY = 'NOTETAKER_DISABLED_BY_POLICY';
 
 export const MODEL_DOWNLOAD_NOTICE = 'modelDownload';
 export const MODEL_DOWNLOAD_FAILED_NOTICE = 'modelDownloadFailed';

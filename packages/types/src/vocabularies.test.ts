@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ERROR_TYPE_NAMES, MISSING_MODULE_NAMES } from './error-names';
 import { HEALTH_APP_VERSION, isHealthProcessName } from './health-vocabularies';
-import { SHORTCUT_SHAPES } from './shortcut-shapes';
-
-describe('SHORTCUT_SHAPES', () => {
-  it('lists the 63 modifier sets in bit order, then the same sets with a key', () => {
-    expect(SHORTCUT_SHAPES).toHaveLength(126);
-    expect(SHORTCUT_SHAPES.slice(0, 8)).toEqual(['Control', 'Alt', 'Control-Alt', 'Shift', 'Control-Shift', 'Alt-Shift', 'Control-Alt-Shift', 'Win']);
-    expect(SHORTCUT_SHAPES[62]).toBe('Control-Alt-Shift-Win-Command-Fn');
-    expect(SHORTCUT_SHAPES[63]).toBe('Control-key');
-    expect(SHORTCUT_SHAPES[125]).toBe('Control-Alt-Shift-Win-Command-Fn-key');
-    expect(SHORTCUT_SHAPES).toContain('Command-key');
-    expect(new Set(SHORTCUT_SHAPES).size).toBe(126);
-    for (const shape of SHORTCUT_SHAPES) expect(shape).toMatch(/^(?:Control|Alt|Shift|Win|Command|Fn)(?:-(?:Alt|Shift|Win|Command|Fn))*(?:-key)?$/);
-  });
-});
 
 describe('HEALTH_APP_VERSION', () => {
   it.each([

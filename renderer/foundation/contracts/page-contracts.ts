@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-export { TEAM_SETTING_CHOICES } from '../../../main/contracts/team-settings';
 export { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../../main/contracts/word-key';
 
 export const NOTICE_DURATION_MS = 10_000;
@@ -8,7 +7,6 @@ export const NO_DRAG_STYLE = { WebkitAppRegion: 'no-drag' } as CSSProperties;
 export const DIALOG_EDGE_INSET = 44;
 export const TIMED_WORDS_FOR_RANK = 100;
 export const TYPING_WORDS_PER_MINUTE = 40;
-export { PHONE_MAX_LENGTH, LINK_MAX_LENGTH } from '../failures/normalizers';
 
 const COMPANY_MANAGER_ROLES = ['owner', 'admin', 'billing'];
 
@@ -40,22 +38,12 @@ export const MAX_QUESTION_LENGTH = 1000;
 export const MAX_ANSWER_LENGTH = 4000;
 export const UPLOAD_LIMITS = { maxMinutes: 240, maxMegabytes: 2048, wholeFileMinutes: 60, wholeFileMegabytes: 200 } as const;
 export const TRANSCRIPTION_ENGINES = ['cloud', 'parakeet'] as const;
-export const REMOTE_SESSION_HOTKEYS_KEY = 'remoteSessionHotkeys';
-export const MAX_COWRITE_TEST_LENGTH = 20_000;
-export const MAX_STYLE_NAME_LENGTH = 60;
-export const MAX_STYLE_PROMPT_LENGTH = 4000;
-export const MAX_SIGNATURE_FIELD_LENGTH = 120;
-export const DEFAULT_COWRITE_STYLE = 'polieren';
-export const COWRITE_STYLES = ['concise', 'clarity', 'reorder', 'structure', 'tone'] as const;
-export const MAX_POLISH_RULES = 20;
-export const MAX_POLISH_RULE_LENGTH = 200;
 export const SUPPORT_TOPICS = ['problem', 'question', 'idea', 'other'] as const;
 export const MAX_SUPPORT_MESSAGE_LENGTH = 5000;
 export const SIGNUP_SOURCES = [
   'googleSearch', 'aiAssistant', 'instagramFacebook', 'linkedin', 'youtube', 'recommendation', 'employer', 'itPartner', 'event', 'press', 'other',
 ] as const;
 export const MAX_SOURCE_TEXT_LENGTH = 200;
-export { MAX_RATING_COMMENT_LENGTH } from '../../../main/contracts/rating-comment';
 export { hasDictationMarkup } from '../../../main/contracts/company-markup';
 
 const pad = (value: number): string => (value < 10 ? `0${value}` : String(value));

@@ -1,6 +1,6 @@
 import { safeHttpsLink } from '../../../main/contracts/https-link';
 
-export { LINK_MAX_LENGTH, safeHttpsLink } from '../../../main/contracts/https-link';
+export { safeHttpsLink } from '../../../main/contracts/https-link';
 
 export const PHONE_MAX_LENGTH = 32;
 

@@ -20,10 +20,6 @@ export interface UpdateState {
 const UPDATE_TOAST = 'app-update';
 let pending: Promise<boolean> | null = null;
 
-export function pendingUpdateDownload(): Promise<boolean> | null {
-  return pending;
-}
-
 /** Starts the in-app install once per page; on failure the browser opens the download instead. */
 export function startUpdateDownload(fallbackUrl: string | undefined, t: TFunction): Promise<boolean> {
   if (pending) return pending;

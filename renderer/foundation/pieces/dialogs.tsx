@@ -1,4 +1,3 @@
-import { motion, useReducedMotion } from 'motion/react';
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { DIALOG_EDGE_INSET } from '../contracts/page-contracts';
@@ -17,7 +16,6 @@ export interface OverlayProps {
 
 /** A dimmed layer over the whole window; Escape or a click on the layer itself closes it. */
 export function Overlay({ onClose, dismissible = true, dim = 'rgba(0,0,0,0.4)', escapeOn = 'document', className, style, children }: OverlayProps): React.JSX.Element {
-  const still = useReducedMotion();
   useEffect(() => {
     if (!dismissible || escapeOn === 'none') return undefined;
     const target: Document | Window = escapeOn === 'window' ? window : document;
@@ -30,18 +28,15 @@ export function Overlay({ onClose, dismissible = true, dim = 'rgba(0,0,0,0.4)', 
     return () => target.removeEventListener('keydown', onKey);
   }, [dismissible, escapeOn, onClose]);
   return (
-    <motion.div
+    <div
       className={[styles.overlay, className].filter(Boolean).join(' ')}
       style={{ background: dim, ...style }}
-      initial={still ? false : { opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.15 }}
       onMouseDown={(event) => {
         if (dismissible && event.target === event.currentTarget) onClose?.();
       }}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }
 

@@ -20,7 +20,6 @@ export const ExternalIcon = (props: IconProps): React.JSX.Element => <Icon {...p
 export const UpdateIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M12 4v11M7 10l5 5 5-5M5 20h14" /></Icon>;
 export const SpinnerIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M21 12a9 9 0 1 1-6.2-8.6" /></Icon>;
 export const WarningIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><path d="M12 3l10 18H2L12 3zM12 10v4M12 17.5v.5" /></Icon>;
-export const InfoIcon = (props: IconProps): React.JSX.Element => <Icon {...props}><circle cx="12" cy="12" r="9" /><path d="M12 11v5M12 7.5v.5" /></Icon>;
 export function HomeNavIcon({ size = 24, strokeWidth = 2 }: IconProps): React.JSX.Element {
   return <Icon size={size} strokeWidth={strokeWidth}><rect x="3" y="3" width="18" height="18" rx="5" /><path d="M8 10v4M12 8v8M16 10v4" /></Icon>;
 }

@@ -68,15 +68,3 @@ export function ToolbarButton({ onClick, label, icon, tour }: { readonly onClick
     </button>
   );
 }
-
-export function IconToggle({ icon, onClick, title, active }: { readonly icon: ReactNode; readonly onClick: () => void; readonly title: string; readonly active?: boolean }): React.JSX.Element {
-  return (
-    <button type="button" title={title} aria-label={title} aria-pressed={active === true} className={active ? `${styles.iconButton} ${styles.iconToggleActive}` : styles.iconButton} onClick={onClick}>
-      {icon}
-    </button>
-  );
-}
-
-export function ListText({ muted, children }: { readonly muted?: boolean; readonly children: ReactNode }): React.JSX.Element {
-  return <span className={muted ? `${styles.listText} ${styles.muted}` : styles.listText}>{children}</span>;
-}

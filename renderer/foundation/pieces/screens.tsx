@@ -4,27 +4,10 @@ import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { useAuthSession } from '../session/session';
 import type { UpdateState } from '../live-state/use-update-state';
 import { Callout } from './callout';
-import { ModalDialog } from './dialogs';
 import { WarningIcon } from './icons';
 import { LoadingBars } from './marks';
-import { QrCode } from './qr-code';
 import { PageTile, TileButton } from './tiles';
 import styles from './pieces.module.css';
-
-/** The phone app's store page; a setting of the build. */
-export const PHONE_APP_URL = 'https://apps.apple.com/app/vorlamo';
-
-export function PhoneAppDialog({ onClose, onDone }: { readonly onClose: () => void; readonly onDone: () => void }): React.JSX.Element {
-  const { t } = useTextCatalog();
-  return (
-    <ModalDialog open onClose={onClose} title={t('tips.iphone.scan')} style={{ maxWidth: 320 }}>
-      <QrCode text={PHONE_APP_URL} pixels={192} className={styles.phoneQr} />
-      <button type="button" className={`${styles.button} ${styles.primary}`} style={{ width: '100%', justifyContent: 'center', marginTop: 16 }} onClick={onDone}>
-        {t('onboarding.finish')}
-      </button>
-    </ModalDialog>
-  );
-}
 
 /** The home page's tile announcing a newer version, with its install button. */
 export function UpdateCard({ update, state }: { readonly update: { readonly version: string }; readonly state: UpdateState }): React.JSX.Element {

@@ -1,6 +1,5 @@
 import { MIC_FAILURE_NAMES, SYSTEM_AUDIO_FAILURE_NAMES } from '@vorlamoai/types';
 import { logRendererEvent } from './log-renderer-event';
-import { routeName } from './route-names';
 
 function closedName(error: unknown, names: readonly string[]): string {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
@@ -27,10 +26,6 @@ async function audioInputCount(): Promise<number | null> {
   }
 }
 
-export function logRenderFailed(error: unknown, path: string): void {
-  logRendererEvent('renderer.render-failed', { route: routeName(path) }, 'error', error);
-}
-
 export async function logMicFailed(error: unknown): Promise<void> {
   const name = closedName(error, MIC_FAILURE_NAMES);
   const inputs = await audioInputCount();
@@ -54,8 +49,8 @@ export function logSystemAudioFailed(route: string, error: unknown): void {
   logRendererEvent('renderer.system-audio-failed', { route, name }, 'warn');
 }
 
-export function logMeetingOffered(kind: string): void {
-  logRendererEvent('renderer.meeting-offered', { rule: kind === 'other' ? 'fallback' : 'known', kind });
+export function logMeetingOffered(rule: 'fallback' | 'known', kind: string): void {
+  logRendererEvent('renderer.meeting-offered', { rule, kind });
 }
 
 export function logSystemAudioSilent(route: string, holder: string): void {

@@ -3,9 +3,9 @@ import type { LearnOffer } from '../../../main/contracts/recording-records';
 import type { SettingsCard } from '../../../main/contracts/settings-cards';
 import type { CardAnswer } from '../../../main/contracts/settings-records';
 import { pageApi } from '../../foundation/bridge/page-api';
-import { LearnCard } from './learn-card';
-import { RatingCard, type RatingOffer } from './rating-card';
-import { SettingsCardView } from './settings-card';
+import { useFetched } from '../../shell/routing/lazy-page';
+import { LearnCard, RatingCard, SettingsCardView } from '../bar-pieces';
+import type { RatingOffer } from './rating-card';
 
 export interface BarCardsProps {
   /** A notice is in the bar's slot: the cards make way for it. */
@@ -75,12 +75,15 @@ export function BarCards({ noticeShown, takeIdle, onShown }: BarCardsProps): Rea
   const ratingHidden = noticeShown || learn !== null || !takeIdle || settingsShown;
   const shown = learnShown || settingsShown || (rating !== null && !ratingHidden);
   useEffect(() => onShown(shown), [shown, onShown]);
+  const learnFetched = useFetched(LearnCard, learnShown);
+  const settingsFetched = useFetched(SettingsCardView, settingsCard !== null);
+  const ratingFetched = useFetched(RatingCard, rating !== null);
 
   return (
     <>
-      {learnShown && <LearnCard offer={learn} onClose={() => setLearn(null)} />}
-      {settingsCard !== null && <SettingsCardView key={settingsCard.id} card={settingsCard} hidden={settingsHidden} onAnswer={answerSettings} />}
-      {rating !== null && (
+      {learnShown && learnFetched && <LearnCard offer={learn} onClose={() => setLearn(null)} />}
+      {settingsCard !== null && settingsFetched && <SettingsCardView key={settingsCard.id} card={settingsCard} hidden={settingsHidden} onAnswer={answerSettings} />}
+      {rating !== null && ratingFetched && (
         <RatingCard
           key={String(rating.id)}
           offer={rating}

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textCatalog } from '../../i18n/text-catalog';
 import { insertDictatedText } from '../own-fields/dictated-text';
-import { fakeBarApi } from '../bar-api.fixture';
+import { fakeBarApi, preloadBarPieces } from '../bar-api.fixture';
 import { BarCards } from './bar-cards';
 
 let bar: ReturnType<typeof fakeBarApi>;
+
+beforeAll(() => preloadBarPieces());
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });

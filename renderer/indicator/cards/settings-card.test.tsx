@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textCatalog } from '../../i18n/text-catalog';
-import { fakeBarApi } from '../bar-api.fixture';
+import { fakeBarApi, preloadBarPieces } from '../bar-api.fixture';
 import { BarCards } from './bar-cards';
 import { settingsCardLines, settingsCardTitle } from './settings-card-text';
 
@@ -10,6 +10,8 @@ const de = textCatalog.getFixedT('de');
 const t = (key: string, values?: Readonly<Record<string, unknown>>): string => de(key, values);
 
 let bar: ReturnType<typeof fakeBarApi>;
+
+beforeAll(() => preloadBarPieces());
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });

@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CoWriteState } from '../../../main/contracts/co-write-records';
 import type { PillNotice } from '../../../main/contracts/pill-notice';
 import { textCatalog } from '../../i18n/text-catalog';
-import { fakeBarApi } from '../bar-api.fixture';
+import { fakeBarApi, preloadBarPieces } from '../bar-api.fixture';
 import { IndicatorWindow } from '../indicator-window';
 import { COWRITE_NOTICE_ID, coWriteNotice, coWriteNoticeMeta } from './co-write-notice';
 import { CoWriteNoticeCard } from './co-write-notice-card';
 import { CoWriteReviewCard } from './co-write-review-card';
 
 let bar: ReturnType<typeof fakeBarApi>;
+
+beforeAll(() => preloadBarPieces());
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });

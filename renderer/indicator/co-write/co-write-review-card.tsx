@@ -9,14 +9,6 @@ import styles from './co-write-card.module.css';
 
 type UndoState = 'idle' | 'pending' | 'clipboard' | 'failed';
 
-/** A review as the core sent it, or null when it is none. */
-export function coWriteReviewFrom(value: unknown): CoWriteReview | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const review = value as Partial<CoWriteReview>;
-  if (typeof review.before !== 'string' || typeof review.after !== 'string') return null;
-  return { before: review.before, after: review.after, canUndo: review.canUndo === true };
-}
-
 /** What Co-Write changed, word by word, with undo when the field still allows it. */
 export function CoWriteReviewCard({ review, onClose }: { readonly review: CoWriteReview; readonly onClose: () => void }): React.JSX.Element {
   const { t } = useTranslation();

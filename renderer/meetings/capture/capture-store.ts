@@ -64,7 +64,6 @@ export interface CaptureStore {
   resumeMeetingCapture(): Promise<void>;
   stopMeetingCapture(options?: { readonly summarize?: boolean }): Promise<void>;
   isCurrentLegEvent(event: MeetingStreamEvent, noteId?: string | null): boolean;
-  releaseCaptureLegs(discard: boolean): Promise<void>;
   /** This window records the legs of the meeting. */
   isRecording(): boolean;
   /** The session or the microphone went away: the legs are dropped, nothing more is recorded. */
@@ -497,7 +496,6 @@ export function createCaptureStore(deps: CaptureStoreDeps): CaptureStore {
     resumeMeetingCapture,
     stopMeetingCapture,
     isCurrentLegEvent,
-    releaseCaptureLegs: (discard) => legs.releaseCaptureLegs(discard),
     isRecording: () => recording,
     captureLost,
     systemSoundLost,

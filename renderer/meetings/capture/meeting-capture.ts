@@ -10,7 +10,7 @@ import { createBrowserMedia } from './meeting-media';
 import { watchAvailability } from '../watchdogs/capture-availability';
 import { createMeetingWatch, type MeetingWatch } from '../watchdogs/meeting-watch';
 
-export { isQuietCaptureError, MIN_MEETING_WORDS, type MeetingCaptureState, type StartedNote } from './capture-store';
+export { isQuietCaptureError, type MeetingCaptureState, type StartedNote } from './capture-store';
 export { mergeLiveLine, type LiveLine } from './live-line';
 
 let store: CaptureStore | null = null;
@@ -75,7 +75,6 @@ export const pauseMeetingCapture: CaptureStore['pauseMeetingCapture'] = () => th
 export const resumeMeetingCapture: CaptureStore['resumeMeetingCapture'] = () => theStore()?.resumeMeetingCapture() ?? Promise.resolve();
 export const stopMeetingCapture: CaptureStore['stopMeetingCapture'] = (options) => theStore()?.stopMeetingCapture(options) ?? Promise.resolve();
 export const isCurrentLegEvent: CaptureStore['isCurrentLegEvent'] = (event, noteId) => theStore()?.isCurrentLegEvent(event, noteId) ?? false;
-export const releaseCaptureLegs: CaptureStore['releaseCaptureLegs'] = (discard) => theStore()?.releaseCaptureLegs(discard) ?? Promise.resolve();
 
 /** The main window asks whether the meeting ended now that `app` let go of the microphone; false when it may not. */
 export const offerMeetingEnd = (app: string): boolean => theStore() !== null && watch !== null && watch.offerMeetingEnd(app);

@@ -3,8 +3,9 @@ import { pageApi } from '../../foundation/bridge/page-api';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { UploadIcon } from '../../shell/frame/shell-icons';
 import styles from './audio-upload.module.css';
+import type { AudioImport } from './create-audio-import';
 import type { ImportState } from './import-state';
-import { createPageAudioImport, type AudioImportTarget } from './page-audio-import';
+import type { AudioImportTarget } from './page-audio-import';
 import { type ImportProgress, uploadLine } from './upload-line';
 import { UPLOAD_LIMITS } from './upload-limits';
 
@@ -26,7 +27,7 @@ export function AudioUpload({ target = 'dictation', onNote, onUpload }: AudioUpl
   const { t } = useTextCatalog();
   const [state, setState] = useState<ImportState | null>(null);
   const [progress, setProgress] = useState<ImportProgress>(null);
-  const [controller, setController] = useState<ReturnType<typeof createPageAudioImport> | null>(null);
+  const [open, setOpen] = useState<(() => void) | null>(null);
   // The owner's callbacks change with its renders; a running import must not restart for that.
   const handlers = useRef({ onNote, onUpload });
   useEffect(() => {
@@ -36,14 +37,27 @@ export function AudioUpload({ target = 'dictation', onNote, onUpload }: AudioUpl
   useEffect(() => {
     const api = pageApi();
     if (!api) return undefined;
-    const created = createPageAudioImport(api, { target, publish: setState, handlers: () => handlers.current });
-    setController(created);
+    let live = true;
+    let created: AudioImport | null = null;
+    // The import and its decoders load with the first click; the button stands without them.
+    const openImport = (): void => {
+      import('./page-audio-import').then(
+        ({ createPageAudioImport }) => {
+          if (!live) return;
+          created ??= createPageAudioImport(api, { target, publish: setState, handlers: () => handlers.current });
+          created.open();
+        },
+        () => undefined,
+      );
+    };
+    setOpen(() => openImport);
     const onProgress = (value: unknown): void => setProgress(asProgress(value));
     const unsubscribe = target === 'notes' ? api.notetaker.onImportProgress(onProgress) : api.files.onProgress(onProgress);
     return () => {
-      created.dispose();
+      live = false;
+      created?.dispose();
       unsubscribe();
-      setController(null);
+      setOpen(null);
     };
   }, [target]);
 
@@ -55,7 +69,7 @@ export function AudioUpload({ target = 'dictation', onNote, onUpload }: AudioUpl
     <div className={styles.upload} data-audio-upload={target} data-phase={state?.phase ?? (progress ? 'progress' : 'idle')}>
       {!busy && (
         <>
-          <button type="button" className={styles.button} title={limits} data-tour={target === 'dictation' ? 'home-upload' : undefined} onClick={() => controller?.open()}>
+          <button type="button" className={styles.button} title={limits} data-tour={target === 'dictation' ? 'home-upload' : undefined} onClick={() => open?.()}>
             <UploadIcon />
             {t('home.upload.label')}
           </button>

@@ -9,7 +9,6 @@ import { Callout } from '../../foundation/pieces/callout';
 import { ConfirmDialog } from '../../foundation/pieces/dialogs';
 import { WarningIcon } from '../../foundation/pieces/icons';
 import { BreathingBars, LoadingBars } from '../../foundation/pieces/marks';
-import { PhoneAppDialog } from '../../foundation/pieces/screens';
 import { prependHistoryEntry, removeHistoryEntry, replaceHistoryEntry, useWholeHistory } from '../../foundation/query/history-query';
 import { queryClient } from '../../foundation/query/query-client';
 import { useCloudProcessing } from '../../foundation/query/query-hooks';
@@ -18,18 +17,22 @@ import { useAuthSession } from '../../foundation/session/session';
 import { openCommandHelp } from '../../formatting/command-help';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { AudioUpload } from '../../recording/audio-import/audio-upload';
-import { HomeEntryEditor } from '../../recording/entry-editor/home-entry-editor';
 import { HistoryList } from '../../recording/history/history-list';
 import { ShareDialog } from '../../recording/sharing/share-dialog';
 import { recipientCount, useSharing } from '../../recording/sharing/use-sharing';
 import { formatHotkey } from '../../settings/shortcuts/hotkey-labels';
 import { PageFrame } from '../frame/page-frame';
+import { lazyPage, useFetched } from '../routing/lazy-page';
 import { InsightsOverlay, InsightsTiles } from '../insights/insights-overlay';
 import type { TipWindow } from '../tips/tip-content';
 import { HomeCards } from './home-carousel';
 import { useHomeGreetingKey } from './home-greeting';
 import { setHomeCardFlag } from './home-flags';
 import styles from './home.module.css';
+
+/** The editor of an entry, with its review player: fetched the first time the person opens an entry. */
+const PhoneAppDialog = lazyPage(() => import('../../foundation/pieces/phone-app-dialog').then((module) => module.PhoneAppDialog));
+const HomeEntryEditor = lazyPage(() => import('../../recording/entry-editor/home-entry-editor').then((module) => module.HomeEntryEditor));
 
 function firstNameOf(user: { readonly firstName?: string; readonly name?: unknown } | null): string | null {
   if (user?.firstName) return user.firstName;
@@ -59,6 +62,8 @@ export function HomePage(): React.JSX.Element {
   const [insightsShown, setInsightsShown] = useState(true);
   const [sharing, setSharing] = useState<DictationEntryDTO | null>(null);
   const [editing, setEditing] = useState<DictationEntryDTO | null>(null);
+  const editorFetched = useFetched(HomeEntryEditor, editing !== null);
+  const phoneDialogFetched = useFetched(PhoneAppDialog, shown === 'iphone');
   const shares = useSharing(cloud?.noCloud === true);
 
   const name = firstNameOf(user) ?? t('home.defaultName');
@@ -170,7 +175,7 @@ export function HomePage(): React.JSX.Element {
         </div>
       </div>
       {shown === 'insights' && <InsightsOverlay onClose={() => setShown(null)} />}
-      {shown === 'iphone' && (
+      {shown === 'iphone' && phoneDialogFetched && (
         <PhoneAppDialog
           onClose={() => setShown(null)}
           onDone={() => {
@@ -179,7 +184,7 @@ export function HomePage(): React.JSX.Element {
           }}
         />
       )}
-      {editing && (
+      {editing && editorFetched && (
         <HomeEntryEditor key={editing.id} entry={editing} onClose={() => setEditing(null)} onSaved={(entry) => replaceHistoryEntry(queryClient, entry)} />
       )}
       <ShareDialog

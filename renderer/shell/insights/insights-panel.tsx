@@ -1,9 +1,9 @@
-import { useReducedMotion } from 'motion/react';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Overlay } from '../../foundation/pieces/dialogs';
 import { CloseIcon } from '../../foundation/pieces/icons';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { usePrefersReducedMotion } from '../tour/reduced-motion';
 import styles from './insights.module.css';
 
 export interface ScreenRect {
@@ -33,7 +33,7 @@ export interface InsightsPanelProps {
 /** The large overlay frame that grows out of its origin and shrinks back into it. */
 export function InsightsPanel({ onClose, origin, label, nav, children }: InsightsPanelProps): React.JSX.Element {
   const { t } = useTextCatalog();
-  const still = useReducedMotion() === true;
+  const still = usePrefersReducedMotion();
   const panel = useRef<HTMLDivElement | null>(null);
   const closing = useRef(false);
   const [open, setOpen] = useState(true);

@@ -1,6 +1,6 @@
 import { pageApi } from '../../foundation/bridge/page-api';
 import { toasts } from '../../foundation/notices/toasts';
-import { logRendererEvent } from '../../foundation/telemetry/log-renderer-event';
+import { logMeetingOffered } from '../../foundation/telemetry/media-events';
 import { queryClient } from '../../foundation/query/query-client';
 import { queryRegistry } from '../../foundation/query/query-registry';
 import { textCatalog } from '../../i18n/text-catalog';
@@ -36,7 +36,7 @@ export function startMeetingOffers(): () => void {
     loadState: (): MutedMeetingApp[] => readMutedMeetingApps(settingValue('meetingMutedApps')),
     showNotice: (notice) => api?.pill.notify({ id: notice.id, meta: { ...notice.meta } }),
     withdrawNotice: () => api?.pill.clear('meetingDetected'),
-    reportOffered: (rule, kind) => logRendererEvent('renderer.meeting-offered', { rule, kind }),
+    reportOffered: logMeetingOffered,
     startNote: startMeetingNoteFromOffer,
     renameNote: (id, title) => api?.notetaker.rename(id, title) ?? Promise.resolve(),
     automaticTitle: () =>

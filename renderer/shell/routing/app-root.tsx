@@ -1,19 +1,32 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Suspense } from 'react';
-import { ToastHost } from '../../foundation/notices/toasts';
-import { queryClient } from '../../foundation/query/query-client';
+import { Suspense, useEffect } from 'react';
+import { reportRouteRendered } from '../../foundation/telemetry/navigation-watcher';
+import { routeName } from '../../foundation/telemetry/route-names';
 import { useUiLanguageSync } from '../../i18n/use-ui-language-sync';
-import { OwnScreenWindow } from './own-screen-window';
-import { RoutedWindow } from './route-pages';
+import { BarToastHost } from '../../indicator/bar-toasts';
+import { IndicatorWindow, WindowTree } from './window-roots';
 import { OWN_SCREEN } from './window-kind';
 
-/** The tree of every window: language, query cache, the window's own screen or the routed window, and the toasts. */
+/** The recording bar: its one screen, and its toasts once it shows one. */
+function BarWindow(): React.JSX.Element {
+  useEffect(() => reportRouteRendered(routeName('/indicator')), []);
+  return (
+    <>
+      <Suspense fallback={null}>
+        <IndicatorWindow />
+      </Suspense>
+      <BarToastHost />
+    </>
+  );
+}
+
+/** The tree of every window: the interface language, and the recording bar or every other window's tree. */
 export function AppRoot(): React.JSX.Element {
   useUiLanguageSync();
-  return (
-    <QueryClientProvider client={queryClient}>
-      <Suspense fallback={null}>{OWN_SCREEN === null ? <RoutedWindow /> : <OwnScreenWindow screen={OWN_SCREEN} />}</Suspense>
-      <ToastHost />
-    </QueryClientProvider>
+  return OWN_SCREEN === '/indicator' ? (
+    <BarWindow />
+  ) : (
+    <Suspense fallback={null}>
+      <WindowTree />
+    </Suspense>
   );
 }

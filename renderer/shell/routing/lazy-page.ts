@@ -1,10 +1,12 @@
-import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 /** A screen whose code loads the first time it is drawn or asked for ahead. */
 export interface LazyPage<P extends object> {
   (props: P): ReactElement;
   /** Fetches the screen's code; a screen fetched before it is drawn draws at once, without its Suspense boundary's stand-in. */
   preload(): Promise<unknown>;
+  /** Whether the screen's code is there. */
+  isFetched(): boolean;
 }
 
 /**
@@ -25,5 +27,26 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [drawnAhead] = useState(() => loaded);
     return createElement(drawnAhead ?? Suspending, props);
   }
-  return Object.assign(Page, { preload });
+  return Object.assign(Page, { preload, isFetched: () => loaded !== null });
+}
+
+/**
+ * Whether a screen's or piece's code is there, fetched the first time it is wanted. Drawn only once it
+ * is, a piece that opens later appears whole instead of waiting behind a Suspense stand-in.
+ */
+export function useFetched(page: Pick<LazyPage<object>, 'preload' | 'isFetched'>, wanted: boolean): boolean {
+  const [fetched, setFetched] = useState(false);
+  const there = fetched || page.isFetched();
+  useEffect(() => {
+    if (!wanted || there) return;
+    let live = true;
+    page.preload().then(
+      () => live && setFetched(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, wanted, there]);
+  return there;
 }

@@ -1,4 +1,6 @@
+import { loadLanguageTexts, UI_LANGUAGES } from '../../i18n/text-catalog';
 import { lazyPage, type LazyPage } from './lazy-page';
+import { IndicatorWindow, WindowTree } from './window-roots';
 import { isMainWindowHash, ownScreenOfHash, type OwnScreen } from './window-kind';
 
 /** The routed window's router and wiring, its route table, and every screen they show, each fetched when first shown. */
@@ -12,7 +14,10 @@ export const SignupPage = lazyPage(() => import('../../accounts/sign-in/signup-p
 export const ForgotPasswordPage = lazyPage(() => import('../../accounts/sign-in/forgot-password-page').then((module) => module.ForgotPasswordPage));
 export const ConfirmEmailPage = lazyPage(() => import('../../accounts/sign-in/confirm-email-page').then((module) => module.ConfirmEmailPage));
 export const PhoneVerificationPage = lazyPage(() => import('../../accounts/phone/phone-verification-page').then((module) => module.PhoneVerificationPage));
-export const OnboardingRoute = lazyPage(() => import('../../accounts/onboarding-flow/onboarding-route').then((module) => module.OnboardingRoute));
+// The try-out reads its script in the dictation language, which need not be the interface's.
+export const OnboardingRoute = lazyPage(() =>
+  Promise.all([import('../../accounts/onboarding-flow/onboarding-route'), loadLanguageTexts(UI_LANGUAGES)]).then(([module]) => module.OnboardingRoute),
+);
 export const AuthRecovery = lazyPage(() => import('../../foundation/pieces/screens').then((module) => module.AuthRecovery));
 export const NotFoundPage = lazyPage(() => import('../../foundation/pieces/screens').then((module) => module.NotFoundPage));
 export const HomePage = lazyPage(() => import('../home/home-page').then((module) => module.HomePage));
@@ -23,7 +28,6 @@ export const StylePage = lazyPage(() => import('../../word-tools/style/style-pag
 export const CoWriteRoute = lazyPage(() => import('../../word-tools/co-write/co-write-page').then((module) => module.CoWriteRoute));
 export const NotepadPage = lazyPage(() => import('../../notepad/notepad-page').then((module) => module.NotepadPage));
 export const VoiceCommandsRoute = lazyPage(() => import('../../word-tools/commands/voice-commands-page').then((module) => module.VoiceCommandsRoute));
-export const IndicatorWindow = lazyPage(() => import('../../indicator/indicator-window').then((module) => module.IndicatorWindow));
 export const NoteWindow = lazyPage(() => import('../../meetings/page/note-window').then((module) => module.NoteWindow));
 export const ScratchpadNoteWindow = lazyPage(() => import('../../notepad/scratchpad-note-window').then((module) => module.ScratchpadNoteWindow));
 export const SettingsShell = lazyPage(() => import('../../settings/overlay/settings-shell').then((module) => module.SettingsShell));
@@ -73,8 +77,9 @@ function firstPages(path: string): readonly Ahead[] {
 /** Fetches the code a window opened at this hash draws first; the window draws once it is there, so no stand-in shows. */
 export function preloadWindow(hash: string): Promise<unknown> {
   const screen = ownScreenOfHash(hash);
-  if (screen !== null) return OWN_SCREEN_PAGES[screen].preload();
+  if (screen === '/indicator') return OWN_SCREEN_PAGES[screen].preload();
+  if (screen !== null) return Promise.all([WindowTree.preload(), OWN_SCREEN_PAGES[screen].preload()]);
   const path = hash.replace(/^#/, '').split('?')[0] ?? '';
-  const pages: Ahead[] = [RoutedWindow, WindowRoutes, ...(isMainWindowHash(hash) ? [AppWiring] : []), ...firstPages(path)];
+  const pages: Ahead[] = [WindowTree, RoutedWindow, WindowRoutes, ...(isMainWindowHash(hash) ? [AppWiring] : []), ...firstPages(path)];
   return Promise.all(pages.map((page) => page.preload()));
 }

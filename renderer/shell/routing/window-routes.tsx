@@ -8,6 +8,7 @@ import { hasCoWrite } from '../frame/sidebar-items';
 import { StartScreen, useStartScreen } from '../whats-new/start-screen';
 import { CurrentPathContext } from './current-path';
 import { LoggedRedirect } from './logged-redirect';
+import { IndicatorWindow } from './window-roots';
 import {
   AuthRecovery,
   BookingDialogHost,
@@ -16,7 +17,6 @@ import {
   DictionaryPage,
   ForgotPasswordPage,
   HomePage,
-  IndicatorWindow,
   LoginPage,
   NotepadPage,
   NotetakerRoute,

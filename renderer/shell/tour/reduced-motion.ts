@@ -1,5 +1,5 @@
-import { useReducedMotion } from 'motion/react';
+import { useReducedMotion } from '../../indicator/meeting-panel/use-reduced-motion';
 
 export function usePrefersReducedMotion(): boolean {
-  return useReducedMotion() === true;
+  return useReducedMotion();
 }

@@ -1,4 +1,3 @@
-import { motion, useReducedMotion } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { Trans } from 'react-i18next';
 import { pageApi } from '../../foundation/bridge/page-api';
@@ -53,7 +52,6 @@ export function useStartScreen(mainWindow: boolean): { readonly state: StartScre
 
 export function StartScreen({ onContinue }: { readonly onContinue: () => void }): React.JSX.Element {
   const { t } = useTextCatalog();
-  const still = useReducedMotion() === true;
   useEffect(() => {
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Enter' && !event.repeat) onContinue();
@@ -64,9 +62,9 @@ export function StartScreen({ onContinue }: { readonly onContinue: () => void })
   return (
     <main className={styles.start}>
       <TitleBand />
-      <motion.div initial={still ? false : { opacity: 0, y: 24 }} animate={{ opacity: 1, y: 0 }} transition={{ duration: 0.6 }}>
+      <div className={styles.startMark}>
         <BrandMark size={96} />
-      </motion.div>
+      </div>
       <h1 className={styles.slogan}>
         <Trans i18n={textCatalog} i18nKey="start.slogan" components={{ em: <em />, br: <br /> }} />
       </h1>

@@ -8,8 +8,7 @@ export type PageFieldRule =
   /** A whole number from 0. */
   | { readonly kind: 'count' }
   /** Milliseconds from 0. */
-  | { readonly kind: 'duration' }
-  | { readonly kind: 'flag' };
+  | { readonly kind: 'duration' };
 
 export interface PageEvent {
   readonly fields: Readonly<Record<string, PageFieldRule>>;
@@ -26,7 +25,6 @@ export const oneOf = (...values: readonly string[]): PageFieldRule => ({ kind: '
 export const word: PageFieldRule = { kind: 'word' };
 export const count: PageFieldRule = { kind: 'count' };
 export const duration: PageFieldRule = { kind: 'duration' };
-export const flag: PageFieldRule = { kind: 'flag' };
 
 /** The value as the rule lets it into a line, or undefined. */
 export function pageFieldValue(rule: PageFieldRule, value: unknown): HealthFieldValue | undefined {
@@ -39,8 +37,6 @@ export function pageFieldValue(rule: PageFieldRule, value: unknown): HealthField
       return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= MAX_COUNT ? value : undefined;
     case 'duration':
       return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.round(value) : undefined;
-    case 'flag':
-      return typeof value === 'boolean' ? value : undefined;
     default:
       return unknownRule(rule);
   }
