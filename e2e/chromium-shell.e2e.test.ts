@@ -29,6 +29,11 @@ beforeAll(async () => {
     processed.push(args);
     return { accepted: true };
   });
+  ipc.handle(CHANNELS.files.read, () => [
+    new Uint8Array(300_000).map((_, index) => index % 251),
+    new Uint8Array([7]),
+    Buffer.from(new Uint8Array(200_000).map((_, index) => index % 13)),
+  ]);
   foreign = http.createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<p>elsewhere</p>'));
   await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
   foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
@@ -95,6 +100,18 @@ describe('the development shell in Chromium', () => {
     const packed = new Uint8Array(compressed as ArrayBuffer);
     expect([packed.length, packed.every((value, index) => value === index % 13)]).toEqual([200_000, true]);
     expect([...new Uint8Array(second?.[1] as ArrayBuffer)]).toEqual([4]);
+    window.destroy();
+  });
+
+  it('answers large binary data whole and in order, small data in the text', async () => {
+    const window = await openFixture('main');
+    const pieces = await window.page.evaluate(`window.api.files.read('token', 0, 500000).then((pieces) => pieces.map((piece) =>
+      [piece.constructor.name, piece.length, piece.every((value, index) => value === (piece.length === 300000 ? index % 251 : piece.length === 1 ? 7 : index % 13))]))`);
+    expect(pieces).toEqual([
+      ['Uint8Array', 300_000, true],
+      ['Uint8Array', 1, true],
+      ['Uint8Array', 200_000, true],
+    ]);
     window.destroy();
   });
 

@@ -155,6 +155,8 @@ describe('the recording bar comes alive', () => {
     await bar.locator('[data-notice="quickNoteSaved"]').getByRole('button', { name: 'Öffnen' }).waitFor();
     await untilAnimationsEnd(bar);
     await shoot(bar, 'note-saved');
+    // Its countdown holds while the pointer rests on it, and the card may have come up under the pointer.
+    await bar.mouse.move(-1, -1);
     await bar.locator('[data-notice="quickNoteSaved"]').waitFor({ state: 'detached', timeout: 6_000 });
   });
 

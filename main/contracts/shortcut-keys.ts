@@ -116,7 +116,8 @@ export interface KeyEventLike {
 
 const BARE_MODIFIERS: ReadonlySet<string> = new Set(['Control', 'Alt', 'AltGraph', 'Shift', 'Meta', 'OS', 'Fn']);
 
-const PUNCTUATION_CODES: Readonly<Record<string, string>> = {
+/** The shortcut name of each punctuation key, by the browser's code of it. */
+export const PUNCTUATION_CODES: Readonly<Record<string, string>> = {
   Minus: '-',
   Equal: '=',
   Comma: ',',

@@ -8,10 +8,12 @@ import type { WindowKeyEvent } from '../window-keys';
 import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageGoneReason, ShellWindow } from '../windows';
 import type { BrowserTab, ChromiumBrowser } from './chromium-browser';
 import { netErrorCode } from './net-error-codes';
-import type { InvokeAnswer, PageHostConfig } from './page/page-host';
+import type { BindingReply, InvokeAnswer, PageHostConfig } from './page/page-host';
+import { STASH_FROM_BYTES } from './page/page-stash';
 import { decodeWire, encodeWire, type WireStashed } from './page/wire-codec';
 import { pageStartScript, readPageScripts } from './page-start-script';
 import type { HandOverDoor } from './hand-over-door';
+import type { PickUpDoor } from './pick-up-door';
 import { startHangWatch, type HangWatchTiming } from './hang-watch';
 import { stashedIds, takeStashedBytes } from './stashed-bytes';
 import { watchWindowKeys } from './window-key-watch';
@@ -33,6 +35,8 @@ export interface ChromiumPageContext {
   readonly stash: string;
   /** Where the main frame hands that data over. */
   readonly door: HandOverDoor;
+  /** Where the main frame picks up the binary data of the core's answers. */
+  readonly pickUp: PickUpDoor;
   readonly hang: HangWatchTiming;
   /** Tells the windows which page a browser tab belongs to, for the navigation guard. */
   readonly adopt: (tab: Page, page: ChromiumPage | null) => void;
@@ -90,6 +94,16 @@ function loadError(error: unknown): ShellLoadError {
   const message = error instanceof Error ? error.message : String(error);
   const code = netErrorCode(message);
   return Object.assign(new Error('the page could not be loaded'), code === undefined ? {} : { code });
+}
+
+/** Whether both addresses share one origin a browser names in its sockets' handshake (not a file's "null"). */
+function sameOrigin(url: string, other: string): boolean {
+  try {
+    const origin = new URL(url).origin;
+    return origin !== 'null' && origin === new URL(other).origin;
+  } catch {
+    return false;
+  }
 }
 
 function isMessage(value: unknown): value is readonly unknown[] {
@@ -411,7 +425,7 @@ export class ChromiumPage implements ShellPage {
   }
 
   /** One message of a page's frame through the binding; the sender is the browser's, never the message's. */
-  private async received(live: LiveTab, source: BindingSource, text: unknown, stashed: unknown): Promise<string | undefined> {
+  private async received(live: LiveTab, source: BindingSource, text: unknown, stashed: unknown): Promise<BindingReply | undefined> {
     const frameUrl = source.frame.url();
     const frame = this.frameOf(source.frame, live.tab.page);
     if (this.destroyed || this.live !== live || typeof text !== 'string') return undefined;
@@ -440,10 +454,27 @@ export class ChromiumPage implements ShellPage {
       answer = { error: error instanceof Error ? error.message : String(error) };
     }
     try {
-      return encodeWire(answer);
+      return source.frame === live.tab.page.mainFrame() ? this.reply(answer, frameUrl) : encodeWire(answer);
     } catch {
       return encodeWire({ error: `Error invoking remote method '${channel}': Error: An object could not be cloned.` } satisfies InvokeAnswer);
     }
+  }
+
+  /**
+   * The main frame's answer; on the program's own page, large binary data of it waits at the pick-up door
+   * rather than riding as base64 in the text.
+   */
+  private reply(answer: InvokeAnswer, frameUrl: string): BindingReply {
+    if (!sameOrigin(frameUrl, this.context.ownPage())) return encodeWire(answer);
+    const pieces: Uint8Array[] = [];
+    const text = encodeWire(answer, (bytes) => {
+      if (bytes.byteLength < STASH_FROM_BYTES) return null;
+      // A copy, as a cloned answer would be: the handler may reuse its buffer before the page comes for it.
+      pieces.push(bytes.slice());
+      return String(pieces.length - 1);
+    });
+    if (pieces.length === 0) return text;
+    return { text, pickUp: this.context.pickUp.offer(frameUrl, pieces), count: pieces.length };
   }
 
   private retire(live: LiveTab): void {

@@ -14,6 +14,7 @@ import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
 import type { WindowKeyEvent } from '../window-keys';
 import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';
 import type { HandOverDoor } from './hand-over-door';
+import type { PickUpDoor } from './pick-up-door';
 import { servePageBundle, type PageBundle } from './page-bundle';
 import type { FrontWindows } from './front-windows';
 
@@ -362,7 +363,7 @@ export class ChromiumWindows implements ShellWindows {
    * Serves the bundle at the page address and guards every navigation of the windows' pages;
    * `front` keeps windows in front where the desktop's stacking can be reached.
    */
-  async attach(browser: ChromiumBrowser, bundle: PageBundle, door: HandOverDoor, front: FrontWindows | null = null): Promise<void> {
+  async attach(browser: ChromiumBrowser, bundle: PageBundle, doors: { readonly handOver: HandOverDoor; readonly pickUp: PickUpDoor }, front: FrontWindows | null = null): Promise<void> {
     const context: ChromiumPageContext = {
       browser,
       channels: this.options.channels,
@@ -371,7 +372,8 @@ export class ChromiumWindows implements ShellWindows {
       binding: `__vorlamoPort_${randomUUID().replaceAll('-', '')}`,
       dispatcher: `__vorlamoEvents_${randomUUID().replaceAll('-', '')}`,
       stash: `__vorlamoStash_${randomUUID().replaceAll('-', '')}`,
-      door,
+      door: doors.handOver,
+      pickUp: doors.pickUp,
       hang: this.options.hang ?? DEFAULT_HANG_TIMING,
       ...(this.options.keys === undefined ? {} : { keys: this.options.keys }),
       adopt: (tab, page) => {

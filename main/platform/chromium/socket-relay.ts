@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { SocketPageRequest, SocketPageRequestHooks } from '../socket-page';
 import { HandOverDoor } from './hand-over-door';
+import { PickUpDoor } from './pick-up-door';
 
 /** How long an unused ticket stays good. */
 const TICKET_LIFETIME_MS = 30_000;
@@ -47,13 +48,16 @@ export interface RelayTicket {
  * this relay on 127.0.0.1, and the relay opens the real socket with the
  * headers the session's hooks give: exactly those, nothing of a cookie jar,
  * and no redirect ever followed. Each ticket opens one socket, once. Under
- * /bytes/ the same port is the door where pages hand over binary data.
+ * /bytes/ the same port is the door where pages hand over binary data, under
+ * /answer/ the one where they pick up the binary data of the core's answers.
  */
 export class SocketRelay {
   private readonly tickets = new Map<string, { readonly ticket: RelayTicket; readonly expires: number }>();
   private readonly sockets = new Set<WebSocket>();
   /** Where pages hand the core the binary data of their messages. */
   readonly door: HandOverDoor;
+  /** Where pages pick up the binary data of the core's answers. */
+  readonly pickUp: PickUpDoor;
   private readonly acceptor = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false, handleProtocols: (offered, request) => protocolOf(request, offered) });
 
   private constructor(
@@ -61,10 +65,12 @@ export class SocketRelay {
     private readonly origin: string,
   ) {
     this.door = new HandOverDoor(origin);
+    this.pickUp = new PickUpDoor(origin);
     server.on('upgrade', (request, socket, head) => {
-      if (!this.door.owns(request.url)) return this.upgrade(request, socket, head);
+      const door = this.door.owns(request.url) ? this.door : this.pickUp.owns(request.url) ? this.pickUp : null;
+      if (door === null) return this.upgrade(request, socket, head);
       socket.on('error', () => undefined);
-      this.door.upgrade(request, socket, head, refuse);
+      door.upgrade(request, socket, head, refuse);
     });
     server.on('request', (_request, response) => {
       response.writeHead(404).end();
@@ -93,6 +99,7 @@ export class SocketRelay {
   async close(): Promise<void> {
     this.tickets.clear();
     this.door.close();
+    this.pickUp.close();
     for (const socket of this.sockets) socket.terminate();
     this.sockets.clear();
     this.server.closeAllConnections();

@@ -1,4 +1,4 @@
-import { combinationKeys, modifierOf, type ModifierKey } from '../../contracts/shortcut-keys';
+import { combinationKeys, modifierOf, PUNCTUATION_CODES, type ModifierKey } from '../../contracts/shortcut-keys';
 import type { Disposer } from '../disposer';
 import type { ShellGlobalShortcuts } from '../global-shortcuts';
 import type { WindowKeyEvent } from '../window-keys';
@@ -11,17 +11,7 @@ const NAMED_CODES: Readonly<Record<string, string>> = {
   ArrowDown: 'Down',
   ArrowLeft: 'Left',
   ArrowRight: 'Right',
-  Minus: '-',
-  Equal: '=',
-  Comma: ',',
-  Period: '.',
-  Slash: '/',
-  Semicolon: ';',
-  Quote: "'",
-  BracketLeft: '[',
-  BracketRight: ']',
-  Backslash: '\\',
-  Backquote: '`',
+  ...PUNCTUATION_CODES,
 };
 
 /** The shortcut settings' name of the key a browser code names: "KeyV" is "V", "Digit1" is "1", "Escape" stays. */

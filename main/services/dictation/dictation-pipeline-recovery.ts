@@ -160,6 +160,15 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
     return history === null ? null : shown;
   }
 
+  /** The retries under way in this run, by take. */
+  const running = new Map<string, Promise<KeptTakeResend>>();
+
+  function retakeOnce(store: RecoverableStore, id: string, owner: string, kind: Retake): Promise<KeptTakeResend> {
+    const started = retake(store, id, owner, kind).finally(() => running.delete(id));
+    running.set(id, started);
+    return started;
+  }
+
   async function retake(store: RecoverableStore, id: string, owner: string, kind: Retake): Promise<KeptTakeResend> {
     const scope = deps.account.accountScope();
     try {
@@ -233,8 +242,9 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
       const owner = deps.account.getUserId();
       if (!store || !owner) return { ok: false };
       if (confirmOwnership) store.adopt(id, owner, true);
-      if (!store.has(id, owner, now())) return { ok: false };
-      const ended = await retake(store, id, owner, 'recover');
+      // A take already being sent again is not sent a second time: the person's retry waits for that one.
+      const ended = await (running.get(id) ?? (store.has(id, owner, now()) ? retakeOnce(store, id, owner, 'recover') : null));
+      if (ended === null) return { ok: false };
       if (ended.outcome === 'failed') {
         deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, ended.code);
         return { ok: false, reported: true };
@@ -246,8 +256,8 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
       const store = deps.recoverableStore();
       const owner = deps.account.getUserId();
       // A take someone is trying again right now is theirs to finish.
-      if (!store || !owner || store.isRetrying(id, owner) || !store.has(id, owner, now())) return { outcome: 'skipped' };
-      return retake(store, id, owner, 'resend');
+      if (!store || !owner || running.has(id) || store.isRetrying(id, owner) || !store.has(id, owner, now())) return { outcome: 'skipped' };
+      return retakeOnce(store, id, owner, 'resend');
     },
 
     deleteRecoverableTake(id) {

@@ -84,6 +84,18 @@ describe('a kept take sent again once the server answers', () => {
     expect(service.historyCopies('user-1').map((copy) => copy.clientId)).toEqual(entries.map((entry) => entry.id));
   });
 
+  it('sends a take once when the person tries it again while it is being sent again by itself', async () => {
+    const kept = await keptTake(104, UNREACHABLE_FAILURE);
+
+    const [resent, retried] = await Promise.all([road.recoverable.resendKeptTake(kept), road.api(road.main).dictation.recoverTake(kept)]);
+
+    expect(resent.outcome).toBe('sent');
+    expect(retried).toEqual({ ok: true });
+    expect(road.batchCalls).toHaveLength(1);
+    expect(tryGetHistoryStore()?.list().map((entry) => entry.text)).toEqual(['Hallo Welt']);
+    expect(keptIds()).toEqual([]);
+  });
+
   it('sends another account’s kept takes only once that account is signed in again', async () => {
     const annas = await keptTake(201, UNREACHABLE_FAILURE);
     road.switchAccount('user-2');

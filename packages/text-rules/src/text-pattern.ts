@@ -1,3 +1,5 @@
+import { once } from './once';
+
 /**
  * Pattern pieces shared by the word rules. A blank is white space other than a line break; a word
  * boundary is the absence of a letter or digit of any script on that side.
@@ -50,8 +52,20 @@ export interface LeadPattern {
   readonly plainAt: RegExp;
 }
 
+/** Built on first use, like the rules' other patterns. */
 export function leadPattern(find: string, plain: string, flags: string): LeadPattern {
-  return { find: new RegExp(find, `${flags}g`), plain: new RegExp(plain, `${flags}g`), plainAt: new RegExp(plain, `${flags}y`) };
+  const built = once((): LeadPattern => ({ find: new RegExp(find, `${flags}g`), plain: new RegExp(plain, `${flags}g`), plainAt: new RegExp(plain, `${flags}y`) }));
+  return {
+    get find() {
+      return built().find;
+    },
+    get plain() {
+      return built().plain;
+    },
+    get plainAt() {
+      return built().plainAt;
+    },
+  };
 }
 
 /**

@@ -207,9 +207,10 @@ describe('openAudioFile', () => {
   };
 
   it.each([
-    ['a later window fails after a block was sent', 2 * 1_920_000, 2],
-    ['the first window fails on a file over 60 minutes', 3_601 * 32_000, 1],
-  ])('passes the failure on without decoding whole when %s', async (_case, dataBytes, failingDecode) => {
+    // Decodes started: the windows up to the failing one and the one decoding beside it, none of the whole file.
+    ['a later window fails after a block was sent', 2 * 1_920_000, 2, 2],
+    ['the first window fails on a file over 60 minutes', 3_601 * 32_000, 1, 2],
+  ])('passes the failure on without decoding whole when %s', async (_case, dataBytes, failingDecode, started) => {
     let decodes = 0;
     const opened = await openAudioFile(longWav(dataBytes), {
       createDecoder: () => () => ((decodes += 1), decodes === failingDecode ? Promise.reject(new Error('bad')) : Promise.resolve(new Float32Array(960_000))),
@@ -217,6 +218,6 @@ describe('openAudioFile', () => {
     });
     if ('refused' in opened) throw new Error('refused');
     await expect(opened.decode(() => Promise.resolve(), new AbortController().signal)).rejects.toThrow('bad');
-    expect(decodes).toBe(failingDecode);
+    expect(decodes).toBe(started);
   });
 });

@@ -79,7 +79,7 @@ describe('decodeWindows', () => {
 });
 
 describe('decodeWindows in flight', () => {
-  it('reads the next window while one decodes and sends a block while the next decodes, one of each at a time', async () => {
+  it('decodes two windows at a time while a block goes to the core, and starts a further one only once the block before it is taken', async () => {
     const log: string[] = [];
     const pending = new Map<string, () => void>();
     const held = <T,>(name: string, value: T): Promise<T> => {
@@ -89,32 +89,37 @@ describe('decodeWindows in flight', () => {
     const release = async (name: string): Promise<void> => {
       pending.get(name)?.();
       // The decoder's steps after a settled promise run before the test looks again.
-      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
     };
     const audio: WindowedAudio = {
-      durationSeconds: 3,
-      windows: 3,
+      durationSeconds: 4,
+      windows: 4,
       window: (index) => held(`read ${index}`, { data: new Uint8Array([index]), start: index, end: index + 1, leadIn: 0 }),
     };
     let sends = 0;
     const decoding = decodeWindows(audio, (data) => held(`decode ${data[0] ?? -1}`, new Float32Array(16_000)), () => held(`send ${sends++}`, undefined), new AbortController().signal);
-    await release('read 0');
-    expect(log).toEqual(['read 0', 'read 1', 'decode 0']);
-    await release('decode 0');
-    await release('read 1');
-    expect(log.slice(3)).toEqual(['send 0', 'read 2', 'decode 1']);
-    await release('decode 1');
-    await release('read 2');
-    // The second block waits for the core to take the first, and the third decode for the second block to go.
-    expect(log.slice(6)).toEqual([]);
-    await release('send 0');
-    expect(log.slice(6)).toEqual(['send 1', 'decode 2']);
-    await release('decode 2');
-    expect(log.slice(8)).toEqual([]);
-    await release('send 1');
-    expect(log.slice(8)).toEqual(['send 2']);
-    await release('send 2');
-    await expect(decoding).resolves.toBe(48_000);
+    const steps: [release: string, then: string[]][] = [
+      ['read 0', ['read 0', 'read 1', 'decode 0']],
+      ['read 1', ['decode 1']],
+      ['decode 0', ['send 0', 'read 2']],
+      ['read 2', ['decode 2']],
+      // The second block waits for the core to take the first, and the fourth window with it.
+      ['decode 1', []],
+      ['send 0', ['send 1', 'read 3']],
+      ['read 3', ['decode 3']],
+      ['decode 2', []],
+      ['send 1', ['send 2']],
+      ['decode 3', []],
+      ['send 2', ['send 3']],
+    ];
+    let seen = 0;
+    for (const [name, then] of steps) {
+      await release(name);
+      expect([name, log.slice(seen)]).toEqual([name, then]);
+      seen = log.length;
+    }
+    await release('send 3');
+    await expect(decoding).resolves.toBe(64_000);
   });
 });
 

@@ -13,31 +13,42 @@ export function throwIfAborted(signal: AbortSignal): void {
 
 const samplesAt = (seconds: number): number => Math.round(seconds * IMPORT_SAMPLE_RATE);
 
-/** Starts reading a window, its failure held until it is awaited. */
-function fetchWindow(audio: WindowedAudio, index: number): Promise<AudioWindow> | null {
+/** Windows in decoding at once: the platform decodes each on a thread of its own. */
+const DECODING_AHEAD = 2;
+
+interface DecodedWindow {
+  readonly window: AudioWindow;
+  readonly decoded: Float32Array;
+}
+
+/** Starts reading and then decoding a window, its failure held until it is awaited. */
+function startWindow(audio: WindowedAudio, decode: WindowDecoder, index: number, signal: AbortSignal): Promise<DecodedWindow> | null {
   if (index >= audio.windows) return null;
-  const reading = audio.window(index);
-  reading.catch(() => undefined);
-  return reading;
+  const started = audio.window(index).then(async (window) => {
+    throwIfAborted(signal);
+    return { window, decoded: await decode(window.data) };
+  });
+  started.catch(() => undefined);
+  return started;
 }
 
 /**
- * Decodes the windows one after another and emits each window's own sound, dropping the lead-in
- * the window carries for the decoder. The next window is read while one is decoded, and a block
- * goes to the core while the next one is decoded: one of each at a time, so memory stays that of
- * a few windows. Resolves to the count of samples emitted, once the last block is taken.
+ * Decodes the windows in order and emits each window's own sound, dropping the lead-in the window
+ * carries for the decoder. Two windows are read and decoded at a time, and a block goes to the core
+ * while the next ones decode; a window after those starts only once the block before it is taken,
+ * so memory stays that of a few windows. Resolves to the count of samples emitted, once the last
+ * block is taken.
  */
 export async function decodeWindows(audio: WindowedAudio, decode: WindowDecoder, emit: EmitBlock, signal: AbortSignal): Promise<number> {
   let shortfall = 0;
   let emitted = 0;
-  let next = fetchWindow(audio, 0);
+  const ahead: (Promise<DecodedWindow> | null)[] = [];
+  for (let index = 0; index < DECODING_AHEAD; index += 1) ahead.push(startWindow(audio, decode, index, signal));
   let sending: Promise<void> = Promise.resolve();
-  for (let index = 0; next !== null; index += 1) {
+  for (let index = 0; ahead[0] != null; index += 1) {
     throwIfAborted(signal);
-    const window = await next;
+    const { window, decoded } = await ahead[0];
     throwIfAborted(signal);
-    next = fetchWindow(audio, index + 1);
-    const decoded = await decode(window.data);
     let kept: Float32Array;
     if (window.end !== null) {
       const own = samplesAt(window.end) - samplesAt(window.start);
@@ -59,6 +70,8 @@ export async function decodeWindows(audio: WindowedAudio, decode: WindowDecoder,
       sending.catch(() => undefined);
       emitted += kept.length;
     }
+    ahead.shift();
+    ahead.push(startWindow(audio, decode, index + DECODING_AHEAD, signal));
   }
   await sending;
   return emitted;

@@ -29,7 +29,11 @@ export class CachedByteReader {
   private block: Uint8Array = new Uint8Array(0);
   private blockStart = 0;
 
-  constructor(readonly source: ByteSource) {}
+  /** `blockBytes` smaller than the default suits looking up a few heads far apart. */
+  constructor(
+    readonly source: ByteSource,
+    private readonly blockBytes = BLOCK_BYTES,
+  ) {}
 
   get size(): number {
     return this.source.size;
@@ -39,9 +43,9 @@ export class CachedByteReader {
     const start = Math.max(0, offset);
     const end = Math.min(this.source.size, offset + length);
     if (!Number.isFinite(start) || !(end > start)) return new Uint8Array(0);
-    if (end - start > BLOCK_BYTES) return this.source.read(start, end - start);
+    if (end - start > this.blockBytes) return this.source.read(start, end - start);
     if (start < this.blockStart || end > this.blockStart + this.block.length) {
-      this.block = await this.source.read(start, Math.min(BLOCK_BYTES, this.source.size - start));
+      this.block = await this.source.read(start, Math.min(this.blockBytes, this.source.size - start));
       this.blockStart = start;
     }
     return this.block.subarray(start - this.blockStart, end - this.blockStart);

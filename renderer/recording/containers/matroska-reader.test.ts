@@ -88,6 +88,24 @@ describe('readMatroskaAudio', () => {
     expect(await starts(live)).toEqual(await starts(finished));
   });
 
+  it("reads each window's sound once, looking up the clusters at its edges in small reads", async () => {
+    const file = webm('windows.webm', 250);
+    const source = memorySource(file);
+    const audio = await sniffAudioContainer(source);
+    expect(audio?.windows).toBe(5);
+    const opened = source.stats.bytes;
+    const edges: [number, number | null][] = [];
+    for (let index = 0; index < (audio?.windows ?? 0); index += 1) {
+      const window = await audio?.window(index);
+      edges.push([window?.start ?? -1, window?.end ?? null]);
+    }
+    // Each window begins where the one before ends, the last one at the file's end.
+    expect(edges.slice(1).map(([start]) => start)).toEqual(edges.slice(0, -1).map(([, end]) => end));
+    expect(edges.at(-1)?.[1]).toBeNull();
+    // The sound once, each window's lead-in cluster again and the header: far less than a second reading.
+    expect(source.stats.bytes - opened).toBeLessThan(file.length * 1.2);
+  });
+
   it('gives no reader for two audio tracks or a child of unknown size in a live cluster', async () => {
     const two = readFixture(folder.make('two.mka', ['-f', 'lavfi', '-i', 'sine=d=3', '-map', '0:a', '-map', '0:a', '-c:a', 'libopus', '-f', 'matroska']));
     expect(await sniffAudioContainer(memorySource(two))).toBeNull();

@@ -1,4 +1,4 @@
-import { type CachedByteReader, HEADER_ROOM_BYTES, joinBytes, readExactly, WINDOW_SECONDS, type WindowedAudio } from './byte-source';
+import { CachedByteReader, HEADER_ROOM_BYTES, joinBytes, readExactly, WINDOW_SECONDS, type WindowedAudio } from './byte-source';
 import { type EbmlElement, readEbmlElement, readEbmlUnsigned } from './ebml-element';
 
 const ID = {
@@ -25,6 +25,8 @@ const ID = {
 const CLUSTER_ENDERS = new Set<number>([ID.cluster, ID.info, ID.tracks, ID.seekHead, ID.cues, ID.tags, ID.attachments, ID.chapters]);
 const AUDIO_TRACK_TYPE = 2;
 const DEFAULT_SCALE = 1_000_000;
+/** Enough for a cluster's head, its timestamp and the head of its first block. */
+const LOOKUP_BLOCK_BYTES = 4096;
 
 interface Cluster {
   readonly offset: number;
@@ -85,10 +87,19 @@ async function walkMatroska(reader: CachedByteReader): Promise<WindowedAudio | n
     const cluster = clusters[index];
     if (startCluster && cluster && seconds(cluster.timestamp - startCluster.timestamp) >= WINDOW_SECONDS) windowStarts.push(index);
   }
-  const blockTime = async (index: number): Promise<number> => {
+  // Windows look up a few clusters each, far apart: small reads of their own, each cluster once, so the
+  // shared reader's block is not thrown away and no window reads its sound twice.
+  const lookup = new CachedByteReader(reader.source, LOOKUP_BLOCK_BYTES);
+  const blockTimes = new Map<number, Promise<number>>();
+  const blockTime = (index: number): Promise<number> => {
     const cluster = clusters[index];
-    if (cluster === undefined) return 0;
-    return seconds(cluster.timestamp + (await firstBlockOffset(reader, cluster.offset, audioTrack)));
+    if (cluster === undefined) return Promise.resolve(0);
+    let time = blockTimes.get(index);
+    if (time === undefined) {
+      time = firstBlockOffset(lookup, cluster.offset, audioTrack).then((offset) => seconds(cluster.timestamp + offset));
+      blockTimes.set(index, time);
+    }
+    return time;
   };
   // The header's Duration may be missing or wrong in files that play fine; the clusters are the sound itself.
   const durationSeconds = await lastBlockTime(reader, clusters, audioTrack, seconds);

@@ -1,6 +1,7 @@
 import type { SocketHostPort } from '../../../../resources/socket-page/socket-host-port';
 import type { BridgeHost, BridgePort } from '../../../bridge/bridge-port';
 import { isRendererUrl } from '../../../contracts/renderer-url';
+import { createPickUp } from './page-pick-up';
 import { createPageStash } from './page-stash';
 import { decodeWire, encodeWire, type WireStash } from './wire-codec';
 import { loadOwnWorkletModulesThroughPage } from './worklet-modules';
@@ -36,6 +37,12 @@ export type PageMessage =
 
 /** The core's answer to an `invoke`. */
 export type InvokeAnswer = { readonly ok: unknown } | { readonly error: string };
+
+/**
+ * What the binding answers: the wire text, or for the main frame's answer with large binary data the
+ * text and the one-time address where that data waits, `count` pieces in order.
+ */
+export type BindingReply = string | { readonly text: string; readonly pickUp: string; readonly count: number };
 
 /** A CommonJS-style script: the page's bridge script or the socket page's script, as built. */
 export type PageScript = (module: { exports: Record<string, unknown> }, exports: Record<string, unknown>) => void;
@@ -88,6 +95,7 @@ function bridgePort(binding: Binding, dispatcher: string, stashName: string): Br
   const listeners = new Map<string, Set<Listener>>();
   // The core reads data put aside from the main frame only.
   const stash = isMainFrame() ? createPageStash(stashName) : null;
+  const pickUp = createPickUp();
   if (isMainFrame()) {
     defineHidden(dispatcher, (channel: string, payload: string) => {
       const values = decodeWire(payload) as unknown[];
@@ -105,7 +113,8 @@ function bridgePort(binding: Binding, dispatcher: string, stashName: string): Br
       sendWith(binding, stash, ['send', channel, args]).catch(() => undefined);
     },
     async invoke(channel, ...args) {
-      const answer = decodeWire(String(await sendWith(binding, stash, ['invoke', channel, args]))) as InvokeAnswer;
+      const reply = (await sendWith(binding, stash, ['invoke', channel, args])) as BindingReply;
+      const answer = (typeof reply === 'string' ? decodeWire(reply) : decodeWire(reply.text, await pickUp(reply.pickUp, reply.count))) as InvokeAnswer;
       if ('error' in answer) throw new Error(answer.error);
       return answer.ok;
     },

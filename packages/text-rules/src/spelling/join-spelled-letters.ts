@@ -1,3 +1,4 @@
+import { once } from '../once';
 import { LAW_ABBREVIATIONS } from '../word-lists/law-table';
 import { isSpaceCode, leadPattern, WORD_END, WORD_START, type LeadPattern } from '../text-pattern';
 import { B, CAPITALISED, endsLikeName, LETTER, SEPARATOR, SPELLING_WORD, WIE, WORD } from './spelling-patterns';
@@ -13,11 +14,11 @@ const WIE_CHAIN = leadPattern(
   `(${LEAD_IN})?(${WIE_ITEM}(?:${SEPARATOR}${WIE_ITEM})+)`,
   'u',
 );
-const WIE_ITEM_LETTER = new RegExp(`(${LETTER})${WIE}`, 'gu');
-const WORD_CHAIN = new RegExp(`(${LEAD_IN})?(${SPELLING_WORD}(?:${SEPARATOR}${SPELLING_WORD}){2,})`, 'gu');
-const ONE_SPELLING_WORD = new RegExp(SPELLING_WORD, 'gu');
-const NAME_THEN_LETTERS = new RegExp(`${WORD_START}(${CAPITALISED})(,?${B}+)(${LETTER}(?:${SEPARATOR}${LETTER}){2,})`, 'gu');
-const ONE_LETTER = new RegExp(LETTER, 'gu');
+const WIE_ITEM_LETTER = once(() => new RegExp(`(${LETTER})${WIE}`, 'gu'));
+const WORD_CHAIN = once(() => new RegExp(`(${LEAD_IN})?(${SPELLING_WORD}(?:${SEPARATOR}${SPELLING_WORD}){2,})`, 'gu'));
+const ONE_SPELLING_WORD = once(() => new RegExp(SPELLING_WORD, 'gu'));
+const NAME_THEN_LETTERS = once(() => new RegExp(`${WORD_START}(${CAPITALISED})(,?${B}+)(${LETTER}(?:${SEPARATOR}${LETTER}){2,})`, 'gu'));
+const ONE_LETTER = once(() => new RegExp(LETTER, 'gu'));
 
 /** Whether one of the eight words before the spelling is the name it spells. */
 function echoesWordBefore(before: string, spelled: SpelledForms): boolean {
@@ -51,15 +52,15 @@ function spelledChain(source: string, pattern: RegExp | LeadPattern, read: (chai
 /** Letters joined from "M wie Martha, A wie Anton, …". */
 function joinWieChains(text: string): string {
   return spelledChain(text, WIE_CHAIN, (chain) => {
-    const letters = [...chain.matchAll(WIE_ITEM_LETTER)].map((item) => letterOf(item[1] ?? '')).join('');
+    const letters = [...chain.matchAll(WIE_ITEM_LETTER())].map((item) => letterOf(item[1] ?? '')).join('');
     return { spelled: oneForm(letters), writes: () => letters.length >= 3 };
   });
 }
 
 /** A name spelled by spelling-alphabet words alone ("Martha Anton Ida Emil Richard"). */
 function joinSpellingWords(text: string): string {
-  return spelledChain(text, WORD_CHAIN, (chain) => {
-    const words = (chain.match(ONE_SPELLING_WORD) ?? []).map((word) => word.toLowerCase());
+  return spelledChain(text, WORD_CHAIN(), (chain) => {
+    const words = (chain.match(ONE_SPELLING_WORD()) ?? []).map((word) => word.toLowerCase());
     const letters = words.filter((word) => word !== 'umlaut');
     return {
       spelled: mergeSpellingWords(words),
@@ -70,9 +71,9 @@ function joinSpellingWords(text: string): string {
 
 /** A name followed by its letters ("Maier, M A I E R"), or letters after a capitalised word ("Herr K A L M"). */
 function joinLettersAfterName(text: string): string {
-  return rewriteScan(text, NAME_THEN_LETTERS, ({ match, source }): ScanDecision => {
+  return rewriteScan(text, NAME_THEN_LETTERS(), ({ match, source }): ScanDecision => {
     const [, word = '', gap = '', chain = ''] = match;
-    const items = (chain.match(ONE_LETTER) ?? []).map((item) => item.toLowerCase());
+    const items = (chain.match(ONE_LETTER()) ?? []).map((item) => item.toLowerCase());
     const letters = items.map(letterOf).join('');
     const lettersStart = match.index + word.length + gap.length;
     const end = lettersStart + chain.length;

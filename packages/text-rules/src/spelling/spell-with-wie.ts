@@ -1,3 +1,4 @@
+import { once } from '../once';
 import { replaceMatches, WORD_END, WORD_START } from '../text-pattern';
 import { B, ENDE, SEPARATOR, WORD } from './spelling-patterns';
 import { isSpellVerb } from './spell-verb';
@@ -5,8 +6,8 @@ import { capitalize, letterOf } from './spelled-name';
 import { SPELLING_WORD_LETTERS } from './spelling-words';
 
 const PART = `${SEPARATOR}(?:(\\p{L}+)${B}+)?[wW]ie${B}+(${WORD})`;
-const WIE_PASSAGE = new RegExp(`${WORD_START}([Bb]uch\\p{Ll}{5,12})${WORD_END}((?:${PART}){2,})${SEPARATOR}${ENDE}`, 'gu');
-const ONE_PART = new RegExp(PART, 'gu');
+const WIE_PASSAGE = once(() => new RegExp(`${WORD_START}([Bb]uch\\p{Ll}{5,12})${WORD_END}((?:${PART}){2,})${SEPARATOR}${ENDE}`, 'gu'));
+const ONE_PART = once(() => new RegExp(PART, 'gu'));
 
 function verbPasses(verb: string, firstHasWord: boolean, firstLetter: string): boolean {
   if (isSpellVerb(verb)) return true;
@@ -16,10 +17,10 @@ function verbPasses(verb: string, firstHasWord: boolean, firstLetter: string): b
 
 /** "buchstabiere M wie Martha, A wie Anton … Ende" is written "Ma…". */
 export function spellWithWie(text: string): string {
-  return replaceMatches(text, WIE_PASSAGE, ([match, verb = '', parts = '']) => {
+  return replaceMatches(text, WIE_PASSAGE(), ([match, verb = '', parts = '']) => {
     let letters = '';
     let firstHasWord = false;
-    for (const [index, part] of [...parts.matchAll(ONE_PART)].entries()) {
+    for (const [index, part] of [...parts.matchAll(ONE_PART())].entries()) {
       const before = part[1]?.toLowerCase();
       const letter = SPELLING_WORD_LETTERS.get((part[2] ?? '').toLowerCase());
       if (letter === undefined || (before !== undefined && before !== 'und' && letterOf(before) !== letter)) return match;

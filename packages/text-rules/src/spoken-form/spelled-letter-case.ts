@@ -1,3 +1,4 @@
+import { once } from '../once';
 import { BLANK, WORD_START } from '../text-pattern';
 
 const LETTER = '[a-zäöüA-ZÄÖÜ]';
@@ -8,12 +9,12 @@ const SEPARATOR = `[,;.]?${BLANK}+`;
 // The search starts at the case word and checks what stands before it afterwards, so that it skips
 // from case word to case word; the look-behind also takes the single letter that may lead the run.
 const FIRST_ITEM = `${CASE_WORD}(?<=(?:${WORD_START}(${LETTER})(${BLANK}+))?${WORD_START}${CASE_WORD})${ITEM_AFTER_CASE_WORD}`;
-const RUN = new RegExp(`${FIRST_ITEM}(?:${SEPARATOR}${ITEM})*`, 'giu');
-const ONE_ITEM = new RegExp(ITEM, 'giu');
+const RUN = once(() => new RegExp(`${FIRST_ITEM}(?:${SEPARATOR}${ITEM})*`, 'giu'));
+const ONE_ITEM = once(() => new RegExp(ITEM, 'giu'));
 const ITEM_PARTS = /^(\p{L}+)[^a-zäöüA-ZÄÖÜ]*([a-zäöüA-ZÄÖÜ])/u;
 
 function spelledRun(run: string, lead: string | undefined, leadBlanks: string): string {
-  const items = run.match(ONE_ITEM) ?? [];
+  const items = run.match(ONE_ITEM()) ?? [];
   if (items.length === 1 && /[,„“"‚‘”’]/u.test(items[0] ?? '')) return run;
   let letters = '';
   for (const item of items) {
@@ -28,10 +29,10 @@ function spelledRun(run: string, lead: string | undefined, leadBlanks: string): 
 export function spelledLetterCase(text: string): string {
   const pieces: string[] = [];
   let copied = 0;
-  for (const found of text.matchAll(RUN)) {
+  for (const found of text.matchAll(RUN())) {
     const [run, lead, leadBlanks = ''] = found;
     const leadStart = found.index - (lead === undefined ? 0 : lead.length + leadBlanks.length);
-    const led = lead !== undefined && leadStart >= copied && (run.match(ONE_ITEM)?.length ?? 0) >= 2;
+    const led = lead !== undefined && leadStart >= copied && (run.match(ONE_ITEM())?.length ?? 0) >= 2;
     const start = led ? leadStart : found.index;
     pieces.push(text.slice(copied, start), spelledRun(run, led ? lead : undefined, leadBlanks));
     copied = found.index + run.length;

@@ -1,3 +1,4 @@
+import { once } from '../once';
 import { isSpaceCode } from '../text-pattern';
 import { isSentenceStarter } from '../word-lists/function-words';
 import type { LookAhead } from './look-ahead';
@@ -14,9 +15,9 @@ import { bracketIsOpen, closeOpenBrackets, quoteIsOpen, type WrittenOutput } fro
 
 const OPENING_SIGNS = '„“\'("';
 const AFTER_SENTENCE = `[.!?][“”‘’')\\]"]*\\s+|\\n`;
-const FORMULA_ENDS_OUTPUT = new RegExp(`(?:^|${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu');
-const FORMULA_ENDS_LINE = new RegExp(`(?:${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu');
-const ENDS_WITH_FORMULA = new RegExp(`(?<![\\p{L}\\p{Nd}])${CLOSING_FORMULA}[,;:.]?$`, 'iu');
+const FORMULA_ENDS_OUTPUT = once(() => new RegExp(`(?:^|${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu'));
+const FORMULA_ENDS_LINE = once(() => new RegExp(`(?:${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu'));
+const ENDS_WITH_FORMULA = once(() => new RegExp(`(?<![\\p{L}\\p{Nd}])${CLOSING_FORMULA}[,;:.]?$`, 'iu'));
 const PAUSE_SIGN_AT_END = /(?<=[\p{L}\p{Nd}“”')\]"])[,;]$/u;
 
 function capitalized(word: string): string {
@@ -70,7 +71,7 @@ const endsLikeSentence = (output: WrittenOutput): boolean => '.!?“”‘’\')
 function formulaEndsOutput(output: WrittenOutput): boolean {
   if (!',;:.'.includes(lastChar(output)) || outputIsEmpty(output)) return false;
   const end = outputEnd(output);
-  return (end.atStart ? FORMULA_ENDS_OUTPUT : FORMULA_ENDS_LINE).test(end.text);
+  return (end.atStart ? FORMULA_ENDS_OUTPUT() : FORMULA_ENDS_LINE()).test(end.text);
 }
 const tailOf = (markLast: string): string => /[.!?]*$/u.exec(markLast)?.[0] ?? '';
 
@@ -79,7 +80,7 @@ function writeBreak(output: WrittenOutput, place: MarkPlace): void {
   const mark = context.entry.mark;
   trimHorizontalEnd(output);
   if (afterWord && formulaEndsOutput(output)) replaceText(output, output.text.slice(0, -1));
-  output.nameLineStart = endsLikeFormula(output) && ENDS_WITH_FORMULA.test(outputEnd(output).text) ? outputLength(output) + mark.length : -1;
+  output.nameLineStart = endsLikeFormula(output) && ENDS_WITH_FORMULA().test(outputEnd(output).text) ? outputLength(output) + mark.length : -1;
   let repaired = false;
   if (context.salutationLine) {
     replaceAtEnd(output, /[.;:]$/u, '');

@@ -1,3 +1,4 @@
+import { once } from '../once';
 import { applySpellingMode } from '../spelling/apply-spelling-mode';
 import { spokenDotSlashDot } from '../spoken-form/dot-slash-dot';
 import { leadPattern, replaceWithLead } from '../text-pattern';
@@ -10,7 +11,7 @@ const W = '[\\p{L}\\p{Nd}]';
 /** Where a spoken "Punkt" ends a sentence: the end of a line or text, or before a new capitalised sentence. */
 const AT_SENTENCE_END = `(?=[.!?]?${H}*(?:\\n|$)|[.!?]${H}+[„“"(]?\\p{Lu})`;
 
-const AMOUNT_POINTS = new RegExp(`Punkte${AT_SENTENCE_END}(?<=(?<![\\p{L}\\p{Nd}])(?:Euro|euro|€|Dollar|dollar|\\$|Franken|franken)${H}+Punkte)`, 'gu');
+const AMOUNT_POINTS = once(() => new RegExp(`Punkte${AT_SENTENCE_END}(?<=(?<![\\p{L}\\p{Nd}])(?:Euro|euro|€|Dollar|dollar|\\$|Franken|franken)${H}+Punkte)`, 'gu'));
 const PUNKT_WORD = leadPattern(
   `[pP]unkt${AT_SENTENCE_END}(?<=(?<![\\p{L}\\p{Nd}-])(\\p{L}[\\p{L}-]*)[pP]unkt)`,
   `(?<![\\p{L}\\p{Nd}-])\\p{L}[\\p{L}-]*[pP]unkt${AT_SENTENCE_END}`,
@@ -44,11 +45,11 @@ function splitPunktWord(word: string): string {
   return `${[...parts.slice(0, -1), stem].join('-')} Punkt`;
 }
 
-const GLUED_COLON_WORD = new RegExp(`:(?<=${W}{2}:)(doppelpunkt)(?!${W})|(doppelpunkt)(?<=${W}{2}doppelpunkt)(?!${W})`, 'giu');
+const GLUED_COLON_WORD = once(() => new RegExp(`:(?<=${W}{2}:)(doppelpunkt)(?!${W})|(doppelpunkt)(?<=${W}{2}doppelpunkt)(?!${W})`, 'giu'));
 
 // Each pattern begins with its word or hyphen and checks what stands before it afterwards, so that
 // the search skips ahead to the next candidate instead of trying the look-behind at every position.
-const DASH_STEPS: readonly (readonly [RegExp, string | ((...groups: string[]) => string)])[] = [
+const DASH_STEPS = once((): readonly (readonly [RegExp, string | ((...groups: string[]) => string)])[] => [
   [new RegExp(`-(?<=${W}{2}-),?${H}+(bindestrich|trennstrich)-?(?=${H})`, 'giu'), ' $1'],
   [
     new RegExp(`(?:(unterstrich|tiefstrich)-(?=${W})|(Unterstrich|Tiefstrich)-(?=\\p{Ll}))(?<=${W}${H}+(?:[uU]nterstrich|[tT]iefstrich)-)`, 'gu'),
@@ -64,24 +65,24 @@ const DASH_STEPS: readonly (readonly [RegExp, string | ((...groups: string[]) =>
     (_match, word = '') => ` ${word.toLowerCase() === 'binde' ? 'Bindestrich' : word} `,
   ],
   [new RegExp(`-(?<=${W}{2}-)(bindestrich|trennstrich|unterstrich|tiefstrich|schrägstrich|gedankenstrich)(?![\\p{L}\\p{Nd}-])`, 'giu'), ' $1'],
-];
+]);
 
 function applyDashSteps(text: string): string {
   let result = text;
-  for (const [pattern, replacement] of DASH_STEPS) {
+  for (const [pattern, replacement] of DASH_STEPS()) {
     result = typeof replacement === 'string' ? result.replace(pattern, replacement) : result.replace(pattern, replacement);
   }
   return result;
 }
 
-const QUOTED_AUF_ZU = new RegExp(`(?<!${W})[(„“”»«"]${H}*(?:auf|zu)${H}*[)“”«»"]((?:${H}*,?${H}+zu(?!${W}))?)`, 'giu');
+const QUOTED_AUF_ZU = once(() => new RegExp(`(?<!${W})[(„“”»«"]${H}*(?:auf|zu)${H}*[)“”«»"]((?:${H}*,?${H}+zu(?!${W}))?)`, 'giu'));
 
 /** Quote signs the recogniser set around a spoken "auf" or "zu" become the quote commands, in pairs. */
 function quoteSignsAsWords(text: string): string {
-  const total = [...text.matchAll(QUOTED_AUF_ZU)].length;
+  const total = [...text.matchAll(QUOTED_AUF_ZU())].length;
   const replaced = total - (total % 2);
   let seen = 0;
-  return text.replace(QUOTED_AUF_ZU, (match, trailing: string) => {
+  return text.replace(QUOTED_AUF_ZU(), (match, trailing: string) => {
     seen += 1;
     if (seen > replaced) return match;
     return seen % 2 === 1 ? `Anführungszeichen auf${trailing}` : 'Anführungszeichen zu';
@@ -153,10 +154,10 @@ function joinSpacedNumbers(text: string): string {
 
 /** The steps that make a raw transcript ready for the word scan, in their fixed order. */
 export function prepareTranscript(text: string): string {
-  let result = text.replace(AMOUNT_POINTS, 'Punkt');
+  let result = text.replace(AMOUNT_POINTS(), 'Punkt');
   result = replaceWithLead(result, PUNKT_WORD, ([word]) => splitPunktWord(word));
   result = spokenDotSlashDot(applySpellingMode(result));
-  result = result.replace(GLUED_COLON_WORD, (_match, afterColon: string | undefined, glued: string | undefined) => ` ${afterColon ?? glued ?? ''}`);
+  result = result.replace(GLUED_COLON_WORD(), (_match, afterColon: string | undefined, glued: string | undefined) => ` ${afterColon ?? glued ?? ''}`);
   result = applyDashSteps(result);
   result = quoteSignsAsWords(result);
   return joinSpacedNumbers(result);

@@ -1,3 +1,4 @@
+import { once } from '../once';
 import type { TokenList } from './token-list';
 import { WrittenHistory } from './written-history';
 import { appendText, createOutputText, insertBeforeFinalPunctuation, settleText, trimOutputEnd, type OutputText } from './output-text';
@@ -66,13 +67,13 @@ export function closeEverything(output: WrittenOutput): void {
 }
 
 const NAME_PART = '(?:\\p{Lu}[\\p{L}\\p{Nd}-]*|\\p{L}{1,3}\\.|von|van|de|zu|und)';
-const NAME_LINE = new RegExp(`^(?:${NAME_PART} ){0,5}(?:\\p{Lu}[\\p{L}\\p{Nd}-]*|\\p{L}{1,3}\\.)\\.?$`, 'u');
+const NAME_LINE = once(() => new RegExp(`^(?:${NAME_PART} ){0,5}(?:\\p{Lu}[\\p{L}\\p{Nd}-]*|\\p{L}{1,3}\\.)\\.?$`, 'u'));
 const SHORT_INITIAL_END = /(?:^|[\s.])\p{L}{1,2}\.$/u;
 
 /** A signature line after a closing formula loses its final point, but an initial keeps it. */
 export function dropNameLinePoint(text: string, nameLineStart: number): string {
   if (nameLineStart < 0 || nameLineStart > text.length) return text;
   const line = text.slice(nameLineStart);
-  if (!line.endsWith('.') || !NAME_LINE.test(line) || SHORT_INITIAL_END.test(line)) return text;
+  if (!line.endsWith('.') || !NAME_LINE().test(line) || SHORT_INITIAL_END.test(line)) return text;
   return text.slice(0, -1);
 }
