@@ -11,6 +11,7 @@ import { configureRecoverableStore, getRecoverableStore } from '../main/recovera
 import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
+import { FIRST_PAGE_SIZE, LATER_PAGE_SIZE, MAX_HELD_PAGES } from '../renderer/foundation/query/history-query';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
@@ -127,8 +128,8 @@ afterAll(async () => {
 describe('the history list over the real core, with 5,000 dictations', () => {
   it('heads the days with HEUTE, GESTERN and the date, shows 12-hour times, draws only the rows near the window and reaches the oldest entry', async () => {
     await page.waitForSelector('[data-entry="entry-0"]');
-    // Every page of the history has arrived once the list holds all its items.
-    await until(async () => Number(await list().getAttribute('data-items')) > ENTRIES, 30_000);
+    // The list has filled the pages it holds: the newest 50 and 500 more on each of the others.
+    await until(async () => Number(await list().getAttribute('data-items')) > FIRST_PAGE_SIZE + LATER_PAGE_SIZE * (MAX_HELD_PAGES - 1), 30_000);
     expect(await page.locator('[data-history-list] h3').first().textContent()).toBe('HEUTE');
     expect(await page.locator('[data-entry="entry-0"] time').textContent()).toMatch(/^(0\d|1[0-2]):[0-5]\d (AM|PM)$/);
     expect(await page.locator('[data-recoverable="take-failed"]').textContent()).toContain('Transkription fehlgeschlagen.');

@@ -10,8 +10,13 @@ import { runsAt } from './test-clock';
 const PERSON = { id: 'person-window', email: 'lea@example.test', password: 'password-lea', name: 'Lea Brandt' };
 /** More dictations than the list holds at once. */
 const ENTRIES = 12_000;
-/** Full pages of 500 once the newest page is dropped, and a heading a day (96 dictations) among them. */
-const HELD_ITEMS_AT_MOST = 500 * MAX_HELD_PAGES + Math.ceil((500 * MAX_HELD_PAGES) / 96) + 1;
+/** Dictations of one time, across the end of the first page and of the second: each starts at the first of its run. */
+const SAME_TIME = [
+  [49, 52],
+  [550, 554],
+] as const;
+/** Full pages of 500 once the newest page is dropped, the dictations sharing a time at their ends, and a heading a day (96 dictations) among them. */
+const HELD_ITEMS_AT_MOST = 500 * MAX_HELD_PAGES + 5 + Math.ceil((500 * MAX_HELD_PAGES) / 96) + 1;
 const STEP_MS = 15 * 60_000;
 const NOW = new Date(2027, 4, 12, 9, 0).getTime();
 runsAt(NOW);
@@ -49,7 +54,7 @@ beforeAll(async () => {
       wordCount: 1,
       language: 'de',
       injected: true,
-      createdAt: new Date(NOW - 60_000 - index * STEP_MS).toISOString(),
+      createdAt: new Date(NOW - 60_000 - (SAME_TIME.find(([from, to]) => index >= from && index < to)?.[0] ?? index) * STEP_MS).toISOString(),
       cloudId: null,
       cloudUpdatedAt: null,
     });
@@ -69,7 +74,7 @@ afterAll(async () => {
 describe('a history longer than the list holds', () => {
   it('counts every dictation in the insights, reaches the oldest by scrolling and comes back to the newest', async () => {
     await page.waitForSelector('[data-entry="entry-0"]');
-    // The figures come from the whole history, not from the pages the list holds.
+    // The figures come from the whole history, not from the pages the list holds, dictations at a page's end of one time each once.
     await page.locator('[data-tour="home-insights"] strong').first().filter({ hasText: '12.000' }).waitFor({ timeout: 60_000 });
 
     await scrollUntil(`entry-${ENTRIES - 1}`, 'end');

@@ -161,12 +161,20 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
   }
 
   /** The retries under way in this run, by take. */
-  const running = new Map<string, Promise<KeptTakeResend>>();
+  const running = new Map<string, { readonly kind: Retake; readonly done: Promise<KeptTakeResend> }>();
 
   function retakeOnce(store: RecoverableStore, id: string, owner: string, kind: Retake): Promise<KeptTakeResend> {
-    const started = retake(store, id, owner, kind).finally(() => running.delete(id));
-    running.set(id, started);
-    return started;
+    const done = retake(store, id, owner, kind).finally(() => running.delete(id));
+    running.set(id, { kind, done });
+    return done;
+  }
+
+  /** A resend pastes nothing; the person who asked for the take again meanwhile gets its text as their retry would give it. */
+  async function deliverJoined(text: string): Promise<void> {
+    const scope = deps.account.accountScope();
+    const target = await deps.getActiveApp().catch(() => ({ ...UNKNOWN_APP }));
+    const result = await deps.injectText(text, target, scope);
+    if (!result.success && result.clipboardFallback) deps.showPillNotice?.({ id: 'clipboard', text });
   }
 
   async function retake(store: RecoverableStore, id: string, owner: string, kind: Retake): Promise<KeptTakeResend> {
@@ -243,8 +251,11 @@ export function createRecoverableTakes(deps: RecoverableTakesDeps): RecoverableT
       if (!store || !owner) return { ok: false };
       if (confirmOwnership) store.adopt(id, owner, true);
       // A take already being sent again is not sent a second time: the person's retry waits for that one.
-      const ended = await (running.get(id) ?? (store.has(id, owner, now()) ? retakeOnce(store, id, owner, 'recover') : null));
+      const joined = running.get(id);
+      const ended = await (joined?.done ?? (store.has(id, owner, now()) ? retakeOnce(store, id, owner, 'recover') : null));
       if (ended === null) return { ok: false };
+      const text = ended.outcome === 'sent' ? ended.entry?.transcription?.text : undefined;
+      if (joined?.kind === 'resend' && text) await deliverJoined(text);
       if (ended.outcome === 'failed') {
         deps.sendTo(mainWindow, CHANNELS.dictation.errorDetail, ended.code);
         return { ok: false, reported: true };

@@ -84,7 +84,7 @@ describe('a kept take sent again once the server answers', () => {
     expect(service.historyCopies('user-1').map((copy) => copy.clientId)).toEqual(entries.map((entry) => entry.id));
   });
 
-  it('sends a take once when the person tries it again while it is being sent again by itself', async () => {
+  it('sends a take once when the person tries it again while it is being sent again by itself, and gives the person its text', async () => {
     const kept = await keptTake(104, UNREACHABLE_FAILURE);
 
     const [resent, retried] = await Promise.all([road.recoverable.resendKeptTake(kept), road.api(road.main).dictation.recoverTake(kept)]);
@@ -94,6 +94,8 @@ describe('a kept take sent again once the server answers', () => {
     expect(road.batchCalls).toHaveLength(1);
     expect(tryGetHistoryStore()?.list().map((entry) => entry.text)).toEqual(['Hallo Welt']);
     expect(keptIds()).toEqual([]);
+    // The person asked for it: its text is put in front of them once, as their retry would.
+    expect(road.target.inserted).toEqual(['Hallo Welt']);
   });
 
   it('sends another account’s kept takes only once that account is signed in again', async () => {

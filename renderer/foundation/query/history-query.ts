@@ -9,8 +9,8 @@ export const HISTORY_QUERY_KEY = ['dictation', 'history'] as const;
 export const FIRST_PAGE_SIZE = 50;
 export const LATER_PAGE_SIZE = 500;
 export const HEAD_REFRESH_AGE_MS = 30_000;
-/** The pages the list holds at most, about 5,500 entries: further pages replace those at the far end. */
-export const MAX_HELD_PAGES = 12;
+/** The pages the list holds at most, about 2,550 entries: further pages replace those at the far end. Every held entry is laid out again and kept by the collector at every page that comes or goes. */
+export const MAX_HELD_PAGES = 6;
 /** The cursor of the newest page when it is asked again before the held ones (null would read as no page at all). */
 export const HEAD_CURSOR = '';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DictationEntryDTO } from '../../../main/contracts/dictation-records';
-import { createHistorySummary, dayRecords, type HistoryPager, type HistorySummary } from './history-summary';
+import { createHistorySummary, type HistoryPager, type HistorySummary } from './history-summary';
 
 const HOUR = 3_600_000;
 // June: no clock change lies between the entries in any time zone.
@@ -40,7 +40,7 @@ const follow = (summary: HistorySummary): (() => void) => summary.subscribe(() =
 const days = (summary: HistorySummary): string[] => [...summary.state().days.keys()].sort();
 
 describe('the history summary', () => {
-  it('adds up the whole history by local day, page after page, into records the insights read as entries', async () => {
+  it('adds up the whole history by local day, page after page', async () => {
     // Noon, 11 a.m. and 6 a.m. of the 10th, noon of the 9th, 6 a.m. of the 8th.
     const store = [entry('a', 0), entry('b', 1, 20, 0), entry('c', 6), entry('d', 24), entry('e', 54, 0, 0)];
     const { pager, release } = pagerOver(store);
@@ -56,9 +56,9 @@ describe('the history summary', () => {
     expect(days(summary)).toEqual(['2026-06-08', '2026-06-09', '2026-06-10']);
     const tenth = state.days.get('2026-06-10');
     expect(tenth).toMatchObject({ timedWords: 20, timedSeconds: 10, timedCount: 2, untimedWords: 20, untimedCount: 1, firstAt: store[2]?.createdAt });
-    const records = dayRecords(state.days);
-    expect(records.reduce((sum, record) => sum + record.count, 0)).toBe(5);
-    expect(records.reduce((sum, record) => sum + record.wordCount, 0)).toBe(50);
+    const all = [...state.days.values()];
+    expect(all.reduce((sum, day) => sum + day.timedCount + day.untimedCount, 0)).toBe(5);
+    expect(all.reduce((sum, day) => sum + day.timedWords + day.untimedWords, 0)).toBe(50);
   });
 
   it('counts a change where the reading has passed and leaves older ones to the reading', async () => {

@@ -13,14 +13,6 @@ export interface HistoryDay {
   firstMs: number;
 }
 
-/** One line per kind of dictation and day, in the shape of an entry: the figures of the insights come out of it as out of the entries. */
-export interface HistoryDayRecord {
-  readonly wordCount: number;
-  readonly durationSeconds: number;
-  readonly createdAt: string;
-  readonly count: number;
-}
-
 export interface HistorySummaryState {
   readonly days: ReadonlyMap<string, HistoryDay>;
   readonly dictations: number;
@@ -211,14 +203,4 @@ export function createHistorySummary(pager: HistoryPager): HistorySummary {
       if (started) void read();
     },
   };
-}
-
-/** The summary as lines an insights computation can take as entries. */
-export function dayRecords(days: ReadonlyMap<string, HistoryDay>): HistoryDayRecord[] {
-  const records: HistoryDayRecord[] = [];
-  for (const day of days.values()) {
-    if (day.timedCount > 0) records.push({ wordCount: day.timedWords, durationSeconds: day.timedSeconds, createdAt: day.firstAt, count: day.timedCount });
-    if (day.untimedCount > 0) records.push({ wordCount: day.untimedWords, durationSeconds: 0, createdAt: day.firstAt, count: day.untimedCount });
-  }
-  return records;
 }

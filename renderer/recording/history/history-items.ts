@@ -14,11 +14,14 @@ export const SHARED_BADGE_PX = 24;
 export const ROW_PADDING_PX = 24;
 export const ROW_LINE_HEIGHT_PX = 20;
 
+/** Each item carries its key, made once: the list reads every held item's key again at every change of the items. */
 export type HistoryListItem =
   | { readonly kind: 'section'; readonly key: string; readonly label: string }
-  | { readonly kind: 'entry'; readonly entry: DictationEntryDTO; readonly height: number }
-  | { readonly kind: 'shared'; readonly copy: SharedCopy; readonly height: number }
-  | { readonly kind: 'recoverable'; readonly take: RecoverableTake };
+  | { readonly kind: 'entry'; readonly key: string; readonly entry: DictationEntryDTO; readonly height: number }
+  | { readonly kind: 'shared'; readonly key: string; readonly copy: SharedCopy; readonly height: number }
+  | { readonly kind: 'recoverable'; readonly key: string; readonly take: RecoverableTake };
+
+type RowItem = Extract<HistoryListItem, { readonly height: number }>;
 
 export type DayLabel = (day: Date) => string;
 type Translate = (key: string, options?: Record<string, unknown>) => string;
@@ -52,6 +55,8 @@ export function estimateRowHeight(text: string, width: number, measureWord: Meas
 /** The heights of rows by the object they show; a text is measured once, and counted into lines again only at a new width. */
 export interface RowHeights {
   readonly height: (owner: object, text: string, textWidth: number) => number;
+  /** The item made for a row at its present height: the one made before while the height holds, so that rows held on keep their items. */
+  readonly item: <T extends RowItem>(owner: object, text: string, textWidth: number, make: (height: number) => T) => T;
   /** Forgets the rows not asked for since the last call: those the list no longer holds. */
   readonly forgetUnused: () => void;
 }
@@ -62,24 +67,35 @@ interface MeasuredRow {
   width: number;
   height: number;
   used: boolean;
+  item: RowItem | null;
+  itemHeight: number;
 }
 
 export function createRowHeights(measureWord: MeasureText): RowHeights {
   // A plain map emptied of dropped rows at every build: a weak map of a million passing rows makes the collector pause for long.
   const rows = new Map<object, MeasuredRow>();
+  const measured = (owner: object, text: string, textWidth: number): MeasuredRow => {
+    let row = rows.get(owner);
+    if (row === undefined || row.text !== text) {
+      row = { text, widths: measureWords(text, measureWord), width: Number.NaN, height: 0, used: true, item: null, itemHeight: Number.NaN };
+      rows.set(owner, row);
+    }
+    row.used = true;
+    if (row.width !== textWidth) {
+      row.width = textWidth;
+      row.height = heightOf(row.widths, textWidth);
+    }
+    return row;
+  };
   return {
-    height(owner, text, textWidth) {
-      let row = rows.get(owner);
-      if (row === undefined || row.text !== text) {
-        row = { text, widths: measureWords(text, measureWord), width: Number.NaN, height: 0, used: true };
-        rows.set(owner, row);
+    height: (owner, text, textWidth) => measured(owner, text, textWidth).height,
+    item<T extends RowItem>(owner: object, text: string, textWidth: number, make: (height: number) => T): T {
+      const row = measured(owner, text, textWidth);
+      if (row.item === null || row.itemHeight !== row.height) {
+        row.item = make(row.height);
+        row.itemHeight = row.height;
       }
-      row.used = true;
-      if (row.width !== textWidth) {
-        row.width = textWidth;
-        row.height = heightOf(row.widths, textWidth);
-      }
-      return row.height;
+      return row.item as T;
     },
     forgetUnused() {
       for (const [owner, row] of rows) {
@@ -139,9 +155,15 @@ export function buildHistoryItems(sources: HistoryItemSources, listWidth: number
       nextDayStart = addDays(day, 1).getTime();
       items.push({ kind: 'section', key: `day-${dayStart}`, label: label(day) });
     }
-    if (item.kind === 'entry') items.push({ kind: 'entry', entry: item.entry, height: heights.height(item.entry, item.entry.transcription?.text ?? '', textWidth) });
-    else if (item.kind === 'shared') items.push({ kind: 'shared', copy: item.copy, height: heights.height(item.copy, item.copy.text, textWidth) + SHARED_BADGE_PX });
-    else items.push({ kind: 'recoverable', take: item.take });
+    if (item.kind === 'entry') {
+      const { entry } = item;
+      items.push(heights.item(entry, entry.transcription?.text ?? '', textWidth, (height) => ({ kind: 'entry', key: `entry-${entry.id}`, entry, height })));
+    } else if (item.kind === 'shared') {
+      const { copy } = item;
+      items.push(heights.item(copy, copy.text, textWidth, (height) => ({ kind: 'shared', key: `shared-${copy.id}`, copy, height: height + SHARED_BADGE_PX })));
+    } else {
+      items.push({ kind: 'recoverable', key: `take-${item.take.id}`, take: item.take });
+    }
   }
   heights.forgetUnused();
   return items;
@@ -154,9 +176,5 @@ export function estimatedSize(item: HistoryListItem | undefined): number {
 }
 
 export function itemKey(item: HistoryListItem | undefined, index: number): string {
-  if (item === undefined) return `index-${index}`;
-  if (item.kind === 'section') return item.key;
-  if (item.kind === 'entry') return `entry-${item.entry.id}`;
-  if (item.kind === 'shared') return `shared-${item.copy.id}`;
-  return `take-${item.take.id}`;
+  return item === undefined ? `index-${index}` : item.key;
 }

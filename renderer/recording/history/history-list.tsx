@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts/dictation-records';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import type { SharedCopy } from '../sharing/sharing-records';
@@ -74,8 +74,11 @@ const NONE: readonly never[] = [];
 
 /** Dictations, failed takes and shared copies newest first by day; only the rows near the window exist. */
 export function HistoryList(props: HistoryListProps): React.JSX.Element {
-  const { entries, onDelete, recoverable = NONE, onRecover = NOTHING, onDismissRecoverable = NOTHING, onEdit, shared = NONE, onRemoveShared = NOTHING, onShare, sharedWith } = props;
-  const { onNearEnd = NOTHING, onNearStart = NOTHING, startsAtNewest = true } = props;
+  const { entries: givenEntries, onDelete, recoverable = NONE, onRecover = NOTHING, onDismissRecoverable = NOTHING, onEdit, shared = NONE, onRemoveShared = NOTHING, onShare, sharedWith } = props;
+  const { onNearEnd = NOTHING, onNearStart = NOTHING, startsAtNewest: givenStartsAtNewest = true } = props;
+  // A page of entries coming or going is laid out in a render that yields, not in one long task; whether they start at the newest goes with them.
+  const entries = useDeferredValue(givenEntries);
+  const startsAtNewest = useDeferredValue(givenStartsAtNewest);
   const { t, i18n } = useTextCatalog();
   const list = useRef<HTMLDivElement | null>(null);
   const width = useContentWidth(list);
@@ -105,6 +108,13 @@ export function HistoryList(props: HistoryListProps): React.JSX.Element {
   useLayoutEffect(() => {
     last.current = { virtualizer, startsAtNewest };
   });
+  // The measured sizes are kept by key: those of items the list no longer holds would pile up over a long scroll.
+  useLayoutEffect(() => {
+    const sizes = virtualizer.itemSizeCache;
+    if (sizes.size <= items.length) return;
+    const held = new Set<unknown>(items.map((item) => item.key));
+    for (const key of sizes.keys()) if (!held.has(key)) sizes.delete(key);
+  }, [virtualizer, items]);
   // Rows measured at the old width no longer hold: every row is estimated again, the drawn ones measured again.
   const measuredAt = useRef(width);
   useLayoutEffect(() => {

@@ -37,16 +37,20 @@ function drawingContext(): OffscreenCanvasRenderingContext2D | null {
   }
 }
 
-/** The widths of a text's words, measured once so that its lines can be counted again at any width. */
+/**
+ * The widths of a text's words, measured once so that its lines can be counted again at any width.
+ * A plain array: a typed array per row gives every row a buffer of its own, and the collector
+ * stalls sweeping the buffers of the rows a long scroll passes.
+ */
 export interface WordWidths {
-  readonly words: Float64Array;
+  readonly words: readonly number[];
   readonly space: number;
 }
 
 /** Normal white-space handling: runs of white space are one space, leading and trailing space is dropped. */
 export function measureWords(text: string, measureWord: MeasureText): WordWidths {
   const words = text.split(/\s+/).filter((word) => word !== '');
-  return { words: Float64Array.from(words, measureWord), space: words.length > 0 ? measureWord(' ') : 0 };
+  return { words: words.map((word) => measureWord(word)), space: words.length > 0 ? measureWord(' ') : 0 };
 }
 
 /** The lines measured words take at a width: words wrap at spaces and a word wider than the line breaks inside itself. */

@@ -28,6 +28,15 @@ interface Bucket {
   untimedWords: number;
 }
 
+/** What the dictations of one local day add up to, those with a speaking time apart from the others. */
+export interface InsightsDay {
+  readonly timedWords: number;
+  readonly timedSeconds: number;
+  readonly untimedWords: number;
+  /** The day's earliest dictation, as the entries write its time. */
+  readonly firstAt: string;
+  readonly firstMs: number;
+}
 
 const bucket = (): Bucket => ({ words: 0, timedSeconds: 0, untimedWords: 0 });
 
@@ -46,27 +55,35 @@ function savedSeconds(from: Bucket, pace: number): number {
   return Math.max(0, Math.round((spokenWords / TYPING_WORDS_PER_MINUTE) * 60 - speakingSeconds));
 }
 
+/** The calendar day of a date key as a number, one a day: a run of days is a run of numbers. */
+function dayNumber(key: string): number {
+  const [year = 0, month = 1, day = 1] = key.split('-').map(Number);
+  return Date.UTC(year, month - 1, day) / 86_400_000;
+}
+
 function streaks(words: ReadonlyMap<string, number>, today: string): { current: number; longest: number } {
-  let day = words.has(today) ? today : addDays(today, -1);
+  const numbers = Float64Array.from(words.keys(), dayNumber).sort();
+  const known = new Set(numbers);
+  const todayNumber = dayNumber(today);
+  let day = known.has(todayNumber) ? todayNumber : todayNumber - 1;
   let current = 0;
-  while (words.has(day)) {
+  while (known.has(day)) {
     current += 1;
-    day = addDays(day, -1);
+    day -= 1;
   }
-  const keys = [...words.keys()].sort();
   let longest = 0;
   let run = 0;
-  let previous: string | null = null;
-  for (const key of keys) {
-    run = previous !== null && addDays(previous, 1) === key ? run + 1 : 1;
+  let previous = Number.NaN;
+  for (const number of numbers) {
+    run = number === previous + 1 ? run + 1 : 1;
     longest = Math.max(longest, run);
-    previous = key;
+    previous = number;
   }
   return { current, longest };
 }
 
-/** Every personal figure of the insights, in one pass over the loaded history. */
-export function computeInsights(entries: readonly InsightsEntry[], now: Date | number = Date.now()): InsightsStats {
+/** Every personal figure of the insights, in one pass over the sums of the days with dictations. */
+export function computeDayInsights(days: ReadonlyMap<string, InsightsDay>, dictations: number, now: Date | number = Date.now()): InsightsStats {
   const today = dayKey(now);
   const weekStart = mondayOf(today);
   const monthStart = addDays(today, -29);
@@ -74,45 +91,32 @@ export function computeInsights(entries: readonly InsightsEntry[], now: Date | n
   const week = bucket();
   const month = bucket();
   const words = new Map<string, number>();
-  let totalWords = 0;
   let timedWords = 0;
   let timedSeconds = 0;
-  let first: number | null = null;
-  let firstAt: string | null = null;
+  let first: InsightsDay | null = null;
 
-  for (const entry of entries) {
-    const count = entry.wordCount ?? 0;
-    const seconds = entry.durationSeconds ?? 0;
-    const timed = count > 0 && seconds > 0;
-    const instant = entry.completedAt ?? entry.createdAt;
-    const at = Date.parse(instant);
-    totalWords += count;
-    if (timed) {
-      timedWords += count;
-      timedSeconds += seconds;
-    }
-    if (first === null || at < first) {
-      first = at;
-      firstAt = instant;
-    }
-    const day = dayKey(at);
-    words.set(day, (words.get(day) ?? 0) + count);
+  for (const [key, day] of days) {
+    const dayWords = day.timedWords + day.untimedWords;
+    timedWords += day.timedWords;
+    timedSeconds += day.timedSeconds;
+    if (first === null || day.firstMs < first.firstMs) first = day;
+    words.set(key, dayWords);
     const buckets = [total];
-    if (day >= weekStart && day <= today) buckets.push(week);
-    if (day >= monthStart && day <= today) buckets.push(month);
+    if (key >= weekStart && key <= today) buckets.push(week);
+    if (key >= monthStart && key <= today) buckets.push(month);
     for (const into of buckets) {
-      into.words += count;
-      if (timed) into.timedSeconds += seconds;
-      else into.untimedWords += count;
+      into.words += dayWords;
+      into.timedSeconds += day.timedSeconds;
+      into.untimedWords += day.untimedWords;
     }
   }
 
   const pace = timedSeconds > 0 ? timedWords / timedSeconds : 0;
   const { current, longest } = streaks(words, today);
   return {
-    totalWords,
-    dictations: entries.length,
-    firstAt,
+    totalWords: total.words,
+    dictations,
+    firstAt: first?.firstAt ?? null,
     wpm: Math.round(pace * 60),
     timedWords,
     currentStreak: current,
@@ -121,4 +125,31 @@ export function computeInsights(entries: readonly InsightsEntry[], now: Date | n
     words,
     saved: { total: savedSeconds(total, pace), week: savedSeconds(week, pace), month: savedSeconds(month, pace) },
   };
+}
+
+/** The figures of a list of entries: summed by local day first, as the history's summary holds them. */
+export function computeInsights(entries: readonly InsightsEntry[], now: Date | number = Date.now()): InsightsStats {
+  const days = new Map<string, { timedWords: number; timedSeconds: number; untimedWords: number; firstAt: string; firstMs: number }>();
+  for (const entry of entries) {
+    const count = entry.wordCount ?? 0;
+    const seconds = entry.durationSeconds ?? 0;
+    const instant = entry.completedAt ?? entry.createdAt;
+    const at = Date.parse(instant);
+    const key = dayKey(at);
+    let day = days.get(key);
+    if (day === undefined) {
+      day = { timedWords: 0, timedSeconds: 0, untimedWords: 0, firstAt: instant, firstMs: at };
+      days.set(key, day);
+    } else if (at < day.firstMs) {
+      day.firstMs = at;
+      day.firstAt = instant;
+    }
+    if (count > 0 && seconds > 0) {
+      day.timedWords += count;
+      day.timedSeconds += seconds;
+    } else {
+      day.untimedWords += count;
+    }
+  }
+  return computeDayInsights(days, entries.length, now);
 }

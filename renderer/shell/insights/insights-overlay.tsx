@@ -1,16 +1,16 @@
 import { useMemo, useRef, useState } from 'react';
 import { useHistorySummary } from '../../foundation/query/history-query';
-import { dayRecords, type HistorySummaryState } from '../../foundation/query/history-summary';
+import type { HistorySummaryState } from '../../foundation/query/history-summary';
 import { useToday } from '../../foundation/live-state/use-today';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { computeInsights, type InsightsStats } from './compute-insights';
+import { computeDayInsights, type InsightsStats } from './compute-insights';
 import { InsightsDialog } from './insights-dialog';
 import type { ScreenRect } from './insights-panel';
 import styles from './insights.module.css';
 
 /** The figures of the whole history, from its sums by day. */
 function insightsOf(summary: HistorySummaryState, today: number): InsightsStats {
-  return { ...computeInsights(dayRecords(summary.days), today), dictations: summary.dictations };
+  return computeDayInsights(summary.days, summary.dictations, today);
 }
 
 /** The insights without an origin: shown once the whole history is loaded, or has failed. */
@@ -31,7 +31,7 @@ export function InsightsTiles(): React.JSX.Element {
   const stats = useMemo(() => insightsOf(history, today), [history, today]);
   const button = useRef<HTMLButtonElement | null>(null);
   const [origin, setOrigin] = useState<ScreenRect | null | undefined>(undefined);
-  const number = new Intl.NumberFormat(i18n.language);
+  const number = useMemo(() => new Intl.NumberFormat(i18n.language), [i18n.language]);
   const open = (): void => {
     const box = button.current?.getBoundingClientRect();
     setOrigin(box ? { left: box.left, top: box.top, width: box.width, height: box.height } : null);
