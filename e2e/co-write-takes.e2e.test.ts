@@ -10,8 +10,13 @@ import { startCore, type RunningCore } from './core-harness';
 import { dismissWhatsNewIfShown } from './main-window-harness';
 import { inBoth, setLanguage } from './screenshots';
 import { until } from './shell-harness';
+import { runsAt } from './test-clock';
 
 const PERSON = { email: 'cora@example.test', password: 'password-cora' } as const;
+/** The runs' moment; the account was made the day before. */
+const NOW = new Date(2027, 4, 12, 10, 30).getTime();
+const DAY = 86_400_000;
+runsAt(NOW);
 const REWRITE = 'Guten Morgen, liebe Welt.';
 const prose = '[data-page="scratchpad"] .ProseMirror';
 
@@ -25,7 +30,7 @@ const streamed: number[] = [];
 
 beforeAll(async () => {
   service = await startServiceStandIn();
-  service.addPerson({ id: 'cora', email: PERSON.email, password: PERSON.password, name: 'Cora Voss', profile: { createdAt: new Date(Date.now() - 86_400_000).toISOString(), coWriteAvailable: true } });
+  service.addPerson({ id: 'cora', email: PERSON.email, password: PERSON.password, name: 'Cora Voss', profile: { createdAt: new Date(NOW - DAY).toISOString(), coWriteAvailable: true } });
   service.dictation.text = 'Polieren';
   service.coWrite.doneText = REWRITE;
   keys = scriptedKeys('win32');
