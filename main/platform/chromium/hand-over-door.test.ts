@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it, vi } from 'vitest';
+import type WebSocket from 'ws';
 import { HAND_OVER_LIFETIME_MS } from './hand-over-door';
-import { SocketRelay } from './socket-relay';
+import { PAGE_ORIGIN, useSocketRelay } from './socket-relay.fixture';
 
 const FRAME = 'http://localhost:5173/#/fixtures/bridge';
-const ORIGIN = 'http://localhost:5173';
+const ORIGIN = PAGE_ORIGIN;
 
-let relay: SocketRelay;
-const open = new Set<WebSocket>();
-
-beforeEach(async () => {
-  relay = await SocketRelay.start();
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  for (const socket of open) socket.terminate();
-  open.clear();
-  await relay.close();
-});
+const relays = useSocketRelay();
 
 /** A page's socket to the door, with the origin its browser would set. */
 function pageSocket(url: string, origin = ORIGIN): Promise<{ socket: WebSocket; status: number | null }> {
-  const socket = new WebSocket(url, { origin });
-  open.add(socket);
+  const socket = relays.socket(url, origin);
   return new Promise((resolve) => {
     socket.once('open', () => resolve({ socket, status: 101 }));
     socket.once('unexpected-response', (_request, answer) => resolve({ socket, status: answer.statusCode ?? null }));
@@ -35,7 +22,7 @@ const closed = (socket: WebSocket): Promise<number> => new Promise((resolve) => 
 
 describe('the hand-over door', () => {
   it('takes exactly the asked pieces, raw and in order, once, and closes the socket', async () => {
-    const expected = relay.door.expect(FRAME, 2);
+    const expected = relays.relay().door.expect(FRAME, 2);
     const { socket, status } = await pageSocket(expected.url);
     expect(status).toBe(101);
     const ended = closed(socket);
@@ -50,7 +37,7 @@ describe('the hand-over door', () => {
   });
 
   it('refuses a key it never gave, a key given up, and a key of a socket path', async () => {
-    const expected = relay.door.expect(FRAME, 1);
+    const expected = relays.relay().door.expect(FRAME, 1);
     const key = expected.url.slice(expected.url.lastIndexOf('/') + 1);
     const base = expected.url.slice(0, expected.url.indexOf('/bytes/'));
     for (const url of [`${base}/bytes/${'A'.repeat(32)}`, `${base}/bytes/${key}x`, `${base}/socket/${key}`]) {
@@ -62,7 +49,7 @@ describe('the hand-over door', () => {
   });
 
   it('refuses a socket of another origin and spends the key, so the right page cannot be raced', async () => {
-    const expected = relay.door.expect(FRAME, 1);
+    const expected = relays.relay().door.expect(FRAME, 1);
     await expect(pageSocket(expected.url, 'http://127.0.0.1:9').then((tried) => tried.status)).resolves.toBe(403);
     await expect(expected.pieces).resolves.toBeNull();
     await expect(pageSocket(expected.url).then((tried) => tried.status)).resolves.toBe(404);
@@ -70,7 +57,7 @@ describe('the hand-over door', () => {
 
   it('refuses a key after its short life', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const expected = relay.door.expect(FRAME, 1);
+    const expected = relays.relay().door.expect(FRAME, 1);
     vi.advanceTimersByTime(HAND_OVER_LIFETIME_MS);
     vi.useRealTimers();
     await expect(expected.pieces).resolves.toBeNull();
@@ -81,20 +68,19 @@ describe('the hand-over door', () => {
     ['a text frame', (socket: WebSocket) => socket.send('AAEC')],
     ['fewer pieces than asked', (socket: WebSocket) => socket.send(new Uint8Array([1]), () => socket.close(1000))],
   ])('gives nothing for %s', async (_name, misbehave) => {
-    const expected = relay.door.expect(FRAME, 2);
+    const expected = relays.relay().door.expect(FRAME, 2);
     const { socket } = await pageSocket(expected.url);
     misbehave(socket);
     await expect(expected.pieces).resolves.toBeNull();
   });
 
   it('gives up every ask when the relay closes', async () => {
-    const unopened = relay.door.expect(FRAME, 1);
-    const opened = relay.door.expect(FRAME, 2);
+    const unopened = relays.relay().door.expect(FRAME, 1);
+    const opened = relays.relay().door.expect(FRAME, 2);
     const { socket } = await pageSocket(opened.url);
     const ended = closed(socket);
-    await relay.close();
+    await relays.relay().close();
     await expect(Promise.all([unopened.pieces, opened.pieces])).resolves.toEqual([null, null]);
     await ended;
-    relay = await SocketRelay.start();
   });
 });
