@@ -18,6 +18,7 @@ import { healthChannel, healthRuntime } from './services/health-log/health-runti
 import { writeStartupFailure } from './services/health-log/health-startup';
 import { createSystemDialogs } from './services/desktop/system-dialogs';
 import { getPolicies } from './policy/policy';
+import type { Shell } from './platform/shell';
 import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './services/local-speech/retired-engines';
@@ -25,27 +26,29 @@ import { stopMeetingForQuit } from './meetings/meeting-capture-instance';
 import { closeOpenStores } from './storage/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 
-const services: StartServices = {
-  applyGpuMode,
-  healthChannel,
-  healthRuntime,
-  configureHealthLog,
-  appStartedFields,
-  startCrashRecorder: (profileFolder) => startCrashRecorder(shell, profileFolder),
-  reportNativeCrashes,
-  installCrashGuard,
-  askRestartAfterError: () => createSystemDialogs(shell.dialogs).askRestartAfterError(),
-  saveCrashReportNow,
-  removeRetiredLocalStt,
-  stopMeetingForQuit,
-  shutdownHealthLog,
-  closeStores: closeOpenStores,
-  failStartIfArmed,
-  askAfterFailedStarts: (config, channel) => askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: getPolicies, noCloudProcessing })),
-  checkGpuAutoOff,
-  startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell }),
-  writeStartupFailure,
-};
+function startServices(shell: Shell): StartServices {
+  return {
+    applyGpuMode,
+    healthChannel,
+    healthRuntime,
+    configureHealthLog,
+    appStartedFields,
+    startCrashRecorder: (profileFolder) => startCrashRecorder(shell, profileFolder),
+    reportNativeCrashes,
+    installCrashGuard,
+    askRestartAfterError: () => createSystemDialogs(shell.dialogs).askRestartAfterError(),
+    saveCrashReportNow,
+    removeRetiredLocalStt,
+    stopMeetingForQuit,
+    shutdownHealthLog,
+    closeStores: closeOpenStores,
+    failStartIfArmed,
+    askAfterFailedStarts: (config, channel) => askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: getPolicies, noCloudProcessing })),
+    checkGpuAutoOff,
+    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell }),
+    writeStartupFailure,
+  };
+}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // The compiled core lies in out/main; run from source, the entry stands where the build puts its compiled twin, so the build's folders hold.
@@ -53,29 +56,34 @@ const fromSource = import.meta.url.endsWith('.ts');
 const applicationFolder = fromSource ? path.resolve(here, '..') : path.resolve(here, '..', '..');
 const entryFolder = fromSource ? path.join(applicationFolder, 'out', 'main') : here;
 
-// Inside Electron its own shell runs, loaded only then. Elsewhere the windows are pages in Chromium, or with
-// VORLAMO_SHELL=memory the core runs headless in memory; only here does its exit end the process.
-const { shell, start } = process.versions.electron
-  ? await import('./platform/electron/electron-entry').then(({ createFrameworkShell }) => {
-      const framework = createFrameworkShell(() => getDesktopConfig().rendererUrl);
-      return { shell: framework, start: () => framework.start() };
-    })
-  : await createDevelopmentShell({
-      env: process.env,
-      app: {
-        appPath: applicationFolder,
-        instanceLocks: new FileInstanceLocks(),
-        onExit: (code) => process.exit(code),
-      },
-      pageBundle: { folder: pageBuildFolder(path.dirname(entryFolder), process.env), url: () => getDesktopConfig().rendererUrl },
-    });
+/** Builds the shell and runs the start on it; inside a function, since the compiled program is a script, which has no top-level await. */
+async function startProgram(): Promise<void> {
+  // Inside Electron its own shell runs, loaded only then. Elsewhere the windows are pages in Chromium, or with
+  // VORLAMO_SHELL=memory the core runs headless in memory; only here does its exit end the process.
+  const { shell, start } = process.versions.electron
+    ? await import('./platform/electron/electron-entry').then(({ createFrameworkShell }) => {
+        const framework = createFrameworkShell(() => getDesktopConfig().rendererUrl);
+        return { shell: framework, start: () => framework.start() };
+      })
+    : await createDevelopmentShell({
+        env: process.env,
+        app: {
+          appPath: applicationFolder,
+          instanceLocks: new FileInstanceLocks(),
+          onExit: (code) => process.exit(code),
+        },
+        pageBundle: { folder: pageBuildFolder(path.dirname(entryFolder), process.env), url: () => getDesktopConfig().rendererUrl },
+      });
 
-// Read before the composition root runs (the failed-starts box), from the profile folder the start chooses.
-configureSettings({ profileFolder: () => shell.app.getPath('userData') });
+  // Read before the composition root runs (the failed-starts box), from the profile folder the start chooses.
+  configureSettings({ profileFolder: () => shell.app.getPath('userData') });
 
-// The memory shell holds no handle of its own; the process stays until the shell exits.
-setInterval(() => undefined, 2 ** 30);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shell.app.quit());
+  // The memory shell holds no handle of its own; the process stays until the shell exits.
+  setInterval(() => undefined, 2 ** 30);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shell.app.quit());
 
-void runStartSequence(shell, services, { entryFolder, argv: process.argv, env: process.env });
-void start();
+  void runStartSequence(shell, startServices(shell), { entryFolder, argv: process.argv, env: process.env });
+  void start();
+}
+
+void startProgram();

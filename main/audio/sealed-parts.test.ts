@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { createSafeStorageCipher } from '../storage/field-cipher';
 import { createPreparedStatements } from '../storage/statement-cache';
@@ -33,8 +33,47 @@ async function partsPerRound(store: PartsStore, done: Promise<unknown>): Promise
   return rounds;
 }
 
+/**
+ * The rounds of the event loop in which a write sealed a part and folded the log, counted by an
+ * immediate of the test's own; `busy` is others' work in every round, in milliseconds of the clock.
+ */
+async function workRounds(store: PartsStore, write: () => Promise<unknown>, busy: number): Promise<{ seals: number[]; folds: number[] }> {
+  // The turns of writes before this one end first.
+  for (let drained = 0; drained < 3; drained += 1) await new Promise((resolve) => setImmediate(resolve));
+  let clock = 1_000;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  let round = 0;
+  const seals: number[] = [];
+  const folds: number[] = [];
+  const encrypt = store.cipher.encrypt.bind(store.cipher);
+  vi.spyOn(store.cipher, 'encrypt').mockImplementation((text) => {
+    seals.push(round);
+    return encrypt(text);
+  });
+  const pragma = store.db.pragma.bind(store.db);
+  vi.spyOn(store.db, 'pragma').mockImplementation((source, options) => {
+    if (source.startsWith('wal_checkpoint')) folds.push(round);
+    return pragma(source, options);
+  });
+  let settled = false;
+  const done = write().finally(() => {
+    settled = true;
+  });
+  while (!settled) {
+    await new Promise((resolve) => setImmediate(resolve));
+    round += 1;
+    clock += busy;
+  }
+  await done;
+  return { seals, folds };
+}
+
 describe('sealed parts', () => {
   const long = (fill: number): Buffer => Buffer.alloc(3 * SEALED_PART_BYTES + 10, fill);
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   it('writes a recording of one part at once and a longer one a part per round, even two at a time', async () => {
     const store = openStore();
@@ -71,5 +110,17 @@ describe('sealed parts', () => {
     const rounds = await partsPerRound(store, eraser.erase());
     expect(Math.max(...rounds)).toBeLessThanOrEqual(2);
     expect([readSealedParts(store, PARTS, 'cut'), readSealedParts(store, PARTS, 'kept')?.equals(long(4))]).toEqual([null, true]);
+  });
+
+  it.each([
+    { loop: 'idle', busy: 0, apart: 1 },
+    { loop: 'busy in every round', busy: 10, apart: 2 },
+  ])('seals each part and folds the log after it in rounds of their own, never in the caller\'s, while the loop is $loop', async ({ busy, apart }) => {
+    const store = openStore();
+    const { seals, folds } = await workRounds(store, () => Promise.resolve(writeSealedParts(store, PARTS, 'a', long(6), { handOver: true })), busy);
+    const turns = [...seals, ...folds].sort((a, b) => a - b);
+    expect([seals.length, folds.length, turns[0]]).toEqual([4, 4, 1]);
+    expect(turns.slice(1).map((at, index) => at - (turns[index] ?? 0))).toEqual(Array.from({ length: 7 }, () => apart));
+    expect(seals.map((at, index) => (folds[index] ?? 0) - at)).toEqual([apart, apart, apart, apart]);
   });
 });

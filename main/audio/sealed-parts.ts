@@ -44,35 +44,82 @@ export interface WrittenParts {
   readonly sealedBytes: number;
 }
 
+/**
+ * Others' work in one round of the loop past which a part waits for the next round: run after it,
+ * the part would hold the loop for both.
+ */
+const BUSY_ROUND_MS = 3;
+
 /** Parts a take's hand-over waits for go before those written or erased behind it. */
 const handOver: (() => void)[] = [];
 const behind: (() => void)[] = [];
 let pumping = false;
+/** When the last part's work ended: what ran since then was others' work. */
+let lastWorkEnd = Number.NEGATIVE_INFINITY;
+let waitedARound = false;
 
 function pump(): void {
+  if (performance.now() - lastWorkEnd > BUSY_ROUND_MS && !waitedARound) {
+    // Once in a row only, so that a loop busy in every round still gets its parts written.
+    waitedARound = true;
+    lastWorkEnd = performance.now();
+    setImmediate(pump);
+    return;
+  }
+  waitedARound = false;
   const next = handOver.shift() ?? behind.shift();
   if (next === undefined) {
     pumping = false;
     return;
   }
   next();
+  lastWorkEnd = performance.now();
   // Queued from inside the check phase, the next part's turn comes in the loop's next round.
   setImmediate(pump);
 }
 
 /**
- * A turn of the event loop of its own for one part's work. Immediates queued together all run in
- * one round of the loop, so two recordings written at once would hold it for both parts: parts of
- * every recording, written or erased, take their turns one per round instead.
+ * One part's work in a turn of the event loop of its own. Immediates queued together all run in one
+ * round of the loop, so two recordings written at once would hold it for both parts: parts of every
+ * recording, written or erased, take their turns one per round instead. The first waits a round, and
+ * so does any part after others held the loop for long in its round (a recording handed over, say).
  */
-function partTurn(urgent = false): Promise<void> {
-  return new Promise((resolve) => {
-    (urgent ? handOver : behind).push(resolve);
+function inPartTurn<T>(work: () => T, urgent = false): Promise<T> {
+  return new Promise((resolve, reject) => {
+    (urgent ? handOver : behind).push(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
     if (!pumping) {
       pumping = true;
+      lastWorkEnd = Number.NEGATIVE_INFINITY;
       setImmediate(pump);
     }
   });
+}
+
+/**
+ * A turn of its own for the work that begins a long recording's keeping, ahead of the parts written
+ * behind it: the turn that handed the recording over has copied it already.
+ */
+export function handOverTurn(): Promise<void> {
+  return inPartTurn(() => undefined, true);
+}
+
+/**
+ * Folds the log into the file in a turn of its own: left to SQLite, it would run inside the commit
+ * of the next part that crosses the log's bound, and that turn would hold the loop for both.
+ */
+function checkpointLog(store: PartsStore): void {
+  if (!store.db.open || store.db.inTransaction) return;
+  try {
+    store.db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // a busy file folds its log at a later commit
+  }
 }
 
 function* pieces(audio: Uint8Array): Generator<Uint8Array> {
@@ -104,12 +151,16 @@ export function writeSealedParts(store: PartsStore, parts: PartsTable, key: stri
     writePart(0);
     return written();
   }
+  const urgent = options.handOver === true;
   return (async () => {
-    // The turn that handed the recording over has copied it already; its seal begins in the next.
     for (let part = 0; part < count; part += 1) {
-      await partTurn(options.handOver);
-      if (!store.db.open || !wanted()) return null;
-      writePart(part);
+      const went = await inPartTurn(() => {
+        if (!store.db.open || !wanted()) return false;
+        writePart(part);
+        return true;
+      }, urgent);
+      if (!went) return null;
+      await inPartTurn(() => checkpointLog(store), urgent);
     }
     return written();
   })();
@@ -120,9 +171,9 @@ export async function digestInParts(audio: Uint8Array): Promise<string> {
   const hash = createHash('sha256');
   let first = true;
   for (const piece of pieces(audio)) {
-    if (!first) await partTurn(true);
+    if (first) hash.update(piece);
+    else await inPartTurn(() => hash.update(piece), true);
     first = false;
-    hash.update(piece);
   }
   return hash.digest('hex');
 }
@@ -164,13 +215,14 @@ export function createUnboundPartsEraser(store: PartsStore, parts: PartsTable, w
   const run = async (): Promise<void> => {
     try {
       // Never inside the caller's turn: its removal has committed by the next one.
-      await partTurn();
       let erased = false;
-      while (store.db.open && eraseSome()) {
-        erased = true;
-        await partTurn();
-      }
-      if (erased && store.db.open) store.db.pragma('wal_checkpoint(TRUNCATE)');
+      const step = (): boolean => {
+        if (!store.db.open) return false;
+        if (eraseSome()) return true;
+        if (erased) store.db.pragma('wal_checkpoint(TRUNCATE)');
+        return false;
+      };
+      while (await inPartTurn(step)) erased = true;
     } catch (error) {
       onFailure(error);
     } finally {

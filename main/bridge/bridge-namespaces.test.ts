@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_OPERATIONS, type BridgeApi } from '../contracts/api-operations';
 import type { ChannelName } from '../contracts/channels';
@@ -10,9 +9,10 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createBroadcast } from '../services/desktop/event-sending';
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
+import { builtBridgeScript } from './bridge-script.fixture';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
-const bridgeScript = fileURLToPath(new URL('./bridge-script.ts', import.meta.url));
+const bridgeScript = builtBridgeScript();
 
 type Operation = (...args: unknown[]) => unknown;
 

@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { requestFailureFromError } from '@vorlamoai/types';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeApi } from '../contracts/api-operations';
@@ -12,9 +11,10 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createBroadcast, sendTo } from '../services/desktop/event-sending';
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
+import { builtBridgeScript } from './bridge-script.fixture';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
-const bridgeScript = fileURLToPath(new URL('./bridge-script.ts', import.meta.url));
+const bridgeScript = builtBridgeScript();
 
 /** Stands in for the recording handlers of the take subsystem: the two refusals of a press. */
 function registerFakeRecordingHandlers(ipc: Ipc, isControlSender: SenderTest, lease: { held: boolean }): void {

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeApi } from '../contracts/api-operations';
 import { CHANNELS } from '../contracts/channels';
@@ -13,9 +12,10 @@ import { onHealthLine, type HealthLine } from '../services/health-log/health-log
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
 import { createIpc, type Ipc } from './handle';
 import { registerRecordingHandlers, type RecordingHandlerOptions, type RecordingHandlers, type RecordingPort } from './recording.ipc';
+import { builtBridgeScript } from '../bridge/bridge-script.fixture';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
-const bridgeScript = fileURLToPath(new URL('../bridge/bridge-script.ts', import.meta.url));
+const bridgeScript = builtBridgeScript();
 
 /** The recording page's side of the lease, scripted. */
 class ScriptedRecorder {

@@ -185,18 +185,21 @@ describe('erasing a long meeting of an account', () => {
     expect(store.unfinishedErasures()).toEqual([]);
   });
 
-  it('is finished by the next run when the store closes half-way', async () => {
+  it.each([
+    { closes: 'half-way', stretches: 250, soundLeft: true },
+    { closes: 'with the sound gone and the log not yet truncated', stretches: 50, soundLeft: false },
+  ])('is finished by the next run when the store closes $closes', async ({ stretches, soundLeft }) => {
     const first = open();
-    fill(first, 250);
+    fill(first, stretches);
     const erasing = first.eraseOwner('anna');
     first.close();
-    expect(await erasing).toBeLessThan(250);
+    expect((await erasing) < stretches).toBe(soundLeft);
 
     const next = open();
     expect(next.unfinishedErasures()).toEqual(['anna']);
-    expect(next.tracks('anna')[0]?.chunks).toBeGreaterThan(0);
+    expect(next.tracks('anna').length > 0).toBe(soundLeft);
     await next.eraseOwner('anna');
-    expect([next.tracks('anna'), next.tracks('bert')[0]?.chunks, next.unfinishedErasures()]).toEqual([[], 250, []]);
+    expect([next.tracks('anna'), next.tracks('bert')[0]?.chunks, next.unfinishedErasures()]).toEqual([[], stretches, []]);
   });
 });
 

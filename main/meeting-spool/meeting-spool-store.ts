@@ -262,8 +262,12 @@ export class MeetingSpoolStore {
       await nextTurn();
       if (!this.db.open) return removed;
     }
-    this.sql('DELETE FROM erasures WHERE owner_id = ?').run(owner);
+    // The truncation writes the log's pages into the file: a turn of its own, not the last step's.
+    // The erasure stays noted until then, so that a run ending before it truncates at its next opening.
+    await nextTurn();
+    if (!this.db.open) return removed;
     this.db.pragma('wal_checkpoint(TRUNCATE)');
+    this.sql('DELETE FROM erasures WHERE owner_id = ?').run(owner);
     return removed;
   }
 

@@ -2,7 +2,6 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { configureAudioHistoryStore } from '../../main/audio-history/audio-history-store-access';
 import type { BridgeApi } from '../../main/contracts/api-operations';
 import type { DictationEntryDTO, StreamStopResult } from '../../main/contracts/dictation-records';
@@ -37,9 +36,10 @@ import * as session from '../../main/services/dictation/dictation-session';
 import { createBroadcast, sendTo } from '../../main/services/desktop/event-sending';
 import { configureTakeEngine, onDeviceForTake } from '../../main/services/dictation/take-engine';
 import { trackWindowKind, type WindowKind } from '../../main/windows/window-kinds';
+import { builtBridgeScript } from '../../main/bridge/bridge-script.fixture';
 
 export const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
-const BRIDGE_SCRIPT = fileURLToPath(new URL('../../main/bridge/bridge-script.ts', import.meta.url));
+const BRIDGE_SCRIPT = builtBridgeScript();
 
 /** The program in front that receives the text: its key calls are what a test and the benchmark read. */
 export interface FakeTarget {

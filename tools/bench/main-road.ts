@@ -1,3 +1,4 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,12 +24,98 @@ const TWENTY_MB = 20_000_000;
 const STALL_TARGET_MS = 20;
 /** An hour of a meeting's two sides and more, in stretches of 100 ms of 16 kHz sound. */
 const SPOOL_STRETCHES = Number(process.env.BENCH_SPOOL_STRETCHES ?? 100_000);
+/** Whole runs of every kind: a shared machine's noise shows as their spread. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CHUNK = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), randomBytes(996)]);
 
-const verdicts: { readonly label: string; readonly maxMs: number }[] = [];
+/** The longest stall of each kind, one per run. */
+const longestByKind = new Map<string, number[]>();
+/** What the machine did meanwhile, by kind, one figure per run: a bare loop's longest stall and the longest sync of a write to disk. */
+const bareByKind = new Map<string, number[]>();
+const syncByKind = new Map<string, number[]>();
+
+/**
+ * A process beside the core that does nothing but the watch's 1 ms timer: what it meets while a kind
+ * runs is the machine's (other processes' load), not the core's work. Asked, it answers its longest
+ * lateness since it was last asked.
+ */
+const BARE_LOOP = `
+let longest = 0;
+const arm = () => {
+  const due = performance.now() + 1;
+  setTimeout(() => {
+    longest = Math.max(longest, performance.now() - due);
+    arm();
+  }, 1);
+};
+arm();
+process.on('message', () => {
+  process.send(longest);
+  longest = 0;
+});
+process.on('disconnect', () => process.exit(0));
+`;
+
+/**
+ * A process that writes a page of the stores' size to a file in the same folder and syncs it every
+ * 20 ms, as a commit does: the longest sync since it was last asked is the disk's share of a stall.
+ */
+const DISK_SYNC = `
+const fs = require('node:fs');
+const file = process.argv[1];
+const fd = fs.openSync(file, 'w');
+const page = Buffer.alloc(65536, 1);
+let longest = 0;
+const timer = setInterval(() => {
+  const started = performance.now();
+  fs.writeSync(fd, page, 0, page.length, 0);
+  fs.fsyncSync(fd);
+  longest = Math.max(longest, performance.now() - started);
+}, 20);
+process.on('message', () => {
+  process.send(longest);
+  longest = 0;
+});
+process.on('disconnect', () => {
+  clearInterval(timer);
+  fs.closeSync(fd);
+  fs.rmSync(file, { force: true });
+  process.exit(0);
+});
+`;
+
+interface Probe {
+  /** The longest figure since the last call. */
+  since(): Promise<number>;
+  stop(): void;
+}
+
+function startProbe(script: string, args: readonly string[] = []): Probe {
+  const child: ChildProcess = spawn(process.execPath, ['-e', script, ...args], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  return {
+    since: () =>
+      new Promise((resolve) => {
+        child.once('message', (longest) => resolve(Number(longest)));
+        child.send('since');
+      }),
+    stop: () => child.disconnect(),
+  };
+}
+
+const bareLoop = startProbe(BARE_LOOP);
+const diskSync = startProbe(DISK_SYNC, [path.join(os.tmpdir(), `bench-disk-sync-${process.pid}`)]);
 
 function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+}
+
+/**
+ * Removes a kind's folder, then has the system write out what it still holds: freeing a gigabyte of
+ * recordings keeps the disk busy for a while, and the next kind's commits would wait for it.
+ */
+function removeFolder(folder: string): void {
+  fs.rmSync(folder, { recursive: true, force: true });
+  spawnSync('sync');
 }
 
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
@@ -69,10 +156,21 @@ function stallWatch(): { readonly histogram: RecordableHistogram; start(): void;
   };
 }
 
-function stallLine(label: string, stalls: readonly number[]): void {
-  const maxMs = Math.max(...stalls);
-  verdicts.push({ label, maxMs });
-  process.stdout.write(`${label}: longest stall per take ${spread(stalls)} (target at most ${STALL_TARGET_MS} ms; ${maxMs <= STALL_TARGET_MS ? 'met' : 'missed'})\n`);
+const record = (figures: Map<string, number[]>, label: string, value: number): void => {
+  figures.set(label, [...(figures.get(label) ?? []), value]);
+};
+
+async function stallLine(label: string, stalls: readonly number[]): Promise<void> {
+  const [bareMs, syncMs] = await Promise.all([bareLoop.since(), diskSync.since()]);
+  record(longestByKind, label, Math.max(...stalls));
+  record(bareByKind, label, bareMs);
+  record(syncByKind, label, syncMs);
+  process.stdout.write(`${label}: longest stall per take ${spread(stalls)}; meanwhile a bare loop's longest stall ${ms(bareMs)}, the longest disk sync ${ms(syncMs)}\n`);
+}
+
+/** Starts a kind's figures of the machine: what it did before belongs to no kind. */
+async function bareLoopFrom(): Promise<void> {
+  await Promise.all([bareLoop.since(), diskSync.since()]);
 }
 
 /**
@@ -86,6 +184,7 @@ async function takes(label: string, count: number, whole?: Buffer): Promise<void
   const stalls: number[] = [];
   await road.dictate([CHUNK], whole);
   const watch = stallWatch();
+  await bareLoopFrom();
   for (let take = 0; take < count; take += 1) {
     if (whole) whole.writeUInt32LE(take, 8);
     const keysBefore = road.target.keyCalls.length;
@@ -99,9 +198,9 @@ async function takes(label: string, count: number, whole?: Buffer): Promise<void
     shares.push(key - run.stopAt);
   }
   process.stdout.write(`${label}: core share ${spread(shares)}\n`);
-  if (whole) stallLine(`${label}, whole take`, stalls);
+  if (whole) await stallLine(`${label}, whole take`, stalls);
   await road.close();
-  fs.rmSync(road.folder, { recursive: true, force: true });
+  removeFolder(road.folder);
 }
 
 /** Keeping a long recording for recovery, the first step of every stop, alone. */
@@ -109,10 +208,13 @@ async function keepForRecovery(label: string, bytes: number): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-retain-'));
   configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
   const undo = configureDictationOperations({ getUserId: () => 'user-1', recoverableStore: tryGetRecoverableStore });
+  // The store is open long before a take, from the sign-in on: its opening is no take's.
+  if (tryGetRecoverableStore() === null) throw new Error('the recovery store did not open');
   const audio = randomBytes(bytes);
   const times: number[] = [];
   const stalls: number[] = [];
   const watch = stallWatch();
+  await bareLoopFrom();
   for (let take = 1; take <= LONG_TAKES; take += 1) {
     audio.writeUInt32LE(take, 0);
     const operation = getDictationOperation(take, 'de', undefined, false, undefined);
@@ -124,15 +226,16 @@ async function keepForRecovery(label: string, bytes: number): Promise<void> {
     stalls.push(watch.stop());
   }
   process.stdout.write(`${label}: kept in ${spread(times)}\n`);
-  stallLine(label, stalls);
+  await stallLine(label, stalls);
   undo();
   configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
-  fs.rmSync(folder, { recursive: true, force: true });
+  removeFolder(folder);
 }
 
 /** How long one erasure took and the longest it held the core, with the watch's last firing awaited. */
 async function watchedErasure(label: string, erase: () => Promise<void>): Promise<void> {
   const watch = stallWatch();
+  await bareLoopFrom();
   watch.start();
   const started = performance.now();
   await erase();
@@ -140,7 +243,7 @@ async function watchedErasure(label: string, erase: () => Promise<void>): Promis
   await new Promise((resolve) => setTimeout(resolve, 2));
   const stall = watch.stop();
   process.stdout.write(`${label}: done in ${ms(took)}\n`);
-  stallLine(label, [stall]);
+  await stallLine(label, [stall]);
 }
 
 /** Deleting an account with a full recovery store (50 takes of 20 MB) and kept recordings of as much. */
@@ -166,7 +269,7 @@ async function eraseKeptRecordings(): Promise<void> {
   });
   recovery.close();
   history.close();
-  fs.rmSync(folder, { recursive: true, force: true });
+  removeFolder(folder);
 }
 
 /** Signing out an account with more than an hour of spooled meeting sound. */
@@ -181,6 +284,7 @@ async function eraseSpooledSound(): Promise<void> {
   configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
   tryGetMeetingSpoolStore();
   const watch = stallWatch();
+  await bareLoopFrom();
   watch.start();
   const started = performance.now();
   await eraseMeetingSpoolOf('owner');
@@ -190,21 +294,36 @@ async function eraseSpooledSound(): Promise<void> {
   const left = tryGetMeetingSpoolStore()?.tracks('owner').length ?? 0;
   if (left !== 0) throw new Error('the erased account still has spooled sound');
   process.stdout.write(`erasing ${SPOOL_STRETCHES} spooled stretches of an account: done in ${ms(took)}\n`);
-  stallLine('erasing an account\'s spooled meeting sound', [stall]);
+  await stallLine('erasing an account\'s spooled meeting sound', [stall]);
   configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
-  fs.rmSync(folder, { recursive: true, force: true });
+  removeFolder(folder);
 }
 
 process.stdout.write('main road (memory shell, dictation socket stand-in on 127.0.0.1)\n');
-await takes('short takes (4 chunks of 1 KB)', TAKES);
-await takes('10-minute takes (2.4 MB recording)', LONG_TAKES, Buffer.concat([CHUNK, randomBytes(TEN_MINUTES_BYTES - CHUNK.length)]));
-await takes('takes of a 20 MB recording', LONG_TAKES, Buffer.concat([CHUNK, randomBytes(TWENTY_MB - CHUNK.length)]));
-await keepForRecovery('keeping a 10-minute take (2.4 MB) for recovery', TEN_MINUTES_BYTES);
-await keepForRecovery('keeping a 20 MB take for recovery', TWENTY_MB);
-await eraseSpooledSound();
-await eraseKeptRecordings();
-const missed = verdicts.filter((verdict) => verdict.maxMs > STALL_TARGET_MS);
+for (let run = 1; run <= RUNS; run += 1) {
+  process.stdout.write(`run ${run} of ${RUNS}\n`);
+  await takes('short takes (4 chunks of 1 KB)', TAKES);
+  await takes('10-minute takes (2.4 MB recording)', LONG_TAKES, Buffer.concat([CHUNK, randomBytes(TEN_MINUTES_BYTES - CHUNK.length)]));
+  await takes('takes of a 20 MB recording', LONG_TAKES, Buffer.concat([CHUNK, randomBytes(TWENTY_MB - CHUNK.length)]));
+  await keepForRecovery('keeping a 10-minute take (2.4 MB) for recovery', TEN_MINUTES_BYTES);
+  await keepForRecovery('keeping a 20 MB take for recovery', TWENTY_MB);
+  await eraseSpooledSound();
+  await eraseKeptRecordings();
+}
+bareLoop.stop();
+diskSync.stop();
+const minMedianMax = (samples: readonly number[]): string => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return `${ms(sorted[0] ?? Number.NaN)} / ${ms(percentile(sorted, 0.5))} / ${ms(sorted.at(-1) ?? Number.NaN)}`;
+};
+process.stdout.write(`longest stall of each kind, min / median / max over ${RUNS} runs (target at most ${STALL_TARGET_MS} ms), with the machine's meanwhile:\n`);
+const missed: string[] = [];
+for (const [label, longest] of longestByKind) {
+  const maxMs = Math.max(...longest);
+  if (!(maxMs <= STALL_TARGET_MS)) missed.push(`${label} (${ms(maxMs)})`);
+  process.stdout.write(`  ${label}: ${minMedianMax(longest)} (${maxMs <= STALL_TARGET_MS ? 'met' : 'missed'}); bare loop ${minMedianMax(bareByKind.get(label) ?? [])}; disk sync ${minMedianMax(syncByKind.get(label) ?? [])}\n`);
+}
 if (missed.length > 0) {
-  process.stdout.write(`missed: ${missed.map((verdict) => `${verdict.label} (${ms(verdict.maxMs)})`).join('; ')}\n`);
+  process.stdout.write(`missed: ${missed.join('; ')}\n`);
   process.exitCode = 1;
 }

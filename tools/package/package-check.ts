@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { PROGRAM_FILE } from '../../main/bootstrap/start/program-script';
 import { buildFolders, buildPaths } from '../../main/config/config-paths';
 import { ELECTRON_BRIDGE_PRELOAD, ELECTRON_SOCKET_PRELOAD } from '../../main/platform/electron/electron-shell';
 
@@ -87,8 +88,10 @@ export function requiredFiles(): string[] {
   const entry = path.join('/', 'out', 'main');
   const paths = buildPaths(buildFolders(entry, false), '/profile', false);
   const helpers = [paths.localSttHelper, paths.inputHelper, paths.contextHelper, paths.recoveryHelper, paths.diagnosisHelper];
-  const inEntry = ['index.js', ELECTRON_BRIDGE_PRELOAD, ELECTRON_SOCKET_PRELOAD, 'realtime-host.js', path.basename(paths.bridgeScript)].map((file) => path.join(entry, file));
-  return [...inEntry, ...helpers, '/out/resources/app-config.json', '/out/resources/realtime-host.html', '/out/renderer/index.html'].map((file) => file.slice(1));
+  // The package files beside the entry and the helpers tell Node which of them are CommonJS and which modules.
+  const inEntry = ['index.js', 'package.json', PROGRAM_FILE, ELECTRON_BRIDGE_PRELOAD, ELECTRON_SOCKET_PRELOAD, 'realtime-host.js', path.basename(paths.bridgeScript)].map((file) => path.join(entry, file));
+  const helperTypes = path.join(path.dirname(paths.localSttHelper), 'package.json');
+  return [...inEntry, ...helpers, helperTypes, '/out/resources/app-config.json', '/out/resources/realtime-host.html', '/out/renderer/index.html'].map((file) => file.slice(1));
 }
 
 function hasTarget(targets: readonly { readonly target: string }[] | undefined, name: string): boolean {

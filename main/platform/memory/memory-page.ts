@@ -1,4 +1,4 @@
-import { pathToFileURL } from 'node:url';
+import { createRequire } from 'node:module';
 import type { BridgeHost, BridgePort } from '../../bridge/bridge-port';
 import type { ShellMessageEvent } from '../channels';
 import type { Disposer } from '../disposer';
@@ -37,8 +37,13 @@ interface BridgeScriptModule {
   readonly startBridge: (host: BridgeHost) => void;
 }
 
+const requireModule = createRequire(import.meta.url);
+
+/** The bridge script is a CommonJS file, which the compiled core (one script) can only require. */
 async function loadBridgeScript(path: string): Promise<BridgeScriptModule> {
-  const loaded = (await import(pathToFileURL(path).href)) as Partial<BridgeScriptModule>;
+  // As an import did, it loads once the caller's turn is over, not within it.
+  await Promise.resolve();
+  const loaded = requireModule(path) as Partial<BridgeScriptModule>;
   if (typeof loaded.startBridge !== 'function') throw new Error('the bridge script exports no startBridge');
   return loaded as BridgeScriptModule;
 }

@@ -35,6 +35,24 @@ export function wordAlternation(words: Iterable<string>, caseOf: (word: string) 
   return [...new Set(words)].sort((a, b) => b.length - a.length).map(caseOf).join('|');
 }
 
+/**
+ * `wordAlternation` of lower-case words in any case, grouped by their first letter: the words of a
+ * group are tried in the same order, and a position whose letter begins none is left after one test
+ * per group instead of one per word.
+ */
+export function firstLetterAlternation(words: Iterable<string>): string {
+  const groups = new Map<string, string[]>();
+  for (const word of [...new Set(words)].sort((a, b) => b.length - a.length)) {
+    const first = String.fromCodePoint(word.codePointAt(0) ?? 0);
+    groups.set(first, [...(groups.get(first) ?? []), word.slice(first.length)]);
+  }
+  return [...groups].map(([first, rests]) => {
+    const longer = rests.filter((rest) => rest !== '').map(anyCase);
+    if (longer.length === 0) return anyCase(first);
+    return `${anyCase(first)}(?:${longer.join('|')})${longer.length < rests.length ? '?' : ''}`;
+  }).join('|');
+}
+
 /** The text as the user wrote it, ä, ö, ü and ß spelled out as the plain alphabet has them. */
 export function withoutUmlauts(text: string): string {
   return text.replace(/ä/g, 'ae').replace(/ö/g, 'oe').replace(/ü/g, 'ue').replace(/ß/g, 'ss');

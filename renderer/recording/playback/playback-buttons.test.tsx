@@ -64,7 +64,8 @@ describe('quick play', () => {
     recordings.available.mockResolvedValue([]);
     act(() => recordings.change());
     await waitFor(() => expect(screen.queryByRole('button')).toBeNull());
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:recording');
+    // The audio is let go by an effect after the row stops drawing the button.
+    await waitFor(() => expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:recording'));
   });
 });
 

@@ -15,7 +15,11 @@ const WIE_CHAIN = leadPattern(
   'u',
 );
 const WIE_ITEM_LETTER = once(() => new RegExp(`(${LETTER})${WIE}`, 'gu'));
-const WORD_CHAIN = once(() => new RegExp(`(${LEAD_IN})?(${SPELLING_WORD}(?:${SEPARATOR}${SPELLING_WORD}){2,})`, 'gu'));
+const WORD_CHAIN = leadPattern(
+  `${SPELLING_WORD}(?<=((?:${LEAD_IN})?)${SPELLING_WORD})(?:${SEPARATOR}${SPELLING_WORD}){2,}`,
+  `(${LEAD_IN})?(${SPELLING_WORD}(?:${SEPARATOR}${SPELLING_WORD}){2,})`,
+  'u',
+);
 const ONE_SPELLING_WORD = once(() => new RegExp(SPELLING_WORD, 'gu'));
 const NAME_THEN_LETTERS = once(() => new RegExp(`${WORD_START}(${CAPITALISED})(,?${B}+)(${LETTER}(?:${SEPARATOR}${LETTER}){2,})`, 'gu'));
 const ONE_LETTER = once(() => new RegExp(LETTER, 'gu'));
@@ -59,7 +63,7 @@ function joinWieChains(text: string): string {
 
 /** A name spelled by spelling-alphabet words alone ("Martha Anton Ida Emil Richard"). */
 function joinSpellingWords(text: string): string {
-  return spelledChain(text, WORD_CHAIN(), (chain) => {
+  return spelledChain(text, WORD_CHAIN, (chain) => {
     const words = (chain.match(ONE_SPELLING_WORD()) ?? []).map((word) => word.toLowerCase());
     const letters = words.filter((word) => word !== 'umlaut');
     return {

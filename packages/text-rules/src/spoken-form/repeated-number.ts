@@ -3,10 +3,13 @@ import { BLANK, replaceMatches, WORD_END } from '../text-pattern';
 import { numberWordValue } from './number-words';
 
 const PERCENT = `(?:${BLANK}*%|${BLANK}+prozent${WORD_END})`;
+// Every German number word begins with one of these letters; a word that begins otherwise is not
+// matched at all, since a match it would give is left as it stands.
+const NUMBER_WORD_START = '[ezdvfsanh]';
 // The digits come first and what stands before them is checked afterwards, so that the search
 // skips from number to number instead of trying the look-behind at every position.
 const NUMBER_THEN_WORD = once(() => new RegExp(
-  `(\\d{1,3})(?!\\d)(?<=(?:^|[^\\p{L}\\p{Nd},.])\\d{1,3})(${PERCENT})?(${BLANK}+)(\\p{L}+)(${PERCENT})?${WORD_END}`,
+  `(\\d{1,3})(?!\\d)(?<=(?:^|[^\\p{L}\\p{Nd},.])\\d{1,3})(${PERCENT})?(${BLANK}+)(?=${NUMBER_WORD_START})(\\p{L}+)(${PERCENT})?${WORD_END}`,
   'giu',
 ));
 const PERCENT_ADJECTIVE = /^(\p{L}+?)(prozentig\p{L}*)$/iu;

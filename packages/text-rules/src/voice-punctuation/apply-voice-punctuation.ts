@@ -70,9 +70,15 @@ const endsWithAny = (text: string, signs: string): boolean => text !== '' && sig
 
 /** A break command after "bitte" that follows a finished sentence or line drops the "bitte": "Danke. bitte neue Zeile". */
 function endsWithPoliteWord(history: HistoryView, matched: SpokenMark): boolean {
+  if (!isBreakMark(matched.mark) || history.length < 2) return false;
   const last = history.at(history.length - 1);
-  return isBreakMark(matched.mark) && history.length >= 2 && last?.mark === null && POLITE_WORDS.has(last.text.toLowerCase())
-    && /[.!?,;:\n]$/u.test(history.at(history.length - 2)?.text ?? '');
+  return last?.mark === null && POLITE_WORDS.has(last.text.toLowerCase())
+    && endsWithAny(history.at(history.length - 2)?.text ?? '', '.!?,;:\n');
+}
+
+/** A polite word that ends the text or carries a sign: "bitte." */
+function isPoliteWordAt(list: TokenList, index: number): boolean {
+  return index < list.count && POLITE_WORDS.has(list.bare(index) ?? '') && (index === list.count - 1 || endsWithAny(list.word(index) ?? '', '.,;:!?'));
 }
 
 /** What one run reads of the whole text. */
@@ -96,13 +102,13 @@ function gatherContext(
   const following = next === undefined ? null : scan.matcher.at(afterIndex, bracketOpen, quoteOpen);
   const breakMark = isBreakMark(entry.mark);
   const history = output.history;
-  const nextIsPolite = next !== undefined && POLITE_WORDS.has(list.bare(afterIndex) ?? '') && (afterIndex === list.count - 1 || /[.,;:!?]$/u.test(next));
-  const pauseAfter = next === undefined || endsWithAny(markLast, ',.!?') || (breakMark && !endsWithAny(markLast, '.,;:!?') && nextIsPolite);
+  const pauseAfter = next === undefined || endsWithAny(markLast, ',.!?') || (breakMark && !endsWithAny(markLast, '.,;:!?') && isPoliteWordAt(list, afterIndex));
   return {
     entry,
     countedAsCloser,
     history,
     next,
+    nextBare: list.bare(afterIndex) ?? '',
     afterNext: list.word(afterIndex + 1),
     markLast,
     markFollows: following !== null && following.bare !== true,
@@ -119,7 +125,7 @@ function takesPoliteWord(context: MarkContext, list: TokenList, afterIndex: numb
   const { entry, next } = context;
   if (!isBreakMark(entry.mark) || next === undefined) return false;
   if (entry.betweenSentences && !(context.pauseBefore && !endsWithAny(context.markLast, '.,;:!?'))) return false;
-  return POLITE_WORDS.has(list.bare(afterIndex) ?? '') && (afterIndex === list.count - 1 || /[.,;:!?]$/u.test(next));
+  return isPoliteWordAt(list, afterIndex);
 }
 
 /**

@@ -23,8 +23,8 @@ export function createLookAhead(tokens: TokenList, matcher: MarkMatcher): LookAh
   // The first bracket command from each position, shared by every later question from a position on the same path.
   const nextBracket = new Int32Array(tokens.count + 1).fill(UNKNOWN);
   nextBracket[tokens.count] = NONE;
+  const step = (index: number): number => Math.min(tokens.count, index + (matchAt(index)?.words.length ?? 1));
   const findBracket = (from: number): number => {
-    const path: number[] = [];
     let index = from;
     let found: number = UNKNOWN;
     while (found === UNKNOWN) {
@@ -33,12 +33,15 @@ export function createLookAhead(tokens: TokenList, matcher: MarkMatcher): LookAh
         found = known;
         break;
       }
-      path.push(index);
       const entry = matchAt(index);
       if (entry && (entry.mark === '(' || entry.mark === ')')) found = index;
       else index = Math.min(tokens.count, index + (entry ? entry.words.length : 1));
     }
-    for (const visited of path) nextBracket[visited] = found;
+    // The same path again, every position on it given the answer; its matches are known by now.
+    for (let visited = from; nextBracket[visited] === UNKNOWN; visited = step(visited)) {
+      nextBracket[visited] = found;
+      if (visited === found) break;
+    }
     return found;
   };
 

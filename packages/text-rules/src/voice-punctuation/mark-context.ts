@@ -2,6 +2,8 @@ import type { SpokenMark, WrittenMark } from './spoken-marks';
 import { bareForm } from './token-forms';
 import type { HistoryView } from './written-history';
 
+const MARK_ITEMS = new Map<WrittenMark, HistoryItem>();
+
 /**
  * One item written so far: a word as spoken, or a mark. A word's text and bare form are made when
  * first asked for, since only the last few items are ever read.
@@ -16,8 +18,14 @@ export class HistoryItem {
     return new HistoryItem(source, start, end, null);
   }
 
+  /** One item per mark, shared: an item is never changed once made, so every occurrence can be the same. */
   static mark(mark: WrittenMark): HistoryItem {
-    return new HistoryItem(mark, 0, mark.length, mark);
+    let item = MARK_ITEMS.get(mark);
+    if (item === undefined) {
+      item = new HistoryItem(mark, 0, mark.length, mark);
+      MARK_ITEMS.set(mark, item);
+    }
+    return item;
   }
 
   get text(): string {
@@ -38,6 +46,8 @@ export interface MarkContext {
   readonly countedAsCloser: boolean;
   readonly history: HistoryView;
   readonly next: string | undefined;
+  /** The bare form of `next`; empty when there is none. */
+  readonly nextBare: string;
   readonly afterNext: string | undefined;
   /** The entry's last token as spoken, with attached punctuation. */
   readonly markLast: string;

@@ -19,7 +19,7 @@ function isDeterminer(item: HistoryItem | undefined, context: MarkContext): bool
   const word = item.bare;
   if (!DETERMINERS.has(word)) return false;
   if (word !== 'a' || context.entry.english) return true;
-  return strippedForm(item.text) !== 'A' && !isSingleLetter(bare(context.next));
+  return strippedForm(item.text) !== 'A' && !isSingleLetter(context.nextBare);
 }
 
 function agrees(determiner: HistoryItem | undefined, adjective: string): boolean {
@@ -73,7 +73,7 @@ function spaceRule(context: MarkContext, prev: HistoryItem | undefined): boolean
   const next = context.next;
   if (POSSESSIVES_AND_PREPOSITIONS.has(word) || isDeterminer(prev, context)) return false;
   if (QUANTITY_WORDS.has(word) && !(context.pauseBefore && context.pauseAfter)) return false;
-  if (next !== undefined && !context.markFollows && SPACE_NOUN_AFTER.has(bare(next))) return false;
+  if (next !== undefined && !context.markFollows && SPACE_NOUN_AFTER.has(context.nextBare)) return false;
   if (endsWithAgreeingAdjective(context.history)) return false;
   if (prev.mark === ' ' || !/[\p{L}\p{Nd}]/u.test(prev.text)) return true;
   return /\p{Nd}/u.test(prev.text) || !isLowerCase(prev.text) || context.pauseBefore;
@@ -81,7 +81,7 @@ function spaceRule(context: MarkContext, prev: HistoryItem | undefined): boolean
 
 function betweenSentencesRule(context: MarkContext, prev: HistoryItem | undefined): boolean {
   const { next, markLast } = context;
-  const nextWord = bare(next);
+  const nextWord = context.nextBare;
   if (context.markFollows || beginsWithDigit(next) || GERMAN_NUMBER_WORDS.has(nextWord)) return false;
   const prevWord = bare(prev);
   const prevLower = prev !== undefined && isLowerCase(prev.text);
@@ -106,7 +106,7 @@ export function isSpokenMarkCommand(context: MarkContext): boolean {
   const prev = history.at(history.length - 1);
   const prev2 = history.at(history.length - 2);
   const prevWord = bare(prev);
-  const nextWord = bare(next);
+  const nextWord = context.nextBare;
   const bothPauses = context.pauseBefore && context.pauseAfter;
 
   if (mark === ' ') return spaceRule(context, prev);
@@ -128,7 +128,7 @@ export function isSpokenMarkCommand(context: MarkContext): boolean {
     if (!stays) return false;
   }
   if ((mark === '?' || mark === '!') && prev !== undefined && prev.text.endsWith(mark)) return true;
-  if (mark === '.' && prev !== undefined) {
+  if (mark === '.' && prev !== undefined && endsWithAny(prev.text, '.!?')) {
     const finished = /^\p{L}{2,}[.!?]$/u.exec(prev.text.replace(/^[„“'("]+/u, ''));
     if (finished && !NON_FINAL_ABBREVIATIONS.has(finished[0].slice(0, -1).toLowerCase())
       && (next === undefined || context.markFollows || (isCapitalised(next) && !GERMAN_NUMBER_WORDS.has(nextWord)))) return true;

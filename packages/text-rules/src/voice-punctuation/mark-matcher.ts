@@ -1,4 +1,4 @@
-import { matchSpokenMarkIn, SPOKEN_MARKS, type SpokenMark } from './spoken-marks';
+import { matchSpokenMarkIn, matchSpokenMarkOrder, SPOKEN_MARKS, type SpokenMark } from './spoken-marks';
 import type { TokenList } from './token-list';
 
 /** The spoken marks of one text's tokens, each position matched once. */
@@ -9,7 +9,6 @@ export interface MarkMatcher {
 
 const UNKNOWN = 0;
 const NO_RECORD = -1;
-const ORDER = new Map(SPOKEN_MARKS.map((entry, order) => [entry, order + 1]));
 
 export function createMarkMatcher(forms: TokenList): MarkMatcher {
   // Kept with every context allowed: that answer holds in a narrower context unless it needs the open bracket or quote.
@@ -19,9 +18,9 @@ export function createMarkMatcher(forms: TokenList): MarkMatcher {
     const number = index >= 0 && index < known.length ? (known[index] ?? UNKNOWN) : UNKNOWN;
     if (number === NO_RECORD) return null;
     if (number !== UNKNOWN) return SPOKEN_MARKS[number - 1] ?? null;
-    const found = forms.mayBeginMark(index) ? matchSpokenMarkIn(forms, index, true, true) : null;
-    if (index >= 0 && index < known.length) known[index] = found ? (ORDER.get(found) ?? NO_RECORD) : NO_RECORD;
-    return found;
+    const order = forms.mayBeginMark(index) ? matchSpokenMarkOrder(forms, index, true, true) : -1;
+    if (index >= 0 && index < known.length) known[index] = order + 1 || NO_RECORD;
+    return order < 0 ? null : (SPOKEN_MARKS[order] ?? null);
   };
   return {
     at(index, bracketOpen, quoteOpen) {

@@ -19,6 +19,8 @@ const FORMULA_ENDS_OUTPUT = once(() => new RegExp(`(?:^|${AFTER_SENTENCE})${CLOS
 const FORMULA_ENDS_LINE = once(() => new RegExp(`(?:${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu'));
 const ENDS_WITH_FORMULA = once(() => new RegExp(`(?<![\\p{L}\\p{Nd}])${CLOSING_FORMULA}[,;:.]?$`, 'iu'));
 const PAUSE_SIGN_AT_END = /(?<=[\p{L}\p{Nd}“”')\]"])[,;]$/u;
+/** Every closing formula holds "gr" in some case; a text without it is tested no further. */
+const mayHoldFormula = (text: string): boolean => text.includes('gr') || text.includes('Gr') || text.includes('GR') || text.includes('gR');
 
 function capitalized(word: string): string {
   const at = OPENING_SIGNS.includes(word.charAt(0)) ? 1 : 0;
@@ -71,7 +73,7 @@ const endsLikeSentence = (output: WrittenOutput): boolean => '.!?“”‘’\')
 function formulaEndsOutput(output: WrittenOutput): boolean {
   if (!',;:.'.includes(lastChar(output)) || outputIsEmpty(output)) return false;
   const end = outputEnd(output);
-  return (end.atStart ? FORMULA_ENDS_OUTPUT() : FORMULA_ENDS_LINE()).test(end.text);
+  return mayHoldFormula(end.text) && (end.atStart ? FORMULA_ENDS_OUTPUT() : FORMULA_ENDS_LINE()).test(end.text);
 }
 const tailOf = (markLast: string): string => /[.!?]*$/u.exec(markLast)?.[0] ?? '';
 
@@ -80,7 +82,8 @@ function writeBreak(output: WrittenOutput, place: MarkPlace): void {
   const mark = context.entry.mark;
   trimHorizontalEnd(output);
   if (afterWord && formulaEndsOutput(output)) replaceText(output, output.text.slice(0, -1));
-  output.nameLineStart = endsLikeFormula(output) && ENDS_WITH_FORMULA().test(outputEnd(output).text) ? outputLength(output) + mark.length : -1;
+  const endsWithFormula = endsLikeFormula(output) && mayHoldFormula(outputEnd(output).text) && ENDS_WITH_FORMULA().test(outputEnd(output).text);
+  output.nameLineStart = endsWithFormula ? outputLength(output) + mark.length : -1;
   let repaired = false;
   if (context.salutationLine) {
     replaceAtEnd(output, /[.;:]$/u, '');
@@ -147,16 +150,22 @@ function writeCloser(output: WrittenOutput, place: MarkPlace): void {
   output.glueNext = false;
 }
 
+const SIGNS_BEFORE_PUNCTUATION = ',;:.!?…';
+const SIGN_RUN_AFTER_WORD = /(?<=[\p{L}\p{Nd}])[,;:.!?…]+$/u;
+const SIGN_AFTER_WORD = /(?<=[\p{L}\p{Nd}])[,;:.]$/u;
+
 function writePunctuation(output: WrittenOutput, place: MarkPlace, savedPeriodIntoQuote: boolean): void {
   const { context } = place;
   const mark = context.entry.mark;
   trimOutputEnd(output);
   let removed = '';
-  const run = isSentenceEndMark(mark) && place.afterWord ? /(?<=[\p{L}\p{Nd}])[,;:.!?…]+$/u : /(?<=[\p{L}\p{Nd}])[,;:.]$/u;
-  replaceAtEnd(output, run, (found) => {
-    removed = found;
-    return '';
-  }, ',;:.!?…');
+  if (!outputIsEmpty(output) && SIGNS_BEFORE_PUNCTUATION.includes(lastChar(output))) {
+    const run = isSentenceEndMark(mark) && place.afterWord ? SIGN_RUN_AFTER_WORD : SIGN_AFTER_WORD;
+    replaceAtEnd(output, run, (found) => {
+      removed = found;
+      return '';
+    }, SIGNS_BEFORE_PUNCTUATION);
+  }
   if (mark === '!' || mark === '?' || mark === ';') joinPending(output);
   if (mark === '!' || mark === '?') output.dictated.push(output.settledMarks.questionOrExclamation + occurrences(output.text, '!') + occurrences(output.text, '?'));
   if (mark === ';') output.semicolons.push(output.settledMarks.semicolons + occurrences(output.text, ';'));
@@ -173,7 +182,7 @@ function writePunctuation(output: WrittenOutput, place: MarkPlace, savedPeriodIn
     appendText(output, mark);
   }
   output.capitalizeNext = isSentenceEndMark(mark);
-  output.glueNext = isJoiningMark(mark) && !(mark === '-' && LIST_CONJUNCTIONS.has(bareForm(context.next ?? '')));
+  output.glueNext = isJoiningMark(mark) && !(mark === '-' && LIST_CONJUNCTIONS.has(context.nextBare));
 }
 
 /** Where the text's last run of non-space characters and the horizontal space before it begin. */

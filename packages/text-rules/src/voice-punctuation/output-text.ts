@@ -18,12 +18,14 @@ export interface OutputText {
   lastCode: number;
   readonly settled: string[];
   settledLength: number;
+  /** How many settled pieces at the start are groups already joined. */
+  joinedPieces: number;
   settledMarks: { questionOrExclamation: number; semicolons: number; piecesNotBlank: number };
 }
 
 export function createOutputText(source: string): OutputText {
   return {
-    text: '', source, pendingFrom: -1, pendingTo: -1, lastCode: Number.NaN, settled: [], settledLength: 0,
+    text: '', source, pendingFrom: -1, pendingTo: -1, lastCode: Number.NaN, settled: [], settledLength: 0, joinedPieces: 0,
     settledMarks: { questionOrExclamation: 0, semicolons: 0, piecesNotBlank: 0 },
   };
 }
@@ -32,6 +34,9 @@ export function createOutputText(source: string): OutputText {
 const WORKING_LIMIT = 384;
 const WORKING_KEPT = 192;
 const END_WINDOW = 96;
+const PIECES_JOINED = 32;
+const PIECES_LEFT = 4;
+const NOT_BLANK = /\S/u;
 
 /** How often the character stands in the text. */
 export function occurrences(text: string, char: string): number {
@@ -80,13 +85,14 @@ function countSettled(output: OutputText, piece: string, sign: 1 | -1): void {
   output.settledLength += sign * piece.length;
   output.settledMarks.questionOrExclamation += sign * (occurrences(piece, '!') + occurrences(piece, '?'));
   output.settledMarks.semicolons += sign * occurrences(piece, ';');
-  if (/\S/u.test(piece)) output.settledMarks.piecesNotBlank += sign;
+  if (NOT_BLANK.test(piece)) output.settledMarks.piecesNotBlank += sign;
 }
 
 /** Takes the last settled piece back into the working end; false when nothing is settled. */
 function unsettlePiece(output: OutputText): boolean {
   const piece = output.settled.pop();
   if (piece === undefined) return false;
+  output.joinedPieces = Math.min(output.joinedPieces, output.settled.length);
   countSettled(output, piece, -1);
   output.text = piece + output.text;
   return true;
@@ -94,6 +100,22 @@ function unsettlePiece(output: OutputText): boolean {
 
 function keepWorkingEnd(output: OutputText): void {
   while (output.text.length < WORKING_KEPT && unsettlePiece(output));
+}
+
+/**
+ * Joins the settled pieces but the last few into one, so that a long text leaves few strings behind
+ * for the collector; the count of pieces not blank is kept for the pieces as they now stand.
+ */
+function joinSettledPieces(output: OutputText): void {
+  const { settled } = output;
+  if (settled.length < output.joinedPieces + PIECES_JOINED + PIECES_LEFT) return;
+  const end = settled.length - PIECES_LEFT;
+  const group = settled.slice(output.joinedPieces, end);
+  const notBlank = group.reduce((count, piece) => count + (NOT_BLANK.test(piece) ? 1 : 0), 0);
+  const joined = group.join('');
+  settled.splice(output.joinedPieces, group.length, joined);
+  output.settledMarks.piecesNotBlank += (notBlank > 0 ? 1 : 0) - notBlank;
+  output.joinedPieces += 1;
 }
 
 /** Moves all but the working end into the settled part. */
@@ -107,6 +129,7 @@ export function settleText(output: OutputText): void {
   output.settled.push(piece);
   countSettled(output, piece, 1);
   output.text = output.text.slice(cut);
+  joinSettledPieces(output);
 }
 
 /** Removes the white space at the output's end, however far back it reaches. */
@@ -133,8 +156,10 @@ export function lastOutputLine(output: OutputText): string {
   joinPending(output);
   const parts = [output.text];
   for (let index = output.settled.length; parts[0]?.includes('\n') !== true && index > 0; index -= 1) parts.unshift(output.settled[index - 1] ?? '');
-  const line = parts.join('');
-  return line.slice(line.lastIndexOf('\n') + 1);
+  // Only the first part can hold a line break, and only what follows its last one belongs to the line.
+  const first = parts[0] ?? '';
+  parts[0] = first.slice(first.lastIndexOf('\n') + 1);
+  return parts.join('');
 }
 
 export const outputLength = (output: OutputText): number => output.settledLength + output.text.length + (output.pendingFrom < 0 ? 0 : output.pendingTo - output.pendingFrom);
@@ -144,7 +169,8 @@ export const outputIsBlank = (output: OutputText): boolean => output.settledMark
 
 export function fullOutput(output: OutputText): string {
   joinPending(output);
-  return output.settled.join('') + output.text;
+  // One join, so that the whole text is copied once and comes out flat for the steps after.
+  return [...output.settled, output.text].join('');
 }
 
 /** The last characters of the output, and whether they reach back to its start. */

@@ -81,6 +81,7 @@ const QUOTED_AUF_ZU = once(() => new RegExp(`(?<!${W})[(„“”»«"]${H}*(?:a
 function quoteSignsAsWords(text: string): string {
   const total = [...text.matchAll(QUOTED_AUF_ZU())].length;
   const replaced = total - (total % 2);
+  if (replaced === 0) return text;
   let seen = 0;
   return text.replace(QUOTED_AUF_ZU(), (match, trailing: string) => {
     seen += 1;
@@ -135,7 +136,8 @@ function numberRunEnd(text: string, from: number): number {
 
 /** Digits spoken after a "Leerzeichen" are one number: "0 1 7 Leerzeichen 1 2 3 4" keeps "1234" whole. */
 function joinSpacedNumbers(text: string): string {
-  let result = '';
+  // Collected in pieces and joined once, so that the text comes out flat for the word scan.
+  const pieces: string[] = [];
   let copied = 0;
   for (const match of text.matchAll(SPACE_WORD_PIECE)) {
     const start = match.index - (match[1]?.length ?? 0);
@@ -146,10 +148,12 @@ function joinSpacedNumbers(text: string): string {
     const end = numberRunEnd(text, after);
     if (end < 0) continue;
     const spacing = /^[^\S\n]+/u.exec(text.slice(after, end))?.[0] ?? '';
-    result += `${text.slice(copied, after)}${spacing}${joinNumberRun(text.slice(after + spacing.length, end))}`;
+    pieces.push(text.slice(copied, after), spacing, joinNumberRun(text.slice(after + spacing.length, end)));
     copied = end;
   }
-  return copied === 0 ? text : result + text.slice(copied);
+  if (copied === 0) return text;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 /** The steps that make a raw transcript ready for the word scan, in their fixed order. */

@@ -114,6 +114,7 @@ interface IndexedMark {
 }
 
 // Records by their first word, so that a token is compared with its few candidates only.
+const SHORTEST_FIRST_WORD = Math.min(...SPOKEN_MARKS.map((entry) => entry.words[0]?.length ?? 0));
 const BY_FIRST_WORD = new Map<string, IndexedMark[]>();
 SPOKEN_MARKS.forEach((entry, order) => {
   const first = entry.words[0] ?? '';
@@ -122,14 +123,18 @@ SPOKEN_MARKS.forEach((entry, order) => {
   BY_FIRST_WORD.set(first, list);
 });
 
-const prefixOf = (word: string, at: number): number => (word.charCodeAt(at) << 16) | word.charCodeAt(at + 1);
+const pairAt = (word: string, at: number): number => (word.charCodeAt(at) << 16) | word.charCodeAt(at + 1);
 
-/** The first two characters of every word that can begin a record, for a quick test before a token's forms are made. */
-const FIRST_WORD_PREFIXES: ReadonlySet<number> = new Set([...BY_FIRST_WORD.keys()].map((word) => prefixOf(word, 0)));
+/** The first two characters of every word that can begin a record, and the two after them, for a quick test before a token's forms are made. */
+const FIRST_PAIRS: ReadonlySet<number> = new Set([...BY_FIRST_WORD.keys()].map((word) => pairAt(word, 0)));
+const SECOND_PAIRS: ReadonlySet<number> = new Set([...BY_FIRST_WORD.keys()].map((word) => pairAt(word, 2)));
 
-/** Whether the two characters from `at` in a lower-cased text can begin a record's first word; every first word has two or more. */
-export function mayBeginMark(lowerText: string, at: number): boolean {
-  return FIRST_WORD_PREFIXES.has(prefixOf(lowerText, at));
+/**
+ * Whether the word from `at` to `end` in a lower-cased text can begin a record's first word: it is
+ * as long as the shortest, and its first four characters stand in that place in some first word.
+ */
+export function mayBeginMark(lowerText: string, at: number, end: number): boolean {
+  return end - at >= SHORTEST_FIRST_WORD && FIRST_PAIRS.has(pairAt(lowerText, at)) && (SHORTEST_FIRST_WORD < 4 || SECOND_PAIRS.has(pairAt(lowerText, at + 2)));
 }
 
 /** Lower-case and bare forms of a run of tokens; undefined past its end. */
@@ -149,19 +154,26 @@ function fits(entry: SpokenMark, forms: TokenForms, index: number, bracketOpen: 
   return forms.bare(index + last) === entry.words[last];
 }
 
-/** `matchSpokenMark` over tokens whose forms are worked out already. */
-export function matchSpokenMarkIn(forms: TokenForms, index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null {
+/** The position in `SPOKEN_MARKS` of the record `matchSpokenMarkIn` finds, or -1. */
+export function matchSpokenMarkOrder(forms: TokenForms, index: number, bracketOpen: boolean, quoteOpen: boolean): number {
   const lower = forms.lower(index);
-  const bare = forms.bare(index);
-  if (lower === undefined || bare === undefined) return null;
+  if (lower === undefined) return -1;
+  // The bare form is the lower-case one without its signs; made here from it, it is not cut from the text again.
+  const bare = bareOfLowerCase(lower);
   const exact = BY_FIRST_WORD.get(lower);
   const byBare = bare === lower ? undefined : BY_FIRST_WORD.get(bare);
-  if (!exact && !byBare) return null;
+  if (!exact && !byBare) return -1;
   const candidates = exact && byBare ? [...exact, ...byBare].sort((a, b) => a.order - b.order) : (exact ?? byBare ?? []);
-  for (const { record: entry } of candidates) {
-    if (fits(entry, forms, index, bracketOpen, quoteOpen)) return entry;
+  for (const { record: entry, order } of candidates) {
+    if (fits(entry, forms, index, bracketOpen, quoteOpen)) return order;
   }
-  return null;
+  return -1;
+}
+
+/** `matchSpokenMark` over tokens whose forms are worked out already. */
+export function matchSpokenMarkIn(forms: TokenForms, index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null {
+  const order = matchSpokenMarkOrder(forms, index, bracketOpen, quoteOpen);
+  return order < 0 ? null : (SPOKEN_MARKS[order] ?? null);
 }
 
 /** The forms of tokens already in lower case. */

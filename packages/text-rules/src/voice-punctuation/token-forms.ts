@@ -4,6 +4,7 @@ const LEADING_OPENING = /^[„“'("]+/u;
 const TRAILING_CLOSING = /[.,;:!?“”')"]+$/u;
 const SENTENCE_END = /[.!?][“”‘’')\]"]*$/u;
 const PUNCTUATED = /[.!?,;:][“”‘’')\]"]*$/u;
+const PAUSE_COMMA = /[\p{L}\p{Nd}“”')\]"],$/u;
 
 /** One of „ “ ' ( and the straight double quote. */
 export const isOpeningSign = (code: number): boolean => code === 0x201e || code === 0x201c || code === 39 || code === 40 || code === 34;
@@ -22,8 +23,11 @@ export function bareForm(token: string): string {
 
 /** The bare form of a token already in lower case. */
 export function bareOfLowerCase(lower: string): string {
-  if (lower !== '' && !isOpeningSign(lower.charCodeAt(0)) && !isClosingSign(lower.charCodeAt(lower.length - 1))) return lower;
-  return lower.replace(LEADING_OPENING, '').replace(TRAILING_CLOSING, '');
+  let from = 0;
+  while (from < lower.length && isOpeningSign(lower.charCodeAt(from))) from += 1;
+  let to = lower.length;
+  while (to > from && isClosingSign(lower.charCodeAt(to - 1))) to -= 1;
+  return from === 0 && to === lower.length ? lower : lower.slice(from, to);
 }
 
 /** The token without leading opening signs and trailing closing signs, case kept. */
@@ -67,5 +71,5 @@ export function endsWithDigit(text: string | undefined): boolean {
 
 /** A comma the recogniser set after a word: it heard a pause there. */
 export function endsWithPauseComma(text: string | undefined): boolean {
-  return text !== undefined && /[\p{L}\p{Nd}“”')\]"],$/u.test(text);
+  return text !== undefined && text.charCodeAt(text.length - 1) === 44 && PAUSE_COMMA.test(text);
 }

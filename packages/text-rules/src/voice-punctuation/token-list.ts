@@ -60,7 +60,7 @@ export function tokenize(text: string): TokenList {
       let from = starts[index] ?? 0;
       const end = ends[index] ?? 0;
       while (from < end && isOpeningSign(lowerText.charCodeAt(from))) from += 1;
-      return from < end && mayBeginMark(lowerText, from);
+      return mayBeginMark(lowerText, from, end);
     },
     bare: (index) => {
       const form = lower(index);

@@ -104,6 +104,14 @@ describe('far into a long dictation', () => {
     expect(formatSpokenText(`${before}${spoken}`)).toBe(`${before}${formatSpokenText(spoken)}`);
   });
 
+  it.each([
+    ['Hallo zusammen Komma neue Zeile wir kommen'],
+    ['Danke. bitte neue Zeile weiter'],
+  ])('%j is written as it is at the start after many thousand characters on one line', (spoken) => {
+    const long = 'Wir haben das Angebot erhalten. '.repeat(400);
+    expect(formatSpokenText(`${long}${spoken}`)).toBe(`${long}${formatSpokenText(spoken)}`);
+  });
+
   it('reads back over a long run of intensifiers to the determiner', () => {
     const spoken = `Das ist der ${'sehr '.repeat(600)}gute Punkt`;
     expect(formatSpokenText(spoken)).toBe(spoken);
