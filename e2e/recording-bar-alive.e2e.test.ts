@@ -12,7 +12,7 @@ import { startDevelopmentRun, type DevelopmentRun } from './development-dictatio
 import { microphoneFile, PERSON } from './dictation-run';
 import { stopAll } from './core-harness';
 import { shootBothLanguages } from './screenshots';
-import { until, untilAnimationsEnd, windowPage } from './shell-harness';
+import { until, untilAnimationsEnd } from './shell-harness';
 
 let folder: string;
 let service: ServiceStandIn;
@@ -46,7 +46,7 @@ beforeAll(async () => {
   const found = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
   barWindow = found;
   toBar = (channel, ...values) => found.page.send(channel, ...values);
-  bar = await windowPage(dev.started, found);
+  bar = found.page.tab!.page;
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
   await bar.evaluate(() => {
     const seen: string[] = [];
@@ -168,7 +168,7 @@ describe('the recording bar comes alive', () => {
     const meta = { key: 'google:weekly', title: 'Wochenplanung Vertrieb', start: String(now + 150_000), until: String(now + 390_000), link: '1', app: 'Zoom', people: '5' };
     expect(await dev.page.evaluate((card) => window.api?.reminder.show({ meeting: 'google:weekly', card: { id: 'meeting', meta: card } }), meta)).toBe('shown');
     const panelWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'reminder' && candidate.page.tab !== null));
-    const panel = await windowPage(dev.started, panelWindow);
+    const panel = panelWindow.page.tab!.page;
     const card = panel.getByRole('dialog', { name: 'Wochenplanung Vertrieb' });
     await card.getByText('in 3 Min.').waitFor({ timeout: 15_000 });
     expect(await card.getByText('5 Teilnehmer').isVisible()).toBe(true);

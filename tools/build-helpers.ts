@@ -41,14 +41,15 @@ await Promise.all([
   // index.js, the compiled entry, sets V8's options back before it loads what runs the program beside it.
   build({ ...common, format: 'cjs', entryPoints: { index: here('../main/bootstrap/start/compiled-entry.ts') }, outdir: CORE_FOLDER, sourcemap: true }),
   // The program as one CommonJS script, which V8 can compile from a code cache: the shells it loads only
-  // when chosen stay functions that run on first use.
+  // when chosen stay functions that run on first use, and the development shell's browser driver a
+  // package it requires only then.
   build({
     ...common,
     format: 'cjs',
     entryPoints: { program: here('../main/index.ts') },
     outdir: CORE_FOLDER,
     outExtension: { '.js': '.cjs' },
-    external,
+    external: [...external, 'playwright-core'],
     sourcemap: true,
     banner: { js: `const ${MODULE_URL} = require('node:url').pathToFileURL(__filename).href;` },
     define: { 'import.meta.url': MODULE_URL },
