@@ -8,7 +8,7 @@ import { PAGE_STORAGE_FOLDER } from '../main/platform/chromium/page-storage';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { profileFolderOf, startProgram, type RunningProgram } from './program-harness';
 import { inBoth } from './screenshots';
-import { requireBuild } from './shell-harness';
+import { requireBuild, until } from './shell-harness';
 
 const PERSON = { id: 'lena', email: 'lena@example.test', password: 'password-lena-restart' } as const;
 
@@ -50,6 +50,8 @@ describe('the pages’ storage on the development shell', () => {
     await goHome(first);
     // The onboarding's visit counts this version's release notes as seen.
     await first.waitForSelector('[data-onboarding-step="permissions"]', { timeout: 20_000 });
+    // It does so once the core has told the page its version.
+    await until(() => first.evaluate((id) => localStorage.getItem(`vorlamo.whatsNewSeen.${id}`) !== null, PERSON.id));
     // The onboarding's last step stores this record; its steps have end-to-end tests of their own.
     await first.evaluate((id) => localStorage.setItem(`vorlamo.onboarding.${id}`, JSON.stringify({ step: 'permissions', done: true, order: 3 })), PERSON.id);
     await goHome(first);

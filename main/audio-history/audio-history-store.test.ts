@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
-import { SEALED_PART_BYTES } from '../audio/sealed-parts';
+import { SEALED_ROW_BYTES, SEALED_TURN_BYTES } from '../audio/sealed-parts';
 import { createSafeStorageCipher, sealBytes, type FieldCipher } from '../storage/field-cipher';
 import { AUDIO_HISTORY_LAYOUT } from './audio-history-schema';
 import { AUDIO_HISTORY_TTL_MS, AudioHistoryStore, type RecordingInput } from './audio-history-store';
@@ -87,8 +87,9 @@ describe('AudioHistoryStore file', () => {
 });
 
 describe('AudioHistoryStore long recordings', () => {
-  /** Three parts and a bit, every byte telling its place. */
-  const LONG = Buffer.from(Uint32Array.from({ length: (3 * SEALED_PART_BYTES + 1000) / 4 }, (_, index) => index).buffer);
+  /** Three turns and a bit, every byte telling its place. */
+  const LONG = Buffer.from(Uint32Array.from({ length: (3 * SEALED_TURN_BYTES + 1000) / 4 }, (_, index) => index).buffer);
+  const ROWS = Math.ceil(LONG.length / SEALED_ROW_BYTES);
   const parts = (store: AudioHistoryStore): number => sealedParts(store).length;
   const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -99,10 +100,10 @@ describe('AudioHistoryStore long recordings', () => {
     while (parts(store) === 1) await nextTurn();
     const meanwhile = [parts(store), store.get('a', 'user-a', T0)?.audio.length];
     expect(await keeping).toBe(true);
-    expect(meanwhile).toEqual([expect.toSatisfy((count: number) => count < 5), AUDIO_OF_400]);
+    expect(meanwhile).toEqual([expect.toSatisfy((count: number) => count <= ROWS), AUDIO_OF_400]);
     expect(store.get('a', 'user-a', T0)?.audio.equals(LONG)).toBe(true);
     await store.erasure();
-    expect(parts(store)).toBe(4);
+    expect(parts(store)).toBe(ROWS);
     expect(store.totalBytes()).toBe(sealedParts(store).reduce((sum, part) => sum + part.length, 0));
   });
 
@@ -129,16 +130,16 @@ describe('AudioHistoryStore long recordings', () => {
     expect(store.eraseOwner('user-a')).toBe(1);
     expect(store.available('user-a', T0)).toEqual([]);
     const erasing = store.erasure();
-    while (parts(store) === 8) await nextTurn();
+    while (parts(store) === 2 * ROWS) await nextTurn();
     const meanwhile = parts(store);
     await erasing;
-    expect(meanwhile).toBeGreaterThan(4);
-    expect(parts(store)).toBe(4);
+    expect(meanwhile).toBeGreaterThan(ROWS);
+    expect(parts(store)).toBe(ROWS);
     expect(store.get('b', 'user-b', T0)?.audio.equals(LONG)).toBe(true);
     expect(fs.statSync(`${dbPath}-wal`).size).toBe(0);
     store.close();
     const left = sealed.filter((part) => fileBytes().includes(part.subarray(100, 160)));
-    expect(left).toHaveLength(4);
+    expect(left).toHaveLength(ROWS);
   });
 
   it('lose at the next opening the parts a run wrote without binding them', async () => {

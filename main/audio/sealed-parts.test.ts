@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createSafeStorageCipher, sealBytes } from '../storage/field-cipher';
 import { createPreparedStatements } from '../storage/statement-cache';
-import { createUnboundPartsEraser, readSealedParts, SEALED_PART_BYTES, writeSealedParts, type PartsStore, type PartsTable } from './sealed-parts';
+import { createUnboundPartsEraser, readSealedParts, SEALED_ROW_BYTES, SEALED_TURN_BYTES, writeSealedParts, type PartsStore, type PartsTable } from './sealed-parts';
 
 const PARTS: PartsTable = { table: 'parts_of', key: 'id', bound: 'EXISTS (SELECT 1 FROM kept WHERE kept.id = parts.id)' };
 
@@ -34,7 +34,7 @@ async function partsPerRound(store: PartsStore, done: Promise<unknown>): Promise
 }
 
 /**
- * The rounds of the event loop in which a write sealed a part and folded the log, counted by an
+ * The rounds of the event loop in which a write sealed parts and folded the log, counted by an
  * immediate of the test's own; `busy` is others' work in every round, in milliseconds of the clock.
  */
 async function workRounds(store: PartsStore, write: () => Promise<unknown>, busy: number): Promise<{ seals: number[]; folds: number[] }> {
@@ -47,7 +47,7 @@ async function workRounds(store: PartsStore, write: () => Promise<unknown>, busy
   const folds: number[] = [];
   const encrypt = store.cipher.encrypt.bind(store.cipher);
   vi.spyOn(store.cipher, 'encrypt').mockImplementation((text) => {
-    seals.push(round);
+    if (seals.at(-1) !== round) seals.push(round);
     return encrypt(text);
   });
   const pragma = store.db.pragma.bind(store.db);
@@ -69,20 +69,45 @@ async function workRounds(store: PartsStore, write: () => Promise<unknown>, busy
 }
 
 describe('sealed parts', () => {
-  const long = (fill: number): Buffer => Buffer.alloc(3 * SEALED_PART_BYTES + 10, fill);
+  const long = (fill: number): Buffer => Buffer.alloc(3 * SEALED_TURN_BYTES + 10, fill);
+  const ROWS_PER_TURN = SEALED_TURN_BYTES / SEALED_ROW_BYTES;
+  const LONG_ROWS = 3 * ROWS_PER_TURN + 1;
 
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
-  it('writes a recording of one part at once and a longer one a part per round, even two at a time', async () => {
+  it("writes a recording of one turn at once and a longer one a turn's parts per round, even two at a time", async () => {
     const store = openStore();
     const short = writeSealedParts(store, PARTS, 'short', Buffer.from('short'));
-    expect([short instanceof Promise, count(store)]).toEqual([false, 1]);
+    const turn = Buffer.alloc(SEALED_TURN_BYTES, 9);
+    const whole = writeSealedParts(store, PARTS, 'turn', turn);
+    expect([short instanceof Promise, whole instanceof Promise, count(store)]).toEqual([false, false, 1 + ROWS_PER_TURN]);
     const both = Promise.all([writeSealedParts(store, PARTS, 'a', long(1)), writeSealedParts(store, PARTS, 'b', long(2))]);
     const rounds = await partsPerRound(store, both);
-    expect(Math.max(...rounds)).toBe(1);
-    expect([readSealedParts(store, PARTS, 'a')?.equals(long(1)), readSealedParts(store, PARTS, 'b')?.equals(long(2)), count(store)]).toEqual([true, true, 9]);
+    expect(Math.max(...rounds)).toBe(ROWS_PER_TURN);
+    expect([readSealedParts(store, PARTS, 'a')?.equals(long(1)), readSealedParts(store, PARTS, 'b')?.equals(long(2)), readSealedParts(store, PARTS, 'turn')?.equals(turn)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(count(store)).toBe(1 + ROWS_PER_TURN + 2 * LONG_ROWS);
+  });
+
+  it('reads and erases a recording an earlier build wrote in parts of a whole turn each', async () => {
+    const store = openStore();
+    const recording = Buffer.from(Uint32Array.from({ length: (5 * SEALED_TURN_BYTES + 1000) / 4 }, (_, index) => index).buffer);
+    const insert = store.db.prepare('INSERT INTO parts_of (id, part, audio_enc) VALUES (?, ?, ?)');
+    for (let part = 0; part * SEALED_TURN_BYTES < recording.length; part += 1) {
+      insert.run('earlier', part, sealBytes(store.cipher, recording.subarray(part * SEALED_TURN_BYTES, (part + 1) * SEALED_TURN_BYTES)));
+    }
+    expect(readSealedParts(store, PARTS, 'earlier')?.equals(recording)).toBe(true);
+    const eraser = createUnboundPartsEraser(store, PARTS, () => [], (error) => {
+      throw error;
+    });
+    const rounds = await partsPerRound(store, eraser.erase());
+    // Five whole turns' parts and a short one, at most two whole ones a round.
+    expect([count(store), rounds.filter((erased) => erased > 0).length]).toEqual([0, 3]);
   });
 
   it("writes a hand-over's parts ahead of those of a recording written behind it", async () => {
@@ -108,7 +133,8 @@ describe('sealed parts', () => {
       throw error;
     });
     const rounds = await partsPerRound(store, eraser.erase());
-    expect(Math.max(...rounds)).toBeLessThanOrEqual(2);
+    // No more than two turns' bytes in a round: freed pages are overwritten.
+    expect(Math.max(...rounds)).toBeLessThanOrEqual(2 * ROWS_PER_TURN);
     expect([readSealedParts(store, PARTS, 'cut'), readSealedParts(store, PARTS, 'kept')?.equals(long(4))]).toEqual([null, true]);
   });
 

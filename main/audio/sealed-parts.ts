@@ -4,14 +4,21 @@ import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher'
 import type { PreparedStatements } from '../storage/statement-cache';
 
 /**
- * Raw bytes of one sealed part of a recording. A part is sealed and written in one turn of the
- * event loop, a few milliseconds; a long recording would otherwise hold the core for its whole seal.
- * Larger parts mean fewer commits and turns for a take's hand-over to wait for.
+ * Raw bytes of a recording sealed and written in one turn of the event loop, a few milliseconds; a
+ * long recording would otherwise hold the core for its whole seal. Larger turns mean fewer commits
+ * and turns for a take's hand-over to wait for.
  */
-export const SEALED_PART_BYTES = 524_288;
+export const SEALED_TURN_BYTES = 524_288;
 
-/** Parts one turn of an erasure deletes: freed pages are overwritten, so this bounds the bytes written. */
-const ERASED_PARTS_PER_TURN = 2;
+/**
+ * Raw bytes of one part, a row of its own. The sealed text of a part is short-lived and small enough
+ * for the young generation: that of a whole turn would be born old and wait on a full collection.
+ * Stores of earlier builds hold parts of a whole turn; parts are read joined, whatever their size.
+ */
+export const SEALED_ROW_BYTES = 65_536;
+
+/** Sealed bytes one turn of an erasure deletes: freed pages are overwritten, so this bounds the bytes written. */
+const ERASED_BYTES_PER_TURN = 1_048_576;
 
 /**
  * Where a store keeps its recordings' parts: `table` (key, part, audio_enc) with the primary key
@@ -79,10 +86,10 @@ function pump(): void {
 }
 
 /**
- * One part's work in a turn of the event loop of its own. Immediates queued together all run in one
- * round of the loop, so two recordings written at once would hold it for both parts: parts of every
- * recording, written or erased, take their turns one per round instead. The first waits a round, and
- * so does any part after others held the loop for long in its round (a recording handed over, say).
+ * One turn's work on parts in a turn of the event loop of its own. Immediates queued together all
+ * run in one round of the loop, so two recordings written at once would hold it for both: the turns
+ * of every recording, written or erased, come one per round instead. The first waits a round, and so
+ * does any turn after others held the loop for long in its round (a recording handed over, say).
  */
 function inPartTurn<T>(work: () => T, urgent = false): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -123,40 +130,47 @@ function checkpointLog(store: PartsStore): void {
 }
 
 function* pieces(audio: Uint8Array): Generator<Uint8Array> {
-  for (let at = 0; at < audio.byteLength; at += SEALED_PART_BYTES) yield audio.subarray(at, at + SEALED_PART_BYTES);
+  for (let at = 0; at < audio.byteLength; at += SEALED_TURN_BYTES) yield audio.subarray(at, at + SEALED_TURN_BYTES);
 }
 
 /**
- * Seals and writes the recording part by part, each in a turn of its own, the core going on between
- * them. A recording of one part is written at once and in before this returns: it answers the parts
- * written, else their promise. The caller binds the parts once all are in. The promise answers null
- * when the file closed or the write was called off between parts: what was written is then unbound
- * and goes with the next erasure.
+ * Seals and writes the recording a turn's bytes at a time, each in a turn of its own, the core going
+ * on between them. A recording of one turn is written at once and in before this returns: it answers
+ * the parts written, else their promise. The caller binds the parts once all are in. The promise
+ * answers null when the file closed or the write was called off between turns: what was written is
+ * then unbound and goes with the next erasure.
  */
 export function writeSealedParts(store: PartsStore, parts: PartsTable, key: string, audio: Uint8Array, options: PartsWriteOptions = {}): WrittenParts | Promise<WrittenParts | null> {
   const wanted = options.wanted ?? (() => true);
   const hash = createHash('sha256');
   const insert = store.sql(`INSERT OR REPLACE INTO ${parts.table} (${parts.key}, part, audio_enc) VALUES (?, ?, ?)`);
-  const count = Math.ceil(audio.byteLength / SEALED_PART_BYTES);
+  const count = Math.ceil(audio.byteLength / SEALED_TURN_BYTES);
+  const rowsPerTurn = SEALED_TURN_BYTES / SEALED_ROW_BYTES;
   let sealedBytes = 0;
-  const writePart = (part: number): void => {
-    const piece = audio.subarray(part * SEALED_PART_BYTES, (part + 1) * SEALED_PART_BYTES);
-    hash.update(piece);
-    const sealed = sealBytes(store.cipher, piece);
-    insert.run(key, part, sealed);
-    sealedBytes += sealed.byteLength;
-  };
+  // One commit for the turn's parts.
+  const writeTurn = store.db.transaction((turn: number): void => {
+    const end = Math.min(audio.byteLength, (turn + 1) * SEALED_TURN_BYTES);
+    // An empty recording is one empty part.
+    const last = Math.max(turn * rowsPerTurn, Math.ceil(end / SEALED_ROW_BYTES) - 1);
+    for (let row = turn * rowsPerTurn; row <= last; row += 1) {
+      const piece = audio.subarray(row * SEALED_ROW_BYTES, Math.min(end, (row + 1) * SEALED_ROW_BYTES));
+      hash.update(piece);
+      const sealed = sealBytes(store.cipher, piece);
+      insert.run(key, row, sealed);
+      sealedBytes += sealed.byteLength;
+    }
+  });
   const written = (): WrittenParts => ({ digest: hash.digest('hex'), sealedBytes });
   if (count <= 1) {
-    writePart(0);
+    writeTurn(0);
     return written();
   }
   const urgent = options.handOver === true;
   return (async () => {
-    for (let part = 0; part < count; part += 1) {
+    for (let turn = 0; turn < count; turn += 1) {
       const went = await inPartTurn(() => {
         if (!store.db.open || !wanted()) return false;
-        writePart(part);
+        writeTurn(turn);
         return true;
       }, urgent);
       if (!went) return null;
@@ -166,7 +180,7 @@ export function writeSealedParts(store: PartsStore, parts: PartsTable, key: stri
   })();
 }
 
-/** The recording's SHA-256, hashed part by part between turns, ahead of the parts behind a hand-over. */
+/** The recording's SHA-256, hashed a turn's bytes at a time, ahead of the parts behind a hand-over. */
 export async function digestInParts(audio: Uint8Array): Promise<string> {
   const hash = createHash('sha256');
   let first = true;
@@ -201,7 +215,12 @@ export function createUnboundPartsEraser(store: PartsStore, parts: PartsTable, w
     `SELECT DISTINCT parts.${parts.key} AS key FROM ${parts.table} AS parts
       WHERE NOT (${parts.bound}) AND parts.${parts.key} NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
   );
-  const step = store.sql(`DELETE FROM ${parts.table} WHERE rowid IN (SELECT rowid FROM ${parts.table} WHERE ${parts.key} = ? ORDER BY part DESC LIMIT ${ERASED_PARTS_PER_TURN})`);
+  // The last parts up to the turn's budget, at least one: parts of earlier builds are larger.
+  const step = store.sql(
+    `DELETE FROM ${parts.table} WHERE rowid IN (SELECT rowid FROM (
+      SELECT rowid, SUM(length(audio_enc)) OVER (ORDER BY part DESC ROWS UNBOUNDED PRECEDING) - length(audio_enc) AS before
+        FROM ${parts.table} WHERE ${parts.key} = ?) WHERE before < ${ERASED_BYTES_PER_TURN})`,
+  );
   let running: Promise<void> | null = null;
 
   /** One turn's deletion; false once nothing unbound is left. */

@@ -8,7 +8,7 @@ import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { createSafeStorageCipher } from '../storage/field-cipher';
 import { killWhenClaimed } from './claimed-run.fixture';
 import { RecoverableStore } from './recoverable-store';
-import { SEALED_PART_BYTES as RECORDING_PART_BYTES } from '../audio/sealed-parts';
+import { SEALED_ROW_BYTES, SEALED_TURN_BYTES as RECORDING_TURN_BYTES } from '../audio/sealed-parts';
 
 const MARKER = 'PLAINTEXT-MARKER-41c9';
 const T0 = Date.UTC(2026, 0, 10);
@@ -35,7 +35,7 @@ setInterval(() => {}, 60_000);
 `;
 
 function runWriterUntilClaimed(dbPath: string, keyHex: string): Promise<void> {
-  return killWhenClaimed('writer', WRITER, { dbPath, keyHex, marker: MARKER, now: T0, partBytes: RECORDING_PART_BYTES });
+  return killWhenClaimed('writer', WRITER, { dbPath, keyHex, marker: MARKER, now: T0, partBytes: RECORDING_TURN_BYTES });
 }
 
 let folder: string;
@@ -69,14 +69,14 @@ describe('a writer killed between the output claim and the paste', () => {
       expect(() => store.settleOutput('op', 'A', 'attempted', 'delivered')).toThrow('CHECKPOINT_TRANSITION');
       expect(store.prepared('op', 'A', T0)?.finalText).toBe(`${MARKER} final`);
       expect(store.retainedResult('op', 'A')).toBe(`${MARKER} transcript`);
-      expect(store.get('op', 'A', T0)?.audio.toString()).toBe(`${MARKER} audio ${'x'.repeat(RECORDING_PART_BYTES * 2)}`);
+      expect(store.get('op', 'A', T0)?.audio.toString()).toBe(`${MARKER} audio ${'x'.repeat(RECORDING_TURN_BYTES * 2)}`);
     } finally {
       store.close();
     }
   });
 });
 
-/** A writer run killed while a long recording of three parts is being written: some parts are in, nothing is bound. */
+/** A writer run killed while a long recording of three turns is being written: some parts are in, nothing is bound. */
 const CUT_WRITER = `
 const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).href);
 const { MemoryEncryption } = await moduleOf('main/platform/memory/memory-encryption.ts');
@@ -99,10 +99,10 @@ describe('a writer killed while a long recording is written', () => {
   it('leaves a take that holds nothing, and no part of the recording, to the next run', async () => {
     const dbPath = path.join(folder, 'recoverable.db');
     const key = randomBytes(32);
-    await killWhenClaimed('writer', CUT_WRITER, { dbPath, keyHex: key.toString('hex'), now: T0, partBytes: RECORDING_PART_BYTES });
+    await killWhenClaimed('writer', CUT_WRITER, { dbPath, keyHex: key.toString('hex'), now: T0, partBytes: RECORDING_TURN_BYTES });
 
     const written = new Database(dbPath, { readonly: true });
-    expect(written.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: expect.toSatisfy((count: number) => count > 0 && count < 3) });
+    expect(written.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: expect.toSatisfy((count: number) => count > 0 && count < (3 * RECORDING_TURN_BYTES) / SEALED_ROW_BYTES) });
     written.close();
     const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key })), 'run-next');
     try {

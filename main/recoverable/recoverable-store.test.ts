@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
 import type { RecoverableStore } from './recoverable-store';
-import { SEALED_PART_BYTES as RECORDING_PART_BYTES } from '../audio/sealed-parts';
+import { SEALED_ROW_BYTES, SEALED_TURN_BYTES } from '../audio/sealed-parts';
 import { useStoreFolder } from './recoverable-store.fixture';
 import { configureRecoverableStore, getRecoverableStore, RECOVERABLE_TTL_MS, recoverableDbPath, tryGetRecoverableStore } from './recoverable-store-access';
 
@@ -116,8 +116,9 @@ describe('begin and attach', () => {
 });
 
 describe('a long recording', () => {
-  /** Three parts and a bit, every byte telling its place. */
-  const LONG = Buffer.from(Uint32Array.from({ length: (3 * RECORDING_PART_BYTES + 1000) / 4 }, (_, index) => index).buffer);
+  /** Three turns and a bit, every byte telling its place. */
+  const LONG = Buffer.from(Uint32Array.from({ length: (3 * SEALED_TURN_BYTES + 1000) / 4 }, (_, index) => index).buffer);
+  const ROWS = Math.ceil(LONG.length / SEALED_ROW_BYTES);
   const parts = (store: RecoverableStore, id = 'op'): number => (store.db.prepare('SELECT count(*) AS n FROM take_audio_parts WHERE take_id = ?').get(id) as { n: number }).n;
 
   it('is written in parts between which the core goes on, kept only once all are bound, and read back whole', async () => {
@@ -127,8 +128,8 @@ describe('a long recording', () => {
     while (parts(store) === 0) await new Promise((resolve) => setImmediate(resolve));
     const seen = [{ parts: parts(store), state: store.owned('op', 'A')?.state, available: store.has('op', 'A', T0) }];
     const attached = await attaching;
-    expect(seen).toEqual([{ parts: expect.toSatisfy((count: number) => count > 0 && count < 4), state: 'recording', available: false }]);
-    expect(parts(store)).toBe(4);
+    expect(seen).toEqual([{ parts: expect.toSatisfy((count: number) => count > 0 && count < ROWS), state: 'recording', available: false }]);
+    expect(parts(store)).toBe(ROWS);
     expect(attached.digest).toBe(createHash('sha256').update(LONG).digest('hex'));
     expect(store.owned('op', 'A')).toMatchObject({ state: 'pending', digest: attached.digest });
     expect(store.get('op', 'A', T0)?.audio.equals(LONG)).toBe(true);
@@ -145,7 +146,7 @@ describe('a long recording', () => {
       createHash('sha256').update(LONG).digest('hex'),
       'OPERATION_INPUT_MISMATCH',
     ]);
-    expect(parts(store)).toBe(4);
+    expect(parts(store)).toBe(ROWS);
     expect(store.get('op', 'A', T0)?.audio.equals(LONG)).toBe(true);
   });
 
@@ -167,7 +168,7 @@ describe('a long recording', () => {
     store.delete('op', 'A');
     expect(store.get('op', 'A', T0)).toBeNull();
     const erased = store.partsErased();
-    while (parts(store) === 4) await new Promise((resolve) => setImmediate(resolve));
+    while (parts(store) === ROWS) await new Promise((resolve) => setImmediate(resolve));
     const left = parts(store);
     await erased;
     expect(left).toBeGreaterThan(0);

@@ -16,6 +16,7 @@ import { createMainWindowController } from '../../windows/main-window';
 import { LateBound, type ApplicationRoot } from './application-root';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
 import { runGuarded } from './guarded-steps';
+import { startFormattingWarmUp } from './formatting-warm-up';
 import type { ApplicationLifecycle } from '../start/lifecycle';
 
 /** The automatic start report waits this long after ready. */
@@ -261,6 +262,7 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
     reregisterShortcuts();
     health.info('boot.ready');
     markRun('ready');
+    root.own(startFormattingWarmUp());
     if (services.automaticReportAllowed(config)) {
       startSummary();
       bootTimer = setTimeout(() => {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { CheckpointDestination } from '@vorlamoai/types';
-import { handOverTurn, SEALED_PART_BYTES } from '../../audio/sealed-parts';
+import { handOverTurn, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
 import type { RecoverableStore } from '../../recoverable/recoverable-store';
 import type { Disposer } from '../../platform/disposer';
 
@@ -90,8 +90,8 @@ export function allowedDestinations(operation: Pick<DictationOperation, 'capture
  * of their own (the message handlers copy what a page sent once, at the edge).
  */
 export async function retainRecording(operation: DictationOperation, audio: Uint8Array): Promise<void> {
-  // A recording of several parts was copied in the turn that handed it over: its keeping begins in a turn of its own.
-  if (audio.byteLength > SEALED_PART_BYTES) await handOverTurn();
+  // A recording of several turns was copied in the turn that handed it over: its keeping begins in a turn of its own.
+  if (audio.byteLength > SEALED_TURN_BYTES) await handOverTurn();
   const store = deps?.recoverableStore() ?? null;
   if (!store) throw new Error('RECOVERY_UNAVAILABLE');
   if (operation.ownerId === null) throw new Error('AUTH_REQUIRED');
