@@ -103,6 +103,13 @@ async function answerWith(page: Page, button: Locator): Promise<void> {
     if (!page.isClosed()) throw error;
   });
 }
+/** Presses a key that closes the box: its page may go while the press is still being delivered. */
+async function pressClosing(box: Page, key: string): Promise<void> {
+  await box.keyboard.down(key).catch((error: unknown) => {
+    if (!box.isClosed()) throw error;
+  });
+}
+
 describe('the dialogs of a development run', () => {
   it('saves an MP3 of a kept recording into the downloads folder, which it makes when there is none', async () => {
     expect(fs.existsSync(path.join(home, 'Downloads'))).toBe(false);
@@ -160,8 +167,8 @@ describe('the dialogs of a development run', () => {
   it.each([
     ['a click on its second button', (box: Page) => answerWith(box, box.getByRole('button', { name: 'Vorschau' })), 1],
     // The box answers at the key's press and its page goes before the key comes up.
-    ['Return, as its default button', (box: Page) => box.keyboard.down('Enter'), 0],
-    ['Escape, as its cancel button', (box: Page) => box.keyboard.down('Escape'), 2],
+    ['Return, as its default button', (box: Page) => pressClosing(box, 'Enter'), 0],
+    ['Escape, as its cancel button', (box: Page) => pressClosing(box, 'Escape'), 2],
     ['closing its page, as its cancel button', (box: Page) => box.close(), 2],
   ])('answers a box of three buttons after %s', async (_case, act, expected) => {
     const answer = core.started.shell.dialogs.showMessageBox({

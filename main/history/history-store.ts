@@ -85,6 +85,7 @@ function storedTime(time: string): string {
 export class HistoryStore {
   private readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
+  private changeCount = 0;
 
   constructor(
     dbPath: string,
@@ -117,6 +118,7 @@ export class HistoryStore {
   }
 
   add(entry: HistoryEntry): void {
+    this.changeCount += 1;
     this.statements.add.run(
         entry.id,
         this.cipher.encrypt(entry.text),
@@ -140,6 +142,7 @@ export class HistoryStore {
   update(id: string, text: string): HistoryUpdate {
     const row = this.statements.cloudOf.get(id) as Pick<HistoryRow, 'cloud_id' | 'cloud_updated_at'> | undefined;
     if (!row) return { updated: false, cloudId: null, cloudUpdatedAt: null };
+    this.changeCount += 1;
     this.statements.setText.run(this.cipher.encrypt(text), id);
     return { updated: true, cloudId: row.cloud_id, cloudUpdatedAt: row.cloud_updated_at };
   }
@@ -169,6 +172,11 @@ export class HistoryStore {
    * sharing it but cut off by the limit would never be listed.
    */
   list(limit?: number, before?: string): HistoryEntry[] {
+    return this.decodeRows(this.listRows(limit, before));
+  }
+
+  /** The sealed rows of a page as `list` reads them, to be opened with `decodeRows`. */
+  listRows(limit?: number, before?: string): HistoryRow[] {
     if (limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 0)) throw new RangeError('history limit must be a whole number of at least 0');
     const bound = limit ?? -1;
     const rows = (
@@ -181,6 +189,11 @@ export class HistoryStore {
       const listed = new Set(rows.map((row) => row.id));
       for (const row of this.statements.createdAt.all(last) as HistoryRow[]) if (!listed.has(row.id)) rows.push(row);
     }
+    return rows;
+  }
+
+  /** Opens rows; a row that cannot be opened is left out with a health line. */
+  decodeRows(rows: readonly HistoryRow[]): HistoryEntry[] {
     const entries: HistoryEntry[] = [];
     for (const row of rows) {
       try {
@@ -192,9 +205,15 @@ export class HistoryStore {
     return entries;
   }
 
+  /** Counts every change of what a page is shown of the rows, so that a reader spread over several turns sees whether its rows still hold. */
+  get changes(): number {
+    return this.changeCount;
+  }
+
   delete(id: string): HistoryDeletion {
     const row = this.statements.cloudOf.get(id) as Pick<HistoryRow, 'cloud_id'> | undefined;
     if (!row) return { deleted: false, cloudId: null };
+    this.changeCount += 1;
     this.statements.remove.run(id);
     return { deleted: true, cloudId: row.cloud_id };
   }
@@ -208,6 +227,7 @@ export class HistoryStore {
    * the file's old pages, deleted text included, would stay on disk.
    */
   wipe(): void {
+    this.changeCount += 1;
     this.db.exec('DELETE FROM entries');
     this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.exec('VACUUM');
@@ -218,7 +238,12 @@ export class HistoryStore {
     return (this.statements.count.get() as { count: number }).count;
   }
 
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
   close(): void {
+    this.changeCount += 1;
     if (this.db.open) this.db.close();
   }
 

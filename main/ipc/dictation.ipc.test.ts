@@ -67,7 +67,7 @@ describe('dictation handlers', () => {
         return Promise.resolve();
       }),
       captureActiveAppForTake: vi.fn(() => Promise.resolve()),
-      getHistory: vi.fn(() => []),
+      getHistory: vi.fn(async () => []),
       deleteSession: vi.fn(),
       undoLastInjection: vi.fn(() => Promise.resolve(true)),
       saveCancelledTake: vi.fn(),

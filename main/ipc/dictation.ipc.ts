@@ -24,7 +24,7 @@ export interface DictationIpcPipeline {
   processDictation(takeId: number, audio: Uint8Array, language: string, startTime: number, mainWindow: ShellWindow): Promise<void>;
   processStreamedTranscript(takeId: number, text: string, language: string, startTime: number, mainWindow: ShellWindow): Promise<void>;
   captureActiveAppForTake(takeId: number): Promise<void>;
-  getHistory(limit?: number, before?: string): DictationEntryDTO[];
+  getHistory(limit?: number, before?: string): Promise<DictationEntryDTO[]>;
   deleteSession(entryId: string): void;
   undoLastInjection(): Promise<boolean>;
   saveCancelledTake(audio: Uint8Array, language: string, takeId: number): void;
@@ -206,7 +206,7 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
   ipc.handle(channels.deleteRecoverable, (event, id): void => {
     if (fromControl(event) && isNonEmptyString(id)) pipeline.deleteRecoverableTake(id);
   });
-  ipc.handle(channels.getHistory, (event, limit, before): DictationEntryDTO[] => {
+  ipc.handle(channels.getHistory, async (event, limit, before): Promise<DictationEntryDTO[]> => {
     if (!fromControl(event)) return [];
     const wholeLimit = typeof limit === 'number' && Number.isSafeInteger(limit) && limit >= 0 ? limit : undefined;
     // The store compares times as text in its own form, so any other spelling of a time is rewritten first.

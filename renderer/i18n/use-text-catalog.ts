@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textCatalog } from './text-catalog';
 
-type Translate = typeof textCatalog.t;
+export type Translate = typeof textCatalog.t;
 
 /**
  * The texts of the interface language; the component renders again when the

@@ -2,6 +2,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { CHANNELS } from '../../main/contracts/channels';
+import { HistoryStore } from '../../main/history/history-store';
 import { configureHistoryStore, getHistoryStore, historyDbPath } from '../../main/history/history-store-access';
 import { createSafeStorageCipher } from '../../main/storage/field-cipher';
 import { dismissWhatsNew, startMainWindow } from '../../e2e/main-window-harness';
@@ -139,11 +140,21 @@ async function oneRun(count: number): Promise<Run> {
     let counting = false;
     channels.invoke = (event, channel, args) => {
       if (channel !== CHANNELS.dictation.getHistory || !counting) return invoke(event, channel, args);
-      // The handler answers synchronously: this is the stretch it holds the core's event loop.
+      // The turn of the request itself: its rows read.
       const began = performance.now();
       const answer = invoke(event, channel, args);
       coreRequestMs = Math.max(coreRequestMs, performance.now() - began);
       return answer;
+    };
+    // The later turns of a request, each opening a further slice of its rows.
+    const decodeRows = HistoryStore.prototype.decodeRows;
+    HistoryStore.prototype.decodeRows = function timedDecodeRows(this: HistoryStore, rows) {
+      const began = performance.now();
+      try {
+        return decodeRows.call(this, rows);
+      } finally {
+        if (counting) coreRequestMs = Math.max(coreRequestMs, performance.now() - began);
+      }
     };
     const main = await startMainWindow(started, { apiBase: service.url });
     try {
@@ -173,6 +184,7 @@ async function oneRun(count: number): Promise<Run> {
       turns.disable();
       return { firstRowMs, loadLongestTaskMs, scrollLongestTaskMs, heapMb: heap, coreRequestMs, coreTurnMs: turns.max / 1e6, scrollMs: scrolled.ms, resizeMs, oldestReached: scrolled.reached };
     } finally {
+      HistoryStore.prototype.decodeRows = decodeRows;
       await main.stop();
     }
   } finally {
@@ -197,7 +209,7 @@ for (const count of SIZES) {
   process.stdout.write(`  longest page task while loading: ${spread(of('loadLongestTaskMs'))} ms; while scrolled to the oldest: ${spread(of('scrollLongestTaskMs'))} ms (target under ${LONG_TASK_MS} ms; 0 = none over 50 ms)\n`);
   process.stdout.write(`  scrolled from the newest to the oldest in ${spread(of('scrollMs').map((ms) => ms / 1000))} s; oldest reached in ${runs.filter((each) => each.oldestReached).length} of ${RUNS}\n`);
   process.stdout.write(`  page JS heap after the scroll: ${spread(of('heapMb'))} MB\n`);
-  process.stdout.write(`  core: longest history request ${spread(of('coreRequestMs'))} ms (target ${CORE_REQUEST_MS} ms); longest event-loop delay meanwhile ${spread(of('coreTurnMs'))} ms\n`);
+  process.stdout.write(`  core: longest turn of a history request ${spread(of('coreRequestMs'))} ms (target ${CORE_REQUEST_MS} ms); longest event-loop delay meanwhile ${spread(of('coreTurnMs'))} ms\n`);
   process.stdout.write(`  one resize of the drawn list, median of ${RESIZES}: ${spread(of('resizeMs'))} ms (target ${RESIZE_MS} ms)\n`);
 }
 

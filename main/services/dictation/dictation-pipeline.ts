@@ -3,6 +3,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
 import type { DictationEntryDTO, DictationTake } from '../../contracts/dictation-records';
 import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
+import { readHistoryPage } from '../../history/history-page-read';
 import type { HistoryStore } from '../../history/history-store';
 import { UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type KeyCommand, type RichContent } from '../../injection/types';
 import { DictationFailure, failedUnanswered } from '../../net/dictation-errors';
@@ -91,7 +92,7 @@ export interface DictationPipeline {
   processDictation(takeId: number, audio: Uint8Array, language: string, startTime: number, mainWindow: EventRecipient | null): Promise<void>;
   processStreamedTranscript(takeId: number, text: string, language: string, startTime: number, mainWindow: EventRecipient | null): Promise<void>;
   captureActiveAppForTake(takeId: number): Promise<void>;
-  getHistory(limit?: number, before?: string): DictationEntryDTO[];
+  getHistory(limit?: number, before?: string): Promise<DictationEntryDTO[]>;
   deleteSession(entryId: string): void;
   undoLastInjection(): Promise<boolean>;
   rememberInjection(injection: RememberedInjection): void;
@@ -479,10 +480,10 @@ export function createDictationPipeline(deps: DictationPipelineDeps): DictationP
     captureActiveAppForTake,
     takeRequest,
 
-    getHistory(limit, before) {
+    async getHistory(limit, before) {
       const history = deps.historyStore();
       if (!history) return [];
-      return history.list(limit, before).map(toRendererEntry);
+      return (await readHistoryPage(history, limit, before)).map(toRendererEntry);
     },
 
     deleteSession(entryId) {

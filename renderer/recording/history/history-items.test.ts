@@ -79,12 +79,16 @@ describe('building the items', () => {
     expect(buildHistoryItems({ ...sources, entries: [entry('a', '2026-10-13T08:00:00')] }, 0, { edit: false, share: false }, label, createRowHeights(tenPerLetter))).toEqual([]);
   });
 
-  it('sorts newest first, keeps entry, take and copy in that order at one time stamp and heads each local day once', () => {
+  it.each([
+    ['held newest first', ['same', 'later-same', 'old']],
+    ['in another order', ['old', 'same', 'later-same']],
+  ])('sorts entries %s newest first, keeps entry, take and copy in that order at one time stamp and heads each local day once', (_, order) => {
     vi.useFakeTimers({ now: NOW });
     const same = new Date(2026, 9, 13, 23, 50).toISOString();
+    const times: Record<string, string> = { same, 'later-same': same, old: new Date(2026, 9, 1, 9, 0).toISOString() };
     const items = buildHistoryItems(
       {
-        entries: [entry('old', new Date(2026, 9, 1, 9, 0).toISOString()), entry('same', same)],
+        entries: order.map((id) => entry(id, times[id] ?? same)),
         takes: [take('take', same)],
         copies: [copy('copy', same), copy('today', new Date(2026, 9, 14, 0, 1).toISOString())],
       },
@@ -94,7 +98,7 @@ describe('building the items', () => {
       createRowHeights(tenPerLetter),
     );
     expect(items.map((item) => (item.kind === 'section' ? item.label : item.kind === 'entry' ? item.entry.id : item.kind === 'shared' ? item.copy.id : item.take.id))).toEqual([
-      'HEUTE', 'today', 'GESTERN', 'same', 'take', 'copy', 'Am 01.10.2026', 'old',
+      'HEUTE', 'today', 'GESTERN', 'same', 'later-same', 'take', 'copy', 'Am 01.10.2026', 'old',
     ]);
   });
 

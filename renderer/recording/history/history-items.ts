@@ -122,49 +122,73 @@ export interface HistoryItemSources {
   readonly copies: readonly SharedCopy[];
 }
 
-type Dated = { readonly at: number } & (
-  | { readonly kind: 'entry'; readonly entry: DictationEntryDTO }
-  | { readonly kind: 'recoverable'; readonly take: RecoverableTake }
-  | { readonly kind: 'shared'; readonly copy: SharedCopy }
-);
+type Other = { readonly at: number } & ({ readonly kind: 'recoverable'; readonly take: RecoverableTake } | { readonly kind: 'shared'; readonly copy: SharedCopy });
 
 const timeOf = (iso: string): number => {
   const at = Date.parse(iso);
   return Number.isNaN(at) ? 0 : at;
 };
 
-/** The list's rows, newest first under one heading per local day; none until the list has a width. */
+/**
+ * The entries newest first with their times. The held entries come so already and are then taken
+ * as they are: wrapping and sorting thousands of them at every page leaves garbage behind a scroll.
+ * Array sort is stable: equal times keep their order.
+ */
+function entriesNewestFirst(given: readonly DictationEntryDTO[]): { readonly entries: readonly DictationEntryDTO[]; readonly times: Float64Array } {
+  const times = Float64Array.from(given, (entry) => timeOf(entryTime(entry)));
+  let ordered = true;
+  for (let index = 1; index < times.length && ordered; index += 1) ordered = (times[index] ?? 0) <= (times[index - 1] ?? 0);
+  if (ordered) return { entries: given, times };
+  const order = Array.from(given.keys()).sort((a, b) => (times[b] ?? 0) - (times[a] ?? 0));
+  return { entries: order.flatMap((index) => given[index] ?? []), times: Float64Array.from(order, (index) => times[index] ?? 0) };
+}
+
+/** The failed takes and shared copies newest first; at one time a take comes before a copy. */
+function othersNewestFirst(sources: HistoryItemSources): Other[] {
+  return [
+    ...sources.takes.map((take): Other => ({ kind: 'recoverable', take, at: timeOf(take.createdAt) })),
+    ...sources.copies.map((copy): Other => ({ kind: 'shared', copy, at: timeOf(copy.sharedAt) })),
+  ].sort((a, b) => b.at - a.at);
+}
+
+/** The list's rows, newest first under one heading per local day; at one time entry, take, copy. None until the list has a width. */
 export function buildHistoryItems(sources: HistoryItemSources, listWidth: number, actions: RowActions, label: DayLabel, heights: RowHeights): HistoryListItem[] {
   if (listWidth <= 0) return [];
   const textWidth = textWidthOf(listWidth, actions);
-  const dated: Dated[] = [
-    ...sources.entries.map((entry): Dated => ({ kind: 'entry', entry, at: timeOf(entryTime(entry)) })),
-    ...sources.takes.map((take): Dated => ({ kind: 'recoverable', take, at: timeOf(take.createdAt) })),
-    ...sources.copies.map((copy): Dated => ({ kind: 'shared', copy, at: timeOf(copy.sharedAt) })),
-  ];
-  // Array sort is stable: equal times keep entry, take, copy.
-  dated.sort((a, b) => b.at - a.at);
   const items: HistoryListItem[] = [];
   // The day is worked out again only when an item leaves the current one: once per day, not per row.
   let dayStart = Number.POSITIVE_INFINITY;
   let nextDayStart = Number.NEGATIVE_INFINITY;
-  for (const item of dated) {
-    if (item.at < dayStart || item.at >= nextDayStart) {
-      const day = startOfDay(item.at);
-      dayStart = day.getTime();
-      nextDayStart = addDays(day, 1).getTime();
-      items.push({ kind: 'section', key: `day-${dayStart}`, label: label(day) });
+  const headDay = (at: number): void => {
+    if (at >= dayStart && at < nextDayStart) return;
+    const day = startOfDay(at);
+    dayStart = day.getTime();
+    nextDayStart = addDays(day, 1).getTime();
+    items.push({ kind: 'section', key: `day-${dayStart}`, label: label(day) });
+  };
+  const placeOther = (other: Other): void => {
+    headDay(other.at);
+    if (other.kind === 'recoverable') {
+      items.push({ kind: 'recoverable', key: `take-${other.take.id}`, take: other.take });
+      return;
     }
-    if (item.kind === 'entry') {
-      const { entry } = item;
-      items.push(heights.item(entry, entry.transcription?.text ?? '', textWidth, (height) => ({ kind: 'entry', key: `entry-${entry.id}`, entry, height })));
-    } else if (item.kind === 'shared') {
-      const { copy } = item;
-      items.push(heights.item(copy, copy.text, textWidth, (height) => ({ kind: 'shared', key: `shared-${copy.id}`, copy, height: height + SHARED_BADGE_PX })));
-    } else {
-      items.push({ kind: 'recoverable', key: `take-${item.take.id}`, take: item.take });
+    const { copy } = other;
+    items.push(heights.item(copy, copy.text, textWidth, (height) => ({ kind: 'shared', key: `shared-${copy.id}`, copy, height: height + SHARED_BADGE_PX })));
+  };
+  const others = othersNewestFirst(sources);
+  const { entries, times } = entriesNewestFirst(sources.entries);
+  let next = 0;
+  entries.forEach((entry, index) => {
+    const at = times[index] ?? 0;
+    // Takes and copies of the same time come after the entries of that time.
+    for (let other = others[next]; other !== undefined && other.at > at; other = others[next]) {
+      next += 1;
+      placeOther(other);
     }
-  }
+    headDay(at);
+    items.push(heights.item(entry, entry.transcription?.text ?? '', textWidth, (height) => ({ kind: 'entry', key: `entry-${entry.id}`, entry, height })));
+  });
+  for (const other of others.slice(next)) placeOther(other);
   heights.forgetUnused();
   return items;
 }

@@ -1,10 +1,10 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts/dictation-records';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import type { SharedCopy } from '../sharing/sharing-records';
 import { buildHistoryItems, createRowHeights, dayLabel, estimatedSize, itemKey, type HistoryListItem, type RowHeights } from './history-items';
-import { HistoryRow } from './history-row';
+import { ListedHistoryRow } from './history-row';
 import styles from './history.module.css';
 import { RecoverableTakeRow } from './recoverable-take-row';
 import { SharedCopyRow } from './shared-copy-row';
@@ -68,6 +68,10 @@ function useRowHeights(): RowHeights {
   // Widths measured before the font arrived are dropped with the old measure.
   return useMemo(() => createRowHeights(createWordMeasure(ROW_FONT)), [loaded]);
 }
+
+// A scroll draws the list again: rows whose props are unchanged are left as they are.
+const ListedTakeRow = memo(RecoverableTakeRow);
+const ListedSharedCopyRow = memo(SharedCopyRow);
 
 // Stable defaults, so that a caller leaving them out does not rebuild the list at every render.
 const NONE: readonly never[] = [];
@@ -136,11 +140,11 @@ export function HistoryList(props: HistoryListProps): React.JSX.Element {
       case 'section':
         return <h3 className={styles.section}>{item.label}</h3>;
       case 'recoverable':
-        return <RecoverableTakeRow take={item.take} onRecover={onRecover} onDismiss={onDismissRecoverable} />;
+        return <ListedTakeRow take={item.take} onRecover={onRecover} onDismiss={onDismissRecoverable} />;
       case 'shared':
-        return <SharedCopyRow copy={item.copy} onRemove={onRemoveShared} />;
+        return <ListedSharedCopyRow copy={item.copy} onRemove={onRemoveShared} />;
       case 'entry':
-        return <HistoryRow entry={item.entry} onDelete={onDelete} onEdit={onEdit} onShare={share ? onShare : undefined} sharedWith={share ? sharedWith?.(item.entry.id) : undefined} />;
+        return <ListedHistoryRow entry={item.entry} onDelete={onDelete} onEdit={onEdit} onShare={share ? onShare : undefined} sharedWith={share ? sharedWith?.(item.entry.id) : undefined} t={t} />;
     }
   };
 

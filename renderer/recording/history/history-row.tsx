@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { DictationEntryDTO } from '../../../main/contracts/dictation-records';
 import { ConfirmDialog } from '../../foundation/pieces/dialogs';
-import { useTextCatalog } from '../../i18n/use-text-catalog';
-import { QuickPlayButton } from '../playback/quick-play-button';
-import { SaveMp3Button } from '../playback/save-mp3-button';
+import { useTextCatalog, type Translate } from '../../i18n/use-text-catalog';
+import { WordedQuickPlayButton } from '../playback/quick-play-button';
+import { WordedSaveMp3Button } from '../playback/save-mp3-button';
 import { useCopyAction } from './copy-action';
 import { DeleteIcon, EditIcon, ShareIcon } from './history-icons';
 import { clockTime, entryTime } from './history-items';
@@ -24,8 +24,16 @@ function isCoWriteEntry(entry: DictationEntryDTO): boolean {
 }
 
 /** One dictation: its time, its text (cleaned or raw) and, under the pointer, what can be done with it. */
-export function HistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0 }: HistoryRowProps): React.JSX.Element {
+export function HistoryRow(props: HistoryRowProps): React.JSX.Element {
   const { t } = useTextCatalog();
+  return <ListedHistoryRow {...props} t={t} />;
+}
+
+/**
+ * The row as the list draws it, worded by the list's own texts: a scroll draws the list again, and
+ * a row whose props are unchanged is then left as it is.
+ */
+export const ListedHistoryRow = memo(function ListedHistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0, t }: HistoryRowProps & { readonly t: Translate }): React.JSX.Element {
   const [showRaw, setShowRaw] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const cleaned = entry.transcription?.text ?? '';
@@ -65,9 +73,9 @@ export function HistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0 }:
             <ShareIcon size={15} />
           </RowButton>
         )}
-        <QuickPlayButton entryId={entry.id} />
-        <SaveMp3Button entryId={entry.id} dictatedAt={time} durationSeconds={entry.durationSeconds} />
-        <CopyButtons formatted={formatted} copied={copied} copy={copy} />
+        <WordedQuickPlayButton entryId={entry.id} t={t} />
+        <WordedSaveMp3Button entryId={entry.id} dictatedAt={time} durationSeconds={entry.durationSeconds} t={t} />
+        <CopyButtons formatted={formatted} copied={copied} copy={copy} t={t} />
         <RowButton action="delete" label={t('history.deleteTooltip')} onClick={() => setConfirming(true)}>
           <DeleteIcon size={15} />
         </RowButton>
@@ -84,4 +92,4 @@ export function HistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0 }:
       />
     </div>
   );
-}
+});
