@@ -1,8 +1,14 @@
-import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 import { textCatalog } from './text-catalog';
 
 export type Translate = typeof textCatalog.t;
+
+function subscribeLanguage(listener: () => void): () => void {
+  textCatalog.on('languageChanged', listener);
+  return () => textCatalog.off('languageChanged', listener);
+}
+
+const languageNow = (): string => textCatalog.language;
 
 /**
  * The texts of the interface language; the component renders again when the
@@ -10,11 +16,11 @@ export type Translate = typeof textCatalog.t;
  * drawing it came from, so a handler kept from before a switch, or one that
  * words a toast after an await, would answer in the old language: this one
  * reads the language at each call, and is a new function for each language
- * so that what a component memoises over it is worded again.
+ * so that what a component memoises over it is worded again. Only the
+ * language is watched, so a long list of rows costs no wrapper per row.
  */
 export function useTextCatalog(): { readonly t: Translate; readonly i18n: typeof textCatalog } {
-  const { i18n } = useTranslation('translation', { i18n: textCatalog });
-  const language = i18n.language;
+  const language = useSyncExternalStore(subscribeLanguage, languageNow);
   const t = useMemo(() => ((...args: Parameters<Translate>) => textCatalog.t(...args)) as Translate, [language]);
-  return { t, i18n: i18n as typeof textCatalog };
+  return { t, i18n: textCatalog };
 }

@@ -4,7 +4,7 @@ import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import type { SharedCopy } from '../sharing/sharing-records';
 import { buildHistoryItems, createRowHeights, dayLabel, estimatedSize, itemKey, type HistoryListItem, type RowHeights } from './history-items';
-import { ListedHistoryRow } from './history-row';
+import { HistoryRow } from './history-row';
 import styles from './history.module.css';
 import { RecoverableTakeRow } from './recoverable-take-row';
 import { SharedCopyRow } from './shared-copy-row';
@@ -144,7 +144,7 @@ export function HistoryList(props: HistoryListProps): React.JSX.Element {
       case 'shared':
         return <ListedSharedCopyRow copy={item.copy} onRemove={onRemoveShared} />;
       case 'entry':
-        return <ListedHistoryRow entry={item.entry} onDelete={onDelete} onEdit={onEdit} onShare={share ? onShare : undefined} sharedWith={share ? sharedWith?.(item.entry.id) : undefined} t={t} />;
+        return <HistoryRow entry={item.entry} onDelete={onDelete} onEdit={onEdit} onShare={share ? onShare : undefined} sharedWith={share ? sharedWith?.(item.entry.id) : undefined} />;
     }
   };
 

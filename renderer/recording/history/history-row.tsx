@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import type { DictationEntryDTO } from '../../../main/contracts/dictation-records';
 import { ConfirmDialog } from '../../foundation/pieces/dialogs';
-import { useTextCatalog, type Translate } from '../../i18n/use-text-catalog';
-import { WordedQuickPlayButton } from '../playback/quick-play-button';
-import { WordedSaveMp3Button } from '../playback/save-mp3-button';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
+import { QuickPlayButton } from '../playback/quick-play-button';
+import { SaveMp3Button } from '../playback/save-mp3-button';
 import { useCopyAction } from './copy-action';
 import { DeleteIcon, EditIcon, ShareIcon } from './history-icons';
 import { clockTime, entryTime } from './history-items';
@@ -23,17 +23,12 @@ function isCoWriteEntry(entry: DictationEntryDTO): boolean {
   return entry.kind === 'co-write' || entry.coWrite === true;
 }
 
-/** One dictation: its time, its text (cleaned or raw) and, under the pointer, what can be done with it. */
-export function HistoryRow(props: HistoryRowProps): React.JSX.Element {
-  const { t } = useTextCatalog();
-  return <ListedHistoryRow {...props} t={t} />;
-}
-
 /**
- * The row as the list draws it, worded by the list's own texts: a scroll draws the list again, and
- * a row whose props are unchanged is then left as it is.
+ * One dictation: its time, its text (cleaned or raw) and, under the pointer, what can be done with it.
+ * A scroll draws the list again: a row whose props are unchanged is left as it is.
  */
-export const ListedHistoryRow = memo(function ListedHistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0, t }: HistoryRowProps & { readonly t: Translate }): React.JSX.Element {
+export const HistoryRow = memo(function HistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0 }: HistoryRowProps): React.JSX.Element {
+  const { t } = useTextCatalog();
   const [showRaw, setShowRaw] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const cleaned = entry.transcription?.text ?? '';
@@ -73,9 +68,9 @@ export const ListedHistoryRow = memo(function ListedHistoryRow({ entry, onDelete
             <ShareIcon size={15} />
           </RowButton>
         )}
-        <WordedQuickPlayButton entryId={entry.id} t={t} />
-        <WordedSaveMp3Button entryId={entry.id} dictatedAt={time} durationSeconds={entry.durationSeconds} t={t} />
-        <CopyButtons formatted={formatted} copied={copied} copy={copy} t={t} />
+        <QuickPlayButton entryId={entry.id} />
+        <SaveMp3Button entryId={entry.id} dictatedAt={time} durationSeconds={entry.durationSeconds} />
+        <CopyButtons formatted={formatted} copied={copied} copy={copy} />
         <RowButton action="delete" label={t('history.deleteTooltip')} onClick={() => setConfirming(true)}>
           <DeleteIcon size={15} />
         </RowButton>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Translate } from '../../i18n/use-text-catalog';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { CopiedIcon, CopyIcon, PlainTextIcon } from './history-icons';
 import styles from './history.module.css';
 
@@ -22,7 +22,8 @@ export function RowButton({ label, onClick, active, action, children }: { readon
 }
 
 /** Copy as plain text (formatted rows only) and copy, with the check mark after a copy. */
-export function CopyButtons({ formatted, copied, copy, t }: { readonly formatted: boolean; readonly copied: boolean; readonly copy: (plain: boolean) => void; readonly t: Translate }): React.JSX.Element {
+export function CopyButtons({ formatted, copied, copy }: { readonly formatted: boolean; readonly copied: boolean; readonly copy: (plain: boolean) => void }): React.JSX.Element {
+  const { t } = useTextCatalog();
   return (
     <>
       {formatted && (

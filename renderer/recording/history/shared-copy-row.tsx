@@ -22,7 +22,7 @@ export function SharedCopyRow({ copy: shared, onRemove }: { readonly copy: Share
         <span className={styles.chip}>{t('sharing.sharedBy', { name: shared.senderName })}</span>
       </div>
       <div className={styles.actions}>
-        <CopyButtons formatted={formatted} copied={copied} copy={copy} t={t} />
+        <CopyButtons formatted={formatted} copied={copied} copy={copy} />
         <RowButton action="remove" label={t('sharing.remove')} onClick={() => setConfirming(true)}>
           <DeleteIcon size={15} />
         </RowButton>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
-import { useTextCatalog, type Translate } from '../../i18n/use-text-catalog';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { PauseIcon, PlayIcon } from './playback-icons';
 import styles from './playback.module.css';
 import { useRecordingAvailability } from './recording-availability';
@@ -15,11 +15,6 @@ interface LoadedAudio {
 /** One click plays an entry's kept recording in its row, the next pauses; nothing shows for an entry without one. */
 export function QuickPlayButton({ entryId }: { readonly entryId: string }): React.JSX.Element | null {
   const { t } = useTextCatalog();
-  return <WordedQuickPlayButton entryId={entryId} t={t} />;
-}
-
-/** The button worded by the row that draws it: a long list looks its texts up once, not in every button. */
-export function WordedQuickPlayButton({ entryId, t }: { readonly entryId: string; readonly t: Translate }): React.JSX.Element | null {
   const { available, loadRecording } = useRecordingAvailability(entryId);
   const [state, setState] = useState<QuickPlayState>('idle');
   const audio = useRef<LoadedAudio | null>(null);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { pageApi } from '../../foundation/bridge/page-api';
 import { toasts } from '../../foundation/notices/toasts';
 import { SpinnerIcon } from '../../foundation/pieces/icons';
-import { useTextCatalog, type Translate } from '../../i18n/use-text-catalog';
+import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { estimateRecordingSeconds, MP3_MAX_SECONDS, Mp3AbortedError, Mp3TooLongError, recordingToMp3 } from './mp3-encoding';
 import { SaveFileIcon } from './playback-icons';
 import styles from './playback.module.css';
@@ -18,13 +18,8 @@ export interface SaveMp3ButtonProps {
 const isKnownLength = (seconds: number | undefined): seconds is number => typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0;
 
 /** Converts an entry's kept recording to MP3 on this computer and hands it to the core to save; a second click cancels. */
-export function SaveMp3Button(props: SaveMp3ButtonProps): React.JSX.Element | null {
+export function SaveMp3Button({ entryId, dictatedAt, durationSeconds }: SaveMp3ButtonProps): React.JSX.Element | null {
   const { t } = useTextCatalog();
-  return <WordedSaveMp3Button {...props} t={t} />;
-}
-
-/** The button worded by the row that draws it: a long list looks its texts up once, not in every button. */
-export function WordedSaveMp3Button({ entryId, dictatedAt, durationSeconds, t }: SaveMp3ButtonProps & { readonly t: Translate }): React.JSX.Element | null {
   const { available, loadRecording } = useRecordingAvailability(entryId);
   const [busy, setBusy] = useState(false);
   const [tooLongFor, setTooLongFor] = useState<string | null>(null);
