@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/** The browser automation library is for tests and benchmarks, never for the core. */
+const PLAYWRIGHT_IMPORTS = { regex: '^playwright(?:-core)?(?:/.*)?$', message: 'the core drives the browser over the DevTools protocol; only tests import the automation library' };
+
 const pageAllowed = 'pages import only themselves, @vorlamoai/types, @vorlamoai/text-rules, @vorlamoai/formatting and main/contracts';
 
 export default tseslint.config(
@@ -31,6 +34,7 @@ export default tseslint.config(
         patterns: [
           { group: ['node:*', 'fs', 'path', 'os', 'child_process', 'crypto', 'events', 'stream', 'url', 'util'], message: 'shared code is pure: no Node imports' },
           { group: ['**/platform/**', '**/renderer/**', '**/services/**', '**/bootstrap/**'], message: 'shared code imports no core or page module' },
+          PLAYWRIGHT_IMPORTS,
         ],
       }],
     },
@@ -45,8 +49,17 @@ export default tseslint.config(
           { group: ['**/renderer/**', '**/renderer'], message: 'the core never imports the pages' },
           { group: ['**/platform/memory/**', '**/platform/chromium/**', '**/platform/electron/**', '**/platform/memory', '**/platform/chromium', '**/platform/electron'], message: 'only the platform folder and the composition root know which shell runs' },
           { regex: '^electron(?:-updater)?(?:/.*)?$', message: 'only the Electron shell imports the framework' },
+          PLAYWRIGHT_IMPORTS,
         ],
       }],
+    },
+  },
+  {
+    // The development shell drives its browser over the DevTools protocol itself; only tests use the automation library.
+    files: ['main/platform/**/*.ts', 'main/bootstrap/**/*.ts', 'main/index.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLAYWRIGHT_IMPORTS] }],
     },
   },
   {

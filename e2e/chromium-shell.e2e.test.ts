@@ -8,7 +8,7 @@ import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows'
 import type { ShellPageGoneReason } from '../main/platform/windows';
 import { sendTo } from '../main/services/desktop/event-sending';
 import { trackWindowKind, type WindowKind } from '../main/windows/window-kinds';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 const FIXTURE = `${PAGE_URL}#/fixtures/bridge`;
 
@@ -126,7 +126,8 @@ describe('the development shell in Chromium', () => {
       frame.src = ${JSON.stringify(FIXTURE)};
       document.body.append(frame);
     })`);
-    const frame = tracked.page.tab?.page.frames().find((candidate) => candidate !== tracked.page.tab?.page.mainFrame());
+    const trackedPage = await windowPage(started, tracked);
+    const frame = trackedPage.frames().find((candidate) => candidate !== trackedPage.mainFrame());
     await until(() => frame?.evaluate('window.bridgeFixture !== undefined'));
     await expect(frame?.evaluate(`window.bridgeFixture.call('app.getVersion')`)).resolves.toMatchObject({ kind: 'failure', message: expect.stringMatching(/UNTRUSTED_SENDER$/) });
 

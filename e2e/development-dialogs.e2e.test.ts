@@ -187,9 +187,9 @@ describe('the dialogs of a development run', () => {
   });
 
   it('opens the help centre in a browser tab apart from the program, and the sales address as a mail draft', async () => {
-    const tabsBefore = browserTabs(core.started).length;
+    const tabsBefore = (await browserTabs(core.started)).length;
     await chooseFromMore('Hilfe-Center');
-    await until(() => core.started.shell.links.opened.includes('https://help.vorlamo.ai/') && browserTabs(core.started).length === tabsBefore + 1);
+    await until(async () => core.started.shell.links.opened.includes('https://help.vorlamo.ai/') && (await browserTabs(core.started)).length === tabsBefore + 1);
 
     await chooseFromMore('Vertrieb kontaktieren');
     const mail = await browserTabShowing(core.started, '[data-shell-mail]');
@@ -197,7 +197,7 @@ describe('the dialogs of a development run', () => {
 
     // A page of the service opens and loads in such a tab, without the program's bridge.
     await core.started.shell.links.openExternal(`${service.url}/health`);
-    const health = await until(() => browserTabs(core.started).find((tab) => tab.url() === `${service.url}/health`));
+    const health = await until(async () => (await browserTabs(core.started)).find((tab) => tab.url() === `${service.url}/health`));
     await health.waitForLoadState();
     expect(await health.evaluate(() => 'api' in window)).toBe(false);
   });

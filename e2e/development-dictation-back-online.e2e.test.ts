@@ -13,7 +13,7 @@ import { startTcpDoor, type TcpDoor } from '../tools/service-stand-in/tcp-door';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
 import { shootBothLanguages } from './screenshots';
-import { until } from './shell-harness';
+import { until, windowPage } from './shell-harness';
 
 let folder: string;
 let service: ServiceStandIn;
@@ -33,7 +33,7 @@ beforeAll(async () => {
   run = await startDevelopmentRun({ url: door.url }, microphoneFile(folder, 'Hallo Welt'), env);
   await run.page.evaluate(() => window.api?.indicator.setVisible(true));
   const found = await until(() => run.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
-  bar = found.page.tab!.page;
+  bar = await windowPage(run.started, found);
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
 }, 90_000);
 

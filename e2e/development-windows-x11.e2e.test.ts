@@ -7,7 +7,7 @@ import type { ShellRectangle } from '../main/platform/screens';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
-import { until, windowOfKind } from './shell-harness';
+import { until, windowOfKind, windowPage } from './shell-harness';
 import { grabXScreen, hasXWindowTools, startXDisplay, xWindows, type XDisplay, type XWindow } from './x-display';
 
 const SCREEN: ShellRectangle = { x: 0, y: 0, width: 1280, height: 800 };
@@ -33,7 +33,7 @@ describe.skipIf(!hasXWindowTools())('a development run shown on a small X displa
     const { WAYLAND_DISPLAY: _wayland, ...env } = process.env;
     run = await startDevelopmentRun(service, microphoneFile(folder, 'Hallo Welt'), { ...env, DISPLAY: display.name, VORLAMO_HEADLESS: '0' });
     await run.page.evaluate(() => window.api?.indicator.setVisible(true));
-    bar = (await until(() => windowOfKind(run.started, 'bar')?.page.tab?.page, 20_000)) as Page;
+    bar = await windowPage(run.started, await until(() => windowOfKind(run.started, 'bar'), 20_000));
     await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
   }, 90_000);
 

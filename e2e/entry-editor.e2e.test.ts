@@ -12,7 +12,7 @@ import { healthChannel, healthRuntime } from '../main/services/health-log/health
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 import { runsAt } from './test-clock';
 import { dismissWhatsNew } from './main-window-harness';
 
@@ -83,7 +83,7 @@ beforeAll(async () => {
   startApplication(config, lifecycle, { shell: started.shell });
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  page = await windowPage(started, main);
   await page.setViewportSize({ width: 1280, height: 860 });
   await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('lea@example.test', 'password-lea')`);

@@ -4,7 +4,7 @@ import { configureHistoryStore, getHistoryStore } from '../main/history/history-
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
 import { setLanguage, shotNow } from './screenshots';
-import { PAGE_URL, startShell, type StartedShell } from './shell-harness';
+import { grantPagePermissions, startShell, type StartedShell } from './shell-harness';
 import { runsAt } from './test-clock';
 
 const NOW = new Date(2027, 2, 3, 10, 0).getTime();
@@ -38,7 +38,7 @@ beforeAll(async () => {
   main = await startMainWindow(started, { apiBase: service.url });
   page = main.page;
   // Only reading back is the test's own: the shell grants the program's page its clipboard writes.
-  await page.context().grantPermissions(['clipboard-read'], { origin: new URL(PAGE_URL).origin });
+  await grantPagePermissions(page, ['clipboard-read']);
   await page.setViewportSize({ width: 1280, height: 820 });
   await signInToHome(page, 'tom@example.test', 'password-tom');
 }, 90_000);

@@ -14,7 +14,7 @@ import { windowKindOf } from '../main/windows/window-kinds';
 import { FIRST_PAGE_SIZE, LATER_PAGE_SIZE, MAX_HELD_PAGES } from '../renderer/foundation/query/history-query';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, grantPagePermissions, type StartedShell } from './shell-harness';
 import { dismissWhatsNew } from './main-window-harness';
 import { runsAt } from './test-clock';
 
@@ -105,8 +105,8 @@ beforeAll(async () => {
   startApplication(config, lifecycle, { shell: started.shell });
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(PAGE_URL).origin });
+  page = await windowPage(started, main);
+  await grantPagePermissions(page, ['clipboard-read', 'clipboard-write']);
   await page.setViewportSize({ width: 1280, height: 820 });
   await page.waitForSelector('[data-page="login"]');
   await page.evaluate(`window.api.auth.login('jana@example.test', 'password-jana')`);

@@ -9,7 +9,7 @@ import { configureHealthLog, shutdownHealthLog } from '../main/services/health-l
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
-import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 import { runsAt } from './test-clock';
 import { dismissWhatsNew } from './main-window-harness';
 
@@ -95,7 +95,7 @@ beforeAll(async () => {
   startApplication(config, lifecycle, { shell: started.shell });
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  page = await windowPage(started, main);
   sendToPage = (channel, payload) => main.page.send(channel, payload);
   await page.setViewportSize({ width: 1280, height: 820 });
   await page.waitForSelector('[data-page="login"]');

@@ -8,7 +8,7 @@ import { startApplication } from '../main/bootstrap/composition/application';
 import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
-import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 let started: StartedShell;
 let lifecycle: FakeLifecycle;
@@ -31,7 +31,7 @@ beforeAll(async () => {
   startApplication(config, lifecycle, { shell: started.shell });
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  page = await windowPage(started, main);
   await page.setViewportSize({ width: 960, height: 760 });
   page.setDefaultTimeout(8_000);
   await openFixture(page, '/fixtures/hotkeys', '[data-fixture="hotkeys"]');

@@ -6,7 +6,7 @@ import type { DesktopConfig } from '../main/config/desktop-config-types';
 import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import type { MeetingCaptureState } from '../renderer/meetings/capture/capture-store';
-import { BRIDGE_SCRIPT, PAGE_URL, until, windowOfKind, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, until, windowOfKind, windowPage, type StartedShell } from './shell-harness';
 
 export interface MainWindow {
   readonly page: Page;
@@ -28,8 +28,7 @@ export async function startMainWindow(
   startApplication(config, lifecycle, chosen === undefined ? { shell: started.shell } : { shell: started.shell, services: chosen });
   const main = await until(() => windowOfKind(started, 'main'));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  const page = main.page.tab?.page;
-  if (!page) throw new Error('the main window shows no page');
+  const page = await windowPage(started, main);
   return {
     page,
     lifecycle,

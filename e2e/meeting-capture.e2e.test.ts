@@ -10,7 +10,7 @@ import type { MemoryTrayIcon } from '../main/platform/memory/memory-tray';
 import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
-import { until, watchRequests } from './shell-harness';
+import { until, watchRequests, windowPage } from './shell-harness';
 import { runsAt } from './test-clock';
 
 const TWELVE_WORDS = 'Guten Morgen zusammen heute sprechen wir kurz über das Angebot für Albers';
@@ -100,7 +100,7 @@ describe('a meeting recorded by the main window over the real core', () => {
     expect(await stateIn(main)).toMatchObject({ state: 'live', noteId: 'note-1', title: `Meeting am ${today}` });
     expect(JSON.parse(String(service.requestsTo('POST', '/notes')[0]?.body))).toMatchObject({ title: `Meeting am ${today}`, language: 'de', source: 'live' });
     const window = await until(() => core.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'note' && candidate.page.tab !== null));
-    docked = window.page.tab!.page;
+    docked = await windowPage(core.started, window);
     await until(() => docked.evaluate('window.vorlamoPages !== undefined').catch(() => false), 20_000);
   }, 40_000);
 

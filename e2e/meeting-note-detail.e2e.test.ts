@@ -9,7 +9,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState, recordTexts, signIn } from './main-window-harness';
 import { inBoth } from './screenshots';
-import { openFixture, until } from './shell-harness';
+import { openFixture, until, grantPagePermissions } from './shell-harness';
 
 const OWNER = 'person-detail';
 const LINE = 'Guten Morgen zusammen wir sprechen heute über das Angebot für Albers';
@@ -44,7 +44,7 @@ beforeAll(async () => {
   core = await startCore({ microphone, config: { apiBase: service.url } });
   page = core.page;
   await page.setViewportSize({ width: 1280, height: 860 });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
+  await grantPagePermissions(page, ['clipboard-read', 'clipboard-write']);
   await signIn(page, 'lena@example.test', 'password-lena');
 }, 90_000);
 

@@ -8,7 +8,7 @@ import type { BrowserLinks } from '../main/platform/chromium/browser-links';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signIn } from './main-window-harness';
-import { openFixture, until, watchRequests } from './shell-harness';
+import { openFixture, until, watchRequests, grantPagePermissions } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 const LINE = 'Wir nehmen das Angebot so an';
@@ -64,7 +64,7 @@ beforeAll(async () => {
   });
   page = core.page;
   await page.setViewportSize({ width: 1360, height: 1240 });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
+  await grantPagePermissions(page, ['clipboard-read', 'clipboard-write']);
   await signIn(page, 'jana@example.test', 'password-jana');
   await openFixture(page, '/fixtures/meeting-note', '[data-fixture="meeting-note"]');
 }, 90_000);

@@ -5,7 +5,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissToasts, signIn } from './main-window-harness';
 import { inBoth, setLanguage, shot } from './screenshots';
-import { openFixture, until } from './shell-harness';
+import { openFixture, until, grantPagePermissions } from './shell-harness';
 
 const OWNER = 'person-share';
 
@@ -43,7 +43,7 @@ beforeAll(async () => {
   core = await startCore({ config: { apiBase: service.url } });
   page = core.page;
   await page.setViewportSize({ width: 1100, height: 860 });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://localhost:5173' });
+  await grantPagePermissions(page, ['clipboard-read', 'clipboard-write']);
   await signIn(page, 'jana@example.test', 'password-jana');
 }, 90_000);
 

@@ -10,7 +10,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState, recordTexts, signIn, signInToHome } from './main-window-harness';
 import { inBoth } from './screenshots';
-import { until, writeToneWav, watchRequests, windowOfKind } from './shell-harness';
+import { until, writeToneWav, watchRequests, windowOfKind, windowPage } from './shell-harness';
 import { runsAt } from './test-clock';
 
 const HOUR = 3_600_000;
@@ -103,7 +103,7 @@ describe('the meeting notes page over the real core and the service stand-in', (
     expect(dayMonth).toMatch(/^\d\d\.\d\d\.$/);
     expect(JSON.parse(String(service.requestsTo('POST', '/notes').at(-1)?.body))).toMatchObject({ title: `Meeting am ${dayMonth}`, language: 'de' });
     const docked = await until(() => windowOfKind(core.started, 'note'));
-    const notePage = docked.page.tab!.page;
+    const notePage = await windowPage(core.started, docked);
     await notePage.waitForSelector(`[data-page="note-window"] [data-drag-bar] + div [data-note-detail="${noteId}"]`, { timeout: 20_000 });
     expect(await notePage.locator('[data-page="note-window"] [data-agenda-rail], [data-page="note-window"] [data-note-groups], nav').count()).toBe(0);
     expect(await page.locator('[data-page="notetaker"]').getAttribute('data-open-note')).toBe('');

@@ -10,7 +10,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState } from './main-window-harness';
 import { setLanguage } from './screenshots';
-import { until, writeToneWav } from './shell-harness';
+import { until, windowPage, writeToneWav } from './shell-harness';
 import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -27,11 +27,13 @@ const iso = (time: number): string => new Date(time).toISOString();
 // The core and the service read the meeting day too.
 runsAt(at(9, 50));
 
-const popUps = (): Page[] =>
-  core.started.shell.windows
-    .all()
-    .filter((window) => !window.isDestroyed() && windowKindOf(window.page) === 'reminder' && window.page.tab !== null)
-    .map((window) => window.page.tab!.page);
+const popUps = (): Promise<Page[]> =>
+  Promise.all(
+    core.started.shell.windows
+      .all()
+      .filter((window) => !window.isDestroyed() && windowKindOf(window.page) === 'reminder' && window.page.tab !== null)
+      .map((window) => windowPage(core.started, window)),
+  );
 const reminderLines = (): string[] =>
   readHealthLines(core.logs)
     .filter((line) => line.event === 'renderer.meeting-reminder')
@@ -72,10 +74,10 @@ describe('the reminder before a calendar meeting, against the real core and the 
     await until(() => reminderLines().includes('scheduled'));
     await page.clock.pauseAt(at(9, 59, 1));
     await page.clock.runFor(999);
-    expect(popUps()).toEqual([]);
+    expect(await popUps()).toEqual([]);
 
     await page.clock.runFor(1);
-    const popUp = await until(() => popUps()[0]);
+    const popUp = await until(async () => (await popUps())[0]);
     const card = popUp.locator('[data-meeting-panel] [role="dialog"][aria-label="Jour fixe Kanzlei"]');
     await card.waitFor();
     expect(await card.locator('text=in 1 Min.').count()).toBe(1);
@@ -87,16 +89,16 @@ describe('the reminder before a calendar meeting, against the real core and the 
     await setLanguage(popUp, 'de');
 
     await page.clock.runFor(at(10, 3, 59) + 999 - at(9, 59, 2));
-    expect(popUps()).toHaveLength(1);
+    expect(await popUps()).toHaveLength(1);
     await page.clock.runFor(1);
-    await until(() => popUps().length === 0);
+    await until(async () => (await popUps()).length === 0);
     await until(() => reminderLines().includes('closed expired'));
     expect(reminderLines().filter((line) => line.startsWith('shown'))).toEqual(['shown due']);
   }, 60_000);
 
   it('joins the call through the system and starts a note tied to the event from the card', async () => {
     await page.clock.runFor(at(10, 9, 2) - at(10, 4));
-    const popUp = await until(() => popUps()[0]);
+    const popUp = await until(async () => (await popUps())[0]);
     const card = popUp.locator('[role="dialog"][aria-label="Mandantentermin Albers"]');
     await card.waitFor();
     const join = card.locator('button:has-text("Zoom beitreten")');
@@ -111,7 +113,7 @@ describe('the reminder before a calendar meeting, against the real core and the 
 
     const links = core.started.shell.links as MemoryLinks;
     await until(() => links.opened.includes(LINK));
-    await until(() => popUps().length === 0);
+    await until(async () => (await popUps()).length === 0);
     const created = await until(() => service.requestsTo('POST', '/notes')[0]);
     expect(JSON.parse(created.body)).toMatchObject({ title: 'Mandantentermin Albers', calendarEventId: 'mandant', language: 'de' });
     await until(async () => (await meetingCaptureState(page)).state === 'live', 20_000);

@@ -9,7 +9,7 @@ import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState, recordTexts, signIn } from './main-window-harness';
 import { inBoth } from './screenshots';
-import { openFixture, until, windowOfKind } from './shell-harness';
+import { openFixture, until, windowOfKind, windowPage } from './shell-harness';
 
 const LINE = 'Guten Morgen zusammen wir sprechen heute über das Angebot für Albers';
 
@@ -45,7 +45,7 @@ describe("the summary of a meeting's stop over the real core and the service sta
     await until(async () => (await meetingCaptureState(main)).state === 'live', 20_000);
     const noteId = (await meetingCaptureState(main)).noteId ?? '';
     const dockedWindow = await until(() => windowOfKind(core.started, 'note'), 20_000);
-    const docked = dockedWindow.page.tab!.page;
+    const docked = await windowPage(core.started, dockedWindow);
     await docked.setViewportSize({ width: 480, height: 860 });
     await openFixture(main, `/fixtures/meeting-note-detail?note=${noteId}`, `[data-note-detail="${noteId}"]`);
     await docked.waitForSelector(`[data-page="note-window"] [data-note-detail="${noteId}"]`, { timeout: 20_000 });

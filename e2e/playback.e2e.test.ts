@@ -13,7 +13,7 @@ import { healthChannel, healthRuntime } from '../main/services/health-log/health
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
-import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
 import { runsAt } from './test-clock';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
@@ -90,7 +90,7 @@ beforeAll(async () => {
   startApplication(config, lifecycle, { shell: started.shell });
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  page = await windowPage(started, main);
   sendToPage = (channel, payload) => main.page.send(channel, payload);
   await page.setViewportSize({ width: 1280, height: 760 });
   await page.waitForSelector('[data-page="login"]');

@@ -14,7 +14,7 @@ import { SCRIPTED_DICTATION_KEY } from '../main/bootstrap/composition/scripted-d
 import { stopAll } from './core-harness';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
 import { dismissWhatsNewIfShown } from './main-window-harness';
-import { until } from './shell-harness';
+import { until, windowPage } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 
@@ -24,13 +24,12 @@ let barNotices: Page;
 
 const windows = (): ChromiumWindow[] => run.started.shell.windows.all() as ChromiumWindow[];
 const windowAt = (route: string): ChromiumWindow | undefined => windows().find((window) => !window.isDestroyed() && window.page.mainFrame.url.endsWith(`#${route}`));
-const tabOf = (window: ShellWindow | undefined): Page => {
-  const tab = (window as ChromiumWindow | undefined)?.page.tab?.page;
-  if (!tab) throw new Error('the window shows no page');
-  return tab;
+const tabOf = (window: ShellWindow | undefined): Promise<Page> => {
+  if (!window) throw new Error('the window shows no page');
+  return windowPage(run.started, window);
 };
 const cardWindow = (): ChromiumWindow | undefined => windowAt('/quick-capture');
-const card = (): Page => tabOf(cardWindow());
+const card = (): Promise<Page> => tabOf(cardWindow());
 const mainWindow = (): ChromiumWindow => windows().find((window) => windowKindOf(window.page) === 'main') as ChromiumWindow;
 const store = (): ReturnType<typeof getScratchpadStore> => getScratchpadStore();
 /** A tap of the quick-note key, which starts a hands-free take here and ends it at the next tap. */
@@ -60,7 +59,7 @@ beforeAll(async () => {
   // The scripted key is the quick-note key of this run.
   await run.page.evaluate((key) => window.api?.settings.setShortcuts('capture', [key]), SCRIPTED_DICTATION_KEY);
   await run.page.evaluate(() => window.api?.settings.set('liveWords', true));
-  barNotices = tabOf(await until(() => windows().find((window) => windowKindOf(window.page) === 'bar')));
+  barNotices = await tabOf(await until(() => windows().find((window) => windowKindOf(window.page) === 'bar')));
   await until(() => barNotices.evaluate(() => window.api !== undefined).catch(() => false));
   await barNotices.evaluate(() => {
     const seen: unknown[] = [];
@@ -85,7 +84,7 @@ describe('the quick-capture card at the recording bar', () => {
       }
     }, 20_000);
     const window = await until(() => cardWindow());
-    const page = card();
+    const page = await card();
     await page.locator('[data-capture-card][data-phase="recording"]:has-text("Schnellnotiz")').waitFor();
     await page.locator('[data-capture-card]:has-text("Hallo Welt")').waitFor({ timeout: 15_000 });
     await page.locator('[data-capture-card]:has-text("Nochmal drücken beendet die Aufnahme · Esc bricht ab")').waitFor();
@@ -123,7 +122,7 @@ describe('the quick-capture card at the recording bar', () => {
     tap();
     await spoken();
     tap();
-    const page = card();
+    const page = await card();
     await page.locator('[data-capture-card][data-phase="editing"]').waitFor({ timeout: 20_000 });
     const first = quickCaptureSnapshot().noteId ?? '';
     await page.locator('[data-capture-card] .ProseMirror[contenteditable="true"]').waitFor();
@@ -146,7 +145,7 @@ describe('a quick-capture take too short to hold a word', () => {
     tap();
     await spoken();
     tap();
-    const page = card();
+    const page = await card();
     await page.locator('[data-capture-card][data-phase="editing"]').waitFor({ timeout: 20_000 });
     const noteId = quickCaptureSnapshot().noteId;
     const text = store().get(noteId ?? '')?.text;
@@ -179,7 +178,7 @@ describe('a note in a window of its own', () => {
     const [firstId, secondId] = await rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-note-id') ?? ''));
     await main.locator(`[data-note-id="${firstId}"]`).dblclick();
     const first = await until(() => windowAt(`/scratchpad-note/${firstId}`));
-    const page = tabOf(first);
+    const page = await tabOf(first);
     await page.locator('[data-page="scratchpad-note"] .ProseMirror').waitFor();
     await until(async () => (await page.title()) === store().get(firstId ?? '')?.title);
     const mainBounds = mainWindow().getBounds();

@@ -12,7 +12,7 @@ import { startDevelopmentRun, type DevelopmentRun } from './development-dictatio
 import { microphoneFile, PERSON } from './dictation-run';
 import { stopAll } from './core-harness';
 import { shootBothLanguages } from './screenshots';
-import { until, untilAnimationsEnd } from './shell-harness';
+import { until, untilAnimationsEnd, windowPage } from './shell-harness';
 
 let folder: string;
 let service: ServiceStandIn;
@@ -33,6 +33,17 @@ const pillCentre = async (): Promise<{ x: number; y: number }> => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
+/**
+ * A person's pointer is on the pill, and the pill shows its hover form, before they press: a press that
+ * comes at the very moment the pointer lands can end on the hover form drawn meanwhile, and is no click.
+ */
+const clickPill = async (): Promise<void> => {
+  const centre = await pillCentre();
+  await bar.mouse.move(centre.x, centre.y);
+  await bar.waitForSelector('[data-pill="hovered"]');
+  await bar.mouse.click(centre.x, centre.y);
+};
+
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bar-alive-'));
   service = await startServiceStandIn();
@@ -46,7 +57,7 @@ beforeAll(async () => {
   const found = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
   barWindow = found;
   toBar = (channel, ...values) => found.page.send(channel, ...values);
-  bar = found.page.tab!.page;
+  bar = await windowPage(dev.started, found);
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
   await bar.evaluate(() => {
     const seen: string[] = [];
@@ -111,8 +122,7 @@ describe('the recording bar comes alive', () => {
   it('opens the menu with a click on the resting pill; "Diktieren" starts a take with the rising tone, its end plays the falling tone', async () => {
     await bar.mouse.move(5, 5);
     await bar.waitForSelector('[data-pill="resting"]');
-    const centre = await pillCentre();
-    await bar.mouse.click(centre.x, centre.y);
+    await clickPill();
     await bar.waitForSelector('[data-pill-menu]');
     await shoot(bar, 'pill-menu');
     const sounds = (await played()).length;
@@ -129,8 +139,8 @@ describe('the recording bar comes alive', () => {
 
   it('closes the open menu after 8 s without a mouse move', async () => {
     await bar.mouse.move(5, 5);
-    const centre = await pillCentre();
-    await bar.mouse.click(centre.x, centre.y);
+    await bar.waitForSelector('[data-pill="resting"]');
+    await clickPill();
     await bar.waitForSelector('[data-pill-menu]');
     const openedAt = Date.now();
     await bar.waitForSelector('[data-pill-menu]', { state: 'detached', timeout: 12_000 });
@@ -168,7 +178,7 @@ describe('the recording bar comes alive', () => {
     const meta = { key: 'google:weekly', title: 'Wochenplanung Vertrieb', start: String(now + 150_000), until: String(now + 390_000), link: '1', app: 'Zoom', people: '5' };
     expect(await dev.page.evaluate((card) => window.api?.reminder.show({ meeting: 'google:weekly', card: { id: 'meeting', meta: card } }), meta)).toBe('shown');
     const panelWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'reminder' && candidate.page.tab !== null));
-    const panel = panelWindow.page.tab!.page;
+    const panel = await windowPage(dev.started, panelWindow);
     const card = panel.getByRole('dialog', { name: 'Wochenplanung Vertrieb' });
     await card.getByText('in 3 Min.').waitFor({ timeout: 15_000 });
     expect(await card.getByText('5 Teilnehmer').isVisible()).toBe(true);

@@ -11,7 +11,7 @@ import { startDevelopmentRun, type DevelopmentRun } from './development-dictatio
 import { microphoneFile, PERSON } from './dictation-run';
 import { stopAll } from './core-harness';
 import { shootBothLanguages, shotNow } from './screenshots';
-import { until, untilAnimationsEnd } from './shell-harness';
+import { until, untilAnimationsEnd, windowPage } from './shell-harness';
 
 let folder: string;
 let service: ServiceStandIn;
@@ -38,7 +38,7 @@ beforeAll(async () => {
   }
   await dev.page.evaluate(() => window.api?.indicator.setVisible(true));
   const barWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
-  bar = barWindow.page.tab!.page;
+  bar = await windowPage(dev.started, barWindow);
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
 }, 90_000);
 

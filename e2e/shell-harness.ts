@@ -3,14 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeWav } from '../main/audio/wav.fixture';
-import { createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
+import { BROWSER_DATA_FOLDER, createChromiumShell, type ChromiumShell } from '../main/platform/chromium/chromium-shell';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 import { CHANNELS } from '../main/contracts/channels';
 import type { ShellChannels, ShellMessageEvent } from '../main/platform/channels';
 import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
 import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { BrowserTab } from '../main/platform/chromium/chromium-browser';
+import type { ShellWindow } from '../main/platform/windows';
 import { CHECK_PAGES } from './page-builds';
 import { testClockOffset } from './test-clock';
 
@@ -32,6 +34,8 @@ export function requireBuild(pages: string = CHECK_PAGES): void {
 export interface StartedShell {
   readonly shell: ChromiumShell;
   readonly profile: string;
+  /** The test's own connection to the shell's browser, over its DevTools port: the pages as the test drives them. */
+  readonly browser: Browser;
   /** Whether the next account to sign in counts as having finished the onboarding; on unless a test is about it. */
   skipOnboarding: boolean;
   stop(): Promise<void>;
@@ -46,11 +50,70 @@ function markSignInsOnboarded(started: StartedShell): void {
   channels.handle = (channel, handler) => {
     if (!SIGN_IN_CHANNELS.includes(channel)) return register(channel, handler);
     return register(channel, async (event, ...args) => {
-      const main = windows.all().find((window) => windowKindOf(window.page) === 'main')?.page.tab?.page;
-      if (started.skipOnboarding) await main?.evaluate(() => localStorage.setItem('vorlamo.welcomeVideoSeen', '1'));
+      const main = windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null)?.page;
+      if (started.skipOnboarding) await main?.evaluate(`localStorage.setItem('vorlamo.welcomeVideoSeen', '1')`);
       return handler(event, ...args);
     });
   };
+}
+
+/** The DevTools port a browser on the user-data folder wrote down, once it has. */
+export function devToolsPort(userDataFolder: string): number | null {
+  try {
+    const [port] = fs.readFileSync(path.join(userDataFolder, 'DevToolsActivePort'), 'utf8').split('\n');
+    return port ? Number(port) : null;
+  } catch {
+    return null;
+  }
+}
+
+const targetIds = new WeakMap<Page, Promise<string | null>>();
+
+/** The DevTools target a page of the test's connection stands for. */
+function targetIdOf(page: Page): Promise<string | null> {
+  let known = targetIds.get(page);
+  if (known === undefined) {
+    known = page
+      .context()
+      .newCDPSession(page)
+      .then(async (session) => {
+        const { targetInfo } = await session.send('Target.getTargetInfo');
+        await session.detach().catch(() => undefined);
+        return targetInfo.targetId;
+      })
+      .catch(() => null);
+    targetIds.set(page, known);
+  }
+  return known;
+}
+
+function allPages(browser: Browser): Page[] {
+  return browser.contexts().flatMap((context) => context.pages());
+}
+
+/** The test's page for one of the browser's tabs, once its connection knows the tab. */
+export function pageOfTab(started: Pick<StartedShell, 'browser'>, tab: Pick<BrowserTab, 'targetId'>): Promise<Page> {
+  return until(async () => {
+    for (const page of allPages(started.browser)) {
+      if ((await targetIdOf(page)) === tab.targetId) return page;
+    }
+    return null;
+  }, 20_000);
+}
+
+/** The test's page for the page a program window shows now. */
+export function windowPage(started: Pick<StartedShell, 'browser'>, window: ShellWindow): Promise<Page> {
+  const tab = (window.page as { readonly tab?: BrowserTab | null }).tab;
+  if (!tab) throw new Error('the window shows no page');
+  return pageOfTab(started, tab);
+}
+
+/** What the shell lets the program's page use; a grant through the test's connection replaces the origin's grants, so it names these too. */
+const OWN_PAGE_PERMISSIONS = ['microphone', 'clipboard-write', 'local-network-access'];
+
+/** Lets the program's page use more, beside what the shell lets it use. */
+export async function grantPagePermissions(page: Page, permissions: readonly string[]): Promise<void> {
+  await page.context().grantPermissions([...new Set([...OWN_PAGE_PERMISSIONS, ...permissions])], { origin: new URL(PAGE_URL).origin });
 }
 
 /** A WAV file of a steady tone: 16-bit mono PCM at 48 kHz. */
@@ -77,7 +140,8 @@ export async function startShell(
   const shell = createChromiumShell({
     app: { appPath: REPOSITORY },
     // VORLAMO_HEADLESS=0 in `env` shows the windows on its DISPLAY.
-    settings: { ...readChromiumSettings(process.env), headless: env.VORLAMO_HEADLESS !== '0', fakeMicrophone: microphone, clockOffsetMs: testClockOffset() },
+    // The DevTools port is the test's road to the pages; a free one on 127.0.0.1.
+    settings: { ...readChromiumSettings(process.env), headless: env.VORLAMO_HEADLESS !== '0', fakeMicrophone: microphone, debuggingPort: 0, clockOffsetMs: testClockOffset() },
     pageBundle: { folder: pages, url: () => PAGE_URL },
     hang,
     env,
@@ -85,12 +149,16 @@ export async function startShell(
   shell.app.setPath('userData', profile);
   await shell.start();
   if (!shell.app.isReady()) throw new Error('the development shell did not start');
+  const port = await until(() => devToolsPort(path.join(profile, BROWSER_DATA_FOLDER)));
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const started: StartedShell = {
     shell,
     profile,
+    browser,
     skipOnboarding: true,
     async stop() {
       await shell.close();
+      await browser.close().catch(() => undefined);
       fs.rmSync(profile, { recursive: true, force: true });
     },
   };
@@ -136,8 +204,7 @@ export function windowOfKind(started: Pick<StartedShell, 'shell'>, kind: WindowK
 /** The recording bar's page once it rests, sized as the program sizes its window: the bar's window has no frame there, here the browser's own bar takes part of its height. */
 export async function openRecordingBar(started: StartedShell): Promise<Page> {
   const window = await until(() => windowOfKind(started, 'bar'), 20_000);
-  const page = window.page.tab?.page;
-  if (!page) throw new Error('the recording bar shows no page');
+  const page = await windowPage(started, window);
   await page.setViewportSize({ width: INDICATOR_SIZE.width, height: INDICATOR_SIZE.height });
   await page.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
   return page;
@@ -170,16 +237,20 @@ export async function untilAnimationsEnd(page: Pick<Page, 'evaluate'>): Promise<
 }
 
 /** The browser's pages outside the program's windows: the shell's own dialogs, the tabs its links opened and the socket pages. */
-export function browserTabs(started: Pick<StartedShell, 'shell'>): Page[] {
-  const windows = new Set(started.shell.windows.all().map((window) => window.page.tab?.page));
-  const contexts = started.shell.browser?.context.browser()?.contexts() ?? [];
-  return contexts.flatMap((context) => context.pages()).filter((page) => !windows.has(page));
+export async function browserTabs(started: Pick<StartedShell, 'shell' | 'browser'>): Promise<Page[]> {
+  const windows = new Set(started.shell.windows.all().map((window) => window.page.tab?.targetId));
+  const pages: Page[] = [];
+  for (const page of allPages(started.browser)) {
+    const targetId = await targetIdOf(page);
+    if (targetId !== null && !windows.has(targetId)) pages.push(page);
+  }
+  return pages;
 }
 
 /** The first such page that shows `selector`, once one does. */
-export function browserTabShowing(started: Pick<StartedShell, 'shell'>, selector: string, timeoutMs = 10_000): Promise<Page> {
+export function browserTabShowing(started: Pick<StartedShell, 'shell' | 'browser'>, selector: string, timeoutMs = 10_000): Promise<Page> {
   return until(async () => {
-    for (const page of browserTabs(started)) {
+    for (const page of await browserTabs(started)) {
       if (await page.locator(selector).count().catch(() => 0)) return page;
     }
     return null;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startMainWindow, type MainWindow } from './main-window-harness';
-import { openFixture, startShell, until, type StartedShell } from './shell-harness';
+import { openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;
 
@@ -133,7 +133,7 @@ describe('the sign-in pages over the real core and the service stand-in', () => 
     expect(await page.isDisabled('button[data-provider="google"]')).toBe(true);
     expect(await page.isDisabled('button[data-provider="microsoft"]')).toBe(false);
     const helperWindow = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'signin' && window.page.tab !== null));
-    const helper = helperWindow.page.tab!.page;
+    const helper = await windowPage(started, helperWindow);
     await helper.setViewportSize({ width: 440, height: 560 });
     const link = await helper.waitForSelector('[data-sign-in-link]');
     expect(await link.textContent()).toContain(`${service.url}/oauth/google-desktop?state=`);

@@ -7,7 +7,7 @@ import { configureHealthLog, shutdownHealthLog } from '../main/services/health-l
 import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import type { TourStep } from '../renderer/shell/tour/tour-step';
-import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, type StartedShell } from './shell-harness';
+import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 let started: StartedShell;
 let lifecycle: FakeLifecycle;
@@ -36,7 +36,7 @@ beforeAll(async () => {
   startApplication(config, lifecycle, { shell: started.shell });
   const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
-  page = main.page.tab!.page;
+  page = await windowPage(started, main);
   await page.setViewportSize({ width: 960, height: 640 });
   await openFixture(page, '/fixtures/tour', '[data-fixture="tour"]');
 });

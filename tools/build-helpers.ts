@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CODE_CACHE_FILE, PROGRAM_FILE } from '../main/bootstrap/start/program-script';
 import { toLineSourceMap, type SourceMapFile } from './line-source-map';
+import { escapeNonAscii } from './ascii-program';
 
 const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -41,15 +42,14 @@ await Promise.all([
   // index.js, the compiled entry, sets V8's options back before it loads what runs the program beside it.
   build({ ...common, format: 'cjs', entryPoints: { index: here('../main/bootstrap/start/compiled-entry.ts') }, outdir: CORE_FOLDER, sourcemap: true }),
   // The program as one CommonJS script, which V8 can compile from a code cache: the shells it loads only
-  // when chosen stay functions that run on first use, and the development shell's browser driver a
-  // package it requires only then.
+  // when chosen stay functions that run on first use.
   build({
     ...common,
     format: 'cjs',
     entryPoints: { program: here('../main/index.ts') },
     outdir: CORE_FOLDER,
     outExtension: { '.js': '.cjs' },
-    external: [...external, 'playwright-core'],
+    external,
     sourcemap: true,
     banner: { js: `const ${MODULE_URL} = require('node:url').pathToFileURL(__filename).href;` },
     define: { 'import.meta.url': MODULE_URL },
@@ -58,10 +58,11 @@ await Promise.all([
 
 // A script compiled from a code cache loses Node's way to import a module: the program may only require.
 const PROGRAM = path.join(CORE_FOLDER, PROGRAM_FILE);
-const importLine = readFileSync(PROGRAM, 'utf8')
-  .split('\n')
-  .findIndex((line) => /(?<![\w$.])import\(/.test(line));
+const programText = readFileSync(PROGRAM, 'utf8');
+const importLine = programText.split('\n').findIndex((line) => /(?<![\w$.])import\(/.test(line));
 if (importLine >= 0) throw new Error(`${PROGRAM}:${importLine + 1} imports a module at run time, which the compiled core cannot do; require it`);
+// As ASCII, the program is one-byte text to V8, decoded and held at half the size.
+writeFileSync(PROGRAM, escapeNonAscii(programText));
 
 // A running core decodes the maps of its stack positions whole and keeps them: line-level maps hold
 // a fraction of that and still name each position's file and line.

@@ -106,8 +106,8 @@ describe('sealed parts', () => {
       throw error;
     });
     const rounds = await partsPerRound(store, eraser.erase());
-    // Five whole turns' parts and a short one, at most two whole ones a round.
-    expect([count(store), rounds.filter((erased) => erased > 0).length]).toEqual([0, 3]);
+    // Five whole turns' parts and a short one, one whole one a round.
+    expect([count(store), rounds.filter((erased) => erased > 0).length]).toEqual([0, 5]);
   });
 
   it("writes a hand-over's parts ahead of those of a recording written behind it", async () => {
@@ -133,8 +133,8 @@ describe('sealed parts', () => {
       throw error;
     });
     const rounds = await partsPerRound(store, eraser.erase());
-    // No more than two turns' bytes in a round: freed pages are overwritten.
-    expect(Math.max(...rounds)).toBeLessThanOrEqual(2 * ROWS_PER_TURN);
+    // No more than a turn's bytes in a round: freed pages are overwritten.
+    expect(Math.max(...rounds)).toBeLessThanOrEqual(ROWS_PER_TURN);
     expect([readSealedParts(store, PARTS, 'cut'), readSealedParts(store, PARTS, 'kept')?.equals(long(4))]).toEqual([null, true]);
   });
 

@@ -17,8 +17,11 @@ export const SEALED_TURN_BYTES = 524_288;
  */
 export const SEALED_ROW_BYTES = 65_536;
 
-/** Sealed bytes one turn of an erasure deletes: freed pages are overwritten, so this bounds the bytes written. */
-const ERASED_BYTES_PER_TURN = 1_048_576;
+/**
+ * Sealed bytes one turn of an erasure deletes: freed pages are overwritten, so this bounds the bytes
+ * written, below the stores' bound of the log, so that no commit of an erasure folds the log itself.
+ */
+const ERASED_BYTES_PER_TURN = 524_288;
 
 /**
  * Where a store keeps its recordings' parts: `table` (key, part, audio_enc) with the primary key
@@ -211,9 +214,14 @@ export interface UnboundPartsEraser {
 
 /** `writing` names the keys whose parts are being written and not yet bound: they stay. */
 export function createUnboundPartsEraser(store: PartsStore, parts: PartsTable, writing: () => readonly string[], onFailure: (error: unknown) => void): UnboundPartsEraser {
+  // Key by key, each found by the primary key from the one before: a look at every part would read
+  // the thousands of parts of a full store in every turn of an erasure.
   const nextUnbound = store.sql(
-    `SELECT DISTINCT parts.${parts.key} AS key FROM ${parts.table} AS parts
-      WHERE NOT (${parts.bound}) AND parts.${parts.key} NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
+    `WITH RECURSIVE parts(${parts.key}) AS (
+        SELECT MIN(${parts.key}) FROM ${parts.table}
+        UNION ALL SELECT (SELECT MIN(${parts.key}) FROM ${parts.table} WHERE ${parts.key} > parts.${parts.key}) FROM parts WHERE parts.${parts.key} IS NOT NULL)
+      SELECT parts.${parts.key} AS key FROM parts
+      WHERE parts.${parts.key} IS NOT NULL AND NOT (${parts.bound}) AND parts.${parts.key} NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
   );
   // The last parts up to the turn's budget, at least one: parts of earlier builds are larger.
   const step = store.sql(

@@ -74,15 +74,19 @@ function deepNesting(bytes: number): string {
   ].join('');
 }
 
+/** Rounds per size: a 1 MB run lasts about a tenth of a second, so one collection in it would decide a median of three. */
+const roundsFor = (text: string): number => (text.length > 2_000_000 ? 3 : 9);
+
 function secondsFor(text: string): number {
   const times: number[] = [];
-  for (let round = 0; round < 3; round += 1) {
+  const rounds = roundsFor(text);
+  for (let round = 0; round < rounds; round += 1) {
     const started = performance.now();
     formatDictationText({ transcript: text, language: 'de', markup: false });
     times.push((performance.now() - started) / 1000);
   }
   times.sort((a, b) => a - b);
-  return times[1] ?? 0;
+  return times[Math.floor(rounds / 2)] ?? 0;
 }
 
 const TARGET_RATE = 10;
@@ -93,7 +97,7 @@ let missed = false;
 // Steady speed, as a program that has been running meets it: the first runs also compile the code.
 const warmUp = dictation(MEGABYTE);
 for (let round = 0; round < 5; round += 1) formatDictationText({ transcript: warmUp, language: 'de', markup: false });
-process.stdout.write(`formatting of German dictation, voice punctuation and spoken forms (median of 3; target at least ${TARGET_RATE} MB/s)\n`);
+process.stdout.write(`formatting of German dictation, voice punctuation and spoken forms (median of 9 at 1 MB, of 3 at 10 MB; target at least ${TARGET_RATE} MB/s)\n`);
 const ordinaryAtOneMegabyte = secondsFor(dictation(MEGABYTE));
 for (const [label, bytes] of [['1 MB', MEGABYTE], ['10 MB', 10 * MEGABYTE]] as const) {
   const seconds = bytes === MEGABYTE ? ordinaryAtOneMegabyte : secondsFor(dictation(bytes));

@@ -102,8 +102,23 @@ function startProbe(script: string, args: readonly string[] = []): Probe {
   };
 }
 
+/** Every folder a kind made, and the disk probe's file, removed when the benchmark ends, however it ends. */
+const folders = new Set<string>();
+process.on('exit', () => {
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
+
+function makeFolder(prefix: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  folders.add(folder);
+  return folder;
+}
+
 const bareLoop = startProbe(BARE_LOOP);
-const diskSync = startProbe(DISK_SYNC, [path.join(os.tmpdir(), `bench-disk-sync-${process.pid}`)]);
+const diskSyncFile = path.join(os.tmpdir(), `bench-disk-sync-${process.pid}`);
+folders.add(diskSyncFile);
+const diskSync = startProbe(DISK_SYNC, [diskSyncFile]);
 
 function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
@@ -115,6 +130,7 @@ function percentile(sorted: readonly number[], share: number): number {
  */
 function removeFolder(folder: string): void {
   fs.rmSync(folder, { recursive: true, force: true });
+  folders.delete(folder);
   spawnSync('sync');
 }
 
@@ -179,7 +195,7 @@ async function bareLoopFrom(): Promise<void> {
  * to the fake driver's paste key; and the longest stall of the core from the take's start to its paste.
  */
 async function takes(label: string, count: number, whole?: Buffer): Promise<void> {
-  const road = await startMainRoad();
+  const road = await startMainRoad({ folder: makeFolder('main-road-') });
   const shares: number[] = [];
   const stalls: number[] = [];
   await road.dictate([CHUNK], whole);
@@ -205,7 +221,7 @@ async function takes(label: string, count: number, whole?: Buffer): Promise<void
 
 /** Keeping a long recording for recovery, the first step of every stop, alone. */
 async function keepForRecovery(label: string, bytes: number): Promise<void> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-retain-'));
+  const folder = makeFolder('bench-retain-');
   configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
   const undo = configureDictationOperations({ getUserId: () => 'user-1', recoverableStore: tryGetRecoverableStore });
   // The store is open long before a take, from the sign-in on: its opening is no take's.
@@ -248,7 +264,7 @@ async function watchedErasure(label: string, erase: () => Promise<void>): Promis
 
 /** Deleting an account with a full recovery store (50 takes of 20 MB) and kept recordings of as much. */
 async function eraseKeptRecordings(): Promise<void> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-erase-'));
+  const folder = makeFolder('bench-erase-');
   const cipher = createSafeStorageCipher(new MemoryEncryption());
   const audio = randomBytes(TWENTY_MB);
   const recovery = new RecoverableStore(path.join(folder, 'recoverable.db'), cipher);
@@ -261,6 +277,8 @@ async function eraseKeptRecordings(): Promise<void> {
     await history.put({ entryId: `entry-${take}`, ownerId: take % 10 === 0 ? 'other' : 'owner', audio, mime: 'audio/webm', createdAt: Date.now() }, Date.now());
   }
   await history.erasure();
+  // The gigabytes just written are the filling's, not the erasure's: the disk writes them out first.
+  spawnSync('sync');
   await watchedErasure(`erasing an account's recovery takes (${MAX_RECOVERY_PARENTS} of 20 MB)`, () => recovery.eraseAccount('owner'));
   const owned = history.available('owner', Date.now()).length;
   await watchedErasure(`erasing an account's kept recordings (${owned} of 20 MB)`, () => {
@@ -274,13 +292,14 @@ async function eraseKeptRecordings(): Promise<void> {
 
 /** Signing out an account with more than an hour of spooled meeting sound. */
 async function eraseSpooledSound(): Promise<void> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-spool-'));
+  const folder = makeFolder('bench-spool-');
   const encryption = new MemoryEncryption();
   const block = Int16Array.from({ length: 1_600 }, (_, index) => Math.round(Math.sin(index / 7) * 8_000));
   const filler = new MeetingSpoolStore(path.join(folder, 'meeting-spool.db'), createSafeStorageCipher(encryption));
   const track = (noteId: string): SpoolTrackKey => ({ ownerId: 'owner', noteId, side: 'ME', originMs: 0 });
   for (let index = 0; index < SPOOL_STRETCHES; index += 1) filler.put(track(`note-${Math.floor(index / 36_000)}`), (index % 36_000) * 1_600, block);
   filler.close();
+  spawnSync('sync');
   configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
   tryGetMeetingSpoolStore();
   const watch = stallWatch();

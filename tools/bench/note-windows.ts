@@ -1,6 +1,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startCore } from '../../e2e/core-harness';
-import { until } from '../../e2e/shell-harness';
+import { until, windowPage } from '../../e2e/shell-harness';
+import { windowKindOf } from '../../main/windows/window-kinds';
 import { CHANNELS } from '../../main/contracts/channels';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-windows';
 import { startServiceStandIn } from '../service-stand-in/service-stand-in';
@@ -53,8 +54,7 @@ try {
     return open.length === 2 ? open : null;
   });
   const typedIn = noteWindows.find((window) => window.page.mainFrame.url.endsWith(ids[0] ?? '')) as ChromiumWindow;
-  const tab = typedIn.page.tab?.page;
-  if (!tab) throw new Error('the note window shows no page');
+  const tab = await windowPage(core.started, typedIn);
   await tab.waitForSelector('.ProseMirror');
   await tab.click('.ProseMirror h1');
   await tab.keyboard.press('End');
@@ -74,7 +74,7 @@ try {
   const seconds = (Date.now() - startedAt) / 1000;
   delay.disable();
 
-  const pageIds = [core.started.shell.windows.all().find((window) => (window as ChromiumWindow).page.tab?.page === page)?.page.id ?? -1, ...noteWindows.map((window) => window.page.id)];
+  const pageIds = [core.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main')?.page.id ?? -1, ...noteWindows.map((window) => window.page.id)];
   const perWindow = pageIds.map((id) => listsBy.get(id) ?? 0);
   const lists = perWindow.reduce((sum, count) => sum + count, 0);
   process.stdout.write(`${TYPED} characters typed into one note window in ${seconds.toFixed(1)} s: ${updates} stored changes\n`);

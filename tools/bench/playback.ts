@@ -3,11 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'vite';
-import { servePageBundle } from '../../main/platform/chromium/page-bundle';
 import type { SpokenWord } from '../../main/contracts/spoken-words';
 import { MP3_BLOCK_SAMPLES } from '../../renderer/recording/playback/mp3-encoding';
 import { alignWordTimings } from '../../renderer/recording/playback/word-timing';
-import { launchBenchChromium } from './bench-chromium';
+import { launchBenchChromium, servePageBundle } from './bench-chromium';
 
 /**
  * Word timing of a corrected text against the recogniser's words at 2,000 × 2,000 words (the table)

@@ -19,7 +19,9 @@ const SETTLE_MS = 5_000;
 /** The core's start against the bare open, each pair run back to back: the median pair, and the slowest. */
 const MEDIAN_RATIO_TARGET = 2;
 const MAX_RATIO_TARGET = 2.5;
-const IDLE_TARGETS_MB = { memory: 120, chromium: 150 } as const;
+const IDLE_TARGET_MB = 120;
+/** The development shell's core drives Chromium itself: it idles at most this much above the memory shell's, measured in the same run. */
+const CHROMIUM_IDLE_OVER_MEMORY_MB = 10;
 
 /** A bare Node process that opens one SQLite file in WAL mode and says when it has. */
 const BARE_OPEN = `
@@ -125,20 +127,30 @@ async function coldStarts(): Promise<boolean> {
   return met;
 }
 
-async function idleMemory(shell: 'memory' | 'chromium'): Promise<boolean> {
+/** The core's resident memory on one shell, `SETTLE_MS` after `boot.ready`. */
+async function idleResidentMb(shell: 'memory' | 'chromium'): Promise<number> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
   const started = await coreStart(folder, shell);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const rss = residentMb(started.child.pid ?? 0);
   await stop(started);
   fs.rmSync(folder, { recursive: true, force: true });
-  const met = rss <= IDLE_TARGETS_MB[shell];
+  return rss;
+}
+
+async function idleMemory(): Promise<boolean> {
+  const memory = await idleResidentMb('memory');
+  const chromium = await idleResidentMb('chromium');
+  const memoryMet = memory <= IDLE_TARGET_MB;
+  const chromiumMet = chromium <= memory + CHROMIUM_IDLE_OVER_MEMORY_MB;
   process.stdout.write(
-    `core RSS ${SETTLE_MS / 1000} s after boot.ready (${shell} shell, the core process alone): ${rss.toFixed(1)} MB (target at most ${IDLE_TARGETS_MB[shell]} MB): ${met ? 'met' : 'MISSED'}\n`,
+    `core RSS ${SETTLE_MS / 1000} s after boot.ready (the core process alone):\n` +
+      `  memory shell ${memory.toFixed(1)} MB (target at most ${IDLE_TARGET_MB} MB): ${memoryMet ? 'met' : 'MISSED'}\n` +
+      `  chromium shell ${chromium.toFixed(1)} MB, ${(chromium - memory).toFixed(1)} MB over the memory shell (target at most ${CHROMIUM_IDLE_OVER_MEMORY_MB} MB over): ${chromiumMet ? 'met' : 'MISSED'}\n`,
   );
-  return met;
+  return memoryMet && chromiumMet;
 }
 
 if (!fs.existsSync(ENTRY)) throw new Error('out/main/index.js is missing: run npm run build first');
-const verdicts = [await coldStarts(), await idleMemory('memory'), await idleMemory('chromium')];
+const verdicts = [await coldStarts(), await idleMemory()];
 process.exitCode = verdicts.every(Boolean) ? 0 : 1;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCore } from '../../e2e/core-harness';
-import { BUILT, openRecordingBar, until } from '../../e2e/shell-harness';
+import { BUILT, openRecordingBar, until, windowPage } from '../../e2e/shell-harness';
 import { bundleFile } from '../../main/platform/chromium/page-bundle';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-windows';
 import { startServiceStandIn } from '../service-stand-in/service-stand-in';
@@ -99,8 +99,7 @@ async function measureRun(): Promise<Record<WindowName, WindowLoad>> {
       return made.value.id;
     })) as string;
     const noteWindow = await until(() => (started.shell.windows.all() as ChromiumWindow[]).find((window) => window.page.mainFrame.url.endsWith(`/scratchpad-note/${noteId}`) && window.page.tab !== null));
-    const notePage = noteWindow.page.tab?.page;
-    if (!notePage) throw new Error('the note window shows no page');
+    const notePage = await windowPage(started, noteWindow);
     await notePage.waitForSelector('.ProseMirror', { timeout: 20_000 });
     const note = await readLoad(notePage);
     return { 'main, signed out': signedOut, 'main, signed in': signedIn, 'recording bar': bar, 'note window': note };

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import type { ShellLinks } from '../links';
-import type { ChromiumBrowser } from './chromium-browser';
+import type { BrowserTab, ChromiumBrowser, IsolatedContext } from './chromium-browser';
+import { evaluateIn } from './devtools/evaluate';
+import { setTabContent } from './devtools/tab-content';
 
 /** Links as the development shell opens them, each in a tab of the browser; it keeps each address it opened. */
 export interface BrowserLinks extends ShellLinks {
@@ -32,9 +33,9 @@ const MAIL_SCRIPT = `(draft) => {
 }`;
 
 /** There is no mail program here: the tab shows the mail as one would start it. */
-async function showMailDraft(page: Page, draft: MailDraft): Promise<void> {
-  await page.setContent('<!doctype html><html lang="de"><head><meta charset="utf-8"><title>E-Mail</title></head><body style="font: 14px system-ui, sans-serif; padding: 24px"></body></html>');
-  await page.evaluate(`(${MAIL_SCRIPT})(${JSON.stringify(draft)})`);
+async function showMailDraft(tab: BrowserTab, draft: MailDraft): Promise<void> {
+  await setTabContent(tab.session, '<!doctype html><html lang="de"><head><meta charset="utf-8"><title>E-Mail</title></head><body style="font: 14px system-ui, sans-serif; padding: 24px"></body></html>');
+  await evaluateIn(tab.session, `(${MAIL_SCRIPT})(${JSON.stringify(draft)})`);
 }
 
 /**
@@ -44,12 +45,12 @@ async function showMailDraft(page: Page, draft: MailDraft): Promise<void> {
  */
 export function createBrowserLinks(browser: () => ChromiumBrowser | null): BrowserLinks {
   const opened: string[] = [];
-  let links: Promise<BrowserContext> | null = null;
+  let links: Promise<IsolatedContext> | null = null;
 
-  const newTab = (running: ChromiumBrowser): Promise<Page> => {
+  const newTab = (running: ChromiumBrowser): Promise<BrowserTab> => {
     links ??= running.isolatedContext();
     return links
-      .then((context) => context.newPage())
+      .then((context) => context.openTab())
       .catch((error: unknown) => {
         // A context the browser lost is made anew for the next link.
         links = null;
@@ -66,9 +67,9 @@ export function createBrowserLinks(browser: () => ChromiumBrowser | null): Brows
       if (address.protocol === 'mailto:') {
         await showMailDraft(await newTab(running), mailDraftOf(address));
       } else if (address.protocol === 'http:' || address.protocol === 'https:') {
-        const page = await newTab(running);
+        const tab = await newTab(running);
         // The page loads in its tab on its own; a site that does not answer is the tab's to show.
-        void page.goto(url).catch(() => undefined);
+        void tab.session.send('Page.navigate', { url }).catch(() => undefined);
       } else {
         throw new Error('link-unsupported');
       }

@@ -1,4 +1,3 @@
-import type { Frame, Page } from 'playwright-core';
 import type { ShellMessageEvent } from '../channels';
 import type { Disposer } from '../disposer';
 import { MemoryEmitter } from '../memory/emitter';
@@ -17,9 +16,11 @@ import type { PickUpDoor } from './pick-up-door';
 import { startHangWatch, type HangWatchTiming } from './hang-watch';
 import { stashedIds, takeStashedBytes } from './stashed-bytes';
 import { watchWindowKeys } from './window-key-watch';
-
-/** Who called a page's binding, as the browser tells it. */
-type BindingSource = Parameters<Parameters<Page['exposeBinding']>[1]>[0];
+import { evaluateIn } from './devtools/evaluate';
+import { exposePageBinding, type PageBindingCall } from './devtools/page-binding';
+import { TabFrames, type FrameNavigation } from './devtools/tab-frames';
+import type { PageBundle } from './page-bundle';
+import { routeWindowRequests, routeWorkerRequests } from './window-requests';
 
 /** What every page of the program's windows shares. */
 export interface ChromiumPageContext {
@@ -38,8 +39,8 @@ export interface ChromiumPageContext {
   /** Where the main frame picks up the binary data of the core's answers. */
   readonly pickUp: PickUpDoor;
   readonly hang: HangWatchTiming;
-  /** Tells the windows which page a browser tab belongs to, for the navigation guard. */
-  readonly adopt: (tab: Page, page: ChromiumPage | null) => void;
+  /** Served at the program's page address in every window's tab and its workers. */
+  readonly bundle: PageBundle;
   /** Where the keys of the windows' pages go, as the browser saw them. */
   readonly keys?: (event: WindowKeyEvent) => void;
 }
@@ -66,7 +67,7 @@ const GONE_REASONS: Readonly<Record<string, ShellPageGoneReason>> = {
   'memory eviction': 'memory-eviction',
 };
 
-/** How long the automation's own crash report waits for the browser's reason before it goes alone. */
+/** How long the tab's own crash report waits for the browser's reason before it goes alone. */
 const CRASH_REASON_WAIT_MS = 200;
 
 class ChromiumFrame implements ShellFrame {
@@ -106,12 +107,20 @@ function sameOrigin(url: string, other: string): boolean {
   }
 }
 
+function framesOf(live: LiveTab): TabFrames {
+  if (live.frames === null) throw new Error('the tab is not ready');
+  return live.frames;
+}
+
 function isMessage(value: unknown): value is readonly unknown[] {
   return Array.isArray(value) && value.length >= 2 && typeof value[0] === 'string';
 }
 
 interface LiveTab {
   readonly tab: BrowserTab;
+  frames: TabFrames | null;
+  /** The sub-frames' stand-ins, each kept while its frame is there. */
+  readonly subFrames: Map<string, ChromiumFrame>;
   crashed: boolean;
   gone: boolean;
   endedByForce: boolean;
@@ -129,7 +138,6 @@ export class ChromiumPage implements ShellPage {
   readonly mainFrame: ShellFrame = new ChromiumFrame(() => this.currentUrl);
   readonly events = new MemoryEmitter<ShellPageEvents>();
   private readonly lifecycle = new MemoryEmitter<{ destroyed: [] }>();
-  private readonly frames = new WeakMap<Frame, ChromiumFrame>();
   private live: LiveTab | null = null;
   private opening: Promise<LiveTab> | null = null;
   private currentUrl = 'about:blank';
@@ -164,7 +172,7 @@ export class ChromiumPage implements ShellPage {
     const live = this.live;
     if (live === null || live.crashed) return;
     const script = `globalThis[${JSON.stringify(this.context.dispatcher)}]?.(${JSON.stringify(channel)}, ${JSON.stringify(payload)})`;
-    live.tab.page.evaluate(script).catch(() => undefined);
+    evaluateIn(live.tab.session, script).catch(() => undefined);
   }
 
   async load(url: string): Promise<void> {
@@ -175,7 +183,7 @@ export class ChromiumPage implements ShellPage {
     this.expectedUrl = withoutFragment(normalised(url));
     this.announcedUrl = normalised(url);
     try {
-      await live.tab.page.goto(url, { waitUntil: 'load', timeout: 0 });
+      await framesOf(live).navigate(url);
     } catch (error) {
       if (this.destroyed) return;
       throw loadError(error);
@@ -197,8 +205,8 @@ export class ChromiumPage implements ShellPage {
     this.loading = true;
     this.expectedUrl = withoutFragment(this.currentUrl);
     this.announcedUrl = this.currentUrl;
-    live.tab.page
-      .reload({ waitUntil: 'load', timeout: 0 })
+    framesOf(live)
+      .reload()
       .then(
         () => {
           if (!this.destroyed) this.events.emit('loaded');
@@ -214,7 +222,7 @@ export class ChromiumPage implements ShellPage {
   async evaluate(script: string): Promise<unknown> {
     if (this.destroyed) throw new Error('Object has been destroyed');
     const live = await this.liveTab();
-    return live.tab.page.evaluate(script);
+    return evaluateIn(live.tab.session, script);
   }
 
   isLoading(): boolean {
@@ -304,7 +312,7 @@ export class ChromiumPage implements ShellPage {
     this.live = null;
     if (previous !== null) this.retire(previous);
     const tab = await this.context.browser.openTab();
-    const live: LiveTab = { tab, crashed: false, gone: false, endedByForce: false, stop: [], reading: Promise.resolve() };
+    const live: LiveTab = { tab, frames: null, subFrames: new Map(), crashed: false, gone: false, endedByForce: false, stop: [], reading: Promise.resolve() };
     if (this.destroyed) {
       this.retire(live);
       throw new Error('Object has been destroyed');
@@ -316,14 +324,18 @@ export class ChromiumPage implements ShellPage {
   }
 
   private async prepare(live: LiveTab): Promise<void> {
-    const { page } = live.tab;
-    this.context.adopt(page, this);
+    const { session, targetId } = live.tab;
+    const browser = this.context.browser;
+    live.stop.push(browser.refusePopupsOf(targetId));
+    const frames = await TabFrames.follow(session);
+    live.frames = frames;
+    live.stop.push(() => frames.dispose());
     const keys = this.context.keys;
-    if (keys !== undefined) live.stop.push(await watchWindowKeys(live.tab.session, (event) => {
+    if (keys !== undefined) live.stop.push(await watchWindowKeys(session, (event) => {
         if (this.live === live) keys(event);
       }),
     );
-    await page.exposeBinding(this.context.binding, (source: BindingSource, message: unknown, stashed: unknown) => this.received(live, source, message, stashed));
+    live.stop.push(await exposePageBinding(session, this.context.binding, (call) => this.received(live, call)));
     if (this.options.bridgeScript !== undefined) {
       try {
         const scripts = await readPageScripts(this.options.bridgeScript);
@@ -335,46 +347,82 @@ export class ChromiumPage implements ShellPage {
           ownPage: this.context.ownPage(),
           platform: this.context.platform,
         };
-        await page.addInitScript({ content: pageStartScript(scripts.host, config, scripts.script) });
+        await session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageStartScript(scripts.host, config, scripts.script) });
       } catch (error) {
         this.events.emit('bridge-failed', error);
       }
     }
-    page.on('crash', () => {
-      // The browser's own report names the reason; this one only makes sure the end is told.
-      setTimeout(() => this.processGone(live, 'crashed', 0), CRASH_REASON_WAIT_MS);
-    });
-    page.on('close', () => {
-      if (live.gone) return;
-      live.gone = true;
-      if (this.live === live) this.options.onTabClosed?.();
-    });
-    page.on('popup', (popup) => {
-      const url = popup.url();
-      popup.close().catch(() => undefined);
-      if (this.live === live) this.events.emit('window-open', url);
-    });
-    page.on('framenavigated', (frame) => {
-      if (this.live === live) this.navigated(frame, page);
-    });
-    page.on('requestfailed', (request) => {
-      const code = netErrorCode(request.failure()?.errorText ?? '');
-      if (this.live !== live || !request.isNavigationRequest() || code === undefined) return;
-      this.events.emit('load-failed', { code, mainFrame: request.frame() === page.mainFrame() });
-    });
+    live.stop.push(await routeWindowRequests(session, this.context.bundle, frames.mainFrameId, (url) => !live.gone && this.allowsNavigation(url)));
+    live.stop.push(await this.followWorkers(session));
+    live.stop.push(
+      session.on('Inspector.targetCrashed', () => {
+        // The browser's own report names the reason; this one only makes sure the end is told.
+        setTimeout(() => this.processGone(live, 'crashed', 0), CRASH_REASON_WAIT_MS);
+      }),
+      session.onDetached(() => {
+        if (live.gone) return;
+        live.gone = true;
+        if (this.live === live) this.options.onTabClosed?.();
+      }),
+      session.on('Page.windowOpen', ({ url }) => {
+        if (this.live === live) this.events.emit('window-open', url);
+      }),
+      frames.onNavigated((navigation) => {
+        if (this.live === live) this.navigated(navigation, live);
+      }),
+    );
+    live.stop.push(await this.followFailedLoads(live, frames));
     live.stop.push(
       startHangWatch({
         timing: this.context.hang,
-        ping: () => page.evaluate('0'),
+        ping: () => evaluateIn(session, '0'),
         pingable: () => this.live === live && !live.crashed && !this.loading,
         report: (unresponsive) => this.options.onUnresponsive?.(unresponsive),
       }),
     );
   }
 
-  private navigated(frame: Frame, page: Page): void {
-    const url = frame.url();
-    if (frame !== page.mainFrame()) {
+  /** A navigation of the tab that failed on the network, told with its number. */
+  private async followFailedLoads(live: LiveTab, frames: TabFrames): Promise<Disposer> {
+    const session = live.tab.session;
+    const navigations = new Map<string, string>();
+    const stops = [
+      session.on('Network.requestWillBeSent', ({ requestId, type, frameId }) => {
+        if (type === 'Document' && frameId !== undefined) navigations.set(requestId, frameId);
+      }),
+      session.on('Network.loadingFinished', ({ requestId }) => navigations.delete(requestId)),
+      session.on('Network.loadingFailed', ({ requestId, errorText }) => {
+        const frameId = navigations.get(requestId);
+        navigations.delete(requestId);
+        const code = netErrorCode(errorText);
+        if (this.live !== live || frameId === undefined || code === undefined) return;
+        this.events.emit('load-failed', { code, mainFrame: frameId === frames.mainFrameId });
+      }),
+    ];
+    await session.send('Network.enable', {});
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  /** The page's workers load from the bundle too; anything else the tab starts (a frame of another site) runs as it is. */
+  private async followWorkers(session: BrowserTab['session']): Promise<Disposer> {
+    const stop = session.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      const child = session.connection.session(sessionId);
+      const prepared = targetInfo.type === 'worker' ? routeWorkerRequests(child, this.context.bundle) : Promise.resolve();
+      void prepared
+        .catch(() => undefined)
+        .then(() => child.send('Runtime.runIfWaitingForDebugger'))
+        .catch(() => undefined);
+    });
+    await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    return stop;
+  }
+
+  private navigated(navigation: FrameNavigation, live: LiveTab): void {
+    const { url } = navigation;
+    if (!navigation.mainFrame) {
+      live.subFrames.delete(navigation.frameId);
       this.events.emit('navigation-start', { url, inPlace: false, mainFrame: false });
       return;
     }
@@ -388,13 +436,13 @@ export class ChromiumPage implements ShellPage {
     this.events.emit('navigation-start', { url, inPlace: withoutFragment(url) === withoutFragment(previous), mainFrame: true });
   }
 
-  private frameOf(frame: Frame, page: Page): ShellFrame | null {
-    if (frame === page.mainFrame()) return this.mainFrame;
-    if (frame.isDetached()) return null;
-    let known = this.frames.get(frame);
+  private frameOf(live: LiveTab, frames: TabFrames, frameId: string): ShellFrame | null {
+    if (frameId === frames.mainFrameId) return this.mainFrame;
+    if (frames.urlOf(frameId) === undefined) return null;
+    let known = live.subFrames.get(frameId);
     if (!known) {
-      known = new ChromiumFrame(() => frame.url());
-      this.frames.set(frame, known);
+      known = new ChromiumFrame(() => frames.urlOf(frameId) ?? '');
+      live.subFrames.set(frameId, known);
     }
     return known;
   }
@@ -425,11 +473,16 @@ export class ChromiumPage implements ShellPage {
   }
 
   /** One message of a page's frame through the binding; the sender is the browser's, never the message's. */
-  private async received(live: LiveTab, source: BindingSource, text: unknown, stashed: unknown): Promise<BindingReply | undefined> {
-    const frameUrl = source.frame.url();
-    const frame = this.frameOf(source.frame, live.tab.page);
+  private async received(live: LiveTab, call: PageBindingCall): Promise<BindingReply | undefined> {
+    const frames = live.frames;
+    const [text, stashed] = call.args;
+    const frameId = frames?.frameOfContext(call.executionContextId);
+    if (frames === null || frameId === undefined) return undefined;
+    const frameUrl = frames.urlOf(frameId) ?? '';
+    const frame = this.frameOf(live, frames, frameId);
+    const mainFrame = frameId === frames.mainFrameId;
     if (this.destroyed || this.live !== live || typeof text !== 'string') return undefined;
-    const read = await this.read(live, source.frame === live.tab.page.mainFrame(), frameUrl, text, stashed);
+    const read = await this.read(live, mainFrame, frameUrl, text, stashed);
     if (this.destroyed || this.live !== live) return undefined;
     if (read === null) return encodeWire({ error: 'the message could not be read' } satisfies InvokeAnswer);
     const { message } = read;
@@ -454,7 +507,7 @@ export class ChromiumPage implements ShellPage {
       answer = { error: error instanceof Error ? error.message : String(error) };
     }
     try {
-      return source.frame === live.tab.page.mainFrame() ? this.reply(answer, frameUrl) : encodeWire(answer);
+      return mainFrame ? this.reply(answer, frameUrl) : encodeWire(answer);
     } catch {
       return encodeWire({ error: `Error invoking remote method '${channel}': Error: An object could not be cloned.` } satisfies InvokeAnswer);
     }
@@ -480,7 +533,6 @@ export class ChromiumPage implements ShellPage {
   private retire(live: LiveTab): void {
     live.gone = true;
     for (const stop of live.stop) stop();
-    this.context.adopt(live.tab.page, null);
-    live.tab.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    this.context.browser.closeTab(live.tab).catch(() => undefined);
   }
 }

@@ -137,13 +137,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     else memory.screens.setDisplays([display]);
     front = keepingInFront();
     const url = options.pageBundle.url();
-    await windows.attach(started, { url, folder: options.pageBundle.folder }, { handOver: relay.door, pickUp: relay.pickUp }, front);
+    windows.attach(started, { url, folder: options.pageBundle.folder }, { handOver: relay.door, pickUp: relay.pickUp }, front);
     socketPages.attach(started, relay);
     // The core's permission rules are not asked by this shell: the program's own pages may use the microphone
     // and write to the clipboard (their copy buttons), and they reach the relay's hand-over door on 127.0.0.1,
     // which the browser's local network checks would block.
     const origin = new URL(url).origin;
-    if (origin !== 'null') await started.context.grantPermissions(['microphone', 'clipboard-write', 'local-network-access'], { origin });
+    if (origin !== 'null') await started.grantOwnPagePermissions(origin);
     started.onDisconnected(() => {
       health.warn('shell.browser-gone');
       windows.destroyAll();

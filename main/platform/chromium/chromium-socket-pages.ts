@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
 import type { Disposer } from '../disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import { nextMemoryPageId } from '../memory/memory-page-ids';
 import type { ShellSocketPages, SocketPage, SocketPageCommand, SocketPageOptions, SocketPageRequestHooks, SocketPageSender } from '../socket-page';
-import { OFF_SCREEN, type BrowserTab, type ChromiumBrowser } from './chromium-browser';
+import { OFF_SCREEN, type BrowserTab, type ChromiumBrowser, type IsolatedContext } from './chromium-browser';
+import { evaluateIn } from './devtools/evaluate';
+import { exposePageBinding } from './devtools/page-binding';
+import { interceptRequests } from './devtools/request-interception';
+import { TabFrames } from './devtools/tab-frames';
 import type { PageHostConfig } from './page/page-host';
 import { decodeWire, encodeWire } from './page/wire-codec';
 import { pageStartScript, readPageScripts } from './page-start-script';
@@ -91,10 +94,11 @@ export class ChromiumSocketPage implements SocketPage {
   private readonly lifecycle = new MemoryEmitter<{ destroyed: []; 'process-gone': [] }>();
   private readonly binding = `__vorlamoHost_${randomUUID().replaceAll('-', '')}`;
   private readonly dispatcher = `__vorlamoCommands_${randomUUID().replaceAll('-', '')}`;
-  private readonly opening: Promise<{ context: BrowserContext; tab: BrowserTab }>;
+  private readonly opening: Promise<{ context: IsolatedContext; tab: BrowserTab; frames: TabFrames }>;
   private hooks: SocketPageRequestHooks | null = null;
   private tab: BrowserTab | null = null;
-  private context: BrowserContext | null = null;
+  private frames: TabFrames | null = null;
+  private context: IsolatedContext | null = null;
   private destroyed = false;
 
   constructor(
@@ -115,11 +119,11 @@ export class ChromiumSocketPage implements SocketPage {
   }
 
   async load(): Promise<void> {
-    const { tab } = await this.opening;
+    const { frames } = await this.opening;
     const request = { id: this.owner.nextRequestId(), url: this.url, kind: 'document' as const, pageId: this.id, mainFrame: true, frameUrl: null };
     if (this.destroyed || (this.hooks && !this.hooks.beforeRequest(request))) throw new Error('page-load-failed');
     try {
-      await tab.page.goto(this.url, { waitUntil: 'load' });
+      await frames.navigate(this.url);
     } catch {
       throw new Error('page-load-failed');
     }
@@ -130,7 +134,7 @@ export class ChromiumSocketPage implements SocketPage {
     const tab = this.tab;
     if (tab === null) return;
     const payload = encodeWire(this.forPage(command));
-    tab.page.evaluate(`globalThis[${JSON.stringify(this.dispatcher)}]?.('command', ${JSON.stringify(payload)})`).catch(() => undefined);
+    evaluateIn(tab.session, `globalThis[${JSON.stringify(this.dispatcher)}]?.('command', ${JSON.stringify(payload)})`).catch(() => undefined);
   }
 
   onDestroyed(listener: () => void): Disposer {
@@ -166,49 +170,53 @@ export class ChromiumSocketPage implements SocketPage {
     const url = this.running.relay.register({
       url: command.url,
       pageId: this.id,
-      frameUrl: this.tab?.page.url() ?? this.url,
+      frameUrl: this.frames?.mainUrl ?? this.url,
       requestId: this.owner.nextRequestId(),
       hooks: () => (this.destroyed ? null : this.hooks),
     });
     return { ...command, url };
   }
 
-  private async openContext(): Promise<{ context: BrowserContext; tab: BrowserTab }> {
+  private async openContext(): Promise<{ context: IsolatedContext; tab: BrowserTab; frames: TabFrames }> {
     const context = await this.running.browser.isolatedContext();
     this.context = context;
     if (this.destroyed) {
       await context.close();
       throw new Error('page-gone');
     }
-    // Nothing but the page's own file: every other request of the page is asked of the hooks, which refuse it.
-    await context.route('**/*', (route) => {
-      const request = route.request();
-      const allowed = this.hooks?.beforeRequest({
-        id: this.owner.nextRequestId(),
-        url: request.url(),
-        kind: request.isNavigationRequest() ? 'document' : 'other',
-        pageId: this.id,
-        mainFrame: request.isNavigationRequest(),
-        frameUrl: this.tab?.page.url() ?? null,
-      });
-      return allowed === true && request.url() === this.url ? route.fallback() : route.abort('blockedbyclient');
-    });
-    const page = await context.newPage();
-    const tab = await this.running.browser.tabOf(page);
-    await this.prepare(page);
+    const tab = await context.openTab();
+    const frames = await TabFrames.follow(tab.session);
+    this.frames = frames;
+    await this.prepare(tab, frames);
     this.tab = tab;
     // The page has a browser window of its own that nobody is to see, on any desktop.
     if (tab.windowId !== null) {
       await this.running.browser.setWindowBounds(tab.windowId, OFF_SCREEN).catch(() => undefined);
       await this.running.browser.setWindowBounds(tab.windowId, { windowState: 'minimized' }).catch(() => undefined);
     }
-    return { context, tab };
+    return { context, tab, frames };
   }
 
-  private async prepare(page: Page): Promise<void> {
-    await page.exposeBinding(this.binding, (source, text: unknown) => {
-      const frameUrl = source.frame.url();
-      if (this.destroyed || typeof text !== 'string') return;
+  private async prepare(tab: BrowserTab, frames: TabFrames): Promise<void> {
+    const { session } = tab;
+    this.running.browser.refusePopupsOf(tab.targetId);
+    // Nothing but the page's own file: every other request of the page is asked of the hooks, which refuse it.
+    await interceptRequests(session, [{ urlPattern: '*' }], (event) => {
+      const navigation = event.resourceType === 'Document';
+      const allowed = this.hooks?.beforeRequest({
+        id: this.owner.nextRequestId(),
+        url: event.request.url,
+        kind: navigation ? 'document' : 'other',
+        pageId: this.id,
+        mainFrame: navigation,
+        frameUrl: this.tab === null ? null : frames.mainUrl,
+      });
+      return allowed === true && event.request.url === this.url ? { kind: 'continue' } : { kind: 'fail', reason: 'BlockedByClient' };
+    });
+    await exposePageBinding(session, this.binding, ({ args, executionContextId }) => {
+      const [text] = args;
+      const frameId = frames.frameOfContext(executionContextId);
+      if (this.destroyed || typeof text !== 'string' || frameId === undefined) return;
       let message: unknown;
       try {
         message = decodeWire(text);
@@ -216,24 +224,23 @@ export class ChromiumSocketPage implements SocketPage {
         return;
       }
       if (!Array.isArray(message) || message[0] !== 'event') return;
-      this.owner.deliver({ pageId: this.id, mainFrame: source.frame === page.mainFrame(), frameUrl }, message[1]);
+      this.owner.deliver({ pageId: this.id, mainFrame: frameId === frames.mainFrameId, frameUrl: frames.urlOf(frameId) ?? '' }, message[1]);
     });
     const scripts = await readPageScripts(this.options.script);
     const config: PageHostConfig = { kind: 'socket', binding: this.binding, dispatcher: this.dispatcher, document: this.url };
-    await page.addInitScript({ content: pageStartScript(scripts.host, config, scripts.script) });
-    page.on('popup', (popup) => void popup.close().catch(() => undefined));
-    page.on('framenavigated', (frame) => {
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageStartScript(scripts.host, config, scripts.script) });
+    frames.onNavigated(({ mainFrame, url }) => {
       // The page cannot be held on its file, so leaving it ends the page.
-      if (frame === page.mainFrame() && frame.url() !== this.url && frame.url() !== 'about:blank') this.destroy();
+      if (mainFrame && url !== this.url && url !== 'about:blank') this.destroy();
     });
-    page.on('close', () => this.destroy());
+    session.onDetached(() => this.destroy());
   }
 
   private destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     this.owner.gone(this);
-    void this.context?.close().catch(() => undefined);
+    void this.context?.close();
     this.lifecycle.emit('destroyed');
   }
 }

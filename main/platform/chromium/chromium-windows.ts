@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { Page } from 'playwright-core';
 import type { Disposer } from '../disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import { createCancellableEvent } from '../memory/memory-app';
@@ -15,7 +14,7 @@ import type { WindowKeyEvent } from '../window-keys';
 import { DEFAULT_HANG_TIMING, type HangWatchTiming } from './hang-watch';
 import type { HandOverDoor } from './hand-over-door';
 import type { PickUpDoor } from './pick-up-door';
-import { servePageBundle, type PageBundle } from './page-bundle';
+import type { PageBundle } from './page-bundle';
 import type { FrontWindows } from './front-windows';
 
 /**
@@ -122,7 +121,7 @@ export class ChromiumWindow implements ShellWindow {
         this.tab = tab;
         this.apply();
         // A new browser window opens above the others.
-        if (this.keptInFront) this.afterApplying(() => owner.front?.keep(tab.page));
+        if (this.keptInFront) this.afterApplying(() => owner.front?.keep(tab));
         else owner.raiseKept();
       },
       onTabClosed: () => this.destroy(),
@@ -168,7 +167,7 @@ export class ChromiumWindow implements ShellWindow {
     this.owner.focused()?.blurNow();
     this.owner.focus(this);
     // The browser brings a window forward only with the keyboard, and over the windows kept in front.
-    this.tab?.page.bringToFront().then(() => this.owner.raiseKept(), () => undefined);
+    this.tab?.session.send('Page.bringToFront').then(() => this.owner.raiseKept(), () => undefined);
     this.events.emit('focus');
   }
 
@@ -222,7 +221,7 @@ export class ChromiumWindow implements ShellWindow {
       return;
     }
     const tab = this.tab;
-    if (onTop && !this.keptInFront && tab !== null) void front.keep(tab.page);
+    if (onTop && !this.keptInFront && tab !== null) void front.keep(tab);
     this.keptInFront = onTop;
   }
 
@@ -234,14 +233,14 @@ export class ChromiumWindow implements ShellWindow {
   moveTop(): void {
     const front = this.owner.front;
     if (front === null) noteUnsupported('moveTop');
-    else if (this.tab !== null) void front.raise(this.tab.page);
+    else if (this.tab !== null) void front.raise(this.tab);
   }
 
   /** Raises the window when it is kept in front and shown. */
   raiseIfKept(): void {
     const tab = this.tab;
     if (!this.keptInFront || !this.visible || this.destroyed || tab === null) return;
-    this.afterApplying(() => this.owner.front?.raise(tab.page));
+    this.afterApplying(() => this.owner.front?.raise(tab));
   }
 
   isMaximized(): boolean {
@@ -354,16 +353,15 @@ export interface ChromiumWindowsOptions {
 /** The program's windows as browser windows, once the browser runs. */
 export class ChromiumWindows implements ShellWindows {
   private readonly registry = new WindowRegistry<ChromiumWindow>();
-  private readonly pagesByTab = new WeakMap<Page, ChromiumPage>();
   private running: { browser: ChromiumBrowser; context: ChromiumPageContext; front: FrontWindows | null } | null = null;
 
   constructor(private readonly options: ChromiumWindowsOptions) {}
 
   /**
-   * Serves the bundle at the page address and guards every navigation of the windows' pages;
+   * Serves the bundle at the page address in the windows' tabs, which guard their every navigation;
    * `front` keeps windows in front where the desktop's stacking can be reached.
    */
-  async attach(browser: ChromiumBrowser, bundle: PageBundle, doors: { readonly handOver: HandOverDoor; readonly pickUp: PickUpDoor }, front: FrontWindows | null = null): Promise<void> {
+  attach(browser: ChromiumBrowser, bundle: PageBundle, doors: { readonly handOver: HandOverDoor; readonly pickUp: PickUpDoor }, front: FrontWindows | null = null): void {
     const context: ChromiumPageContext = {
       browser,
       channels: this.options.channels,
@@ -376,31 +374,8 @@ export class ChromiumWindows implements ShellWindows {
       pickUp: doors.pickUp,
       hang: this.options.hang ?? DEFAULT_HANG_TIMING,
       ...(this.options.keys === undefined ? {} : { keys: this.options.keys }),
-      adopt: (tab, page) => {
-        if (page === null) this.pagesByTab.delete(tab);
-        else this.pagesByTab.set(tab, page);
-      },
+      bundle,
     };
-    await servePageBundle(browser.context, bundle);
-    await browser.context.route('**/*', async (route) => {
-      const request = route.request();
-      let tab: Page;
-      let mainFrame: boolean;
-      try {
-        const frame = request.frame();
-        tab = frame.page();
-        mainFrame = frame === tab.mainFrame();
-      } catch {
-        // a worker's request belongs to no frame
-        return route.fallback();
-      }
-      if (!request.isNavigationRequest()) return route.fallback();
-      const page = this.pagesByTab.get(tab);
-      // A tab the program did not open is a page's pop-up: it loads nothing.
-      if (page === undefined) return route.abort('blockedbyclient');
-      if (mainFrame && !page.allowsNavigation(request.url())) return route.abort('aborted');
-      return route.fallback();
-    });
     browser.onTargetCrashed((targetId, status, errorCode) => {
       for (const window of this.registry.all()) window.page.tabCrashed(targetId, status, errorCode);
     });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { BrowserTab } from './chromium-browser';
+import { evaluateIn } from './devtools/evaluate';
 import type { WindowStacking } from './x11-window-stacking';
 
 /** How long the desktop is given to show a tab's marked title. */
@@ -13,21 +14,21 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  * found by giving its page a title of its own for a moment; the window stays the tab's for its life.
  */
 export class FrontWindows {
-  private readonly found = new WeakMap<Page, Promise<number | null>>();
+  private readonly found = new WeakMap<BrowserTab, Promise<number | null>>();
 
   constructor(private readonly stacking: WindowStacking) {}
 
   /** The tab's window stays above the others from now on, where the desktop keeps such windows, and comes to the front now. */
-  async keep(page: Page): Promise<void> {
-    const window = await this.windowOf(page);
+  async keep(tab: BrowserTab): Promise<void> {
+    const window = await this.windowOf(tab);
     if (window === null) return;
     this.stacking.keepAbove(window);
     this.stacking.raise(window);
   }
 
   /** The tab's window comes to the front without the keyboard. */
-  async raise(page: Page): Promise<void> {
-    const window = await this.windowOf(page);
+  async raise(tab: BrowserTab): Promise<void> {
+    const window = await this.windowOf(tab);
     if (window !== null) this.stacking.raise(window);
   }
 
@@ -35,41 +36,30 @@ export class FrontWindows {
     this.stacking.close();
   }
 
-  private windowOf(page: Page): Promise<number | null> {
-    const known = this.found.get(page);
+  private windowOf(tab: BrowserTab): Promise<number | null> {
+    const known = this.found.get(tab);
     if (known !== undefined) return known;
-    const looking = this.lookUp(page).catch(() => null);
-    this.found.set(page, looking);
+    const looking = this.lookUp(tab).catch(() => null);
+    this.found.set(tab, looking);
     // A page that was loading lost its marked title: the next question looks again.
     void looking.then((window) => {
-      if (window === null) this.found.delete(page);
+      if (window === null) this.found.delete(tab);
     });
     return looking;
   }
 
-  private async lookUp(page: Page): Promise<number | null> {
+  private async lookUp(tab: BrowserTab): Promise<number | null> {
     const marker = `vorlamo-window-${randomUUID()}`;
-    const previous = await page.evaluate((title) => {
-      const before = document.title;
-      document.title = title;
-      return before;
-    }, marker);
+    const previous = await evaluateIn(tab.session, `(() => { const before = document.title; document.title = ${JSON.stringify(marker)}; return before; })()`);
     try {
-      for (let attempt = 0; attempt < FIND_TRIES && !page.isClosed(); attempt += 1) {
+      for (let attempt = 0; attempt < FIND_TRIES && !tab.session.detached; attempt += 1) {
         const window = this.stacking.windowTitled(marker);
         if (window !== null) return window;
         await wait(FIND_EVERY_MS);
       }
       return null;
     } finally {
-      await page
-        .evaluate(
-          ([title, before]) => {
-            if (document.title === title) document.title = before;
-          },
-          [marker, previous] as const,
-        )
-        .catch(() => undefined);
+      await evaluateIn(tab.session, `document.title === ${JSON.stringify(marker)} && (document.title = ${JSON.stringify(previous)})`).catch(() => undefined);
     }
   }
 }

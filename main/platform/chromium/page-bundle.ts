@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Route } from 'playwright-core';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,30 +55,41 @@ export function bundleFile(folder: string, requestUrl: string): string | null {
   return file.startsWith(root + path.sep) ? file : null;
 }
 
-async function answer(route: Route, bundle: PageBundle): Promise<void> {
-  const request = route.request();
-  if (request.method() !== 'GET' && request.method() !== 'HEAD') return route.fulfill({ status: 405, body: '' });
-  const file = bundleFile(bundle.folder, request.url());
-  if (file === null) return route.fulfill({ status: 404, body: '' });
+/** What the bundle answers a request with. */
+export interface BundleAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Buffer;
+}
+
+const nothing = (status: number): BundleAnswer => ({ status, headers: {}, body: Buffer.alloc(0) });
+
+export async function bundleAnswer(bundle: PageBundle, method: string, url: string): Promise<BundleAnswer> {
+  if (method !== 'GET' && method !== 'HEAD') return nothing(405);
+  const file = bundleFile(bundle.folder, url);
+  if (file === null) return nothing(404);
   let body: Buffer;
   try {
     // The real path must stay in the folder too: a link inside the bundle leads nowhere else.
     const real = await fs.realpath(file);
-    if (!real.startsWith((await fs.realpath(bundle.folder)) + path.sep)) return route.fulfill({ status: 404, body: '' });
+    if (!real.startsWith((await fs.realpath(bundle.folder)) + path.sep)) return nothing(404);
     body = await fs.readFile(real);
   } catch {
-    return route.fulfill({ status: 404, body: '' });
+    return nothing(404);
   }
-  return route.fulfill({
+  return {
     status: 200,
     body,
     headers: { 'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-store' },
-  });
+  };
 }
 
-/** Serves the bundle at the page address's origin inside the context, without a server on any port. */
-export async function servePageBundle(context: BrowserContext, bundle: PageBundle): Promise<void> {
-  const origin = new URL(bundle.url).origin;
-  if (origin === 'null') return;
-  await context.route((url) => url.origin === origin, (route) => answer(route, bundle));
+/** Whether a request address lies at the bundle's origin (a file's "null" origin serves nothing). */
+export function servedByBundle(bundle: PageBundle, url: string): boolean {
+  try {
+    const origin = new URL(bundle.url).origin;
+    return origin !== 'null' && new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
 }

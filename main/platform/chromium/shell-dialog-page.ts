@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Page } from 'playwright-core';
 import type { ChromiumBrowser } from './chromium-browser';
+import { evaluateIn } from './devtools/evaluate';
+import { exposePageBinding } from './devtools/page-binding';
+import { interceptRequests } from './devtools/request-interception';
+import { setTabContent } from './devtools/tab-content';
 
 /** What a dialog page gets: its kind (named on its body), its title, and the script that draws it from its data. */
 export interface ShellDialogContent {
@@ -31,11 +34,6 @@ const STYLE = `
   [data-place] { color: #5b6178; margin-bottom: 8px; word-break: break-all; }
 `;
 
-/** The page's own frame only: nothing else of the browser may answer one of the shell's dialogs. */
-function fromDialogPage(page: Page, source: { readonly page: Page | null; readonly frame: unknown }): boolean {
-  return source.page === page && source.frame === page.mainFrame();
-}
-
 /**
  * Shows one of the shell's own dialogs as a page of a context of its own that loads nothing from
  * anywhere; answers what the handler settled, or null when the page was closed.
@@ -43,21 +41,31 @@ function fromDialogPage(page: Page, source: { readonly page: Page | null; readon
 export async function showShellDialogPage<A>(browser: ChromiumBrowser, content: ShellDialogContent, handle: ShellDialogHandler<A>): Promise<A | null> {
   const context = await browser.isolatedContext();
   try {
-    await context.route('**/*', (route) => route.abort('blockedbyclient'));
-    const page = await context.newPage();
+    const tab = await context.openTab();
+    const { session } = tab;
+    await interceptRequests(session, [{ urlPattern: '*' }], () => ({ kind: 'fail', reason: 'BlockedByClient' }));
     let settle: (answer: A | null) => void = () => undefined;
     const answered = new Promise<A | null>((resolve) => {
       settle = resolve;
     });
-    page.once('close', () => settle(null));
+    session.onDetached(() => settle(null));
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const mainFrame = frameTree.frame.id;
     const binding = `__vorlamoDialog_${randomUUID().replaceAll('-', '')}`;
-    await page.exposeBinding(binding, (source, message: unknown) => (fromDialogPage(page, source) ? handle(message, settle) : null));
-    await page.setContent(`<!doctype html><html lang="de"><head><meta charset="utf-8"><title></title><style>${STYLE}</style></head><body data-shell-dialog="${content.kind}"></body></html>`);
+    // The page's own frame only: nothing else of the browser may answer one of the shell's dialogs.
+    const fromDialogPage = new Set<number>();
+    session.on('Runtime.executionContextCreated', ({ context: created }) => {
+      const aux = created.auxData as { frameId?: unknown; isDefault?: unknown } | undefined;
+      if (aux?.frameId === mainFrame && aux.isDefault === true) fromDialogPage.add(created.id);
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => fromDialogPage.delete(executionContextId));
+    await exposePageBinding(session, binding, (call) => (fromDialogPage.has(call.executionContextId) ? handle(call.args[0], settle) : null));
+    await setTabContent(session, `<!doctype html><html lang="de"><head><meta charset="utf-8"><title></title><style>${STYLE}</style></head><body data-shell-dialog="${content.kind}"></body></html>`);
     // The data goes in as JSON inside the script, never as markup: the page writes every text as text.
-    await page.evaluate(`document.title = ${JSON.stringify(content.title)}; (${content.script})((message) => window[${JSON.stringify(binding)}](message), ${JSON.stringify(content.data)})`);
-    await page.bringToFront();
+    await evaluateIn(session, `document.title = ${JSON.stringify(content.title)}; (${content.script})((message) => window[${JSON.stringify(binding)}](message), ${JSON.stringify(content.data)})`);
+    await session.send('Page.bringToFront');
     return await answered;
   } finally {
-    await context.close().catch(() => undefined);
+    await context.close();
   }
 }

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevToolsSession } from './devtools/devtools-connection';
 import type { HandOverDoor } from './hand-over-door';
 import type { WireStashed } from './page/wire-codec';
 
@@ -22,7 +22,7 @@ export function stashedIds(value: unknown): readonly string[] | null {
  * ids and sends their bytes there as they are. Answers null when any id is
  * unknown there or the hand-over fails.
  */
-export async function takeStashedBytes(session: CDPSession, door: HandOverDoor, stash: string, frameUrl: string, ids: readonly string[]): Promise<WireStashed | null> {
+export async function takeStashedBytes(session: DevToolsSession, door: HandOverDoor, stash: string, frameUrl: string, ids: readonly string[]): Promise<WireStashed | null> {
   const expected = door.expect(frameUrl, ids.length);
   let asked = false;
   try {

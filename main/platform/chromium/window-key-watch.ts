@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { CDPSession } from 'playwright-core';
+import type { DevToolsSession } from './devtools/devtools-connection';
 import type { Disposer } from '../disposer';
 import type { WindowKeyEvent } from '../window-keys';
 
@@ -40,22 +40,21 @@ export function readWindowKeyEvent(payload: string): WindowKeyEvent | null {
 }
 
 /** Hears the keys of a tab's every document from now on; ends with the disposer or the tab. */
-export async function watchWindowKeys(session: CDPSession, report: (event: WindowKeyEvent) => void): Promise<Disposer> {
+export async function watchWindowKeys(session: DevToolsSession, report: (event: WindowKeyEvent) => void): Promise<Disposer> {
   const world = `vorlamoKeys${randomUUID().replaceAll('-', '')}`;
   const binding = `__vorlamoKeys_${randomUUID().replaceAll('-', '')}`;
   let watching = true;
-  const called = (event: { name: string; payload: string }): void => {
+  const stop = session.on('Runtime.bindingCalled', (event) => {
     if (!watching || event.name !== binding) return;
     const key = readWindowKeyEvent(event.payload);
     if (key !== null) report(key);
-  };
-  session.on('Runtime.bindingCalled', called);
+  });
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: binding, executionContextName: world });
   await session.send('Page.enable');
   await session.send('Page.addScriptToEvaluateOnNewDocument', { source: watchScript(binding), worldName: world });
   return () => {
     watching = false;
-    session.off('Runtime.bindingCalled', called);
+    stop();
   };
 }

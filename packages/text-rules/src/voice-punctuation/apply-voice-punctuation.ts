@@ -6,7 +6,7 @@ import { HistoryItem, isBreakMark, type MarkContext } from './mark-context';
 import type { HistoryView } from './written-history';
 import { isSpokenMarkCommand } from './mark-decision';
 import { createMarkMatcher, type MarkMatcher } from './mark-matcher';
-import { writeMark, writeWord } from './mark-writer';
+import { writeMark, writePlainRun, writeWord } from './mark-writer';
 import { POLITE_WORDS, SALUTATION_LINE_MAX_ITEMS } from './mark-word-sets';
 import { prepareTranscript } from './prepare-transcript';
 import { formsOf, LONGEST_RECORD, matchSpokenMarkIn, type SpokenMark } from './spoken-marks';
@@ -109,7 +109,7 @@ function gatherContext(
     history,
     next,
     nextBare: list.bare(afterIndex) ?? '',
-    afterNext: list.word(afterIndex + 1),
+    afterNext: entry.mark === '-' ? list.word(afterIndex + 1) : undefined,
     markLast,
     markFollows: following !== null && following.bare !== true,
     salutationLine: breakMark && isSalutationLine(history, scan.salutationCount),
@@ -150,8 +150,14 @@ export function applyVoicePunctuation(text: string): VoicePunctuationResult {
     if (!context || !isSpokenMarkCommand(context)) {
       if (politeWord) output.history.push(politeWord);
       writeWord(output, list, index, prepared, look);
-      settleOutput(output);
       index += 1;
+      // Outside brackets, the words after a word that begin no mark need no decision of their own.
+      if (!bracketIsOpen(output)) {
+        const runEnd = matcher.plainRunEnd(index);
+        writePlainRun(output, list, index, runEnd);
+        index = runEnd;
+      }
+      settleOutput(output);
       continue;
     }
     const afterIndex = index + context.entry.words.length;

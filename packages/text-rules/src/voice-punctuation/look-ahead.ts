@@ -61,9 +61,8 @@ export function createLookAhead(tokens: TokenList, matcher: MarkMatcher): LookAh
           continue;
         }
         const length = entry ? entry.words.length : 1;
-        const last = tokens.word(position + length - 1) ?? '';
         position += length;
-        if (opener.bare && /[.!?]$/u.test(last)) {
+        if (opener.bare && /[.!?]$/u.test(tokens.word(position - 1) ?? '')) {
           const after = matchAt(position);
           if (!after || !(after.mark === '“' || after.bare)) return false;
         }

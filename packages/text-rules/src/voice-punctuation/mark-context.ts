@@ -1,5 +1,5 @@
 import type { SpokenMark, WrittenMark } from './spoken-marks';
-import { bareForm } from './token-forms';
+import { bareForm, bareOfLowerCaseIn } from './token-forms';
 import type { HistoryView } from './written-history';
 
 const MARK_ITEMS = new Map<WrittenMark, HistoryItem>();
@@ -12,17 +12,21 @@ export class HistoryItem {
   #text: string | undefined;
   #bare: string | undefined;
 
-  private constructor(private readonly source: string, private readonly start: number, private readonly end: number, readonly mark: WrittenMark | null) {}
+  private constructor(
+    private readonly source: string, private readonly start: number, private readonly end: number, readonly mark: WrittenMark | null,
+    private readonly lowerSource: string | undefined,
+  ) {}
 
-  static word(source: string, start: number, end: number): HistoryItem {
-    return new HistoryItem(source, start, end, null);
+  /** A word of `source`; `lowerSource`, when given, is `source` lower-cased at the same length. */
+  static word(source: string, start: number, end: number, lowerSource?: string): HistoryItem {
+    return new HistoryItem(source, start, end, null, lowerSource);
   }
 
   /** One item per mark, shared: an item is never changed once made, so every occurrence can be the same. */
   static mark(mark: WrittenMark): HistoryItem {
     let item = MARK_ITEMS.get(mark);
     if (item === undefined) {
-      item = new HistoryItem(mark, 0, mark.length, mark);
+      item = new HistoryItem(mark, 0, mark.length, mark, undefined);
       MARK_ITEMS.set(mark, item);
     }
     return item;
@@ -34,7 +38,7 @@ export class HistoryItem {
   }
 
   get bare(): string {
-    this.#bare ??= bareForm(this.text);
+    this.#bare ??= this.lowerSource === undefined ? bareForm(this.text) : bareOfLowerCaseIn(this.lowerSource, this.start, this.end);
     return this.#bare;
   }
 }
@@ -48,6 +52,7 @@ export interface MarkContext {
   readonly next: string | undefined;
   /** The bare form of `next`; empty when there is none. */
   readonly nextBare: string;
+  /** The token after `next`, which only the hyphen's decision reads; undefined for every other mark. */
   readonly afterNext: string | undefined;
   /** The entry's last token as spoken, with attached punctuation. */
   readonly markLast: string;

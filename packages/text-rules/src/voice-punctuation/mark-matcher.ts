@@ -1,34 +1,38 @@
-import { matchSpokenMarkIn, matchSpokenMarkOrder, SPOKEN_MARKS, type SpokenMark } from './spoken-marks';
+import { matchSpokenMarkIn, SPOKEN_MARKS, type SpokenMark } from './spoken-marks';
 import type { TokenList } from './token-list';
 
 /** The spoken marks of one text's tokens, each position matched once. */
 export interface MarkMatcher {
   /** The record that matches at `index` with the given brackets and quotes open, as `matchSpokenMark` finds it. */
   at(index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null;
+  /** Where the run of tokens from `index` on that begin no spoken mark in any context ends. */
+  plainRunEnd(index: number): number;
 }
 
-const UNKNOWN = 0;
-const NO_RECORD = -1;
+const NO_RECORD = 0;
 
 export function createMarkMatcher(forms: TokenList): MarkMatcher {
   // Kept with every context allowed: that answer holds in a narrower context unless it needs the open bracket or quote.
-  // Record numbers, not records, so that a long text keeps no array of references for the collector.
+  // Record numbers, not records, so that a long text keeps no array of references for the collector. The scan
+  // reads nearly every position, so all are matched in one pass before it.
   const known = new Int16Array(forms.count);
-  const matchAnywhere = (index: number): SpokenMark | null => {
-    const number = index >= 0 && index < known.length ? (known[index] ?? UNKNOWN) : UNKNOWN;
-    if (number === NO_RECORD) return null;
-    if (number !== UNKNOWN) return SPOKEN_MARKS[number - 1] ?? null;
-    const order = forms.mayBeginMark(index) ? matchSpokenMarkOrder(forms, index, true, true) : -1;
-    if (index >= 0 && index < known.length) known[index] = order + 1 || NO_RECORD;
-    return order < 0 ? null : (SPOKEN_MARKS[order] ?? null);
-  };
+  for (let index = 0; index < known.length; index += 1) {
+    known[index] = forms.markOrder(index) + 1;
+  }
   return {
     at(index, bracketOpen, quoteOpen) {
-      const found = matchAnywhere(index);
+      const number = index >= 0 && index < known.length ? (known[index] ?? NO_RECORD) : NO_RECORD;
+      if (number === NO_RECORD) return null;
+      const found = SPOKEN_MARKS[number - 1] ?? null;
       if (found && ((found.insideBracket === true && !bracketOpen) || (found.insideQuote === true && !quoteOpen))) {
         return matchSpokenMarkIn(forms, index, bracketOpen, quoteOpen);
       }
       return found;
+    },
+    plainRunEnd(index) {
+      let end = Math.max(0, index);
+      while (end < known.length && known[end] === NO_RECORD) end += 1;
+      return end;
     },
   };
 }

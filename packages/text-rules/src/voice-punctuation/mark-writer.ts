@@ -32,10 +32,25 @@ function lowered(word: string): string {
   return word.replace(/^(\P{L}*)(\p{Lu})/u, (_match, lead: string, letter: string) => `${lead}${letter.toLowerCase()}`);
 }
 
+/** Whether `capitalized` changes the word from `start` to `end` of the text, told without cutting it out. */
+function beginsLowerCase(text: string, start: number, end: number): boolean {
+  const at = start < end && OPENING_SIGNS.includes(text.charAt(start)) ? start + 1 : start;
+  if (at >= end) return false;
+  const code = text.charCodeAt(at);
+  return code < 128 ? code >= 97 && code <= 122 : /\p{Ll}/u.test(text.charAt(at));
+}
+
+/** Whether the character before `end` is . ! or ?, told without cutting the word from the text. */
+function endsWithSentenceSign(text: string, end: number): boolean {
+  const code = text.charCodeAt(end - 1);
+  return code === 46 || code === 33 || code === 63;
+}
+
 export function writeWord(output: WrittenOutput, list: TokenList, index: number, prepared: string, look: LookAhead): void {
   const start = list.starts[index] ?? 0;
   const end = list.ends[index] ?? start;
-  if (output.capitalizeNext || output.lowerNextStarter) {
+  // A word that keeps its case after a sentence's end is the same stretch of the prepared text as any other.
+  if (output.lowerNextStarter || (output.capitalizeNext && beginsLowerCase(prepared, start, end))) {
     let word = prepared.slice(start, end);
     if (output.capitalizeNext) word = capitalized(word);
     if (output.lowerNextStarter && isSentenceStarter(bareForm(word))) word = lowered(word);
@@ -45,13 +60,28 @@ export function writeWord(output: WrittenOutput, list: TokenList, index: number,
     appendSource(output, output.glueNext ? start : output.consumed, end);
   }
   output.lowerNextStarter = false;
-  if (bracketIsOpen(output) && /[\p{L}\p{Nd}][.!?]+$/u.test(prepared.slice(start, end)) && !look.bracketClosesLater(index + 1)) closeOpenBrackets(output);
+  if (bracketIsOpen(output) && endsWithSentenceSign(prepared, end) && /[\p{L}\p{Nd}][.!?]+$/u.test(prepared.slice(start, end)) && !look.bracketClosesLater(index + 1)) {
+    closeOpenBrackets(output);
+  }
   output.consumed = end;
   output.capitalizeNext = false;
   output.glueNext = false;
   output.lastWasMark = false;
   output.periodIntoQuote = false;
   output.history.pushWord(index);
+}
+
+/**
+ * The words from `from` to `to`, none of which begins a spoken mark, right after a written word and
+ * with no bracket open: each would be written as it stands, so the run is one stretch of the
+ * prepared text.
+ */
+export function writePlainRun(output: WrittenOutput, list: TokenList, from: number, to: number): void {
+  if (to <= from) return;
+  const end = list.ends[to - 1] ?? output.consumed;
+  appendSource(output, output.consumed, end);
+  for (let index = from; index < to; index += 1) output.history.pushWord(index);
+  output.consumed = end;
 }
 
 /** Where the mark stands and what surrounds it, as the writing needs it. */
@@ -75,6 +105,7 @@ function formulaEndsOutput(output: WrittenOutput): boolean {
   const end = outputEnd(output);
   return mayHoldFormula(end.text) && (end.atStart ? FORMULA_ENDS_OUTPUT() : FORMULA_ENDS_LINE()).test(end.text);
 }
+const endsWithFormulaText = (text: string): boolean => mayHoldFormula(text) && ENDS_WITH_FORMULA().test(text);
 const tailOf = (markLast: string): string => /[.!?]*$/u.exec(markLast)?.[0] ?? '';
 
 function writeBreak(output: WrittenOutput, place: MarkPlace): void {
@@ -82,7 +113,7 @@ function writeBreak(output: WrittenOutput, place: MarkPlace): void {
   const mark = context.entry.mark;
   trimHorizontalEnd(output);
   if (afterWord && formulaEndsOutput(output)) replaceText(output, output.text.slice(0, -1));
-  const endsWithFormula = endsLikeFormula(output) && mayHoldFormula(outputEnd(output).text) && ENDS_WITH_FORMULA().test(outputEnd(output).text);
+  const endsWithFormula = endsLikeFormula(output) && endsWithFormulaText(outputEnd(output).text);
   output.nameLineStart = endsWithFormula ? outputLength(output) + mark.length : -1;
   let repaired = false;
   if (context.salutationLine) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as wordSets from './mark-word-sets';
 import { COMMA_VERB_BEFORE, matchSpokenMark, POSSESSIVES, SPOKEN_MARKS, UNDERSCORE_VERB_BEFORE } from './spoken-marks';
+import { tokenize } from './token-list';
 
 const tokens = (text: string): string[] => text.split(' ');
 const markOf = (text: string, bracketOpen = false, quoteOpen = false): string | undefined => matchSpokenMark(tokens(text), 0, bracketOpen, quoteOpen)?.mark;
@@ -43,6 +44,28 @@ describe('the spoken-mark table', () => {
 
   it('does not run past the last token', () => {
     expect(matchSpokenMark(tokens('neue'), 0, false, false)).toBeNull();
+  });
+});
+
+describe('the marks of a whole text', () => {
+  // Every record as a transcript brings it: as listed, capitalised, in capitals, inside signs, cut short or run on,
+  // and beside a word whose lower case is longer, so that the text is matched token by token.
+  const spellings = SPOKEN_MARKS.flatMap(({ words }) => {
+    const phrase = words.join(' ');
+    const capitalised = `${phrase.charAt(0).toUpperCase()}${phrase.slice(1)}`;
+    return [phrase, capitalised, phrase.toUpperCase(), `„${capitalised}.“`, `(${phrase}),`, `${phrase}s`, phrase.slice(0, -1), `${phrase} İst`];
+  });
+
+  it('finds at each token the record the match of single tokens finds', () => {
+    const differing = spellings.filter((spelling) => {
+      const list = tokenize(`Wort ${spelling} weiter`);
+      const words = Array.from({ length: list.count }, (_, index) => list.word(index) ?? '');
+      return words.some((_, index) => {
+        const expected = matchSpokenMark(words, index, true, true);
+        return list.markOrder(index) !== (expected === null ? -1 : SPOKEN_MARKS.indexOf(expected));
+      });
+    });
+    expect(differing).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { bareOfLowerCase } from './token-forms';
+import { bareOfLowerCase, isClosingSign, isOpeningSign } from './token-forms';
 
 /** The written marks a spoken command stands for. */
 export type WrittenMark = '.' | ',' | '?' | '!' | ':' | ';' | '\n' | '\n\n' | ' ' | '-' | '–' | '_' | '/' | '(' | ')' | '„' | '“';
@@ -137,6 +137,17 @@ export function mayBeginMark(lowerText: string, at: number, end: number): boolea
   return end - at >= SHORTEST_FIRST_WORD && FIRST_PAIRS.has(pairAt(lowerText, at)) && (SHORTEST_FIRST_WORD < 4 || SECOND_PAIRS.has(pairAt(lowerText, at + 2)));
 }
 
+// Records by the first two characters of their first word, in table order, for a test against the text in place.
+const BY_FIRST_PAIR = new Map<number, IndexedMark[]>();
+SPOKEN_MARKS.forEach((entry, order) => {
+  const key = pairAt(entry.words[0] ?? '', 0);
+  const list = BY_FIRST_PAIR.get(key) ?? [];
+  list.push({ order, record: entry });
+  BY_FIRST_PAIR.set(key, list);
+});
+
+const standsAt = (lowerText: string, word: string, from: number, to: number): boolean => to - from === word.length && lowerText.startsWith(word, from);
+
 /** Lower-case and bare forms of a run of tokens; undefined past its end. */
 export interface TokenForms {
   readonly count: number;
@@ -166,6 +177,26 @@ export function matchSpokenMarkOrder(forms: TokenForms, index: number, bracketOp
   const candidates = exact && byBare ? [...exact, ...byBare].sort((a, b) => a.order - b.order) : (exact ?? byBare ?? []);
   for (const { record: entry, order } of candidates) {
     if (fits(entry, forms, index, bracketOpen, quoteOpen)) return order;
+  }
+  return -1;
+}
+
+/**
+ * `matchSpokenMarkOrder` with every context allowed, for the token at `index` that stands from
+ * `start` to `end` in the lower-cased text its forms come from: its first word is compared in
+ * place, so that a token that begins no record leaves no string behind.
+ */
+export function matchSpokenMarkAt(lowerText: string, start: number, end: number, forms: TokenForms, index: number): number {
+  let from = start;
+  while (from < end && isOpeningSign(lowerText.charCodeAt(from))) from += 1;
+  if (!mayBeginMark(lowerText, from, end)) return -1;
+  let to = end;
+  while (to > from && isClosingSign(lowerText.charCodeAt(to - 1))) to -= 1;
+  for (const { record: entry, order } of BY_FIRST_PAIR.get(pairAt(lowerText, from)) ?? []) {
+    const first = entry.words[0] ?? '';
+    if (entry.words.length === 1) {
+      if (standsAt(lowerText, first, from, to)) return order;
+    } else if (standsAt(lowerText, first, start, end) && fits(entry, forms, index, true, true)) return order;
   }
   return -1;
 }

@@ -9,7 +9,7 @@ const PAUSE_COMMA = /[\p{L}\p{Nd}“”')\]"],$/u;
 /** One of „ “ ' ( and the straight double quote. */
 export const isOpeningSign = (code: number): boolean => code === 0x201e || code === 0x201c || code === 39 || code === 40 || code === 34;
 /** One of . , ; : ! ? “ ” ' ) and the straight double quote. */
-function isClosingSign(code: number): boolean {
+export function isClosingSign(code: number): boolean {
   switch (code) {
     case 33: case 34: case 39: case 41: case 44: case 46: case 58: case 59: case 63: case 0x201c: case 0x201d: return true;
     default: return false;
@@ -28,6 +28,15 @@ export function bareOfLowerCase(lower: string): string {
   let to = lower.length;
   while (to > from && isClosingSign(lower.charCodeAt(to - 1))) to -= 1;
   return from === 0 && to === lower.length ? lower : lower.slice(from, to);
+}
+
+/** `bareOfLowerCase` of the stretch from `start` to `end` of a lower-cased text, cut from it once. */
+export function bareOfLowerCaseIn(lowerText: string, start: number, end: number): string {
+  let from = start;
+  while (from < end && isOpeningSign(lowerText.charCodeAt(from))) from += 1;
+  let to = end;
+  while (to > from && isClosingSign(lowerText.charCodeAt(to - 1))) to -= 1;
+  return lowerText.slice(from, to);
 }
 
 /** The token without leading opening signs and trailing closing signs, case kept. */

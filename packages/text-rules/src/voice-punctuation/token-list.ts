@@ -1,6 +1,6 @@
-import { mayBeginMark, type TokenForms } from './spoken-marks';
+import { matchSpokenMarkAt, matchSpokenMarkOrder, type TokenForms } from './spoken-marks';
 import { isSpaceCode } from '../text-pattern';
-import { bareOfLowerCase, isOpeningSign } from './token-forms';
+import { bareOfLowerCase, bareOfLowerCaseIn } from './token-forms';
 
 /**
  * The tokens of one text: where each stands, and its text and forms on demand. Nothing is kept per
@@ -9,10 +9,12 @@ import { bareOfLowerCase, isOpeningSign } from './token-forms';
 export interface TokenList extends TokenForms {
   readonly starts: Int32Array;
   readonly ends: Int32Array;
+  /** The lower-cased text when it is as long as the text, each token's lower-case form at the token's place; else undefined. */
+  readonly lowerText: string | undefined;
   /** The token at `index` as written, or undefined past the end. */
   word(index: number): string | undefined;
-  /** False when the token cannot begin a spoken mark, told without making its forms. */
-  mayBeginMark(index: number): boolean;
+  /** The position in `SPOKEN_MARKS` of the record that matches at `index` with every context allowed, or -1. */
+  markOrder(index: number): number;
 }
 
 /** The longest runs of non-space characters, in order. */
@@ -22,9 +24,10 @@ export function tokenize(text: string): TokenList {
   let growingEnds = new Int32Array(growingStarts.length);
   let count = 0;
   let at = 0;
+  const length = text.length;
   for (;;) {
-    while (at < text.length && isSpaceCode(text.charCodeAt(at))) at += 1;
-    if (at >= text.length) break;
+    while (at < length && isSpaceCode(text.charCodeAt(at))) at += 1;
+    if (at >= length) break;
     if (count === growingStarts.length) {
       const grownStarts = new Int32Array(count * 2);
       const grownEnds = new Int32Array(count * 2);
@@ -34,7 +37,11 @@ export function tokenize(text: string): TokenList {
       growingEnds = grownEnds;
     }
     growingStarts[count] = at;
-    while (at < text.length && !isSpaceCode(text.charCodeAt(at))) at += 1;
+    // Most characters of a word lie between the blank and the no-break space, none of them white space.
+    for (let code = text.charCodeAt(at); at < length; code = text.charCodeAt(at)) {
+      if ((code <= 32 || code >= 160) && isSpaceCode(code)) break;
+      at += 1;
+    }
     growingEnds[count] = at;
     count += 1;
   }
@@ -48,23 +55,22 @@ export function tokenize(text: string): TokenList {
     if (!sameLength) return word(index)?.toLowerCase();
     return index >= 0 && index < count ? lowerText.slice(starts[index], ends[index]) : undefined;
   };
-  return {
+  const list: TokenList = {
     count,
     starts,
     ends,
+    lowerText: sameLength ? lowerText : undefined,
     word,
     lower,
-    mayBeginMark: (index) => {
-      if (!sameLength) return true;
-      // The bare form begins after the opening signs; a lower-case form that keeps them is no record's word.
-      let from = starts[index] ?? 0;
-      const end = ends[index] ?? 0;
-      while (from < end && isOpeningSign(lowerText.charCodeAt(from))) from += 1;
-      return mayBeginMark(lowerText, from, end);
+    markOrder: (index) => {
+      if (!sameLength) return matchSpokenMarkOrder(list, index, true, true);
+      return index >= 0 && index < count ? matchSpokenMarkAt(lowerText, starts[index] ?? 0, ends[index] ?? 0, list, index) : -1;
     },
     bare: (index) => {
+      if (sameLength) return index >= 0 && index < count ? bareOfLowerCaseIn(lowerText, starts[index] ?? 0, ends[index] ?? 0) : undefined;
       const form = lower(index);
       return form === undefined ? undefined : bareOfLowerCase(form);
     },
   };
+  return list;
 }

@@ -1,5 +1,6 @@
 import { HistoryItem } from './mark-context';
 import { INTENSIFIERS } from './mark-word-sets';
+import type { TokenList } from './token-list';
 
 /** What the decisions read of the history: its length and the item at a position, none outside it. */
 export interface HistoryView {
@@ -22,7 +23,7 @@ export class WrittenHistory implements HistoryView {
   readonly #entries: (HistoryItem | number)[] = [];
   #limit = HISTORY_LIMIT;
 
-  constructor(private readonly source: string, private readonly starts: Int32Array, private readonly ends: Int32Array) {}
+  constructor(private readonly source: string, private readonly tokens: Pick<TokenList, 'starts' | 'ends' | 'lowerText'>) {}
 
   get length(): number {
     return this.#entries.length;
@@ -31,7 +32,7 @@ export class WrittenHistory implements HistoryView {
   at(index: number): HistoryItem | undefined {
     const entry = index >= 0 ? this.#entries[index] : undefined;
     if (typeof entry !== 'number') return entry;
-    const item = HistoryItem.word(this.source, this.starts[entry] ?? 0, this.ends[entry] ?? 0);
+    const item = HistoryItem.word(this.source, this.tokens.starts[entry] ?? 0, this.tokens.ends[entry] ?? 0, this.tokens.lowerText);
     this.#entries[index] = item;
     return item;
   }

@@ -32,7 +32,7 @@ export interface WrittenOutput extends OutputText {
 export function createWrittenOutput(source: string, tokens: TokenList): WrittenOutput {
   return {
     ...createOutputText(source), consumed: 0, capitalizeNext: false, glueNext: false, lastWasMark: false, periodIntoQuote: false, lowerNextStarter: false,
-    nameLineStart: -1, brackets: [], quotes: [], history: new WrittenHistory(source, tokens.starts, tokens.ends), dictated: [], semicolons: [], fullStops: 0,
+    nameLineStart: -1, brackets: [], quotes: [], history: new WrittenHistory(source, tokens), dictated: [], semicolons: [], fullStops: 0,
   };
 }
 
