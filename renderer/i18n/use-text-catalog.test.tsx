@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useCallback } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../foundation/notices/toasts';
@@ -51,5 +51,19 @@ describe('texts after a change of the interface language', () => {
     await act(() => textCatalog.changeLanguage('en'));
     await act(async () => refuse(new Error('not saved')));
     expect(error).toHaveBeenCalledWith('Writing rules not saved.');
+  });
+});
+
+describe('texts asked by key alone', () => {
+  it('follow texts added to the catalog, a key that had none yet, and the language', async () => {
+    const { result } = renderHook(() => useTextCatalog());
+    const t = (key: string): string => result.current.t(key);
+    expect([t('history.today'), t('history.later.test')]).toEqual(['HEUTE', 'history.later.test']);
+    textCatalog.addResource('de', 'translation', 'history.today', 'JETZT');
+    textCatalog.addResource('de', 'translation', 'history.later.test', 'Später');
+    expect([t('history.today'), t('history.later.test')]).toEqual(['JETZT', 'Später']);
+    textCatalog.addResource('de', 'translation', 'history.today', 'HEUTE');
+    await act(() => textCatalog.changeLanguage('en'));
+    expect([t('history.today'), result.current.t('history.onDate', { date: '01.10.2026' })]).toEqual(['TODAY', 'On 01.10.2026']);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { textCatalog } from './text-catalog';
 
 export type Translate = typeof textCatalog.t;
@@ -10,17 +10,64 @@ function subscribeLanguage(listener: () => void): () => void {
 
 const languageNow = (): string => textCatalog.language;
 
+type Store = typeof textCatalog.store;
+
+/**
+ * The texts asked by key alone, by language. A long list draws the same few texts in every row it
+ * mounts, and the library's lookup leaves garbage behind each of them; the texts are forgotten
+ * whenever the catalog's store gains or loses texts. A key that finds no text is not kept.
+ */
+const plainTexts = new Map<string, Map<string, string>>();
+let watchedStore: Store | undefined;
+const forgetTexts = (): void => plainTexts.clear();
+
+function plainText(key: string): string {
+  const store = textCatalog.store as Store | undefined;
+  if (store === undefined) return textCatalog.t(key);
+  if (store !== watchedStore) {
+    watchedStore?.off('added', forgetTexts);
+    watchedStore?.off('removed', forgetTexts);
+    forgetTexts();
+    store.on('added', forgetTexts);
+    store.on('removed', forgetTexts);
+    watchedStore = store;
+  }
+  const language = textCatalog.language;
+  let texts = plainTexts.get(language);
+  if (texts === undefined) {
+    texts = new Map();
+    plainTexts.set(language, texts);
+  }
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = textCatalog.t(key);
+    if (text !== key) texts.set(key, text);
+  }
+  return text;
+}
+
+// One function per language, shared by every component drawn in it.
+const translators = new Map<string, Translate>();
+
+function translatorFor(language: string): Translate {
+  let t = translators.get(language);
+  if (t === undefined) {
+    t = ((...args: Parameters<Translate>) => (args.length === 1 && typeof args[0] === 'string' ? plainText(args[0]) : textCatalog.t(...args))) as Translate;
+    translators.set(language, t);
+  }
+  return t;
+}
+
 /**
  * The texts of the interface language; the component renders again when the
  * language changes. The library's own `t` is fixed to the language of the
  * drawing it came from, so a handler kept from before a switch, or one that
  * words a toast after an await, would answer in the old language: this one
- * reads the language at each call, and is a new function for each language
+ * reads the language at each call, and is another function for each language
  * so that what a component memoises over it is worded again. Only the
  * language is watched, so a long list of rows costs no wrapper per row.
  */
 export function useTextCatalog(): { readonly t: Translate; readonly i18n: typeof textCatalog } {
   const language = useSyncExternalStore(subscribeLanguage, languageNow);
-  const t = useMemo(() => ((...args: Parameters<Translate>) => textCatalog.t(...args)) as Translate, [language]);
-  return { t, i18n: textCatalog };
+  return { t: translatorFor(language), i18n: textCatalog };
 }

@@ -30,7 +30,8 @@ function build(pieces: readonly string[], bytes: number): string {
 
 function megabytesPerSecond(run: (text: string) => unknown, text: string): number {
   const size = Buffer.byteLength(text) / 1_000_000;
-  const rounds = Math.max(3, Math.ceil(2_000_000 / text.length));
+  // Enough rounds at 1 MB that one collection of the old generation does not decide the median.
+  const rounds = Math.max(9, Math.ceil(2_000_000 / text.length));
   const rates: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const started = performance.now();

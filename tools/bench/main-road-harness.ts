@@ -37,6 +37,7 @@ import { createBroadcast, sendTo } from '../../main/services/desktop/event-sendi
 import { configureTakeEngine, onDeviceForTake } from '../../main/services/dictation/take-engine';
 import { trackWindowKind, type WindowKind } from '../../main/windows/window-kinds';
 import { builtBridgeScript } from '../../main/bridge/bridge-script.fixture';
+import { warmUpFormatting } from '../../main/bootstrap/composition/formatting-warm-up';
 
 export const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 const BRIDGE_SCRIPT = builtBridgeScript();
@@ -133,6 +134,8 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
   const folder = options.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'main-road-'));
   const shell = createMemoryShell({ app: { platform: 'darwin' }, encryption: { key: options.encryptionKey ?? randomBytes(32) } });
   const service = await startRealtimeService();
+  // A running core has warmed its formatting a few seconds after its start, before a person's first take.
+  warmUpFormatting();
   let closed = false;
   const sockets: ServiceSocket[] = [];
   // The socket page's receipts of written chunks, counted so that a take stops once its chunks are acknowledged.

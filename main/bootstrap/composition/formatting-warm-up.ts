@@ -36,6 +36,11 @@ const WARM_UP_STEPS: readonly (() => void)[] = [...WARM_UP_TEXTS, ...WARM_UP_TEX
   dictationRichContent(withWritingRules(formatted, WARM_UP_RULES, 'de'));
 });
 
+/** Every step at once, where a take road is assembled without the start that warms it. */
+export function warmUpFormatting(): void {
+  for (const run of WARM_UP_STEPS) run();
+}
+
 /** Formats a few fixed texts, a while after the start, and keeps nothing of them. */
 export function startFormattingWarmUp(): Disposer {
   let timer: NodeJS.Timeout | null = null;

@@ -3,7 +3,7 @@ import type { DictationEntryDTO, RecoverableTake } from '../../../main/contracts
 import { textCatalog } from '../../i18n/text-catalog';
 import type { SharedCopy } from '../sharing/sharing-records';
 import { buildHistoryItems, clockTime, createRowHeights, dayLabel, estimateRowHeight, textWidthOf } from './history-items';
-import { countLines, createWordMeasure } from './text-lines';
+import { countLines, createWordMeasure, measureWords } from './text-lines';
 
 // Every letter and space 10 px wide: line counts can be worked out by hand.
 const tenPerLetter = (text: string): number => text.length * 10;
@@ -26,6 +26,7 @@ describe('row heights', () => {
     // "aaaa bbbb cccc" is 140 px: at 100 px "aaaa bbbb" (90) fits, "cccc" wraps.
     ['a wrapped line', 'aaaa bbbb cccc', 100, 64],
     ['white space folded to one space', '  aaaa \n\n\t  bbbb   ', 90, 44],
+    ['other white space too', 'aaaa\u00a0bbbb\u3000\u2028cccc', 100, 64],
     ['a word longer than the line, broken inside', 'x'.repeat(25), 100, 84],
   ])('%s', (_case, text, width, height) => {
     expect(estimateRowHeight(text, width, tenPerLetter)).toBe(height);
@@ -36,6 +37,15 @@ describe('row heights', () => {
     const word = createWordMeasure('14px Inter', measure);
     expect(countLines('eins zwei eins zwei eins', 1_000, word)).toBe(1);
     expect(measure.mock.calls.map(([text]) => text).sort()).toEqual([' ', 'eins', 'zwei']);
+  });
+
+  it('finds each word by its letters wherever it stands, and measures it once', () => {
+    // Words of the same letters get widths of their own.
+    const measure = vi.fn((text: string) => text.length * 10 + (text.startsWith('b') ? 1 : 0));
+    const word = createWordMeasure('14px Inter', measure);
+    expect(measureWords('ab ba abc', word).words).toEqual([20, 21, 30]);
+    expect(measureWords('  ba\tab ', word)).toEqual({ words: [21, 20], space: 10 });
+    expect(measure.mock.calls.map(([text]) => text)).toEqual(['ab', 'ba', 'abc', ' ']);
   });
 
   it('measures a row once, counts its lines again at each new width without measuring, and forgets rows no longer asked for', () => {

@@ -55,8 +55,11 @@ export function estimateRowHeight(text: string, width: number, measureWord: Meas
 /** The heights of rows by the object they show; a text is measured once, and counted into lines again only at a new width. */
 export interface RowHeights {
   readonly height: (owner: object, text: string, textWidth: number) => number;
-  /** The item made for a row at its present height: the one made before while the height holds, so that rows held on keep their items. */
-  readonly item: <T extends RowItem>(owner: object, text: string, textWidth: number, make: (height: number) => T) => T;
+  /**
+   * The item made for a row at its present height: the one made before while the height holds, so that rows held on keep their items.
+   * `make` is given the owner rather than closing over it: a closure per held row at every build would be garbage behind a scroll.
+   */
+  readonly item: <O extends object, T extends RowItem>(owner: O, text: string, textWidth: number, make: (owner: O, height: number) => T) => T;
   /** Forgets the rows not asked for since the last call: those the list no longer holds. */
   readonly forgetUnused: () => void;
 }
@@ -89,19 +92,20 @@ export function createRowHeights(measureWord: MeasureText): RowHeights {
   };
   return {
     height: (owner, text, textWidth) => measured(owner, text, textWidth).height,
-    item<T extends RowItem>(owner: object, text: string, textWidth: number, make: (height: number) => T): T {
+    item<O extends object, T extends RowItem>(owner: O, text: string, textWidth: number, make: (owner: O, height: number) => T): T {
       const row = measured(owner, text, textWidth);
       if (row.item === null || row.itemHeight !== row.height) {
-        row.item = make(row.height);
+        row.item = make(owner, row.height);
         row.itemHeight = row.height;
       }
       return row.item as T;
     },
     forgetUnused() {
-      for (const [owner, row] of rows) {
+      // forEach rather than for…of: no pair array per held row.
+      rows.forEach((row, owner) => {
         if (row.used) row.used = false;
         else rows.delete(owner);
-      }
+      });
     },
   };
 }
@@ -135,7 +139,8 @@ const timeOf = (iso: string): number => {
  * Array sort is stable: equal times keep their order.
  */
 function entriesNewestFirst(given: readonly DictationEntryDTO[]): { readonly entries: readonly DictationEntryDTO[]; readonly times: Float64Array } {
-  const times = Float64Array.from(given, (entry) => timeOf(entryTime(entry)));
+  const times = new Float64Array(given.length);
+  given.forEach((entry, index) => (times[index] = timeOf(entryTime(entry))));
   let ordered = true;
   for (let index = 1; index < times.length && ordered; index += 1) ordered = (times[index] ?? 0) <= (times[index - 1] ?? 0);
   if (ordered) return { entries: given, times };
@@ -151,6 +156,9 @@ function othersNewestFirst(sources: HistoryItemSources): Other[] {
   ].sort((a, b) => b.at - a.at);
 }
 
+const entryItem = (entry: DictationEntryDTO, height: number): RowItem => ({ kind: 'entry', key: `entry-${entry.id}`, entry, height });
+const sharedItem = (copy: SharedCopy, height: number): RowItem => ({ kind: 'shared', key: `shared-${copy.id}`, copy, height: height + SHARED_BADGE_PX });
+
 /** The list's rows, newest first under one heading per local day; at one time entry, take, copy. None until the list has a width. */
 export function buildHistoryItems(sources: HistoryItemSources, listWidth: number, actions: RowActions, label: DayLabel, heights: RowHeights): HistoryListItem[] {
   if (listWidth <= 0) return [];
@@ -160,20 +168,18 @@ export function buildHistoryItems(sources: HistoryItemSources, listWidth: number
   let dayStart = Number.POSITIVE_INFINITY;
   let nextDayStart = Number.NEGATIVE_INFINITY;
   const headDay = (at: number): void => {
-    if (at >= dayStart && at < nextDayStart) return;
     const day = startOfDay(at);
     dayStart = day.getTime();
     nextDayStart = addDays(day, 1).getTime();
     items.push({ kind: 'section', key: `day-${dayStart}`, label: label(day) });
   };
   const placeOther = (other: Other): void => {
-    headDay(other.at);
+    if (other.at < dayStart || other.at >= nextDayStart) headDay(other.at);
     if (other.kind === 'recoverable') {
       items.push({ kind: 'recoverable', key: `take-${other.take.id}`, take: other.take });
       return;
     }
-    const { copy } = other;
-    items.push(heights.item(copy, copy.text, textWidth, (height) => ({ kind: 'shared', key: `shared-${copy.id}`, copy, height: height + SHARED_BADGE_PX })));
+    items.push(heights.item(other.copy, other.copy.text, textWidth, sharedItem));
   };
   const others = othersNewestFirst(sources);
   const { entries, times } = entriesNewestFirst(sources.entries);
@@ -185,8 +191,9 @@ export function buildHistoryItems(sources: HistoryItemSources, listWidth: number
       next += 1;
       placeOther(other);
     }
-    headDay(at);
-    items.push(heights.item(entry, entry.transcription?.text ?? '', textWidth, (height) => ({ kind: 'entry', key: `entry-${entry.id}`, entry, height })));
+    // Tested here rather than in the call: a time handed to a call is a new number on the heap for every row.
+    if (at < dayStart || at >= nextDayStart) headDay(at);
+    items.push(heights.item(entry, entry.transcription?.text ?? '', textWidth, entryItem));
   });
   for (const other of others.slice(next)) placeOther(other);
   heights.forgetUnused();

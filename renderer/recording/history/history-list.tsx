@@ -8,6 +8,7 @@ import { HistoryRow } from './history-row';
 import styles from './history.module.css';
 import { RecoverableTakeRow } from './recoverable-take-row';
 import { SharedCopyRow } from './shared-copy-row';
+import { useSteadyHandler } from './use-steady-handler';
 import { createWordMeasure, ROW_FONT } from './text-lines';
 import { useToday } from '../../foundation/live-state/use-today';
 
@@ -84,6 +85,14 @@ export function HistoryList(props: HistoryListProps): React.JSX.Element {
   const entries = useDeferredValue(givenEntries);
   const startsAtNewest = useDeferredValue(givenStartsAtNewest);
   const { t, i18n } = useTextCatalog();
+  const steady = {
+    delete: useSteadyHandler(onDelete),
+    edit: useSteadyHandler(onEdit ?? NOTHING),
+    share: useSteadyHandler(onShare ?? NOTHING),
+    recover: useSteadyHandler(onRecover),
+    dismiss: useSteadyHandler(onDismissRecoverable),
+    removeShared: useSteadyHandler(onRemoveShared),
+  };
   const list = useRef<HTMLDivElement | null>(null);
   const width = useContentWidth(list);
   const heights = useRowHeights();
@@ -140,11 +149,11 @@ export function HistoryList(props: HistoryListProps): React.JSX.Element {
       case 'section':
         return <h3 className={styles.section}>{item.label}</h3>;
       case 'recoverable':
-        return <ListedTakeRow take={item.take} onRecover={onRecover} onDismiss={onDismissRecoverable} />;
+        return <ListedTakeRow take={item.take} onRecover={steady.recover} onDismiss={steady.dismiss} />;
       case 'shared':
-        return <ListedSharedCopyRow copy={item.copy} onRemove={onRemoveShared} />;
+        return <ListedSharedCopyRow copy={item.copy} onRemove={steady.removeShared} />;
       case 'entry':
-        return <HistoryRow entry={item.entry} onDelete={onDelete} onEdit={onEdit} onShare={share ? onShare : undefined} sharedWith={share ? sharedWith?.(item.entry.id) : undefined} />;
+        return <HistoryRow entry={item.entry} onDelete={steady.delete} onEdit={edit ? steady.edit : undefined} onShare={share ? steady.share : undefined} sharedWith={share ? sharedWith?.(item.entry.id) : undefined} />;
     }
   };
 

@@ -40,6 +40,9 @@ function firstNameOf(user: { readonly firstName?: string; readonly name?: unknow
   return name ? name : null;
 }
 
+// One empty list while the failed takes are not there: a new one at each render would lay the history out again.
+const NO_TAKES: readonly RecoverableTake[] = [];
+
 /** The shortcut that failed to register, until dismissed or the next failure. */
 function useHotkeyConflict(): readonly [string | null, () => void] {
   const [hotkey, setHotkey] = useState<string | null>(null);
@@ -68,7 +71,7 @@ export function HomePage(): React.JSX.Element {
 
   const name = firstNameOf(user) ?? t('home.defaultName');
   const greeting = useHomeGreetingKey(user?.id ?? null);
-  const takes: readonly RecoverableTake[] = Array.isArray(recoverable.data) ? recoverable.data : [];
+  const takes: readonly RecoverableTake[] = Array.isArray(recoverable.data) ? recoverable.data : NO_TAKES;
   const hidden = cloud?.cloudHistoryHidden === true;
   const open = (window: TipWindow): void => {
     if (window === 'voiceCommands') openCommandHelp();

@@ -55,10 +55,11 @@ function savedSeconds(from: Bucket, pace: number): number {
   return Math.max(0, Math.round((spokenWords / TYPING_WORDS_PER_MINUTE) * 60 - speakingSeconds));
 }
 
-/** The calendar day of a date key as a number, one a day: a run of days is a run of numbers. */
+/** The calendar day of a date key as a number, one a day: a run of days is a run of numbers. Read in place, without a list of parts: a long history has thousands of days. */
 function dayNumber(key: string): number {
-  const [year = 0, month = 1, day = 1] = key.split('-').map(Number);
-  return Date.UTC(year, month - 1, day) / 86_400_000;
+  const dash = key.indexOf('-');
+  const second = key.indexOf('-', dash + 1);
+  return Date.UTC(Number(key.slice(0, dash)), Number(key.slice(dash + 1, second)) - 1, Number(key.slice(second + 1))) / 86_400_000;
 }
 
 function streaks(words: ReadonlyMap<string, number>, today: string): { current: number; longest: number } {
@@ -74,7 +75,8 @@ function streaks(words: ReadonlyMap<string, number>, today: string): { current: 
   let longest = 0;
   let run = 0;
   let previous = Number.NaN;
-  for (const number of numbers) {
+  for (let index = 0; index < numbers.length; index += 1) {
+    const number = numbers[index] ?? Number.NaN;
     run = number === previous + 1 ? run + 1 : 1;
     longest = Math.max(longest, run);
     previous = number;
@@ -93,23 +95,24 @@ export function computeDayInsights(days: ReadonlyMap<string, InsightsDay>, dicta
   const words = new Map<string, number>();
   let timedWords = 0;
   let timedSeconds = 0;
-  let first: InsightsDay | null = null;
+  let first = null as InsightsDay | null;
 
-  for (const [key, day] of days) {
+  const add = (into: Bucket, day: InsightsDay, dayWords: number): void => {
+    into.words += dayWords;
+    into.timedSeconds += day.timedSeconds;
+    into.untimedWords += day.untimedWords;
+  };
+  // forEach and no list of buckets per day: the figures are worked out in the render that shows them.
+  days.forEach((day, key) => {
     const dayWords = day.timedWords + day.untimedWords;
     timedWords += day.timedWords;
     timedSeconds += day.timedSeconds;
     if (first === null || day.firstMs < first.firstMs) first = day;
     words.set(key, dayWords);
-    const buckets = [total];
-    if (key >= weekStart && key <= today) buckets.push(week);
-    if (key >= monthStart && key <= today) buckets.push(month);
-    for (const into of buckets) {
-      into.words += dayWords;
-      into.timedSeconds += day.timedSeconds;
-      into.untimedWords += day.untimedWords;
-    }
-  }
+    add(total, day, dayWords);
+    if (key >= weekStart && key <= today) add(week, day, dayWords);
+    if (key >= monthStart && key <= today) add(month, day, dayWords);
+  });
 
   const pace = timedSeconds > 0 ? timedWords / timedSeconds : 0;
   const { current, longest } = streaks(words, today);

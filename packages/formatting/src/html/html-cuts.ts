@@ -1,14 +1,18 @@
+import { TextJoiner } from '../text-joiner';
+
 /** Removes every stretch from `open` to the next `close`; an opening left without its close stays as written. */
 export function removeStretches(text: string, open: string, close: string): string {
-  let out = '';
+  const out = new TextJoiner();
   let from = 0;
   for (let start = text.indexOf(open); start !== -1; start = text.indexOf(open, from)) {
     const end = text.indexOf(close, start + open.length);
     if (end === -1) break;
-    out += text.slice(from, start);
+    out.add(text.slice(from, start));
     from = end + close.length;
   }
-  return out + text.slice(from);
+  if (from === 0) return text;
+  out.add(text.slice(from));
+  return out.text();
 }
 
 /**
@@ -18,7 +22,7 @@ export function removeStretches(text: string, open: string, close: string): stri
 export function removeElements(text: string, name: string, cutUnclosed: boolean): string {
   const opening = new RegExp(`<${name}(?![\\w:-])`, 'gi');
   const closing = new RegExp(`</${name}(?![\\w:-])[^<>]*>`, 'gi');
-  let out = '';
+  const out = new TextJoiner();
   let from = 0;
   for (;;) {
     opening.lastIndex = from;
@@ -28,10 +32,13 @@ export function removeElements(text: string, name: string, cutUnclosed: boolean)
     const close = closing.exec(text);
     if (close === null) {
       if (!cutUnclosed) break;
-      return out + text.slice(from, open.index);
+      out.add(text.slice(from, open.index));
+      return out.text();
     }
-    out += text.slice(from, open.index);
+    out.add(text.slice(from, open.index));
     from = close.index + close[0].length;
   }
-  return out + text.slice(from);
+  if (from === 0) return text;
+  out.add(text.slice(from));
+  return out.text();
 }

@@ -1,6 +1,7 @@
 import { filterAttributes } from './filter-attributes';
 import { removeElements, removeStretches } from './html-cuts';
 import { ALLOWED_TAGS, BLOCKED_ELEMENTS, VOID_TAGS } from './html-vocabulary';
+import { TextJoiner } from '../text-joiner';
 
 // Outside quotes a tag holds no "<": a stray one ends the attempt there, so broken HTML is scanned once.
 const TAG = /<(\/?)([A-Za-z][\w:-]*)([^"'<>]*(?:(?:"[^"]*"|'[^']*')[^"'<>]*)*)>/g;
@@ -32,24 +33,24 @@ export function sanitizeHtml(html: string): string {
   let text = bodyOf(stripDeclarations(html));
   for (const name of BLOCKED_ELEMENTS) text = removeElements(text, name, true);
   const open: string[] = [];
-  let out = '';
+  const out = new TextJoiner();
   let from = 0;
   TAG.lastIndex = 0;
   for (let match = TAG.exec(text); match !== null; match = TAG.exec(text)) {
-    out += escapeHtmlText(text.slice(from, match.index));
+    out.add(escapeHtmlText(text.slice(from, match.index)));
     from = match.index + match[0].length;
     const name = (match[2] ?? '').toLowerCase();
     if (!ALLOWED_TAGS.has(name)) continue;
     if (match[1] === '/') {
       const at = open.lastIndexOf(name);
       if (VOID_TAGS.has(name) || at === -1) continue;
-      for (const element of open.splice(at).reverse()) out += `</${element}>`;
+      for (const element of open.splice(at).reverse()) out.add(`</${element}>`);
       continue;
     }
-    out += `<${name}${filterAttributes(name, match[3] ?? '')}>`;
+    out.add(`<${name}${filterAttributes(name, match[3] ?? '')}>`);
     if (!VOID_TAGS.has(name)) open.push(name);
   }
-  out += escapeHtmlText(text.slice(from));
-  for (const element of open.reverse()) out += `</${element}>`;
-  return out.trim();
+  out.add(escapeHtmlText(text.slice(from)));
+  for (const element of open.reverse()) out.add(`</${element}>`);
+  return out.text().trim();
 }

@@ -2,6 +2,7 @@ import { sanitizeHtml } from '../html/sanitize-html';
 import { plainTextOf, type MarkupBlock, type MarkupDocument, type MarkupRun, type MarkupRuns, type MarkupTableRow } from './markup-document';
 import { parseMarkup } from './markup-parser';
 import { INLINE_MARKS, type InlineMark, type MarkupAlignment, type SpecialKind } from './markup-vocabulary';
+import { TextJoiner } from '../text-joiner';
 
 /** One indent step of a paragraph, in cm. */
 export const INDENT_STEP_CM = 1.25;
@@ -170,7 +171,9 @@ const singlePlainParagraph = (document: MarkupDocument): MarkupRuns | null => {
 export function markupToHtml(document: MarkupDocument, options: MarkupHtmlOptions = {}): string {
   const single = singlePlainParagraph(document);
   if (single !== null) return inlineHtml(single, options);
-  return document.blocks.map((block) => blockHtml(block, options)).join('');
+  const out = new TextJoiner();
+  for (const block of document.blocks) out.add(blockHtml(block, options));
+  return out.text();
 }
 
 const STYLE_VALUE = /(\sstyle=")([^"]*)"/g;

@@ -55,6 +55,23 @@ function trimBoth(runs: Runs): Runs {
 
 const sameMarks = (a: readonly InlineMark[], b: readonly InlineMark[]): boolean => a.length === b.length && a.every((mark, index) => mark === b[index]);
 
+// A long text toggles marks thousands of times but meets only a few sets; runs share one array per set.
+const markSets: (readonly InlineMark[] | undefined)[] = [];
+function markSetOf(open: readonly InlineMark[]): readonly InlineMark[] {
+  let key = 0;
+  INLINE_MARKS.forEach((mark, index) => {
+    if (open.includes(mark)) key += 1 << index;
+  });
+  const known = markSets[key];
+  if (known !== undefined) return known;
+  const marks = INLINE_MARKS.filter((mark) => open.includes(mark));
+  markSets[key] = marks;
+  return marks;
+}
+
+/** The runs trimmed, in an array of their exact length: a long document keeps many short run lists. */
+const finishedRuns = (runs: Runs): Runs => trimBoth(runs).slice();
+
 /** Turns markup tokens into blocks; repairs every malformed construct in a fixed way and records it in `issues`. */
 export class MarkupParser {
   readonly issues: MarkupIssue[] = [];
@@ -127,7 +144,12 @@ export class MarkupParser {
 
   private checkAttributes(token: TagToken): void {
     const allowed = MARKUP_ATTRIBUTES[token.name] ?? [];
-    if (Object.keys(token.attributes).some((name) => !allowed.includes(name))) this.issue('attribute', token.name);
+    for (const name in token.attributes) {
+      if (!allowed.includes(name)) {
+        this.issue('attribute', token.name);
+        return;
+      }
+    }
   }
 
   private tag(token: TagToken): void {
@@ -161,7 +183,7 @@ export class MarkupParser {
     } else {
       this.marks.push(mark);
     }
-    this.runMarks = INLINE_MARKS.filter((each) => this.marks.includes(each));
+    this.runMarks = markSetOf(this.marks);
   }
 
   private sum(token: TagToken): void {
@@ -291,21 +313,27 @@ export class MarkupParser {
 
   private finishedBlock(context: Context, byTag: boolean): MarkupBlock | null {
     if (context.kind === 'bare') {
-      const content = context.block.content;
-      if (this.afterBlock) trimStart(content);
-      if (byTag) trimEnd(content);
-      const kept = !isBlank(content) || (!byTag && this.blocks.length === 0 && content.length > 0);
-      return kept ? context.block : null;
+      const block = context.block;
+      if (this.afterBlock) trimStart(block.content);
+      if (byTag) trimEnd(block.content);
+      const kept = !isBlank(block.content) || (!byTag && this.blocks.length === 0 && block.content.length > 0);
+      if (!kept) return null;
+      block.content = block.content.slice();
+      return block;
     }
-    if (context.kind === 'text') return isBlank(trimBoth(context.block.content)) ? null : context.block;
+    if (context.kind === 'text') {
+      const block = context.block;
+      block.content = finishedRuns(block.content);
+      return isBlank(block.content) ? null : block;
+    }
     if (context.kind === 'list') {
-      const items = context.items.map(trimBoth).filter((item) => !isBlank(item));
-      return items.length > 0 ? { type: 'list', ordered: context.ordered, items } : null;
+      const items = context.items.map(finishedRuns).filter((item) => !isBlank(item));
+      return items.length > 0 ? { type: 'list', ordered: context.ordered, items: items.slice() } : null;
     }
     const rows: MarkupTableRow[] = context.rows
-      .map((row) => ({ ...row, cells: row.cells.map(trimBoth) }))
+      .map((row) => ({ ...row, cells: row.cells.map(finishedRuns) }))
       .filter((row) => row.sum !== undefined || row.cells.some((cell) => !isBlank(cell)));
-    return rows.some((row) => row.sum === undefined) ? { type: 'table', rows } : null;
+    return rows.some((row) => row.sum === undefined) ? { type: 'table', rows: rows.slice() } : null;
   }
 }
 

@@ -16,7 +16,8 @@ const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
 function readAttributes(text: string): Readonly<Record<string, string>> {
   if (text === '') return NO_ATTRIBUTES;
   const attributes: Record<string, string> = {};
-  for (const match of text.matchAll(ATTRIBUTE)) {
+  ATTRIBUTE.lastIndex = 0;
+  for (let match = ATTRIBUTE.exec(text); match !== null; match = ATTRIBUTE.exec(text)) {
     attributes[(match[1] ?? '').toLowerCase()] = (match[2] ?? match[3] ?? match[4] ?? '').trim();
   }
   return attributes;
