@@ -35,6 +35,7 @@ interface Run {
   readonly loadLongestTaskMs: number;
   readonly scrollLongestTaskMs: number;
   readonly heapMb: number;
+  readonly peakHeapMb: number;
   readonly coreRequestMs: number;
   readonly coreTurnMs: number;
   readonly scrollMs: number;
@@ -90,6 +91,29 @@ async function heapMb(page: Page): Promise<number> {
   const { usedSize } = await session.send('Runtime.getHeapUsage');
   await session.detach();
   return usedSize / 1e6;
+}
+
+/**
+ * The page's JS heap as the collector leaves it, read every quarter second without forcing a collection:
+ * what the page holds while it loads and scrolls, garbage and whatever the browser keeps for it included.
+ */
+async function watchPeakHeap(page: Page): Promise<() => Promise<number>> {
+  const session = await page.context().newCDPSession(page);
+  let peak = 0;
+  let watching = true;
+  const reading = (async () => {
+    while (watching) {
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize / 1e6);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  })();
+  return async () => {
+    watching = false;
+    await reading;
+    await session.detach();
+    return peak;
+  };
 }
 
 /** Scrolls to the end of the list on every frame until the oldest entry is drawn. */
@@ -168,6 +192,7 @@ async function oneRun(count: number): Promise<Run> {
       const turns = monitorEventLoopDelay({ resolution: 1 });
       counting = true;
       turns.enable();
+      const peakHeap = await watchPeakHeap(page);
       await page.reload();
       await page.waitForSelector('[data-entry="entry-0"]');
       // Loaded: the list holds its first pages and the whole history's figures are read.
@@ -179,10 +204,11 @@ async function oneRun(count: number): Promise<Run> {
       const scrollLongestTaskMs = await longestSince(page, loadedAt);
       const longTasks = await tasksSince(page, 0);
       if (longTasks !== '') process.stdout.write(`  long tasks of this run (since navigation; scroll began at ${(loadedAt / 1000).toFixed(1)} s): ${longTasks}\n`);
+      const peakHeapMb = await peakHeap();
       const heap = await heapMb(page);
       const resizeMs = (await page.evaluate(RESIZE)) as number;
       turns.disable();
-      return { firstRowMs, loadLongestTaskMs, scrollLongestTaskMs, heapMb: heap, coreRequestMs, coreTurnMs: turns.max / 1e6, scrollMs: scrolled.ms, resizeMs, oldestReached: scrolled.reached };
+      return { firstRowMs, loadLongestTaskMs, scrollLongestTaskMs, heapMb: heap, peakHeapMb, coreRequestMs, coreTurnMs: turns.max / 1e6, scrollMs: scrolled.ms, resizeMs, oldestReached: scrolled.reached };
     } finally {
       HistoryStore.prototype.decodeRows = decodeRows;
       await main.stop();
@@ -208,7 +234,7 @@ for (const count of SIZES) {
   process.stdout.write(`  first row after navigation: ${spread(of('firstRowMs'))} ms (target ${FIRST_ROW_MS} ms)\n`);
   process.stdout.write(`  longest page task while loading: ${spread(of('loadLongestTaskMs'))} ms; while scrolled to the oldest: ${spread(of('scrollLongestTaskMs'))} ms (target under ${LONG_TASK_MS} ms; 0 = none over 50 ms)\n`);
   process.stdout.write(`  scrolled from the newest to the oldest in ${spread(of('scrollMs').map((ms) => ms / 1000))} s; oldest reached in ${runs.filter((each) => each.oldestReached).length} of ${RUNS}\n`);
-  process.stdout.write(`  page JS heap after the scroll: ${spread(of('heapMb'))} MB\n`);
+  process.stdout.write(`  page JS heap after the scroll: ${spread(of('heapMb'))} MB; at its highest while loading and scrolling: ${spread(of('peakHeapMb'))} MB\n`);
   process.stdout.write(`  core: longest turn of a history request ${spread(of('coreRequestMs'))} ms (target ${CORE_REQUEST_MS} ms); longest event-loop delay meanwhile ${spread(of('coreTurnMs'))} ms\n`);
   process.stdout.write(`  one resize of the drawn list, median of ${RESIZES}: ${spread(of('resizeMs'))} ms (target ${RESIZE_MS} ms)\n`);
 }

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { configureAudioHistoryStore } from '../../main/audio-history/audio-history-store-access';
+import { configureAudioHistoryStore, tryGetAudioHistoryStore } from '../../main/audio-history/audio-history-store-access';
 import type { BridgeApi } from '../../main/contracts/api-operations';
 import type { DictationEntryDTO, StreamStopResult } from '../../main/contracts/dictation-records';
 import { configureHistoryStore, tryGetHistoryStore } from '../../main/history/history-store-access';
@@ -41,6 +41,8 @@ import { warmUpFormatting } from '../../main/bootstrap/composition/formatting-wa
 
 export const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 const BRIDGE_SCRIPT = builtBridgeScript();
+/** How long the writing the takes leave after their paste may go on before the benchmark gives up. */
+const SETTLE_MS = 60_000;
 
 /** The program in front that receives the text: its key calls are what a test and the benchmark read. */
 export interface FakeTarget {
@@ -94,6 +96,11 @@ export interface MainRoad {
   /** One take from the keyboard's press to the recorder's hand-over, with its 250 ms chunks; the whole recording is theirs unless given. */
   dictate(chunks: readonly Uint8Array[], whole?: Uint8Array, atStop?: () => void): Promise<TakeRun>;
   switchAccount(userId: string | null): void;
+  /**
+   * Resolves once what the takes left to do after their paste is done: their recordings written into
+   * the kept recordings and erased from the recovery store.
+   */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -342,6 +349,18 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       userId = next;
       accountEpoch += 1;
       for (const listener of [...accountListeners]) listener();
+    },
+    async settled() {
+      const store = tryGetRecoverableStore();
+      if (!store) return;
+      const unfinished = store.db.prepare('SELECT count(*) AS count FROM takes');
+      const deadline = performance.now() + SETTLE_MS;
+      while ((unfinished.get() as { count: number }).count > 0) {
+        if (performance.now() > deadline) throw new Error('the takes were not settled');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await store.partsErased();
+      await tryGetAudioHistoryStore()?.erasure();
     },
     async close() {
       closed = true;

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createHistogram, type RecordableHistogram } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { AudioHistoryStore } from '../../main/audio-history/audio-history-store';
 import { MeetingSpoolStore, type SpoolTrackKey } from '../../main/meeting-spool/meeting-spool-store';
 import { configureMeetingSpoolStore, eraseMeetingSpoolOf, tryGetMeetingSpoolStore } from '../../main/meeting-spool/meeting-spool-store-access';
@@ -184,8 +186,19 @@ async function stallLine(label: string, stalls: readonly number[]): Promise<void
   process.stdout.write(`${label}: longest stall per take ${spread(stalls)}; meanwhile a bare loop's longest stall ${ms(bareMs)}, the longest disk sync ${ms(syncMs)}\n`);
 }
 
-/** Starts a kind's figures of the machine: what it did before belongs to no kind. */
+setFlagsFromString('--expose-gc');
+/**
+ * A full collection. Takes this close together leave recordings to be written after the last of
+ * them; once written, hundreds of megabytes wait for a collection, and freed in one they would hold
+ * the loop for tens of milliseconds in whichever take of the next kind met it.
+ */
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Starts a kind's figures of the machine: what it did before, on the disk or in the heap, belongs to no kind. */
 async function bareLoopFrom(): Promise<void> {
+  collectGarbage();
+  // The buffers are freed behind the collection, on a thread of its own; the next one waits for that.
+  collectGarbage();
   await Promise.all([bareLoop.since(), diskSync.since()]);
 }
 
@@ -215,6 +228,8 @@ async function takes(label: string, count: number, whole?: Buffer): Promise<void
   }
   process.stdout.write(`${label}: core share ${spread(shares)}\n`);
   if (whole) await stallLine(`${label}, whole take`, stalls);
+  // Closed before, the road would drop the recordings still to be written while the next kind runs.
+  await road.settled();
   await road.close();
   removeFolder(road.folder);
 }

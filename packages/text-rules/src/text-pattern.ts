@@ -68,11 +68,25 @@ export interface LeadPattern {
   readonly find: RegExp;
   readonly plain: RegExp;
   readonly plainAt: RegExp;
+  /**
+   * For a `find` that begins with `WORD_START` and has no alternative at its top: the character
+   * before each place where `find` matches, and `find` tried at one place. A search that tests a
+   * look-behind first tries every position; one that begins with a character that is no letter
+   * or digit skips ahead.
+   */
+  readonly wordStart: { readonly before: RegExp; readonly findAt: RegExp } | null;
 }
 
 /** Built on first use, like the rules' other patterns. */
 export function leadPattern(find: string, plain: string, flags: string): LeadPattern {
-  const built = once((): LeadPattern => ({ find: new RegExp(find, `${flags}g`), plain: new RegExp(plain, `${flags}g`), plainAt: new RegExp(plain, `${flags}y`) }));
+  const built = once((): LeadPattern => ({
+    find: new RegExp(find, `${flags}g`),
+    plain: new RegExp(plain, `${flags}g`),
+    plainAt: new RegExp(plain, `${flags}y`),
+    wordStart: find.startsWith(WORD_START)
+      ? { before: new RegExp(`[^\\p{L}\\p{Nd}](?=${find.slice(WORD_START.length)})`, `${flags}g`), findAt: new RegExp(find, `${flags}y`) }
+      : null,
+  }));
   return {
     get find() {
       return built().find;
@@ -83,7 +97,30 @@ export function leadPattern(find: string, plain: string, flags: string): LeadPat
     get plainAt() {
       return built().plainAt;
     },
+    get wordStart() {
+      return built().wordStart;
+    },
   };
+}
+
+/** The first match of `pattern.find` from `from` on. */
+function findFrom(text: string, pattern: LeadPattern, from: number): RegExpExecArray | null {
+  const { wordStart } = pattern;
+  if (wordStart === null) {
+    pattern.find.lastIndex = from;
+    return pattern.find.exec(text);
+  }
+  const { before, findAt } = wordStart;
+  findAt.lastIndex = from;
+  const atFrom = findAt.exec(text);
+  if (atFrom) return atFrom;
+  before.lastIndex = from;
+  for (let found = before.exec(text); found; found = before.exec(text)) {
+    findAt.lastIndex = found.index + found[0].length;
+    const match = findAt.exec(text);
+    if (match) return match;
+  }
+  return null;
 }
 
 /**
@@ -91,9 +128,8 @@ export function leadPattern(find: string, plain: string, flags: string): LeadPat
  * within the part before it; where that part reaches back past `from`, the plain pattern searches.
  */
 export function nextLeadMatch(text: string, pattern: LeadPattern, from: number): RegExpExecArray | null {
-  const { find, plain, plainAt } = pattern;
-  find.lastIndex = from;
-  for (let found = find.exec(text); found; found = find.exec(text)) {
+  const { plain, plainAt } = pattern;
+  for (let found = findFrom(text, pattern, from); found; found = findFrom(text, pattern, found.index + 1)) {
     const leadStart = found.index - (found[1]?.length ?? 0);
     if (leadStart < from) {
       plain.lastIndex = from;
@@ -104,7 +140,6 @@ export function nextLeadMatch(text: string, pattern: LeadPattern, from: number):
       const exact = plainAt.exec(text);
       if (exact) return exact;
     }
-    find.lastIndex = found.index + 1;
   }
   return null;
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Disposer } from '../../disposer';
 import type { DevToolsSession } from './devtools-connection';
+import { deliverIn } from './evaluate';
 
 /** One call of a page's binding: its arguments as the page gave them, and the document that made it. */
 export interface PageBindingCall {
@@ -50,14 +51,15 @@ function readCall(payload: string): { id: number; args: readonly unknown[] } | n
   }
 }
 
-/** The answer as the page's reply function takes it: a text as it is, anything else as JSON, nothing for no answer. */
-function answerArguments(value: unknown): { value: unknown }[] {
-  if (value === undefined) return [];
-  if (typeof value === 'string') return [{ value }, { value: false }];
+/** The script that hands the answer to the page's reply function: a text as it is, anything else as JSON, nothing for no answer. */
+function answerScript(reply: string, id: number, value: unknown): string {
+  const settle = `globalThis[${JSON.stringify(reply)}]?.`;
+  if (value === undefined) return `${settle}(${id})`;
+  if (typeof value === 'string') return `${settle}(${id}, ${JSON.stringify(value)}, false)`;
   try {
-    return [{ value: JSON.stringify(value) }, { value: true }];
+    return `${settle}(${id}, ${JSON.stringify(JSON.stringify(value))}, true)`;
   } catch {
-    return [];
+    return `${settle}(${id})`;
   }
 }
 
@@ -77,14 +79,7 @@ export async function exposePageBinding(session: DevToolsSession, name: string, 
     void Promise.resolve()
       .then(() => answer({ args: call.args, executionContextId: contextId }))
       .catch(() => undefined)
-      .then((value) =>
-        session.send('Runtime.callFunctionOn', {
-          functionDeclaration: `function (id, text, json) { globalThis[${JSON.stringify(reply)}]?.(id, text, json); }`,
-          executionContextId: contextId,
-          arguments: [{ value: call.id }, ...answerArguments(value)],
-          silent: true,
-        }),
-      )
+      .then((value) => deliverIn(session, answerScript(reply, call.id, value), contextId))
       .catch(() => undefined);
   });
   await session.send('Runtime.enable');

@@ -168,14 +168,63 @@ function decodeTyped(name: unknown, data: unknown, stashed: WireStashed | undefi
   return new View(buffer);
 }
 
+/** The tag of a record: its first key but a typed array's "b". */
+function tagOf(tagged: Readonly<Record<string, unknown>>): string | undefined {
+  for (const key in tagged) {
+    if (key !== 'b' && Object.hasOwn(tagged, key)) return key;
+  }
+  return undefined;
+}
+
+function decodeList(value: unknown, depth: number, stashed: WireStashed | undefined): unknown[] {
+  const items = list(value);
+  const out = new Array<unknown>(items.length);
+  for (let index = 0; index < items.length; index += 1) out[index] = decodeValue(items[index], depth, stashed);
+  return out;
+}
+
+function decodeObject(value: unknown, depth: number, stashed: WireStashed | undefined): Record<string, unknown> {
+  const entries = list(value);
+  const out: Record<string, unknown> = {};
+  for (let index = 0; index < entries.length; index += 1) {
+    const entry = list(entries[index]);
+    const key = entry[0];
+    if (typeof key !== 'string') throw new Error('wire: malformed object key');
+    const item = decodeValue(entry[1], depth, stashed);
+    // Defined, not assigned, so that a key such as "__proto__" stays a plain key.
+    if (key === '__proto__') Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
+    else out[key] = item;
+  }
+  return out;
+}
+
+function decodeMap(value: unknown, depth: number, stashed: WireStashed | undefined): Map<unknown, unknown> {
+  const pairs = list(value);
+  const out = new Map<unknown, unknown>();
+  for (let index = 0; index < pairs.length; index += 1) {
+    const pair = list(pairs[index]);
+    out.set(decodeValue(pair[0], depth, stashed), decodeValue(pair[1], depth, stashed));
+  }
+  return out;
+}
+
+function decodeError(value: unknown): Error {
+  const [name, message] = list(value);
+  const error = new Error(typeof message === 'string' ? message : '');
+  if (typeof name === 'string') error.name = name;
+  return error;
+}
+
+// Answers of thousands of rows pass through here on every scroll, so it walks plain loops without closures.
 function decodeValue(value: unknown, depth: number, stashed: WireStashed | undefined): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
   if (depth >= WIRE_MAX_DEPTH) throw new Error('wire: value nested too deep');
   const tagged = record(value);
-  const keys = Object.keys(tagged);
-  const inner = (item: unknown): unknown => decodeValue(item, depth + 1, stashed);
-  const tag = keys.find((key) => key !== 'b');
-  switch (tag) {
+  switch (tagOf(tagged)) {
+    case 'o':
+      return decodeObject(tagged.o, depth + 1, stashed);
+    case 'a':
+      return decodeList(tagged.a, depth + 1, stashed);
     case 'n':
       return decodeNumber(tagged);
     case 'u':
@@ -183,8 +232,6 @@ function decodeValue(value: unknown, depth: number, stashed: WireStashed | undef
     case 'big':
       if (typeof tagged.big !== 'string' || !/^-?\d{1,4096}$/.test(tagged.big)) throw new Error('wire: malformed big number');
       return BigInt(tagged.big);
-    case 'a':
-      return list(tagged.a).map(inner);
     case 'ab':
       return decodeBinary(tagged.ab, stashed);
     case 'dv':
@@ -194,30 +241,11 @@ function decodeValue(value: unknown, depth: number, stashed: WireStashed | undef
     case 'd':
       return new Date(decodeNumber(tagged.d));
     case 'm':
-      return new Map(
-        list(tagged.m).map((pair) => {
-          const [key, item] = list(pair);
-          return [inner(key), inner(item)] as const;
-        }),
-      );
+      return decodeMap(tagged.m, depth + 1, stashed);
     case 's':
-      return new Set(list(tagged.s).map(inner));
-    case 'e': {
-      const [name, message] = list(tagged.e);
-      const error = new Error(typeof message === 'string' ? message : '');
-      if (typeof name === 'string') error.name = name;
-      return error;
-    }
-    case 'o': {
-      const out: Record<string, unknown> = {};
-      for (const entry of list(tagged.o)) {
-        const [key, item] = list(entry);
-        if (typeof key !== 'string') throw new Error('wire: malformed object key');
-        // Defined, not assigned, so that a key such as "__proto__" stays a plain key.
-        Object.defineProperty(out, key, { value: inner(item), enumerable: true, writable: true, configurable: true });
-      }
-      return out;
-    }
+      return new Set(decodeList(tagged.s, depth + 1, stashed));
+    case 'e':
+      return decodeError(tagged.e);
     default:
       throw new Error('wire: unknown tag');
   }

@@ -14,7 +14,9 @@ export function oneForm(letters: string): SpelledForms {
 /** Whether a word already written is the name that the spelling spells. */
 export function matchesSpelledName(word: string, spelled: SpelledForms): boolean {
   const bare = word.toLowerCase().replace(/\P{L}/gu, '');
-  return bare !== '' && (bare === spelled.merged || withoutUmlauts(bare) === spelled.initials);
+  if (bare === '' || bare === spelled.merged) return bare !== '';
+  // Spelling the umlauts out never shortens a word, so a longer one cannot become the initials.
+  return bare.length <= spelled.initials.length && withoutUmlauts(bare) === spelled.initials;
 }
 
 const PLAIN: Readonly<Record<string, string>> = { ä: 'a', ö: 'o', ü: 'u' };

@@ -55,6 +55,7 @@ describe('spelling mode', () => {
     ['buchstabiere Nordpol Otto Emil Ludwig.', 'Nöl.'],
     ['Anna Paul Martin Marie Sophie', 'Anna Paul Martin Marie Sophie'],
     ['Martha Anton Ida Emil Richard', 'Maier'],
+    ['Name:Martha Anton Ida Emil Richard. Dann Xanthippe Anton Ida Emil Richard', 'Name:Maier. Dann Xaier'],
     ['Herr K A L M', 'Herr Kalm'],
     ['Herr A B C D', 'Herr A B C D'],
     ['nach dem Gesetz S T G B.', 'nach dem Gesetz S T G B.'],

@@ -6,7 +6,7 @@ import { letterOf } from './spelled-name';
 
 const ITEMS = `${SPELLED_ITEM}(?:${SEPARATOR}${SPELLED_ITEM})+`;
 const VERB_PASSAGE = once(() => new RegExp(
-  `${WORD_START}([Bb]uch\\p{Ll}{5,9})${WORD_END}(?:${B}+(?:ich|ihn|es|den${B}+Namen|Namen)${WORD_END})?[:,]?${B}*`
+  `([Bb]uch(?<=${WORD_START}[Bb]uch)\\p{Ll}{5,9})${WORD_END}(?:${B}+(?:ich|ihn|es|den${B}+Namen|Namen)${WORD_END})?[:,]?${B}*`
   + `(?:(?:(${ITEMS}|${CAPITALS})|(${CAPITALISED})(?=[.,]))${SEPARATOR}${ENDE}|(${ITEMS}|${CAPITALS})(?=${B}*(?:[.!?]|$)))`,
   'gu',
 ));

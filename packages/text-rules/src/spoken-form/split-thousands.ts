@@ -2,7 +2,7 @@ import { once } from '../once';
 import { BLANK, replaceMatches, WORD_END } from '../text-pattern';
 
 const SPLIT_THOUSAND = once(() => new RegExp(
-  `(?<![\\p{L}\\p{Nd}.,])(\\d{1,3}(?:\\.\\d{3})*\\.000|\\d{1,3}000)${WORD_END}[.?]${BLANK}+(\\d{1,3})(?!\\d|[.,]\\d)(?=${BLANK}*(?:€|%|(?:Euro|EUR|Prozent)${WORD_END}))`,
+  `(\\d(?<![\\p{L}\\p{Nd}.,]\\d)(?:\\d{0,2}(?:\\.\\d{3})*\\.000|\\d{0,2}000))${WORD_END}[.?]${BLANK}+(\\d{1,3})(?!\\d|[.,]\\d)(?=${BLANK}*(?:€|%|(?:Euro|EUR|Prozent)${WORD_END}))`,
   'gu',
 ));
 

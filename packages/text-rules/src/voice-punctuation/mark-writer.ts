@@ -19,8 +19,16 @@ const FORMULA_ENDS_OUTPUT = once(() => new RegExp(`(?:^|${AFTER_SENTENCE})${CLOS
 const FORMULA_ENDS_LINE = once(() => new RegExp(`(?:${AFTER_SENTENCE})${CLOSING_FORMULA}[.,;:]$`, 'iu'));
 const ENDS_WITH_FORMULA = once(() => new RegExp(`(?<![\\p{L}\\p{Nd}])${CLOSING_FORMULA}[,;:.]?$`, 'iu'));
 const PAUSE_SIGN_AT_END = /(?<=[\p{L}\p{Nd}“”')\]"])[,;]$/u;
-/** Every closing formula holds "gr" in some case; a text without it is tested no further. */
-const mayHoldFormula = (text: string): boolean => text.includes('gr') || text.includes('Gr') || text.includes('GR') || text.includes('gR');
+/**
+ * Every closing formula ends with a word of at most eight letters that begins with "gr" in some
+ * case, and the patterns look for one only at the text's end, a sign at most after it: a text
+ * whose last ten characters hold no "gr" is tested no further.
+ */
+const FORMULA_TAIL = 10;
+function mayHoldFormula(text: string): boolean {
+  const tail = text.length > FORMULA_TAIL ? text.slice(-FORMULA_TAIL) : text;
+  return tail.includes('gr') || tail.includes('Gr') || tail.includes('GR') || tail.includes('gR');
+}
 
 function capitalized(word: string): string {
   const at = OPENING_SIGNS.includes(word.charAt(0)) ? 1 : 0;

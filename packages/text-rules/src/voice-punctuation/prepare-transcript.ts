@@ -75,7 +75,7 @@ function applyDashSteps(text: string): string {
   return result;
 }
 
-const QUOTED_AUF_ZU = once(() => new RegExp(`(?<!${W})[(„“”»«"]${H}*(?:auf|zu)${H}*[)“”«»"]((?:${H}*,?${H}+zu(?!${W}))?)`, 'giu'));
+const QUOTED_AUF_ZU = once(() => new RegExp(`[(„“”»«"](?<!${W}[(„“”»«"])${H}*(?:auf|zu)${H}*[)“”«»"]((?:${H}*,?${H}+zu(?!${W}))?)`, 'giu'));
 
 /** Quote signs the recogniser set around a spoken "auf" or "zu" become the quote commands, in pairs. */
 function quoteSignsAsWords(text: string): string {

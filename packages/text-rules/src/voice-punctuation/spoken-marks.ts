@@ -125,16 +125,43 @@ SPOKEN_MARKS.forEach((entry, order) => {
 
 const pairAt = (word: string, at: number): number => (word.charCodeAt(at) << 16) | word.charCodeAt(at + 1);
 
-/** The first two characters of every word that can begin a record, and the two after them, for a quick test before a token's forms are made. */
-const FIRST_PAIRS: ReadonlySet<number> = new Set([...BY_FIRST_WORD.keys()].map((word) => pairAt(word, 0)));
-const SECOND_PAIRS: ReadonlySet<number> = new Set([...BY_FIRST_WORD.keys()].map((word) => pairAt(word, 2)));
+/**
+ * The first two characters of every word that can begin a record, and the two after them, for a
+ * quick test before a token's forms are made: pairs of Latin-1 characters as a table, for a lookup
+ * that costs no hashing, and any other pair as a set.
+ */
+interface PairTable {
+  readonly latin: Uint8Array;
+  readonly other: ReadonlySet<number>;
+}
+
+function pairTable(pairs: readonly (readonly [number, number])[]): PairTable {
+  const latin = new Uint8Array(1 << 16);
+  const other = new Set<number>();
+  for (const [first, second] of pairs) {
+    if (first < 256 && second < 256) latin[(first << 8) | second] = 1;
+    else other.add((first << 16) | second);
+  }
+  return { latin, other };
+}
+
+const charPair = (word: string, at: number): readonly [number, number] => [word.charCodeAt(at), word.charCodeAt(at + 1)];
+const FIRST_PAIRS = pairTable([...BY_FIRST_WORD.keys()].map((word) => charPair(word, 0)));
+const SECOND_PAIRS = pairTable([...BY_FIRST_WORD.keys()].map((word) => charPair(word, 2)));
+
+function hasPair(table: PairTable, text: string, at: number): boolean {
+  const first = text.charCodeAt(at);
+  const second = text.charCodeAt(at + 1);
+  if (first < 256 && second < 256) return table.latin[(first << 8) | second] === 1;
+  return table.other.has((first << 16) | second);
+}
 
 /**
  * Whether the word from `at` to `end` in a lower-cased text can begin a record's first word: it is
  * as long as the shortest, and its first four characters stand in that place in some first word.
  */
 export function mayBeginMark(lowerText: string, at: number, end: number): boolean {
-  return end - at >= SHORTEST_FIRST_WORD && FIRST_PAIRS.has(pairAt(lowerText, at)) && (SHORTEST_FIRST_WORD < 4 || SECOND_PAIRS.has(pairAt(lowerText, at + 2)));
+  return end - at >= SHORTEST_FIRST_WORD && hasPair(FIRST_PAIRS, lowerText, at) && (SHORTEST_FIRST_WORD < 4 || hasPair(SECOND_PAIRS, lowerText, at + 2));
 }
 
 // Records by the first two characters of their first word, in table order, for a test against the text in place.
@@ -181,12 +208,36 @@ export function matchSpokenMarkOrder(forms: TokenForms, index: number, bracketOp
   return -1;
 }
 
+/** Where tokens stand in a lower-cased text of the same length as theirs. */
+export interface TokenBounds {
+  readonly count: number;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+}
+
+/** `fits` with every context allowed, each token compared in place in the lower-cased text. */
+function fitsInPlace(entry: SpokenMark, lowerText: string, tokens: TokenBounds, index: number): boolean {
+  const { words } = entry;
+  const last = words.length - 1;
+  if (index + last >= tokens.count) return false;
+  for (let offset = 0; offset < last; offset += 1) {
+    const start = tokens.starts[index + offset] ?? 0;
+    if (!standsAt(lowerText, words[offset] ?? '', start, tokens.ends[index + offset] ?? start)) return false;
+  }
+  let from = tokens.starts[index + last] ?? 0;
+  let to = tokens.ends[index + last] ?? from;
+  while (from < to && isOpeningSign(lowerText.charCodeAt(from))) from += 1;
+  while (to > from && isClosingSign(lowerText.charCodeAt(to - 1))) to -= 1;
+  return standsAt(lowerText, words[last] ?? '', from, to);
+}
+
 /**
- * `matchSpokenMarkOrder` with every context allowed, for the token at `index` that stands from
- * `start` to `end` in the lower-cased text its forms come from: its first word is compared in
- * place, so that a token that begins no record leaves no string behind.
+ * `matchSpokenMarkOrder` with every context allowed, for the token at `index` of a lower-cased
+ * text: its words are compared in place, so that matching leaves no string behind.
  */
-export function matchSpokenMarkAt(lowerText: string, start: number, end: number, forms: TokenForms, index: number): number {
+export function matchSpokenMarkAt(lowerText: string, tokens: TokenBounds, index: number): number {
+  const start = tokens.starts[index] ?? 0;
+  const end = tokens.ends[index] ?? start;
   let from = start;
   while (from < end && isOpeningSign(lowerText.charCodeAt(from))) from += 1;
   if (!mayBeginMark(lowerText, from, end)) return -1;
@@ -196,7 +247,7 @@ export function matchSpokenMarkAt(lowerText: string, start: number, end: number,
     const first = entry.words[0] ?? '';
     if (entry.words.length === 1) {
       if (standsAt(lowerText, first, from, to)) return order;
-    } else if (standsAt(lowerText, first, start, end) && fits(entry, forms, index, true, true)) return order;
+    } else if (standsAt(lowerText, first, start, end) && fitsInPlace(entry, lowerText, tokens, index)) return order;
   }
   return -1;
 }

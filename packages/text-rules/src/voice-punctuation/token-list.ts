@@ -64,7 +64,7 @@ export function tokenize(text: string): TokenList {
     lower,
     markOrder: (index) => {
       if (!sameLength) return matchSpokenMarkOrder(list, index, true, true);
-      return index >= 0 && index < count ? matchSpokenMarkAt(lowerText, starts[index] ?? 0, ends[index] ?? 0, list, index) : -1;
+      return index >= 0 && index < count ? matchSpokenMarkAt(lowerText, list, index) : -1;
     },
     bare: (index) => {
       if (sameLength) return index >= 0 && index < count ? bareOfLowerCaseIn(lowerText, starts[index] ?? 0, ends[index] ?? 0) : undefined;
