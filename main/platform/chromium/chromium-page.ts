@@ -16,7 +16,7 @@ import type { PickUpDoor } from './pick-up-door';
 import { startHangWatch, type HangWatchTiming } from './hang-watch';
 import { stashedIds, takeStashedBytes } from './stashed-bytes';
 import { watchWindowKeys } from './window-key-watch';
-import { deliverIn, evaluateIn } from './devtools/evaluate';
+import { evaluateIn } from './devtools/evaluate';
 import { exposePageBinding, type PageBindingCall } from './devtools/page-binding';
 import { TabFrames, type FrameNavigation } from './devtools/tab-frames';
 import type { PageBundle } from './page-bundle';
@@ -172,7 +172,7 @@ export class ChromiumPage implements ShellPage {
     const live = this.live;
     if (live === null || live.crashed) return;
     const script = `globalThis[${JSON.stringify(this.context.dispatcher)}]?.(${JSON.stringify(channel)}, ${JSON.stringify(payload)})`;
-    deliverIn(live.tab.session, script).catch(() => undefined);
+    evaluateIn(live.tab.session, script).catch(() => undefined);
   }
 
   async load(url: string): Promise<void> {

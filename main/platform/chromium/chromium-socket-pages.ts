@@ -5,7 +5,7 @@ import { MemoryEmitter } from '../memory/emitter';
 import { nextMemoryPageId } from '../memory/memory-page-ids';
 import type { ShellSocketPages, SocketPage, SocketPageCommand, SocketPageOptions, SocketPageRequestHooks, SocketPageSender } from '../socket-page';
 import { OFF_SCREEN, type BrowserTab, type ChromiumBrowser, type IsolatedContext } from './chromium-browser';
-import { deliverIn } from './devtools/evaluate';
+import { evaluateIn } from './devtools/evaluate';
 import { exposePageBinding } from './devtools/page-binding';
 import { interceptRequests } from './devtools/request-interception';
 import { TabFrames } from './devtools/tab-frames';
@@ -134,7 +134,7 @@ export class ChromiumSocketPage implements SocketPage {
     const tab = this.tab;
     if (tab === null) return;
     const payload = encodeWire(this.forPage(command));
-    deliverIn(tab.session, `globalThis[${JSON.stringify(this.dispatcher)}]?.('command', ${JSON.stringify(payload)})`).catch(() => undefined);
+    evaluateIn(tab.session, `globalThis[${JSON.stringify(this.dispatcher)}]?.('command', ${JSON.stringify(payload)})`).catch(() => undefined);
   }
 
   onDestroyed(listener: () => void): Disposer {

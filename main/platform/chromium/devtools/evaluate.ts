@@ -16,9 +16,9 @@ export async function evaluateIn(session: DevToolsSession, expression: string, c
 }
 
 /**
- * Runs a script that hands a page what the core sends it, answering nothing. In REPL mode, as V8 keeps
- * no script of that mode for reuse: each such script is a new text, and V8 would otherwise hold every
- * one of them, and the data it carries, until memory runs short.
+ * Runs a script that hands a page an answer of the core, answering nothing. In REPL mode, as V8 keeps
+ * no script of that mode for reuse: each such script is a new text, and a busy page would otherwise
+ * hold every one of them, and the data it carries, until memory runs short.
  */
 export async function deliverIn(session: DevToolsSession, expression: string, contextId?: number): Promise<void> {
   const { exceptionDetails } = await session.send('Runtime.evaluate', {
