@@ -205,7 +205,9 @@ async function bareLoopFrom(): Promise<void> {
 /**
  * From the key being let go (the session's stop, the recorder's stop report, then `dictation:streamStop`
  * with the whole recording, which is kept for recovery), with the final text already at the stand-in,
- * to the fake driver's paste key; and the longest stall of the core from the take's start to its paste.
+ * to the fake driver's paste key; and the longest stall of the core from the take's start to its paste,
+ * and for a take with a whole recording on until the writing it left after the paste is done, as the
+ * next recording of that length could not come sooner.
  */
 async function takes(label: string, count: number, whole?: Buffer): Promise<void> {
   const road = await startMainRoad({ folder: makeFolder('main-road-') });
@@ -220,6 +222,7 @@ async function takes(label: string, count: number, whole?: Buffer): Promise<void
     watch.start();
     const run = await road.dictate([CHUNK, CHUNK, CHUNK, CHUNK], whole);
     const key = road.target.keyCalls[keysBefore];
+    if (whole) await road.settled();
     // The watch's timer must fire once more: a stall in the take's last turn shows only then.
     await new Promise((resolve) => setTimeout(resolve, 2));
     stalls.push(watch.stop());
