@@ -14,7 +14,8 @@ export function oneForm(letters: string): SpelledForms {
 /** Whether a word already written is the name that the spelling spells. */
 export function matchesSpelledName(word: string, spelled: SpelledForms): boolean {
   const bare = word.toLowerCase().replace(/\P{L}/gu, '');
-  if (bare === '' || bare === spelled.merged) return bare !== '';
+  if (bare === '') return false;
+  if (bare === spelled.merged) return true;
   // Spelling the umlauts out never shortens a word, so a longer one cannot become the initials.
   return bare.length <= spelled.initials.length && withoutUmlauts(bare) === spelled.initials;
 }

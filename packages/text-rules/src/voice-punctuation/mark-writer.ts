@@ -26,8 +26,11 @@ const PAUSE_SIGN_AT_END = /(?<=[\p{L}\p{Nd}“”')\]"])[,;]$/u;
  */
 const FORMULA_TAIL = 10;
 function mayHoldFormula(text: string): boolean {
-  const tail = text.length > FORMULA_TAIL ? text.slice(-FORMULA_TAIL) : text;
-  return tail.includes('gr') || tail.includes('Gr') || tail.includes('GR') || tail.includes('gR');
+  // A letter with 0x20 set is its lower case: "g" or "G", then "r" or "R".
+  for (let at = Math.max(0, text.length - FORMULA_TAIL); at < text.length - 1; at += 1) {
+    if ((text.charCodeAt(at) | 0x20) === 0x67 && (text.charCodeAt(at + 1) | 0x20) === 0x72) return true;
+  }
+  return false;
 }
 
 function capitalized(word: string): string {

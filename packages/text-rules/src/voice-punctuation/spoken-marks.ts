@@ -135,25 +135,26 @@ interface PairTable {
   readonly other: ReadonlySet<number>;
 }
 
-function pairTable(pairs: readonly (readonly [number, number])[]): PairTable {
+function pairTable(words: Iterable<string>, at: number): PairTable {
   const latin = new Uint8Array(1 << 16);
   const other = new Set<number>();
-  for (const [first, second] of pairs) {
+  for (const word of words) {
+    const first = word.charCodeAt(at);
+    const second = word.charCodeAt(at + 1);
     if (first < 256 && second < 256) latin[(first << 8) | second] = 1;
-    else other.add((first << 16) | second);
+    else other.add(pairAt(word, at));
   }
   return { latin, other };
 }
 
-const charPair = (word: string, at: number): readonly [number, number] => [word.charCodeAt(at), word.charCodeAt(at + 1)];
-const FIRST_PAIRS = pairTable([...BY_FIRST_WORD.keys()].map((word) => charPair(word, 0)));
-const SECOND_PAIRS = pairTable([...BY_FIRST_WORD.keys()].map((word) => charPair(word, 2)));
+const FIRST_PAIRS = pairTable(BY_FIRST_WORD.keys(), 0);
+const SECOND_PAIRS = pairTable(BY_FIRST_WORD.keys(), 2);
 
 function hasPair(table: PairTable, text: string, at: number): boolean {
   const first = text.charCodeAt(at);
   const second = text.charCodeAt(at + 1);
   if (first < 256 && second < 256) return table.latin[(first << 8) | second] === 1;
-  return table.other.has((first << 16) | second);
+  return table.other.has(pairAt(text, at));
 }
 
 /**
