@@ -47,16 +47,24 @@ function spelledChain(source: string, pattern: RegExp | LeadPattern, read: (chai
     const leadIn = match[1] !== undefined;
     const end = match.index + match[0].length;
     const { spelled, writes } = read(match[2] ?? '');
-    if (echoesWordBefore(`${before}${match[1] ?? ''}`, spelled)) return { kind: 'echo', start: match.index, end, leadIn };
+    if (echoesWordBefore(`${before()}${match[1] ?? ''}`, spelled)) return { kind: 'echo', start: match.index, end, leadIn };
     if (writes(leadIn) && endsLikeName(source, end)) return { kind: 'replace', start: match.index, text: capitalize(spelled.merged) };
     return { kind: 'keep' };
   });
 }
 
+function wieLetters(chain: string): string {
+  const item = WIE_ITEM_LETTER();
+  let letters = '';
+  item.lastIndex = 0;
+  for (let found = item.exec(chain); found; found = item.exec(chain)) letters += letterOf(found[1] ?? '');
+  return letters;
+}
+
 /** Letters joined from "M wie Martha, A wie Anton, …". */
 function joinWieChains(text: string): string {
   return spelledChain(text, WIE_CHAIN, (chain) => {
-    const letters = [...chain.matchAll(WIE_ITEM_LETTER())].map((item) => letterOf(item[1] ?? '')).join('');
+    const letters = wieLetters(chain);
     return { spelled: oneForm(letters), writes: () => letters.length >= 3 };
   });
 }

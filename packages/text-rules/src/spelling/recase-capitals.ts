@@ -21,7 +21,7 @@ export function recaseCapitalsAfterName(text: string): string {
     if (matchesSpelledName(word, oneForm(lower))) return { kind: 'replace', start: match.index + word.length, text: '' };
     const capitalsStart = match.index + word.length + comma.length + blanks.length;
     const named = FORMS_OF_ADDRESS.has(word)
-      || (capitals.length >= 4 && NAMED_BEFORE.test(before) && endsLikeName(source, capitalsStart + capitals.length));
+      || (capitals.length >= 4 && NAMED_BEFORE.test(before()) && endsLikeName(source, capitalsStart + capitals.length));
     const writes = comma === '' && named && !CAPITALS_NOT_NAMES.has(lower) && !LAW_ABBREVIATIONS.has(lower) && !isLetterSequence(lower);
     return writes ? { kind: 'replace', start: capitalsStart, text: `${capitals.charAt(0)}${capitals.slice(1).toLowerCase()}` } : { kind: 'keep' };
   });

@@ -11,8 +11,8 @@ export type ScanDecision =
 
 export interface ScanMatch {
   readonly match: RegExpExecArray;
-  /** The rewritten text just before the match, up to a few hundred characters. */
-  readonly before: string;
+  /** The rewritten text just before the match, up to a few hundred characters; made when asked for. */
+  before(): string;
   /** The text as it came, for looking past the match. */
   readonly source: string;
 }
@@ -67,8 +67,7 @@ export function rewriteScan(source: string, pattern: RegExp | LeadPattern, decid
       at += 1;
       continue;
     }
-    const before = lastWritten(tailLength);
-    const decision = decide({ match, before, source });
+    const decision = decide({ match, before: () => lastWritten(tailLength), source });
     const end = match.index + match[0].length;
     if (decision.kind === 'keep') {
       push(source.slice(at, end));

@@ -1,11 +1,24 @@
-import { BLANK, leadPattern, replaceMatches, replaceWithLead, WORD_END, WORD_START, wordAlternation } from '../text-pattern';
+import { BLANK, leadPattern, replaceWithLead, WORD_END, WORD_START, wordAlternation } from '../text-pattern';
 import { SPOKEN_DIGITS } from './number-words';
 
-const SLASH_BETWEEN_DIGITS = new RegExp(`(\\d)${BLANK}*/${BLANK}*(?=\\d)`, 'g');
+// The search starts at the slash, which is rare, rather than at every digit, and takes the blanks
+// between the digit and the slash from a look-behind.
+const SLASH_BETWEEN_DIGITS = new RegExp(`/(?<=\\d(${BLANK}*)/)${BLANK}*(?=\\d)`, 'g');
 
 /** "3 / 4" is written "3/4". */
 export function joinSlashNumbers(text: string): string {
-  return replaceMatches(text, SLASH_BETWEEN_DIGITS, ([, digit = '']) => `${digit}/`);
+  const pieces: string[] = [];
+  let copied = 0;
+  SLASH_BETWEEN_DIGITS.lastIndex = 0;
+  for (let found = SLASH_BETWEEN_DIGITS.exec(text); found; found = SLASH_BETWEEN_DIGITS.exec(text)) {
+    const start = found.index - (found[1]?.length ?? 0);
+    if (start === found.index && found[0] === '/') continue;
+    pieces.push(text.slice(copied, start), '/');
+    copied = found.index + found[0].length;
+  }
+  if (pieces.length === 0) return text;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 const PIECE = `(?:\\d+|${wordAlternation(SPOKEN_DIGITS.keys(), (word) => word)})${WORD_END}`;

@@ -13,8 +13,7 @@ const RUN = once(() => new RegExp(`${FIRST_ITEM}(?:${SEPARATOR}${ITEM})*`, 'giu'
 const ONE_ITEM = once(() => new RegExp(ITEM, 'giu'));
 const ITEM_PARTS = /^(\p{L}+)[^a-zäöüA-ZÄÖÜ]*([a-zäöüA-ZÄÖÜ])/u;
 
-function spelledRun(run: string, lead: string | undefined, leadBlanks: string): string {
-  const items = run.match(ONE_ITEM()) ?? [];
+function spelledRun(run: string, items: readonly string[], lead: string | undefined, leadBlanks: string): string {
   if (items.length === 1 && /[,„“"‚‘”’]/u.test(items[0] ?? '')) return run;
   let letters = '';
   for (const item of items) {
@@ -29,12 +28,15 @@ function spelledRun(run: string, lead: string | undefined, leadBlanks: string): 
 export function spelledLetterCase(text: string): string {
   const pieces: string[] = [];
   let copied = 0;
-  for (const found of text.matchAll(RUN())) {
+  const runs = RUN();
+  runs.lastIndex = 0;
+  for (let found = runs.exec(text); found; found = runs.exec(text)) {
     const [run, lead, leadBlanks = ''] = found;
+    const items = run.match(ONE_ITEM()) ?? [];
     const leadStart = found.index - (lead === undefined ? 0 : lead.length + leadBlanks.length);
-    const led = lead !== undefined && leadStart >= copied && (run.match(ONE_ITEM())?.length ?? 0) >= 2;
+    const led = lead !== undefined && leadStart >= copied && items.length >= 2;
     const start = led ? leadStart : found.index;
-    pieces.push(text.slice(copied, start), spelledRun(run, led ? lead : undefined, leadBlanks));
+    pieces.push(text.slice(copied, start), spelledRun(run, items, led ? lead : undefined, leadBlanks));
     copied = found.index + run.length;
   }
   if (pieces.length === 0) return text;

@@ -48,6 +48,9 @@ describe('a number said twice', () => {
 describe('the finishing steps', () => {
   it.each([
     ['3 / 4', '3/4'],
+    ['1 /2 / 3', '1/2/3'],
+    ['3 / / 4', '3 / / 4'],
+    ['a / 4', 'a / 4'],
     ['Aktenzeichen eins zwei / drei vier', 'Aktenzeichen 12/34'],
     ['Az. 123-24', 'Az. 123/24'],
     ['Az. 123 - 2024', 'Az. 123/2024'],
@@ -81,6 +84,18 @@ describe('the finishing steps', () => {
     ['2.000. 500 euro', '2.000. 500 euro'],
   ])('%j gives %j', (text, written) => {
     expect(finishSpokenForm(text)).toBe(written);
+  });
+});
+
+describe('the last spoken-form steps over a long text', () => {
+  // Far more lines than one stretch of the text is finished at a time.
+  const lines = (count: number, line: string): string => line.repeat(count);
+  it.each([
+    ['no quotation', '', lines(900, 'Äpfel und so weiter. Kapitel römisch vier, Az. eins zwei / drei vier.\n'), lines(900, 'Äpfel usw. Kapitel IV, Az. 12/34.\n')],
+    ['a quotation opened in the first line and closed in the last', '„', `${lines(900, 'Äpfel und so weiter\n')}“ und so weiter`, `${lines(900, 'Äpfel und so weiter\n')}“ usw.`],
+    ['one line without a break', '', lines(3000, 'groß A klein b und so weiter '), lines(3000, 'Ab usw. ')],
+  ])('%s', (_case, opener, text, written) => {
+    expect(finishSpokenForm(`${opener}${text}`)).toBe(`${opener}${written}`);
   });
 });
 

@@ -12,7 +12,7 @@ import { prepareTranscript } from './prepare-transcript';
 import { formsOf, LONGEST_RECORD, matchSpokenMarkIn, type SpokenMark } from './spoken-marks';
 import { appendText, fullOutput } from './output-text';
 import { tokenize, type TokenList } from './token-list';
-import { endsWithPauseComma } from './token-forms';
+import { endsWithAny, endsWithPauseComma } from './token-forms';
 import {
   bracketIsOpen, closeEverything, createWrittenOutput, dropNameLinePoint, quoteIsOpen, settleOutput, type WrittenOutput,
 } from './written-output';
@@ -66,8 +66,6 @@ function isSalutationLine(history: HistoryView, count: number): boolean {
   });
 }
 
-const endsWithAny = (text: string, signs: string): boolean => text !== '' && signs.includes(text.charAt(text.length - 1));
-
 /** A break command after "bitte" that follows a finished sentence or line drops the "bitte": "Danke. bitte neue Zeile". */
 function endsWithPoliteWord(history: HistoryView, matched: SpokenMark): boolean {
   if (!isBreakMark(matched.mark) || history.length < 2) return false;
@@ -76,10 +74,8 @@ function endsWithPoliteWord(history: HistoryView, matched: SpokenMark): boolean 
     && endsWithAny(history.at(history.length - 2)?.text ?? '', '.!?,;:\n');
 }
 
-/** A polite word that ends the text or carries a sign: "bitte." */
-function isPoliteWordAt(list: TokenList, index: number): boolean {
-  return index < list.count && POLITE_WORDS.has(list.bare(index) ?? '') && (index === list.count - 1 || endsWithAny(list.word(index) ?? '', '.,;:!?'));
-}
+/** A polite word, given as written and in its bare form, that ends the text or carries a sign: "bitte." */
+const isPoliteWord = (word: string, bare: string, endsText: boolean): boolean => POLITE_WORDS.has(bare) && (endsText || endsWithAny(word, '.,;:!?'));
 
 /** What one run reads of the whole text. */
 interface TextScan {
@@ -98,17 +94,19 @@ function gatherContext(
   const entry: SpokenMark = countedAsCloser ? { ...matched, mark: '“' } : matched;
   const afterIndex = index + entry.words.length;
   const next = list.word(afterIndex);
+  const nextBare = list.bare(afterIndex) ?? '';
   const markLast = list.word(afterIndex - 1) ?? '';
   const following = next === undefined ? null : scan.matcher.at(afterIndex, bracketOpen, quoteOpen);
   const breakMark = isBreakMark(entry.mark);
   const history = output.history;
-  const pauseAfter = next === undefined || endsWithAny(markLast, ',.!?') || (breakMark && !endsWithAny(markLast, '.,;:!?') && isPoliteWordAt(list, afterIndex));
+  const pauseAfter = next === undefined || endsWithAny(markLast, ',.!?')
+    || (breakMark && !endsWithAny(markLast, '.,;:!?') && isPoliteWord(next, nextBare, afterIndex === list.count - 1));
   return {
     entry,
     countedAsCloser,
     history,
     next,
-    nextBare: list.bare(afterIndex) ?? '',
+    nextBare,
     afterNext: entry.mark === '-' ? list.word(afterIndex + 1) : undefined,
     markLast,
     markFollows: following !== null && following.bare !== true,
@@ -125,7 +123,7 @@ function takesPoliteWord(context: MarkContext, list: TokenList, afterIndex: numb
   const { entry, next } = context;
   if (!isBreakMark(entry.mark) || next === undefined) return false;
   if (entry.betweenSentences && !(context.pauseBefore && !endsWithAny(context.markLast, '.,;:!?'))) return false;
-  return isPoliteWordAt(list, afterIndex);
+  return isPoliteWord(next, context.nextBare, afterIndex === list.count - 1);
 }
 
 /**

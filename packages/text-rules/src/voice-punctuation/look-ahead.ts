@@ -15,34 +15,16 @@ export interface LookAhead {
 }
 
 const NONE = -1;
-const UNKNOWN = -2;
 const isQuote = (entry: SpokenMark): boolean => entry.mark === '„' || entry.mark === '“';
+const isBracket = (entry: SpokenMark): boolean => entry.mark === '(' || entry.mark === ')';
 
 export function createLookAhead(tokens: TokenList, matcher: MarkMatcher): LookAhead {
   const matchAt = (index: number): SpokenMark | null => matcher.at(index, true, true);
-  // The first bracket command from each position, shared by every later question from a position on the same path.
-  const nextBracket = new Int32Array(tokens.count + 1).fill(UNKNOWN);
-  nextBracket[tokens.count] = NONE;
-  const step = (index: number): number => Math.min(tokens.count, index + (matchAt(index)?.words.length ?? 1));
+  // Made when first asked: most texts hold no bracket command, and then no look-ahead asks.
+  let nextBracket: Int32Array | undefined;
   const findBracket = (from: number): number => {
-    let index = from;
-    let found: number = UNKNOWN;
-    while (found === UNKNOWN) {
-      const known = nextBracket[index] ?? NONE;
-      if (known !== UNKNOWN) {
-        found = known;
-        break;
-      }
-      const entry = matchAt(index);
-      if (entry && (entry.mark === '(' || entry.mark === ')')) found = index;
-      else index = Math.min(tokens.count, index + (entry ? entry.words.length : 1));
-    }
-    // The same path again, every position on it given the answer; its matches are known by now.
-    for (let visited = from; nextBracket[visited] === UNKNOWN; visited = step(visited)) {
-      nextBracket[visited] = found;
-      if (visited === found) break;
-    }
-    return found;
+    nextBracket ??= matcher.firstOnPaths(isBracket);
+    return nextBracket[from] ?? NONE;
   };
 
   return {

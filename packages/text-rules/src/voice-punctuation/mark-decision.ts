@@ -8,10 +8,11 @@ import {
 } from './mark-word-sets';
 import { NON_FINAL_ABBREVIATIONS } from '../word-lists/function-words';
 import { POSSESSIVES, POSSESSIVES_AND_PREPOSITIONS } from './spoken-marks';
-import { bareForm, beginsWithDigit, endsSentence, endsWithDigit, isCapitalised, isLowerCase, isPunctuated, strippedForm } from './token-forms';
+import {
+  bareForm, beginsWithDigit, endsSentence, endsWithAny, endsWithDigit, isCapitalised, isLowerCase, isPunctuated, strippedForm,
+} from './token-forms';
 
 const bare = (item: HistoryItem | string | undefined): string => (item === undefined ? '' : typeof item === 'string' ? bareForm(item) : item.bare);
-const endsWithAny = (text: string, signs: string): boolean => text !== '' && signs.includes(text.charAt(text.length - 1));
 const isSingleLetter = (word: string): boolean => /^\p{L}$/u.test(word);
 
 function isDeterminer(item: HistoryItem | undefined, context: MarkContext): boolean {
@@ -25,7 +26,10 @@ function isDeterminer(item: HistoryItem | undefined, context: MarkContext): bool
 function agrees(determiner: HistoryItem | undefined, adjective: string): boolean {
   if (!determiner) return false;
   const word = bare(determiner);
-  return AGREEMENT_PAIRS.some((pair) => pair.determiners.has(word) && pair.endings.some((ending) => adjective.endsWith(ending)));
+  for (const pair of AGREEMENT_PAIRS) {
+    if (pair.determiners.has(word) && pair.endings.some((ending) => adjective.endsWith(ending))) return true;
+  }
+  return false;
 }
 
 const endsErOrEs = (word: string): boolean => word.endsWith('er') || word.endsWith('es');

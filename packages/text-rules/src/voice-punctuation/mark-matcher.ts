@@ -7,6 +7,11 @@ export interface MarkMatcher {
   at(index: number, bracketOpen: boolean, quoteOpen: boolean): SpokenMark | null;
   /** Where the run of tokens from `index` on that begin no spoken mark in any context ends. */
   plainRunEnd(index: number): number;
+  /**
+   * For each position and the end, the first position on the path of matches from it, with every
+   * context allowed, whose record passes the test; -1 where none does.
+   */
+  firstOnPaths(test: (entry: SpokenMark) => boolean): Int32Array;
 }
 
 const NO_RECORD = 0;
@@ -28,6 +33,19 @@ export function createMarkMatcher(forms: TokenList): MarkMatcher {
         return matchSpokenMarkIn(forms, index, bracketOpen, quoteOpen);
       }
       return found;
+    },
+    firstOnPaths(test) {
+      // From the end backwards: a position's answer is its own record or the answer where its match ends.
+      const count = known.length;
+      const first = new Int32Array(count + 1);
+      first[count] = -1;
+      for (let index = count - 1; index >= 0; index -= 1) {
+        const number = known[index] ?? NO_RECORD;
+        const entry = number === NO_RECORD ? undefined : SPOKEN_MARKS[number - 1];
+        if (entry === undefined) first[index] = first[index + 1] ?? -1;
+        else first[index] = test(entry) ? index : (first[Math.min(count, index + entry.words.length)] ?? -1);
+      }
+      return first;
     },
     plainRunEnd(index) {
       let end = Math.max(0, index);

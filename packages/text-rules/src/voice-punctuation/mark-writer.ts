@@ -108,7 +108,8 @@ const dropPauseSign = (output: WrittenOutput): void => replaceAtEnd(output, PAUS
 const dropPointAfterWord = (output: WrittenOutput): void => replaceAtEnd(output, /(?<=[\p{L}\p{Nd}])\.$/u, '', '.');
 
 // Tests of the last character that tell, without reading the text, that a pattern at its end cannot match.
-const endsLikeFormula = (output: WrittenOutput): boolean => /[,;:.nesß]/iu.test(lastChar(output));
+// The signs, and the letters a formula's last word ends with in any case, the long s and the capital sharp s among them.
+const endsLikeFormula = (output: WrittenOutput): boolean => !outputIsEmpty(output) && ',;:.nNeEsSſßẞ'.includes(lastChar(output));
 const endsLikeSentence = (output: WrittenOutput): boolean => '.!?“”‘’\')]"'.includes(lastChar(output)) && !outputIsEmpty(output);
 
 function formulaEndsOutput(output: WrittenOutput): boolean {

@@ -1,4 +1,5 @@
 import { isSpaceCode } from '../text-pattern';
+import { isOneOf } from './token-forms';
 
 /**
  * The text written so far. Rules work at its end, so all but a working end of it is settled into
@@ -199,5 +200,12 @@ export function trimHorizontalEnd(output: OutputText): void {
 
 /** Inserts text before the output's final run of . ! ? … */
 export function insertBeforeFinalPunctuation(output: OutputText, insert: string): void {
-  replaceAtEnd(output, /[.!?…]*$/u, (tail) => `${insert}${tail}`);
+  if (insert === '') return;
+  joinPending(output);
+  // The final run is found from the end, within the last characters as every rule at the end reads them.
+  const { text } = output;
+  const windowStart = Math.max(0, text.length - END_WINDOW);
+  let at = text.length;
+  while (at > windowStart && isOneOf('.!?…', text.charCodeAt(at - 1))) at -= 1;
+  replaceText(output, text.slice(0, at) + insert + text.slice(at));
 }

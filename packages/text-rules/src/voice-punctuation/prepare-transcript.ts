@@ -45,31 +45,74 @@ function splitPunktWord(word: string): string {
   return `${[...parts.slice(0, -1), stem].join('-')} Punkt`;
 }
 
-const GLUED_COLON_WORD = once(() => new RegExp(`:(?<=${W}{2}:)(doppelpunkt)(?!${W})|(doppelpunkt)(?<=${W}{2}doppelpunkt)(?!${W})`, 'giu'));
+const GLUED_WORD = `(doppelpunkt)(?<=${W}{2}doppelpunkt)(?!${W})`;
+const GLUED_COLON_WORD = once(() => new RegExp(`:(?<=${W}{2}:)(doppelpunkt)(?!${W})|${GLUED_WORD}`, 'giu'));
+/** Its second half alone: a search that may begin at a colon tries every position, one for the word skips ahead. */
+const GLUED_WORD_ALONE = once(() => new RegExp(GLUED_WORD, 'giu'));
+
+/** A "doppelpunkt" glued to the word or the colon before it is split from it. */
+function splitGluedColonWord(text: string): string {
+  if (!text.includes(':')) return text.replace(GLUED_WORD_ALONE(), (_match, glued: string) => ` ${glued}`);
+  return text.replace(GLUED_COLON_WORD(), (_match, afterColon: string | undefined, glued: string | undefined) => ` ${afterColon ?? glued ?? ''}`);
+}
+
+/** A text with more hyphens than one in 64 characters, and more than 16, is left to the step's pattern. */
+const TESTED_HYPHENS = 16;
+const CHARS_PER_TESTED_HYPHEN = 64;
+
+/**
+ * Whether the sign before some hyphen passes the test; a text has few hyphens, and a search for
+ * one sign is quick. A text full of hyphens counts as passing, so the test never costs more than
+ * the pattern's search.
+ */
+function someHyphenAfter(text: string, passes: (code: number, at: number) => boolean): boolean {
+  let untested = Math.max(TESTED_HYPHENS, text.length / CHARS_PER_TESTED_HYPHEN);
+  for (let at = text.indexOf('-', 1); at >= 0; at = text.indexOf('-', at + 1)) {
+    if (untested < 1 || passes(text.charCodeAt(at - 1), at)) return true;
+    untested -= 1;
+  }
+  return false;
+}
+
+/** Whether a hyphen follows a letter or digit; a sign outside ASCII before a hyphen counts as one. */
+const hasHyphenAfterWord = (text: string): boolean => someHyphenAfter(
+  text,
+  (code) => code > 127 || (code >= 48 && code <= 57) || ((code | 32) >= 97 && (code | 32) <= 122),
+);
+const hasStrichHyphen = (text: string): boolean => someHyphenAfter(text, (_code, at) => text.startsWith('strich', at - 6));
+const always = (): boolean => true;
+
+type DashStep = readonly [RegExp, string | ((...groups: string[]) => string), (text: string) => boolean];
 
 // Each pattern begins with its word or hyphen and checks what stands before it afterwards, so that
 // the search skips ahead to the next candidate instead of trying the look-behind at every position.
-const DASH_STEPS = once((): readonly (readonly [RegExp, string | ((...groups: string[]) => string)])[] => [
-  [new RegExp(`-(?<=${W}{2}-),?${H}+(bindestrich|trennstrich)-?(?=${H})`, 'giu'), ' $1'],
+// A search that begins at a single sign still tries every position, so a step is skipped where no
+// hyphen stands as its match needs.
+const DASH_STEPS = once((): readonly DashStep[] => [
+  [new RegExp(`-(?<=${W}{2}-),?${H}+(bindestrich|trennstrich)-?(?=${H})`, 'giu'), ' $1', hasHyphenAfterWord],
   [
     new RegExp(`(?:(unterstrich|tiefstrich)-(?=${W})|(Unterstrich|Tiefstrich)-(?=\\p{Ll}))(?<=${W}${H}+(?:[uU]nterstrich|[tT]iefstrich)-)`, 'gu'),
     (_match, lower = '', upper = '') => `${lower}${upper} `,
+    hasStrichHyphen,
   ],
-  [new RegExp(`([Ss]chrägstrich)-(?<=(?<!${W})(?:und|oder)${H}+[Ss]chrägstrich-)(?=${H}+(?:und|oder)(?!${W}))`, 'gu'), '$1'],
-  [new RegExp(`binde(?<![\\p{L}\\p{Nd}-]binde)(?:-|${H}+)strich(?![\\p{L}\\p{Nd}-])`, 'giu'), 'Bindestrich'],
-  [new RegExp(`binde(?<=${W}{2}binde)-?strich`, 'giu'), ' Bindestrich'],
-  [new RegExp(`binde-(?<![\\p{L}\\p{Nd}-]binde-)(?=${W})`, 'giu'), 'Bindestrich '],
-  [new RegExp(`(punkt|komma)(?<=anführungszeichen(?:punkt|komma))(?!${W})`, 'giu'), ' $1'],
+  [new RegExp(`([Ss]chrägstrich)-(?<=(?<!${W})(?:und|oder)${H}+[Ss]chrägstrich-)(?=${H}+(?:und|oder)(?!${W}))`, 'gu'), '$1', hasStrichHyphen],
+  [new RegExp(`binde(?<![\\p{L}\\p{Nd}-]binde)(?:-|${H}+)strich(?![\\p{L}\\p{Nd}-])`, 'giu'), 'Bindestrich', always],
+  [new RegExp(`binde(?<=${W}{2}binde)-?strich`, 'giu'), ' Bindestrich', always],
+  [new RegExp(`binde-(?<![\\p{L}\\p{Nd}-]binde-)(?=${W})`, 'giu'), 'Bindestrich ', always],
+  // Searched from the long word before the mark: a search from "punkt" would stop at every spoken full stop.
+  [new RegExp(`(anführungszeichen)(punkt|komma)(?!${W})`, 'giu'), '$1 $2', always],
   [
     new RegExp(`-(?<=${W}{2}-)(gedankenstrich|bindestrich|trennstrich|schrägstrich|streckstrich|unterstrich|tiefstrich|leerzeichen|binde)-(?=${W})`, 'giu'),
     (_match, word = '') => ` ${word.toLowerCase() === 'binde' ? 'Bindestrich' : word} `,
+    hasHyphenAfterWord,
   ],
-  [new RegExp(`-(?<=${W}{2}-)(bindestrich|trennstrich|unterstrich|tiefstrich|schrägstrich|gedankenstrich)(?![\\p{L}\\p{Nd}-])`, 'giu'), ' $1'],
+  [new RegExp(`-(?<=${W}{2}-)(bindestrich|trennstrich|unterstrich|tiefstrich|schrägstrich|gedankenstrich)(?![\\p{L}\\p{Nd}-])`, 'giu'), ' $1', hasHyphenAfterWord],
 ]);
 
 function applyDashSteps(text: string): string {
   let result = text;
-  for (const [pattern, replacement] of DASH_STEPS()) {
+  for (const [pattern, replacement, applies] of DASH_STEPS()) {
+    if (!applies(result)) continue;
     result = typeof replacement === 'string' ? result.replace(pattern, replacement) : result.replace(pattern, replacement);
   }
   return result;
@@ -77,9 +120,16 @@ function applyDashSteps(text: string): string {
 
 const QUOTED_AUF_ZU = once(() => new RegExp(`[(„“”»«"](?<!${W}[(„“”»«"])${H}*(?:auf|zu)${H}*[)“”«»"]((?:${H}*,?${H}+zu(?!${W}))?)`, 'giu'));
 
+function countMatches(text: string, pattern: RegExp): number {
+  let count = 0;
+  pattern.lastIndex = 0;
+  for (let found = pattern.exec(text); found; found = pattern.exec(text)) count += 1;
+  return count;
+}
+
 /** Quote signs the recogniser set around a spoken "auf" or "zu" become the quote commands, in pairs. */
 function quoteSignsAsWords(text: string): string {
-  const total = [...text.matchAll(QUOTED_AUF_ZU())].length;
+  const total = countMatches(text, QUOTED_AUF_ZU());
   const replaced = total - (total % 2);
   if (replaced === 0) return text;
   let seen = 0;
@@ -161,7 +211,7 @@ export function prepareTranscript(text: string): string {
   let result = text.replace(AMOUNT_POINTS(), 'Punkt');
   result = replaceWithLead(result, PUNKT_WORD, ([word]) => splitPunktWord(word));
   result = spokenDotSlashDot(applySpellingMode(result));
-  result = result.replace(GLUED_COLON_WORD(), (_match, afterColon: string | undefined, glued: string | undefined) => ` ${afterColon ?? glued ?? ''}`);
+  result = splitGluedColonWord(result);
   result = applyDashSteps(result);
   result = quoteSignsAsWords(result);
   return joinSpacedNumbers(result);

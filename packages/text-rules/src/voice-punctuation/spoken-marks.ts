@@ -127,52 +127,59 @@ const pairAt = (word: string, at: number): number => (word.charCodeAt(at) << 16)
 
 /**
  * The first two characters of every word that can begin a record, and the two after them, for a
- * quick test before a token's forms are made: pairs of Latin-1 characters as a table, for a lookup
- * that costs no hashing, and any other pair as a set.
+ * quick test before a token's forms are made: each pair numbered from 1 in the order first met,
+ * pairs of Latin-1 characters in a table, for a lookup that costs no hashing, any other in a map.
  */
 interface PairTable {
-  readonly latin: Uint8Array;
-  readonly other: ReadonlySet<number>;
+  readonly latin: Uint16Array;
+  readonly other: ReadonlyMap<number, number>;
 }
 
 function pairTable(words: Iterable<string>, at: number): PairTable {
-  const latin = new Uint8Array(1 << 16);
-  const other = new Set<number>();
+  const latin = new Uint16Array(1 << 16);
+  const other = new Map<number, number>();
+  let count = 0;
   for (const word of words) {
     const first = word.charCodeAt(at);
     const second = word.charCodeAt(at + 1);
-    if (first < 256 && second < 256) latin[(first << 8) | second] = 1;
-    else other.add(pairAt(word, at));
+    const known = first < 256 && second < 256 ? latin[(first << 8) | second] : other.get(pairAt(word, at));
+    if (known !== undefined && known !== 0) continue;
+    count += 1;
+    if (first < 256 && second < 256) latin[(first << 8) | second] = count;
+    else other.set(pairAt(word, at), count);
   }
   return { latin, other };
 }
 
-const FIRST_PAIRS = pairTable(BY_FIRST_WORD.keys(), 0);
-const SECOND_PAIRS = pairTable(BY_FIRST_WORD.keys(), 2);
-
-function hasPair(table: PairTable, text: string, at: number): boolean {
+/** The number of the pair of characters at `at` of the text, 0 when the table lacks it. */
+function pairNumber(table: PairTable, text: string, at: number): number {
   const first = text.charCodeAt(at);
   const second = text.charCodeAt(at + 1);
-  if (first < 256 && second < 256) return table.latin[(first << 8) | second] === 1;
-  return table.other.has(pairAt(text, at));
+  if (first < 256 && second < 256) return table.latin[(first << 8) | second] ?? 0;
+  return table.other.get(pairAt(text, at)) ?? 0;
 }
+
+const FIRST_PAIRS = pairTable(BY_FIRST_WORD.keys(), 0);
+const SECOND_PAIRS = pairTable(BY_FIRST_WORD.keys(), 2);
 
 /**
  * Whether the word from `at` to `end` in a lower-cased text can begin a record's first word: it is
  * as long as the shortest, and its first four characters stand in that place in some first word.
  */
 export function mayBeginMark(lowerText: string, at: number, end: number): boolean {
-  return end - at >= SHORTEST_FIRST_WORD && hasPair(FIRST_PAIRS, lowerText, at) && (SHORTEST_FIRST_WORD < 4 || hasPair(SECOND_PAIRS, lowerText, at + 2));
+  return end - at >= SHORTEST_FIRST_WORD && pairNumber(FIRST_PAIRS, lowerText, at) !== 0
+    && (SHORTEST_FIRST_WORD < 4 || pairNumber(SECOND_PAIRS, lowerText, at + 2) !== 0);
 }
 
-// Records by the first two characters of their first word, in table order, for a test against the text in place.
-const BY_FIRST_PAIR = new Map<number, IndexedMark[]>();
+// Records by the number of the first two characters of their first word, in table order, for a test against the text in place.
+const BY_FIRST_PAIR: IndexedMark[][] = [];
 SPOKEN_MARKS.forEach((entry, order) => {
-  const key = pairAt(entry.words[0] ?? '', 0);
-  const list = BY_FIRST_PAIR.get(key) ?? [];
+  const number = pairNumber(FIRST_PAIRS, entry.words[0] ?? '', 0);
+  const list = BY_FIRST_PAIR[number] ?? [];
   list.push({ order, record: entry });
-  BY_FIRST_PAIR.set(key, list);
+  BY_FIRST_PAIR[number] = list;
 });
+const NO_CANDIDATES: readonly IndexedMark[] = [];
 
 const standsAt = (lowerText: string, word: string, from: number, to: number): boolean => to - from === word.length && lowerText.startsWith(word, from);
 
@@ -216,12 +223,15 @@ export interface TokenBounds {
   readonly ends: Int32Array;
 }
 
-/** `fits` with every context allowed, each token compared in place in the lower-cased text. */
-function fitsInPlace(entry: SpokenMark, lowerText: string, tokens: TokenBounds, index: number): boolean {
+/**
+ * Whether the words of `entry` after its first stand in place from the token after `index` on in
+ * a lower-cased text: each but the last as its token, the last as its token's bare form.
+ */
+function restFitsInPlace(entry: SpokenMark, lowerText: string, tokens: TokenBounds, index: number): boolean {
   const { words } = entry;
   const last = words.length - 1;
   if (index + last >= tokens.count) return false;
-  for (let offset = 0; offset < last; offset += 1) {
+  for (let offset = 1; offset < last; offset += 1) {
     const start = tokens.starts[index + offset] ?? 0;
     if (!standsAt(lowerText, words[offset] ?? '', start, tokens.ends[index + offset] ?? start)) return false;
   }
@@ -234,7 +244,8 @@ function fitsInPlace(entry: SpokenMark, lowerText: string, tokens: TokenBounds, 
 
 /**
  * `matchSpokenMarkOrder` with every context allowed, for the token at `index` of a lower-cased
- * text: its words are compared in place, so that matching leaves no string behind.
+ * text: its words are compared in place, so that matching leaves no string behind. Records that
+ * share a first word stand together, so the token is compared with that word once for them.
  */
 export function matchSpokenMarkAt(lowerText: string, tokens: TokenBounds, index: number): number {
   const start = tokens.starts[index] ?? 0;
@@ -244,11 +255,21 @@ export function matchSpokenMarkAt(lowerText: string, tokens: TokenBounds, index:
   if (!mayBeginMark(lowerText, from, end)) return -1;
   let to = end;
   while (to > from && isClosingSign(lowerText.charCodeAt(to - 1))) to -= 1;
-  for (const { record: entry, order } of BY_FIRST_PAIR.get(pairAt(lowerText, from)) ?? []) {
+  const candidates = BY_FIRST_PAIR[pairNumber(FIRST_PAIRS, lowerText, from)] ?? NO_CANDIDATES;
+  // A single word is compared with the token's bare form, the first of several with the token as it stands.
+  let comparedWord = '';
+  let comparedSingle = false;
+  let firstFits = false;
+  for (let at = 0; at < candidates.length; at += 1) {
+    const { record: entry, order } = candidates[at] as IndexedMark;
     const first = entry.words[0] ?? '';
-    if (entry.words.length === 1) {
-      if (standsAt(lowerText, first, from, to)) return order;
-    } else if (standsAt(lowerText, first, start, end) && fitsInPlace(entry, lowerText, tokens, index)) return order;
+    const single = entry.words.length === 1;
+    if (first !== comparedWord || single !== comparedSingle) {
+      comparedWord = first;
+      comparedSingle = single;
+      firstFits = single ? standsAt(lowerText, first, from, to) : standsAt(lowerText, first, start, end);
+    }
+    if (firstFits && (single || restFitsInPlace(entry, lowerText, tokens, index))) return order;
   }
   return -1;
 }

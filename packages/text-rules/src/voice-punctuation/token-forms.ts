@@ -2,8 +2,7 @@
 
 const LEADING_OPENING = /^[„“'("]+/u;
 const TRAILING_CLOSING = /[.,;:!?“”')"]+$/u;
-const SENTENCE_END = /[.!?][“”‘’')\]"]*$/u;
-const PUNCTUATED = /[.!?,;:][“”‘’')\]"]*$/u;
+const CLOSERS_AFTER_SIGN = '“”‘’\')]"';
 const PAUSE_COMMA = /[\p{L}\p{Nd}“”')\]"],$/u;
 
 /** One of „ “ ' ( and the straight double quote. */
@@ -62,12 +61,31 @@ export function isLowerCase(token: string | undefined): boolean {
   return code < 128 ? code >= 97 && code <= 122 : /\p{Ll}/u.test(first);
 }
 
+/** Whether the UTF-16 code is one of the characters of `signs`. */
+export function isOneOf(signs: string, code: number): boolean {
+  for (let at = 0; at < signs.length; at += 1) {
+    if (signs.charCodeAt(at) === code) return true;
+  }
+  return false;
+}
+
+/** Whether the text's last character is one of `signs`. */
+export const endsWithAny = (text: string, signs: string): boolean => text !== '' && isOneOf(signs, text.charCodeAt(text.length - 1));
+
+/** Whether the text ends with one of `signs` and after it closing quotes and brackets only. */
+function endsWithSignBeforeClosers(text: string, signs: string): boolean {
+  // Read from the end, as a pattern anchored at the end would be tried from every position.
+  let at = text.length;
+  while (at > 0 && isOneOf(CLOSERS_AFTER_SIGN, text.charCodeAt(at - 1))) at -= 1;
+  return at > 0 && isOneOf(signs, text.charCodeAt(at - 1));
+}
+
 export function endsSentence(text: string | undefined): boolean {
-  return text !== undefined && SENTENCE_END.test(text);
+  return text !== undefined && endsWithSignBeforeClosers(text, '.!?');
 }
 
 export function isPunctuated(text: string | undefined): boolean {
-  return text !== undefined && PUNCTUATED.test(text);
+  return text !== undefined && endsWithSignBeforeClosers(text, '.!?,;:');
 }
 
 export function beginsWithDigit(text: string | undefined): boolean {

@@ -17,14 +17,35 @@ export interface TokenList extends TokenForms {
   markOrder(index: number): number;
 }
 
+// Any white space but the blank; most dictations hold none.
+const SPACE_BUT_BLANK = /[^\S ]/u;
+
+/** Where the run of non-space characters from `at` ends, in a text whose only white space is the blank. */
+function blankRunEnd(text: string, at: number): number {
+  const found = text.indexOf(' ', at);
+  return found < 0 ? text.length : found;
+}
+
+/** Where the run of non-space characters from `at` ends. */
+function spaceRunEnd(text: string, at: number): number {
+  let end = at;
+  // Most characters of a word lie between the blank and the no-break space, none of them white space.
+  for (let code = text.charCodeAt(end); end < text.length; code = text.charCodeAt(end)) {
+    if ((code <= 32 || code >= 160) && isSpaceCode(code)) break;
+    end += 1;
+  }
+  return end;
+}
+
 /** The longest runs of non-space characters, in order. */
 export function tokenize(text: string): TokenList {
   // Bounds go into typed arrays, grown as needed, so that a long text leaves no array of numbers to the collector.
-  let growingStarts = new Int32Array(Math.max(16, text.length >> 3));
+  let growingStarts = new Int32Array(Math.max(16, text.length >> 2));
   let growingEnds = new Int32Array(growingStarts.length);
   let count = 0;
   let at = 0;
   const length = text.length;
+  const runEnd = SPACE_BUT_BLANK.test(text) ? spaceRunEnd : blankRunEnd;
   for (;;) {
     while (at < length && isSpaceCode(text.charCodeAt(at))) at += 1;
     if (at >= length) break;
@@ -37,11 +58,7 @@ export function tokenize(text: string): TokenList {
       growingEnds = grownEnds;
     }
     growingStarts[count] = at;
-    // Most characters of a word lie between the blank and the no-break space, none of them white space.
-    for (let code = text.charCodeAt(at); at < length; code = text.charCodeAt(at)) {
-      if ((code <= 32 || code >= 160) && isSpaceCode(code)) break;
-      at += 1;
-    }
+    at = runEnd(text, at);
     growingEnds[count] = at;
     count += 1;
   }

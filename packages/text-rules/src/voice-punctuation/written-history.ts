@@ -20,17 +20,19 @@ const HISTORY_KEPT = 64;
  * leaves little behind for the collector.
  */
 export class WrittenHistory implements HistoryView {
+  // Slots past `#length` are kept, so that the array is not grown again after every settling.
   readonly #entries: (HistoryItem | number)[] = [];
+  #length = 0;
   #limit = HISTORY_LIMIT;
 
   constructor(private readonly source: string, private readonly tokens: Pick<TokenList, 'starts' | 'ends' | 'lowerText'>) {}
 
   get length(): number {
-    return this.#entries.length;
+    return this.#length;
   }
 
   at(index: number): HistoryItem | undefined {
-    const entry = index >= 0 ? this.#entries[index] : undefined;
+    const entry = index >= 0 && index < this.#length ? this.#entries[index] : undefined;
     if (typeof entry !== 'number') return entry;
     const item = HistoryItem.word(this.source, this.tokens.starts[entry] ?? 0, this.tokens.ends[entry] ?? 0, this.tokens.lowerText);
     this.#entries[index] = item;
@@ -39,7 +41,7 @@ export class WrittenHistory implements HistoryView {
 
   itemsFrom(start: number): HistoryItem[] {
     const items: HistoryItem[] = [];
-    for (let index = Math.max(0, start); index < this.#entries.length; index += 1) {
+    for (let index = Math.max(0, start); index < this.#length; index += 1) {
       const item = this.at(index);
       if (item) items.push(item);
     }
@@ -47,16 +49,18 @@ export class WrittenHistory implements HistoryView {
   }
 
   pushWord(token: number): void {
-    this.#entries.push(token);
+    this.#entries[this.#length] = token;
+    this.#length += 1;
   }
 
   push(item: HistoryItem): void {
-    this.#entries.push(item);
+    this.#entries[this.#length] = item;
+    this.#length += 1;
   }
 
   pop(): HistoryItem | undefined {
-    const item = this.at(this.#entries.length - 1);
-    this.#entries.pop();
+    const item = this.at(this.#length - 1);
+    if (this.#length > 0) this.#length -= 1;
     return item;
   }
 
@@ -71,7 +75,9 @@ export class WrittenHistory implements HistoryView {
       this.#limit += HISTORY_LIMIT;
       return;
     }
-    this.#entries.splice(0, oldestKept);
+    // Moved down in place, so that no array of the dropped items is made.
+    this.#entries.copyWithin(0, oldestKept, length);
+    this.#length -= oldestKept;
     this.#limit = HISTORY_LIMIT;
   }
 }

@@ -30,10 +30,12 @@ export interface WrittenOutput extends OutputText {
 }
 
 export function createWrittenOutput(source: string, tokens: TokenList): WrittenOutput {
-  return {
-    ...createOutputText(source), consumed: 0, capitalizeNext: false, glueNext: false, lastWasMark: false, periodIntoQuote: false, lowerNextStarter: false,
+  // Added to the text's state rather than spread into a copy: a spread made by optimised code gives each
+  // run's state a shape of its own, and every function that reads it would be compiled again.
+  return Object.assign(createOutputText(source), {
+    consumed: 0, capitalizeNext: false, glueNext: false, lastWasMark: false, periodIntoQuote: false, lowerNextStarter: false,
     nameLineStart: -1, brackets: [], quotes: [], history: new WrittenHistory(source, tokens), dictated: [], semicolons: [], fullStops: 0,
-  };
+  });
 }
 
 /** Keeps the working end and the history short after each step. */
