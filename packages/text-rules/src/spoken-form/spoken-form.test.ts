@@ -88,7 +88,7 @@ describe('the finishing steps', () => {
 });
 
 describe('the last spoken-form steps over a long text', () => {
-  // Far more lines than one stretch of the text is finished at a time.
+  // Hundreds of lines, a quotation open across all of them in one case.
   const lines = (count: number, line: string): string => line.repeat(count);
   it.each([
     ['no quotation', '', lines(900, 'Äpfel und so weiter. Kapitel römisch vier, Az. eins zwei / drei vier.\n'), lines(900, 'Äpfel usw. Kapitel IV, Az. 12/34.\n')],

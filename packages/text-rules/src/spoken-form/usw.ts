@@ -1,6 +1,6 @@
 import { once } from '../once';
 import { BLANK, replaceMatches, WORD_END, WORD_START } from '../text-pattern';
-import { createOpenQuoteReader, NO_QUOTE_SIGNS, type OpenQuoteReader, type QuoteSignCounts } from './open-quote';
+import { createOpenQuoteReader, type OpenQuoteReader } from './open-quote';
 
 const GOES_ON = ['und so fort', 'machen', 'gehen', 'arbeiten', 'laufen', 'fahren', 'leben', 'verfahren', 'vorgehen'];
 // Both begin at a fixed word or sign and check what stands before it afterwards, so that the search
@@ -12,21 +12,16 @@ const LOWER_USW = once(() => new RegExp(
 /** From the point after the word that ends the sentence before. */
 const SENTENCE_USW = once(() => new RegExp(`\\.(?<=[\\p{L}\\p{Nd}]\\.)${BLANK}+Und${BLANK}+so${BLANK}+weiter(?:\\.|(?=${BLANK}*$))`, 'gu'));
 
-function outsideQuotes(text: string, quotesBefore: () => QuoteSignCounts, pattern: RegExp, replacement: string): string {
+/** Replaces the matches that stand outside a quotation; the quotes are read only where a match stands. */
+function outsideQuotes(text: string, pattern: RegExp, replacement: string): string {
   let quotes: OpenQuoteReader | null = null;
   return replaceMatches(text, pattern, ({ 0: match, index }) => {
-    quotes ??= createOpenQuoteReader(text, quotesBefore());
+    quotes ??= createOpenQuoteReader(text);
     return quotes.isInsideOpenQuote(index) ? match : replacement;
   });
 }
 
-const noQuoteSigns = (): QuoteSignCounts => NO_QUOTE_SIGNS;
-
-/**
- * "und so weiter" is written "usw.", also when it was said as a sentence of its own; not inside a
- * quotation, counting the quote signs of the text before, which neither step changes; they are
- * asked for only where an "und so weiter" stands.
- */
-export function abbreviateUsw(text: string, quotesBefore: () => QuoteSignCounts = noQuoteSigns): string {
-  return outsideQuotes(outsideQuotes(text, quotesBefore, LOWER_USW(), 'usw.'), quotesBefore, SENTENCE_USW(), ' usw.');
+/** "und so weiter" is written "usw.", also when it was said as a sentence of its own. */
+export function abbreviateUsw(text: string): string {
+  return outsideQuotes(outsideQuotes(text, LOWER_USW(), 'usw.'), SENTENCE_USW(), ' usw.');
 }

@@ -6,7 +6,7 @@ import { isBreakMark, isJoiningMark, isSentenceEndMark, type MarkContext } from 
 import { CLOSING_FORMULA, LIST_CONJUNCTIONS } from './mark-word-sets';
 import { PARAGRAPH } from './spoken-marks';
 import type { TokenList } from './token-list';
-import { bareForm, endsSentence, isLowerCase } from './token-forms';
+import { bareForm, endsSentence, isLowerCase, isOneOf } from './token-forms';
 import {
   appendSource, appendText, cutOutputEnd, joinPending, lastChar, lastOutputLine, occurrences, outputEnd, outputIsBlank, outputIsEmpty, outputLength,
   replaceAtEnd, replaceText, trimHorizontalEnd, trimOutputEnd,
@@ -109,11 +109,11 @@ const dropPointAfterWord = (output: WrittenOutput): void => replaceAtEnd(output,
 
 // Tests of the last character that tell, without reading the text, that a pattern at its end cannot match.
 // The signs, and the letters a formula's last word ends with in any case, the long s and the capital sharp s among them.
-const endsLikeFormula = (output: WrittenOutput): boolean => !outputIsEmpty(output) && ',;:.nNeEsSſßẞ'.includes(lastChar(output));
-const endsLikeSentence = (output: WrittenOutput): boolean => '.!?“”‘’\')]"'.includes(lastChar(output)) && !outputIsEmpty(output);
+const endsLikeFormula = (output: WrittenOutput): boolean => isOneOf(',;:.nNeEsSſßẞ', output.lastCode);
+const endsLikeSentence = (output: WrittenOutput): boolean => isOneOf('.!?“”‘’\')]"', output.lastCode);
 
 function formulaEndsOutput(output: WrittenOutput): boolean {
-  if (!',;:.'.includes(lastChar(output)) || outputIsEmpty(output)) return false;
+  if (!isOneOf(',;:.', output.lastCode)) return false;
   const end = outputEnd(output);
   return mayHoldFormula(end.text) && (end.atStart ? FORMULA_ENDS_OUTPUT() : FORMULA_ENDS_LINE()).test(end.text);
 }
@@ -164,7 +164,7 @@ function writeOpener(output: WrittenOutput, place: MarkPlace): void {
   if (mark === '(') {
     if (place.afterWord && !place.sentenceBracket) dropPointAfterWord(output);
   } else {
-    sentenceQuote = outputIsBlank(output) || ('.!?:“”‘’)"\n'.includes(lastChar(output)) && !outputIsEmpty(output) && /(?:[.!?:][“”‘’)"]*|\n)$/u.test(outputEnd(output).text));
+    sentenceQuote = outputIsBlank(output) || (isOneOf('.!?:“”‘’)"\n', output.lastCode) && /(?:[.!?:][“”‘’)"]*|\n)$/u.test(outputEnd(output).text));
     written = quoteIsOpen(output) ? '‚' : '„';
   }
   appendText(output, outputIsEmpty(output) || lastChar(output) === '\n' ? written : ` ${written}`);

@@ -186,7 +186,7 @@ export function outputEnd(output: OutputText): { readonly text: string; readonly
  * `lastSigns`, only when the output ends with one of them.
  */
 export function replaceAtEnd(output: OutputText, pattern: RegExp, replacement: string | ((found: string) => string), lastSigns?: string): void {
-  if (lastSigns !== undefined && (outputIsEmpty(output) || !lastSigns.includes(lastChar(output)))) return;
+  if (lastSigns !== undefined && !isOneOf(lastSigns, output.lastCode)) return;
   joinPending(output);
   const cut = Math.max(0, output.text.length - END_WINDOW);
   const end = output.text.slice(cut);

@@ -56,20 +56,10 @@ function splitGluedColonWord(text: string): string {
   return text.replace(GLUED_COLON_WORD(), (_match, afterColon: string | undefined, glued: string | undefined) => ` ${afterColon ?? glued ?? ''}`);
 }
 
-/** A text with more hyphens than one in 64 characters, and more than 16, is left to the step's pattern. */
-const TESTED_HYPHENS = 16;
-const CHARS_PER_TESTED_HYPHEN = 64;
-
-/**
- * Whether the sign before some hyphen passes the test; a text has few hyphens, and a search for
- * one sign is quick. A text full of hyphens counts as passing, so the test never costs more than
- * the pattern's search.
- */
+/** Whether the sign before some hyphen passes the test; a text has few hyphens, and a search for one sign is quick. */
 function someHyphenAfter(text: string, passes: (code: number, at: number) => boolean): boolean {
-  let untested = Math.max(TESTED_HYPHENS, text.length / CHARS_PER_TESTED_HYPHEN);
   for (let at = text.indexOf('-', 1); at >= 0; at = text.indexOf('-', at + 1)) {
-    if (untested < 1 || passes(text.charCodeAt(at - 1), at)) return true;
-    untested -= 1;
+    if (passes(text.charCodeAt(at - 1), at)) return true;
   }
   return false;
 }

@@ -132,31 +132,33 @@ const pairAt = (word: string, at: number): number => (word.charCodeAt(at) << 16)
  */
 interface PairTable {
   readonly latin: Uint16Array;
-  readonly other: ReadonlyMap<number, number>;
+  readonly other: Map<number, number>;
 }
 
-function pairTable(words: Iterable<string>, at: number): PairTable {
-  const latin = new Uint16Array(1 << 16);
-  const other = new Map<number, number>();
-  let count = 0;
-  for (const word of words) {
-    const first = word.charCodeAt(at);
-    const second = word.charCodeAt(at + 1);
-    const known = first < 256 && second < 256 ? latin[(first << 8) | second] : other.get(pairAt(word, at));
-    if (known !== undefined && known !== 0) continue;
-    count += 1;
-    if (first < 256 && second < 256) latin[(first << 8) | second] = count;
-    else other.set(pairAt(word, at), count);
-  }
-  return { latin, other };
+/** Where the pair at `at` stands in a table's Latin-1 part; -1 for a pair outside Latin-1. */
+function latinSlot(text: string, at: number): number {
+  const first = text.charCodeAt(at);
+  const second = text.charCodeAt(at + 1);
+  return first < 256 && second < 256 ? (first << 8) | second : -1;
 }
 
 /** The number of the pair of characters at `at` of the text, 0 when the table lacks it. */
 function pairNumber(table: PairTable, text: string, at: number): number {
-  const first = text.charCodeAt(at);
-  const second = text.charCodeAt(at + 1);
-  if (first < 256 && second < 256) return table.latin[(first << 8) | second] ?? 0;
-  return table.other.get(pairAt(text, at)) ?? 0;
+  const slot = latinSlot(text, at);
+  return slot >= 0 ? (table.latin[slot] ?? 0) : (table.other.get(pairAt(text, at)) ?? 0);
+}
+
+function pairTable(words: Iterable<string>, at: number): PairTable {
+  const table: PairTable = { latin: new Uint16Array(1 << 16), other: new Map() };
+  let count = 0;
+  for (const word of words) {
+    if (pairNumber(table, word, at) !== 0) continue;
+    count += 1;
+    const slot = latinSlot(word, at);
+    if (slot >= 0) table.latin[slot] = count;
+    else table.other.set(pairAt(word, at), count);
+  }
+  return table;
 }
 
 const FIRST_PAIRS = pairTable(BY_FIRST_WORD.keys(), 0);
