@@ -6,7 +6,7 @@ import { createIpc } from '../main/ipc/handle';
 import type { ShellMessageEvent } from '../main/platform/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { ShellPageGoneReason } from '../main/platform/windows';
-import { sendTo } from '../main/services/desktop/event-sending';
+import { sendTo } from '../main/base/event-sending';
 import { trackWindowKind, type WindowKind } from '../main/windows/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 

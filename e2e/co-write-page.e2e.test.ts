@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
+import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
 import { startShell, until, type StartedShell } from './shell-harness';

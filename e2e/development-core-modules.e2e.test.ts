@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
+import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import { CORE_ENTRY, REPOSITORY, requireBuild, until } from './shell-harness';
 
 /** Writes, as the process ends, every CommonJS module it loaded: packages imported from the core's modules are among them. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/history/history-store-access';
+import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
 import { until } from './shell-harness';
 

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/history/history-store-access';
-import { tryGetRecoverableStore } from '../main/recoverable/recoverable-store-access';
+import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
+import { tryGetRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
 import { microphoneFile, startDictationRun, storeFiles, type DictationRun } from './dictation-run';
 import { until } from './shell-harness';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureHistoryStore, getHistoryStore } from '../main/history/history-store-access';
+import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
 import { MAX_HELD_PAGES } from '../renderer/foundation/query/history-query';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';

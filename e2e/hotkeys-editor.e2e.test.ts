@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShortcutState } from '../main/contracts/settings-records';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
+import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
+import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
 

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication, type ApplicationRuntime } from '../main/bootstrap/composition/application';
 import type { DesktopConfig } from '../main/config/desktop-config-types';
-import { configureHealthLog, shutdownHealthLog } from '../main/services/health-log/health-log';
-import { healthChannel, healthRuntime } from '../main/services/health-log/health-runtime';
+import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
+import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
 import type { MeetingCaptureState } from '../renderer/meetings/capture/capture-store';
 import { BRIDGE_SCRIPT, PAGE_URL, until, windowOfKind, windowPage, type StartedShell } from './shell-harness';
 

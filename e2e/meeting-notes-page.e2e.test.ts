@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { replacePolicies } from '../main/policy/policy';
-import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
+import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import type { StandInNote } from '../tools/service-stand-in/meeting-routes';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScratchpadNoteDetail } from '../main/contracts/scratchpad-records';
-import { getScratchpadStore, SCRATCHPAD_DB_FILE } from '../main/scratchpad/scratchpad-store-access';
+import { getScratchpadStore, SCRATCHPAD_DB_FILE } from '../main/stores/scratchpad/scratchpad-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissWhatsNewIfShown, signIn } from './main-window-harness';

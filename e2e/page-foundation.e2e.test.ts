@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCore, type RunningCore } from './core-harness';
-import { configureHistoryStore, getHistoryStore } from '../main/history/history-store-access';
-import { readHealthLines } from '../main/services/health-log/health-log-lines.fixture';
+import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { until, type StartedShell, openFixture } from './shell-harness';
 

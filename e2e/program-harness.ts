@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
-import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
+import { readHealthLines, type WrittenHealthLine } from '../main/base/health-log/health-log-lines.fixture';
 import { REPOSITORY, isMainWindowAddress, openFixture, until } from './shell-harness';
 
 /** The program as its own process on the development shell, its main window showing the bridge fixture. */

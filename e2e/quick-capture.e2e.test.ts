@@ -7,7 +7,7 @@ import { CHANNELS } from '../main/contracts/channels';
 import type { PillNotice } from '../main/contracts/pill-notice';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { ShellWindow } from '../main/platform/windows';
-import { getScratchpadStore } from '../main/scratchpad/scratchpad-store-access';
+import { getScratchpadStore } from '../main/stores/scratchpad/scratchpad-store-access';
 import { quickCaptureSnapshot } from '../main/services/quick-notes/quick-capture-runtime';
 import { windowKindOf } from '../main/windows/window-kinds';
 import { SCRIPTED_DICTATION_KEY } from '../main/bootstrap/composition/scripted-dictation.fixture';

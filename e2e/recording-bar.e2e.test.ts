@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BROWSER_DATA_FOLDER } from '../main/platform/chromium/chromium-shell';
-import { readHealthLines, type WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
+import { readHealthLines, type WrittenHealthLine } from '../main/base/health-log/health-log-lines.fixture';
 import { PAGE_URL, REPOSITORY, requireBuild, until, openFixture, isMainWindowAddress } from './shell-harness';
 
 const BAR = `${PAGE_URL}#/indicator`;

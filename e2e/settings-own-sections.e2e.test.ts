@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
-import { configureHistoryStore, getHistoryStore } from '../main/history/history-store-access';
+import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
 import { ModelDownloadError } from '../main/services/local-speech/local-stt-download';
 import { configureLocalStt } from '../main/services/local-speech/local-stt';
 import type { SpeechHostClient } from '../main/services/local-speech/local-stt-host-client';

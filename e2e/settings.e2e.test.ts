@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WrittenHealthLine } from '../main/services/health-log/health-log-lines.fixture';
+import type { WrittenHealthLine } from '../main/base/health-log/health-log-lines.fixture';
 import { callBridge, profileFolderOf, programLines, startProgram, type RunningProgram } from './program-harness';
 import { requireBuild, until } from './shell-harness';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readHealthLines, type WrittenHealthLine } from './services/health-log/health-log-lines.fixture';
+import { readHealthLines, type WrittenHealthLine } from './base/health-log/health-log-lines.fixture';
 
 const REPOSITORY = path.resolve(__dirname, '..');
 

@@ -13,9 +13,9 @@ import { getDesktopConfig } from './config/desktop-config';
 import { FileInstanceLocks } from './platform/memory/file-instance-locks';
 import { createDevelopmentShell } from './platform/chromium/development-shell';
 import { pageBuildFolder } from './platform/chromium/page-bundle';
-import { configureHealthLog, shutdownHealthLog } from './services/health-log/health-log';
-import { healthChannel, healthRuntime } from './services/health-log/health-runtime';
-import { writeStartupFailure } from './services/health-log/health-startup';
+import { configureHealthLog, shutdownHealthLog } from './base/health-log/health-log';
+import { healthChannel, healthRuntime } from './base/health-log/health-runtime';
+import { writeStartupFailure } from './base/health-log/health-startup';
 import { createSystemDialogs } from './services/desktop/system-dialogs';
 import { getPolicies } from './policy/policy';
 import type { Shell } from './platform/shell';
@@ -23,7 +23,7 @@ import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './services/local-speech/retired-engines';
 import { stopMeetingForQuit } from './meetings/meeting-capture-instance';
-import { closeOpenStores } from './storage/store-access';
+import { closeOpenStores } from './stores/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 
 function startServices(shell: Shell): StartServices {

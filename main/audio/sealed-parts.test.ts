@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { createSafeStorageCipher, sealBytes } from '../storage/field-cipher';
-import { createPreparedStatements } from '../storage/statement-cache';
+import { createSafeStorageCipher, sealBytes } from '../stores/field-cipher';
+import { createPreparedStatements } from '../stores/statement-cache';
 import { createUnboundPartsEraser, readSealedParts, SEALED_ROW_BYTES, SEALED_TURN_BYTES, writeSealedParts, type PartsStore, type PartsTable } from './sealed-parts';
 
 const PARTS: PartsTable = { table: 'parts_of', key: 'id', bound: 'EXISTS (SELECT 1 FROM kept WHERE kept.id = parts.id)' };

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { openBytes, sealBytes, type FieldCipher } from '../storage/field-cipher';
-import type { PreparedStatements } from '../storage/statement-cache';
+import { openBytes, sealBytes, type FieldCipher } from '../stores/field-cipher';
+import type { PreparedStatements } from '../stores/statement-cache';
 
 /**
  * Raw bytes of a recording sealed and written in one turn of the event loop, a few milliseconds; a

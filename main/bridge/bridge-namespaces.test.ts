@@ -7,7 +7,7 @@ import { createIpc, type Ipc } from '../ipc/handle';
 import { CONTROL_CHANNELS, isSentByWindow, type SenderTest } from '../ipc/handle-senders';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { createBroadcast } from '../services/desktop/event-sending';
+import { createBroadcast } from '../base/event-sending';
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
 import { builtBridgeScript } from './bridge-script.fixture';
 

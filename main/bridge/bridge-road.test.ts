@@ -9,7 +9,7 @@ import { isSentByWindow, type SenderTest } from '../ipc/handle-senders';
 import { markUnanswered } from '../net/request-errors';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { createBroadcast, sendTo } from '../services/desktop/event-sending';
+import { createBroadcast, sendTo } from '../base/event-sending';
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
 import { builtBridgeScript } from './bridge-script.fixture';
 

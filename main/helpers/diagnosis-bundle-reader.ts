@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkErrorDescriptor } from '@vorlamoai/types';
-import type { HealthLevel, HealthLine } from '../services/health-log/health-log';
-import { HEALTH_EVENT, sanitiseHealthFields } from '../services/health-log/health-log-fields';
-import { healthLogFiles } from '../services/health-log/health-log-file';
+import type { HealthLevel, HealthLine } from '../base/health-log/health-log';
+import { HEALTH_EVENT, sanitiseHealthFields } from '../base/health-log/health-log-fields';
+import { healthLogFiles } from '../base/health-log/health-log-file';
 import type { HelperPort } from './helper-port';
 
 /** The previous run's error counts per event. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import type { FocusCatcher } from './focus-catcher';
 import { createMacDriver, type MacDriver } from './mac-driver';
 import { ACTIVATE, KEYS, LOOKUP_SCRIPT, NUDGE, keyScript, type MacKeyCommand } from './mac-scripts';

@@ -1,4 +1,4 @@
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import type { ClipboardReady, InjectionDriver } from './driver';
 import { always, asks, mayPressKey, stillOurs, throughAddon } from './driver-guards';
 import type { FocusCatcher } from './focus-catcher';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { ProcessRunError, processFailure, runProcess, runProcessSync, type ProcessTool, type RunProcessLogging, type RunProcessOptions } from './run-process';
 import { createRunFile } from './subprocess';
 

@@ -1,6 +1,6 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { isAbsolute } from 'node:path';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 
 /** The kind of tool, for the log line; never the program's path or output. */
 export type ProcessTool = 'osascript' | 'powershell' | 'reg' | 'plutil' | 'other';

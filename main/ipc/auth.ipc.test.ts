@@ -14,8 +14,8 @@ import { accountScope, resetAccountSession } from '../services/auth/account-sess
 import { authSession, resetAuthSession, startAuthSession } from '../services/auth/auth-session';
 import { clearPendingOAuthNonce, matchesPendingOAuthNonce } from '../services/auth/pending-oauth';
 import { createSignInOperations } from '../services/auth/sign-in-operations';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
-import { TOKEN_FILE, USER_ID_FILE, clearToken, configureTokenStore, getToken, getUserId } from '../storage/auth-token-store';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
+import { TOKEN_FILE, USER_ID_FILE, clearToken, configureTokenStore, getToken, getUserId } from '../stores/auth-token/auth-token-store';
 import type { SignInHelperEnd, SignInHelperRequest } from '../windows/signin-helper';
 import { trackWindowKind } from '../windows/window-kinds';
 import { createIpc } from './handle';

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
-import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
-import { tryGetHistoryStore } from '../history/history-store-access';
-import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
+import { killWhenClaimed } from '../stores/recoverable/claimed-run.fixture';
+import { tryGetHistoryStore } from '../stores/history/history-store-access';
+import { tryGetRecoverableStore } from '../stores/recoverable/recoverable-store-access';
 import type { PillNotice } from '../contracts/pill-notice';
 
 /** A run of the core that dictates one take and is killed once its text was claimed for output. */
@@ -21,7 +21,7 @@ await road.dictate([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4])]);
 const WRITING_RUN = `
 const fs = await import('node:fs');
 const { startMainRoad } = await import(new URL('tools/bench/main-road-harness.ts', process.env.RUN_BASE).href);
-const { HistoryStore } = await import(new URL('main/history/history-store.ts', process.env.RUN_BASE).href);
+const { HistoryStore } = await import(new URL('main/stores/history/history-store.ts', process.env.RUN_BASE).href);
 const { folder, keyHex } = JSON.parse(process.env.RUN_INPUT);
 const add = HistoryStore.prototype.add;
 HistoryStore.prototype.add = function (entry) {

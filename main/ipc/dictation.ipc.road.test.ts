@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
-import { tryGetHistoryStore } from '../history/history-store-access';
-import { tryGetRecoverableStore } from '../recoverable/recoverable-store-access';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
-import { availableRecordings } from '../audio-history/audio-history';
+import { tryGetHistoryStore } from '../stores/history/history-store-access';
+import { tryGetRecoverableStore } from '../stores/recoverable/recoverable-store-access';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
+import { availableRecordings } from '../stores/audio-history/audio-history';
 
 /** Four 250 ms chunks of compressed audio; the first begins like a WebM file. */
 const CHUNKS = [Buffer.from([0x1a, 0x45, 0xdf, 0xa3, ...Array<number>(996).fill(1)]), Buffer.alloc(1000, 2), Buffer.alloc(1000, 3), Buffer.alloc(1000, 4)];

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
-import { tryGetHistoryStore } from '../history/history-store-access';
+import { tryGetHistoryStore } from '../stores/history/history-store-access';
 
 /** Four 250 ms chunks of compressed audio; the first begins like a WebM file. */
 const CHUNKS = [Buffer.from([0x1a, 0x45, 0xdf, 0xa3, ...Array<number>(996).fill(1)]), Buffer.alloc(1000, 2), Buffer.alloc(1000, 3), Buffer.alloc(1000, 4)];

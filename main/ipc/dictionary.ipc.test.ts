@@ -8,8 +8,8 @@ import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { MemoryDialogs } from '../platform/memory/memory-dialogs';
 import { mirrorCloudLists, readDeviceWordLists } from '../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { localWordLists } from '../services/local-word-lists/local-word-lists';
-import { configureWordLists } from '../services/local-word-lists/word-lists-store-access';
-import { closeOpenStores } from '../storage/store-access';
+import { configureWordLists } from '../stores/word-lists/word-lists-store-access';
+import { closeOpenStores } from '../stores/store-access';
 import { registerDictionaryHandlers, type DictionaryHandlerDeps } from './dictionary.ipc';
 import type { Ipc, IpcEvent, IpcHandler } from './handle';
 

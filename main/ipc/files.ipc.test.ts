@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readWav, wavOfPcm16 } from '../audio/wav';
 import { CHANNELS } from '../contracts/channels';
-import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../history/history-store-access';
+import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../stores/history/history-store-access';
 import { localApiClient } from '../net/testing/local-api-client';
 import { startLocalServer, type LocalServer } from '../net/testing/local-server';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';

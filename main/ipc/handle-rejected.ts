@@ -1,5 +1,5 @@
 import type { ChannelName } from '../contracts/channels';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 
 /**
  * Records that a channel was called with arguments of the wrong form; the

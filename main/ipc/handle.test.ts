@@ -5,7 +5,7 @@ import { markUnanswered } from '../net/request-errors';
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { trackWindowKind } from '../windows/window-kinds';
 import { expectedRefusal } from './expected-refusal';
 import { createIpc, type Ipc } from './handle';

@@ -1,7 +1,8 @@
 import type { ChannelName } from '../contracts/channels';
+import type { OperationRule } from '../contracts/operation-rules';
 import { forWindows } from '../net/for-windows';
 import type { ShellChannels, ShellMessageEvent, ShellMessageListener } from '../platform/channels';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { isExpectedRefusal } from './expected-refusal';
 import { UNTRUSTED_SENDER, senderRefusal, type SenderTest } from './handle-senders';
 
@@ -15,9 +16,9 @@ export type IpcListener = (event: IpcEvent, ...args: unknown[]) => unknown;
 
 /** The one place where the core registers and removes what pages may call. */
 export interface Ipc {
-  handle(channel: ChannelName, handler: IpcHandler): void;
+  handle(channel: ChannelName, handler: IpcHandler, rule?: OperationRule<unknown>): void;
   removeHandler(channel: ChannelName): void;
-  on(channel: ChannelName, listener: IpcListener): void;
+  on(channel: ChannelName, listener: IpcListener, rule?: OperationRule<unknown>): void;
   removeListener(channel: ChannelName, listener: IpcListener): void;
 }
 

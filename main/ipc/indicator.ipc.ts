@@ -1,7 +1,7 @@
 import { CHANNELS } from '../contracts/channels';
 import { isBarPlace, type BarPlace } from '../contracts/shell-records';
 import type { Disposer } from '../platform/disposer';
-import { healthAt } from '../services/health-log/health-log';
+import { healthAt } from '../base/health-log/health-log';
 import type { Ipc, IpcEvent, IpcListener } from './handle';
 import { passesSender, type SenderTest } from './handle-senders';
 

@@ -5,7 +5,7 @@ import { ApiError } from '../net/request-errors';
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { trackWindowKind } from '../windows/window-kinds';
 import { createIpc } from './handle';
 import type { NoteHandlerDeps } from './notetaker-notes.ipc';

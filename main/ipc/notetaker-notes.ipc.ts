@@ -6,7 +6,7 @@ import { isManagedSettingValue } from '../contracts/team-settings';
 import { isNonEmptyString } from '../contracts/validate';
 import type { ApiClient } from '../net/api-client';
 import { apiPath, ApiPathError } from '../net/api-path';
-import type { Broadcast } from '../services/desktop/event-sending';
+import type { Broadcast } from '../base/event-sending';
 import type { FileAudio } from '../services/file-transcription/file-audio';
 import type { ImportAudioAsNote } from '../services/meeting-notes/audio-import';
 import type { DeleteNoteById } from '../services/meeting-notes/note-deletion';

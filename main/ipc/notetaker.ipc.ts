@@ -3,7 +3,7 @@ import { captureDrainFrom, captureReportFrom, type MicHolder } from '../contract
 import { isCaptureChannel, type CaptureChannel, isLostSource, meetingChunkVerdict, meetingStartFrom } from '../contracts/meeting-records';
 import { isAudioBuffer, isNonEmptyString } from '../contracts/validate';
 import type { MeetingCapture } from '../meetings/meeting-capture';
-import type { Broadcast } from '../services/desktop/event-sending';
+import type { Broadcast } from '../base/event-sending';
 import type { Ipc, IpcEvent } from './handle';
 import { rejected as rejectedDefault } from './handle-rejected';
 import { passesSender, type SenderTest } from './handle-senders';

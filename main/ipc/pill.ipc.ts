@@ -1,9 +1,9 @@
 import { CHANNELS } from '../contracts/channels';
 import { isPillActionId, isPillNotice, isPillNoticeId, isPillNoticeMeta, type PillActionId, type PillNoticeMeta } from '../contracts/pill-notice';
 import type { Disposer } from '../platform/disposer';
-import type { Broadcast } from '../services/desktop/event-sending';
+import type { Broadcast } from '../base/event-sending';
 import { copyCoWriteResult } from '../services/co-write/co-write-service';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import {
   armedPillCopy,
   clearPillNotice,

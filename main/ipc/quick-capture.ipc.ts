@@ -1,7 +1,7 @@
 import { CHANNELS } from '../contracts/channels';
 import type { QuickCaptureSnapshot } from '../contracts/quick-capture-records';
 import type { Disposer } from '../platform/disposer';
-import type { Broadcast } from '../services/desktop/event-sending';
+import type { Broadcast } from '../base/event-sending';
 import { setQuickCaptureRuntime, type QuickCaptureRuntime } from '../services/quick-notes/quick-capture-runtime';
 
 export interface QuickCaptureSource {

@@ -13,9 +13,9 @@ import { isQuickCaptureAction, type QuickCaptureSnapshot } from '../contracts/qu
 import type { ScratchpadListItem } from '../contracts/scratchpad-records';
 import { isRecord } from '../contracts/validate';
 import type { ShellClipboard } from '../platform/clipboard';
-import { ScratchpadError } from '../scratchpad/scratchpad-error';
-import type { ScratchpadStore } from '../scratchpad/scratchpad-store';
-import { health } from '../services/health-log/health-log';
+import { ScratchpadError } from '../stores/scratchpad/scratchpad-error';
+import type { ScratchpadStore } from '../stores/scratchpad/scratchpad-store';
+import { health } from '../base/health-log/health-log';
 import { registerForegroundPage } from '../services/quick-notes/foreground-registry';
 import { actOnQuickCapture, quickCaptureSnapshot } from '../services/quick-notes/quick-capture-runtime';
 import type { Ipc, IpcEvent } from './handle';

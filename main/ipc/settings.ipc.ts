@@ -4,7 +4,7 @@ import { isStyleMode, isStyleVariant } from '../contracts/validate';
 import type { ShellPlatform } from '../platform/app';
 import type { Disposer } from '../platform/disposer';
 import type { ShellWindow } from '../platform/windows';
-import type { Broadcast } from '../services/desktop/event-sending';
+import type { Broadcast } from '../base/event-sending';
 import type { GpuChoice } from '../services/desktop/graphics';
 import { cloudProcessingState, noCloudProcessing, setNoCloudProcessing } from '../services/settings/cloud-processing';
 import { getSettingLocks, getSettingsValue, getStyleModeMap, lockedSettingKeys, setSettingsValue, setStyleMode } from '../services/settings/settings';

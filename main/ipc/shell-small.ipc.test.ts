@@ -3,7 +3,7 @@ import { CHANNELS } from '../contracts/channels';
 import type { PermissionSnapshot } from '../contracts/permissions';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { trackWindowKind } from '../windows/window-kinds';
 import { registerDiagnosisHandlers } from './diagnosis.ipc';
 import { registerDialogHandlers } from './dialog.ipc';

@@ -3,7 +3,7 @@ import { CHANNELS } from '../contracts/channels';
 import type { MicrophoneEntry } from '../contracts/shell-records';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { healthFromWindow, onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { healthFromWindow, onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store';
+import { MeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store';
 import { ApiError } from '../net/request-errors';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createSafeStorageCipher } from '../stores/field-cipher';
 import { createLocalLinesSender, type LocalLinesSender } from './local-lines-sender';
 
 let folder: string;

@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
-import { MeetingOutboxStore, type OutboxLine } from '../meeting-outbox/meeting-outbox-store';
-import { MeetingSpoolStore } from '../meeting-spool/meeting-spool-store';
+import { MeetingOutboxStore, type OutboxLine } from '../stores/meeting-outbox/meeting-outbox-store';
+import { MeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store';
 import { ApiError } from '../net/request-errors';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { createStopSummary } from '../services/meeting-notes/note-summary';
-import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createSafeStorageCipher } from '../stores/field-cipher';
 import { createLocalLinesSender, type LocalLinesSender } from './local-lines-sender';
 
 interface Sent {

@@ -1,9 +1,9 @@
-import { LOCAL_LINES_EVENT } from '../meeting-outbox/meeting-outbox-store-access';
-import type { MeetingOutboxStore, NumberedLine, OutboxBatch } from '../meeting-outbox/meeting-outbox-store';
-import type { MeetingSpoolStore } from '../meeting-spool/meeting-spool-store';
+import { LOCAL_LINES_EVENT } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import type { MeetingOutboxStore, NumberedLine, OutboxBatch } from '../stores/meeting-outbox/meeting-outbox-store';
+import type { MeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store';
 import { backgroundJob, type JobOutcome } from '../net/background-job';
 import { ApiError } from '../net/request-errors';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import type { WriteStopSummary } from '../services/meeting-notes/note-summary';
 
 /** The most lines of one note in one request. */

@@ -1,6 +1,6 @@
 import type { MeetingState } from '../contracts/meeting-capture';
-import { tryGetMeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store-access';
-import { tryGetMeetingSpoolStore } from '../meeting-spool/meeting-spool-store-access';
+import { tryGetMeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import { tryGetMeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../net/api-client';
 import type { Disposer } from '../platform/disposer';
 import type { SpeechHostClient } from '../services/local-speech/local-stt-host-client';

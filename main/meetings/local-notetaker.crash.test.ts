@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from '../bootstrap/composition/application.fixture';
-import { tryGetMeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store-access';
-import { tryGetMeetingSpoolStore } from '../meeting-spool/meeting-spool-store-access';
-import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
+import { tryGetMeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import { tryGetMeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store-access';
+import { killWhenClaimed } from '../stores/recoverable/claimed-run.fixture';
 import { LOCAL_STT_MODEL_FILES } from '../services/local-speech/local-stt-engine';
 import { UTTERANCE_SAMPLES } from './local-notetaker.fixture';
 
@@ -25,10 +25,10 @@ const MEETING_RUN = `
 const fs = await import('node:fs');
 const load = (file) => import(new URL(file, process.env.RUN_BASE).href);
 const { folder, keyHex, apiBase, token, ownerId, noteId, killAt } = JSON.parse(process.env.RUN_INPUT);
-const { MeetingOutboxStore } = await load('main/meeting-outbox/meeting-outbox-store.ts');
-const { MeetingSpoolStore } = await load('main/meeting-spool/meeting-spool-store.ts');
-const { configureMeetingOutboxStore, tryGetMeetingOutboxStore } = await load('main/meeting-outbox/meeting-outbox-store-access.ts');
-const { configureMeetingSpoolStore, tryGetMeetingSpoolStore } = await load('main/meeting-spool/meeting-spool-store-access.ts');
+const { MeetingOutboxStore } = await load('main/stores/meeting-outbox/meeting-outbox-store.ts');
+const { MeetingSpoolStore } = await load('main/stores/meeting-spool/meeting-spool-store.ts');
+const { configureMeetingOutboxStore, tryGetMeetingOutboxStore } = await load('main/stores/meeting-outbox/meeting-outbox-store-access.ts');
+const { configureMeetingSpoolStore, tryGetMeetingSpoolStore } = await load('main/stores/meeting-spool/meeting-spool-store-access.ts');
 const { startLocalNotetaker } = await load('main/meetings/local-notetaker-start.ts');
 const { UTTERANCE_SAMPLES, utterancePcm } = await load('main/meetings/local-notetaker.fixture.ts');
 const { createMemoryShell } = await load('main/platform/memory/memory-shell.ts');

@@ -11,11 +11,11 @@ import type { StandInNote } from '../../tools/service-stand-in/meeting-routes';
 import { createTestApplication, signInByEmail, signOutByPage, type TestApplication } from '../bootstrap/composition/application.fixture';
 import { CHANNELS } from '../contracts/channels';
 import type { MeetingCaptureSnapshot } from '../contracts/meeting-capture';
-import { MeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store';
-import { meetingOutboxDbPath, tryGetMeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store-access';
-import { meetingSpoolDbPath, tryGetMeetingSpoolStore } from '../meeting-spool/meeting-spool-store-access';
+import { MeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store';
+import { meetingOutboxDbPath, tryGetMeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import { meetingSpoolDbPath, tryGetMeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store-access';
 import { LOCAL_STT_MODEL_FILES } from '../services/local-speech/local-stt-engine';
-import { createSafeStorageCipher } from '../storage/field-cipher';
+import { createSafeStorageCipher } from '../stores/field-cipher';
 import { SOUND_MARKER, UTTERANCE_SAMPLES, utterancePcm } from './local-notetaker.fixture';
 
 const { notetaker } = CHANNELS;

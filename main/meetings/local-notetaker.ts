@@ -1,10 +1,10 @@
 import type { MeetingState } from '../contracts/meeting-capture';
 import type { CaptureChannel } from '../contracts/meeting-records';
-import { LOCAL_LINES_EVENT } from '../meeting-outbox/meeting-outbox-store-access';
-import type { LineSpan, MeetingOutboxStore } from '../meeting-outbox/meeting-outbox-store';
-import type { MeetingSpoolStore, SpoolTrack, SpoolTrackKey } from '../meeting-spool/meeting-spool-store';
+import { LOCAL_LINES_EVENT } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import type { LineSpan, MeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store';
+import type { MeetingSpoolStore, SpoolTrack, SpoolTrackKey } from '../stores/meeting-spool/meeting-spool-store';
 import type { Disposer } from '../platform/disposer';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import type { LocalLinesSender } from './local-lines-sender';
 import { joined, MEETING_SAMPLE_RATE, SpeechSegmenter, type SpeechSegment } from './local-speech-segments';
 import type { LocalMeetingSide } from './meeting-capture';

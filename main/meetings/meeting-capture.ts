@@ -16,8 +16,8 @@ import type { ApiClient } from '../net/api-client';
 import type { OpenRealtimeStreamOptions } from '../net/realtime/realtime-client';
 import { isOwnStreamFailure, type RealtimeStream, type StreamEndRecord } from '../net/realtime/realtime-stream';
 import type { Disposer } from '../platform/disposer';
-import type { Broadcast } from '../services/desktop/event-sending';
-import { health } from '../services/health-log/health-log';
+import type { Broadcast } from '../base/event-sending';
+import { health } from '../base/health-log/health-log';
 import type { WriteStopSummary } from '../services/meeting-notes/note-summary';
 import { openMeetingLeg, type LegEvents, type MeetingLeg } from './meeting-legs';
 

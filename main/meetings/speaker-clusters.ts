@@ -1,5 +1,5 @@
 import type { CaptureChannel } from '../contracts/meeting-records';
-import type { SpeakerMerge } from '../meeting-outbox/meeting-outbox-store';
+import type { SpeakerMerge } from '../stores/meeting-outbox/meeting-outbox-store';
 
 /** The voice prints of the utterances, from the speaker model; fails when there is none. */
 export interface SpeakerClustering {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { AnswerTooLargeError } from './answer-size';
 import { ApiError, createApiClient } from './api-client';
 import { apiPath, ApiPathError, apiUrl } from './api-path';

@@ -1,4 +1,4 @@
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { apiUrl } from './api-path';
 import type { HttpResponse } from './http-response';
 import { readNdjson } from './ndjson';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeHttp } from '../platform/node-http/node-http';
 import { MemoryPower } from '../platform/memory/memory-power';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { describeNetworkError, SUPPORT_EMAIL } from './network-error';
 import { hasProxy, keepProxyAnswer, proxyMode } from './proxy-state';
 import { initProxy, proxyScheme } from './proxy-watch';

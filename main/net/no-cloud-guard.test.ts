@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { createNoCloudGuard, isNoCloudBlocked, NoCloudBlockedError } from './no-cloud-guard';
 
 let warn: MockInstance<typeof health.warn>;

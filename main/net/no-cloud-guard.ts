@@ -1,4 +1,4 @@
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { NO_CLOUD_BLOCKED_PATHS } from './no-cloud-paths';
 
 /** The code that content features fail with while no content may go to the server. */

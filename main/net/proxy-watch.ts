@@ -1,7 +1,7 @@
 import type { Disposer } from '../platform/disposer';
 import type { ShellHttp } from '../platform/http';
 import type { ShellPower } from '../platform/power';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { keepProxyAnswer, proxyMode } from './proxy-state';
 
 export type ProxyScheme = 'basic' | 'digest' | 'ntlm' | 'negotiate' | 'other';

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { createReachProbe } from './reach-probe';
 import type { RequestObserver } from './request-policy';
 import { createServerReach, type ServerReachWatcher } from './server-reach';

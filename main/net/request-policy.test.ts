@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { AnswerTooLargeError } from './answer-size';
 import { createHttpFetch } from './http-transport';
 import { createNoCloudGuard, NoCloudBlockedError } from './no-cloud-guard';

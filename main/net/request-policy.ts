@@ -1,4 +1,4 @@
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { AnswerTooLargeError, FAILURE_TEXT_MAX_BYTES, readLimitedText } from './answer-size';
 import { createHttpResponse, textStream, type HttpResponse } from './http-response';
 import type { HttpFetch, HttpRequestInit } from './http-transport';

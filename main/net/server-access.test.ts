@@ -1,7 +1,7 @@
 import { apiFailureFromError, requestFailureFromError } from '@vorlamoai/types';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createMemoryShell } from '../platform/memory/memory-shell';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { createApiClient } from './api-client';
 import { forWindows } from './for-windows';
 import { createHttpFetch } from './http-transport';

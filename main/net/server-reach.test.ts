@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { createServerReach, type ReachProbe, type ServerReachWatcher } from './server-reach';
 
 const BASE = 'https://api.example';

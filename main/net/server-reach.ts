@@ -1,6 +1,6 @@
 import { API_BASE } from '../config/desktop-config';
 import type { Disposer } from '../platform/disposer';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { gatewayAnswer } from './request-errors';
 import { pauseMs, REACH_PROBE_MS } from './request-limits';
 import type { NoAnswer, RequestObserver } from './request-policy';

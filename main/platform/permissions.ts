@@ -1,6 +1,6 @@
 import type { InputBackend } from '../config/desktop-config-types';
 import { permitsUse, type BackendState, type PermissionGrant, type PermissionTarget } from '../contracts/permissions';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import type { ShellPlatform } from './app';
 import type { ShellOsPermissions } from './os-permissions';
 import { systemAudioRoute, type SystemAudioRoute } from './system-audio';

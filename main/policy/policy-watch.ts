@@ -1,5 +1,5 @@
 import type { Disposer } from '../platform/disposer';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { getPolicies, readPolicies, replacePolicies, writePolicyNotes } from './policy';
 import { samePolicies } from './policy-values';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { configurePolicy, getPolicies, policyLockedSettingKeys, policySettingValues, readPolicies } from './policy';
 import { macPolicyFolders, readPoliciesSync } from './policy-readers';
 import { MAC_POLICY_FILE, MANAGED_PREFERENCES } from './policy-schema';

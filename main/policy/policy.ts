@@ -1,6 +1,6 @@
 import type { ShellPlatform } from '../platform/app';
 import type { Disposer } from '../platform/disposer';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import type { PolicySystem } from './policy-io';
 import { readPoliciesAsync, readPoliciesSync, type PolicyReading } from './policy-readers';
 import { INVERTED_POLICY_TO_SETTING, POLICY_TO_SETTING, type PolicySet } from './policy-schema';

@@ -4,7 +4,7 @@ import type { MicrophoneEntry } from '../contracts/shell-records';
 import type { ApiClient } from '../net/api-client';
 import type { Disposer } from '../platform/disposer';
 import type { ShellMenuItem, ShellTrayIcon, ShellTrays } from '../platform/tray';
-import type { Broadcast } from '../services/desktop/event-sending';
+import type { Broadcast } from '../base/event-sending';
 import type { OpenExternalUrl } from '../services/desktop/open-links';
 import { trayLocale, type RecentNote } from './tray-labels';
 import { buildMenu } from './tray-menu';

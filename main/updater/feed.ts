@@ -2,7 +2,7 @@ import type * as Yaml from 'yaml';
 import type { RequestProfile } from '../net/request-limits';
 import type { Send } from '../net/request-policy';
 import { lazyPackage } from '../platform/lazy-package';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { isNewer } from './version';
 
 const yaml = lazyPackage<typeof Yaml>('yaml');

@@ -4,7 +4,7 @@ import { createHttpResponse, textStream } from '../net/http-response';
 import type { Send } from '../net/request-policy';
 import type { ShellMessageBoxOptions } from '../platform/dialogs';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
-import { onHealthLine, type HealthLine } from '../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { feedVersion } from './feed';
 import { createUpdater, type UpdatePolicies, type UpdaterRuntime } from './updater';
 

@@ -1,5 +1,5 @@
 import type { ShellWindow } from '../platform/windows';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 
 /** From the window's unresponsive event to the recovery of the hung page. */
 export const UNRESPONSIVE_GRACE_MS = 10_000;

@@ -1,5 +1,5 @@
 import type { ShellLoadError, ShellPage } from '../platform/windows';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import type { WindowKind } from './window-kinds';
 
 /** Starts loading a window's page; a load that fails is logged with the window's kind and the browser's code. */

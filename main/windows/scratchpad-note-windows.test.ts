@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScratchpadChange } from '../contracts/scratchpad-records';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { NOTE_FLUSH_MS, createScratchpadNoteWindows, noteWindowPlacement, type ScratchpadNoteWindows } from './scratchpad-note-windows';
 import { windowKindOf } from './window-kinds';
 

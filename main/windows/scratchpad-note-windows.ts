@@ -3,7 +3,7 @@ import type { ScratchpadChange } from '../contracts/scratchpad-records';
 import type { Disposer } from '../platform/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
-import { health } from '../services/health-log/health-log';
+import { health } from '../base/health-log/health-log';
 import { isBundleAddress } from './main-window-address';
 import { routeAddress } from './note-window';
 import { centredHigh, keepInside } from './recording-bar/bar-geometry';

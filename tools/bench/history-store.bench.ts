@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { HistoryEntry } from '../../main/history/history-entry';
-import { HistoryStore } from '../../main/history/history-store';
+import type { HistoryEntry } from '../../main/stores/history/history-entry';
+import { HistoryStore } from '../../main/stores/history/history-store';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
-import { createSafeStorageCipher, type FieldCipher } from '../../main/storage/field-cipher';
+import { createSafeStorageCipher, type FieldCipher } from '../../main/stores/field-cipher';
 import { measure, report } from './store-measure';
 
 const SIZES = [1_000, 10_000, 100_000];

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { MeetingOutboxStore } from '../../main/meeting-outbox/meeting-outbox-store';
-import { MeetingSpoolStore, SPOOL_MAX_BYTES, SPOOL_TTL_MS, type SpoolTrackKey } from '../../main/meeting-spool/meeting-spool-store';
+import { MeetingOutboxStore } from '../../main/stores/meeting-outbox/meeting-outbox-store';
+import { MeetingSpoolStore, SPOOL_MAX_BYTES, SPOOL_TTL_MS, type SpoolTrackKey } from '../../main/stores/meeting-spool/meeting-spool-store';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
-import { createSafeStorageCipher, type FieldCipher } from '../../main/storage/field-cipher';
+import { createSafeStorageCipher, type FieldCipher } from '../../main/stores/field-cipher';
 import { measure, type Measurement } from './store-measure';
 
 /** One raw-sound block of the recording page: 100 ms of 16 kHz sound. */

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
-import { RecoverableStore } from '../../main/recoverable/recoverable-store';
-import { MAX_RECOVERY_PARENTS } from '../../main/recoverable/recoverable-records';
-import { createSafeStorageCipher } from '../../main/storage/field-cipher';
+import { RecoverableStore } from '../../main/stores/recoverable/recoverable-store';
+import { MAX_RECOVERY_PARENTS } from '../../main/stores/recoverable/recoverable-records';
+import { createSafeStorageCipher } from '../../main/stores/field-cipher';
 import { measure, report } from './store-measure';
 
 const NOW = Date.UTC(2026, 0, 10);

@@ -7,9 +7,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import type { ScratchpadDoc } from '../../main/contracts/scratchpad-records';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
-import { plainTextOf } from '../../main/scratchpad/scratchpad-doc';
-import { ScratchpadStore } from '../../main/scratchpad/scratchpad-store';
-import { createSafeStorageCipher, type FieldCipher } from '../../main/storage/field-cipher';
+import { plainTextOf } from '../../main/stores/scratchpad/scratchpad-doc';
+import { ScratchpadStore } from '../../main/stores/scratchpad/scratchpad-store';
+import { createSafeStorageCipher, type FieldCipher } from '../../main/stores/field-cipher';
 import { measure, report, type Measurement } from './store-measure';
 
 const SIZES = [200, 1_000, 5_000, 20_000];

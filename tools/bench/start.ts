@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readHealthLines } from '../../main/services/health-log/health-log-lines.fixture';
+import { readHealthLines } from '../../main/base/health-log/health-log-lines.fixture';
 
 const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ENTRY = path.join(REPOSITORY, 'out', 'main', 'index.js');

@@ -1,13 +1,13 @@
-import { eraseRecordingsOf } from '../../audio-history/audio-history';
+import { eraseRecordingsOf } from '../../stores/audio-history/audio-history';
 import { registerAuthHandlers } from '../../ipc/auth.ipc';
-import { eraseMeetingSpoolOf } from '../../meeting-spool/meeting-spool-store-access';
+import { eraseMeetingSpoolOf } from '../../stores/meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../platform/disposer';
 import { phoneFailure } from '../../services/account/phone-step';
 import { createSignInOperations } from '../../services/auth/sign-in-operations';
 import { recordingShare } from '../../services/dictation/recording-share';
 import { getPolicies } from '../../policy/policy';
-import { eraseWordListsOf } from '../../services/local-word-lists/word-lists-store-access';
+import { eraseWordListsOf } from '../../stores/word-lists/word-lists-store-access';
 import type { SignInHelper } from '../../windows/signin-helper';
 import type { ApplicationRoot } from './application-root';
 

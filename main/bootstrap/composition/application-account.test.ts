@@ -5,10 +5,10 @@ import { noteNoAnswer, requestAnswered, startServerReach } from '../../net/serve
 import { currentTake } from '../../services/dictation/dictation-session';
 import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
-import { historyOutbox } from '../../history/history-outbox';
-import { historyOutboxDbPath } from '../../history/history-outbox-store-access';
-import { tryGetHistoryStore } from '../../history/history-store-access';
-import type { HistoryEntry } from '../../history/history-entry';
+import { historyOutbox } from '../../stores/history/history-outbox';
+import { historyOutboxDbPath } from '../../stores/history/history-outbox-store-access';
+import { tryGetHistoryStore } from '../../stores/history/history-store-access';
+import type { HistoryEntry } from '../../stores/history/history-entry';
 import type { MeetingPanels } from '../../meetings/meeting-panels';
 import { CHANNELS } from '../../contracts/channels';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';

@@ -3,17 +3,17 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPhotoHost, PHOTO_HOST_CERTIFICATE, type StandInPhotoHost } from '../../../tools/service-stand-in/photo-host';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
-import { getAudioHistoryStore } from '../../audio-history/audio-history-store-access';
+import { getAudioHistoryStore } from '../../stores/audio-history/audio-history-store-access';
 import { CHANNELS } from '../../contracts/channels';
-import { getHistoryStore } from '../../history/history-store-access';
+import { getHistoryStore } from '../../stores/history/history-store-access';
 import { NodeHttp } from '../../platform/node-http/node-http';
 import { trackWindowKind } from '../../windows/window-kinds';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
-import { historyOutbox } from '../../history/history-outbox';
-import { getWordListsStore } from '../../services/local-word-lists/word-lists-store-access';
-import { TOKEN_FILE, getToken } from '../../storage/auth-token-store';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
+import { historyOutbox } from '../../stores/history/history-outbox';
+import { getWordListsStore } from '../../stores/word-lists/word-lists-store-access';
+import { TOKEN_FILE, getToken } from '../../stores/auth-token/auth-token-store';
 import { createTestApplication, RENDERER, settledWhileFaked, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
 /** The program's own requests in the background (settings from above, the account's settings and writing rules, the server's reach, the recordings' share) may come at any time. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { CoWriteState } from '../../contracts/co-write-records';
-import { toRendererEntry, type HistoryEntry } from '../../history/history-entry';
-import { getHistoryStore } from '../../history/history-store-access';
+import { toRendererEntry, type HistoryEntry } from '../../stores/history/history-entry';
+import { getHistoryStore } from '../../stores/history/history-store-access';
 import { getTranscriptActions } from '../../injection/transcript-actions';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { currentTake } from '../../services/dictation/dictation-session';

@@ -1,7 +1,7 @@
 import { apiDiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
 import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { setStartReportUpload, stopBootDiagnostics } from '../../services/diagnosis/diagnostics';
-import { healthRuntime, healthChannel } from '../../services/health-log/health-runtime';
+import { healthRuntime, healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import { getPolicies } from '../../policy/policy';

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { ScratchpadChange } from '../../contracts/scratchpad-records';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { SCRATCHPAD_DB_FILE, tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
-import { DELETED_RETENTION_MS, ScratchpadStore } from '../../scratchpad/scratchpad-store';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
-import { createSafeStorageCipher } from '../../storage/field-cipher';
+import { SCRATCHPAD_DB_FILE, tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
+import { DELETED_RETENTION_MS, ScratchpadStore } from '../../stores/scratchpad/scratchpad-store';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
+import { createSafeStorageCipher } from '../../stores/field-cipher';
 import { createTestApplication, startRecordingTake, type TestApplication } from './application.fixture';
 
 let app: TestApplication;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
-import { tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
+import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
+import { tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
 import { currentTake } from '../../services/dictation/dictation-session';
 import { quickCaptureSnapshot } from '../../services/quick-notes/quick-capture-runtime';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';

@@ -1,16 +1,16 @@
-import { tryGetHistoryStore } from '../../history/history-store-access';
-import { configureHistoryOutbox, historyOutbox } from '../../history/history-outbox';
-import { tryGetHistoryOutboxStore } from '../../history/history-outbox-store-access';
-import type { HistoryEntry } from '../../history/history-entry';
+import { tryGetHistoryStore } from '../../stores/history/history-store-access';
+import { configureHistoryOutbox, historyOutbox } from '../../stores/history/history-outbox';
+import { tryGetHistoryOutboxStore } from '../../stores/history/history-outbox-store-access';
+import type { HistoryEntry } from '../../stores/history/history-entry';
 import { copyText, getActiveApp, injectText, sendKeys } from '../../injection/index';
 import { getTranscriptActions } from '../../injection/transcript-actions';
 import type { RichContent } from '../../injection/types';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
 import { isRealtimeWebSocketEnabled } from '../../net/realtime/realtime-mode';
-import { tryGetRecoverableStore } from '../../recoverable/recoverable-store-access';
-import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../audio-history/audio-history-question';
-import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../audio-history/audio-history';
+import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
+import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../stores/audio-history/audio-history-question';
+import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../stores/audio-history/audio-history';
 import type { AccountSignIn } from '../../services/dictation/dictation-pipeline-account';
 import { configureDictationOperations } from '../../services/dictation/dictation-operation';
 import { isCoWriteTakeId, runCoWriteTake } from '../../services/co-write/co-write-service';
@@ -22,7 +22,7 @@ import { createDictationStreams, type DictationStreams } from '../../services/di
 import { takeRequestQuery } from '../../services/dictation/take-style';
 import { getStyleModeMap } from '../../services/settings/settings';
 import { currentWritingRules } from '../../services/writing-rules/writing-rules';
-import { sendTo } from '../../services/desktop/event-sending';
+import { sendTo } from '../../base/event-sending';
 import { clearLiveWords, configureLiveWords, publishLiveWords } from '../../services/dictation/live-words';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { configureLocalStt, finishLocalStream, localModelFolder, transcriptionEngineInEffect } from '../../services/local-speech/local-stt';
@@ -36,7 +36,7 @@ import { configureTakeEngine, onDeviceForTake } from '../../services/dictation/t
 import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { ApplicationRoot } from './application-root';
 import { deliverCaptureToNotes, type CaptureDelivery } from '../../services/quick-notes/capture-recording';
-import { tryGetScratchpadStore } from '../../scratchpad/scratchpad-store-access';
+import { tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
 import type { ServerAccess } from './application-server';
 import { createReformatWiring } from './reformat-wiring';
 

@@ -6,7 +6,7 @@ import type { Disposer } from '../../platform/disposer';
 import type { NativeInputStatus } from '../../platform/permissions';
 import type { Shell } from '../../platform/shell';
 import type { ShellWindow } from '../../platform/windows';
-import type { Broadcast } from '../../services/desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import type { IndicatorController } from '../../windows/recording-bar/indicator-controller';
 import type { MainWindowController } from '../../windows/main-window';
 import type { ApplicationLifecycle } from '../start/lifecycle';

@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { CHANNELS } from '../../contracts/channels';
-import { configureAudioHistoryStore } from '../../audio-history/audio-history-store-access';
-import { configureHistoryStore } from '../../history/history-store-access';
-import { configureHistoryOutboxStore } from '../../history/history-outbox-store-access';
-import { configureMeetingOutboxStore } from '../../meeting-outbox/meeting-outbox-store-access';
-import { configureMeetingSpoolStore } from '../../meeting-spool/meeting-spool-store-access';
+import { configureAudioHistoryStore } from '../../stores/audio-history/audio-history-store-access';
+import { configureHistoryStore } from '../../stores/history/history-store-access';
+import { configureHistoryOutboxStore } from '../../stores/history/history-outbox-store-access';
+import { configureMeetingOutboxStore } from '../../stores/meeting-outbox/meeting-outbox-store-access';
+import { configureMeetingSpoolStore } from '../../stores/meeting-spool/meeting-spool-store-access';
 import { runProcess } from '../../injection/run-process';
 import { createApiClient, type ApiClient } from '../../net/api-client';
 import { createHttpFetch } from '../../net/http-transport';
@@ -12,16 +12,16 @@ import { createNoCloudGuard, type NoCloudGuard } from '../../net/no-cloud-guard'
 import { createRealtimeClient, type RealtimeClient } from '../../net/realtime/realtime-client';
 import { createRequestPolicy, type Send } from '../../net/request-policy';
 import { serverReachWatcher } from '../../net/server-reach';
-import { configureRecoverableStore } from '../../recoverable/recoverable-store-access';
-import { configureScratchpadStore } from '../../scratchpad/scratchpad-store-access';
-import { configureWordLists } from '../../services/local-word-lists/word-lists-store-access';
+import { configureRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
+import { configureScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
+import { configureWordLists } from '../../stores/word-lists/word-lists-store-access';
 import { forgetFallbackWordLists } from '../../services/dictation/take-engine';
 import type { Disposer } from '../../platform/disposer';
-import { configureAudioHistory } from '../../audio-history/audio-history';
+import { configureAudioHistory } from '../../stores/audio-history/audio-history';
 import { startComputerId } from '../../services/account/device-identity/computer-id';
 import { installId } from '../../services/account/device-identity/install-id';
 import { createMachineCodeReader, readLoginName } from '../../services/account/device-identity/machine-code';
-import { healthRunId } from '../../services/health-log/health-log';
+import { healthRunId } from '../../base/health-log/health-log';
 import type { ApplicationRoot } from './application-root';
 
 /** The API path of the account signal socket, the one signal path the socket host accepts. */

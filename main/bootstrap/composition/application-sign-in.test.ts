@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
-import { getAudioHistoryStore } from '../../audio-history/audio-history-store-access';
+import { getAudioHistoryStore } from '../../stores/audio-history/audio-history-store-access';
 import { CHANNELS } from '../../contracts/channels';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
@@ -12,7 +12,7 @@ import { authSession, resetAuthSession } from '../../services/auth/auth-session'
 import { clearPendingOAuthNonce } from '../../services/auth/pending-oauth';
 import { disposeDictationSession } from '../../services/dictation/dictation-session';
 import { markRun } from '../../services/desktop/run-state';
-import { TOKEN_FILE, getToken } from '../../storage/auth-token-store';
+import { TOKEN_FILE, getToken } from '../../stores/auth-token/auth-token-store';
 import { windowKindOf } from '../../windows/window-kinds';
 import { registerApplicationLifecycle, type ApplicationLifecycle } from '../start/lifecycle';
 import { startApplication } from './application';

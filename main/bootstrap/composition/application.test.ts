@@ -8,7 +8,7 @@ import { disposeDictationSession } from '../../services/dictation/dictation-sess
 import { resetAccountSession } from '../../services/auth/account-session';
 import { resetAuthSession } from '../../services/auth/auth-session';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { currentRunState, markRun } from '../../services/desktop/run-state';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';

@@ -21,7 +21,7 @@ import { fetchCoWriteSetup, type CoWriteSetupDeps } from '../../services/co-writ
 import { currentTake, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
-import { getToken } from '../../storage/auth-token-store';
+import { getToken } from '../../stores/auth-token/auth-token-store';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';

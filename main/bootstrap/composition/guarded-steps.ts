@@ -1,4 +1,4 @@
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 function cleanupFailed(error: unknown): void {
   health.warn('boot.shutdown-cleanup-failed', {}, error);

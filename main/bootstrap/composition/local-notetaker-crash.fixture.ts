@@ -1,5 +1,5 @@
-import { configureMeetingOutboxStore, tryGetMeetingOutboxStore } from '../../meeting-outbox/meeting-outbox-store-access';
-import { configureMeetingSpoolStore, tryGetMeetingSpoolStore } from '../../meeting-spool/meeting-spool-store-access';
+import { configureMeetingOutboxStore, tryGetMeetingOutboxStore } from '../../stores/meeting-outbox/meeting-outbox-store-access';
+import { configureMeetingSpoolStore, tryGetMeetingSpoolStore } from '../../stores/meeting-spool/meeting-spool-store-access';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { createLocalLinesSender } from '../../meetings/local-lines-sender';
 import { createLocalNotetaker } from '../../meetings/local-notetaker';

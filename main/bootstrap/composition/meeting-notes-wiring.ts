@@ -1,7 +1,7 @@
 import type { NoteHandlerDeps } from '../../ipc/notetaker-notes.ipc';
 import { cancelMeeting, getMeetingState } from '../../meetings/meeting-capture-instance';
 import type { ApiClient } from '../../net/api-client';
-import type { Broadcast } from '../../services/desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import type { OpenExternalUrl } from '../../services/desktop/open-links';
 import { createAudioImport } from '../../services/meeting-notes/audio-import';
 import { createConnectImport } from '../../services/meeting-notes/connect-import';

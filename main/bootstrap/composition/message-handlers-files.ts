@@ -1,11 +1,11 @@
 import path from 'node:path';
-import { tryGetHistoryStore } from '../../history/history-store-access';
+import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { registerFileHandlers } from '../../ipc/files.ipc';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
 import { isTakeActive } from '../../services/dictation/dictation-session';
 import { createFileAudio, type FileAudio } from '../../services/file-transcription/file-audio';
 import { createFileTranscription } from '../../services/file-transcription/file-transcription';
-import { getToken } from '../../storage/auth-token-store';
+import { getToken } from '../../stores/auth-token/auth-token-store';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
 import { createChooserHost, type ChooserHost } from '../../windows/recording-bar/chooser-host';

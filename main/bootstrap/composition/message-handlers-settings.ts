@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { wipeRecordings } from '../../audio-history/audio-history';
+import { wipeRecordings } from '../../stores/audio-history/audio-history';
 import { registerSettingsHandlers } from '../../ipc/settings.ipc';
 import type { Disposer } from '../../platform/disposer';
 import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';

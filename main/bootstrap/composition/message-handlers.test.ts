@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS, type ChannelName } from '../../contracts/channels';
 import { messageEventFrom } from '../../platform/memory/memory-message-event';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createTestApplication, type TestApplication } from './application.fixture';
 import { PAGE_REQUEST_CHANNELS } from './message-handlers-channels';
 import { withoutMeetingCapture } from './missing-capture.fixture';

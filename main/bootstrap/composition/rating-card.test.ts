@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../net/request-errors';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { installRatingCard, permanentRatingFailure, ratingFirstName, type RatingCardOptions, type RatingCardService, type RatingCardServiceDeps } from './rating-card';
 
 let given: RatingCardServiceDeps | null;

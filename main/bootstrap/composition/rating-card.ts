@@ -4,8 +4,8 @@ import type { ApiClient } from '../../net/api-client';
 import { ApiError } from '../../net/request-errors';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellWindow } from '../../platform/windows';
-import type { Broadcast } from '../../services/desktop/event-sending';
-import { healthAt } from '../../services/health-log/health-log';
+import type { Broadcast } from '../../base/event-sending';
+import { healthAt } from '../../base/health-log/health-log';
 import { readFlag } from '../../services/crash/read-flag';
 
 /** The recording bar's keyboard lender. */

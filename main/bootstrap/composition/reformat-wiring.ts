@@ -1,10 +1,10 @@
 import type { PillNotice } from '../../contracts/pill-notice';
-import type { HistoryEntry } from '../../history/history-entry';
-import { replaceHistoryEntry } from '../../history/history-replace';
-import { tryGetHistoryStore } from '../../history/history-store-access';
+import type { HistoryEntry } from '../../stores/history/history-entry';
+import { replaceHistoryEntry } from '../../stores/history/history-replace';
+import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { copyText } from '../../injection/index';
 import type { ApiClient } from '../../net/api-client';
-import type { Broadcast } from '../../services/desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import type { DictationPipeline } from '../../services/dictation/dictation-pipeline';
 import type { AccountSignIn } from '../../services/dictation/dictation-pipeline-account';
 import { createReformatOffer } from '../../services/dictation/reformat-offer';

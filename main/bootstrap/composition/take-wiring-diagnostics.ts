@@ -1,6 +1,6 @@
 import type { DesktopConfig } from '../../config/desktop-config';
 import type { PermissionGrant, PermissionSnapshot } from '../../contracts/permissions';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { OwningRoot } from './take-wiring-output';
 
 /** The interface language while none is stored. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
 import { configureDiagnosis } from '../../services/diagnosis/diagnosis-sender';
-import { configureHealthLog } from '../../services/health-log/health-log';
+import { configureHealthLog } from '../../base/health-log/health-log';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { openRunState } from '../../services/desktop/run-state';
 import { installCrashGuard } from './crash-guard';

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { CRASH_REPORT_WAIT_MS, installCrashGuard, type CrashGuardDeps, type CrashGuardRunState, type CrashGuardTarget } from './crash-guard';
 
 let lines: HealthLine[];

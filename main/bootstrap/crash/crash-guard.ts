@@ -1,5 +1,5 @@
 import type { Disposer } from '../../platform/disposer';
-import { flushHealthLogSync, health } from '../../services/health-log/health-log';
+import { flushHealthLogSync, health } from '../../base/health-log/health-log';
 import { claimAutoRestart, currentRunState, isUpdateHandover, markRun } from '../../services/desktop/run-state';
 
 export const STALL_TICK_MS = 1_000;

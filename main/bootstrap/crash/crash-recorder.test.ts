@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashRecorder } from '../../platform/memory/memory-crash-recorder';
 import { createMemoryShell } from '../../platform/memory/memory-shell';
 import { DUMP_KEEP_MS } from '../../services/crash/crash-files';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { CRASH_FOLDER, crashesAtStart, reportNativeCrashes, startCrashRecorder } from './crash-recorder';
 
 const NOON = Date.UTC(2025, 2, 14, 12, 0, 0);

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { ShellApp } from '../../platform/app';
 import type { ShellCrashRecorder } from '../../platform/crash-recorder';
 import { newCrashSignatures, pruneCrashFiles, type CrashSignature } from '../../services/crash/crash-files';
-import { health, healthFor } from '../../services/health-log/health-log';
+import { health, healthFor } from '../../base/health-log/health-log';
 
 /** The dump folder's name, directly inside the profile folder. */
 export const CRASH_FOLDER = 'Crashpad';

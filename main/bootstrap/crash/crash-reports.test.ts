@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs } from '../../platform/memory/memory-dialogs';
 import { answerCrashReports, readReportPackage, unsentCrashReports } from '../../services/crash/crash-reports';
 import { configureDiagnosis, stopDiagnosisOutbox } from '../../services/diagnosis/diagnosis-sender';
-import { healthFor, onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { healthFor, onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import type { PreviousRun } from '../../services/desktop/run-state';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { diagnosisAllowed } from '../diagnosis/diagnosis';

@@ -10,7 +10,7 @@ import {
 } from '../../services/crash/crash-reports';
 import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { saveCrashReport, sendDiagnosisPackage, type PackageSendResult } from '../../services/diagnosis/diagnosis-sender';
-import { health, healthRunId, onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { health, healthRunId, onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { readFlag } from '../../services/crash/read-flag';
 import { markCrashReported, type PreviousRun } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileAtomic } from '../../services/crash/crash-file-write';
-import type { HealthChannel } from '../../services/health-log/health-runtime';
+import type { HealthChannel } from '../../base/health-log/health-runtime';
 
 /** In the log folder: how many starts are still to fail. */
 export const CRASH_TEST_START_FILE = 'crash-test-start.json';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs, type MemoryBoxAnswer } from '../../platform/memory/memory-dialogs';
-import type { HealthLine } from '../../services/health-log/health-log';
+import type { HealthLine } from '../../base/health-log/health-log';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { ScriptedHelper } from './diagnosis-helper.fixture';
 
@@ -29,7 +29,7 @@ function previousStartFailed(before: number): void {
 async function startBox(options: { failedBefore: number; answers: MemoryBoxAnswer[]; disabled?: boolean; online?: boolean }) {
   previousStartFailed(options.failedBefore);
   const { openRunState } = await import('../../services/desktop/run-state');
-  const { onHealthLine } = await import('../../services/health-log/health-log');
+  const { onHealthLine } = await import('../../base/health-log/health-log');
   const { askAfterFailedStarts, stopWaitingDiagnoses } = await import('./diagnosis');
   openRunState(logs);
   const lines: HealthLine[] = [];

@@ -1,6 +1,6 @@
 import type { Shell } from '../../platform/shell';
 import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
-import { healthRuntime, type HealthChannel } from '../../services/health-log/health-runtime';
+import { healthRuntime, type HealthChannel } from '../../base/health-log/health-runtime';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';

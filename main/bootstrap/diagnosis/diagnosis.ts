@@ -18,8 +18,8 @@ import {
   type DiagnosisUpload,
 } from '../../services/diagnosis/diagnosis-sender';
 import { currentHealthState } from '../../services/diagnosis/diagnostics';
-import { health } from '../../services/health-log/health-log';
-import type { HealthChannel, HealthRuntime } from '../../services/health-log/health-runtime';
+import { health } from '../../base/health-log/health-log';
+import type { HealthChannel, HealthRuntime } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { readFlag } from '../../services/crash/read-flag';
 import { previousRunState } from '../../services/desktop/run-state';

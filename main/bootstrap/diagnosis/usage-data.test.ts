@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVELOPMENT_NAMESPACE } from '../../config/desktop-config-types';
 import { INSTALL_ID_FILENAME } from '../../services/account/device-identity/install-id';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
 import { USAGE_BATCH_MS, USAGE_ID_FILENAME, type UsageBatch } from '../../services/diagnosis/usage-data';
 import type { DiagnosisConfig } from './diagnosis';

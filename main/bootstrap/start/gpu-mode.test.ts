@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { ShellPlatform } from '../../platform/app';
 import { GPU_AUTO_OFF_KEY, GPU_MODE_KEY } from '../../services/desktop/graphics';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { currentRunState } from '../../services/desktop/run-state';
 import { GPU_INFO_MS, applyGpuMode, checkGpuAutoOff, readGpuSettings } from './gpu-mode';
 

@@ -17,7 +17,7 @@ import {
   type GpuChoice,
   type GpuMode,
 } from '../../services/desktop/graphics';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { markRun } from '../../services/desktop/run-state';
 import { SETTINGS_FILE } from '../../services/settings/settings-file';
 import { updateSettingsFile } from '../../services/settings/settings';

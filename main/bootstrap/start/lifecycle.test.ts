@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellPlatform } from '../../platform/app';
 import { createCancellableEvent } from '../../platform/memory/memory-app';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
-import { type HealthLine, onHealthLine } from '../../services/health-log/health-log';
+import { type HealthLine, onHealthLine } from '../../base/health-log/health-log';
 import { currentRunState, isUpdateHandover } from '../../services/desktop/run-state';
 import { type DevelopmentRunner, type LifecycleHandlers, type LifecycleOptions, registerApplicationLifecycle } from './lifecycle';
 

@@ -1,6 +1,6 @@
 import type { CancellableEvent, ShellApp } from '../../platform/app';
 import type { Disposer } from '../../platform/disposer';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { markRun } from '../../services/desktop/run-state';
 import { RELEASE_PROTOCOL } from './desktop-protocol';
 import { within } from './within';

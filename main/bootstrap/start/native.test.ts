@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InputBackend } from '../../config/desktop-config';
 import type { ShellPlatform } from '../../platform/app';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { nativeInputReady } from '../../services/input/native-input-adapter';
 import type { InputBackendRecord } from '../../services/diagnosis/diagnostics';
 import { loadNativeAdapters } from './native';

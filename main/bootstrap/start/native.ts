@@ -2,7 +2,7 @@ import type { DesktopConfig } from '../../config/desktop-config';
 import { loadNativeModule, type NativeModuleLoader } from '../../injection/native-module';
 import type { ShellPlatform } from '../../platform/app';
 import type { SystemSoundAdapter } from '../../platform/permissions';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { setInputBackend, type InputBackendName, type InputBackendRecord } from '../../services/diagnosis/diagnostics';
 import { createGlobalKeyListener } from '../../services/input/global-keys';
 

@@ -1,4 +1,4 @@
-import { healthFor } from '../../services/health-log/health-log';
+import { healthFor } from '../../base/health-log/health-log';
 import type { PreviousRun } from '../../services/desktop/run-state';
 
 const PROCESS = 'previous-run';

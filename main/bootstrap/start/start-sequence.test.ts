@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryInstanceLocks } from '../../platform/memory/instance-locks';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
-import type { HealthLine } from '../../services/health-log/health-log';
+import type { HealthLine } from '../../base/health-log/health-log';
 import type { CrashGuardDeps, StartServices } from './start-sequence';
 
 const RELEASE_FILE = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'resources', 'app-config.json'), 'utf8');
@@ -51,9 +51,9 @@ interface Start {
 async function start(overrides: Partial<StartServices> = {}, locks = new MemoryInstanceLocks(), argv: string[] = ['vorlamo'], env: NodeJS.ProcessEnv = {}): Promise<Start> {
   vi.resetModules();
   const { runStartSequence } = await import('./start-sequence');
-  const healthLog = await import('../../services/health-log/health-log');
-  const runtime = await import('../../services/health-log/health-runtime');
-  const { writeStartupFailure } = await import('../../services/health-log/health-startup');
+  const healthLog = await import('../../base/health-log/health-log');
+  const runtime = await import('../../base/health-log/health-runtime');
+  const { writeStartupFailure } = await import('../../base/health-log/health-startup');
   const { markRun } = await import('../../services/desktop/run-state');
   // A composition root with no services: it binds a dispose that writes the log out, then reports ready.
   const startApplication: StartServices['startApplication'] = (_config, lifecycle) => {

@@ -1,4 +1,4 @@
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { WIN_BROWSERS } from '../targets/browsers';
 import { webChatFromTitle } from '../targets/chat-apps';
 import type { ClipboardReady, InjectionDriver } from '../driver';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedHelperLauncher } from '../../helpers/win-helper-script-launch';
 import type { HelperScript } from '../../helpers/win-helper-script';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { connectWinHelper, INSERT_CANCEL_POLL_MS, type WinHelperConnection } from './win-helper-client';
 import { HELPER_FRAME_MAX_BYTES } from './win-helper-frames';
 import type { InsertRequest } from './win-helper-types';

@@ -1,5 +1,5 @@
 import type { Readable, Writable } from 'node:stream';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { insertAnswerOf } from '../insert-answer';
 import type { ActiveApp, Authorized } from '../types';
 import { agentInFrontOf, browserHostOf, frontProgramOf, helloFeaturesOf, helperTargetOf, kindOf, meetingScanOf, pasteAnswerOf } from './win-helper-answers';

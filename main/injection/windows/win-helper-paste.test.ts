@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { planInsertion, type InsertPreference } from '../insert-plan';
 import { createMethodMemory } from '../method-memory';
 import type { ActiveApp } from '../types';

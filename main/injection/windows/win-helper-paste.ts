@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { insertCodes } from '../insert-codes';
 import { pasteFallbackAllowed, planInsertion, type InsertPlan } from '../insert-plan';
 import { causeToken, insertResultToInject } from '../insert-result';

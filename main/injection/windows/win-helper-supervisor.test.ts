@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedHelperLauncher } from '../../helpers/win-helper-script-launch';
 import type { HelperScript } from '../../helpers/win-helper-script';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createWinHelperSupervisor, KEEP_ALIVE_MS, startWinHelper, stopWinHelper, winHelper, winHelperPath, type HelperLauncher, type WinHelperHandle } from './win-helper-supervisor';
 import { PING_DEADLINE_MS } from './win-helper-client';
 

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { isAbsolute, win32 } from 'node:path';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { connectWinHelper, type HelperChild, type WinHelperConnection } from './win-helper-client';
 import type { WinHelperClient } from './win-helper-types';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySocketPages, type MemorySocketPage } from '../../platform/memory/memory-socket-page';
 import type { SocketPageCommand } from '../../platform/socket-page';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createNoCloudGuard } from '../no-cloud-guard';
 import { startAccountSignals } from './account-signals';
 import { createRealtimeClient, type RealtimeClient } from './realtime-client';

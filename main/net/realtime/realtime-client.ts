@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellSocketPages } from '../../platform/socket-page';
-import { health, type HealthFieldValue } from '../../services/health-log/health-log';
+import { health, type HealthFieldValue } from '../../base/health-log/health-log';
 import { buildRealtimeUrl } from './realtime-address';
 import { createRealtimeSocketHost, type RealtimeSocketHost } from './realtime-socket-host';
 import { createRealtimeStream, type RealtimeStream, type RealtimeStreamOptions, type StreamMetrics } from './realtime-stream';

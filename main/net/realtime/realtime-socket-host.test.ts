@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySocketPages, type MemorySocketPage } from '../../platform/memory/memory-socket-page';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createRealtimeSocketHost, type RealtimeSocketHost } from './realtime-socket-host';
 import { headerCount, headerValues, startRealtimeService, watchedList, type RealtimeServiceStandIn } from './realtime-service.fixture';
 import type { RealtimeWire, WireEvent } from './realtime-wire';

@@ -4,7 +4,7 @@ import { CHANNELS } from '../../contracts/channels';
 import { isRecord } from '../../contracts/validate';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellSocketPages, SocketPage, SocketPageCommand, SocketPageRequest, SocketPageRequestHooks, SocketPageSender } from '../../platform/socket-page';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { trackWindowKind } from '../../windows/window-kinds';
 import { checkRealtimeUrl, socketOriginOf } from './realtime-address';
 import type { RealtimeHostError, RealtimeWire, WireAuthorization, WireEvent, WireReceiver } from './realtime-wire';

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { MemoryAppOptions } from '../memory/memory-app';
 import { MemoryChannels } from '../memory/memory-channels';
 import { createMemoryShell, type MemoryShell } from '../memory/memory-shell';

@@ -7,7 +7,7 @@ import type { ShellRectangle } from '../screens';
 import { initialBounds, keptInside } from '../window-bounds';
 import { WindowRegistry, type WindowSetMember } from '../window-registry';
 import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { OFF_SCREEN, type BrowserTab, type BrowserWindowBounds, type ChromiumBrowser } from './chromium-browser';
 import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
 import type { WindowKeyEvent } from '../window-keys';

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { ShellDialogs, ShellFileDialogOptions, ShellMessageBoxOptions } from '../dialogs';
 import type { ChromiumBrowser } from './chromium-browser';
 import { showFileChooserPage } from './file-chooser-page';

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** The folder of the profile folder that keeps the pages' storage between runs of the browser. */
 export const PAGE_STORAGE_FOLDER = 'page-storage';

@@ -42,12 +42,12 @@ async function start(system: FakeSystem, argv: string[] = ['Vorlamo AI']): Promi
   const { runStartSequence } = await import('../../bootstrap/start/start-sequence');
   const { startApplication } = await import('../../bootstrap/composition/application');
   const { defaultApplicationServices } = await import('../../bootstrap/composition/application-services');
-  const healthLog = await import('../../services/health-log/health-log');
-  const runtime = await import('../../services/health-log/health-runtime');
-  const { writeStartupFailure } = await import('../../services/health-log/health-startup');
+  const healthLog = await import('../../base/health-log/health-log');
+  const runtime = await import('../../base/health-log/health-runtime');
+  const { writeStartupFailure } = await import('../../base/health-log/health-startup');
   const { getDesktopConfig } = await import('../../config/desktop-config');
   const { configureSettings } = await import('../../services/settings/settings');
-  const { closeOpenStores } = await import('../../storage/store-access');
+  const { closeOpenStores } = await import('../../stores/store-access');
   const { windowKindOf } = await import('../../windows/window-kinds');
   const { createElectronShell } = await import('./electron-shell');
 

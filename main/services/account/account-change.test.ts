@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onHealthLine } from '../health-log/health-log';
+import { onHealthLine } from '../../base/health-log/health-log';
 import { ACCOUNT_CHANGED, createAccountChange, type AccountChangeDeps, type SignInDeps } from './account-change';
 
 describe('account change, sign-in and server return', () => {

@@ -1,4 +1,4 @@
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** The reason a take is interrupted with when the signed-in account changes. */
 export const ACCOUNT_CHANGED = 'account-changed';

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../net/api-client';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 export const ACCOUNT_PATH = '/users/me';
 

@@ -1,7 +1,7 @@
 import { isRecord } from '../../contracts/validate';
 import type { Disposer } from '../../platform/disposer';
 import { ApiError } from '../../net/request-errors';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** The service's code for a request refused because the account's mobile number is not confirmed. */
 export const PHONE_REFUSAL = 'PHONE_NOT_VERIFIED';

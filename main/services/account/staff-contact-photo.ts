@@ -1,7 +1,7 @@
 import { safeHttpsLink } from '../../contracts/https-link';
 import type { HttpFetch } from '../../net/http-transport';
 import type { HttpResponse } from '../../net/http-response';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** Largest photo the core fetches for a page. */
 export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;

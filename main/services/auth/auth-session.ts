@@ -1,7 +1,7 @@
 import type { AuthSnapshot, AuthStatus, AuthUser } from '../../contracts/account-records';
 import type { Disposer } from '../../platform/disposer';
-import { clearToken, getUserId, readCredentials, storeToken, storeUserId } from '../../storage/auth-token-store';
-import { health } from '../health-log/health-log';
+import { clearToken, getUserId, readCredentials, storeToken, storeUserId } from '../../stores/auth-token/auth-token-store';
+import { health } from '../../base/health-log/health-log';
 import { accountScope, subscribeAccountSession } from './account-session';
 import { checkSession, type SessionUserRequest } from './auth-bootstrap';
 

@@ -1,6 +1,6 @@
-import { health } from '../health-log/health-log';
-import type { WordListName } from '../local-word-lists/word-lists-store';
-import { getWordListsStore, signedInAccount, wordListsNow } from '../local-word-lists/word-lists-store-access';
+import { health } from '../../base/health-log/health-log';
+import type { WordListName } from '../../stores/word-lists/word-lists-store';
+import { getWordListsStore, signedInAccount, wordListsNow } from '../../stores/word-lists/word-lists-store-access';
 
 /** One list as the service answered it. */
 export type CloudListRows = { readonly dictionary: unknown } | { readonly snippets: unknown };

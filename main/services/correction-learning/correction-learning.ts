@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { DEFAULT_DICTIONARY_LIMIT } from '../../contracts/dictionary-records';
 import type { LearnOffer, LearnResult } from '../../contracts/recording-records';
 import type { LearnAnswer, LearnRecordId } from '../../contracts/validate';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { CorrectionMemory, CorrectionPair } from '../correction-memory/correction-memory';
 import { correctedWords } from './corrected-words';
 

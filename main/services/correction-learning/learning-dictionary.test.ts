@@ -7,11 +7,11 @@ import type { LearnOffer } from '../../contracts/recording-records';
 import { readCloudList } from '../../ipc/cloud-list-read';
 import { ApiError } from '../../net/request-errors';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { closeOpenStores } from '../../storage/store-access';
+import { closeOpenStores } from '../../stores/store-access';
 import { mirrorCloudLists, readDeviceDictionary } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { createCorrectionMemory } from '../correction-memory/correction-memory';
 import { localWordLists } from '../local-word-lists/local-word-lists';
-import { configureWordLists } from '../local-word-lists/word-lists-store-access';
+import { configureWordLists } from '../../stores/word-lists/word-lists-store-access';
 import { createCorrectionLearning, type CorrectionLearning } from './correction-learning';
 import { createLearningDictionary } from './learning-dictionary';
 

@@ -2,7 +2,7 @@ import { DEFAULT_DICTIONARY_LIMIT } from '../../contracts/dictionary-records';
 import { isRecord } from '../../contracts/validate';
 import { wordKey } from '../../contracts/word-key';
 import type { ApiClient } from '../../net/api-client';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { LocalWordLists } from '../local-word-lists/local-word-lists';
 import type { DictionaryRoom, LearnDictionary } from './correction-learning';
 

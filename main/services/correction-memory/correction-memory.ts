@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ShellEncryption } from '../../platform/encryption';
-import { createSafeStorageCipher, type FieldCipher } from '../../storage/field-cipher';
+import { createSafeStorageCipher, type FieldCipher } from '../../stores/field-cipher';
 
 /** The file, in the profile folder, of every account's remembered corrections, each account's sealed apart. */
 export const CORRECTION_MEMORY_FILE = 'correction-memory.json';

@@ -4,7 +4,7 @@ import type { ShellWindow } from '../../platform/windows';
 import { isRecord } from '../../contracts/validate';
 import { AUTH_PERSISTENCE_FAILED, authSession, saveSignIn } from '../auth/auth-session';
 import { clearPendingOAuthNonce, matchesPendingOAuthNonce, pendingCodeVerifier } from '../auth/pending-oauth';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** Where the service sends a finished browser sign-in back: `<scheme>://auth/callback?state=<nonce>&code=<code>`, or `&error=<code>`. */
 export const SIGN_IN_COMPLETION_HOST = 'auth';

@@ -1,4 +1,4 @@
-import type { HealthFields } from '../health-log/health-log';
+import type { HealthFields } from '../../base/health-log/health-log';
 
 /** The person's choice of how windows are drawn (Windows only). */
 export const GPU_CHOICES = Object.freeze(['auto', 'on', 'off'] as const);

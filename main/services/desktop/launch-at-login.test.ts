@@ -3,7 +3,7 @@ import type { DesktopConfig } from '../../config/desktop-config';
 import { DEVELOPMENT_NAMESPACE, STAGING_NAMESPACE } from '../../config/desktop-config-types';
 import type { ShellPlatform } from '../../platform/app';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createDesktopPreferences, LOGIN_ARG, type DesktopPreferences, type PreferenceValue } from './launch-at-login';
 
 type BuildConfig = Pick<DesktopConfig, 'isPackaged' | 'releaseIntegrations' | 'profileNamespace' | 'dockIcon'>;

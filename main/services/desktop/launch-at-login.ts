@@ -5,7 +5,7 @@ import type { Disposer } from '../../platform/disposer';
 import type { ShellDock } from '../../platform/dock';
 import type { ShellLoginItems } from '../../platform/login-items';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** The argument with which the login item starts the program (Windows; macOS is asked instead). */
 export const LOGIN_ARG = '--hidden';

@@ -1,6 +1,6 @@
 import type { PermissionCapability } from '../../contracts/permissions';
 import type { TakeCommandResult } from '../../contracts/dictation-records';
-import type { HealthFields } from '../health-log/health-log';
+import type { HealthFields } from '../../base/health-log/health-log';
 import type { PermissionStartOptions } from '../permissions/permissions';
 
 /** The settings key of the person's choice "Tastenkürzel in dieser Remote-Sitzung". */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HealthLine } from '../health-log/health-log';
+import type { HealthLine } from '../../base/health-log/health-log';
 import type * as RunStateExports from './run-state';
 
 type RunStateModule = typeof RunStateExports;
@@ -35,7 +35,7 @@ const quitting = (reason: 'user' | 'update' | 'shutdown' | 'restart'): Step => (
 async function nextStart(): Promise<{ previous: unknown; count: number; lines: { event: string; level: string; fields: unknown }[] }> {
   vi.resetModules();
   const runState = await import('./run-state');
-  const { onHealthLine } = await import('../health-log/health-log');
+  const { onHealthLine } = await import('../../base/health-log/health-log');
   const { reportPreviousRun } = await import('../../bootstrap/start/previous-run');
   const lines: HealthLine[] = [];
   const stop = onHealthLine((line) => lines.push(line));

@@ -5,7 +5,7 @@ import type { ShellPlatform } from '../../platform/app';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellPower } from '../../platform/power';
 import type { ShellWindows } from '../../platform/windows';
-import type { Broadcast } from './event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import { hookSettingChange } from './settings-sync-hook';
 
 /** The values a company or team sets from above, as this service uses them. */

@@ -4,7 +4,7 @@ import type { Disposer } from '../../platform/disposer';
 import type { Shell } from '../../platform/shell';
 import type { ShellWindow } from '../../platform/windows';
 import { windowKindOf, type WindowKind } from '../../windows/window-kinds';
-import { health, healthFor } from '../health-log/health-log';
+import { health, healthFor } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES } from '../helper-processes/helper-supervisor';
 
 /** The program's own helper services; their supervisor reports their loss. */

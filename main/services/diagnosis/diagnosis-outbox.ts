@@ -3,7 +3,7 @@ import path from 'node:path';
 import { backgroundJob } from '../../net/background-job';
 import { writeFileAtomic } from '../crash/crash-file-write';
 import { DIAGNOSIS_REFERENCE, zipPackage, type DiagnosisPackage } from './diagnosis-package';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { readPackageFile } from '../crash/package-file';
 
 /** How one try to deliver a package ended. */

@@ -2,7 +2,7 @@ import type * as Fflate from 'fflate';
 import { isRecord } from '../../contracts/validate';
 import { readHealthLine } from '../../helpers/diagnosis-bundle-reader';
 import type { HealthStateSection } from './diagnostics';
-import type { HealthLine } from '../health-log/health-log';
+import type { HealthLine } from '../../base/health-log/health-log';
 import { lazyPackage } from '../../platform/lazy-package';
 
 const fflate = lazyPackage<typeof Fflate>('fflate');

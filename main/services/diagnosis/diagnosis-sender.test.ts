@@ -18,7 +18,7 @@ import {
   sendDiagnosisPackage,
   stopDiagnosisOutbox,
 } from './diagnosis-sender';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 
 const LINE: HealthLine = { time: '2025-03-14T11:59:00.000Z', run: 'run-1', process: 'main', level: 'error', event: 'net.request-failed', fields: { status: 503 } };
 

@@ -9,7 +9,7 @@ import { writeCrashReportZip, crashReportWait } from '../crash/crash-reports';
 import { createDiagnosisOutbox, type DeliveryOutcome, type DiagnosisOutbox } from './diagnosis-outbox';
 import { packagePreview, zipPackage, type DiagnosisAppInfo, type DiagnosisPackage, type PackageTrigger } from './diagnosis-package';
 import type { HealthStateSection } from './diagnostics';
-import { flushHealthLogSync, health, type HealthLine } from '../health-log/health-log';
+import { flushHealthLogSync, health, type HealthLine } from '../../base/health-log/health-log';
 
 /** One upload of a package to the service. */
 export type DiagnosisUpload = (body: { readonly reference: string; readonly package: DiagnosisPackage }, signal: AbortSignal) => Promise<unknown>;

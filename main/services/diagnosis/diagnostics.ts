@@ -2,7 +2,7 @@ import { isRecoveryDiagnostics, type RecoveryReport } from '@vorlamoai/types';
 import type { PermissionGrant } from '../../contracts/permissions';
 import { backgroundJob, type BackgroundJob } from '../../net/background-job';
 import { ApiError } from '../../net/request-errors';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { PreviousRun } from '../desktop/run-state';
 
 /** Which keyboard source runs. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { LOOP_IDLE_REPORT_MS, watchMainLoop, type MainLoopWatch } from './loop-lag';
 
 let lines: HealthLine[];

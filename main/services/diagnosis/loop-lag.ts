@@ -1,5 +1,5 @@
 import type { Disposer } from '../../platform/disposer';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { readFlag } from '../crash/read-flag';
 
 export interface MainLoopWatchDeps {

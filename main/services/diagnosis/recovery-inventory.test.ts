@@ -8,8 +8,8 @@ import { readRecoveryInventory } from '../../helpers/recovery-inventory-reader';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
 import { UtilityProcessEmitter } from '../../platform/utility-process-emitter';
-import { RecoverableStore } from '../../recoverable/recoverable-store';
-import { createSafeStorageCipher } from '../../storage/field-cipher';
+import { RecoverableStore } from '../../stores/recoverable/recoverable-store';
+import { createSafeStorageCipher } from '../../stores/field-cipher';
 import { createHelperSupervisor, type ForkHelper, type HelperHandle } from '../helper-processes/helper-supervisor';
 import { buildRecoveryReport, createRecoveryInventoryReader, unreadableRecoveryReport } from './recovery-inventory';
 

@@ -1,4 +1,4 @@
-import { health, onHealthLine, type HealthLevel } from '../health-log/health-log';
+import { health, onHealthLine, type HealthLevel } from '../../base/health-log/health-log';
 import { readFlag } from '../crash/read-flag';
 
 /** The usage id's file in the profile folder, apart from the installation id of diagnosis packages. */

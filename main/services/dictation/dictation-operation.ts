@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { CheckpointDestination } from '@vorlamoai/types';
 import { handOverTurn, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
-import type { RecoverableStore } from '../../recoverable/recoverable-store';
+import type { RecoverableStore } from '../../stores/recoverable/recoverable-store';
 import type { Disposer } from '../../platform/disposer';
 
 /** The record of a take that survives a recovery: its operation id is also the id of its recovery row. */

@@ -1,6 +1,6 @@
 import { isSpokenWords, type SpokenWord } from '../../contracts/spoken-words';
 import { PREPARED_TEXT_MAX_CHARS } from '@vorlamoai/types';
-import { recordingMime } from '../../audio-history/audio-history';
+import { recordingMime } from '../../stores/audio-history/audio-history';
 import { takeRequestBody, type TakeRequest } from './take-style';
 
 /** The service's route for one upload of a whole recording. */

@@ -1,15 +1,15 @@
 import type { PreparedCheckpointV1 } from '@vorlamoai/types';
 import { CHANNELS } from '../../contracts/channels';
 import type { DictationEntryDTO, RecoverableTake, RecoverTakeResult } from '../../contracts/dictation-records';
-import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../history/history-entry';
+import { historyEntryIdOf, toRendererEntry, type HistoryEntry } from '../../stores/history/history-entry';
 import { UNKNOWN_APP } from '../../injection/types';
 import { DictationFailure, failedUnanswered } from '../../net/dictation-errors';
-import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
-import type { RecoverableStore } from '../../recoverable/recoverable-store';
+import { UNREACHABLE_FAILURE } from '../../stores/recoverable/recoverable-records';
+import type { RecoverableStore } from '../../stores/recoverable/recoverable-store';
 import { getDictationOperation, retainRecording } from './dictation-operation';
 import { countWords, preparedCheckpoint, settledOutput, takeRequestFor, type DictationPipelineDeps } from './dictation-pipeline';
-import type { EventRecipient } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import type { EventRecipient } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 import { formatDictationText } from './text-format';
 import { styledText } from './take-text-rules';
 

@@ -1,7 +1,7 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { DictationState, DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
-import type { Broadcast } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import type { Broadcast } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 import { takeClockMs } from '../../net/request-limits';
 
 /** The recording page keeps a cancelled take's audio this long; an undo after it has nothing to hand over. */

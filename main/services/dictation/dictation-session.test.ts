@@ -12,7 +12,7 @@ import {
   startTake,
   subscribeSession,
 } from './dictation-session';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 
 describe('the app dictation session', () => {
   afterEach(() => disposeDictationSession());

@@ -9,8 +9,8 @@ import {
   type SessionListener,
   type TakeStartOptions,
 } from './dictation-session-controller';
-import type { Broadcast } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import type { Broadcast } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 
 export type { DictationSessionHooks, PillState, SessionListener, TakeStartOptions } from './dictation-session-controller';
 export { UNDO_WINDOW_MS } from './dictation-session-controller';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { OpenRealtimeStreamOptions } from '../../net/realtime/realtime-client';
 import type { RealtimeStream } from '../../net/realtime/realtime-stream';
 import type { RealtimeServerEvent } from '../../net/realtime/server-event';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** The service's dictation socket. */
 export const DICTATION_SOCKET_PATH = '/dictation/transcribe/ws';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
+import { UNREACHABLE_FAILURE } from '../../stores/recoverable/recoverable-records';
 import type { KeptTakeResend } from './dictation-pipeline-recovery';
 import { resendKeptTakes, startKeptTakeResend, type KeptTakeResendDeps } from './kept-take-resend';
 

@@ -1,10 +1,10 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { DictationEntryDTO } from '../../contracts/dictation-records';
 import type { Disposer } from '../../platform/disposer';
-import { UNREACHABLE_FAILURE } from '../../recoverable/recoverable-records';
-import type { RecoverableStore } from '../../recoverable/recoverable-store';
-import type { EventRecipient } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import { UNREACHABLE_FAILURE } from '../../stores/recoverable/recoverable-records';
+import type { RecoverableStore } from '../../stores/recoverable/recoverable-store';
+import type { EventRecipient } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 import type { KeptTakeResend } from './dictation-pipeline-recovery';
 
 export interface KeptTakeResendDeps {

@@ -1,6 +1,6 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { Disposer } from '../../platform/disposer';
-import type { Broadcast } from '../desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 
 /** The words of a take so far, as the recording bar shows them. */
 export interface LiveWordsRecord {

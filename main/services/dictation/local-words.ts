@@ -1,6 +1,6 @@
 import type { Disposer } from '../../platform/disposer';
 import { backgroundJob, type BackgroundJob } from '../../net/background-job';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** The service's route for word counts of takes heard on this computer. */
 export const LOCAL_USAGE_PATH = '/dictation/local-usage';

@@ -3,7 +3,7 @@ import { isRecorderChallenge, isRecorderRegistration } from '../../contracts/rec
 import type { IpcEvent } from '../../ipc/handle';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellFrame, ShellPage, ShellWindow } from '../../platform/windows';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** What the lease tells and reads of the dictation session. */
 export interface LeaseSession {

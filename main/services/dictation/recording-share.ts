@@ -1,5 +1,5 @@
 import type { Disposer } from '../../platform/disposer';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** The service's route for recordings shared to improve recognition. */
 export const RECORDING_SHARE_PATH = '/improvement/recordings';

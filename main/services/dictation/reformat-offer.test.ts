@@ -4,12 +4,12 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNoticeId } from '../../contracts/pill-notice';
-import type { HistoryEntry } from '../../history/history-entry';
-import { replaceHistoryEntry } from '../../history/history-replace';
-import { HistoryStore } from '../../history/history-store';
+import type { HistoryEntry } from '../../stores/history/history-entry';
+import { replaceHistoryEntry } from '../../stores/history/history-replace';
+import { HistoryStore } from '../../stores/history/history-store';
 import type { InjectResult, RichContent } from '../../injection/types';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { createSafeStorageCipher } from '../../storage/field-cipher';
+import { createSafeStorageCipher } from '../../stores/field-cipher';
 import { createReformatOffer, type ReformatOfferDeps } from './reformat-offer';
 import { formatDictationText } from './text-format';
 

@@ -1,10 +1,10 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { toRendererEntry, type HistoryEntry } from '../../history/history-entry';
-import type { HistoryStore } from '../../history/history-store';
+import { toRendererEntry, type HistoryEntry } from '../../stores/history/history-entry';
+import type { HistoryStore } from '../../stores/history/history-store';
 import type { Authorized, InjectResult, RichContent } from '../../injection/types';
-import type { Broadcast } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import type { Broadcast } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 import { countWords } from './dictation-pipeline';
 import { dictationRichContent, type FormattedText } from './text-format';
 

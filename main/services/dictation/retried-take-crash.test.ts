@@ -5,10 +5,10 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-harness';
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
-import { availableRecordings, loadRecording } from '../../audio-history/audio-history';
-import { historyOutbox } from '../../history/history-outbox';
-import { tryGetHistoryStore } from '../../history/history-store-access';
-import { killWhenClaimed } from '../../recoverable/claimed-run.fixture';
+import { availableRecordings, loadRecording } from '../../stores/audio-history/audio-history';
+import { historyOutbox } from '../../stores/history/history-outbox';
+import { tryGetHistoryStore } from '../../stores/history/history-store-access';
+import { killWhenClaimed } from '../../stores/recoverable/claimed-run.fixture';
 
 /** The recording every run dictates. */
 const RECORDING = [0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4];
@@ -22,11 +22,11 @@ const RUN_START = `
 const fs = await import('node:fs');
 const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).href);
 const { startMainRoad } = await moduleOf('tools/bench/main-road-harness.ts');
-const { historyOutbox } = await moduleOf('main/history/history-outbox.ts');
-const { HistoryOutboxStore } = await moduleOf('main/history/history-outbox-store.ts');
-const { HistoryStore } = await moduleOf('main/history/history-store.ts');
-const { AudioHistoryStore } = await moduleOf('main/audio-history/audio-history-store.ts');
-const { RecoverableStore } = await moduleOf('main/recoverable/recoverable-store.ts');
+const { historyOutbox } = await moduleOf('main/stores/history/history-outbox.ts');
+const { HistoryOutboxStore } = await moduleOf('main/stores/history/history-outbox-store.ts');
+const { HistoryStore } = await moduleOf('main/stores/history/history-store.ts');
+const { AudioHistoryStore } = await moduleOf('main/stores/audio-history/audio-history-store.ts');
+const { RecoverableStore } = await moduleOf('main/stores/recoverable/recoverable-store.ts');
 const { folder, keyHex, apiBase, token, recording } = JSON.parse(process.env.RUN_INPUT);
 const stopAfter = (prototype, method, when = () => true) => {
   const original = prototype[method];

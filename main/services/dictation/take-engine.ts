@@ -1,5 +1,5 @@
 import type { Disposer } from '../../platform/disposer';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 export interface TakeEngineDeps {
   /** The engine in effect now: `cloud` or an on-device engine whose model is here. */

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ShellEncryption } from '../../platform/encryption';
-import { createSafeStorageCipher, openBytes, sealBytes, type FieldCipher } from '../../storage/field-cipher';
-import { health } from '../health-log/health-log';
+import { createSafeStorageCipher, openBytes, sealBytes, type FieldCipher } from '../../stores/field-cipher';
+import { health } from '../../base/health-log/health-log';
 import { DECODED_CEILING_BYTES, FILE_LIMITS } from './file-limits';
 
 /** The folder, in the profile folder, of decoded audio waiting for its run. */

@@ -8,7 +8,7 @@ import type { Disposer } from '../../platform/disposer';
 import type { UtilityProcessEvents } from '../../platform/utility-process';
 import { isSelfName } from './app-context';
 import { CONTEXT_READ_INTERVAL_MS, contextUtilityEnvironment, createUtilityAppContextService } from './app-context-utility';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createHelperSupervisor, type ForkHelper, type HelperHandle } from './helper-supervisor';
 
 const ADDON = '/opt/vorlamo/native/context_native.node';

@@ -1,7 +1,7 @@
 import { readAppContextReport, type AppContextCommand } from '../../helpers/app-context-messages';
 import type { ActiveApp } from '../../injection/types';
 import { snapshotOf, type AppContextMonitor } from './app-context';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from './helper-supervisor';
 import { endHelper } from './helper-supervisor-request';
 

@@ -1,5 +1,5 @@
 import { isHelperHealth } from '../../contracts/helper-health';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle, type HelperKind } from './helper-supervisor';
 
 /** A one-shot helper's answer: its first reply, or unreadable. */

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
 import type { ShellUtilityProcesses } from '../../platform/utility-process';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createHelperSupervisor } from './helper-supervisor';
 import { requestFromHelper } from './helper-supervisor-request';
 

@@ -3,7 +3,7 @@ import type { HealthHelperKind } from '@vorlamoai/types';
 import { isHelperHealth } from '../../contracts/helper-health';
 import type { ShellUtilityProcess, ShellUtilityProcesses } from '../../platform/utility-process';
 import { UtilityProcessEmitter } from '../../platform/utility-process-emitter';
-import { health, healthFor } from '../health-log/health-log';
+import { health, healthFor } from '../../base/health-log/health-log';
 
 export type HelperKind = HealthHelperKind;
 

@@ -1,5 +1,5 @@
 import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { shortcutShape } from './combination';
 import type { Binding } from './shortcut-bindings';
 

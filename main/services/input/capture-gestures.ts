@@ -1,4 +1,4 @@
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { HOLD_DECIDE_MS } from './dictation-gestures';
 
 /** The quick-note key's gestures, as the quick-capture coordinator takes them. */

@@ -1,6 +1,6 @@
 import type { DictationTake, TakeCommandResult } from '../../contracts/dictation-records';
 import type { Disposer } from '../../platform/disposer';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { Combination } from './combination';
 import type { HotkeyActivation } from './shortcut-bindings';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryGlobalShortcuts } from '../../platform/memory/memory-global-shortcuts';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { initInputController, type HotkeyActivation, type InputController, type InputControllerOptions, type ShortcutBindings } from './input-controller';
 import { FakeTakes, fakeInputHosts, type FakeInputHost } from './input-controller.fixture';
 import { INPUT_HOST_MAX_RESTARTS, INPUT_HOST_RESTART_MS } from './utility-key-source';

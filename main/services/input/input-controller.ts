@@ -1,7 +1,7 @@
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
 import type { Disposer } from '../../platform/disposer';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { ForkHelper } from '../helper-processes/helper-supervisor';
 import { Accelerators } from './accelerators';
 import { CaptureGestures, type CaptureDispatcher } from './capture-gestures';

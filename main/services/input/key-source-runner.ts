@@ -1,5 +1,5 @@
 import type { InputBackend } from '@vorlamoai/types';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { InputHealthReason, KeyEvent, KeySource, KeySourceSink, KeySourceState } from './key-source';
 
 export interface KeySourceRunnerDeps {

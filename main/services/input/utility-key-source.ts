@@ -3,7 +3,7 @@ import type { ShellPlatform } from '../../platform/app';
 import type { NativeInputStatus } from '../../platform/permissions';
 import { readInputHelperReport, type InputHelperCommand, type InputHostStatus } from '../../helpers/input-helper-messages';
 import { contextUtilityEnvironment } from '../helper-processes/app-context-utility';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from '../helper-processes/helper-supervisor';
 import { endHelper } from '../helper-processes/helper-supervisor-request';
 import type { InputHealthReason, KeySource, KeySourceSink, KeySourceState } from './key-source';

@@ -1,6 +1,6 @@
 import type { Disposer } from '../../platform/disposer';
 import { isSpeechHostReply, type SpeechHostRequest, type SpokenWordOfHost } from '../../helpers/speech-host-protocol';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from '../helper-processes/helper-supervisor';
 import { endHelper } from '../helper-processes/helper-supervisor-request';
 

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { readWav } from '../../audio/wav';
 import { CHANNELS } from '../../contracts/channels';
 import type { Disposer } from '../../platform/disposer';
-import type { Broadcast } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import type { Broadcast } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 import { downloadModel, ModelDownloadError, type ModelDownloadDeps } from './local-stt-download';
 import {
   LOCAL_STT_DOWNLOAD_BYTES,

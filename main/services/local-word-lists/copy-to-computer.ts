@@ -1,6 +1,6 @@
 import { isRecord } from '../../contracts/validate';
 import { MAX_WORD_LENGTH } from '../../contracts/word-key';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { readDeviceWordLists } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { keepCopiedWords, localWordLists } from './local-word-lists';
 

@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { closeOpenStores } from '../../storage/store-access';
+import { closeOpenStores } from '../../stores/store-access';
 import { mirrorCloudLists, readDeviceWordLists } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { copyWordListsToComputer } from './copy-to-computer';
 import { localWordLists } from './local-word-lists';
-import { configureWordLists, eraseWordListsOf, WORD_LISTS_DB_FILE } from './word-lists-store-access';
+import { configureWordLists, eraseWordListsOf, WORD_LISTS_DB_FILE } from '../../stores/word-lists/word-lists-store-access';
 
 let folder: string;
 let user: string | null;

@@ -3,8 +3,8 @@ import { MAX_HTML_LENGTH, sanitizeHtml } from '@vorlamoai/formatting';
 import type { DictionaryEntry, ImportAnswer, Snippet } from '../../contracts/dictionary-records';
 import { isRecord } from '../../contracts/validate';
 import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
-import type { StoredRecord, WordListsStore } from './word-lists-store';
-import { currentAccount, getWordListsStore, wordListsNow } from './word-lists-store-access';
+import type { StoredRecord, WordListsStore } from '../../stores/word-lists/word-lists-store';
+import { currentAccount, getWordListsStore, wordListsNow } from '../../stores/word-lists/word-lists-store-access';
 
 /** The longest cleaned HTML of a formatted snippet. */
 export { MAX_HTML_LENGTH };

@@ -6,11 +6,11 @@ import { isNonEmptyString, isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import { apiPath } from '../../net/api-path';
 import { ApiError } from '../../net/request-errors';
-import type { Broadcast } from '../desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import type { TakenAudio } from '../file-transcription/file-audio';
 import { DECODED_BYTES_PER_SECOND, FILE_LIMITS } from '../file-transcription/file-limits';
 import { SEGMENT_SECONDS, segmentsOf } from '../file-transcription/file-transcription';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { SummarizeNote } from './note-summary';
 
 /** Where the note of an uploaded recording begins; its pieces follow under the note. */

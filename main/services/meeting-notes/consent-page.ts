@@ -2,7 +2,7 @@ import { NO_CONSENT, type ConnectorConsent } from '../../contracts/meeting-recor
 import { isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import { assertScheme, type OpenExternalUrl } from '../desktop/open-links';
-import { health, type HealthFields } from '../health-log/health-log';
+import { health, type HealthFields } from '../../base/health-log/health-log';
 
 /** A consent page of the service or another tool leaves only as a web page of its own. */
 const CONSENT_SCHEMES: readonly string[] = ['https:'];

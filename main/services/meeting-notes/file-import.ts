@@ -4,7 +4,7 @@ import { SKIPPED_RESULTS, type FileImportResult, type ImportReportRow } from '..
 import { isNonEmptyString, isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import type { ShellFileDialogOptions } from '../../platform/dialogs';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { granolaRows } from './granola-csv';
 import { TRANSCRIPT_EXTENSIONS, transcriptOf } from './transcript-files';
 

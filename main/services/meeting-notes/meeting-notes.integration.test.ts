@@ -10,7 +10,7 @@ import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { getPolicies, replacePolicies } from '../../policy/policy';
 import { NOTE_CHANNELS } from '../../ipc/notetaker-notes.ipc';
 import { windowKindOf } from '../../windows/window-kinds';
-import { onHealthLine } from '../health-log/health-log';
+import { onHealthLine } from '../../base/health-log/health-log';
 
 const { notetaker, files } = CHANNELS;
 

@@ -3,7 +3,7 @@ import type { MeetingState } from '../../contracts/meeting-capture';
 import type { NoteEvent } from '../../contracts/meeting-records';
 import type { ApiClient } from '../../net/api-client';
 import { apiPath } from '../../net/api-path';
-import type { Broadcast } from '../desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 
 export interface NoteDeletionDeps {
   readonly api: Pick<ApiClient, 'del'>;

@@ -4,8 +4,8 @@ import { isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import { apiPath } from '../../net/api-path';
 import { ApiError } from '../../net/request-errors';
-import type { Broadcast } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import type { Broadcast } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 
 /** The failure of a summary stream that ended without its finished note. */
 export const SUMMARY_STREAM_INCOMPLETE = 'summary-stream-incomplete';

@@ -4,7 +4,7 @@ import type { PermissionSnapshot } from '../../contracts/permissions';
 import type { Disposer } from '../../platform/disposer';
 import type { PowerEvent, ShellPower } from '../../platform/power';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import type { Broadcast } from '../desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import type { PermissionService } from './permissions';
 
 /** A wake signal arms one settle probe this long after the last of them. */

@@ -4,7 +4,7 @@ import type { PermissionSnapshot } from '../../contracts/permissions';
 import type { ShellPlatform } from '../../platform/app';
 import { MemoryOsPermissions } from '../../platform/memory/memory-os-permissions';
 import { createPermissionPlatform } from '../../platform/permissions';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { REPORTED_FAILURE_HOLD_MS, SETTINGS_WATCH_MS, createPermissionService, type PermissionService } from './permissions';
 
 let services: PermissionService[] = [];

@@ -13,7 +13,7 @@ import {
 } from '../../contracts/permissions';
 import type { Disposer } from '../../platform/disposer';
 import type { PermissionPlatform, PermissionProbe } from '../../platform/permissions';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** What a take's start options tell about the capabilities it needs. */
 export interface PermissionStartOptions {

@@ -1,8 +1,8 @@
 import { TOO_SHORT_TAKE, type DictationTake, type RecordingSnapshot, type TakeCommandResult } from '../../contracts/dictation-records';
 import type { Disposer } from '../../platform/disposer';
-import type { AddedNote } from '../../scratchpad/scratchpad-store';
+import type { AddedNote } from '../../stores/scratchpad/scratchpad-store';
 import type { TakeStartOptions } from '../dictation/dictation-session-controller';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** What the quick-note key starts: a capture take, or an ordinary dictation into the notepad in front. */
 export type CaptureTakeKind = 'capture' | 'dictation';

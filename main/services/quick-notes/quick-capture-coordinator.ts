@@ -4,7 +4,7 @@ import type { QuickCaptureActionResult } from '../../contracts/note-records';
 import { IDLE_QUICK_CAPTURE, type QuickCaptureAction, type QuickCaptureActivation, type QuickCaptureSnapshot } from '../../contracts/quick-capture-records';
 import type { Disposer } from '../../platform/disposer';
 import type { CaptureDispatcher } from '../input/capture-gestures';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { CaptureTakePhase } from './capture-recording';
 import type { CaptureCoordinator, CaptureCoordinatorDeps } from './quick-capture-wiring';
 

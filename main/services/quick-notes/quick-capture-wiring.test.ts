@@ -3,7 +3,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
 import { IDLE_QUICK_CAPTURE } from '../../contracts/quick-capture-records';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import type { CaptureRecording } from './capture-recording';
 import {
   QUICK_NOTE_OPEN,

@@ -5,11 +5,11 @@ import type { ActiveApp } from '../../injection/types';
 import type { Disposer } from '../../platform/disposer';
 import type { ShellWindow } from '../../platform/windows';
 import { isSelfName, type AppContextSnapshot } from '../helper-processes/app-context';
-import type { Broadcast } from '../desktop/event-sending';
-import { health } from '../health-log/health-log';
+import type { Broadcast } from '../../base/event-sending';
+import { health } from '../../base/health-log/health-log';
 import type { CaptureDispatcher } from '../input/capture-gestures';
 import type { QuickCaptureSnapshot } from '../../contracts/quick-capture-records';
-import type { CapturedText } from '../../scratchpad/scratchpad-capture';
+import type { CapturedText } from '../../stores/scratchpad/scratchpad-capture';
 import type { CaptureRecording } from './capture-recording';
 import type { QuickCaptureRuntime } from './quick-capture-runtime';
 

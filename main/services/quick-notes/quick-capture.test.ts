@@ -10,9 +10,9 @@ import { IDLE_QUICK_CAPTURE, SCRATCHPAD_NEW_NOTE_ADDRESS, scratchpadNoteAddress,
 import type { ScratchpadNoteDetail } from '../../contracts/scratchpad-records';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { createMemoryShell } from '../../platform/memory/memory-shell';
-import { saveCapturedText, voiceTitle } from '../../scratchpad/scratchpad-capture';
-import { ScratchpadStore } from '../../scratchpad/scratchpad-store';
-import { createSafeStorageCipher } from '../../storage/field-cipher';
+import { saveCapturedText, voiceTitle } from '../../stores/scratchpad/scratchpad-capture';
+import { ScratchpadStore } from '../../stores/scratchpad/scratchpad-store';
+import { createSafeStorageCipher } from '../../stores/field-cipher';
 import { createDictationSession, type DictationSession } from '../dictation/dictation-session-controller';
 import type { CaptureDispatcher } from '../input/capture-gestures';
 import { createCaptureRecording, deliverCaptureToNotes } from './capture-recording';

@@ -3,7 +3,7 @@ import type { CloudProcessingState } from '../../contracts/settings-records';
 import type { PillActionId, PillNotice, PillNoticeId } from '../../contracts/pill-notice';
 import { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
 import type { Disposer } from '../../platform/disposer';
-import type { Broadcast } from '../desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import { getSettingsValue, lockedSettingKeys, setSettingsValue } from './settings';
 
 export { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';

@@ -1,5 +1,5 @@
 import type { PolicySet } from '../../policy/policy-schema';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { getOwnSettingsValue, setSettingsValue } from './settings';
 
 const UI_LANGUAGES: readonly string[] = ['de', 'en'];

@@ -1,7 +1,7 @@
 import type { ShellDialogs } from '../../platform/dialogs';
 import type { ShellWindow } from '../../platform/windows';
 import { GPU_AUTO_OFF_KEY, GPU_MODE_KEY, type GpuChoice } from '../desktop/graphics';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { updateSettingsFile } from './settings';
 
 export interface GpuChoiceDeps {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isRecord } from '../../contracts/validate';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 export const SETTINGS_FILE = 'settings.json';
 

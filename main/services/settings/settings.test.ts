@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onHealthLine, type HealthLine } from '../health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { SETTINGS_FILE } from './settings-file';
 import { NO_ABOVE, NO_POLICY, type AboveLevel, type PolicyLevel } from './settings-levels';
 import {

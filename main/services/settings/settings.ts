@@ -1,7 +1,7 @@
 import { DEFAULT_STYLE_MODES, type SettingLock, type SettingsValue, type StyleModeMap } from '../../contracts/settings-records';
 import { isRecord, isSettingsValue, isStyleMode, isStyleVariant, type StyleMode, type StyleVariant } from '../../contracts/validate';
 import type { Disposer } from '../../platform/disposer';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import { loadSettingsFile, settingsFilePath, updateSettingsFile as updateFile, writeSettingsFile, type SettingsContent } from './settings-file';
 import { INSERT_METHODS, isOneOfValues, type InsertMethod, type TranscriptionEngineChoice } from './settings-keys';
 import { NO_ABOVE, NO_POLICY, lockedKeysOf, locksOf, valueInEffect, type AboveLevel, type PolicyLevel } from './settings-levels';

@@ -2,7 +2,7 @@ import type { ActivationMode, HotkeyAnswer, ModKeyEvent, ShortcutIssue, Shortcut
 import { isActivationMode } from '../../contracts/settings-records';
 import { SHORTCUT_ACTIONS, canonicalCombination, modifierOf, type ShortcutAction } from '../../contracts/shortcut-keys';
 import type { ShellPlatform } from '../../platform/app';
-import { health } from '../health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 import type { InputController } from '../input/input-controller';
 import { createServiceRecord, getSettingsValue, setSettingsValue } from './settings';
 import { shortcutPlatformOf, validateShortcuts, type ShortcutValidation } from './shortcut-validation';

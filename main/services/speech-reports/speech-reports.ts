@@ -1,5 +1,5 @@
 import { CHANNELS } from '../../contracts/channels';
-import type { Broadcast } from '../desktop/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 
 /** One dictation's engine and its times in milliseconds, for the history's meta line. */
 export interface SpeechReport {

@@ -1,5 +1,5 @@
 import type { ShellWindow } from '../../platform/windows';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 /** A page reported unresponsive this long is taken as hung. */
 export const UNRESPONSIVE_GRACE_MS = 10_000;

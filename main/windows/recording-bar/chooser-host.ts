@@ -2,7 +2,7 @@ import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
 import { centredHigh } from './bar-geometry';
 import type { ShellScreens } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import { health } from '../../services/health-log/health-log';
+import { health } from '../../base/health-log/health-log';
 
 export const CHOOSER_HOST_SIZE = { width: 720, height: 460 } as const;
 

@@ -6,7 +6,7 @@ import { createMemoryShell, type MemoryShell } from '../../platform/memory/memor
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import type { ShellDisplay } from '../../platform/screens';
 import type { PillState } from '../../services/dictation/dictation-session';
-import { onHealthLine, type HealthLine } from '../../services/health-log/health-log';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { placeAt, targetPoint } from './bar-geometry';
 import { createIndicatorController, type IndicatorController } from './indicator-controller';
 import { INDICATOR_SIZE } from './indicator-window';

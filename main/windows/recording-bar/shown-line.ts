@@ -1,7 +1,7 @@
 import { gpuCompositingState } from '@vorlamoai/types';
 import type { ShellDisplay } from '../../platform/screens';
 import type { ShellWindow } from '../../platform/windows';
-import { healthAt, type HealthFields } from '../../services/health-log/health-log';
+import { healthAt, type HealthFields } from '../../base/health-log/health-log';
 import { displayUnderPill } from './bar-displays';
 import type { BarCorner } from './bar-geometry';
 import { INDICATOR_SIZE, nearestAnchor } from './indicator-window';

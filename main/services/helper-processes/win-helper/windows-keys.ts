@@ -1,4 +1,4 @@
-import { health } from '../../health-log/health-log';
+import { health } from '../../../base/health-log/health-log';
 import type { KeySource, KeySourceSink } from '../../input/key-source';
 import { readKeyEvent, type NativeKeyAdapter } from '../../input/key-source-native';
 

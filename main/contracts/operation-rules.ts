@@ -1,0 +1,35 @@
+import type { ZodType } from 'zod';
+
+/**
+ * Who an operation is heard from: the control windows, the main window's page
+ * alone, the recording page, or the main window and the note windows.
+ */
+export type HeardFrom = 'control' | 'main' | 'recorder' | 'main-or-note';
+
+/** The arguments a request or message operation is declared with. */
+export type OperationArgs<O> = O extends { readonly kind: 'request' | 'message'; readonly types?: (...args: infer A) => unknown } ? A : never;
+
+/** What a request answers; a message answers nothing. */
+export type OperationAnswer<O> = O extends { readonly kind: 'request'; readonly types?: (...args: never) => infer R } ? R : void;
+
+/** The names of a group's operations that a page calls (requests and messages). */
+export type CallableName<G> = { [K in keyof G]: G[K] extends { readonly kind: 'request' | 'message' } ? K : never }[keyof G];
+
+/** What the core applies to one operation before its handler runs. */
+export interface OperationRule<O> {
+  /** The arguments' check; a request whose arguments fail it answers `invalid`, or fails with `INVALID_ARGUMENTS`. */
+  readonly check?: ZodType<OperationArgs<O>>;
+  readonly invalid?: { readonly answer: OperationAnswer<O> };
+  /** The windows it is heard from; any sender the program's own page passes when absent. */
+  readonly from?: HeardFrom;
+  /** The harmless answer of a sender that fails `from`; without it the request fails with `UNTRUSTED_SENDER`. */
+  readonly refused?: { readonly answer: OperationAnswer<O> };
+}
+
+/** The rules of one namespace's operations, typed from its operation table. */
+export type OperationRules<G> = { readonly [K in CallableName<G>]?: OperationRule<G[K]> };
+
+/** Declares a namespace's rules against its operation table, so a check that does not match the declared arguments fails to compile. */
+export function operationRules<G>(_group: G, rules: OperationRules<G>): OperationRules<G> {
+  return rules;
+}
