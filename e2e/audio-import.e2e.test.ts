@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHANNELS } from '../main/contracts/channels';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import type { ShellChannels } from '../main/platform/channels';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import {

@@ -7,7 +7,7 @@ import type { ShellMessageEvent } from '../main/platform/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { ShellPageGoneReason } from '../main/platform/windows';
 import { sendTo } from '../main/base/event-sending';
-import { trackWindowKind, type WindowKind } from '../main/windows/window-kinds';
+import { trackWindowKind, type WindowKind } from '../main/platform/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 const FIXTURE = `${PAGE_URL}#/fixtures/bridge`;
@@ -20,7 +20,7 @@ const processed: unknown[][] = [];
 
 beforeAll(async () => {
   started = await startShell({ checkEveryMs: 50, unresponsiveAfterMs: 400 });
-  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, controlSender: () => undefined });
+  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, senders: () => ({}) });
   ipc.handle(CHANNELS.app.version, (event) => {
     senders.push(event);
     return '9.9.9';

@@ -4,7 +4,7 @@ import { defaultApplicationServices } from '../main/bootstrap/composition/applic
 import { scriptedKeys, SCRIPTED_CO_WRITE_KEY, type ScriptedKeys } from '../main/bootstrap/composition/co-write-program.fixture';
 import { CHANNELS } from '../main/contracts/channels';
 import type { CoWriteState } from '../main/contracts/co-write-records';
-import { currentTake, recordingSnapshot } from '../main/services/dictation/dictation-session';
+import type { DictationSessionPort } from '../main/services/dictation/dictation-session';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
 import { dismissWhatsNewIfShown } from './main-window-harness';
@@ -24,6 +24,7 @@ let service: ServiceStandIn;
 let keys: ScriptedKeys;
 let core: RunningCore;
 let page: Page;
+let session: DictationSessionPort;
 const states: CoWriteState[] = [];
 /** The take of each slice of audio the page streamed to the core. */
 const streamed: number[] = [];
@@ -38,7 +39,11 @@ beforeAll(async () => {
     config: { apiBase: service.url },
     services: (shell) => {
       const defaults = defaultApplicationServices(shell);
-      return { ...defaults, ...keys.services(defaults) };
+      const createDictationSession = (): DictationSessionPort => {
+        session = defaults.createDictationSession();
+        return session;
+      };
+      return { ...defaults, ...keys.services(defaults), createDictationSession };
     },
   });
   core.started.shell.channels.on(CHANNELS.dictation.streamChunk, (_event, takeId) => streamed.push(Number(takeId)));
@@ -63,11 +68,11 @@ afterAll(async () => {
  */
 async function coWriteTake(): Promise<CoWriteState> {
   // The page registers its recorder a moment after it loads; until then a press starts nothing.
-  await until(() => recordingSnapshot().recorderReady, 20_000);
+  await until(() => session.recordingSnapshot().recorderReady, 20_000);
   return until(async () => {
     const seen = states.length;
     keys.press(SCRIPTED_CO_WRITE_KEY);
-    const started = await until(() => currentTake()?.phase === 'recording', 2_000).then(
+    const started = await until(() => session.currentTake()?.phase === 'recording', 2_000).then(
       () => true,
       () => false,
     );
@@ -75,9 +80,9 @@ async function coWriteTake(): Promise<CoWriteState> {
       keys.release(SCRIPTED_CO_WRITE_KEY);
       return null;
     }
-    const takeId = currentTake()?.id;
+    const takeId = session.currentTake()?.id;
     const slices = (): number => streamed.filter((id) => id === takeId).length;
-    await until(() => currentTake()?.recorder === 'recording', 10_000);
+    await until(() => session.currentTake()?.recorder === 'recording', 10_000);
     const before = slices();
     await until(() => slices() >= before + 3, 15_000);
     keys.release(SCRIPTED_CO_WRITE_KEY);

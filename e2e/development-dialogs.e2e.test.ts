@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureAudioHistoryStore, getAudioHistoryStore } from '../main/stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-history-store-access';
 import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
@@ -43,8 +43,7 @@ function seedKeptRecording(started: StartedShell): void {
     durationSeconds: 2,
     createdAt: new Date(NOW - 60_000).toISOString(),
   });
-  configureAudioHistoryStore({ profileFolder: () => profile, encryption });
-  getAudioHistoryStore().put({ entryId: 'entry-kept', ownerId: PERSON.id, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 60_000 }, NOW);
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-kept', ownerId: PERSON.id, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 60_000 }, NOW);
 }
 
 /** The person's folders: a music folder with a spoken file, a hidden file beside it. */

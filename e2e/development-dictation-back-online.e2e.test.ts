@@ -7,7 +7,7 @@ import { CHANNELS } from '../main/contracts/channels';
 import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
 import { confirmServer, serverReach } from '../main/net/server-reach';
 import { tryGetRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startTcpDoor, type TcpDoor } from '../tools/service-stand-in/tcp-door';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { CHANNELS } from '../main/contracts/channels';
 import type { WindowKeyEvent } from '../main/platform/window-keys';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import type { ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { PERSON } from './dictation-run';
 import { startMainWindow } from './main-window-harness';

@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureAudioHistoryStore, getAudioHistoryStore } from '../main/stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-history-store-access';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
 import { CHANNELS } from '../main/contracts/channels';
 import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
@@ -43,8 +43,7 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   const webm = path.join(profile, 'spoken.webm');
   run('espeak-ng', ['-v', 'de', '-s', '150', '-w', wav, TEXT]);
   run('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-ac', '1', '-c:a', 'libopus', '-b:a', '32k', webm]);
-  configureAudioHistoryStore({ profileFolder: () => profile, encryption });
-  getAudioHistoryStore().put({ entryId: 'entry-formatted', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-formatted', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
 }
 
 const shot = async (name: string): Promise<void> => {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signInToHome } from './main-window-harness';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureAudioHistoryStore, getAudioHistoryStore } from '../main/stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-history-store-access';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
 import { CHANNELS } from '../main/contracts/channels';
@@ -10,7 +10,7 @@ import { configureHistoryStore, getHistoryStore } from '../main/stores/history/h
 import { configureRecoverableStore, getRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { FIRST_PAGE_SIZE, LATER_PAGE_SIZE, MAX_HELD_PAGES } from '../renderer/foundation/query/history-query';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
@@ -54,8 +54,7 @@ async function seedStores(profile: string, encryption: StartedShell['shell']['en
   const webm = path.join(profile, 'spoken.webm');
   run('espeak-ng', ['-v', 'de', '-s', '140', '-w', wav, 'Bitte ruf mich morgen zurück.']);
   run('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-ac', '1', '-c:a', 'libopus', '-b:a', '32k', webm]);
-  configureAudioHistoryStore({ profileFolder: () => profile, encryption });
-  getAudioHistoryStore().put({ entryId: 'entry-0', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-0', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
   configureRecoverableStore({ userDataFolder: () => profile, encryption });
   const recoverable = getRecoverableStore();
   const take = async (id: string, minutesAgo: number, state: 'failed' | 'cancelled'): Promise<void> => {

@@ -7,7 +7,7 @@ import { configureHistoryStore, getHistoryStore } from '../main/stores/history/h
 import { configureRecoverableStore, getRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 import { runsAt } from './test-clock';

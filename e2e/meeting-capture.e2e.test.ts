@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MeetingCaptureSnapshot } from '../main/contracts/meeting-capture';
 import type { ShellMessageEvent } from '../main/platform/channels';
 import type { MemoryTrayIcon } from '../main/platform/memory/memory-tray';
-import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
+import { windowKindOf, type WindowKind } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
 import { until, watchRequests, windowPage } from './shell-harness';

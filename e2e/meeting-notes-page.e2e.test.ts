@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { replacePolicies } from '../main/policy/policy';
+import type { Policy } from '../main/policy/policy';
+import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import type { StandInNote } from '../tools/service-stand-in/meeting-routes';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
@@ -199,11 +200,23 @@ describe('the meeting notes page over the real core and the service stand-in', (
   ])('sends "/notetaker" to "/home" with $name and logs "notetaker-hidden"', async ({ settings, policy }) => {
     // One core at a time in this process: the page's own core goes first.
     await core.stop();
+    const corePolicies: Policy[] = [];
     core = await startCore({
       config: { apiBase: service.url },
       beforeStart: ({ profile }) => fs.writeFileSync(path.join(profile, 'settings.json'), JSON.stringify(settings)),
+      services: (shell) => {
+        const defaults = defaultApplicationServices(shell);
+        return {
+          ...defaults,
+          startDeviceIdentity: (root) => {
+            corePolicies.push(root.policy);
+            return defaults.startDeviceIdentity(root);
+          },
+        };
+      },
     });
-    replacePolicies(policy);
+    expect(corePolicies).toHaveLength(1);
+    corePolicies[0]?.replace(policy);
     page = core.page;
     await signIn(page, PERSON.email, PERSON.password);
     await page.evaluate(`location.hash = '#/notetaker'`);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState } from './main-window-harness';

@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
-import { publishLiveWords, clearLiveWords } from '../main/services/dictation/live-words';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
+import type { MainRoad } from '../main/bootstrap/composition/application-road';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { stopAll } from './core-harness';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
@@ -13,6 +14,7 @@ import { openFixture, startShell, until, watchHandler, type StartedShell } from 
 const ROUTE = '/fixtures/onboarding-steps';
 
 let started: StartedShell;
+let road: MainRoad;
 let service: ServiceStandIn;
 let main: MainWindow;
 let page: Page;
@@ -31,7 +33,16 @@ beforeAll(async () => {
     { id: 'zimmerer', title: { de: 'Zimmerei', en: 'Carpentry' }, terms: ['Sparren', 'Pfette', 'Abbund'] },
   );
   started = await startShell();
-  main = await startMainWindow(started, { apiBase: service.url });
+  main = await startMainWindow(started, { apiBase: service.url }, (shell) => {
+    const defaults = defaultApplicationServices(shell);
+    return {
+      ...defaults,
+      startMainRoad: (root, parts) => {
+        road = defaults.startMainRoad(root, parts);
+        return road;
+      },
+    };
+  });
   page = main.page;
   await page.setViewportSize({ width: 1280, height: 820 });
   watchHandler(started.shell.channels, CHANNELS.onboarding.tryScreen, (args) => tryScreenCalls.push(args[0]));
@@ -132,20 +143,20 @@ describe('the onboarding step screens over the real core', () => {
     await until(() => tryScreenCalls.at(-1) === true);
     await page.waitForSelector('textarea:focus');
     const said = async (): Promise<string | null> => page.getAttribute('[data-screen="try"] [data-said]', 'data-said');
-    publishLiveWords('Sehr geehrte', '');
+    road.liveWords.publish('Sehr geehrte', '');
     await until(async () => (await said()) === '2');
-    publishLiveWords('Sehr geehrte Frau', '');
+    road.liveWords.publish('Sehr geehrte Frau', '');
     await until(async () => (await said()) === '3');
-    publishLiveWords('Sehr geehrte Frau Banane Berger', '');
+    road.liveWords.publish('Sehr geehrte Frau Banane Berger', '');
     await page.waitForSelector('[data-thrown="Banane"]');
     const thrownAt = Date.now();
     await page.waitForSelector('[data-thrown="Banane"]', { state: 'detached', timeout: 1_100 });
     expect(Date.now() - thrownAt).toBeLessThan(1_200);
-    publishLiveWords('Sehr geehrte Frau Banane Berger vielen', '');
+    road.liveWords.publish('Sehr geehrte Frau Banane Berger vielen', '');
     await until(async () => (await said()) === '5');
     expect(await page.locator('[data-thrown]').count()).toBe(0);
     await inBoth(page, 'try-reading', 'Try it out');
-    clearLiveWords();
+    road.liveWords.clear();
 
     mainWindow().page.send(CHANNELS.dictation.insertText, { id: 901, text: 'Sehr geehrte Frau Berger,\n\nvielen Dank.' });
     await page.waitForSelector('[data-screen="try"][data-first="done"]');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureAudioHistoryStore, getAudioHistoryStore } from '../main/stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-history-store-access';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
 import { CHANNELS } from '../main/contracts/channels';
@@ -10,7 +10,7 @@ import type { SpokenWord } from '../main/contracts/spoken-words';
 import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
@@ -52,8 +52,7 @@ function seedStores(profile: string, encryption: StartedShell['shell']['encrypti
   const history = getHistoryStore();
   history.add({ ...entry, id: 'entry-plain', text: 'Kurze Notiz ohne Aufnahme.', durationSeconds: 2, createdAt: new Date(NOW - 120_000).toISOString() });
   history.add({ ...entry, id: 'entry-kept', text: TEXT, durationSeconds: Math.round(webmSeconds), createdAt: new Date(NOW - 60_000).toISOString() });
-  configureAudioHistoryStore({ profileFolder: () => profile, encryption });
-  getAudioHistoryStore().put({ entryId: 'entry-kept', ownerId: PERSON, audio, mime: 'audio/webm', words, createdAt: NOW - 60_000 }, NOW);
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-kept', ownerId: PERSON, audio, mime: 'audio/webm', words, createdAt: NOW - 60_000 }, NOW);
 }
 
 const shot = async (name: string): Promise<void> => {

@@ -8,8 +8,8 @@ import type { PillNotice } from '../main/contracts/pill-notice';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { ShellWindow } from '../main/platform/windows';
 import { getScratchpadStore } from '../main/stores/scratchpad/scratchpad-store-access';
-import { quickCaptureSnapshot } from '../main/services/quick-notes/quick-capture-runtime';
-import { windowKindOf } from '../main/windows/window-kinds';
+import type { QuickCaptureSnapshot } from '../main/contracts/quick-capture-records';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { SCRIPTED_DICTATION_KEY } from '../main/bootstrap/composition/scripted-dictation.fixture';
 import { stopAll } from './core-harness';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
@@ -32,6 +32,8 @@ const cardWindow = (): ChromiumWindow | undefined => windowAt('/quick-capture');
 const card = (): Promise<Page> => tabOf(cardWindow());
 const mainWindow = (): ChromiumWindow => windows().find((window) => windowKindOf(window.page) === 'main') as ChromiumWindow;
 const store = (): ReturnType<typeof getScratchpadStore> => getScratchpadStore();
+/** The card's state as a control window asks the core for it. */
+const captureState = async (): Promise<QuickCaptureSnapshot> => (await tabOf(mainWindow())).evaluate('window.api.scratchpadCapture.snapshot()') as Promise<QuickCaptureSnapshot>;
 /** A tap of the quick-note key, which starts a hands-free take here and ends it at the next tap. */
 const tap = (): void => {
   run.scripted.press();
@@ -44,8 +46,8 @@ const shot = async (page: Page, name: string): Promise<void> => {
 const setLanguage = (page: Page, language: 'de' | 'en'): Promise<unknown> => page.evaluate(`window.vorlamoPages.textCatalog.changeLanguage('${language}')`);
 /** The take of the card records until the page has streamed a second of it. */
 const spoken = (): Promise<unknown> =>
-  until(() => {
-    const { phase, takeId } = quickCaptureSnapshot();
+  until(async () => {
+    const { phase, takeId } = await captureState();
     return phase === 'recording' && run.sentOn(CHANNELS.dictation.streamChunk).filter((message) => message.args[0] === takeId).length >= 6;
   }, 15_000);
 const noticesSeen = (): Promise<(PillNotice | null)[]> => barNotices.evaluate(() => (window as unknown as { seenNotices: (PillNotice | null)[] }).seenNotices);
@@ -77,7 +79,7 @@ describe('the quick-capture card at the recording bar', () => {
     await until(async () => {
       tap();
       try {
-        await until(() => quickCaptureSnapshot().phase === 'recording', 2_000);
+        await until(async () => (await captureState()).phase === 'recording', 2_000);
         return true;
       } catch {
         return false;
@@ -98,7 +100,7 @@ describe('the quick-capture card at the recording bar', () => {
 
     tap();
     await page.locator('[data-capture-card][data-phase="editing"]:has-text("Gespeichert")').waitFor({ timeout: 20_000 });
-    noteId = quickCaptureSnapshot().noteId ?? '';
+    noteId = (await captureState()).noteId ?? '';
     expect(store().get(noteId)).toMatchObject({ source: 'voice', title: 'Hallo Welt' });
     await page.locator('[data-capture-card] .ProseMirror[contenteditable="true"]').waitFor();
     expect(await page.locator('[data-capture-card] .ProseMirror').innerText()).toContain('Hallo Welt');
@@ -115,7 +117,7 @@ describe('the quick-capture card at the recording bar', () => {
     await page.locator('button:has-text("Fertig")').click();
     await until(() => !window.isVisible());
     await until(async () => (await noticesSeen()).some((notice) => notice?.id === 'quickNoteSaved' && notice.meta?.noteId === noteId));
-    expect(quickCaptureSnapshot().phase).toBe('idle');
+    expect((await captureState()).phase).toBe('idle');
   }, 60_000);
 
   it('"Weiter sprechen" appends the next take to the same note after an edit typed within the save delay', async () => {
@@ -124,7 +126,7 @@ describe('the quick-capture card at the recording bar', () => {
     tap();
     const page = await card();
     await page.locator('[data-capture-card][data-phase="editing"]').waitFor({ timeout: 20_000 });
-    const first = quickCaptureSnapshot().noteId ?? '';
+    const first = (await captureState()).noteId ?? '';
     await page.locator('[data-capture-card] .ProseMirror[contenteditable="true"]').waitFor();
     await page.keyboard.press('End');
     await page.keyboard.type(' Getippt');
@@ -132,11 +134,11 @@ describe('the quick-capture card at the recording bar', () => {
     await until(() => (store().get(first)?.text ?? '').includes('Getippt'));
     await spoken();
     tap();
-    await until(() => quickCaptureSnapshot().phase === 'editing' && (store().get(first)?.text ?? '').split('Hallo Welt').length > 3, 20_000);
-    expect(quickCaptureSnapshot().noteId).toBe(first);
+    await until(async () => (await captureState()).phase === 'editing' && (store().get(first)?.text ?? '').split('Hallo Welt').length > 3, 20_000);
+    expect((await captureState()).noteId).toBe(first);
     expect(store().get(first)?.text).toContain('Getippt');
     await page.locator('button:has-text("Fertig")').click();
-    await until(() => quickCaptureSnapshot().phase === 'idle');
+    await until(async () => (await captureState()).phase === 'idle');
   }, 60_000);
 });
 
@@ -147,17 +149,17 @@ describe('a quick-capture take too short to hold a word', () => {
     tap();
     const page = await card();
     await page.locator('[data-capture-card][data-phase="editing"]').waitFor({ timeout: 20_000 });
-    const noteId = quickCaptureSnapshot().noteId;
+    const noteId = (await captureState()).noteId;
     const text = store().get(noteId ?? '')?.text;
     await page.locator('button:has-text("Weiter sprechen")').click();
-    await until(() => quickCaptureSnapshot().phase === 'recording');
-    const takeId = quickCaptureSnapshot().takeId;
+    await until(async () => (await captureState()).phase === 'recording');
+    const takeId = (await captureState()).takeId;
     tap();
     await until(() => run.sentOn(CHANNELS.dictation.takeFailed).some((message) => message.args[0] === takeId));
     expect(run.sentOn(CHANNELS.dictation.takeFailed).find((message) => message.args[0] === takeId)?.args[1]).toBe('too-short');
     await page.locator('[data-capture-card][data-phase="silence"]:has-text("Nichts gehört")').waitFor();
     expect(await page.locator('[data-capture-card]:has-text("Konnte nicht verarbeitet werden")').count()).toBe(0);
-    expect(quickCaptureSnapshot()).toMatchObject({ phase: 'silence', noteId });
+    expect(await captureState()).toMatchObject({ phase: 'silence', noteId });
     expect(store().get(noteId ?? '')?.text).toBe(text);
     await shot(page, 'quick-capture-too-short-de');
     await setLanguage(page, 'en');
@@ -165,7 +167,7 @@ describe('a quick-capture take too short to hold a word', () => {
     await shot(page, 'quick-capture-too-short-en');
     await setLanguage(page, 'de');
     await page.locator('button:has-text("Fertig")').click();
-    await until(() => quickCaptureSnapshot().phase === 'idle');
+    await until(async () => (await captureState()).phase === 'idle');
   }, 60_000);
 });
 

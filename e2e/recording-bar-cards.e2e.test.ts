@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
 import { updateSettingsFile } from '../main/services/settings/settings';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
 import { ModelDownloadError } from '../main/services/local-speech/local-stt-download';
-import { configureLocalStt } from '../main/services/local-speech/local-stt';
+import { createLocalStt } from '../main/services/local-speech/local-stt';
 import type { SpeechHostClient } from '../main/services/local-speech/local-stt-host-client';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import type { StandInPerson } from '../tools/service-stand-in/stand-in-state';
@@ -107,21 +107,17 @@ beforeAll(async () => {
       const defaults = defaultApplicationServices(started);
       return {
         ...defaults,
-        startMainRoad: (root, server) => {
-          const road = defaults.startMainRoad(root, server);
-          const host = { feed: () => undefined, abandon: () => undefined } as unknown as SpeechHostClient;
-          root.own(
-            configureLocalStt({
-              modelsFolder: () => root.config.speechModels,
-              preinstalledFolder: () => root.config.speechModelsPreinstalled,
-              host,
-              download: WAITING_SOURCE,
-              broadcast: root.broadcast,
-              transcriptionEngine: () => 'cloud',
-              languageSetting: () => 'de',
-            }),
-          );
-          return road;
+        createLocalSpeech: (config, broadcast) => {
+          const host = { feed: () => undefined, abandon: () => undefined, dispose: () => undefined } as unknown as SpeechHostClient;
+          return createLocalStt({
+            modelsFolder: () => config.speechModels,
+            preinstalledFolder: () => config.speechModelsPreinstalled,
+            host,
+            download: WAITING_SOURCE,
+            broadcast,
+            transcriptionEngine: () => 'cloud',
+            languageSetting: () => 'de',
+          });
         },
       };
     },

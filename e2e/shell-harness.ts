@@ -8,7 +8,7 @@ import { readChromiumSettings } from '../main/platform/chromium/chromium-setting
 import { CHANNELS } from '../main/contracts/channels';
 import type { ShellChannels, ShellMessageEvent } from '../main/platform/channels';
 import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
-import { windowKindOf, type WindowKind } from '../main/windows/window-kinds';
+import { windowKindOf, type WindowKind } from '../main/platform/window-kinds';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { BrowserTab } from '../main/platform/chromium/chromium-browser';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { windowKindOf } from '../main/windows/window-kinds';
+import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startMainWindow, type MainWindow } from './main-window-harness';
 import { openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';

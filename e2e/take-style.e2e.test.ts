@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
 import { tryGetRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
-import { currentWritingRules } from '../main/services/writing-rules/writing-rules';
 import { microphoneFile, PERSON, startDictationRun, type DictationRun } from './dictation-run';
 import { signInToHome } from './main-window-harness';
 import { until } from './shell-harness';
@@ -83,7 +82,7 @@ describe('what the person set up reaches the take in a mail program', () => {
     await expect.poll(() => numbers.isDisabled()).toBe(false);
     await numbers.click();
     await settings.locator('[role="option"][data-value="upTo"]').click();
-    await until(() => currentWritingRules('anna')?.rules.numberWordsUpTo === 12);
+    await until(() => dictation.service.requestsTo('PUT', '/me/writing-rules').some((request) => request.body.includes('"numberWordsUpTo":12')));
     await page.keyboard.press('Escape');
 
     dictation.service.dictation.text = 'Ich brauche 5 Belege und 15 Termine';

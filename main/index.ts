@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startApplication } from './bootstrap/composition/application';
-import { installCrashGuard } from './bootstrap/crash/crash-guard';
+import { crashGuardRunState, installCrashGuard } from './bootstrap/crash/crash-guard';
 import { reportNativeCrashes, startCrashRecorder } from './bootstrap/crash/crash-recorder';
 import { saveCrashReportNow } from './bootstrap/crash/crash-reports';
 import { failStartIfArmed } from './bootstrap/crash/crash-test-menu';
@@ -17,35 +17,43 @@ import { configureHealthLog, shutdownHealthLog } from './base/health-log/health-
 import { healthChannel, healthRuntime } from './base/health-log/health-runtime';
 import { writeStartupFailure } from './base/health-log/health-startup';
 import { createSystemDialogs } from './services/desktop/system-dialogs';
-import { getPolicies } from './policy/policy';
+import { createPolicy } from './policy/policy';
 import type { Shell } from './platform/shell';
 import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './services/local-speech/retired-engines';
 import { stopMeetingForQuit } from './meetings/meeting-capture-instance';
+import { createGpuNotes } from './services/desktop/graphics';
+import { createRunState } from './services/desktop/run-state';
 import { closeOpenStores } from './stores/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 
 function startServices(shell: Shell): StartServices {
+  const gpu = createGpuNotes();
+  const runState = createRunState();
+  // The failed-starts box asks before the composition root reads its own policy.
+  const startPolicy = createPolicy();
   return {
-    applyGpuMode,
+    runState,
+    applyGpuMode: (running) => applyGpuMode(running, gpu),
     healthChannel,
     healthRuntime,
     configureHealthLog,
     appStartedFields,
     startCrashRecorder: (profileFolder) => startCrashRecorder(shell, profileFolder),
     reportNativeCrashes,
-    installCrashGuard,
+    installCrashGuard: (deps) => installCrashGuard({ ...deps, runState: crashGuardRunState(runState) }),
     askRestartAfterError: () => createSystemDialogs(shell.dialogs).askRestartAfterError(),
-    saveCrashReportNow,
+    saveCrashReportNow: (crashTime) => saveCrashReportNow(crashTime, runState),
     removeRetiredLocalStt,
     stopMeetingForQuit,
     shutdownHealthLog,
     closeStores: closeOpenStores,
     failStartIfArmed,
-    askAfterFailedStarts: (config, channel) => askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: getPolicies, noCloudProcessing })),
-    checkGpuAutoOff,
-    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell }),
+    askAfterFailedStarts: (config, channel) =>
+      askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: () => startPolicy.current(), noCloudProcessing }), runState.previousRunState()),
+    checkGpuAutoOff: (running, mode) => checkGpuAutoOff(running, mode, gpu, runState),
+    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell, gpu, runState }),
     writeStartupFailure,
   };
 }

@@ -1,16 +1,27 @@
 import type { ChannelName } from '../contracts/channels';
-import type { ShellPage, ShellWindow } from '../platform/windows';
 import { health } from './health-log/health-log';
 
+/** What an event is sent to: a shell page, as far as sending reads it. */
+export interface EventPage {
+  isDestroyed(): boolean;
+  send(channel: string, ...values: unknown[]): void;
+}
+
+/** A shell window, as far as sending reads it. */
+export interface EventWindow {
+  readonly page: EventPage;
+  isDestroyed(): boolean;
+}
+
 /** A window, or the page of one. */
-export type EventRecipient = ShellWindow | ShellPage;
+export type EventRecipient = EventWindow | EventPage;
 
 /** Sends one event to every open window; never throws. */
 export type Broadcast = (event: ChannelName, ...values: unknown[]) => void;
 
 let pageClosingWritten = false;
 
-function pageOf(target: EventRecipient): ShellPage {
+function pageOf(target: EventRecipient): EventPage {
   return 'page' in target ? target.page : target;
 }
 
@@ -36,9 +47,9 @@ export function sendTo(target: EventRecipient | null | undefined, event: Channel
 }
 
 /** The broadcast over the windows that are open at the moment of each call. */
-export function createBroadcast(windows: { all(): readonly ShellWindow[] }): Broadcast {
+export function createBroadcast(windows: { all(): readonly EventWindow[] }): Broadcast {
   return (event, ...values) => {
-    let open: readonly ShellWindow[];
+    let open: readonly EventWindow[];
     try {
       open = windows.all();
     } catch {

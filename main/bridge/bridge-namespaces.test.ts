@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_OPERATIONS, type BridgeApi } from '../contracts/api-operations';
 import type { ChannelName } from '../contracts/channels';
 import { CHANNELS } from '../contracts/channels';
-import { REFUSED_SENDER_ANSWERS, SENDER_BOUND_MESSAGES, type HeardFrom } from '../contracts/sender-refusals';
+import type { ChannelRule, HeardFrom } from '../contracts/operation-rules';
+import { channelRules } from '../contracts/rules/api-rules';
 import { createIpc, type Ipc } from '../ipc/handle';
-import { CONTROL_CHANNELS, isSentByWindow, type SenderTest } from '../ipc/handle-senders';
+import { isSentByWindow, type SenderTest } from '../ipc/handle-senders';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createBroadcast } from '../base/event-sending';
-import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
+import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
 import { builtBridgeScript } from './bridge-script.fixture';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
@@ -40,6 +41,16 @@ async function failureOf(promise: unknown): Promise<Error> {
   );
 }
 
+const RULES = channelRules();
+
+/** The sender part of a channel's rule: the stand-ins below take no arguments. */
+function senderRuleOf(channel: ChannelName): ChannelRule {
+  const rule = RULES.get(channel)?.rule;
+  return { ...(rule?.from ? { from: rule.from } : {}), ...(rule?.refused ? { refused: rule.refused } : {}) };
+}
+
+const UNTRUSTED_TAKE = { accepted: false, reason: 'untrusted-sender' };
+
 /** The harmless answers as the operation tables give them, for a sender that fails each operation's test. */
 const HARMLESS_ANSWERS: readonly [path: string, from: HeardFrom, answer: unknown][] = [
   ['settings.getHotkey', 'control', ''],
@@ -63,7 +74,7 @@ const HARMLESS_ANSWERS: readonly [path: string, from: HeardFrom, answer: unknown
   ['notetaker.streamOpen', 'recorder', false],
   ['notetaker.micWatch', 'recorder', []],
   ['notetaker.requestLoopbackPermission', 'recorder', null],
-  ['reminder.show', 'control', 'refused'],
+  ['reminder.show', 'recorder', 'refused'],
   ['dialog.confirm', 'control', false],
   ['diagnostics.allowed', 'control', false],
   ['diagnostics.send', 'control', { status: 'failed' }],
@@ -73,6 +84,40 @@ const HARMLESS_ANSWERS: readonly [path: string, from: HeardFrom, answer: unknown
   ['indicator.getSide', 'control', null],
   ['indicator.getPlace', 'control', 'bottom'],
   ['indicator.setPlace', 'control', 'bottom'],
+  ['history.count', 'control', 0],
+  ['history.export', 'control', { saved: false }],
+  ['corrections.review', 'control', 'none'],
+  ['corrections.answer', 'control', { saved: 0, failed: 0 }],
+  ['speech.reports', 'control', {}],
+  ['recordings.available', 'control', []],
+  ['recordings.load', 'control', null],
+  ['recordings.saveMp3', 'control', { saved: false, reason: 'failed' }],
+  ['recordings.reviewing', 'control', undefined],
+  ['dictation.start', 'control', UNTRUSTED_TAKE],
+  ['dictation.startCapture', 'control', UNTRUSTED_TAKE],
+  ['dictation.stop', 'control', UNTRUSTED_TAKE],
+  ['dictation.cancel', 'control', UNTRUSTED_TAKE],
+  ['dictation.undo', 'control', UNTRUSTED_TAKE],
+  ['dictation.getSnapshot', 'control', null],
+  ['dictation.process', 'recorder', undefined],
+  ['dictation.streamStop', 'recorder', { ok: true }],
+  ['dictation.onDevice', 'recorder', false],
+  ['dictation.getRecoverable', 'control', []],
+  ['dictation.deleteRecoverable', 'control', undefined],
+  ['dictation.getHistory', 'control', []],
+  ['dictation.deleteSession', 'control', undefined],
+  ['files.choose', 'control', { error: 'failed' }],
+  ['files.read', 'control', null],
+  ['files.release', 'control', undefined],
+  ['files.check', 'control', { ok: false, reason: 'failed', limitMinutes: 0 }],
+  ['files.audioBegin', 'control', null],
+  ['files.audioAppend', 'control', 'gone'],
+  ['files.audioCancel', 'control', undefined],
+  ['files.transcribe', 'control', { ok: false, reason: 'failed' }],
+  ['localStt.status', 'control', []],
+  ['localStt.download', 'control', { ok: false }],
+  ['localStt.cancel', 'control', { ok: false }],
+  ['localStt.remove', 'control', { ok: false }],
 ];
 
 const BOUND_MESSAGES: readonly [path: string, from: HeardFrom][] = [
@@ -84,11 +129,26 @@ const BOUND_MESSAGES: readonly [path: string, from: HeardFrom][] = [
   ['notetaker.streamChunk', 'recorder'],
   ['notetaker.streamPcm', 'recorder'],
   ['notetaker.speech', 'recorder'],
-  ['reminder.close', 'control'],
+  ['reminder.close', 'recorder'],
   ['rating.answer', 'control'],
   ['rating.keyboard', 'control'],
   ['indicator.captureMouseEvents', 'control'],
   ['tray.updateDevices', 'recorder'],
+  ['indicator.releaseMouseEvents', 'control'],
+  ['indicator.dragStart', 'control'],
+  ['indicator.dragEnd', 'control'],
+  ['pill.notify', 'control'],
+  ['pill.clear', 'control'],
+  ['localStt.chunk', 'control'],
+  ['dictation.recorderStarted', 'recorder'],
+  ['dictation.recorderStopped', 'recorder'],
+  ['dictation.takeFailed', 'recorder'],
+  ['dictation.reportLevel', 'recorder'],
+  ['dictation.streamStart', 'recorder'],
+  ['dictation.streamChunk', 'recorder'],
+  ['dictation.streamAbort', 'recorder'],
+  ['dictation.saveRecoverable', 'recorder'],
+  ['dictation.saveInterrupted', 'recorder'],
 ];
 
 describe('the namespaces of every page', () => {
@@ -116,7 +176,7 @@ describe('the namespaces of every page', () => {
     windows.reminder = await openWindow('reminder', '/reminder');
     const from = (...kinds: (keyof typeof windows)[]): SenderTest => (event) => isSentByWindow(event, kinds.map((kind) => windows[kind]), RENDERER);
     tests = { control: from('main', 'bar', 'note'), main: from('main'), recorder: from('main'), 'main-or-note': from('main', 'note') };
-    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => tests.control });
+    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => tests });
   });
 
   it('are the 35 namespaces in their declared order', () => {
@@ -133,25 +193,19 @@ describe('the namespaces of every page', () => {
     const served = 'served';
     let heard: string[];
 
-    /** Stand-ins for the handlers to come: each answers its sender test by the table. */
+    /** Stand-ins for the handlers, registered with their operations' sender rules. */
     beforeEach(() => {
       heard = [];
-      for (const [channel, { from, answer }] of REFUSED_SENDER_ANSWERS) {
-        ipc.handle(channel, (event) => (tests[from](event) ? served : answer));
-      }
-      for (const [channel, from] of SENDER_BOUND_MESSAGES) {
-        ipc.on(channel, (event) => {
-          if (tests[from](event)) heard.push(channel);
-        });
+      for (const [path] of HARMLESS_ANSWERS) ipc.handle(channelAt(path), () => served, senderRuleOf(channelAt(path)));
+      for (const [path] of BOUND_MESSAGES) {
+        const channel = channelAt(path);
+        ipc.on(channel, () => heard.push(channel), senderRuleOf(channel));
       }
     });
 
-    it('cover exactly the requests and messages that name a sender, none of them refused with an error', () => {
-      expect(new Map(HARMLESS_ANSWERS.map(([path, from]) => [channelAt(path), from]))).toEqual(
-        new Map([...REFUSED_SENDER_ANSWERS].map(([channel, { from }]) => [channel, from])),
-      );
-      expect(new Map(BOUND_MESSAGES.map(([path, from]) => [channelAt(path), from]))).toEqual(SENDER_BOUND_MESSAGES);
-      for (const channel of [...REFUSED_SENDER_ANSWERS.keys(), ...SENDER_BOUND_MESSAGES.keys()]) expect(CONTROL_CHANNELS.has(channel), channel).toBe(false);
+    it('are what the rules say: each request with its harmless answer, each message bound to its sender', () => {
+      for (const [path, from, answer] of HARMLESS_ANSWERS) expect(RULES.get(channelAt(path)), path).toMatchObject({ kind: 'request', rule: { from, refused: { answer } } });
+      for (const [path, from] of BOUND_MESSAGES) expect(RULES.get(channelAt(path)), path).toMatchObject({ kind: 'message', rule: { from } });
     });
 
     it.each(HARMLESS_ANSWERS)('%s answers a meeting pop-up harmlessly and its own senders in full', async (path, from, answer) => {
@@ -172,6 +226,12 @@ describe('the namespaces of every page', () => {
   });
 
   it.each([
+    ['history.wipe'],
+    ['users.deleteAccount'],
+    ['dictation.undoLast'],
+    ['dictation.recoverTake'],
+    ['coWrite.undoLast'],
+    ['settings.setTeamConsent'],
     ['scratchpad.wipe'],
     ['scratchpad.purge'],
     ['notetaker.delete'],
@@ -180,14 +240,21 @@ describe('the namespaces of every page', () => {
     ['auth.loginWithGoogle'],
     ['auth.loginWithMicrosoft'],
     ['auth.logout'],
-  ])('%s, which erases data or changes the account, is refused to every window but a control window', async (path) => {
+  ])('%s, which erases data or changes the account, is refused to a meeting pop-up and heard from its own sender', async (path) => {
     const calls: string[] = [];
-    ipc.handle(channelAt(path), () => {
-      calls.push(path);
-    });
+    const rule = RULES.get(channelAt(path))?.rule;
+    expect(['control', 'main']).toContain(rule?.from);
+    expect(rule?.refused).toBeUndefined();
+    ipc.handle(
+      channelAt(path),
+      () => {
+        calls.push(path);
+      },
+      senderRuleOf(channelAt(path)),
+    );
     const failure = await failureOf(operationAt(apiOf('reminder'), path)());
     expect(failure.message).toMatch(/UNTRUSTED_SENDER$/);
-    await operationAt(apiOf('bar'), path)();
+    await operationAt(apiOf(rule?.from === 'control' ? 'bar' : 'main'), path)();
     expect(calls).toEqual([path]);
   });
 

@@ -10,7 +10,7 @@ import { markUnanswered } from '../net/request-errors';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createBroadcast, sendTo } from '../base/event-sending';
-import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
+import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
 import { builtBridgeScript } from './bridge-script.fixture';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
@@ -56,7 +56,7 @@ describe('from a page through the bridge to a handler', () => {
     bar = await openWindow('bar', '/indicator');
     reminder = await openWindow('reminder', '/reminder');
     const isControlSender: SenderTest = (event) => isSentByWindow(event, [main, bar], RENDERER);
-    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => isControlSender });
+    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
     lease = { held: false };
     registerFakeRecordingHandlers(ipc, isControlSender, lease);
   });

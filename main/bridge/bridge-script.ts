@@ -1,4 +1,4 @@
-import type { BridgeHost } from './bridge-port';
+import type { BridgeHost } from '../platform/bridge-port';
 import { createBridgeApi } from './create-bridge-api';
 
 /**

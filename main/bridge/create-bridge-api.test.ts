@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeApi } from '../contracts/api-operations';
 import { CHANNELS } from '../contracts/channels';
-import type { BridgePort } from './bridge-port';
+import type { BridgePort } from '../platform/bridge-port';
 import { createBridgeApi } from './create-bridge-api';
 
 type Listener = (event: unknown, ...payload: unknown[]) => void;

@@ -1,6 +1,6 @@
 import { API_OPERATIONS, type BridgeApi } from '../contracts/api-operations';
 import { isBridgeOperation, type BridgeOperation, type OperationGroup } from '../contracts/bridge-operations';
-import type { BridgePort } from './bridge-port';
+import type { BridgePort } from '../platform/bridge-port';
 
 type Removal = () => void;
 

@@ -1,12 +1,12 @@
+import type { InputBackend } from '../contracts/input-backend';
 import type { BuildPaths } from './config-paths';
 import type { BuildSwitches } from './select-values';
 
-export const INPUT_BACKENDS = ['legacy', 'utility'] as const;
+export { INPUT_BACKENDS, type InputBackend } from '../contracts/input-backend';
 export const DICTATION_TRANSPORTS = ['legacy', 'websocket'] as const;
 export const LOG_LEVELS = ['debug', 'info', 'warn', 'error'] as const;
 export const PROFILE_NAMESPACES = ['Vorlamo AI Development', 'Vorlamo AI Staging', 'Vorlamo AI Validation'] as const;
 
-export type InputBackend = (typeof INPUT_BACKENDS)[number];
 export type DictationTransport = (typeof DICTATION_TRANSPORTS)[number];
 export type ConfigLogLevel = (typeof LOG_LEVELS)[number];
 export type ProfileNamespace = (typeof PROFILE_NAMESPACES)[number];

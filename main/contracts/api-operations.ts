@@ -162,8 +162,8 @@ export const API_OPERATIONS = {
   localStt: {
     status: request<[], LocalSttModelState[]>(CHANNELS.localStt.status),
     download: request<[modelId: LocalSttEngine], { readonly ok: boolean }>(CHANNELS.localStt.download),
-    cancel: request<[modelId: LocalSttEngine]>(CHANNELS.localStt.cancel),
-    remove: request<[modelId: LocalSttEngine]>(CHANNELS.localStt.remove),
+    cancel: request<[modelId: LocalSttEngine], { readonly ok: false } | undefined>(CHANNELS.localStt.cancel),
+    remove: request<[modelId: LocalSttEngine], { readonly ok: false } | undefined>(CHANNELS.localStt.remove),
     chunk: message<[takeId: number, samples: Float32Array]>(CHANNELS.localStt.chunk),
     onProgress: subscription<[state: LocalSttModelState]>(CHANNELS.localStt.progress),
   },

@@ -1,6 +1,6 @@
 import { message, platformValue, request, signal, subscription } from './bridge-operations';
 import { CHANNELS } from './channels';
-import type { PillActionId, PillNotice } from './pill-notice';
+import type { PillActionId, PillNotice, PillNoticeId } from './pill-notice';
 import type { PermissionSnapshot, PermissionTarget, ReportedCapability } from './permissions';
 import type {
   BarPlace,
@@ -11,6 +11,7 @@ import type {
   UpdateAnnouncement,
   UpdateProgress,
 } from './shell-records';
+import type { RatingAnswer } from './validate';
 
 const { app, permissions, remote, dialog, diagnostics, rating, pill, indicator, tray } = CHANNELS;
 
@@ -35,7 +36,7 @@ export const DIALOG_OPERATIONS = {
 
 export const RATING_OPERATIONS = {
   onOffer: subscription<[offer: unknown]>(rating.offer),
-  answer: message<[answer: unknown]>(rating.answer),
+  answer: message<[answer: RatingAnswer]>(rating.answer),
   keyboard: message<[wanted: boolean]>(rating.keyboard),
 } as const;
 
@@ -67,7 +68,7 @@ export const PILL_OPERATIONS = {
   action: message<[actionId: PillActionId, meta?: Readonly<Record<string, unknown>>]>(pill.action),
   onAction: subscription<[actionId: PillActionId, meta: Readonly<Record<string, unknown>> | undefined]>(pill.actionPerformed),
   copy: request<[text: string], boolean>(pill.copy),
-  clear: message<[id: string]>(pill.clear),
+  clear: message<[id: PillNoticeId]>(pill.clear),
 } as const;
 
 export const TRAY_OPERATIONS = {

@@ -1,8 +1,9 @@
 /** The meeting capture's records as every window receives them. */
 
+import type { MeetingStateName } from '@vorlamoai/types';
 import type { CaptureChannel } from './meeting-records';
 
-export type MeetingStateName = 'idle' | 'live' | 'paused' | 'stopping' | 'summarizing';
+export type { MeetingStateName } from '@vorlamoai/types';
 
 export type CaptureSourceStateName = 'unknown' | 'ready' | 'capturing' | 'unavailable';
 

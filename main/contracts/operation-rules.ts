@@ -17,13 +17,21 @@ export type CallableName<G> = { [K in keyof G]: G[K] extends { readonly kind: 'r
 
 /** What the core applies to one operation before its handler runs. */
 export interface OperationRule<O> {
-  /** The arguments' check; a request whose arguments fail it answers `invalid`, or fails with `INVALID_ARGUMENTS`. */
+  /** The arguments' check; a request whose arguments fail it answers `invalid`, or fails with `INVALID_ARGUMENTS`; a message is dropped. */
   readonly check?: ZodType<OperationArgs<O>>;
-  readonly invalid?: { readonly answer: OperationAnswer<O> };
+  readonly invalid?: { readonly answer: OperationAnswer<O> } | { readonly error: string };
   /** The windows it is heard from; any sender the program's own page passes when absent. */
   readonly from?: HeardFrom;
   /** The harmless answer of a sender that fails `from`; without it the request fails with `UNTRUSTED_SENDER`. */
   readonly refused?: { readonly answer: OperationAnswer<O> };
+}
+
+/** A rule as the handler wrapper reads it, whatever operation it was declared for. */
+export interface ChannelRule {
+  readonly check?: ZodType;
+  readonly invalid?: { readonly answer: unknown } | { readonly error: string };
+  readonly from?: HeardFrom;
+  readonly refused?: { readonly answer: unknown };
 }
 
 /** The rules of one namespace's operations, typed from its operation table. */

@@ -1,5 +1,7 @@
 /** What crosses the bridge in the `settings` namespace, and the checks its handlers apply. */
 
+import { isOneOf } from '@vorlamoai/types';
+import { ACTIVATION_MODES, settingKeysWhere } from './settings-table';
 import { isTakeId, type StyleMode, type StyleVariant } from './validate';
 
 export type SettingsValue = string | boolean | number | null;
@@ -29,10 +31,10 @@ export interface CloudProcessingState {
   readonly switchingOn: boolean;
 }
 
-export type ActivationMode = 'tap' | 'double' | 'hold';
+export type ActivationMode = (typeof ACTIVATION_MODES)[number];
 
 export function isActivationMode(value: unknown): value is ActivationMode {
-  return value === 'tap' || value === 'double' || value === 'hold';
+  return isOneOf(ACTIVATION_MODES, value);
 }
 
 /** Key combinations by shortcut action. */
@@ -93,7 +95,7 @@ export interface HotkeyRegistrationFailure {
 }
 
 /** The keys that `settings.set` never writes: the shortcut and no-cloud operations own them. */
-export const KEYS_SET_ELSEWHERE: ReadonlySet<string> = new Set(['hotkey', 'hotkeyActivation', 'shortcuts', 'noCloudProcessing']);
+export const KEYS_SET_ELSEWHERE: ReadonlySet<string> = new Set(settingKeysWhere((row) => row.write.check === 'elsewhere'));
 
 export function isSettingsKeyList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((key) => typeof key === 'string');

@@ -1,5 +1,6 @@
 /** What crosses the bridge in the shell's namespaces and the recording bar's. */
 
+import { BAR_PLACES, isOneOf, type BarPlace } from '@vorlamoai/types';
 import { isRecord } from './validate';
 
 export interface RemoteState {
@@ -20,10 +21,10 @@ export function isMicrophoneList(value: unknown): value is readonly MicrophoneEn
   return Array.isArray(value) && value.every((entry) => isRecord(entry) && typeof entry.id === 'string' && typeof entry.label === 'string');
 }
 
-export type BarPlace = 'bottom' | 'left' | 'right';
+export type { BarPlace } from '@vorlamoai/types';
 
 export function isBarPlace(value: unknown): value is BarPlace {
-  return value === 'bottom' || value === 'left' || value === 'right';
+  return isOneOf(BAR_PLACES, value);
 }
 
 /** The one trigger from which a page may send or preview a diagnosis package. */

@@ -60,6 +60,9 @@ const MODIFIER_NAMES: Readonly<Record<string, ModifierKey>> = {
 export const CAPS_LOCK = 'CapsLock';
 export const MOUSE_KEYS: ReadonlySet<string> = new Set(['MouseMiddle', 'Mouse4', 'Mouse5']);
 
+/** The name under which every other key is reported: native bindings never hold one, so only its presence counts. */
+export const OTHER_KEY = 'Other';
+
 /** The modifier a key name stands for, or null for every other key. */
 export function modifierOf(name: string): ModifierKey | null {
   return Object.hasOwn(MODIFIER_NAMES, name) ? (MODIFIER_NAMES[name] ?? null) : null;

@@ -1,19 +1,9 @@
 /** The settings a company or team may set for its members, and the values a level above may choose. */
 
 import type { SettingsValue } from './settings-records';
+import { aboveChoices } from './settings-table';
 
-export const TEAM_SETTING_CHOICES = {
-  transcriptionEngine: ['cloud', 'parakeet'],
-  autoLearnWords: [true, false],
-  keepAudio: [false],
-  launchAtLogin: [true, false],
-  historyMode: ['CLOUD_ONLY', 'LOCAL_ONLY', 'SYNC'],
-  noCloudProcessing: [true, false],
-  shareRecordings: [false],
-  shareUsageData: [false],
-  noteLinkDefault: ['anyone', 'company', 'private'],
-  transcriptRetentionDays: [0, 30, 90, 365],
-} as const satisfies Readonly<Record<string, readonly SettingsValue[]>>;
+export const TEAM_SETTING_CHOICES = aboveChoices();
 
 export type TeamSettingKey = keyof typeof TEAM_SETTING_CHOICES;
 

@@ -25,7 +25,7 @@ export function isSettingsValue(value: unknown): value is string | boolean | num
   return value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
 }
 
-export type NoteLinkDefault = 'anyone' | 'company' | 'private';
+export type { LinkVisibility as NoteLinkDefault } from '@vorlamoai/types';
 
 export type StyleMode = 'chat' | 'email' | 'text';
 

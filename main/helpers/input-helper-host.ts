@@ -1,6 +1,6 @@
 import type { NativeModuleLoader } from '../injection/native-module';
-import { OTHER_KEY, isHoldKey } from '../services/input/combination';
-import { isNativeKeyAdapter, readKeyEvent, type NativeKeyAdapter } from '../services/input/key-source-native';
+import { OTHER_KEY, isModifierOnlyKey } from '../contracts/shortcut-keys';
+import { isNativeKeyAdapter, readKeyEvent, type NativeKeyAdapter } from './native-key-adapter';
 import type { HelperPort } from './helper-port';
 import { readInputHelperCommand, type InputHelperReport } from './input-helper-messages';
 
@@ -74,7 +74,7 @@ export function runInputHelper(port: HelperPort, deps: InputHelperDeps): () => v
         sequence += 1;
         if (command.traceInput) port.health('debug', 'input.trace-key', { kind: 'intent', sequence });
         // Which other key was typed never leaves the host: it only ends a held combination.
-        post({ type: 'key', event: event.type, key: isHoldKey(event.key) ? event.key : OTHER_KEY });
+        post({ type: 'key', event: event.type, key: isModifierOnlyKey(event.key) ? event.key : OTHER_KEY });
       });
     } catch {
       answer = false;

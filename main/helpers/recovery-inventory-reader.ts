@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { RECOVERY_INVENTORY_MAX_ITEMS } from '@vorlamoai/types';
 import type { RawRecoveryInventory, RawRecoveryRow, RecoveryReadRequest } from '../contracts/recovery-inventory';
+import { openStoreToRead, tableColumns } from '../stores/open-store';
 import type { HelperPort } from './helper-port';
 
 /** Columns the description needs; a store without them cannot be described. */
@@ -26,7 +27,7 @@ export function readRecoveryRequest(message: unknown): RecoveryReadRequest | nul
 }
 
 function describe(db: Database.Database, request: RecoveryReadRequest): RawRecoveryInventory {
-  const columns = new Set((db.pragma('table_info(takes)') as { name: string }[]).map((column) => column.name));
+  const columns = tableColumns(db, 'takes');
   const count = (where: string, ...values: string[]): number => (db.prepare(`SELECT COUNT(*) AS count FROM takes WHERE ${where}`).get(...values) as { count: number }).count;
   if (!NEEDED.every((name) => columns.has(name))) return { outcome: 'unsupported', unassigned: columns.has('owner_id') ? count('owner_id IS NULL') : 0 };
   const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(META_INDEX) !== undefined;
@@ -54,7 +55,7 @@ export function readRecoveryInventory(request: RecoveryReadRequest): RawRecovery
   if (!fs.existsSync(request.dbPath)) return { outcome: 'absent' };
   let db: Database.Database | null = null;
   try {
-    db = new Database(request.dbPath, { readonly: true, fileMustExist: true, timeout: BUSY_MS });
+    db = openStoreToRead(request.dbPath, BUSY_MS);
     const hasTakes = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'takes'").get() !== undefined;
     return hasTakes ? describe(db, request) : { outcome: 'unsupported', unassigned: 0 };
   } catch {

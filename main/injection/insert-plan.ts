@@ -1,11 +1,10 @@
-import { isOneOf } from '@vorlamoai/types';
+import { INSERT_PREFERENCES, isOneOf, type InsertPreference } from '@vorlamoai/types';
 import { isRemoteDesktop } from './targets/target-checks';
 import type { ActiveApp } from './types';
 
 /** The setting that chooses how a dictation goes in on Windows. */
 export const INSERT_PREFERENCE_KEY = 'insertMethod';
-export const INSERT_PREFERENCES = ['auto', 'ctrl-v', 'shift-insert', 'type'] as const;
-export type InsertPreference = (typeof INSERT_PREFERENCES)[number];
+export { INSERT_PREFERENCES, type InsertPreference } from '@vorlamoai/types';
 
 /** The helper's methods; the order is also the order of the log code. */
 export const METHODS = ['AUTO', 'CLIPBOARD_PASTE', 'TYPE_KEYS', 'CLIPBOARD_ONLY', 'NONE', 'SHIFT_INSERT'] as const;

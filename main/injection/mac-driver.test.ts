@@ -4,7 +4,7 @@ import type { FocusCatcher } from './focus-catcher';
 import { createMacDriver, type MacDriver } from './mac-driver';
 import { ACTIVATE, KEYS, LOOKUP_SCRIPT, NUDGE, keyScript, type MacKeyCommand } from './mac-scripts';
 import { wrapInputAddon, type NativeKeys } from './native-keys';
-import { ProcessRunError, type RunProcess } from './run-process';
+import { ProcessRunError, type RunProcess } from '../base/run-process';
 import { createRunFile } from './subprocess';
 import type { ActiveApp } from './types';
 

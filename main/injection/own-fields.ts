@@ -153,19 +153,3 @@ export function createOwnFields(options: OwnFieldsOptions): OwnFields {
     },
   };
 }
-
-let installed: OwnFields | null = null;
-
-/** Makes the service the pipeline's; null clears it at quit. */
-export function installOwnFields(service: OwnFields | null): void {
-  installed = service;
-}
-
-export function getOwnFields(): OwnFields | null {
-  return installed;
-}
-
-/** The one-way answer `dictation:textInserted`, passed on by its handler. */
-export function ownFieldAnswered(sender: OwnFieldSender, id: unknown, inserted: unknown): void {
-  installed?.ownFieldAnswered(sender, id, inserted);
-}

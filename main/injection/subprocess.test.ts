@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProcessRunError, type RunProcess, type RunProcessCallback, type RunProcessLogging, type RunProcessOptions } from './run-process';
+import { ProcessRunError, type RunProcess, type RunProcessCallback, type RunProcessLogging, type RunProcessOptions } from '../base/run-process';
 import { AUTHORIZATION_POLL_MS, SUBPROCESS_MAX_BUFFER, createRunFile, scriptFailureReason, scriptReasonOf, toolOf } from './subprocess';
 
 interface Started {

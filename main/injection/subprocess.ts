@@ -1,6 +1,6 @@
 import { win32 } from 'node:path';
 import { asks } from './driver-guards';
-import { processFailure, runProcess, type ProcessTool, type RunProcess } from './run-process';
+import { processFailure, runProcess, type ProcessTool, type RunProcess } from '../base/run-process';
 import type { Authorized, InjectFailureToken, ScriptReason } from './types';
 
 /** Default limit of a run: every activation and key script, and the PowerShell lookup. */

@@ -4,13 +4,6 @@ import { win32 } from 'node:path';
 export const OSASCRIPT = '/usr/bin/osascript';
 export const PLUTIL = '/usr/bin/plutil';
 
-/** The desktop clipboard's tools of Linux: X11's and Wayland's. */
-export const LINUX_CLIPBOARD_TOOLS = {
-  xclip: '/usr/bin/xclip',
-  wlCopy: '/usr/bin/wl-copy',
-  wlPaste: '/usr/bin/wl-paste',
-} as const;
-
 /** Windows tools below the system folder's System32. */
 export const WINDOWS_TOOLS = {
   powershell: 'WindowsPowerShell\\v1.0\\powershell.exe',

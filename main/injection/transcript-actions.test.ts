@@ -4,7 +4,7 @@ import { createClipboardFallback } from './clipboard-fallback';
 import { createInsertionEntry, type EntryDriver } from './inject-text';
 import type { InsertionNotice } from './pill-notice';
 import { createOutputQueue } from './queue';
-import { configureTranscriptActions, createTranscriptActions, getTranscriptActions, type TranscriptActionsOptions } from './transcript-actions';
+import { createTranscriptActions, type TranscriptActionsOptions } from './transcript-actions';
 import { injectFailure, injectSuccess, type ActiveApp, type InjectResult } from './types';
 
 const notes: ActiveApp = { name: 'Notes', bundleId: 'com.apple.Notes', processId: 101 };
@@ -134,16 +134,5 @@ describe('transcript actions', () => {
     const failing = fakes(injectSuccess('Notes'), injectFailure('Clipboard', 'queue-full'));
     await failing.actions.copyLast('shortcut');
     expect(failing.notices).toEqual([`clipboardFailed:${TEXT}`]);
-  });
-
-  it('installs one set of actions', () => {
-    const { actions } = fakes(injectSuccess('Notes'));
-    const other = fakes(injectSuccess('Notes')).actions;
-    const remove = configureTranscriptActions(actions);
-    const removeOther = configureTranscriptActions(other);
-    remove();
-    expect(getTranscriptActions()).toBe(other);
-    removeOther();
-    expect(getTranscriptActions()).toBeNull();
   });
 });

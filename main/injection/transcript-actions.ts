@@ -1,4 +1,3 @@
-import type { Disposer } from '../platform/disposer';
 import { UNKNOWN_APP, type ActiveApp, type Authorized, type InjectResult, type RichContent } from './types';
 
 /** Who asked: the tray's two items or the input controller's shortcuts. */
@@ -109,17 +108,4 @@ export function createTranscriptActions(options: TranscriptActionsOptions): Tran
       account += 1;
     },
   };
-}
-
-let installed: TranscriptActions | null = null;
-
-export function configureTranscriptActions(actions: TranscriptActions): Disposer {
-  installed = actions;
-  return () => {
-    if (installed === actions) installed = null;
-  };
-}
-
-export function getTranscriptActions(): TranscriptActions | null {
-  return installed;
 }

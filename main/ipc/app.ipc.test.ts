@@ -4,7 +4,7 @@ import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createOpenExternalUrl } from '../services/desktop/open-links';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { registerAppHandlers } from './app.ipc';
 import { createIpc } from './handle';
 
@@ -30,7 +30,7 @@ describe('app handlers', () => {
     trackWindowKind(reminder.page, 'reminder');
     await reminder.page.load(`${RENDERER}#/meeting-panel`);
     registerAppHandlers({
-      ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => undefined }),
+      ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({}) }),
       getVersion: () => shell.app.getVersion(),
       updater,
       whatsNewContent: () => Promise.resolve(null),

@@ -1,9 +1,11 @@
-import { CHANNELS } from '../contracts/channels';
+import { APP_OPERATIONS } from '../contracts/api-shell';
+import { APP_RULES } from '../contracts/rules/app';
+import type { Disposer } from '../base/disposer';
 import { assertScheme, PAGE_SCHEMES, type OpenExternalUrl } from '../services/desktop/open-links';
 import type { WhatsNewContent } from '../services/desktop/whats-new-content';
 import type { PendingUpdate, Updater } from '../updater/updater';
 import type { Ipc } from './handle';
-import { rejected } from './handle-rejected';
+import { registerOperations } from './register-operations';
 
 export interface AppHandlerDeps {
   readonly ipc: Ipc;
@@ -18,26 +20,22 @@ export interface AppHandlerDeps {
 
 /**
  * The `app` namespace's questions about the program itself and its link
- * opener. Every window may ask; installed once for the whole run.
+ * opener. Every window may ask; the disposer removes them.
  */
-export function registerAppHandlers(deps: AppHandlerDeps): void {
+export function registerAppHandlers(deps: AppHandlerDeps): Disposer {
   const { ipc, updater } = deps;
-  const { app } = CHANNELS;
-
-  ipc.handle(app.version, (): string => deps.getVersion());
-  ipc.handle(app.updateDownload, (): Promise<{ readonly ok: boolean }> => updater.downloadAndInstall());
-  ipc.handle(app.updatePending, (): PendingUpdate | null => updater.pendingUpdate());
-  ipc.handle(app.updatesOn, (): boolean => updater.updatesOn());
-  ipc.handle(app.updateCheck, (): void => updater.checkForUpdatesInteractive());
-  ipc.handle(app.whatsNew, (): Promise<WhatsNewContent | null> => deps.whatsNewContent());
-  ipc.handle(app.isElevated, (): Promise<boolean> => deps.isElevated());
-  ipc.handle(app.isLidClosed, (): Promise<boolean> => deps.isLidClosed());
-  ipc.handle(app.openUrl, async (_event, url): Promise<void> => {
-    if (typeof url !== 'string') {
-      rejected(app.openUrl, 'an address as text');
-      throw new Error('INVALID_ARGUMENTS');
-    }
-    assertScheme(url, PAGE_SCHEMES);
-    await deps.openExternalUrl(url);
+  return registerOperations(ipc, APP_OPERATIONS, APP_RULES, {
+    getVersion: () => deps.getVersion(),
+    updateDownload: () => updater.downloadAndInstall(),
+    getPendingUpdate: (): PendingUpdate | null => updater.pendingUpdate(),
+    updatesOn: () => updater.updatesOn(),
+    checkForUpdates: () => updater.checkForUpdatesInteractive(),
+    whatsNew: (): Promise<WhatsNewContent | null> => deps.whatsNewContent(),
+    isElevated: () => deps.isElevated(),
+    isLidClosed: () => deps.isLidClosed(),
+    openUrl: async (_event, url) => {
+      assertScheme(url, PAGE_SCHEMES);
+      await deps.openExternalUrl(url);
+    },
   });
 }

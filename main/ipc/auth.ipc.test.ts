@@ -10,14 +10,14 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import { accountScope, resetAccountSession } from '../services/auth/account-session';
-import { authSession, resetAuthSession, startAuthSession } from '../services/auth/auth-session';
-import { clearPendingOAuthNonce, matchesPendingOAuthNonce } from '../services/auth/pending-oauth';
+import { accountScope, resetAccountSession } from '../base/account-session';
+import { createAuthSession, type AuthSession } from '../services/auth/auth-session';
+import { createPendingOAuth, type PendingOAuth } from '../services/auth/pending-oauth';
 import { createSignInOperations } from '../services/auth/sign-in-operations';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { TOKEN_FILE, USER_ID_FILE, clearToken, configureTokenStore, getToken, getUserId } from '../stores/auth-token/auth-token-store';
 import type { SignInHelperEnd, SignInHelperRequest } from '../windows/signin-helper';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerAuthHandlers } from './auth.ipc';
@@ -35,6 +35,8 @@ interface Run {
   readonly opened: string[];
   readonly clipboard: string[];
   ssoOnly: boolean;
+  readonly pendingOAuth: PendingOAuth;
+  readonly session: AuthSession;
   ask(channel: string, ...args: unknown[]): Promise<unknown>;
   end(): Promise<void>;
 }
@@ -81,6 +83,8 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     opened: [],
     clipboard: [],
     ssoOnly: false,
+    pendingOAuth: createPendingOAuth(),
+    session: createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: () => false, publish: (snapshot) => broadcast(CHANNELS.auth.changed, snapshot) }),
     ask: (channel, ...args) => channels.invoke(messageEventFrom(main), channel, args),
     async end() {
       offs.reverse().forEach((off) => off());
@@ -115,19 +119,22 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     },
     ssoOnly: () => run.ssoOnly,
     eraseSignedOutAccount: (userId) => run.erased.push(userId),
+    pendingOAuth: run.pendingOAuth,
+    session: run.session,
   });
   const offs = [
     configureTokenStore({ profileFolder: () => folder, encryption }),
-    startAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), publish: (snapshot) => broadcast(CHANNELS.auth.changed, snapshot), onConfirmed: () => undefined }),
+    run.session.start(() => undefined),
     registerAuthHandlers({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, controlSender: () => (event) => isSentByWindow(event, [main], RENDERER) }),
+      ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: (event) => isSentByWindow(event, [main], RENDERER) }) }),
       api,
       operations,
+      session: run.session,
       helper: { signInHelperState: () => helper.state },
       phoneFailure: (error) => error,
     }),
   ];
-  await authSession.refresh();
+  await run.session.refresh();
   return run;
 }
 
@@ -144,9 +151,7 @@ describe('the auth channels against the service stand-in', () => {
 
   afterEach(async () => {
     await run.end();
-    resetAuthSession();
     resetAccountSession();
-    clearPendingOAuthNonce();
     await service.stop();
     vi.restoreAllMocks();
   });
@@ -159,7 +164,7 @@ describe('the auth channels against the service stand-in', () => {
     expect(answer).toEqual({ user: expect.objectContaining({ id: 'anna', email: 'anna@example.test' }) });
     expect(fs.readFileSync(path.join(run.folder, TOKEN_FILE)).includes(Buffer.from(String(token)))).toBe(false);
     expect(getUserId()).toBe('anna');
-    await vi.waitFor(() => expect(authSession.snapshot()).toMatchObject({ status: 'authenticated', user: { id: 'anna', firstName: 'Anna' } }));
+    await vi.waitFor(() => expect(run.session.snapshot()).toMatchObject({ status: 'authenticated', user: { id: 'anna', firstName: 'Anna' } }));
     expect(run.sent.filter((entry) => entry.channel === CHANNELS.auth.changed).at(-1)?.values[0]).toMatchObject({ status: 'authenticated' });
     await expect(run.ask(CHANNELS.auth.getUser)).resolves.toMatchObject({ id: 'anna' });
   });
@@ -219,7 +224,7 @@ describe('the auth channels against the service stand-in', () => {
     expect([...url.searchParams.keys()]).toEqual(['state', 'code_challenge', 'platform']);
     expect(url.searchParams.get('platform')).toBe('mac');
     expect(url.searchParams.get('code_challenge')).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(matchesPendingOAuthNonce(url.searchParams.get('state'))).toBe(true);
+    expect(run.pendingOAuth.matches(url.searchParams.get('state'))).toBe(true);
     expect(start.opened).toBe(true);
     expect(run.helper.opened).toEqual([{ provider: 'microsoft', url: start.url, opened: true }]);
     await expect(run.ask(CHANNELS.auth.signInHelper)).resolves.toEqual({ provider: 'microsoft', url: start.url, opened: true });
@@ -231,29 +236,29 @@ describe('the auth channels against the service stand-in', () => {
     const nonceOf = (answer: unknown): string => new URL((answer as { url: string }).url).searchParams.get('state') ?? '';
     const first = nonceOf(await run.ask(CHANNELS.auth.loginWithGoogle));
     run.helper.end('closed');
-    expect(matchesPendingOAuthNonce(first)).toBe(true);
+    expect(run.pendingOAuth.matches(first)).toBe(true);
     const second = nonceOf(await run.ask(CHANNELS.auth.loginWithGoogle));
     run.helper.end('expired');
-    expect([matchesPendingOAuthNonce(first), matchesPendingOAuthNonce(second)]).toEqual([false, false]);
+    expect([run.pendingOAuth.matches(first), run.pendingOAuth.matches(second)]).toEqual([false, false]);
     expect(run.sent.filter((entry) => entry.channel === CHANNELS.auth.signInHelperClosed)).toHaveLength(2);
     await expect(run.ask(CHANNELS.auth.copySignInLink)).rejects.toThrow('No sign-in is waiting.');
 
     const third = nonceOf(await run.ask(CHANNELS.auth.loginWithGoogle));
     await run.ask(CHANNELS.auth.login, 'anna@example.test', PASSWORD);
-    expect(matchesPendingOAuthNonce(third)).toBe(false);
+    expect(run.pendingOAuth.matches(third)).toBe(false);
     expect(run.helper.closed).toBe(1);
   });
 
   it('signs out: the session first, then the files, the account’s audio and one service sign-out with the old token', async () => {
     await run.ask(CHANNELS.auth.login, 'anna@example.test', PASSWORD);
-    await vi.waitFor(() => expect(authSession.snapshot().status).toBe('authenticated'));
+    await vi.waitFor(() => expect(run.session.snapshot().status).toBe('authenticated'));
     const token = getToken();
     const scope = accountScope();
     await run.ask(CHANNELS.auth.logout);
     expect(scope()).toBe(false);
     expect(fs.readFileSync(path.join(run.folder, TOKEN_FILE)).length).toBe(0);
     expect(fs.existsSync(path.join(run.folder, USER_ID_FILE))).toBe(false);
-    expect(authSession.snapshot()).toMatchObject({ status: 'missing', user: null });
+    expect(run.session.snapshot()).toMatchObject({ status: 'missing', user: null });
     expect(run.erased).toEqual(['anna']);
     await vi.waitFor(() => expect(service.requestsTo('POST', '/auth/sign-out')).toHaveLength(1));
     expect(service.requestsTo('POST', '/auth/sign-out')[0]?.headers.authorization).toBe(`Bearer ${String(token)}`);
@@ -264,8 +269,8 @@ describe('the auth channels against the service stand-in', () => {
   it('signs out of an unreadable sign-in without asking the service, and erases no audio without a user id', async () => {
     await run.ask(CHANNELS.auth.login, 'anna@example.test', PASSWORD);
     run.encryption.decryption = 'fails';
-    await authSession.refresh(true);
-    expect(authSession.snapshot().status).toBe('storage-unreadable');
+    await run.session.refresh(true);
+    expect(run.session.snapshot().status).toBe('storage-unreadable');
     await run.ask(CHANNELS.auth.logout);
     expect(fs.readFileSync(path.join(run.folder, TOKEN_FILE)).length).toBe(0);
     expect(run.erased).toEqual(['anna']);
@@ -280,7 +285,7 @@ describe('the auth channels against the service stand-in', () => {
       throw Object.assign(new Error('read-only file system'), { code: 'EROFS' });
     });
     await expect(run.ask(CHANNELS.auth.logout)).rejects.toThrow('AUTH_CLEAR_FAILED');
-    expect(authSession.snapshot().status).toBe('persistence-failed');
+    expect(run.session.snapshot().status).toBe('persistence-failed');
     expect(getToken()).toBeNull();
     expect(run.erased).toEqual([]);
   });

@@ -14,7 +14,7 @@ export interface CloudListReadDeps {
  * service refuses, the list is empty; no answer at all is thrown on, so a page words the lost
  * connection instead of showing an empty list.
  */
-export async function readCloudList(deps: CloudListReadDeps, list: 'dictionary' | 'snippets'): Promise<unknown> {
+export async function readCloudList(deps: CloudListReadDeps, list: 'dictionary' | 'snippets'): Promise<unknown[]> {
   if (!deps.getToken()) return [];
   const sameAccount = deps.accountScope();
   let rows: unknown;
@@ -25,5 +25,6 @@ export async function readCloudList(deps: CloudListReadDeps, list: 'dictionary' 
     throw error;
   }
   deps.mirrorCloudLists(list === 'dictionary' ? { dictionary: rows } : { snippets: rows }, sameAccount);
-  return rows;
+  // The service answers its list as it holds it; the pages read it as rows.
+  return rows as unknown[];
 }

@@ -2,11 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
 import type { CoWriteApi } from '../services/co-write/co-write-api';
 import { registerCoWriteHandlers, type CoWriteHandlerService } from './co-write.ipc';
-import type { Ipc, IpcEvent, IpcHandler } from './handle';
+import { createSenderWindows } from './sender-windows.fixture';
 
-function registered(): { call: (channel: string, ...args: unknown[]) => unknown; service: { [K in keyof CoWriteHandlerService]: ReturnType<typeof vi.fn> } } {
-  const handlers = new Map<string, IpcHandler>();
-  const ipc: Ipc = { handle: (channel, handler) => handlers.set(channel, handler), removeHandler: () => undefined, on: () => undefined, removeListener: () => undefined };
+async function registered(): Promise<{ call: (channel: string, ...args: unknown[]) => Promise<unknown>; service: { [K in keyof CoWriteHandlerService]: ReturnType<typeof vi.fn> } }> {
+  const senders = await createSenderWindows();
   const service = {
     fetchCoWriteSetup: vi.fn(),
     coWriteResult: vi.fn(),
@@ -15,9 +14,9 @@ function registered(): { call: (channel: string, ...args: unknown[]) => unknown;
     reviewLast: vi.fn(),
     setCoWriteTestField: vi.fn(),
   };
-  registerCoWriteHandlers({ ipc, service, coWriteApi: {} as CoWriteApi });
-  expect(handlers.size).toBe(Object.keys(CHANNELS.coWrite).length - 3);
-  return { call: (channel, ...args) => handlers.get(channel)?.({} as IpcEvent, ...args), service };
+  registerCoWriteHandlers({ ipc: senders.ipc, service, coWriteApi: {} as CoWriteApi });
+  expect(Object.values(CHANNELS.coWrite).filter((channel) => senders.shell.channels.handlerOf(channel) !== undefined)).toHaveLength(Object.keys(CHANNELS.coWrite).length - 3);
+  return { call: (channel, ...args) => senders.invoke('main', channel, ...args), service };
 }
 
 describe('the coWrite channels', () => {
@@ -26,9 +25,9 @@ describe('the coWrite channels', () => {
     ['a field without its after', { selection: 's', before: 'b' }, null],
     ['a number as selection', { selection: 1, before: 'b', after: 'a' }, null],
     ['null', null, null],
-  ])('set the practice field from %s', (_case, field, expected) => {
-    const { call, service } = registered();
-    call(CHANNELS.coWrite.setTestField, field);
+  ])('set the practice field from %s', async (_case, field, expected) => {
+    const { call, service } = await registered();
+    await call(CHANNELS.coWrite.setTestField, field);
     expect(service.setCoWriteTestField).toHaveBeenCalledWith(expected);
   });
 
@@ -36,9 +35,9 @@ describe('the coWrite channels', () => {
     [true, true],
     ['true', false],
     [1, false],
-  ])('count the card open only for the boolean true (%s)', (open, expected) => {
-    const { call, service } = registered();
-    call(CHANNELS.coWrite.cardOpen, open);
+  ])('count the card open only for the boolean true (%s)', async (open, expected) => {
+    const { call, service } = await registered();
+    await call(CHANNELS.coWrite.cardOpen, open);
     expect(service.setCoWriteCardOpen).toHaveBeenCalledWith(expected);
   });
 });

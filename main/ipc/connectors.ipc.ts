@@ -1,15 +1,14 @@
-import { CHANNELS } from '../contracts/channels';
-import { NO_CONSENT, type ConnectorConsent } from '../contracts/meeting-records';
-import { isNonEmptyString } from '../contracts/validate';
+import { CONNECTORS_OPERATIONS, NOTIFICATIONS_OPERATIONS } from '../contracts/api-meetings';
+import type { ConnectorConsent } from '../contracts/meeting-records';
+import { CONNECTORS_RULES } from '../contracts/rules/connectors';
 import type { ApiClient } from '../net/api-client';
 import { apiPath } from '../net/api-path';
+import type { Disposer } from '../base/disposer';
 import type { OpenExternalUrl } from '../services/desktop/open-links';
 import { openConsentPage } from '../services/meeting-notes/consent-page';
 import { KNOWN_MEETING_APPS } from '../services/meeting-notes/known-meeting-apps';
 import type { Ipc } from './handle';
-import { rejected } from './handle-rejected';
-
-const { connectors, notifications } = CHANNELS;
+import { registerOperations } from './register-operations';
 
 export interface ConnectorHandlerDeps {
   readonly ipc: Ipc;
@@ -34,25 +33,21 @@ export function calendarEventsPath(days: unknown, fresh: unknown, reminder: unkn
 }
 
 /** The calendar connections and meetings of the person on the service; every window may ask, whether or not meeting notes may be used. */
-export function registerConnectorHandlers(deps: ConnectorHandlerDeps): void {
-  const { ipc, api } = deps;
-
-  ipc.handle(connectors.list, () => api.get('/connectors'));
-  ipc.handle(connectors.connect, (_event, slug, from): Promise<ConnectorConsent> | ConnectorConsent => {
-    if (!isNonEmptyString(slug)) {
-      rejected(connectors.connect, 'expected (slug)');
-      return NO_CONSENT;
-    }
-    const path = apiPath`/connectors/${slug}/start` + (from === 'onboarding' ? '?from=onboarding' : '');
-    return openConsentPage(deps, { path, body: undefined, event: 'connectors.connect', fields: {} });
+export function registerConnectorHandlers(deps: ConnectorHandlerDeps): Disposer {
+  const { api } = deps;
+  return registerOperations(deps.ipc, CONNECTORS_OPERATIONS, CONNECTORS_RULES, {
+    list: () => api.get('/connectors'),
+    connect: (_event, slug, from): Promise<ConnectorConsent> => {
+      const path = apiPath`/connectors/${slug}/start` + (from === 'onboarding' ? '?from=onboarding' : '');
+      return openConsentPage(deps, { path, body: undefined, event: 'connectors.connect', fields: {} });
+    },
+    disconnect: (_event, provider) => api.del(apiPath`/connectors/${provider}`),
+    events: (_event, days, fresh, reminder) =>
+      api.get(calendarEventsPath(days, fresh, reminder, deps.ownEventsOnly()), { profile: reminder === true ? 'background' : 'interactive' }) as Promise<unknown[]>,
   });
-  ipc.handle(connectors.disconnect, (_event, provider) => (isNonEmptyString(provider) ? api.del(apiPath`/connectors/${provider}`) : null));
-  ipc.handle(connectors.events, (_event, days, fresh, reminder) =>
-    api.get(calendarEventsPath(days, fresh, reminder, deps.ownEventsOnly()), { profile: reminder === true ? 'background' : 'interactive' }),
-  );
 }
 
 /** The meeting programs the settings offer to mute. */
-export function registerMeetingAppsHandler(ipc: Ipc): void {
-  ipc.handle(notifications.apps, () => KNOWN_MEETING_APPS.map((app) => ({ ...app })));
+export function registerMeetingAppsHandler(ipc: Ipc): Disposer {
+  return registerOperations(ipc, NOTIFICATIONS_OPERATIONS, {}, { apps: () => KNOWN_MEETING_APPS.map((app) => ({ ...app })) });
 }

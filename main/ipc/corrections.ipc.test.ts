@@ -13,7 +13,7 @@ import { correctedWords } from '../services/correction-learning/corrected-words'
 import { createCorrectionLearning, type CorrectionLearning } from '../services/correction-learning/correction-learning';
 import { CORRECTION_MEMORY_FILE, createCorrectionMemory } from '../services/correction-memory/correction-memory';
 import { createSpeechReports } from '../services/speech-reports/speech-reports';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { registerCorrectionsHandlers } from './corrections.ipc';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -59,11 +59,11 @@ beforeEach(async () => {
     now: () => new Date('2026-05-01T08:00:00.000Z'),
   });
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [bar], RENDERER);
-  const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => isControlSender });
-  registerCorrectionsHandlers({ ipc, isControlSender, learning });
+  const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
+  registerCorrectionsHandlers({ ipc, learning });
   const reports = createSpeechReports({ enabled: true, broadcast: () => undefined });
   reports.recordSpeechReport('entry-1', { engine: 'cloud', times: { totalMs: 900 } });
-  registerSpeechHandlers({ ipc, isControlSender, speechReports: reports.speechReports });
+  registerSpeechHandlers({ ipc, speechReports: reports.speechReports });
 });
 
 afterEach(() => {

@@ -1,49 +1,32 @@
-import { CHANNELS } from '../contracts/channels';
+import { DIAGNOSTICS_OPERATIONS } from '../contracts/api-shell';
+import { DIAGNOSTICS_RULES } from '../contracts/rules/diagnostics';
 import type { DiagnosisSendResult } from '../contracts/shell-records';
-import type { Diagnosis } from '../bootstrap/diagnosis/diagnosis';
-import type { Disposer } from '../platform/disposer';
-import type { Ipc, IpcEvent } from './handle';
-import { rejected } from './handle-rejected';
-import { passesSender, type SenderTest } from './handle-senders';
+import type { Disposer } from '../base/disposer';
+import type { Ipc } from './handle';
+import { registerOperations } from './register-operations';
+
+/** What the settings page may ask of the diagnosis. */
+export interface DiagnosisPort {
+  allowed(): boolean;
+  sendLogs(): Promise<DiagnosisSendResult>;
+  preview(trigger: 'settings'): Promise<boolean>;
+  openLogFolder(): Promise<void>;
+  recentReference(): string | null;
+}
 
 export interface DiagnosisHandlerOptions {
   readonly ipc: Ipc;
-  readonly diagnosis: Pick<Diagnosis, 'allowed' | 'sendLogs' | 'preview' | 'openLogFolder' | 'recentReference'>;
-  /** The control windows' pages. */
-  readonly isControlSender: SenderTest;
+  readonly diagnosis: DiagnosisPort;
 }
 
-const SETTINGS_TRIGGER = 'expected the settings trigger';
-
-/** The settings page's diagnosis operations; a page that may not ask gets the harmless answer, never an error. */
+/** The settings page's diagnosis operations. */
 export function registerDiagnosisHandlers(options: DiagnosisHandlerOptions): Disposer {
-  const { ipc, diagnosis, isControlSender } = options;
-  const { allowed, send, preview, openLogFolder, recentReference } = CHANNELS.diagnostics;
-  const fromControl = (event: IpcEvent): boolean => passesSender(isControlSender, event);
-
-  ipc.handle(allowed, (event): boolean => fromControl(event) && diagnosis.allowed());
-  ipc.handle(send, async (event, trigger): Promise<DiagnosisSendResult> => {
-    if (!fromControl(event)) return { status: 'failed' };
-    if (trigger !== 'settings') {
-      rejected(send, SETTINGS_TRIGGER);
-      return { status: 'failed' };
-    }
-    return diagnosis.sendLogs();
+  const { ipc, diagnosis } = options;
+  return registerOperations(ipc, DIAGNOSTICS_OPERATIONS, DIAGNOSTICS_RULES, {
+    allowed: () => diagnosis.allowed(),
+    send: () => diagnosis.sendLogs(),
+    preview: () => diagnosis.preview('settings'),
+    openLogFolder: () => diagnosis.openLogFolder(),
+    recentReference: () => diagnosis.recentReference(),
   });
-  ipc.handle(preview, async (event, trigger): Promise<boolean> => {
-    if (!fromControl(event)) return false;
-    if (trigger !== 'settings') {
-      rejected(preview, SETTINGS_TRIGGER);
-      return false;
-    }
-    return diagnosis.preview('settings');
-  });
-  ipc.handle(openLogFolder, async (event): Promise<void> => {
-    if (fromControl(event)) await diagnosis.openLogFolder();
-  });
-  ipc.handle(recentReference, (event): string | null => (fromControl(event) ? diagnosis.recentReference() : null));
-
-  return () => {
-    for (const channel of Object.values(CHANNELS.diagnostics)) ipc.removeHandler(channel);
-  };
 }

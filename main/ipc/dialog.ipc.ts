@@ -1,19 +1,16 @@
-import { CHANNELS } from '../contracts/channels';
-import { isNonEmptyString } from '../contracts/validate';
-import type { Disposer } from '../platform/disposer';
+import { DIALOG_OPERATIONS } from '../contracts/api-shell';
+import { DIALOG_RULES } from '../contracts/rules/dialog';
+import type { Disposer } from '../base/disposer';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import type { SystemDialogs } from '../services/desktop/system-dialogs';
 import type { Ipc, IpcEvent } from './handle';
-import { rejected } from './handle-rejected';
-import { passesSender, type SenderTest } from './handle-senders';
+import { registerOperations } from './register-operations';
 
 export interface DialogHandlerOptions {
   readonly ipc: Ipc;
   readonly dialogs: Pick<SystemDialogs, 'confirmSystemBox'>;
   /** The windows, to find the asking page's own. */
   readonly windows: Pick<ShellWindows, 'all'>;
-  /** The control windows' pages. */
-  readonly isControlSender: SenderTest;
 }
 
 function windowOf(windows: Pick<ShellWindows, 'all'>, event: IpcEvent): ShellWindow | null {
@@ -24,17 +21,10 @@ function windowOf(windows: Pick<ShellWindows, 'all'>, event: IpcEvent): ShellWin
   }
 }
 
-/** The settings' delete questions: a native box modal to the asking window; anything but a confirmation is false, so nothing is deleted. */
+/** The settings' delete questions: a native box modal to the asking window. */
 export function registerDialogHandlers(options: DialogHandlerOptions): Disposer {
-  const { ipc, dialogs, windows, isControlSender } = options;
-  const { confirm } = CHANNELS.dialog;
-  ipc.handle(confirm, async (event, message): Promise<boolean> => {
-    if (!passesSender(isControlSender, event)) return false;
-    if (!isNonEmptyString(message)) {
-      rejected(confirm, 'expected a message');
-      return false;
-    }
-    return dialogs.confirmSystemBox(message, windowOf(windows, event));
+  const { ipc, dialogs, windows } = options;
+  return registerOperations(ipc, DIALOG_OPERATIONS, DIALOG_RULES, {
+    confirm: (event, message) => dialogs.confirmSystemBox(message, windowOf(windows, event)),
   });
-  return () => ipc.removeHandler(confirm);
 }

@@ -5,7 +5,7 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import type { DictationOperation } from '../services/dictation/dictation-operation';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { registerDictationIpc, type DictationIpcPipeline } from './dictation.ipc';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -77,10 +77,13 @@ describe('dictation handlers', () => {
       deleteRecoverableTake: vi.fn(),
     };
     registerDictationIpc({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, controlSender: () => (event) => isSentByWindow(event, [main, bar], RENDERER) }),
+      ipc: createIpc({
+        channels,
+        rendererUrl: RENDERER,
+        senders: () => ({ control: (event) => isSentByWindow(event, [main, bar], RENDERER), recorder: (event) => isSentByWindow(event, [main], RENDERER) }),
+      }),
       getMainWindow: () => main,
       isRecorderSender: (event) => isSentByWindow(event, [main], RENDERER),
-      isControlSender: (event) => isSentByWindow(event, [main, bar], RENDERER),
       session: {
         currentTake: () => take,
         canProcessTake: (id) => take?.id === id && (take.phase === 'recording' || take.phase === 'stopping'),

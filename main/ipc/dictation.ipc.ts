@@ -1,13 +1,15 @@
-import { CHANNELS } from '../contracts/channels';
-import type { DictationEntryDTO, DictationTake, RecordingSnapshot, RecoverableTake, RecoverTakeResult, StreamStopResult } from '../contracts/dictation-records';
+import { API_OPERATIONS } from '../contracts/api-operations';
+import type { DictationEntryDTO, DictationTake, RecordingSnapshot, RecoverableTake, RecoverTakeResult } from '../contracts/dictation-records';
+import { DICTATION_RULES } from '../contracts/rules/dictation';
 import { isAudioBuffer, isNonEmptyString, isTakeId } from '../contracts/validate';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellWindow } from '../platform/windows';
 import type { DictationOperation } from '../services/dictation/dictation-operation';
 import type { DictationStreams } from '../services/dictation/dictation-stream';
-import type { Ipc, IpcEvent, IpcListener } from './handle';
+import type { Ipc, IpcEvent } from './handle';
 import { rejected } from './handle-rejected';
-import { isMainFrameSender, passesSender, type SenderTest } from './handle-senders';
+import { passesSender, type SenderTest } from './handle-senders';
+import { registerOperations } from './register-operations';
 
 const HAND_OVER_EXPECTED = 'expected (takeId, audioBuffer, languageCode, startTime)';
 
@@ -37,11 +39,10 @@ export interface DictationIpcPipeline {
 export interface DictationIpcOptions {
   readonly ipc: Ipc;
   readonly getMainWindow: () => ShellWindow | null;
+  /** Asked again once a stream's start or stop has waited: the page may have gone meanwhile. */
   readonly isRecorderSender: SenderTest;
   /** Defaults to always alive. */
   readonly isRecorderAlive?: () => boolean;
-  /** The history and recoverable takes are read and changed only from a control window. */
-  readonly isControlSender: SenderTest;
   readonly session: DictationIpcSession;
   readonly stream: DictationStreams;
   readonly pipeline: DictationIpcPipeline;
@@ -65,6 +66,21 @@ function bytesOf(audio: ArrayBuffer): Uint8Array {
   return new Uint8Array(audio);
 }
 
+/** A hand-over the pipeline can take; a malformed one fails its take instead of being refused by the rule. */
+function isHandOver(takeId: unknown, audio: unknown, language: unknown, startTime: unknown): boolean {
+  return isTakeId(takeId) && isAudioBuffer(audio) && isNonEmptyString(language) && typeof startTime === 'number' && Number.isFinite(startTime);
+}
+
+/** A page's history limit as the store takes it: a whole number from 0, or none. */
+function wholeLimitOf(limit: unknown): number | undefined {
+  return typeof limit === 'number' && Number.isSafeInteger(limit) && limit >= 0 ? limit : undefined;
+}
+
+/** The store compares times as text in its own form, so any other spelling of a time is rewritten first; one it cannot read counts as none. */
+function storeTimeOf(before: unknown): string | undefined {
+  return typeof before === 'string' && !Number.isNaN(Date.parse(before)) ? new Date(before).toISOString() : undefined;
+}
+
 function isLive(take: DictationTake | null, takeId: number): boolean {
   return take !== null && take.id === takeId && (take.phase === 'recording' || take.phase === 'stopping');
 }
@@ -76,7 +92,7 @@ function isLive(take: DictationTake | null, takeId: number): boolean {
  */
 export function registerDictationIpc(options: DictationIpcOptions): Disposer {
   const { ipc, session, stream, pipeline } = options;
-  const channels = CHANNELS.dictation;
+  const channels = API_OPERATIONS.dictation;
   const recorderAlive = options.isRecorderAlive ?? (() => true);
   let disposed = false;
   let ownedStream: number | null = null;
@@ -96,134 +112,96 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
     stream.abortStream(takeId);
   }
 
-  function streamTest(event: IpcEvent): boolean {
-    if (disposed || !passesSender(options.isRecorderSender, event)) return false;
+  /** A stream's messages need a live recorder; once it is not, its stream ends. */
+  function recorderLive(): boolean {
+    if (disposed) return false;
     if (recorderAlive()) return true;
     abortOwnedStream();
     return false;
   }
 
-  const handOverTest = (event: IpcEvent): boolean => !disposed && passesSender(options.isRecorderSender, event);
-  const fromControl = (event: IpcEvent): boolean => !disposed && passesSender(options.isControlSender, event);
+  const stillRecorder = (event: IpcEvent): boolean => !disposed && passesSender(options.isRecorderSender, event);
 
-  ipc.handle(channels.process, async (event, takeId, audio, language, startTime, compressed): Promise<void> => {
-    const mainWindow = liveMainWindow();
-    if (!mainWindow || !handOverTest(event)) return;
-    if (!isTakeId(takeId) || !isAudioBuffer(audio) || !isNonEmptyString(language) || typeof startTime !== 'number' || !Number.isFinite(startTime)) {
-      rejected(channels.process, HAND_OVER_EXPECTED);
-      if (isTakeId(takeId)) session.failTake(takeId, 'invalid-audio');
-      return;
-    }
-    if (!session.canProcessTake(takeId)) return;
-    // One buffer sent as both arrives as one: each keeper gets bytes of its own.
-    if (isAudioBuffer(compressed)) options.noteCompressedRecording(takeId, bytesOf(compressed === audio ? compressed.slice(0) : compressed));
-    await pipeline.processDictation(takeId, bytesOf(audio), language, startTime, mainWindow);
-  });
-
-  const onStreamStart: IpcListener = async (event, takeId, language) => {
-    if (!streamTest(event) || !isTakeId(takeId) || !isNonEmptyString(language) || !isLive(session.currentTake(), takeId)) return;
-    if (takeId <= lastStreamId) return;
-    await pipeline.captureActiveAppForTake(takeId);
-    if (!streamTest(event) || !isLive(session.currentTake(), takeId) || takeId <= lastStreamId) return;
-    abortOwnedStream();
-    epoch += 1;
-    lastStreamId = takeId;
-    ownedStream = takeId;
-    stream.startStream(takeId, language);
-  };
-  ipc.on(channels.streamStart, onStreamStart);
-
-  const onStreamChunk: IpcListener = (event, takeId, chunk) => {
-    if (!streamTest(event) || !isTakeId(takeId) || !isAudioBuffer(chunk)) return;
-    if (ownedStream !== takeId || !isLive(session.currentTake(), takeId)) return;
-    stream.writeStreamChunk(takeId, bytesOf(chunk));
-  };
-  ipc.on(channels.streamChunk, onStreamChunk);
-
-  const onStreamAbort: IpcListener = (event, takeId) => {
-    if (disposed || !passesSender(options.isRecorderSender, event) || !isTakeId(takeId)) return;
-    if (ownedStream === takeId) {
-      ownedStream = null;
+  const offHandlers = registerOperations(ipc, channels, DICTATION_RULES, {
+    process: async (_event, takeId, audio, language, startTime, compressed): Promise<void> => {
+      const mainWindow = liveMainWindow();
+      if (!mainWindow) return;
+      if (!isHandOver(takeId, audio, language, startTime)) {
+        rejected(channels.process.channel, HAND_OVER_EXPECTED);
+        if (isTakeId(takeId)) session.failTake(takeId, 'invalid-audio');
+        return;
+      }
+      if (!session.canProcessTake(takeId)) return;
+      // One buffer sent as both arrives as one: each keeper gets bytes of its own.
+      if (isAudioBuffer(compressed)) options.noteCompressedRecording(takeId, bytesOf(compressed === audio ? compressed.slice(0) : compressed));
+      await pipeline.processDictation(takeId, bytesOf(audio), language, startTime, mainWindow);
+    },
+    streamStart: async (event, takeId, language) => {
+      if (!recorderLive() || !isLive(session.currentTake(), takeId)) return;
+      if (takeId <= lastStreamId) return;
+      await pipeline.captureActiveAppForTake(takeId);
+      if (!stillRecorder(event) || !recorderLive() || !isLive(session.currentTake(), takeId) || takeId <= lastStreamId) return;
+      abortOwnedStream();
       epoch += 1;
-    }
-    stream.abortStream(takeId);
-    options.abandonLocalStream(takeId);
-  };
-  ipc.on(channels.streamAbort, onStreamAbort);
-
-  ipc.handle(channels.streamStop, async (event, takeId, language, startTime, audio): Promise<StreamStopResult> => {
-    const mainWindow = liveMainWindow();
-    if (!mainWindow || !handOverTest(event) || !isTakeId(takeId) || !isNonEmptyString(language)) return { ok: true };
-    if (typeof startTime !== 'number' || !Number.isFinite(startTime) || !session.canProcessTake(takeId)) return { ok: true };
-    if (!isAudioBuffer(audio)) {
-      abortOwnedStream();
-      return { ok: false };
-    }
-    const take = session.currentTake();
-    const sameAccount = options.accountScope();
-    const epochAtStop = epoch;
-    try {
-      const operation = options.getDictationOperation(takeId, language, take?.id === takeId ? take.capture : undefined, false, take?.id === takeId ? take.coWrite : undefined);
-      await options.retainRecording(operation, bytesOf(audio));
-    } catch {
-      abortOwnedStream();
-      session.failTake(takeId, 'recovery-unavailable');
+      lastStreamId = takeId;
+      ownedStream = takeId;
+      stream.startStream(takeId, language);
+    },
+    streamChunk: (_event, takeId, chunk) => {
+      if (!recorderLive()) return;
+      if (ownedStream !== takeId || !isLive(session.currentTake(), takeId)) return;
+      stream.writeStreamChunk(takeId, bytesOf(chunk));
+    },
+    streamAbort: (_event, takeId) => {
+      if (ownedStream === takeId) {
+        ownedStream = null;
+        epoch += 1;
+      }
+      stream.abortStream(takeId);
+      options.abandonLocalStream(takeId);
+    },
+    streamStop: async (event, takeId, language, startTime, audio) => {
+      const mainWindow = liveMainWindow();
+      if (!mainWindow || !session.canProcessTake(takeId)) return { ok: true };
+      if (!isAudioBuffer(audio)) {
+        abortOwnedStream();
+        return { ok: false };
+      }
+      const take = session.currentTake();
+      const sameAccount = options.accountScope();
+      const epochAtStop = epoch;
+      try {
+        const operation = options.getDictationOperation(takeId, language, take?.id === takeId ? take.capture : undefined, false, take?.id === takeId ? take.coWrite : undefined);
+        await options.retainRecording(operation, bytesOf(audio));
+      } catch {
+        abortOwnedStream();
+        session.failTake(takeId, 'recovery-unavailable');
+        return { ok: true };
+      }
+      const text = await stream.endStream(takeId);
+      if (ownedStream === takeId && epoch === epochAtStop) ownedStream = null;
+      if (!stillRecorder(event) || !sameAccount() || liveMainWindow() !== mainWindow || epoch !== epochAtStop) return { ok: true };
+      const current = session.currentTake();
+      if (!session.canProcessTake(takeId) || current?.id !== takeId || current.phase !== 'stopping') return { ok: true };
+      if (text === null) return { ok: false };
+      await pipeline.processStreamedTranscript(takeId, text, language, startTime, mainWindow);
       return { ok: true };
-    }
-    const text = await stream.endStream(takeId);
-    if (ownedStream === takeId && epoch === epochAtStop) ownedStream = null;
-    if (!handOverTest(event) || !sameAccount() || liveMainWindow() !== mainWindow || epoch !== epochAtStop) return { ok: true };
-    const current = session.currentTake();
-    if (!session.canProcessTake(takeId) || current?.id !== takeId || current.phase !== 'stopping') return { ok: true };
-    if (text === null) return { ok: false };
-    await pipeline.processStreamedTranscript(takeId, text, language, startTime, mainWindow);
-    return { ok: true };
+    },
+    onDevice: (_event, takeId) => options.onDeviceForTake(takeId),
+    saveRecoverable: (_event, audio, language, takeId) => pipeline.saveCancelledTake(bytesOf(audio), language, takeId),
+    saveInterrupted: (_event, audio, language, takeId, reason) => pipeline.saveInterruptedTake(bytesOf(audio), language, takeId, reason),
+    getRecoverable: (): RecoverableTake[] => pipeline.getRecoverableTakes(),
+    recoverTake: async (_event, id, confirmOwnership): Promise<RecoverTakeResult> => {
+      const mainWindow = liveMainWindow();
+      if (!mainWindow) return { ok: false };
+      return pipeline.recoverTake(id, mainWindow, confirmOwnership === true);
+    },
+    deleteRecoverable: (_event, id) => pipeline.deleteRecoverableTake(id),
+    getHistory: (_event, limit, before): Promise<DictationEntryDTO[]> => pipeline.getHistory(wholeLimitOf(limit), storeTimeOf(before)),
+    deleteSession: (_event, entryId) => pipeline.deleteSession(entryId),
+    undoLast: (): Promise<boolean> => pipeline.undoLastInjection(),
+    textInserted: (event, requestId, inserted) => options.ownFieldAnswered?.(event, requestId, inserted),
   });
-
-  ipc.handle(channels.onDevice, (event, takeId): boolean => {
-    if (!handOverTest(event) || !isTakeId(takeId)) return false;
-    return options.onDeviceForTake(takeId);
-  });
-
-  const onSaveRecoverable: IpcListener = (event, audio, language, takeId) => {
-    if (!handOverTest(event) || !isAudioBuffer(audio) || !isNonEmptyString(language) || !isTakeId(takeId)) return;
-    pipeline.saveCancelledTake(bytesOf(audio), language, takeId);
-  };
-  ipc.on(channels.saveRecoverable, onSaveRecoverable);
-
-  const onSaveInterrupted: IpcListener = (event, audio, language, takeId, reason) => {
-    if (!handOverTest(event) || !isAudioBuffer(audio) || !isNonEmptyString(language) || !isTakeId(takeId) || !isNonEmptyString(reason)) return;
-    pipeline.saveInterruptedTake(bytesOf(audio), language, takeId, reason);
-  };
-  ipc.on(channels.saveInterrupted, onSaveInterrupted);
-
-  ipc.handle(channels.getRecoverable, (event): RecoverableTake[] => (fromControl(event) ? pipeline.getRecoverableTakes() : []));
-  ipc.handle(channels.recoverTake, async (event, id, confirmOwnership): Promise<RecoverTakeResult> => {
-    const mainWindow = liveMainWindow();
-    if (!mainWindow || !fromControl(event) || !isNonEmptyString(id)) return { ok: false };
-    return pipeline.recoverTake(id, mainWindow, confirmOwnership === true);
-  });
-  ipc.handle(channels.deleteRecoverable, (event, id): void => {
-    if (fromControl(event) && isNonEmptyString(id)) pipeline.deleteRecoverableTake(id);
-  });
-  ipc.handle(channels.getHistory, async (event, limit, before): Promise<DictationEntryDTO[]> => {
-    if (!fromControl(event)) return [];
-    const wholeLimit = typeof limit === 'number' && Number.isSafeInteger(limit) && limit >= 0 ? limit : undefined;
-    // The store compares times as text in its own form, so any other spelling of a time is rewritten first.
-    const dateBefore = typeof before === 'string' && !Number.isNaN(Date.parse(before)) ? new Date(before).toISOString() : undefined;
-    return pipeline.getHistory(wholeLimit, dateBefore);
-  });
-  ipc.handle(channels.deleteSession, (event, entryId): void => {
-    if (fromControl(event) && isNonEmptyString(entryId)) pipeline.deleteSession(entryId);
-  });
-  ipc.handle(channels.undoLast, async (event): Promise<boolean> => (fromControl(event) ? pipeline.undoLastInjection() : false));
-
-  const onTextInserted: IpcListener = (event, requestId, inserted) => {
-    if (disposed || !isMainFrameSender(event)) return;
-    if (typeof requestId !== 'number' || !Number.isSafeInteger(requestId) || typeof inserted !== 'boolean') return;
-    options.ownFieldAnswered?.(event, requestId, inserted);
-  };
-  ipc.on(channels.textInserted, onTextInserted);
 
   const stopSession = session.subscribeSession((snapshot) => {
     if (ownedStream === null) return;
@@ -237,15 +215,7 @@ export function registerDictationIpc(options: DictationIpcOptions): Disposer {
     if (disposed) return;
     disposed = true;
     abortOwnedStream();
-    for (const channel of [channels.process, channels.streamStop, channels.onDevice, channels.getRecoverable, channels.recoverTake, channels.deleteRecoverable, channels.getHistory, channels.deleteSession, channels.undoLast]) {
-      ipc.removeHandler(channel);
-    }
-    ipc.removeListener(channels.streamStart, onStreamStart);
-    ipc.removeListener(channels.streamChunk, onStreamChunk);
-    ipc.removeListener(channels.streamAbort, onStreamAbort);
-    ipc.removeListener(channels.saveRecoverable, onSaveRecoverable);
-    ipc.removeListener(channels.saveInterrupted, onSaveInterrupted);
-    ipc.removeListener(channels.textInserted, onTextInserted);
+    offHandlers();
     stopSession();
     stopAccount();
   };

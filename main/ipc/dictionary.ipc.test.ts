@@ -11,28 +11,19 @@ import { localWordLists } from '../services/local-word-lists/local-word-lists';
 import { configureWordLists } from '../stores/word-lists/word-lists-store-access';
 import { closeOpenStores } from '../stores/store-access';
 import { registerDictionaryHandlers, type DictionaryHandlerDeps } from './dictionary.ipc';
-import type { Ipc, IpcEvent, IpcHandler } from './handle';
+import { createSenderWindows, type SenderWindows } from './sender-windows.fixture';
 
 let folder: string;
 let user: string | null;
 let generation: number;
 let noCloud: boolean;
-let handlers: Map<string, IpcHandler>;
+let senders: SenderWindows;
 let saveDialog: MemoryDialogs;
 type Call = (...args: unknown[]) => Promise<unknown>;
 let api: { [K in 'get' | 'post' | 'patch' | 'put' | 'del']: Mock<Call> };
 
-const ipc: Ipc = {
-  handle: (channel, handler) => handlers.set(channel, handler),
-  removeHandler: () => undefined,
-  on: () => undefined,
-  removeListener: () => undefined,
-};
-
 function call(channel: string, ...args: unknown[]): Promise<unknown> {
-  const handler = handlers.get(channel);
-  if (!handler) throw new Error(`no handler for ${channel}`);
-  return Promise.resolve().then(() => handler({} as IpcEvent, ...args));
+  return senders.invoke('main', channel, ...args);
 }
 
 function switchAccount(next: string | null): void {
@@ -40,17 +31,17 @@ function switchAccount(next: string | null): void {
   generation += 1;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  senders = await createSenderWindows();
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dictionary-'));
   user = 'u1';
   generation = 0;
   noCloud = false;
-  handlers = new Map();
   saveDialog = new MemoryDialogs();
   api = { get: vi.fn<Call>(), post: vi.fn<Call>(), patch: vi.fn<Call>(), put: vi.fn<Call>(), del: vi.fn<Call>() };
   configureWordLists({ userDataFolder: () => folder, encryption: new MemoryEncryption(), getUserId: () => user });
   const deps: DictionaryHandlerDeps = {
-    ipc,
+    ipc: senders.ipc,
     api,
     noCloudProcessing: () => noCloud,
     getToken: () => (user === null ? null : `token-${user}`),

@@ -1,15 +1,18 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { CHANNELS } from '../contracts/channels';
-import { isTemplateContent, isTemplateFileName, type SaveDialogResult } from '../contracts/word-tool-records';
+import { DICTIONARY_OPERATIONS } from '../contracts/api-word-tools';
+import { DICTIONARY_RULES } from '../contracts/rules/dictionary';
+import type { SaveDialogResult } from '../contracts/word-tool-records';
 import type { ApiClient } from '../net/api-client';
 import { apiPath } from '../net/api-path';
 import { NO_CLOUD_PROCESSING } from '../net/no-cloud-guard';
 import type { ShellFileDialogOptions } from '../platform/dialogs';
+import type { Disposer } from '../base/disposer';
 import type { CloudListRows } from '../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { LocalWordLists } from '../services/local-word-lists/local-word-lists';
 import { readCloudList } from './cloud-list-read';
 import type { Ipc } from './handle';
+import { registerOperations } from './register-operations';
 
 export const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
 
@@ -28,81 +31,65 @@ export interface DictionaryHandlerDeps {
   readonly writeFile?: (file: string, content: string) => Promise<void>;
 }
 
-function invalid(): Error {
-  return new Error(INVALID_ARGUMENTS);
-}
-
-/** An id the page sends, as one segment of the route. */
+/** An id the page sends, as one segment of the route; the on-device lists check their own. */
 export function idSegment(id: unknown): string | number {
   if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) return id;
-  throw invalid();
+  throw new Error(INVALID_ARGUMENTS);
 }
 
 /** The `dictionary` channels: the account's dictionary on the service, or the on-device lists while no content may go there. */
-export function registerDictionaryHandlers(deps: DictionaryHandlerDeps): void {
-  const { ipc, api } = deps;
-  const channels = CHANNELS.dictionary;
+export function registerDictionaryHandlers(deps: DictionaryHandlerDeps): Disposer {
+  const { api } = deps;
   const local = (): boolean => deps.noCloudProcessing();
   const cloudOnly = (): void => {
     if (local()) throw new Error(NO_CLOUD_PROCESSING);
   };
   const writeFile = deps.writeFile ?? ((file: string, content: string) => fs.writeFile(file, content, 'utf8'));
 
-  ipc.handle(channels.list, () => (local() ? deps.localWordLists().listDictionary() : readCloudList(deps, 'dictionary')));
-
-  ipc.handle(channels.create, (_event, input) => (local() ? deps.localWordLists().createDictionaryEntry(input) : api.post('/dictionary', input)));
-
-  ipc.handle(channels.update, (_event, id, input) =>
-    local() ? deps.localWordLists().updateDictionaryEntry(id, input) : api.patch(apiPath`/dictionary/${idSegment(id)}`, input),
-  );
-
-  ipc.handle(channels.import, (_event, input) => (local() ? deps.localWordLists().importDictionaryEntries(input) : api.post('/dictionary/import', input)));
-
-  ipc.handle(channels.delete, async (_event, id) => {
-    if (local()) deps.localWordLists().deleteDictionaryEntry(id);
-    else await api.del(apiPath`/dictionary/${idSegment(id)}`);
-    return undefined;
-  });
-
-  ipc.handle(channels.vocabulary, () => {
-    cloudOnly();
-    return api.get('/dictionary/vocabulary');
-  });
-
-  ipc.handle(channels.vocabularyTerms, () => {
-    cloudOnly();
-    return api.get('/dictionary/vocabulary/terms');
-  });
-
-  ipc.handle(channels.setVocabulary, (_event, vocabularyId) => {
-    cloudOnly();
-    return api.put('/dictionary/vocabulary', { vocabularyId });
-  });
-
-  ipc.handle(channels.toggleVocabularyWord, (_event, key, enabled) => {
-    cloudOnly();
-    return api.put('/dictionary/vocabulary/terms', { key, enabled });
-  });
-
-  ipc.handle(channels.seed, async () => {
-    if (!deps.getToken() || local()) return undefined;
-    try {
-      await api.post('/dictionary/seed');
-    } catch {
-      // the starter words are a kindness of the service; without them the page goes on
-    }
-    return undefined;
-  });
-
-  ipc.handle(channels.saveTemplate, async (_event, content, fileName): Promise<SaveDialogResult> => {
-    if (!isTemplateContent(content) || !isTemplateFileName(fileName)) throw invalid();
-    const chosen = await deps.showSaveDialog({
-      title: fileName,
-      defaultPath: path.join(deps.downloadsFolder(), fileName),
-      filters: [{ name: 'CSV', extensions: ['csv'] }],
-    });
-    if (!chosen) return { saved: false };
-    await writeFile(chosen, content);
-    return { saved: true };
+  return registerOperations(deps.ipc, DICTIONARY_OPERATIONS, DICTIONARY_RULES, {
+    list: () => (local() ? deps.localWordLists().listDictionary() : readCloudList(deps, 'dictionary')),
+    create: (_event, input) => (local() ? deps.localWordLists().createDictionaryEntry(input) : api.post('/dictionary', input)),
+    update: (_event, id, input) => (local() ? deps.localWordLists().updateDictionaryEntry(id, input) : api.patch(apiPath`/dictionary/${idSegment(id)}`, input)),
+    import: (_event, input) => (local() ? deps.localWordLists().importDictionaryEntries(input) : api.post('/dictionary/import', input)),
+    delete: async (_event, id) => {
+      if (local()) deps.localWordLists().deleteDictionaryEntry(id);
+      else await api.del(apiPath`/dictionary/${idSegment(id)}`);
+      return undefined;
+    },
+    vocabulary: () => {
+      cloudOnly();
+      return api.get('/dictionary/vocabulary');
+    },
+    vocabularyTerms: () => {
+      cloudOnly();
+      return api.get('/dictionary/vocabulary/terms');
+    },
+    setVocabulary: (_event, vocabularyId) => {
+      cloudOnly();
+      return api.put('/dictionary/vocabulary', { vocabularyId });
+    },
+    toggleVocabularyWord: (_event, key, enabled) => {
+      cloudOnly();
+      return api.put('/dictionary/vocabulary/terms', { key, enabled });
+    },
+    seed: async () => {
+      if (!deps.getToken() || local()) return undefined;
+      try {
+        await api.post('/dictionary/seed');
+      } catch {
+        // the starter words are a kindness of the service; without them the page goes on
+      }
+      return undefined;
+    },
+    saveTemplate: async (_event, content, fileName): Promise<SaveDialogResult> => {
+      const chosen = await deps.showSaveDialog({
+        title: fileName,
+        defaultPath: path.join(deps.downloadsFolder(), fileName),
+        filters: [{ name: 'CSV', extensions: ['csv'] }],
+      });
+      if (!chosen) return { saved: false };
+      await writeFile(chosen, content);
+      return { saved: true };
+    },
   });
 }

@@ -14,7 +14,7 @@ import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createCloudTranscription } from '../services/dictation/dictation-pipeline-cloud';
 import { FILE_AUDIO_FOLDER, createFileAudio } from '../services/file-transcription/file-audio';
 import { createFileTranscription } from '../services/file-transcription/file-transcription';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { registerFileHandlers } from './files.ipc';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -47,9 +47,8 @@ function register(): void {
   const api = localApiClient(shell, () => server.url, () => 'token-a');
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main], RENDERER);
   dispose = registerFileHandlers({
-    ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => isControlSender }),
+    ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }),
     getMainWindow: () => main,
-    trusted: isControlSender,
     noCloudProcessing: () => noCloud,
     audio,
     transcription: createFileTranscription({

@@ -1,8 +1,8 @@
-import { CHANNELS, type ChannelName } from '../contracts/channels';
+import type { HeardFrom } from '../contracts/operation-rules';
 import { isRendererUrl } from '../contracts/renderer-url';
 import type { ShellMessageEvent } from '../platform/channels';
 import type { ShellWindow } from '../platform/windows';
-import { windowKindOf } from '../windows/window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 
 /** A handler group's test of who sent a message, given by the composition root. */
 export type SenderTest = (event: ShellMessageEvent) => boolean;
@@ -17,36 +17,13 @@ export function passesSender(test: SenderTest, event: ShellMessageEvent): boolea
 }
 
 /** Why the wrapper refused a sender; the word its warn line carries. */
-export type SenderRefusal = 'untracked' | 'frame' | 'address' | 'control';
+export type SenderRefusal = 'untracked' | 'frame' | 'address' | HeardFrom;
 
 /** The short code with which a refused request fails. */
 export const UNTRUSTED_SENDER = 'UNTRUSTED_SENDER';
 
-/**
- * Operations that erase data, send keystrokes or change the account are heard
- * only from a control window. The take restart (`dictation:undo`) is not here:
- * its handler refuses other senders with a take answer of its own.
- */
-export const CONTROL_CHANNELS: ReadonlySet<ChannelName> = new Set<ChannelName>([
-  CHANNELS.history.wipe,
-  CHANNELS.users.deleteAccount,
-  CHANNELS.dictation.undoLast,
-  CHANNELS.dictation.recoverTake,
-  CHANNELS.coWrite.undoLast,
-  CHANNELS.scratchpad.wipe,
-  CHANNELS.scratchpad.purge,
-  CHANNELS.notetaker.delete,
-  // Signing in and out change the account.
-  CHANNELS.auth.login,
-  CHANNELS.auth.signup,
-  CHANNELS.auth.loginWithGoogle,
-  CHANNELS.auth.loginWithMicrosoft,
-  CHANNELS.auth.logout,
-  // Following the team's settings changes the account.
-  CHANNELS.settings.setTeamConsent,
-  // Team administration changes the account's team.
-  ...Object.values(CHANNELS.org),
-]);
+/** The test of each kind of sender an operation may be heard from, given by the composition root. */
+export type SenderTests = Partial<Readonly<Record<HeardFrom, SenderTest>>>;
 
 /** True when the message came from its page's main frame. */
 export function isMainFrameSender(event: ShellMessageEvent): boolean {
@@ -73,20 +50,17 @@ export function isSentByWindow(event: ShellMessageEvent, windows: readonly (Shel
 /**
  * The test every message from a page passes before any handler sees it: a
  * page the core created and gave a kind, its main frame, the program's own
- * page address, and a control window where the channel asks for one.
+ * page address, and the sender the operation is heard from where it names
+ * one; a kind without a test refuses.
  */
-export function senderRefusal(
-  event: ShellMessageEvent,
-  channel: ChannelName,
-  rendererUrl: string,
-  controlSender: () => SenderTest | undefined,
-): SenderRefusal | null {
+export function senderRefusal(event: ShellMessageEvent, rendererUrl: string, from: HeardFrom | undefined, tests: () => SenderTests): SenderRefusal | null {
   try {
     if (windowKindOf(event.page) === undefined) return 'untracked';
     if (!isMainFrameSender(event)) return 'frame';
     if (!isRendererUrl(event.frameUrl, rendererUrl)) return 'address';
-    if (CONTROL_CHANNELS.has(channel) && controlSender()?.(event) !== true) return 'control';
-    return null;
+    if (from === undefined) return null;
+    const test = tests()[from];
+    return test !== undefined && passesSender(test, event) ? null : from;
   } catch {
     return 'untracked';
   }

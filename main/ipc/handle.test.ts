@@ -1,15 +1,17 @@
 import { requestFailureFromError } from '@vorlamoai/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from '../contracts/channels';
+import { z } from 'zod';
+import { CHANNELS, type ChannelName } from '../contracts/channels';
+import type { ChannelRule } from '../contracts/operation-rules';
 import { markUnanswered } from '../net/request-errors';
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { expectedRefusal } from './expected-refusal';
 import { createIpc, type Ipc } from './handle';
-import { isSentByWindow, type SenderTest } from './handle-senders';
+import { isSentByWindow, type SenderTests } from './handle-senders';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 
@@ -18,7 +20,7 @@ describe('handler wrapper', () => {
   let windows: MemoryWindows;
   let main: MemoryWindow;
   let reminder: MemoryWindow;
-  let controlSender: SenderTest | undefined;
+  let senders: SenderTests;
   let ipc: Ipc;
   let lines: HealthLine[];
   let stopLines: () => void;
@@ -32,8 +34,8 @@ describe('handler wrapper', () => {
     trackWindowKind(reminder.page, 'reminder');
     await main.page.load(`${RENDERER}#/home`);
     await reminder.page.load(`${RENDERER}#/reminder`);
-    controlSender = (event) => isSentByWindow(event, [main], RENDERER);
-    ipc = createIpc({ channels, rendererUrl: RENDERER, controlSender: () => controlSender });
+    senders = { control: (event) => isSentByWindow(event, [main], RENDERER) };
+    ipc = createIpc({ channels, rendererUrl: RENDERER, senders: () => senders });
     lines = [];
     stopLines = onHealthLine((line) => lines.push(line));
   });
@@ -82,6 +84,20 @@ describe('handler wrapper', () => {
     expect(requestFailureFromError(failure)).toEqual({ outcome: 'timeout' });
     expect((failure as Error).message).not.toContain('api.example');
     expect(failures()).toEqual([['error', CHANNELS.files.transcribe]]);
+  });
+
+  it('names a refused connection by the proxy answer it is given', async () => {
+    const proxied = createIpc({ channels, rendererUrl: RENDERER, senders: () => senders, hasProxy: () => true });
+    const refusedWith = async (through: Ipc): Promise<unknown> => {
+      const refused = new TypeError('fetch failed (ECONNREFUSED: connect ECONNREFUSED 10.0.0.1:443)');
+      markUnanswered(refused, 'network');
+      through.handle(CHANNELS.files.transcribe, () => Promise.reject(refused));
+      const failure = await Promise.resolve(channels.handlerOf(CHANNELS.files.transcribe)?.(messageEventFrom(main))).catch((error: unknown) => error);
+      through.removeHandler(CHANNELS.files.transcribe);
+      return requestFailureFromError(failure);
+    };
+    expect(await refusedWith(proxied)).toEqual({ outcome: 'network', detail: 'PROXY_BLOCKED' });
+    expect(await refusedWith(ipc)).toEqual({ outcome: 'network' });
   });
 
   it('logs an expected refusal once per channel as info, and a real failure on that channel still as an error', async () => {
@@ -159,7 +175,8 @@ describe('handler wrapper', () => {
     ])('refuses %s: a request fails with a short code, a message is dropped', async (_label, makeEvent, reason) => {
       const handler = vi.fn(() => 1);
       const listener = vi.fn();
-      ipc.handle(CHANNELS.history.count, handler);
+      // A harmless answer is for the program's other windows, never for these.
+      ipc.handle(CHANNELS.history.count, handler, { from: 'control', refused: { answer: 0 } });
       ipc.on(CHANNELS.dictation.recorderStopped, listener);
       const event = await makeEvent();
       expect(() => channels.handlerOf(CHANNELS.history.count)?.(event)).toThrow(/^UNTRUSTED_SENDER$/);
@@ -173,26 +190,65 @@ describe('handler wrapper', () => {
       expect(failures()).toEqual([]);
     });
 
-    it.each([CHANNELS.history.wipe, CHANNELS.users.deleteAccount, CHANNELS.dictation.undoLast, CHANNELS.dictation.recoverTake, CHANNELS.coWrite.undoLast, CHANNELS.settings.setTeamConsent])(
-      'hears %s only from a control window',
-      (channel) => {
-        ipc.handle(channel, () => 'done');
-        const guarded = channels.handlerOf(channel);
-        expect(guarded?.(messageEventFrom(main))).toBe('done');
-        expect(() => guarded?.(messageEventFrom(reminder))).toThrow(/^UNTRUSTED_SENDER$/);
-        controlSender = undefined;
-        expect(() => guarded?.(messageEventFrom(main))).toThrow(/^UNTRUSTED_SENDER$/);
-        expect(refusals()).toEqual([
-          ['warn', channel, 'control'],
-          ['warn', channel, 'control'],
-        ]);
-      },
-    );
+    it('reads the sender tests at each message, and refuses a kind that has none', () => {
+      ipc.handle(CHANNELS.history.wipe, () => 'done', { from: 'control' });
+      ipc.handle(CHANNELS.history.count, () => 1, { from: 'recorder' });
+      const ask = (channel: ChannelName): unknown => channels.handlerOf(channel)?.(messageEventFrom(main));
+      expect(ask(CHANNELS.history.wipe)).toBe('done');
+      expect(() => ask(CHANNELS.history.count)).toThrow(/^UNTRUSTED_SENDER$/);
+      senders = {};
+      expect(() => ask(CHANNELS.history.wipe)).toThrow(/^UNTRUSTED_SENDER$/);
+      expect(refusals()).toEqual([
+        ['warn', CHANNELS.history.count, 'recorder'],
+        ['warn', CHANNELS.history.wipe, 'control'],
+      ]);
+    });
 
     it('lets any tracked window use the other channels', () => {
       ipc.handle(CHANNELS.history.count, () => 7);
       expect(channels.handlerOf(CHANNELS.history.count)?.(messageEventFrom(reminder))).toBe(7);
       expect(refusals()).toEqual([]);
+    });
+  });
+  describe('rules', () => {
+    const id = z.tuple([z.string()]);
+    const served = 'served';
+    const sender = { event: 'ipc.sender-refused', level: 'warn' } as const;
+    const args = { event: 'ipc.arguments-rejected', level: 'warn' } as const;
+
+    // answer: what a request answers, or the code it fails with; a message is heard exactly when the request is served.
+    it.each<[label: string, rule: ChannelRule, from: 'main' | 'reminder', sent: unknown[], answer: unknown, line?: { event: string; level: string }]>([
+      ['no rule, any tracked window', {}, 'reminder', [3], served],
+      ['a control window where the rule asks one', { from: 'control' }, 'main', [], served],
+      ['another window where the rule asks a control window', { from: 'control' }, 'reminder', [], new Error('UNTRUSTED_SENDER'), sender],
+      ['another window, with a harmless answer', { from: 'control', refused: { answer: null } }, 'reminder', [], null, sender],
+      ['arguments that pass', { check: id }, 'main', ['e1'], served],
+      ['arguments past the declared ones, unchecked', { check: id }, 'main', ['e1', 4], served],
+      ['a left-out optional argument', { check: z.tuple([z.string().optional()]) }, 'main', [], served],
+      ['a left-out required argument', { check: id }, 'main', [], new Error('INVALID_ARGUMENTS'), args],
+      ['arguments that fail', { check: id }, 'main', [3], new Error('INVALID_ARGUMENTS'), args],
+      ['arguments that fail, with an answer of their own', { check: id, invalid: { answer: false } }, 'main', [3], false, args],
+      ['arguments that fail, with a code of their own', { check: id, invalid: { error: 'BAD_ID' } }, 'main', [3], new Error('BAD_ID'), args],
+      ['a check that throws', { check: z.tuple([z.custom<string>(() => { throw new Error('broken'); })]) }, 'main', ['e1'], new Error('INVALID_ARGUMENTS'), args],
+      ['a refused sender before its arguments', { from: 'control', check: id, invalid: { answer: false } }, 'reminder', [3], new Error('UNTRUSTED_SENDER'), sender],
+    ])('%s', (_label, rule, from, sent, answer, line) => {
+      const handler = vi.fn(() => served);
+      const listener = vi.fn();
+      ipc.handle(CHANNELS.history.update, handler, rule);
+      ipc.on(CHANNELS.dictation.recorderStopped, listener, rule);
+      const event = messageEventFrom(from === 'main' ? main : reminder);
+      const request = (): unknown => channels.handlerOf(CHANNELS.history.update)?.(event, ...sent);
+      if (answer instanceof Error) expect(request).toThrow(new RegExp(`^${answer.message}$`));
+      else expect(request()).toEqual(answer);
+      channels.deliver(event, CHANNELS.dictation.recorderStopped, sent);
+      const heard = answer === served;
+      expect(handler.mock.calls).toEqual(heard ? [[event, ...sent]] : []);
+      expect(listener.mock.calls).toEqual(heard ? [[event, ...sent]] : []);
+      const ruled = lines.filter((entry) => entry.event === 'ipc.sender-refused' || entry.event === 'ipc.arguments-rejected');
+      const channelsOf = [CHANNELS.history.update, CHANNELS.dictation.recorderStopped];
+      expect(ruled.map((entry) => [entry.event, entry.level, entry.fields])).toEqual(
+        line ? channelsOf.map((channel) => [line.event, line.level, line.event === sender.event ? { channel, reason: 'control' } : { channel }]) : [],
+      );
     });
   });
 });

@@ -1,10 +1,11 @@
+import { ZodTuple, type ZodType } from 'zod';
 import type { ChannelName } from '../contracts/channels';
-import type { OperationRule } from '../contracts/operation-rules';
+import type { ChannelRule } from '../contracts/operation-rules';
 import { forWindows } from '../net/for-windows';
 import type { ShellChannels, ShellMessageEvent, ShellMessageListener } from '../platform/channels';
 import { health } from '../base/health-log/health-log';
 import { isExpectedRefusal } from './expected-refusal';
-import { UNTRUSTED_SENDER, senderRefusal, type SenderTest } from './handle-senders';
+import { UNTRUSTED_SENDER, senderRefusal, type SenderRefusal, type SenderTests } from './handle-senders';
 
 export type IpcEvent = ShellMessageEvent;
 
@@ -16,9 +17,9 @@ export type IpcListener = (event: IpcEvent, ...args: unknown[]) => unknown;
 
 /** The one place where the core registers and removes what pages may call. */
 export interface Ipc {
-  handle(channel: ChannelName, handler: IpcHandler, rule?: OperationRule<unknown>): void;
+  handle(channel: ChannelName, handler: IpcHandler, rule?: ChannelRule): void;
   removeHandler(channel: ChannelName): void;
-  on(channel: ChannelName, listener: IpcListener, rule?: OperationRule<unknown>): void;
+  on(channel: ChannelName, listener: IpcListener, rule?: ChannelRule): void;
   removeListener(channel: ChannelName, listener: IpcListener): void;
 }
 
@@ -26,8 +27,32 @@ export interface IpcOptions {
   readonly channels: ShellChannels;
   /** The address of the program's own pages. */
   readonly rendererUrl: string;
-  /** Read at each message: the control-window test once the recording handlers exist; until then no sender passes it. */
-  readonly controlSender: () => SenderTest | undefined;
+  /** Read at each message: the test of each kind of sender once the recording handlers exist; a kind without one refuses. */
+  readonly senders: () => SenderTests;
+  /** Whether the API goes through a proxy, for naming a failed request to its window; none when left out. */
+  readonly hasProxy?: () => boolean;
+}
+
+const INVALID_ARGUMENTS = 'INVALID_ARGUMENTS';
+
+/**
+ * The arguments at the check's declared positions. A left-out argument counts
+ * as `undefined`, as the handler sees it, and arguments past the declared ones
+ * are not checked: a handler never read them, and they still reach it as sent.
+ */
+function declaredArguments(check: ZodType, args: readonly unknown[]): readonly unknown[] {
+  if (!(check instanceof ZodTuple) || check.def.rest !== null) return args;
+  return check.def.items.map((_item, index) => args[index]);
+}
+
+/** Whether arguments pass the rule's check; a check that throws counts as failed. */
+export function argumentsPass(rule: ChannelRule | undefined, args: readonly unknown[]): boolean {
+  if (rule?.check === undefined) return true;
+  try {
+    return rule.check.safeParse(declaredArguments(rule.check, args)).success;
+  } catch {
+    return false;
+  }
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -35,7 +60,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 export function createIpc(options: IpcOptions): Ipc {
-  const { channels, rendererUrl, controlSender } = options;
+  const { channels, rendererUrl, senders, hasProxy = (): boolean => false } = options;
   const refusedBefore = new Set<ChannelName>();
 
   // A page asks a feature that is not built yet at every start: one info line per channel is enough.
@@ -52,34 +77,50 @@ export function createIpc(options: IpcOptions): Ipc {
   // Held weakly: an entry goes away with its listener.
   const guards = new WeakMap<IpcListener, Map<ChannelName, ShellMessageListener>>();
 
-  function refused(event: IpcEvent, channel: ChannelName): boolean {
-    const reason = senderRefusal(event, channel, rendererUrl, controlSender);
-    if (reason === null) return false;
-    health.warn('ipc.sender-refused', { channel, reason });
+  function refusal(event: IpcEvent, channel: ChannelName, rule: ChannelRule | undefined): SenderRefusal | null {
+    const reason = senderRefusal(event, rendererUrl, rule?.from, senders);
+    if (reason !== null) health.warn('ipc.sender-refused', { channel, reason });
+    return reason;
+  }
+
+  // The arguments are not in the line: they are the page's, and may be anything.
+  function invalid(channel: ChannelName, rule: ChannelRule | undefined, args: readonly unknown[]): boolean {
+    if (argumentsPass(rule, args)) return false;
+    health.warn('ipc.arguments-rejected', { channel });
     return true;
   }
 
-  function guardRequest(channel: ChannelName, handler: IpcHandler) {
+  function guardRequest(channel: ChannelName, handler: IpcHandler, rule: ChannelRule | undefined) {
     return (event: IpcEvent, ...args: unknown[]): unknown => {
-      if (refused(event, channel)) throw new Error(UNTRUSTED_SENDER);
+      const reason = refusal(event, channel, rule);
+      if (reason !== null) {
+        // The harmless answer is for a window of the program that the rule does not name; a stranger gets the error.
+        if (rule?.refused && reason === rule.from) return rule.refused.answer;
+        throw new Error(UNTRUSTED_SENDER);
+      }
+      if (invalid(channel, rule, args)) {
+        const onInvalid = rule?.invalid;
+        if (onInvalid && 'answer' in onInvalid) return onInvalid.answer;
+        throw new Error(onInvalid?.error ?? INVALID_ARGUMENTS);
+      }
       let answer: unknown;
       try {
         answer = handler(event, ...args);
       } catch (error) {
         handlerFailed(channel, error);
-        throw forWindows(error);
+        throw forWindows(error, hasProxy);
       }
       if (!isThenable(answer)) return answer;
       return Promise.resolve(answer).then(undefined, (error: unknown) => {
         handlerFailed(channel, error);
-        throw forWindows(error);
+        throw forWindows(error, hasProxy);
       });
     };
   }
 
-  function guardListener(channel: ChannelName, listener: IpcListener): ShellMessageListener {
+  function guardListener(channel: ChannelName, listener: IpcListener, rule: ChannelRule | undefined): ShellMessageListener {
     return (event, ...args) => {
-      if (refused(event, channel)) return;
+      if (refusal(event, channel, rule) !== null || invalid(channel, rule, args)) return;
       try {
         const result = listener(event, ...args);
         if (isThenable(result)) {
@@ -92,17 +133,17 @@ export function createIpc(options: IpcOptions): Ipc {
   }
 
   return {
-    handle(channel, handler) {
-      channels.handle(channel, guardRequest(channel, handler));
+    handle(channel, handler, rule) {
+      channels.handle(channel, guardRequest(channel, handler, rule));
     },
     removeHandler(channel) {
       channels.removeHandler(channel);
     },
-    on(channel, listener) {
+    on(channel, listener, rule) {
       const byChannel = guards.get(listener) ?? new Map<ChannelName, ShellMessageListener>();
       // A second registration on the same channel would leave the first guard unremovable.
       if (byChannel.has(channel)) return;
-      const guard = guardListener(channel, listener);
+      const guard = guardListener(channel, listener, rule);
       byChannel.set(channel, guard);
       guards.set(listener, byChannel);
       channels.on(channel, guard);

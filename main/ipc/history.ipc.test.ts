@@ -17,7 +17,7 @@ import { health } from '../base/health-log/health-log';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerHistoryHandlers } from './history.ipc';
@@ -94,7 +94,7 @@ beforeEach(async () => {
   server.handle((_request, response) => response.writeHead(204).end());
   services = makeServices();
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main], RENDERER);
-  registerHistoryHandlers({ ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => isControlSender }), isControlSender, services });
+  registerHistoryHandlers({ ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }), services });
 });
 
 afterEach(async () => {

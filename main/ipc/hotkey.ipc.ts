@@ -1,27 +1,21 @@
-import { CHANNELS } from '../contracts/channels';
-import { permitsUse, type PermissionSnapshot } from '../contracts/permissions';
-import type { Disposer } from '../platform/disposer';
+import { SETTINGS_OPERATIONS } from '../contracts/api-settings';
+import { permitsUse } from '../contracts/permissions';
+import { SETTINGS_RULES } from '../contracts/rules/settings';
+import type { Disposer } from '../base/disposer';
 import type { PermissionService } from '../services/permissions/permissions';
 import type { Ipc } from './handle';
-import { passesSender, type SenderTest } from './handle-senders';
+import { registerOperations } from './register-operations';
 
 export interface HotkeyHandlerOptions {
   readonly ipc: Ipc;
   readonly permissions: Pick<PermissionService, 'fresh' | 'request'>;
-  /** The control windows' pages. */
-  readonly isControlSender: SenderTest;
 }
 
 /** The shortcut settings' older accessibility operations. */
 export function registerHotkeyHandlers(options: HotkeyHandlerOptions): Disposer {
-  const { ipc, permissions, isControlSender } = options;
-  const { checkAccessibility, requestAccessibility } = CHANNELS.hotkey;
-  ipc.handle(checkAccessibility, (event): boolean => passesSender(isControlSender, event) && permitsUse(permissions.fresh().accessibility));
-  ipc.handle(requestAccessibility, async (event): Promise<PermissionSnapshot | null> =>
-    passesSender(isControlSender, event) ? permissions.request('keyboard') : null,
-  );
-  return () => {
-    ipc.removeHandler(checkAccessibility);
-    ipc.removeHandler(requestAccessibility);
-  };
+  const { ipc, permissions } = options;
+  return registerOperations(ipc, SETTINGS_OPERATIONS, SETTINGS_RULES, {
+    checkAccessibility: () => permitsUse(permissions.fresh().accessibility),
+    requestAccessibility: () => permissions.request('keyboard'),
+  });
 }

@@ -4,10 +4,11 @@ import type { BarPlace } from '../contracts/shell-records';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
-import { registerIndicatorHandlers, type BarVisibility } from './indicator.ipc';
+import type { BarVisibility } from '../windows/recording-bar/indicator-controller';
+import { registerIndicatorHandlers } from './indicator.ipc';
 
 const RENDERER = 'http://localhost:5173/';
 
@@ -44,10 +45,11 @@ describe('recording bar window handlers', () => {
     mouse = [];
     lines = [];
     offLines = onHealthLine((line) => lines.push(line));
-    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => undefined });
+    const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [bar], RENDERER);
+    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
     remove = registerIndicatorHandlers({
       ipc,
-      isControlSender: (event) => isSentByWindow(event, [bar], RENDERER),
+      isControlSender,
       bar: {
         captureMouse: (capture) => mouse.push(capture),
         dragPill: () => undefined,

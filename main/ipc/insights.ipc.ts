@@ -1,12 +1,9 @@
-import { CHANNELS } from '../contracts/channels';
-import { wpmForRank } from '../contracts/account-records';
+import { INSIGHTS_OPERATIONS } from '../contracts/api-account';
+import { INSIGHTS_RULES } from '../contracts/rules/insights';
 import type { ApiClient } from '../net/api-client';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { Ipc } from './handle';
-import { rejected } from './handle-rejected';
-import { registerHandlerTable } from './handler-table';
-
-export const WPM_EXPECTATION = 'expected (wpm: number above 0, at most 1000)';
+import { registerOperations } from './register-operations';
 
 export interface InsightsHandlerDeps {
   readonly ipc: Ipc;
@@ -20,8 +17,6 @@ export interface InsightsHandlerDeps {
  * older service, no team) makes the page leave that part out.
  */
 export function registerInsightsHandlers(deps: InsightsHandlerDeps): Disposer {
-  const { insights } = CHANNELS;
-
   async function answerOrNull(path: string): Promise<unknown> {
     if (deps.getToken() === null) return null;
     try {
@@ -31,18 +26,8 @@ export function registerInsightsHandlers(deps: InsightsHandlerDeps): Disposer {
     }
   }
 
-  return registerHandlerTable(deps.ipc, [
-    [
-      insights.wpmRank,
-      (_event, wpm) => {
-        const rounded = wpmForRank(wpm);
-        if (rounded === null) {
-          rejected(insights.wpmRank, WPM_EXPECTATION);
-          return null;
-        }
-        return answerOrNull(`/insights/wpm-rank?wpm=${rounded}`);
-      },
-    ],
-    [insights.leaderboard, () => answerOrNull('/insights/leaderboard')],
-  ]);
+  return registerOperations(deps.ipc, INSIGHTS_OPERATIONS, INSIGHTS_RULES, {
+    wpmRank: (_event, wpm) => answerOrNull(`/insights/wpm-rank?wpm=${Math.round(wpm)}`),
+    leaderboard: () => answerOrNull('/insights/leaderboard'),
+  });
 }

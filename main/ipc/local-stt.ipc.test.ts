@@ -4,7 +4,7 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { LOCAL_STT_LIMITS } from '../services/local-speech/local-stt-engine';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerLocalSttHandlers, type LocalSttRuntime } from './local-stt.ipc';
@@ -42,8 +42,7 @@ describe('on-device speech handlers', () => {
       feedLocalStream: vi.fn(),
     };
     dispose = registerLocalSttHandlers({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined }),
-      isControlSender: (event) => isSentByWindow(event, [bar], RENDERER),
+      ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: (event) => isSentByWindow(event, [bar], RENDERER) }) }),
       runtime,
     });
   });

@@ -1,10 +1,12 @@
-import { CHANNELS } from '../contracts/channels';
-import type { Disposer } from '../platform/disposer';
+import { API_OPERATIONS } from '../contracts/api-operations';
+import type { ChannelName } from '../contracts/channels';
+import { LOCAL_STT_RULES } from '../contracts/rules/local-stt';
+import type { Disposer } from '../base/disposer';
+import type { LocalSttModelState } from '../contracts/recording-records';
 import { LOCAL_STT_LIMITS, isLocalSttEngine, type LocalSttEngine, type LocalSttEngineState } from '../services/local-speech/local-stt-engine';
-import { isTakeId } from '../contracts/validate';
-import type { Ipc, IpcEvent, IpcListener } from './handle';
+import type { Ipc } from './handle';
 import { rejected } from './handle-rejected';
-import { passesSender, type SenderTest } from './handle-senders';
+import { registerOperations } from './register-operations';
 
 /** What the handlers call of the local speech runtime. */
 export interface LocalSttRuntime {
@@ -17,7 +19,6 @@ export interface LocalSttRuntime {
 
 export interface LocalSttHandlerOptions {
   readonly ipc: Ipc;
-  readonly isControlSender: SenderTest;
   readonly runtime: LocalSttRuntime;
 }
 
@@ -27,62 +28,52 @@ export interface LocalSttAnswer {
 
 const ENGINE_EXPECTED = "expected 'parakeet'";
 const CHUNK_EXPECTED = 'expected a take id and its samples';
-const REFUSED: LocalSttAnswer = Object.freeze({ ok: false });
+const REFUSED = Object.freeze({ ok: false as const });
 
-/** The on-device engine's settings and the recording page's samples of an on-device take. */
+/** The on-device engine's settings and the recording page's samples of an on-device take; the engines and the chunk's length are the runtime's. */
 export function registerLocalSttHandlers(options: LocalSttHandlerOptions): Disposer {
-  const { ipc, isControlSender, runtime } = options;
-  const { status, download, cancel, remove, chunk } = CHANNELS.localStt;
+  const { ipc, runtime } = options;
+  const operations = API_OPERATIONS.localStt;
 
-  /** The engine of a trusted request, or null after answering the refusal. */
-  const engineOf = (event: IpcEvent, channel: typeof download | typeof cancel | typeof remove, engine: unknown): LocalSttEngine | null => {
-    if (!passesSender(isControlSender, event)) return null;
-    if (!isLocalSttEngine(engine)) {
-      rejected(channel, ENGINE_EXPECTED);
-      return null;
-    }
-    return engine;
+  /** The engine asked for, or null after noting the refusal. */
+  const engineOf = (channel: ChannelName, engine: unknown): LocalSttEngine | null => {
+    if (isLocalSttEngine(engine)) return engine;
+    rejected(channel, ENGINE_EXPECTED);
+    return null;
   };
 
-  ipc.handle(status, (event): LocalSttEngineState[] => (passesSender(isControlSender, event) ? runtime.localSttEngineStates() : []));
-  ipc.handle(download, async (event, engine): Promise<LocalSttAnswer> => {
-    const known = engineOf(event, download, engine);
-    if (known === null) return REFUSED;
-    try {
-      await runtime.downloadLocalSttModel(known);
-      return { ok: true };
-    } catch {
-      // why it failed stays in the engine's state
-      return REFUSED;
-    }
+  return registerOperations(ipc, operations, LOCAL_STT_RULES, {
+    // Copied into the page's record form, which names only the engine.
+    status: (): LocalSttModelState[] => runtime.localSttEngineStates().map((state) => ({ ...state })),
+    download: async (_event, engine): Promise<LocalSttAnswer> => {
+      const known = engineOf(operations.download.channel, engine);
+      if (known === null) return REFUSED;
+      try {
+        await runtime.downloadLocalSttModel(known);
+        return { ok: true };
+      } catch {
+        // why it failed stays in the engine's state
+        return REFUSED;
+      }
+    },
+    cancel: (_event, engine) => {
+      const known = engineOf(operations.cancel.channel, engine);
+      if (known === null) return REFUSED;
+      runtime.cancelLocalSttModel(known);
+      return undefined;
+    },
+    remove: (_event, engine) => {
+      const known = engineOf(operations.remove.channel, engine);
+      if (known === null) return REFUSED;
+      runtime.removeLocalSttModel(known);
+      return undefined;
+    },
+    chunk: (_event, takeId, samples) => {
+      if (samples.length > LOCAL_STT_LIMITS.streamSamples) {
+        rejected(operations.chunk.channel, CHUNK_EXPECTED);
+        return;
+      }
+      runtime.feedLocalStream(takeId, samples);
+    },
   });
-  ipc.handle(cancel, (event, engine): LocalSttAnswer | undefined => {
-    const known = engineOf(event, cancel, engine);
-    if (known === null) return REFUSED;
-    runtime.cancelLocalSttModel(known);
-    return undefined;
-  });
-  ipc.handle(remove, (event, engine): LocalSttAnswer | undefined => {
-    const known = engineOf(event, remove, engine);
-    if (known === null) return REFUSED;
-    runtime.removeLocalSttModel(known);
-    return undefined;
-  });
-  const onChunk: IpcListener = (event, takeId, samples) => {
-    if (!passesSender(isControlSender, event)) return;
-    if (!isTakeId(takeId) || !(samples instanceof Float32Array) || samples.length > LOCAL_STT_LIMITS.streamSamples) {
-      rejected(chunk, CHUNK_EXPECTED);
-      return;
-    }
-    runtime.feedLocalStream(takeId, samples);
-  };
-  ipc.on(chunk, onChunk);
-
-  return () => {
-    ipc.removeHandler(status);
-    ipc.removeHandler(download);
-    ipc.removeHandler(cancel);
-    ipc.removeHandler(remove);
-    ipc.removeListener(chunk, onChunk);
-  };
 }

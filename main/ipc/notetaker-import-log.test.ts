@@ -6,7 +6,7 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import type { NoteHandlerDeps } from './notetaker-notes.ipc';
 import { registerNotetakerHandlers } from './notetaker.ipc';
@@ -27,7 +27,7 @@ describe('import keys and tokens in the health log', () => {
     main = windows.create();
     trackWindowKind(main.page, 'main');
     await main.page.load(`${RENDERER}#/home`);
-    const ipc = createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined });
+    const ipc = createIpc({ channels, rendererUrl: RENDERER, senders: () => ({}) });
     // The service names the refused key in its answer, and a transport failure may carry it in its text.
     const refusal = (): Promise<never> => Promise.reject(new ApiError(400, JSON.stringify({ code: 'VALIDATION_ERROR', message: `Key ${MARKER} was refused` })));
     const api = { get: vi.fn(refusal), patch: vi.fn(refusal), put: vi.fn(refusal), del: vi.fn(refusal), post: vi.fn(() => Promise.reject(new Error(`socket hang up while sending ${MARKER}`))) };
@@ -35,7 +35,6 @@ describe('import keys and tokens in the health log', () => {
     registerNotetakerHandlers({
       ipc,
       broadcast: vi.fn(),
-      trustedRecorder: () => false,
       windowActive: () => true,
       capture: { getMeetingState: () => ({ state: 'idle', noteId: null }), getCaptureSnapshot: () => ({ generation: 1 }) } as unknown as MeetingCapture,
       gate: { notetakerUnavailable: () => false, noCloudProcessing: () => false, notetakerRefusalCode: () => 'NOTETAKER_DISABLED_BY_POLICY' },

@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { CHANNELS, type ChannelName } from '../contracts/channels';
 import type { MeetingCaptureSnapshot, MeetingStateName, MicHolder } from '../contracts/meeting-capture';
 import type { MeetingCapture } from '../meetings/meeting-capture';
-import type { Ipc, IpcEvent, IpcHandler, IpcListener } from './handle';
-import { CHUNK_EXPECTATION, MAX_MEETING_AUDIO_BYTES, START_EXPECTATION, registerNotetakerHandlers, type MicWatchControl } from './notetaker.ipc';
+import type { MicWatchControl } from '../meetings/mic-holder-watch';
+import { onHealthLine } from '../base/health-log/health-log';
+import { CHUNK_EXPECTATION, MAX_MEETING_AUDIO_BYTES, registerNotetakerHandlers } from './notetaker.ipc';
+import { createSenderWindows, type SenderWindow } from './sender-windows.fixture';
 
 const { notetaker } = CHANNELS;
-const RECORDER = { recorder: true } as unknown as IpcEvent;
-const OTHER_WINDOW = { recorder: false } as unknown as IpcEvent;
+const RECORDER: SenderWindow = 'main';
+const OTHER_WINDOW: SenderWindow = 'bar';
 
 function snapshotOf(state: MeetingStateName, generation: number): MeetingCaptureSnapshot {
   return {
@@ -26,15 +28,8 @@ function snapshotOf(state: MeetingStateName, generation: number): MeetingCapture
   };
 }
 
-function harness(initial: { state?: MeetingStateName; generation?: number } = {}) {
-  const handlers = new Map<ChannelName, IpcHandler>();
-  const listeners = new Map<ChannelName, IpcListener>();
-  const ipc: Ipc = {
-    handle: (channel, handler) => void handlers.set(channel, handler),
-    removeHandler: () => undefined,
-    on: (channel, listener) => void listeners.set(channel, listener),
-    removeListener: () => undefined,
-  };
+async function harness(initial: { state?: MeetingStateName; generation?: number } = {}) {
+  const senders = await createSenderWindows();
   const world = { state: initial.state ?? 'live', generation: initial.generation ?? 3, unavailable: false, noCloud: false };
   const capture = {
     getCaptureSnapshot: () => snapshotOf(world.state, world.generation),
@@ -53,9 +48,8 @@ function harness(initial: { state?: MeetingStateName; generation?: number } = {}
   const rejected = vi.fn();
   const broadcast = vi.fn();
   registerNotetakerHandlers({
-    ipc,
+    ipc: senders.ipc,
     broadcast,
-    trustedRecorder: (event) => (event as unknown as { recorder: boolean }).recorder,
     windowActive: () => true,
     capture: capture as unknown as MeetingCapture,
     gate: { notetakerUnavailable: () => world.unavailable, noCloudProcessing: () => world.noCloud, notetakerRefusalCode: () => (world.noCloud ? 'NO_CLOUD_PROCESSING' : 'NOTETAKER_DISABLED_BY_POLICY') },
@@ -63,14 +57,8 @@ function harness(initial: { state?: MeetingStateName; generation?: number } = {}
     openNoteWindow: vi.fn(),
     rejected,
   });
-  const invoke = async (channel: ChannelName, event: IpcEvent, ...args: unknown[]): Promise<unknown> => {
-    const handler = handlers.get(channel);
-    if (!handler) throw new Error(`no handler for ${channel}`);
-    return handler(event, ...args);
-  };
-  const send = (channel: ChannelName, event: IpcEvent, ...args: unknown[]): void => {
-    void listeners.get(channel)?.(event, ...args);
-  };
+  const invoke = (channel: ChannelName, sender: SenderWindow, ...args: unknown[]): Promise<unknown> => senders.invoke(sender, channel, ...args);
+  const send = (channel: ChannelName, sender: SenderWindow, ...args: unknown[]): void => senders.send(sender, channel, ...args);
   return { world, capture, micWatch, rejected, broadcast, invoke, send, holders };
 }
 
@@ -78,7 +66,7 @@ const audio = (...bytes: number[]): ArrayBuffer => new Uint8Array(bytes).buffer;
 
 describe('the notetaker gate', () => {
   it('lets a recording meeting pause, send audio and stop after the company switched it off, then refuses everything once idle', async () => {
-    const h = harness();
+    const h = await harness();
     h.world.unavailable = true;
     expect(await h.invoke(notetaker.pause, RECORDER)).toBe(true);
     h.send(notetaker.streamChunk, RECORDER, 'ME', audio(1), 3);
@@ -94,7 +82,7 @@ describe('the notetaker gate', () => {
   });
 
   it('refuses everything at once when no cloud processing is switched on mid-meeting, audio included', async () => {
-    const h = harness();
+    const h = await harness();
     h.world.unavailable = true;
     h.world.noCloud = true;
     await expect(h.invoke(notetaker.pause, RECORDER)).rejects.toThrow('NO_CLOUD_PROCESSING');
@@ -105,7 +93,7 @@ describe('the notetaker gate', () => {
   });
 
   it('stops the microphone watch and fails at once while the notetaker is off, even during a meeting', async () => {
-    const h = harness();
+    const h = await harness();
     h.world.unavailable = true;
     await expect(h.invoke(notetaker.micWatch, RECORDER, true)).rejects.toThrow('NOTETAKER_DISABLED_BY_POLICY');
     expect(h.micWatch.stop).toHaveBeenCalledTimes(1);
@@ -122,8 +110,8 @@ describe('meeting audio from the recording page', () => {
     ['a time that is not a number', ['ME', Number.NaN, 2], 'reject'],
     ['an endless end', ['ME', 0, Number.POSITIVE_INFINITY], 'reject'],
     ['the side in lower case', ['me', 0, 2], 'reject'],
-  ])('a batch piece with %s is %s', (_name, [channel, t0, t1], outcome) => {
-    const h = harness();
+  ])('a batch piece with %s is %s', async (_name, [channel, t0, t1], outcome) => {
+    const h = await harness();
     h.send(notetaker.chunk, RECORDER, channel, t0, t1, audio(1, 2), 3);
     if (outcome === 'submit') expect(h.capture.submitChunk).toHaveBeenCalledWith(channel, t0, t1, new Uint8Array([1, 2]));
     else {
@@ -132,8 +120,8 @@ describe('meeting audio from the recording page', () => {
     }
   });
 
-  it('drops without a note what comes from another window, of another run, or of a bad shape on the live stream', () => {
-    const h = harness();
+  it('drops without a note what comes from another window, of another run, or of a bad shape on the live stream', async () => {
+    const h = await harness();
     h.send(notetaker.chunk, OTHER_WINDOW, 'ME', 0, 1, audio(1), 3);
     h.send(notetaker.chunk, RECORDER, 'ME', 0, 1, audio(1), 2);
     h.send(notetaker.streamChunk, RECORDER, 'ME', audio(1), 2);
@@ -144,8 +132,8 @@ describe('meeting audio from the recording page', () => {
     expect([h.capture.submitChunk.mock.calls, h.capture.submitLiveChunk.mock.calls, h.capture.submitLivePcm.mock.calls, h.rejected.mock.calls, h.broadcast.mock.calls]).toEqual([[], [], [], [], []]);
   });
 
-  it('hands on its own copy of a payload, and refuses one larger than 1 MiB like a bad shape', () => {
-    const h = harness();
+  it('hands on its own copy of a payload, and refuses one larger than 1 MiB like a bad shape', async () => {
+    const h = await harness();
     const sent = audio(1, 2, 3);
     h.send(notetaker.streamPcm, RECORDER, 'OTHERS', sent, 3);
     new Uint8Array(sent).fill(0);
@@ -159,8 +147,8 @@ describe('meeting audio from the recording page', () => {
     expect(h.rejected).toHaveBeenCalledWith(notetaker.chunk, CHUNK_EXPECTATION);
   });
 
-  it('relays the speech state of a live side with its leg, or leg 0 for a side without one, and nothing while paused', () => {
-    const h = harness();
+  it('relays the speech state of a live side with its leg, or leg 0 for a side without one, and nothing while paused', async () => {
+    const h = await harness();
     h.send(notetaker.speech, RECORDER, 'ME', true, 3);
     h.send(notetaker.speech, RECORDER, 'OTHERS', false, 3);
     h.send(notetaker.speech, RECORDER, 'ME', 'yes', 3);
@@ -181,21 +169,24 @@ describe('the capture requests', () => {
     ['true', [true], true],
     ['false', [false], false],
   ])('a stop with %s summarises: %s', async (_name, args, summarize) => {
-    const h = harness();
+    const h = await harness();
     await h.invoke(notetaker.stop, RECORDER, ...args);
     expect(h.capture.stopMeeting).toHaveBeenCalledWith(summarize);
   });
 
   it('starts with the non-empty texts only, and refuses an empty title with null', async () => {
-    const h = harness({ state: 'idle' });
+    const h = await harness({ state: 'idle' });
     await h.invoke(notetaker.start, RECORDER, { title: 'Weekly', language: 'de', displayLanguage: '', calendarEventId: '' });
     expect(h.capture.startMeeting).toHaveBeenCalledWith({ title: 'Weekly', language: 'de' });
+    const refusals: unknown[] = [];
+    const off = onHealthLine((line) => void (line.event === 'ipc.arguments-rejected' && refusals.push(line.fields.channel)));
     expect(await h.invoke(notetaker.start, RECORDER, { title: '', language: 'de' })).toBeNull();
-    expect(h.rejected).toHaveBeenCalledWith(notetaker.start, START_EXPECTATION);
+    off();
+    expect(refusals).toEqual([notetaker.start]);
   });
 
   it('opens a leg only for the recording page, the current run and a known side', async () => {
-    const h = harness();
+    const h = await harness();
     expect(await h.invoke(notetaker.streamOpen, OTHER_WINDOW, 'ME', 3)).toBe(false);
     expect(await h.invoke(notetaker.streamOpen, RECORDER, 'ME', 2)).toBe(false);
     expect(await h.invoke(notetaker.streamOpen, RECORDER, 'BOTH', 3)).toBe(false);
@@ -204,13 +195,13 @@ describe('the capture requests', () => {
   });
 
   it('asks for the system-sound permission only for the recording page', async () => {
-    const h = harness();
+    const h = await harness();
     expect(await h.invoke(notetaker.requestLoopbackPermission, OTHER_WINDOW)).toBeNull();
     expect(h.capture.requestLoopbackPermission).not.toHaveBeenCalled();
   });
 
   it('watches the microphone for the recording page only, leaves a running watch alone for a text, and stops it on false', async () => {
-    const h = harness();
+    const h = await harness();
     expect(await h.invoke(notetaker.micWatch, RECORDER, true)).toEqual(h.holders);
     expect(h.micWatch.setHelperMeetingsWatch).toHaveBeenCalledWith(true, true);
     expect(await h.invoke(notetaker.micWatch, OTHER_WINDOW, true)).toEqual([]);

@@ -1,21 +1,24 @@
-import { CHANNELS, type ChannelName } from '../contracts/channels';
-import { captureDrainFrom, captureReportFrom, type MicHolder } from '../contracts/meeting-capture';
-import { isCaptureChannel, type CaptureChannel, isLostSource, meetingChunkVerdict, meetingStartFrom } from '../contracts/meeting-records';
-import { isAudioBuffer, isNonEmptyString } from '../contracts/validate';
+import { NOTETAKER_OPERATIONS } from '../contracts/api-meetings';
+import type { ChannelName } from '../contracts/channels';
+import { captureDrainFrom, captureReportFrom, type CaptureDrainRequest, type CaptureReport } from '../contracts/meeting-capture';
+import { meetingChunkVerdict, meetingStartFrom, type CaptureChannel, type MeetingStartRequest } from '../contracts/meeting-records';
+import { MAX_MEETING_AUDIO_BYTES, NOTETAKER_RULES } from '../contracts/rules/notetaker';
+import { isAudioBuffer } from '../contracts/validate';
 import type { MeetingCapture } from '../meetings/meeting-capture';
+import type { MicWatchControl } from '../meetings/mic-holder-watch';
 import type { Broadcast } from '../base/event-sending';
-import type { Ipc, IpcEvent } from './handle';
+import type { Disposer } from '../base/disposer';
+import { health } from '../base/health-log/health-log';
+import { argumentsPass, type Ipc, type IpcListener } from './handle';
 import { rejected as rejectedDefault } from './handle-rejected';
-import { passesSender, type SenderTest } from './handle-senders';
 import { registerNoteHandlers, type NoteHandlerDeps } from './notetaker-notes.ipc';
+import { registerOperations } from './register-operations';
 
-/** The largest audio payload one message may carry: the recording page's own bound, so a stuck page cannot fill the core's memory. */
-export const MAX_MEETING_AUDIO_BYTES = 1_048_576;
+export { MAX_MEETING_AUDIO_BYTES };
 
-export const START_EXPECTATION = 'expected ({ title, language })';
 export const CHUNK_EXPECTATION = 'expected (channel, t0, t1, audioBuffer)';
 
-const { notetaker } = CHANNELS;
+const { channel: CHUNK } = NOTETAKER_OPERATIONS.chunk;
 
 /** Whether meeting notes may be used now, and why not. */
 export interface NotetakerGate {
@@ -24,19 +27,9 @@ export interface NotetakerGate {
   readonly notetakerRefusalCode: () => string;
 }
 
-/** The microphone-holder watch and, on Windows, the helper's meeting scan. */
-export interface MicWatchControl {
-  start(onHolders: (holders: readonly MicHolder[]) => void): readonly MicHolder[];
-  stop(): void;
-  /** Lets the Windows helper scan for meetings while `on`; absent elsewhere. */
-  readonly setHelperMeetingsWatch?: (on: boolean, running: boolean) => void;
-}
-
 export interface NotetakerHandlerOptions {
   readonly ipc: Ipc;
   readonly broadcast: Broadcast;
-  /** The main window's own page, the page that records. */
-  readonly trustedRecorder: SenderTest;
   readonly windowActive: () => boolean;
   readonly capture: MeetingCapture;
   readonly gate: NotetakerGate;
@@ -54,122 +47,128 @@ function ownedAudio(value: unknown): Uint8Array | null {
 }
 
 /**
+ * The wrapper with the gate before the arguments' check: while meeting notes
+ * may not be used, a request fails with the gate's code and a message is
+ * dropped whatever it was sent with. The wrapper applies the sender rule;
+ * the check follows the gate here.
+ */
+function behindGate(ipc: Ipc, refusal: () => string | null): Ipc {
+  const guards = new Map<IpcListener, IpcListener>();
+  const refusedArguments = (channel: ChannelName, check: Parameters<typeof argumentsPass>[0], args: readonly unknown[]): boolean => {
+    if (argumentsPass(check, args)) return false;
+    health.warn('ipc.arguments-rejected', { channel });
+    return true;
+  };
+  return {
+    handle(channel, handler, rule) {
+      const { check, invalid, ...sender } = rule ?? {};
+      ipc.handle(
+        channel,
+        (event, ...args) => {
+          const code = refusal();
+          if (code !== null) throw new Error(code);
+          if (!refusedArguments(channel, { check }, args)) return handler(event, ...args);
+          if (invalid && 'answer' in invalid) return invalid.answer;
+          throw new Error(invalid?.error ?? 'INVALID_ARGUMENTS');
+        },
+        sender,
+      );
+    },
+    removeHandler: (channel) => ipc.removeHandler(channel),
+    on(channel, listener, rule) {
+      const { check, invalid: _invalid, ...sender } = rule ?? {};
+      const guard: IpcListener = (event, ...args) => {
+        if (refusal() !== null || refusedArguments(channel, { check }, args)) return undefined;
+        return listener(event, ...args);
+      };
+      guards.set(listener, guard);
+      ipc.on(channel, guard, sender);
+    },
+    removeListener(channel, listener) {
+      ipc.removeListener(channel, guards.get(listener) ?? listener);
+      guards.delete(listener);
+    },
+  };
+}
+
+/**
  * The capture half of the `notetaker` namespace behind its one gate: while
  * meeting notes may not be used, a meeting that already records still pauses,
  * sends its audio and stops, until it is idle; with no cloud processing on,
  * everything stops at once.
  */
-export function registerNotetakerHandlers(options: NotetakerHandlerOptions): void {
+export function registerNotetakerHandlers(options: NotetakerHandlerOptions): Disposer {
   const { ipc, broadcast, capture, gate, micWatch } = options;
   const rejected = options.rejected ?? rejectedDefault;
-  const fromRecorder = (event: IpcEvent): boolean => passesSender(options.trustedRecorder, event);
 
-  function refused(): boolean {
-    if (!gate.notetakerUnavailable()) return false;
-    return gate.noCloudProcessing() || capture.getMeetingState().state === 'idle';
+  function refusal(): string | null {
+    if (!gate.notetakerUnavailable()) return null;
+    return gate.noCloudProcessing() || capture.getMeetingState().state === 'idle' ? gate.notetakerRefusalCode() : null;
   }
-
-  function request(channel: ChannelName, handler: (event: IpcEvent, ...args: unknown[]) => unknown): void {
-    ipc.handle(channel, (event, ...args) => {
-      if (refused()) throw new Error(gate.notetakerRefusalCode());
-      return handler(event, ...args);
-    });
-  }
-
-  function message(channel: ChannelName, listener: (event: IpcEvent, ...args: unknown[]) => void): void {
-    ipc.on(channel, (event, ...args) => {
-      if (refused()) return;
-      listener(event, ...args);
-    });
-  }
+  const gated = behindGate(ipc, refusal);
 
   const currentGeneration = (): number => capture.getCaptureSnapshot().generation;
-
-  request(notetaker.captureSnapshot, () => capture.getCaptureSnapshot());
-  request(notetaker.windowActive, () => options.windowActive());
-
-  message(notetaker.captureReport, (event, report) => {
-    if (!fromRecorder(event)) return;
-    const checked = captureReportFrom(report);
-    if (checked) capture.reportCapture(checked);
-  });
-  message(notetaker.captureDrained, (event, answer) => {
-    if (!fromRecorder(event)) return;
-    const checked = captureDrainFrom(answer);
-    if (checked) capture.reportCaptureDrained(checked);
-  });
-
-  request(notetaker.acknowledgeRecovery, (_event, noteId) => (isNonEmptyString(noteId) ? capture.acknowledgeCaptureRecovery(noteId) : false));
-  request(notetaker.start, (_event, input) => {
-    const start = meetingStartFrom(input);
-    if (start === null) {
-      rejected(notetaker.start, START_EXPECTATION);
-      return null;
-    }
-    return capture.startMeeting(start);
-  });
-
-  message(notetaker.chunk, (event, ...args) => {
-    if (!fromRecorder(event)) return;
-    const verdict = meetingChunkVerdict(args, currentGeneration());
-    if (verdict === 'drop') return;
-    const audio = verdict === 'submit' ? ownedAudio(args[3]) : null;
-    if (audio === null) {
-      rejected(notetaker.chunk, CHUNK_EXPECTATION);
-      return;
-    }
-    const [channel, t0, t1] = args as [CaptureChannel, number, number];
-    capture.submitChunk(channel, t0, t1, audio);
-  });
-
-  request(notetaker.streamOpen, async (event, channel, generation) => {
-    if (!fromRecorder(event) || generation !== currentGeneration() || !isCaptureChannel(channel)) return false;
-    return capture.openLiveStream(channel);
-  });
-
-  const liveAudio = (submit: (channel: CaptureChannel, audio: Uint8Array) => void) => (event: IpcEvent, channel: unknown, payload: unknown, generation: unknown) => {
-    if (!fromRecorder(event) || generation !== currentGeneration() || !isCaptureChannel(channel)) return;
-    const audio = ownedAudio(payload);
-    if (audio !== null) submit(channel, audio);
+  const liveAudio = (submit: (channel: CaptureChannel, audio: Uint8Array) => void) => (_event: unknown, channel: CaptureChannel, payload: ArrayBuffer, generation: number) => {
+    if (generation === currentGeneration()) submit(channel, new Uint8Array(payload.slice(0)));
   };
-  message(notetaker.streamChunk, liveAudio((channel, audio) => capture.submitLiveChunk(channel, audio)));
-  message(notetaker.streamPcm, liveAudio((channel, audio) => capture.submitLivePcm(channel, audio)));
 
-  message(notetaker.speech, (event, channel, active, generation) => {
-    if (!fromRecorder(event) || generation !== currentGeneration() || !isCaptureChannel(channel) || typeof active !== 'boolean') return;
-    const snapshot = capture.getCaptureSnapshot();
-    if (snapshot.noteId === null || snapshot.state !== 'live') return;
-    broadcast(notetaker.streamEvent, { channel, type: 'speech', active, noteId: snapshot.noteId, legId: snapshot.sources[channel].legId ?? 0 });
-  });
-
-  request(notetaker.pause, () => capture.pauseMeeting());
-  request(notetaker.resume, () => capture.resumeMeeting());
-  request(notetaker.restartSources, (event, lost) => (fromRecorder(event) && isLostSource(lost) ? capture.restartSources(lost) : false));
-  request(notetaker.resumeNote, (_event, noteId) => (isNonEmptyString(noteId) ? capture.resumeNoteMeeting(noteId) : null));
-  request(notetaker.stop, (_event, summarize) => capture.stopMeeting(summarize !== false));
-  request(notetaker.openWindow, (_event, noteId) => {
-    if (isNonEmptyString(noteId)) options.openNoteWindow(noteId);
-    return undefined;
-  });
-  request(notetaker.loopbackPermission, () => capture.loopbackPermission());
-  request(notetaker.requestLoopbackPermission, (event) => (fromRecorder(event) ? capture.requestLoopbackPermission() : null));
-
-  // The watch has no gate of its own: while meeting notes may not be used it stops, even during a meeting.
-  ipc.handle(notetaker.micWatch, (event, on) => {
-    if (gate.notetakerUnavailable()) {
-      micWatch.stop();
-      micWatch.setHelperMeetingsWatch?.(false, false);
-      throw new Error(gate.notetakerRefusalCode());
-    }
-    if (!fromRecorder(event) || typeof on !== 'boolean') return [];
-    if (!on) {
-      micWatch.stop();
-      micWatch.setHelperMeetingsWatch?.(false, false);
-      return [];
-    }
-    micWatch.setHelperMeetingsWatch?.(true, capture.getMeetingState().state !== 'idle');
-    return micWatch.start((holders) => broadcast(notetaker.micHolders, holders));
-  });
-
-  if (options.notes) registerNoteHandlers(request, () => capture.getMeetingState(), options.notes);
+  // The rules let only the forms through that these take apart.
+  const removals = [
+    registerOperations(gated, NOTETAKER_OPERATIONS, NOTETAKER_RULES, {
+      getCaptureSnapshot: () => capture.getCaptureSnapshot(),
+      windowActive: () => options.windowActive(),
+      reportCapture: (_event, report) => capture.reportCapture(captureReportFrom(report) as CaptureReport),
+      captureDrained: (_event, answer) => capture.reportCaptureDrained(captureDrainFrom(answer) as CaptureDrainRequest),
+      acknowledgeRecovery: (_event, noteId) => capture.acknowledgeCaptureRecovery(noteId),
+      start: (_event, input) => capture.startMeeting(meetingStartFrom(input) as MeetingStartRequest),
+      chunk: (_event, ...args) => {
+        const verdict = meetingChunkVerdict(args, currentGeneration());
+        if (verdict === 'drop') return;
+        const audio = verdict === 'submit' ? ownedAudio(args[3]) : null;
+        if (audio === null) {
+          rejected(CHUNK, CHUNK_EXPECTATION);
+          return;
+        }
+        const [channel, t0, t1] = args;
+        capture.submitChunk(channel, t0, t1, audio);
+      },
+      streamOpen: async (_event, channel, generation) => generation === currentGeneration() && capture.openLiveStream(channel),
+      streamChunk: liveAudio((channel, audio) => capture.submitLiveChunk(channel, audio)),
+      streamPcm: liveAudio((channel, audio) => capture.submitLivePcm(channel, audio)),
+      speech: (_event, channel, active, generation) => {
+        const snapshot = capture.getCaptureSnapshot();
+        if (generation !== snapshot.generation || snapshot.noteId === null || snapshot.state !== 'live') return;
+        broadcast(NOTETAKER_OPERATIONS.onStreamEvent.channel, { channel, type: 'speech', active, noteId: snapshot.noteId, legId: snapshot.sources[channel].legId ?? 0 });
+      },
+      pause: () => capture.pauseMeeting(),
+      resume: () => capture.resumeMeeting(),
+      restartSources: (_event, lost) => capture.restartSources(lost),
+      resumeNote: (_event, noteId) => capture.resumeNoteMeeting(noteId),
+      stop: (_event, summarize) => capture.stopMeeting(summarize !== false),
+      openWindow: (_event, noteId) => options.openNoteWindow(noteId),
+      loopbackPermission: () => capture.loopbackPermission(),
+      requestLoopbackPermission: () => capture.requestLoopbackPermission(),
+    }),
+    // The watch has no gate of its own: while meeting notes may not be used it stops, even during a meeting.
+    registerOperations(ipc, NOTETAKER_OPERATIONS, NOTETAKER_RULES, {
+      micWatch: (_event, on) => {
+        if (gate.notetakerUnavailable()) {
+          micWatch.stop();
+          micWatch.setHelperMeetingsWatch?.(false, false);
+          throw new Error(gate.notetakerRefusalCode());
+        }
+        if (!on) {
+          micWatch.stop();
+          micWatch.setHelperMeetingsWatch?.(false, false);
+          return [];
+        }
+        micWatch.setHelperMeetingsWatch?.(true, capture.getMeetingState().state !== 'idle');
+        return [...micWatch.start((holders) => broadcast(NOTETAKER_OPERATIONS.onMicHolders.channel, holders))];
+      },
+    }),
+  ];
+  if (options.notes) removals.push(registerNoteHandlers(gated, () => capture.getMeetingState(), options.notes));
+  return () => {
+    for (const remove of removals.reverse()) remove();
+  };
 }

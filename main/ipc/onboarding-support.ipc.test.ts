@@ -3,7 +3,7 @@ import { CHANNELS } from '../contracts/channels';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc, type Ipc } from './handle';
 import { registerOnboardingHandlers } from './onboarding.ipc';
 import { registerSupportHandlers } from './support.ipc';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   main = shell.windows.create({});
   trackWindowKind(main.page, 'main');
   await main.page.load(`${RENDERER}#/`);
-  ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => () => true });
+  ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: () => true }) });
   lines = [];
   return onHealthLine((line) => lines.push(line));
 });

@@ -1,11 +1,9 @@
-import { CHANNELS } from '../contracts/channels';
+import { ONBOARDING_OPERATIONS } from '../contracts/api-account';
+import { ONBOARDING_RULES } from '../contracts/rules/onboarding';
 import type { ApiClient } from '../net/api-client';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { Ipc } from './handle';
-import { rejected } from './handle-rejected';
-import { registerHandlerTable } from './handler-table';
-
-export const TRY_SCREEN_EXPECTATION = 'expected (open: boolean)';
+import { registerOperations } from './register-operations';
 
 export interface OnboardingHandlerDeps {
   readonly ipc: Ipc;
@@ -22,30 +20,19 @@ export interface OnboardingHandlerDeps {
 /** The onboarding's requests; any change of account ends the try screen's marking, whatever the window last said. */
 export function registerOnboardingHandlers(deps: OnboardingHandlerDeps): Disposer {
   const { api } = deps;
-  const { onboarding } = CHANNELS;
 
   const setTryScreen = (open: boolean): void => {
     deps.setOnboardingTry(open);
     deps.setLiveWordsForTryScreen(open);
   };
 
-  const removeHandlers = registerHandlerTable(deps.ipc, [
-    [onboarding.teamSuggestions, () => api.get('/onboarding/team-suggestions')],
-    [onboarding.teamPromptDone, () => api.post('/onboarding/team-prompt-done')],
-    [onboarding.colleagueSuggestions, () => api.get('/onboarding/colleague-suggestions')],
-    [
-      onboarding.tryScreen,
-      (_event, open) => {
-        if (typeof open !== 'boolean') {
-          rejected(onboarding.tryScreen, TRY_SCREEN_EXPECTATION);
-          return undefined;
-        }
-        setTryScreen(open);
-        return undefined;
-      },
-    ],
-    [onboarding.newInstallation, () => deps.firstStart()],
-  ]);
+  const removeHandlers = registerOperations(deps.ipc, ONBOARDING_OPERATIONS, ONBOARDING_RULES, {
+    teamSuggestions: () => api.get('/onboarding/team-suggestions'),
+    teamPromptDone: () => api.post('/onboarding/team-prompt-done'),
+    colleagueSuggestions: () => api.get('/onboarding/colleague-suggestions'),
+    tryScreen: (_event, open) => setTryScreen(open),
+    newInstallation: () => deps.firstStart(),
+  });
   const unsubscribe = deps.subscribeAccountSession(() => setTryScreen(false));
   return () => {
     unsubscribe();

@@ -1,20 +1,15 @@
-import { CHANNELS } from '../contracts/channels';
 import { joinDecision } from '../contracts/account-records';
+import { ORG_OPERATIONS } from '../contracts/api-account';
+import { ORG_RULES } from '../contracts/rules/org';
 import type { ApiClient } from '../net/api-client';
-import { ApiPathError, apiPath } from '../net/api-path';
-import type { Disposer } from '../platform/disposer';
+import { apiPath } from '../net/api-path';
+import type { Disposer } from '../base/disposer';
 import type { Ipc } from './handle';
-import { registerHandlerTable } from './handler-table';
+import { registerOperations } from './register-operations';
 
 export interface OrgHandlerDeps {
   readonly ipc: Ipc;
   readonly api: Pick<ApiClient, 'get' | 'post' | 'patch' | 'put' | 'del'>;
-}
-
-/** An id or key from a page as one path segment: only non-empty text, so it can never change the route. */
-function segment(value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw new ApiPathError();
-  return value;
 }
 
 /**
@@ -24,27 +19,26 @@ function segment(value: unknown): string {
  */
 export function registerOrgHandlers(deps: OrgHandlerDeps): Disposer {
   const { api } = deps;
-  const { org } = CHANNELS;
-  return registerHandlerTable(deps.ipc, [
-    [org.createTeam, (_event, name, invites) => api.post('/org/self-serve', { name, invites })],
-    [org.getSummary, () => api.get('/org/summary')],
-    [org.listMembers, () => api.get('/org/members')],
-    [org.listInvitations, () => api.get('/org/invitations')],
-    [org.invite, (_event, email, role) => api.post('/org/invitations', { email, role })],
-    [org.revokeInvitation, (_event, id) => api.del(apiPath`/org/invitations/${segment(id)}`)],
-    [org.changeRole, (_event, userId, role) => api.patch(apiPath`/org/members/${segment(userId)}/role`, { role })],
-    [org.deactivateMember, (_event, userId) => api.post(apiPath`/org/members/${segment(userId)}/deactivate`)],
-    [org.reactivateMember, (_event, userId) => api.post(apiPath`/org/members/${segment(userId)}/reactivate`)],
-    [org.requestJoin, (_event, organizationId) => api.post('/org/join-requests', { organizationId })],
-    [org.joinRequests, () => api.get('/org/join-requests')],
-    [org.decideJoinRequest, (_event, id, decision) => api.post(apiPath`/org/join-requests/${segment(id)}/${joinDecision(decision)}`)],
-    [org.discovery, () => api.get('/org/discovery')],
-    [org.setDiscovery, (_event, discoverable) => api.put('/org/discovery', { discoverable })],
-    [org.joinLink, () => api.get('/org/join-link')],
-    [org.renewJoinLink, () => api.post('/org/join-link')],
-    [org.deleteJoinLink, () => api.del('/org/join-link')],
-    [org.settings, () => api.get('/org/settings')],
-    [org.setSetting, (_event, key, value) => api.put(apiPath`/org/settings/${segment(key)}`, { value })],
-    [org.removeSetting, (_event, key) => api.del(apiPath`/org/settings/${segment(key)}`)],
-  ]);
+  return registerOperations(deps.ipc, ORG_OPERATIONS, ORG_RULES, {
+    createTeam: (_event, name, invites) => api.post('/org/self-serve', { name, invites }),
+    getSummary: () => api.get('/org/summary'),
+    listMembers: () => api.get('/org/members'),
+    listInvitations: () => api.get('/org/invitations'),
+    invite: (_event, email, role) => api.post('/org/invitations', { email, role }),
+    revokeInvitation: (_event, id) => api.del(apiPath`/org/invitations/${id}`),
+    changeRole: (_event, userId, role) => api.patch(apiPath`/org/members/${userId}/role`, { role }),
+    deactivateMember: (_event, userId) => api.post(apiPath`/org/members/${userId}/deactivate`),
+    reactivateMember: (_event, userId) => api.post(apiPath`/org/members/${userId}/reactivate`),
+    requestJoin: (_event, organizationId) => api.post('/org/join-requests', { organizationId }),
+    joinRequests: () => api.get('/org/join-requests'),
+    decideJoinRequest: (_event, id, decision) => api.post(apiPath`/org/join-requests/${id}/${joinDecision(decision)}`),
+    discovery: () => api.get('/org/discovery'),
+    setDiscovery: (_event, discoverable) => api.put('/org/discovery', { discoverable }),
+    joinLink: () => api.get('/org/join-link'),
+    renewJoinLink: () => api.post('/org/join-link'),
+    deleteJoinLink: () => api.del('/org/join-link'),
+    settings: () => api.get('/org/settings'),
+    setSetting: (_event, key, value) => api.put(apiPath`/org/settings/${key}`, { value }),
+    removeSetting: (_event, key) => api.del(apiPath`/org/settings/${key}`),
+  });
 }

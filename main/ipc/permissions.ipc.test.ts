@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ChannelName } from '../contracts/channels';
+import { CHANNELS as ALL_CHANNELS, type ChannelName } from '../contracts/channels';
 import type { PermissionSnapshot } from '../contracts/permissions';
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
@@ -7,19 +7,13 @@ import { MemoryOsPermissions } from '../platform/memory/memory-os-permissions';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { createPermissionPlatform } from '../platform/permissions';
 import { createPermissionService, type PermissionService } from '../services/permissions/permissions';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
-import { registerPermissionHandlers, type PermissionHandlerChannels } from './permissions.ipc';
+import { registerPermissionHandlers } from './permissions.ipc';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
-const CHANNELS = {
-  snapshot: 'permissions:snapshot',
-  refresh: 'permissions:refresh',
-  request: 'permissions:request',
-  openSettings: 'permissions:openSettings',
-  reportFailure: 'permissions:reportFailure',
-} as unknown as PermissionHandlerChannels;
+const CHANNELS = ALL_CHANNELS.permissions;
 
 describe('permission handlers', () => {
   let channels: MemoryChannels;
@@ -54,11 +48,12 @@ describe('permission handlers', () => {
       }),
     });
     dispose = registerPermissionHandlers({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined }),
+      ipc: createIpc({
+        channels,
+        rendererUrl: RENDERER,
+        senders: () => ({ control: (event) => isSentByWindow(event, [main, bar], RENDERER), recorder: (event) => isSentByWindow(event, [main], RENDERER) }),
+      }),
       service,
-      isControlSender: (event) => isSentByWindow(event, [main, bar], RENDERER),
-      isRecorderSender: (event) => isSentByWindow(event, [main], RENDERER),
-      channels: CHANNELS,
     });
     return () => service.dispose();
   });

@@ -6,11 +6,11 @@ import { createOutputQueue } from '../injection/queue';
 import type { InjectResult } from '../injection/types';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { invalidateAccountSession } from '../services/auth/account-session';
+import { invalidateAccountSession } from '../base/account-session';
 import { createBroadcast } from '../base/event-sending';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { onPillAction, resetPillNotice, showPillNotice } from '../windows/recording-bar/notice-slot';
-import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
+import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerPillHandlers } from './pill.ipc';
@@ -67,13 +67,14 @@ describe('the notice slot channels', () => {
     copyText = (text, authorized) => entry.copyText(text, authorized);
     lines = [];
     disposers.push(onHealthLine((line) => lines.push(line)));
-    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => undefined });
+    const trusted = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main, bar], RENDERER);
+    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: trusted }) });
     disposers.push(
       registerPillHandlers({
         ipc,
         broadcast: createBroadcast(shell.windows),
         showMain: () => (shownMain += 1),
-        trusted: (event) => isSentByWindow(event, [main, bar], RENDERER),
+        trusted,
         copyText: (text, authorized) => copyText(text, authorized),
         deleteNoteById: (noteId) => deleteNote(noteId),
       }),

@@ -1,6 +1,8 @@
+import { PILL_OPERATIONS } from '../contracts/api-shell';
 import { CHANNELS } from '../contracts/channels';
-import { isPillActionId, isPillNotice, isPillNoticeId, isPillNoticeMeta, type PillActionId, type PillNoticeMeta } from '../contracts/pill-notice';
-import type { Disposer } from '../platform/disposer';
+import { isPillNoticeMeta, type PillActionId, type PillNotice, type PillNoticeMeta } from '../contracts/pill-notice';
+import { PILL_RULES } from '../contracts/rules/pill';
+import type { Disposer } from '../base/disposer';
 import type { Broadcast } from '../base/event-sending';
 import { copyCoWriteResult } from '../services/co-write/co-write-service';
 import { health } from '../base/health-log/health-log';
@@ -13,16 +15,17 @@ import {
   pillActionHandler,
   showPillNotice,
 } from '../windows/recording-bar/notice-slot';
-import { windowKindOf } from '../windows/window-kinds';
-import type { Ipc, IpcEvent, IpcListener } from './handle';
+import { windowKindOf } from '../platform/window-kinds';
+import type { Ipc, IpcEvent } from './handle';
 import { passesSender, type SenderTest } from './handle-senders';
+import { registerOperations } from './register-operations';
 
 export interface PillHandlerOptions {
   readonly ipc: Ipc;
   readonly broadcast: Broadcast;
   /** Brings the main window forward. */
   readonly showMain: () => void;
-  /** The control windows' pages. */
+  /** The control windows' pages; a button press from any other is heard only as a reminder's answer. */
   readonly trusted: SenderTest;
   /** Puts a text on the clipboard through the one output queue while `authorized` holds. */
   readonly copyText: (text: string, authorized: () => boolean) => Promise<{ readonly success: boolean }>;
@@ -49,27 +52,21 @@ const fieldsOf = (meta: unknown): PillNoticeMeta | undefined => (isPillNoticeMet
  */
 export function registerPillHandlers(options: PillHandlerOptions): Disposer {
   const { ipc, broadcast, showMain, trusted } = options;
-  const { notice, notify, clear, action, actionPerformed, copy } = CHANNELS.pill;
+  const { notice, actionPerformed } = CHANNELS.pill;
   /** The note of the last short meeting a page asked about: a discard without its id deletes this one. */
   let shortMeetingNote: string | null = null;
 
   const fromControl = (event: IpcEvent): boolean => passesSender(trusted, event);
   const fromReminderPanel = (event: IpcEvent): boolean => windowKindOf(event.page) === 'reminder';
 
-  const onNotify: IpcListener = (event, raised) => {
-    if (!fromControl(event)) return;
+  const onNotify = (raised: PillNotice | null | undefined): void => {
     if (raised === null || raised === undefined) {
       clearPillNotice();
       return;
     }
-    if (!isPillNotice(raised)) return;
     const noteId = raised.meta?.noteId;
     if (raised.id === 'meetingShort' && typeof noteId === 'string') shortMeetingNote = noteId;
     showPillNotice(raised);
-  };
-
-  const onClear: IpcListener = (event, id) => {
-    if (fromControl(event) && isPillNoticeId(id)) clearPillNoticeIf(id);
   };
 
   function discardMeeting(meta: PillNoticeMeta | undefined): void {
@@ -80,15 +77,15 @@ export function registerPillHandlers(options: PillHandlerOptions): Disposer {
     options.deleteNoteById(noteId).catch((error: unknown) => health.error('pill.discard-failed', {}, error));
   }
 
-  const onAction: IpcListener = (event, actionId, rawMeta) => {
-    if (!isPillActionId(actionId)) return undefined;
+  const onAction = (event: IpcEvent, actionId: PillActionId, rawMeta: unknown): void | Promise<void> => {
     const meta = fieldsOf(rawMeta);
     const control = fromControl(event);
     // A reminder panel answers only its own meeting; every other page that is no control window is not heard.
     const reminderAnswer = REMINDER_ANSWERS.has(actionId) && (control || fromReminderPanel(event));
     if (reminderAnswer) forgetPillReminder(meta?.key);
     const handler = pillActionHandler(actionId);
-    if (handler) return control ? handler(meta) : undefined;
+    // The wrapper logs a press whose service fails later.
+    if (handler) return control ? Promise.resolve(handler(meta)).then(() => undefined) : undefined;
     const route = SETTINGS_ROUTES.get(actionId);
     if (route !== undefined) {
       if (!control) return undefined;
@@ -103,8 +100,7 @@ export function registerPillHandlers(options: PillHandlerOptions): Disposer {
     return undefined;
   };
 
-  const onCopy = async (event: IpcEvent, text: unknown): Promise<boolean> => {
-    if (!fromControl(event)) return false;
+  const onCopy = async (text: unknown): Promise<boolean> => {
     const armed = armedPillCopy();
     // Co-Write's copy card copies the text Co-Write holds for it.
     if (armed === null || text !== armed.text) return copyCoWriteResult(text);
@@ -119,16 +115,15 @@ export function registerPillHandlers(options: PillHandlerOptions): Disposer {
   };
 
   const offSender = installPillNoticeSender((shown) => broadcast(notice, shown));
-  ipc.on(notify, onNotify);
-  ipc.on(clear, onClear);
-  ipc.on(action, onAction);
-  ipc.handle(copy, onCopy);
+  const offHandlers = registerOperations(ipc, PILL_OPERATIONS, PILL_RULES, {
+    notify: (_event, raised) => onNotify(raised),
+    clear: (_event, id) => clearPillNoticeIf(id),
+    action: (event, actionId, meta) => onAction(event, actionId, meta),
+    copy: (_event, text) => onCopy(text),
+  });
 
   return () => {
     offSender();
-    ipc.removeListener(notify, onNotify);
-    ipc.removeListener(clear, onClear);
-    ipc.removeListener(action, onAction);
-    ipc.removeHandler(copy);
+    offHandlers();
   };
 }

@@ -1,8 +1,8 @@
 import { CHANNELS } from '../contracts/channels';
 import type { QuickCaptureSnapshot } from '../contracts/quick-capture-records';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { Broadcast } from '../base/event-sending';
-import { setQuickCaptureRuntime, type QuickCaptureRuntime } from '../services/quick-notes/quick-capture-runtime';
+import type { QuickCaptureRuntime, QuickCaptureSlot } from '../services/quick-notes/quick-capture-runtime';
 
 export interface QuickCaptureSource {
   readonly runtime: QuickCaptureRuntime;
@@ -10,11 +10,11 @@ export interface QuickCaptureSource {
 }
 
 /** Puts the coordinator behind the card's requests and tells every window each new snapshot; the removal restores the idle card. */
-export function registerQuickCaptureHandlers(broadcast: Broadcast, source: QuickCaptureSource): Disposer {
-  setQuickCaptureRuntime(source.runtime);
+export function registerQuickCaptureHandlers(broadcast: Broadcast, slot: Pick<QuickCaptureSlot, 'install'>, source: QuickCaptureSource): Disposer {
+  const uninstall = slot.install(source.runtime);
   const unsubscribe = source.subscribe((snapshot) => broadcast(CHANNELS.scratchpadCapture.changed, snapshot));
   return () => {
     unsubscribe();
-    setQuickCaptureRuntime(null);
+    uninstall();
   };
 }

@@ -1,43 +1,37 @@
-import type { PillKeyboard, RatingCardService } from '../bootstrap/composition/rating-card';
-import { CHANNELS } from '../contracts/channels';
-import { isRatingAnswer } from '../contracts/validate';
-import type { Disposer } from '../platform/disposer';
-import type { Ipc, IpcListener } from './handle';
-import { rejected } from './handle-rejected';
-import { passesSender, type SenderTest } from './handle-senders';
+import { RATING_OPERATIONS } from '../contracts/api-shell';
+import { RATING_RULES } from '../contracts/rules/rating';
+import type { RatingAnswer } from '../contracts/validate';
+import type { Disposer } from '../base/disposer';
+import type { Ipc } from './handle';
+import { registerOperations } from './register-operations';
+
+/** What the handlers ask of the rating card. */
+export interface RatingCardPort {
+  answer(reply: RatingAnswer): void;
+  keyboardWanted(): boolean;
+}
+
+/** The recording bar's keyboard, lent to the card's comment field. */
+export interface BarKeyboardPort {
+  take(): unknown;
+  giveBack(): void;
+}
 
 export interface RatingHandlerOptions {
   readonly ipc: Ipc;
-  readonly card: Pick<RatingCardService, 'answer' | 'keyboardWanted'>;
-  readonly keyboard: Pick<PillKeyboard, 'take' | 'giveBack'>;
-  /** The control windows' pages. */
-  readonly isControlSender: SenderTest;
+  readonly card: RatingCardPort;
+  readonly keyboard: BarKeyboardPort;
 }
 
-/** The rating card's answer and its comment field's keyboard, heard from the control windows only. */
+/** The rating card's answer and its comment field's keyboard. */
 export function registerRatingHandlers(options: RatingHandlerOptions): Disposer {
-  const { ipc, card, keyboard, isControlSender } = options;
-  const { answer, keyboard: keyboardChannel } = CHANNELS.rating;
-
-  const onAnswer: IpcListener = (event, reply) => {
-    if (!passesSender(isControlSender, event)) return;
-    if (!isRatingAnswer(reply)) {
-      rejected(answer, 'expected a rating answer');
-      return;
-    }
-    card.answer(reply);
-  };
-  // The keyboard goes to the bar only while the card wants it; giving it back is always followed.
-  const onKeyboard: IpcListener = (event, wanted) => {
-    if (!passesSender(isControlSender, event) || typeof wanted !== 'boolean') return;
-    if (!wanted) keyboard.giveBack();
-    else if (card.keyboardWanted()) keyboard.take();
-  };
-
-  ipc.on(answer, onAnswer);
-  ipc.on(keyboardChannel, onKeyboard);
-  return () => {
-    ipc.removeListener(answer, onAnswer);
-    ipc.removeListener(keyboardChannel, onKeyboard);
-  };
+  const { ipc, card, keyboard } = options;
+  return registerOperations(ipc, RATING_OPERATIONS, RATING_RULES, {
+    answer: (_event, reply) => card.answer(reply),
+    // The keyboard goes to the bar only while the card wants it; giving it back is always followed.
+    keyboard: (_event, wanted) => {
+      if (!wanted) keyboard.giveBack();
+      else if (card.keyboardWanted()) keyboard.take();
+    },
+  });
 }

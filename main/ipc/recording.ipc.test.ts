@@ -6,10 +6,11 @@ import type { DictationTake, RecorderHeartbeatAnswer, RecordingSnapshot } from '
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { disposeDictationSession, initDictationSession, recordingSnapshot } from '../services/dictation/dictation-session';
+import { createDictationSessionPort } from '../services/dictation/dictation-session';
+import { createRecordingControls } from '../services/dictation/recording-controls';
 import { createBroadcast } from '../base/event-sending';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
+import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
 import { createIpc, type Ipc } from './handle';
 import { registerRecordingHandlers, type RecordingHandlerOptions, type RecordingHandlers, type RecordingPort } from './recording.ipc';
 import { builtBridgeScript } from '../bridge/bridge-script.fixture';
@@ -63,6 +64,7 @@ describe('recording handlers', () => {
   let stopLines: () => void;
   let failures: string[];
   let warm: boolean;
+  const session = createDictationSessionPort();
 
   async function openWindow(kind: WindowKind, route: string): Promise<MemoryWindow> {
     const window = shell.windows.create({ bridgeScript });
@@ -81,6 +83,7 @@ describe('recording handlers', () => {
       onRecorderFailure: (reason) => failures.push(reason),
       requireWatchdog: true,
       canWarm: () => warm,
+      recording: createRecordingControls(session),
       ...extra,
     });
   }
@@ -93,10 +96,10 @@ describe('recording handlers', () => {
     main = await openWindow('main', '/');
     bar = await openWindow('bar', '/indicator');
     reminder = await openWindow('reminder', '/reminder');
-    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => handlers?.isControlSender });
+    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => handlers?.senders ?? {} });
     failures = [];
     warm = true;
-    initDictationSession({
+    session.start({
       broadcast: createBroadcast(shell.windows),
       checkStart: () => (handlers.isRecorderAvailable() ? { accepted: true } : { accepted: false, reason: 'recorder-unavailable' }),
     });
@@ -109,7 +112,7 @@ describe('recording handlers', () => {
   afterEach(() => {
     stopLines();
     handlers.dispose();
-    disposeDictationSession();
+    session.dispose();
   });
 
   it('lets a registered page record a take started from the bar, and refuses presses once the page is gone', async () => {
@@ -123,7 +126,7 @@ describe('recording handlers', () => {
     expect(await recorder.challenge(null)).toEqual({ version: 1, token: recorder.token, sequence: 1, takeId: null, currentTakeId: null, captureAllowed: false });
 
     await expect(api(bar).dictation.start()).resolves.toEqual({ accepted: true });
-    const take = recordingSnapshot().take;
+    const take = session.recordingSnapshot().take;
     expect(take).toMatchObject({ phase: 'recording', source: 'button' });
     for (const versions of received.values()) expect(Math.max(...versions)).toBeGreaterThan(registered?.version ?? Infinity);
 
@@ -133,7 +136,7 @@ describe('recording handlers', () => {
     main.page.destroy();
     await expect(api(bar).dictation.start()).resolves.toEqual({ accepted: false, reason: 'recorder-unavailable' });
     // The take could not end without its page, so it failed; the stop is still answered.
-    expect(recordingSnapshot().take).toMatchObject({ id: take?.id, phase: 'failed' });
+    expect(session.recordingSnapshot().take).toMatchObject({ id: take?.id, phase: 'failed' });
     await expect(api(bar).dictation.stop()).resolves.toEqual({ accepted: false, reason: 'inactive' });
     expect(handlers.isRecorderAlive()).toBe(false);
   });
@@ -161,7 +164,7 @@ describe('recording handlers', () => {
     expect(handlers.isRecorderAvailable()).toBe(false);
     await expect(api(bar).dictation.start()).resolves.toEqual({ accepted: false, reason: 'recorder-unavailable' });
     expect(await recorder.challenge(null, 1)).not.toBeNull();
-    expect(recordingSnapshot().recorderReady).toBe(true);
+    expect(session.recordingSnapshot().recorderReady).toBe(true);
   });
 
   it.each([
@@ -199,7 +202,7 @@ describe('recording handlers', () => {
       await expect(api(reminder).dictation.stop()).resolves.toEqual({ accepted: false, reason: 'untrusted-sender' });
       await expect(api(reminder).dictation.getSnapshot()).resolves.toBeNull();
       await expect(api(bar).dictation.getSnapshot()).resolves.toMatchObject({ recorderReady: true });
-      expect(recordingSnapshot().take).toBeNull();
+      expect(session.recordingSnapshot().take).toBeNull();
     });
 
     it('refuses a frame inside a page and a page at a foreign address', async () => {
@@ -212,7 +215,7 @@ describe('recording handlers', () => {
       await bar.page.load('https://evil.example/#/indicator');
       await expect(api(bar).dictation.start()).rejects.toThrow(/UNTRUSTED_SENDER$/);
       expect(handlers.isControlSender(messageEventFrom(bar))).toBe(false);
-      expect(recordingSnapshot().take).toBeNull();
+      expect(session.recordingSnapshot().take).toBeNull();
     });
 
     it('gives the recorder test to the main window alone', async () => {
@@ -228,7 +231,7 @@ describe('recording handlers', () => {
   it('relays a level of the recording take to every window and drops what is no level', async () => {
     await recorder.acquire();
     await api(bar).dictation.start();
-    const takeId = recordingSnapshot().take?.id ?? -1;
+    const takeId = session.recordingSnapshot().take?.id ?? -1;
     const levels: number[] = [];
     api(reminder).dictation.onLevel((level) => levels.push(level));
     const report = api(main).dictation.reportLevel;
@@ -281,7 +284,7 @@ describe('recording handlers', () => {
     await recorder.acquire();
     act(main);
     expect(handlers.isRecorderAvailable()).toBe(kept);
-    expect(recordingSnapshot().recorderReady).toBe(kept);
+    expect(session.recordingSnapshot().recorderReady).toBe(kept);
   });
 
   it('accepts a page without the lease protocol only while the lease is not required and nobody used it', async () => {
@@ -330,7 +333,7 @@ describe('recording handlers', () => {
       await recorder.acquire();
       vi.spyOn(Date, 'now').mockReturnValue(50_000);
       await api(bar).dictation.start();
-      takeId = recordingSnapshot().take?.id ?? -1;
+      takeId = session.recordingSnapshot().take?.id ?? -1;
     });
 
     afterEach(() => vi.restoreAllMocks());
@@ -341,15 +344,15 @@ describe('recording handlers', () => {
       api(main).dictation.recorderStarted(takeId + 1, { openMs: 80 });
       api(main).dictation.recorderStarted(takeId, { openMs: 80, cold: true, preRollMs: 1.5, sinceTakeMs: 'long', label: 'Mic' });
       expect(linesOf('dictation.capture-started')).toEqual([['info', { takeId, startMs: 120, openMs: 80, cold: true }]]);
-      expect(recordingSnapshot().take?.recorder).toBe('recording');
+      expect(session.recordingSnapshot().take?.recorder).toBe('recording');
     });
 
     it('fails only the current take and passes an empty reason on as unknown', () => {
       api(main).dictation.takeFailed(takeId + 1, 'no-audio');
       api(bar).dictation.takeFailed(takeId, 'no-audio');
-      expect(recordingSnapshot().take?.phase).toBe('recording');
+      expect(session.recordingSnapshot().take?.phase).toBe('recording');
       api(main).dictation.takeFailed(takeId, '');
-      expect(recordingSnapshot().take?.phase).toBe('failed');
+      expect(session.recordingSnapshot().take?.phase).toBe('failed');
       expect(failures).toEqual(['unknown']);
     });
 
@@ -367,7 +370,7 @@ describe('recording handlers', () => {
     it('ends the capture of the take the page stopped', async () => {
       await api(bar).dictation.stop();
       api(main).dictation.recorderStopped(takeId);
-      expect(recordingSnapshot().take).toMatchObject({ phase: 'stopping', recorder: 'stopped' });
+      expect(session.recordingSnapshot().take).toMatchObject({ phase: 'stopping', recorder: 'stopped' });
     });
   });
 
@@ -388,7 +391,7 @@ describe('recording handlers', () => {
     const requested: number[][] = [];
     api(main).dictation.onUndoRequested((oldId, id) => requested.push([oldId, id]));
     await api(bar).dictation.start();
-    const takeId = recordingSnapshot().take?.id ?? -1;
+    const takeId = session.recordingSnapshot().take?.id ?? -1;
     await api(bar).dictation.cancel();
     await expect(api(bar).dictation.undo()).resolves.toEqual({ accepted: true });
     expect(requested).toEqual([[takeId, takeId + 1]]);
@@ -415,7 +418,7 @@ describe('recording handlers', () => {
     expect(handlers.isControlSender(messageEventFrom(bar))).toBe(false);
     expect(handlers.isRecorderSender(messageEventFrom(main))).toBe(false);
     expect(handlers.isRecorderAlive()).toBe(false);
-    expect(recordingSnapshot().recorderReady).toBe(false);
+    expect(session.recordingSnapshot().recorderReady).toBe(false);
     expect(shell.channels.handlerOf(CHANNELS.dictation.start)).toBeUndefined();
     expect(shell.channels.listenerCount(CHANNELS.dictation.reportLevel)).toBe(0);
     handlers.requestRevive('resume');

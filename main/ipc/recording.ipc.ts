@@ -1,16 +1,16 @@
-import { CHANNELS, type ChannelName } from '../contracts/channels';
-import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../contracts/dictation-records';
+import { API_OPERATIONS } from '../contracts/api-operations';
+import type { DictationTake, TakeCommandResult } from '../contracts/dictation-records';
 import { readCaptureMetrics } from '../contracts/recorder-heartbeat';
-import { isTakeId } from '../contracts/validate';
+import { DICTATION_RULES } from '../contracts/rules/dictation';
 import type { ShellWindow } from '../platform/windows';
-import { currentTake, failTake, recorderStarted, recorderStopped, recordingSnapshot, setRecorderReady } from '../services/dictation/dictation-session';
 import type { Broadcast } from '../base/event-sending';
 import { sendTo } from '../base/event-sending';
 import { health } from '../base/health-log/health-log';
 import { createRecorderLease } from '../services/dictation/recorder-lease';
-import { cancelRecording, startCapture, startRecording, stopRecording, undoRecording } from '../services/dictation/recording-controls';
-import type { Ipc, IpcHandler, IpcListener } from './handle';
-import { isSentByWindow, type SenderTest } from './handle-senders';
+import type { RecordingControls } from '../services/dictation/recording-controls';
+import type { Ipc } from './handle';
+import { isSentByWindow, type SenderTest, type SenderTests } from './handle-senders';
+import { registerOperations } from './register-operations';
 
 /** The triggers of a wake, which reach even a page that holds a healthy lease. */
 export const WAKE_TRIGGERS: ReadonlySet<string> = new Set(['resume', 'unlock-screen', 'user-active', 'settle']);
@@ -20,33 +20,11 @@ const CONTROL_LOST = 'recorder-control-lost';
 
 type PressAnswer = TakeCommandResult | Promise<TakeCommandResult>;
 
-/** The dictation session and its press operations, as the handlers use them. */
-export interface RecordingPort {
-  recordingSnapshot(): RecordingSnapshot;
-  currentTake(): DictationTake | null;
-  setRecorderReady(ready: boolean): void;
-  recorderStarted(takeId: number): boolean;
-  recorderStopped(takeId: number): void;
-  failTake(takeId: number, reason: string): void;
-  startRecording(): PressAnswer;
-  startCapture(): PressAnswer;
-  stopRecording(): PressAnswer;
-  cancelRecording(): PressAnswer;
-  undoRecording(handOver: (oldTakeId: number, newTakeId: number) => void): PressAnswer;
-}
+type PressName = 'startRecording' | 'startCapture' | 'stopRecording' | 'cancelRecording' | 'undoRecording';
 
-const APP_RECORDING: RecordingPort = {
-  recordingSnapshot,
-  currentTake,
-  setRecorderReady,
-  recorderStarted,
-  recorderStopped,
-  failTake,
-  startRecording,
-  startCapture,
-  stopRecording,
-  cancelRecording,
-  undoRecording,
+/** The dictation session and its press operations, as the handlers use them; a press may answer later. */
+export type RecordingPort = Omit<RecordingControls, PressName> & {
+  readonly [K in PressName]: (...args: Parameters<RecordingControls[K]>) => PressAnswer;
 };
 
 export interface RecordingHandlerOptions {
@@ -64,24 +42,26 @@ export interface RecordingHandlerOptions {
   readonly requireWatchdog: boolean;
   /** Whether a wake may open the microphone. */
   readonly canWarm?: () => boolean;
-  /** The app's dictation session unless a test gives its own. */
-  readonly recording?: RecordingPort;
+  /** The dictation session and its press operations. */
+  readonly recording: RecordingPort;
 }
 
 export interface RecordingHandlers {
   readonly isControlSender: SenderTest;
   readonly isRecorderSender: SenderTest;
+  /** The tests of the senders every operation's rule may name but the main window and note windows together. */
+  readonly senders: SenderTests;
   isRecorderAvailable(): boolean;
   isRecorderAlive(): boolean;
   requestRevive(trigger: string): void;
   dispose(): void;
 }
 
-const UNTRUSTED: TakeCommandResult = { accepted: false, reason: 'untrusted-sender' };
 const UNAVAILABLE: TakeCommandResult = { accepted: false, reason: 'recorder-unavailable' };
 
-function isLevel(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1;
+/** Why a take failed as the page said it, or `unknown`. */
+function failureCause(reason: unknown): string {
+  return typeof reason === 'string' && reason.length > 0 ? reason : 'unknown';
 }
 
 function stallPhase(take: DictationTake): string {
@@ -91,14 +71,14 @@ function stallPhase(take: DictationTake): string {
 
 /**
  * The core's side of the recording page: the recorder lease, the presses of
- * the control windows, the page's capture reports and the two sender tests
+ * the control windows, the page's capture reports and the sender tests
  * every other handler takes from here.
  */
 export function registerRecordingHandlers(options: RecordingHandlerOptions): RecordingHandlers {
   const { ipc, broadcast, getMainWindow, getControlWindows, rendererUrl, requireWatchdog } = options;
-  const recording = options.recording ?? APP_RECORDING;
+  const { recording } = options;
   const runStartCapture = options.startCapture ?? (() => recording.startCapture());
-  const dictation = CHANNELS.dictation;
+  const dictation = API_OPERATIONS.dictation;
   let disposed = false;
 
   const isControlSender: SenderTest = (event) => {
@@ -122,12 +102,8 @@ export function registerRecordingHandlers(options: RecordingHandlerOptions): Rec
 
   const lease = createRecorderLease({ session: recording, isRecorderSender, getMainWindow, requireWatchdog });
 
-  function press(run: () => PressAnswer, needsRecorder: boolean): IpcHandler {
-    return (event) => {
-      if (!isControlSender(event)) return UNTRUSTED;
-      if (needsRecorder && !lease.isAvailable()) return UNAVAILABLE;
-      return run();
-    };
+  function press(run: () => PressAnswer, needsRecorder: boolean): () => PressAnswer {
+    return () => (needsRecorder && !lease.isAvailable() ? UNAVAILABLE : run());
   }
 
   function isCurrentTake(takeId: number): DictationTake | null {
@@ -144,63 +120,48 @@ export function registerRecordingHandlers(options: RecordingHandlerOptions): Rec
   }
 
   const handOverUndo = (oldTakeId: number, newTakeId: number): void => {
-    sendTo(getMainWindow(), dictation.undoRequested, oldTakeId, newTakeId);
+    sendTo(getMainWindow(), dictation.onUndoRequested.channel, oldTakeId, newTakeId);
   };
 
-  const onRecorderStarted: IpcListener = (event, takeId, metrics) => {
-    if (!isRecorderSender(event) || !lease.isAlive() || !isTakeId(takeId) || !recording.recorderStarted(takeId)) return;
-    lease.responding();
-    const take = recording.currentTake();
-    health.info('dictation.capture-started', {
-      takeId,
-      ...(take ? { startMs: Math.max(0, Date.now() - take.startedAt) } : {}),
-      ...readCaptureMetrics(metrics),
-    });
-  };
-
-  const onRecorderStopped: IpcListener = (event, takeId) => {
-    if (!isRecorderSender(event) || !isTakeId(takeId)) return;
-    recording.recorderStopped(takeId);
-  };
-
-  const onTakeFailed: IpcListener = (event, takeId, reason) => {
-    if (!isRecorderSender(event) || !isTakeId(takeId)) return;
-    const take = isCurrentTake(takeId);
-    if (!take) return;
-    const cause = typeof reason === 'string' && reason.length > 0 ? reason : 'unknown';
-    if (cause === CONTROL_LOST) health.warn('dictation.recorder-stall', { side: 'main', ended: true, phase: stallPhase(take) });
-    recording.failTake(takeId, cause);
-    options.onRecorderFailure?.(cause);
-  };
-
-  const onReportLevel: IpcListener = (event, takeId, level) => {
-    if (!isRecorderSender(event) || !isTakeId(takeId) || isCurrentTake(takeId)?.phase !== 'recording' || !isLevel(level)) return;
-    lease.responding();
-    broadcast(dictation.level, level);
-  };
-
-  const requests: readonly (readonly [ChannelName, IpcHandler])[] = [
-    [dictation.start, press(() => recording.startRecording(), true)],
-    [dictation.startCapture, press(runStartCapture, true)],
-    [dictation.stop, press(() => recording.stopRecording(), false)],
-    [dictation.cancel, press(() => recording.cancelRecording(), false)],
-    [dictation.undo, press(() => recording.undoRecording(handOverUndo), true)],
-    [dictation.snapshot, (event) => (isControlSender(event) ? recording.recordingSnapshot() : null)],
-    [dictation.recorderReady, (event, ready, registration) => lease.register(event, ready, registration)],
-    [dictation.recorderHeartbeat, (event, challenge) => lease.heartbeat(event, challenge)],
-  ];
-  const listeners: readonly (readonly [ChannelName, IpcListener])[] = [
-    [dictation.recorderStarted, onRecorderStarted],
-    [dictation.recorderStopped, onRecorderStopped],
-    [dictation.takeFailed, onTakeFailed],
-    [dictation.reportLevel, onReportLevel],
-  ];
-  for (const [channel, handler] of requests) ipc.handle(channel, handler);
-  for (const [channel, listener] of listeners) ipc.on(channel, listener);
+  const offHandlers = registerOperations(ipc, dictation, DICTATION_RULES, {
+    start: press(() => recording.startRecording(), true),
+    startCapture: press(runStartCapture, true),
+    stop: press(() => recording.stopRecording(), false),
+    cancel: press(() => recording.cancelRecording(), false),
+    undo: press(() => recording.undoRecording(handOverUndo), true),
+    getSnapshot: () => recording.recordingSnapshot(),
+    recorderReady: (event, ready, registration) => lease.register(event, ready, registration),
+    recorderHeartbeat: (event, challenge) => lease.heartbeat(event, challenge),
+    recorderStarted: (_event, takeId, metrics) => {
+      if (!lease.isAlive() || !recording.recorderStarted(takeId)) return;
+      lease.responding();
+      const take = recording.currentTake();
+      health.info('dictation.capture-started', {
+        takeId,
+        ...(take ? { startMs: Math.max(0, Date.now() - take.startedAt) } : {}),
+        ...readCaptureMetrics(metrics),
+      });
+    },
+    recorderStopped: (_event, takeId) => recording.recorderStopped(takeId),
+    takeFailed: (_event, takeId, reason) => {
+      const take = isCurrentTake(takeId);
+      if (!take) return;
+      const cause = failureCause(reason);
+      if (cause === CONTROL_LOST) health.warn('dictation.recorder-stall', { side: 'main', ended: true, phase: stallPhase(take) });
+      recording.failTake(takeId, cause);
+      options.onRecorderFailure?.(cause);
+    },
+    reportLevel: (_event, takeId, level) => {
+      if (isCurrentTake(takeId)?.phase !== 'recording') return;
+      lease.responding();
+      broadcast(dictation.onLevel.channel, level);
+    },
+  });
 
   return {
     isControlSender,
     isRecorderSender,
+    senders: { control: isControlSender, main: isRecorderSender, recorder: isRecorderSender },
     isRecorderAvailable: () => lease.isAvailable(),
     isRecorderAlive: () => lease.isAlive(),
     requestRevive(trigger) {
@@ -208,14 +169,13 @@ export function registerRecordingHandlers(options: RecordingHandlerOptions): Rec
       const wake = WAKE_TRIGGERS.has(trigger);
       if (!wake && lease.isAvailable()) return;
       const warm = wake && canWarm();
-      if (sendTo(getMainWindow(), dictation.recorderRevive, trigger, warm)) health.info('dictation.recorder-revive', { trigger });
+      if (sendTo(getMainWindow(), dictation.onRecorderRevive.channel, trigger, warm)) health.info('dictation.recorder-revive', { trigger });
     },
     dispose() {
       if (disposed) return;
       disposed = true;
       lease.dispose();
-      for (const [channel] of requests) ipc.removeHandler(channel);
-      for (const [channel, listener] of listeners) ipc.removeListener(channel, listener);
+      offHandlers();
     },
   };
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureAudioHistory, keepTakeRecording } from '../stores/audio-history/audio-history';
-import { closeAudioHistoryStore, configureAudioHistoryStore } from '../stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess, type AudioHistoryAccess } from '../stores/audio-history/audio-history-store-access';
 import { MAX_MP3_BYTES, looksLikeMp3, mp3FileName, saveMp3 } from '../stores/audio-history/mp3-save';
 import { CHANNELS } from '../contracts/channels';
 import type { ReviewKeyCommand } from '../contracts/recording-records';
@@ -15,7 +15,7 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createReviewKeys } from '../services/dictation/review-keys';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerRecordingsHandlers } from './recordings.ipc';
@@ -56,11 +56,13 @@ let sent: { window: unknown; command: ReviewKeyCommand }[];
 
 const ask = (window: MemoryWindow, channel: string, ...args: unknown[]): Promise<unknown> => shell.channels.invoke(messageEventFrom(window), channel, args);
 
+let audioHistory: AudioHistoryAccess;
+
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'recordings-handlers-'));
   shell = createMemoryShell({ app: { homeDir: folder } });
-  configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
-  unconfigure = configureAudioHistory({ getUserId: () => 'user-a', keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast: () => undefined, now: () => KEPT_AT });
+  audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  unconfigure = configureAudioHistory({ store: audioHistory, getUserId: () => 'user-a', keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast: () => undefined, now: () => KEPT_AT });
   keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: KEPT_AT, audio: WEBM });
   [main, stranger] = [shell.windows.create(), shell.windows.create()];
   trackWindowKind(main.page, 'main');
@@ -80,8 +82,7 @@ beforeEach(async () => {
   });
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main], RENDERER);
   dispose = registerRecordingsHandlers({
-    ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => isControlSender }),
-    isControlSender,
+    ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }),
     services: {
       availableRecordings: () => ['entry-1'],
       loadRecording: () => null,
@@ -110,7 +111,7 @@ afterEach(() => {
   dispose();
   stopLines();
   unconfigure();
-  closeAudioHistoryStore();
+  audioHistory.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

@@ -1,6 +1,6 @@
 import type { BridgeOperation, OperationGroup } from '../contracts/bridge-operations';
-import type { CallableName, OperationAnswer, OperationArgs, OperationRule, OperationRules } from '../contracts/operation-rules';
-import type { Disposer } from '../platform/disposer';
+import type { CallableName, ChannelRule, OperationAnswer, OperationArgs, OperationRules } from '../contracts/operation-rules';
+import type { Disposer } from '../base/disposer';
 import type { Ipc, IpcEvent, IpcHandler } from './handle';
 
 /** A handler typed from its operation: the arguments it is declared with, after the wrapper applied the operation's rule. */
@@ -19,7 +19,7 @@ export function registerOperations<G extends OperationGroup>(ipc: Ipc, group: G,
   for (const name of Object.keys(handlers) as (CallableName<G> & string)[]) {
     const operation = group[name] as BridgeOperation;
     const handler = handlers[name] as unknown as IpcHandler;
-    const rule = rules[name] as OperationRule<unknown> | undefined;
+    const rule: ChannelRule | undefined = rules[name];
     if (operation.kind === 'request') {
       ipc.handle(operation.channel, handler, rule);
       removals.push(() => ipc.removeHandler(operation.channel));

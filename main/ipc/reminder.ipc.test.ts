@@ -4,7 +4,7 @@ import { createMeetingPanels, type MeetingPanels } from '../meetings/meeting-pan
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { trackWindowKind, windowKindOf } from '../windows/window-kinds';
+import { trackWindowKind, windowKindOf } from '../platform/window-kinds';
 import { PANEL_HEIGHT, PANEL_GAP } from '../windows/meeting-panel';
 import { createIpc } from './handle';
 import { registerReminderHandlers } from './reminder.ipc';
@@ -37,8 +37,7 @@ describe('the meeting pop-ups and their messages', () => {
     notetakerOff = false;
     panels = createMeetingPanels({ rendererUrl: RENDERER, bridgeScript: '', woke: () => undefined, windows: shell.windows, screens: shell.screens });
     registerReminderHandlers({
-      ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => undefined }),
-      trusted: (event) => event.page === main.page,
+      ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ recorder: (event) => event.page === main.page }) }),
       panels,
       signedIn: () => signedIn,
       notetakerUnavailable: () => notetakerOff,

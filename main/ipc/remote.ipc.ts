@@ -1,8 +1,10 @@
-import { CHANNELS } from '../contracts/channels';
+import { REMOTE_OPERATIONS } from '../contracts/api-shell';
 import type { RemoteState } from '../contracts/shell-records';
+import type { Disposer } from '../base/disposer';
 import type { PermissionService } from '../services/permissions/permissions';
 import { remoteHotkeysEnabled } from '../services/desktop/remote-session';
 import type { Ipc } from './handle';
+import { registerOperations } from './register-operations';
 
 export interface RemoteHandlerOptions {
   readonly ipc: Ipc;
@@ -13,11 +15,13 @@ export interface RemoteHandlerOptions {
   readonly storedHotkeys: () => unknown;
 }
 
-/** The remote-session state, for every window, for the whole run. */
-export function registerRemoteHandlers(options: RemoteHandlerOptions): void {
+/** The remote-session state, for every window. */
+export function registerRemoteHandlers(options: RemoteHandlerOptions): Disposer {
   const { ipc, remote, permissions, storedHotkeys } = options;
-  ipc.handle(CHANNELS.remote.state, (): RemoteState => {
-    const microphone = permissions.getSnapshot().capabilities.microphone.available;
-    return { remote, microphone, hotkeys: remoteHotkeysEnabled(storedHotkeys(), microphone) };
+  return registerOperations(ipc, REMOTE_OPERATIONS, {}, {
+    getState: (): RemoteState => {
+      const microphone = permissions.getSnapshot().capabilities.microphone.available;
+      return { remote, microphone, hotkeys: remoteHotkeysEnabled(storedHotkeys(), microphone) };
+    },
   });
 }

@@ -6,63 +6,47 @@ import { CHANNELS } from '../contracts/channels';
 import { IDLE_QUICK_CAPTURE, type QuickCaptureSnapshot } from '../contracts/quick-capture-records';
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { createMemoryShell } from '../platform/memory/memory-shell';
-import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { ScratchpadStore } from '../stores/scratchpad/scratchpad-store';
 import { isScratchpadInForeground, resetForegroundRegistry } from '../services/quick-notes/foreground-registry';
 import { createSafeStorageCipher } from '../stores/field-cipher';
-import type { Ipc, IpcEvent, IpcHandler } from './handle';
 import { registerQuickCaptureHandlers } from './quick-capture.ipc';
+import { createQuickCaptureSlot, type QuickCaptureSlot } from '../services/quick-notes/quick-capture-runtime';
 import { registerScratchpadHandlers } from './scratchpad.ipc';
 import { registerScratchpadNoteHandlers } from './scratchpad-note.ipc';
+import { createSenderWindows, type SenderWindow, type SenderWindows } from './sender-windows.fixture';
 
 let folder: string;
 let store: ScratchpadStore | null;
-let handlers: Map<string, IpcHandler>;
+let senders: SenderWindows;
 let clipboard: MemoryClipboard;
 let purged: number;
+let quickCapture: QuickCaptureSlot;
 
-const ipc: Ipc = {
-  handle: (channel, handler) => handlers.set(channel, handler),
-  removeHandler: (channel) => handlers.delete(channel),
-  on: () => undefined,
-  removeListener: () => undefined,
-};
-
-const CONTROL = { control: true, main: false } as const;
-const MAIN = { control: true, main: true } as const;
-type Sender = { readonly control: boolean; readonly main: boolean; readonly window?: MemoryWindow };
-
-function eventOf(sender: Sender): IpcEvent {
-  const page = sender.window?.page;
-  return { sender, page, pageId: page?.id ?? 0, window: sender.window ?? null, frame: null, frameUrl: '' } as unknown as IpcEvent;
-}
+// The bar is a control window; only the main window's page is also the main sender.
+const CONTROL: SenderWindow = 'bar';
+const MAIN: SenderWindow = 'main';
 
 async function call(channel: string, ...args: unknown[]): Promise<unknown> {
   return callFrom(CONTROL, channel, ...args);
 }
 
-async function callFrom(sender: Sender, channel: string, ...args: unknown[]): Promise<unknown> {
-  const handler = handlers.get(channel);
-  if (!handler) throw new Error(`no handler for ${channel}`);
-  return handler(eventOf(sender), ...args);
+async function callFrom(sender: SenderWindow, channel: string, ...args: unknown[]): Promise<unknown> {
+  return senders.invoke(sender, channel, ...args);
 }
 
-const senderOf = (event: IpcEvent): Sender => (event as unknown as { sender: Sender }).sender;
-
-beforeEach(() => {
+beforeEach(async () => {
+  senders = await createSenderWindows();
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'scratchpad-ipc-'));
   store = new ScratchpadStore(path.join(folder, 'scratchpad.db'), createSafeStorageCipher(new MemoryEncryption()));
-  handlers = new Map();
   clipboard = new MemoryClipboard();
   purged = 0;
+  quickCapture = createQuickCaptureSlot();
   registerScratchpadHandlers({
-    ipc,
-    isControlSender: (event) => senderOf(event).control,
-    isMainSender: (event) => senderOf(event).main,
+    ipc: senders.ipc,
     store: () => store,
     clipboard,
     purgeExpired: () => (purged += 1),
+    quickCapture,
   });
 });
 
@@ -110,7 +94,7 @@ describe('the notes handlers', () => {
 
   it('takes the notes only from control windows and erases them all only from the main window', async () => {
     await call(CHANNELS.scratchpad.create);
-    const stranger = { control: false, main: false };
+    const stranger: SenderWindow = 'reminder';
     await expect(callFrom(stranger, CHANNELS.scratchpad.list)).rejects.toThrow('UNTRUSTED_SENDER');
     await expect(callFrom(stranger, CHANNELS.scratchpad.copyRich, { html: '<b>x</b>', text: 'x' })).rejects.toThrow('UNTRUSTED_SENDER');
     await expect(callFrom(stranger, CHANNELS.scratchpadCapture.act, {})).rejects.toThrow('UNTRUSTED_SENDER');
@@ -146,7 +130,7 @@ describe('the quick-capture seam', () => {
     const acted: unknown[] = [];
     const sent: unknown[] = [];
     const heard: { listener: ((snapshot: QuickCaptureSnapshot) => void) | null } = { listener: null };
-    const remove = registerQuickCaptureHandlers((channel, ...values) => sent.push([channel, ...values]), {
+    const remove = registerQuickCaptureHandlers((channel, ...values) => sent.push([channel, ...values]), quickCapture, {
       runtime: { snapshot: () => SHOWN, act: (action) => (acted.push(action), { ok: true }) },
       subscribe: (next) => ((heard.listener = next), () => (heard.listener = null)),
     });
@@ -163,10 +147,9 @@ describe('the quick-capture seam', () => {
   });
 
   it('forgets a page showing the notepad when it reloads or is destroyed, not when its route hash changes', async () => {
-    const shell = createMemoryShell();
-    const window = shell.windows.create({});
+    const window = senders.windows[CONTROL];
     await window.page.load('http://localhost:5173/#/scratchpad');
-    const sender = { ...CONTROL, window };
+    const sender = CONTROL;
     await callFrom(sender, CHANNELS.scratchpadCapture.foregroundPage, 'elsewhere');
     expect(isScratchpadInForeground()).toBe(false);
     await callFrom(sender, CHANNELS.scratchpadCapture.foregroundPage, 'scratchpad');
@@ -186,21 +169,15 @@ describe('the quick-capture seam', () => {
 
 describe('the note window handlers', () => {
   it('open a note only for the main window or an open note window', async () => {
-    const shell = createMemoryShell();
-    const [main, bar, note] = [shell.windows.create({}), shell.windows.create({}), shell.windows.create({})];
     const opened: string[] = [];
-    const remove = registerScratchpadNoteHandlers({
-      ipc,
-      windows: { windows: () => [note], open: (id) => (opened.push(id), true) },
-      mainWindow: () => main,
-    });
-    expect(await callFrom({ ...CONTROL, window: bar }, CHANNELS.scratchpadNote.open, 'n1')).toBe(false);
-    expect(await callFrom({ ...CONTROL, window: main }, CHANNELS.scratchpadNote.open, '')).toBe(false);
-    expect(await callFrom({ ...CONTROL, window: main }, CHANNELS.scratchpadNote.open, 'n1')).toBe(true);
-    expect(await callFrom({ ...CONTROL, window: note }, CHANNELS.scratchpadNote.open, 'n2')).toBe(true);
-    main.destroy();
+    const remove = registerScratchpadNoteHandlers({ ipc: senders.ipc, windows: { open: (id) => (opened.push(id), true) } });
+    expect(await callFrom('bar', CHANNELS.scratchpadNote.open, 'n1')).toBe(false);
+    expect(await callFrom('main', CHANNELS.scratchpadNote.open, '')).toBe(false);
+    expect(await callFrom('main', CHANNELS.scratchpadNote.open, 'n1')).toBe(true);
+    expect(await callFrom('note', CHANNELS.scratchpadNote.open, 'n2')).toBe(true);
+    senders.windows.main.destroy();
     expect(opened).toEqual(['n1', 'n2']);
     remove();
-    expect(handlers.has(CHANNELS.scratchpadNote.open)).toBe(false);
+    expect(senders.shell.channels.handlerOf(CHANNELS.scratchpadNote.open)).toBeUndefined();
   });
 });

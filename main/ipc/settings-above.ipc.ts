@@ -1,9 +1,10 @@
-import { CHANNELS, type ChannelName } from '../contracts/channels';
+import { SETTINGS_OPERATIONS } from '../contracts/api-settings';
+import { SETTINGS_RULES } from '../contracts/rules/settings';
 import type { SettingsCard, TeamConsentState } from '../contracts/settings-cards';
-import { isCardAnswer, type CardAnswer } from '../contracts/settings-records';
-import type { Disposer } from '../platform/disposer';
-import type { Ipc, IpcEvent } from './handle';
-import { rejected as recordRejected } from './handle-rejected';
+import type { CardAnswer } from '../contracts/settings-records';
+import type { Disposer } from '../base/disposer';
+import type { Ipc } from './handle';
+import { registerOperations } from './register-operations';
 
 /** What the handlers ask of the values from above. */
 export interface SettingsAboveChannelsPort {
@@ -14,7 +15,6 @@ export interface SettingsAboveChannelsPort {
 
 export interface SettingsAboveHandlerDeps {
   readonly ipc: Ipc;
-  readonly rejected?: (channel: ChannelName, expectation: string) => void;
 }
 
 /**
@@ -22,37 +22,12 @@ export interface SettingsAboveHandlerDeps {
  * the team consent; answers the removal of the four channels.
  */
 export function registerSettingsAboveHandlers(deps: SettingsAboveHandlerDeps, above: SettingsAboveChannelsPort, refresh: () => void): Disposer {
-  const { ipc } = deps;
-  const rejected = deps.rejected ?? recordRejected;
-  const { refreshFromAbove, cardAnswer, teamConsent, setTeamConsent } = CHANNELS.settings;
-  const handlers: [ChannelName, (event: IpcEvent, ...args: unknown[]) => unknown][] = [
-    [
-      refreshFromAbove,
-      () => {
-        refresh();
-        return undefined;
-      },
-    ],
-    [
-      cardAnswer,
-      (_event, answer) => {
-        if (isCardAnswer(answer)) return above.answer(answer);
-        rejected(cardAnswer, 'expected a card answer');
-        return undefined;
-      },
-    ],
-    [teamConsent, () => above.consentState()],
-    [
-      setTeamConsent,
-      (_event, follows) => {
-        if (typeof follows === 'boolean') return above.setConsent(follows);
-        rejected(setTeamConsent, 'expected (follows: boolean)');
-        return undefined;
-      },
-    ],
-  ];
-  for (const [channel, handler] of handlers) ipc.handle(channel, handler);
-  return () => {
-    for (const [channel] of handlers) ipc.removeHandler(channel);
-  };
+  return registerOperations(deps.ipc, SETTINGS_OPERATIONS, SETTINGS_RULES, {
+    refreshFromAbove: () => {
+      refresh();
+    },
+    answerCard: (_event, answer) => above.answer(answer),
+    teamConsent: () => above.consentState(),
+    setTeamConsent: (_event, follows) => above.setConsent(follows),
+  });
 }

@@ -16,8 +16,8 @@ import { SETTINGS_FILE } from '../services/settings/settings-file';
 import { createShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
 import { createShortcutPicker, watchPageGone } from '../services/settings/shortcut-picker';
 import { createShortcutSettings } from '../services/settings/shortcut-settings';
-import { trackWindowKind } from '../windows/window-kinds';
-import { createIpc } from './handle';
+import { trackWindowKind } from '../platform/window-kinds';
+import { createIpc, type IpcEvent } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerShortcutChannels } from './settings-shortcuts.ipc';
 
@@ -63,12 +63,13 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
   });
   const shortcutSettings = createShortcutSettings({ inputEnabled: true, diagnostics: () => undefined, input, platform: 'win32', broadcast: (state) => sent.push(state), sendModKey: (event) => modKeys.push(event) });
   const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active), watchPageGone);
-  const ipc = createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined });
+  const isMainSender = (event: IpcEvent): boolean => isSentByWindow(event, [pages.main], RENDERER);
+  const senders = { control: (event: IpcEvent): boolean => isSentByWindow(event, [pages.main, pages.other], RENDERER), main: isMainSender };
+  const ipc = createIpc({ channels, rendererUrl: RENDERER, senders: () => senders });
   const off = registerShortcutChannels({
     ipc,
     shortcuts: createShortcutChannelsPort({ settings: shortcutSettings, picker, getMainWindow: () => pages.main, platform: 'win32' }),
-    trusted: (event) => isSentByWindow(event, [pages.main, pages.other], RENDERER),
-    isMainSender: (event) => isSentByWindow(event, [pages.main], RENDERER),
+    isMainSender,
     rejected: () => undefined,
   });
   return {

@@ -3,22 +3,23 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { availableRecordings, configureAudioHistory, keepTakeRecording, wipeRecordings } from '../stores/audio-history/audio-history';
-import { closeAudioHistoryStore, configureAudioHistoryStore, getAudioHistoryStore } from '../stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess, type AudioHistoryAccess } from '../stores/audio-history/audio-history-store-access';
+import { onHealthLine } from '../base/health-log/health-log';
 import { CHANNELS } from '../contracts/channels';
 import type { ShellPlatform } from '../platform/app';
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import { configureCloudProcessing } from '../services/settings/cloud-processing';
+import { createCloudProcessing } from '../services/settings/cloud-processing';
 import { configureSettings, getSettingsValue } from '../services/settings/settings';
 import { SETTINGS_FILE } from '../services/settings/settings-file';
 import { NO_ABOVE, NO_POLICY, type PolicyLevel } from '../services/settings/settings-levels';
 import { createShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
 import { createShortcutPicker } from '../services/settings/shortcut-picker';
 import { createShortcutSettings } from '../services/settings/shortcut-settings';
-import { trackWindowKind } from '../windows/window-kinds';
-import { createIpc } from './handle';
+import { trackWindowKind } from '../platform/window-kinds';
+import { createIpc, type IpcEvent } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerSettingsHandlers } from './settings.ipc';
 
@@ -31,11 +32,14 @@ interface Run {
   readonly folder: string;
   readonly main: MemoryWindow;
   readonly refusals: string[];
+  /** The channels whose arguments the wrapper refused. */
+  readonly rejectedChannels: string[];
   readonly calls: string[];
   readonly sent: { channel: string; values: unknown[] }[];
   setPolicy(next: PolicyLevel): void;
   ask(channel: string, ...args: unknown[]): Promise<unknown>;
   file(): Record<string, unknown>;
+  readonly audioHistory: AudioHistoryAccess;
   end(): void;
 }
 
@@ -49,19 +53,18 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
   await main.page.load(`${RENDERER}#/`);
   let policy = NO_POLICY;
   const refusals: string[] = [];
+  const rejectedChannels: string[] = [];
   const calls: string[] = [];
   const sent: { channel: string; values: unknown[] }[] = [];
   let launchAtLogin = true;
+  const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
   const offs = [
-    configureSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE }),
-    configureCloudProcessing({
-      broadcast: (channel, ...values) => sent.push({ channel, values }),
-      model: { present: () => true, download: () => Promise.resolve(), cancel: () => undefined, failure: () => undefined, onProgress: () => () => undefined },
-      policies: () => ({}),
-      copyWordListsToComputer: () => Promise.resolve(true),
-      applyTranscriptionEngine: () => calls.push('applyTranscriptionEngine'),
+    onHealthLine((line) => {
+      if (line.event === 'ipc.arguments-rejected') rejectedChannels.push(String(line.fields.channel));
     }),
+    configureSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE }),
     configureAudioHistory({
+      store: audioHistory,
       getUserId: () => 'anna',
       keepAudio: () => getSettingsValue('keepAudio'),
       audioHistoryDisabledByPolicy: () => false,
@@ -69,15 +72,23 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
       now: () => KEPT_AT,
     }),
   ];
-  configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  const cloudProcessing = createCloudProcessing({
+    broadcast: (channel, ...values) => sent.push({ channel, values }),
+    model: { present: () => true, download: () => Promise.resolve(), cancel: () => undefined, failure: () => undefined, onProgress: () => () => undefined },
+    policies: () => ({}),
+    copyWordListsToComputer: () => Promise.resolve(true),
+    applyTranscriptionEngine: () => calls.push('applyTranscriptionEngine'),
+  });
+  offs.push(cloudProcessing.dispose);
   const platform = options.platform ?? 'darwin';
   const shortcutSettings = createShortcutSettings({ inputEnabled: false, diagnostics: () => undefined, input: null, platform, broadcast: () => undefined, sendModKey: () => undefined });
   const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active));
+  const trusted = (event: IpcEvent): boolean => isSentByWindow(event, [main], RENDERER);
   offs.push(
     registerSettingsHandlers({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, controlSender: () => undefined }),
+      ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: trusted, main: trusted }) }),
       shortcuts: createShortcutChannelsPort({ settings: shortcutSettings, picker, getMainWindow: () => main, platform }),
-      trusted: (event) => isSentByWindow(event, [main], RENDERER),
+      trusted,
       getMainWindow: () => main,
       launchAtLogin: {
         enabled: () => launchAtLogin,
@@ -105,6 +116,7 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
         recordingSharingChanged: () => calls.push('recordingSharingChanged'),
         usageDataChanged: () => calls.push('usageDataChanged'),
       },
+      cloudProcessing,
       subscribeAccountSession: () => () => undefined,
       rejected: (_channel, expectation) => refusals.push(expectation),
     }),
@@ -113,12 +125,14 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
     folder,
     main,
     refusals,
+    rejectedChannels,
     calls,
     sent,
     setPolicy: (next) => {
       policy = next;
     },
     ask: (channel, ...args) => channels.invoke(messageEventFrom(main), channel, args),
+    audioHistory,
     file: () => {
       try {
         return JSON.parse(fs.readFileSync(path.join(folder, SETTINGS_FILE), 'utf8')) as Record<string, unknown>;
@@ -128,7 +142,7 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
     },
     end: () => {
       for (const off of offs.reverse()) off();
-      closeAudioHistoryStore();
+      audioHistory.close();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };
@@ -210,10 +224,10 @@ describe('settings:set', () => {
     await run.ask(settings.set, 'keepAudio', value);
     expect(run.calls).toEqual([]);
     run.setPolicy(NO_POLICY);
-    expect(getAudioHistoryStore().count()).toBe(1);
+    expect(run.audioHistory.get().count()).toBe(1);
     await run.ask(settings.set, 'keepAudio', value);
     expect(run.calls).toEqual(['wipeRecordings']);
-    expect(getAudioHistoryStore().count()).toBe(0);
+    expect(run.audioHistory.get().count()).toBe(0);
     expect(run.file()).toEqual({ keepAudio: value });
   });
 
@@ -266,7 +280,7 @@ describe('settings reads', () => {
     });
     expect(await run.ask(settings.getMany, ['historyMode', 'keepAudio', 'sounds'])).toMatchObject({ values: { historyMode: 'LOCAL_ONLY', keepAudio: false } });
     expect(await run.ask(settings.getMany, 'x')).toBeUndefined();
-    expect(run.refusals).toEqual(['expected (keys: string[])']);
+    expect(run.rejectedChannels).toEqual([settings.getMany]);
     expect(await run.ask(settings.policyLockedKeys)).toEqual(['historyMode', 'keepAudio']);
     expect(await run.ask(settings.ssoPolicy)).toEqual({ ssoOnly: true, domainHint: 'acme.example' });
   });
@@ -276,7 +290,7 @@ describe('settings reads', () => {
     await run.ask(settings.setStyleMode, 'email', 'poliert');
     await run.ask(settings.setStyleMode, 'email', 'wild');
     expect(await run.ask(settings.getStyleModes)).toEqual({ chat: 'natuerlich', email: 'poliert', text: 'poliert' });
-    expect(run.refusals).toEqual(['expected (mode: StyleMode, variant: StyleVariant)']);
+    expect(run.rejectedChannels).toEqual([settings.setStyleMode]);
   });
 
   it('refuses a no-cloud switch that is not a boolean, and shortcut edits without the picker', async () => {
@@ -285,6 +299,6 @@ describe('settings reads', () => {
     expect(await run.ask(settings.setShortcuts, 'dictate', ['F5'], 'token')).toMatchObject({ failed: ['picker-unavailable'] });
     expect(await run.ask(settings.setActivation, 'triple')).toBeUndefined();
     expect(await run.ask(settings.setHotkey, '')).toEqual({ registered: false });
-    expect(run.refusals).toEqual(['expected (enabled: boolean)', "expected 'tap' | 'double' | 'hold'", 'expected (combo: string)']);
+    expect(run.rejectedChannels).toEqual([settings.setNoCloudProcessing, settings.setActivation, settings.setHotkey]);
   });
 });

@@ -1,18 +1,21 @@
+import { SETTINGS_OPERATIONS } from '../contracts/api-settings';
 import { CHANNELS, type ChannelName } from '../contracts/channels';
-import { isSettingsKeyList, type SettingsSnapshot, type SettingsValue, type SsoPolicy } from '../contracts/settings-records';
-import { isStyleMode, isStyleVariant } from '../contracts/validate';
+import { SETTINGS_RULES } from '../contracts/rules/settings';
+import type { SettingsSnapshot, SettingsValue, SsoPolicy } from '../contracts/settings-records';
 import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellWindow } from '../platform/windows';
 import type { Broadcast } from '../base/event-sending';
 import type { GpuChoice } from '../services/desktop/graphics';
-import { cloudProcessingState, noCloudProcessing, setNoCloudProcessing } from '../services/settings/cloud-processing';
+import { noCloudProcessing, type CloudProcessing } from '../services/settings/cloud-processing';
 import { getSettingLocks, getSettingsValue, getStyleModeMap, lockedSettingKeys, setSettingsValue, setStyleMode } from '../services/settings/settings';
 import { settingsWriteVerdict } from '../services/settings/settings-write-rules';
 import type { Ipc, IpcEvent } from './handle';
 import { rejected as recordRejected } from './handle-rejected';
 import { passesSender, type SenderTest } from './handle-senders';
-import { registerShortcutChannels, type ShortcutChannelsPort } from './settings-shortcuts.ipc';
+import { registerOperations } from './register-operations';
+import type { ShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
+import { registerShortcutChannels } from './settings-shortcuts.ipc';
 
 /** What a stored value changes elsewhere, run after it was stored. */
 export interface SettingsEffects {
@@ -25,7 +28,7 @@ export interface SettingsEffects {
 export interface SettingsHandlerDeps {
   readonly ipc: Ipc;
   readonly shortcuts: ShortcutChannelsPort;
-  /** The sender is a control window of the program. */
+  /** The sender is a control window of the program; with the main window's page, a shortcut change may come from it. */
   readonly trusted: SenderTest;
   readonly getMainWindow: () => ShellWindow | null;
   readonly launchAtLogin: { enabled(): boolean; choose(enabled: boolean): void };
@@ -40,6 +43,7 @@ export interface SettingsHandlerDeps {
   /** The dictation language of every engine. */
   readonly dictationLanguage: () => string;
   readonly effects: SettingsEffects;
+  readonly cloudProcessing: Pick<CloudProcessing, 'state' | 'set'>;
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   readonly rejected?: (channel: ChannelName, expectation: string) => void;
 }
@@ -76,84 +80,56 @@ export function registerSettingsHandlers(deps: SettingsHandlerDeps): Disposer {
     return main !== null && !main.isDestroyed() && passesSender(deps.trusted, event) && event.page === main.page;
   }
 
-  const handlers: [ChannelName, (event: IpcEvent, ...args: unknown[]) => unknown][] = [
-    [settings.get, (_event, key) => (typeof key === 'string' ? read(key) : undefined)],
-    [
-      settings.getMany,
-      (_event, keys): SettingsSnapshot | undefined => {
-        if (!isSettingsKeyList(keys)) {
-          rejected(settings.getMany, 'expected (keys: string[])');
+  const offHandlers = registerOperations(ipc, SETTINGS_OPERATIONS, SETTINGS_RULES, {
+    get: (_event, key) => read(key),
+    getMany: (_event, keys): SettingsSnapshot => {
+      const values: Record<string, SettingsValue> = {};
+      for (const key of keys) {
+        const value = read(key);
+        if (value !== undefined) values[key] = value;
+      }
+      return { values, lockedKeys: lockedSettingKeys(), locks: getSettingLocks() };
+    },
+    set: (_event, key, value) => {
+      const verdict = settingsWriteVerdict(key, value, {
+        lockedKeys: lockedSettingKeys(),
+        platform: deps.platform,
+        localNotetaker: deps.localNotetaker() === true,
+        noCloud: noCloudProcessing(),
+      });
+      switch (verdict.kind) {
+        case 'refuse':
+          rejected(settings.set, verdict.expectation);
           return undefined;
-        }
-        const values: Record<string, SettingsValue> = {};
-        for (const key of keys) {
-          const value = read(key);
-          if (value !== undefined) values[key] = value;
-        }
-        return { values, lockedKeys: lockedSettingKeys(), locks: getSettingLocks() };
-      },
-    ],
-    [
-      settings.set,
-      (_event, key, value) => {
-        const verdict = settingsWriteVerdict(key, value, {
-          lockedKeys: lockedSettingKeys(),
-          platform: deps.platform,
-          localNotetaker: deps.localNotetaker() === true,
-          noCloud: noCloudProcessing(),
-        });
-        switch (verdict.kind) {
-          case 'refuse':
-            rejected(settings.set, verdict.expectation);
-            return undefined;
-          case 'ignore':
-            return undefined;
-          case 'gpu':
-            return deps.chooseGpuMode(verdict.choice, deps.getMainWindow());
-          case 'launchAtLogin':
-            deps.launchAtLogin.choose(verdict.enabled);
-            return undefined;
-          case 'store':
-            setSettingsValue(verdict.key, verdict.value);
-            runEffects(verdict.key, verdict.value);
-            return undefined;
-        }
-      },
-    ],
-    [settings.policyLockedKeys, () => lockedSettingKeys()],
-    [
-      settings.ssoPolicy,
-      (): SsoPolicy => {
-        const policy = deps.policies();
-        return { ssoOnly: policy.SsoOnly === true, domainHint: typeof policy.SsoDomainHint === 'string' ? policy.SsoDomainHint : null };
-      },
-    ],
-    [settings.managedPolicy, () => ({ ...deps.policies() })],
-    [settings.cloudProcessing, () => cloudProcessingState()],
-    [
-      settings.setNoCloudProcessing,
-      (_event, enabled) => {
-        if (typeof enabled === 'boolean') return setNoCloudProcessing(enabled);
-        rejected(settings.setNoCloudProcessing, 'expected (enabled: boolean)');
-        return undefined;
-      },
-    ],
-    [settings.getStyleModes, () => getStyleModeMap()],
-    [
-      settings.setStyleMode,
-      (_event, mode, variant) => {
-        if (isStyleMode(mode) && isStyleVariant(variant)) setStyleMode(mode, variant);
-        else rejected(settings.setStyleMode, 'expected (mode: StyleMode, variant: StyleVariant)');
-        return undefined;
-      },
-    ],
-  ];
-  for (const [channel, handler] of handlers) ipc.handle(channel, handler);
-  const offShortcuts = registerShortcutChannels({ ipc, shortcuts: deps.shortcuts, trusted: deps.trusted, isMainSender, rejected });
+        case 'ignore':
+          return undefined;
+        case 'gpu':
+          return deps.chooseGpuMode(verdict.choice, deps.getMainWindow());
+        case 'launchAtLogin':
+          deps.launchAtLogin.choose(verdict.enabled);
+          return undefined;
+        case 'store':
+          setSettingsValue(verdict.key, verdict.value);
+          runEffects(verdict.key, verdict.value);
+          return undefined;
+      }
+    },
+    policyLockedKeys: () => lockedSettingKeys(),
+    ssoPolicy: (): SsoPolicy => {
+      const policy = deps.policies();
+      return { ssoOnly: policy.SsoOnly === true, domainHint: typeof policy.SsoDomainHint === 'string' ? policy.SsoDomainHint : null };
+    },
+    managedPolicy: () => ({ ...deps.policies() }),
+    cloudProcessing: () => deps.cloudProcessing.state(),
+    setNoCloudProcessing: (_event, enabled) => deps.cloudProcessing.set(enabled),
+    getStyleModes: () => getStyleModeMap(),
+    setStyleMode: (_event, mode, variant) => setStyleMode(mode, variant),
+  });
+  const offShortcuts = registerShortcutChannels({ ipc, shortcuts: deps.shortcuts, isMainSender, rejected });
   const offAccount = deps.subscribeAccountSession(() => deps.shortcuts.disposePicker());
 
   return () => {
-    for (const [channel] of handlers) ipc.removeHandler(channel);
+    offHandlers();
     offShortcuts();
     deps.shortcuts.disposePicker();
     offAccount();

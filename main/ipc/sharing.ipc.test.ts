@@ -2,26 +2,25 @@ import { DICTATION_MARKUP_MAX_LENGTH } from '@vorlamoai/formatting';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
 import { ApiError } from '../net/request-errors';
-import type { Ipc, IpcEvent, IpcHandler } from './handle';
+import { createSenderWindows, type SenderWindows } from './sender-windows.fixture';
 import { NOBODY, registerSharingHandlers } from './sharing.ipc';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
 let api: { [K in 'get' | 'post' | 'del']: Mock<Call> };
-let handlers: Map<string, IpcHandler>;
+let senders: SenderWindows;
 let noCloud: boolean;
 let token: string | null;
 
-const ipc: Ipc = { handle: (channel, handler) => handlers.set(channel, handler), removeHandler: () => undefined, on: () => undefined, removeListener: () => undefined };
-const call = (channel: string, ...args: unknown[]): Promise<unknown> => Promise.resolve().then(() => handlers.get(channel)?.({} as IpcEvent, ...args));
+const call = (channel: string, ...args: unknown[]): Promise<unknown> => senders.invoke('main', channel, ...args);
 const ids = (count: number): string[] => Array.from({ length: count }, (_, index) => `u${index}`);
 const offline = (): Error => Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } });
 
-beforeEach(() => {
-  handlers = new Map();
+beforeEach(async () => {
+  senders = await createSenderWindows();
   noCloud = false;
   token = 'token';
   api = { get: vi.fn<Call>(), post: vi.fn<Call>(() => Promise.resolve({ shared: 1, skipped: 0 })), del: vi.fn<Call>() };
-  registerSharingHandlers({ ipc, api, noCloudProcessing: () => noCloud, getToken: () => token });
+  registerSharingHandlers({ ipc: senders.ipc, api, noCloudProcessing: () => noCloud, getToken: () => token });
 });
 
 describe('sharing a dictation', () => {

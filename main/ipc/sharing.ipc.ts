@@ -1,14 +1,14 @@
-import { CHANNELS } from '../contracts/channels';
-import { isNonEmptyString, isRecord } from '../contracts/validate';
-import { shareRequestFrom, type Recipients } from '../contracts/word-tool-records';
+import { SHARING_OPERATIONS } from '../contracts/api-word-tools';
+import { SHARING_RULES } from '../contracts/rules/sharing';
+import { isRecord } from '../contracts/validate';
+import { shareRequestFrom, type Recipients, type ShareRequest } from '../contracts/word-tool-records';
 import type { ApiClient } from '../net/api-client';
 import { apiPath } from '../net/api-path';
 import { NO_CLOUD_PROCESSING } from '../net/no-cloud-guard';
 import { ApiError } from '../net/request-errors';
+import type { Disposer } from '../base/disposer';
 import type { Ipc } from './handle';
-import { rejected } from './handle-rejected';
-
-export const INVALID_SHARE = 'INVALID_SHARE';
+import { registerOperations } from './register-operations';
 
 /** No one to share with: the answer whenever the service cannot be asked or does not offer sharing. */
 export const NOBODY: Recipients = Object.freeze({ canShare: false, recipients: Object.freeze([]) });
@@ -37,9 +37,8 @@ export async function unlessGone(send: () => Promise<unknown>): Promise<void> {
 }
 
 /** The `sharing` channels: a dictation's text to colleagues, the copies shared with this person and the shares they made. */
-export function registerSharingHandlers(deps: SharingHandlerDeps): void {
-  const { ipc, api } = deps;
-  const channels = CHANNELS.sharing;
+export function registerSharingHandlers(deps: SharingHandlerDeps): Disposer {
+  const { api } = deps;
   const reachable = (): boolean => cloudReachable(deps);
   const cloudOnly = (): void => {
     if (deps.noCloudProcessing()) throw new Error(NO_CLOUD_PROCESSING);
@@ -55,44 +54,30 @@ export function registerSharingHandlers(deps: SharingHandlerDeps): void {
     }
   };
 
-  ipc.handle(channels.recipients, async (): Promise<unknown> => {
-    if (!reachable()) return NOBODY;
-    try {
-      const answer = await api.get('/sharing/recipients');
-      return isRecord(answer) ? answer : NOBODY;
-    } catch {
-      return NOBODY;
-    }
-  });
-
-  ipc.handle(channels.share, (_event, value) => {
-    const request = shareRequestFrom(value);
-    if (request === null) {
-      rejected(channels.share, 'expected (text, recipientIds[1..50], markup?, entryId?, appName?, dictatedAt?)');
-      throw new Error(INVALID_SHARE);
-    }
-    cloudOnly();
-    return api.post('/sharing', request);
-  });
-
-  ipc.handle(channels.inbox, () => readList('/sharing/inbox'));
-  ipc.handle(channels.sent, () => readList('/sharing/sent'));
-
-  ipc.handle(channels.remove, async (_event, id): Promise<void> => {
-    if (!isNonEmptyString(id)) {
-      rejected(channels.remove, 'expected (id: string)');
-      return;
-    }
-    cloudOnly();
-    await unlessGone(() => api.del(apiPath`/sharing/inbox/${id}`));
-  });
-
-  ipc.handle(channels.withdraw, async (_event, shareId): Promise<void> => {
-    if (!isNonEmptyString(shareId)) {
-      rejected(channels.withdraw, 'expected (shareId: string)');
-      return;
-    }
-    cloudOnly();
-    await unlessGone(() => api.post(apiPath`/sharing/${shareId}/withdraw`));
+  return registerOperations(deps.ipc, SHARING_OPERATIONS, SHARING_RULES, {
+    recipients: async (): Promise<Recipients> => {
+      if (!reachable()) return NOBODY;
+      try {
+        const answer = await api.get('/sharing/recipients');
+        return isRecord(answer) ? (answer as unknown as Recipients) : NOBODY;
+      } catch {
+        return NOBODY;
+      }
+    },
+    share: (_event, value) => {
+      cloudOnly();
+      // The rule let only a request through that goes; this is its form for the service.
+      return api.post('/sharing', shareRequestFrom(value) as ShareRequest);
+    },
+    inbox: () => readList('/sharing/inbox'),
+    sent: () => readList('/sharing/sent'),
+    remove: async (_event, id): Promise<void> => {
+      cloudOnly();
+      await unlessGone(() => api.del(apiPath`/sharing/inbox/${id}`));
+    },
+    withdraw: async (_event, shareId): Promise<void> => {
+      cloudOnly();
+      await unlessGone(() => api.post(apiPath`/sharing/${shareId}/withdraw`));
+    },
   });
 }

@@ -4,7 +4,7 @@ import type { PermissionSnapshot } from '../contracts/permissions';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../windows/window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { registerDiagnosisHandlers } from './diagnosis.ipc';
 import { registerDialogHandlers } from './dialog.ipc';
 import { createIpc, type Ipc } from './handle';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   shell = createMemoryShell();
   main = await open('main');
   foreign = await open('reminder');
-  ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => isControlSender });
+  ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
   lines = [];
   const off = onHealthLine((line) => lines.push(line));
   return off;
@@ -54,7 +54,7 @@ describe('diagnosis handlers', () => {
 
   it('forward a control window’s calls with the settings trigger', async () => {
     const service = diagnosis();
-    registerDiagnosisHandlers({ ipc, diagnosis: service, isControlSender });
+    registerDiagnosisHandlers({ ipc, diagnosis: service });
     expect(await ask(main, CHANNELS.diagnostics.allowed)).toBe(true);
     expect(await ask(main, CHANNELS.diagnostics.send, 'settings')).toEqual({ status: 'sent', reference: 'D-ABC234' });
     expect(await ask(main, CHANNELS.diagnostics.preview, 'settings')).toBe(true);
@@ -65,7 +65,7 @@ describe('diagnosis handlers', () => {
 
   it('report another trigger and answer failed; a foreign page gets the same without a report', async () => {
     const service = diagnosis();
-    registerDiagnosisHandlers({ ipc, diagnosis: service, isControlSender });
+    registerDiagnosisHandlers({ ipc, diagnosis: service });
     expect(await ask(main, CHANNELS.diagnostics.send, 'tray')).toEqual({ status: 'failed' });
     expect(await ask(main, CHANNELS.diagnostics.preview, 'tray')).toBe(false);
     expect(rejections()).toEqual([CHANNELS.diagnostics.send, CHANNELS.diagnostics.preview]);
@@ -79,16 +79,16 @@ describe('diagnosis handlers', () => {
   });
 
   it('remove every operation of the namespace', () => {
-    registerDiagnosisHandlers({ ipc, diagnosis: diagnosis(), isControlSender })();
+    registerDiagnosisHandlers({ ipc, diagnosis: diagnosis() })();
     // The shell refuses a second handler on a channel, so a second registration shows the first is gone.
-    expect(() => registerDiagnosisHandlers({ ipc, diagnosis: diagnosis(), isControlSender })).not.toThrow();
+    expect(() => registerDiagnosisHandlers({ ipc, diagnosis: diagnosis() })).not.toThrow();
   });
 });
 
 describe('confirm box handler', () => {
   it('asks on the asking window and answers the person’s choice', async () => {
     const confirmSystemBox = vi.fn(() => Promise.resolve(true));
-    registerDialogHandlers({ ipc, dialogs: { confirmSystemBox }, windows: shell.windows, isControlSender });
+    registerDialogHandlers({ ipc, dialogs: { confirmSystemBox }, windows: shell.windows });
     expect(await ask(main, CHANNELS.dialog.confirm, 'Alle Aufnahmen löschen?')).toBe(true);
     expect(confirmSystemBox).toHaveBeenCalledWith('Alle Aufnahmen löschen?', main);
   });
@@ -98,7 +98,7 @@ describe('confirm box handler', () => {
     ['a text from a foreign page', () => foreign, 'Alles löschen?', 0],
   ])('answers false without a box for %s', async (_name, window, message, reported) => {
     const confirmSystemBox = vi.fn(() => Promise.resolve(true));
-    registerDialogHandlers({ ipc, dialogs: { confirmSystemBox }, windows: shell.windows, isControlSender });
+    registerDialogHandlers({ ipc, dialogs: { confirmSystemBox }, windows: shell.windows });
     expect(await ask(window(), CHANNELS.dialog.confirm, message)).toBe(false);
     expect(confirmSystemBox).not.toHaveBeenCalled();
     expect(rejections()).toHaveLength(reported);
@@ -109,7 +109,7 @@ describe('accessibility handlers', () => {
   it('check a fresh snapshot and ask for the keyboard; a foreign page gets false and null and nothing is asked', async () => {
     const snapshot = { accessibility: 'granted' } as unknown as PermissionSnapshot;
     const permissions = { fresh: vi.fn(() => snapshot), request: vi.fn(() => Promise.resolve(snapshot)) };
-    registerHotkeyHandlers({ ipc, permissions, isControlSender });
+    registerHotkeyHandlers({ ipc, permissions });
     expect(await ask(main, CHANNELS.hotkey.checkAccessibility)).toBe(true);
     expect(await ask(main, CHANNELS.hotkey.requestAccessibility)).toEqual(snapshot);
     expect(permissions.request).toHaveBeenCalledWith('keyboard');
@@ -123,7 +123,7 @@ describe('rating handlers', () => {
   function setup(wanted: boolean) {
     const card = { answer: vi.fn(), keyboardWanted: vi.fn(() => wanted) };
     const keyboard = { take: vi.fn(() => true), giveBack: vi.fn() };
-    registerRatingHandlers({ ipc, card, keyboard, isControlSender });
+    registerRatingHandlers({ ipc, card, keyboard });
     return { card, keyboard };
   }
 
@@ -146,7 +146,7 @@ describe('rating handlers', () => {
     send(main, CHANNELS.rating.keyboard, 'yes');
     expect(keyboard.take).toHaveBeenCalledTimes(takes);
     expect(keyboard.giveBack).toHaveBeenCalledTimes(givesBack);
-    expect(rejections()).toEqual([]);
+    expect(rejections()).toEqual([CHANNELS.rating.keyboard]);
   });
 });
 

@@ -2,23 +2,22 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CHANNELS } from '../contracts/channels';
 import { ApiError } from '../net/request-errors';
 import type { LocalWordLists } from '../services/local-word-lists/local-word-lists';
-import type { Ipc, IpcEvent, IpcHandler } from './handle';
+import { createSenderWindows, type SenderWindows } from './sender-windows.fixture';
 import { registerSnippetsHandlers } from './snippets.ipc';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
 let api: { [K in 'get' | 'post' | 'patch' | 'del']: Mock<Call> };
-let handlers: Map<string, IpcHandler>;
+let senders: SenderWindows;
 let noCloud: boolean;
 let token: string | null;
 let sameAccount: boolean;
 let mirrored: unknown[];
 const local = { listSnippets: vi.fn(() => [{ id: 'l1' }]), createSnippet: vi.fn((input: unknown) => input), updateSnippet: vi.fn(), deleteSnippet: vi.fn() };
 
-const ipc: Ipc = { handle: (channel, handler) => handlers.set(channel, handler), removeHandler: () => undefined, on: () => undefined, removeListener: () => undefined };
-const call = (channel: string, ...args: unknown[]): Promise<unknown> => Promise.resolve().then(() => handlers.get(channel)?.({} as IpcEvent, ...args));
+const call = (channel: string, ...args: unknown[]): Promise<unknown> => senders.invoke('main', channel, ...args);
 
-beforeEach(() => {
-  handlers = new Map();
+beforeEach(async () => {
+  senders = await createSenderWindows();
   noCloud = false;
   token = 'token';
   sameAccount = true;
@@ -26,7 +25,7 @@ beforeEach(() => {
   api = { get: vi.fn<Call>(), post: vi.fn<Call>(), patch: vi.fn<Call>(), del: vi.fn<Call>() };
   vi.clearAllMocks();
   registerSnippetsHandlers({
-    ipc,
+    ipc: senders.ipc,
     api,
     noCloudProcessing: () => noCloud,
     getToken: () => token,

@@ -1,15 +1,11 @@
-import { CHANNELS } from '../contracts/channels';
-import type { Disposer } from '../platform/disposer';
+import { API_OPERATIONS } from '../contracts/api-operations';
+import { SPEECH_RULES } from '../contracts/rules/speech';
+import type { Disposer } from '../base/disposer';
 import type { Ipc } from './handle';
-import { passesSender, type SenderTest } from './handle-senders';
+import { registerOperations } from './register-operations';
 
-/** Each dictation's engine and times for the history's meta line, to the control windows only. */
-export function registerSpeechHandlers(options: {
-  readonly ipc: Ipc;
-  readonly isControlSender: SenderTest;
-  readonly speechReports: () => Readonly<Record<string, unknown>>;
-}): Disposer {
-  const { ipc, isControlSender, speechReports } = options;
-  ipc.handle(CHANNELS.speech.reports, (event) => (passesSender(isControlSender, event) ? speechReports() : {}));
-  return () => ipc.removeHandler(CHANNELS.speech.reports);
+/** Each dictation's engine and times for the history's meta line. */
+export function registerSpeechHandlers(options: { readonly ipc: Ipc; readonly speechReports: () => Readonly<Record<string, unknown>> }): Disposer {
+  const { ipc, speechReports } = options;
+  return registerOperations(ipc, API_OPERATIONS.speech, SPEECH_RULES, { reports: () => speechReports() });
 }

@@ -1,10 +1,11 @@
-import { CHANNELS } from '../contracts/channels';
+import { SUPPORT_OPERATIONS } from '../contracts/api-account';
+import { SUPPORT_RULES } from '../contracts/rules/support';
 import { isRecord } from '../contracts/validate';
 import type { ApiClient } from '../net/api-client';
 import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { Ipc } from './handle';
-import { registerHandlerTable } from './handler-table';
+import { registerOperations } from './register-operations';
 
 export interface SupportHandlerDeps {
   readonly ipc: Ipc;
@@ -25,23 +26,20 @@ function platformName(platform: ShellPlatform): 'mac' | 'windows' | null {
 
 /** A message to support with what helps to answer it; the service checks topic and message. */
 export function registerSupportHandlers(deps: SupportHandlerDeps): Disposer {
-  return registerHandlerTable(deps.ipc, [
-    [
-      CHANNELS.support.send,
-      (_event, input) => {
-        const fields = isRecord(input) ? input : {};
-        const platform = platformName(deps.platform);
-        const reference = deps.recentReference();
-        const systemVersion = deps.systemVersion();
-        return deps.api.post('/support/messages', {
-          topic: fields.topic,
-          message: fields.message,
-          appVersion: deps.appVersion(),
-          ...(systemVersion === null ? {} : { systemVersion }),
-          ...(platform === null ? {} : { platform }),
-          ...(reference === null ? {} : { diagnosisReference: reference }),
-        });
-      },
-    ],
-  ]);
+  return registerOperations(deps.ipc, SUPPORT_OPERATIONS, SUPPORT_RULES, {
+    send: (_event, input) => {
+      const fields: Readonly<Record<string, unknown>> = isRecord(input) ? input : {};
+      const platform = platformName(deps.platform);
+      const reference = deps.recentReference();
+      const systemVersion = deps.systemVersion();
+      return deps.api.post('/support/messages', {
+        topic: fields.topic,
+        message: fields.message,
+        appVersion: deps.appVersion(),
+        ...(systemVersion === null ? {} : { systemVersion }),
+        ...(platform === null ? {} : { platform }),
+        ...(reference === null ? {} : { diagnosisReference: reference }),
+      });
+    },
+  });
 }

@@ -4,10 +4,10 @@ import type { MicrophoneEntry } from '../contracts/shell-records';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { healthFromWindow, onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind, type WindowKind } from '../windows/window-kinds';
+import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
-import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from './tray-log.ipc';
+import { registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from './tray-log.ipc';
 
 const RENDERER = 'http://localhost:5173/';
 
@@ -39,18 +39,11 @@ describe('tray, page-log and ready handlers', () => {
     readies = [];
     lines = [];
     offLines = onHealthLine((line) => lines.push(line));
-    // The wrapper's own sender test is left open here, so that the handlers' tests are what is seen.
-    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => undefined });
-    const ipcWithoutWrapperTest = {
-      ...ipc,
-      on: (channel: Parameters<typeof ipc.on>[0], listener: Parameters<typeof ipc.on>[1]) => shell.channels.on(channel, listener),
-      removeListener: (channel: Parameters<typeof ipc.on>[0], listener: Parameters<typeof ipc.on>[1]) => shell.channels.removeListener(channel, listener),
-    };
-    const isRecorderSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main], RENDERER);
+    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ recorder: (event) => isSentByWindow(event, [main], RENDERER) }) });
     removals = [
-      registerTrayHandlers({ ipc, isRecorderSender, devicesChanged: (devices) => lists.push(devices) }),
-      registerRendererLogHandlers({ ipc: ipcWithoutWrapperTest, isLogSender: createLogSenderTest(RENDERER), write: healthFromWindow }),
-      registerRendererLifecycleHandlers({ ipc, isRecorderSender, ready: (ready) => readies.push(ready) }),
+      registerTrayHandlers({ ipc, devicesChanged: (devices) => lists.push(devices) }),
+      registerRendererLogHandlers({ ipc, write: healthFromWindow }),
+      registerRendererLifecycleHandlers({ ipc, ready: (ready) => readies.push(ready) }),
     ];
   });
 
@@ -82,7 +75,11 @@ describe('tray, page-log and ready handlers', () => {
     send(untracked, CHANNELS.app.logEvent, 'renderer.navigation', {});
     send(foreign, CHANNELS.app.logEvent, 'renderer.navigation', {});
     main.page.portFor(main.page.addFrame(`${RENDERER}#/`)).send(CHANNELS.app.logEvent, 'renderer.navigation', {});
-    expect(lines).toEqual([]);
+    expect(lines.map((line) => [line.event, line.fields.reason])).toEqual([
+      ['ipc.sender-refused', 'untracked'],
+      ['ipc.sender-refused', 'address'],
+      ['ipc.sender-refused', 'frame'],
+    ]);
   });
 
   it('hears the ready signal from the recording page only, as true or false', () => {

@@ -1,13 +1,11 @@
-import { CHANNELS } from '../contracts/channels';
 import type { ExportDataResult } from '../contracts/account-records';
+import { USERS_OPERATIONS } from '../contracts/api-account';
+import { USERS_RULES } from '../contracts/rules/users';
 import type { ApiClient } from '../net/api-client';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellWindow } from '../platform/windows';
-import { INVALID_OTP, PHONE_INVALID } from './auth.ipc';
 import type { Ipc } from './handle';
-import { registerHandlerTable } from './handler-table';
-
-export const INVALID_PHONE = 'INVALID_PHONE';
+import { registerOperations } from './register-operations';
 
 export interface UsersServices {
   readonly contactPhoto: () => Promise<string | null>;
@@ -24,10 +22,9 @@ export interface UsersHandlerDeps {
   readonly services: UsersServices;
 }
 
-/** Every `users` request; the service checks the values, the core only their types where the service cannot. */
+/** Every `users` request; the service checks the values, the rules only their types where the service cannot. */
 export function registerUsersHandlers(deps: UsersHandlerDeps): Disposer {
   const { api, services } = deps;
-  const { users } = CHANNELS;
 
   async function phoneCheck(path: string, body?: Record<string, unknown>): Promise<void> {
     try {
@@ -37,55 +34,30 @@ export function registerUsersHandlers(deps: UsersHandlerDeps): Disposer {
     }
   }
 
-  return registerHandlerTable(deps.ipc, [
-    [users.contactPhoto, () => services.contactPhoto()],
-    [users.updateProfile, (_event, payload) => api.patch('/users/me', payload)],
-    [
-      users.saveAcquisition,
-      async (_event, answer) => {
-        await api.put('/users/me/acquisition', answer);
-      },
-    ],
-    [
-      users.savePhone,
-      async (_event, phone) => {
-        if (typeof phone !== 'string' && phone !== null) throw new Error(INVALID_PHONE);
-        await api.patch('/users/me/phone', { phone });
-      },
-    ],
-    [
-      users.skipPhoneStep,
-      async () => {
-        await api.post('/users/me/phone-step/skip');
-      },
-    ],
-    [
-      users.sendPhoneCheckMail,
-      (_event, phone) => {
-        if (phone !== undefined && typeof phone !== 'string') throw new Error(PHONE_INVALID);
-        // An account made with Google may have no number saved yet: the typed one travels along.
-        return phoneCheck('/users/me/phone-check/email', phone === undefined ? undefined : { phone });
-      },
-    ],
-    [
-      users.verifyPhoneCheckMail,
-      (_event, code) => {
-        if (typeof code !== 'string') throw new Error(INVALID_OTP);
-        return phoneCheck('/users/me/phone-check/email/verify', { code });
-      },
-    ],
-    [
-      users.dataSummary,
-      async () => {
-        if (deps.getToken() === null) return null;
-        try {
-          return (await api.get('/users/me/data-summary')) ?? null;
-        } catch {
-          return null;
-        }
-      },
-    ],
-    [users.exportData, (event) => services.exportData(event.window)],
-    [users.deleteAccount, () => services.deleteAccount()],
-  ]);
+  return registerOperations(deps.ipc, USERS_OPERATIONS, USERS_RULES, {
+    contactPhoto: () => services.contactPhoto(),
+    updateProfile: (_event, payload) => api.patch('/users/me', payload),
+    saveAcquisition: async (_event, answer) => {
+      await api.put('/users/me/acquisition', answer);
+    },
+    savePhone: async (_event, phone) => {
+      await api.patch('/users/me/phone', { phone });
+    },
+    skipPhoneStep: async () => {
+      await api.post('/users/me/phone-step/skip');
+    },
+    // An account made with Google may have no number saved yet: the typed one travels along.
+    sendPhoneCheckMail: (_event, phone) => phoneCheck('/users/me/phone-check/email', phone === undefined ? undefined : { phone }),
+    verifyPhoneCheckMail: (_event, code) => phoneCheck('/users/me/phone-check/email/verify', { code }),
+    dataSummary: async () => {
+      if (deps.getToken() === null) return null;
+      try {
+        return (await api.get('/users/me/data-summary')) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    exportData: (event) => services.exportData(event.window),
+    deleteAccount: () => services.deleteAccount(),
+  });
 }

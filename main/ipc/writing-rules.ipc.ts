@@ -1,21 +1,14 @@
-import { CHANNELS } from '../contracts/channels';
-import { isRecord } from '../contracts/validate';
-import { readWritingRules, saveWritingRules, type StoredWritingRules, type WritingRulesDeps } from '../services/writing-rules/writing-rules';
+import { WRITING_RULES_OPERATIONS } from '../contracts/api-word-tools';
+import { WRITING_RULES_RULES } from '../contracts/rules/writing-rules';
+import type { Disposer } from '../base/disposer';
+import type { StoredWritingRules, WritingRules } from '../services/writing-rules/writing-rules';
 import type { Ipc } from './handle';
-import { rejected } from './handle-rejected';
-
-export const INVALID_RULES = 'INVALID_ARGUMENTS';
+import { registerOperations } from './register-operations';
 
 /** "writingRules:get" answers null where the service cannot be asked; "writingRules:set" fails when the rules were not saved. */
-export function registerWritingRulesHandlers(options: WritingRulesDeps & { readonly ipc: Ipc }): void {
-  const { ipc } = options;
-  const { get, set } = CHANNELS.writingRules;
-  ipc.handle(get, (): Promise<StoredWritingRules | null> => readWritingRules(options));
-  ipc.handle(set, (_event, rules): Promise<StoredWritingRules> => {
-    if (!isRecord(rules)) {
-      rejected(set, 'expected (rules: record)');
-      throw new Error(INVALID_RULES);
-    }
-    return saveWritingRules(options, rules);
+export function registerWritingRulesHandlers(options: { readonly ipc: Ipc; readonly writingRules: Pick<WritingRules, 'read' | 'save'> }): Disposer {
+  return registerOperations(options.ipc, WRITING_RULES_OPERATIONS, WRITING_RULES_RULES, {
+    get: (): Promise<StoredWritingRules | null> => options.writingRules.read(),
+    set: (_event, rules): Promise<StoredWritingRules> => options.writingRules.save(rules as Readonly<Record<string, unknown>>),
   });
 }

@@ -1,5 +1,5 @@
 import type { HelperMeetingScan, WinHelperClient } from '../injection/windows/win-helper-types';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellMicHolder, ShellMicHolders } from '../platform/mic-holders';
 
 /** How often a scan that is on looks whether the helper was started again and must be asked anew. */

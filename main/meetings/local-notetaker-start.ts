@@ -1,8 +1,8 @@
 import type { MeetingState } from '../contracts/meeting-capture';
-import { tryGetMeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store-access';
-import { tryGetMeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store-access';
+import type { MeetingOutboxAccess } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import type { MeetingSpoolAccess } from '../stores/meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../net/api-client';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { SpeechHostClient } from '../services/local-speech/local-stt-host-client';
 import type { WriteStopSummary } from '../services/meeting-notes/note-summary';
 import { createLocalLinesSender, type LocalLinesSender } from './local-lines-sender';
@@ -10,6 +10,8 @@ import { createHostMeetingSpeech, createHostSpeakerClustering } from './local-me
 import { createLocalNotetaker, type LocalNotetakerSide, type MeetingSpeech } from './local-notetaker';
 
 export interface LocalNotetakerStartDeps {
+  readonly outbox: Pick<MeetingOutboxAccess, 'tryGet'>;
+  readonly spool: Pick<MeetingSpoolAccess, 'tryGet'>;
   readonly api: Pick<ApiClient, 'get' | 'post'>;
   readonly getUserId: () => string | null;
   readonly accountScope: () => () => boolean;
@@ -37,8 +39,8 @@ export function startLocalNotetaker(noteLinesRefused: (noteId: string) => void, 
     post: (path, body, options) => deps.api.post(path, body, options),
     getUserId: deps.getUserId,
     accountScope: deps.accountScope,
-    outboxStore: tryGetMeetingOutboxStore,
-    spoolStore: () => tryGetMeetingSpoolStore(),
+    outboxStore: () => deps.outbox.tryGet(),
+    spoolStore: () => deps.spool.tryGet(),
     noteLinesRefused,
     transcribing: (noteId) => notetaker?.transcribing(noteId) ?? false,
     writeSummary: deps.writeSummary,
@@ -46,8 +48,8 @@ export function startLocalNotetaker(noteLinesRefused: (noteId: string) => void, 
   const started = createLocalNotetaker({
     sender,
     getUserId: deps.getUserId,
-    outboxStore: tryGetMeetingOutboxStore,
-    spoolStore: tryGetMeetingSpoolStore,
+    outboxStore: () => deps.outbox.tryGet(),
+    spoolStore: (options) => deps.spool.tryGet(options),
     speech: deps.speech ?? createHostMeetingSpeech(deps.speechHost),
     speakers: createHostSpeakerClustering(deps.speechHost),
     noteTimeMs: deps.noteTimeMs,

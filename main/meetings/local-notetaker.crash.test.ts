@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from '../bootstrap/composition/application.fixture';
-import { tryGetMeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store-access';
-import { tryGetMeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store-access';
+import { createMeetingOutboxAccess, type MeetingOutboxAccess } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import { createMeetingSpoolAccess, type MeetingSpoolAccess } from '../stores/meeting-spool/meeting-spool-store-access';
 import { killWhenClaimed } from '../stores/recoverable/claimed-run.fixture';
 import { LOCAL_STT_MODEL_FILES } from '../services/local-speech/local-stt-engine';
 import { UTTERANCE_SAMPLES } from './local-notetaker.fixture';
@@ -27,8 +27,8 @@ const load = (file) => import(new URL(file, process.env.RUN_BASE).href);
 const { folder, keyHex, apiBase, token, ownerId, noteId, killAt } = JSON.parse(process.env.RUN_INPUT);
 const { MeetingOutboxStore } = await load('main/stores/meeting-outbox/meeting-outbox-store.ts');
 const { MeetingSpoolStore } = await load('main/stores/meeting-spool/meeting-spool-store.ts');
-const { configureMeetingOutboxStore, tryGetMeetingOutboxStore } = await load('main/stores/meeting-outbox/meeting-outbox-store-access.ts');
-const { configureMeetingSpoolStore, tryGetMeetingSpoolStore } = await load('main/stores/meeting-spool/meeting-spool-store-access.ts');
+const { createMeetingOutboxAccess } = await load('main/stores/meeting-outbox/meeting-outbox-store-access.ts');
+const { createMeetingSpoolAccess } = await load('main/stores/meeting-spool/meeting-spool-store-access.ts');
 const { startLocalNotetaker } = await load('main/meetings/local-notetaker-start.ts');
 const { UTTERANCE_SAMPLES, utterancePcm } = await load('main/meetings/local-notetaker.fixture.ts');
 const { createMemoryShell } = await load('main/platform/memory/memory-shell.ts');
@@ -48,10 +48,12 @@ if (killAt === 'released') {
 if (killAt === 'applied') MeetingOutboxStore.prototype.markApplied = killed;
 
 const shell = createMemoryShell({ encryption: { key: Buffer.from(keyHex, 'hex') } });
-configureMeetingOutboxStore({ userDataFolder: () => folder, encryption: shell.encryption });
-configureMeetingSpoolStore({ userDataFolder: () => folder, encryption: shell.encryption });
+const outbox = createMeetingOutboxAccess({ userDataFolder: () => folder, encryption: shell.encryption });
+const spool = createMeetingSpoolAccess({ userDataFolder: () => folder, encryption: shell.encryption });
 const api = localApiClient(shell, () => apiBase, () => token);
 const started = startLocalNotetaker(() => undefined, {
+  outbox,
+  spool,
   api: killAt === 'counted' ? { get: () => Promise.reject(new Error('connect ECONNREFUSED')), post: api.post } : api,
   getUserId: () => ownerId,
   accountScope: () => () => true,
@@ -63,7 +65,7 @@ const started = startLocalNotetaker(() => undefined, {
   speech: { transcribe: (samples) => Promise.resolve('heard ' + samples.length + ' samples') },
 });
 for (const block of utterancePcm(3)) started.notetaker.takePcm(noteId, 'ME', block);
-const kept = () => tryGetMeetingOutboxStore()?.waiting(ownerId) === 3 && tryGetMeetingSpoolStore()?.tracks(ownerId).length === 0;
+const kept = () => outbox.tryGet()?.waiting(ownerId) === 3 && spool.tryGet()?.tracks(ownerId).length === 0;
 while (!kept()) await new Promise((resolve) => setTimeout(resolve, 20));
 await started.outbox.kick();
 killed();
@@ -73,6 +75,8 @@ let service: ServiceStandIn;
 let app: TestApplication;
 let key: Buffer;
 let token: string;
+let outbox: MeetingOutboxAccess;
+let spool: MeetingSpoolAccess;
 
 beforeEach(async () => {
   service = await startServiceStandIn();
@@ -81,9 +85,14 @@ beforeEach(async () => {
   token = await signInForToken(service, PERSON);
   key = randomBytes(32);
   app = createTestApplication({ encryption: { key } });
+  const sources = { userDataFolder: () => app.shell.app.getPath('userData'), encryption: app.shell.encryption };
+  outbox = createMeetingOutboxAccess(sources);
+  spool = createMeetingSpoolAccess(sources);
 });
 
 afterEach(async () => {
+  outbox.close();
+  spool.close();
   await app.end();
   await service.stop();
 });
@@ -107,8 +116,8 @@ const heard = `heard ${UTTERANCE_SAMPLES} samples`;
 const settled = (): Promise<void> =>
   vi.waitFor(
     () => {
-      expect(tryGetMeetingOutboxStore()?.waiting(PERSON.id)).toBe(0);
-      expect(tryGetMeetingSpoolStore()?.tracks(PERSON.id) ?? []).toEqual([]);
+      expect(outbox.tryGet()?.waiting(PERSON.id)).toBe(0);
+      expect(spool.tryGet()?.tracks(PERSON.id) ?? []).toEqual([]);
     },
     { timeout: 15_000 },
   );

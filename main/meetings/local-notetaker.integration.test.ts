@@ -12,8 +12,8 @@ import { createTestApplication, signInByEmail, signOutByPage, type TestApplicati
 import { CHANNELS } from '../contracts/channels';
 import type { MeetingCaptureSnapshot } from '../contracts/meeting-capture';
 import { MeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store';
-import { meetingOutboxDbPath, tryGetMeetingOutboxStore } from '../stores/meeting-outbox/meeting-outbox-store-access';
-import { meetingSpoolDbPath, tryGetMeetingSpoolStore } from '../stores/meeting-spool/meeting-spool-store-access';
+import { createMeetingOutboxAccess, type MeetingOutboxAccess } from '../stores/meeting-outbox/meeting-outbox-store-access';
+import { createMeetingSpoolAccess, type MeetingSpoolAccess } from '../stores/meeting-spool/meeting-spool-store-access';
 import { LOCAL_STT_MODEL_FILES } from '../services/local-speech/local-stt-engine';
 import { createSafeStorageCipher } from '../stores/field-cipher';
 import { SOUND_MARKER, UTTERANCE_SAMPLES, utterancePcm } from './local-notetaker.fixture';
@@ -28,6 +28,8 @@ let service: ServiceStandIn;
 let app: TestApplication;
 let key: Buffer;
 let models: string;
+let outbox: MeetingOutboxAccess;
+let spool: MeetingSpoolAccess;
 
 function standInNote(id: string, ownerId: string): StandInNote {
   const note: StandInNote = { id, ownerId, title: 'Wochenrunde', live: false, imported: false, endedBy: null, words: [], summary: null, chunks: [] };
@@ -49,6 +51,9 @@ beforeEach(async () => {
   service.addPerson({ id: 'bert', email: 'bert@example.test', password: 'password-bert' });
   key = randomBytes(32);
   app = createTestApplication({ encryption: { key } });
+  const sources = { userDataFolder: () => app.shell.app.getPath('userData'), encryption: app.shell.encryption };
+  outbox = createMeetingOutboxAccess(sources);
+  spool = createMeetingSpoolAccess(sources);
   models = path.join(app.shell.app.getPath('userData'), 'models');
   fs.mkdirSync(path.join(models, 'parakeet'), { recursive: true });
   for (const name of LOCAL_STT_MODEL_FILES) fs.writeFileSync(path.join(models, 'parakeet', name), name);
@@ -57,6 +62,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.unstubAllEnvs();
+  outbox.close();
+  spool.close();
   await app.end();
   await service.stop();
 });
@@ -84,11 +91,11 @@ describe('a meeting transcribed on this computer', () => {
       ['ME', 1600, LINE_MARKER],
       ['ME', 3200, LINE_MARKER],
     ]);
-    await vi.waitFor(() => expect(tryGetMeetingSpoolStore()?.tracks('anna')).toEqual([]));
+    await vi.waitFor(() => expect(spool.tryGet()?.tracks('anna')).toEqual([]));
     // The note holds the lines a moment before the answer that says so is read here.
-    await vi.waitFor(() => expect(tryGetMeetingOutboxStore()?.waiting('anna')).toBe(0));
+    await vi.waitFor(() => expect(outbox.tryGet()?.waiting('anna')).toBe(0));
 
-    for (const file of [meetingOutboxDbPath(), meetingSpoolDbPath()]) {
+    for (const file of [outbox.dbPath(), spool.dbPath()]) {
       expect(sqlite(file, 'PRAGMA journal_mode;')).toBe('wal');
       const dump = sqlite(file, '.dump');
       for (const text of [fileText(file), fileText(`${file}-wal`), dump]) {
@@ -128,7 +135,7 @@ describe('a meeting transcribed on this computer', () => {
     expect(sent).toEqual([1, 2, 3]);
     // The summary asked at the stop lacked these lines: it is made again once they are in.
     await vi.waitFor(() => expect(service.requestsTo('POST', '/notes/note-crash/summarize-stream')).toHaveLength(1));
-    expect(tryGetMeetingSpoolStore()?.tracks('anna')).toEqual([]);
+    expect(spool.tryGet()?.tracks('anna')).toEqual([]);
   });
 
   it('renumbers waiting lines 8 to 10 as 6, 7, 8 when the note holds five', async () => {
@@ -156,21 +163,21 @@ describe('a meeting transcribed on this computer', () => {
   it("erases only the signed-out account's sound, and sends no line of an account while another is signed in", async () => {
     start();
     await signInByEmail(app.mainWindow(), 'anna@example.test', 'password-anna');
-    const spool = tryGetMeetingSpoolStore({ create: true })!;
-    for (const ownerId of ['anna', 'bert']) spool.put({ ownerId, noteId: 'elsewhere', side: 'ME', originMs: 0 }, 0, new Int16Array(1_600));
+    const spooled = spool.tryGet({ create: true })!;
+    for (const ownerId of ['anna', 'bert']) spooled.put({ ownerId, noteId: 'elsewhere', side: 'ME', originMs: 0 }, 0, new Int16Array(1_600));
     standInNote('note-anna', 'anna');
     standInNote('note-bert', 'bert');
     await signOutByPage(app.mainWindow());
-    expect(tryGetMeetingSpoolStore()?.tracks('anna')).toEqual([]);
-    expect(tryGetMeetingSpoolStore()?.tracks('bert')).toHaveLength(1);
-    tryGetMeetingSpoolStore()?.eraseOwner('bert');
+    expect(spool.tryGet()?.tracks('anna')).toEqual([]);
+    expect(spool.tryGet()?.tracks('bert')).toHaveLength(1);
+    spool.tryGet()?.eraseOwner('bert');
 
-    const outbox = tryGetMeetingOutboxStore()!;
-    outbox.add('anna', 'note-anna', { side: 'ME', startMs: 0, endMs: 900, speaker: 'me', text: 'of anna' });
-    outbox.add('bert', 'note-bert', { side: 'ME', startMs: 0, endMs: 900, speaker: 'me', text: 'of bert' });
+    const lines = outbox.tryGet()!;
+    lines.add('anna', 'note-anna', { side: 'ME', startMs: 0, endMs: 900, speaker: 'me', text: 'of anna' });
+    lines.add('bert', 'note-bert', { side: 'ME', startMs: 0, endMs: 900, speaker: 'me', text: 'of bert' });
     await signInByEmail(app.mainWindow(), 'bert@example.test', 'password-bert');
     await vi.waitFor(() => expect(heldSeqs('note-bert')).toEqual([1]));
     expect(service.requestsTo('POST', '/notes/note-anna/local-lines')).toEqual([]);
-    expect(outbox.waiting('anna')).toBe(1);
+    expect(lines.waiting('anna')).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { MeetingState } from '../contracts/meeting-capture';
 import type { LostSource } from '../contracts/meeting-records';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import { createMeetingCapture, type MeetingCapture, type MeetingCaptureDeps } from './meeting-capture';
 
 /** The program's one meeting capture, from its start to its dispose; other services read it through these functions. */

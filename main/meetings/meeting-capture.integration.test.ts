@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from '../bootstrap/composition/application.fixture';
-import { windowKindOf } from '../windows/window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 import { CHANNELS } from '../contracts/channels';
 import type { CaptureDrainRequest, MeetingCaptureSnapshot, MeetingStreamEvent } from '../contracts/meeting-capture';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { getPolicies, replacePolicies } from '../policy/policy';
 import { stopMeetingForQuit } from './meeting-capture-instance';
 
 const { notetaker } = CHANNELS;
@@ -162,7 +161,7 @@ describe('a meeting recorded through the core against the service', () => {
     const note = (await page.invoke(notetaker.start, { title: 'Wochenrunde', language: 'de' })) as { id: string };
     const generation = latest(onBar)?.generation;
     try {
-      replacePolicies({ ...getPolicies(), DisableNotetaker: true });
+      app.policy().replace({ ...app.policy().current(), DisableNotetaker: true });
       await expect(page.invoke(notetaker.micWatch, true)).rejects.toThrow('NOTETAKER_DISABLED_BY_POLICY');
       expect(await page.invoke(notetaker.pause)).toBe(true);
       expect(await page.invoke(notetaker.resume)).toBe(true);
@@ -179,7 +178,7 @@ describe('a meeting recorded through the core against the service', () => {
       }
       expect(service.requestsTo('POST', '/notes')).toHaveLength(1);
     } finally {
-      replacePolicies({ ...getPolicies(), DisableNotetaker: false });
+      app.policy().replace({ ...app.policy().current(), DisableNotetaker: false });
     }
   });
 });

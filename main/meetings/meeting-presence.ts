@@ -1,7 +1,7 @@
 import type { MeetingState } from '../contracts/meeting-capture';
 import { isRecord } from '../contracts/validate';
 import type { ApiClient } from '../net/api-client';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellWakeLock } from '../platform/wake-lock';
 
 /** How often a recording note tells the service it is still being recorded. */

@@ -1,7 +1,14 @@
 import type { MicHolder } from '../contracts/meeting-capture';
-import type { MicWatchControl } from '../ipc/notetaker.ipc';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellMicHolder, ShellMicHolders } from '../platform/mic-holders';
+
+/** The microphone-holder watch and, on Windows, the helper's meeting scan. */
+export interface MicWatchControl {
+  start(onHolders: (holders: readonly MicHolder[]) => void): readonly MicHolder[];
+  stop(): void;
+  /** Lets the Windows helper scan for meetings while `on`; absent elsewhere. */
+  readonly setHelperMeetingsWatch?: (on: boolean, running: boolean) => void;
+}
 
 export interface MicHolderWatchDeps {
   readonly source: ShellMicHolders;

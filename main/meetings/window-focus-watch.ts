@@ -1,4 +1,4 @@
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 
 export interface WindowFocusWatch {

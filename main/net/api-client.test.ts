@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { health } from '../base/health-log/health-log';
 import { AnswerTooLargeError } from './answer-size';
 import { ApiError, createApiClient } from './api-client';
 import { apiPath, ApiPathError, apiUrl } from './api-path';
 import { routeFamily } from './route-family';
 import { directSend } from './testing/direct-send';
-import { startLocalServer, type LocalServer } from './testing/local-server';
+import { serveDuringTests } from './testing/local-server';
 
-let server: LocalServer;
 const { send, http: shellHttp } = directSend();
 
 let storedToken: string | null;
@@ -33,13 +32,7 @@ const client = createApiClient({
   sessionExpired: () => sessionExpired(),
 });
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await shellHttp.close();
-  await server.close();
-});
+const server = serveDuringTests(shellHttp);
 beforeEach(() => {
   storedToken = 'stored-token';
   account = 1;

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDictationErrors, DictationFailure, failedUnanswered } from './dictation-errors';
 import { createHttpResponse, textStream } from './http-response';
 import { ApiError, markUnanswered } from './request-errors';
 import { directSend } from './testing/direct-send';
-import { startLocalServer, type LocalServer } from './testing/local-server';
+import { serveDuringTests } from './testing/local-server';
 
 const PHONE_REFUSAL = 'PHONE_STEP_REQUIRED';
 
@@ -141,15 +141,8 @@ describe('asDictationFailure', () => {
 });
 
 describe('dictation failures of real requests', () => {
-  let server: LocalServer;
   const { send, http: shellHttp } = directSend();
-  beforeAll(async () => {
-    server = await startLocalServer((request) => request.socket.destroy());
-  });
-  afterAll(async () => {
-    await shellHttp.close();
-    await server.close();
-  });
+  const server = serveDuringTests(shellHttp, (request) => request.socket.destroy());
 
   it('marks a take whose upload got no answer, and not one the program stopped itself', async () => {
     const lost = await send(`${server.url}/dictation`, { method: 'POST', body: 'audio' }, { profile: 'upload' }).catch((error: unknown) => error);

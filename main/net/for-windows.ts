@@ -8,12 +8,12 @@ import { unansweredOutcome } from './request-errors';
  * system words) never reaches the page; every other error passes unchanged,
  * an `ApiError` already carrying its encoded record.
  */
-export function forWindows(error: unknown): unknown {
+export function forWindows(error: unknown, hasProxy: () => boolean): unknown {
   const outcome = unansweredOutcome(error);
   if (outcome !== 'network' && outcome !== 'timeout' && outcome !== 'cancelled') return error;
   let failure: RequestFailure = { outcome };
   if (outcome === 'network') {
-    const { code } = describeNetworkError(error);
+    const { code } = describeNetworkError(error, hasProxy);
     if (isRequestFailureDetail(code)) failure = { outcome, detail: code };
   }
   return new Error(encodeRequestFailure(failure));

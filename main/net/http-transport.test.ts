@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeHttp } from '../platform/node-http/node-http';
 import { createHttpFetch } from './http-transport';
 import { createNoCloudGuard, NoCloudBlockedError } from './no-cloud-guard';
-import { closedAddress, startLocalServer, type LocalServer } from './testing/local-server';
+import { closedAddress, serveDuringTests } from './testing/local-server';
 
-let server: LocalServer;
 const shellHttp = new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT'), certificates: [] });
 let noCloud = false;
 const httpFetch = createHttpFetch({ http: shellHttp, guard: createNoCloudGuard({ noCloudProcessing: () => noCloud, apiBase: () => server.url }) });
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await shellHttp.close();
-  await server.close();
-});
+const server = serveDuringTests(shellHttp);
 
 const settle = (ms = 30): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 

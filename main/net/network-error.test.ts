@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeHttp } from '../platform/node-http/node-http';
 import { MemoryPower } from '../platform/memory/memory-power';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { describeNetworkError, SUPPORT_EMAIL } from './network-error';
-import { hasProxy, keepProxyAnswer, proxyMode } from './proxy-state';
+import { createProxyState, proxyMode } from './proxy-state';
 import { initProxy, proxyScheme } from './proxy-watch';
 
-afterEach(() => keepProxyAnswer('DIRECT'));
+function keptAnswer(answer: string): () => boolean {
+  const proxy = createProxyState();
+  proxy.keep(answer);
+  return proxy.hasProxy;
+}
 
 describe('describeNetworkError', () => {
   it.each<[string, string, string]>([
@@ -24,17 +28,16 @@ describe('describeNetworkError', () => {
     ['fetch failed', 'SOCKS5 s:1080', 'PROXY_BLOCKED'],
     ['something else', 'PROXY a:1', 'UNKNOWN'],
   ])('%s with %s gives %s', (message, answer, code) => {
-    keepProxyAnswer(answer);
-    expect(describeNetworkError(new Error(message)).code).toBe(code);
+    expect(describeNetworkError(new Error(message), keptAnswer(answer)).code).toBe(code);
   });
 
   it('words each class in German and reads any thrown value', () => {
-    keepProxyAnswer('PROXY corp:8080');
-    expect(describeNetworkError('getaddrinfo ENOTFOUND x').message).toBe(
+    const proxied = keptAnswer('PROXY corp:8080');
+    expect(describeNetworkError('getaddrinfo ENOTFOUND x', proxied).message).toBe(
       `Verbindung zum Vorlamo-Server nicht möglich. Vermutlich blockiert der Proxy deiner Kanzlei die Verbindung. Bitte wende dich an deine IT; Hilfe für deine IT unter ${SUPPORT_EMAIL}.`,
     );
-    expect(describeNetworkError(null)).toEqual({ code: 'UNKNOWN', message: 'Verbindung zum Vorlamo-Server fehlgeschlagen.' });
-    expect(describeNetworkError({ toString: () => { throw new Error('no'); } }).code).toBe('UNKNOWN');
+    expect(describeNetworkError(null, proxied)).toEqual({ code: 'UNKNOWN', message: 'Verbindung zum Vorlamo-Server fehlgeschlagen.' });
+    expect(describeNetworkError({ toString: () => { throw new Error('no'); } }, proxied).code).toBe('UNKNOWN');
   });
 });
 
@@ -50,8 +53,7 @@ describe('proxyMode and hasProxy', () => {
     ['QUIC q:443', 'other', false],
   ])('%j is %s, proxy %s', (answer, mode, proxied) => {
     expect(proxyMode(answer)).toBe(mode);
-    keepProxyAnswer(answer);
-    expect(hasProxy()).toBe(proxied);
+    expect(keptAnswer(answer)()).toBe(proxied);
   });
 
   it('names the sign-in scheme of a proxy in a closed word', () => {
@@ -71,15 +73,17 @@ describe('initProxy', () => {
       asked.push(url);
       return answer;
     };
-    const dispose = initProxy({ http, power, apiBase: () => 'https://api.example' });
+    const proxy = createProxyState();
+    expect(proxy.hasProxy()).toBe(false);
+    const dispose = initProxy({ http, power, apiBase: () => 'https://api.example', proxy });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(hasProxy()).toBe(true);
+    expect(proxy.hasProxy()).toBe(true);
 
     answer = Promise.reject(new Error('resolution failed for corp.example'));
     power.fire('resume');
     await new Promise((resolve) => setImmediate(resolve));
     // a failed resolution keeps the last answer
-    expect(hasProxy()).toBe(true);
+    expect(proxy.hasProxy()).toBe(true);
 
     http.raiseLogin({ isProxy: true, scheme: 'NTLM' });
     http.raiseLogin({ isProxy: false, scheme: 'Basic' });

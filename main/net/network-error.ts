@@ -1,5 +1,3 @@
-import { hasProxy } from './proxy-state';
-
 export type NetworkErrorCode = 'PROXY_AUTH' | 'CERT' | 'PROXY_BLOCKED' | 'NO_CONNECTION' | 'UNKNOWN';
 
 export interface NetworkErrorDescription {
@@ -36,8 +34,8 @@ function messageOf(value: unknown): string {
   }
 }
 
-/** Sorts a failed connection into its class, with a German sentence for it. */
-export function describeNetworkError(value: unknown): NetworkErrorDescription {
+/** Sorts a failed connection into its class, with a German sentence for it; `hasProxy` tells a blocking proxy from a missing connection. */
+export function describeNetworkError(value: unknown, hasProxy: () => boolean): NetworkErrorDescription {
   const text = messageOf(value).toLowerCase();
   if (PROXY_AUTH.some((pattern) => pattern.test(text))) return { code: 'PROXY_AUTH', message: 'Der Proxy deiner Kanzlei verlangt eine Anmeldung.' };
   if (CERT.some((fragment) => text.includes(fragment))) {

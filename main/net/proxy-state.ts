@@ -1,10 +1,10 @@
 export type ProxyMode = 'direct' | 'proxy' | 'https' | 'socks' | 'other';
 
-/** The last proxy answer resolved for the API, in PAC form; one per process. */
-let lastAnswer = 'DIRECT';
-
-export function keepProxyAnswer(answer: string): void {
-  lastAnswer = answer;
+/** The last proxy answer resolved for the API, in PAC form. */
+export interface ProxyState {
+  keep(answer: string): void;
+  /** Whether the API goes through a proxy, by the kept answer. */
+  hasProxy(): boolean;
 }
 
 function entryKind(entry: string): string {
@@ -22,13 +22,24 @@ export function proxyMode(answer: string): ProxyMode {
 }
 
 /**
- * Whether the API goes through a proxy: some entry is a `PROXY` or `SOCKS`
- * entry. Decided by the entries' kinds, not by the text, so that an `HTTPS`
- * entry whose host happens to be named "webproxy" counts as none.
+ * Whether some entry is a `PROXY` or `SOCKS` entry. Decided by the entries'
+ * kinds, not by the text, so that an `HTTPS` entry whose host happens to be
+ * named "webproxy" counts as none.
  */
-export function hasProxy(): boolean {
-  return lastAnswer.split(';').some((entry) => {
+export function answerHasProxy(answer: string): boolean {
+  return answer.split(';').some((entry) => {
     const kind = entryKind(entry);
     return kind === 'PROXY' || kind.startsWith('SOCKS');
   });
+}
+
+/** Starts at no proxy until the first answer is resolved. */
+export function createProxyState(): ProxyState {
+  let lastAnswer = 'DIRECT';
+  return {
+    keep: (answer) => {
+      lastAnswer = answer;
+    },
+    hasProxy: () => answerHasProxy(lastAnswer),
+  };
 }

@@ -1,8 +1,8 @@
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellHttp } from '../platform/http';
 import type { ShellPower } from '../platform/power';
 import { health } from '../base/health-log/health-log';
-import { keepProxyAnswer, proxyMode } from './proxy-state';
+import { proxyMode, type ProxyState } from './proxy-state';
 
 export type ProxyScheme = 'basic' | 'digest' | 'ntlm' | 'negotiate' | 'other';
 
@@ -15,6 +15,7 @@ export interface ProxyWatchOptions {
   http: Pick<ShellHttp, 'onLogin' | 'resolveProxy'>;
   power: Pick<ShellPower, 'on'>;
   apiBase: () => string;
+  proxy: Pick<ProxyState, 'keep'>;
 }
 
 /**
@@ -23,14 +24,14 @@ export interface ProxyWatchOptions {
  * the system proxy whether or not this runs.
  */
 export function initProxy(options: ProxyWatchOptions): Disposer {
-  const { http, power, apiBase } = options;
+  const { http, power, apiBase, proxy } = options;
 
   const resolve = (): void => {
     Promise.resolve()
       .then(() => http.resolveProxy(apiBase()))
       .then(
         (answer) => {
-          keepProxyAnswer(answer);
+          proxy.keep(answer);
           health.info('proxy.resolved', { mode: proxyMode(answer) });
         },
         (error: unknown) => health.warn('proxy.resolve-failed', {}, error),

@@ -1,13 +1,12 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { createReachProbe } from './reach-probe';
 import type { RequestObserver } from './request-policy';
 import { createServerReach, type ServerReachWatcher } from './server-reach';
 import { directSend } from './testing/direct-send';
-import { closedAddress, startLocalServer, type LocalServer } from './testing/local-server';
+import { closedAddress, serveDuringTests } from './testing/local-server';
 
-let server: LocalServer;
 let watcher: ServerReachWatcher | null = null;
 const observer: RequestObserver = {
   requestUnanswered: (url, why) => watcher?.requestUnanswered(url, why),
@@ -32,13 +31,7 @@ const probeServer = createReachProbe({ send, apiBase: () => apiBase });
 
 let lines: HealthLine[];
 let stopLines: () => void;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await shellHttp.close();
-  await server.close();
-});
+const server = serveDuringTests(shellHttp);
 beforeEach(() => {
   apiBase = server.url;
   server.requests.length = 0;

@@ -1,8 +1,8 @@
 import { apiFailureFromError, requestFailureFromError } from '@vorlamoai/types';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { forWindows } from './for-windows';
 import { createHttpResponse } from './http-response';
-import { keepProxyAnswer } from './proxy-state';
+import { createProxyState } from './proxy-state';
 import { ApiError, classifyRequest, gatewayAnswer, markUnanswered, unansweredOutcome } from './request-errors';
 
 const answer = (status: number) => createHttpResponse({ status, statusText: '', headers: new Headers() }, null);
@@ -61,7 +61,7 @@ describe('ApiError', () => {
 });
 
 describe('forWindows', () => {
-  afterEach(() => keepProxyAnswer('DIRECT'));
+  const proxy = createProxyState();
 
   const unanswered = (message: string, outcome: 'network' | 'timeout' | 'cancelled' | 'server') => {
     const error = new TypeError(message);
@@ -70,26 +70,26 @@ describe('forWindows', () => {
   };
 
   it('turns a request without an answer into its request failure, with what blocked it', () => {
-    keepProxyAnswer('PROXY corp:8080');
-    expect(requestFailureFromError(forWindows(unanswered('fetch failed (Proxy response (407) !== 200)', 'network')))).toEqual({ outcome: 'network', detail: 'PROXY_AUTH' });
-    expect(requestFailureFromError(forWindows(unanswered('fetch failed (ECONNREFUSED: connect ECONNREFUSED 10.0.0.1:443)', 'network')))).toEqual({ outcome: 'network', detail: 'PROXY_BLOCKED' });
-    keepProxyAnswer('DIRECT');
-    const plain = forWindows(unanswered('fetch failed (ECONNREFUSED: connect ECONNREFUSED 10.0.0.1:443)', 'network'));
+    proxy.keep('PROXY corp:8080');
+    expect(requestFailureFromError(forWindows(unanswered('fetch failed (Proxy response (407) !== 200)', 'network'), proxy.hasProxy))).toEqual({ outcome: 'network', detail: 'PROXY_AUTH' });
+    expect(requestFailureFromError(forWindows(unanswered('fetch failed (ECONNREFUSED: connect ECONNREFUSED 10.0.0.1:443)', 'network'), proxy.hasProxy))).toEqual({ outcome: 'network', detail: 'PROXY_BLOCKED' });
+    proxy.keep('DIRECT');
+    const plain = forWindows(unanswered('fetch failed (ECONNREFUSED: connect ECONNREFUSED 10.0.0.1:443)', 'network'), proxy.hasProxy);
     expect(requestFailureFromError(plain)).toEqual({ outcome: 'network' });
     expect((plain as Error).message).not.toContain('10.0.0.1');
-    expect(requestFailureFromError(forWindows(unanswered('The request took too long', 'timeout')))).toEqual({ outcome: 'timeout' });
+    expect(requestFailureFromError(forWindows(unanswered('The request took too long', 'timeout'), proxy.hasProxy))).toEqual({ outcome: 'timeout' });
   });
 
   it('passes every other error on unchanged', () => {
     const apiError = new ApiError(404, '');
     markUnanswered(apiError, 'network');
     expect(unansweredOutcome(apiError)).toBeUndefined();
-    expect(forWindows(apiError)).toBe(apiError);
+    expect(forWindows(apiError, proxy.hasProxy)).toBe(apiError);
     const refused = unanswered('x', 'server');
-    expect(forWindows(refused)).toBe(refused);
+    expect(forWindows(refused, proxy.hasProxy)).toBe(refused);
     const own = new Error('INVALID_ARGUMENTS');
-    expect(forWindows(own)).toBe(own);
+    expect(forWindows(own, proxy.hasProxy)).toBe(own);
     markUnanswered('text', 'network');
-    expect(forWindows('text')).toBe('text');
+    expect(forWindows('text', proxy.hasProxy)).toBe('text');
   });
 });

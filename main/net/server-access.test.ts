@@ -1,5 +1,5 @@
 import { apiFailureFromError, requestFailureFromError } from '@vorlamoai/types';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createMemoryShell } from '../platform/memory/memory-shell';
 import { health } from '../base/health-log/health-log';
 import { createApiClient } from './api-client';
@@ -7,10 +7,9 @@ import { forWindows } from './for-windows';
 import { createHttpFetch } from './http-transport';
 import { createNoCloudGuard } from './no-cloud-guard';
 import { createRequestPolicy } from './request-policy';
-import { closedAddress, startLocalServer, type LocalServer } from './testing/local-server';
+import { closedAddress, serveDuringTests } from './testing/local-server';
 
 const shell = createMemoryShell();
-let server: LocalServer;
 let apiBase = '';
 const { send } = createRequestPolicy({
   fetch: createHttpFetch({ http: shell.http, guard: createNoCloudGuard({ noCloudProcessing: () => false, apiBase: () => apiBase }) }),
@@ -32,13 +31,7 @@ const client = createApiClient({
 });
 
 let warn: MockInstance<typeof health.warn>;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await shell.http.close();
-  await server.close();
-});
+const server = serveDuringTests(shell.http);
 beforeEach(() => {
   apiBase = server.url;
   // Real sockets keep running; only the policy's clock is faked.
@@ -103,9 +96,9 @@ describe('server access against a local server', () => {
       expect.objectContaining({ route: 'notes', method: 'POST', status: 404, outcome: 'refused', tries: 1 }),
       expect.objectContaining({ route: 'notes', method: 'GET', outcome: 'network', tries: 2 }),
     ]);
-    expect(apiFailureFromError(forWindows(unavailable.error))).toMatchObject({ code: 'SERVICE_UNAVAILABLE', statusCode: 503, retryable: false });
-    expect(apiFailureFromError(forWindows(refused.error))).toMatchObject({ code: 'NOTE_NOT_YOURS', statusCode: 404, action: 'access' });
-    const forPage = forWindows(unanswered.error) as Error;
+    expect(apiFailureFromError(forWindows(unavailable.error, () => false))).toMatchObject({ code: 'SERVICE_UNAVAILABLE', statusCode: 503, retryable: false });
+    expect(apiFailureFromError(forWindows(refused.error, () => false))).toMatchObject({ code: 'NOTE_NOT_YOURS', statusCode: 404, action: 'access' });
+    const forPage = forWindows(unanswered.error, () => false) as Error;
     expect(forPage.message.startsWith('VORLAMO_REQUEST_FAILED:')).toBe(true);
     expect(requestFailureFromError(forPage)).toEqual({ outcome: 'network' });
   });

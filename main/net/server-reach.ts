@@ -1,5 +1,5 @@
 import { API_BASE } from '../config/desktop-config';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import { health } from '../base/health-log/health-log';
 import { gatewayAnswer } from './request-errors';
 import { pauseMs, REACH_PROBE_MS } from './request-limits';

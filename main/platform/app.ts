@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 export type ShellPlatform = 'darwin' | 'win32' | 'linux';
 

@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 /** `system` follows the operating system's light or dark appearance. */
 export type ShellThemeSource = 'system' | 'light' | 'dark';

@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 /** One header as a name and a value; a header may appear several times. */
 export type ShellHeader = readonly [name: string, value: string];

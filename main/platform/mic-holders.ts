@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 /** One program that holds the microphone, as the system reports it. */
 export interface ShellMicHolder {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { InputBackend } from '../config/desktop-config-types';
+import type { InputBackend } from '../contracts/input-backend';
 import type { ShellPlatform } from './app';
 import { MemoryOsPermissions } from './memory/memory-os-permissions';
 import { createPermissionPlatform, type NativeInputStatus, type PermissionPlatformDeps, type SystemSoundAdapter } from './permissions';

@@ -1,4 +1,4 @@
-import type { InputBackend } from '../config/desktop-config-types';
+import type { InputBackend } from '../contracts/input-backend';
 import { permitsUse, type BackendState, type PermissionGrant, type PermissionTarget } from '../contracts/permissions';
 import { health } from '../base/health-log/health-log';
 import type { ShellPlatform } from './app';

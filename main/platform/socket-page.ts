@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 /**
  * The hidden socket page: a page that belongs to no window and holds the

@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 /** One entry of a pop-up menu. */
 export type ShellMenuItem =

@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 /** Stops a check's download; calling it again does nothing. */
 export interface ShellUpdateCancellation {

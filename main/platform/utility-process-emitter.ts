@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 import type { UtilityProcessEvents } from './utility-process';
 
 /** The listener side of a utility process over a plain emitter; what the process does is the subclass's. */

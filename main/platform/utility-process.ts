@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 export interface UtilityProcessOptions {
   /** The name under which the shell lists the process. */

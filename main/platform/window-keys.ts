@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 
 /**
  * One key of the program's windows as the shell's browser saw it: `code` is the

@@ -1,4 +1,4 @@
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 import { MemoryEmitter } from './memory/emitter';
 
 /** What a window tells the set it belongs to: that it closed, took the focus or asks who has it. */
@@ -49,5 +49,22 @@ export class WindowRegistry<W extends { focus(): void }> {
 
   focused(): W | null {
     return this.focusedWindow;
+  }
+}
+
+/** A shell's windows kept in a registry: the listing, the focused one and the news of a new one. */
+export abstract class RegisteredWindows<W extends { focus(): void }> {
+  protected readonly registry = new WindowRegistry<W>();
+
+  onCreated(listener: (window: W) => void): Disposer {
+    return this.registry.onCreated(listener);
+  }
+
+  all(): readonly W[] {
+    return this.registry.all();
+  }
+
+  focused(): W | null {
+    return this.registry.focused();
   }
 }

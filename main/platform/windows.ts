@@ -1,5 +1,5 @@
 import type { CancellableEvent } from './app';
-import type { Disposer } from './disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellRectangle } from './screens';
 
 /** One frame of a page: the main frame or a frame inside it. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import { macPolicyFolders } from './policy-readers';
 
 export type WatchFolder = (folder: string, listener: () => void) => Disposer;

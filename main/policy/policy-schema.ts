@@ -1,5 +1,7 @@
 /** The names a company's IT may set, on Windows in the registry and on macOS in a managed profile or the protected file. */
 
+import type { SettingPolicyName } from '../contracts/settings-table';
+
 export type PolicyType = 'bool' | 'string';
 
 export interface PolicyField {
@@ -14,6 +16,7 @@ export interface PolicyField {
 const bool = (field: string, template = true) => ({ field, type: 'bool' as const, template });
 const text = (field: string, template: boolean) => ({ field, type: 'string' as const, template });
 
+// Every policy name the settings table gives a key must be one of these.
 export const POLICY_SCHEMA = {
   SsoTenantId: text('SsoTenantId', false),
   SsoDomainHint: text('SsoDomainHint', false),
@@ -33,7 +36,7 @@ export const POLICY_SCHEMA = {
   DisableRecordingSharing: bool('DisableRecordingSharing'),
   DisableUsageData: bool('DisableUsageData'),
   DisableCoWrite: bool('DisableCoWrite'),
-} as const satisfies Readonly<Record<string, PolicyField>>;
+} as const satisfies Readonly<Record<string, PolicyField>> & Readonly<Record<SettingPolicyName, PolicyField>>;
 
 export type PolicyName = keyof typeof POLICY_SCHEMA;
 type ValueOf<T extends PolicyType> = T extends 'bool' ? boolean : string;
@@ -45,10 +48,6 @@ export function isPolicyName(name: string): name is PolicyName {
   return Object.hasOwn(POLICY_SCHEMA, name);
 }
 
-/** Policies whose value becomes the setting's. */
-export const POLICY_TO_SETTING = { LaunchAtLogin: 'launchAtLogin', HistoryMode: 'historyMode', NoCloudProcessing: 'noCloudProcessing' } as const;
-/** Policies whose true means the setting is false. */
-export const INVERTED_POLICY_TO_SETTING = { DisableAutoLearn: 'autoLearnWords' } as const;
 
 export const REGISTRY_PATH = 'HKLM\\Software\\Policies\\Vorlamo';
 export const MANAGED_PREFERENCES = '/Library/Managed Preferences';

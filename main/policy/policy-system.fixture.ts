@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ProcessRunError, type RunProcess } from '../injection/run-process';
+import { ProcessRunError, type RunProcess } from '../base/run-process';
 import type { PolicyFileRead, PolicyStat, PolicySystem } from './policy-io';
 import { createPolicySystem, type PolicyFiles, type RunProcessSync } from './policy-system';
 

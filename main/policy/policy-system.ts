@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
-import { runProcess, runProcessSync, type RunProcess, type RunProcessOptions } from '../injection/run-process';
+import { runProcess, runProcessSync, type RunProcess, type RunProcessOptions } from '../base/run-process';
 import { PLUTIL, windowsToolPath } from '../injection/system-tools';
 import type { PolicyFileRead, PolicyIo, PolicyIoAsync, PolicyStat, PolicySystem } from './policy-io';
 import { REGISTRY_PATH } from './policy-schema';

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePolicy, getPolicies } from './policy';
+import { createPolicy, type Policy } from './policy';
 import { createFakePolicyComputer, policyFixture, type FakePolicyComputer } from './policy-system.fixture';
 import { startPolicyWatch, type PolicyWatch } from './policy-watch';
 
 let computer: FakePolicyComputer;
-let stop: () => void;
+let policy: Policy;
 let watch: PolicyWatch | null = null;
 let signal: () => void = () => undefined;
 const calls: string[] = [];
 
 function start(): PolicyWatch {
   watch = startPolicyWatch({
-    beforeChange: () => calls.push(`before:${JSON.stringify(getPolicies())}`),
-    onChange: () => calls.push(`after:${JSON.stringify(getPolicies())}`),
+    policy,
+    beforeChange: () => calls.push(`before:${JSON.stringify(policy.current())}`),
+    onChange: () => calls.push(`after:${JSON.stringify(policy.current())}`),
     hookSettingChange: (listener) => {
       signal = listener;
       return () => calls.push('unhooked');
@@ -27,20 +28,19 @@ beforeEach(() => {
   vi.useFakeTimers();
   computer = createFakePolicyComputer();
   computer.registry = policyFixture('reg-query-changed.txt');
-  stop = configurePolicy({ platform: 'win32', system: computer.system });
+  policy = createPolicy({ platform: 'win32', system: computer.system });
   calls.length = 0;
 });
 
 afterEach(() => {
   watch?.dispose();
   watch = null;
-  stop();
   vi.useRealTimers();
 });
 
 describe('the policy watch', () => {
   it('replaces the working set between its two callbacks when a signal finds a change', async () => {
-    expect(getPolicies()).toEqual({ DisableCoWrite: false, DisableAudioHistory: true });
+    expect(policy.current()).toEqual({ DisableCoWrite: false, DisableAudioHistory: true });
     start();
     computer.registry = policyFixture('reg-query.txt');
     signal();
@@ -52,14 +52,14 @@ describe('the policy watch', () => {
   });
 
   it('reads again every minute by itself and stops with its disposer', async () => {
-    getPolicies();
+    policy.current();
     start();
     computer.registry = null;
     await vi.advanceTimersByTimeAsync(59_999);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(getPolicies()).toEqual({});
+    expect(policy.current()).toEqual({});
     watch?.dispose();
     expect(calls.at(-1)).toBe('unhooked');
     const before = reads();
@@ -68,7 +68,7 @@ describe('the policy watch', () => {
   });
 
   it('keeps one read in flight: a burst of signals during a slow read gives exactly one more', async () => {
-    getPolicies();
+    policy.current();
     computer.delayMs = 3_000;
     const running = start();
     for (let i = 0; i < 20; i += 1) signal();

@@ -1,11 +1,13 @@
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import { health } from '../base/health-log/health-log';
-import { getPolicies, readPolicies, replacePolicies, writePolicyNotes } from './policy';
+import type { Policy } from './policy';
 import { samePolicies } from './policy-values';
 
 export const POLICY_CHECK_INTERVAL_MS = 60_000;
 
 export interface PolicyWatchDeps {
+  /** The working set this watch keeps in step. */
+  readonly policy: Policy;
   readonly beforeChange: () => void;
   readonly onChange: () => void;
   /** Hooks the system's setting-change message on every window of the program; answers the unhook. */
@@ -50,15 +52,15 @@ export function startPolicyWatch(deps: PolicyWatchDeps, intervalMs = POLICY_CHEC
   async function readOnce(): Promise<void> {
     let reading;
     try {
-      reading = await readPolicies();
+      reading = await deps.policy.read();
     } catch {
       return;
     }
     if (disposed) return;
-    writePolicyNotes(reading.notes);
-    if (samePolicies(getPolicies(), reading.set)) return;
+    deps.policy.writeNotes(reading.notes);
+    if (samePolicies(deps.policy.current(), reading.set)) return;
     guarded('before-change', deps.beforeChange);
-    replacePolicies(reading.set);
+    deps.policy.replace(reading.set);
     guarded('on-change', deps.onChange);
   }
 

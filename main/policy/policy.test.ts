@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { configurePolicy, getPolicies, policyLockedSettingKeys, policySettingValues, readPolicies } from './policy';
+import { createPolicy, policyLockedSettingKeys, policySettingValues } from './policy';
 import { macPolicyFolders, readPoliciesSync } from './policy-readers';
 import { MAC_POLICY_FILE, MANAGED_PREFERENCES } from './policy-schema';
 import { ROOT_DIRECTORY, ROOT_FILE, createFakePolicyComputer, policyFixture, type FakePolicyComputer } from './policy-system.fixture';
@@ -87,8 +87,7 @@ describe('reading the computer', () => {
     expect(readPoliciesSync('win32', computer.system.sync).set).toMatchObject({ DisableCoWrite: true, SsoOnly: true });
     expect(computer.runs[0]).toEqual({ file: 'C:\\Windows\\System32\\reg.exe', args: ['query', 'HKLM\\Software\\Policies\\Vorlamo', '/reg:64'], sync: true });
     computer.registry = null;
-    configurePolicy({ platform: 'win32', system: computer.system });
-    expect(await readPolicies()).toEqual({ set: {}, notes: [] });
+    expect(await createPolicy({ platform: 'win32', system: computer.system }).read()).toEqual({ set: {}, notes: [] });
     expect(computer.runs.at(-1)?.sync).toBe(false);
   });
 
@@ -150,15 +149,14 @@ describe('the working set', () => {
   it('is read once at the first use and logs what that reading found', () => {
     const computer = createFakePolicyComputer();
     computer.profiles.set(COMPUTER_PROFILE, policyFixture('profile-computer.json'));
-    const stop = configurePolicy({ platform: 'darwin', system: computer.system });
-    expect(getPolicies()).toMatchObject({ DisableNotetaker: true });
+    const policy = createPolicy({ platform: 'darwin', system: computer.system });
+    expect(policy.current()).toMatchObject({ DisableNotetaker: true });
     computer.profiles.clear();
-    expect(getPolicies()).toMatchObject({ DisableNotetaker: true });
+    expect(policy.current()).toMatchObject({ DisableNotetaker: true });
     expect(computer.runs).toHaveLength(1);
     expect(policyLines()).toEqual([
       ['policy.ignored', { source: 'value', reason: 'wrong-type' }],
       ['policy.loaded', { source: 'profile' }],
     ]);
-    stop();
   });
 });

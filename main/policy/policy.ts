@@ -1,9 +1,9 @@
 import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
 import { health } from '../base/health-log/health-log';
 import type { PolicySystem } from './policy-io';
 import { readPoliciesAsync, readPoliciesSync, type PolicyReading } from './policy-readers';
-import { INVERTED_POLICY_TO_SETTING, POLICY_TO_SETTING, type PolicySet } from './policy-schema';
+import { settingPolicyLinks } from '../contracts/settings-table';
+import { isPolicyName, type PolicySet } from './policy-schema';
 import { createPolicySystem } from './policy-system';
 import type { PolicyNote } from './policy-values';
 
@@ -17,88 +17,72 @@ function defaultSource(): PolicySourceOptions {
   return { platform, system: createPolicySystem() };
 }
 
-let source: PolicySourceOptions | null = null;
-let working: PolicySet | null = null;
-let writtenNotes = '';
+/** The company IT policy as this program works with it. */
+export interface Policy {
+  /** The set the program works with: read once at the first use, then replaced only by the watcher. */
+  current(): PolicySet;
+  /** The policy as the computer holds it now, leaving the working set as it is. */
+  read(): Promise<PolicyReading>;
+  replace(next: PolicySet): void;
+  /** Writes a reading's lines unless the last reading left the same ones. */
+  writeNotes(notes: readonly PolicyNote[]): void;
+}
 
-const currentSource = (): PolicySourceOptions => (source ??= defaultSource());
+/** The policy read from `source`, by default from the computer the program runs on. */
+export function createPolicy(source: PolicySourceOptions = defaultSource()): Policy {
+  let working: PolicySet | null = null;
+  let writtenNotes = '';
 
-/**
- * Where the policy is read: the platform and the system that answers. A later
- * call replaces the earlier and forgets the working set; the disposer returns
- * to the computer the program runs on.
- */
-export function configurePolicy(next: PolicySourceOptions): Disposer {
-  source = next;
-  working = null;
-  writtenNotes = '';
-  return () => {
-    if (source !== next) return;
-    source = null;
-    working = null;
-    writtenNotes = '';
+  function writeNotes(notes: readonly PolicyNote[]): void {
+    const key = JSON.stringify(notes);
+    if (key === writtenNotes) return;
+    writtenNotes = key;
+    for (const note of notes) {
+      if (note.event === 'policy.loaded') health.info(note.event, { source: note.source });
+      else health.warn(note.event, { source: note.source, reason: note.reason });
+    }
+  }
+
+  return {
+    current() {
+      if (working === null) {
+        const reading = readPoliciesSync(source.platform, source.system.sync);
+        writeNotes(reading.notes);
+        working = { ...reading.set };
+      }
+      return working;
+    },
+    read: () => readPoliciesAsync(source.platform, source.system.async),
+    replace(next) {
+      working = { ...next };
+    },
+    writeNotes,
   };
 }
 
-/** Writes a reading's lines unless the last reading left the same ones. */
-export function writePolicyNotes(notes: readonly PolicyNote[]): void {
-  const key = JSON.stringify(notes);
-  if (key === writtenNotes) return;
-  writtenNotes = key;
-  for (const note of notes) {
-    if (note.event === 'policy.loaded') health.info(note.event, { source: note.source });
-    else health.warn(note.event, { source: note.source, reason: note.reason });
-  }
-}
+const SETTING_POLICIES = settingPolicyLinks();
 
-/** The set the program works with: read once at the first use, then replaced only by the watcher. */
-export function getPolicies(): PolicySet {
-  if (working === null) {
-    const { platform, system } = currentSource();
-    const reading = readPoliciesSync(platform, system.sync);
-    writePolicyNotes(reading.notes);
-    working = { ...reading.set };
-  }
-  return working;
-}
-
-/** The policy as the computer holds it now, leaving the working set as it is. */
-export function readPolicies(): Promise<PolicyReading> {
-  const { platform, system } = currentSource();
-  return readPoliciesAsync(platform, system.async);
-}
-
-export function replacePolicies(next: PolicySet): void {
-  working = { ...next };
-}
-
-const isTrue = (value: unknown): boolean => value === true;
+const valueOf = (policies: PolicySet, name: string): boolean | string | undefined => (isPolicyName(name) ? policies[name] : undefined);
 
 /** The settings the policy locks, in a fixed order; a value-giving policy locks its setting even when false. */
-export function policyLockedSettingKeys(policies: PolicySet = getPolicies()): string[] {
+export function policyLockedSettingKeys(policies: PolicySet): string[] {
   const keys: string[] = [];
-  for (const [name, key] of [...Object.entries(POLICY_TO_SETTING), ...Object.entries(INVERTED_POLICY_TO_SETTING)]) {
-    if (Object.hasOwn(policies, name)) keys.push(key);
+  for (const { key, policy } of SETTING_POLICIES) {
+    const locks = policy.gives === 'off' ? policy.names.some((name) => valueOf(policies, name) === true) : Object.hasOwn(policies, policy.name);
+    if (locks) keys.push(key);
   }
-  if (isTrue(policies.DisableAudioHistory)) keys.push('keepAudio');
-  if (isTrue(policies.DisableRecordingSharing)) keys.push('shareRecordings');
-  if (isTrue(policies.DisableUsageData) || isTrue(policies.DisableDiagnosticsUpload)) keys.push('shareUsageData');
-  if (isTrue(policies.DisableCoWrite)) keys.push('coWrite');
   return keys;
 }
 
 /** The settings' values the policy fixes. */
-export function policySettingValues(policies: PolicySet = getPolicies()): Record<string, string | boolean> {
+export function policySettingValues(policies: PolicySet): Record<string, string | boolean> {
   const values: Record<string, string | boolean> = {};
-  for (const [name, key] of Object.entries(POLICY_TO_SETTING) as [keyof typeof POLICY_TO_SETTING, string][]) {
-    const value = policies[name];
-    if (value !== undefined) values[key] = value;
-  }
-  for (const [name, key] of Object.entries(INVERTED_POLICY_TO_SETTING) as [keyof typeof INVERTED_POLICY_TO_SETTING, string][]) {
-    const value = policies[name];
-    if (value !== undefined) values[key] = !value;
+  for (const { key, policy } of SETTING_POLICIES) {
+    if (policy.gives === 'off') continue;
+    const value = valueOf(policies, policy.name);
+    if (value !== undefined) values[key] = policy.gives === 'inverted' ? !value : value;
   }
   return values;
 }
 
-export const audioHistoryDisabledByPolicy = (): boolean => getPolicies().DisableAudioHistory === true;
+export const audioHistoryDisabledBy = (policy: Pick<Policy, 'current'>): boolean => policy.current().DisableAudioHistory === true;

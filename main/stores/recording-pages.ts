@@ -3,6 +3,12 @@ import type Database from 'better-sqlite3';
 /** Page size of the files that hold recordings: a write of one is a few dozen pages, not hundreds. */
 export const RECORDING_PAGE_SIZE = 65_536;
 
+/**
+ * A checkpoint runs at the commit that crosses 16 of the large pages, 1 MiB: a few parts of a
+ * recording, never the megabytes of several.
+ */
+export const RECORDING_LOG_PRAGMAS: readonly string[] = ['wal_autocheckpoint = 16'];
+
 /** How long after the last recording written the log is folded into the file. */
 export const IDLE_CHECKPOINT_MS = 2_000;
 

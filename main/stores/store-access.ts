@@ -1,30 +1,71 @@
+import fs from 'node:fs';
 import path from 'node:path';
-import { health } from '../base/health-log/health-log';
-import { keepStoreFilesPrivate, removeNewStoreFiles } from './store-files';
+import type { ShellEncryption } from '../platform/encryption';
+import { health, type HealthFields } from '../base/health-log/health-log';
+import { createSafeStorageCipher, type FieldCipher } from './field-cipher';
+import { removeNewStoreFiles } from './store-files';
 
-export interface StoreAccessPlan<S, T> {
+/** What every store's opener is told: its fields are sealed with the platform's encryption. */
+export interface StoreSources {
+  readonly encryption: ShellEncryption;
+}
+
+/** A store in the profile folder of this run. */
+export interface ProfileStoreSources extends StoreSources {
+  readonly profileFolder: () => string;
+}
+
+/** A store in the user-data folder of this run. */
+export interface UserDataStoreSources extends StoreSources {
+  readonly userDataFolder: () => string;
+}
+
+export const inProfileFolder = (sources: ProfileStoreSources): string => sources.profileFolder();
+export const inUserDataFolder = (sources: UserDataStoreSources): string => sources.userDataFolder();
+
+/** The health line of a store that cannot open. */
+export interface OpenFailureLine {
+  readonly level: 'error' | 'warn';
+  readonly event: string;
+  readonly fields: HealthFields;
+  /** Written once until the next configuration, however often the opening is tried. */
+  readonly once?: boolean;
+}
+
+export interface StoreAccessPlan<S extends StoreSources, T> {
   /** The store as named in the error before it is configured. */
   readonly name: string;
   readonly file: string;
   /** The folder the file lies in, read at each use. */
   readonly folder: (sources: S) => string;
-  readonly open: (dbPath: string, sources: S) => T;
-  /** The health event of a store that cannot open. */
-  readonly failedEvent: string;
+  /** Without the platform's encryption there is no cipher and no store: nothing is kept in the clear. */
+  readonly open: (dbPath: string, cipher: FieldCipher, sources: S) => T;
+  /** Runs at each opening; a failure closes the store again and fails the opening. */
+  readonly afterOpen?: (store: T) => void;
+  readonly openFailed: OpenFailureLine;
 }
 
 /** One store of the process, opened on first use. */
 export interface StoreAccess<S, T> {
   /** A second call closes the store opened under the first. */
-  configure(next: S): void;
-  dbPath(): string;
+  readonly configure: (next: S) => void;
+  /** What the last configuration gave, or null before the first. */
+  readonly sources: () => S | null;
+  readonly dbPath: () => string;
   /** Throws when the store cannot open, and then remembers nothing. */
-  get(): T;
-  /** The store, or null with one health line. */
-  tryGet(): T | null;
-  isOpen(): boolean;
+  readonly get: () => T;
+  /** The store, or null with its health line; the next call tries again. */
+  readonly tryGet: () => T | null;
+  /**
+   * The store, or null: without `create` a missing file stays missing, as a reader or an erasure
+   * finds nothing kept in it.
+   */
+  readonly tryGetKept: (options?: { readonly create?: boolean }) => T | null;
+  /** Whether the store is open or its file is there; an opener without a folder counts it as there, so that opening fails with its line. */
+  readonly isKept: () => boolean;
+  readonly isOpen: () => boolean;
   /** The next use opens the store again. */
-  close(): void;
+  readonly close: () => void;
 }
 
 /** Every store of the process, so that the quit can close them all. */
@@ -44,9 +85,10 @@ export function closeOpenStores(): void {
   }
 }
 
-export function createStoreAccess<S, T extends { close(): void }>(plan: StoreAccessPlan<S, T>): StoreAccess<S, T> {
+export function createStoreAccess<S extends StoreSources, T extends { close(): void }>(plan: StoreAccessPlan<S, T>): StoreAccess<S, T> {
   let sources: S | null = null;
   let store: T | null = null;
+  let failureWritten = false;
 
   function configured(): S {
     if (sources === null) throw new Error(`${plan.name} is not configured`);
@@ -57,38 +99,66 @@ export function createStoreAccess<S, T extends { close(): void }>(plan: StoreAcc
     return path.join(plan.folder(configured()), plan.file);
   }
 
+  function open(file: string, current: S): T {
+    const opened = plan.open(file, createSafeStorageCipher(current.encryption), current);
+    try {
+      plan.afterOpen?.(opened);
+    } catch (error) {
+      opened.close();
+      throw error;
+    }
+    return opened;
+  }
+
   function get(): T {
     if (store) return store;
     const current = configured();
     const file = dbPath();
-    const created = keepStoreFilesPrivate(file);
+    const existed = fs.existsSync(file);
     try {
-      store = plan.open(file, current);
+      store = open(file, current);
     } catch (error) {
-      if (created) removeNewStoreFiles(file);
+      if (!existed) removeNewStoreFiles(file);
       throw error;
     }
     return store;
   }
 
+  function tryGet(): T | null {
+    try {
+      return get();
+    } catch (error) {
+      const { level, event, fields, once } = plan.openFailed;
+      if (once !== true || !failureWritten) health[level](event, fields, error);
+      failureWritten = true;
+      return null;
+    }
+  }
+
+  function isKept(): boolean {
+    if (store !== null) return true;
+    try {
+      return fs.existsSync(dbPath());
+    } catch {
+      return true;
+    }
+  }
+
   const access: StoreAccess<S, T> = {
-    configure(next) {
+    configure: (next) => {
       store?.close();
       store = null;
       sources = next;
+      failureWritten = false;
     },
+    sources: () => sources,
     dbPath,
     get,
-    tryGet() {
-      try {
-        return get();
-      } catch (error) {
-        health.error(plan.failedEvent, { step: 'open' }, error);
-        return null;
-      }
-    },
+    tryGet,
+    tryGetKept: (options = {}) => (options.create === true || isKept() ? tryGet() : null),
+    isKept,
     isOpen: () => store !== null,
-    close() {
+    close: () => {
       const open = store;
       store = null;
       open?.close();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AUDIO_HISTORY_DB_FILE, configureAudioHistoryStore, getAudioHistoryStore } from './audio-history/audio-history-store-access';
+import { AUDIO_HISTORY_DB_FILE, createAudioHistoryAccess } from './audio-history/audio-history-store-access';
 import { configureHistoryStore, getHistoryStore, HISTORY_DB_FILE } from './history/history-store-access';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { configureRecoverableStore, getRecoverableStore, RECOVERABLE_DB_FILE } from './recoverable/recoverable-store-access';
@@ -21,10 +21,9 @@ function openAll(): void {
   const encryption = new MemoryEncryption();
   configureHistoryStore({ profileFolder: () => folder, encryption });
   configureRecoverableStore({ userDataFolder: () => folder, encryption });
-  configureAudioHistoryStore({ profileFolder: () => folder, encryption });
   getHistoryStore().count();
   getRecoverableStore();
-  getAudioHistoryStore();
+  createAudioHistoryAccess({ profileFolder: () => folder, encryption }).get();
 }
 
 function modeOf(file: string): string {

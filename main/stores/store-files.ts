@@ -12,16 +12,13 @@ function isMissing(error: unknown): boolean {
 
 /**
  * Before a store opens: its file exists with the private mode, and files left by an earlier run
- * (a crashed run leaves its -wal and -shm) get that mode too. True when the file was made here.
- * Throws where the folder is missing.
+ * (a crashed run leaves its -wal and -shm) get that mode too. Throws where the folder is missing.
  */
-export function keepStoreFilesPrivate(dbPath: string): boolean {
-  let created = true;
+export function keepStoreFilesPrivate(dbPath: string): void {
   try {
     fs.closeSync(fs.openSync(dbPath, 'wx', STORE_FILE_MODE));
   } catch (error) {
     if ((error as NodeJS.ErrnoException | null)?.code !== 'EEXIST') throw error;
-    created = false;
   }
   for (const file of [dbPath, ...COMPANIONS.map((suffix) => dbPath + suffix)]) {
     try {
@@ -30,7 +27,6 @@ export function keepStoreFilesPrivate(dbPath: string): boolean {
       if (!isMissing(error)) throw error;
     }
   }
-  return created;
 }
 
 /** A store that could not open leaves no file it made. */

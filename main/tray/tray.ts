@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { CHANNELS } from '../contracts/channels';
 import type { MicrophoneEntry } from '../contracts/shell-records';
 import type { ApiClient } from '../net/api-client';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellMenuItem, ShellTrayIcon, ShellTrays } from '../platform/tray';
 import type { Broadcast } from '../base/event-sending';
 import type { OpenExternalUrl } from '../services/desktop/open-links';

@@ -3,7 +3,7 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import type { ShellDisplay } from '../platform/screens';
 import { CAPTURE_CARD_SIZE, cardPlacement, createCaptureCard } from './capture-card';
-import { windowKindOf } from './window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 
 const AREA = { x: 0, y: 0, width: 1920, height: 1040 };
 

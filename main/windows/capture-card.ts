@@ -1,6 +1,6 @@
 import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import { QUICK_CAPTURE_ROUTE } from '../contracts/quick-capture-records';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import type { CaptureCard, CaptureCardDeps } from '../services/quick-notes/quick-capture-wiring';
@@ -8,9 +8,9 @@ import { routeAddress } from './note-window';
 import { displayAt } from './recording-bar/bar-displays';
 import { keepInside, pillPoint, placeAt } from './recording-bar/bar-geometry';
 import { INDICATOR_SIZE } from './recording-bar/indicator-window';
-import { trackWindowKind } from './window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
-import { isLiveWindow } from './live-window';
+import { isLiveWindow } from '../platform/live-window';
 
 export const CAPTURE_CARD_SIZE = Object.freeze({ width: 440, height: 300 });
 /** From the pill's middle to its edge, wherever the bar stands. */

@@ -1,17 +1,13 @@
 import type { ShellWindow } from '../platform/windows';
-import { health } from '../base/health-log/health-log';
+import { createPageRecovery } from './page-recovery';
 
-/** From the window's unresponsive event to the recovery of the hung page. */
-export const UNRESPONSIVE_GRACE_MS = 10_000;
+export { RELOAD_BUDGET, RELOAD_WINDOW_MS, UNRESPONSIVE_GRACE_MS } from './page-recovery';
+
 /** One ping timer of the check after a wake. */
 export const RESUME_PING_MS = 5_000;
 /** A ping timer that fires later than this after its due time was held up by the core itself. */
 export const MAIN_LATE_MS = 1_000;
 export const RESUME_PING_TRIES = 3;
-export const RELOAD_BUDGET = 3;
-export const RELOAD_WINDOW_MS = 600_000;
-
-export type RecoveryTrigger = string;
 
 export interface PageHealingDeps {
   readonly current: () => ShellWindow | null;
@@ -41,44 +37,18 @@ export interface PageHealing {
  * wake. At most three reloads in ten minutes; then the owner is told once.
  */
 export function createPageHealing(deps: PageHealingDeps): PageHealing {
-  let reloadTimes: number[] = [];
-  let exhausted = false;
-  let killing = false;
-  let hangTimer: ReturnType<typeof setTimeout> | null = null;
+  const recovery = createPageRecovery({
+    event: 'renderer.recovery',
+    window: deps.current,
+    stopped: deps.stopped,
+    now: deps.now,
+    exhausted: deps.onRecoveryExhausted,
+  });
   let pingTimer: ReturnType<typeof setTimeout> | null = null;
-
-  function cancelHang(): void {
-    if (hangTimer !== null) clearTimeout(hangTimer);
-    hangTimer = null;
-  }
 
   function cancelPing(): void {
     if (pingTimer !== null) clearTimeout(pingTimer);
     pingTimer = null;
-  }
-
-  function recover(window: ShellWindow, trigger: RecoveryTrigger, hung: boolean): void {
-    cancelHang();
-    if (deps.stopped() || window.isDestroyed() || window !== deps.current()) return;
-    const now = deps.now();
-    reloadTimes = reloadTimes.filter((time) => now - time < RELOAD_WINDOW_MS);
-    if (reloadTimes.length >= RELOAD_BUDGET) {
-      health.warn('renderer.recovery', { trigger, action: 'capped', reloads: reloadTimes.length });
-      if (!exhausted) {
-        exhausted = true;
-        deps.onRecoveryExhausted();
-      }
-      return;
-    }
-    reloadTimes.push(now);
-    exhausted = false;
-    health.warn('renderer.recovery', { trigger, action: 'reload', reloads: reloadTimes.length });
-    // A frozen page does not unload on request.
-    if (hung) {
-      killing = true;
-      window.page.endProcess();
-    }
-    window.page.reload();
   }
 
   function armPing(window: ShellWindow, answered: () => boolean, tries: number): void {
@@ -91,34 +61,20 @@ export function createPageHealing(deps: PageHealingDeps): PageHealing {
         armPing(window, answered, tries - 1);
         return;
       }
-      recover(window, 'resume-ping', true);
+      recovery.recover(window, 'resume-ping', true);
     }, RESUME_PING_MS);
   }
 
   return {
-    processGone(window, reason) {
-      if (killing) {
-        killing = false;
-        return;
-      }
-      recover(window, reason, false);
-    },
-    unresponsive(window) {
-      if (hangTimer !== null) return;
-      hangTimer = setTimeout(() => {
-        hangTimer = null;
-        recover(window, 'unresponsive', true);
-      }, UNRESPONSIVE_GRACE_MS);
-    },
-    responsive: cancelHang,
-    loaded() {
-      killing = false;
-    },
+    processGone: recovery.processGone,
+    unresponsive: recovery.unresponsive,
+    responsive: recovery.responsive,
+    loaded: recovery.loaded,
     resume() {
       const window = deps.current();
       if (window === null || window.isDestroyed() || window.page.isLoading()) return;
       if (window.page.isCrashed()) {
-        recover(window, 'resume-ping', false);
+        recovery.recover(window, 'resume-ping', false);
         return;
       }
       cancelPing();
@@ -137,11 +93,11 @@ export function createPageHealing(deps: PageHealingDeps): PageHealing {
       armPing(window, () => hasAnswered, RESUME_PING_TRIES);
     },
     windowLost() {
-      cancelHang();
+      recovery.dispose();
       cancelPing();
     },
     dispose() {
-      cancelHang();
+      recovery.dispose();
       cancelPing();
     },
   };

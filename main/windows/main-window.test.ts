@@ -3,7 +3,7 @@ import type { ShellPlatform } from '../platform/app';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { currentRunState } from '../services/desktop/run-state';
+import { createRunState, type RunStateMarker } from '../services/desktop/run-state';
 import {
   LEAVE_FULL_SCREEN_FALLBACK_MS,
   RELOAD_WINDOW_MS,
@@ -13,7 +13,7 @@ import {
   defaultMainWindowBounds,
   type MainWindowController,
 } from './main-window';
-import { windowKindOf } from './window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 
@@ -41,9 +41,11 @@ describe('main window controller', () => {
   let skew: number;
   let lines: HealthLine[];
   let offLines: () => void;
+  let runState: RunStateMarker;
 
   function create(platform: ShellPlatform = 'linux'): void {
     shell = createMemoryShell({ app: { platform } });
+    runState = createRunState();
     controller = createMainWindowController(
       {
         shell,
@@ -55,6 +57,7 @@ describe('main window controller', () => {
         monotonic: () => Date.now() + skew,
       },
       {
+        runState,
         isQuitting: () => quitting,
         onUnavailable: () => {
           unavailable += 1;
@@ -328,7 +331,7 @@ describe('main window controller', () => {
   it('marks the run quitting for shutdown when Windows ends the session', async () => {
     const window = await started();
     window.endSession();
-    expect(currentRunState()).toBe('quitting');
+    expect(runState.currentRunState()).toBe('quitting');
     expect(sessionEnds).toBe(1);
   });
 

@@ -3,11 +3,11 @@ import type { DesktopConfig } from '../config/desktop-config';
 import type { CancellableEvent } from '../platform/app';
 import type { Shell } from '../platform/shell';
 import type { ShellWindow } from '../platform/windows';
-import { markRun } from '../services/desktop/run-state';
+import type { RunStateMarker } from '../services/desktop/run-state';
 import { isBundleAddress, isWebAddress } from './main-window-address';
 import { MIN_HEIGHT, MIN_WIDTH, defaultMainWindowBounds } from './main-window-bounds';
 import { createPageHealing } from './main-window-healing';
-import { trackWindowKind } from './window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
 
 export { MAX_DEFAULT_HEIGHT, MAX_DEFAULT_WIDTH, MIN_HEIGHT, MIN_WIDTH, defaultMainWindowBounds } from './main-window-bounds';
@@ -35,6 +35,8 @@ export interface MainWindowDeps {
   readonly onRecoveryExhausted: () => void;
   /** Windows ends the session. */
   readonly onSessionEnd?: () => void;
+  /** This run's marker, where the end of the session marks the quit as the system's. */
+  readonly runState: Pick<RunStateMarker, 'markRun'>;
 }
 
 export interface MainWindowController {
@@ -137,7 +139,7 @@ export function createMainWindowController(runtime: MainWindowRuntime, deps: Mai
     window.on('responsive', () => healing.responsive());
     window.on('close', (event) => onClose(window, event));
     window.on('session-end', () => {
-      markRun('quitting', 'shutdown');
+      deps.runState.markRun('quitting', 'shutdown');
       deps.onSessionEnd?.();
     });
     window.on('closed', () => {

@@ -3,7 +3,7 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { PANEL_HEIGHT, PANEL_WIDTH, createMeetingPanelWindow, panelPosition } from './meeting-panel';
-import { windowKindOf } from './window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'http://localhost:5173/';
 

@@ -1,7 +1,7 @@
 import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import type { ShellPoint, ShellRectangle } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
-import { trackWindowKind } from './window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
 
 /** 404 px of card and a 4 px border on each side: the window has exactly the card's size. */

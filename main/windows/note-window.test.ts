@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createNoteWindows, noteWindowBounds, type NoteWindows } from './note-window';
-import { windowKindOf } from './window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 

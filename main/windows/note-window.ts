@@ -1,7 +1,7 @@
 import type { DesktopConfig } from '../config/desktop-config';
 import type { ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
-import { trackWindowKind } from './window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 
 export const NOTE_WINDOW_MIN_WIDTH = 420;
 export const NOTE_WINDOW_MIN_SIZE = { width: 380, height: 420 } as const;

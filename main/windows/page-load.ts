@@ -1,6 +1,6 @@
 import type { ShellLoadError, ShellPage } from '../platform/windows';
 import { health } from '../base/health-log/health-log';
-import type { WindowKind } from './window-kinds';
+import type { WindowKind } from '../platform/window-kinds';
 
 /** Starts loading a window's page; a load that fails is logged with the window's kind and the browser's code. */
 export function loadWindowPage(page: Pick<ShellPage, 'load'>, address: string, kind: WindowKind): void {

@@ -4,7 +4,7 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { health } from '../base/health-log/health-log';
 import { NOTE_FLUSH_MS, createScratchpadNoteWindows, noteWindowPlacement, type ScratchpadNoteWindows } from './scratchpad-note-windows';
-import { windowKindOf } from './window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 
 const AREA = { x: 0, y: 0, width: 1920, height: 1040 };
 

@@ -1,15 +1,15 @@
 import { SCRATCHPAD_ROUTE, scratchpadNoteAddress, scratchpadNoteWindowRoute } from '../contracts/quick-capture-records';
 import type { ScratchpadChange } from '../contracts/scratchpad-records';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellPoint, ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellPage, ShellWindow, ShellWindows } from '../platform/windows';
 import { health } from '../base/health-log/health-log';
 import { isBundleAddress } from './main-window-address';
 import { routeAddress } from './note-window';
 import { centredHigh, keepInside } from './recording-bar/bar-geometry';
-import { trackWindowKind } from './window-kinds';
+import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
-import { isLiveWindow } from './live-window';
+import { isLiveWindow } from '../platform/live-window';
 
 export const NOTE_WINDOW_SIZE = Object.freeze({ width: 560, height: 680 });
 export const NOTE_WINDOW_MIN = Object.freeze({ width: 380, height: 320 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createSignInHelper, SIGN_IN_HELPER_MS, type SignInHelper, type SignInHelperEnd, type SignInHelperRequest } from './signin-helper';
-import { windowKindOf } from './window-kinds';
+import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 const GOOGLE: SignInHelperRequest = { provider: 'google', url: 'https://accounts.example/o/auth?state=1', opened: true };

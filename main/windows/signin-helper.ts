@@ -1,19 +1,18 @@
 import type { DesktopConfig } from '../config/desktop-config';
 import type { ShellPlatform } from '../platform/app';
-import type { Disposer } from '../platform/disposer';
+import type { Disposer } from '../base/disposer';
 import type { ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { routeAddress } from './note-window';
-import { trackWindowKind } from './window-kinds';
-import { isLiveWindow } from './live-window';
+import { trackWindowKind } from '../platform/window-kinds';
+import { isLiveWindow } from '../platform/live-window';
+import type { SignInProvider } from '../services/auth/sign-in-operations';
 
 /** The helper's life. */
 export const SIGN_IN_HELPER_MS = 600_000;
 export const SIGN_IN_HELPER_SIZE = { width: 340, height: 420 } as const;
 /** From the right and the top edge of the work area. */
 export const SIGN_IN_HELPER_MARGIN = 24;
-
-export type SignInProvider = 'google' | 'microsoft';
 
 /** The browser sign-in the helper is open for. */
 export interface SignInHelperRequest {

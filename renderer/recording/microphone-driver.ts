@@ -1,13 +1,10 @@
-import { pageApi } from '../foundation/bridge/page-api';
-import { logMicFailed, logMicReopened } from '../foundation/telemetry/media-events';
-import { chooseDefaultMicrophone, type MicrophoneDevice } from './microphone-classes';
-import { errorName, isMissingDeviceError } from './microphone-errors';
+import { logMicReopened } from '../foundation/telemetry/media-events';
+import { closeMicrophone, DEFAULT_DEVICE, openMicrophone, type MicrophoneState, type OpenContext, type OpenedStream } from './microphone-open';
 import { createPreRollPool, type PreRollRecording } from './pre-roll-pool';
 import { CHUNK_SLICE_MS, RECORDER_OPTIONS } from './recorder-options';
 import { startTakeMeter, type TakeMeter, type TakeMeterOptions } from './take-meter';
 
-/** Longest wait for an open. */
-export const MIC_OPEN_TIMEOUT_MS = 5000;
+export { MIC_OPEN_TIMEOUT_MS, type OpenedStream } from './microphone-open';
 /** Warm period after a take that recorded, and the window in which reopenings are counted. */
 export const MIC_WARM_MS = 120_000;
 /** Default warm period of a prewarm. */
@@ -16,12 +13,6 @@ export const MIC_PREWARM_MS = 4000;
 export const MIC_REOPEN_GAP_MS = 5000;
 /** Most automatic reopenings within the warm window. */
 export const MIC_REOPEN_MAX = 3;
-
-export interface OpenedStream {
-  readonly stream: MediaStream;
-  /** True when the system was asked for the microphone; false for a warm stream reused. */
-  readonly cold: boolean;
-}
 
 export interface MicrophoneDriver {
   stream(device?: string): Promise<OpenedStream>;
@@ -37,20 +28,106 @@ export interface MicrophoneDriver {
   dispose(): void;
 }
 
-const DEFAULT_DEVICE = 'default';
-
-function stopTracks(stream: MediaStream | null): void {
-  for (const track of stream?.getTracks() ?? []) track.stop();
+interface DriverContext extends OpenContext {
+  readonly isCapturing: () => boolean;
+  readonly preRollAllowed: boolean;
 }
 
-async function listInputs(): Promise<readonly MicrophoneDevice[]> {
-  const devices = await navigator.mediaDevices.enumerateDevices();
-  return devices.filter((device) => device.kind === 'audioinput');
+const now = (): number => performance.now();
+
+function clearWarm(mic: MicrophoneState): void {
+  if (mic.warmTimer !== null) clearTimeout(mic.warmTimer);
+  mic.warmTimer = null;
+  mic.warmDeadline = 0;
 }
 
-function isLidClosed(): Promise<boolean> {
-  const app = pageApi()?.app;
-  return app === undefined ? Promise.resolve(false) : app.isLidClosed();
+function warmLeft(mic: MicrophoneState): number {
+  return mic.warmTimer === null ? 0 : Math.max(0, mic.warmDeadline - now());
+}
+
+/** Keeps the microphone open for a while, and records the pre-roll meanwhile when it is wanted; a shorter ask never shortens. */
+function keepWarm(context: DriverContext, ms = MIC_WARM_MS, preRoll = context.mic.preRollWanted): void {
+  const { mic, isCapturing } = context;
+  if (mic.disposed) return;
+  const deadline = now() + ms;
+  if (mic.warmTimer !== null && deadline <= mic.warmDeadline) return;
+  clearWarm(mic);
+  mic.preRollWanted = preRoll;
+  mic.warmDeadline = deadline;
+  mic.warmTimer = setTimeout(() => {
+    mic.warmTimer = null;
+    mic.warmDeadline = 0;
+    if (!isCapturing()) closeMicrophone(mic);
+  }, ms);
+  if (mic.stream !== null && mic.stream.active && mic.preRollWanted && context.preRollAllowed && !isCapturing()) mic.pool.start(mic.stream);
+  else mic.pool.stop();
+}
+
+/** A warm microphone that ended or changed opens again for what was left of its warm period, a few times at most. */
+function reopen(context: DriverContext, reason: 'ended' | 'device'): void {
+  const { mic, isCapturing } = context;
+  if (mic.disposed || isCapturing() || mic.stream === null) return;
+  const wasWarm = mic.warmTimer !== null;
+  const left = warmLeft(mic);
+  clearWarm(mic);
+  closeMicrophone(mic);
+  const at = now();
+  mic.reopenTimes = mic.reopenTimes.filter((time) => at - time <= MIC_WARM_MS);
+  const last = mic.reopenTimes.at(-1);
+  if (!wasWarm || mic.reopenTimes.length >= MIC_REOPEN_MAX || (last !== undefined && at - last < MIC_REOPEN_GAP_MS)) return;
+  mic.reopenTimes.push(at);
+  logMicReopened(reason);
+  openMicrophone(context).then(
+    () => {
+      if (!isCapturing()) keepWarm(context, left);
+    },
+    () => undefined,
+  );
+}
+
+function prewarm(context: DriverContext, ms: number): void {
+  const period = Math.max(ms, warmLeft(context.mic));
+  clearWarm(context.mic);
+  openMicrophone(context).then(
+    () => {
+      if (!context.isCapturing()) keepWarm(context, period);
+    },
+    () => undefined,
+  );
+}
+
+function meter(context: DriverContext, sendLevel: (takeId: number, level: number) => void, takeId: number, stream: MediaStream, isLive: () => boolean, options: TakeMeterOptions): Promise<TakeMeter | null> {
+  const { meters } = context.mic;
+  return startTakeMeter({
+    takeId,
+    stream,
+    isLive,
+    options,
+    sendLevel,
+    register(dispose) {
+      meters.set(takeId, dispose);
+      return () => {
+        if (meters.get(takeId) === dispose) meters.delete(takeId);
+      };
+    },
+  });
+}
+
+function newMicrophoneState(): MicrophoneState {
+  return {
+    stream: null,
+    device: DEFAULT_DEVICE,
+    pending: null,
+    generation: 0,
+    disposed: false,
+    warmTimer: null,
+    warmDeadline: 0,
+    preRollWanted: true,
+    reopenTimes: [],
+    deviceSignature: null,
+    meters: new Map(),
+    pool: createPreRollPool({ ...RECORDER_OPTIONS, timeslice: CHUNK_SLICE_MS }),
+  };
 }
 
 /** The page's one microphone: a shared stream that opens within a time limit, stays warm after a take and reopens by itself. */
@@ -61,209 +138,43 @@ export function createMicrophoneDriver(
   reportOpenFailure: (errorName: string) => void,
   preRollAllowed = true,
 ): MicrophoneDriver {
-  const now = (): number => performance.now();
-  let stream: MediaStream | null = null;
-  let device = DEFAULT_DEVICE;
-  let pending: Promise<OpenedStream> | null = null;
-  let generation = 0;
-  let disposed = false;
-  let warmTimer: ReturnType<typeof setTimeout> | null = null;
-  let warmDeadline = 0;
-  let preRollWanted = true;
-  let reopenTimes: number[] = [];
-  let deviceSignature: string | null = null;
-  const meters = new Map<number, () => void>();
-  const pool = createPreRollPool({ ...RECORDER_OPTIONS, timeslice: CHUNK_SLICE_MS });
-
-  const staleSince = (openGeneration: number): boolean => disposed || generation !== openGeneration;
-  const staleOpen = (): Error => new Error('stale-open');
-
-  function clearWarm(): void {
-    if (warmTimer !== null) clearTimeout(warmTimer);
-    warmTimer = null;
-    warmDeadline = 0;
-  }
-
-  function warmLeft(): number {
-    return warmTimer === null ? 0 : Math.max(0, warmDeadline - now());
-  }
-
-  function close(): void {
-    generation += 1;
-    pending = null;
-    pool.stop();
-    stopTracks(stream);
-    stream = null;
-  }
-
-  async function wantedDevice(requested: string | undefined): Promise<string> {
-    if (requested !== undefined) return requested;
-    try {
-      const value = await readSetting('audioDevice');
-      return typeof value === 'string' && value !== '' ? value : DEFAULT_DEVICE;
-    } catch {
-      return DEFAULT_DEVICE;
-    }
-  }
-
-  async function capture(requested: string | undefined, openGeneration: number): Promise<OpenedStream> {
-    const wanted = await wantedDevice(requested);
-    if (staleSince(openGeneration)) throw staleOpen();
-    if (stream !== null && stream.active && device === wanted) return { stream, cold: false };
-    pool.stop();
-    stopTracks(stream);
-    stream = null;
-    let exact: string | null = wanted === DEFAULT_DEVICE ? null : wanted;
-    if (exact === null) {
-      const replacement = await chooseDefaultMicrophone({ listInputs, platform: pageApi()?.app.platform ?? '', isLidClosed });
-      if (staleSince(openGeneration)) throw staleOpen();
-      exact = replacement?.deviceId ?? null;
-    }
-    let opened: MediaStream;
-    let openedFor = wanted;
-    try {
-      opened = await navigator.mediaDevices.getUserMedia({ audio: exact === null ? true : { deviceId: { exact } } });
-    } catch (error) {
-      if (exact === null || staleSince(openGeneration) || !isMissingDeviceError(error)) throw error;
-      opened = await navigator.mediaDevices.getUserMedia({ audio: true });
-      openedFor = DEFAULT_DEVICE;
-    }
-    if (staleSince(openGeneration)) {
-      stopTracks(opened);
-      throw staleOpen();
-    }
-    stream = opened;
-    device = openedFor;
-    for (const track of opened.getAudioTracks()) {
-      track.addEventListener('ended', () => {
-        if (stream === opened) reopen('ended');
-      }, { once: true });
-    }
-    return { stream: opened, cold: true };
-  }
-
-  function open(requested?: string): Promise<OpenedStream> {
-    if (disposed) return Promise.reject(new Error('driver-disposed'));
-    if (pending !== null) return pending;
-    const openGeneration = generation;
-    const attempt = capture(requested, openGeneration).catch((error: unknown) => {
-      if (!staleSince(openGeneration)) {
-        reportOpenFailure(errorName(error));
-        void logMicFailed(error);
-      }
-      throw error;
-    });
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        if (generation === openGeneration) close();
-        reject(new Error('microphone-timeout'));
-      }, MIC_OPEN_TIMEOUT_MS);
-    });
-    // Whichever loses the race settles unheard.
-    attempt.catch(() => undefined);
-    timeout.catch(() => undefined);
-    const result: Promise<OpenedStream> = Promise.race([attempt, timeout]).finally(() => {
-      if (timer !== null) clearTimeout(timer);
-      if (pending === result) pending = null;
-    });
-    pending = result;
-    return result;
-  }
-
-  function keepWarm(ms = MIC_WARM_MS, preRoll = preRollWanted): void {
-    if (disposed) return;
-    const deadline = now() + ms;
-    if (warmTimer !== null && deadline <= warmDeadline) return;
-    clearWarm();
-    preRollWanted = preRoll;
-    warmDeadline = deadline;
-    warmTimer = setTimeout(() => {
-      warmTimer = null;
-      warmDeadline = 0;
-      if (!isCapturing()) close();
-    }, ms);
-    if (stream !== null && stream.active && preRollWanted && preRollAllowed && !isCapturing()) pool.start(stream);
-    else pool.stop();
-  }
-
-  function reopen(reason: 'ended' | 'device'): void {
-    if (disposed || isCapturing() || stream === null) return;
-    const wasWarm = warmTimer !== null;
-    const left = warmLeft();
-    clearWarm();
-    close();
-    const at = now();
-    reopenTimes = reopenTimes.filter((time) => at - time <= MIC_WARM_MS);
-    const last = reopenTimes.at(-1);
-    if (!wasWarm || reopenTimes.length >= MIC_REOPEN_MAX || (last !== undefined && at - last < MIC_REOPEN_GAP_MS)) return;
-    reopenTimes.push(at);
-    logMicReopened(reason);
-    open().then(
-      () => {
-        if (!isCapturing()) keepWarm(left);
-      },
-      () => undefined,
-    );
-  }
+  const mic = newMicrophoneState();
+  const context: DriverContext = { mic, readSetting, reportOpenFailure, isCapturing, preRollAllowed, onTrackEnded: () => reopen(context, 'ended') };
 
   return {
     stream(requested) {
-      clearWarm();
-      return open(requested);
+      clearWarm(mic);
+      return openMicrophone(context, requested);
     },
-    meter(takeId, on, isLive, options) {
-      return startTakeMeter({
-        takeId,
-        stream: on,
-        isLive,
-        options,
-        sendLevel,
-        register(dispose) {
-          meters.set(takeId, dispose);
-          return () => {
-            if (meters.get(takeId) === dispose) meters.delete(takeId);
-          };
-        },
-      });
-    },
+    meter: (takeId, on, isLive, options) => meter(context, sendLevel, takeId, on, isLive, options),
     adoptPreRoll(on, allowed) {
       if (!allowed) {
-        pool.stop();
+        mic.pool.stop();
         return null;
       }
-      return pool.adopt(on);
+      return mic.pool.adopt(on);
     },
-    keepWarm,
-    cancelRelease: clearWarm,
+    keepWarm: (ms, preRoll) => keepWarm(context, ms, preRoll),
+    cancelRelease: () => clearWarm(mic),
     release() {
-      clearWarm();
-      close();
+      clearWarm(mic);
+      closeMicrophone(mic);
     },
     cancelTake(takeId) {
-      meters.get(takeId)?.();
+      mic.meters.get(takeId)?.();
     },
-    prewarm(ms = MIC_PREWARM_MS) {
-      const period = Math.max(ms, warmLeft());
-      clearWarm();
-      open().then(
-        () => {
-          if (!isCapturing()) keepWarm(period);
-        },
-        () => undefined,
-      );
-    },
+    prewarm: (ms = MIC_PREWARM_MS) => prewarm(context, ms),
     deviceChanged(signature) {
-      const earlier = deviceSignature;
-      deviceSignature = signature;
-      if (earlier !== null && earlier !== signature) reopen('device');
+      const earlier = mic.deviceSignature;
+      mic.deviceSignature = signature;
+      if (earlier !== null && earlier !== signature) reopen(context, 'device');
     },
     dispose() {
-      if (disposed) return;
-      disposed = true;
-      for (const dispose of [...meters.values()]) dispose();
-      clearWarm();
-      close();
+      if (mic.disposed) return;
+      mic.disposed = true;
+      for (const dispose of [...mic.meters.values()]) dispose();
+      clearWarm(mic);
+      closeMicrophone(mic);
     },
   };
 }

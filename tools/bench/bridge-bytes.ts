@@ -1,7 +1,7 @@
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { CHANNELS } from '../../main/contracts/channels';
 import { createIpc } from '../../main/ipc/handle';
-import { trackWindowKind } from '../../main/windows/window-kinds';
+import { trackWindowKind } from '../../main/platform/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until } from '../../e2e/shell-harness';
 
 /** A recording of this size, as the recorder page hands it to the core at the end of a take. */
@@ -27,7 +27,7 @@ function median(values: readonly number[]): number {
 const started = await startShell();
 try {
   let arrived: ((bytes: number) => void) | null = null;
-  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, controlSender: () => undefined });
+  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, senders: () => ({}) });
   ipc.handle(CHANNELS.dictation.process, (_event, _takeId, audio: unknown) => {
     if (!(audio instanceof ArrayBuffer)) throw new Error('the recording arrived damaged');
     arrived?.(audio.byteLength);

@@ -2,12 +2,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { configureAudioHistoryStore, tryGetAudioHistoryStore } from '../../main/stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../../main/stores/audio-history/audio-history-store-access';
 import type { BridgeApi } from '../../main/contracts/api-operations';
 import type { DictationEntryDTO, StreamStopResult } from '../../main/contracts/dictation-records';
 import { configureHistoryStore, tryGetHistoryStore } from '../../main/stores/history/history-store-access';
 import { configureHistoryOutbox, historyOutbox } from '../../main/stores/history/history-outbox';
-import { configureHistoryOutboxStore, tryGetHistoryOutboxStore } from '../../main/stores/history/history-outbox-store-access';
+import { createHistoryOutboxAccess } from '../../main/stores/history/history-outbox-store-access';
 import type { HistoryEntry } from '../../main/stores/history/history-entry';
 import { createApiClient } from '../../main/net/api-client';
 import { createHttpFetch } from '../../main/net/http-transport';
@@ -28,14 +28,15 @@ import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
 import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/stores/recoverable/recoverable-store-access';
 import { configureAudioHistory, dropCompressedRecording, keepTakeRecording, noteCompressedRecording } from '../../main/stores/audio-history/audio-history';
 import type { AccountSignIn } from '../../main/services/dictation/dictation-pipeline-account';
-import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation/dictation-operation';
+import { createDictationOperations, type DictationOperations } from '../../main/services/dictation/dictation-operation';
 import { createDictationPipeline, type DictationPipeline } from '../../main/services/dictation/dictation-pipeline';
 import { createRecoverableTakes, type RecoverableTakes } from '../../main/services/dictation/dictation-pipeline-recovery';
 import { createDictationStreams, DICTATION_SOCKET_PATH } from '../../main/services/dictation/dictation-stream';
-import * as session from '../../main/services/dictation/dictation-session';
+import { createDictationSessionPort } from '../../main/services/dictation/dictation-session';
+import { createRecordingControls } from '../../main/services/dictation/recording-controls';
 import { createBroadcast, sendTo } from '../../main/base/event-sending';
-import { configureTakeEngine, onDeviceForTake } from '../../main/services/dictation/take-engine';
-import { trackWindowKind, type WindowKind } from '../../main/windows/window-kinds';
+import { createTakeEngine } from '../../main/services/dictation/take-engine';
+import { trackWindowKind, type WindowKind } from '../../main/platform/window-kinds';
 import { builtBridgeScript } from '../../main/bridge/bridge-script.fixture';
 import { warmUpFormatting } from '../../main/bootstrap/composition/formatting-warm-up';
 
@@ -88,6 +89,7 @@ export interface MainRoad {
   readonly service: RealtimeServiceStandIn;
   readonly pipeline: DictationPipeline;
   readonly recoverable: RecoverableTakes;
+  readonly operations: DictationOperations;
   readonly batchCalls: { readonly operationId: string; readonly bytes: number }[];
   readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
   readonly api: (window: MemoryWindow) => BridgeApi;
@@ -171,8 +173,8 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
 
   configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
   configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
-  configureAudioHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
-  configureHistoryOutboxStore({ profileFolder: () => folder, encryption: shell.encryption });
+  const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: shell.encryption });
+  const outboxAccess = createHistoryOutboxAccess({ profileFolder: () => folder, encryption: shell.encryption });
 
   const openWindow = async (kind: WindowKind, route: string): Promise<MemoryWindow> => {
     const window = shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
@@ -191,12 +193,13 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
 
   const broadcast = createBroadcast(shell.windows);
   let recording: RecordingHandlers | null = null;
-  const ipc: Ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, controlSender: () => recording?.isControlSender });
-  session.initDictationSession({
+  const ipc: Ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => recording?.senders ?? {} });
+  const session = createDictationSessionPort();
+  session.start({
     broadcast,
     checkStart: () => (recording?.isRecorderAvailable() ? { accepted: true } : { accepted: false, reason: 'recorder-unavailable' }),
   });
-  recording = registerRecordingHandlers({ ipc, broadcast, getMainWindow: () => main, getControlWindows: () => [main, bar], rendererUrl: RENDERER, requireWatchdog: true });
+  recording = registerRecordingHandlers({ ipc, broadcast, getMainWindow: () => main, getControlWindows: () => [main, bar], rendererUrl: RENDERER, requireWatchdog: true, recording: createRecordingControls(session) });
 
   const target: FakeTarget = { app: { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 }, inserted: [], keyCalls: [] };
   const driver: EntryDriver = {
@@ -225,9 +228,9 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     signalPath: '/me/signals/ws',
   });
   const stream = createDictationStreams({ openRealtimeStream: (streamOptions) => realtime.openRealtimeStream(streamOptions) });
-  const undoAudioHistory = configureAudioHistory({ getUserId: account.getUserId, keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast });
-  const undoOperations = configureDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
-  const undoEngine = configureTakeEngine({ engineInEffect: () => 'cloud' });
+  const undoAudioHistory = configureAudioHistory({ store: audioHistory, getUserId: account.getUserId, keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast });
+  const operations = createDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
+  const { onDeviceForTake } = createTakeEngine({ engineInEffect: () => 'cloud' });
   const batchCalls: { operationId: string; bytes: number }[] = [];
   const copies = options.historyCopies;
   const guard = createNoCloudGuard({ noCloudProcessing: () => false, apiBase: () => copies?.apiBase ?? service.apiBase });
@@ -247,12 +250,13 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     del: (route, requestOptions) => copyApi.del(route, requestOptions),
     getUserId: account.getUserId,
     accountScope: account.accountScope,
-    outboxStore: tryGetHistoryOutboxStore,
+    outboxStore: outboxAccess.tryGet,
     historyStore: tryGetHistoryStore,
   });
   const pipelineDeps = {
     session,
     account,
+    operations,
     broadcast,
     sendTo,
     injectText: entry.injectText,
@@ -281,12 +285,11 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     getMainWindow: () => main,
     isRecorderSender: recording.isRecorderSender,
     isRecorderAlive: recording.isRecorderAlive,
-    isControlSender: recording.isControlSender,
     session,
     stream,
     pipeline: { ...pipeline, ...recoverable },
-    getDictationOperation,
-    retainRecording,
+    getDictationOperation: operations.get,
+    retainRecording: operations.retainRecording,
     onDeviceForTake,
     noteCompressedRecording,
     abandonLocalStream: () => undefined,
@@ -308,6 +311,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     service,
     pipeline,
     recoverable,
+    operations,
     batchCalls,
     entriesSeen,
     api,
@@ -360,16 +364,14 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       await store.partsErased();
-      await tryGetAudioHistoryStore()?.erasure();
+      await audioHistory.tryGet()?.erasure();
     },
     async close() {
       closed = true;
       stopCountingReceipts();
       undoDictation();
       recording?.dispose();
-      session.disposeDictationSession();
-      undoEngine();
-      undoOperations();
+      session.dispose();
       undoAudioHistory();
       undoOutbox();
       realtime.disposeRealtimeClient();
@@ -377,8 +379,8 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       shell.utilityProcesses.endAll();
       configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
       configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
-      configureAudioHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
-      configureHistoryOutboxStore({ profileFolder: () => folder, encryption: shell.encryption });
+      audioHistory.close();
+      outboxAccess.close();
     },
   };
 }

@@ -8,12 +8,12 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { AudioHistoryStore } from '../../main/stores/audio-history/audio-history-store';
 import { MeetingSpoolStore, type SpoolTrackKey } from '../../main/stores/meeting-spool/meeting-spool-store';
-import { configureMeetingSpoolStore, eraseMeetingSpoolOf, tryGetMeetingSpoolStore } from '../../main/stores/meeting-spool/meeting-spool-store-access';
+import { createMeetingSpoolAccess } from '../../main/stores/meeting-spool/meeting-spool-store-access';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
 import { MAX_RECOVERY_PARENTS } from '../../main/stores/recoverable/recoverable-records';
 import { RecoverableStore } from '../../main/stores/recoverable/recoverable-store';
 import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/stores/recoverable/recoverable-store-access';
-import { configureDictationOperations, getDictationOperation, retainRecording } from '../../main/services/dictation/dictation-operation';
+import { createDictationOperations } from '../../main/services/dictation/dictation-operation';
 import { createSafeStorageCipher } from '../../main/stores/field-cipher';
 import { startMainRoad } from './main-road-harness';
 
@@ -241,7 +241,7 @@ async function takes(label: string, count: number, whole?: Buffer): Promise<void
 async function keepForRecovery(label: string, bytes: number): Promise<void> {
   const folder = makeFolder('bench-retain-');
   configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
-  const undo = configureDictationOperations({ getUserId: () => 'user-1', recoverableStore: tryGetRecoverableStore });
+  const operations = createDictationOperations({ getUserId: () => 'user-1', recoverableStore: tryGetRecoverableStore });
   // The store is open long before a take, from the sign-in on: its opening is no take's.
   if (tryGetRecoverableStore() === null) throw new Error('the recovery store did not open');
   const audio = randomBytes(bytes);
@@ -251,17 +251,16 @@ async function keepForRecovery(label: string, bytes: number): Promise<void> {
   await bareLoopFrom();
   for (let take = 1; take <= LONG_TAKES; take += 1) {
     audio.writeUInt32LE(take, 0);
-    const operation = getDictationOperation(take, 'de', undefined, false, undefined);
+    const operation = operations.get(take, 'de', undefined, false, undefined);
     watch.start();
     const started = performance.now();
-    await retainRecording(operation, audio);
+    await operations.retainRecording(operation, audio);
     times.push(performance.now() - started);
     await new Promise((resolve) => setTimeout(resolve, 2));
     stalls.push(watch.stop());
   }
   process.stdout.write(`${label}: kept in ${spread(times)}\n`);
   await stallLine(label, stalls);
-  undo();
   configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
   removeFolder(folder);
 }
@@ -318,21 +317,21 @@ async function eraseSpooledSound(): Promise<void> {
   for (let index = 0; index < SPOOL_STRETCHES; index += 1) filler.put(track(`note-${Math.floor(index / 36_000)}`), (index % 36_000) * 1_600, block);
   filler.close();
   spawnSync('sync');
-  configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
-  tryGetMeetingSpoolStore();
+  const spool = createMeetingSpoolAccess({ userDataFolder: () => folder, encryption });
+  spool.tryGet();
   const watch = stallWatch();
   await bareLoopFrom();
   watch.start();
   const started = performance.now();
-  await eraseMeetingSpoolOf('owner');
+  await spool.eraseOf('owner');
   const took = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 2));
   const stall = watch.stop();
-  const left = tryGetMeetingSpoolStore()?.tracks('owner').length ?? 0;
+  const left = spool.tryGet()?.tracks('owner').length ?? 0;
   if (left !== 0) throw new Error('the erased account still has spooled sound');
   process.stdout.write(`erasing ${SPOOL_STRETCHES} spooled stretches of an account: done in ${ms(took)}\n`);
   await stallLine('erasing an account\'s spooled meeting sound', [stall]);
-  configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
+  spool.close();
   removeFolder(folder);
 }
 

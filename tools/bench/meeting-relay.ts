@@ -3,7 +3,7 @@ import type { MeetingCaptureSnapshot } from '../../main/contracts/meeting-captur
 import { createIpc } from '../../main/ipc/handle';
 import { registerNotetakerHandlers } from '../../main/ipc/notetaker.ipc';
 import type { MeetingCapture } from '../../main/meetings/meeting-capture';
-import { trackWindowKind } from '../../main/windows/window-kinds';
+import { trackWindowKind } from '../../main/platform/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until } from '../../e2e/shell-harness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -34,11 +34,10 @@ const capture = {
 
 const started = await startShell();
 try {
-  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, controlSender: () => undefined });
+  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, senders: () => ({ recorder: () => true }) });
   registerNotetakerHandlers({
     ipc,
     broadcast: () => undefined,
-    trustedRecorder: () => true,
     windowActive: () => true,
     capture,
     gate: { notetakerUnavailable: () => false, noCloudProcessing: () => false, notetakerRefusalCode: () => '' },

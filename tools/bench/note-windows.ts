@@ -1,7 +1,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startCore } from '../../e2e/core-harness';
 import { until, windowPage } from '../../e2e/shell-harness';
-import { windowKindOf } from '../../main/windows/window-kinds';
+import { windowKindOf } from '../../main/platform/window-kinds';
 import { CHANNELS } from '../../main/contracts/channels';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-windows';
 import { startServiceStandIn } from '../service-stand-in/service-stand-in';

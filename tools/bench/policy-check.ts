@@ -1,6 +1,6 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { runProcess, type RunProcess } from '../../main/injection/run-process';
-import { configurePolicy, getPolicies } from '../../main/policy/policy';
+import { runProcess, type RunProcess } from '../../main/base/run-process';
+import { createPolicy } from '../../main/policy/policy';
 import { createPolicySystem } from '../../main/policy/policy-system';
 import { policyFixture } from '../../main/policy/policy-system.fixture';
 import { startPolicyWatch } from '../../main/policy/policy-watch';
@@ -19,14 +19,15 @@ const slowReg: RunProcess = (tool, _file, _args, options, callback, logging) => 
   runProcess(tool, process.execPath, ['-e', script], { ...options, timeout: TOOL_MS * 2 }, callback, logging);
 };
 const system = createPolicySystem({ run: slowReg, runSync: () => policyFixture('reg-query.txt') });
-const stop = configurePolicy({ platform: 'win32', system });
+const policy = createPolicy({ platform: 'win32', system });
 // The first use reads synchronously, as the start must; only the watch's checks are measured.
-getPolicies();
+policy.current();
 output = policyFixture('reg-query-changed.txt');
 
 let signal: () => void = () => undefined;
 let changes = 0;
 const watch = startPolicyWatch({
+  policy,
   beforeChange: () => undefined,
   onChange: () => {
     changes += 1;
@@ -43,7 +44,6 @@ for (let i = 0; i < BURST; i += 1) signal();
 await new Promise((resolve) => setTimeout(resolve, TOOL_MS * 2 + 1_500));
 delay.disable();
 watch.dispose();
-stop();
 
 const maxMs = delay.max / 1e6;
 process.stdout.write(`policy check, reg answering after ${TOOL_MS} ms\n`);

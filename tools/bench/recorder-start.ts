@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CHANNELS } from '../../main/contracts/channels';
 import type { ShellWindow } from '../../main/platform/windows';
-import { windowKindOf } from '../../main/windows/window-kinds';
+import { windowKindOf } from '../../main/platform/window-kinds';
 import { microphoneFile, startDictationRun } from '../../e2e/dictation-run';
 import { until } from '../../e2e/shell-harness';
 

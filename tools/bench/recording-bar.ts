@@ -3,7 +3,7 @@ import type { SettingsValue } from '../../main/contracts/settings-records';
 import { createMemoryShell } from '../../main/platform/memory/memory-shell';
 import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
 import type { ShellDisplay } from '../../main/platform/screens';
-import { windowKindOf } from '../../main/windows/window-kinds';
+import { windowKindOf } from '../../main/platform/window-kinds';
 import { displayAt } from '../../main/windows/recording-bar/bar-displays';
 import { PLACE_CHOICES, nearestChoice, targetPoint } from '../../main/windows/recording-bar/bar-geometry';
 import { createIndicatorController } from '../../main/windows/recording-bar/indicator-controller';

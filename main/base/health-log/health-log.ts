@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { checkErrorDescriptor, describeErrorForLog } from '@vorlamoai/types';
 import type { ErrorDescriptor, HealthWindowKind } from '@vorlamoai/types';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../disposer';
 import { PAGE_EVENTS } from './catalogue/page-events';
 import { pageFieldValue } from './catalogue/page-event';
 import { HealthLogFile } from './health-log-file';

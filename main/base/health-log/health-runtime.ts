@@ -1,5 +1,4 @@
 import { HEALTH_APP_VERSION, HEALTH_ARCHS, isOneOf } from '@vorlamoai/types';
-import type { ShellApp } from '../../platform/app';
 
 export type HealthChannel = 'production' | 'staging' | 'development' | 'validation' | 'unknown';
 
@@ -13,7 +12,12 @@ export interface HealthRuntime {
 
 /** What the runtime header reads of the shell. */
 export interface HealthRuntimeShell {
-  readonly app: Pick<ShellApp, 'getVersion' | 'platform' | 'arch' | 'getSystemVersion'>;
+  readonly app: {
+    readonly platform: string;
+    readonly arch: string;
+    getSystemVersion(): string | null;
+    getVersion(): string;
+  };
 }
 
 const CHANNELS: readonly HealthChannel[] = ['production', 'staging', 'development', 'validation', 'unknown'];

@@ -1,12 +1,13 @@
 import { eraseRecordingsOf } from '../../stores/audio-history/audio-history';
 import { registerAuthHandlers } from '../../ipc/auth.ipc';
-import { eraseMeetingSpoolOf } from '../../stores/meeting-spool/meeting-spool-store-access';
+import type { MeetingSpoolAccess } from '../../stores/meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../../net/api-client';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { phoneFailure } from '../../services/account/phone-step';
 import { createSignInOperations } from '../../services/auth/sign-in-operations';
-import { recordingShare } from '../../services/dictation/recording-share';
-import { getPolicies } from '../../policy/policy';
+import type { PendingOAuth } from '../../services/auth/pending-oauth';
+import type { AuthSession } from '../../services/auth/auth-session';
+import type { RecordingShare } from '../../services/dictation/recording-share';
 import { eraseWordListsOf } from '../../stores/word-lists/word-lists-store-access';
 import type { SignInHelper } from '../../windows/signin-helper';
 import type { ApplicationRoot } from './application-root';
@@ -15,6 +16,10 @@ export interface AccountAuthParts {
   readonly api: ApiClient;
   readonly helper: SignInHelper;
   readonly openExternalUrl: (url: string) => Promise<void>;
+  readonly pendingOAuth: PendingOAuth;
+  readonly session: AuthSession;
+  readonly recordingShare: Pick<RecordingShare, 'signedOut'>;
+  readonly meetingSpool: Pick<MeetingSpoolAccess, 'eraseOf'>;
 }
 
 /** The `auth` channels over the API client, the sign-in helper, the clipboard and the account's local audio. */
@@ -27,14 +32,16 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
     helper: parts.helper,
     broadcast: root.broadcast,
     copyText: (text) => root.shell.clipboard.write({ text }),
-    ssoOnly: () => getPolicies().SsoOnly === true,
+    ssoOnly: () => root.policy.current().SsoOnly === true,
+    pendingOAuth: parts.pendingOAuth,
+    session: parts.session,
     eraseSignedOutAccount: (userId) => {
       eraseRecordingsOf(userId);
-      eraseMeetingSpoolOf(userId);
-      recordingShare().signedOut(userId);
+      void parts.meetingSpool.eraseOf(userId);
+      parts.recordingShare.signedOut(userId);
       // Last: a store that cannot open must not keep the recordings above.
       eraseWordListsOf(userId);
     },
   });
-  return registerAuthHandlers({ ipc: root.ipc, api: parts.api, operations, helper: parts.helper, phoneFailure });
+  return registerAuthHandlers({ ipc: root.ipc, api: parts.api, operations, session: parts.session, helper: parts.helper, phoneFailure });
 }

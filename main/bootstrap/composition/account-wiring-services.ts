@@ -1,17 +1,11 @@
 import { createReachProbe } from '../../net/reach-probe';
 import { confirmServer, onServerBack, startServerReach } from '../../net/server-reach';
-import { flushLocalWords, stopLocalWords } from '../../services/dictation/local-words';
-import { onRecordingSharingChanged, recordingShare, recordingSharingChanged } from '../../services/dictation/recording-share';
-import { refreshFallbackWordLists } from '../../services/dictation/take-engine';
-import { interruptSession } from '../../services/dictation/dictation-session';
 import { CHANNELS } from '../../contracts/channels';
-import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
-import { startAuthSession } from '../../services/auth/auth-session';
+import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { CODE_EXCHANGE_PATH, initDeepLink } from '../../services/desktop/deep-link';
 import { getToken, getUserId } from '../../stores/auth-token/auth-token-store';
-import { resendKeptTakes, startKeptTakeResend } from '../../services/dictation/kept-take-resend';
+import { startKeptTakeResend } from '../../services/dictation/kept-take-resend';
 import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
-import { forgetCorrectionWatch } from '../../services/correction-learning/learn-card';
 import { historyOutbox } from '../../stores/history/history-outbox';
 import { createScratchpadNoteWindows } from '../../windows/scratchpad-note-windows';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
@@ -20,19 +14,15 @@ import { createShortcutPicker, watchPageGone } from '../../services/settings/sho
 import { createShortcutChannelsPort } from '../../services/settings/shortcut-channels-port';
 import type { InputController } from '../../services/input/input-controller';
 import { createServiceRecord, getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
-import { cloudProcessingState, noCloudProcessing } from '../../services/settings/cloud-processing';
+import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { startSettingsAbove } from '../../services/settings/settings-above';
 import { startUserSettingsSync } from '../../services/settings/user-settings-sync';
 import { registerSettingsAboveHandlers } from '../../ipc/settings-above.ipc';
-import { getPolicies } from '../../policy/policy';
 import { startPolicyWatch } from '../../policy/policy-watch';
 import { watchMacPolicyFolders } from '../../policy/policy-folder-watch';
 import { sendTo } from '../../base/event-sending';
 import { startSettingsSync } from '../../services/desktop/settings-sync';
-import { applyTranscriptionEngine, ensureLocalSttModel } from '../../services/local-speech/local-stt';
-import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
 import type { ShellServices } from './application-shell';
-import { refreshWritingRules } from '../../services/writing-rules/writing-rules';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
@@ -40,34 +30,33 @@ import type { AccountServerServices, SignInServices } from './account-wiring';
 
 /** The collaborators of the account and server order in this build. */
 export function defaultAccountServerServices(root: ApplicationRoot, server: ServerAccess, road: MainRoad): AccountServerServices {
+  const keptTakes = startKeptTakeResend({
+    getMainWindow: () => root.mainWindow.getWindow(),
+    recoverableStore: tryGetRecoverableStore,
+    getUserId,
+    accountScope,
+    confirmServer,
+    resend: (id) => road.recoverable.resendKeptTake(id),
+    sendTo,
+  });
   return {
     subscribeAccountSession,
-    forgetCorrectionWatch,
+    forgetCorrectionWatch: () => road.correctionLearning.forgetCorrectionWatch(),
     clearPipelineSession: () => road.pipeline.clearPipelineSession(),
     resetPillNotice,
-    interruptSession,
-    flushLocalWords,
-    stopLocalWords,
+    interruptSession: root.session.interruptSession,
+    flushLocalWords: road.localWords.flush,
+    stopLocalWords: road.localWords.stop,
     historyOutbox,
-    recordingShare,
-    onRecordingSharingChanged,
-    resendKeptTakes,
-    refreshFallbackWordLists,
-    refreshWritingRules: () => refreshWritingRules({ api: server.api, getToken, getUserId }),
+    recordingShare: () => road.recordingShare,
+    resendKeptTakes: keptTakes.resend,
+    refreshFallbackWordLists: road.takeEngine.refreshFallbackWordLists,
+    refreshWritingRules: () => road.writingRules.refresh(),
     startServerReach: () => {
       const apiBase = (): string => root.config.apiBase;
       return startServerReach(createReachProbe({ send: server.send, apiBase }), apiBase);
     },
-    startKeptTakeResend: (getMainWindow) =>
-      startKeptTakeResend({
-        getMainWindow,
-        recoverableStore: tryGetRecoverableStore,
-        getUserId,
-        accountScope,
-        confirmServer,
-        resend: (id) => road.recoverable.resendKeptTake(id),
-        sendTo,
-      }),
+    stopKeptTakeResend: keptTakes.stop,
     onServerBack,
   };
 }
@@ -77,6 +66,7 @@ export interface SignInServiceParts {
   readonly server: ServerAccess;
   readonly desktop: ShellServices;
   readonly input: Pick<InputController, 'applyShortcuts' | 'inputHealth' | 'setKeyObserver'>;
+  readonly road: MainRoad;
 }
 
 /** Where the settings from above keep what the person was last told. */
@@ -116,39 +106,37 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
               api: server.api,
               broadcast: root.broadcast,
               showCard: (card) => sendTo(root.indicator.getWindow(), CHANNELS.settings.card, card),
-              getPolicies,
+              getPolicies: () => root.policy.current(),
               getUserId,
               subscribeAccountSession,
               seen: createServiceRecord(SETTINGS_ABOVE_SEEN_KEY),
+              setAboveValues: root.aboveLevel.set,
             }),
           startUserSettingsSync: (sync) => startUserSettingsSync({ ...sync, api: server.api, accountScope, platform: root.shell.app.platform, noCloud: noCloudProcessing }),
-          startPolicyWatch: (watch) => startPolicyWatch({ ...watch, watchFolders: (listener) => watchMacPolicyFolders(root.shell.app.platform, listener) }),
+          startPolicyWatch: (watch) => startPolicyWatch({ ...watch, policy: root.policy, watchFolders: (listener) => watchMacPolicyFolders(root.shell.app.platform, listener) }),
           registerSettingsAboveHandlers: (above, refresh) => registerSettingsAboveHandlers({ ipc: root.ipc }, above, refresh),
           openSignalSocket: (receive) => server.realtime.openSignalWire(receive),
           signedIn: () => getUserId() !== null && getToken() !== null,
           getSettingsValue,
           getTranscriptionEngine,
-          applyTranscriptionEngine,
-          ensureLocalSttModel,
-          recordingSharingChanged,
-          usageDataChanged,
-          cloudProcessingState,
+          applyTranscriptionEngine: root.localSpeech.applyTranscriptionEngine,
+          ensureLocalSttModel: root.localSpeech.ensureLocalSttModel,
+          recordingSharingChanged: parts.road.recordingShare.switchChanged,
+          usageDataChanged: desktop.usageDataSignal.changed,
+          cloudProcessingState: root.cloudProcessing.state,
           applyLaunchAtLogin: () => desktop.preferences.applyLaunchAtLogin(),
           applyShowInDock: (show) => desktop.preferences.applyShowInDock(show),
         },
         { reregisterShortcuts },
       ),
-    startAuthSession: (onConfirmed) =>
-      startAuthSession({
-        sessionUser: (token, signal) => server.api.sessionUser(token, signal),
-        publish: (snapshot) => root.broadcast(CHANNELS.auth.changed, snapshot),
-        onConfirmed,
-      }),
+    startAuthSession: (onConfirmed) => server.auth.start(onConfirmed),
     initDeepLink: (getMainWindow) =>
       initDeepLink({
         getMainWindow,
         exchangeCode: (body) => server.api.postPublic(CODE_EXCHANGE_PATH, body, { token: null }),
         handOverSignInHelper: (main) => desktop.signInHelper.handOverSignInHelper(main),
+        pendingOAuth: desktop.pendingOAuth,
+        session: server.auth,
         broadcast: root.broadcast,
       }),
     setSignInMainWindow: (getMainWindow) => desktop.signInHelper.setSignInMainWindow(getMainWindow),

@@ -1,5 +1,5 @@
-import type { ShortcutChannelsPort } from '../../ipc/settings-shortcuts.ipc';
-import type { Disposer } from '../../platform/disposer';
+import type { ShortcutChannelsPort } from '../../services/settings/shortcut-channels-port';
+import type { Disposer } from '../../base/disposer';
 import type { ScratchpadChange } from '../../contracts/scratchpad-records';
 import type { ShellPage, ShellWindow } from '../../platform/windows';
 import { createAccountChange, type AccountChange, type AccountChangeDeps, type QueuedWork, type SignInDeps } from '../../services/account/account-change';
@@ -15,10 +15,10 @@ export interface AccountServerServices extends Omit<AccountChangeDeps, 'transcri
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   readonly stopLocalWords: () => void;
   readonly recordingShare: () => RecordingShareQueue;
-  readonly onRecordingSharingChanged: (listener: (() => void) | null) => void;
   /** Server reach started with its probe; answers its removal. */
   readonly startServerReach: () => Disposer;
-  readonly startKeptTakeResend: (getMainWindow: () => ShellWindow | null) => Disposer;
+  /** Ends the resend of kept takes, which starts with these services. */
+  readonly stopKeptTakeResend: Disposer;
   readonly onServerBack: (listener: () => void) => Disposer;
 }
 
@@ -50,11 +50,8 @@ export function wireAccountAndServer(root: OwningRoot, parts: AccountServerParts
   });
   root.own(() => services.historyOutbox().stop());
   root.own(() => services.recordingShare().stop());
-  // Whatever turned sharing off, the queue empties and the originals are deleted.
-  services.onRecordingSharingChanged(() => services.recordingShare().switchChanged());
-  root.own(() => services.onRecordingSharingChanged(null));
   root.own(services.startServerReach());
-  root.own(services.startKeptTakeResend(parts.getMainWindow));
+  root.own(services.stopKeptTakeResend);
   root.own(services.onServerBack(() => change.serverBack()));
   root.own(services.clearPipelineSession);
   return change;

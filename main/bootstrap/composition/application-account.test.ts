@@ -1,18 +1,18 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE } from '../../config/desktop-config';
 import { noteNoAnswer, requestAnswered, startServerReach } from '../../net/server-reach';
-import { currentTake } from '../../services/dictation/dictation-session';
-import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
+import { createRecordingShare, type RecordingShare } from '../../services/dictation/recording-share';
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
 import { historyOutbox } from '../../stores/history/history-outbox';
-import { historyOutboxDbPath } from '../../stores/history/history-outbox-store-access';
+import { HISTORY_OUTBOX_DB_FILE } from '../../stores/history/history-outbox-store-access';
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import type { HistoryEntry } from '../../stores/history/history-entry';
 import type { MeetingPanels } from '../../meetings/meeting-panels';
 import { CHANNELS } from '../../contracts/channels';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { wireAccountAndServer } from './account-wiring';
 import { defaultAccountServerServices } from './account-wiring-services';
 import { createTestApplication, interruptionsOf, signInByEmail, signOutByPage, startRecordingTake, type TestApplication } from './application.fixture';
@@ -23,7 +23,7 @@ describe('account change, sign-in and the server’s return in the running appli
   let probeAnswer: boolean;
   let sharedRecordings: string[];
   let keptTakeResends: { readonly probeFirst: boolean }[];
-  let offShare: () => void = () => undefined;
+  let share: RecordingShare | null = null;
   let service: ServiceStandIn;
   let people: Record<string, StandInPerson>;
 
@@ -32,8 +32,20 @@ describe('account change, sign-in and the server’s return in the running appli
   };
 
   async function started(): Promise<void> {
+    // The test's own share, in place of the one the application makes over its API client.
+    const own = createRecordingShare({
+      getUserId: () => currentUser,
+      sharingOn: () => true,
+      post: (_path, body) => {
+        sharedRecordings.push((body as { entryId: string }).entryId);
+        return Promise.resolve();
+      },
+      del: () => Promise.resolve(),
+    });
+    share = own;
     app.start(
       (defaults) => ({
+      startMainRoad: (root, parts) => ({ ...defaults.startMainRoad(root, parts), recordingShare: own }),
       createMeetingPanels: (root) => {
         panels = defaults.createMeetingPanels(root);
         return panels;
@@ -55,16 +67,6 @@ describe('account change, sign-in and the server’s return in the running appli
       }),
       { apiBase: service.url },
     );
-    // The test's own share, in place of the one the application made over its API client.
-    offShare = configureRecordingShare({
-      getUserId: () => currentUser,
-      sharingOn: () => true,
-      post: (_path, body) => {
-        sharedRecordings.push((body as { entryId: string }).entryId);
-        return Promise.resolve();
-      },
-      del: () => Promise.resolve(),
-    });
     await settle();
   }
 
@@ -100,7 +102,7 @@ describe('account change, sign-in and the server’s return in the running appli
     const entry = entryOf(ownerId);
     tryGetHistoryStore()?.add(entry);
     historyOutbox().add(ownerId, entry);
-    recordingShare().offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
+    share?.offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
   }
 
   beforeEach(async () => {
@@ -117,7 +119,7 @@ describe('account change, sign-in and the server’s return in the running appli
   });
 
   afterEach(async () => {
-    offShare();
+    share?.dispose();
     await app.end();
     vi.useRealTimers();
     await service.stop();
@@ -138,7 +140,7 @@ describe('account change, sign-in and the server’s return in the running appli
     { case: 'a start disposed before it handed over', quitAtOnce: true, opened: false },
   ])('opens the history outbox’s store only after the start has returned: $case', async ({ quitAtOnce, opened }) => {
     app.start();
-    const outboxFile = historyOutboxDbPath();
+    const outboxFile = path.join(path.dirname(app.config.logDirectory), HISTORY_OUTBOX_DB_FILE);
     expect(fs.existsSync(outboxFile)).toBe(false);
     if (quitAtOnce) void app.lifecycle.dispose();
     await settle();
@@ -163,7 +165,7 @@ describe('account change, sign-in and the server’s return in the running appli
     await signOutNow();
 
     expect(interruptions).toEqual(['account-changed']);
-    expect(currentTake()).toBeNull();
+    expect(app.session().currentTake()).toBeNull();
     expect(notices.at(-1)).toBeNull();
     expect(popUp?.isDestroyed()).toBe(true);
     expect(note?.isDestroyed()).toBe(true);

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startPhotoHost, PHOTO_HOST_CERTIFICATE, type StandInPhotoHost } from '../../../tools/service-stand-in/photo-host';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
-import { getAudioHistoryStore } from '../../stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../../stores/audio-history/audio-history-store-access';
 import { CHANNELS } from '../../contracts/channels';
 import { getHistoryStore } from '../../stores/history/history-store-access';
 import { NodeHttp } from '../../platform/node-http/node-http';
-import { trackWindowKind } from '../../windows/window-kinds';
+import { trackWindowKind } from '../../platform/window-kinds';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
@@ -114,7 +114,9 @@ describe('account, team and onboarding requests against the service stand-in, on
   it('deletes the account, empties the token and erases what the account left here, without a sign-out', async () => {
     await signIn();
     getHistoryStore().add(entry('a'));
-    getAudioHistoryStore().put({ entryId: 'a', ownerId: 'anna', audio: Buffer.from([1, 2, 3]), mime: 'audio/webm', createdAt: NOW }, NOW);
+    const audioHistory = createAudioHistoryAccess({ profileFolder, encryption: app.shell.encryption });
+    onTestFinished(audioHistory.close);
+    audioHistory.get().put({ entryId: 'a', ownerId: 'anna', audio: Buffer.from([1, 2, 3]), mime: 'audio/webm', createdAt: NOW }, NOW);
     historyOutbox().add('anna', entry('a'));
     historyOutbox().add('ben', entry('b'));
     const memory = createCorrectionMemory({ profileFolder, encryption: app.shell.encryption });
@@ -128,7 +130,7 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(fs.readFileSync(path.join(profileFolder(), TOKEN_FILE)).length).toBe(0);
     expect(getToken()).toBeNull();
     expect(getHistoryStore().count()).toBe(0);
-    expect(getAudioHistoryStore().available('anna', NOW + DAY_MS)).toEqual([]);
+    expect(audioHistory.get().available('anna', NOW + DAY_MS)).toEqual([]);
     expect(historyOutbox().waiting('anna')).toEqual([]);
     expect(historyOutbox().waiting('ben')).toEqual(['b']);
     expect(memory.pairs('anna')).toEqual([]);
@@ -228,9 +230,9 @@ describe('account, team and onboarding requests against the service stand-in, on
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     photos.answer('/lena.png', { status: 200, headers: { 'Content-Type': 'image/png' }, body: png });
     await expect(ask(CHANNELS.users.contactPhoto)).resolves.toBeNull();
-    expect(currentSupportBookingUrl()).toBe('');
+    expect(currentSupportBookingUrl(app.auth())).toBe('');
     await signIn();
-    expect(currentSupportBookingUrl()).toBe('https://book.example.test/lena');
+    expect(currentSupportBookingUrl(app.auth())).toBe('https://book.example.test/lena');
     await expect(ask(CHANNELS.users.contactPhoto)).resolves.toBe(`data:image/png;base64,${Buffer.from(png).toString('base64')}`);
     await ask(CHANNELS.users.contactPhoto);
     expect(photos.asked).toEqual(['/lena.png']);
@@ -284,10 +286,10 @@ describe('account, team and onboarding requests against the service stand-in, on
 
   it('ends the try screen’s marking at a sign-out', async () => {
     await signIn();
-    const { getDictationOperation, forgetDictationOperation } = await import('../../services/dictation/dictation-operation');
+    const { operations } = app.road();
     const marked = (): boolean => {
-      const operation = getDictationOperation(9_999, 'de', null, false, null);
-      forgetDictationOperation(9_999);
+      const operation = operations.get(9_999, 'de', null, false, null);
+      operations.forget(9_999);
       return operation.onboardingTry;
     };
     await ask(CHANNELS.onboarding.tryScreen, 'true');

@@ -3,9 +3,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { CoWriteState } from '../../contracts/co-write-records';
 import { toRendererEntry, type HistoryEntry } from '../../stores/history/history-entry';
 import { getHistoryStore } from '../../stores/history/history-store-access';
-import { getTranscriptActions } from '../../injection/transcript-actions';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { currentTake } from '../../services/dictation/dictation-session';
 import { setSettingsValue } from '../../services/settings/settings';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from './application.fixture';
@@ -50,15 +48,15 @@ describe('Co-Write through the running core', () => {
   async function take(key: string, gesture: 'hold' | 'twice' = 'hold'): Promise<void> {
     const before = states.length;
     program.press(key);
-    await vi.waitFor(() => expect(currentTake()?.phase).toBe('recording'));
-    const takeId = currentTake()?.id;
+    await vi.waitFor(() => expect(app.session().currentTake()?.phase).toBe('recording'));
+    const takeId = app.session().currentTake()?.id;
     if (gesture === 'hold') program.release(key);
     else {
       program.release(key);
       program.press(key);
       program.release(key);
     }
-    await vi.waitFor(() => expect(currentTake()?.phase).toBe('stopping'));
+    await vi.waitFor(() => expect(app.session().currentTake()?.phase).toBe('stopping'));
     await port().invoke(CHANNELS.dictation.process, takeId, new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]).buffer, 'de', STARTED);
     if (key === SCRIPTED_CO_WRITE_KEY) await vi.waitFor(() => expect(states.slice(before).some((state) => ['done', 'refused', 'error'].includes(state.phase))).toBe(true));
   }
@@ -161,7 +159,7 @@ describe('Co-Write through the running core', () => {
   it('pastes the last dictation again from the tray, never the spoken instruction of a Co-Write take', async () => {
     await dictateThenCoWriteWithNoField();
 
-    const pasted = await getTranscriptActions()?.pasteLast('tray');
+    const pasted = await app.transcriptActions().pasteLast('tray');
     expect(pasted?.success).toBe(true);
     expect(program.inserted).toEqual([program.inserted[0], program.inserted[0]]);
   });
@@ -203,8 +201,8 @@ describe('Co-Write through the running core', () => {
   it('keeps a cancelled Co-Write take as one and never types its words when it is tried again', async () => {
     await begin();
     program.press(SCRIPTED_CO_WRITE_KEY);
-    await vi.waitFor(() => expect(currentTake()?.phase).toBe('recording'));
-    const takeId = currentTake()?.id;
+    await vi.waitFor(() => expect(app.session().currentTake()?.phase).toBe('recording'));
+    const takeId = app.session().currentTake()?.id;
     await port().invoke(CHANNELS.dictation.cancel);
     program.release(SCRIPTED_CO_WRITE_KEY);
     port().send(CHANNELS.dictation.saveRecoverable, new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]).buffer, 'de', takeId);
@@ -224,7 +222,7 @@ describe('Co-Write through the running core', () => {
     setSettingsValue('coWrite', false);
     program.press(SCRIPTED_CO_WRITE_KEY);
     program.release(SCRIPTED_CO_WRITE_KEY);
-    expect(currentTake()).toBeNull();
+    expect(app.session().currentTake()).toBeNull();
     await port().invoke(CHANNELS.coWrite.openReview);
     await vi.waitFor(() => expect(states).toEqual([{ phase: 'refused', reason: 'switch' }, { phase: 'refused', reason: 'nothing-to-review' }]));
   });

@@ -4,7 +4,7 @@ import { setStartReportUpload, stopBootDiagnostics } from '../../services/diagno
 import { healthRuntime, healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
-import { getPolicies } from '../../policy/policy';
+import type { Policy } from '../../policy/policy';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue, getShareUsageDataEnabled } from '../../services/settings/settings';
 import type { ApplicationRoot } from './application-root';
@@ -16,9 +16,13 @@ import type { UsageDataReaders } from '../diagnosis/usage-data';
 export const START_REPORT_PATH = '/diagnostics/start-report';
 
 /** Who may send diagnosis data reads the IT policy and the no-cloud switch. */
-export const DIAGNOSIS_READERS: DiagnosisReaders = { policies: getPolicies, noCloudProcessing };
+export function diagnosisReaders(policy: Pick<Policy, 'current'>): DiagnosisReaders {
+  return { policies: () => policy.current(), noCloudProcessing };
+}
 
-export const USAGE_READERS: UsageDataReaders = { ...DIAGNOSIS_READERS, shareUsageDataEnabled: getShareUsageDataEnabled };
+export function usageReaders(policy: Pick<Policy, 'current'>): UsageDataReaders {
+  return { ...diagnosisReaders(policy), shareUsageDataEnabled: getShareUsageDataEnabled };
+}
 
 function audioDevice(): string {
   const device = getSettingsValue('audioDevice');
@@ -29,7 +33,7 @@ function audioDevice(): string {
 export function diagnosisDeps(root: ApplicationRoot, server: ServerAccess, forkHelper: ForkHelper, dialogs: SystemDialogs): DiagnosisDeps {
   const { shell } = root;
   return {
-    ...DIAGNOSIS_READERS,
+    ...diagnosisReaders(root.policy),
     dialogs,
     forkHelper,
     upload: () => apiDiagnosisUpload(server.api),

@@ -4,8 +4,6 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { refreshFallbackWordLists, fallbackWordLists } from '../../services/dictation/take-engine';
-import { authSession } from '../../services/auth/auth-session';
 import { setSettingsValue } from '../../services/settings/settings';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
@@ -74,10 +72,11 @@ describe('the dictionary in the running program', () => {
     ]);
     const bodies = server.requests().filter((request) => request.path.startsWith('/dictionary/')).map((request) => request.body);
     expect(bodies.slice(-2)).toEqual(['{"vocabularyId":null}', '']);
-    await refreshFallbackWordLists();
-    expect(fallbackWordLists()).toEqual({ dictionary: ROWS, snippets: [] });
+    const { takeEngine } = app.road();
+    await takeEngine.refreshFallbackWordLists();
+    expect(takeEngine.fallbackWordLists()).toEqual({ dictionary: ROWS, snippets: [] });
     await signOutByPage(app.mainWindow());
-    expect(fallbackWordLists()).toBeNull();
+    expect(takeEngine.fallbackWordLists()).toBeNull();
   });
 
   it('answers from the on-device lists while no content may go out, sends nothing and lists a word again after a restart', async () => {
@@ -95,7 +94,7 @@ describe('the dictionary in the running program', () => {
     await first.lifecycle.dispose();
 
     const second = started(first);
-    await vi.waitFor(() => expect(authSession.snapshot().status).toBe('authenticated'));
+    await vi.waitFor(() => expect(second.auth().snapshot().status).toBe('authenticated'));
     expect(await ask(second.mainWindow(), CHANNELS.dictionary.list)).toEqual([expect.objectContaining({ id: created.id, word: 'Mandantin' })]);
     expect(sent()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { createFocusCatcher } from '../../injection/focus-catcher';
-import { installInsertionEntry } from '../../injection/index';
-import { createInsertionEntry } from '../../injection/inject-text';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { createInsertionEntry, type InsertionEntry } from '../../injection/inject-text';
 import { insertMethodMemory } from '../../injection/method-memory';
 import { createNativeKeys } from '../../injection/native-keys';
 import { createPlatformDriver } from '../../injection/platform-driver';
@@ -9,14 +9,14 @@ import { createRemoteTargets } from '../../injection/targets/remote-targets';
 import { createAgentRoute } from '../../injection/windows/rdp-agent';
 import { createWinForeground, type WinForegroundReader } from '../../injection/windows/win-foreground';
 import { createHelperPasteRoute } from '../../injection/windows/win-helper-paste';
-import { winHelper } from '../../injection/windows/win-helper-supervisor';
+import type { WinHelperClient } from '../../injection/windows/win-helper-types';
+import type { Shell } from '../../platform/shell';
 import type { ShellWindow } from '../../platform/windows';
 import { withBrowserHost } from '../../services/helper-processes/win-helper/context';
-import type { ApplicationRoot } from './application-root';
 
 /** The focus catcher's panel: a tiny window of its own that takes the keyboard for a moment. */
-function focusPanel(root: ApplicationRoot): { isDestroyed(): boolean; showAt(point: { x: number; y: number }): void; hide(): void } {
-  const window: ShellWindow = root.shell.windows.create({ width: 1, height: 1, frame: false, transparent: true, skipTaskbar: true, show: false, panel: true, hasShadow: false });
+function focusPanel(shell: Shell): { isDestroyed(): boolean; showAt(point: { x: number; y: number }): void; hide(): void } {
+  const window: ShellWindow = shell.windows.create({ width: 1, height: 1, frame: false, transparent: true, skipTaskbar: true, show: false, panel: true, hasShadow: false });
   return {
     isDestroyed: () => window.isDestroyed(),
     showAt: (point) => {
@@ -27,16 +27,22 @@ function focusPanel(root: ApplicationRoot): { isDestroyed(): boolean; showAt(poi
   };
 }
 
+/** The one door for output, and the Windows foreground reader beside it. */
+export interface Insertion {
+  readonly output: InsertionEntry;
+  /** Read by the own fields to tell whether a window of the program is in front. */
+  readonly foreground: () => WinForegroundReader | null;
+}
+
 /**
  * The one door for text and key output: the platform's driver behind the
  * serial queue and the clipboard lease, and on Windows the session agent of a
- * Remote Desktop session first. Answers the Windows foreground reader, which
- * the own fields read to tell whether a window of the program is in front.
+ * Remote Desktop session first. Created before every service that writes.
  */
-export function installInsertion(root: ApplicationRoot): () => WinForegroundReader | null {
-  const platform = root.shell.app.platform;
+export function installInsertion(shell: Shell, config: DesktopConfig, winHelper: () => WinHelperClient | null): Insertion {
+  const platform = shell.app.platform;
   const memory = insertMethodMemory();
-  const nativeKeys = createNativeKeys(() => root.config.inputAddon);
+  const nativeKeys = createNativeKeys(() => config.inputAddon);
   const foreground = createWinForeground({ platform });
   const remoteTargets = createRemoteTargets({ helper: winHelper });
   const driver = createPlatformDriver({
@@ -45,9 +51,9 @@ export function installInsertion(root: ApplicationRoot): () => WinForegroundRead
       runFile,
       nativeKeys,
       focusCatcher: createFocusCatcher({
-        createPanel: () => focusPanel(root),
+        createPanel: () => focusPanel(shell),
         pointerWorkAreaOrigin: () => {
-          const { x, y } = root.shell.screens.nearestTo(root.shell.screens.cursorPoint()).workArea;
+          const { x, y } = shell.screens.nearestTo(shell.screens.cursorPoint()).workArea;
           return { x, y };
         },
       }),
@@ -63,6 +69,6 @@ export function installInsertion(root: ApplicationRoot): () => WinForegroundRead
     }),
   });
   const agent = platform === 'win32' ? { agent: createAgentRoute({ helper: winHelper, remoteTargets }), remoteTargets } : {};
-  root.own(installInsertionEntry(createInsertionEntry({ platform, clipboard: root.shell.clipboard, driver, helper: winHelper, memory, ...agent })));
-  return foreground;
+  const output = createInsertionEntry({ platform, clipboard: shell.clipboard, driver, helper: winHelper, memory, ...agent });
+  return { output, foreground };
 }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { OpenRealtimeStreamOptions } from '../../net/realtime/realtime-client';
 import type { RealtimeStream, StreamEndRecord } from '../../net/realtime/realtime-stream';
-import { recordingSnapshot } from '../../services/dictation/dictation-session';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { setSettingsValue } from '../../services/settings/settings';
 import { createTestApplication, signInByEmail, startRecordingTake, type TestApplication } from './application.fixture';
@@ -57,7 +56,7 @@ describe('the live words and connection state of a streaming take', () => {
     port.listen(CHANNELS.dictation.liveWords, (_event, record) => words.push(record));
 
     expect(await startRecordingTake(main)).toMatchObject({ accepted: true });
-    const takeId = recordingSnapshot().take?.id;
+    const takeId = app.session().recordingSnapshot().take?.id;
     port.send(CHANNELS.dictation.streamStart, takeId, 'de');
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     const onEvent = opened[0]?.onEvent;
@@ -65,6 +64,6 @@ describe('the live words and connection state of a streaming take', () => {
     await vi.waitFor(() => expect(words).toEqual([{ fixed: '', pending: 'Hallo', onboardingOnly: false }]));
 
     onEvent?.({ type: 'error', streamId: 's', seq: 3, code: 'upstream-slow' });
-    expect(recordingSnapshot().take?.connectionProblem).toBe(true);
+    expect(app.session().recordingSnapshot().take?.connectionProblem).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadLocalSttModel, localSttEngineStates } from '../../services/local-speech/local-stt';
+import type { LocalStt } from '../../services/local-speech/local-stt';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
 const MODEL_FILES = ['encoder.onnx', 'decoder.onnx', 'joiner.onnx', 'tokens.txt'];
@@ -22,13 +22,25 @@ describe('the on-device speech runtime of a running application', () => {
     fs.mkdirSync(path.join(preinstalled, 'parakeet'), { recursive: true });
     for (const name of MODEL_FILES) fs.writeFileSync(path.join(preinstalled, 'parakeet', name), 'x');
 
+    const made: LocalStt[] = [];
     app = createTestApplication();
-    app.start(undefined, { speechModelsPreinstalled: preinstalled, speechModels: path.join(models, 'profile') });
-    expect(localSttEngineStates().find((state) => state.engine === 'parakeet')?.ready).toBe(true);
+    app.start(
+      (defaults) => ({
+        createLocalSpeech: (config, broadcast) => {
+          const runtime = defaults.createLocalSpeech(config, broadcast);
+          made.push(runtime);
+          return runtime;
+        },
+      }),
+      { speechModelsPreinstalled: preinstalled, speechModels: path.join(models, 'profile') },
+    );
+    const [speech] = made;
+    if (!speech) throw new Error('no speech runtime');
+    expect(speech.localSttEngineStates().find((state) => state.engine === 'parakeet')?.ready).toBe(true);
 
     fs.rmSync(preinstalled, { recursive: true });
-    expect(localSttEngineStates().find((state) => state.engine === 'parakeet')?.ready).toBe(false);
-    await expect(downloadLocalSttModel('parakeet')).rejects.toThrow();
+    expect(speech.localSttEngineStates().find((state) => state.engine === 'parakeet')?.ready).toBe(false);
+    await expect(speech.downloadLocalSttModel('parakeet')).rejects.toThrow();
     expect(fs.existsSync(path.join(models, 'profile', 'parakeet'))).toBe(false);
   });
 });

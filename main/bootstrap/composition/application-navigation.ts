@@ -1,4 +1,4 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindows } from '../../platform/windows';
 import { isBundleAddress } from '../../windows/main-window-address';
 

@@ -6,7 +6,7 @@ import { MAC_POLICY_FILE, MANAGED_PREFERENCES } from '../../policy/policy-schema
 import { ROOT_DIRECTORY, ROOT_FILE, createFakePolicyComputer, policyFixture, type FakePolicyComputer } from '../../policy/policy-system.fixture';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { WM_SETTINGCHANGE } from '../../services/desktop/settings-sync-hook';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from './application.fixture';
 

@@ -3,8 +3,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
 import { tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
-import { currentTake } from '../../services/dictation/dictation-session';
-import { quickCaptureSnapshot } from '../../services/quick-notes/quick-capture-runtime';
+import type { QuickCaptureSnapshot } from '../../contracts/quick-capture-records';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from './application.fixture';
 import { SCRIPTED_DICTATION_KEY, scriptedDictation } from './scripted-dictation.fixture';
@@ -31,6 +30,9 @@ describe('a spoken quick note in the running program', () => {
     }
   });
 
+  /** The quick-capture card's state as the card asks for it. */
+  const snapshot = (): Promise<QuickCaptureSnapshot> => app.mainWindow().page.portFor(app.mainWindow().page.mainFrame).invoke(CHANNELS.scratchpadCapture.snapshot) as Promise<QuickCaptureSnapshot>;
+
   /** The signed-in program with the scripted key as the quick-note key and a recording page that holds its lease. */
   async function startProgram(): Promise<{ port: ReturnType<ReturnType<TestApplication['mainWindow']>['page']['portFor']>; scripted: ReturnType<typeof scriptedDictation>; record: () => Promise<number> }> {
     service = await startServiceStandIn();
@@ -48,8 +50,8 @@ describe('a spoken quick note in the running program', () => {
     await port.invoke(CHANNELS.dictation.recorderHeartbeat, { version: 1, token, sequence, takeId: null });
     /** One take recorded and handed over, started by the key or by the card's "Keep speaking". */
     const record = async (): Promise<number> => {
-      await vi.waitFor(() => expect(currentTake()).toMatchObject({ capture: true, phase: 'recording' }));
-      const takeId = currentTake()?.id ?? 0;
+      await vi.waitFor(() => expect(app.session().currentTake()).toMatchObject({ capture: true, phase: 'recording' }));
+      const takeId = app.session().currentTake()?.id ?? 0;
       sequence += 1;
       await port.invoke(CHANNELS.dictation.recorderHeartbeat, { version: 1, token, sequence, takeId });
       port.send(CHANNELS.dictation.recorderStarted, takeId, {});
@@ -76,23 +78,23 @@ describe('a spoken quick note in the running program', () => {
     await port.invoke(CHANNELS.dictation.recorderHeartbeat, { version: 1, token, sequence: 1, takeId: null });
 
     scripted.press();
-    await vi.waitFor(() => expect(currentTake()).toMatchObject({ capture: true, phase: 'recording' }));
-    const takeId = currentTake()?.id ?? 0;
-    expect(quickCaptureSnapshot()).toMatchObject({ phase: 'recording', activation: 'hold', takeId });
+    await vi.waitFor(() => expect(app.session().currentTake()).toMatchObject({ capture: true, phase: 'recording' }));
+    const takeId = app.session().currentTake()?.id ?? 0;
+    expect(await snapshot()).toMatchObject({ phase: 'recording', activation: 'hold', takeId });
     await port.invoke(CHANNELS.dictation.recorderHeartbeat, { version: 1, token, sequence: 2, takeId });
     port.send(CHANNELS.dictation.recorderStarted, takeId, {});
     scripted.release();
-    expect(quickCaptureSnapshot().phase).toBe('processing');
+    expect((await snapshot()).phase).toBe('processing');
     port.send(CHANNELS.dictation.recorderStopped, takeId);
     await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', STARTED);
 
-    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
-    const noteId = quickCaptureSnapshot().noteId ?? '';
+    await vi.waitFor(async () => expect((await snapshot()).phase).toBe('editing'));
+    const noteId = (await snapshot()).noteId ?? '';
     expect(tryGetScratchpadStore()?.get(noteId)).toMatchObject({ source: 'voice', title: 'Hallo Welt', text: 'Hallo Welt\nHallo Welt' });
     expect(tryGetScratchpadStore()?.count()).toBe(1);
     expect(scripted.inserted).toEqual([]);
 
-    const shown = quickCaptureSnapshot();
+    const shown = await snapshot();
     expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'close', sessionId: shown.sessionId, takeId: shown.takeId })).toEqual({ ok: true });
     expect(await port.invoke(CHANNELS.scratchpadCapture.snapshot)).toMatchObject({ phase: 'idle' });
     expect(notices.at(-1)).toMatchObject({ id: 'quickNoteSaved', meta: { noteId } });
@@ -110,8 +112,8 @@ describe('a spoken quick note in the running program', () => {
     const first = await record();
     scripted.release();
     await hand(first, [1, 2, 3, 4]);
-    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
-    const noteId = quickCaptureSnapshot().noteId ?? '';
+    await vi.waitFor(async () => expect((await snapshot()).phase).toBe('editing'));
+    const noteId = (await snapshot()).noteId ?? '';
 
     // "Keep speaking", and the service refuses the recording.
     service.answerNext('POST', '/dictation/transcribe', { status: 400, body: '{"code":"BAD_REQUEST"}' });
@@ -119,13 +121,13 @@ describe('a spoken quick note in the running program', () => {
     const second = await record();
     expect(await port.invoke(CHANNELS.dictation.stop)).toMatchObject({ accepted: true });
     await hand(second, [5, 6, 7, 8]);
-    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId: second }));
+    await vi.waitFor(async () => expect(await snapshot()).toMatchObject({ phase: 'failed', takeId: second }));
     expect(kept()).toBe(1);
 
-    const failed = quickCaptureSnapshot();
+    const failed = await snapshot();
     expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'retry', sessionId: failed.sessionId, takeId: second })).toEqual({ ok: true });
-    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
-    const retried = quickCaptureSnapshot();
+    await vi.waitFor(async () => expect((await snapshot()).phase).toBe('editing'));
+    const retried = await snapshot();
     expect(retried.takeId).toBeGreaterThan(second);
     expect(retried.noteId).toBe(noteId);
     expect(tryGetScratchpadStore()?.get(noteId)?.text).toBe('Hallo Welt\nHallo Welt\nHallo Welt');
@@ -139,11 +141,11 @@ describe('a spoken quick note in the running program', () => {
     const third = await record();
     expect(await port.invoke(CHANNELS.dictation.stop)).toMatchObject({ accepted: true });
     await hand(third, [9, 9, 9, 9]);
-    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId: third }));
+    await vi.waitFor(async () => expect(await snapshot()).toMatchObject({ phase: 'failed', takeId: third }));
     expect(kept()).toBe(1);
     expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'discard', sessionId: failed.sessionId, takeId: third })).toEqual({ ok: true });
     expect(kept()).toBe(0);
-    expect(quickCaptureSnapshot().phase).toBe('idle');
+    expect((await snapshot()).phase).toBe('idle');
     expect(scripted.inserted).toEqual([]);
   });
 
@@ -159,13 +161,13 @@ describe('a spoken quick note in the running program', () => {
     });
     port.send(CHANNELS.dictation.recorderStopped, takeId);
     await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', STARTED);
-    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId }));
+    await vi.waitFor(async () => expect(await snapshot()).toMatchObject({ phase: 'failed', takeId }));
     expect(notes.count()).toBe(0);
 
-    const failed = quickCaptureSnapshot();
+    const failed = await snapshot();
     expect(await port.invoke(CHANNELS.scratchpadCapture.act, { type: 'retry', sessionId: failed.sessionId, takeId })).toEqual({ ok: true });
-    await vi.waitFor(() => expect(quickCaptureSnapshot().phase).toBe('editing'));
-    expect(notes.get(quickCaptureSnapshot().noteId ?? '')).toMatchObject({ source: 'voice', title: 'Hallo Welt' });
+    await vi.waitFor(async () => expect((await snapshot()).phase).toBe('editing'));
+    expect(notes.get((await snapshot()).noteId ?? '')).toMatchObject({ source: 'voice', title: 'Hallo Welt' });
     expect(notes.count()).toBe(1);
     expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(1);
     expect(tryGetRecoverableStore()?.list(NOW, 'anna')).toEqual([]);
@@ -182,7 +184,7 @@ describe('a spoken quick note in the running program', () => {
     });
     port.send(CHANNELS.dictation.recorderStopped, takeId);
     await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', STARTED);
-    await vi.waitFor(() => expect(quickCaptureSnapshot()).toMatchObject({ phase: 'failed', takeId }));
+    await vi.waitFor(async () => expect(await snapshot()).toMatchObject({ phase: 'failed', takeId }));
     const [waiting] = tryGetRecoverableStore()?.list(NOW, 'anna') ?? [];
     if (waiting === undefined) throw new Error('the failed take was not kept');
 

@@ -5,7 +5,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import type { ShellDisplay } from '../../platform/screens';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
 const LAPTOP: ShellDisplay = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1 };

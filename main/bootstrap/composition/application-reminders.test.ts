@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { CHANNELS } from '../../contracts/channels';
 import type { ShellWindow } from '../../platform/windows';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { createTestApplication, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
 const reminderOf = (key: string): unknown => ({ meeting: `google:${key}`, card: { id: 'meeting', meta: { key, title: 'Weekly' } } });

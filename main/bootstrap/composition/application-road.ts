@@ -1,9 +1,7 @@
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { configureHistoryOutbox, historyOutbox } from '../../stores/history/history-outbox';
-import { tryGetHistoryOutboxStore } from '../../stores/history/history-outbox-store-access';
 import type { HistoryEntry } from '../../stores/history/history-entry';
-import { copyText, getActiveApp, injectText, sendKeys } from '../../injection/index';
-import { getTranscriptActions } from '../../injection/transcript-actions';
+import type { TranscriptActions } from '../../injection/transcript-actions';
 import type { RichContent } from '../../injection/types';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
@@ -12,27 +10,27 @@ import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-sto
 import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../stores/audio-history/audio-history-question';
 import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../stores/audio-history/audio-history';
 import type { AccountSignIn } from '../../services/dictation/dictation-pipeline-account';
-import { configureDictationOperations } from '../../services/dictation/dictation-operation';
+import { createDictationOperations, type DictationOperations } from '../../services/dictation/dictation-operation';
 import { isCoWriteTakeId, runCoWriteTake } from '../../services/co-write/co-write-service';
 import { createDictationPipeline, type DictationPipeline } from '../../services/dictation/dictation-pipeline';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
 import { createRecoverableTakes, type RecoverableTakes } from '../../services/dictation/dictation-pipeline-recovery';
-import * as session from '../../services/dictation/dictation-session';
 import { createDictationStreams, type DictationStreams } from '../../services/dictation/dictation-stream';
 import { takeRequestQuery } from '../../services/dictation/take-style';
 import { getStyleModeMap } from '../../services/settings/settings';
-import { currentWritingRules } from '../../services/writing-rules/writing-rules';
-import { sendTo } from '../../base/event-sending';
-import { clearLiveWords, configureLiveWords, publishLiveWords } from '../../services/dictation/live-words';
+import { createWritingRules, type WritingRules } from '../../services/writing-rules/writing-rules';
+import type { CorrectionLearning } from '../../services/correction-learning/correction-learning';
+import { sendTo, type Broadcast } from '../../base/event-sending';
+import { createLiveWords, type LiveWords } from '../../services/dictation/live-words';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
-import { configureLocalStt, finishLocalStream, localModelFolder, transcriptionEngineInEffect } from '../../services/local-speech/local-stt';
 import type { ModelDownloadDeps } from '../../services/local-speech/local-stt-download';
+import { createLocalStt, findLocalModelFolder, type LocalModelFolders, type LocalStt } from '../../services/local-speech/local-stt';
+import type { DesktopConfig } from '../../config/desktop-config';
 import { createSpeechHostClient } from '../../services/local-speech/local-stt-host-client';
-import { configureLocalWords, recordLocalWords } from '../../services/dictation/local-words';
-import { ratingTakeRecorded } from '../../services/rating-card/rating-card-hooks';
-import { getOwnFields } from '../../injection/own-fields';
-import { configureRecordingShare, recordingShare } from '../../services/dictation/recording-share';
-import { configureTakeEngine, onDeviceForTake } from '../../services/dictation/take-engine';
+import { startLocalWords, type LocalWords } from '../../services/dictation/local-words';
+import type { OwnFields } from '../../injection/own-fields';
+import { createRecordingShare, type RecordingShare, type SharedRecording } from '../../services/dictation/recording-share';
+import { createTakeEngine, type TakeEngine } from '../../services/dictation/take-engine';
 import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { ApplicationRoot } from './application-root';
 import { deliverCaptureToNotes, type CaptureDelivery } from '../../services/quick-notes/capture-recording';
@@ -44,9 +42,34 @@ import { createReformatWiring } from './reformat-wiring';
 export interface MainRoad {
   readonly pipeline: DictationPipeline;
   readonly recoverable: RecoverableTakes;
+  /** The operation of each take in hand, which the pipeline, the recovery and the message handlers share. */
+  readonly operations: DictationOperations;
   readonly stream: DictationStreams;
+  /** The program's own text fields a take may write into. */
+  readonly ownFields: OwnFields;
+  /** The word counts of takes heard on this computer. */
+  readonly localWords: LocalWords;
+  /** The words of the take in progress as they come. */
+  readonly liveWords: LiveWords;
+  /** Which engine each take runs on. */
+  readonly takeEngine: TakeEngine;
+  /** The recordings shared to improve recognition, while the person lets them. */
+  readonly recordingShare: RecordingShare;
   /** The notice action "Erneut formatieren". */
   readonly reformatOffered: () => Promise<void>;
+  /** The learning card, which a new take closes and an account change empties. */
+  readonly correctionLearning: CorrectionLearning;
+  /** The person's writing rules, whose copy every take applies. */
+  readonly writingRules: WritingRules;
+}
+
+/** What the road is made with: the server, the own fields it may write into, and the transcript actions made after it. */
+export interface MainRoadParts {
+  readonly server: ServerAccess;
+  readonly ownFields: OwnFields;
+  readonly transcriptActions: () => TranscriptActions | null;
+  /** The rating card's news of a dictation that landed in the history. */
+  readonly onTakeRecorded: () => void;
 }
 
 export interface MainRoadDeps {
@@ -57,7 +80,7 @@ export interface MainRoadDeps {
   readonly setSettingsValue: (key: string, value: boolean) => void;
   readonly audioHistoryDisabledByPolicy: () => boolean;
   readonly showPillNotice: (notice: PillNotice) => void;
-  readonly forkHelper: ForkHelper;
+  readonly correctionLearning: CorrectionLearning;
 }
 
 // No download source for the on-device model is known yet: a download ends as failed, while a model
@@ -67,45 +90,52 @@ const NO_MODEL_SOURCE: ModelDownloadDeps = {
   fetchFile: () => Promise.reject(new Error('failed')),
 };
 
+/** The on-device speech runtime over the profile's and the program's model folders; it starts no process until a take needs one. */
+export function createLocalSpeech(config: DesktopConfig, broadcast: Broadcast, deps: { readonly forkHelper: ForkHelper; readonly getSettingsValue: (key: string) => unknown }): LocalStt {
+  const folders: LocalModelFolders = { modelsFolder: () => config.speechModels, preinstalledFolder: () => config.speechModelsPreinstalled };
+  return createLocalStt({
+    ...folders,
+    host: createSpeechHostClient({ forkHelper: deps.forkHelper, helperPath: () => config.localSttHelper, modelDir: () => findLocalModelFolder(folders, 'parakeet') }),
+    download: NO_MODEL_SOURCE,
+    broadcast,
+    transcriptionEngine: () => deps.getSettingsValue('transcriptionEngine'),
+    languageSetting: () => deps.getSettingsValue('language'),
+  });
+}
+
 /**
  * The dictation stream, operation and pipeline, the recoverable takes, and
  * the services a take reports to: live words, local word counts, the
  * recording share and the keep-recordings question. Nothing is registered
  * here; the dictation handlers come with every other handler.
  */
-export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps: MainRoadDeps): MainRoad {
+export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps: MainRoadDeps): MainRoad {
+  const { server, ownFields, transcriptActions } = parts;
   const { account } = deps;
+  const { session, output } = root;
   const { api } = server;
-  root.own(configureDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore }));
-  root.own(configureTakeEngine({ engineInEffect: transcriptionEngineInEffect, readFallbackWordLists: async () => readDeviceWordLists() }));
-  root.own(
-    configureLocalStt({
-      modelsFolder: () => root.config.speechModels,
-      preinstalledFolder: () => root.config.speechModelsPreinstalled,
-      host: createSpeechHostClient({ forkHelper: deps.forkHelper, helperPath: () => root.config.localSttHelper, modelDir: () => localModelFolder('parakeet') }),
-      download: NO_MODEL_SOURCE,
-      broadcast: root.broadcast,
-      transcriptionEngine: () => deps.getSettingsValue('transcriptionEngine'),
-      languageSetting: () => deps.getSettingsValue('language'),
-    }),
-  );
-  root.own(configureLiveWords(root.broadcast));
-  root.own(configureLocalWords({ post: (path, body, options) => api.post(path, body, options), getUserId: account.getUserId }));
-  root.own(
-    configureRecordingShare({
-      post: (path, body, options) => api.post(path, body, options),
-      del: (path, options) => api.del(path, options),
-      getUserId: account.getUserId,
-      sharingOn: () => deps.getSettingsValue('shareRecordings') === true,
-    }),
-  );
+  const operations = createDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
+  const takeEngine = createTakeEngine({ engineInEffect: root.localSpeech.transcriptionEngineInEffect, readFallbackWordLists: async () => readDeviceWordLists() });
+  // A take of the next account never uses the words of the one before.
+  root.own(account.subscribeAccountSession(() => takeEngine.forgetFallbackWordLists()));
+  const liveWords = createLiveWords({ broadcast: root.broadcast, readSetting: () => deps.getSettingsValue('liveWords') });
+  root.own(liveWords.dispose);
+  const localWords = startLocalWords({ post: (path, body, options) => api.post(path, body, options), getUserId: account.getUserId });
+  root.own(localWords.stop);
+  const recordingShare = createRecordingShare({
+    post: (path, body, options) => api.post(path, body, options),
+    del: (path, options) => api.del(path, options),
+    getUserId: account.getUserId,
+    sharingOn: () => deps.getSettingsValue('shareRecordings') === true,
+  });
+  root.own(recordingShare.dispose);
   root.own(
     configureHistoryOutbox({
       post: (path, body, options) => api.post(path, body, options),
       del: (path, options) => api.del(path, options),
       getUserId: account.getUserId,
       accountScope: account.accountScope,
-      outboxStore: tryGetHistoryOutboxStore,
+      outboxStore: server.stores.historyOutbox.tryGet,
       historyStore: tryGetHistoryStore,
     }),
   );
@@ -124,27 +154,29 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     takeQuery: (takeId) => takeRequestQuery(pipeline.takeRequest(takeId)),
     // Only the take in progress shows its words and its connection state.
     onWords: (takeId, fixed, pending) => {
-      if (session.currentTake()?.id === takeId) publishLiveWords(fixed, pending);
+      if (session.currentTake()?.id === takeId) liveWords.publish(fixed, pending);
     },
     onConnectionProblem: session.setTakeConnectionProblem,
   });
+  const writingRules = createWritingRules({ api, getToken: account.getToken, getUserId: account.getUserId });
   const pipelineDeps = {
     session,
     account,
+    operations,
     broadcast: root.broadcast,
     sendTo,
-    injectText,
-    rememberTranscript: (text: string, rich?: RichContent) => getTranscriptActions()?.remember(text, rich),
-    copyText,
-    sendKeys,
-    getActiveApp,
+    injectText: output.injectText,
+    rememberTranscript: (text: string, rich?: RichContent) => transcriptActions()?.remember(text, rich),
+    copyText: output.copyText,
+    sendKeys: output.sendKeys,
+    getActiveApp: output.getActiveApp,
     historyStore: tryGetHistoryStore,
     recoverableStore: tryGetRecoverableStore,
     transcribeCloud: createCloudTranscription((path, body, options) => api.post(path, body, options)),
-    transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => finishLocalStream(takeId, audio, recordingMs),
+    transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => root.localSpeech.finishLocalStream(takeId, audio, recordingMs),
     styleModes: getStyleModeMap,
-    writingRules: () => currentWritingRules(account.getUserId())?.rules ?? null,
-    onDeviceForTake,
+    writingRules: () => writingRules.current(account.getUserId())?.rules ?? null,
+    onDeviceForTake: takeEngine.onDeviceForTake,
     asDictationFailure: createDictationErrors({ isPhoneRefusal: deps.isPhoneRefusal, phoneRefusal: deps.phoneRefusal }).asDictationFailure,
     keepRecording: keepTakeRecording,
     dropRecording: dropCompressedRecording,
@@ -153,12 +185,12 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
     queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => {
       if (deps.getSettingsValue('historyMode') !== 'LOCAL_ONLY') historyOutbox().add(ownerId, entry);
     },
-    shareRecording: (recording: Parameters<ReturnType<typeof recordingShare>['offer']>[0]) => recordingShare().offer(recording),
-    recordLocalWords,
+    shareRecording: (recording: SharedRecording) => recordingShare.offer(recording),
+    recordLocalWords: localWords.record,
     askKeepRecordings,
-    onTakeRecorded: ratingTakeRecorded,
-    intoOwnField: (takeId: number, text: string) => getOwnFields()?.insertIntoOwnField(takeId, text) ?? Promise.resolve(false),
-    clearLiveWords,
+    onTakeRecorded: parts.onTakeRecorded,
+    intoOwnField: (takeId: number, text: string) => ownFields.insertIntoOwnField(takeId, text),
+    clearLiveWords: liveWords.clear,
     showPillNotice: deps.showPillNotice,
     platform: root.shell.app.platform,
     runCoWrite: runCoWriteTake,
@@ -168,6 +200,6 @@ export function startMainRoad(root: ApplicationRoot, server: ServerAccess, deps:
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);
-  const reformatOffered = createReformatWiring({ pipeline, api, account, queueHistoryCopy: pipelineDeps.queueHistoryCopy, showPillNotice: deps.showPillNotice, broadcast: root.broadcast });
-  return { pipeline, recoverable, stream, reformatOffered };
+  const reformatOffered = createReformatWiring({ pipeline, api, account, copyText: output.copyText, queueHistoryCopy: pipelineDeps.queueHistoryCopy, showPillNotice: deps.showPillNotice, broadcast: root.broadcast });
+  return { pipeline, recoverable, operations, stream, ownFields, localWords, liveWords, takeEngine, recordingShare, reformatOffered, writingRules, correctionLearning: deps.correctionLearning };
 }

@@ -1,42 +1,20 @@
 import type { DesktopConfig } from '../../config/desktop-config';
-import type { TakeCommandResult } from '../../contracts/dictation-records';
+import type { InsertionEntry } from '../../injection/inject-text';
 import type { Ipc } from '../../ipc/handle';
-import type { SenderTest } from '../../ipc/handle-senders';
-import type { Disposer } from '../../platform/disposer';
-import type { NativeInputStatus } from '../../platform/permissions';
+import type { Disposer } from '../../base/disposer';
 import type { Shell } from '../../platform/shell';
-import type { ShellWindow } from '../../platform/windows';
 import type { Broadcast } from '../../base/event-sending';
 import type { IndicatorController } from '../../windows/recording-bar/indicator-controller';
 import type { MainWindowController } from '../../windows/main-window';
+import type { DictationSessionPort } from '../../services/dictation/dictation-session';
+import type { LocalStt } from '../../services/local-speech/local-stt';
+import type { AboveLevelSlot } from '../../services/settings/above-level';
+import type { CloudProcessing } from '../../services/settings/cloud-processing';
+import type { RunStateMarker } from '../../services/desktop/run-state';
+import type { Policy } from '../../policy/policy';
+import type { ProxyState } from '../../net/proxy-state';
+import type { WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
 import type { ApplicationLifecycle } from '../start/lifecycle';
-
-/** The quick-capture service as far as the early services read it. */
-export interface QuickCaptureReader {
-  cardWindow(): ShellWindow | null;
-  startFromPill(): TakeCommandResult | Promise<TakeCommandResult>;
-}
-
-/**
- * Values that early services read at call time because the service that
- * gives them starts later; each answers its safe default until it is set.
- */
-export class LateBound {
-  crashBoxShown: () => boolean = () => false;
-  recorderAvailable: () => boolean = () => false;
-  reviveRecorder: (trigger: string) => void = () => undefined;
-  nativeInputStatus: NativeInputStatus | null = null;
-  quickCapture: QuickCaptureReader | null = null;
-  /** The control-window test of the recording handlers; no sender passes it before they exist. */
-  controlSender: SenderTest | undefined = undefined;
-
-  readonly readCrashBoxShown = (): boolean => this.crashBoxShown();
-  readonly readRecorderAvailable = (): boolean => this.recorderAvailable();
-  readonly requestRevive = (trigger: string): void => this.reviveRecorder(trigger);
-  readonly readNativeInputStatus = (): NativeInputStatus | null => this.nativeInputStatus;
-  readonly readQuickCapture = (): QuickCaptureReader | null => this.quickCapture;
-  readonly readControlSender = (): SenderTest | undefined => this.controlSender;
-}
 
 /** What every wiring step of the composition root is given. */
 export interface ApplicationRoot {
@@ -46,9 +24,26 @@ export interface ApplicationRoot {
   readonly mainWindow: MainWindowController;
   readonly indicator: IndicatorController;
   readonly broadcast: Broadcast;
+  /** The app's one dictation session, started by the dictation step. */
+  readonly session: DictationSessionPort;
+  /** The one door for text and key output. */
+  readonly output: InsertionEntry;
+  /** The on-device speech runtime, which the settings, the tray, the road and the meetings read. */
+  readonly localSpeech: LocalStt;
+  /** The values a company or team sets from above, which the settings read and the sync with the server fills. */
+  readonly aboveLevel: AboveLevelSlot;
+  /** The no-cloud mode, which the settings, the tray, the meeting notes and the sync read. */
+  readonly cloudProcessing: CloudProcessing;
+  /** This run's marker in the log folder. */
+  readonly runState: RunStateMarker;
+  /** The company IT policy the program works with, read at its first use. */
+  readonly policy: Policy;
+  /** The proxy answer the proxy watch keeps; the message handlers and the session check name failures by it. */
+  readonly proxy: ProxyState;
   /** The one handler wrapper every message handler registers through. */
   readonly ipc: Ipc;
-  readonly late: LateBound;
+  /** The Windows helper of this run, read at each use; none runs elsewhere. */
+  readonly winHelper: WinHelperSlot;
   /** Appends a disposer; they run last appended first at quit. */
   own(disposer: Disposer): void;
   isDisposed(): boolean;

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { CHANNELS } from '../../contracts/channels';
-import { configureAudioHistoryStore } from '../../stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../../stores/audio-history/audio-history-store-access';
 import { configureHistoryStore } from '../../stores/history/history-store-access';
-import { configureHistoryOutboxStore } from '../../stores/history/history-outbox-store-access';
-import { configureMeetingOutboxStore } from '../../stores/meeting-outbox/meeting-outbox-store-access';
-import { configureMeetingSpoolStore } from '../../stores/meeting-spool/meeting-spool-store-access';
-import { runProcess } from '../../injection/run-process';
+import { createHistoryOutboxAccess, type HistoryOutboxAccess } from '../../stores/history/history-outbox-store-access';
+import { createMeetingOutboxAccess, type MeetingOutboxAccess } from '../../stores/meeting-outbox/meeting-outbox-store-access';
+import { createMeetingSpoolAccess, type MeetingSpoolAccess } from '../../stores/meeting-spool/meeting-spool-store-access';
+import { runProcess } from '../../base/run-process';
 import { createApiClient, type ApiClient } from '../../net/api-client';
 import { createHttpFetch } from '../../net/http-transport';
 import { createNoCloudGuard, type NoCloudGuard } from '../../net/no-cloud-guard';
@@ -15,14 +15,15 @@ import { serverReachWatcher } from '../../net/server-reach';
 import { configureRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
 import { configureScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
 import { configureWordLists } from '../../stores/word-lists/word-lists-store-access';
-import { forgetFallbackWordLists } from '../../services/dictation/take-engine';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { configureAudioHistory } from '../../stores/audio-history/audio-history';
 import { startComputerId } from '../../services/account/device-identity/computer-id';
 import { installId } from '../../services/account/device-identity/install-id';
 import { createMachineCodeReader, readLoginName } from '../../services/account/device-identity/machine-code';
 import { healthRunId } from '../../base/health-log/health-log';
 import type { ApplicationRoot } from './application-root';
+import { createPhoneStep, type PhoneStep } from '../../services/account/phone-step';
+import { createAuthSession, type AuthSession } from '../../services/auth/auth-session';
 
 /** The API path of the account signal socket, the one signal path the socket host accepts. */
 export const ACCOUNT_SIGNAL_PATH = '/me/signals/ws';
@@ -34,7 +35,6 @@ export interface ServerAccessAccount {
   readonly accountScope: () => () => boolean;
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   readonly isPhoneRefusal: (body: string) => boolean;
-  readonly phoneStepRequired: (trigger: 'request') => void;
   readonly getUserId: () => string | null;
 }
 
@@ -46,6 +46,21 @@ export interface ServerAccess {
   readonly realtime: RealtimeClient;
   /** The device identity's header value, none until it is known. */
   readonly deviceHeader: () => string | null;
+  /** Told by the request path when the service refuses for an unconfirmed mobile number. */
+  readonly phoneStep: Pick<PhoneStep, 'listen'>;
+  /** Who the service says is signed in; started by the sign-in step. */
+  readonly auth: AuthSession;
+  /** The stores of what waits for the service, opened on first use. */
+  readonly stores: ServerStores;
+}
+
+export interface ServerStores {
+  /** The history copies waiting for the account. */
+  readonly historyOutbox: HistoryOutboxAccess;
+  /** The on-device notetaker's lines waiting for the note. */
+  readonly meetingOutbox: MeetingOutboxAccess;
+  /** The notetaker's sound not yet transcribed. */
+  readonly meetingSpool: MeetingSpoolAccess;
 }
 
 export interface ServerAccessDeps {
@@ -80,11 +95,12 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   const { account } = deps;
   const apiBase = (): string => config.apiBase;
   const guard = createNoCloudGuard({ noCloudProcessing: deps.noCloudProcessing, apiBase });
+  const phoneStep = createPhoneStep();
   const { send } = createRequestPolicy({
     fetch: createHttpFetch({ http: shell.http, guard }),
     observer: () => serverReachWatcher,
     isPhoneRefusal: account.isPhoneRefusal,
-    phoneStepRequired: account.phoneStepRequired,
+    phoneStepRequired: phoneStep.required,
   });
   const api = createApiClient({
     send,
@@ -109,17 +125,14 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   });
   const profileFolder = path.dirname(config.logDirectory);
   configureHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
-  configureHistoryOutboxStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
   configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
-  configureAudioHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
-  configureMeetingOutboxStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption });
-  configureMeetingSpoolStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption });
   configureScratchpadStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast });
   configureWordLists({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, getUserId: account.getUserId });
-  // A take of the next account never uses the words of the one before.
-  root.own(account.subscribeAccountSession(() => forgetFallbackWordLists()));
+  const audioHistory = createAudioHistoryAccess({ profileFolder: () => profileFolder, encryption: shell.encryption });
+  root.own(audioHistory.close);
   root.own(
     configureAudioHistory({
+      store: audioHistory,
       getUserId: account.getUserId,
       keepAudio: deps.keepAudio,
       audioHistoryDisabledByPolicy: deps.audioHistoryDisabledByPolicy,
@@ -127,5 +140,12 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
       subscribeAccountSession: account.subscribeAccountSession,
     }),
   );
-  return { send, api, guard, realtime, deviceHeader };
+  const auth = createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: root.proxy.hasProxy, publish: (snapshot) => root.broadcast(CHANNELS.auth.changed, snapshot) });
+  const stores: ServerStores = {
+    historyOutbox: createHistoryOutboxAccess({ profileFolder: () => profileFolder, encryption: shell.encryption }),
+    meetingOutbox: createMeetingOutboxAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
+    meetingSpool: createMeetingSpoolAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
+  };
+  for (const store of Object.values(stores)) root.own(store.close);
+  return { send, api, guard, realtime, deviceHeader, phoneStep, auth, stores };
 }

@@ -6,10 +6,11 @@ import type { AccountChange } from '../../services/account/account-change';
 import type { HealthChannel } from '../../base/health-log/health-runtime';
 import { createHelperSupervisor, type ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { PermissionService } from '../../services/permissions/permissions';
-import { disposeDictationSession, pillState, setRecorderReady } from '../../services/dictation/dictation-session';
+import type { NativeInputStatus } from '../../platform/permissions';
+import { createDictationSessionPort, type DictationSessionPort } from '../../services/dictation/dictation-session';
 import { CHANNELS } from '../../contracts/channels';
-import { PHONE_REFUSAL, isPhoneRefusal, phoneStepRequired } from '../../services/account/phone-step';
-import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
+import { PHONE_REFUSAL, isPhoneRefusal } from '../../services/account/phone-step';
+import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { clearToken, configureTokenStore, getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';
 import { createMeetingPanels, type MeetingPanels } from '../../meetings/meeting-panels';
@@ -18,12 +19,10 @@ import { createOpenExternalUrl } from '../../services/desktop/open-links';
 import type { Shell } from '../../platform/shell';
 import { installRatingCard, type InstalledRatingCard as RatingCard } from './rating-card';
 import { createRatingCard } from '../../services/rating-card/rating-card';
-import { installRatingCardHooks } from '../../services/rating-card/rating-card-hooks';
 import { createPillKeyboard } from '../../windows/recording-bar/pill-keyboard';
 import { createIndicatorController, type IndicatorController } from '../../windows/recording-bar/indicator-controller';
-import { gpuHealthFields } from '../../services/desktop/graphics';
-import { authSession } from '../../services/auth/auth-session';
-import { audioHistoryDisabledByPolicy, getPolicies } from '../../policy/policy';
+import { createGpuNotes, type GpuNotes } from '../../services/desktop/graphics';
+import { audioHistoryDisabledBy, type Policy } from '../../policy/policy';
 import type { PolicySystem } from '../../policy/policy-io';
 import { createPolicySystem } from '../../policy/policy-system';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
@@ -34,16 +33,22 @@ import type { BundleSummaryRequest as DiagnosisHelperRequest } from '../../helpe
 import { automaticReportAllowed, flushWaitingDiagnoses, stopWaitingDiagnoses } from '../diagnosis/diagnosis';
 import { crashesAtStart } from '../crash/crash-recorder';
 import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../../services/diagnosis/diagnostics';
-import { DIAGNOSIS_READERS, installStartReportUpload } from './application-diagnosis';
+import { diagnosisReaders, installStartReportUpload } from './application-diagnosis';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createRatingCheckAfter, getSettingsValue, setSettingsValue, type SettingsValue } from '../../services/settings/settings';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { startSettings } from './application-settings';
 import type { ApplicationRoot } from './application-root';
-import { installInsertion } from './application-insertion';
+import { installInsertion, type Insertion } from './application-insertion';
+import { createWinHelperSlot, type WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
+import type { WinHelperClient } from '../../injection/windows/win-helper-types';
 import { createShellServices, type ShellServices } from './application-shell';
-import { startMainRoad, type MainRoad } from './application-road';
+import { createLocalSpeech, startMainRoad, type MainRoad, type MainRoadParts } from './application-road';
+import type { LocalStt } from '../../services/local-speech/local-stt';
+import type { Broadcast } from '../../base/event-sending';
+import { createRunState, type RunStateMarker } from '../../services/desktop/run-state';
+import { createCorrectionLearningOf } from './message-handlers-history';
 import { ACCOUNT_SIGNAL_PATH, startDeviceIdentity, startServerAccess, type ServerAccess } from './application-server';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
 import {
@@ -58,6 +63,9 @@ import {
   wireOwnFieldsStep,
   wireTranscriptStep,
   type DictationStepParts,
+  type InputStepParts,
+  type InsertionStepParts,
+  type TranscriptStepParts,
   type MeetingWiring,
   type OwnFieldsWiring,
   type RemoteSessionWiring,
@@ -68,7 +76,6 @@ import { registerMessageHandlers, type MessageHandlerParts, type RegisteredHandl
 import { defaultMessageHandlerServices } from './message-handlers-services';
 import { loadNativeAdapters, type NativeAdapterOptions, type NativeAdapters } from '../start/native';
 import type { LocalNotetaker } from './take-wiring-meetings';
-import type { MainLoopWatch } from './take-wiring-output';
 import type { WiredInput } from './take-wiring';
 
 export interface AccountStepParts {
@@ -88,6 +95,7 @@ export interface SignInStepParts {
   readonly localNotetaker: () => LocalNotetaker | null;
   readonly bootReport: () => void;
   readonly input: WiredInput;
+  readonly road: MainRoad;
 }
 
 export interface HandlerStepParts extends MessageHandlerParts {
@@ -107,10 +115,14 @@ export interface Tray {
  */
 export interface ApplicationServices {
   readonly openExternalUrl: (url: string) => Promise<void>;
-  readonly createIndicatorController: (config: DesktopConfig, shell: Shell) => IndicatorController;
+  readonly createDictationSession: () => DictationSessionPort;
+  readonly createIndicatorController: (config: DesktopConfig, shell: Shell, session: DictationSessionPort) => IndicatorController;
+  readonly installInsertion: (shell: Shell, config: DesktopConfig, winHelper: () => WinHelperClient | null) => Insertion;
+  /** The run's Windows helper, read by the output door before it starts. */
+  readonly createWinHelperSlot: () => WinHelperSlot;
+  readonly createLocalSpeech: (config: DesktopConfig, broadcast: Broadcast) => LocalStt;
   readonly showPillNotice: (notice: PillNotice) => void;
   readonly announceRecoveryExhausted: (indicatorWindow: ShellWindow | null, showCard: () => void) => 'card' | 'box';
-  readonly setRecorderReady: (ready: boolean) => void;
   readonly captureOwnerLost: () => void;
   readonly stopMeetingForQuit: () => Promise<void>;
 
@@ -118,26 +130,25 @@ export interface ApplicationServices {
   readonly policySystem: PolicySystem;
   readonly startDeviceIdentity: (root: ApplicationRoot) => () => string | null;
   readonly startServerAccess: (root: ApplicationRoot, deviceHeader: () => string | null) => ServerAccess;
-  readonly startMainRoad: (root: ApplicationRoot, server: ServerAccess) => MainRoad;
-  readonly installInsertion: (root: ApplicationRoot) => () => WinForegroundReader | null;
-  readonly createShellServices: (root: ApplicationRoot, server: ServerAccess) => ShellServices;
-  readonly installRatingCard: (root: ApplicationRoot, server: ServerAccess) => RatingCard;
+  readonly startMainRoad: (root: ApplicationRoot, parts: MainRoadParts) => MainRoad;
+  readonly createShellServices: (root: ApplicationRoot, server: ServerAccess, transcriptActions: () => TranscriptActions | null) => ShellServices;
+  readonly installRatingCard: (root: ApplicationRoot, server: ServerAccess, crashBoxShown: () => boolean) => RatingCard;
   readonly wireOwnFields: (root: ApplicationRoot, ratingCard: RatingCard, foreground: () => WinForegroundReader | null) => OwnFieldsWiring;
   readonly createMeetingPanels: (root: ApplicationRoot) => MeetingPanels;
   readonly loadNativeAdapters: (config: DesktopConfig, options: NativeAdapterOptions) => NativeAdapters;
-  readonly startPermissionService: (root: ApplicationRoot, adapters: NativeAdapters) => PermissionService;
+  readonly startPermissionService: (root: ApplicationRoot, adapters: NativeAdapters, nativeInputStatus: () => NativeInputStatus | null) => PermissionService;
   readonly startRemoteSession: (root: ApplicationRoot, permissions: PermissionService) => RemoteSessionWiring;
   readonly startFrontProgramMonitor: (root: ApplicationRoot) => AppContextMonitor | null;
-  readonly initInput: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch }) => WiredInput;
+  readonly initInput: (root: ApplicationRoot, parts: InputStepParts) => WiredInput;
   readonly initDictation: (root: ApplicationRoot, parts: DictationStepParts) => void;
   readonly wireMeetingCapture: (root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly server: ServerAccess }) => MeetingWiring;
-  readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput; readonly server: ServerAccess }) => void;
-  readonly wireTranscriptActions: (root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly road: MainRoad }) => TranscriptActions;
+  readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: InsertionStepParts) => void;
+  readonly wireTranscriptActions: (root: ApplicationRoot, parts: TranscriptStepParts) => TranscriptActions;
   readonly wireAccountAndServer: (root: ApplicationRoot, parts: AccountStepParts) => AccountChange;
-  readonly wireDiagnosticsReaders: (root: ApplicationRoot, permissions: PermissionService) => void;
+  readonly wireDiagnosticsReaders: (root: ApplicationRoot, permissions: PermissionService, road: MainRoad) => void;
   readonly wireSettingsAndSignIn: (root: ApplicationRoot, parts: SignInStepParts) => SignInWiring;
   readonly registerMessageHandlers: (root: ApplicationRoot, parts: HandlerStepParts) => RegisteredHandlers;
-  readonly disposeDictationSession: () => void;
+  readonly disposeDictationSession: (session: DictationSessionPort) => void;
 
   readonly openedAtLogin: (desktop: ShellServices) => boolean;
   readonly setCrashTestItems: (desktop: ShellServices, channel: HealthChannel, actions: CrashTestActions) => void;
@@ -148,7 +159,7 @@ export interface ApplicationServices {
   readonly crashCore: () => void;
   readonly createTray: (desktop: ShellServices, show: () => void) => Tray;
   readonly destroyTray: (desktop: ShellServices | null) => void;
-  readonly automaticReportAllowed: (config: DesktopConfig) => boolean;
+  readonly automaticReportAllowed: (config: DesktopConfig, policy: Policy) => boolean;
   readonly askDiagnosisHelper: (helperPath: string, request: DiagnosisHelperRequest) => Promise<unknown>;
   readonly crashesAtStart: () => readonly { readonly at: string }[];
   readonly setHealthStartSummary: (summary: HealthStartSummary) => void;
@@ -159,26 +170,30 @@ export interface ApplicationServices {
 }
 
 /** The services of this build. */
-export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses' | 'app' | 'links' | 'dialogs'>): ApplicationServices {
+export function defaultApplicationServices(
+  shell: Pick<Shell, 'utilityProcesses' | 'app' | 'links' | 'dialogs'>,
+  gpu: Pick<GpuNotes, 'healthFields'> = createGpuNotes(),
+  runState: Pick<RunStateMarker, 'markRun'> = createRunState(),
+): ApplicationServices {
   const { forkHelper } = createHelperSupervisor(shell.utilityProcesses);
-  const restartApp = createRestartApp(shell.app);
+  const restartApp = createRestartApp(shell.app, runState);
   const dialogs = createSystemDialogs(shell.dialogs);
   const openExternalUrl = createOpenExternalUrl(shell.links);
   return {
     openExternalUrl,
-    createIndicatorController: (config, running) =>
+    createDictationSession: createDictationSessionPort,
+    createIndicatorController: (config, running, session) =>
       createIndicatorController({
         rendererUrl: config.rendererUrl,
         bridgeScript: config.bridgeScript,
         shell: running,
         readSetting: getSettingsValue,
         writeSetting: setSettingsValue,
-        pillState,
-        gpuHealthFields,
+        pillState: session.pillState,
+        gpuHealthFields: gpu.healthFields,
       }),
     showPillNotice,
     announceRecoveryExhausted: (bar, showCard) => announceRecoveryExhausted(bar, showCard, { dialogs, restartApp }),
-    setRecorderReady,
     captureOwnerLost,
     stopMeetingForQuit,
     policySystem: createPolicySystem(),
@@ -187,41 +202,42 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       startSettings(root);
       root.own(configureTokenStore({ profileFolder: () => root.shell.app.getPath('userData'), encryption: root.shell.encryption }));
       const server = startServerAccess(root, deviceHeader, {
-        account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, phoneStepRequired, getUserId },
+        account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, getUserId },
         noCloudProcessing,
         signalPath: ACCOUNT_SIGNAL_PATH,
         keepAudio: () => getSettingsValue('keepAudio'),
-        audioHistoryDisabledByPolicy,
+        audioHistoryDisabledByPolicy: () => audioHistoryDisabledBy(root.policy),
       });
       installStartReportUpload(root, server);
       return server;
     },
-    startMainRoad: (root, server) =>
-      startMainRoad(root, server, {
+    startMainRoad: (root, parts) =>
+      startMainRoad(root, parts, {
         account: { accountScope, subscribeAccountSession, getToken, getUserId },
         isPhoneRefusal,
         phoneRefusal: PHONE_REFUSAL,
         getSettingsValue,
         setSettingsValue,
-        audioHistoryDisabledByPolicy,
+        audioHistoryDisabledByPolicy: () => audioHistoryDisabledBy(root.policy),
         showPillNotice,
-        forkHelper,
+        correctionLearning: createCorrectionLearningOf(root, parts.server),
       }),
     installInsertion,
-    createShellServices: (root, server) => createShellServices(root, server, openExternalUrl),
-    installRatingCard: (root, server) =>
+    createWinHelperSlot: () => createWinHelperSlot(),
+    createLocalSpeech: (config, broadcast) => createLocalSpeech(config, broadcast, { forkHelper, getSettingsValue }),
+    createShellServices: (root, server, transcriptActions) => createShellServices(root, server, openExternalUrl, transcriptActions),
+    installRatingCard: (root, server, crashBoxShown) =>
       installRatingCard({
         pill: () => root.indicator.getWindow(),
-        crashDialogShown: root.late.readCrashBoxShown,
+        crashDialogShown: crashBoxShown,
         createRatingCard,
         createPillKeyboard: (pill) => createPillKeyboard(pill, root.shell.app.platform),
-        installRatingCardHooks,
         api: server.api,
         broadcast: root.broadcast,
         getUserId,
-        firstName: () => authSession.snapshot().user?.firstName,
+        firstName: () => server.auth.snapshot().user?.firstName,
         accountScope,
-        policies: getPolicies,
+        policies: () => root.policy.current(),
         meetingState: () => getMeetingState().state,
         checkAfter: createRatingCheckAfter(getUserId),
         appVersion: () => root.shell.app.getVersion(),
@@ -251,7 +267,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
         defaultAccountServerServices(root, parts.server, parts.road),
       ),
-    wireDiagnosticsReaders: (root, permissions) => wireDiagnosticsStep(root, permissions, forkHelper),
+    wireDiagnosticsReaders: (root, permissions, road) => wireDiagnosticsStep(root, permissions, road, forkHelper),
     wireSettingsAndSignIn: (root, parts) =>
       wireSettingsAndSignIn(
         root,
@@ -277,7 +293,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
         parts,
         defaultMessageHandlerServices({ server: parts.server, road: parts.road, desktop: parts.desktop, openExternalUrl, forkHelper, dialogs }),
       ),
-    disposeDictationSession,
+    disposeDictationSession: (session) => session.dispose(),
     openedAtLogin: (desktop) => desktop.preferences.openedAtLogin(),
     setCrashTestItems: (desktop, channel, actions) => desktop.tray.setCrashTestItems(crashTestMenu(channel, actions)),
     forkHelper,
@@ -289,7 +305,7 @@ export function defaultApplicationServices(shell: Pick<Shell, 'utilityProcesses'
       return { setSendDiagnosis: (send) => desktop.tray.setDiagnosisItem(send) };
     },
     destroyTray: (desktop) => desktop?.tray.destroyTray(),
-    automaticReportAllowed: (config) => automaticReportAllowed(config, DIAGNOSIS_READERS),
+    automaticReportAllowed: (config, policy) => automaticReportAllowed(config, diagnosisReaders(policy)),
     askDiagnosisHelper: (helperPath, request) => askDiagnosisHelper(helperPath, request, { forkHelper }),
     crashesAtStart,
     setHealthStartSummary,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentTake } from '../../services/dictation/dictation-session';
 import { WAKE_SETTLE_MS } from '../../services/permissions/permission-lifecycle';
 import { CHANNELS } from '../../contracts/channels';
 import { getMeetingState } from '../../meetings/meeting-capture-instance';
@@ -27,9 +26,9 @@ describe('the desktop session around a running application', () => {
     await started();
     const interruptions = interruptionsOf(app.mainWindow());
     expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
-    expect(currentTake()?.phase).toBe('recording');
+    expect(app.session().currentTake()?.phase).toBe('recording');
     app.shell.power.fire('suspend');
-    expect(currentTake()?.phase).toBe('failed');
+    expect(app.session().currentTake()?.phase).toBe('failed');
     expect(interruptions).toEqual(['session-inactive']);
   });
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
 let app: TestApplication;

@@ -1,45 +1,49 @@
 import path from 'node:path';
-import { cancelLocalSttModel, downloadLocalSttModel, localModelFolder, localSttEngineStates, onLocalSttProgress, applyTranscriptionEngine } from '../../services/local-speech/local-stt';
-import { configureCloudProcessing, type NoCloudModel } from '../../services/settings/cloud-processing';
+import type { LocalStt } from '../../services/local-speech/local-stt';
+import { createCloudProcessing, type CloudProcessing, type NoCloudModel } from '../../services/settings/cloud-processing';
 import { configureSettings } from '../../services/settings/settings';
-import { aboveSettingsLevel } from '../../services/settings/above-level';
 import { applyDefaultUiLanguage } from '../../services/settings/default-ui-language';
-import { getPolicies, policyLockedSettingKeys, policySettingValues } from '../../policy/policy';
+import { policyLockedSettingKeys, policySettingValues, type Policy } from '../../policy/policy';
 import { copyWordListsToComputer } from '../../services/local-word-lists/copy-to-computer';
+import type { Broadcast } from '../../base/event-sending';
 import type { ApplicationRoot } from './application-root';
 
 const NO_CLOUD_ENGINE = 'parakeet';
 
 /** The on-device model the no-cloud mode switches to, over the on-device speech runtime. */
-const noCloudModel: NoCloudModel = {
-  present: () => localModelFolder(NO_CLOUD_ENGINE) !== null,
-  download: () => downloadLocalSttModel(NO_CLOUD_ENGINE),
-  cancel: () => cancelLocalSttModel(NO_CLOUD_ENGINE),
-  failure: () => localSttEngineStates().find((state) => state.engine === NO_CLOUD_ENGINE)?.failure,
-  onProgress: (listener) =>
-    onLocalSttProgress((state) => {
-      if (state.engine === NO_CLOUD_ENGINE && state.phase === 'downloading') listener(state.receivedBytes, state.downloadBytes);
-    }),
-};
+function noCloudModelOf(speech: LocalStt): NoCloudModel {
+  return {
+    present: () => speech.localModelFolder(NO_CLOUD_ENGINE) !== null,
+    download: () => speech.downloadLocalSttModel(NO_CLOUD_ENGINE),
+    cancel: () => speech.cancelLocalSttModel(NO_CLOUD_ENGINE),
+    failure: () => speech.localSttEngineStates().find((state) => state.engine === NO_CLOUD_ENGINE)?.failure,
+    onProgress: (listener) =>
+      speech.onLocalSttProgress((state) => {
+        if (state.engine === NO_CLOUD_ENGINE && state.phase === 'downloading') listener(state.receivedBytes, state.downloadBytes);
+      }),
+  };
+}
 
-/** The settings store in the profile folder, the levels above it, and the no-cloud mode. */
+/** The settings store in the profile folder and the levels above it. */
 export function startSettings(root: ApplicationRoot): void {
   const profileFolder = path.dirname(root.config.logDirectory);
   root.own(
     configureSettings({
       profileFolder: () => profileFolder,
-      itPolicy: () => ({ values: policySettingValues(), lockedKeys: policyLockedSettingKeys() }),
-      above: aboveSettingsLevel,
+      itPolicy: () => ({ values: policySettingValues(root.policy.current()), lockedKeys: policyLockedSettingKeys(root.policy.current()) }),
+      above: root.aboveLevel.current,
     }),
   );
-  applyDefaultUiLanguage(getPolicies());
-  root.own(
-    configureCloudProcessing({
-      broadcast: root.broadcast,
-      model: noCloudModel,
-      policies: getPolicies,
-      copyWordListsToComputer,
-      applyTranscriptionEngine,
-    }),
-  );
+  applyDefaultUiLanguage(root.policy.current());
+}
+
+/** The no-cloud mode over the on-device speech runtime, made with the root since steps before the settings read it. */
+export function createRootCloudProcessing(broadcast: Broadcast, speech: LocalStt, policy: Policy): CloudProcessing {
+  return createCloudProcessing({
+    broadcast,
+    model: noCloudModelOf(speech),
+    policies: () => policy.current(),
+    copyWordListsToComputer,
+    applyTranscriptionEngine: speech.applyTranscriptionEngine,
+  });
 }

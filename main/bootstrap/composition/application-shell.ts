@@ -1,19 +1,18 @@
 import path from 'node:path';
-import { dictationLanguage } from '../../services/local-speech/local-stt';
 import { createDesktopPreferences, type DesktopPreferences } from '../../services/desktop/launch-at-login';
 import { recentReference } from '../../services/diagnosis/diagnosis-sender';
 import { createSystemDialogs, type SystemDialogs } from '../../services/desktop/system-dialogs';
 import { createWhatsNewService, type WhatsNewService } from '../../services/desktop/whats-new-content';
-import { getTranscriptActions } from '../../injection/transcript-actions';
-import { getPolicies } from '../../policy/policy';
+import type { TranscriptActions } from '../../injection/transcript-actions';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { getShortcutMap } from '../../services/settings/shortcut-settings';
 import { getSettingsValue, lockedSettingKeys, setSettingsValue } from '../../services/settings/settings';
-import { notetakerUnavailable } from '../../services/settings/cloud-processing';
 import { createTrayController, type TrayController } from '../../tray/tray';
 import { createUpdater, type Updater } from '../../updater/updater';
 import { createNoteWindows, type NoteWindows } from '../../windows/note-window';
 import { createSignInHelper, type SignInHelper } from '../../windows/signin-helper';
+import { createPendingOAuth, type PendingOAuth } from '../../services/auth/pending-oauth';
+import { createUsageDataSignal, type UsageDataSignal } from '../../services/diagnosis/usage-data-signal';
 import type { ApplicationRoot } from './application-root';
 import type { ServerAccess } from './application-server';
 
@@ -24,6 +23,10 @@ export interface ShellServices {
   readonly updater: Updater;
   readonly whatsNew: WhatsNewService;
   readonly signInHelper: SignInHelper;
+  /** The browser sign-ins waiting for their completion link: the sign-in start adds, the link's handler reads. */
+  readonly pendingOAuth: PendingOAuth;
+  /** The settings' news of a changed `shareUsageData`, for the usage counter. */
+  readonly usageDataSignal: UsageDataSignal;
   /** The docked windows of meeting notes. */
   readonly meetingNoteWindows: NoteWindows;
   readonly tray: TrayController;
@@ -31,7 +34,12 @@ export interface ShellServices {
 
 const TRAY_ICON_FILE = 'tray-icon.png';
 
-export function createShellServices(root: ApplicationRoot, server: ServerAccess, openExternalUrl: (url: string) => Promise<void>): ShellServices {
+export function createShellServices(
+  root: ApplicationRoot,
+  server: ServerAccess,
+  openExternalUrl: (url: string) => Promise<void>,
+  getTranscriptActions: () => TranscriptActions | null,
+): ShellServices {
   const { shell, config } = root;
   const dialogs = createSystemDialogs(shell.dialogs);
   const updater = createUpdater({
@@ -41,8 +49,10 @@ export function createShellServices(root: ApplicationRoot, server: ServerAccess,
     send: server.send,
     broadcast: root.broadcast,
     showSystemBox: (options) => dialogs.showSystemBox(options),
-    getPolicies,
+    getPolicies: () => root.policy.current(),
+    markRun: (state, reason) => root.runState.markRun(state, reason),
   });
+  const { notetakerUnavailable } = root.cloudProcessing;
   const meetingNoteWindows = createNoteWindows({ shell, config, notetakerUnavailable });
   return {
     dialogs,
@@ -50,6 +60,8 @@ export function createShellServices(root: ApplicationRoot, server: ServerAccess,
     updater,
     whatsNew: createWhatsNewService({ send: server.send }),
     signInHelper: createSignInHelper({ shell, config }),
+    pendingOAuth: createPendingOAuth(),
+    usageDataSignal: createUsageDataSignal(),
     meetingNoteWindows,
     tray: createTrayController({
       trays: shell.trays,
@@ -58,9 +70,9 @@ export function createShellServices(root: ApplicationRoot, server: ServerAccess,
       api: server.api,
       getSettingsValue,
       setSettingsValue,
-      dictationLanguage,
+      dictationLanguage: root.localSpeech.dictationLanguage,
       getShortcutMap,
-      currentSupportBookingUrl,
+      currentSupportBookingUrl: () => currentSupportBookingUrl(server.auth),
       notetakerUnavailable,
       getTranscriptActions,
       recentReference,

@@ -1,19 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
-import { getAudioHistoryStore } from '../../stores/audio-history/audio-history-store-access';
+import { createAudioHistoryAccess } from '../../stores/audio-history/audio-history-store-access';
 import { CHANNELS } from '../../contracts/channels';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { resetAccountSession } from '../../services/auth/account-session';
-import { authSession, resetAuthSession } from '../../services/auth/auth-session';
-import { clearPendingOAuthNonce } from '../../services/auth/pending-oauth';
-import { disposeDictationSession } from '../../services/dictation/dictation-session';
-import { markRun } from '../../services/desktop/run-state';
+import { resetAccountSession } from '../../base/account-session';
+import type { AuthSnapshot } from '../../contracts/account-records';
 import { TOKEN_FILE, getToken } from '../../stores/auth-token/auth-token-store';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { registerApplicationLifecycle, type ApplicationLifecycle } from '../start/lifecycle';
 import { startApplication } from './application';
 import { defaultApplicationServices } from './application-services';
@@ -30,6 +27,8 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   let lifecycle: ApplicationLifecycle;
   let main: MemoryWindow;
   let events: { channel: string; values: unknown[] }[];
+  /** The sign-in states the main window's page was told, newest last. */
+  let told: AuthSnapshot[];
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -39,7 +38,6 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'application-sign-in-'));
     shell = createMemoryShell({ app: { platform: 'darwin', systemVersion: '14.4' } });
     shell.app.setPath('userData', folder);
-    markRun('starting');
     lifecycle = registerApplicationLifecycle(shell, false, [], { protocol: 'vorlamo' });
     const config = { ...testConfig(path.join(folder, 'logs')), apiBase: service.url };
     startApplication(config, lifecycle, { shell, services: defaultApplicationServices(shell) });
@@ -47,6 +45,8 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
     if (!found) throw new Error('no main window');
     main = found;
     events = [];
+    told = [];
+    main.page.portFor(main.page.mainFrame).listen(CHANNELS.auth.changed, (_event, snapshot) => told.push(snapshot as AuthSnapshot));
     for (const channel of [CHANNELS.auth.oauthComplete, CHANNELS.auth.oauthError]) {
       main.page.portFor(main.page.mainFrame).listen(channel, (_event, ...values) => events.push({ channel, values }));
     }
@@ -57,10 +57,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   afterEach(async () => {
     try {
       await lifecycle.dispose();
-      disposeDictationSession();
       resetAccountSession();
-      resetAuthSession();
-      clearPendingOAuthNonce();
       await service.stop();
       fs.rmSync(folder, { recursive: true, force: true });
     } finally {
@@ -89,7 +86,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
     expect(fs.readFileSync(path.join(folder, TOKEN_FILE)).includes(Buffer.from(String(token)))).toBe(false);
     const [exchange] = service.requestsTo('POST', '/oauth/desktop/token');
     expect(exchange?.headers.authorization).toBeUndefined();
-    await vi.waitFor(() => expect(authSession.snapshot()).toMatchObject({ status: 'authenticated', user: { id: 'anna' } }));
+    await vi.waitFor(() => expect(told.at(-1)).toMatchObject({ status: 'authenticated', user: { id: 'anna' } }));
   });
 
   it('refuses a link with an unknown nonce or none, and stores nothing', async () => {
@@ -116,8 +113,10 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
 
   it('erases the signed-out account’s kept recordings in the audio store, no other’s', async () => {
     secondLaunch(await service.completionLinkFor(await browserSignIn()));
-    await vi.waitFor(() => expect(authSession.snapshot().status).toBe('authenticated'));
-    const store = getAudioHistoryStore();
+    await vi.waitFor(() => expect(told.at(-1)?.status).toBe('authenticated'));
+    const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: shell.encryption });
+    onTestFinished(audioHistory.close);
+    const store = audioHistory.get();
     for (const ownerId of ['anna', 'ben']) {
       store.put({ entryId: `entry-${ownerId}`, ownerId, audio: Buffer.from([1, 2, 3, 4]), mime: 'audio/webm', createdAt: NOW }, NOW);
     }

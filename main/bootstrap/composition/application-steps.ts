@@ -1,6 +1,6 @@
 import type { DictationTake } from '../../contracts/dictation-records';
-import { createOwnFields, installOwnFields } from '../../injection/own-fields';
-import { configureInjectionPermissions, configureInsertPreference, copyText, getActiveApp, injectText, isInjecting } from '../../injection/index';
+import { createOwnFields, type OwnFields } from '../../injection/own-fields';
+import { isInjecting } from '../../injection/index';
 import type { TranscriptActions } from '../../injection/transcript-actions';
 import { registerRemoteHandlers } from '../../ipc/remote.ipc';
 import { createPermissionPlatform } from '../../platform/permissions';
@@ -14,29 +14,21 @@ import {
   setMicrophoneGrantReader,
   setRecoveryInventoryReader,
 } from '../../services/diagnosis/diagnostics';
-import { cancelTake, currentTake, failTake, initDictationSession, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
-import { reuseDictationOperation } from '../../services/dictation/dictation-operation';
 import { sendTo } from '../../base/event-sending';
 import { healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
-import { localModelInUse, localSpeechHost, transcriptionEngineInEffect } from '../../services/local-speech/local-stt';
-import { setLocalUsageEngine } from '../../services/dictation/local-words';
 import { bindPermissionLifecycle } from '../../services/permissions/permission-lifecycle';
 import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
 import { createStartNotices, detectRemoteSession, REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/desktop/remote-session';
-import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
-import { authSession } from '../../services/auth/auth-session';
+import { accountScope, subscribeAccountSession } from '../../base/account-session';
+import type { AuthSession } from '../../services/auth/auth-session';
 import { getUserId } from '../../stores/auth-token/auth-token-store';
 import { isDictationMarkupEnabled } from '../../services/dictation-markup/dictation-markup-switch';
 import { createRecoveryInventoryReader } from '../../services/diagnosis/recovery-inventory';
-import { closeLearnCardForTake } from '../../services/correction-learning/learn-card';
 import { keepRecordingsChosen, keepRecordingsDeclined } from '../../stores/audio-history/audio-history-question';
 import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
-import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import type { MainRoad } from './application-road';
-import { closeMeetingOutboxStore } from '../../stores/meeting-outbox/meeting-outbox-store-access';
-import { closeMeetingSpoolStore } from '../../stores/meeting-spool/meeting-spool-store-access';
 import { startLocalNotetaker } from '../../meetings/local-notetaker-start';
 import { createStopSummary } from '../../services/meeting-notes/note-summary';
 import { startMeetingPresence } from '../../meetings/meeting-presence';
@@ -58,21 +50,22 @@ import type { ServerAccess } from './application-server';
 import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
 import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
-import { configureNoCloudDownload } from '../../services/settings/cloud-processing';
 import { inheritCoWriteTake } from '../../services/co-write/co-write-service';
 import { recoverableDbPath } from '../../stores/recoverable/recoverable-store-access';
 import type { ApplicationRoot } from './application-root';
+import type { HandOver, RecorderLink } from './hand-overs';
+import type { NativeInputStatus } from '../../platform/permissions';
 import type { NativeAdapters } from '../start/native';
 import type { LocalNotetaker } from './take-wiring-meetings';
 import { wireMeetingCapture } from './take-wiring-meetings';
 import { wireDiagnosticsReaders } from './take-wiring-diagnostics';
 import { wireInsertionAndMeetings, wireOwnFields, wireTranscriptActions, type MainLoopWatch, type OwnFieldsService } from './take-wiring-output';
-import { initDictation, initInput, type WiredInput } from './take-wiring';
+import { initDictation, initInput, keyboardTakes, type WiredInput } from './take-wiring';
 import { windowKeySource, windowKeysPermissions } from './window-keys-wiring';
 
 /** The take's state the early steps share. */
 export interface OwnFieldsWiring {
-  readonly ownFields: OwnFieldsService;
+  readonly ownFields: OwnFields;
   readonly mainLoop: MainLoopWatch;
 }
 
@@ -93,22 +86,21 @@ export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard,
   return wireOwnFields(root, {
     platform: root.shell.app.platform,
     createOwnFields: (deps) => createOwnFields(deps),
-    installOwnFields: (service) => installOwnFields(service as ReturnType<typeof createOwnFields> | null),
     pill: () => root.indicator.getWindow(),
     pillHoldsKeyboard: () => ratingCard.keyboard.held(),
     focused: () => root.shell.windows.focused(),
     winForeground: root.shell.app.platform === 'win32' ? foreground() : null,
     watchMainLoop,
-    subscribeSession: (listener) => subscribeSession(() => listener()),
-    currentTake,
+    subscribeSession: (listener) => root.session.subscribeSession(() => listener()),
+    currentTake: root.session.currentTake,
     meetingLive,
     isInjecting,
-    logRequestSummary: () => winHelper()?.logRequestSummary(),
+    logRequestSummary: () => root.winHelper.client()?.logRequestSummary(),
   });
 }
 
 /** Step 6: the permission service over the platform's permissions. */
-export function startPermissionService(root: ApplicationRoot, adapters: NativeAdapters): PermissionService {
+export function startPermissionService(root: ApplicationRoot, adapters: NativeAdapters, nativeInputStatus: () => NativeInputStatus | null): PermissionService {
   const platform = createPermissionPlatform({
     os: root.shell.osPermissions,
     system: root.shell.app,
@@ -116,7 +108,7 @@ export function startPermissionService(root: ApplicationRoot, adapters: NativeAd
     audioTap: adapters.systemAudio.adapter,
     inputEnabled: root.config.inputEnabled,
     inputBackend: root.config.inputBackend,
-    getInputStatus: root.late.readNativeInputStatus,
+    getInputStatus: nativeInputStatus,
   });
   const service = createPermissionService({ platform: windowKeysPermissions(root.shell, platform, root.config.inputEnabled) });
   root.own(() => service.dispose());
@@ -126,7 +118,7 @@ export function startPermissionService(root: ApplicationRoot, adapters: NativeAd
 /** Step 7: remote-session detection, the start notices and the remote state's handlers. */
 export function startRemoteSession(root: ApplicationRoot, permissions: PermissionService): RemoteSessionWiring {
   const remote = detectRemoteSession({ platform: root.shell.app.platform });
-  registerRemoteHandlers({ ipc: root.ipc, remote, permissions, storedHotkeys: () => getSettingsValue(REMOTE_SESSION_HOTKEYS_KEY) });
+  root.own(registerRemoteHandlers({ ipc: root.ipc, remote, permissions, storedHotkeys: () => getSettingsValue(REMOTE_SESSION_HOTKEYS_KEY) }));
   return { remote, notices: createStartNotices() };
 }
 
@@ -142,25 +134,33 @@ export function startFrontProgramMonitor(root: ApplicationRoot, forkHelper: Fork
     selfPids,
     forkHelper,
   });
-  const monitor = root.shell.app.platform === 'win32' ? createHelperAppContextService({ helper: winHelper, fallback: utility, selfPids }) : utility;
+  const monitor = root.shell.app.platform === 'win32' ? createHelperAppContextService({ helper: root.winHelper.client, fallback: utility, selfPids }) : utility;
   monitor.start();
   root.own(() => monitor.stop());
   return monitor;
 }
 
 /** Step 9: the Windows keys source and the input controller. */
-export function initInputStep(root: ApplicationRoot, parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly mainLoop: MainLoopWatch; readonly forkHelper: ForkHelper }): WiredInput {
+export function initInputStep(root: ApplicationRoot, parts: InputStepParts & { readonly forkHelper: ForkHelper }): WiredInput {
   const keySource = windowKeySource(root.shell, root.config.inputEnabled);
   const input = initInput(root, {
     adapters: parts.adapters,
     permissions: parts.permissions,
     forkHelper: parts.forkHelper,
-    takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+    takes: keyboardTakes(root.session),
     recentLagMs: () => parts.mainLoop.recentLagMs(),
     setInputBackend,
+    keepNativeStatus: parts.nativeInputStatus.give,
     ...(keySource === undefined ? {} : { keySource }),
   });
   return input;
+}
+
+export interface InputStepParts {
+  readonly adapters: NativeAdapters;
+  readonly permissions: PermissionService;
+  readonly mainLoop: MainLoopWatch;
+  readonly nativeInputStatus: HandOver<NativeInputStatus | null>;
 }
 
 export interface DictationStepParts {
@@ -170,6 +170,13 @@ export interface DictationStepParts {
   readonly ownFields: OwnFieldsService;
   readonly ratingCard: RatingCard;
   readonly tray: { setTrayState(state: string): void };
+  readonly recorder: () => RecorderLink;
+  readonly onDeviceForTake: (takeId: number) => boolean;
+  /** Carries a take's operation over to the take that takes it over. */
+  readonly reuseDictationOperation: (oldTakeId: number, newTakeId: number) => void;
+  /** A new take closes an open learning card. */
+  readonly closeLearnCardForTake: () => void;
+  readonly auth: Pick<AuthSession, 'snapshot'>;
 }
 
 /** Step 10: the dictation session with the take-start gate. */
@@ -179,19 +186,21 @@ export function initDictationStep(root: ApplicationRoot, parts: DictationStepPar
     remote: parts.remote.remote,
     notices: parts.remote.notices,
     monitor: parts.monitor,
-    initDictationSession,
-    currentTake,
+    initDictationSession: root.session.start,
+    currentTake: root.session.currentTake,
     sendTo: (target, channel, ...data) => sendTo(target, channel, ...data),
-    emailConfirmationRequired: () => authSession.snapshot().user?.emailConfirmationRequired === true,
+    emailConfirmationRequired: () => parts.auth.snapshot().user?.emailConfirmationRequired === true,
     getSettingsValue,
     setTrayState: (state) => parts.tray.setTrayState(state),
-    reuseDictationOperation,
+    reuseDictationOperation: parts.reuseDictationOperation,
     inheritCoWriteTake,
     ownFields: parts.ownFields,
     showPillNotice,
     clearPillNotice,
-    closeLearnCardForTake,
+    closeLearnCardForTake: parts.closeLearnCardForTake,
     ratingCard: { recordingStarted: () => parts.ratingCard.recordingStarted() },
+    recorder: parts.recorder,
+    onDeviceForTake: parts.onDeviceForTake,
   });
 }
 
@@ -207,9 +216,11 @@ export function wireMeetingCaptureStep(
     startLocalNotetaker: (refused) => {
       const started = startLocalNotetaker(refused, {
         api: parts.server.api,
+        outbox: parts.server.stores.meetingOutbox,
+        spool: parts.server.stores.meetingSpool,
         getUserId,
         accountScope,
-        speechHost: localSpeechHost,
+        speechHost: root.localSpeech.localSpeechHost,
         noteTimeMs: () => tryGetMeetingCapture()?.getCaptureSnapshot().elapsedMs ?? 0,
         getMeetingState,
         subscribeMeetingState,
@@ -221,8 +232,8 @@ export function wireMeetingCaptureStep(
     },
     noteLinesRefused,
     subscribeAccountSession,
-    closeMeetingOutboxStore,
-    closeMeetingSpoolStore,
+    closeMeetingOutboxStore: parts.server.stores.meetingOutbox.close,
+    closeMeetingSpoolStore: parts.server.stores.meetingSpool.close,
     initMeetingCapture: (deps) =>
       root.own(
         initMeetingCapture({
@@ -243,14 +254,21 @@ export function wireMeetingCaptureStep(
   return { localNotetaker: () => local };
 }
 
+export interface InsertionStepParts {
+  readonly permissions: PermissionService;
+  readonly input: WiredInput;
+  readonly server: ServerAccess;
+  readonly recorder: () => RecorderLink;
+}
+
 /** Step 12: insertion preference and permissions, meeting presence and the permission lifecycle. */
-export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permissions: PermissionService; readonly input: WiredInput; readonly server: ServerAccess }): void {
+export function wireInsertionStep(root: ApplicationRoot, parts: InsertionStepParts): void {
   const { permissions, input } = parts;
   wireInsertionAndMeetings(root, {
     permissions,
-    configureInsertPreference,
+    configureInsertPreference: root.output.configureInsertPreference,
     getInsertPreference,
-    configureInjectionPermissions,
+    configureInjectionPermissions: root.output.configureInjectionPermissions,
     startMeetingPresence: (presence) =>
       startMeetingPresence({
         ...presence,
@@ -273,8 +291,12 @@ export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permi
         microphoneLost: () => void restartSources('microphone-lost'),
         interruptLoopback: stopLoopbackTap,
         subscribeMeetingState,
-        reviveRecorder: (trigger) => root.late.requestRevive(trigger),
-        session: { currentTake: (): DictationTake | null => currentTake(), failTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+        reviveRecorder: (trigger) => parts.recorder().requestRevive(trigger),
+        session: {
+          currentTake: (): DictationTake | null => root.session.currentTake(),
+          failTake: root.session.failTake,
+          subscribeSession: (listener) => root.session.subscribeSession(() => listener()),
+        },
         input,
         broadcast: root.broadcast,
         power: root.shell.power,
@@ -284,32 +306,40 @@ export function wireInsertionStep(root: ApplicationRoot, parts: { readonly permi
   });
 }
 
+export interface TranscriptStepParts {
+  readonly monitor: AppContextMonitor | null;
+  readonly road: MainRoad;
+  readonly transcriptActions: HandOver<TranscriptActions | null>;
+  readonly auth: Pick<AuthSession, 'snapshot'>;
+}
+
 /** Step 13: transcript actions, the markup switch, the notice buttons and the on-device model download. */
-export function wireTranscriptStep(root: ApplicationRoot, parts: { readonly monitor: AppContextMonitor | null; readonly road: MainRoad; readonly restartApp: () => void }): TranscriptActions {
+export function wireTranscriptStep(root: ApplicationRoot, parts: TranscriptStepParts & { readonly restartApp: () => void }): TranscriptActions {
   const { pipeline } = parts.road;
   return wireTranscriptActions(root, {
     monitor: parts.monitor,
-    getActiveApp,
-    inject: injectText,
-    copy: copyText,
+    getActiveApp: root.output.getActiveApp,
+    inject: root.output.injectText,
+    copy: root.output.copyText,
     isInjecting,
     rememberInjection: (text, target) => pipeline.rememberInjection({ text, target }),
     showPillNotice,
     clearPillNoticeIf,
     onPillAction,
     configureDictationMarkup: (enabled) => pipeline.configureDictationMarkup(enabled),
-    isDictationMarkupEnabled,
+    isDictationMarkupEnabled: () => isDictationMarkupEnabled(parts.auth),
     restartApp: parts.restartApp,
     reformatOffered: parts.road.reformatOffered,
     keepRecordingsChosen,
     keepRecordingsDeclined,
     dictationLanguageChosen,
-    configureNoCloudDownload,
+    configureNoCloudDownload: root.cloudProcessing.attachNotices,
+    giveTranscriptActions: parts.transcriptActions.give,
   });
 }
 
 /** Step 16: the readers diagnostics uses for its reports. */
-export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService, forkHelper: ForkHelper): void {
+export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService, road: MainRoad, forkHelper: ForkHelper): void {
   wireDiagnosticsReaders(root, {
     recoveryHelper: root.config.recoveryHelper,
     recoverableDbPath: recoverableDbPath(),
@@ -322,10 +352,10 @@ export function wireDiagnosticsStep(root: ApplicationRoot, permissions: Permissi
     currentDeviceProfile: (input) => currentDeviceProfile(input),
     appVersion: root.shell.app.getVersion(),
     channel: healthChannel(root.config.profileNamespace),
-    transcriptionEngineInEffect,
+    transcriptionEngineInEffect: root.localSpeech.transcriptionEngineInEffect,
     getSettingsValue,
-    setLocalUsageEngine,
+    setLocalUsageEngine: road.localWords.setUsageEngine,
     localSpeechModelOf: (model) => localSpeechModelOf(model as { readonly name: string } | null),
-    localModelInUse,
+    localModelInUse: root.localSpeech.localModelInUse,
   });
 }

@@ -1,15 +1,17 @@
-import type { Disposer } from '../../platform/disposer';
-import { startWinHelper, stopWinHelper, winHelper, winHelperPath } from '../../injection/windows/win-helper-supervisor';
+import type { Disposer } from '../../base/disposer';
+import { winHelperPath, type WinHelperHandle, type WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
 import type { WindowsKeyHooks } from '../../services/helper-processes/win-helper/windows-keys';
 import type { ApplicationRoot } from './application-root';
 
 /** The helper's keyboard hooks, read from the running client at each use; none while it offers none. */
-const helperKeyHooks: WindowsKeyHooks = {
-  hookKeys: (keys, listener, ended) => {
-    const client = winHelper() as Partial<WindowsKeyHooks> | null;
-    return typeof client?.hookKeys === 'function' ? client.hookKeys(keys, listener, ended) : null;
-  },
-};
+function helperKeyHooks(helper: WinHelperHandle): WindowsKeyHooks {
+  return {
+    hookKeys: (keys, listener, ended) => {
+      const client = helper.client() as Partial<WindowsKeyHooks> | null;
+      return typeof client?.hookKeys === 'function' ? client.hookKeys(keys, listener, ended) : null;
+    },
+  };
+}
 
 /**
  * Windows only: the helper program, supervised; the keys source takes its
@@ -20,13 +22,13 @@ const helperKeyHooks: WindowsKeyHooks = {
 export function startWindowsHelper(
   root: Pick<ApplicationRoot, 'shell'>,
   windowsKeys: { attach(helper: WindowsKeyHooks | null): void } | null,
-  supervisor: { readonly start: typeof startWinHelper; readonly stop: typeof stopWinHelper } = { start: startWinHelper, stop: stopWinHelper },
+  supervisor: Pick<WinHelperSlot, 'start' | 'stop'>,
 ): Disposer {
   const { app, power } = root.shell;
   const helper = supervisor.start({
     helperPath: winHelperPath({ packaged: app.isPackaged, resourcesPath: app.getResourcesPath(), appPath: app.getAppPath(), env: process.env }),
   });
-  windowsKeys?.attach(helperKeyHooks);
+  windowsKeys?.attach(helperKeyHooks(helper));
   const listeners = [
     power.on('suspend', () => helper.suspend()),
     power.on('lock-screen', () => helper.suspend()),

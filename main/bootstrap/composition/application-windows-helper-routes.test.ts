@@ -4,8 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedHelperLauncher } from '../../helpers/win-helper-script-launch';
 import type { HelperScript } from '../../helpers/win-helper-script';
-import { getActiveApp, injectText } from '../../injection/index';
-import { startWinHelper, winHelper } from '../../injection/windows/win-helper-supervisor';
+import { createWinHelperSlot } from '../../injection/windows/win-helper-supervisor';
 import type { AppContextMonitor } from '../../services/helper-processes/app-context';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
@@ -20,12 +19,13 @@ describe('the Windows helper routes of a running application', () => {
   async function startWithHelper(script: HelperScript): Promise<{ requests: () => Record<string, unknown>[]; monitor: () => AppContextMonitor | null }> {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'win-helper-routes-'));
     const record = path.join(folder, 'requests.jsonl');
-    // The application's own start of the helper then answers this running one.
-    startWinHelper({ helperPath: 'C:\\Program Files\\Vorlamo\\vorlamo-win-helper.exe', launch: scriptedHelperLauncher({ ...script, record }) });
+    // The application's own start of the helper launches this one.
+    const helper = createWinHelperSlot(scriptedHelperLauncher({ ...script, record }));
     let monitor: AppContextMonitor | null = null;
     app = createTestApplication({ app: { platform: 'win32', systemVersion: '10.0.22631' } });
     app.start(
       (defaults) => ({
+        createWinHelperSlot: () => helper,
         loadNativeAdapters: (config, options) => defaults.loadNativeAdapters(config, { ...options, createKeyPoller: () => ({}) }),
         startFrontProgramMonitor: (root) => {
           monitor = defaults.startFrontProgramMonitor(root);
@@ -34,7 +34,7 @@ describe('the Windows helper routes of a running application', () => {
       }),
       { inputBackend: 'utility' },
     );
-    await vi.waitFor(() => expect(winHelper()).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(helper.client()).not.toBeNull(), { timeout: 10_000 });
     const requests = (): Record<string, unknown>[] =>
       fs.existsSync(record) ? fs.readFileSync(record, 'utf8').trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>) : [];
     return { requests, monitor: () => monitor };
@@ -57,10 +57,10 @@ describe('the Windows helper routes of a running application', () => {
         'rdp-front': [{ reply: { kind: 'agent-front', connectionId: AGENT.connectionId } }],
       },
     });
-    const target = await getActiveApp();
+    const target = await app.output().getActiveApp();
     expect(target).toMatchObject({ remote: true, pasteTarget: 'hwnd:9:rdp' });
 
-    const result = await injectText('Umsatz 2027', target);
+    const result = await app.output().injectText('Umsatz 2027', target);
 
     expect(result).toMatchObject({ success: true, viaAgent: true });
     const sent = requests().filter((request) => request.type === 'rdp-insert');
@@ -80,7 +80,7 @@ describe('the Windows helper routes of a running application', () => {
         'rdp-front': [{ reply: { kind: 'agent-front', connectionId: 'rdp-8' } }],
       },
     });
-    const result = await injectText('Umsatz 2027', await getActiveApp());
+    const result = await app.output().injectText('Umsatz 2027', await app.output().getActiveApp());
     expect(result).toMatchObject({ success: false, error: 'target-changed', clipboardFallback: true });
     expect(requests().map((request) => request.type)).not.toContain('rdp-insert');
   });

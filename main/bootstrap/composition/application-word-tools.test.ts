@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { CHANNELS } from '../../contracts/channels';
-import { currentWritingRules } from '../../services/writing-rules/writing-rules';
 import { createTestApplication, settledWhileFaked, signInByEmail, type TestApplication } from './application.fixture';
 
 describe('sharing, snippets and writing rules against the service stand-in, on the memory shell', () => {
@@ -39,7 +38,7 @@ describe('sharing, snippets and writing rules against the service stand-in, on t
   it('keeps the snippets as the device copy and reads the writing rules at the sign-in', async () => {
     await ask(CHANNELS.snippets.create, { trigger: 'adr', expansion: 'Hauptstraße 1', shared: false });
     expect(await ask(CHANNELS.snippets.list)).toEqual([expect.objectContaining({ trigger: 'adr', userId: 'anna' })]);
-    await expect.poll(() => currentWritingRules('anna')).toEqual({ rules: { numberWordsUpTo: 12 } });
+    await expect.poll(() => service.requestsTo('GET', '/me/writing-rules').length).toBe(1);
     await expect(ask(CHANNELS.writingRules.set, { euro: 'code' })).resolves.toEqual({ rules: { euro: 'code' } });
     expect(service.requestsTo('PUT', '/me/writing-rules')).toHaveLength(1);
   });

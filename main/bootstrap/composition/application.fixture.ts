@@ -6,13 +6,16 @@ import type { DesktopConfig } from '../../config/desktop-config';
 import { CHANNELS } from '../../contracts/channels';
 import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { disposeDictationSession } from '../../services/dictation/dictation-session';
-import { markRun } from '../../services/desktop/run-state';
-import { resetAccountSession } from '../../services/auth/account-session';
-import { authSession, resetAuthSession } from '../../services/auth/auth-session';
-import { clearPendingOAuthNonce } from '../../services/auth/pending-oauth';
+import type { InsertionEntry } from '../../injection/inject-text';
+import type { TranscriptActions } from '../../injection/transcript-actions';
+import type { DictationSessionPort } from '../../services/dictation/dictation-session';
+import type { MainRoad } from './application-road';
+import { resetAccountSession } from '../../base/account-session';
+import type { AuthSession } from '../../services/auth/auth-session';
+import type { Policy } from '../../policy/policy';
+import type { AuthSnapshot } from '../../contracts/account-records';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
 import type { ApplicationLifecycle, LifecycleHandlers } from '../start/lifecycle';
@@ -94,6 +97,18 @@ export interface TestApplication {
   readonly lifecycle: FakeLifecycle;
   start(overrides?: (defaults: ApplicationServices) => Partial<ApplicationServices>, configOverrides?: Partial<DesktopConfig>): void;
   mainWindow(): MemoryWindow;
+  /** The dictation session of the started run. */
+  session(): DictationSessionPort;
+  /** The door for output of the started run. */
+  output(): InsertionEntry;
+  /** The take's road of the started run. */
+  road(): MainRoad;
+  /** The transcript actions of the started run. */
+  transcriptActions(): TranscriptActions;
+  /** The sign-in session of the started run. */
+  auth(): AuthSession;
+  /** The company policy the started run works with. */
+  policy(): Policy;
   /** Ends the run and forgets the stand-ins' state. */
   end(): Promise<void>;
 }
@@ -104,14 +119,70 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
   shell.app.setPath('userData', folder);
   const config = testConfig(path.join(folder, 'logs'));
   const lifecycle = fakeLifecycle();
-  markRun('starting');
+  let session: DictationSessionPort | null = null;
+  let output: InsertionEntry | null = null;
+  let road: MainRoad | null = null;
+  let actions: TranscriptActions | null = null;
+  let auth: AuthSession | null = null;
+  let policy: Policy | null = null;
   return {
     shell,
     config,
     lifecycle,
     start(overrides, configOverrides = {}) {
       const defaults = defaultApplicationServices(shell);
-      startApplication({ ...config, ...configOverrides }, lifecycle, { shell, services: { ...defaults, ...overrides?.(defaults) } });
+      const services = { ...defaults, ...overrides?.(defaults) };
+      const createDictationSession = (): DictationSessionPort => {
+        session = services.createDictationSession();
+        return session;
+      };
+      const installInsertion: ApplicationServices['installInsertion'] = (running, runConfig, winHelper) => {
+        const insertion = services.installInsertion(running, runConfig, winHelper);
+        output = insertion.output;
+        return insertion;
+      };
+      const startServerAccess: ApplicationServices['startServerAccess'] = (root, deviceHeader) => {
+        const server = services.startServerAccess(root, deviceHeader);
+        auth = server.auth;
+        policy = root.policy;
+        return server;
+      };
+      const startMainRoad: ApplicationServices['startMainRoad'] = (root, parts) => {
+        road = services.startMainRoad(root, parts);
+        return road;
+      };
+      const wireTranscriptActions: ApplicationServices['wireTranscriptActions'] = (root, parts) => {
+        actions = services.wireTranscriptActions(root, parts);
+        return actions;
+      };
+      startApplication({ ...config, ...configOverrides }, lifecycle, {
+        shell,
+        services: { ...services, createDictationSession, installInsertion, startServerAccess, startMainRoad, wireTranscriptActions },
+      });
+    },
+    session() {
+      if (session === null) throw new Error('not started');
+      return session;
+    },
+    output() {
+      if (output === null) throw new Error('not started');
+      return output;
+    },
+    road() {
+      if (road === null) throw new Error('not started');
+      return road;
+    },
+    transcriptActions() {
+      if (actions === null) throw new Error('not started');
+      return actions;
+    },
+    auth() {
+      if (auth === null) throw new Error('not started');
+      return auth;
+    },
+    policy() {
+      if (policy === null) throw new Error('not started');
+      return policy;
     },
     mainWindow() {
       const window = shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'main');
@@ -120,10 +191,8 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
     },
     async end() {
       await lifecycle.dispose();
-      disposeDictationSession();
+      session?.dispose();
       resetAccountSession();
-      resetAuthSession();
-      clearPendingOAuthNonce();
       resetPillNotice();
       fs.rmSync(folder, { recursive: true, force: true });
     },
@@ -162,12 +231,16 @@ export async function settledWhileFaked<T>(promise: Promise<T>): Promise<T> {
 
 /** The main window's page signs a person in by e-mail, as the sign-in page would, and the session confirms them. */
 export async function signInByEmail(window: MemoryWindow, email: string, password: string): Promise<unknown> {
-  const before = authSession.snapshot().version;
-  const answer = await settledWhileFaked(window.page.portFor(window.page.mainFrame).invoke(CHANNELS.auth.login, email, password));
-  await vi.waitFor(() => expect(authSession.snapshot()).toMatchObject({ status: 'authenticated', version: expect.toSatisfy((version: number) => version > before) }), {
-    timeout: 5_000,
-  });
-  return answer;
+  const told: AuthSnapshot[] = [];
+  const port = window.page.portFor(window.page.mainFrame);
+  const off = port.listen(CHANNELS.auth.changed, (_event, snapshot) => told.push(snapshot as AuthSnapshot));
+  try {
+    const answer = await settledWhileFaked(port.invoke(CHANNELS.auth.login, email, password));
+    await vi.waitFor(() => expect(told.at(-1)).toMatchObject({ status: 'authenticated' }), { timeout: 5_000 });
+    return answer;
+  } finally {
+    off();
+  }
 }
 
 /** The main window's page signs the person out. */

@@ -4,16 +4,16 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopConfig } from '../../config/desktop-config';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
-import { disposeDictationSession } from '../../services/dictation/dictation-session';
-import { resetAccountSession } from '../../services/auth/account-session';
-import { resetAuthSession } from '../../services/auth/auth-session';
+import { resetAccountSession } from '../../base/account-session';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
+import { watchDisposerStores, type DisposerLeaks } from '../../base/disposer-store';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { currentRunState, markRun } from '../../services/desktop/run-state';
+import { createRunState, type RunStateMarker } from '../../services/desktop/run-state';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
+import { createDictationSessionPort } from '../../services/dictation/dictation-session';
 import { APP_USER_MODEL_ID, BOOT_REPORT_MS, WAITING_DIAGNOSES_MS, startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from './application.fixture';
@@ -44,9 +44,11 @@ describe('composition root', () => {
   let lines: HealthLine[];
   let offLines: () => void;
   let lifecycle: FakeLifecycle;
+  let runState: RunStateMarker;
+  let leaks: { stop(): DisposerLeaks };
 
   function start(overrides: Partial<ApplicationServices> = {}, configOverrides: Partial<DesktopConfig> = {}): void {
-    startApplication({ ...config, ...configOverrides }, lifecycle, { shell, services: recorded(shell, calls, overrides) });
+    startApplication({ ...config, ...configOverrides }, lifecycle, { shell, services: recorded(shell, calls, overrides), runState });
   }
 
   function events(name: string): HealthLine[] {
@@ -68,15 +70,17 @@ describe('composition root', () => {
     lines = [];
     offLines = onHealthLine((line) => lines.push(line));
     lifecycle = fakeLifecycle();
-    markRun('starting');
+    runState = createRunState();
+    runState.markRun('starting');
     resetPillNotice();
+    leaks = watchDisposerStores();
   });
 
   afterEach(async () => {
     await lifecycle.dispose();
-    disposeDictationSession();
+    // Every store the run made is disposed with it, and nothing is handed to one after.
+    expect(leaks.stop()).toEqual({ undisposed: 0, addedAfterDispose: 0 });
     resetAccountSession();
-    resetAuthSession();
     offLines();
     vi.useRealTimers();
     fs.rmSync(folder, { recursive: true, force: true });
@@ -84,16 +88,19 @@ describe('composition root', () => {
 
   it('wires the services in their fixed order and ends ready, with every handler before the windows', () => {
     start();
-    const body = calls.filter((name) => !['setRecorderReady', 'captureOwnerLost'].includes(name));
+    const body = calls.filter((name) => name !== 'captureOwnerLost');
     expect(body).toEqual([
+      'createDictationSession',
+      'createWinHelperSlot',
       'createIndicatorController',
+      'installInsertion',
+      'createLocalSpeech',
       'startDeviceIdentity',
       'startServerAccess',
-      'startMainRoad',
-      'installInsertion',
       'createShellServices',
       'installRatingCard',
       'wireOwnFields',
+      'startMainRoad',
       'createMeetingPanels',
       'loadNativeAdapters',
       'startPermissionService',
@@ -115,7 +122,7 @@ describe('composition root', () => {
     expect(lifecycle.handlers).not.toBeNull();
     expect(windowKindOf(mainWindow().page)).toBe('main');
     expect(shell.windows.all().map((window) => windowKindOf(window.page))).toEqual(['main', 'bar']);
-    expect(currentRunState()).toBe('ready');
+    expect(runState.currentRunState()).toBe('ready');
     expect(events('boot.development-profile').map((line) => line.fields)).toEqual([{ inputEnabled: true }]);
   });
 
@@ -127,7 +134,7 @@ describe('composition root', () => {
   it('writes boot.ready after the shortcuts were registered again and before the run is marked ready', () => {
     const order: string[] = [];
     const offReady = onHealthLine((line) => {
-      if (line.event === 'boot.ready') order.push(`boot.ready while ${currentRunState() ?? 'none'}`);
+      if (line.event === 'boot.ready') order.push(`boot.ready while ${runState.currentRunState() ?? 'none'}`);
     });
     const defaults = defaultApplicationServices(shell);
     start({
@@ -138,7 +145,7 @@ describe('composition root', () => {
     });
     offReady();
     expect(order).toEqual(['reregister', 'boot.ready while starting']);
-    expect(currentRunState()).toBe('ready');
+    expect(runState.currentRunState()).toBe('ready');
   });
 
   it('creates nothing when the lifecycle is quitting already', () => {
@@ -156,7 +163,7 @@ describe('composition root', () => {
       return asked > 1;
     });
     start();
-    expect(calls).toEqual(['createIndicatorController', 'disposeDictationSession', 'destroyTray']);
+    expect(calls).toEqual(['createDictationSession', 'createWinHelperSlot', 'createIndicatorController', 'installInsertion', 'disposeDictationSession', 'destroyTray']);
     expect(shell.windows.all()).toHaveLength(0);
   });
 
@@ -197,8 +204,8 @@ describe('composition root', () => {
         root.own(() => order.push('handlers'));
         return defaultApplicationServices(shell).registerMessageHandlers(root, parts);
       },
-      createIndicatorController: (bar, running) => {
-        const controller = defaultApplicationServices(shell).createIndicatorController(bar, running);
+      createIndicatorController: (bar, running, session) => {
+        const controller = defaultApplicationServices(shell).createIndicatorController(bar, running, session);
         const dispose = (): void => {
           order.push('bar');
           controller.dispose();
@@ -331,12 +338,18 @@ describe('composition root', () => {
   });
 
   it('tells the lifecycle and the dictation session when the main page goes', async () => {
-    start();
+    const told: boolean[] = [];
+    start({
+      createDictationSession: () => {
+        const port = createDictationSessionPort();
+        return { ...port, setRecorderReady: (ready) => (told.push(ready), port.setRecorderReady(ready)) };
+      },
+    });
     await vi.advanceTimersByTimeAsync(0);
-    const before = calls.filter((name) => name === 'setRecorderReady').length;
+    const before = told.length;
     mainWindow().page.crash('crashed');
     expect(lifecycle.rendererReadyCalls.at(-1)).toBe(false);
-    expect(calls.filter((name) => name === 'setRecorderReady').length).toBeGreaterThan(before);
+    expect(told.slice(before)).toContain(false);
     expect(calls).toContain('captureOwnerLost');
   });
 

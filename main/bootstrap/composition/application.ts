@@ -1,23 +1,29 @@
 import path from 'node:path';
 import type { DesktopConfig } from '../../config/desktop-config';
+import type { GpuNotes } from '../../services/desktop/graphics';
 import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
-import type { Disposer } from '../../platform/disposer';
 import type { Shell } from '../../platform/shell';
+import { createDisposerStore, type DisposerStore } from '../../base/disposer-store';
 import { createBroadcast } from '../../base/event-sending';
 import { flushHealthLog, health, healthRunId } from '../../base/health-log/health-log';
 import { healthChannel } from '../../base/health-log/health-runtime';
-import { markRun, previousRunState, type PreviousRun } from '../../services/desktop/run-state';
+import { createRunState, type PreviousRun, type RunStateMarker } from '../../services/desktop/run-state';
 import { createIpc } from '../../ipc/handle';
-import { configurePolicy } from '../../policy/policy';
+import { createPolicy } from '../../policy/policy';
+import { createProxyState } from '../../net/proxy-state';
+import { createAboveLevel } from '../../services/settings/above-level';
+import { createRootCloudProcessing } from './application-settings';
 import type { WiredInput } from './take-wiring';
 import { guardWindowNavigation } from './application-navigation';
 import type { ShellServices } from './application-shell';
 import { createMainWindowController } from '../../windows/main-window';
-import { LateBound, type ApplicationRoot } from './application-root';
+import type { ApplicationRoot } from './application-root';
+import { createHandOvers, type HandOvers } from './hand-overs';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
 import { runGuarded } from './guarded-steps';
 import { startFormattingWarmUp } from './formatting-warm-up';
 import type { ApplicationLifecycle } from '../start/lifecycle';
+import type { WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
 
 /** The automatic start report waits this long after ready. */
 export const BOOT_REPORT_MS = 8_000;
@@ -34,6 +40,10 @@ export interface ApplicationRuntime {
   readonly shell: Shell;
   /** The services to wire; this build's own unless a test gives others. */
   readonly services?: ApplicationServices;
+  /** The graphics mode and chip the start noted; a test that starts no graphics notes none. */
+  readonly gpu?: GpuNotes;
+  /** This run's marker; a test that opens none keeps the marks in memory. */
+  readonly runState?: RunStateMarker;
 }
 
 const CRASH_TEST_HELPER = 'crash-test-helper';
@@ -60,40 +70,63 @@ function summaryErrors(answer: unknown): Readonly<Record<string, number>> {
   return counts;
 }
 
-/**
- * The one place where the core's long-lived services, windows, handlers and
- * timers are created and connected, in their fixed order. Runs once, after
- * the shell is ready; hands its `dispose` to the lifecycle and returns
- * nothing. A step that throws disposes what had started and throws on.
- */
-export function startApplication(config: DesktopConfig, lifecycle: ApplicationLifecycle, runtime: ApplicationRuntime): void {
-  if (lifecycle.isQuitting()) return;
+/** What one start keeps while it runs and until it is disposed. */
+interface StartState {
+  readonly config: DesktopConfig;
+  readonly lifecycle: ApplicationLifecycle;
+  readonly shell: Shell;
+  readonly runState: RunStateMarker;
+  readonly services: ApplicationServices;
+  readonly session: ApplicationRoot['session'];
+  readonly owned: DisposerStore;
+  readonly handOvers: HandOvers;
+  readonly winHelper: WinHelperSlot;
+  disposed: boolean;
+  bootTimer: ReturnType<typeof setTimeout> | null;
+  inputController: WiredInput | null;
+  shellServices: ShellServices | null;
+}
+
+/** The windows and the output door, made before any service. */
+interface StartWindows {
+  readonly offNavigationGuard: () => void;
+  readonly mainWindow: ApplicationRoot['mainWindow'];
+  readonly indicator: ApplicationRoot['indicator'];
+  readonly insertion: ReturnType<ApplicationServices['installInsertion']>;
+}
+
+function startStateOf(config: DesktopConfig, lifecycle: ApplicationLifecycle, runtime: ApplicationRuntime): StartState {
   const { shell } = runtime;
-  const services = runtime.services ?? defaultApplicationServices(shell);
-  const owned: Disposer[] = [];
-  const late = new LateBound();
-  let disposed = false;
-  let bootTimer: ReturnType<typeof setTimeout> | null = null;
-  let inputController: WiredInput | null = null;
-  let shellServices: ShellServices | null = null;
+  const runState = runtime.runState ?? createRunState();
+  const services = runtime.services ?? defaultApplicationServices(shell, runtime.gpu, runState);
+  // The bar and the main window read the session from the start; its hooks come with the dictation step.
+  const session = services.createDictationSession();
+  const owned = createDisposerStore({ failureEvent: 'boot.shutdown-cleanup-failed' });
+  const handOvers = createHandOvers();
+  return { config, lifecycle, shell, runState, services, session, owned, handOvers, winHelper: services.createWinHelperSlot(), disposed: false, bootTimer: null, inputController: null, shellServices: null };
+}
 
-  // Head 1: notifications carry the program's own identity on Windows.
-  if (shell.app.platform === 'win32' && config.isPackaged) {
-    const id = appUserModelId(config);
-    if (id !== null) shell.notifications.setAppId(id);
+/** Notifications carry the program's own identity on Windows. */
+function setNotificationIdentity(app: StartState): void {
+  if (app.shell.app.platform === 'win32' && app.config.isPackaged) {
+    const id = appUserModelId(app.config);
+    if (id !== null) app.shell.notifications.setAppId(id);
   }
+}
 
+function createStartWindows(app: StartState): StartWindows {
+  const { shell, config, services, lifecycle, session } = app;
   // Every window that carries the bridge stays on the page bundle.
   const offNavigationGuard = guardWindowNavigation(shell.windows, config.rendererUrl);
-
   // Head 2 and 3: the window controllers, before any service.
   const mainWindow = createMainWindowController(
     { shell, config, openExternalUrl: services.openExternalUrl },
     {
+      runState: app.runState,
       isQuitting: () => lifecycle.isQuitting(),
       onUnavailable: () => {
         lifecycle.rendererReady(false);
-        services.setRecorderReady(false);
+        session.setRecorderReady(false);
         if (!lifecycle.isQuitting()) services.captureOwnerLost();
       },
       onSessionEnd: () => {
@@ -104,187 +137,248 @@ export function startApplication(config: DesktopConfig, lifecycle: ApplicationLi
       },
     },
   );
-  const indicator = services.createIndicatorController(config, shell);
+  const indicator = services.createIndicatorController(config, shell, session);
+  // The one door for output, before every service that writes.
+  const insertion = services.installInsertion(shell, config, app.winHelper.client);
+  return { offNavigationGuard, mainWindow, indicator, insertion };
+}
 
-  function dispose(): void {
-    if (disposed) return;
-    disposed = true;
-    if (bootTimer !== null) clearTimeout(bootTimer);
-    bootTimer = null;
-    runGuarded([
-      () => inputController?.teardownHotkeys(),
-      () => services.disposeDictationSession(),
-      ...[...owned].reverse(),
-      () => indicator.dispose(),
-      () => mainWindow.dispose(),
-      () => services.destroyTray(shellServices),
-      offNavigationGuard,
-      () => {
-        void flushHealthLog(DISPOSE_FLUSH_MS);
-      },
-    ]);
+function disposeStart(app: StartState, windows: StartWindows): void {
+  if (app.disposed) return;
+  app.disposed = true;
+  if (app.bootTimer !== null) clearTimeout(app.bootTimer);
+  app.bootTimer = null;
+  runGuarded([
+    () => app.inputController?.teardownHotkeys(),
+    () => app.services.disposeDictationSession(app.session),
+    () => app.owned.dispose(),
+    () => windows.indicator.dispose(),
+    () => windows.mainWindow.dispose(),
+    () => app.services.destroyTray(app.shellServices),
+    windows.offNavigationGuard,
+    () => {
+      void flushHealthLog(DISPOSE_FLUSH_MS);
+    },
+  ]);
+}
+
+function createRoot(app: StartState, windows: StartWindows): ApplicationRoot {
+  const { shell, config, services } = app;
+  const broadcast = createBroadcast(shell.windows);
+  // Before every step: the settings, the tray, the road and the meetings read it.
+  const localSpeech = services.createLocalSpeech(config, broadcast);
+  app.owned.add(localSpeech.dispose);
+  const proxy = createProxyState();
+  const policy = createPolicy({ platform: shell.app.platform, system: services.policySystem });
+  const cloudProcessing = createRootCloudProcessing(broadcast, localSpeech, policy);
+  app.owned.add(cloudProcessing.dispose);
+  return {
+    shell,
+    config,
+    lifecycle: app.lifecycle,
+    mainWindow: windows.mainWindow,
+    indicator: windows.indicator,
+    broadcast,
+    session: app.session,
+    output: windows.insertion.output,
+    localSpeech,
+    aboveLevel: createAboveLevel(),
+    cloudProcessing,
+    runState: app.runState,
+    policy,
+    proxy,
+    ipc: createIpc({ channels: shell.channels, rendererUrl: config.rendererUrl, senders: app.handOvers.senders.read, hasProxy: proxy.hasProxy }),
+    winHelper: app.winHelper,
+    own: (disposer) => app.owned.add(disposer),
+    isDisposed: () => app.disposed,
+  };
+}
+
+/** The automatic start report, which hands itself over for a later try. */
+function bootReportOf(app: StartState, root: ApplicationRoot): () => void {
+  const bootReport = (): void => {
+    if (app.disposed || !app.services.automaticReportAllowed(app.config, root.policy)) return;
+    const device = app.services.getSettingsValue('audioDevice');
+    app.services.uploadBootDiagnostics(typeof device === 'string' ? device : 'default', bootReport).catch(() => undefined);
+  };
+  return bootReport;
+}
+
+function wire(app: StartState, windows: StartWindows, root: ApplicationRoot, dispose: () => void): void {
+  const { services, handOvers, config, shell, lifecycle } = app;
+  const bootReport = bootReportOf(app, root);
+  // 1: the device id in the background, and the one way to the service that reads it.
+  const deviceHeader = services.startDeviceIdentity(root);
+  const server = services.startServerAccess(root, deviceHeader);
+  const desktop = services.createShellServices(root, server, handOvers.transcriptActions.read);
+  app.shellServices = desktop;
+  // 2
+  const ratingCard = services.installRatingCard(root, server, () => handOvers.crashBoxShown.read()());
+  root.own(() => ratingCard.dispose());
+  // 3
+  const { ownFields, mainLoop } = services.wireOwnFields(root, ratingCard, windows.insertion.foreground);
+  // The take's road, with the own fields it writes into, before anything that calls it.
+  const road = services.startMainRoad(root, { server, ownFields, transcriptActions: handOvers.transcriptActions.read, onTakeRecorded: () => ratingCard.card.takeRecorded() });
+  // 4
+  const meetingPanels = services.createMeetingPanels(root);
+  root.own(() => meetingPanels.dispose());
+  // 5, 6
+  const adapters = services.loadNativeAdapters(config, { platform: shell.app.platform });
+  const permissions = services.startPermissionService(root, adapters, handOvers.nativeInputStatus.read);
+  // 7, 8
+  const remote = services.startRemoteSession(root, permissions);
+  const monitor = config.inputBackend === 'utility' ? services.startFrontProgramMonitor(root) : null;
+  // 9, 10
+  const input = services.initInput(root, { adapters, permissions, mainLoop, nativeInputStatus: handOvers.nativeInputStatus });
+  app.inputController = input;
+  services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray, recorder: handOvers.recorder.read, onDeviceForTake: road.takeEngine.onDeviceForTake, reuseDictationOperation: road.operations.reuse, closeLearnCardForTake: () => road.correctionLearning.closeLearnCardForTake(), auth: server.auth });
+  // 11, 12, 13
+  const meetings = services.wireMeetingCapture(root, { adapters, permissions, server });
+  services.wireInsertionAndMeetings(root, { permissions, input, server, recorder: handOvers.recorder.read });
+  const transcriptActions = services.wireTranscriptActions(root, { monitor, road, transcriptActions: handOvers.transcriptActions, auth: server.auth });
+  // 14
+  const account = services.wireAccountAndServer(root, { server, road, ratingCard, meetingPanels, transcriptActions, monitor });
+  // 15
+  input.setTranscriptActions({
+    pasteLast: async () => {
+      await transcriptActions.pasteLast('shortcut');
+    },
+    copyLast: async () => {
+      await transcriptActions.copyLast('shortcut');
+    },
+  });
+  // 16, 17, 18: every handler exists before either page starts to load.
+  services.wireDiagnosticsReaders(root, permissions, road);
+  const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport, server, desktop, input, road });
+  const handlers = services.registerMessageHandlers(root, {
+    server,
+    road,
+    desktop,
+    permissions,
+    ratingCard,
+    shortcutSettings: signIn.shortcutSettings,
+    noteWindows: signIn.noteWindows,
+    meetingPanels,
+    monitor,
+    input,
+    windowsKeys: input.windowsKeys,
+    remote: remote.remote,
+    handOvers,
+  });
+  // 19: a quit that began meanwhile disposes at once.
+  lifecycle.bind({ showMainWindow: () => windows.mainWindow.show(), handleDeepLink: signIn.handleDeepLink, dispose });
+  // 20
+  if (app.disposed) return;
+  ready(app, windows, root, { desktop, reregisterShortcuts: () => signIn.shortcutSettings.reregister(), diagnosis: handlers.diagnosis, bootReport });
+}
+
+function startSummary(app: StartState): void {
+  const { services, config, runState } = app;
+  const previous = runState.previousRunState();
+  services
+    .askDiagnosisHelper(config.diagnosisHelper, { type: 'summary', logDirectory: config.logDirectory, current: healthRunId() })
+    .then(
+      (answer) => summaryErrors(answer),
+      () => ({}),
+    )
+    .then((errors) => {
+      services.setHealthStartSummary({
+        lastRun: previous?.kind ?? 'unknown',
+        failedStarts: failedStartsOf(previous),
+        crashes: services.crashesAtStart(),
+        errors,
+      });
+    })
+    .catch(() => undefined);
+}
+
+/** What the last wiring step hands to the start of the windows. */
+interface ReadyInputs {
+  readonly desktop: ShellServices;
+  readonly reregisterShortcuts: () => void;
+  readonly diagnosis: { allowed(): boolean; sendFromTray(): void };
+  readonly bootReport: () => void;
+}
+
+function setCrashTestItems(app: StartState, windows: StartWindows, desktop: ShellServices): void {
+  const { services, config } = app;
+  services.setCrashTestItems(desktop, healthChannel(config.profileNamespace), {
+    crashBar: () => windows.indicator.getWindow()?.page.endProcess(),
+    helperMissingPackage: () => {
+      try {
+        services.forkHelper('speech', path.join(path.dirname(config.localSttHelper), CRASH_TEST_HELPER), [], { serviceName: SPEECH_SERVICE_NAME });
+      } catch {
+        // the supervisor has written why the helper did not start
+      }
+    },
+    nativeCrash: () => services.crashCore(),
+    failNextStarts: () => {
+      services.armFailedStarts(config.logDirectory);
+      services.restartApp();
+    },
+  });
+}
+
+/** The start summary, the delayed start report and the send of waiting diagnoses. */
+function startReportTimers(app: StartState, root: ApplicationRoot, diagnosisAllowed: boolean, bootReport: () => void): void {
+  const { services, config } = app;
+  if (services.automaticReportAllowed(config, root.policy)) {
+    startSummary(app);
+    app.bootTimer = setTimeout(() => {
+      app.bootTimer = null;
+      bootReport();
+    }, BOOT_REPORT_MS);
   }
+  if (diagnosisAllowed) {
+    const outboxTimer = setTimeout(() => {
+      services.flushWaitingDiagnoses().catch(() => undefined);
+    }, WAITING_DIAGNOSES_MS);
+    outboxTimer.unref();
+    root.own(() => {
+      clearTimeout(outboxTimer);
+      services.stopWaitingDiagnoses();
+    });
+  }
+}
 
+function ready(app: StartState, windows: StartWindows, root: ApplicationRoot, inputs: ReadyInputs): void {
+  const { services, config } = app;
+  const { desktop, diagnosis } = inputs;
+  windows.mainWindow.start(services.openedAtLogin(desktop));
+  windows.indicator.start();
+  setCrashTestItems(app, windows, desktop);
+  const tray = services.createTray(desktop, () => windows.mainWindow.show());
+  const diagnosisAllowed = diagnosis.allowed();
+  if (diagnosisAllowed) tray.setSendDiagnosis(() => diagnosis.sendFromTray());
+  inputs.reregisterShortcuts();
+  health.info('boot.ready');
+  app.runState.markRun('ready');
+  root.own(startFormattingWarmUp());
+  startReportTimers(app, root, diagnosisAllowed, inputs.bootReport);
+  if (!config.releaseIntegrations) health.info('boot.development-profile', { inputEnabled: config.inputEnabled });
+}
+
+/**
+ * The one place where the core's long-lived services, windows, handlers and
+ * timers are created and connected, in their fixed order. Runs once, after
+ * the shell is ready; hands its `dispose` to the lifecycle and returns
+ * nothing. A step that throws disposes what had started and throws on.
+ */
+export function startApplication(config: DesktopConfig, lifecycle: ApplicationLifecycle, runtime: ApplicationRuntime): void {
+  if (lifecycle.isQuitting()) return;
+  const app = startStateOf(config, lifecycle, runtime);
+  // Head 1.
+  setNotificationIdentity(app);
+  const windows = createStartWindows(app);
+  const dispose = (): void => disposeStart(app, windows);
   // Head 4.
   if (lifecycle.isQuitting()) {
     dispose();
     return;
   }
-
-  const root: ApplicationRoot = {
-    shell,
-    config,
-    lifecycle,
-    mainWindow,
-    indicator,
-    broadcast: createBroadcast(shell.windows),
-    ipc: createIpc({ channels: shell.channels, rendererUrl: config.rendererUrl, controlSender: late.readControlSender }),
-    late,
-    own: (disposer) => {
-      owned.push(disposer);
-    },
-    isDisposed: () => disposed,
-  };
-
-  function wire(): void {
-    // 1: the device id in the background, and the one way to the service that reads it.
-    const deviceHeader = services.startDeviceIdentity(root);
-    root.own(configurePolicy({ platform: shell.app.platform, system: services.policySystem }));
-    const server = services.startServerAccess(root, deviceHeader);
-    // The take's road and the one door for output exist before anything that calls them.
-    const road = services.startMainRoad(root, server);
-    const foreground = services.installInsertion(root);
-    const desktop = services.createShellServices(root, server);
-    shellServices = desktop;
-    // 2
-    const ratingCard = services.installRatingCard(root, server);
-    root.own(() => ratingCard.dispose());
-    // 3
-    const { ownFields, mainLoop } = services.wireOwnFields(root, ratingCard, foreground);
-    // 4
-    const meetingPanels = services.createMeetingPanels(root);
-    root.own(() => meetingPanels.dispose());
-    // 5, 6
-    const adapters = services.loadNativeAdapters(config, { platform: shell.app.platform });
-    const permissions = services.startPermissionService(root, adapters);
-    // 7, 8
-    const remote = services.startRemoteSession(root, permissions);
-    const monitor = config.inputBackend === 'utility' ? services.startFrontProgramMonitor(root) : null;
-    // 9, 10
-    const input = services.initInput(root, { adapters, permissions, mainLoop });
-    inputController = input;
-    services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray });
-    // 11, 12, 13
-    const meetings = services.wireMeetingCapture(root, { adapters, permissions, server });
-    services.wireInsertionAndMeetings(root, { permissions, input, server });
-    const transcriptActions = services.wireTranscriptActions(root, { monitor, road });
-    // 14
-    const account = services.wireAccountAndServer(root, { server, road, ratingCard, meetingPanels, transcriptActions, monitor });
-    // 15
-    input.setTranscriptActions({
-      pasteLast: async () => {
-        await transcriptActions.pasteLast('shortcut');
-      },
-      copyLast: async () => {
-        await transcriptActions.copyLast('shortcut');
-      },
-    });
-    // 16, 17, 18: every handler exists before either page starts to load.
-    services.wireDiagnosticsReaders(root, permissions);
-    const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport, server, desktop, input });
-    const handlers = services.registerMessageHandlers(root, {
-      server,
-      road,
-      desktop,
-      permissions,
-      ratingCard,
-      shortcutSettings: signIn.shortcutSettings,
-      noteWindows: signIn.noteWindows,
-      meetingPanels,
-      monitor,
-      input,
-      windowsKeys: input.windowsKeys,
-      remote: remote.remote,
-    });
-    // 19: a quit that began meanwhile disposes at once.
-    lifecycle.bind({ showMainWindow: () => mainWindow.show(), handleDeepLink: signIn.handleDeepLink, dispose });
-    // 20
-    if (disposed) return;
-    ready(desktop, () => signIn.shortcutSettings.reregister(), handlers.diagnosis);
-  }
-
-  function bootReport(): void {
-    if (disposed || !services.automaticReportAllowed(config)) return;
-    const device = services.getSettingsValue('audioDevice');
-    services.uploadBootDiagnostics(typeof device === 'string' ? device : 'default', bootReport).catch(() => undefined);
-  }
-
-  function startSummary(): void {
-    const previous = previousRunState();
-    services
-      .askDiagnosisHelper(config.diagnosisHelper, { type: 'summary', logDirectory: config.logDirectory, current: healthRunId() })
-      .then(
-        (answer) => summaryErrors(answer),
-        () => ({}),
-      )
-      .then((errors) => {
-        services.setHealthStartSummary({
-          lastRun: previous?.kind ?? 'unknown',
-          failedStarts: failedStartsOf(previous),
-          crashes: services.crashesAtStart(),
-          errors,
-        });
-      })
-      .catch(() => undefined);
-  }
-
-  function ready(desktop: ShellServices, reregisterShortcuts: () => void, diagnosis: { allowed(): boolean; sendFromTray(): void }): void {
-    mainWindow.start(services.openedAtLogin(desktop));
-    indicator.start();
-    services.setCrashTestItems(desktop, healthChannel(config.profileNamespace), {
-      crashBar: () => indicator.getWindow()?.page.endProcess(),
-      helperMissingPackage: () => {
-        try {
-          services.forkHelper('speech', path.join(path.dirname(config.localSttHelper), CRASH_TEST_HELPER), [], { serviceName: SPEECH_SERVICE_NAME });
-        } catch {
-          // the supervisor has written why the helper did not start
-        }
-      },
-      nativeCrash: () => services.crashCore(),
-      failNextStarts: () => {
-        services.armFailedStarts(config.logDirectory);
-        services.restartApp();
-      },
-    });
-    const tray = services.createTray(desktop, () => mainWindow.show());
-    const diagnosisAllowed = diagnosis.allowed();
-    if (diagnosisAllowed) tray.setSendDiagnosis(() => diagnosis.sendFromTray());
-    reregisterShortcuts();
-    health.info('boot.ready');
-    markRun('ready');
-    root.own(startFormattingWarmUp());
-    if (services.automaticReportAllowed(config)) {
-      startSummary();
-      bootTimer = setTimeout(() => {
-        bootTimer = null;
-        bootReport();
-      }, BOOT_REPORT_MS);
-    }
-    if (diagnosisAllowed) {
-      const outboxTimer = setTimeout(() => {
-        services.flushWaitingDiagnoses().catch(() => undefined);
-      }, WAITING_DIAGNOSES_MS);
-      outboxTimer.unref();
-      root.own(() => {
-        clearTimeout(outboxTimer);
-        services.stopWaitingDiagnoses();
-      });
-    }
-    if (!config.releaseIntegrations) health.info('boot.development-profile', { inputEnabled: config.inputEnabled });
-  }
-
+  const root = createRoot(app, windows);
   try {
-    wire();
+    wire(app, windows, root, dispose);
   } catch (error) {
     dispose();
     throw error;

@@ -1,15 +1,13 @@
 import { createInsertionEntry, type EntryDriver } from '../../injection/inject-text';
-import { installInsertionEntry } from '../../injection/index';
 import { createOutputQueue } from '../../injection/queue';
 import { injectFailure, injectSuccess, type ActiveApp } from '../../injection/types';
 import { createPermissionPlatform } from '../../platform/permissions';
 import { setInputBackend } from '../../services/diagnosis/diagnostics';
-import { cancelTake, currentTake, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createScriptedKeySource } from '../../services/input/key-source-scripted';
 import { createPermissionService } from '../../services/permissions/permissions';
 import type { ApplicationServices } from './application-services';
-import { initInput } from './take-wiring';
+import { initInput, keyboardTakes } from './take-wiring';
 
 export const SCRIPTED_CO_WRITE_KEY = 'RightCommand';
 export const SCRIPTED_DICTATION_KEY = 'RightAlt';
@@ -64,9 +62,10 @@ export function scriptedKeys(platform: 'darwin' | 'win32'): ScriptedKeys {
           adapters: parts.adapters,
           permissions: parts.permissions,
           forkHelper: createHelperSupervisor(root.shell.utilityProcesses).forkHelper,
-          takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+          takes: keyboardTakes(root.session),
           recentLagMs: () => parts.mainLoop.recentLagMs(),
           setInputBackend,
+          keepNativeStatus: parts.nativeInputStatus.give,
           keySource: source,
         });
         // The scripted keys hold whatever the shortcut settings apply.
@@ -92,10 +91,10 @@ export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakePro
     release: (key) => keys.release(key),
     services: (defaults) => ({
       ...keys.services(defaults),
-      installInsertion: (root) => {
-        root.own(installInsertionEntry(createInsertionEntry({ platform: 'darwin', clipboard: root.shell.clipboard, driver, queue: createOutputQueue() })));
-        return () => null;
-      },
+      installInsertion: (shell) => ({
+        output: createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue: createOutputQueue() }),
+        foreground: () => null,
+      }),
     }),
   };
   const driver: EntryDriver = {

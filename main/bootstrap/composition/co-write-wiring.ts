@@ -1,13 +1,10 @@
 import { registerCoWriteHandlers } from '../../ipc/co-write.ipc';
-import { copyText, deleteBackward, getActiveApp, injectText, sendKeys } from '../../injection/index';
-import { getOwnFields } from '../../injection/own-fields';
 import { createMacTextSelection } from '../../injection/selection/mac-text-selection';
 import { createWinTextSelection } from '../../injection/selection/win-text-selection';
 import { runFile } from '../../injection/subprocess';
-import { winHelper } from '../../injection/windows/win-helper-supervisor';
 import { NO_FIELD, type ShellTextSelection } from '../../platform/text-selection';
 import { policyLockedSettingKeys } from '../../policy/policy';
-import { accountScope } from '../../services/auth/account-session';
+import { accountScope } from '../../base/account-session';
 import { createCoWriteApi } from '../../services/co-write/co-write-api';
 import {
   coWriteResult,
@@ -18,10 +15,10 @@ import {
   undoLastCoWrite,
 } from '../../services/co-write/co-write-service';
 import { fetchCoWriteSetup, type CoWriteSetupDeps } from '../../services/co-write/co-write-setup';
-import { currentTake, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
 import { getToken } from '../../stores/auth-token/auth-token-store';
+import type { Disposer } from '../../base/disposer';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
@@ -39,15 +36,15 @@ function selectionReader(root: ApplicationRoot): ShellTextSelection {
     case 'darwin':
       return createMacTextSelection({ addonPath: () => root.config.inputAddon, runFile, clipboard });
     case 'win32':
-      return createWinTextSelection({ helper: winHelper, runFile, clipboard });
+      return createWinTextSelection({ helper: root.winHelper.client, runFile, clipboard });
     default:
       return { read: () => Promise.resolve(NO_FIELD) };
   }
 }
 
 /** The `coWrite` channels, registered with the other content handlers. */
-export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess): void {
-  registerCoWriteHandlers({
+export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess): Disposer {
+  return registerCoWriteHandlers({
     ipc: root.ipc,
     service: {
       fetchCoWriteSetup: () => fetchCoWriteSetup(setupDeps(server)),
@@ -69,20 +66,25 @@ export function installCoWriteStep(server: ServerAccess, road: MainRoad): (conte
       broadcast: root.broadcast,
       api: server.api,
       setup: () => fetchCoWriteSetup(setupDeps(server)),
-      takes: { startTake, stopTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+      takes: {
+        startTake: root.session.startTake,
+        stopTake: root.session.stopTake,
+        currentTake: root.session.currentTake,
+        subscribeSession: (listener) => root.session.subscribeSession(() => listener()),
+      },
       readSelection: () => selection.read(),
       ownFields: {
-        has: (takeId) => getOwnFields()?.hasOwnField(takeId) === true,
-        insert: (takeId, text) => getOwnFields()?.insertIntoOwnField(takeId, text) ?? Promise.resolve(false),
+        has: (takeId) => road.ownFields.hasOwnField(takeId),
+        insert: (takeId, text) => road.ownFields.insertIntoOwnField(takeId, text),
       },
-      getActiveApp,
-      injectText,
-      copyText,
-      sendKeys,
-      deleteBackward,
+      getActiveApp: root.output.getActiveApp,
+      injectText: root.output.injectText,
+      copyText: root.output.copyText,
+      sendKeys: root.output.sendKeys,
+      deleteBackward: root.output.deleteBackward,
       lastDictation: () => road.pipeline.lastInjection(),
       getSettingsValue,
-      lockedByPolicy: () => policyLockedSettingKeys().includes('coWrite'),
+      lockedByPolicy: () => policyLockedSettingKeys(root.policy.current()).includes('coWrite'),
       noCloudProcessing,
       accountScope,
       shortcuts: root.shell.globalShortcuts,

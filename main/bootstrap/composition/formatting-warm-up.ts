@@ -1,4 +1,4 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { withWritingRules } from '../../services/dictation/take-text-rules';
 import { dictationRichContent, formatDictationText } from '../../services/dictation/text-format';
 

@@ -1,5 +1,5 @@
-import { configureMeetingOutboxStore, tryGetMeetingOutboxStore } from '../../stores/meeting-outbox/meeting-outbox-store-access';
-import { configureMeetingSpoolStore, tryGetMeetingSpoolStore } from '../../stores/meeting-spool/meeting-spool-store-access';
+import { createMeetingOutboxAccess } from '../../stores/meeting-outbox/meeting-outbox-store-access';
+import { createMeetingSpoolAccess } from '../../stores/meeting-spool/meeting-spool-store-access';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { createLocalLinesSender } from '../../meetings/local-lines-sender';
 import { createLocalNotetaker } from '../../meetings/local-notetaker';
@@ -14,8 +14,8 @@ const folder = process.env.NOTETAKER_FOLDER ?? '';
 const ownerId = process.env.NOTETAKER_OWNER ?? '';
 const noteId = process.env.NOTETAKER_NOTE ?? '';
 const encryption = new MemoryEncryption({ key: Buffer.from(process.env.NOTETAKER_KEY ?? '', 'hex') });
-configureMeetingOutboxStore({ userDataFolder: () => folder, encryption });
-configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
+const outbox = createMeetingOutboxAccess({ userDataFolder: () => folder, encryption });
+const spool = createMeetingSpoolAccess({ userDataFolder: () => folder, encryption });
 
 const unreachable = (): Promise<never> => Promise.reject(new Error('connect ECONNREFUSED'));
 const sender = createLocalLinesSender({
@@ -23,8 +23,8 @@ const sender = createLocalLinesSender({
   post: unreachable,
   getUserId: () => ownerId,
   accountScope: () => () => true,
-  outboxStore: tryGetMeetingOutboxStore,
-  spoolStore: () => tryGetMeetingSpoolStore(),
+  outboxStore: () => outbox.tryGet(),
+  spoolStore: () => spool.tryGet(),
   noteLinesRefused: () => undefined,
   transcribing: () => true,
   writeSummary: unreachable,
@@ -33,8 +33,8 @@ let heard = 0;
 const notetaker = createLocalNotetaker({
   sender,
   getUserId: () => ownerId,
-  outboxStore: tryGetMeetingOutboxStore,
-  spoolStore: tryGetMeetingSpoolStore,
+  outboxStore: () => outbox.tryGet(),
+  spoolStore: (options) => spool.tryGet(options),
   speech: {
     transcribe(samples) {
       heard += 1;
@@ -48,7 +48,7 @@ const notetaker = createLocalNotetaker({
 void sender.kick();
 for (const block of utterancePcm(3)) notetaker.takePcm(noteId, 'ME', block);
 const waiting = setInterval(() => {
-  if (heard === 3 && tryGetMeetingOutboxStore()?.waiting(ownerId) === 2) {
+  if (heard === 3 && outbox.tryGet()?.waiting(ownerId) === 2) {
     clearInterval(waiting);
     process.send?.('ready');
   }

@@ -4,8 +4,6 @@ import { CHANNELS } from '../../contracts/channels';
 import { wipeLocalHistory } from '../../stores/history/history-wipe';
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { wipeLocalScratchpad } from '../../stores/scratchpad/scratchpad-store-access';
-import { eraseMeetingOutboxOf } from '../../stores/meeting-outbox/meeting-outbox-store-access';
-import { eraseMeetingSpoolOf } from '../../stores/meeting-spool/meeting-spool-store-access';
 import { registerInsightsHandlers } from '../../ipc/insights.ipc';
 import { registerOnboardingHandlers } from '../../ipc/onboarding.ipc';
 import { registerOrgHandlers } from '../../ipc/org.ipc';
@@ -13,20 +11,15 @@ import { registerSupportHandlers } from '../../ipc/support.ipc';
 import { registerUsersHandlers } from '../../ipc/users.ipc';
 import { createHttpFetch } from '../../net/http-transport';
 import type { Ipc } from '../../ipc/handle';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { contactPhotoUrlOf } from '../../services/account/account-addresses';
 import { deleteAccount } from '../../services/account/account-deletion';
 import { exportAccountData } from '../../services/account/account-export';
-import { bindPhoneStep, phoneFailure } from '../../services/account/phone-step';
+import { phoneFailure } from '../../services/account/phone-step';
 import { createStaffContactPhoto } from '../../services/account/staff-contact-photo';
-import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
-import { authSession } from '../../services/auth/auth-session';
+import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { recentReference } from '../../services/diagnosis/diagnosis-sender';
-import { previousRunState } from '../../services/desktop/run-state';
-import { setOnboardingTry } from '../../services/dictation/dictation-operation';
-import { setLiveWordsForTryScreen } from '../../services/dictation/live-words';
-import { recordingShare } from '../../services/dictation/recording-share';
 import { eraseWordListsOf } from '../../stores/word-lists/word-lists-store-access';
 import { historyOutbox } from '../../stores/history/history-outbox';
 import { clearToken, getToken, getUserId } from '../../stores/auth-token/auth-token-store';
@@ -48,7 +41,7 @@ export function accountHandlerSteps(
     usersHandlers: ({ root }) => {
       const photo = createStaffContactPhoto({
         fetch: createHttpFetch({ http: root.shell.http, guard: server.guard }),
-        photoUrl: () => contactPhotoUrlOf(authSession.snapshot().user),
+        photoUrl: () => contactPhotoUrlOf(server.auth.snapshot().user),
       });
       const profileFolder = path.dirname(root.config.logDirectory);
       const correctionMemory = createCorrectionMemory({ profileFolder: () => profileFolder, encryption: root.shell.encryption });
@@ -71,13 +64,13 @@ export function accountHandlerSteps(
                 wipeLocalScratchpad,
                 wipeRecoverable: (ownerId) => road.recoverable.wipeRecoverable(ownerId),
                 eraseHistoryOutbox: (ownerId) => historyOutbox().erase(ownerId),
-                forgetRecordingShare: (ownerId) => recordingShare().forget(ownerId),
+                forgetRecordingShare: (ownerId) => road.recordingShare.forget(ownerId),
                 wipeCorrectionMemory: (ownerId) => correctionMemory.wipe(ownerId),
                 wipeRecordings,
                 eraseWordLists: eraseWordListsOf,
                 eraseMeetingLines: (ownerId) => {
-                  eraseMeetingSpoolOf(ownerId);
-                  eraseMeetingOutboxOf(ownerId);
+                  void server.stores.meetingSpool.eraseOf(ownerId);
+                  server.stores.meetingOutbox.eraseOf(ownerId);
                 },
               },
             }),
@@ -90,7 +83,7 @@ export function accountHandlerSteps(
       };
     },
     phoneStep: ({ root }) =>
-      bindPhoneStep((show) => {
+      server.phoneStep.listen((show) => {
         if (show) root.mainWindow.show();
         root.broadcast(CHANNELS.users.phoneRequired);
       }),
@@ -99,10 +92,10 @@ export function accountHandlerSteps(
       registerOnboardingHandlers({
         ipc: root.ipc,
         api,
-        setOnboardingTry,
-        setLiveWordsForTryScreen,
+        setOnboardingTry: road.operations.setOnboardingTry,
+        setLiveWordsForTryScreen: road.liveWords.setForTryScreen,
         subscribeAccountSession,
-        firstStart: () => previousRunState()?.kind === 'none',
+        firstStart: () => root.runState.previousRunState()?.kind === 'none',
       }),
   };
 }

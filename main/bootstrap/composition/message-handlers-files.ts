@@ -2,13 +2,13 @@ import path from 'node:path';
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { registerFileHandlers } from '../../ipc/files.ipc';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
-import { isTakeActive } from '../../services/dictation/dictation-session';
 import { createFileAudio, type FileAudio } from '../../services/file-transcription/file-audio';
 import { createFileTranscription } from '../../services/file-transcription/file-transcription';
 import { getToken } from '../../stores/auth-token/auth-token-store';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
-import { createChooserHost, type ChooserHost } from '../../windows/recording-bar/chooser-host';
+import type { ChooserHost } from '../../services/file-transcription/file-transcription';
+import { createChooserHost } from '../../windows/recording-bar/chooser-host';
 import type { ServerAccess } from './application-server';
 import type { ApplicationRoot } from './application-root';
 import type { HandlerStep } from './message-handlers';
@@ -40,19 +40,18 @@ export function fileAudioOf(root: ApplicationRoot): FileAudio {
 
 /** The audio file handlers with the file-audio and file-transcription services. */
 export function fileHandlerStep(server: ServerAccess): HandlerStep {
-  return ({ root, isControlSender, getMainWindow }) => {
+  return ({ root, getMainWindow }) => {
     const audio = fileAudioOf(root);
     return registerFileHandlers({
       ipc: root.ipc,
       getMainWindow,
-      trusted: isControlSender,
       noCloudProcessing,
       audio,
       transcription: createFileTranscription({
         showOpenDialog: (options, window) => root.shell.dialogs.showOpenDialog(options, window),
         rememberChosenFile: (file) => audio.rememberChosenFile(file),
         signedIn: () => getToken() !== null,
-        recording: isTakeActive,
+        recording: root.session.isTakeActive,
         english: () => getSettingsValue('uiLanguage') === 'en',
         transcribe: createCloudTranscription((route, body, options) => server.api.post(route, body, options)),
         tryGetHistoryStore,

@@ -2,34 +2,36 @@ import { registerNotetakerHandlers } from '../../ipc/notetaker.ipc';
 import { tryGetMeetingCapture } from '../../meetings/meeting-capture-instance';
 import { createMicHolderWatch } from '../../meetings/mic-holder-watch';
 import { createHelperMeetingScan } from '../../meetings/helper-meeting-scan';
-import { winHelper } from '../../injection/windows/win-helper-supervisor';
-import { notetakerRefusalCode, notetakerUnavailable, noCloudProcessing } from '../../services/settings/cloud-processing';
+import { noCloudProcessing } from '../../services/settings/cloud-processing';
+import { createDisposerStore } from '../../base/disposer-store';
+import type { Disposer } from '../../base/disposer';
 import type { HandlerContext } from './message-handlers';
 import { meetingNoteDeps, type MeetingNoteCollaborators } from './meeting-notes-wiring';
 
 /** The meeting capture's and the notes' handlers behind the notetaker gate, and the microphone watch; none without a capture. */
-export function registerMeetingHandlers(context: HandlerContext, windowActive: () => boolean, openNoteWindow: (noteId: string) => void, notes: MeetingNoteCollaborators): void {
-  const { root, isRecorderSender } = context;
+export function registerMeetingHandlers(context: HandlerContext, windowActive: () => boolean, openNoteWindow: (noteId: string) => void, notes: MeetingNoteCollaborators): Disposer {
+  const { root } = context;
   const capture = tryGetMeetingCapture();
-  if (capture === null) return;
+  if (capture === null) return () => undefined;
+  const owned = createDisposerStore();
   // On Windows the helper program finds the microphone's holders and the running meetings.
-  const scan = root.shell.app.platform === 'win32' ? createHelperMeetingScan({ client: winHelper }) : null;
-  if (scan !== null) root.own(() => scan.dispose());
+  const scan = root.shell.app.platform === 'win32' ? createHelperMeetingScan({ client: root.winHelper.client }) : null;
+  if (scan !== null) owned.add(() => scan.dispose());
   const micWatch = createMicHolderWatch({
     source: scan?.source ?? root.shell.micHolders,
     ownPids: () => new Set([process.pid]),
     ...(scan === null ? {} : { setHelperMeetingsWatch: scan.setHelperMeetingsWatch }),
   });
-  root.own(() => micWatch.dispose());
-  registerNotetakerHandlers({
+  owned.add(() => micWatch.dispose());
+  owned.add(registerNotetakerHandlers({
     ipc: root.ipc,
     broadcast: root.broadcast,
-    trustedRecorder: isRecorderSender,
     windowActive,
     capture,
-    gate: { notetakerUnavailable, noCloudProcessing, notetakerRefusalCode },
+    gate: { notetakerUnavailable: root.cloudProcessing.notetakerUnavailable, noCloudProcessing, notetakerRefusalCode: root.cloudProcessing.notetakerRefusalCode },
     micWatch,
     openNoteWindow,
     notes: meetingNoteDeps(context, notes),
-  });
+  }));
+  return () => owned.dispose();
 }

@@ -5,47 +5,31 @@ import { registerIndicatorHandlers } from '../../ipc/indicator.ipc';
 import { registerLocalSttHandlers } from '../../ipc/local-stt.ipc';
 import { registerPermissionHandlers } from '../../ipc/permissions.ipc';
 import { registerRecordingHandlers } from '../../ipc/recording.ipc';
-import { createLogSenderTest, registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from '../../ipc/tray-log.ipc';
+import { registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from '../../ipc/tray-log.ipc';
 import { initProxy } from '../../net/proxy-watch';
 import { startAudioHistoryCleanup } from '../../stores/audio-history/audio-history';
 import { healthFromWindow } from '../../base/health-log/health-log';
-import { followLiveWords, setLiveWordsReader } from '../../services/dictation/live-words';
-import {
-  abandonLocalStream,
-  cancelLocalSttModel,
-  disposeLocalStt,
-  downloadLocalSttModel,
-  feedLocalStream,
-  localSttEngineStates,
-  removeLocalSttModel,
-} from '../../services/local-speech/local-stt';
 import { installMeetingMedia } from '../../services/permissions/meeting-media';
-import { setKnownMicrophones } from '../../services/dictation/microphone-choice';
+import { createMicrophoneChoice } from '../../services/dictation/microphone-choice';
 import { frontAppName, installQuickCapture } from '../../services/quick-notes/quick-capture-wiring';
-import { markRun } from '../../services/desktop/run-state';
 import { installWindowHealth } from '../../services/desktop/window-health';
-import { copyText, getActiveApp } from '../../injection/index';
-import { cancelTake, canProcessTake, currentTake, failTake, isTakeActive, startTake, stopTake, subscribeSession, takeFailure, takeOver } from '../../services/dictation/dictation-session';
-import { getDictationOperation, retainRecording } from '../../services/dictation/dictation-operation';
-import { onDeviceForTake } from '../../services/dictation/take-engine';
+import { createRecordingControls } from '../../services/dictation/recording-controls';
 import { noteCompressedRecording } from '../../stores/audio-history/audio-history';
-import { ownFieldAnswered } from '../../injection/own-fields';
 import { registerDictationIpc } from '../../ipc/dictation.ipc';
 import { accountHandlerSteps, registerInsightsAndSupport } from './message-handlers-accounts';
-import { accountScope, subscribeAccountSession } from '../../services/auth/account-session';
+import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import { registerAccountAuthHandlers } from './account-auth-handlers';
 import { installDiagnosis } from '../diagnosis/diagnosis';
 import { startCrashReports } from '../crash/crash-reports';
 import { crashesAtStart } from '../crash/crash-recorder';
 import { installUsageData, usageDataAllowed } from '../diagnosis/usage-data';
-import { USAGE_READERS, diagnosisDeps } from './application-diagnosis';
+import { diagnosisDeps, usageReaders } from './application-diagnosis';
 import { registerDiagnosisHandlers } from '../../ipc/diagnosis.ipc';
 import { registerRatingHandlers } from '../../ipc/rating.ipc';
 import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
-import { previousRunState } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
@@ -58,6 +42,7 @@ import { createCaptureCard } from '../../windows/capture-card';
 import { registerScratchpadHandlers } from '../../ipc/scratchpad.ipc';
 import { registerScratchpadNoteHandlers } from '../../ipc/scratchpad-note.ipc';
 import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
+import { createQuickCaptureSlot, type QuickCaptureSlot } from '../../services/quick-notes/quick-capture-runtime';
 import { createQuickCaptureCoordinator } from '../../services/quick-notes/quick-capture-coordinator';
 import { createCaptureRecording } from '../../services/quick-notes/capture-recording';
 import { isScratchpadInForeground } from '../../services/quick-notes/foreground-registry';
@@ -81,7 +66,7 @@ import { registerWritingRulesHandlers } from '../../ipc/writing-rules.ipc';
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
 import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
-import { noCloudProcessing, notetakerUnavailable } from '../../services/settings/cloud-processing';
+import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
 import { installCoWriteStep, registerCoWriteStep } from './co-write-wiring';
 import type { ServerAccess } from './application-server';
@@ -97,8 +82,8 @@ export interface HandlerCollaborators {
   readonly dialogs: SystemDialogs;
 }
 
-/** The handler groups and late services of this build. */
-export function defaultMessageHandlerServices(collaborators: HandlerCollaborators): MessageHandlerServices {
+/** The recording, account, settings and key handlers. */
+function recordingAndAccountSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'recordingHandlers' | 'signedIn' | 'authHandlers' | 'settingsHandlers' | 'localSttHandlers' | 'hotkeyHandlers' | 'permissionHandlers' | 'indicatorHandlers' | 'ratingHandlers'> {
   const { desktop } = collaborators;
   return {
     recordingHandlers: ({ root, parts, getMainWindow, getControlWindows, startCapture, canWarm }) =>
@@ -114,82 +99,94 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         },
         requireWatchdog: true,
         canWarm,
+        recording: createRecordingControls(root.session),
       }),
     signedIn: () => getUserId() !== null,
-    authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl }),
-    settingsHandlers: (context) => registerSettingsStep(context, desktop),
-    localSttHandlers: ({ root, isControlSender }) =>
+    authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl, pendingOAuth: desktop.pendingOAuth, session: collaborators.server.auth, recordingShare: collaborators.road.recordingShare, meetingSpool: collaborators.server.stores.meetingSpool }),
+    settingsHandlers: (context) => registerSettingsStep(context, desktop, collaborators.road.recordingShare),
+    localSttHandlers: ({ root }) =>
       registerLocalSttHandlers({
         ipc: root.ipc,
-        isControlSender,
-        runtime: { localSttEngineStates, downloadLocalSttModel, cancelLocalSttModel, removeLocalSttModel, feedLocalStream },
+        runtime: root.localSpeech,
       }),
-    hotkeyHandlers: ({ root, parts, isControlSender }) => registerHotkeyHandlers({ ipc: root.ipc, permissions: parts.permissions, isControlSender }),
-    permissionHandlers: ({ root, parts, isControlSender, isRecorderSender }) =>
-      registerPermissionHandlers({ ipc: root.ipc, service: parts.permissions, isControlSender, isRecorderSender, channels: CHANNELS.permissions }),
+    hotkeyHandlers: ({ root, parts }) => registerHotkeyHandlers({ ipc: root.ipc, permissions: parts.permissions }),
+    permissionHandlers: ({ root, parts }) => registerPermissionHandlers({ ipc: root.ipc, service: parts.permissions }),
     indicatorHandlers: ({ root, isControlSender }) =>
       registerIndicatorHandlers({
         ipc: root.ipc,
         isControlSender,
         bar: root.indicator,
       }),
-    ratingHandlers: ({ root, parts, isControlSender }) =>
-      registerRatingHandlers({ ipc: root.ipc, card: parts.ratingCard.card, keyboard: parts.ratingCard.keyboard, isControlSender }),
+    ratingHandlers: ({ root, parts }) => registerRatingHandlers({ ipc: root.ipc, card: parts.ratingCard.card, keyboard: parts.ratingCard.keyboard }),
+  };
+}
+
+/** Diagnosis, crash reports and usage data. */
+function diagnosisSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'installDiagnosis' | 'diagnosisHandlers' | 'startCrashReports' | 'usageData'> {
+  const { desktop } = collaborators;
+  return {
     installDiagnosis: ({ root }) =>
       installDiagnosis(root.config, healthChannel(root.config.profileNamespace), diagnosisDeps(root, collaborators.server, collaborators.forkHelper, collaborators.dialogs)),
-    diagnosisHandlers: ({ root, isControlSender }, diagnosis) => registerDiagnosisHandlers({ ipc: root.ipc, diagnosis, isControlSender }),
+    diagnosisHandlers: ({ root }, diagnosis) => registerDiagnosisHandlers({ ipc: root.ipc, diagnosis }),
     startCrashReports: ({ root }, diagnosis) =>
       startCrashReports({
         diagnosis,
         logDirectory: root.config.logDirectory,
-        recording: isTakeActive,
-        previous: previousRunState(),
+        recording: root.session.isTakeActive,
+        previous: root.runState.previousRunState(),
         crashes: crashesAtStart(),
-        sendWithoutAsking: () => usageDataAllowed(root.config, USAGE_READERS),
+        sendWithoutAsking: () => usageDataAllowed(root.config, usageReaders(root.policy)),
         dialogs: collaborators.dialogs,
         files: diagnosisFiles(root.shell),
       }),
-    usageData: ({ root }) => installUsageData(root.config, { ...USAGE_READERS, api: collaborators.server.api, signedIn: () => getToken() !== null }),
-    trayHandlers: ({ root, isRecorderSender }) =>
-      registerTrayHandlers({
+    usageData: ({ root }) => installUsageData(root.config, { ...usageReaders(root.policy), api: collaborators.server.api, signedIn: () => getToken() !== null, usageDataSignal: desktop.usageDataSignal }),
+  };
+}
+
+/** The tray, the windows and the app around them. */
+function windowAndTraySteps(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'trayHandlers' | 'rendererLifecycleHandlers' | 'rendererLogHandlers' | 'windowHealth' | 'systemShutdown' | 'windowsHelper' | 'pillHandlers' | 'notificationHandlers' | 'reminderHandlers' | 'appHandlers' | 'dialogHandlers'> {
+  const { desktop } = collaborators;
+  return {
+    trayHandlers: ({ root }) => {
+      const microphones = createMicrophoneChoice();
+      return registerTrayHandlers({
         ipc: root.ipc,
-        isRecorderSender,
         devicesChanged: (devices) => {
           desktop.tray.setAudioDevices(devices);
-          setKnownMicrophones(devices);
+          microphones.setKnownMicrophones(devices);
         },
-      }),
-    rendererLifecycleHandlers: ({ root, isRecorderSender }) =>
+      });
+    },
+    rendererLifecycleHandlers: ({ root }) =>
       registerRendererLifecycleHandlers({
         ipc: root.ipc,
-        isRecorderSender,
         ready: (ready) => {
           root.lifecycle.rendererReady(ready);
           // A meeting that the loss of the recording window paused goes on, once.
           if (ready) captureOwnerBack();
         },
       }),
-    rendererLogHandlers: ({ root }) => registerRendererLogHandlers({ ipc: root.ipc, isLogSender: createLogSenderTest(root.config.rendererUrl), write: healthFromWindow }),
+    rendererLogHandlers: ({ root }) => registerRendererLogHandlers({ ipc: root.ipc, write: healthFromWindow }),
     windowHealth: ({ root }) => installWindowHealth(root.shell),
     // A system shutdown is a quit with its reason, never an unexpected end.
     systemShutdown: ({ root }) =>
       root.shell.power.on('shutdown', () => {
-        markRun('quitting', 'shutdown');
+        root.runState.markRun('quitting', 'shutdown');
         stopMeetingForQuit().catch(() => undefined);
       }),
-    windowsHelper: ({ root, parts }) => startWindowsHelper(root, parts.windowsKeys),
+    windowsHelper: ({ root, parts }) => startWindowsHelper(root, parts.windowsKeys, root.winHelper),
     pillHandlers: ({ root, isControlSender }) =>
       registerPillHandlers({
         ipc: root.ipc,
         broadcast: root.broadcast,
         showMain: () => root.mainWindow.show(),
         trusted: isControlSender,
-        copyText,
+        copyText: root.output.copyText,
         deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast),
       }),
     notificationHandlers: ({ root }) => registerMeetingAppsHandler(root.ipc),
-    reminderHandlers: ({ root, parts, isRecorderSender }) =>
-      registerReminderHandlers({ ipc: root.ipc, trusted: isRecorderSender, panels: parts.meetingPanels, signedIn: () => getUserId() !== null, notetakerUnavailable }),
+    reminderHandlers: ({ root, parts }) =>
+      registerReminderHandlers({ ipc: root.ipc, panels: parts.meetingPanels, signedIn: () => getUserId() !== null, notetakerUnavailable: root.cloudProcessing.notetakerUnavailable }),
     appHandlers: ({ root }) =>
       registerAppHandlers({
         ipc: root.ipc,
@@ -200,50 +197,62 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         isLidClosed: () => isLidClosed(root.shell.app.platform),
         openExternalUrl: collaborators.openExternalUrl,
       }),
-    dialogHandlers: ({ root, isControlSender }) => registerDialogHandlers({ ipc: root.ipc, dialogs: collaborators.dialogs, windows: root.shell.windows, isControlSender }),
-    liveWordsReader: () => setLiveWordsReader(() => getSettingsValue('liveWords')),
-    dictationHandlers: ({ root, recording, isControlSender, isRecorderSender, getMainWindow }) =>
+    dialogHandlers: ({ root }) => registerDialogHandlers({ ipc: root.ipc, dialogs: collaborators.dialogs, windows: root.shell.windows }),
+  };
+}
+
+/** The take's handlers. */
+function dictationHandlerStep(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'dictationHandlers'> {
+  return {
+    dictationHandlers: ({ root, recording, isRecorderSender, getMainWindow }) =>
       registerDictationIpc({
         ipc: root.ipc,
         getMainWindow,
         isRecorderSender,
         isRecorderAlive: () => recording.isRecorderAlive(),
-        isControlSender,
-        session: { currentTake, canProcessTake, failTake, subscribeSession },
+        session: root.session,
         stream: collaborators.road.stream,
         pipeline: { ...collaborators.road.pipeline, ...collaborators.road.recoverable },
-        getDictationOperation,
-        retainRecording,
-        onDeviceForTake,
+        getDictationOperation: collaborators.road.operations.get,
+        retainRecording: collaborators.road.operations.retainRecording,
+        onDeviceForTake: collaborators.road.takeEngine.onDeviceForTake,
         noteCompressedRecording,
-        abandonLocalStream,
+        abandonLocalStream: root.localSpeech.abandonLocalStream,
         accountScope,
         subscribeAccountSession,
-        ownFieldAnswered,
+        ownFieldAnswered: collaborators.road.ownFields.ownFieldAnswered,
       }),
-    fileHandlers: fileHandlerStep(collaborators.server),
-    ...accountHandlerSteps(collaborators.server, collaborators.road),
+  };
+}
+
+/** The word lists, sharing, co-writing, snippets and writing rules. */
+function wordToolSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'wordToolHandlers'> {
+  return {
     wordToolHandlers: ({ root }) => {
       const { ipc } = root;
-      registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') });
-      registerSharingHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken });
-      registerCoWriteStep(root, collaborators.server);
+      root.own(registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') }));
+      root.own(registerSharingHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken }));
+      root.own(registerCoWriteStep(root, collaborators.server));
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
-      registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists });
-      registerWritingRulesHandlers({ ipc, api: collaborators.server.api, getToken, getUserId });
+      root.own(registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists }));
+      root.own(registerWritingRulesHandlers({ ipc, writingRules: collaborators.road.writingRules }));
       return removeInsightsAndSupport;
     },
-    ...historyHandlerSteps(collaborators.server),
-    scratchpadHandlers: ({ root, isControlSender, isRecorderSender }) =>
+  };
+}
+
+/** The scratchpad and quick capture, which share the card's slot. */
+function scratchpadSteps(collaborators: HandlerCollaborators, quickCaptureSlot: QuickCaptureSlot): Pick<MessageHandlerServices, 'scratchpadHandlers' | 'scratchpadNoteHandlers' | 'installQuickCapture'> {
+  return {
+    scratchpadHandlers: ({ root }) =>
       registerScratchpadHandlers({
         ipc: root.ipc,
-        isControlSender,
-        isMainSender: isRecorderSender,
         store: tryGetScratchpadStore,
         clipboard: root.shell.clipboard,
         purgeExpired: purgeExpiredScratchpadNotes,
+        quickCapture: quickCaptureSlot,
       }),
-    scratchpadNoteHandlers: ({ root, parts, getMainWindow }) => registerScratchpadNoteHandlers({ ipc: root.ipc, windows: parts.noteWindows, mainWindow: getMainWindow }),
+    scratchpadNoteHandlers: ({ root, parts }) => registerScratchpadNoteHandlers({ ipc: root.ipc, windows: parts.noteWindows }),
     installQuickCapture: ({ root, parts, getMainWindow }) => {
       const { monitor } = parts;
       return installQuickCapture(
@@ -254,17 +263,17 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
           pillSide: () => root.indicator.getSide(),
           showMain: () => root.mainWindow.show(),
           mainFocused: () => getMainWindow()?.isFocused() === true,
-          frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), getActiveApp),
-          currentTakeId: () => currentTake()?.id ?? null,
+          frontApp: () => frontAppName(monitor === null ? null : () => monitor.snapshot(), root.output.getActiveApp),
+          currentTakeId: () => root.session.currentTake()?.id ?? null,
           recording: createCaptureRecording({
-            startTake,
-            stopTake,
-            cancelTake,
-            currentTake,
-            subscribeSession,
-            takeFailure,
-            followLiveWords,
-            takeOver,
+            startTake: root.session.startTake,
+            stopTake: root.session.stopTake,
+            cancelTake: root.session.cancelTake,
+            currentTake: root.session.currentTake,
+            subscribeSession: root.session.subscribeSession,
+            takeFailure: root.session.takeFailure,
+            followLiveWords: collaborators.road.liveWords.follow,
+            takeOver: root.session.takeOver,
             retake: (takeId) => collaborators.road.pipeline.retakeCapture(takeId, getMainWindow()),
             discardTake: (takeId) => collaborators.road.pipeline.discardFailedTake(takeId),
           }),
@@ -272,7 +281,7 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         {
           createCaptureCard: (deps) => createCaptureCard({ ...deps, windows: root.shell.windows, screens: root.shell.screens }),
           createQuickCaptureCoordinator,
-          registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.broadcast, coordinator),
+          registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.broadcast, quickCaptureSlot, coordinator),
           tryGetScratchpadStore,
           saveCapturedText,
           isScratchpadInForeground,
@@ -289,7 +298,13 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         },
       );
     },
-    installCoWrite: installCoWriteStep(collaborators.server, collaborators.road),
+  };
+}
+
+/** The meeting windows and their media. */
+function meetingSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'watchWindowFocus' | 'meetingHandlers' | 'meetingMedia'> {
+  const { desktop } = collaborators;
+  return {
     watchWindowFocus: ({ root }) =>
       watchNotetakerWindowFocus({
         windows: root.shell.windows,
@@ -297,13 +312,15 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       }),
     meetingHandlers: (context, windowActive) => {
       const { root } = context;
-      registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId), collaborators);
-      registerConnectorHandlers({
-        ipc: root.ipc,
-        api: collaborators.server.api,
-        openExternalUrl: collaborators.openExternalUrl,
-        ownEventsOnly: () => getSettingsValue('notetakerOwnEventsOnly'),
-      });
+      root.own(registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId), collaborators));
+      root.own(
+        registerConnectorHandlers({
+          ipc: root.ipc,
+          api: collaborators.server.api,
+          openExternalUrl: collaborators.openExternalUrl,
+          ownEventsOnly: () => getSettingsValue('notetakerOwnEventsOnly'),
+        }),
+      );
     },
     meetingMedia: ({ root, parts, getMainWindow }) =>
       installMeetingMedia({
@@ -316,11 +333,18 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
         platform: root.shell.app.platform,
         systemVersion: root.shell.app.getSystemVersion(),
       }),
+  };
+}
+
+/** Proxy, updates and the services that end with the app. */
+function lateServiceSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'desktopPreferences' | 'proxyLogging' | 'realtimeAndLocalSttEnd' | 'updater' | 'whatsNew' | 'audioHistoryCleanup'> {
+  const { desktop } = collaborators;
+  return {
     desktopPreferences: () => desktop.preferences.startDesktopPreferences(),
-    proxyLogging: ({ root }) => initProxy({ http: root.shell.http, power: root.shell.power, apiBase: () => root.config.apiBase }),
-    realtimeAndLocalSttEnd: () => () => {
+    proxyLogging: ({ root }) => initProxy({ http: root.shell.http, power: root.shell.power, apiBase: () => root.config.apiBase, proxy: root.proxy }),
+    realtimeAndLocalSttEnd: ({ root }) => () => {
       collaborators.server.realtime.disposeRealtimeClient();
-      disposeLocalStt();
+      root.localSpeech.dispose();
     },
     // Before an install for an update the running meeting is stopped and saved.
     updater: () => desktop.updater.initAutoUpdater({ beforeInstall: () => stopMeetingForQuit() }),
@@ -330,5 +354,25 @@ export function defaultMessageHandlerServices(collaborators: HandlerCollaborator
       void desktop.whatsNew.refreshWhatsNew();
     },
     audioHistoryCleanup: () => startAudioHistoryCleanup(),
+  };
+}
+
+/** The handler groups and late services of this build. */
+export function defaultMessageHandlerServices(collaborators: HandlerCollaborators): MessageHandlerServices {
+  // The card's requests reach the coordinator once quick capture is installed, and the idle card before.
+  const quickCaptureSlot = createQuickCaptureSlot();
+  return {
+    ...recordingAndAccountSteps(collaborators),
+    ...diagnosisSteps(collaborators),
+    ...windowAndTraySteps(collaborators),
+    ...dictationHandlerStep(collaborators),
+    fileHandlers: fileHandlerStep(collaborators.server),
+    ...accountHandlerSteps(collaborators.server, collaborators.road),
+    ...wordToolSteps(collaborators),
+    ...historyHandlerSteps(collaborators.server, collaborators.road.correctionLearning),
+    ...scratchpadSteps(collaborators, quickCaptureSlot),
+    installCoWrite: installCoWriteStep(collaborators.server, collaborators.road),
+    ...meetingSteps(collaborators),
+    ...lateServiceSteps(collaborators),
   };
 }

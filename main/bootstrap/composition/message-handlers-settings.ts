@@ -1,19 +1,16 @@
 import path from 'node:path';
 import { wipeRecordings } from '../../stores/audio-history/audio-history';
 import { registerSettingsHandlers } from '../../ipc/settings.ipc';
-import type { Disposer } from '../../platform/disposer';
-import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
-import { recordingSharingChanged } from '../../services/dictation/recording-share';
-import { applyTranscriptionEngine, dictationLanguage } from '../../services/local-speech/local-stt';
+import type { Disposer } from '../../base/disposer';
+import type { RecordingShare } from '../../services/dictation/recording-share';
 import { createGpuChoice } from '../../services/settings/gpu-choice';
-import { subscribeAccountSession } from '../../services/auth/account-session';
-import { getPolicies } from '../../policy/policy';
+import { subscribeAccountSession } from '../../base/account-session';
 import type { ShellServices } from './application-shell';
 import type { HandlerContext } from './message-handlers';
 import { createRestartApp } from './recovery-notice';
 
 /** The `settings` handlers over the settings service, the desktop preferences and the graphics choice. */
-export function registerSettingsStep(context: HandlerContext, desktop: ShellServices): Disposer {
+export function registerSettingsStep(context: HandlerContext, desktop: ShellServices, recordingShare: Pick<RecordingShare, 'switchChanged'>): Disposer {
   const { root } = context;
   const profileFolder = path.dirname(root.config.logDirectory);
   return registerSettingsHandlers({
@@ -26,10 +23,11 @@ export function registerSettingsStep(context: HandlerContext, desktop: ShellServ
     broadcast: root.broadcast,
     platform: root.shell.app.platform,
     localNotetaker: () => root.config.localNotetaker,
-    chooseGpuMode: createGpuChoice({ profileFolder: () => profileFolder, dialogs: root.shell.dialogs, restartApp: createRestartApp(root.shell.app) }),
-    policies: () => ({ ...getPolicies() }),
-    dictationLanguage,
-    effects: { applyTranscriptionEngine, wipeRecordings, recordingSharingChanged, usageDataChanged },
+    chooseGpuMode: createGpuChoice({ profileFolder: () => profileFolder, dialogs: root.shell.dialogs, restartApp: createRestartApp(root.shell.app, root.runState) }),
+    policies: () => ({ ...root.policy.current() }),
+    dictationLanguage: root.localSpeech.dictationLanguage,
+    effects: { applyTranscriptionEngine: root.localSpeech.applyTranscriptionEngine, wipeRecordings, recordingSharingChanged: recordingShare.switchChanged, usageDataChanged: desktop.usageDataSignal.changed },
+    cloudProcessing: root.cloudProcessing,
     subscribeAccountSession,
   });
 }

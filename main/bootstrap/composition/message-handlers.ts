@@ -1,9 +1,9 @@
 import type { TakeCommandResult } from '../../contracts/dictation-records';
 import type { ReviewKeyCommand } from '../../contracts/recording-records';
 import type { CoWriteDispatcher } from '../../services/input/input-controller';
-import type { SenderTest } from '../../ipc/handle-senders';
+import { isSentByWindow, type SenderTest } from '../../ipc/handle-senders';
 import type { RecordingHandlers } from '../../ipc/recording.ipc';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow } from '../../platform/windows';
 import type { AppContextMonitor } from '../../services/helper-processes/app-context';
 import type { PermissionService } from '../../services/permissions/permissions';
@@ -12,8 +12,10 @@ import type { QuickCapture } from '../../services/quick-notes/quick-capture-wiri
 import type { NoteWindowsLike, ShortcutSettingsLike } from './account-wiring';
 import type { WindowsKeyHooks } from '../../services/helper-processes/win-helper/windows-keys';
 import type { ApplicationRoot } from './application-root';
+import { createHandOver, type HandOvers, type QuickCaptureReader } from './hand-overs';
 import type { Diagnosis } from '../diagnosis/diagnosis';
-import type { PillKeyboard, RatingCardService } from './rating-card';
+import type { RatingCardService } from '../../services/rating-card/rating-card-service';
+import type { PillKeyboard } from './rating-card';
 
 /** The recording bar's rating card as its handlers use it. */
 export interface RatingCardParts {
@@ -38,6 +40,8 @@ export interface MessageHandlerParts {
   readonly windowsKeys: { attach(helper: WindowsKeyHooks | null): void } | null;
   /** The remote-session detection result. */
   readonly remote: boolean;
+  /** Given here to the steps wired before the handlers. */
+  readonly handOvers: Pick<HandOvers, 'senders' | 'recorder' | 'crashBoxShown'>;
 }
 
 /** The diagnosis service, for its handlers, the crash reports and the tray. */
@@ -99,7 +103,6 @@ export interface MessageHandlerServices {
   readonly reminderHandlers: HandlerStep;
   readonly appHandlers: HandlerStep;
   readonly dialogHandlers: HandlerStep;
-  readonly liveWordsReader: HandlerStep;
   readonly dictationHandlers: HandlerStep;
   readonly fileHandlers: HandlerStep;
   readonly usersHandlers: HandlerStep;
@@ -135,8 +138,9 @@ const RECORDER_UNAVAILABLE: TakeCommandResult = Object.freeze({ accepted: false,
  * recording handlers come first: they give every later group its sender test.
  */
 export function registerMessageHandlers(root: ApplicationRoot, parts: MessageHandlerParts, services: MessageHandlerServices): RegisteredHandlers {
-  const { late } = root;
   const getMainWindow = (): ShellWindow | null => root.mainWindow.getWindow();
+  // Quick capture needs the recording handlers' sender tests, and they its card.
+  const quickCapture = createHandOver<QuickCaptureReader | null>(null);
   const run = (step: HandlerStep, context: HandlerContext): void => {
     const disposer = step(context);
     if (disposer) root.own(disposer);
@@ -147,17 +151,19 @@ export function registerMessageHandlers(root: ApplicationRoot, parts: MessageHan
     root,
     parts,
     getMainWindow,
-    getControlWindows: () => [getMainWindow(), root.indicator.getWindow(), late.readQuickCapture()?.cardWindow() ?? null, ...parts.noteWindows.windows()],
-    startCapture: () => late.readQuickCapture()?.startFromPill() ?? RECORDER_UNAVAILABLE,
+    getControlWindows: () => [getMainWindow(), root.indicator.getWindow(), quickCapture.read()?.cardWindow() ?? null, ...parts.noteWindows.windows()],
+    startCapture: () => quickCapture.read()?.startFromPill() ?? RECORDER_UNAVAILABLE,
     canWarm: () => {
       const snapshot = parts.permissions.fresh();
       return snapshot.sessionActive && snapshot.capabilities.microphone.available && services.signedIn();
     },
   });
   root.own(() => recording.dispose());
-  late.recorderAvailable = () => recording.isRecorderAvailable();
-  late.reviveRecorder = (trigger) => recording.requestRevive(trigger);
-  late.controlSender = recording.isControlSender;
+  parts.handOvers.recorder.give(recording);
+  parts.handOvers.senders.give({
+    ...recording.senders,
+    'main-or-note': (event) => isSentByWindow(event, [getMainWindow(), ...parts.noteWindows.windows()], root.config.rendererUrl),
+  });
   const context: HandlerContext = {
     root,
     parts,
@@ -183,7 +189,7 @@ export function registerMessageHandlers(root: ApplicationRoot, parts: MessageHan
   const diagnosis = services.installDiagnosis(context);
   root.own(services.diagnosisHandlers(context, diagnosis));
   const crashReports = services.startCrashReports(context, diagnosis);
-  late.crashBoxShown = () => crashReports.shown();
+  parts.handOvers.crashBoxShown.give(() => crashReports.shown());
   root.own(() => crashReports.dispose());
   // 11 to 16
   for (const step of [
@@ -205,7 +211,6 @@ export function registerMessageHandlers(root: ApplicationRoot, parts: MessageHan
     services.reminderHandlers,
     services.appHandlers,
     services.dialogHandlers,
-    services.liveWordsReader,
     services.dictationHandlers,
     services.fileHandlers,
     services.usersHandlers,
@@ -222,12 +227,12 @@ export function registerMessageHandlers(root: ApplicationRoot, parts: MessageHan
     run(step, context);
   }
   // 35 to 37: quick capture's disposer runs before Co-Write's.
-  const quickCapture = services.installQuickCapture(context);
-  late.quickCapture = quickCapture;
+  const capture = services.installQuickCapture(context);
+  quickCapture.give(capture);
   run(services.installCoWrite, context);
   root.own(() => {
-    late.quickCapture = null;
-    quickCapture.dispose();
+    quickCapture.give(null);
+    capture.dispose();
   });
   // 38, 39
   const focus = services.watchWindowFocus(context);

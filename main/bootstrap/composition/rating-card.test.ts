@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../net/request-errors';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { installRatingCard, permanentRatingFailure, ratingFirstName, type RatingCardOptions, type RatingCardService, type RatingCardServiceDeps } from './rating-card';
+import type { RatingCardService, RatingCardServiceDeps } from '../../services/rating-card/rating-card-service';
+import { installRatingCard, permanentRatingFailure, ratingFirstName, type RatingCardOptions } from './rating-card';
 
 let given: RatingCardServiceDeps | null;
 let card: { [K in keyof RatingCardService]: ReturnType<typeof vi.fn<RatingCardService[K]>> };
 let keyboard: { take: ReturnType<typeof vi.fn<() => boolean>>; held: ReturnType<typeof vi.fn<() => boolean>>; giveBack: ReturnType<typeof vi.fn<() => void>> };
-let hooks: (RatingCardService | null)[];
 let posts: [string, unknown, unknown][];
 let sent: [string, unknown[]][];
 let lines: HealthLine[];
@@ -16,7 +16,6 @@ beforeEach(() => {
   given = null;
   card = { takeRecorded: vi.fn(), interrupted: vi.fn(), accountChanged: vi.fn(), answer: vi.fn(), keyboardWanted: vi.fn(() => false), dispose: vi.fn() };
   keyboard = { take: vi.fn(() => true), held: vi.fn(() => false), giveBack: vi.fn() };
-  hooks = [];
   posts = [];
   sent = [];
   lines = [];
@@ -32,7 +31,6 @@ function install(overrides: Partial<RatingCardOptions> = {}): { installed: Retur
       return card;
     },
     createPillKeyboard: () => keyboard,
-    installRatingCardHooks: (target) => hooks.push(target),
     api: {
       post: (path, body, options) => {
         posts.push([path, body, options]);
@@ -111,14 +109,12 @@ describe('what the card is given', () => {
 });
 
 describe('the installed card', () => {
-  it('is hooked in, interrupted with the keyboard given back at a take start, and unhooked at dispose', () => {
+  it('is interrupted with the keyboard given back at a take start, and disposed with the keyboard given back at dispose', () => {
     const { installed } = install();
-    expect(hooks).toEqual([card]);
     installed.recordingStarted();
     expect(card.interrupted).toHaveBeenCalledTimes(1);
     expect(keyboard.giveBack).toHaveBeenCalledTimes(1);
     installed.dispose();
-    expect(hooks).toEqual([card, null]);
     expect(card.dispose).toHaveBeenCalledTimes(1);
     expect(keyboard.giveBack).toHaveBeenCalledTimes(2);
   });

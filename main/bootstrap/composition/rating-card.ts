@@ -1,5 +1,4 @@
 import { CHANNELS } from '../../contracts/channels';
-import type { RatingAnswer } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import { ApiError } from '../../net/request-errors';
 import type { ShellPlatform } from '../../platform/app';
@@ -7,6 +6,7 @@ import type { ShellWindow } from '../../platform/windows';
 import type { Broadcast } from '../../base/event-sending';
 import { healthAt } from '../../base/health-log/health-log';
 import { readFlag } from '../../services/crash/read-flag';
+import type { RatingCardService, RatingCardServiceDeps, RatingCheckAfter } from '../../services/rating-card/rating-card-service';
 
 /** The recording bar's keyboard lender. */
 export interface PillKeyboard {
@@ -17,50 +17,10 @@ export interface PillKeyboard {
   giveBack(): void;
 }
 
-/** The rating card service of the recording bar, as far as the core uses it. */
-export interface RatingCardService {
-  /** A dictation landed in the history. */
-  takeRecorded(): void;
-  /** A take started. */
-  interrupted(): void;
-  accountChanged(): void;
-  answer(reply: RatingAnswer): void;
-  /** True while a card is out and its comment field wants the keyboard. */
-  keyboardWanted(): boolean;
-  dispose(): void;
-}
-
-/** What the rating card service is given. */
-export interface RatingCardServiceDeps {
-  readonly ask: () => Promise<unknown>;
-  readonly send: (rating: unknown) => Promise<unknown>;
-  readonly publish: (offer: unknown) => void;
-  readonly account: () => string | null;
-  readonly firstName: () => string | null;
-  readonly scope: () => () => boolean;
-  readonly disabled: () => boolean;
-  readonly meeting: () => boolean;
-  readonly checkAfter: RatingCheckAfter;
-  readonly giveBackKeyboard: () => void;
-  readonly appVersion: string;
-  readonly platform: 'mac' | 'windows' | null;
-  readonly log: (step: string, attempt?: number) => void;
-  /** A failure that is not tried again. */
-  readonly permanent: (error: unknown) => boolean;
-}
-
-/** When the card may next check, per account, kept in the settings. */
-export interface RatingCheckAfter {
-  readonly get: () => unknown;
-  readonly set: (value: unknown) => void;
-}
-
 /** The collaborators of the rating card: the recording bar's service, the settings, the account and the meeting state. */
 export interface RatingCardWiring {
   readonly createRatingCard: (deps: RatingCardServiceDeps) => RatingCardService;
   readonly createPillKeyboard: (pill: () => ShellWindow | null) => PillKeyboard;
-  /** Makes the card the target of the pipeline's and the take start's hooks; none removes it. */
-  readonly installRatingCardHooks: (card: RatingCardService | null) => void;
   readonly api: Pick<ApiClient, 'post'>;
   readonly broadcast: Broadcast;
   readonly getUserId: () => string | null;
@@ -109,7 +69,7 @@ function ratingPlatform(platform: ShellPlatform): 'mac' | 'windows' | null {
   return platform === 'win32' ? 'windows' : null;
 }
 
-/** Gives the rating card service what it needs from the rest of the core and hooks it into the takes. */
+/** Gives the rating card service what it needs from the rest of the core. */
 export function installRatingCard(wiring: RatingCardOptions): InstalledRatingCard {
   const crashDialogShown = wiring.crashDialogShown ?? ((): boolean => false);
   const keyboard = wiring.createPillKeyboard(wiring.pill);
@@ -130,7 +90,6 @@ export function installRatingCard(wiring: RatingCardOptions): InstalledRatingCar
     log: (step, attempt) => healthAt(WARN_STEPS.includes(step) ? 'warn' : 'info', 'rating.card', attempt === undefined ? { step } : { step, attempt }),
     permanent: permanentRatingFailure,
   });
-  wiring.installRatingCardHooks(card);
   return {
     card,
     keyboard,
@@ -139,7 +98,6 @@ export function installRatingCard(wiring: RatingCardOptions): InstalledRatingCar
       keyboard.giveBack();
     },
     dispose() {
-      wiring.installRatingCardHooks(null);
       card.dispose();
       keyboard.giveBack();
     },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs, type MemoryBoxAnswer } from '../../platform/memory/memory-dialogs';
 import { createMemoryShell } from '../../platform/memory/memory-shell';
-import { openRunState, previousRunState } from '../../services/desktop/run-state';
+import { createRunState } from '../../services/desktop/run-state';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 
@@ -56,17 +56,17 @@ describe('restartApp', () => {
   let logs = '';
   afterEach(() => fs.rmSync(logs, { recursive: true, force: true }));
 
-  it('quits for a restart, so the next start reads a quit with reason restart', async () => {
+  it('quits for a restart, so the next start reads a quit with reason restart', () => {
     logs = fs.mkdtempSync(path.join(os.tmpdir(), 'restart-'));
-    openRunState(logs);
+    const runState = createRunState();
+    runState.openRunState(logs);
     const shell = createMemoryShell();
-    createRestartApp(shell.app)();
+    createRestartApp(shell.app, runState)();
     expect(shell.app.relaunches).toHaveLength(1);
     expect(shell.app.quitRequests).toBe(1);
-    vi.resetModules();
-    const again = await import('../../services/desktop/run-state');
+    const again = createRunState();
     again.openRunState(logs);
     expect(again.previousRunState()).toEqual({ kind: 'quit-incomplete', reason: 'restart' });
-    expect(previousRunState()?.kind).toBe('none');
+    expect(runState.previousRunState()?.kind).toBe('none');
   });
 });

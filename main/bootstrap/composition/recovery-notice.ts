@@ -1,6 +1,6 @@
 import type { ShellApp } from '../../platform/app';
 import type { ShellWindow } from '../../platform/windows';
-import { markRun } from '../../services/desktop/run-state';
+import type { RunStateMarker } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 
 export interface RecoveryNoticeDeps {
@@ -20,9 +20,9 @@ function systemLocale(deps: RecoveryNoticeDeps): string {
 }
 
 /** Ends this run as a quit for a restart, never as a crash, and starts the program again once it has ended. */
-export function createRestartApp(app: Pick<ShellApp, 'relaunch' | 'quit'>): () => void {
+export function createRestartApp(app: Pick<ShellApp, 'relaunch' | 'quit'>, runState: Pick<RunStateMarker, 'markRun'>): () => void {
   return () => {
-    markRun('quitting', 'restart');
+    runState.markRun('quitting', 'restart');
     app.relaunch();
     app.quit();
   };

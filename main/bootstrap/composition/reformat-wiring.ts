@@ -1,8 +1,8 @@
 import type { PillNotice } from '../../contracts/pill-notice';
 import type { HistoryEntry } from '../../stores/history/history-entry';
+import type { InsertionEntry } from '../../injection/inject-text';
 import { replaceHistoryEntry } from '../../stores/history/history-replace';
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
-import { copyText } from '../../injection/index';
 import type { ApiClient } from '../../net/api-client';
 import type { Broadcast } from '../../base/event-sending';
 import type { DictationPipeline } from '../../services/dictation/dictation-pipeline';
@@ -13,6 +13,7 @@ export interface ReformatParts {
   readonly pipeline: Pick<DictationPipeline, 'formatTranscript'>;
   readonly api: Pick<ApiClient, 'patch'>;
   readonly account: AccountSignIn;
+  readonly copyText: InsertionEntry['copyText'];
   /** How a take's entry reaches the account's copy of the history. */
   readonly queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => void;
   readonly showPillNotice: (notice: PillNotice) => void;
@@ -24,7 +25,7 @@ export function createReformatWiring(parts: ReformatParts): () => Promise<void> 
   return createReformatOffer({
     historyStore: tryGetHistoryStore,
     format: (transcript, language) => parts.pipeline.formatTranscript(transcript, language),
-    copyText,
+    copyText: parts.copyText,
     replaceEntry: (entry) =>
       replaceHistoryEntry(
         {

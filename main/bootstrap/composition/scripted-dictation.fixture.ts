@@ -1,15 +1,13 @@
 import { createInsertionEntry, type EntryDriver } from '../../injection/inject-text';
-import { installInsertionEntry } from '../../injection/index';
 import { createOutputQueue } from '../../injection/queue';
 import { injectSuccess, type ActiveApp, type KeyCommand } from '../../injection/types';
 import { createScriptedKeySource } from '../../services/input/key-source-scripted';
-import { cancelTake, currentTake, startTake, stopTake, subscribeSession } from '../../services/dictation/dictation-session';
 import { setInputBackend } from '../../services/diagnosis/diagnostics';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createPermissionPlatform } from '../../platform/permissions';
 import { createPermissionService } from '../../services/permissions/permissions';
 import type { ApplicationServices } from './application-services';
-import { initInput } from './take-wiring';
+import { initInput, keyboardTakes } from './take-wiring';
 
 /** The dictation key of a scripted run: held to record, let go to stop. */
 export const SCRIPTED_DICTATION_KEY = 'RightAlt';
@@ -69,18 +67,19 @@ export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'c
         root.own(() => service.dispose());
         return service;
       },
-      installInsertion: (root) => {
-        root.own(installInsertionEntry(createInsertionEntry({ platform: 'darwin', clipboard: root.shell.clipboard, driver, queue: createOutputQueue() })));
-        return () => null;
-      },
+      installInsertion: (shell) => ({
+        output: createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue: createOutputQueue() }),
+        foreground: () => null,
+      }),
       initInput: (root, parts) => {
         const input = initInput(root, {
           adapters: parts.adapters,
           permissions: parts.permissions,
           forkHelper: createHelperSupervisor(root.shell.utilityProcesses).forkHelper,
-          takes: { startTake, stopTake, cancelTake, currentTake, subscribeSession: (listener) => subscribeSession(() => listener()) },
+          takes: keyboardTakes(root.session),
           recentLagMs: () => parts.mainLoop.recentLagMs(),
           setInputBackend,
+          keepNativeStatus: parts.nativeInputStatus.give,
           keySource: source,
         });
         // The scripted key is the dictation key unless a stored shortcut gives it to another action.

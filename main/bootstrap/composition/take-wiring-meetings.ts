@@ -1,4 +1,4 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { OwningRoot } from './take-wiring-output';
 import type { TakeNotice } from './take-wiring';
 

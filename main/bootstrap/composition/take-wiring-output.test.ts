@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InjectResult } from '../../injection/types';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { TakeNotice } from './take-wiring';
 import { wireDiagnosticsReaders, type DiagnosticsParts } from './take-wiring-diagnostics';
 import { wireMeetingCapture } from './take-wiring-meetings';
@@ -29,7 +29,7 @@ describe('own fields and the main-loop watch', () => {
     expect(frontIsOurs({ read }, 42)).toBe(ours);
   });
 
-  it('gives Windows alone the foreground test and uninstalls before disposing', () => {
+  it('gives Windows alone the foreground test and disposes after the main-loop watch', () => {
     const log: string[] = [];
     for (const platform of ['darwin', 'win32'] as const) {
       const root = owning();
@@ -39,7 +39,6 @@ describe('own fields and the main-loop watch', () => {
           log.push(`${platform} frontIsOurs ${deps.frontIsOurs === undefined ? 'absent' : 'given'}`);
           return { takeStarted: () => undefined, takeRecovered: () => undefined, dispose: () => log.push('dispose') };
         },
-        installOwnFields: (service) => log.push(service === null ? 'uninstall' : 'install'),
         pill: () => null,
         pillHoldsKeyboard: () => false,
         focused: () => null,
@@ -58,16 +57,12 @@ describe('own fields and the main-loop watch', () => {
     }
     expect(log).toEqual([
       'darwin frontIsOurs absent',
-      'install',
       'onTakeEnd absent',
       'stop watch',
-      'uninstall',
       'dispose',
       'win32 frontIsOurs given',
-      'install',
       'onTakeEnd given',
       'stop watch',
-      'uninstall',
       'dispose',
     ]);
   });
@@ -108,6 +103,7 @@ describe('transcript actions and notice buttons', () => {
       keepRecordingsChosen: () => calls.push('keep'),
       keepRecordingsDeclined: () => calls.push('do not keep'),
       dictationLanguageChosen: (language) => calls.push(`language ${language}`),
+      giveTranscriptActions: () => undefined,
       configureNoCloudDownload: () => () => undefined,
     };
     wireTranscriptActions(root, parts);

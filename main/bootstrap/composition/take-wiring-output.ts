@@ -2,10 +2,10 @@ import type { DictationTake, TakePhase } from '../../contracts/dictation-records
 import type { PermissionSnapshot } from '../../contracts/permissions';
 import type { PillActionId, PillNoticeId } from '../../contracts/pill-notice';
 import { createClipboardFallback } from '../../injection/clipboard-fallback';
-import { createTranscriptActions, configureTranscriptActions, type TranscriptActions, type TranscriptActionsOptions } from '../../injection/transcript-actions';
+import { createTranscriptActions, type TranscriptActions, type TranscriptActionsOptions } from '../../injection/transcript-actions';
 import { UNKNOWN_APP, type ActiveApp } from '../../injection/types';
 import type { ShellPlatform } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow } from '../../platform/windows';
 import { copyApp, type AppContextSnapshot } from '../../services/helper-processes/app-context';
 import type { TakeNotice } from './take-wiring';
@@ -47,10 +47,9 @@ export interface ForegroundReader {
   read(readTitle: (name: string) => boolean): { readonly processId: number; readonly name: string } | null;
 }
 
-export interface OwnFieldsParts {
+export interface OwnFieldsParts<S extends OwnFieldsService = OwnFieldsService> {
   readonly platform: ShellPlatform;
-  readonly createOwnFields: (deps: OwnFieldsDeps) => OwnFieldsService;
-  readonly installOwnFields: (service: OwnFieldsService | null) => void;
+  readonly createOwnFields: (deps: OwnFieldsDeps) => S;
   readonly pill: () => ShellWindow | null;
   readonly pillHoldsKeyboard: () => boolean;
   readonly focused: () => ShellWindow | null;
@@ -77,7 +76,7 @@ export function frontIsOurs(reader: ForegroundReader | null, processId: number):
 }
 
 /** The own-fields service and the main-loop watch. */
-export function wireOwnFields(root: OwningRoot, parts: OwnFieldsParts): { readonly ownFields: OwnFieldsService; readonly mainLoop: MainLoopWatch } {
+export function wireOwnFields<S extends OwnFieldsService>(root: OwningRoot, parts: OwnFieldsParts<S>): { readonly ownFields: S; readonly mainLoop: MainLoopWatch } {
   const windows = parts.platform === 'win32';
   const processId = parts.processId ?? process.pid;
   const ownFields = parts.createOwnFields({
@@ -86,11 +85,7 @@ export function wireOwnFields(root: OwningRoot, parts: OwnFieldsParts): { readon
     focused: parts.focused,
     ...(windows ? { frontIsOurs: () => frontIsOurs(parts.winForeground, processId) } : {}),
   });
-  parts.installOwnFields(ownFields);
-  root.own(() => {
-    parts.installOwnFields(null);
-    ownFields.dispose();
-  });
+  root.own(() => ownFields.dispose());
   const mainLoop = parts.watchMainLoop({
     subscribe: parts.subscribeSession,
     phase: () => parts.currentTake()?.phase ?? null,
@@ -161,6 +156,8 @@ export interface TranscriptParts {
   readonly keepRecordingsChosen: () => void;
   readonly keepRecordingsDeclined: () => void;
   readonly dictationLanguageChosen: (language: 'de' | 'auto') => void;
+  /** Hands the actions to the pipeline and the tray, made before them; null at quit. */
+  readonly giveTranscriptActions: (actions: TranscriptActions | null) => void;
   readonly configureNoCloudDownload: (deps: {
     show: (notice: TakeNotice) => void;
     clear: (id: PillNoticeId) => void;
@@ -188,7 +185,8 @@ export function wireTranscriptActions(root: OwningRoot, parts: TranscriptParts):
     failed: (text) => parts.showPillNotice({ id: 'clipboardFailed', text }),
     pasted: parts.rememberInjection,
   });
-  root.own(configureTranscriptActions(actions));
+  parts.giveTranscriptActions(actions);
+  root.own(() => parts.giveTranscriptActions(null));
   root.own(parts.configureDictationMarkup(parts.isDictationMarkupEnabled));
   const buttons: readonly (readonly [PillActionId, () => unknown])[] = [
     ['restartApp', parts.restartApp],

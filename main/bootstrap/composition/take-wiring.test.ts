@@ -9,7 +9,7 @@ import type { DictationSessionInit } from '../../services/dictation/dictation-se
 import { FakeTakes, fakeInputHosts } from '../../services/input/input-controller.fixture';
 import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
 import { createStartNotices } from '../../services/desktop/remote-session';
-import { LateBound } from './application-root';
+import { createHandOvers } from './hand-overs';
 import { initDictation, initInput, takeContext, type InputBackendReport, type TakeNotice, type TakeWiringRoot } from './take-wiring';
 
 let services: PermissionService[] = [];
@@ -37,7 +37,7 @@ function permissionService(platform: ShellPlatform, inputBackend: InputBackend):
 }
 
 function rootFor(platform: ShellPlatform, inputBackend: InputBackend, events: string[] = []) {
-  const late = new LateBound();
+  const handOvers = createHandOvers();
   const shortcuts = new MemoryGlobalShortcuts();
   const window = { isDestroyed: () => false, isVisible: () => true, isMinimized: () => false } as unknown as ShellWindow;
   const root: TakeWiringRoot = {
@@ -46,15 +46,14 @@ function rootFor(platform: ShellPlatform, inputBackend: InputBackend, events: st
     mainWindow: { getWindow: () => window },
     indicator: { reanchor: () => events.push('reanchor'), raise: (reason) => events.push(`raise ${reason}`) },
     broadcast: (event) => events.push(`broadcast ${event}`),
-    late,
     isDisposed: () => false,
   };
-  return { root, late, shortcuts, window };
+  return { root, handOvers, shortcuts, window };
 }
 
 describe('initInput', () => {
   it('on Windows polls the bound keys through the keys source and tells the permission service the keyboard works', () => {
-    const { root } = rootFor('win32', 'legacy');
+    const { root, handOvers } = rootFor('win32', 'legacy');
     const permissions = permissionService('win32', 'legacy');
     const polled: (readonly string[] | undefined)[] = [];
     let emit: (type: string, key: string) => void = () => undefined;
@@ -74,6 +73,7 @@ describe('initInput', () => {
       takes,
       recentLagMs: () => 0,
       setInputBackend: () => undefined,
+      keepNativeStatus: handOvers.nativeInputStatus.give,
     });
     expect(input.windowsKeys).not.toBeNull();
     input.applyShortcuts({ bindings: { pushToTalk: ['Control+Win'] }, activation: 'hold' });
@@ -86,7 +86,7 @@ describe('initInput', () => {
   });
 
   it('on the utility backend starts the input host before its grant is known, keeps its native status, reports the backend and refreshes', () => {
-    const { root, late } = rootFor('darwin', 'utility');
+    const { root, handOvers } = rootFor('darwin', 'utility');
     const permissions = permissionService('darwin', 'utility');
     const refresh = vi.spyOn(permissions, 'refresh');
     const { forkHelper, hosts } = fakeInputHosts();
@@ -98,11 +98,12 @@ describe('initInput', () => {
       takes: new FakeTakes(),
       recentLagMs: () => 0,
       setInputBackend: (record) => reports.push(record),
+      keepNativeStatus: handOvers.nativeInputStatus.give,
     });
     hosts[0]?.send({ type: 'status', native: { running: true, listen: true } });
-    expect(late.nativeInputStatus).toEqual({ running: true, listen: true });
+    expect(handOvers.nativeInputStatus.read()).toEqual({ running: true, listen: true });
     hosts[0]?.send({ type: 'status', native: null });
-    expect(late.nativeInputStatus).toBeNull();
+    expect(handOvers.nativeInputStatus.read()).toBeNull();
     expect(reports).toEqual([
       { backend: 'utility-mac', ok: true, accessibilityGranted: null },
       { backend: 'utility-mac', ok: false, accessibilityGranted: null },
@@ -122,7 +123,7 @@ describe('initInput', () => {
 describe('initDictation', () => {
   function wired() {
     const events: string[] = [];
-    const { root, late, window } = rootFor('darwin', 'legacy', events);
+    const { root, handOvers, window } = rootFor('darwin', 'legacy', events);
     const permissions = permissionService('darwin', 'legacy');
     const notices: TakeNotice[] = [];
     const sent: unknown[][] = [];
@@ -155,9 +156,11 @@ describe('initDictation', () => {
         throw new Error('learn card gone');
       },
       ratingCard: { recordingStarted: () => events.push('rating-card') },
+      recorder: handOvers.recorder.read,
+      onDeviceForTake: () => false,
     });
     if (init === null) throw new Error('the session was not started');
-    return { init: init as DictationSessionInit, events, notices, sent, late };
+    return { init: init as DictationSessionInit, events, notices, sent, handOvers };
   }
 
   it('shows the busy notice in whole seconds, rounded up', () => {
@@ -174,9 +177,9 @@ describe('initDictation', () => {
   });
 
   it('carries a recovered take over, tells a stalled take and hands an interrupted one to the main window only', () => {
-    const { init, events, notices, sent, late } = wired();
+    const { init, events, notices, sent, handOvers } = wired();
     const revived: string[] = [];
-    late.reviveRecorder = (trigger) => revived.push(trigger);
+    handOvers.recorder.give({ isRecorderAvailable: () => false, requestRevive: (trigger) => revived.push(trigger) });
     init.onTakeRecovered?.(3, 4);
     init.onTakeStalled?.();
     init.onInterrupted?.(4, 'account-changed');
@@ -188,10 +191,10 @@ describe('initDictation', () => {
   });
 
   it('refuses a press as recorder-unavailable until the recording handlers give their reader', () => {
-    const { init, late } = wired();
+    const { init, handOvers } = wired();
     const press = { source: 'keyboard', keyboardTrigger: 'mac-fntap', activation: 'hold' };
     expect(init.checkStart?.(press)).toEqual({ accepted: false, reason: 'recorder-unavailable' });
-    late.recorderAvailable = () => true;
+    handOvers.recorder.give({ isRecorderAvailable: () => true, requestRevive: () => undefined });
     expect(init.checkStart?.({ ...press, keyboardTrigger: 'accelerator' })).toEqual({ accepted: true });
   });
 });

@@ -8,18 +8,18 @@ import type { ShellPlatform } from '../../platform/app';
 import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
 import type { NativeInputStatus } from '../../platform/permissions';
 import type { ShellWindow } from '../../platform/windows';
-import type { DictationSessionInit } from '../../services/dictation/dictation-session';
+import type { DictationSessionInit, DictationSessionPort } from '../../services/dictation/dictation-session';
 import type { Broadcast } from '../../base/event-sending';
+import type { RecorderLink } from './hand-overs';
 import { health } from '../../base/health-log/health-log';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { initInputController, type InputController, type KeyboardTakeControl } from '../../services/input/input-controller';
 import type { KeySource, KeySourceState } from '../../services/input/key-source';
-import { isNativeKeyAdapter } from '../../services/input/key-source-native';
+import { isNativeKeyAdapter } from '../../helpers/native-key-adapter';
 import { nativeInputReady } from '../../services/input/native-input-adapter';
 import type { PermissionService } from '../../services/permissions/permissions';
 import { REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/desktop/remote-session';
 import { busySeconds, createTakeStartGate } from '../../services/dictation/take-start-gate';
-import { onDeviceForTake } from '../../services/dictation/take-engine';
 import { createWindowsKeysSource, type TakeContext, type WindowsKeysSource } from '../../services/helper-processes/win-helper/windows-keys';
 import type { NativeAdapter } from '../start/native';
 
@@ -30,11 +30,6 @@ export interface TakeWiringRoot {
   readonly mainWindow: { getWindow(): ShellWindow | null };
   readonly indicator: { reanchor(): void; raise(reason: string): void };
   readonly broadcast: Broadcast;
-  readonly late: {
-    nativeInputStatus: NativeInputStatus | null;
-    readRecorderAvailable(): boolean;
-    requestRevive(trigger: string): void;
-  };
   isDisposed(): boolean;
 }
 
@@ -54,6 +49,8 @@ export interface InputWiringParts {
   /** The main-loop watch's recent lag. */
   readonly recentLagMs: () => number;
   readonly setInputBackend: (record: InputBackendReport) => void;
+  /** Keeps the native input status for the permission platform, which reads it at each check. */
+  readonly keepNativeStatus: (status: NativeInputStatus | null) => void;
   readonly now?: () => number;
   /** A key source that stands in for the native one, in tests. */
   readonly keySource?: KeySource;
@@ -73,6 +70,17 @@ export function keyboardBackendOf(state: KeySourceState): BackendState {
 export function takeContext(take: DictationTake | null, lagMs: number, now: number): TakeContext {
   const running = take !== null && (take.phase === 'recording' || take.phase === 'stopping');
   return { sinceTakeMs: running ? Math.max(0, now - take.startedAt) : 0, lagMs, taking: take?.phase === 'recording' };
+}
+
+/** The session's take commands as the input controller drives them. */
+export function keyboardTakes(session: DictationSessionPort): KeyboardTakeControl {
+  return {
+    startTake: session.startTake,
+    stopTake: session.stopTake,
+    cancelTake: session.cancelTake,
+    currentTake: session.currentTake,
+    subscribeSession: (listener) => session.subscribeSession(() => listener()),
+  };
 }
 
 function currentOf(takes: KeyboardTakeControl): DictationTake | null {
@@ -102,7 +110,7 @@ export function initInput(root: TakeWiringRoot, parts: InputWiringParts): WiredI
         })
       : null;
   const keepNative = (native: NativeInputStatus | null): void => {
-    root.late.nativeInputStatus = native === null ? null : { ...native };
+    parts.keepNativeStatus(native === null ? null : { ...native });
   };
   const controller = initInputController({
     platform,
@@ -161,6 +169,10 @@ export interface DictationWiringParts {
   readonly clearPillNotice: () => void;
   readonly closeLearnCardForTake: () => void;
   readonly ratingCard: { recordingStarted(): void };
+  /** The recording handlers, registered after this step. */
+  readonly recorder: () => RecorderLink;
+  /** Whether a take is transcribed on this computer. */
+  readonly onDeviceForTake: (takeId: number) => boolean;
 }
 
 /** Each reaction runs on its own, so that one failing collaborator leaves the others their turn. */
@@ -180,7 +192,7 @@ export function initDictation(root: TakeWiringRoot, parts: DictationWiringParts)
   const mainWindow = (): ShellWindow | null => root.mainWindow.getWindow();
   const checkStart = createTakeStartGate<ChannelName>({
     emailConfirmationRequired: parts.emailConfirmationRequired,
-    recorderAvailable: () => root.late.readRecorderAvailable(),
+    recorderAvailable: () => parts.recorder().isRecorderAvailable(),
     permissions,
     notices: parts.notices,
     remote: parts.remote,
@@ -231,11 +243,11 @@ export function initDictation(root: TakeWiringRoot, parts: DictationWiringParts)
         ['recoverable', () => root.broadcast(CHANNELS.dictation.recoverableChanged)],
       ]),
     onBusy: (remainingMs) => parts.showPillNotice({ id: 'busy', meta: { seconds: busySeconds(remainingMs) } }),
-    isOnDeviceTake: onDeviceForTake,
+    isOnDeviceTake: parts.onDeviceForTake,
     // Only the main window's page holds the recording it must hand over.
     onInterrupted: (takeId, reason) => {
       parts.sendTo(mainWindow(), CHANNELS.dictation.interrupted, takeId, reason);
     },
-    reviveRecorder: () => root.late.requestRevive('hotkey'),
+    reviveRecorder: () => parts.recorder().requestRevive('hotkey'),
   });
 }

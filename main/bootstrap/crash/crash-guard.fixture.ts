@@ -5,8 +5,8 @@ import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-pro
 import { configureDiagnosis } from '../../services/diagnosis/diagnosis-sender';
 import { configureHealthLog } from '../../base/health-log/health-log';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
-import { openRunState } from '../../services/desktop/run-state';
-import { installCrashGuard } from './crash-guard';
+import { createRunState } from '../../services/desktop/run-state';
+import { crashGuardRunState, installCrashGuard } from './crash-guard';
 import { saveCrashReportNow } from './crash-reports';
 import { crashMainProcess } from './crash-test-menu';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
@@ -23,7 +23,8 @@ const note = (what: string): void => fs.appendFileSync(path.join(logDirectory, '
 const { forkHelper } = createHelperSupervisor(new MemoryUtilityProcesses());
 
 configureHealthLog({ logDirectory, minLevel: 'info', traceInput: false, runtime: { app: '0.1.0', channel: 'development', os: 'linux 6.1.0', arch: 'x64' } });
-openRunState(logDirectory);
+const runState = createRunState();
+runState.openRunState(logDirectory);
 configureDiagnosis({
   logDirectory,
   ask: (request) => askDiagnosisHelper(helper, request, { forkHelper }),
@@ -42,7 +43,8 @@ installCrashGuard({
     note('restart-box');
     return Promise.resolve();
   },
-  saveReport: saveCrashReportNow,
+  saveReport: (crashTime) => saveCrashReportNow(crashTime, runState),
+  runState: crashGuardRunState(runState),
 });
 setInterval(() => undefined, 60_000);
 crashMainProcess();

@@ -1,6 +1,6 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { flushHealthLogSync, health } from '../../base/health-log/health-log';
-import { claimAutoRestart, currentRunState, isUpdateHandover, markRun } from '../../services/desktop/run-state';
+import type { RunStateMarker } from '../../services/desktop/run-state';
 
 export const STALL_TICK_MS = 1_000;
 /** A lateness below this is ordinary work. */
@@ -37,16 +37,19 @@ export interface CrashGuardDeps {
   readonly now?: () => number;
   /** A monotonic clock in ms. */
   readonly monotonic?: () => number;
-  readonly runState?: CrashGuardRunState;
+  readonly runState: CrashGuardRunState;
   readonly target?: CrashGuardTarget;
 }
 
-const RUN_STATE: CrashGuardRunState = {
-  markCrashed: () => markRun('crashed'),
-  claimAutoRestart,
-  isUpdateHandover,
-  isQuitting: () => currentRunState() === 'quitting',
-};
+/** What the guard reads and marks, over this run's marker. */
+export function crashGuardRunState(marker: Pick<RunStateMarker, 'markRun' | 'claimAutoRestart' | 'isUpdateHandover' | 'currentRunState'>): CrashGuardRunState {
+  return {
+    markCrashed: () => marker.markRun('crashed'),
+    claimAutoRestart: (now) => marker.claimAutoRestart(now),
+    isUpdateHandover: () => marker.isUpdateHandover(),
+    isQuitting: () => marker.currentRunState() === 'quitting',
+  };
+}
 
 /** A step of the guard that fails gives its fallback; the guard never throws a second error. */
 function guarded<T>(step: () => T, fallback: T): T {
@@ -123,7 +126,7 @@ export function installCrashGuard(deps: CrashGuardDeps): Disposer {
   const target = deps.target ?? process;
   const now = deps.now ?? Date.now;
   const monotonic = deps.monotonic ?? (() => performance.now());
-  const runState = deps.runState ?? RUN_STATE;
+  const { runState } = deps;
   let decided = false;
 
   const restart = (automatic: boolean): void => {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import {
   answerCrashReports,
   crashReportWait,
@@ -12,7 +12,7 @@ import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { saveCrashReport, sendDiagnosisPackage, type PackageSendResult } from '../../services/diagnosis/diagnosis-sender';
 import { health, healthRunId, onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { readFlag } from '../../services/crash/read-flag';
-import { markCrashReported, type PreviousRun } from '../../services/desktop/run-state';
+import type { PreviousRun, RunStateMarker } from '../../services/desktop/run-state';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
 import type { Diagnosis } from '../diagnosis/diagnosis';
 
@@ -80,14 +80,14 @@ export function previousRunEnd(lines: readonly HealthLine[], currentRunId: strin
 }
 
 /** Saves the report of a core error before the restart; a saved one is marked, so the next start writes none. */
-export async function saveCrashReportNow(crashTime: number): Promise<void> {
+export async function saveCrashReportNow(crashTime: number, runState: Pick<RunStateMarker, 'markCrashReported'>): Promise<void> {
   let saved = false;
   try {
     saved = await saveCrashReport(crashTime);
   } catch {
     saved = false;
   }
-  if (saved) markCrashReported();
+  if (saved) runState.markCrashReported();
 }
 
 /**

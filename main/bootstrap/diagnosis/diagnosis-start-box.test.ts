@@ -28,10 +28,10 @@ function previousStartFailed(before: number): void {
 
 async function startBox(options: { failedBefore: number; answers: MemoryBoxAnswer[]; disabled?: boolean; online?: boolean }) {
   previousStartFailed(options.failedBefore);
-  const { openRunState } = await import('../../services/desktop/run-state');
+  const { createRunState } = await import('../../services/desktop/run-state');
   const { onHealthLine } = await import('../../base/health-log/health-log');
   const { askAfterFailedStarts, stopWaitingDiagnoses } = await import('./diagnosis');
-  openRunState(logs);
+  const previous = createRunState().openRunState(logs);
   const lines: HealthLine[] = [];
   const off = onHealthLine((line) => lines.push(line));
   const dialogs = new MemoryDialogs();
@@ -63,6 +63,7 @@ async function startBox(options: { failedBefore: number; answers: MemoryBoxAnswe
       runtime: { app: '1.2.3', channel: 'production', os: 'macos 14.1', arch: 'arm64' },
       audioDevice: () => 'default',
     },
+    previous,
   );
   stopWaitingDiagnoses();
   off();

@@ -22,7 +22,7 @@ import { health } from '../../base/health-log/health-log';
 import type { HealthChannel, HealthRuntime } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { readFlag } from '../../services/crash/read-flag';
-import { previousRunState } from '../../services/desktop/run-state';
+import type { PreviousRun } from '../../services/desktop/run-state';
 import type { StartFailureAnswer, SystemDialogs } from '../../services/desktop/system-dialogs';
 import { askDiagnosisHelper } from './diagnosis-helper';
 
@@ -174,8 +174,7 @@ export async function sendFromTray(diagnosis: Diagnosis, dialogs: SystemDialogs)
 }
 
 /** Failed starts in a row up to the previous run, where its kind counts them. */
-function failedStartsBefore(): number {
-  const previous = previousRunState();
+function failedStartsBefore(previous: PreviousRun | null): number {
   return previous !== null && (previous.kind === 'crashed' || previous.kind === 'failed-start') ? previous.failedStarts : 0;
 }
 
@@ -183,8 +182,8 @@ function failedStartsBefore(): number {
  * The start box after two failed starts in a row, before any window: send a
  * diagnosis, open the log folder, or simply go on with the start.
  */
-export async function askAfterFailedStarts(config: DiagnosisConfig, channel: HealthChannel, deps: DiagnosisDeps): Promise<void> {
-  if (failedStartsBefore() < 2) return;
+export async function askAfterFailedStarts(config: DiagnosisConfig, channel: HealthChannel, deps: DiagnosisDeps, previous: PreviousRun | null): Promise<void> {
+  if (failedStartsBefore(previous) < 2) return;
   const diagnosis = installDiagnosis(config, channel, deps);
   let answer: StartFailureAnswer | 'unanswered';
   try {

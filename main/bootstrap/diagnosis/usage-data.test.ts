@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVELOPMENT_NAMESPACE } from '../../config/desktop-config-types';
 import { INSTALL_ID_FILENAME } from '../../services/account/device-identity/install-id';
 import { health } from '../../base/health-log/health-log';
-import { usageDataChanged } from '../../services/diagnosis/usage-data-signal';
+import { createUsageDataSignal, type UsageDataSignal } from '../../services/diagnosis/usage-data-signal';
 import { USAGE_BATCH_MS, USAGE_ID_FILENAME, type UsageBatch } from '../../services/diagnosis/usage-data';
 import type { DiagnosisConfig } from './diagnosis';
 import { installUsageData, usageDataAllowed, type UsageDataDeps } from './usage-data';
@@ -15,6 +15,7 @@ let posts: [string, UsageBatch][];
 let stops: (() => void)[];
 let share: boolean;
 let failing: boolean;
+let signal: UsageDataSignal;
 
 /** The clock the batches take the stretch of time they count from. */
 const NOW = Date.UTC(2027, 2, 28, 0, 58);
@@ -26,6 +27,7 @@ beforeEach(() => {
   stops = [];
   share = true;
   failing = false;
+  signal = createUsageDataSignal();
 });
 afterEach(() => {
   for (const stop of stops) stop();
@@ -47,6 +49,7 @@ function readers(overrides: Partial<UsageDataDeps> = {}): UsageDataDeps {
     noCloudProcessing: () => false,
     shareUsageDataEnabled: () => share,
     signedIn: () => true,
+    usageDataSignal: signal,
     api: {
       post: (route, batch) => {
         if (failing) return Promise.reject(new TypeError('fetch failed'));
@@ -101,10 +104,10 @@ describe('the usage counter', () => {
     install();
     health.info('app.test-before');
     share = false;
-    usageDataChanged();
+    signal.changed();
     health.info('app.test-while-off');
     share = true;
-    usageDataChanged();
+    signal.changed();
     health.info('app.test-after');
     await vi.advanceTimersByTimeAsync(USAGE_BATCH_MS);
     expect(posts).toHaveLength(1);

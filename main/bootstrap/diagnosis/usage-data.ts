@@ -1,9 +1,9 @@
 import path from 'node:path';
 import type { ApiClient } from '../../net/api-client';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { installId } from '../../services/account/device-identity/install-id';
 import { readFlag } from '../../services/crash/read-flag';
-import { onUsageDataChanged } from '../../services/diagnosis/usage-data-signal';
+import type { UsageDataSignal } from '../../services/diagnosis/usage-data-signal';
 import { startUsageData, USAGE_ID_FILENAME } from '../../services/diagnosis/usage-data';
 import { diagnosisAllowed, type DiagnosisConfig, type DiagnosisReaders } from './diagnosis';
 
@@ -16,6 +16,8 @@ export interface UsageDataDeps extends UsageDataReaders {
   readonly api: Pick<ApiClient, 'post'>;
   /** Whether a sign-in token is stored. */
   readonly signedIn: () => boolean;
+  /** Tells the counter that the person's consent may have changed. */
+  readonly usageDataSignal: Pick<UsageDataSignal, 'listen'>;
 }
 
 /** Diagnosis uploads allowed, the person's consent given, and cloud processing on. */
@@ -32,9 +34,9 @@ export function installUsageData(config: DiagnosisConfig, deps: UsageDataDeps): 
     usageId: () => installId(profileFolder, USAGE_ID_FILENAME),
     send: (batch) => deps.api.post('/improvement/usage', batch, { profile: 'background' }),
   });
-  onUsageDataChanged(() => counter.switchChanged());
+  const unlisten = deps.usageDataSignal.listen(() => counter.switchChanged());
   return () => {
-    onUsageDataChanged(null);
+    unlisten();
     counter.stop();
   };
 }

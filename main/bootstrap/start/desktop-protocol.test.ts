@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryShell } from '../../platform/memory/memory-shell';
-import { desktopProtocol, registerProtocol } from './desktop-protocol';
+import { desktopProtocol, claimProtocol } from './desktop-protocol';
 
 describe('desktopProtocol', () => {
   it.each([
@@ -14,9 +14,9 @@ describe('desktopProtocol', () => {
 
   it('registers the scheme only when allowed', () => {
     const shell = createMemoryShell();
-    registerProtocol(shell, false, 'vorlamo-staging');
-    registerProtocol(shell, true, 'vorlamo-staging');
-    registerProtocol(shell, true);
+    claimProtocol(shell, false, 'vorlamo-staging');
+    claimProtocol(shell, true, 'vorlamo-staging');
+    claimProtocol(shell, true);
     expect(shell.app.registeredProtocols).toEqual(['vorlamo-staging', 'vorlamo']);
   });
 });

@@ -13,7 +13,7 @@ export function desktopProtocol(config: Pick<DesktopConfig, 'isPackaged' | 'rele
   return null;
 }
 
-/** Makes the program the system's handler of `scheme`, only when allowed. */
-export function registerProtocol(shell: { readonly app: Pick<ShellApp, 'setAsDefaultProtocolClient'> }, allowed: boolean, scheme: string = RELEASE_PROTOCOL): void {
+/** Makes the program the system's handler of `scheme`, only when allowed; a system setting that outlives the run, so nothing removes it. */
+export function claimProtocol(shell: { readonly app: Pick<ShellApp, 'setAsDefaultProtocolClient'> }, allowed: boolean, scheme: string = RELEASE_PROTOCOL): void {
   if (allowed) shell.app.setAsDefaultProtocolClient(scheme);
 }

@@ -10,15 +10,14 @@ import {
   gpuChipFields,
   isAutoOffChip,
   isGpuChoice,
-  noteGpuChip,
-  noteGpuMode,
   type GpuAutoOffMark,
   type GpuChip,
   type GpuChoice,
   type GpuMode,
+  type GpuNotes,
 } from '../../services/desktop/graphics';
 import { health } from '../../base/health-log/health-log';
-import { markRun } from '../../services/desktop/run-state';
+import type { RunStateMarker } from '../../services/desktop/run-state';
 import { SETTINGS_FILE } from '../../services/settings/settings-file';
 import { updateSettingsFile } from '../../services/settings/settings';
 
@@ -61,12 +60,12 @@ export function readGpuSettings(profileFolder: string): GpuSettings {
 }
 
 /** Before the shell is ready: on Windows the mode of this run, with hardware acceleration off where it says so. */
-export function applyGpuMode(shell: GpuModeShell): GpuMode | null {
+export function applyGpuMode(shell: GpuModeShell, notes: Pick<GpuNotes, 'noteMode'>): GpuMode | null {
   if (shell.app.platform !== 'win32') return null;
   const settings = readGpuSettings(shell.app.getPath('userData'));
   const mode: GpuMode = settings.choice === 'auto' && settings.autoOffMark ? 'auto-off' : settings.choice;
   if (mode === 'off' || mode === 'auto-off') shell.gpu.disableHardwareAcceleration();
-  noteGpuMode(mode);
+  notes.noteMode(mode);
   return mode;
 }
 
@@ -90,10 +89,16 @@ async function readChip(gpu: ShellGpu): Promise<GpuChip | null> {
  * choice is marked and the program restarts once, drawing with the
  * processor from then on. True when it restarts; nothing else may start then.
  */
-export async function checkGpuAutoOff(shell: GpuModeShell, mode: GpuMode | null, options: GpuAutoOffOptions = {}): Promise<boolean> {
+export async function checkGpuAutoOff(
+  shell: GpuModeShell,
+  mode: GpuMode | null,
+  notes: Pick<GpuNotes, 'noteChip'>,
+  runState: Pick<RunStateMarker, 'markRun'>,
+  options: GpuAutoOffOptions = {},
+): Promise<boolean> {
   if (mode === null) return false;
   const chip = await readChip(shell.gpu);
-  noteGpuChip(chip);
+  notes.noteChip(chip);
   let restart = false;
   if (mode === 'auto' && chip !== null && isAutoOffChip(chip)) {
     const profileFolder = shell.app.getPath('userData');
@@ -110,7 +115,7 @@ export async function checkGpuAutoOff(shell: GpuModeShell, mode: GpuMode | null,
   }
   health.info('gpu.mode-applied', { mode, ...gpuChipFields(chip), restart });
   if (!restart) return false;
-  markRun('quitting', 'restart');
+  runState.markRun('quitting', 'restart');
   shell.app.relaunch();
   shell.app.quit();
   return true;

@@ -3,7 +3,7 @@ import type { ShellPlatform } from '../../platform/app';
 import { createCancellableEvent } from '../../platform/memory/memory-app';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import { type HealthLine, onHealthLine } from '../../base/health-log/health-log';
-import { currentRunState, isUpdateHandover } from '../../services/desktop/run-state';
+import { createRunState } from '../../services/desktop/run-state';
 import { type DevelopmentRunner, type LifecycleHandlers, type LifecycleOptions, registerApplicationLifecycle } from './lifecycle';
 
 let shell: MemoryShell;
@@ -127,7 +127,9 @@ describe('second launch, Dock click and closed windows', () => {
 describe('quit sequence', () => {
   it('gives beforeDispose 3,500 ms, then disposes, then gives beforeExit 1,100 ms, then quits', async () => {
     const order: string[] = [];
+    const runState = createRunState();
     const lifecycle = registerApplicationLifecycle(shell, false, [], {
+      runState,
       beforeDispose: () => {
         order.push('beforeDispose');
         return new Promise(() => undefined);
@@ -142,7 +144,7 @@ describe('quit sequence', () => {
     lifecycle.bind(bound);
     shell.app.quit();
     expect(lifecycle.isQuitting()).toBe(true);
-    expect(currentRunState()).toBe('quitting');
+    expect(runState.currentRunState()).toBe('quitting');
     shell.app.quit();
     await vi.advanceTimersByTimeAsync(3_499);
     expect(order).toEqual(['beforeDispose']);
@@ -172,7 +174,9 @@ describe('quit sequence', () => {
 
   it('lets a quit owned by an update go on at once, disposing and closing the log in the background', async () => {
     let exitStarted = 0;
+    const runState = createRunState();
     const lifecycle = registerApplicationLifecycle(shell, false, [], {
+      runState,
       beforeDispose: () => new Promise(() => undefined),
       beforeDisposeMs: 3_500,
       beforeExit: () => {
@@ -186,8 +190,8 @@ describe('quit sequence', () => {
     expect(lifecycle.isQuitting()).toBe(true);
     shell.app.quit();
     expect(shell.app.exitCode).toBe(0);
-    expect(isUpdateHandover()).toBe(true);
-    expect(currentRunState()).toBe('quitting');
+    expect(runState.isUpdateHandover()).toBe(true);
+    expect(runState.currentRunState()).toBe('quitting');
     expect(exitStarted).toBe(1);
     expect(calls.disposes).toBe(0);
   });

@@ -1,7 +1,7 @@
 import type { CancellableEvent, ShellApp } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { health } from '../../base/health-log/health-log';
-import { markRun } from '../../services/desktop/run-state';
+import type { RunStateMarker } from '../../services/desktop/run-state';
 import { RELEASE_PROTOCOL } from './desktop-protocol';
 import { within } from './within';
 
@@ -18,6 +18,8 @@ export interface LifecycleOptions {
   readonly beforeDispose?: () => unknown;
   readonly beforeDisposeMs?: number;
   readonly beforeExit?: () => unknown;
+  /** This run's marker, which a quit marks; a lifecycle given none marks nothing. */
+  readonly runState?: Pick<RunStateMarker, 'markRun'>;
 }
 
 /** What the composition root hands over once its services run. */
@@ -147,7 +149,7 @@ export function registerApplicationLifecycle(
 
   function onBeforeQuit(event: CancellableEvent): void {
     quitting = true;
-    markRun('quitting', updateOwnsQuit ? 'update' : 'user');
+    options.runState?.markRun('quitting', updateOwnsQuit ? 'update' : 'user');
     if (updateOwnsQuit) {
       // The installer's hand-over must not be held up or restarted.
       void disposeQuietly();
@@ -181,7 +183,7 @@ export function registerApplicationLifecycle(
     app.on('before-quit-for-update', () => {
       updateOwnsQuit = true;
       quitting = true;
-      markRun('quitting', 'update');
+      options.runState?.markRun('quitting', 'update');
     }),
   ];
   if (watched) {

@@ -54,7 +54,8 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
   const healthLog = await import('../../base/health-log/health-log');
   const runtime = await import('../../base/health-log/health-runtime');
   const { writeStartupFailure } = await import('../../base/health-log/health-startup');
-  const { markRun } = await import('../../services/desktop/run-state');
+  const { createRunState } = await import('../../services/desktop/run-state');
+  const runState = createRunState();
   // A composition root with no services: it binds a dispose that writes the log out, then reports ready.
   const startApplication: StartServices['startApplication'] = (_config, lifecycle) => {
     if (lifecycle.isQuitting()) return;
@@ -64,7 +65,7 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
       dispose: () => healthLog.flushHealthLog(500),
     });
     healthLog.health.info('boot.ready');
-    markRun('ready');
+    runState.markRun('ready');
   };
   const shell = createMemoryShell({ app: { env: { XDG_CONFIG_HOME: configHome }, homeDir: root, instanceLocks: locks, argv } });
   const lines: HealthLine[] = [];
@@ -78,6 +79,7 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
       return answer(...args);
     };
   const services: StartServices = {
+    runState,
     applyGpuMode: noted('applyGpuMode', () => null),
     healthChannel: runtime.healthChannel,
     healthRuntime: runtime.healthRuntime,

@@ -1,14 +1,14 @@
 import path from 'node:path';
 import { refusalRule } from '../../config/config-refusal';
 import { type DesktopConfig, initializeConfig } from '../../config/desktop-config';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { Shell } from '../../platform/shell';
 import { type HealthFields, type HealthLogOptions, health } from '../../base/health-log/health-log';
 import type { HealthChannel, HealthRuntime } from '../../base/health-log/health-runtime';
 import { removeLegacyLogs } from '../../base/health-log/legacy-logs';
 import type { GpuMode } from '../../services/desktop/graphics';
-import { markRun, openRunState } from '../../services/desktop/run-state';
-import { desktopProtocol, registerProtocol } from './desktop-protocol';
+import type { RunStateMarker } from '../../services/desktop/run-state';
+import { desktopProtocol, claimProtocol } from './desktop-protocol';
 import { type ApplicationLifecycle, registerApplicationLifecycle } from './lifecycle';
 import { reportPreviousRun } from './previous-run';
 import { acquireInstance } from './single-instance';
@@ -32,6 +32,8 @@ export interface CrashGuardDeps {
  * its step runs before ready.
  */
 export interface StartServices {
+  /** This run's marker in the log folder, opened once the log is. */
+  readonly runState: RunStateMarker;
   readonly applyGpuMode: (shell: Shell) => GpuMode | null;
   readonly healthChannel: (profileNamespace: string | null) => HealthChannel;
   readonly healthRuntime: (shell: Shell, channel: HealthChannel) => HealthRuntime;
@@ -156,7 +158,7 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
     runtime: services.healthRuntime(shell, channel),
   });
   health.info('app.started', services.appStartedFields(config.isPackaged));
-  reportPreviousRun(openRunState(config.logDirectory));
+  reportPreviousRun(services.runState.openRunState(config.logDirectory));
   const profileFolder = path.dirname(config.logDirectory);
   const dumpFolder = services.startCrashRecorder(profileFolder);
   if (dumpFolder !== null) services.reportNativeCrashes(dumpFolder, config.logDirectory);
@@ -178,7 +180,7 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
   });
   startInBackground(shell, services, profileFolder);
   const protocol = desktopProtocol(config);
-  registerProtocol(shell, protocol !== null, protocol ?? undefined);
+  claimProtocol(shell, protocol !== null, protocol ?? undefined);
   let applicationStarted = false;
   // Nothing to stop until the composition root runs; after that a running meeting saves its summary.
   const stopMeeting = async (): Promise<void> => {
@@ -189,6 +191,7 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
     allowDeepLinks: protocol !== null,
     beforeDispose: stopMeeting,
     beforeDisposeMs: MEETING_STOP_MS,
+    runState: services.runState,
     beforeExit: async () => {
       try {
         services.closeStores();
@@ -200,7 +203,7 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
       } catch {
         // whatever the log gave, the run ended
       }
-      markRun('ended');
+      services.runState.markRun('ended');
     },
   });
   return {

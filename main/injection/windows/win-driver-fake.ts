@@ -1,4 +1,4 @@
-import { ProcessRunError, type RunProcess } from '../run-process';
+import { ProcessRunError, type RunProcess } from '../../base/run-process';
 import type { ForeignLoader, ForeignFunction } from './win-foreground';
 import { LOOKUP_SCRIPT, POWERSHELL_FLAGS, STOP_ON_ERROR, WIN_KEYS } from './win-scripts';
 

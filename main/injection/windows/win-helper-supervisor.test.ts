@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedHelperLauncher } from '../../helpers/win-helper-script-launch';
 import type { HelperScript } from '../../helpers/win-helper-script';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { createWinHelperSupervisor, KEEP_ALIVE_MS, startWinHelper, stopWinHelper, winHelper, winHelperPath, type HelperLauncher, type WinHelperHandle } from './win-helper-supervisor';
+import { createWinHelperSlot, createWinHelperSupervisor, KEEP_ALIVE_MS, winHelperPath, type HelperLauncher, type WinHelperHandle } from './win-helper-supervisor';
 import { PING_DEADLINE_MS } from './win-helper-client';
 
 const handles: WinHelperHandle[] = [];
@@ -100,14 +100,15 @@ describe('Windows helper supervisor', () => {
     expect(handle.client()).toBeNull();
   });
 
-  it('stops for good, and the process-wide getter follows the running helper', async () => {
+  it('stops for good, and the run’s slot follows the running helper', async () => {
     fakeTimers();
     const { launch, launches } = counting({});
-    startWinHelper({ helperPath: 'C:\\helper.exe', launch });
-    expect(startWinHelper({ helperPath: 'C:\\other.exe', launch })).toBe(startWinHelper({ helperPath: 'C:\\helper.exe', launch }));
-    await until(() => winHelper() !== null);
-    await stopWinHelper();
-    expect(winHelper()).toBeNull();
+    const slot = createWinHelperSlot(launch);
+    slot.start({ helperPath: 'C:\\helper.exe' });
+    expect(slot.start({ helperPath: 'C:\\other.exe' })).toBe(slot.start({ helperPath: 'C:\\helper.exe' }));
+    await until(() => slot.client() !== null);
+    await slot.stop();
+    expect(slot.client()).toBeNull();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(launches()).toBe(1);
   });

@@ -201,22 +201,29 @@ export function createWinHelperSupervisor(options: WinHelperOptions): WinHelperH
   };
 }
 
-let running: WinHelperHandle | null = null;
-
-/** Started once, late in the start, on Windows only; a second call answers the running handle. */
-export function startWinHelper(options: WinHelperOptions): WinHelperHandle {
-  running ??= createWinHelperSupervisor(options);
-  return running;
+/** The one helper of a run: started late in the start, on Windows only, and read at each use by those made before it. */
+export interface WinHelperSlot {
+  /** A second call answers the running handle. */
+  start(options: WinHelperOptions): WinHelperHandle;
+  /** The running client, or null while none is ready. */
+  client(): WinHelperClient | null;
+  /** At quit; not awaited by the caller. */
+  stop(): Promise<void>;
 }
 
-/** The running client, asked at each use. */
-export function winHelper(): WinHelperClient | null {
-  return running?.client() ?? null;
-}
-
-/** At quit; not awaited by the caller. */
-export function stopWinHelper(): Promise<void> {
-  const handle = running;
-  running = null;
-  return handle === null ? Promise.resolve() : handle.stop();
+/** The run's helper slot; its launcher starts the helper unless the start names one. */
+export function createWinHelperSlot(launch: HelperLauncher = launchHelperProgram): WinHelperSlot {
+  let running: WinHelperHandle | null = null;
+  return {
+    start(options) {
+      running ??= createWinHelperSupervisor({ ...options, launch: options.launch ?? launch });
+      return running;
+    },
+    client: () => running?.client() ?? null,
+    stop() {
+      const handle = running;
+      running = null;
+      return handle === null ? Promise.resolve() : handle.stop();
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellSocketPages } from '../../platform/socket-page';
 import { health, type HealthFieldValue } from '../../base/health-log/health-log';
 import { buildRealtimeUrl } from './realtime-address';

@@ -1,11 +1,10 @@
-import type { RealtimeWire, WireEvent, WireReceiver } from './realtime-wire';
-import { parseServerEvent, type RealtimeServerEvent } from './server-event';
+import type { RealtimeWire, WireReceiver } from './realtime-wire';
+import type { RealtimeServerEvent } from './server-event';
+import { onWire } from './realtime-stream-events';
+import { armDrain, createStreamRun, fail, finish, pump, waitIdle, write, type StreamRun } from './realtime-stream-run';
 
-export const MAX_PENDING_AUDIO_BYTES = 1_048_576;
-export const MAX_AUDIO_FRAME_BYTES = 262_144;
+export { MAX_AUDIO_FRAME_BYTES, MAX_PENDING_AUDIO_BYTES, STREAM_DRAIN_TIMEOUT_MS, STREAM_SEND_TIMEOUT_MS } from './realtime-stream-run';
 export const STREAM_OPEN_TIMEOUT_MS = 10_000;
-export const STREAM_SEND_TIMEOUT_MS = 10_000;
-export const STREAM_DRAIN_TIMEOUT_MS = 25_000;
 
 export type StreamOutcome = 'complete' | 'failed' | 'cancelled';
 
@@ -73,11 +72,54 @@ export interface RealtimeStream {
   cancel(stopOnPurpose?: boolean): void;
 }
 
-type Timer = ReturnType<typeof setTimeout> | null;
+/** The wire opens while the stream waits; one that opens after the stream finished is closed at once. */
+function openWire(run: StreamRun): void {
+  run.openTimer = setTimeout(() => {
+    if (!run.up) fail(run, 'open-timeout');
+  }, STREAM_OPEN_TIMEOUT_MS);
+  let connecting: Promise<RealtimeWire>;
+  try {
+    connecting = run.options.connect((event) => onWire(run, event), run.stop.signal);
+  } catch (error) {
+    connecting = Promise.reject(error);
+  }
+  connecting.then(
+    (opened) => {
+      if (run.finished) {
+        try {
+          opened.close();
+        } catch {
+          // nothing left to close
+        }
+        return;
+      }
+      run.wire = opened;
+      pump(run);
+    },
+    () => fail(run, 'connection-failed'),
+  );
+}
 
-function clear(timer: Timer): null {
-  if (timer !== null) clearTimeout(timer);
-  return null;
+async function writeAndWait(run: StreamRun, bytes: Uint8Array): Promise<boolean> {
+  if (!(await waitIdle(run))) return false;
+  if (!write(run, bytes)) return false;
+  return waitIdle(run);
+}
+
+function endStream(run: StreamRun): Promise<StreamEndRecord> {
+  run.firstEndCallAt ??= performance.now();
+  if (!run.finished) {
+    run.ending = true;
+    armDrain(run);
+    pump(run);
+  }
+  return run.closed;
+}
+
+function cancelStream(run: StreamRun, stopOnPurpose: boolean): void {
+  if (run.finished) return;
+  run.requestedStop = stopOnPurpose;
+  finish(run, 'cancelled');
 }
 
 /**
@@ -86,255 +128,20 @@ function clear(timer: Timer): null {
  * one end record however the stream ends.
  */
 export function createRealtimeStream(options: RealtimeStreamOptions): RealtimeStream {
-  const { streamId, mode } = options;
-  const createdAt = performance.now();
-  const stop = new AbortController();
-  const queue: Uint8Array[] = [];
-  const idleWaiters = new Set<(idle: boolean) => void>();
-  let wire: RealtimeWire | null = null;
-  let up = false;
-  let finished = false;
-  let ending = false;
-  let endSent = false;
-  let transmitted = false;
-  let failureCode: string | null = null;
-  let requestedStop = false;
-  let messages = 0;
-  let lastWriteId = 0;
-  let inFlight: { readonly writeId: number; readonly size: number } | null = null;
-  let pending = 0;
-  let drainArmed = false;
-  let openTimer: Timer = null;
-  let sendTimer: Timer = null;
-  let drainTimer: Timer = null;
-  let silenceTimer: Timer = null;
-  let firstInputAt: number | null = null;
-  let firstPartialAt: number | null = null;
-  let firstFinalAt: number | null = null;
-  let firstEndCallAt: number | null = null;
-
-  let resolveReady: (up: boolean) => void = () => undefined;
-  let resolveClosed: (record: StreamEndRecord) => void = () => undefined;
-  const ready = new Promise<boolean>((resolve) => {
-    resolveReady = resolve;
-  });
-  const closed = new Promise<StreamEndRecord>((resolve) => {
-    resolveClosed = resolve;
-  });
-
-  function metrics(outcome: StreamOutcome, finishedAt: number): StreamMetrics {
-    const since = (from: number | null, to: number | null): number | undefined =>
-      from === null || to === null ? undefined : Math.max(0, Math.round(to - from));
-    const fields: { -readonly [K in keyof StreamMetrics]: StreamMetrics[K] } = { mode, outcome, transmitted };
-    const firstInputMs = since(createdAt, firstInputAt);
-    const firstPartialMs = since(firstInputAt, firstPartialAt);
-    const firstFinalMs = since(firstInputAt, firstFinalAt);
-    const stopToEndMs = since(firstEndCallAt, finishedAt);
-    if (firstInputMs !== undefined) fields.firstInputMs = firstInputMs;
-    if (firstPartialMs !== undefined) fields.firstPartialMs = firstPartialMs;
-    if (firstFinalMs !== undefined) fields.firstFinalMs = firstFinalMs;
-    if (stopToEndMs !== undefined) fields.stopToEndMs = stopToEndMs;
-    return fields;
-  }
-
-  function finish(outcome: StreamOutcome, code: string | null = null, status?: number): void {
-    if (finished) return;
-    finished = true;
-    const finishedAt = performance.now();
-    stop.abort();
-    openTimer = clear(openTimer);
-    sendTimer = clear(sendTimer);
-    drainTimer = clear(drainTimer);
-    silenceTimer = clear(silenceTimer);
-    queue.length = 0;
-    pending = 0;
-    inFlight = null;
-    for (const waiter of [...idleWaiters]) waiter(false);
-    idleWaiters.clear();
-    resolveReady(false);
-    resolveClosed({ outcome, transmitted, ...(code === null ? {} : { code }), ...(status === undefined ? {} : { status }) });
-    try {
-      if (requestedStop) wire?.cancel();
-      else wire?.close();
-    } catch {
-      // the wire is gone either way
-    }
-    try {
-      options.onMetrics?.(metrics(outcome, finishedAt));
-    } catch {
-      // metrics never change how the stream ended
-    }
-  }
-
-  function fail(code: string, status?: number): void {
-    finish('failed', code, status);
-  }
-
-  function pump(): void {
-    if (finished || !up || !wire || inFlight) return;
-    try {
-      const frame = queue.shift();
-      if (frame) {
-        lastWriteId += 1;
-        inFlight = { writeId: lastWriteId, size: frame.byteLength };
-        transmitted = true;
-        sendTimer = setTimeout(() => fail('send-timeout'), STREAM_SEND_TIMEOUT_MS);
-        wire.send(lastWriteId, frame);
-      } else if (ending && !endSent) {
-        endSent = true;
-        wire.end();
-      }
-    } catch {
-      fail('connection-lost');
-    }
-  }
-
-  function restartSilence(): void {
-    if (options.silentMs === undefined || finished) return;
-    silenceTimer = clear(silenceTimer);
-    silenceTimer = setTimeout(() => fail(failureCode ?? 'server-silent'), options.silentMs);
-  }
-
-  function armDrain(): void {
-    if (drainArmed) return;
-    drainArmed = true;
-    drainTimer = setTimeout(() => fail(failureCode ?? 'drain-timeout'), options.drainTimeoutMs ?? STREAM_DRAIN_TIMEOUT_MS);
-    restartSilence();
-  }
-
-  function onSent(writeId: number): void {
-    if (!inFlight || inFlight.writeId !== writeId) return fail('protocol-error');
-    pending -= inFlight.size;
-    inFlight = null;
-    sendTimer = clear(sendTimer);
-    pump();
-    if (pending === 0) {
-      for (const waiter of [...idleWaiters]) waiter(true);
-      idleWaiters.clear();
-    }
-  }
-
-  function onMessage(data: string): void {
-    messages += 1;
-    const event = parseServerEvent(data, { streamId, seq: messages, mode });
-    if (!event) return fail('protocol-error');
-    if (drainTimer !== null) restartSilence();
-    switch (event.type) {
-      case 'ready':
-        if (up || failureCode !== null) return fail('protocol-error');
-        up = true;
-        openTimer = clear(openTimer);
-        resolveReady(true);
-        break;
-      case 'error':
-        failureCode ??= event.code;
-        ending = true;
-        // audio not yet sent is given up; only the frame in flight may still be acknowledged
-        queue.length = 0;
-        pending = inFlight?.size ?? 0;
-        armDrain();
-        break;
-      case 'end':
-        if (event.outcome === 'complete' && (!up || !endSent || failureCode !== null)) return fail('protocol-error');
-        return finish(event.outcome, failureCode);
-      case 'diagnostic':
-        break;
-      default:
-        if (!up) return fail('protocol-error');
-    }
-    if (event.type === 'partial') firstPartialAt ??= performance.now();
-    if (event.type === 'final' || event.type === 'utterance') firstFinalAt ??= performance.now();
-    try {
-      options.onEvent(event);
-    } catch {
-      return fail('protocol-error');
-    }
-    pump();
-  }
-
-  function onWire(event: WireEvent): void {
-    if (finished) return;
-    if (event.type === 'closed') return fail(failureCode ?? 'connection-lost', event.status);
-    if (event.type === 'sent') return onSent(event.writeId);
-    onMessage(event.data);
-  }
-
-  function waitIdle(): Promise<boolean> {
-    if (finished) return Promise.resolve(false);
-    if (pending === 0) return Promise.resolve(true);
-    return new Promise((resolve) => idleWaiters.add(resolve));
-  }
-
-  function write(bytes: Uint8Array): boolean {
-    if (finished || ending || failureCode !== null) return false;
-    if (bytes.byteLength === 0) return true;
-    firstInputAt ??= performance.now();
-    if (pending + bytes.byteLength > MAX_PENDING_AUDIO_BYTES) {
-      fail('buffer-full');
-      return false;
-    }
-    pending += bytes.byteLength;
-    for (let offset = 0; offset < bytes.byteLength; offset += MAX_AUDIO_FRAME_BYTES) {
-      // copies, so that the writer may reuse its buffers
-      queue.push(new Uint8Array(bytes.subarray(offset, offset + MAX_AUDIO_FRAME_BYTES)));
-    }
-    pump();
-    return true;
-  }
-
-  openTimer = setTimeout(() => {
-    if (!up) fail('open-timeout');
-  }, STREAM_OPEN_TIMEOUT_MS);
-  let connecting: Promise<RealtimeWire>;
-  try {
-    connecting = options.connect(onWire, stop.signal);
-  } catch (error) {
-    connecting = Promise.reject(error);
-  }
-  connecting.then(
-    (opened) => {
-      if (finished) {
-        try {
-          opened.close();
-        } catch {
-          // nothing left to close
-        }
-        return;
-      }
-      wire = opened;
-      pump();
-    },
-    () => fail('connection-failed'),
-  );
-
+  const run = createStreamRun(options);
+  openWire(run);
   return {
-    ready,
-    closed,
+    ready: run.ready,
+    closed: run.closed,
     get transmitted() {
-      return transmitted;
+      return run.transmitted;
     },
     get pending() {
-      return pending;
+      return run.pending;
     },
-    write,
-    async writeAndWait(bytes) {
-      if (!(await waitIdle())) return false;
-      if (!write(bytes)) return false;
-      return waitIdle();
-    },
-    end() {
-      firstEndCallAt ??= performance.now();
-      if (!finished) {
-        ending = true;
-        armDrain();
-        pump();
-      }
-      return closed;
-    },
-    cancel(stopOnPurpose = false) {
-      if (finished) return;
-      requestedStop = stopOnPurpose;
-      finish('cancelled');
-    },
+    write: (bytes) => write(run, bytes),
+    writeAndWait: (bytes) => writeAndWait(run, bytes),
+    end: () => endStream(run),
+    cancel: (stopOnPurpose = false) => cancelStream(run, stopOnPurpose),
   };
 }

@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface SeenRequest {
   readonly method: string;
@@ -80,4 +81,34 @@ export async function closedAddress(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * A local server for the tests of the enclosing block: started before the first,
+ * closed after the last, once the shell's connections to it are closed.
+ */
+export function serveDuringTests(shellHttp: { close(): Promise<void> }, handler?: LocalHandler): LocalServer {
+  let started: LocalServer | null = null;
+  const server = (): LocalServer => {
+    if (started === null) throw new Error('the local server is not running');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLocalServer(handler);
+  });
+  afterAll(async () => {
+    await shellHttp.close();
+    await started?.close();
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    connections: () => server().connections(),
+    handle: (next) => server().handle(next),
+    close: () => server().close(),
+  };
 }

@@ -1,4 +1,4 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellHttp, ShellHttpRequest, ShellHttpResponse } from '../../platform/http';
 
 /** A piece of an answer's body, sent `afterMs` after the previous one (the first after the head). */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Protocol } from 'devtools-protocol';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { chromiumArguments, keepsSandbox, type ChromiumSettings } from './chromium-settings';
 import { clockOffsetScript } from './clock-offset';
 import { displayOfPageScreen, READ_PAGE_SCREEN } from './browser-screen';

@@ -1,5 +1,5 @@
 import type { ShellMessageEvent } from '../channels';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import type { MemoryChannels } from '../memory/memory-channels';
 import { nextMemoryPageId } from '../memory/memory-page-ids';
@@ -20,6 +20,7 @@ import { evaluateIn } from './devtools/evaluate';
 import { exposePageBinding, type PageBindingCall } from './devtools/page-binding';
 import { TabFrames, type FrameNavigation } from './devtools/tab-frames';
 import type { PageBundle } from './page-bundle';
+import { sameOrigin } from './page-origins';
 import { routeWindowRequests, routeWorkerRequests } from './window-requests';
 
 /** What every page of the program's windows shares. */
@@ -95,16 +96,6 @@ function loadError(error: unknown): ShellLoadError {
   const message = error instanceof Error ? error.message : String(error);
   const code = netErrorCode(message);
   return Object.assign(new Error('the page could not be loaded'), code === undefined ? {} : { code });
-}
-
-/** Whether both addresses share one origin a browser names in its sockets' handshake (not a file's "null"). */
-function sameOrigin(url: string, other: string): boolean {
-  try {
-    const origin = new URL(url).origin;
-    return origin !== 'null' && origin === new URL(other).origin;
-  } catch {
-    return false;
-  }
 }
 
 function framesOf(live: LiveTab): TabFrames {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import { nextMemoryPageId } from '../memory/memory-page-ids';
 import type { ShellSocketPages, SocketPage, SocketPageCommand, SocketPageOptions, SocketPageRequestHooks, SocketPageSender } from '../socket-page';

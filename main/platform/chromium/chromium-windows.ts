@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { Disposer } from '../disposer';
-import { MemoryEmitter } from '../memory/emitter';
-import { createCancellableEvent } from '../memory/memory-app';
+import type { Disposer } from '../../base/disposer';
 import type { MemoryChannels } from '../memory/memory-channels';
+import { RecordedWindow } from '../recorded-window';
 import type { ShellRectangle } from '../screens';
 import { initialBounds, keptInside } from '../window-bounds';
-import { WindowRegistry, type WindowSetMember } from '../window-registry';
-import type { ShellWindow, ShellWindowEvents, ShellWindowOptions, ShellWindows } from '../windows';
+import { RegisteredWindows, type WindowSetMember } from '../window-registry';
+import type { ShellWindow, ShellWindowOptions, ShellWindows } from '../windows';
 import { health } from '../../base/health-log/health-log';
 import { OFF_SCREEN, type BrowserTab, type BrowserWindowBounds, type ChromiumBrowser } from './chromium-browser';
 import { ChromiumPage, type ChromiumPageContext } from './chromium-page';
@@ -71,46 +70,26 @@ interface WindowsOwner extends WindowSetMember<ChromiumWindow> {
   readonly raiseKept: () => void;
 }
 
-
-
 /**
  * A window of the program as a browser window holding one tab. Place, size,
  * showing (a hidden window is minimised), focus and full screen go to the
  * browser window; the window keeps its own record of them for the core.
+ * Its minimum size and taskbar button live only in that record.
  */
-export class ChromiumWindow implements ShellWindow {
+export class ChromiumWindow extends RecordedWindow implements ShellWindow {
   readonly page: ChromiumPage;
-  readonly events = new MemoryEmitter<ShellWindowEvents>();
-  readonly options: ShellWindowOptions;
   /** The options this window could not follow. */
   readonly unsupported: readonly string[];
-  private destroyed = false;
-  private visible: boolean;
-  private minimized = false;
-  private fullScreen = false;
+  protected declare readonly owner: WindowsOwner;
   private painted = false;
-  private bounds: ShellRectangle;
-  private minimumSize: { readonly width: number; readonly height: number };
-  private skipTaskbar: boolean;
-  private focusable: boolean;
   private keptInFront: boolean;
   private tab: BrowserTab | null = null;
   private applying: Promise<void> = Promise.resolve();
 
-  constructor(
-    readonly id: number,
-    options: ShellWindowOptions,
-    workArea: ShellRectangle,
-    private readonly owner: WindowsOwner,
-  ) {
-    this.options = options;
+  constructor(id: number, options: ShellWindowOptions, workArea: ShellRectangle, owner: WindowsOwner) {
+    super(id, options, keptInside(initialBounds(options, workArea), workArea), owner);
     this.unsupported = unsupportedOptions(options, owner.front !== null);
-    this.bounds = keptInside(initialBounds(options, workArea), workArea);
     this.keptInFront = options.alwaysOnTop === true && owner.front !== null;
-    this.visible = options.show === true;
-    this.minimumSize = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 };
-    this.skipTaskbar = options.skipTaskbar === true;
-    this.focusable = options.focusable !== false;
     this.page = new ChromiumPage(owner.context(), {
       bridgeScript: options.bridgeScript,
       window: this,
@@ -133,64 +112,10 @@ export class ChromiumWindow implements ShellWindow {
     });
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  on<E extends keyof ShellWindowEvents>(event: E, listener: (...args: ShellWindowEvents[E]) => void): Disposer {
-    return this.events.on(event, listener);
-  }
-
-  show(): void {
-    this.showInactive();
-    this.focus();
-  }
-
-  showInactive(): void {
-    if (this.destroyed || this.visible) return;
-    this.visible = true;
-    this.minimized = false;
-    this.apply();
-    this.events.emit('show');
-  }
-
-  hide(): void {
-    if (this.destroyed || !this.visible) return;
-    this.visible = false;
-    if (this.owner.focused() === this) this.blurNow();
-    this.apply();
-    this.events.emit('hide');
-  }
-
-  focus(): void {
-    if (this.destroyed || !this.focusable || this.owner.focused() === this) return;
-    this.owner.focused()?.blurNow();
-    this.owner.focus(this);
-    // The browser brings a window forward only with the keyboard, and over the windows kept in front.
-    this.tab?.session.send('Page.bringToFront').then(() => this.owner.raiseKept(), () => undefined);
-    this.events.emit('focus');
-  }
-
-  isVisible(): boolean {
-    return this.visible;
-  }
-
-  isFocused(): boolean {
-    return this.owner.focused() === this;
-  }
-
-  isMinimized(): boolean {
-    return this.minimized;
-  }
-
   restore(): void {
     if (this.destroyed || !this.minimized) return;
     this.minimized = false;
     this.apply();
-  }
-
-  getBounds(): ShellRectangle {
-    return { ...this.bounds };
   }
 
   /** A browser window moves at once; there is no animation to ask for. */
@@ -247,31 +172,9 @@ export class ChromiumWindow implements ShellWindow {
     return false;
   }
 
-  /** Kept for the core; a browser window has no minimum size. */
-  getMinimumSize(): { readonly width: number; readonly height: number } {
-    return { ...this.minimumSize };
-  }
-
-  setMinimumSize(width: number, height: number): void {
-    this.minimumSize = { width, height };
-  }
-
-  /** Kept for the core; a browser window always has its taskbar button. */
-  setSkipTaskbar(skip: boolean): void {
-    this.skipTaskbar = skip;
-  }
-
-  isSkipTaskbar(): boolean {
-    return this.skipTaskbar;
-  }
-
   /** No system messages reach a browser window's owner, so the listener is never called. */
   hookWindowMessage(): Disposer {
     return () => undefined;
-  }
-
-  isFullScreen(): boolean {
-    return this.fullScreen;
   }
 
   setFullScreen(full: boolean): void {
@@ -281,26 +184,18 @@ export class ChromiumWindow implements ShellWindow {
     this.events.emit(full ? 'enter-full-screen' : 'leave-full-screen');
   }
 
-  close(): void {
-    if (this.destroyed) return;
-    const event = createCancellableEvent();
-    this.events.emit('close', event);
-    if (!event.defaultPrevented) this.destroy();
+  protected override wasShown(): void {
+    this.minimized = false;
+    this.apply();
   }
 
-  destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.visible = false;
-    if (this.owner.focused() === this) this.owner.focus(null);
-    this.page.destroy();
-    this.owner.closed(this);
-    this.events.emit('closed');
+  protected override wasHidden(): void {
+    this.apply();
   }
 
-  private blurNow(): void {
-    this.owner.focus(null);
-    this.events.emit('blur');
+  /** The browser brings a window forward only with the keyboard, and over the windows kept in front. */
+  protected override tookFocus(): void {
+    this.tab?.session.send('Page.bringToFront').then(() => this.owner.raiseKept(), () => undefined);
   }
 
   /** Brings the browser window to the recorded state; one change at a time, failures left as they are. */
@@ -351,11 +246,12 @@ export interface ChromiumWindowsOptions {
 }
 
 /** The program's windows as browser windows, once the browser runs. */
-export class ChromiumWindows implements ShellWindows {
-  private readonly registry = new WindowRegistry<ChromiumWindow>();
+export class ChromiumWindows extends RegisteredWindows<ChromiumWindow> implements ShellWindows {
   private running: { browser: ChromiumBrowser; context: ChromiumPageContext; front: FrontWindows | null } | null = null;
 
-  constructor(private readonly options: ChromiumWindowsOptions) {}
+  constructor(private readonly options: ChromiumWindowsOptions) {
+    super();
+  }
 
   /**
    * Serves the bundle at the page address in the windows' tabs, which guard their every navigation;
@@ -396,18 +292,6 @@ export class ChromiumWindows implements ShellWindows {
       },
     });
     return this.registry.add(window, options.show);
-  }
-
-  onCreated(listener: (window: ChromiumWindow) => void): Disposer {
-    return this.registry.onCreated(listener);
-  }
-
-  all(): readonly ChromiumWindow[] {
-    return this.registry.all();
-  }
-
-  focused(): ChromiumWindow | null {
-    return this.registry.focused();
   }
 
   /** The browser went away: every window is gone. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProcessRunError, type RunProcess, type RunProcessOptions } from '../../injection/run-process';
+import { ProcessRunError, type RunProcess, type RunProcessOptions } from '../../base/run-process';
 import { chooseDesktopClipboardTool, createDesktopClipboard } from './desktop-clipboard';
 
 interface Call {

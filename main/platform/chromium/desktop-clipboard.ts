@@ -1,10 +1,16 @@
 import fs from 'node:fs';
-import { LINUX_CLIPBOARD_TOOLS } from '../../injection/system-tools';
-import { runProcess, type RunProcess } from '../../injection/run-process';
+import { runProcess, type RunProcess } from '../../base/run-process';
 import { CLIPBOARD_FORMAT, type ClipboardContent, type ClipboardTextFormat, type ShellClipboard, type ShellClipboardItem } from '../clipboard';
 
 /** How the desktop's clipboard is reached: X11's tool on its display, or Wayland's pair. */
 export type DesktopClipboardTool = { readonly kind: 'xclip'; readonly display: string } | { readonly kind: 'wl-clipboard' };
+
+/** The tools by absolute path, so that a planted program of the same name never answers. */
+const LINUX_CLIPBOARD_TOOLS = {
+  xclip: '/usr/bin/xclip',
+  wlCopy: '/usr/bin/wl-copy',
+  wlPaste: '/usr/bin/wl-paste',
+} as const;
 
 const TOOL_TIMEOUT_MS = 2_000;
 const TOOL_MAX_BUFFER = 16 * 1024 * 1024;

@@ -1,14 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { doorKeyOf, newDoorKey } from './door-keys';
+import { frameOrigin } from './page-origins';
 
 /** How long a page has to open the door and hand all pieces over. */
 export const HAND_OVER_LIFETIME_MS = 5_000;
 /** The largest piece of data one hand-over takes: far above any recording, short of what a buffer can hold. */
 export const HAND_OVER_MAX_PIECE_BYTES = 1024 * 1024 * 1024;
-
-const PATH = /^\/bytes\/([A-Za-z0-9_-]{32})$/;
 
 /** The pieces a page was asked for, once they are in or the ask failed. */
 export interface ExpectedBytes {
@@ -47,7 +46,7 @@ export class HandOverDoor {
 
   /** Asks for `count` pieces from a page whose main frame shows `frameUrl`. */
   expect(frameUrl: string, count: number): ExpectedBytes {
-    const key = randomBytes(24).toString('base64url');
+    const key = newDoorKey();
     let resolve: (pieces: readonly Uint8Array[] | null) => void = () => undefined;
     const pieces = new Promise<readonly Uint8Array[] | null>((done) => (resolve = done));
     let socket: WebSocket | null = null;
@@ -67,7 +66,7 @@ export class HandOverDoor {
       resolve(value);
     };
     const timer = setTimeout(() => settle(null), HAND_OVER_LIFETIME_MS);
-    const ask: Expected = { origin: originOf(frameUrl), count, settle, adopt: (page) => (socket = page) };
+    const ask: Expected = { origin: frameOrigin(frameUrl), count, settle, adopt: (page) => (socket = page) };
     this.expected.set(key, ask);
     this.pending.add(ask);
     return { url: `${this.origin}/bytes/${key}`, pieces, cancel: () => settle(null) };
@@ -79,7 +78,7 @@ export class HandOverDoor {
   }
 
   upgrade(request: http.IncomingMessage, socket: Duplex, head: Buffer, refuse: (socket: Duplex, status: number) => void): void {
-    const key = PATH.exec(request.url ?? '')?.[1];
+    const key = doorKeyOf('bytes', request.url);
     const ask = key === undefined ? undefined : this.expected.get(key);
     if (key === undefined || ask === undefined) return refuse(socket, 404);
     // Each key opens once, whoever tried it: a key tried from elsewhere fails the page's own hand-over.
@@ -106,12 +105,4 @@ function receive(page: WebSocket, ask: Expected): void {
   });
   page.on('close', () => ask.settle(null));
   page.on('error', () => ask.settle(null));
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
 }

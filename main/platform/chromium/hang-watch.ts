@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 
 export interface HangWatchTiming {
   /** How often the page is asked for an answer. */

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { sameOrigin } from './page-origins';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -86,10 +87,5 @@ export async function bundleAnswer(bundle: PageBundle, method: string, url: stri
 
 /** Whether a request address lies at the bundle's origin (a file's "null" origin serves nothing). */
 export function servedByBundle(bundle: PageBundle, url: string): boolean {
-  try {
-    const origin = new URL(bundle.url).origin;
-    return origin !== 'null' && new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
+  return sameOrigin(bundle.url, url);
 }

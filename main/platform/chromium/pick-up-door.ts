@@ -1,12 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { doorKeyOf, newDoorKey } from './door-keys';
+import { frameOrigin } from './page-origins';
 
 /** How long a page has to come for the binary data of an answer before the core forgets it. */
 export const PICK_UP_LIFETIME_MS = 10_000;
-
-const PATH = /^\/answer\/([A-Za-z0-9_-]{32})$/;
 
 interface Offered {
   readonly origin: string;
@@ -32,9 +31,9 @@ export class PickUpDoor {
 
   /** Puts pieces aside for a page whose frame shows `frameUrl`; answers the address its socket opens. */
   offer(frameUrl: string, pieces: readonly Uint8Array[]): string {
-    const key = randomBytes(24).toString('base64url');
+    const key = newDoorKey();
     const timer = setTimeout(() => this.offered.delete(key), PICK_UP_LIFETIME_MS);
-    this.offered.set(key, { origin: originOf(frameUrl), pieces, timer });
+    this.offered.set(key, { origin: frameOrigin(frameUrl), pieces, timer });
     return `${this.origin}/answer/${key}`;
   }
 
@@ -44,7 +43,7 @@ export class PickUpDoor {
   }
 
   upgrade(request: http.IncomingMessage, socket: Duplex, head: Buffer, refuse: (socket: Duplex, status: number) => void): void {
-    const key = PATH.exec(request.url ?? '')?.[1];
+    const key = doorKeyOf('answer', request.url);
     const offer = key === undefined ? undefined : this.offered.get(key);
     if (key === undefined || offer === undefined) return refuse(socket, 404);
     // Each key opens once, whoever tried it: a key tried from elsewhere is gone for the page too.
@@ -74,13 +73,5 @@ export class PickUpDoor {
     page.on('message', () => page.terminate());
     for (const piece of pieces) page.send(piece, { binary: true });
     page.close(1000);
-  }
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
   }
 }

@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import WebSocket, { WebSocketServer } from 'ws';
 import type { SocketPageRequest, SocketPageRequestHooks } from '../socket-page';
+import { doorKeyOf, newDoorKey } from './door-keys';
 import { HandOverDoor } from './hand-over-door';
 import { PickUpDoor } from './pick-up-door';
 
@@ -91,7 +91,7 @@ export class SocketRelay {
   register(ticket: RelayTicket): string {
     const now = Date.now();
     for (const [key, entry] of this.tickets) if (entry.expires <= now) this.tickets.delete(key);
-    const key = randomBytes(24).toString('base64url');
+    const key = newDoorKey();
     this.tickets.set(key, { ticket, expires: now + TICKET_LIFETIME_MS });
     return `${this.origin}/socket/${key}`;
   }
@@ -107,7 +107,7 @@ export class SocketRelay {
   }
 
   private take(path: string | undefined): RelayTicket | null {
-    const key = /^\/socket\/([A-Za-z0-9_-]{32})$/.exec(path ?? '')?.[1];
+    const key = doorKeyOf('socket', path);
     const entry = key === undefined ? undefined : this.tickets.get(key);
     if (key === undefined || entry === undefined) return null;
     this.tickets.delete(key);

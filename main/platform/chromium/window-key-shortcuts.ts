@@ -1,5 +1,5 @@
 import { combinationKeys, modifierOf, PUNCTUATION_CODES, type ModifierKey } from '../../contracts/shortcut-keys';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellGlobalShortcuts } from '../global-shortcuts';
 import type { WindowKeyEvent } from '../window-keys';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DevToolsSession } from './devtools/devtools-connection';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { WindowKeyEvent } from '../window-keys';
 
 /**

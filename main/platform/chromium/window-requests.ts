@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { DevToolsSession } from './devtools/devtools-connection';
 import { CONTINUE, interceptRequests, type RequestDecision } from './devtools/request-interception';
 import { bundleAnswer, servedByBundle, type PageBundle } from './page-bundle';

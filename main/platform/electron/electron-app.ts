@@ -1,5 +1,5 @@
 import type { CancellableEvent, ShellApp, ShellAppEvents, ShellPathName, ShellPlatform, ShellSettablePath } from '../app';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import type { ElectronEvent, ElectronModules, ElectronProcess } from './electron-modules';
 

@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageGoneReason, ShellWindow } from '../windows';
 import type { ElectronEvent, ElectronFrame, ElectronWebContents } from './electron-modules';
 

@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { IdleState, PowerEvent, ShellPower } from '../power';
 import type { ShellDisplay, ShellPoint, ShellRectangle, ShellScreenEvent, ShellScreens } from '../screens';
 import type { ElectronDisplay, ElectronModules } from './electron-modules';

@@ -1,5 +1,5 @@
 import { CHANNELS } from '../../contracts/channels';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import type { SocketPage, SocketPageCommand, SocketPageOptions, SocketPageRequest, SocketPageRequestHooks, SocketPageSender, ShellSocketPages } from '../socket-page';
 import type { ElectronIpcEvent, ElectronModules, ElectronRequestDetails, ElectronSession, ElectronWebContents } from './electron-modules';

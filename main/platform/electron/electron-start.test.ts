@@ -48,7 +48,8 @@ async function start(system: FakeSystem, argv: string[] = ['Vorlamo AI']): Promi
   const { getDesktopConfig } = await import('../../config/desktop-config');
   const { configureSettings } = await import('../../services/settings/settings');
   const { closeOpenStores } = await import('../../stores/store-access');
-  const { windowKindOf } = await import('../../windows/window-kinds');
+  const { createRunState } = await import('../../services/desktop/run-state');
+  const { windowKindOf } = await import('../window-kinds');
   const { createElectronShell } = await import('./electron-shell');
 
   const electron = new FakeElectron({ system, home: path.join(root, 'home'), argv, workingDirectory: root });
@@ -60,7 +61,9 @@ async function start(system: FakeSystem, argv: string[] = ['Vorlamo AI']): Promi
   });
   electron.preloads.set(path.join(entryFolder, ELECTRON_BRIDGE_PRELOAD), (renderer, place) => startElectronBridge(renderer, { ...place, platform: electron.platform }));
   configureSettings({ profileFolder: () => shell.app.getPath('userData') });
+  const runState = createRunState();
   const services: StartServices = {
+    runState,
     applyGpuMode: () => null,
     healthChannel: runtime.healthChannel,
     healthRuntime: runtime.healthRuntime,
@@ -78,7 +81,7 @@ async function start(system: FakeSystem, argv: string[] = ['Vorlamo AI']): Promi
     failStartIfArmed: () => undefined,
     askAfterFailedStarts: () => Promise.resolve(),
     checkGpuAutoOff: () => Promise.resolve(false),
-    startApplication: (config, lifecycle) => startApplication({ ...config, inputEnabled: false }, lifecycle, { shell, services: defaultApplicationServices(shell) }),
+    startApplication: (config, lifecycle) => startApplication({ ...config, inputEnabled: false }, lifecycle, { shell, services: defaultApplicationServices(shell, undefined, runState), runState }),
     writeStartupFailure,
   };
   const done = runStartSequence(shell, services, { entryFolder, argv, env: {}, terminal: () => undefined });

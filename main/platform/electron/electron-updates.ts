@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import type { ShellUpdateCancellation, ShellUpdateLogger, ShellUpdateOffer, ShellUpdates } from '../updates';
 

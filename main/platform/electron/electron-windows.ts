@@ -1,7 +1,7 @@
 import type { ShellPlatform } from '../app';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellRectangle } from '../screens';
-import { WindowRegistry, type WindowSetMember } from '../window-registry';
+import { RegisteredWindows, type WindowSetMember } from '../window-registry';
 import type { ShellWindow, ShellWindowEvents, ShellWindowLevel, ShellWindowOptions, ShellWindows } from '../windows';
 import { cancellable } from './electron-app';
 import type { ElectronBrowserWindow, ElectronBrowserWindowClass, ElectronEvent } from './electron-modules';
@@ -214,10 +214,10 @@ export class ElectronWindow implements ShellWindow {
 }
 
 /** The program's windows on Electron's `BrowserWindow`. */
-export class ElectronWindows implements ShellWindows {
-  private readonly registry = new WindowRegistry<ElectronWindow>();
-
-  constructor(private readonly options: ElectronWindowsOptions) {}
+export class ElectronWindows extends RegisteredWindows<ElectronWindow> implements ShellWindows {
+  constructor(private readonly options: ElectronWindowsOptions) {
+    super();
+  }
 
   create(options: ShellWindowOptions = {}): ElectronWindow {
     const { BrowserWindow, pages, platform, preloadFor, ownPage } = this.options;
@@ -225,17 +225,5 @@ export class ElectronWindows implements ShellWindows {
     const native = new BrowserWindow(browserWindowOptions(options, platform, preload));
     const window = new ElectronWindow(native, options, pages, platform, this.registry.member);
     return this.registry.add(window, false);
-  }
-
-  onCreated(listener: (window: ElectronWindow) => void): Disposer {
-    return this.registry.onCreated(listener);
-  }
-
-  all(): readonly ElectronWindow[] {
-    return this.registry.all();
-  }
-
-  focused(): ElectronWindow | null {
-    return this.registry.focused();
   }
 }

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { CancellableEvent, ShellApp, ShellAppEvents, ShellPathName, ShellPlatform, ShellSettablePath } from '../app';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from './emitter';
 import { type InstanceLocks, MemoryInstanceLocks } from './instance-locks';
 

@@ -1,5 +1,5 @@
 import type { ShellAppearance, ShellThemeSource } from '../appearance';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from './emitter';
 
 /** The system appearance as a test sets it. */

@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellMicHolder, ShellMicHolders } from '../mic-holders';
 
 /** The microphone's holders as a test sets them; no program holds it until then. */

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
-import type { BridgeHost, BridgePort } from '../../bridge/bridge-port';
+import type { BridgeHost, BridgePort } from '../bridge-port';
 import type { ShellMessageEvent } from '../channels';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageGoneReason, ShellWindow } from '../windows';
 import { MemoryEmitter } from './emitter';
 import { createCancellableEvent } from './memory-app';

@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { IdleState, PowerEvent, ShellPower } from '../power';
 import { MemoryEmitter } from './emitter';
 

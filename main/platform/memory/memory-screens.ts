@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellDisplay, ShellPoint, ShellRectangle, ShellScreenEvent, ShellScreens } from '../screens';
 import { MemoryEmitter } from './emitter';
 

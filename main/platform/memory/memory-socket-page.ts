@@ -16,7 +16,7 @@ import {
   type OpenSocket,
 } from '../../../resources/socket-page/socket-page-rules';
 import { isRecord } from '../../contracts/validate';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import { nextMemoryPageId } from './memory-page-ids';
 import type {
   ShellSocketPages,

@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellMenuItem, ShellTrayEvents, ShellTrayIcon, ShellTrayImage, ShellTrays } from '../tray';
 import { MemoryEmitter } from './emitter';
 

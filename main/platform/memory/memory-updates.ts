@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellUpdateCancellation, ShellUpdateLogger, ShellUpdateOffer, ShellUpdates } from '../updates';
 import { MemoryEmitter } from './emitter';
 

@@ -1,4 +1,4 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWakeLock } from '../wake-lock';
 
 /** Counts the holds a test can read; nothing sleeps here either way. */

@@ -1,10 +1,10 @@
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
+import { RecordedWindow } from '../recorded-window';
 import type { ShellRectangle } from '../screens';
 import { initialBounds } from '../window-bounds';
-import { WindowRegistry, type WindowSetMember } from '../window-registry';
-import type { ShellWindow, ShellWindowEvents, ShellWindowLevel, ShellWindowOptions, ShellWindows } from '../windows';
+import { RegisteredWindows, type WindowSetMember } from '../window-registry';
+import type { ShellWindow, ShellWindowLevel, ShellWindowOptions, ShellWindows } from '../windows';
 import { MemoryEmitter } from './emitter';
-import { createCancellableEvent } from './memory-app';
 import type { MemoryChannels } from './memory-channels';
 import { MemoryPage } from './memory-page';
 
@@ -18,24 +18,15 @@ export interface MemoryWindowsOptions {
 
 const DEFAULT_WORK_AREA: ShellRectangle = { x: 0, y: 0, width: 1920, height: 1040 };
 
-export class MemoryWindow implements ShellWindow {
+export class MemoryWindow extends RecordedWindow implements ShellWindow {
   readonly page: MemoryPage;
-  readonly events = new MemoryEmitter<ShellWindowEvents>();
-  /** The options the window was created with. */
-  readonly options: ShellWindowOptions;
   /** Test driver: whether leaving full screen is reported by itself; off, a test calls `finishLeavingFullScreen`. */
   reportFullScreenLeft = true;
-  private destroyed = false;
-  private visible: boolean;
-  private minimized = false;
-  private fullScreen = false;
-  private bounds: ShellRectangle;
-  private maximized = false;
-  private minimumSize: { width: number; height: number };
   /** Whether the window has no taskbar button. */
-  skipTaskbar: boolean;
+  declare skipTaskbar: boolean;
   /** Whether the window may take the keyboard, by its options or the last `setFocusable`. */
-  focusable: boolean;
+  declare focusable: boolean;
+  private maximized = false;
   /** Whether clicks go through the window, and whether the page still hears the pointer move then. */
   ignoresMouse = false;
   forwardsMouse = false;
@@ -55,71 +46,17 @@ export class MemoryWindow implements ShellWindow {
   private readonly platform: string;
   private readonly messageHooks = new MemoryEmitter<Record<number, []>>();
 
-  constructor(
-    readonly id: number,
-    options: MemoryWindowsOptions & ShellWindowOptions,
-    private readonly owner: WindowSetMember<MemoryWindow>,
-  ) {
+  constructor(id: number, options: MemoryWindowsOptions & ShellWindowOptions, owner: WindowSetMember<MemoryWindow>) {
     const { channels, platform, workArea, ...windowOptions } = options;
-    this.options = windowOptions;
+    super(id, windowOptions, initialBounds(windowOptions, workArea?.() ?? DEFAULT_WORK_AREA), owner);
     this.platform = platform;
     this.page = new MemoryPage({ channels, platform, bridgeScript: options.bridgeScript, window: this });
-    this.bounds = initialBounds(windowOptions, workArea?.() ?? DEFAULT_WORK_AREA);
-    this.visible = windowOptions.show === true;
-    this.minimumSize = { width: windowOptions.minWidth ?? 0, height: windowOptions.minHeight ?? 0 };
-    this.skipTaskbar = windowOptions.skipTaskbar === true;
-    this.focusable = windowOptions.focusable !== false;
     this.onTop = windowOptions.alwaysOnTop === true;
     // The first finished load stands for the first paint.
     const offLoaded = this.page.on('loaded', () => {
       offLoaded();
       if (!this.destroyed) this.events.emit('ready-to-show');
     });
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  on<E extends keyof ShellWindowEvents>(event: E, listener: (...args: ShellWindowEvents[E]) => void): Disposer {
-    return this.events.on(event, listener);
-  }
-
-  show(): void {
-    this.showInactive();
-    this.focus();
-  }
-
-  showInactive(): void {
-    if (this.destroyed || this.visible) return;
-    this.visible = true;
-    this.events.emit('show');
-  }
-
-  hide(): void {
-    if (this.destroyed || !this.visible) return;
-    this.visible = false;
-    if (this.owner.focused() === this) this.blurNow();
-    this.events.emit('hide');
-  }
-
-  focus(): void {
-    if (this.destroyed || !this.focusable || this.owner.focused() === this) return;
-    this.owner.focused()?.blurNow();
-    this.owner.focus(this);
-    this.events.emit('focus');
-  }
-
-  isVisible(): boolean {
-    return this.visible;
-  }
-
-  isFocused(): boolean {
-    return this.owner.focused() === this;
-  }
-
-  isMinimized(): boolean {
-    return this.minimized;
   }
 
   restore(): void {
@@ -129,10 +66,6 @@ export class MemoryWindow implements ShellWindow {
   /** Test driver: the person minimises the window. */
   minimize(): void {
     this.minimized = true;
-  }
-
-  getBounds(): ShellRectangle {
-    return { ...this.bounds };
   }
 
   setBounds(bounds: Partial<ShellRectangle>, animate?: boolean): void {
@@ -194,22 +127,6 @@ export class MemoryWindow implements ShellWindow {
     this.maximized = maximized;
   }
 
-  getMinimumSize(): { readonly width: number; readonly height: number } {
-    return { ...this.minimumSize };
-  }
-
-  setMinimumSize(width: number, height: number): void {
-    this.minimumSize = { width, height };
-  }
-
-  setSkipTaskbar(skip: boolean): void {
-    this.skipTaskbar = skip;
-  }
-
-  isSkipTaskbar(): boolean {
-    return this.skipTaskbar;
-  }
-
   hookWindowMessage(message: number, listener: () => void): Disposer {
     return this.messageHooks.on(message, listener);
   }
@@ -222,10 +139,6 @@ export class MemoryWindow implements ShellWindow {
   /** Test driver: the system sends the window a message. */
   sendWindowMessage(message: number): void {
     if (!this.destroyed) this.messageHooks.emit(message);
-  }
-
-  isFullScreen(): boolean {
-    return this.fullScreen;
   }
 
   /** Entering full screen is reported at once; leaving it only when `reportFullScreenLeft` is on. */
@@ -246,24 +159,6 @@ export class MemoryWindow implements ShellWindow {
     this.events.emit('leave-full-screen');
   }
 
-  close(): void {
-    if (this.destroyed) return;
-    const event = createCancellableEvent();
-    this.events.emit('close', event);
-    if (!event.defaultPrevented) this.destroy();
-  }
-
-  /** Closes the window at once; its page is destroyed. */
-  destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.visible = false;
-    if (this.owner.focused() === this) this.owner.focus(null);
-    this.page.destroy();
-    this.owner.closed(this);
-    this.events.emit('closed');
-  }
-
   /** Test driver: the page stops answering, or answers again. */
   setResponsive(responsive: boolean): void {
     this.events.emit(responsive ? 'responsive' : 'unresponsive');
@@ -279,33 +174,16 @@ export class MemoryWindow implements ShellWindow {
     this.bounds = next;
     if (moved) this.events.emit('move');
   }
-
-  private blurNow(): void {
-    this.owner.focus(null);
-    this.events.emit('blur');
-  }
 }
 
 /** Windows without a screen: each holds a memory page; tests open, load and destroy them. */
-export class MemoryWindows implements ShellWindows {
-  private readonly registry = new WindowRegistry<MemoryWindow>();
-
-  constructor(private readonly options: MemoryWindowsOptions) {}
+export class MemoryWindows extends RegisteredWindows<MemoryWindow> implements ShellWindows {
+  constructor(private readonly options: MemoryWindowsOptions) {
+    super();
+  }
 
   create(options: ShellWindowOptions = {}): MemoryWindow {
     const window = new MemoryWindow(this.registry.nextId(), { ...this.options, ...options }, this.registry.member);
     return this.registry.add(window, options.show);
-  }
-
-  onCreated(listener: (window: MemoryWindow) => void): Disposer {
-    return this.registry.onCreated(listener);
-  }
-
-  all(): readonly MemoryWindow[] {
-    return this.registry.all();
-  }
-
-  focused(): MemoryWindow | null {
-    return this.registry.focused();
   }
 }

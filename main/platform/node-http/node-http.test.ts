@@ -114,7 +114,7 @@ describe('NodeHttp through a proxy', () => {
     const error = await client.request({ method: 'GET', url: `${targetUrl}/c`, headers: [], body: null, signal: new AbortController().signal }).catch((failure: unknown) => failure);
     expect(logins).toEqual([{ isProxy: true, scheme: '' }]);
     expect(error).toMatchObject({ name: 'TypeError' });
-    expect(describeNetworkError(error).code).toBe('PROXY_AUTH');
+    expect(describeNetworkError(error, () => true).code).toBe('PROXY_AUTH');
     await client.close();
   });
 });

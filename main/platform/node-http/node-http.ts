@@ -1,6 +1,6 @@
 import type { Dispatcher, Socks5ProxyAgent } from 'undici';
 import type * as Undici from 'undici';
-import type { Disposer } from '../disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellHeader, ShellHttp, ShellHttpRequest, ShellHttpResponse, ShellLoginRequest } from '../http';
 import { lazyPackage } from '../lazy-package';
 import { environmentProxyAnswer } from './environment-proxy';

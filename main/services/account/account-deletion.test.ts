@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../net/request-errors';
-import { accountScope, invalidateAccountSession, resetAccountSession } from '../auth/account-session';
+import { accountScope, invalidateAccountSession, resetAccountSession } from '../../base/account-session';
 import { deleteAccount, type AccountErasers } from './account-deletion';
 
 function setUp(options: { readonly del?: () => Promise<unknown>; readonly failing?: keyof AccountErasers } = {}) {

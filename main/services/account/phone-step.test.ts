@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, markUnanswered } from '../../net/request-errors';
-import { bindPhoneStep, isPhoneRefusal, phoneFailure, phoneStepRequired } from './phone-step';
+import { createPhoneStep, isPhoneRefusal, phoneFailure } from './phone-step';
 
 describe('the phone step', () => {
   it.each([
@@ -15,10 +15,11 @@ describe('the phone step', () => {
 
   it('tells the one bound listener that the step is due, and no one after its removal', () => {
     const heard = vi.fn();
-    const unbind = bindPhoneStep(heard);
-    phoneStepRequired('request');
+    const phoneStep = createPhoneStep();
+    const unbind = phoneStep.listen(heard);
+    phoneStep.required('request');
     unbind();
-    phoneStepRequired('request');
+    phoneStep.required('request');
     expect(heard.mock.calls).toEqual([[true]]);
   });
 

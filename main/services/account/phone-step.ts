@@ -1,5 +1,5 @@
 import { isRecord } from '../../contracts/validate';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { ApiError } from '../../net/request-errors';
 import { health } from '../../base/health-log/health-log';
 
@@ -46,23 +46,31 @@ export function isPhoneRefusal(body: unknown): boolean {
 
 type PhoneStepListener = (show: boolean) => void;
 
-let listener: PhoneStepListener | null = null;
-
-/** Keeps the one listener of the phone step; answers its removal. */
-export function bindPhoneStep(next: PhoneStepListener): Disposer {
-  listener = next;
-  return () => {
-    if (listener === next) listener = null;
-  };
+/** The news that the phone step is due: the request path tells it, the window side listens. */
+export interface PhoneStep {
+  /** Makes the phone step due: a request was refused because the mobile number is not confirmed. */
+  required(trigger: 'request'): void;
+  /** Keeps the one listener of the phone step; answers its removal. */
+  listen(listener: PhoneStepListener): Disposer;
 }
 
-/** Makes the phone step due: a request was refused because the mobile number is not confirmed. */
-export function phoneStepRequired(_trigger: 'request'): void {
-  try {
-    listener?.(true);
-  } catch (error) {
-    health.warn('account.phone-step-failed', {}, error);
-  }
+export function createPhoneStep(): PhoneStep {
+  let current: PhoneStepListener | null = null;
+  return {
+    required() {
+      try {
+        current?.(true);
+      } catch (error) {
+        health.warn('account.phone-step-failed', {}, error);
+      }
+    },
+    listen(listener) {
+      current = listener;
+      return () => {
+        if (current === listener) current = null;
+      };
+    },
+  };
 }
 
 /**

@@ -18,14 +18,14 @@ export function isAuthUser(value: unknown): value is AuthUser {
 }
 
 /** A failed check as the pages word it; `retry` when another ask may still answer. */
-function failureOf(error: unknown): { readonly status: Exclude<AuthStatus, 'authenticated'>; readonly retry: boolean } {
+function failureOf(error: unknown, hasProxy: () => boolean): { readonly status: Exclude<AuthStatus, 'authenticated'>; readonly retry: boolean } {
   if (error instanceof ApiError) {
     if (error.status === 401) return { status: 'invalid', retry: false };
     if (error.status === 407) return { status: 'proxy', retry: false };
     if (error.status === 403) return { status: 'access', retry: false };
     return { status: 'service', retry: error.status >= 500 || error.status === 408 || error.status === 429 };
   }
-  switch (describeNetworkError(error).code) {
+  switch (describeNetworkError(error, hasProxy).code) {
     case 'CERT':
       return { status: 'certificate', retry: false };
     case 'PROXY_AUTH':
@@ -48,14 +48,14 @@ async function askOnce(request: SessionUserRequest, token: string): Promise<unkn
 }
 
 /** Confirms the stored token with the service: up to three asks of 8 s each. */
-export async function checkSession(request: SessionUserRequest, token: string): Promise<SessionCheck> {
+export async function checkSession(request: SessionUserRequest, token: string, hasProxy: () => boolean): Promise<SessionCheck> {
   let status: Exclude<AuthStatus, 'authenticated'> = 'connection';
   for (let attempt = 1; attempt <= BOOTSTRAP_TRIES; attempt += 1) {
     try {
       const user = await askOnce(request, token);
       return isAuthUser(user) ? { kind: 'user', user } : { kind: 'failed', status: 'service' };
     } catch (error) {
-      const failure = failureOf(error);
+      const failure = failureOf(error, hasProxy);
       status = failure.status;
       if (!failure.retry) break;
     }

@@ -6,24 +6,30 @@ interface PendingAttempt {
   readonly codeVerifier: string;
 }
 
+/** The browser sign-ins that wait for their completion link: the sign-in start adds them, the completion link reads them. */
+export interface PendingOAuth {
+  add(nonce: string, codeVerifier: string): void;
+  matches(nonce: string | null | undefined): boolean;
+  /** The verifier of the attempt with that nonce, or of the newest attempt without one; null when none matches. */
+  codeVerifier(nonce?: string): string | null;
+  clear(): void;
+}
+
 /** In memory only: every start begins without a pending attempt. */
-const pending: PendingAttempt[] = [];
-
-export function setPendingOAuth(nonce: string, codeVerifier: string): void {
-  pending.push({ nonce, codeVerifier });
-  while (pending.length > PENDING_OAUTH_MAX) pending.shift();
-}
-
-export function matchesPendingOAuthNonce(nonce: string | null | undefined): boolean {
-  return typeof nonce === 'string' && pending.some((attempt) => attempt.nonce === nonce);
-}
-
-/** The verifier of the attempt with that nonce, or of the newest attempt without one; null when none matches. */
-export function pendingCodeVerifier(nonce?: string): string | null {
-  if (nonce === undefined) return pending.at(-1)?.codeVerifier ?? null;
-  return pending.find((attempt) => attempt.nonce === nonce)?.codeVerifier ?? null;
-}
-
-export function clearPendingOAuthNonce(): void {
-  pending.length = 0;
+export function createPendingOAuth(): PendingOAuth {
+  const pending: PendingAttempt[] = [];
+  return {
+    add(nonce, codeVerifier) {
+      pending.push({ nonce, codeVerifier });
+      while (pending.length > PENDING_OAUTH_MAX) pending.shift();
+    },
+    matches: (nonce) => typeof nonce === 'string' && pending.some((attempt) => attempt.nonce === nonce),
+    codeVerifier(nonce) {
+      if (nonce === undefined) return pending.at(-1)?.codeVerifier ?? null;
+      return pending.find((attempt) => attempt.nonce === nonce)?.codeVerifier ?? null;
+    },
+    clear() {
+      pending.length = 0;
+    },
+  };
 }

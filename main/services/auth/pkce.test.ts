@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PENDING_OAUTH_MAX, clearPendingOAuthNonce, matchesPendingOAuthNonce, pendingCodeVerifier, setPendingOAuth } from './pending-oauth';
+import { PENDING_OAUTH_MAX, createPendingOAuth } from './pending-oauth';
 import { codeChallengeOf, createBrowserAttempt } from './pkce';
 
 describe('browser sign-in attempts', () => {
@@ -12,11 +12,12 @@ describe('browser sign-in attempts', () => {
   });
 
   it('keeps the newest attempts, answers a verifier only for a pending nonce and forgets them all at once', () => {
-    for (const index of [1, 2, 3, 4]) setPendingOAuth(`nonce-${index}`, `verifier-${index}`);
+    const pending = createPendingOAuth();
+    for (const index of [1, 2, 3, 4]) pending.add(`nonce-${index}`, `verifier-${index}`);
     expect(PENDING_OAUTH_MAX).toBe(3);
-    expect(['nonce-1', 'nonce-2', 'nonce-4', null, undefined].map(matchesPendingOAuthNonce)).toEqual([false, true, true, false, false]);
-    expect([pendingCodeVerifier('nonce-2'), pendingCodeVerifier('nonce-1'), pendingCodeVerifier()]).toEqual(['verifier-2', null, 'verifier-4']);
-    clearPendingOAuthNonce();
-    expect([matchesPendingOAuthNonce('nonce-4'), pendingCodeVerifier()]).toEqual([false, null]);
+    expect(['nonce-1', 'nonce-2', 'nonce-4', null, undefined].map(pending.matches)).toEqual([false, true, true, false, false]);
+    expect([pending.codeVerifier('nonce-2'), pending.codeVerifier('nonce-1'), pending.codeVerifier()]).toEqual(['verifier-2', null, 'verifier-4']);
+    pending.clear();
+    expect([pending.matches('nonce-4'), pending.codeVerifier()]).toEqual([false, null]);
   });
 });

@@ -1,12 +1,11 @@
 import { CHANNELS, type ChannelName } from '../../contracts/channels';
 import type { AuthUser, OAuthStart } from '../../contracts/account-records';
 import type { ShellPlatform } from '../../platform/app';
-import type { SignInHelper, SignInProvider } from '../../windows/signin-helper';
 import { clearToken, getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import { health } from '../../base/health-log/health-log';
-import { invalidateAccountSession } from './account-session';
-import { authSession, beginAuthAttempt, saveSignIn } from './auth-session';
-import { clearPendingOAuthNonce, setPendingOAuth } from './pending-oauth';
+import { invalidateAccountSession } from '../../base/account-session';
+import type { AuthSession } from './auth-session';
+import type { PendingOAuth } from './pending-oauth';
 import { createBrowserAttempt } from './pkce';
 import { signInFailure } from './sign-in-failure';
 
@@ -31,18 +30,39 @@ export interface SignInApi {
   signOut(token: string): Promise<unknown>;
 }
 
+/** The providers of a browser sign-in. */
+export type SignInProvider = 'google' | 'microsoft';
+
+/** The browser sign-in the helper window is open for. */
+interface SignInWaiting {
+  readonly provider: SignInProvider;
+  readonly url: string;
+  readonly opened: boolean;
+}
+
+/** The sign-in helper window, as far as a browser sign-in uses it. */
+export interface SignInHelperPort {
+  openSignInHelper(next: SignInWaiting, onEnded: (end: 'closed' | 'expired') => void): void;
+  closeSignInHelper(): void;
+  signInHelperState(): SignInWaiting | null;
+}
+
 export interface SignInOperationsDeps {
   readonly api: SignInApi;
   readonly apiBase: () => string;
   readonly platform: ShellPlatform;
   readonly openExternalUrl: (url: string) => Promise<void>;
-  readonly helper: Pick<SignInHelper, 'openSignInHelper' | 'closeSignInHelper' | 'signInHelperState'>;
+  readonly helper: SignInHelperPort;
   readonly broadcast: (channel: ChannelName, ...values: unknown[]) => void;
   readonly copyText: (text: string) => Promise<void>;
   /** The company allows signing in only with its own account. */
   readonly ssoOnly: () => boolean;
   /** What an account left on this computer that nobody else may use, erased at its sign-out: kept recordings, recordings waiting to be shared, its word lists. */
   readonly eraseSignedOutAccount: (userId: string) => void;
+  /** The browser sign-ins waiting for their completion link, shared with the link's handler. */
+  readonly pendingOAuth: PendingOAuth;
+  /** Who is signed in: kept and confirmed at every sign-in, read and reset at the sign-out. */
+  readonly session: Pick<AuthSession, 'snapshot' | 'refresh' | 'reset' | 'beginAttempt' | 'saveSignIn'>;
 }
 
 /** What an e-mail sign-in or sign-up answers the window: the service's answer by an allow-list, so a token never leaves the core. */
@@ -78,7 +98,7 @@ export interface SignInOperations {
 }
 
 export function createSignInOperations(deps: SignInOperationsDeps): SignInOperations {
-  const { api, helper } = deps;
+  const { api, helper, session } = deps;
 
   function refuseWhileSsoOnly(): void {
     if (deps.ssoOnly()) throw new Error(SSO_REQUIRED);
@@ -86,8 +106,8 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
 
   async function emailSignIn(path: string, body: Record<string, unknown>): Promise<SignInAnswer> {
     refuseWhileSsoOnly();
-    const stillNewest = beginAuthAttempt();
-    clearPendingOAuthNonce();
+    const stillNewest = session.beginAttempt();
+    deps.pendingOAuth.clear();
     helper.closeSignInHelper();
     let answer: unknown;
     try {
@@ -97,16 +117,16 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
     }
     if (!stillNewest()) throw new Error(AUTH_SUPERSEDED);
     if (!isServiceSignIn(answer)) throw new Error('API_ERROR_200');
-    saveSignIn(answer.token, answer.user.id);
-    void authSession.refresh();
+    session.saveSignIn(answer.token, answer.user.id);
+    void session.refresh();
     return { user: answer.user };
   }
 
   async function loginWithBrowser(provider: SignInProvider): Promise<OAuthStart> {
     refuseWhileSsoOnly();
-    beginAuthAttempt();
+    session.beginAttempt();
     const attempt = createBrowserAttempt();
-    setPendingOAuth(attempt.nonce, attempt.codeVerifier);
+    deps.pendingOAuth.add(attempt.nonce, attempt.codeVerifier);
     const url = `${deps.apiBase()}${BROWSER_SIGN_IN_PATHS[provider]}?state=${attempt.nonce}&code_challenge=${attempt.codeChallenge}${platformQuery(deps.platform)}`;
     let opened = true;
     try {
@@ -116,27 +136,27 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
     }
     helper.openSignInHelper({ provider, url, opened }, (end) => {
       // Out of time, a late completion link is refused; closed by hand, the browser may still finish.
-      if (end === 'expired') clearPendingOAuthNonce();
+      if (end === 'expired') deps.pendingOAuth.clear();
       deps.broadcast(CHANNELS.auth.signInHelperClosed);
     });
     return { url, opened };
   }
 
   function logout(): void {
-    const status = authSession.snapshot().status;
+    const status = session.snapshot().status;
     const userId = getUserId();
     invalidateAccountSession('logout');
-    clearPendingOAuthNonce();
+    deps.pendingOAuth.clear();
     const keepToken = status !== 'storage-unavailable' && status !== 'storage-unreadable' && status !== 'persistence-failed';
     const token = keepToken ? getToken() : null;
     try {
       clearToken('logout');
     } catch (error) {
       health.warn('auth.clear-failed', {}, error);
-      authSession.reset('persistence-failed');
+      session.reset('persistence-failed');
       throw new Error(AUTH_CLEAR_FAILED);
     }
-    authSession.reset('missing');
+    session.reset('missing');
     if (userId !== null) {
       try {
         deps.eraseSignedOutAccount(userId);
@@ -155,7 +175,7 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
     loginWithBrowser,
     cancelSignIn() {
       helper.closeSignInHelper();
-      clearPendingOAuthNonce();
+      deps.pendingOAuth.clear();
       deps.broadcast(CHANNELS.auth.signInHelperClosed);
     },
     async copySignInLink() {

@@ -1,9 +1,9 @@
 import { CHANNELS, type ChannelName } from '../../contracts/channels';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow } from '../../platform/windows';
 import { isRecord } from '../../contracts/validate';
-import { AUTH_PERSISTENCE_FAILED, authSession, saveSignIn } from '../auth/auth-session';
-import { clearPendingOAuthNonce, matchesPendingOAuthNonce, pendingCodeVerifier } from '../auth/pending-oauth';
+import { AUTH_PERSISTENCE_FAILED, type AuthSession } from '../auth/auth-session';
+import type { PendingOAuth } from '../auth/pending-oauth';
 import { health } from '../../base/health-log/health-log';
 
 /** Where the service sends a finished browser sign-in back: `<scheme>://auth/callback?state=<nonce>&code=<code>`, or `&error=<code>`. */
@@ -26,6 +26,10 @@ export interface DeepLinkDeps {
   readonly exchangeCode: (body: { readonly code: string; readonly codeVerifier: string; readonly state: string }) => Promise<unknown>;
   readonly handOverSignInHelper: (main: ShellWindow | null) => void;
   readonly broadcast: (channel: ChannelName, ...values: unknown[]) => void;
+  /** The browser sign-ins the sign-in start left waiting for this link. */
+  readonly pendingOAuth: PendingOAuth;
+  /** Keeps the completed sign-in and confirms it with the service. */
+  readonly session: Pick<AuthSession, 'saveSignIn' | 'refresh'>;
 }
 
 export interface DeepLinks {
@@ -48,7 +52,7 @@ export function initDeepLink(deps: DeepLinkDeps): DeepLinks {
   async function completeSignIn(query: URLSearchParams): Promise<void> {
     const state = query.get('state');
     // Only a link for a pending attempt is heard; without a nonce there is nothing to match.
-    if (state === null || !matchesPendingOAuthNonce(state)) {
+    if (state === null || !deps.pendingOAuth.matches(state)) {
       health.warn('auth.completion-refused', { reason: 'unknown-nonce' });
       failed(UNKNOWN_SIGN_IN);
       return;
@@ -59,7 +63,7 @@ export function initDeepLink(deps: DeepLinkDeps): DeepLinks {
       return;
     }
     const code = query.get('code');
-    const codeVerifier = pendingCodeVerifier(state);
+    const codeVerifier = deps.pendingOAuth.codeVerifier(state);
     if (code === null || code === '' || codeVerifier === null) {
       failed(UNKNOWN_SIGN_IN);
       return;
@@ -78,13 +82,13 @@ export function initDeepLink(deps: DeepLinkDeps): DeepLinks {
       return;
     }
     try {
-      saveSignIn(signIn.token, signIn.userId);
+      deps.session.saveSignIn(signIn.token, signIn.userId);
     } catch {
       failed(AUTH_PERSISTENCE_FAILED);
       return;
     }
-    clearPendingOAuthNonce();
-    void authSession.refresh();
+    deps.pendingOAuth.clear();
+    void deps.session.refresh();
     deps.handOverSignInHelper(deps.getMainWindow());
     deps.broadcast(CHANNELS.auth.oauthComplete);
   }

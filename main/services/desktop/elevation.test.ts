@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isElevated } from './elevation';
-import { ProcessRunError, type RunProcess } from '../../injection/run-process';
+import { ProcessRunError, type RunProcess } from '../../base/run-process';
 
 describe('elevation', () => {
   it('answers false on macOS without running anything', async () => {

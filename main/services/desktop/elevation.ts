@@ -1,4 +1,4 @@
-import { runProcess, type RunProcess } from '../../injection/run-process';
+import { runProcess, type RunProcess } from '../../base/run-process';
 import { windowsToolPath } from '../../injection/system-tools';
 import type { ShellPlatform } from '../../platform/app';
 

@@ -1,8 +1,7 @@
+import { GPU_CHOICES, type GpuChoice } from '@vorlamoai/types';
 import type { HealthFields } from '../../base/health-log/health-log';
 
-/** The person's choice of how windows are drawn (Windows only). */
-export const GPU_CHOICES = Object.freeze(['auto', 'on', 'off'] as const);
-export type GpuChoice = (typeof GPU_CHOICES)[number];
+export { GPU_CHOICES, type GpuChoice } from '@vorlamoai/types';
 
 /** The mode applied at start: `auto-off` is the automatic choice after a known-bad chip was marked. */
 export type GpuMode = 'off' | 'auto-off' | 'on' | 'auto';
@@ -35,19 +34,8 @@ const AUTO_OFF_CHIPS: ReadonlyMap<number, ReadonlySet<number>> = new Map([
   [INTEL, new Set([0x0102, 0x0106, 0x010a, 0x0112, 0x0116, 0x0122, 0x0126])],
 ]);
 
-let notedMode: GpuMode | null = null;
-let notedChip: GpuChip | null = null;
-
 export function isGpuChoice(value: unknown): value is GpuChoice {
   return typeof value === 'string' && (GPU_CHOICES as readonly string[]).includes(value);
-}
-
-export function noteGpuMode(mode: GpuMode | null): void {
-  notedMode = mode;
-}
-
-export function noteGpuChip(chip: GpuChip | null): void {
-  notedChip = chip;
 }
 
 function record(value: unknown): Record<string, unknown> | null {
@@ -90,7 +78,23 @@ export function gpuChipFields(chip: GpuChip | null): HealthFields {
   };
 }
 
-/** The mode and chip noted for this run, for other lines. */
-export function gpuHealthFields(): HealthFields {
-  return { gpuMode: notedMode, ...gpuChipFields(notedChip) };
+/** The mode and chip of this run: noted by the start, given to other lines. */
+export interface GpuNotes {
+  noteMode(mode: GpuMode | null): void;
+  noteChip(chip: GpuChip | null): void;
+  healthFields(): HealthFields;
+}
+
+export function createGpuNotes(): GpuNotes {
+  let mode: GpuMode | null = null;
+  let chip: GpuChip | null = null;
+  return {
+    noteMode: (noted) => {
+      mode = noted;
+    },
+    noteChip: (noted) => {
+      chip = noted;
+    },
+    healthFields: () => ({ gpuMode: mode, ...gpuChipFields(chip) }),
+  };
 }

@@ -1,7 +1,7 @@
 import type { DesktopConfig } from '../../config/desktop-config';
 import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
 import type { ShellApp } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellDock } from '../../platform/dock';
 import type { ShellLoginItems } from '../../platform/login-items';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';

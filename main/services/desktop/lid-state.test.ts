@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProcessRunError, type RunProcess } from '../../injection/run-process';
+import { ProcessRunError, type RunProcess } from '../../base/run-process';
 import { IOREG, isLidClosed } from './lid-state';
 
 function answering(stdout: string, error?: ProcessRunError): RunProcess & { calls: string[] } {

@@ -1,4 +1,4 @@
-import { runProcess, type RunProcess } from '../../injection/run-process';
+import { runProcess, type RunProcess } from '../../base/run-process';
 import type { ShellPlatform } from '../../platform/app';
 
 /** Lists the display controller's clamshell state; an absolute path, so no planted program answers. */

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HealthLine } from '../../base/health-log/health-log';
-import type * as RunStateExports from './run-state';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
+import { reportPreviousRun } from '../../bootstrap/start/previous-run';
+import { createRunState, type RunStateMarker } from './run-state';
 
-type RunStateModule = typeof RunStateExports;
-type Step = (runState: RunStateModule) => void;
+type Step = (runState: RunStateMarker) => void;
 
 let logs: string;
 
@@ -19,9 +19,8 @@ afterEach(() => {
 });
 
 /** One run of the program: a fresh process opens the marker, then marks as the steps say. */
-async function run(...steps: Step[]): Promise<RunStateModule> {
-  vi.resetModules();
-  const runState = await import('./run-state');
+function run(...steps: Step[]): RunStateMarker {
+  const runState = createRunState();
   runState.openRunState(logs);
   for (const step of steps) step(runState);
   return runState;
@@ -32,14 +31,10 @@ const ended: Step = (r) => r.markRun('ended');
 const crashed: Step = (r) => r.markRun('crashed');
 const quitting = (reason: 'user' | 'update' | 'shutdown' | 'restart'): Step => (r) => r.markRun('quitting', reason);
 
-async function nextStart(): Promise<{ previous: unknown; count: number; lines: { event: string; level: string; fields: unknown }[] }> {
-  vi.resetModules();
-  const runState = await import('./run-state');
-  const { onHealthLine } = await import('../../base/health-log/health-log');
-  const { reportPreviousRun } = await import('../../bootstrap/start/previous-run');
+function nextStart(): { previous: unknown; count: number; lines: { event: string; level: string; fields: unknown }[] } {
   const lines: HealthLine[] = [];
   const stop = onHealthLine((line) => lines.push(line));
-  const previous = runState.openRunState(logs);
+  const previous = createRunState().openRunState(logs);
   const count = reportPreviousRun(previous);
   stop();
   expect(lines.every((line) => line.process === 'previous-run')).toBe(true);
@@ -62,9 +57,9 @@ describe('run state across starts', () => {
     ['a crash after ready, then a clean-looking end', [[ready, crashed, quitting('user'), ended]], { kind: 'crashed', failedStarts: 0, reported: false }, 0, ['app.previous-crash']],
     ['a crash while starting after a failed start', [[], [crashed]], { kind: 'crashed', failedStarts: 2, reported: false }, 2, ['app.previous-crash', 'startup.failed', 'startup.failed-twice']],
     ['a crash whose report was saved', [[ready, crashed, (r) => r.markCrashReported()]], { kind: 'crashed', failedStarts: 0, reported: true }, 0, ['app.previous-crash']],
-  ])('%s', async (_name, runs, previous, count, events) => {
-    for (const steps of runs) await run(...steps);
-    const next = await nextStart();
+  ])('%s', (_name, runs, previous, count, events) => {
+    for (const steps of runs) run(...steps);
+    const next = nextStart();
     expect(next.previous).toEqual(previous);
     expect(next.count).toBe(count);
     expect(next.lines.map((line) => line.event)).toEqual(events);
@@ -79,17 +74,17 @@ describe('run state across starts', () => {
     ['torn JSON', (file: string) => fs.writeFileSync(file, '{"version":1,"state":"rea')],
     ['a record of another shape', (file: string) => fs.writeFileSync(file, JSON.stringify({ version: 1, state: 'ready' }))],
     ['a folder in its place', (file: string) => fs.mkdirSync(file)],
-  ])('an unreadable marker (%s) reads as unknown, never as a first start', async (_name, spoil) => {
+  ])('an unreadable marker (%s) reads as unknown, never as a first start', (_name, spoil) => {
     spoil(path.join(logs, 'run-state.json'));
-    const next = await nextStart();
+    const next = nextStart();
     expect(next.previous).toEqual({ kind: 'unknown' });
     expect(next.lines).toEqual([]);
   });
 });
 
 describe('marking', () => {
-  it('keeps the state on disk after every mark, and a failed write leaves the last good marker whole', async () => {
-    const runState = await run(ready);
+  it('keeps the state on disk after every mark, and a failed write leaves the last good marker whole', () => {
+    const runState = run(ready);
     const file = path.join(logs, 'run-state.json');
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({ state: 'ready', reachedReady: true });
     // The temporary file cannot be made: the mark is lost, the marker stays as it was, nothing throws.
@@ -103,8 +98,8 @@ describe('marking', () => {
     expect(fs.readdirSync(logs)).toEqual(['run-state.json']);
   });
 
-  it('holds an update hand-over and a shutdown reason against later quitting marks', async () => {
-    const runState = await run(ready);
+  it('holds an update hand-over and a shutdown reason against later quitting marks', () => {
+    const runState = run(ready);
     expect(runState.isUpdateHandover()).toBe(false);
     runState.markRun('quitting', 'update');
     runState.markRun('quitting', 'user');
@@ -114,21 +109,20 @@ describe('marking', () => {
     expect(runState.currentRunState()).toBe('ended');
   });
 
-  it('refuses a second automatic restart within 10 minutes, across the restart it allowed', async () => {
+  it('refuses a second automatic restart within 10 minutes, across the restart it allowed', () => {
     const start = 1_700_000_000_000;
-    const first = await run(ready);
+    const first = run(ready);
     expect(first.claimAutoRestart(start)).toBe(true);
     expect(first.claimAutoRestart(start + 1_000)).toBe(false);
-    const restarted = await run(ready);
+    const restarted = run(ready);
     expect(restarted.claimAutoRestart(start + 9 * 60_000)).toBe(false);
     expect(restarted.claimAutoRestart(start + 10 * 60_000)).toBe(true);
   });
 
-  it('never throws when the log folder cannot hold a marker', async () => {
+  it('never throws when the log folder cannot hold a marker', () => {
     fs.rmSync(logs, { recursive: true });
     fs.writeFileSync(logs, 'not a folder');
-    vi.resetModules();
-    const runState = await import('./run-state');
+    const runState = createRunState();
     expect(runState.openRunState(logs)).toEqual({ kind: 'unknown' });
     expect(() => runState.markRun('ready')).not.toThrow();
     expect(runState.currentRunState()).toBe('ready');

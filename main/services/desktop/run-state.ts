@@ -56,9 +56,27 @@ interface OpenedRun {
   readonly previous: PreviousRun;
 }
 
-let opened: OpenedRun | null = null;
-let marker: RunMarker | null = null;
-let updateHandover = false;
+/** This run's marker in the log folder, which the next start reads to learn how this one ended. */
+export interface RunStateMarker {
+  /**
+   * Reads the marker the previous run left in the log folder, keeps how that
+   * run ended and marks this run `starting`. Never fails: a missing marker is a
+   * first start, an unreadable one reads as unknown.
+   */
+  openRunState(logDirectory: string): PreviousRun;
+  /** How the previous run ended, or null before `openRunState`. */
+  previousRunState(): PreviousRun | null;
+  /** Marks this run; the marker is on disk when the call returns, once opened. Never throws. */
+  markRun(state: 'quitting', reason: QuitReason): void;
+  markRun(state: Exclude<RunState, 'quitting'>): void;
+  /** The state this run last marked, or null before its first mark. */
+  currentRunState(): RunState | null;
+  isUpdateHandover(): boolean;
+  /** True, and recorded, when no automatic restart was claimed in the 10 minutes before `now`. */
+  claimAutoRestart(now: number): boolean;
+  /** This run's crash report was saved; the next start reads `reported` true. */
+  markCrashReported(): void;
+}
 
 function readMarker(file: string): RunMarker | 'missing' | 'unreadable' {
   let text: string;
@@ -100,11 +118,10 @@ function previousOf(previous: RunMarker, failedStarts: number): PreviousRun {
 }
 
 /** Temporary file, flushed, then renamed: a crash while writing never leaves a torn marker. */
-function writeMarker(): void {
-  if (!opened || !marker) return;
-  const temporary = `${opened.file}.${process.pid}.tmp`;
+function writeMarker(file: string, marker: RunMarker): void {
+  const temporary = `${file}.${process.pid}.tmp`;
   try {
-    fs.mkdirSync(path.dirname(opened.file), { recursive: true, mode: 0o700 });
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     const fd = fs.openSync(temporary, 'w', 0o600);
     try {
       fs.writeSync(fd, JSON.stringify(marker));
@@ -112,7 +129,7 @@ function writeMarker(): void {
     } finally {
       fs.closeSync(fd);
     }
-    fs.renameSync(temporary, opened.file);
+    fs.renameSync(temporary, file);
   } catch {
     // a marker that cannot be written loses this mark, never the start or the quit
     try {
@@ -127,82 +144,73 @@ function freshMarker(failedStartsBefore: number, autoRestartAt: number | null): 
   return { version: 1, state: 'starting', reason: null, reachedReady: false, crashed: false, crashReported: false, failedStartsBefore, autoRestartAt };
 }
 
-/**
- * Reads the marker the previous run left in the log folder, keeps how that
- * run ended and marks this run `starting`. Never fails: a missing marker is a
- * first start, an unreadable one reads as unknown.
- */
-export function openRunState(logDirectory: string): PreviousRun {
-  if (opened) return opened.previous;
-  const file = path.join(logDirectory, RUN_MARKER_FILE);
-  const read = readMarker(file);
-  let previous: PreviousRun;
-  if (read === 'missing') {
-    previous = { kind: 'none' };
-    marker = freshMarker(0, null);
-  } else if (read === 'unreadable') {
-    previous = { kind: 'unknown' };
-    marker = freshMarker(0, null);
-  } else {
-    const failedStarts = endedWhileStarting(read) ? read.failedStartsBefore + 1 : 0;
-    previous = previousOf(read, failedStarts);
-    // The restart claim holds across the restart it allowed.
-    marker = freshMarker(failedStarts, read.autoRestartAt);
+/** The run state of this process; marks stay in memory until `openRunState` gives it its file. */
+export function createRunState(): RunStateMarker {
+  let opened: OpenedRun | null = null;
+  let marker: RunMarker | null = null;
+  let updateHandover = false;
+
+  const write = (): void => {
+    if (opened && marker) writeMarker(opened.file, marker);
+  };
+
+  function markRun(state: RunState, reason?: QuitReason): void {
+    marker ??= freshMarker(0, null);
+    if (state === 'quitting') {
+      // A quit the system or the updater began is never reported as the person's;
+      // nor is the program's own restart, whose quit the lifecycle marks again.
+      const sticky = marker.reason === 'shutdown' || marker.reason === 'update' || (marker.reason === 'restart' && reason === 'user');
+      marker = { ...marker, state, reason: sticky ? marker.reason : (reason ?? 'user') };
+      if (marker.reason === 'update') updateHandover = true;
+    } else if (state === 'ready') {
+      marker = { ...marker, state, reachedReady: true, failedStartsBefore: 0 };
+    } else if (state === 'crashed') {
+      marker = { ...marker, state, crashed: true };
+    } else {
+      marker = { ...marker, state };
+    }
+    write();
   }
-  opened = { file, previous };
-  updateHandover = false;
-  writeMarker();
-  return previous;
-}
 
-/** How the previous run ended, or null before `openRunState`. */
-export function previousRunState(): PreviousRun | null {
-  return opened?.previous ?? null;
-}
-
-/** Marks this run; the marker is on disk when the call returns. Never throws. */
-export function markRun(state: 'quitting', reason: QuitReason): void;
-export function markRun(state: Exclude<RunState, 'quitting'>): void;
-export function markRun(state: RunState, reason?: QuitReason): void {
-  marker ??= freshMarker(0, null);
-  if (state === 'quitting') {
-    // A quit the system or the updater began is never reported as the person's;
-    // nor is the program's own restart, whose quit the lifecycle marks again.
-    const sticky = marker.reason === 'shutdown' || marker.reason === 'update' || (marker.reason === 'restart' && reason === 'user');
-    marker = { ...marker, state, reason: sticky ? marker.reason : (reason ?? 'user') };
-    if (marker.reason === 'update') updateHandover = true;
-  } else if (state === 'ready') {
-    marker = { ...marker, state, reachedReady: true, failedStartsBefore: 0 };
-  } else if (state === 'crashed') {
-    marker = { ...marker, state, crashed: true };
-  } else {
-    marker = { ...marker, state };
-  }
-  writeMarker();
-}
-
-/** The state this run last marked, or null before its first mark. */
-export function currentRunState(): RunState | null {
-  return marker?.state ?? null;
-}
-
-export function isUpdateHandover(): boolean {
-  return updateHandover;
-}
-
-/** True, and recorded, when no automatic restart was claimed in the 10 minutes before `now`. */
-export function claimAutoRestart(now: number): boolean {
-  marker ??= freshMarker(0, null);
-  const last = marker.autoRestartAt;
-  if (last !== null && now >= last && now - last < AUTO_RESTART_WINDOW_MS) return false;
-  marker = { ...marker, autoRestartAt: now };
-  writeMarker();
-  return true;
-}
-
-/** This run's crash report was saved; the next start reads `reported` true. */
-export function markCrashReported(): void {
-  marker ??= freshMarker(0, null);
-  marker = { ...marker, crashReported: true };
-  writeMarker();
+  return {
+    openRunState(logDirectory) {
+      if (opened) return opened.previous;
+      const file = path.join(logDirectory, RUN_MARKER_FILE);
+      const read = readMarker(file);
+      let previous: PreviousRun;
+      if (read === 'missing') {
+        previous = { kind: 'none' };
+        marker = freshMarker(0, null);
+      } else if (read === 'unreadable') {
+        previous = { kind: 'unknown' };
+        marker = freshMarker(0, null);
+      } else {
+        const failedStarts = endedWhileStarting(read) ? read.failedStartsBefore + 1 : 0;
+        previous = previousOf(read, failedStarts);
+        // The restart claim holds across the restart it allowed.
+        marker = freshMarker(failedStarts, read.autoRestartAt);
+      }
+      opened = { file, previous };
+      updateHandover = false;
+      write();
+      return previous;
+    },
+    previousRunState: () => opened?.previous ?? null,
+    markRun,
+    currentRunState: () => marker?.state ?? null,
+    isUpdateHandover: () => updateHandover,
+    claimAutoRestart(now) {
+      marker ??= freshMarker(0, null);
+      const last = marker.autoRestartAt;
+      if (last !== null && now >= last && now - last < AUTO_RESTART_WINDOW_MS) return false;
+      marker = { ...marker, autoRestartAt: now };
+      write();
+      return true;
+    },
+    markCrashReported() {
+      marker ??= freshMarker(0, null);
+      marker = { ...marker, crashReported: true };
+      write();
+    },
+  };
 }

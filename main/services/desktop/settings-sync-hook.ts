@@ -1,5 +1,5 @@
 import type { ShellPlatform } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
 
 /** The Windows message of a system setting change, which a company policy change sends to every top-level window. */

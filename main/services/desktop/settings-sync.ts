@@ -1,8 +1,9 @@
 import { CHANNELS } from '../../contracts/channels';
+import type { SettingKey } from '../../contracts/settings-table';
 import { startAccountSignals, type AccountSignal } from '../../net/realtime/account-signals';
 import type { RealtimeWire, WireReceiver } from '../../net/realtime/realtime-wire';
 import type { ShellPlatform } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellPower } from '../../platform/power';
 import type { ShellWindows } from '../../platform/windows';
 import type { Broadcast } from '../../base/event-sending';
@@ -54,7 +55,7 @@ export interface SettingsSyncDeps<A extends SettingsAbove = SettingsAbove> {
   readonly openSignalSocket: (receive: WireReceiver) => Promise<RealtimeWire>;
   /** A user id and a sign-in token are both stored. */
   readonly signedIn: () => boolean;
-  readonly getSettingsValue: (key: string) => SyncSettingsValue | undefined;
+  readonly getSettingsValue: (key: SettingKey) => SyncSettingsValue | undefined;
   readonly getTranscriptionEngine: () => string;
   readonly applyTranscriptionEngine: () => void;
   readonly ensureLocalSttModel: () => void;

@@ -1,28 +1,7 @@
+import type { WhatsNewContent, WhatsNewHighlight, WhatsNewRelease } from '@vorlamoai/types';
 import { isRecord } from '../../contracts/validate';
 
-/** One highlight of a release, as the pages read it. */
-export interface WhatsNewHighlight {
-  readonly id: string;
-  readonly title: string;
-  /** Plain text; spans between double asterisks are its only marks. */
-  readonly body: string;
-  readonly media?: { readonly kind: 'image'; readonly file: string; readonly alt: string };
-  /** A route of the pages or an https address. */
-  readonly go?: { readonly label: string; readonly route: string };
-  readonly platform?: 'win32' | 'darwin';
-  readonly feature?: string;
-}
-
-export interface WhatsNewRelease {
-  readonly version: string;
-  readonly date: string;
-  readonly highlights: readonly WhatsNewHighlight[];
-  readonly more: readonly string[];
-}
-
-export interface WhatsNewContent {
-  readonly releases: readonly WhatsNewRelease[];
-}
+export type { WhatsNewContent, WhatsNewHighlight, WhatsNewRelease } from '@vorlamoai/types';
 
 const MAX_RELEASES = 50;
 const MAX_HIGHLIGHTS = 20;

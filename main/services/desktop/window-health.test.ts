@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { ShellPageGoneReason } from '../../platform/windows';
-import { trackWindowKind, type WindowKind } from '../../windows/window-kinds';
+import { trackWindowKind, type WindowKind } from '../../platform/window-kinds';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { installWindowHealth } from './window-health';
 

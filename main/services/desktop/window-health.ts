@@ -1,9 +1,9 @@
 import { PROCESS_GONE_REASONS, isOneOf, type HealthShellKind, type ProcessGoneReason } from '@vorlamoai/types';
 import type { ShellChildProcessGone } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { Shell } from '../../platform/shell';
 import type { ShellWindow } from '../../platform/windows';
-import { windowKindOf, type WindowKind } from '../../windows/window-kinds';
+import { windowKindOf, type WindowKind } from '../../platform/window-kinds';
 import { health, healthFor } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES } from '../helper-processes/helper-supervisor';
 

@@ -1,4 +1,4 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { health } from '../../base/health-log/health-log';
 import { readFlag } from '../crash/read-flag';
 

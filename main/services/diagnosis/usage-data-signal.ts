@@ -1,15 +1,27 @@
-let listener: (() => void) | null = null;
+import type { Disposer } from '../../base/disposer';
 
-/** Sets the one listener of the news that `shareUsageData` may have changed; none removes it. */
-export function onUsageDataChanged(next?: (() => void) | null): void {
-  listener = next ?? null;
+/** The news that `shareUsageData` may have changed: the settings tell it, the usage counter listens. */
+export interface UsageDataSignal {
+  changed(): void;
+  /** Sets the one listener; the answer removes it. */
+  listen(listener: () => void): Disposer;
 }
 
-/** Tells the listener that `shareUsageData` may have changed. */
-export function usageDataChanged(): void {
-  try {
-    listener?.();
-  } catch {
-    // the setting is stored whatever the counter did with the news
-  }
+export function createUsageDataSignal(): UsageDataSignal {
+  let current: (() => void) | null = null;
+  return {
+    changed() {
+      try {
+        current?.();
+      } catch {
+        // the setting is stored whatever the counter did with the news
+      }
+    },
+    listen(listener) {
+      current = listener;
+      return () => {
+        if (current === listener) current = null;
+      };
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 
 /**
  * What the take services read of the sign-in. The account subsystem supplies these; until it

@@ -125,253 +125,272 @@ function optionsOf(take: DictationTake): TakeStartOptions {
   return { source, keyboardTrigger, activation, capture, coWrite };
 }
 
-export function createDictationSession(options: DictationSessionOptions): DictationSession {
-  const { broadcast, onChange } = options;
-  const now = options.now ?? ((): number => Date.now());
-  let version = 0;
-  let recorderReady = false;
-  let lastTakeId = 0;
-  let current: TakeRecord | null = null;
-  let state: DictationState = 'idle';
-  let cancelled: CancelledTake | null = null;
-  let disposed = false;
+/** What one session keeps between calls. */
+interface SessionState {
+  readonly options: DictationSessionOptions;
+  readonly now: () => number;
+  version: number;
+  recorderReady: boolean;
+  lastTakeId: number;
+  current: TakeRecord | null;
+  state: DictationState;
+  cancelled: CancelledTake | null;
+  disposed: boolean;
+}
 
-  function hook<A extends unknown[]>(name: string, run: ((...args: A) => unknown) | undefined, ...args: A): void {
-    if (!run) return;
-    try {
-      run(...args);
-    } catch (error) {
-      health.error('dictation.session-hook-failed', { hook: name }, error);
-    }
-  }
-
-  function snapshot(): RecordingSnapshot {
-    return { version, recorderReady, take: current?.take ?? null };
-  }
-
-  /** Every change raises the version and sends the snapshot; a new take state also goes out as its event. */
-  function publish(next?: DictationState, takeId?: number): void {
-    version += 1;
-    const value = snapshot();
-    hook('onChange', onChange, value);
-    broadcast(CHANNELS.dictation.snapshot, value);
-    if (next === undefined) return;
-    state = next;
-    broadcast(CHANNELS.dictation.stateChange, next, takeId ?? current?.take.id ?? 0);
-    hook('setTrayState', options.setTrayState, current ? state : 'idle');
-  }
-
-  function update(fields: Partial<DictationTake>): void {
-    if (current) current.take = { ...current.take, ...fields };
-  }
-
-  function clearTimer(record: TakeRecord | null): void {
-    if (record?.timer) clearTimeout(record.timer);
-    if (record) record.timer = null;
-  }
-
-  function isCurrent(takeId: number): boolean {
-    return current !== null && current.take.id === takeId;
-  }
-
-  function isActive(): boolean {
-    return current !== null && current.take.phase !== 'failed';
-  }
-
-  /** A take the person stopped has the live clock, one transcribed on the device more by its length; a taken-over take the resend's. */
-  function startProcessingClock(record: TakeRecord, kind: 'live' | 'resend'): void {
-    const recordingMs = kind === 'live' ? now() - record.take.startedAt : 0;
-    const clockMs = takeClockMs(kind === 'live' && options.isOnDeviceTake?.(record.take.id) === true ? 'local' : kind, recordingMs);
-    record.deadline = now() + clockMs;
-    record.timer = setTimeout(() => {
-      record.timer = null;
-      if (current !== record || record.take.phase !== 'stopping') return;
-      failTake(record.take.id, TAKE_STALLED);
-      hook('onTakeStalled', options.onTakeStalled);
-    }, clockMs);
-  }
-
-  /** A press while a take is under way; a processing take also says how long it may still need. */
-  function busy(): TakeCommandResult {
-    if (!current || current.take.phase !== 'stopping' || current.deadline === null) return { accepted: false, reason: 'busy' };
-    const remainingMs = Math.max(0, current.deadline - now());
-    hook('onBusy', options.onBusy, remainingMs);
-    return { accepted: false, reason: 'busy', remainingMs };
-  }
-
-  function failTake(takeId: number, reason: string): void {
-    if (disposed || !current || current.take.id !== takeId || current.take.phase === 'failed') return;
-    const wasRecording = current.take.phase === 'recording';
-    clearTimer(current);
-    current.failure = reason;
-    update({ phase: 'failed' });
-    publish('error');
-    if (wasRecording) hook('onInterrupted', options.onInterrupted, takeId, reason);
-  }
-
-  function takeOver(oldTakeId: number, start: TakeStartOptions): number | null {
-    if (disposed || isActive()) return null;
-    clearTimer(current);
-    lastTakeId += 1;
-    const record: TakeRecord = {
-      take: takeOf(lastTakeId, start, { phase: 'stopping', recorder: 'none', startedAt: now() }),
-      failure: null,
-      target: null,
-      outputClaimed: false,
-      deadline: null,
-      timer: null,
-    };
-    current = record;
-    cancelled = null;
-    startProcessingClock(record, 'resend');
-    publish('processing');
-    hook('onTakeRecovered', options.onTakeRecovered, oldTakeId, record.take.id);
-    return record.take.id;
-  }
-
-  function captureTarget(): unknown {
-    if (!options.captureContext) return null;
-    try {
-      return options.captureContext() ?? null;
-    } catch (error) {
-      health.warn('dictation.session-hook-failed', { hook: 'captureContext' }, error);
-      return null;
-    }
-  }
-
+function sessionStateOf(options: DictationSessionOptions): SessionState {
   return {
-    snapshot,
-    currentTake: () => current?.take ?? null,
-    isTakeActive: isActive,
-    pillState: () => ({ state: current ? state : 'idle', takeId: current?.take.id ?? 0 }),
-    setRecorderReady(ready) {
-      if (disposed || recorderReady === ready) return;
-      recorderReady = ready;
-      // A take that records without a page can never end by itself.
-      if (!ready && current?.take.phase === 'recording') {
-        failTake(current.take.id, RECORDER_UNAVAILABLE);
-        return;
-      }
-      publish();
-    },
+    options,
+    now: options.now ?? ((): number => Date.now()),
+    version: 0,
+    recorderReady: false,
+    lastTakeId: 0,
+    current: null,
+    state: 'idle',
+    cancelled: null,
+    disposed: false,
+  };
+}
 
-    startTake(start) {
-      if (disposed) return { accepted: false, reason: RECORDER_UNAVAILABLE };
-      if (isActive()) return busy();
-      const decision = options.checkStart ? options.checkStart(start) : { accepted: true };
-      const refusal = decision.accepted ? (recorderReady ? null : RECORDER_UNAVAILABLE) : (decision.reason ?? RECORDER_UNAVAILABLE);
-      if (refusal !== null) {
-        if (refusal === RECORDER_UNAVAILABLE) hook('reviveRecorder', options.reviveRecorder);
-        return decision.accepted ? { accepted: false, reason: refusal } : { ...decision, reason: refusal };
-      }
-      clearTimer(current);
-      lastTakeId += 1;
-      current = {
-        take: takeOf(lastTakeId, start, { phase: 'recording', recorder: 'opening', startedAt: now() }),
-        failure: null,
-        target: captureTarget(),
-        outputClaimed: false,
-        deadline: null,
-        timer: null,
-      };
-      cancelled = null;
-      publish('recording');
-      hook('onTakeStart', options.onTakeStart);
-      return { accepted: true };
-    },
+function hook<A extends unknown[]>(name: string, run: ((...args: A) => unknown) | undefined, ...args: A): void {
+  if (!run) return;
+  try {
+    run(...args);
+  } catch (error) {
+    health.error('dictation.session-hook-failed', { hook: name }, error);
+  }
+}
 
-    stopTake() {
-      if (disposed || !current || current.take.phase !== 'recording') return { accepted: false, reason: 'inactive' };
-      const record = current;
-      update({ phase: 'stopping' });
-      startProcessingClock(record, 'live');
-      publish('stop');
-      if (record.take.recorder === 'stopped' && current === record) publish('processing');
-      return { accepted: true };
-    },
+function snapshotOf(s: SessionState): RecordingSnapshot {
+  return { version: s.version, recorderReady: s.recorderReady, take: s.current?.take ?? null };
+}
 
-    cancelTake() {
-      if (disposed || !current) return { accepted: false, reason: 'inactive' };
-      const { take } = current;
-      clearTimer(current);
-      current = null;
-      // Only a take still recording leaves audio on the page that an undo can hand over.
-      cancelled = take.phase === 'recording' ? { id: take.id, options: optionsOf(take), at: now() } : null;
-      publish(take.phase === 'failed' ? 'idle' : 'cancelled', take.id);
-      return { accepted: true };
-    },
+/** Every change raises the version and sends the snapshot; a new take state also goes out as its event. */
+function publish(s: SessionState, next?: DictationState, takeId?: number): void {
+  s.version += 1;
+  const value = snapshotOf(s);
+  hook('onChange', s.options.onChange, value);
+  s.options.broadcast(CHANNELS.dictation.snapshot, value);
+  if (next === undefined) return;
+  s.state = next;
+  s.options.broadcast(CHANNELS.dictation.stateChange, next, takeId ?? s.current?.take.id ?? 0);
+  hook('setTrayState', s.options.setTrayState, s.current ? s.state : 'idle');
+}
 
-    undoTake(handOver) {
-      if (disposed) return { accepted: false, reason: 'undo-unavailable' };
-      if (isActive()) return busy();
-      const last = cancelled;
-      if (!last || now() - last.at > UNDO_WINDOW_MS) return { accepted: false, reason: 'undo-unavailable' };
-      const newTakeId = takeOver(last.id, last.options);
-      if (newTakeId === null) return { accepted: false, reason: 'undo-unavailable' };
-      hook('handOver', handOver, last.id, newTakeId);
-      return { accepted: true };
-    },
+function update(s: SessionState, fields: Partial<DictationTake>): void {
+  if (s.current) s.current.take = { ...s.current.take, ...fields };
+}
 
-    takeOver,
+function clearTimer(record: TakeRecord | null): void {
+  if (record?.timer) clearTimeout(record.timer);
+  if (record) record.timer = null;
+}
 
-    recorderStarted(takeId) {
-      if (disposed || !isCurrent(takeId) || !isActive()) return false;
-      if (current?.take.recorder === 'opening') {
-        update({ recorder: 'recording' });
-        publish();
-      }
-      return true;
-    },
+function isCurrent(s: SessionState, takeId: number): boolean {
+  return s.current !== null && s.current.take.id === takeId;
+}
 
-    recorderStopped(takeId) {
-      if (disposed || !current || !isCurrent(takeId) || current.take.recorder === 'stopped') return;
-      const stopping = current.take.phase === 'stopping';
-      update({ recorder: 'stopped' });
-      publish(stopping && state !== 'processing' ? 'processing' : undefined);
-    },
+function isActive(s: SessionState): boolean {
+  return s.current !== null && s.current.take.phase !== 'failed';
+}
 
-    failTake,
+/** A take the person stopped has the live clock, one transcribed on the device more by its length; a taken-over take the resend's. */
+function startProcessingClock(s: SessionState, record: TakeRecord, kind: 'live' | 'resend'): void {
+  const recordingMs = kind === 'live' ? s.now() - record.take.startedAt : 0;
+  const clockMs = takeClockMs(kind === 'live' && s.options.isOnDeviceTake?.(record.take.id) === true ? 'local' : kind, recordingMs);
+  record.deadline = s.now() + clockMs;
+  record.timer = setTimeout(() => {
+    record.timer = null;
+    if (s.current !== record || record.take.phase !== 'stopping') return;
+    failTake(s, record.take.id, TAKE_STALLED);
+    hook('onTakeStalled', s.options.onTakeStalled);
+  }, clockMs);
+}
 
-    takeFailure: (takeId) => (current && isCurrent(takeId) ? current.failure : null),
+/** A press while a take is under way; a processing take also says how long it may still need. */
+function busy(s: SessionState): TakeCommandResult {
+  const { current } = s;
+  if (!current || current.take.phase !== 'stopping' || current.deadline === null) return { accepted: false, reason: 'busy' };
+  const remainingMs = Math.max(0, current.deadline - s.now());
+  hook('onBusy', s.options.onBusy, remainingMs);
+  return { accepted: false, reason: 'busy', remainingMs };
+}
 
-    canProcessTake: (takeId) => !disposed && isCurrent(takeId) && isActive(),
+function failTake(s: SessionState, takeId: number, reason: string): void {
+  const { current } = s;
+  if (s.disposed || !current || current.take.id !== takeId || current.take.phase === 'failed') return;
+  const wasRecording = current.take.phase === 'recording';
+  clearTimer(current);
+  current.failure = reason;
+  update(s, { phase: 'failed' });
+  publish(s, 'error');
+  if (wasRecording) hook('onInterrupted', s.options.onInterrupted, takeId, reason);
+}
 
-    claimTakeOutput(takeId) {
-      if (disposed || !current || !isCurrent(takeId) || !isActive() || current.outputClaimed) return false;
-      current.outputClaimed = true;
-      hook('beforeOutput', options.beforeOutput);
-      return true;
-    },
+function newTakeRecord(take: DictationTake, target: unknown): TakeRecord {
+  return { take, failure: null, target, outputClaimed: false, deadline: null, timer: null };
+}
 
-    finishTake(takeId) {
-      if (disposed || !isCurrent(takeId)) return;
-      clearTimer(current);
-      current = null;
-      publish('idle', takeId);
-    },
+function takeOver(s: SessionState, oldTakeId: number, start: TakeStartOptions): number | null {
+  if (s.disposed || isActive(s)) return null;
+  clearTimer(s.current);
+  s.lastTakeId += 1;
+  const record = newTakeRecord(takeOf(s.lastTakeId, start, { phase: 'stopping', recorder: 'none', startedAt: s.now() }), null);
+  s.current = record;
+  s.cancelled = null;
+  startProcessingClock(s, record, 'resend');
+  publish(s, 'processing');
+  hook('onTakeRecovered', s.options.onTakeRecovered, oldTakeId, record.take.id);
+  return record.take.id;
+}
 
-    setConnectionProblem(takeId, problem) {
-      if (disposed || !isActive() || !isCurrent(takeId) || current?.take.connectionProblem === problem) return;
-      update({ connectionProblem: problem });
-      publish();
-    },
+function captureTarget(options: DictationSessionOptions): unknown {
+  if (!options.captureContext) return null;
+  try {
+    return options.captureContext() ?? null;
+  } catch (error) {
+    health.warn('dictation.session-hook-failed', { hook: 'captureContext' }, error);
+    return null;
+  }
+}
 
-    takeTarget: (takeId) => (current && isCurrent(takeId) ? current.target : null),
+function setRecorderReady(s: SessionState, ready: boolean): void {
+  if (s.disposed || s.recorderReady === ready) return;
+  s.recorderReady = ready;
+  // A take that records without a page can never end by itself.
+  if (!ready && s.current?.take.phase === 'recording') {
+    failTake(s, s.current.take.id, RECORDER_UNAVAILABLE);
+    return;
+  }
+  publish(s);
+}
 
-    interrupt(reason) {
-      if (disposed || !current) return;
-      const { take } = current;
-      clearTimer(current);
-      current = null;
-      cancelled = null;
-      if (take.phase === 'recording') hook('onInterrupted', options.onInterrupted, take.id, reason);
-      publish('cancelled_silent', take.id);
-    },
+function startTake(s: SessionState, start: TakeStartOptions): TakeCommandResult {
+  const { options } = s;
+  if (s.disposed) return { accepted: false, reason: RECORDER_UNAVAILABLE };
+  if (isActive(s)) return busy(s);
+  const decision = options.checkStart ? options.checkStart(start) : { accepted: true };
+  const refusal = decision.accepted ? (s.recorderReady ? null : RECORDER_UNAVAILABLE) : (decision.reason ?? RECORDER_UNAVAILABLE);
+  if (refusal !== null) {
+    if (refusal === RECORDER_UNAVAILABLE) hook('reviveRecorder', options.reviveRecorder);
+    return decision.accepted ? { accepted: false, reason: refusal } : { ...decision, reason: refusal };
+  }
+  clearTimer(s.current);
+  s.lastTakeId += 1;
+  s.current = newTakeRecord(takeOf(s.lastTakeId, start, { phase: 'recording', recorder: 'opening', startedAt: s.now() }), captureTarget(options));
+  s.cancelled = null;
+  publish(s, 'recording');
+  hook('onTakeStart', options.onTakeStart);
+  return { accepted: true };
+}
 
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      clearTimer(current);
-    },
+function stopTake(s: SessionState): TakeCommandResult {
+  if (s.disposed || !s.current || s.current.take.phase !== 'recording') return { accepted: false, reason: 'inactive' };
+  const record = s.current;
+  update(s, { phase: 'stopping' });
+  startProcessingClock(s, record, 'live');
+  publish(s, 'stop');
+  if (record.take.recorder === 'stopped' && s.current === record) publish(s, 'processing');
+  return { accepted: true };
+}
+
+function cancelTake(s: SessionState): TakeCommandResult {
+  if (s.disposed || !s.current) return { accepted: false, reason: 'inactive' };
+  const { take } = s.current;
+  clearTimer(s.current);
+  s.current = null;
+  // Only a take still recording leaves audio on the page that an undo can hand over.
+  s.cancelled = take.phase === 'recording' ? { id: take.id, options: optionsOf(take), at: s.now() } : null;
+  publish(s, take.phase === 'failed' ? 'idle' : 'cancelled', take.id);
+  return { accepted: true };
+}
+
+function undoTake(s: SessionState, handOver: (oldTakeId: number, newTakeId: number) => void): TakeCommandResult {
+  if (s.disposed) return { accepted: false, reason: 'undo-unavailable' };
+  if (isActive(s)) return busy(s);
+  const last = s.cancelled;
+  if (!last || s.now() - last.at > UNDO_WINDOW_MS) return { accepted: false, reason: 'undo-unavailable' };
+  const newTakeId = takeOver(s, last.id, last.options);
+  if (newTakeId === null) return { accepted: false, reason: 'undo-unavailable' };
+  hook('handOver', handOver, last.id, newTakeId);
+  return { accepted: true };
+}
+
+function recorderStarted(s: SessionState, takeId: number): boolean {
+  if (s.disposed || !isCurrent(s, takeId) || !isActive(s)) return false;
+  if (s.current?.take.recorder === 'opening') {
+    update(s, { recorder: 'recording' });
+    publish(s);
+  }
+  return true;
+}
+
+function recorderStopped(s: SessionState, takeId: number): void {
+  if (s.disposed || !s.current || !isCurrent(s, takeId) || s.current.take.recorder === 'stopped') return;
+  const stopping = s.current.take.phase === 'stopping';
+  update(s, { recorder: 'stopped' });
+  publish(s, stopping && s.state !== 'processing' ? 'processing' : undefined);
+}
+
+function claimTakeOutput(s: SessionState, takeId: number): boolean {
+  if (s.disposed || !s.current || !isCurrent(s, takeId) || !isActive(s) || s.current.outputClaimed) return false;
+  s.current.outputClaimed = true;
+  hook('beforeOutput', s.options.beforeOutput);
+  return true;
+}
+
+function finishTake(s: SessionState, takeId: number): void {
+  if (s.disposed || !isCurrent(s, takeId)) return;
+  clearTimer(s.current);
+  s.current = null;
+  publish(s, 'idle', takeId);
+}
+
+function setConnectionProblem(s: SessionState, takeId: number, problem: boolean): void {
+  if (s.disposed || !isActive(s) || !isCurrent(s, takeId) || s.current?.take.connectionProblem === problem) return;
+  update(s, { connectionProblem: problem });
+  publish(s);
+}
+
+function interrupt(s: SessionState, reason: string): void {
+  if (s.disposed || !s.current) return;
+  const { take } = s.current;
+  clearTimer(s.current);
+  s.current = null;
+  s.cancelled = null;
+  if (take.phase === 'recording') hook('onInterrupted', s.options.onInterrupted, take.id, reason);
+  publish(s, 'cancelled_silent', take.id);
+}
+
+function disposeSession(s: SessionState): void {
+  if (s.disposed) return;
+  s.disposed = true;
+  clearTimer(s.current);
+}
+
+export function createDictationSession(options: DictationSessionOptions): DictationSession {
+  const s = sessionStateOf(options);
+  return {
+    snapshot: () => snapshotOf(s),
+    currentTake: () => s.current?.take ?? null,
+    isTakeActive: () => isActive(s),
+    pillState: () => ({ state: s.current ? s.state : 'idle', takeId: s.current?.take.id ?? 0 }),
+    setRecorderReady: (ready) => setRecorderReady(s, ready),
+    startTake: (start) => startTake(s, start),
+    stopTake: () => stopTake(s),
+    cancelTake: () => cancelTake(s),
+    undoTake: (handOver) => undoTake(s, handOver),
+    takeOver: (oldTakeId, start) => takeOver(s, oldTakeId, start),
+    recorderStarted: (takeId) => recorderStarted(s, takeId),
+    recorderStopped: (takeId) => recorderStopped(s, takeId),
+    failTake: (takeId, reason) => failTake(s, takeId, reason),
+    takeFailure: (takeId) => (s.current && isCurrent(s, takeId) ? s.current.failure : null),
+    canProcessTake: (takeId) => !s.disposed && isCurrent(s, takeId) && isActive(s),
+    claimTakeOutput: (takeId) => claimTakeOutput(s, takeId),
+    finishTake: (takeId) => finishTake(s, takeId),
+    setConnectionProblem: (takeId, problem) => setConnectionProblem(s, takeId, problem),
+    takeTarget: (takeId) => (s.current && isCurrent(s, takeId) ? s.current.target : null),
+    interrupt: (reason) => interrupt(s, reason),
+    dispose: () => disposeSession(s),
   };
 }

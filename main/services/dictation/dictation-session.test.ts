@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import {
-  currentTake,
-  disposeDictationSession,
-  initDictationSession,
-  interruptSession,
-  isTakeActive,
-  pillState,
-  recordingSnapshot,
-  setRecorderReady,
-  startTake,
-  subscribeSession,
-} from './dictation-session';
+import { createDictationSessionPort } from './dictation-session';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 
 describe('the app dictation session', () => {
-  afterEach(() => disposeDictationSession());
+  const port = createDictationSessionPort();
+  const { currentTake, interruptSession, isTakeActive, pillState, recordingSnapshot, setRecorderReady, startTake, subscribeSession } = port;
+  afterEach(() => port.dispose());
 
   it('answers as an idle session before it starts and after it ends', () => {
     expect(recordingSnapshot()).toEqual({ version: 0, recorderReady: false, take: null });
@@ -36,7 +27,7 @@ describe('the app dictation session', () => {
     const removeEarly = subscribeSession(early);
     subscribeSession(later);
     const broadcast = vi.fn();
-    initDictationSession({ broadcast });
+    port.start({ broadcast });
     setRecorderReady(true);
     expect(startTake({ source: 'keyboard', keyboardTrigger: 'fn' })).toEqual({ accepted: true });
     expect(later).toHaveBeenCalledTimes(2);

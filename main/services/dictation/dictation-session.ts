@@ -1,5 +1,5 @@
 import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import {
   RECORDER_UNAVAILABLE,
   createDictationSession,
@@ -20,120 +20,95 @@ export interface DictationSessionInit extends DictationSessionHooks {
   readonly broadcast: Broadcast;
 }
 
-// Subscribers may come before the session starts (the main-loop watch does).
-const listeners = new Set<SessionListener>();
-let session: DictationSession | null = null;
-
 const IDLE: RecordingSnapshot = Object.freeze({ version: 0, recorderReady: false, take: null });
 
-function notify(snapshot: RecordingSnapshot): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(snapshot);
-    } catch (error) {
-      health.error('dictation.session-listener-failed', {}, error);
+/**
+ * The app's one dictation session as every part of the take's road reads it.
+ * Readers and subscribers come before the session starts (the bar, the own
+ * fields, the pipeline), while the session's hooks come from services built
+ * after them: so the port is created first and handed to them, and answers as
+ * an idle session until the composition root calls `start`.
+ */
+export interface DictationSessionPort {
+  /** Starts the session; a second call replaces nothing. */
+  start(init: DictationSessionInit): void;
+  /** Ends the session at quit; every operation then answers as without a session. */
+  dispose(): void;
+  recordingSnapshot(): RecordingSnapshot;
+  currentTake(): DictationTake | null;
+  isTakeActive(): boolean;
+  pillState(): PillState;
+  /** The listener gets the snapshot at every change, synchronously; answers its removal. */
+  subscribeSession(listener: SessionListener): Disposer;
+  setRecorderReady(ready: boolean): void;
+  startTake(options: TakeStartOptions): TakeCommandResult;
+  stopTake(): TakeCommandResult;
+  cancelTake(): TakeCommandResult;
+  undoTake(handOver: (oldTakeId: number, newTakeId: number) => void): TakeCommandResult;
+  takeOver(oldTakeId: number, options: TakeStartOptions): number | null;
+  recorderStarted(takeId: number): boolean;
+  recorderStopped(takeId: number): void;
+  failTake(takeId: number, reason: string): void;
+  takeFailure(takeId: number): string | null;
+  canProcessTake(takeId: number): boolean;
+  claimTakeOutput(takeId: number): boolean;
+  finishTake(takeId: number): void;
+  setTakeConnectionProblem(takeId: number, problem: boolean): void;
+  takeTarget(takeId: number): unknown;
+  /** Ends the running take, for example with "account-changed". */
+  interruptSession(reason: string): void;
+}
+
+/** Every member is a plain function, so a reader may take one alone. */
+export function createDictationSessionPort(): DictationSessionPort {
+  const listeners = new Set<SessionListener>();
+  let session: DictationSession | null = null;
+
+  function notify(snapshot: RecordingSnapshot): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(snapshot);
+      } catch (error) {
+        health.error('dictation.session-listener-failed', {}, error);
+      }
     }
   }
-}
 
-/** Starts the app's one dictation session; a second call replaces nothing. */
-export function initDictationSession(init: DictationSessionInit): void {
-  if (session) return;
-  session = createDictationSession({ ...init, onChange: notify });
-}
-
-/** Ends the session at quit; every operation then answers as without a session. */
-export function disposeDictationSession(): void {
-  session?.dispose();
-  session = null;
-}
-
-export function recordingSnapshot(): RecordingSnapshot {
-  return session?.snapshot() ?? IDLE;
-}
-
-export function currentTake(): DictationTake | null {
-  return session?.currentTake() ?? null;
-}
-
-export function isTakeActive(): boolean {
-  return session?.isTakeActive() ?? false;
-}
-
-export function pillState(): PillState {
-  return session?.pillState() ?? { state: 'idle', takeId: 0 };
-}
-
-/** The listener gets the snapshot at every change, synchronously; answers its removal. */
-export function subscribeSession(listener: SessionListener): Disposer {
-  const entry: SessionListener = (snapshot) => listener(snapshot);
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
+  return {
+    start: (init) => {
+      if (session) return;
+      session = createDictationSession({ ...init, onChange: notify });
+    },
+    dispose: () => {
+      session?.dispose();
+      session = null;
+    },
+    recordingSnapshot: () => session?.snapshot() ?? IDLE,
+    currentTake: () => session?.currentTake() ?? null,
+    isTakeActive: () => session?.isTakeActive() ?? false,
+    pillState: () => session?.pillState() ?? { state: 'idle', takeId: 0 },
+    subscribeSession: (listener) => {
+      const entry: SessionListener = (snapshot) => listener(snapshot);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    setRecorderReady: (ready) => session?.setRecorderReady(ready),
+    startTake: (options) => session?.startTake(options) ?? { accepted: false, reason: RECORDER_UNAVAILABLE },
+    stopTake: () => session?.stopTake() ?? { accepted: false, reason: 'inactive' },
+    cancelTake: () => session?.cancelTake() ?? { accepted: false, reason: 'inactive' },
+    undoTake: (handOver) => session?.undoTake(handOver) ?? { accepted: false, reason: 'undo-unavailable' },
+    takeOver: (oldTakeId, options) => session?.takeOver(oldTakeId, options) ?? null,
+    recorderStarted: (takeId) => session?.recorderStarted(takeId) ?? false,
+    recorderStopped: (takeId) => session?.recorderStopped(takeId),
+    failTake: (takeId, reason) => session?.failTake(takeId, reason),
+    takeFailure: (takeId) => session?.takeFailure(takeId) ?? null,
+    canProcessTake: (takeId) => session?.canProcessTake(takeId) ?? false,
+    claimTakeOutput: (takeId) => session?.claimTakeOutput(takeId) ?? false,
+    finishTake: (takeId) => session?.finishTake(takeId),
+    setTakeConnectionProblem: (takeId, problem) => session?.setConnectionProblem(takeId, problem),
+    takeTarget: (takeId) => session?.takeTarget(takeId) ?? null,
+    interruptSession: (reason) => session?.interrupt(reason),
   };
-}
-
-export function setRecorderReady(ready: boolean): void {
-  session?.setRecorderReady(ready);
-}
-
-export function startTake(options: TakeStartOptions): TakeCommandResult {
-  return session?.startTake(options) ?? { accepted: false, reason: RECORDER_UNAVAILABLE };
-}
-
-export function stopTake(): TakeCommandResult {
-  return session?.stopTake() ?? { accepted: false, reason: 'inactive' };
-}
-
-export function cancelTake(): TakeCommandResult {
-  return session?.cancelTake() ?? { accepted: false, reason: 'inactive' };
-}
-
-export function undoTake(handOver: (oldTakeId: number, newTakeId: number) => void): TakeCommandResult {
-  return session?.undoTake(handOver) ?? { accepted: false, reason: 'undo-unavailable' };
-}
-
-export function takeOver(oldTakeId: number, options: TakeStartOptions): number | null {
-  return session?.takeOver(oldTakeId, options) ?? null;
-}
-
-export function recorderStarted(takeId: number): boolean {
-  return session?.recorderStarted(takeId) ?? false;
-}
-
-export function recorderStopped(takeId: number): void {
-  session?.recorderStopped(takeId);
-}
-
-export function failTake(takeId: number, reason: string): void {
-  session?.failTake(takeId, reason);
-}
-
-export function takeFailure(takeId: number): string | null {
-  return session?.takeFailure(takeId) ?? null;
-}
-
-export function canProcessTake(takeId: number): boolean {
-  return session?.canProcessTake(takeId) ?? false;
-}
-
-export function claimTakeOutput(takeId: number): boolean {
-  return session?.claimTakeOutput(takeId) ?? false;
-}
-
-export function finishTake(takeId: number): void {
-  session?.finishTake(takeId);
-}
-
-export function setTakeConnectionProblem(takeId: number, problem: boolean): void {
-  session?.setConnectionProblem(takeId, problem);
-}
-
-export function takeTarget(takeId: number): unknown {
-  return session?.takeTarget(takeId) ?? null;
-}
-
-/** Ends the running take, for example with "account-changed". */
-export function interruptSession(reason: string): void {
-  session?.interrupt(reason);
 }

@@ -9,18 +9,17 @@ import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { UNREACHABLE_FAILURE } from '../../stores/recoverable/recoverable-records';
 import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
 import { sendTo } from '../../base/event-sending';
-import { getDictationOperation, retainRecording } from './dictation-operation';
-import { resendKeptTakes, startKeptTakeResend } from './kept-take-resend';
+import { startKeptTakeResend, type KeptTakeResender } from './kept-take-resend';
 
 let road: MainRoad;
 let service: ServiceStandIn;
-let stopResend: () => void;
+let resender: KeptTakeResender;
 let told: DictationEntryDTO[];
 
 /** A take of the signed-in account whose recording was kept when it failed with `code`. */
 async function keptTake(takeId: number, code: string): Promise<string> {
-  const operation = getDictationOperation(takeId, 'de', undefined, false, undefined);
-  await retainRecording(operation, Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, takeId]));
+  const operation = road.operations.get(takeId, 'de', undefined, false, undefined);
+  await road.operations.retainRecording(operation, Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, takeId]));
   tryGetRecoverableStore()?.mark(operation.operationId, operation.ownerId ?? '', 'failed', code);
   return operation.operationId;
 }
@@ -38,7 +37,7 @@ beforeEach(async () => {
   road = await startMainRoad({ historyCopies: { apiBase: service.url, token } });
   told = [];
   road.api(road.main).dictation.onKeptTakeSent((entry) => told.push(entry));
-  stopResend = startKeptTakeResend({
+  resender = startKeptTakeResend({
     getMainWindow: () => road.main,
     recoverableStore: tryGetRecoverableStore,
     getUserId: road.account.getUserId,
@@ -52,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   try {
-    stopResend();
+    resender.stop();
     await road.close();
     await service.stop();
     fs.rmSync(road.folder, { recursive: true, force: true });
@@ -68,7 +67,7 @@ describe('a kept take sent again once the server answers', () => {
     tryGetRecoverableStore()?.mark(busy, 'user-1', 'retrying');
     const refused = await keptTake(103, 'PAYMENT_REQUIRED');
 
-    await resendKeptTakes({ probeFirst: true });
+    await resender.resend({ probeFirst: true });
 
     expect(road.target.inserted).toEqual([]);
     expect(road.target.keyCalls).toEqual([]);
@@ -101,12 +100,12 @@ describe('a kept take sent again once the server answers', () => {
   it('sends another account’s kept takes only once that account is signed in again', async () => {
     const annas = await keptTake(201, UNREACHABLE_FAILURE);
     road.switchAccount('user-2');
-    await resendKeptTakes();
+    await resender.resend();
     expect(keptIds('user-1')).toEqual([annas]);
     expect(tryGetHistoryStore()?.count()).toBe(0);
 
     road.switchAccount('user-1');
-    await resendKeptTakes();
+    await resender.resend();
     expect(keptIds('user-1')).toEqual([]);
     expect(tryGetHistoryStore()?.count()).toBe(1);
     expect(road.target.inserted).toEqual([]);

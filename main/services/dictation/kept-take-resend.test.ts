@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNREACHABLE_FAILURE } from '../../stores/recoverable/recoverable-records';
 import type { KeptTakeResend } from './dictation-pipeline-recovery';
-import { resendKeptTakes, startKeptTakeResend, type KeptTakeResendDeps } from './kept-take-resend';
+import { startKeptTakeResend, type KeptTakeResendDeps, type KeptTakeResender } from './kept-take-resend';
 
 /** Kept takes in the store's order, oldest first, and how each resend ends. */
 function keptTakes(outcomes: Record<string, KeptTakeResend['outcome'] | 'unreachable'>, options: { probe?: boolean } = {}) {
@@ -33,8 +33,8 @@ function keptTakes(outcomes: Record<string, KeptTakeResend['outcome'] | 'unreach
   return { deps, resent, probes };
 }
 
-let stop: () => void = () => undefined;
-afterEach(() => stop());
+let resender: KeptTakeResender | null = null;
+afterEach(() => resender?.stop());
 
 describe('the automatic resend of kept takes', () => {
   it.each([
@@ -42,27 +42,27 @@ describe('the automatic resend of kept takes', () => {
     ['stops at the first take the server did not answer again', { t1: 'sent', t2: 'unreachable', t3: 'sent' }, ['t1', 't2']],
   ] as const)('%s', async (_name, outcomes, expected) => {
     const { deps, resent } = keptTakes(outcomes);
-    stop = startKeptTakeResend(deps);
-    await resendKeptTakes();
+    resender = startKeptTakeResend(deps);
+    await resender.resend();
     expect(resent).toEqual(expected);
   });
 
   it('probes first when asked and sends nothing while the server stays silent', async () => {
     const { deps, resent, probes } = keptTakes({ t1: 'sent' }, { probe: false });
-    stop = startKeptTakeResend(deps);
-    await resendKeptTakes({ probeFirst: true });
+    resender = startKeptTakeResend(deps);
+    await resender.resend({ probeFirst: true });
     expect([probes, resent]).toEqual([[1], []]);
   });
 
   it('goes over the takes once more when asked again during a run, and does nothing once stopped', async () => {
     const { deps, resent } = keptTakes({ t1: 'failed' });
-    stop = startKeptTakeResend(deps);
-    const first = resendKeptTakes();
-    const second = resendKeptTakes();
+    resender = startKeptTakeResend(deps);
+    const first = resender.resend();
+    const second = resender.resend();
     await Promise.all([first, second]);
     expect(resent).toEqual(['t1', 't1']);
-    stop();
-    await resendKeptTakes();
+    resender.stop();
+    await resender.resend();
     expect(resent).toHaveLength(2);
   });
 });

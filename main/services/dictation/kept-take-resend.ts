@@ -1,6 +1,5 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { DictationEntryDTO } from '../../contracts/dictation-records';
-import type { Disposer } from '../../platform/disposer';
 import { UNREACHABLE_FAILURE } from '../../stores/recoverable/recoverable-records';
 import type { RecoverableStore } from '../../stores/recoverable/recoverable-store';
 import type { EventRecipient } from '../../base/event-sending';
@@ -21,69 +20,74 @@ export interface KeptTakeResendDeps {
   readonly now?: () => number;
 }
 
-let deps: KeptTakeResendDeps | null = null;
-let running: Promise<void> | null = null;
-/** Asked again while a run was under way: the run goes over the takes once more. */
-let askedAgain = false;
+/** The resend of one run of the app. */
+export interface KeptTakeResender {
+  /**
+   * Sends again, oldest first, the signed-in account's takes that failed only because the server
+   * did not answer; with `probeFirst` one probe of the server comes first. Never fails its caller.
+   */
+  resend(options?: { readonly probeFirst?: boolean }): Promise<void>;
+  /** Ends the resend; a run under way stops at its next take. */
+  stop(): void;
+}
 
-async function sendOwn(current: KeptTakeResendDeps, probeFirst: boolean): Promise<void> {
-  const owner = current.getUserId();
+async function sendOwn(deps: KeptTakeResendDeps, stillOn: () => boolean, probeFirst: boolean): Promise<void> {
+  const owner = deps.getUserId();
   if (owner === null || owner.length === 0) return;
-  const scope = current.accountScope();
-  if (probeFirst && !(await current.confirmServer())) return;
+  const scope = deps.accountScope();
+  if (probeFirst && !(await deps.confirmServer())) return;
   const tried = new Set<string>();
-  while (deps === current && scope()) {
-    const store = current.recoverableStore();
-    const next = store?.failedWith(UNREACHABLE_FAILURE, current.now?.() ?? Date.now(), owner).find((item) => !tried.has(item.id) && !store.isRetrying(item.id, owner));
+  while (stillOn() && scope()) {
+    const store = deps.recoverableStore();
+    const next = store?.failedWith(UNREACHABLE_FAILURE, deps.now?.() ?? Date.now(), owner).find((item) => !tried.has(item.id) && !store.isRetrying(item.id, owner));
     if (next === undefined) return;
     tried.add(next.id);
-    const ended = await current.resend(next.id);
+    const ended = await deps.resend(next.id);
     if (ended.outcome === 'failed') {
       health.info('dictation.kept-take-failed', { code: ended.code });
       // The server is silent again: the others wait for its next return.
       if (ended.code === UNREACHABLE_FAILURE) return;
-    } else if (ended.outcome === 'sent' && ended.entry !== null && deps === current && scope()) {
-      current.sendTo(current.getMainWindow(), CHANNELS.dictation.keptTakeSent, ended.entry);
+    } else if (ended.outcome === 'sent' && ended.entry !== null && stillOn() && scope()) {
+      deps.sendTo(deps.getMainWindow(), CHANNELS.dictation.keptTakeSent, ended.entry);
     }
   }
 }
 
-/**
- * Sends again, oldest first, the signed-in account's takes that failed only because the server
- * did not answer; with `probeFirst` one probe of the server comes first. Never fails its caller.
- */
-export function resendKeptTakes(options: { readonly probeFirst?: boolean } = {}): Promise<void> {
-  const current = deps;
-  if (current === null) return Promise.resolve();
-  if (running !== null) {
-    askedAgain = true;
-    return running;
-  }
-  const run = async (): Promise<void> => {
-    let probeFirst = options.probeFirst === true;
-    do {
-      askedAgain = false;
-      try {
-        await sendOwn(current, probeFirst);
-      } catch (error) {
-        health.warn('dictation.kept-take-resend-failed', {}, error);
-      }
-      // Whoever asked again meanwhile knows the server answers.
-      probeFirst = false;
-    } while (askedAgain && deps === current);
-  };
-  running = run().finally(() => {
-    running = null;
-  });
-  return running;
-}
+export function startKeptTakeResend(deps: KeptTakeResendDeps): KeptTakeResender {
+  let stopped = false;
+  let running: Promise<void> | null = null;
+  /** Asked again while a run was under way: the run goes over the takes once more. */
+  let askedAgain = false;
+  const stillOn = (): boolean => !stopped;
 
-/** Installs the resend with its main window; the stop function ends it, a run under way stops at its next take. */
-export function startKeptTakeResend(next: KeptTakeResendDeps): Disposer {
-  deps = next;
-  return () => {
-    if (deps !== next) return;
-    deps = null;
-    askedAgain = false;
+  return {
+    resend(options = {}) {
+      if (stopped) return Promise.resolve();
+      if (running !== null) {
+        askedAgain = true;
+        return running;
+      }
+      const run = async (): Promise<void> => {
+        let probeFirst = options.probeFirst === true;
+        do {
+          askedAgain = false;
+          try {
+            await sendOwn(deps, stillOn, probeFirst);
+          } catch (error) {
+            health.warn('dictation.kept-take-resend-failed', {}, error);
+          }
+          // Whoever asked again meanwhile knows the server answers.
+          probeFirst = false;
+        } while (askedAgain && !stopped);
+      };
+      running = run().finally(() => {
+        running = null;
+      });
+      return running;
+    },
+    stop() {
+      stopped = true;
+      askedAgain = false;
+    },
   };
 }

@@ -1,24 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearLiveWords, configureLiveWords, publishLiveWords, setLiveWordsForTryScreen, setLiveWordsReader } from './live-words';
-
-afterEach(() => {
-  setLiveWordsReader(null);
-  setLiveWordsForTryScreen(false);
-});
+import { describe, expect, it } from 'vitest';
+import { createLiveWords } from './live-words';
 
 describe('live words', () => {
   it('sends words only while the setting or the try-out screen asks, marking the try-out only ones', () => {
     const sent: unknown[] = [];
-    const undo = configureLiveWords((_channel, record) => sent.push(record));
-    publishLiveWords('a', 'b');
-    clearLiveWords();
-    setLiveWordsForTryScreen(true);
-    publishLiveWords('a', 'b');
-    setLiveWordsReader(() => true);
-    publishLiveWords('a b', '');
-    clearLiveWords();
-    clearLiveWords();
-    undo();
+    let setting: unknown = undefined;
+    const words = createLiveWords({ broadcast: (_channel, record) => sent.push(record), readSetting: () => setting });
+    words.publish('a', 'b');
+    words.clear();
+    words.setForTryScreen(true);
+    words.publish('a', 'b');
+    setting = true;
+    words.publish('a b', '');
+    words.clear();
+    words.clear();
+    words.dispose();
+    words.publish('c', '');
     expect(sent).toEqual([{ fixed: 'a', pending: 'b', onboardingOnly: true }, { fixed: 'a b', pending: '', onboardingOnly: false }, null]);
   });
 });

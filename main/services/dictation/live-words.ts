@@ -1,5 +1,5 @@
 import { CHANNELS } from '../../contracts/channels';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { Broadcast } from '../../base/event-sending';
 
 /** The words of a take so far, as the recording bar shows them. */
@@ -10,59 +10,65 @@ export interface LiveWordsRecord {
   readonly onboardingOnly: boolean;
 }
 
-let broadcast: Broadcast | null = null;
-let readSetting: (() => unknown) | null = null;
-let tryScreenOpen = false;
-let shown = false;
-const followers = new Set<(record: LiveWordsRecord) => void>();
-
-/** A core-side follower of the words as they are sent; answers its removal. */
-export function followLiveWords(follower: (record: LiveWordsRecord) => void): Disposer {
-  followers.add(follower);
-  return () => {
-    followers.delete(follower);
-  };
+export interface LiveWordsDeps {
+  readonly broadcast: Broadcast;
+  /** The `liveWords` setting, consulted by takes of every engine. */
+  readonly readSetting: () => unknown;
 }
 
-export function configureLiveWords(next: Broadcast): Disposer {
-  broadcast = next;
-  shown = false;
-  return () => {
-    if (broadcast === next) broadcast = null;
-  };
+/** The words of the take in progress, for the recording bar and the try-out screen. */
+export interface LiveWords {
+  /** A core-side follower of the words as they are sent; answers its removal. */
+  follow(follower: (record: LiveWordsRecord) => void): Disposer;
+  /** The try-out screen's takes get live words even with the setting off. */
+  setForTryScreen(open: boolean): void;
+  /** Sends the words so far; nothing while neither the setting nor the try-out screen asks for them. */
+  publish(fixed: string, pending: string): void;
+  /** Clears the shown words, when any were shown. */
+  clear(): void;
+  /** Nothing is sent any more. */
+  dispose(): void;
 }
 
-/** Installs the reader of the `liveWords` setting that takes of every engine consult. */
-export function setLiveWordsReader(reader: (() => unknown) | null): void {
-  readSetting = reader;
-}
+export function createLiveWords(deps: LiveWordsDeps): LiveWords {
+  let tryScreenOpen = false;
+  let shown = false;
+  let disposed = false;
+  const followers = new Set<(record: LiveWordsRecord) => void>();
 
-/** The try-out screen's takes get live words even with the setting off. */
-export function setLiveWordsForTryScreen(open: boolean): void {
-  tryScreenOpen = open;
-}
-
-function settingOn(): boolean {
-  try {
-    return readSetting?.() === true;
-  } catch {
-    return false;
+  function settingOn(): boolean {
+    try {
+      return deps.readSetting() === true;
+    } catch {
+      return false;
+    }
   }
-}
 
-/** Sends the words so far; nothing while neither the setting nor the try-out screen asks for them. */
-export function publishLiveWords(fixed: string, pending: string): void {
-  const on = settingOn();
-  if (!broadcast || (!on && !tryScreenOpen)) return;
-  shown = true;
-  const record: LiveWordsRecord = { fixed, pending, onboardingOnly: !on };
-  broadcast(CHANNELS.dictation.liveWords, record);
-  for (const follower of [...followers]) follower(record);
-}
-
-/** Clears the shown words, when any were shown. */
-export function clearLiveWords(): void {
-  if (!shown || !broadcast) return;
-  shown = false;
-  broadcast(CHANNELS.dictation.liveWords, null);
+  return {
+    follow(follower) {
+      followers.add(follower);
+      return () => {
+        followers.delete(follower);
+      };
+    },
+    setForTryScreen(open) {
+      tryScreenOpen = open;
+    },
+    publish(fixed, pending) {
+      const on = settingOn();
+      if (disposed || (!on && !tryScreenOpen)) return;
+      shown = true;
+      const record: LiveWordsRecord = { fixed, pending, onboardingOnly: !on };
+      deps.broadcast(CHANNELS.dictation.liveWords, record);
+      for (const follower of [...followers]) follower(record);
+    },
+    clear() {
+      if (!shown || disposed) return;
+      shown = false;
+      deps.broadcast(CHANNELS.dictation.liveWords, null);
+    },
+    dispose() {
+      disposed = true;
+    },
+  };
 }

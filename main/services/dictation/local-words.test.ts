@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configureLocalWords, flushLocalWords, pendingLocalWords, recordLocalWords, setLocalUsageEngine } from './local-words';
+import { startLocalWords, type LocalWords } from './local-words';
 
-let undo: () => void = () => undefined;
+let words: LocalWords | null = null;
 
 afterEach(() => {
-  undo();
-  setLocalUsageEngine(null);
+  words?.stop();
   vi.useRealTimers();
 });
 
@@ -15,7 +14,7 @@ describe('local word counts', () => {
     const bodies: unknown[] = [];
     let user = 'a';
     let fail = true;
-    undo = configureLocalWords({
+    const counts = startLocalWords({
       post: (_path, body) => {
         if (fail) return Promise.reject(new Error('offline'));
         bodies.push(body);
@@ -23,17 +22,18 @@ describe('local word counts', () => {
       },
       getUserId: () => user,
     });
-    setLocalUsageEngine(() => 'model-x');
-    recordLocalWords('a', 5);
-    recordLocalWords('b', 7);
-    await flushLocalWords();
-    expect(pendingLocalWords('a')).toBe(5);
+    words = counts;
+    counts.setUsageEngine(() => 'model-x');
+    counts.record('a', 5);
+    counts.record('b', 7);
+    await counts.flush();
+    expect(counts.pending('a')).toBe(5);
     fail = false;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(bodies).toEqual([{ words: 5, takes: 1, model: 'model-x' }]);
     user = 'b';
-    await flushLocalWords();
+    await counts.flush();
     expect(bodies.at(-1)).toEqual({ words: 7, takes: 1, model: 'model-x' });
-    expect([pendingLocalWords('a'), pendingLocalWords('b')]).toEqual([0, 0]);
+    expect([counts.pending('a'), counts.pending('b')]).toEqual([0, 0]);
   });
 });

@@ -1,4 +1,3 @@
-import type { Disposer } from '../../platform/disposer';
 import { backgroundJob, type BackgroundJob } from '../../net/background-job';
 import { health } from '../../base/health-log/health-log';
 
@@ -16,28 +15,37 @@ interface PendingCount {
   takes: number;
 }
 
-let deps: LocalWordsDeps | null = null;
-let job: BackgroundJob | null = null;
-let modelName: (() => string | null) | null = null;
-/** Counts the account does not have yet, per owner: a count never goes under another account. */
-const pending = new Map<string, PendingCount>();
-
-async function send(signal: AbortSignal): Promise<'done' | 'retry'> {
-  const owner = deps?.getUserId() ?? null;
-  const count = owner === null ? undefined : pending.get(owner);
-  if (!deps || owner === null || !count) return 'done';
-  const sent = { ...count };
-  await deps.post(LOCAL_USAGE_PATH, { words: sent.words, takes: sent.takes, model: modelName?.() ?? null }, { signal, profile: 'background' });
-  count.words -= sent.words;
-  count.takes -= sent.takes;
-  if (count.words <= 0 && count.takes <= 0) pending.delete(owner);
-  return 'done';
+/** The word counts of takes heard on this computer, sent to the account in the background. */
+export interface LocalWords {
+  /** Counts an on-device take's words for its owner and sends them. */
+  record(ownerId: string, words: number): void;
+  /** Sends the signed-in account's counts; retries in the background until `stop`. */
+  flush(): Promise<void>;
+  stop(): void;
+  /** Names the on-device model each count reports; null clears it. */
+  setUsageEngine(name: (() => string | null) | null): void;
+  /** Counts waiting for an owner, for tests and diagnostics. */
+  pending(ownerId: string): number;
 }
 
-export function configureLocalWords(next: LocalWordsDeps): Disposer {
-  job?.stop();
-  deps = next;
-  job = backgroundJob(async (signal) => {
+export function startLocalWords(deps: LocalWordsDeps): LocalWords {
+  let modelName: (() => string | null) | null = null;
+  /** Counts the account does not have yet, per owner: a count never goes under another account. */
+  const pending = new Map<string, PendingCount>();
+
+  async function send(signal: AbortSignal): Promise<'done' | 'retry'> {
+    const owner = deps.getUserId();
+    const count = owner === null ? undefined : pending.get(owner);
+    if (owner === null || !count) return 'done';
+    const sent = { ...count };
+    await deps.post(LOCAL_USAGE_PATH, { words: sent.words, takes: sent.takes, model: modelName?.() ?? null }, { signal, profile: 'background' });
+    count.words -= sent.words;
+    count.takes -= sent.takes;
+    if (count.words <= 0 && count.takes <= 0) pending.delete(owner);
+    return 'done';
+  }
+
+  const job: BackgroundJob = backgroundJob(async (signal) => {
     try {
       return await send(signal);
     } catch (error) {
@@ -45,38 +53,22 @@ export function configureLocalWords(next: LocalWordsDeps): Disposer {
       return 'retry';
     }
   }, { deadlineMs: FLUSH_DEADLINE_MS });
-  return () => {
-    if (deps !== next) return;
-    stopLocalWords();
-    deps = null;
+
+  const flush = (): Promise<void> => job.run();
+  return {
+    record(ownerId, words) {
+      if (ownerId.length === 0 || !Number.isSafeInteger(words) || words <= 0) return;
+      const count = pending.get(ownerId) ?? { words: 0, takes: 0 };
+      count.words += words;
+      count.takes += 1;
+      pending.set(ownerId, count);
+      void flush();
+    },
+    flush,
+    stop: () => job.stop(),
+    setUsageEngine: (name) => {
+      modelName = name;
+    },
+    pending: (ownerId) => pending.get(ownerId)?.words ?? 0,
   };
-}
-
-/** Counts an on-device take's words for its owner and sends them. */
-export function recordLocalWords(ownerId: string, words: number): void {
-  if (ownerId.length === 0 || !Number.isSafeInteger(words) || words <= 0) return;
-  const count = pending.get(ownerId) ?? { words: 0, takes: 0 };
-  count.words += words;
-  count.takes += 1;
-  pending.set(ownerId, count);
-  void flushLocalWords();
-}
-
-/** Sends the signed-in account's counts; retries in the background until `stopLocalWords`. */
-export function flushLocalWords(): Promise<void> {
-  return job?.run() ?? Promise.resolve();
-}
-
-export function stopLocalWords(): void {
-  job?.stop();
-}
-
-/** Names the on-device model each count reports; null clears it. */
-export function setLocalUsageEngine(name: (() => string | null) | null): void {
-  modelName = name;
-}
-
-/** Counts waiting for an owner, for tests and diagnostics. */
-export function pendingLocalWords(ownerId: string): number {
-  return pending.get(ownerId)?.words ?? 0;
 }

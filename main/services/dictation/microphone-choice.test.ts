@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { knownMicrophones, setKnownMicrophones, type KnownMicrophone } from './microphone-choice';
+import { createMicrophoneChoice, type KnownMicrophone } from './microphone-choice';
 
 it('keeps a copy of the latest device list and nothing but the id and label', () => {
   const devices = [
@@ -7,6 +7,7 @@ it('keeps a copy of the latest device list and nothing but the id and label', ()
     { id: 'usb-1', label: 'USB', groupId: 'g1' },
     { id: 7, label: 'odd' } as unknown as KnownMicrophone,
   ];
+  const { knownMicrophones, setKnownMicrophones } = createMicrophoneChoice();
   setKnownMicrophones(devices);
   devices[0] = { id: 'changed', label: 'Changed' };
   expect(knownMicrophones()).toEqual([

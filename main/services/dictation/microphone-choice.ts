@@ -4,14 +4,20 @@ export interface KnownMicrophone {
   readonly label: string;
 }
 
-let known: readonly KnownMicrophone[] = [];
-
-/** Keeps the recording page's latest list of audio inputs, copied, for the choice of microphone. */
-export function setKnownMicrophones(devices: readonly KnownMicrophone[]): void {
-  known = Object.freeze(devices.filter((device) => typeof device.id === 'string' && typeof device.label === 'string').map(({ id, label }) => Object.freeze({ id, label })));
+/** The recording page's latest list of audio inputs, for the choice of microphone. */
+export interface MicrophoneChoice {
+  /** Keeps a copy of the list, with nothing but the id and label. */
+  setKnownMicrophones(devices: readonly KnownMicrophone[]): void;
+  /** The latest list the recording page reported; empty before its first report. */
+  knownMicrophones(): readonly KnownMicrophone[];
 }
 
-/** The latest list the recording page reported; empty before its first report. */
-export function knownMicrophones(): readonly KnownMicrophone[] {
-  return known;
+export function createMicrophoneChoice(): MicrophoneChoice {
+  let known: readonly KnownMicrophone[] = [];
+  return {
+    setKnownMicrophones: (devices) => {
+      known = Object.freeze(devices.filter((device) => typeof device.id === 'string' && typeof device.label === 'string').map(({ id, label }) => Object.freeze({ id, label })));
+    },
+    knownMicrophones: () => known,
+  };
 }

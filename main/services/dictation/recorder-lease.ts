@@ -1,9 +1,17 @@
 import type { DictationTake, RecorderHeartbeatAnswer, RecordingSnapshot } from '../../contracts/dictation-records';
 import { isRecorderChallenge, isRecorderRegistration } from '../../contracts/recorder-heartbeat';
-import type { IpcEvent } from '../../ipc/handle';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellFrame, ShellPage, ShellWindow } from '../../platform/windows';
 import { health } from '../../base/health-log/health-log';
+
+/** The shell's record of the page that sent a message. */
+interface SenderEvent {
+  readonly window: ShellWindow | null;
+  readonly page: ShellPage;
+  readonly pageId: number;
+  readonly frame: ShellFrame | null;
+  readonly frameUrl: string;
+}
 
 /** What the lease tells and reads of the dictation session. */
 export interface LeaseSession {
@@ -15,7 +23,7 @@ export interface LeaseSession {
 export interface RecorderLeaseOptions {
   readonly session: LeaseSession;
   /** The main window's page, from its main frame, showing the program's own page. */
-  readonly isRecorderSender: (event: IpcEvent) => boolean;
+  readonly isRecorderSender: (event: SenderEvent) => boolean;
   readonly getMainWindow: () => ShellWindow | null | undefined;
   /** True in the app: only a page that registered a token and answered a challenge may record. */
   readonly requireWatchdog: boolean;
@@ -24,9 +32,9 @@ export interface RecorderLeaseOptions {
 /** Which page holds the recorder lease, judged by events and never by a timer. */
 export interface RecorderLease {
   /** The page's ready message: a snapshot, or null when refused. */
-  register(event: IpcEvent, ready: unknown, registration: unknown): RecordingSnapshot | null;
+  register(event: SenderEvent, ready: unknown, registration: unknown): RecordingSnapshot | null;
   /** The page's challenge: the answer, or null when refused. */
-  heartbeat(event: IpcEvent, challenge: unknown): RecorderHeartbeatAnswer | null;
+  heartbeat(event: SenderEvent, challenge: unknown): RecorderHeartbeatAnswer | null;
   isAlive(): boolean;
   /** Alive, not hung and acknowledged: a press may start now. */
   isAvailable(): boolean;
@@ -63,11 +71,11 @@ export function createRecorderLease(options: RecorderLeaseOptions): RecorderLeas
   let hung = false;
   let watched: WatchedPage | null = null;
 
-  function heldEvent(recorder: HeldRecorder): IpcEvent {
+  function heldEvent(recorder: HeldRecorder): SenderEvent {
     return { window: recorder.window, page: recorder.page, pageId: recorder.pageId, frame: recorder.frame, frameUrl: recorder.frame?.url ?? '' };
   }
 
-  function passes(event: IpcEvent): boolean {
+  function passes(event: SenderEvent): boolean {
     try {
       return isRecorderSender(event);
     } catch {
@@ -146,7 +154,7 @@ export function createRecorderLease(options: RecorderLeaseOptions): RecorderLeas
     }
   }
 
-  function register(event: IpcEvent, ready: unknown, registration: unknown): RecordingSnapshot | null {
+  function register(event: SenderEvent, ready: unknown, registration: unknown): RecordingSnapshot | null {
     if (disposed || !passes(event) || typeof ready !== 'boolean') return null;
     const valid = isRecorderRegistration(registration);
     if (ready && (requireWatchdog || negotiated) && !valid) return null;
@@ -167,7 +175,7 @@ export function createRecorderLease(options: RecorderLeaseOptions): RecorderLeas
     return session.recordingSnapshot();
   }
 
-  function heartbeat(event: IpcEvent, challenge: unknown): RecorderHeartbeatAnswer | null {
+  function heartbeat(event: SenderEvent, challenge: unknown): RecorderHeartbeatAnswer | null {
     if (disposed || !passes(event) || !isRecorderChallenge(challenge)) return null;
     if (!isAlive() || !held) return null;
     const recorder = held;

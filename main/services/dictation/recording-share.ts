@@ -1,4 +1,3 @@
-import type { Disposer } from '../../platform/disposer';
 import { health } from '../../base/health-log/health-log';
 
 /** The service's route for recordings shared to improve recognition. */
@@ -31,121 +30,100 @@ export interface RecordingShare {
   forget(ownerId: string): void;
   /** Recordings waiting, for every account. */
   waiting(): number;
+  /** At quit: stops and forgets what waits. */
+  dispose(): void;
 }
 
-let deps: RecordingShareDeps | null = null;
-const queue: SharedRecording[] = [];
-/** Accounts whose shared recordings the server must still delete. */
-const deletionsOwed = new Set<string>();
-let stopped = true;
-let running: AbortController | null = null;
-let flushing: Promise<void> | null = null;
-let sharingListener: (() => void) | null = null;
+/** The queue starts stopped until its first flush. */
+export function createRecordingShare(deps: RecordingShareDeps): RecordingShare {
+  const queue: SharedRecording[] = [];
+  /** Accounts whose shared recordings the server must still delete. */
+  const deletionsOwed = new Set<string>();
+  let stopped = true;
+  let running: AbortController | null = null;
+  let flushing: Promise<void> | null = null;
 
-function signedIn(): string | null {
-  const owner = deps?.getUserId() ?? null;
-  return owner === null || owner.length === 0 ? null : owner;
-}
-
-function sharingOn(): boolean {
-  try {
-    return deps?.sharingOn() === true;
-  } catch {
-    return false;
+  function signedIn(): string | null {
+    const owner = deps.getUserId();
+    return owner === null || owner.length === 0 ? null : owner;
   }
-}
 
-async function sendWaiting(signal: AbortSignal): Promise<void> {
-  const current = deps;
-  const owner = signedIn();
-  if (!current || owner === null) return;
-  if (deletionsOwed.has(owner)) {
-    await current.del(RECORDING_SHARE_PATH, { signal, profile: 'background' });
-    deletionsOwed.delete(owner);
+  function sharingOn(): boolean {
+    try {
+      return deps.sharingOn();
+    } catch {
+      return false;
+    }
   }
-  // Only the signed-in account's own recordings go, so a queue never speaks for another account.
-  for (let next = queue.find((item) => item.ownerId === owner); next && !signal.aborted; next = queue.find((item) => item.ownerId === owner)) {
-    if (!sharingOn()) return;
-    const item = next;
-    await current.post(
-      RECORDING_SHARE_PATH,
-      { entryId: item.entryId, mime: item.mime, audio: Buffer.from(item.audio).toString('base64') },
-      { signal, profile: 'upload' },
-    );
-    const index = queue.indexOf(item);
-    if (index >= 0) queue.splice(index, 1);
-  }
-}
 
-const share: RecordingShare = {
-  offer(recording) {
-    if (!sharingOn() || recording.audio.byteLength === 0) return;
-    queue.push({ ...recording, audio: Buffer.from(recording.audio) });
-    while (queue.length > RECORDING_SHARE_MAX_WAITING) queue.shift();
-    if (!stopped) void share.flush();
-  },
-  flush() {
-    stopped = false;
-    if (flushing) return flushing;
-    const controller = new AbortController();
-    running = controller;
-    flushing = sendWaiting(controller.signal)
-      .catch((error: unknown) => {
-        if (!controller.signal.aborted) health.warn('recording-share.flush-failed', {}, error);
-      })
-      .finally(() => {
-        if (running === controller) running = null;
-        flushing = null;
-      });
-    return flushing;
-  },
-  stop() {
-    stopped = true;
-    running?.abort();
-  },
-  switchChanged() {
-    if (sharingOn()) return;
-    queue.length = 0;
+  async function sendWaiting(signal: AbortSignal): Promise<void> {
     const owner = signedIn();
-    if (owner !== null) deletionsOwed.add(owner);
-    if (!stopped) void share.flush();
-  },
-  signedOut(ownerId) {
-    for (let index = queue.length - 1; index >= 0; index -= 1) if (queue[index]?.ownerId === ownerId) queue.splice(index, 1);
-  },
-  forget(ownerId) {
-    share.signedOut(ownerId);
-    // The server erases a deleted account's shared recordings itself.
-    deletionsOwed.delete(ownerId);
-  },
-  waiting: () => queue.length,
-};
-
-/** Installs the collaborators; the queue starts stopped until its first flush. */
-export function configureRecordingShare(next: RecordingShareDeps): Disposer {
-  deps = next;
-  return () => {
-    if (deps !== next) return;
-    share.stop();
-    deps = null;
-    queue.length = 0;
-    deletionsOwed.clear();
-  };
-}
-
-export function recordingShare(): RecordingShare {
-  return share;
-}
-
-/** The `shareRecordings` switch may have changed, here or on another computer. */
-export function recordingSharingChanged(): void {
-  try {
-    sharingListener?.();
-  } catch (error) {
-    health.warn('recording-share.listener-failed', {}, error);
+    if (owner === null) return;
+    if (deletionsOwed.has(owner)) {
+      await deps.del(RECORDING_SHARE_PATH, { signal, profile: 'background' });
+      deletionsOwed.delete(owner);
+    }
+    // Only the signed-in account's own recordings go, so a queue never speaks for another account.
+    for (let next = queue.find((item) => item.ownerId === owner); next && !signal.aborted; next = queue.find((item) => item.ownerId === owner)) {
+      if (!sharingOn()) return;
+      const item = next;
+      await deps.post(
+        RECORDING_SHARE_PATH,
+        { entryId: item.entryId, mime: item.mime, audio: Buffer.from(item.audio).toString('base64') },
+        { signal, profile: 'upload' },
+      );
+      const index = queue.indexOf(item);
+      if (index >= 0) queue.splice(index, 1);
+    }
   }
-}
 
-export function onRecordingSharingChanged(listener: (() => void) | null): void {
-  sharingListener = listener;
+  const share: RecordingShare = {
+    offer(recording) {
+      if (!sharingOn() || recording.audio.byteLength === 0) return;
+      queue.push({ ...recording, audio: Buffer.from(recording.audio) });
+      while (queue.length > RECORDING_SHARE_MAX_WAITING) queue.shift();
+      if (!stopped) void share.flush();
+    },
+    flush() {
+      stopped = false;
+      if (flushing) return flushing;
+      const controller = new AbortController();
+      running = controller;
+      flushing = sendWaiting(controller.signal)
+        .catch((error: unknown) => {
+          if (!controller.signal.aborted) health.warn('recording-share.flush-failed', {}, error);
+        })
+        .finally(() => {
+          if (running === controller) running = null;
+          flushing = null;
+        });
+      return flushing;
+    },
+    stop() {
+      stopped = true;
+      running?.abort();
+    },
+    switchChanged() {
+      if (sharingOn()) return;
+      queue.length = 0;
+      const owner = signedIn();
+      if (owner !== null) deletionsOwed.add(owner);
+      if (!stopped) void share.flush();
+    },
+    signedOut(ownerId) {
+      for (let index = queue.length - 1; index >= 0; index -= 1) if (queue[index]?.ownerId === ownerId) queue.splice(index, 1);
+    },
+    forget(ownerId) {
+      share.signedOut(ownerId);
+      // The server erases a deleted account's shared recordings itself.
+      deletionsOwed.delete(ownerId);
+    },
+    waiting: () => queue.length,
+    dispose() {
+      share.stop();
+      queue.length = 0;
+      deletionsOwed.clear();
+    },
+  };
+  return share;
 }

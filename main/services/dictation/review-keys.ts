@@ -1,6 +1,6 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { ReviewKeyCommand } from '../../contracts/recording-records';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow } from '../../platform/windows';
 
 export interface ReviewKeysDeps {

@@ -1,4 +1,3 @@
-import type { Disposer } from '../../platform/disposer';
 import { health } from '../../base/health-log/health-log';
 
 export interface TakeEngineDeps {
@@ -11,53 +10,49 @@ export interface TakeEngineDeps {
 /** Decisions kept at most; a take older than these has long ended. */
 const KEPT_DECISIONS = 32;
 
-let deps: TakeEngineDeps | null = null;
-const decided = new Map<number, boolean>();
-let fallbackLists: unknown = null;
+/** Which engine each take runs on, and the word lists an on-device take may use. */
+export interface TakeEngine {
+  /** Decides once per take, and keeps, whether the take is recorded for this computer (true) or for the cloud. */
+  onDeviceForTake(takeId: number): boolean;
+  /** Reads the device copy of the cloud word lists again (after a confirmed sign-in, when the server is back). */
+  refreshFallbackWordLists(): Promise<void>;
+  /** Forgets the lists read for the account before, until the next account's are read. */
+  forgetFallbackWordLists(): void;
+  /** The word lists an on-device take may use, or null while none were read. */
+  fallbackWordLists(): unknown;
+}
 
-export function configureTakeEngine(next: TakeEngineDeps): Disposer {
-  deps = next;
-  decided.clear();
-  fallbackLists = null;
-  return () => {
-    if (deps === next) deps = null;
+export function createTakeEngine(deps: TakeEngineDeps): TakeEngine {
+  const decided = new Map<number, boolean>();
+  let fallbackLists: unknown = null;
+  return {
+    onDeviceForTake(takeId) {
+      const known = decided.get(takeId);
+      if (known !== undefined) return known;
+      let onDevice = false;
+      try {
+        onDevice = deps.engineInEffect() !== 'cloud';
+      } catch {
+        onDevice = false;
+      }
+      decided.set(takeId, onDevice);
+      for (const oldest of decided.keys()) {
+        if (decided.size <= KEPT_DECISIONS) break;
+        decided.delete(oldest);
+      }
+      return onDevice;
+    },
+    async refreshFallbackWordLists() {
+      if (!deps.readFallbackWordLists) return;
+      try {
+        fallbackLists = await deps.readFallbackWordLists();
+      } catch (error) {
+        health.warn('dictation.word-lists-failed', {}, error);
+      }
+    },
+    forgetFallbackWordLists() {
+      fallbackLists = null;
+    },
+    fallbackWordLists: () => fallbackLists,
   };
-}
-
-/** Decides once per take, and keeps, whether the take is recorded for this computer (true) or for the cloud. */
-export function onDeviceForTake(takeId: number): boolean {
-  const known = decided.get(takeId);
-  if (known !== undefined) return known;
-  let onDevice = false;
-  try {
-    onDevice = deps !== null && deps.engineInEffect() !== 'cloud';
-  } catch {
-    onDevice = false;
-  }
-  decided.set(takeId, onDevice);
-  for (const oldest of decided.keys()) {
-    if (decided.size <= KEPT_DECISIONS) break;
-    decided.delete(oldest);
-  }
-  return onDevice;
-}
-
-/** Reads the device copy of the cloud word lists again (after a confirmed sign-in, when the server is back). */
-export async function refreshFallbackWordLists(): Promise<void> {
-  if (!deps?.readFallbackWordLists) return;
-  try {
-    fallbackLists = await deps.readFallbackWordLists();
-  } catch (error) {
-    health.warn('dictation.word-lists-failed', {}, error);
-  }
-}
-
-/** Forgets the lists read for the account before, until the next account's are read. */
-export function forgetFallbackWordLists(): void {
-  fallbackLists = null;
-}
-
-/** The word lists an on-device take may use, or null while none were read. */
-export function fallbackWordLists(): unknown {
-  return fallbackLists;
 }

@@ -1,7 +1,7 @@
-import { markupHtml } from '@vorlamoai/formatting';
 import { applyVoicePunctuation } from '@vorlamoai/text-rules';
 import type { RichContent } from '../../injection/types';
 import { writeCommandMarkup } from '../dictation-markup/command-markup';
+import { renderDictationClipboard } from '../../contracts/dictation-clipboard';
 
 /** What the formatting of a take's transcript is given. */
 export interface FormatRequest {
@@ -31,20 +31,6 @@ export function formatDictationText(request: FormatRequest): FormattedText {
   const commands = request.markup ? writeCommandMarkup(text) : null;
   if (commands !== null) return { text: commands.text, historyText: commands.text, markup: commands.markup };
   return { text, historyText: text, markup: null };
-}
-
-/** A dictation's formatted clipboard form beside its plain text. */
-export interface DictationClipboard {
-  readonly plain: string;
-  readonly html: string;
-}
-
-/**
- * The one door from a dictation's markup to its clipboard form: the markup as sanitised HTML (the
- * same the history's preview shows, highlight included) beside the dictation's plain text.
- */
-export function renderDictationClipboard(text: string, markup: string): DictationClipboard {
-  return { plain: text, html: markupHtml(markup) };
 }
 
 /** What travels beside a formatted dictation's plain text: its markup's HTML; nothing for a plain one. */

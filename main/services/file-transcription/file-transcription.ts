@@ -9,7 +9,6 @@ import { toRendererEntry } from '../../stores/history/history-entry';
 import type { HistoryStore } from '../../stores/history/history-store';
 import type { ShellFileDialogOptions } from '../../platform/dialogs';
 import type { ShellWindow } from '../../platform/windows';
-import type { ChooserHost } from '../../windows/recording-bar/chooser-host';
 import type { CloudTranscriptionRequest, TakeTranscript } from '../dictation/dictation-pipeline-cloud';
 import { countWords } from '../dictation/dictation-pipeline';
 import type { Broadcast } from '../../base/event-sending';
@@ -36,6 +35,13 @@ export const SEGMENT_SECONDS = 300;
 const SEGMENT_BYTES = SEGMENT_SECONDS * DECODED_BYTES_PER_SECOND;
 /** Words per minute of ordinary speech, for the estimate shown before a run. */
 const WORDS_PER_MINUTE = 130;
+
+/** The invisible window a file chooser attaches to. */
+export interface ChooserHost {
+  /** The window a file chooser attaches to, or null: the chooser then opens without a parent. */
+  showChooserHost(): ShellWindow | null;
+  hideChooserHost(): void;
+}
 
 export interface FileTranscriptionDeps {
   readonly showOpenDialog: (options: ShellFileDialogOptions, window: ShellWindow | null) => Promise<string | null>;

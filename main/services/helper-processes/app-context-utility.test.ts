@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runAppContextHelper } from '../../helpers/app-context-reader';
 import type { HelperPort } from '../../helpers/helper-port';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { UtilityProcessEvents } from '../../platform/utility-process';
 import { isSelfName } from './app-context';
 import { CONTEXT_READ_INTERVAL_MS, contextUtilityEnvironment, createUtilityAppContextService } from './app-context-utility';

@@ -30,15 +30,6 @@ function isModifier(key: KeyName): boolean {
   return MODIFIERS.has(key.family);
 }
 
-/** A key a native binding can hold: a modifier, Caps Lock or a mouse button. */
-export function isHoldKey(name: string): boolean {
-  const key = keyName(name);
-  return isModifier(key) || HOLD_KEYS.has(key.family);
-}
-
-/** The name under which every other key is reported: native bindings never hold one, so only its presence counts. */
-export const OTHER_KEY = 'Other';
-
 export function parseCombination(text: string): Combination | null {
   const parts = combinationKeys(text);
   if (parts === null) return null;

@@ -1,5 +1,5 @@
 import type { DictationTake, TakeCommandResult } from '../../contracts/dictation-records';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { health } from '../../base/health-log/health-log';
 import type { Combination } from './combination';
 import type { HotkeyActivation } from './shortcut-bindings';

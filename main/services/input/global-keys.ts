@@ -1,6 +1,7 @@
 import { loadSystemLibrary, type SystemLibraryLoader } from '../../platform/system-libraries';
 import type { WindowsKeyPoller } from '../helper-processes/win-helper/windows-keys';
-import { OTHER_KEY, keyName } from './combination';
+import { OTHER_KEY } from '../../contracts/shortcut-keys';
+import { keyName } from './combination';
 
 /** How often the key states are read. */
 export const KEY_POLL_MS = 10;

@@ -1,5 +1,5 @@
 import type { DictationTake, TakeCommandResult } from '../../contracts/dictation-records';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { UtilityProcessEmitter } from '../../platform/utility-process-emitter';
 import type { ForkHelper, HelperHandle } from '../helper-processes/helper-supervisor';
 import type { KeyboardTakeControl, KeyboardTakeOptions } from './input-controller';

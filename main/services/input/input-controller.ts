@@ -1,26 +1,20 @@
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
-import type { Disposer } from '../../platform/disposer';
 import { health } from '../../base/health-log/health-log';
 import type { ForkHelper } from '../helper-processes/helper-supervisor';
 import { Accelerators } from './accelerators';
 import { CaptureGestures, type CaptureDispatcher } from './capture-gestures';
-import { shortcutShape } from './combination';
-import { DictationGestures, type KeyboardTakeControl, type KeyTakeStart } from './dictation-gestures';
+import { DictationGestures, type KeyboardTakeControl } from './dictation-gestures';
 import { HeldKeys } from './held-keys';
+import { keyChanged, keysLost, pressed, syncAccelerators, takeStarted } from './input-key-actions';
+import { asked, type InputRun } from './input-run';
+import { reconcileInputPermissions, rearmInputSource } from './input-watching';
 import { KeySourceRunner } from './key-source-runner';
-import {
-  nativeBindingMap,
-  splitBindings,
-  type Binding,
-  type HotkeyActivation,
-  type ShortcutAction,
-  type ShortcutBindings,
-  type SplitBindings,
-} from './shortcut-bindings';
+import { nativeBindingMap, splitBindings, type HotkeyActivation, type ShortcutAction, type ShortcutBindings } from './shortcut-bindings';
 import { createUtilityKeySource, type InputHelperOptions } from './utility-key-source';
 import type { InputHealthReason, KeyEvent, KeySource, KeySourceState } from './key-source';
-import { createNativeKeySource, isNativeKeyAdapter } from './key-source-native';
+import { isNativeKeyAdapter } from '../../helpers/native-key-adapter';
+import { createNativeKeySource } from './key-source-native';
 
 export type { CaptureDispatcher } from './capture-gestures';
 export type { KeyboardTakeControl, KeyboardTakeOptions } from './dictation-gestures';
@@ -91,15 +85,6 @@ export interface InputController {
   inputHealth(): InputHealth;
 }
 
-const REVIEW_KEYS: Readonly<Partial<Record<ShortcutAction, ReviewKey>>> = {
-  reviewPlayPause: 'playPause',
-  reviewBack: 'back',
-  reviewForward: 'forward',
-};
-
-/** Reconciles caused by the reports of one reconcile are folded into it, up to this many rounds. */
-const MAX_RECONCILE_ROUNDS = 4;
-
 function chooseSource(options: InputControllerOptions): KeySource | null {
   if (options.inputHelper !== undefined) {
     if (options.forkHelper === undefined) return null;
@@ -114,12 +99,61 @@ function chooseSource(options: InputControllerOptions): KeySource | null {
   return createNativeKeySource(options.fnTap, options.platform === 'darwin' ? 'mac-fntap' : 'win-poller');
 }
 
-function asked(question: () => boolean): boolean {
-  try {
-    return question() === true;
-  } catch {
-    return false;
-  }
+function createInputRun(options: InputControllerOptions): InputRun {
+  const run: InputRun = {
+    options,
+    utility: options.inputHelper !== undefined,
+    held: new HeldKeys(),
+    runner: new KeySourceRunner({
+      source: chooseSource(options),
+      onKey: (event) => keyChanged(run, event),
+      onBackend: (state) => options.onBackend(state),
+      onLost: () => keysLost(run),
+    }),
+    dictation: new DictationGestures({
+      takes: options.takes,
+      activation: () => run.activation,
+      canPrewarm: () => asked(options.canPrewarm),
+      now: options.now ?? Date.now,
+      started: (start) => takeStarted(run, start),
+    }),
+    capture: new CaptureGestures(() => run.captureDispatcher),
+    accelerators: new Accelerators(options.accelerators, (binding) => {
+      if (!run.tornDown) pressed(run, binding, 'accelerator', false);
+    }),
+    split: { native: [], accelerators: [] },
+    activation: 'tap',
+    transcriptActions: null,
+    captureDispatcher: null,
+    coWriteDispatcher: null,
+    reviewHandler: null,
+    keyObserver: null,
+    tornDown: false,
+    reconciling: false,
+    reconcileAgain: false,
+    mayWatch: false,
+  };
+  return run;
+}
+
+function applyShortcuts(run: InputRun, shortcuts: InputShortcuts): { readonly failed: readonly string[] } {
+  if (run.tornDown) return { failed: [] };
+  const before = JSON.stringify(nativeBindingMap(run.split));
+  run.split = splitBindings(shortcuts.bindings);
+  run.activation = shortcuts.activation;
+  // An in-process source watches the keys it was started with; the input host reports every key.
+  if (!run.utility && run.runner.running && JSON.stringify(nativeBindingMap(run.split)) !== before) run.runner.restart();
+  return { failed: syncAccelerators(run) };
+}
+
+function teardownHotkeys(run: InputRun, unsubscribe: () => void): void {
+  if (run.tornDown) return;
+  run.tornDown = true;
+  unsubscribe();
+  run.accelerators.clear();
+  run.dictation.reset();
+  run.capture.reset();
+  run.runner.stop('shutdown');
 }
 
 /**
@@ -127,244 +161,35 @@ function asked(question: () => boolean): boolean {
  * the gestures of each action, and the services they ask to act.
  */
 export function initInputController(options: InputControllerOptions): InputController {
-  const { takes, platform } = options;
-  const now = options.now ?? Date.now;
-  const utility = options.inputHelper !== undefined;
-  const held = new HeldKeys();
-  let split: SplitBindings = { native: [], accelerators: [] };
-  let activation: HotkeyActivation = 'tap';
-  let transcriptActions: ShortcutTranscriptActions | null = null;
-  let captureDispatcher: CaptureDispatcher | null = null;
-  let coWriteDispatcher: CoWriteDispatcher | null = null;
-  let reviewHandler: ((key: ReviewKey) => void) | null = null;
-  let keyObserver: ((event: KeyEvent) => void) | null = null;
-  let tornDown = false;
-  let reconciling = false;
-  let reconcileAgain = false;
-  let mayWatch = false;
-
-  const runner = new KeySourceRunner({
-    source: chooseSource(options),
-    onKey: (event) => keyChanged(event),
-    onBackend: (state) => options.onBackend(state),
-    onLost: () => keysLost(),
+  const run = createInputRun(options);
+  const unsubscribe = options.takes.subscribeSession(() => {
+    syncAccelerators(run);
   });
-
-  const dictation = new DictationGestures({
-    takes,
-    activation: () => activation,
-    canPrewarm: () => asked(options.canPrewarm),
-    now,
-    started: (start) => takeStarted(start),
-  });
-  const capture = new CaptureGestures(() => captureDispatcher);
-  const accelerators = new Accelerators(options.accelerators, (binding) => {
-    if (!tornDown) pressed(binding, 'accelerator', false);
-  });
-
-  function takeStarted({ trigger, activation: how, combination }: KeyTakeStart): void {
-    const shape = shortcutShape(combination);
-    health.info('input.take-started', {
-      trigger: trigger === 'accelerator' ? 'accelerator' : 'native',
-      ...(trigger === 'accelerator' ? {} : { backend: runner.backend }),
-      activation: how,
-      ...(shape === null ? {} : { shape }),
-    });
-  }
-
-  function takeRunning(): boolean {
-    try {
-      const take = takes.currentTake();
-      return take !== null && (take.phase === 'recording' || take.phase === 'stopping');
-    } catch {
-      return false;
-    }
-  }
-
-  /** Escape and the review keys belong to every program but while they have work here. */
-  function acceleratorsInEffect(): Binding[] {
-    const running = takeRunning();
-    return split.accelerators.filter(({ action }) => {
-      if (action === 'cancel') return running;
-      if (REVIEW_KEYS[action] !== undefined) return reviewHandler !== null;
-      return true;
-    });
-  }
-
-  function syncAccelerators(): readonly string[] {
-    if (tornDown) return [];
-    return accelerators.set(acceleratorsInEffect());
-  }
-
-  function runTranscriptAction(action: 'pasteLast' | 'copyLast'): void {
-    const actions = transcriptActions;
-    if (actions === null) return;
-    void Promise.resolve()
-      .then(() => actions[action]())
-      .catch((error: unknown) => health.warn('input.shortcut-failed', { action }, error));
-  }
-
-  function guarded(action: ShortcutAction, work: () => void): void {
-    try {
-      work();
-    } catch (error) {
-      health.warn('input.shortcut-failed', { action }, error);
-    }
-  }
-
-  /** A binding went down; `releases` tells whether its release will be seen. */
-  function pressed(binding: Binding, trigger: string, releases: boolean): void {
-    const { action, combination } = binding;
-    switch (action) {
-      case 'pushToTalk':
-        dictation.pressed(trigger, combination, releases);
-        return;
-      case 'handsFree':
-        dictation.toggled(trigger, combination);
-        return;
-      case 'capture':
-        // Quick notes are held only on macOS.
-        capture.pressed(releases && platform === 'darwin');
-        return;
-      case 'pasteLast':
-      case 'copyLast':
-        runTranscriptAction(action);
-        return;
-      case 'cancel':
-        if (takeRunning()) guarded(action, () => takes.cancelTake());
-        return;
-      case 'coWrite':
-        // Held only on macOS; elsewhere one press starts the take and the next ends it.
-        if (coWriteDispatcher !== null) guarded(action, () => coWriteDispatcher?.press(releases && platform === 'darwin'));
-        return;
-      default: {
-        const key = REVIEW_KEYS[action];
-        const handler = reviewHandler;
-        if (key !== undefined && handler !== null) guarded(action, () => handler(key));
-      }
-    }
-  }
-
-  function released(binding: Binding, spoiled: boolean): void {
-    if (binding.action === 'pushToTalk') dictation.released(spoiled);
-    else if (binding.action === 'capture') capture.released(spoiled);
-    else if (binding.action === 'coWrite' && coWriteDispatcher !== null) guarded('coWrite', () => coWriteDispatcher?.release());
-  }
-
-  function observe(event: KeyEvent): void {
-    if (keyObserver === null) return;
-    try {
-      keyObserver(event);
-    } catch (error) {
-      health.warn('input.key-observer-failed', {}, error);
-    }
-  }
-
-  function keyChanged(event: KeyEvent): void {
-    if (tornDown) return;
-    observe(event);
-    const change = held.apply(event, split.native);
-    if (change.ended !== null) released(change.ended.binding, change.ended.spoiled);
-    if (change.began !== null) pressed(change.began, runner.backend, true);
-  }
-
-  /** The source stopped with keys down: their release will never come, so a hold ends here. */
-  function keysLost(): void {
-    const active = held.reset();
-    if (active !== null && !tornDown) released(active, true);
-  }
-
-  /**
-   * The input host is where the Input Monitoring grant is learned, so it runs
-   * whenever the session is active; refusing it until the grant is known would
-   * keep it from ever starting.
-   */
-  function mayWatchNow(): boolean {
-    if (utility && options.sessionActive !== undefined) return asked(options.sessionActive);
-    return asked(options.canStartKeyboard);
-  }
-
-  function reconcileOnce(): void {
-    const may = mayWatchNow();
-    if (may) {
-      // A source that failed is tried again only when the permissions newly allow it, never in a loop of its own reports.
-      if (runner.state === 'stopped' || (runner.state === 'failed' && !mayWatch)) runner.start();
-    } else {
-      runner.stop(options.sessionActive !== undefined && !asked(options.sessionActive) ? 'session' : 'permission');
-    }
-    mayWatch = may;
-  }
-
-  const unsubscribe: Disposer = takes.subscribeSession(() => {
-    syncAccelerators();
-  });
-
   const controller: InputController = {
-    applyShortcuts(shortcuts) {
-      if (tornDown) return { failed: [] };
-      const before = JSON.stringify(nativeBindingMap(split));
-      split = splitBindings(shortcuts.bindings);
-      activation = shortcuts.activation;
-      // An in-process source watches the keys it was started with; the input host reports every key.
-      if (!utility && runner.running && JSON.stringify(nativeBindingMap(split)) !== before) runner.restart();
-      return { failed: syncAccelerators() };
-    },
-    getNativeBindings: () => nativeBindingMap(split),
+    applyShortcuts: (shortcuts) => applyShortcuts(run, shortcuts),
+    getNativeBindings: () => nativeBindingMap(run.split),
     setTranscriptActions(actions) {
-      transcriptActions = actions;
+      run.transcriptActions = actions;
     },
     setCaptureDispatcher(dispatcher) {
-      captureDispatcher = dispatcher;
-      if (dispatcher === null) capture.reset();
+      run.captureDispatcher = dispatcher;
+      if (dispatcher === null) run.capture.reset();
     },
     setCoWriteDispatcher(dispatcher) {
-      coWriteDispatcher = dispatcher;
+      run.coWriteDispatcher = dispatcher;
     },
     setReviewHandler(handler) {
-      reviewHandler = handler;
-      syncAccelerators();
+      run.reviewHandler = handler;
+      syncAccelerators(run);
     },
     setKeyObserver(observer) {
-      keyObserver = observer;
+      run.keyObserver = observer;
     },
-    reconcileInputPermissions() {
-      if (tornDown) return;
-      if (reconciling) {
-        reconcileAgain = true;
-        return;
-      }
-      reconciling = true;
-      try {
-        for (let round = 0; round < MAX_RECONCILE_ROUNDS; round += 1) {
-          reconcileAgain = false;
-          reconcileOnce();
-          if (!reconcileAgain) break;
-        }
-      } finally {
-        reconciling = false;
-      }
-    },
-    rearmInputSource(reason) {
-      if (tornDown || utility || runner.backend === 'none') return;
-      // Waking, unlocking and a session handover may each have ended the system's tap without a word.
-      const rebuilt = asked(options.canStartKeyboard);
-      health.info('input.source-rearmed', { backend: runner.backend, trigger: reason, rebuilt });
-      if (!rebuilt) return;
-      runner.restart();
-      mayWatch = true;
-    },
-    teardownHotkeys() {
-      if (tornDown) return;
-      tornDown = true;
-      unsubscribe();
-      accelerators.clear();
-      dictation.reset();
-      capture.reset();
-      runner.stop('shutdown');
-    },
-    inputHealth: () => ({ backend: runner.backend, state: runner.state, reason: runner.lastReason }),
+    reconcileInputPermissions: () => reconcileInputPermissions(run),
+    rearmInputSource: (reason) => rearmInputSource(run, reason),
+    teardownHotkeys: () => teardownHotkeys(run, unsubscribe),
+    inputHealth: () => ({ backend: run.runner.backend, state: run.runner.state, reason: run.runner.lastReason }),
   };
-
   controller.reconcileInputPermissions();
   return controller;
 }

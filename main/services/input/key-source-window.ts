@@ -1,7 +1,7 @@
 import type { ShellPlatform } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindowKeys, WindowKeyEvent } from '../../platform/window-keys';
-import { OTHER_KEY } from './combination';
+import { OTHER_KEY } from '../../contracts/shortcut-keys';
 import type { KeySource } from './key-source';
 
 /** The browser's name of a physical key as the shortcut settings name it; every key a binding cannot hold is `Other`. */

@@ -1,4 +1,4 @@
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { isSpeechHostReply, type SpeechHostRequest, type SpokenWordOfHost } from '../../helpers/speech-host-protocol';
 import { health } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES, type ForkHelper, type HelperHandle } from '../helper-processes/helper-supervisor';
@@ -34,10 +34,21 @@ export interface SpeechHostClient {
   dispose(): void;
 }
 
-interface Waiting {
-  resolve(text: LocalTakeText): void;
+/** A caller waiting for the host's answer on one take, given up by its timer. */
+interface Waiting<T> {
+  resolve(value: T): void;
   reject(error: Error): void;
   readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** Ends the take's wait with the answer or the failure; a take no longer waited for is left alone. */
+function settleWaiting<T>(entries: Map<number, Waiting<T>>, takeId: number, outcome: { value: T } | { error: Error }): void {
+  const entry = entries.get(takeId);
+  if (!entry) return;
+  entries.delete(takeId);
+  clearTimeout(entry.timer);
+  if ('value' in outcome) entry.resolve(outcome.value);
+  else entry.reject(outcome.error);
 }
 
 function localFailure(code: string): Error {
@@ -49,34 +60,16 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
   let handle: HelperHandle | null = null;
   let loadedDir: string | null = null;
   let stopListening: Disposer[] = [];
-  const waiting = new Map<number, Waiting>();
-  const voicePrints = new Map<number, { resolve(vector: Float32Array): void; reject(error: Error): void; readonly timer: ReturnType<typeof setTimeout> }>();
-
-  function settleVoicePrint(takeId: number, outcome: { vector: Float32Array } | { error: Error }): void {
-    const entry = voicePrints.get(takeId);
-    if (!entry) return;
-    voicePrints.delete(takeId);
-    clearTimeout(entry.timer);
-    if ('vector' in outcome) entry.resolve(outcome.vector);
-    else entry.reject(outcome.error);
-  }
-
-  function settle(takeId: number, outcome: { text: LocalTakeText } | { error: Error }): void {
-    const entry = waiting.get(takeId);
-    if (!entry) return;
-    waiting.delete(takeId);
-    clearTimeout(entry.timer);
-    if ('text' in outcome) entry.resolve(outcome.text);
-    else entry.reject(outcome.error);
-  }
+  const waiting = new Map<number, Waiting<LocalTakeText>>();
+  const voicePrints = new Map<number, Waiting<Float32Array>>();
 
   function gone(): void {
     for (const stop of stopListening) stop();
     stopListening = [];
     handle = null;
     loadedDir = null;
-    for (const takeId of [...waiting.keys()]) settle(takeId, { error: localFailure('LOCAL_HELPER_CRASHED') });
-    for (const takeId of [...voicePrints.keys()]) settleVoicePrint(takeId, { error: localFailure('LOCAL_HELPER_CRASHED') });
+    for (const takeId of [...waiting.keys()]) settleWaiting(waiting, takeId, { error: localFailure('LOCAL_HELPER_CRASHED') });
+    for (const takeId of [...voicePrints.keys()]) settleWaiting(voicePrints, takeId, { error: localFailure('LOCAL_HELPER_CRASHED') });
   }
 
   function host(): HelperHandle | null {
@@ -95,11 +88,11 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
       stopListening = [
         started.on('message', (message) => {
           if (!isSpeechHostReply(message)) return;
-          if (message.type === 'text') settle(message.takeId, { text: { text: message.text, words: message.words } });
-          else if (message.type === 'embedding') settleVoicePrint(message.takeId, { vector: message.vector });
+          if (message.type === 'text') settleWaiting(waiting, message.takeId, { value: { text: message.text, words: message.words } });
+          else if (message.type === 'embedding') settleWaiting(voicePrints, message.takeId, { value: message.vector });
           else if (message.type === 'failed') {
-            settle(message.takeId, { error: localFailure(message.code) });
-            settleVoicePrint(message.takeId, { error: localFailure(message.code) });
+            settleWaiting(waiting, message.takeId, { error: localFailure(message.code) });
+            settleWaiting(voicePrints, message.takeId, { error: localFailure(message.code) });
           } else if (!message.ok) health.warn('local-stt.load-failed', { code: message.code });
         }),
         started.on('exit', () => {
@@ -127,9 +120,9 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
     finish(takeId, recordingMs) {
       if (!deps.modelDir()) return Promise.reject(localFailure('LOCAL_MODEL_MISSING'));
       if (!host()) return Promise.reject(localFailure('LOCAL_ENGINE_UNAVAILABLE'));
-      settle(takeId, { error: localFailure('LOCAL_ENGINE_FAILED') });
+      settleWaiting(waiting, takeId, { error: localFailure('LOCAL_ENGINE_FAILED') });
       return new Promise<LocalTakeText>((resolve, reject) => {
-        const timer = setTimeout(() => settle(takeId, { error: localFailure('LOCAL_ENGINE_TIMEOUT') }), Math.max(SPEECH_FINISH_MIN_MS, 2 * recordingMs));
+        const timer = setTimeout(() => settleWaiting(waiting, takeId, { error: localFailure('LOCAL_ENGINE_TIMEOUT') }), Math.max(SPEECH_FINISH_MIN_MS, 2 * recordingMs));
         waiting.set(takeId, { resolve, reject, timer });
         post({ type: 'finish', takeId });
       });
@@ -138,13 +131,13 @@ export function createSpeechHostClient(deps: SpeechHostClientDeps): SpeechHostCl
       if (!deps.modelDir()) return Promise.reject(localFailure('LOCAL_MODEL_MISSING'));
       if (!host()) return Promise.reject(localFailure('LOCAL_ENGINE_UNAVAILABLE'));
       return new Promise<Float32Array>((resolve, reject) => {
-        const timer = setTimeout(() => settleVoicePrint(takeId, { error: localFailure('LOCAL_ENGINE_TIMEOUT') }), SPEECH_FINISH_MIN_MS);
+        const timer = setTimeout(() => settleWaiting(voicePrints, takeId, { error: localFailure('LOCAL_ENGINE_TIMEOUT') }), SPEECH_FINISH_MIN_MS);
         voicePrints.set(takeId, { resolve, reject, timer });
         post({ type: 'embed', takeId, samples });
       });
     },
     abandon(takeId) {
-      settle(takeId, { error: localFailure('LOCAL_ENGINE_FAILED') });
+      settleWaiting(waiting, takeId, { error: localFailure('LOCAL_ENGINE_FAILED') });
       post({ type: 'abandon', takeId });
     },
     reload() {

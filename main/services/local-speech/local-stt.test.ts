@@ -8,18 +8,7 @@ import { writeWav } from '../../audio/wav.fixture';
 import { createHttpResponse, type HttpResponse } from '../../net/http-response';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
 import { createHelperSupervisor } from '../helper-processes/helper-supervisor';
-import {
-  abandonLocalStream,
-  configureLocalStt,
-  disposeLocalStt,
-  downloadLocalSttModel,
-  feedLocalStream,
-  finishLocalStream,
-  localModelFolder,
-  localSttEngineStates,
-  removeLocalSttModel,
-  transcriptionEngineInEffect,
-} from './local-stt';
+import { createLocalStt, findLocalModelFolder, type LocalModelFolders, type LocalStt } from './local-stt';
 import type { ModelDownloadDeps } from './local-stt-download';
 import { LOCAL_STT_MODEL_FILES } from './local-stt-engine';
 import { createSpeechHostClient } from './local-stt-host-client';
@@ -27,6 +16,7 @@ import { createSpeechHostClient } from './local-stt-host-client';
 const SCRIPTED_HOST = fileURLToPath(new URL('../../helpers/speech-host.fixture.ts', import.meta.url));
 
 let folder: string;
+let stt: LocalStt;
 let processes: MemoryUtilityProcesses;
 let progress: unknown[];
 let engine: unknown;
@@ -67,10 +57,10 @@ beforeEach(() => {
     wait: () => Promise.resolve(),
   };
   const { forkHelper } = createHelperSupervisor(processes);
-  configureLocalStt({
-    modelsFolder: () => path.join(folder, 'models'),
-    preinstalledFolder: () => path.join(folder, 'beside'),
-    host: createSpeechHostClient({ forkHelper, helperPath: () => SCRIPTED_HOST, modelDir: () => localModelFolder('parakeet') }),
+  const folders: LocalModelFolders = { modelsFolder: () => path.join(folder, 'models'), preinstalledFolder: () => path.join(folder, 'beside') };
+  stt = createLocalStt({
+    ...folders,
+    host: createSpeechHostClient({ forkHelper, helperPath: () => SCRIPTED_HOST, modelDir: () => findLocalModelFolder(folders, 'parakeet') }),
     download: {
       fetchManifest: (...args) => download.fetchManifest(...args),
       fetchFile: (...args) => download.fetchFile(...args),
@@ -83,7 +73,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  disposeLocalStt();
+  stt.dispose();
   processes.endAll();
   fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -91,38 +81,48 @@ afterEach(() => {
 describe('local speech runtime with the speech host', () => {
   it('recognises the fed samples of a take, and a take fed by its handed-over recording', async () => {
     placeModel(path.join(folder, 'models', 'parakeet'));
-    expect(transcriptionEngineInEffect()).toBe('parakeet');
-    feedLocalStream(4, new Float32Array(4096));
-    feedLocalStream(4, new Float32Array(4096));
-    expect((await finishLocalStream(4, null, 500)).text).toBe('heard 8192 samples');
+    expect(stt.transcriptionEngineInEffect()).toBe('parakeet');
+    stt.feedLocalStream(4, new Float32Array(4096));
+    stt.feedLocalStream(4, new Float32Array(4096));
+    expect((await stt.finishLocalStream(4, null, 500)).text).toBe('heard 8192 samples');
     const wav = writeWav(new Float32Array(16_000), 16_000);
-    expect((await finishLocalStream(5, wav, 1000)).text).toBe('heard 16000 samples');
-    await expect(finishLocalStream(6, writeWav(new Float32Array(10), 44_100), 1)).rejects.toThrow('LOCAL_AUDIO_UNSUPPORTED');
+    expect((await stt.finishLocalStream(5, wav, 1000)).text).toBe('heard 16000 samples');
+    await expect(stt.finishLocalStream(6, writeWav(new Float32Array(10), 44_100), 1)).rejects.toThrow('LOCAL_AUDIO_UNSUPPORTED');
     expect(processes.forks.map((fork) => fork.serviceName)).toEqual(['Vorlamo speech']);
   });
 
   it('gives up an abandoned take, and answers a crashed host\'s waiting take before starting anew', async () => {
     placeModel(path.join(folder, 'beside', 'parakeet'));
-    feedLocalStream(1, new Float32Array(100));
-    abandonLocalStream(1);
-    expect((await finishLocalStream(1, null, 10)).text).toBe('heard 0 samples');
+    stt.feedLocalStream(1, new Float32Array(100));
+    stt.abandonLocalStream(1);
+    expect((await stt.finishLocalStream(1, null, 10)).text).toBe('heard 0 samples');
     // The scripted host never answers a take of 13 samples.
-    feedLocalStream(2, new Float32Array(13));
-    const waiting = finishLocalStream(2, null, 10);
+    stt.feedLocalStream(2, new Float32Array(13));
+    const waiting = stt.finishLocalStream(2, null, 10);
     processes.endAll();
     await expect(waiting).rejects.toThrow();
-    feedLocalStream(3, new Float32Array(7));
-    expect((await finishLocalStream(3, null, 10)).text).toBe('heard 7 samples');
+    stt.feedLocalStream(3, new Float32Array(7));
+    expect((await stt.finishLocalStream(3, null, 10)).text).toBe('heard 7 samples');
     expect(processes.forks).toHaveLength(2);
   });
 
   it('stays on the cloud while the chosen model is missing, and feeds nothing then', async () => {
-    expect(transcriptionEngineInEffect()).toBe('cloud');
-    feedLocalStream(1, new Float32Array(10));
-    await expect(finishLocalStream(1, null, 10)).rejects.toThrow('LOCAL_MODEL_MISSING');
+    expect(stt.transcriptionEngineInEffect()).toBe('cloud');
+    stt.feedLocalStream(1, new Float32Array(10));
+    await expect(stt.finishLocalStream(1, null, 10)).rejects.toThrow('LOCAL_MODEL_MISSING');
     engine = 'cloud';
     placeModel(path.join(folder, 'models', 'parakeet'));
-    expect(transcriptionEngineInEffect()).toBe('cloud');
+    expect(stt.transcriptionEngineInEffect()).toBe('cloud');
+    expect(processes.forks).toEqual([]);
+  });
+
+  it('reaches the host no more once disposed', () => {
+    placeModel(path.join(folder, 'models', 'parakeet'));
+    stt.dispose();
+    stt.feedLocalStream(1, new Float32Array(10));
+    stt.applyTranscriptionEngine();
+    expect(stt.transcriptionEngineInEffect()).toBe('cloud');
+    expect(stt.localSpeechHost()).toBeNull();
     expect(processes.forks).toEqual([]);
   });
 });
@@ -138,13 +138,13 @@ describe('model download', () => {
       }
       return Promise.resolve(answer(offset > 0 ? 206 : 200, [content]));
     };
-    await downloadLocalSttModel('parakeet');
+    await stt.downloadLocalSttModel('parakeet');
     const target = path.join(folder, 'models', 'parakeet');
     expect(LOCAL_STT_MODEL_FILES.map((name) => fs.readFileSync(path.join(target, name)).equals(CONTENT[name] as Buffer))).toEqual([true, true, true, true]);
     expect(fs.existsSync(`${target}.partial`)).toBe(false);
-    expect(localSttEngineStates()).toEqual([expect.objectContaining({ engine: 'parakeet', phase: 'idle', ready: true, failed: false })]);
+    expect(stt.localSttEngineStates()).toEqual([expect.objectContaining({ engine: 'parakeet', phase: 'idle', ready: true, failed: false })]);
     expect(progress.some((state) => (state as { phase: string }).phase === 'downloading')).toBe(true);
-    removeLocalSttModel('parakeet');
+    stt.removeLocalSttModel('parakeet');
     expect(fs.existsSync(target)).toBe(false);
   });
 
@@ -155,8 +155,8 @@ describe('model download', () => {
     ['a server that never answers with bytes', { fetchFile: () => Promise.resolve(answer(503, [])) }, 'network'],
   ] as const)('fails on %s and keeps why in the state', async (_name, change, failure) => {
     Object.assign(download, change);
-    await expect(downloadLocalSttModel('parakeet')).rejects.toThrow(failure);
-    expect(localSttEngineStates()[0]).toMatchObject({ phase: 'idle', ready: false, failed: true, failure });
+    await expect(stt.downloadLocalSttModel('parakeet')).rejects.toThrow(failure);
+    expect(stt.localSttEngineStates()[0]).toMatchObject({ phase: 'idle', ready: false, failed: true, failure });
     expect(fs.existsSync(path.join(folder, 'evil'))).toBe(false);
   });
 });

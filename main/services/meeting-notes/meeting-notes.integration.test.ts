@@ -7,9 +7,8 @@ import type { StandInNote } from '../../../tools/service-stand-in/meeting-routes
 import { createTestApplication, signInByEmail, type TestApplication } from '../../bootstrap/composition/application.fixture';
 import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { getPolicies, replacePolicies } from '../../policy/policy';
 import { NOTE_CHANNELS } from '../../ipc/notetaker-notes.ipc';
-import { windowKindOf } from '../../windows/window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { onHealthLine } from '../../base/health-log/health-log';
 
 const { notetaker, files } = CHANNELS;
@@ -292,10 +291,10 @@ describe('meeting notes through the core against the service', () => {
     addNote('n1', []);
     const sent = service.requests().length;
     try {
-      replacePolicies({ ...getPolicies(), DisableNotetaker: true });
+      app.policy().replace({ ...app.policy().current(), DisableNotetaker: true });
       for (const channel of NOTE_CHANNELS) await expect(page.invoke(channel, 'n1', 'x'), channel).rejects.toThrow('NOTETAKER_DISABLED_BY_POLICY');
     } finally {
-      replacePolicies({ ...getPolicies(), DisableNotetaker: false });
+      app.policy().replace({ ...app.policy().current(), DisableNotetaker: false });
     }
     expect(service.requests()).toHaveLength(sent);
   });

@@ -1,11 +1,11 @@
 import { isRendererUrl } from '../../contracts/renderer-url';
 import type { ShellPlatform } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellDisplayMediaAnswer, ShellDisplayMediaRequest, ShellMediaSource, ShellPageSession, ShellPermissionQuestion } from '../../platform/page-session';
 import { systemAudioRoute, type SystemAudioRoute } from '../../platform/system-audio';
 import type { ShellFrame, ShellPage, ShellWindow } from '../../platform/windows';
 import type { PermissionService } from './permissions';
-import { isLiveWindow } from '../../windows/live-window';
+import { isLiveWindow } from '../../platform/live-window';
 
 /** The macOS audio tap over every output device: it needs the audio-recording consent only, never screen recording. */
 export const MAC_SYSTEM_AUDIO: ShellMediaSource = Object.freeze({ id: 'loopbackAllDevices', name: 'System audio' });

@@ -1,7 +1,7 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { DictationTake } from '../../contracts/dictation-records';
 import type { PermissionSnapshot } from '../../contracts/permissions';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { PowerEvent, ShellPower } from '../../platform/power';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
 import type { Broadcast } from '../../base/event-sending';

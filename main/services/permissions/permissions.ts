@@ -11,7 +11,7 @@ import {
   type PermissionTarget,
   type ReportedCapability,
 } from '../../contracts/permissions';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { PermissionPlatform, PermissionProbe } from '../../platform/permissions';
 import { health } from '../../base/health-log/health-log';
 

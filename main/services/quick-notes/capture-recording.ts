@@ -1,5 +1,5 @@
 import { TOO_SHORT_TAKE, type DictationTake, type RecordingSnapshot, type TakeCommandResult } from '../../contracts/dictation-records';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { AddedNote } from '../../stores/scratchpad/scratchpad-store';
 import type { TakeStartOptions } from '../dictation/dictation-session-controller';
 import { health } from '../../base/health-log/health-log';

@@ -1,5 +1,5 @@
 import type { ForegroundPage } from '../../contracts/note-records';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellPage } from '../../platform/windows';
 
 /** Pages that show the notepad in front, by page id, with the watch that forgets them. */
@@ -32,11 +32,12 @@ function watch(page: ShellPage, pageId: number): void {
   });
 }
 
-/** A page tells whether the notepad is in front in its window. */
-export function registerForegroundPage(page: ShellPage, pageId: number, value: ForegroundPage): void {
+/** A page tells whether the notepad is in front in its window; the disposer ends the page's watch and forgets it. */
+export function registerForegroundPage(page: ShellPage, pageId: number, value: ForegroundPage): Disposer {
   watch(page, pageId);
   if (value === 'scratchpad') inFront.add(pageId);
   else forget(pageId);
+  return () => forgetForegroundWindow(pageId);
 }
 
 export function isScratchpadInForeground(): boolean {

@@ -1,10 +1,20 @@
 import { IDLE_QUICK_CAPTURE, matchesCapture, type QuickCaptureAction, type QuickCaptureSnapshot } from '../../contracts/quick-capture-records';
 import type { QuickCaptureActionResult } from '../../contracts/note-records';
+import type { Disposer } from '../../base/disposer';
 
 /** What answers the card: the coordinator once quick capture is installed. */
 export interface QuickCaptureRuntime {
   snapshot(): QuickCaptureSnapshot;
   act(action: QuickCaptureAction): QuickCaptureActionResult | Promise<QuickCaptureActionResult>;
+}
+
+/** The card's requests, answered by the installed runtime or, before and after it, by the idle card. */
+export interface QuickCaptureSlot {
+  /** Installs the runtime; the answer restores the idle one. */
+  install(runtime: QuickCaptureRuntime): Disposer;
+  snapshot(): QuickCaptureSnapshot;
+  /** An action from a card that still shows an ended session or an earlier take never reaches the runtime. */
+  act(action: QuickCaptureAction): Promise<QuickCaptureActionResult>;
 }
 
 const UNAVAILABLE: QuickCaptureActionResult = Object.freeze({ ok: false, reason: 'unavailable' });
@@ -15,20 +25,20 @@ const IDLE_RUNTIME: QuickCaptureRuntime = {
   act: () => UNAVAILABLE,
 };
 
-let installed: QuickCaptureRuntime = IDLE_RUNTIME;
-
-/** Installs the runtime; null restores the idle one. */
-export function setQuickCaptureRuntime(runtime: QuickCaptureRuntime | null): void {
-  installed = runtime ?? IDLE_RUNTIME;
-}
-
-export function quickCaptureSnapshot(): QuickCaptureSnapshot {
-  return installed.snapshot();
-}
-
-/** An action from a card that still shows an ended session or an earlier take never reaches the runtime. */
-export async function actOnQuickCapture(action: QuickCaptureAction): Promise<QuickCaptureActionResult> {
-  const runtime = installed;
-  if (!matchesCapture(action, runtime.snapshot())) return runtime === IDLE_RUNTIME ? UNAVAILABLE : STALE;
-  return runtime.act(action);
+export function createQuickCaptureSlot(): QuickCaptureSlot {
+  let installed: QuickCaptureRuntime = IDLE_RUNTIME;
+  return {
+    install(runtime) {
+      installed = runtime;
+      return () => {
+        if (installed === runtime) installed = IDLE_RUNTIME;
+      };
+    },
+    snapshot: () => installed.snapshot(),
+    async act(action) {
+      const runtime = installed;
+      if (!matchesCapture(action, runtime.snapshot())) return runtime === IDLE_RUNTIME ? UNAVAILABLE : STALE;
+      return runtime.act(action);
+    },
+  };
 }

@@ -2,7 +2,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { TakeCommandResult } from '../../contracts/dictation-records';
 import type { PillActionId, PillNotice, PillNoticeId } from '../../contracts/pill-notice';
 import type { ActiveApp } from '../../injection/types';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow } from '../../platform/windows';
 import { isSelfName, type AppContextSnapshot } from '../helper-processes/app-context';
 import type { Broadcast } from '../../base/event-sending';

@@ -19,7 +19,7 @@ import { createCaptureRecording, deliverCaptureToNotes } from './capture-recordi
 import { isScratchpadInForeground, registerForegroundPage, resetForegroundRegistry } from './foreground-registry';
 import { createQuickCaptureCoordinator } from './quick-capture-coordinator';
 import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
-import { quickCaptureSnapshot, actOnQuickCapture } from './quick-capture-runtime';
+import { createQuickCaptureSlot } from './quick-capture-runtime';
 import { QUICK_NOTE_SAVED, SAVED_NOTICE_MS, installQuickCapture, type QuickCapture } from './quick-capture-wiring';
 
 const AT = new Date(2026, 2, 1, 14, 30);
@@ -41,6 +41,10 @@ let wordFollowers: Set<(record: { fixed: string; pending: string }) => void>;
 /** What the recovery path does with a taken-over take, and the takes dropped from recovery. */
 let retake: (takeId: number) => Promise<void>;
 let discarded: number[];
+
+/** The card's seam as the handlers answer it. */
+const slot = createQuickCaptureSlot();
+const actOnQuickCapture = slot.act;
 
 function install(): void {
   const recording = createCaptureRecording({
@@ -80,7 +84,7 @@ function install(): void {
         dispose: () => undefined,
       }),
       createQuickCaptureCoordinator: (deps) => createQuickCaptureCoordinator({ ...deps, now: () => AT.getTime() }),
-      registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers((channel, ...values) => sent.push([channel, ...values]), coordinator),
+      registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers((channel, ...values) => sent.push([channel, ...values]), slot, coordinator),
       tryGetScratchpadStore: () => store,
       saveCapturedText,
       isScratchpadInForeground,
@@ -115,7 +119,7 @@ function finishTake(text: string): string {
   return id;
 }
 
-const snapshot = (): QuickCaptureSnapshot => quickCaptureSnapshot();
+const snapshot = (): QuickCaptureSnapshot => slot.snapshot();
 const note = (id: string | null): ScratchpadNoteDetail | null => (id === null ? null : (store?.get(id) ?? null));
 const navigations = (): unknown[] => sent.filter(([channel]) => channel === CHANNELS.app.navigate).map(([, address]) => address);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RatingCardServiceDeps } from '../../bootstrap/composition/rating-card';
+import type { RatingCardServiceDeps } from './rating-card-service';
 import { ASK_AGAIN_MS, ASK_FAILED_AGAIN_MS, createRatingCard, FIRST_CHECK_AFTER_MS, LATER_AGAIN_MS, RATED_AGAIN_MS, SEND_PAUSES_MS } from './rating-card';
 
 const NOW = 1_800_000_000_000;

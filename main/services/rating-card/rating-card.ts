@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { RatingCardService, RatingCardServiceDeps } from '../../bootstrap/composition/rating-card';
+import type { RatingCardService, RatingCardServiceDeps } from './rating-card-service';
 import { ratingComment } from '../../contracts/rating-comment';
 import { isRecord, type RatingAnswer } from '../../contracts/validate';
 

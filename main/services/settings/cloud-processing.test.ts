@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import { configureCloudProcessing, configureNoCloudDownload, cloudProcessingState, noCloudProcessing, notetakerRefusalCode, notetakerUnavailable, setNoCloudProcessing } from './cloud-processing';
+import { createCloudProcessing, noCloudProcessing, type CloudProcessing } from './cloud-processing';
 import { configureSettings, getSettingsValue } from './settings';
 import { NO_ABOVE, NO_POLICY, type PolicyLevel } from './settings-levels';
 
@@ -24,6 +24,7 @@ let notices: { id: string; meta?: Readonly<Record<string, string>> }[];
 let cleared: string[];
 let actions: Map<string, () => unknown>;
 let offs: (() => void)[];
+let cloud: CloudProcessing;
 
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -39,9 +40,8 @@ beforeEach(() => {
   notices = [];
   cleared = [];
   actions = new Map();
-  offs = [
-    configureSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE }),
-    configureCloudProcessing({
+  offs = [configureSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE })];
+  cloud = createCloudProcessing({
       broadcast: (channel, state) => {
         if (channel === CHANNELS.settings.cloudProcessingChanged) states.push(state);
       },
@@ -72,8 +72,10 @@ beforeEach(() => {
       policies: () => ({ DisableCleanup: true }),
       copyWordListsToComputer: () => Promise.resolve(false),
       applyTranscriptionEngine: () => undefined,
-    }),
-    configureNoCloudDownload({
+  });
+  offs.push(
+    cloud.dispose,
+    cloud.attachNotices({
       show: (notice) => notices.push(notice),
       clear: (id) => cleared.push(id),
       onAction: (id, handler) => {
@@ -81,7 +83,7 @@ beforeEach(() => {
         return () => actions.delete(id);
       },
     }),
-  ];
+  );
 });
 
 afterEach(() => {
@@ -92,19 +94,19 @@ afterEach(() => {
 describe('the no-cloud mode', () => {
   it('goes on at once with the model here, copies the word lists, and tells every window', async () => {
     present = true;
-    expect(await setNoCloudProcessing(true)).toEqual({ ok: true, copied: false });
+    expect(await cloud.set(true)).toEqual({ ok: true, copied: false });
     expect(noCloudProcessing()).toBe(true);
     expect(states).toEqual([{ noCloud: true, lockedByPolicy: false, cleanupDisabledByPolicy: true, cloudHistoryHidden: true, switchingOn: false }]);
-    expect(notetakerUnavailable()).toBe(true);
-    expect(notetakerRefusalCode()).toBe('NO_CLOUD_PROCESSING');
-    expect(await setNoCloudProcessing(false)).toEqual({ ok: true });
+    expect(cloud.notetakerUnavailable()).toBe(true);
+    expect(cloud.notetakerRefusalCode()).toBe('NO_CLOUD_PROCESSING');
+    expect(await cloud.set(false)).toEqual({ ok: true });
     expect(getSettingsValue('noCloudProcessing')).toBe(false);
     expect(states).toHaveLength(2);
   });
 
   it('without the model stays off while it downloads, then goes on and says the engine is active', async () => {
-    expect(await setNoCloudProcessing(true)).toEqual({ ok: true });
-    expect(cloudProcessingState()).toMatchObject({ noCloud: false, switchingOn: true });
+    expect(await cloud.set(true)).toEqual({ ok: true });
+    expect(cloud.state()).toMatchObject({ noCloud: false, switchingOn: true });
     expect(noCloudProcessing()).toBe(false);
     expect(notices).toEqual([{ id: 'modelDownload', meta: { percent: '0' } }]);
     progress?.(325, 650);
@@ -112,7 +114,7 @@ describe('the no-cloud mode', () => {
     downloads[0]?.resolve();
     await settle();
     expect(noCloudProcessing()).toBe(true);
-    expect(cloudProcessingState().switchingOn).toBe(false);
+    expect(cloud.state().switchingOn).toBe(false);
     expect(notices.at(-1)).toEqual({ id: 'engineActive', meta: { engine: 'parakeet', noCloud: '1' } });
     expect(cleared).toContain('modelDownload');
     expect(states.map((state) => (state as { noCloud: boolean; switchingOn: boolean }).switchingOn)).toEqual([true, false]);
@@ -123,24 +125,24 @@ describe('the no-cloud mode', () => {
     ['integrity', 'checksum'],
     ['network', 'download'],
   ] as const)('leaves the mode off after a download that failed for %s, with a retry', async (reason, word) => {
-    await setNoCloudProcessing(true);
+    await cloud.set(true);
     failure = reason;
     downloads[0]?.reject();
     await settle();
     expect(noCloudProcessing()).toBe(false);
-    expect(cloudProcessingState().switchingOn).toBe(false);
+    expect(cloud.state().switchingOn).toBe(false);
     expect(notices.at(-1)).toEqual({ id: 'modelDownloadFailed', meta: { failure: word } });
     await actions.get('retryModelDownload')?.();
     expect(downloads).toHaveLength(2);
   });
 
   it('cancels the download when switched off meanwhile, or from the notice, and shows no failure', async () => {
-    await setNoCloudProcessing(true);
-    expect(await setNoCloudProcessing(false)).toEqual({ ok: true });
+    await cloud.set(true);
+    expect(await cloud.set(false)).toEqual({ ok: true });
     await settle();
     expect(cancelled).toBe(1);
-    expect(cloudProcessingState()).toMatchObject({ noCloud: false, switchingOn: false });
-    await setNoCloudProcessing(true);
+    expect(cloud.state()).toMatchObject({ noCloud: false, switchingOn: false });
+    await cloud.set(true);
     await actions.get('cancelModelDownload')?.();
     await settle();
     expect(cancelled).toBe(2);
@@ -151,10 +153,10 @@ describe('the no-cloud mode', () => {
   it('cannot be switched while fixed from outside', async () => {
     present = true;
     policy = { values: { noCloudProcessing: true }, lockedKeys: ['noCloudProcessing'] };
-    expect(await setNoCloudProcessing(false)).toEqual({ ok: false });
-    expect(cloudProcessingState()).toMatchObject({ noCloud: true, lockedByPolicy: true });
+    expect(await cloud.set(false)).toEqual({ ok: false });
+    expect(cloud.state()).toMatchObject({ noCloud: true, lockedByPolicy: true });
     policy = { values: { noCloudProcessing: false }, lockedKeys: ['noCloudProcessing'] };
-    expect(await setNoCloudProcessing(true)).toEqual({ ok: false });
+    expect(await cloud.set(true)).toEqual({ ok: false });
     expect(downloads).toHaveLength(0);
     expect(states).toEqual([]);
   });

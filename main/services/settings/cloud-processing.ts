@@ -2,7 +2,7 @@ import { CHANNELS } from '../../contracts/channels';
 import type { CloudProcessingState } from '../../contracts/settings-records';
 import type { PillActionId, PillNotice, PillNoticeId } from '../../contracts/pill-notice';
 import { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { Broadcast } from '../../base/event-sending';
 import { getSettingsValue, lockedSettingKeys, setSettingsValue } from './settings';
 
@@ -56,27 +56,23 @@ export interface NoCloudSwitchAnswer {
   readonly copied?: boolean;
 }
 
-let deps: CloudProcessingDeps | null = null;
-let notices: NoCloudNotices | null = null;
-/** The download that will switch the mode on, while it runs. */
-let pending: { readonly attempt: number; hidden: boolean; readonly offProgress: Disposer } | null = null;
-let attempts = 0;
-
-export function configureCloudProcessing(next: CloudProcessingDeps): Disposer {
-  deps = next;
-  return () => {
-    if (deps !== next) return;
-    endPending(true);
-    deps = null;
-  };
-}
-
-function readPolicies(): ReturnType<CloudProcessingDeps['policies']> {
-  try {
-    return deps?.policies() ?? {};
-  } catch {
-    return {};
-  }
+/** The no-cloud mode over the settings store, the on-device model and the recording bar's notices. */
+export interface CloudProcessing {
+  readonly state: () => CloudProcessingState;
+  /** True while meeting notes may not be used: switched off by the IT policy or by this mode. */
+  readonly notetakerUnavailable: () => boolean;
+  /** The error code meeting-note handlers throw while `notetakerUnavailable` holds, naming the cause. */
+  readonly notetakerRefusalCode: () => string;
+  /**
+   * Switches the mode. On without the on-device model, the model downloads
+   * first and the mode goes on only when it is here; off while it downloads
+   * cancels the download. A mode fixed from outside stays as it is.
+   */
+  readonly set: (enabled: boolean) => Promise<NoCloudSwitchAnswer>;
+  /** The download's notices at the recording bar, with its cancel, retry and hidden reports; answers the removal. */
+  readonly attachNotices: (notices: NoCloudNotices) => Disposer;
+  /** Cancels a running download. */
+  readonly dispose: () => void;
 }
 
 /** True while no content may go to the server: the person's setting, or fixed from outside. */
@@ -88,127 +84,137 @@ function lockedByPolicy(): boolean {
   return lockedSettingKeys().includes('noCloudProcessing');
 }
 
-export function cloudProcessingState(): CloudProcessingState {
-  const noCloud = noCloudProcessing();
-  return {
-    noCloud,
-    lockedByPolicy: lockedByPolicy(),
-    cleanupDisabledByPolicy: readPolicies().DisableCleanup === true,
-    cloudHistoryHidden: noCloud,
-    switchingOn: pending !== null,
-  };
-}
-
-/** True while meeting notes may not be used: switched off by the IT policy or by this mode. */
-export function notetakerUnavailable(): boolean {
-  return readPolicies().DisableNotetaker === true || noCloudProcessing();
-}
-
-/** The error code meeting-note handlers throw while `notetakerUnavailable` holds, naming the cause. */
-export function notetakerRefusalCode(): string {
-  return readPolicies().DisableNotetaker === true ? NOTETAKER_DISABLED_BY_POLICY : NO_CLOUD_PROCESSING;
-}
-
-function publish(): void {
-  deps?.broadcast(CHANNELS.settings.cloudProcessingChanged, cloudProcessingState());
-}
-
-function endPending(cancel: boolean): void {
-  if (!pending) return;
-  pending.offProgress();
-  pending = null;
-  notices?.clear(MODEL_DOWNLOAD_NOTICE);
-  if (cancel) deps?.model.cancel();
-}
-
 function failureWord(failure: ModelFailure | undefined): 'download' | 'checksum' | 'space' {
   if (failure === 'space') return 'space';
   return failure === 'integrity' ? 'checksum' : 'download';
 }
 
-async function switchOn(current: CloudProcessingDeps): Promise<boolean> {
-  setSettingsValue('noCloudProcessing', true);
-  current.applyTranscriptionEngine();
-  publish();
-  try {
-    return await current.copyWordListsToComputer();
-  } catch {
-    return false;
+export function createCloudProcessing(deps: CloudProcessingDeps): CloudProcessing {
+  let notices: NoCloudNotices | null = null;
+  /** The download that will switch the mode on, while it runs. */
+  let pending: { readonly attempt: number; hidden: boolean; readonly offProgress: Disposer } | null = null;
+  let attempts = 0;
+  let disposed = false;
+
+  function readPolicies(): ReturnType<CloudProcessingDeps['policies']> {
+    try {
+      return deps.policies();
+    } catch {
+      return {};
+    }
   }
-}
 
-function startDownload(current: CloudProcessingDeps): void {
-  attempts += 1;
-  const attempt = attempts;
-  const offProgress = current.model.onProgress((received, total) => {
-    if (pending?.attempt !== attempt || pending.hidden || total <= 0) return;
-    notices?.show({ id: MODEL_DOWNLOAD_NOTICE, meta: { percent: String(Math.min(100, Math.floor((received / total) * 100))) } });
-  });
-  pending = { attempt, hidden: false, offProgress };
-  notices?.clear(MODEL_DOWNLOAD_FAILED_NOTICE);
-  notices?.show({ id: MODEL_DOWNLOAD_NOTICE, meta: { percent: '0' } });
-  publish();
-  current.model.download().then(
-    async () => {
-      if (pending?.attempt !== attempt) return;
-      endPending(false);
-      try {
-        await switchOn(current);
-      } catch {
-        // the setting could not be stored: the mode stays off, as the windows are told
+  function state(): CloudProcessingState {
+    const noCloud = noCloudProcessing();
+    return {
+      noCloud,
+      lockedByPolicy: lockedByPolicy(),
+      cleanupDisabledByPolicy: readPolicies().DisableCleanup === true,
+      cloudHistoryHidden: noCloud,
+      switchingOn: pending !== null,
+    };
+  }
+
+  function publish(): void {
+    deps.broadcast(CHANNELS.settings.cloudProcessingChanged, state());
+  }
+
+  function endPending(cancel: boolean): void {
+    if (!pending) return;
+    pending.offProgress();
+    pending = null;
+    notices?.clear(MODEL_DOWNLOAD_NOTICE);
+    if (cancel) deps.model.cancel();
+  }
+
+  async function switchOn(): Promise<boolean> {
+    setSettingsValue('noCloudProcessing', true);
+    deps.applyTranscriptionEngine();
+    publish();
+    try {
+      return await deps.copyWordListsToComputer();
+    } catch {
+      return false;
+    }
+  }
+
+  function startDownload(): void {
+    attempts += 1;
+    const attempt = attempts;
+    const offProgress = deps.model.onProgress((received, total) => {
+      if (pending?.attempt !== attempt || pending.hidden || total <= 0) return;
+      notices?.show({ id: MODEL_DOWNLOAD_NOTICE, meta: { percent: String(Math.min(100, Math.floor((received / total) * 100))) } });
+    });
+    pending = { attempt, hidden: false, offProgress };
+    notices?.clear(MODEL_DOWNLOAD_FAILED_NOTICE);
+    notices?.show({ id: MODEL_DOWNLOAD_NOTICE, meta: { percent: '0' } });
+    publish();
+    deps.model.download().then(
+      async () => {
+        if (pending?.attempt !== attempt) return;
+        endPending(false);
+        try {
+          await switchOn();
+        } catch {
+          // the setting could not be stored: the mode stays off, as the windows are told
+          publish();
+          return;
+        }
+        notices?.show({ id: ENGINE_ACTIVE_NOTICE, meta: { engine: NO_CLOUD_ENGINE, noCloud: '1' } });
+      },
+      () => {
+        if (pending?.attempt !== attempt) return;
+        endPending(false);
+        notices?.show({ id: MODEL_DOWNLOAD_FAILED_NOTICE, meta: { failure: failureWord(deps.model.failure()) } });
         publish();
-        return;
-      }
-      notices?.show({ id: ENGINE_ACTIVE_NOTICE, meta: { engine: NO_CLOUD_ENGINE, noCloud: '1' } });
-    },
-    () => {
-      if (pending?.attempt !== attempt) return;
-      endPending(false);
-      notices?.show({ id: MODEL_DOWNLOAD_FAILED_NOTICE, meta: { failure: failureWord(current.model.failure()) } });
-      publish();
-    },
-  );
-}
+      },
+    );
+  }
 
-/**
- * Switches the mode. On without the on-device model, the model downloads
- * first and the mode goes on only when it is here; off while it downloads
- * cancels the download. A mode fixed from outside stays as it is.
- */
-export async function setNoCloudProcessing(enabled: boolean): Promise<NoCloudSwitchAnswer> {
-  const current = deps;
-  if (!current || lockedByPolicy()) return { ok: false };
-  if (!enabled) {
-    if (pending) {
-      endPending(true);
-      publish();
+  async function set(enabled: boolean): Promise<NoCloudSwitchAnswer> {
+    if (disposed || lockedByPolicy()) return { ok: false };
+    if (!enabled) {
+      if (pending) {
+        endPending(true);
+        publish();
+        return { ok: true };
+      }
+      if (noCloudProcessing()) {
+        setSettingsValue('noCloudProcessing', false);
+        deps.applyTranscriptionEngine();
+        publish();
+      }
       return { ok: true };
     }
-    if (noCloudProcessing()) {
-      setSettingsValue('noCloudProcessing', false);
-      current.applyTranscriptionEngine();
-      publish();
-    }
+    if (noCloudProcessing() || pending) return { ok: true };
+    if (deps.model.present()) return { ok: true, copied: await switchOn() };
+    startDownload();
     return { ok: true };
   }
-  if (noCloudProcessing() || pending) return { ok: true };
-  if (current.model.present()) return { ok: true, copied: await switchOn(current) };
-  startDownload(current);
-  return { ok: true };
-}
 
-/** The download's notices at the recording bar, with its cancel, retry and hidden reports; answers the removal. */
-export function configureNoCloudDownload(next: NoCloudNotices): Disposer {
-  notices = next;
-  const offs = [
-    next.onAction(CANCEL_ACTION, () => setNoCloudProcessing(false)),
-    next.onAction(RETRY_ACTION, () => setNoCloudProcessing(true)),
-    next.onAction(HIDDEN_ACTION, () => {
-      if (pending) pending.hidden = true;
-    }),
-  ];
-  return () => {
-    for (const off of offs) off();
-    if (notices === next) notices = null;
+  return {
+    state,
+    notetakerUnavailable: () => readPolicies().DisableNotetaker === true || noCloudProcessing(),
+    notetakerRefusalCode: () => (readPolicies().DisableNotetaker === true ? NOTETAKER_DISABLED_BY_POLICY : NO_CLOUD_PROCESSING),
+    set,
+    attachNotices(next) {
+      notices = next;
+      const offs = [
+        next.onAction(CANCEL_ACTION, () => set(false)),
+        next.onAction(RETRY_ACTION, () => set(true)),
+        next.onAction(HIDDEN_ACTION, () => {
+          if (pending) pending.hidden = true;
+        }),
+      ];
+      return () => {
+        for (const off of offs) off();
+        if (notices === next) notices = null;
+      };
+    },
+    dispose() {
+      if (disposed) return;
+      endPending(true);
+      disposed = true;
+    },
   };
 }

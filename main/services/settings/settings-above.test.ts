@@ -4,7 +4,7 @@ import type { SettingsCard } from '../../contracts/settings-cards';
 import { isManagedSettingValue } from '../../contracts/team-settings';
 import { ApiError } from '../../net/request-errors';
 import type { PolicySet } from '../../policy/policy-schema';
-import { aboveSettingsLevel } from './above-level';
+import { createAboveLevel } from './above-level';
 import { toAboveState } from './above-state';
 import { startSettingsAbove, type SettingsAboveService } from './settings-above';
 
@@ -21,6 +21,7 @@ function setUp(answers: unknown[], policies: PolicySet = {}) {
     const next = answers.length > 1 ? answers.shift() : answers[0];
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   });
+  const level = createAboveLevel();
   const above: SettingsAboveService = startSettingsAbove({
     applyLaunchAtLogin,
     api: {
@@ -44,8 +45,9 @@ function setUp(answers: unknown[], policies: PolicySet = {}) {
         state.stored = value;
       },
     },
+    setAboveValues: level.set,
   });
-  return { above, state, cards, broadcasts, puts, applyLaunchAtLogin, get, accountChanged: () => accountListener() };
+  return { above, level, state, cards, broadcasts, puts, applyLaunchAtLogin, get, accountChanged: () => accountListener() };
 }
 
 let running: SettingsAboveService | null = null;
@@ -82,14 +84,14 @@ describe('the values from above', () => {
     const s = setUp([{ applied: { historyMode: { value: 'LOCAL_ONLY', source: 'team', setBy: 'Jana Berger' } } }, new ApiError(503, ''), { applied: {} }]);
     running = s.above;
     await s.above.pull();
-    expect(aboveSettingsLevel()).toEqual({ values: { historyMode: 'LOCAL_ONLY' }, locks: { historyMode: { source: 'team', name: 'Jana Berger' } } });
+    expect(s.level.current()).toEqual({ values: { historyMode: 'LOCAL_ONLY' }, locks: { historyMode: { source: 'team', name: 'Jana Berger' } } });
     expect(s.broadcasts).toEqual([CHANNELS.settings.aboveChanged]);
     expect(s.applyLaunchAtLogin).toHaveBeenCalledOnce();
     expect(s.cards).toEqual([{ id: 1, type: 'change', notice: { kind: 'team', name: 'Jana Berger', lines: [{ item: 'historyMode', value: 'LOCAL_ONLY' }] } }]);
     await expect(s.above.pull()).rejects.toThrow(ApiError);
-    expect(aboveSettingsLevel().values).toEqual({ historyMode: 'LOCAL_ONLY' });
+    expect(s.level.current().values).toEqual({ historyMode: 'LOCAL_ONLY' });
     await s.above.pull();
-    expect(aboveSettingsLevel().values).toEqual({});
+    expect(s.level.current().values).toEqual({});
     // The end of a value is told on a card of the level that had set it.
     expect(s.above.answer({ type: 'change', id: 1 })).toEqual({ id: 2, type: 'change', notice: { kind: 'team', name: 'Jana Berger', lines: [{ item: 'historyMode', value: null }] } });
   });
@@ -135,7 +137,7 @@ describe('the values from above', () => {
     s.accountChanged();
     answer({ applied: { keepAudio: { value: false, source: 'company', setBy: 'Acme GmbH' } } });
     await late;
-    expect(aboveSettingsLevel().values).toEqual({});
+    expect(s.level.current().values).toEqual({});
     expect(s.above.answer({ type: 'ready' })).toBeNull();
     expect(s.broadcasts).toHaveLength(2);
   });

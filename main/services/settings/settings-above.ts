@@ -4,12 +4,11 @@ import type { CardAnswer } from '../../contracts/settings-records';
 import { isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import type { PolicySet } from '../../policy/policy-schema';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { Broadcast } from '../../base/event-sending';
 import { health } from '../../base/health-log/health-log';
 import { aboveItems, aboveNotices, changedLines, createCardQueue, itItems, IT_KIND, readSeenAbove, readSeenItems, type NewCard, type SeenAbove, type SeenItems } from './above-cards';
-import { setAboveValues } from './above-level';
-import { fetchAboveState, NO_ABOVE_STATE, sendTeamConsent, type AboveState, type AboveTeam } from './above-state';
+import { fetchAboveState, NO_ABOVE_STATE, sendTeamConsent, type AboveState, type AboveTeam, type AboveValue } from './above-state';
 
 export interface SettingsAboveDeps {
   readonly applyLaunchAtLogin: () => void;
@@ -22,6 +21,8 @@ export interface SettingsAboveDeps {
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   /** What the person was last told, kept across runs so that only a real change raises a card. */
   readonly seen: { get(): unknown; set(value: Readonly<Record<string, unknown>>): void };
+  /** Hands the values from above to the level the settings read. */
+  readonly setAboveValues: (values: readonly AboveValue[]) => void;
 }
 
 export interface SettingsAboveService {
@@ -116,7 +117,7 @@ export function startSettingsAbove(deps: SettingsAboveDeps): SettingsAboveServic
     const before = aboveItems(current.values);
     const after = aboveItems(next.values);
     current = next;
-    setAboveValues(next.values);
+    deps.setAboveValues(next.values);
     if (!sameAbove(before, after)) changed();
     const user = deps.getUserId();
     if (user !== null) {
@@ -158,7 +159,7 @@ export function startSettingsAbove(deps: SettingsAboveDeps): SettingsAboveServic
     accountGeneration += 1;
     const had = current.values.length > 0;
     current = NO_ABOVE_STATE;
-    setAboveValues([]);
+    deps.setAboveValues([]);
     cards.drop((card) => card.type === 'consent' || card.notice.kind !== IT_KIND);
     if (had) changed();
   });
@@ -188,7 +189,7 @@ export function startSettingsAbove(deps: SettingsAboveDeps): SettingsAboveServic
       if (disposed) return;
       disposed = true;
       offAccount();
-      setAboveValues([]);
+      deps.setAboveValues([]);
     },
   };
 }

@@ -1,9 +1,10 @@
+import { INSERT_PREFERENCES, TRANSCRIPTION_ENGINES, isOneOf, type InsertPreference, type TranscriptionEngine } from '@vorlamoai/types';
 import { DEFAULT_STYLE_MODES, type SettingLock, type SettingsValue, type StyleModeMap } from '../../contracts/settings-records';
+import { SETTINGS_TABLE, settingRow } from '../../contracts/settings-table';
 import { isRecord, isSettingsValue, isStyleMode, isStyleVariant, type StyleMode, type StyleVariant } from '../../contracts/validate';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { health } from '../../base/health-log/health-log';
 import { loadSettingsFile, settingsFilePath, updateSettingsFile as updateFile, writeSettingsFile, type SettingsContent } from './settings-file';
-import { INSERT_METHODS, isOneOfValues, type InsertMethod, type TranscriptionEngineChoice } from './settings-keys';
 import { NO_ABOVE, NO_POLICY, lockedKeysOf, locksOf, valueInEffect, type AboveLevel, type PolicyLevel } from './settings-levels';
 
 export type { SettingsValue } from '../../contracts/settings-records';
@@ -85,9 +86,8 @@ function mergedValue(key: string): SettingsValue | undefined {
  */
 export function getSettingsValue(key: string): SettingsValue | undefined {
   try {
-    if ((key === 'transcriptionEngine' || key === 'historyMode') && mergedValue('noCloudProcessing') === true) {
-      return key === 'transcriptionEngine' ? 'parakeet' : 'LOCAL_ONLY';
-    }
+    const local = settingRow(key)?.noCloud;
+    if (local !== undefined && mergedValue('noCloudProcessing') === true) return local;
     return mergedValue(key);
   } catch {
     return undefined;
@@ -121,13 +121,14 @@ export function getSettingLocks(): Record<string, SettingLock> {
   return locksOf(policyLevel(), aboveLevel());
 }
 
-export function getTranscriptionEngine(): TranscriptionEngineChoice {
-  return getSettingsValue('transcriptionEngine') === 'parakeet' ? 'parakeet' : 'cloud';
+export function getTranscriptionEngine(): TranscriptionEngine {
+  const stored = getSettingsValue('transcriptionEngine');
+  return isOneOf(TRANSCRIPTION_ENGINES, stored) ? stored : SETTINGS_TABLE.transcriptionEngine.default;
 }
 
-export function getInsertPreference(): InsertMethod {
+export function getInsertPreference(): InsertPreference {
   const stored = getSettingsValue('insertMethod');
-  return isOneOfValues(INSERT_METHODS, stored) ? stored : 'auto';
+  return isOneOf(INSERT_PREFERENCES, stored) ? stored : SETTINGS_TABLE.insertMethod.default;
 }
 
 /** True only when `shareUsageData` is on and no level locks it off. */

@@ -1,9 +1,31 @@
-import type { ShortcutChannelsPort } from '../../ipc/settings-shortcuts.ipc';
+import type { ActivationMode, HotkeyAnswer, PickerStart, ShortcutMap, ShortcutState } from '../../contracts/settings-records';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShortcutPicker } from './shortcut-picker';
 import type { ShortcutSettings } from './shortcut-settings';
 import { suggestCaptureShortcut, suggestCoWriteShortcut } from './shortcut-suggestions';
 import { shortcutPlatformOf } from './shortcut-validation';
+
+/** What the shortcut channels carry out: the shortcut settings and their picker. */
+export interface ShortcutChannelsPort {
+  desired(): ShortcutMap;
+  state(): ShortcutState;
+  validate(action: string, combos: readonly string[]): unknown;
+  /** Whether the combinations would be accepted for the action. */
+  validates(action: string, combos: readonly string[]): boolean;
+  suggestCapture(): string | null;
+  suggestCoWrite(): string | null;
+  /** Whether the picker lets an edit with this token (or none) through. */
+  canEdit(token: string | undefined): boolean;
+  store(action: string, combos: readonly string[]): ShortcutState;
+  resetAll(): ShortcutState;
+  /** The first applied dictation key, or "". */
+  firstHotkey(): string;
+  setLegacy(combo: string): HotkeyAnswer;
+  setActivation(mode: ActivationMode): void;
+  beginPicker(): PickerStart;
+  endPicker(token: string): boolean;
+  disposePicker(): void;
+}
 
 export interface ShortcutChannelsPortDeps<W extends object> {
   readonly settings: ShortcutSettings;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { PickerStart } from '../../contracts/settings-records';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow } from '../../platform/windows';
 
 export interface ShortcutPicker<W extends object> {

@@ -1,5 +1,6 @@
 import type { ActivationMode, HotkeyAnswer, ModKeyEvent, ShortcutIssue, ShortcutMap, ShortcutState } from '../../contracts/settings-records';
 import { isActivationMode } from '../../contracts/settings-records';
+import { SETTINGS_TABLE, type SettingKey } from '../../contracts/settings-table';
 import { SHORTCUT_ACTIONS, canonicalCombination, modifierOf, type ShortcutAction } from '../../contracts/shortcut-keys';
 import type { ShellPlatform } from '../../platform/app';
 import { health } from '../../base/health-log/health-log';
@@ -36,9 +37,9 @@ export interface ShortcutSettingsDeps {
   readonly sendModKey: (event: ModKeyEvent) => void;
 }
 
-const SHORTCUTS_KEY = 'shortcuts';
-const LEGACY_HOTKEY_KEY = 'hotkey';
-const ACTIVATION_KEY = 'hotkeyActivation';
+const SHORTCUTS_KEY: SettingKey = 'shortcuts';
+const LEGACY_HOTKEY_KEY: SettingKey = 'hotkey';
+const ACTIVATION_KEY: SettingKey = 'hotkeyActivation';
 
 /** Where no shortcut is stored: the dictation key of each platform (a development run hears Right Ctrl in its windows) and Escape to cancel. */
 export function defaultShortcuts(platform: ShellPlatform): ShortcutMap {
@@ -98,7 +99,7 @@ export function createShortcutSettings(deps: ShortcutSettingsDeps): ShortcutSett
 
   function activationNow(): ActivationMode {
     const stored = getSettingsValue(ACTIVATION_KEY);
-    return isActivationMode(stored) ? stored : 'tap';
+    return isActivationMode(stored) ? stored : SETTINGS_TABLE.hotkeyActivation.default;
   }
 
   function storedIssues(map: ShortcutMap): ShortcutIssue[] {

@@ -1,3 +1,4 @@
+import { settingKeysWhere, type SettingKey } from '../../contracts/settings-table';
 import { isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import type { ShellPlatform } from '../../platform/app';
@@ -10,24 +11,7 @@ export const USER_SETTINGS_PATH = '/me/settings';
  * The person's own choices that follow the account to every computer; what
  * belongs to this computer (devices, placement, launch, graphics) stays here.
  */
-export const ACCOUNT_SETTING_KEYS: readonly string[] = Object.freeze([
-  'language',
-  'uiLanguage',
-  'voiceCommands',
-  'numberStyle',
-  'dictationMode',
-  'transcriptionEngine',
-  'sounds',
-  'liveWords',
-  'autoLearnWords',
-  'showInDock',
-  'historyMode',
-  'coWrite',
-  'coWriteStyle',
-  'noteLinkDefault',
-  'shareRecordings',
-  'shareUsageData',
-]);
+export const ACCOUNT_SETTING_KEYS: readonly SettingKey[] = Object.freeze(settingKeysWhere((row) => row.scope === 'account'));
 
 export interface UserSettingsSyncDeps {
   readonly api: Pick<ApiClient, 'get'>;

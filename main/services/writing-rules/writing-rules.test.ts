@@ -1,26 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import type { Ipc, IpcEvent, IpcHandler } from '../../ipc/handle';
+import { createSenderWindows, type SenderWindows } from '../../ipc/sender-windows.fixture';
 import { registerWritingRulesHandlers } from '../../ipc/writing-rules.ipc';
-import { currentWritingRules, refreshWritingRules, type WritingRulesDeps } from './writing-rules';
+import { createWritingRules, type WritingRules, type WritingRulesDeps } from './writing-rules';
 
-let handlers: Map<string, IpcHandler>;
+let senders: SenderWindows;
 let token: string | null;
 let userId: string | null;
 let api: { get: ReturnType<typeof vi.fn>; put: ReturnType<typeof vi.fn> };
-const ipc: Ipc = { handle: (channel, handler) => handlers.set(channel, handler), removeHandler: () => undefined, on: () => undefined, removeListener: () => undefined };
-const call = (channel: string, ...args: unknown[]): Promise<unknown> => Promise.resolve().then(() => handlers.get(channel)?.({} as IpcEvent, ...args));
+let writingRules: WritingRules;
+const call = (channel: string, ...args: unknown[]): Promise<unknown> => senders.invoke('main', channel, ...args);
 const deps = (): WritingRulesDeps => ({ api: api as unknown as WritingRulesDeps['api'], getToken: () => token, getUserId: () => userId });
 
 beforeEach(async () => {
-  handlers = new Map();
+  senders = await createSenderWindows();
   token = 'token';
   userId = 'anna';
   api = { get: vi.fn(), put: vi.fn((_path: string, body: unknown) => Promise.resolve(body)) };
-  registerWritingRulesHandlers({ ipc, ...deps() });
-  token = null;
-  await refreshWritingRules(deps());
-  token = 'token';
+  writingRules = createWritingRules(deps());
+  registerWritingRulesHandlers({ ipc: senders.ipc, writingRules });
 });
 
 describe('the writing rules', () => {
@@ -47,29 +45,29 @@ describe('the writing rules', () => {
 
   it('keep the last copy read while the service is away, and none once signed out', async () => {
     api.get.mockResolvedValueOnce({ rules: { own: 'Uhr' } });
-    await refreshWritingRules(deps());
+    await writingRules.refresh();
     api.get.mockRejectedValueOnce(new TypeError('fetch failed'));
-    await expect(refreshWritingRules(deps())).resolves.toBeUndefined();
-    expect(currentWritingRules('anna')).toEqual({ rules: { own: 'Uhr' } });
+    await expect(writingRules.refresh()).resolves.toBeUndefined();
+    expect(writingRules.current('anna')).toEqual({ rules: { own: 'Uhr' } });
     token = null;
-    await refreshWritingRules(deps());
-    expect(currentWritingRules('anna')).toBeNull();
+    await writingRules.refresh();
+    expect(writingRules.current('anna')).toBeNull();
   });
 
   it('keep a copy for the account that read or saved it, and none for the next account while the service is away', async () => {
     let answer: (value: unknown) => void = () => undefined;
     api.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const refresh = refreshWritingRules(deps());
+    const refresh = writingRules.refresh();
     userId = 'ben';
     answer({ rules: { euro: 'code' } });
     await refresh;
-    expect(currentWritingRules('ben')).toBeNull();
-    expect(currentWritingRules('anna')).toEqual({ rules: { euro: 'code' } });
+    expect(writingRules.current('ben')).toBeNull();
+    expect(writingRules.current('anna')).toEqual({ rules: { euro: 'code' } });
 
     api.get.mockRejectedValueOnce(new TypeError('fetch failed'));
-    await refreshWritingRules(deps());
-    expect(currentWritingRules('anna')).toBeNull();
+    await writingRules.refresh();
+    expect(writingRules.current('anna')).toBeNull();
     await call(CHANNELS.writingRules.set, { numberWordsUpTo: 12 });
-    expect(currentWritingRules('ben')).toEqual({ rules: { numberWordsUpTo: 12 } });
+    expect(writingRules.current('ben')).toEqual({ rules: { numberWordsUpTo: 12 } });
   });
 });

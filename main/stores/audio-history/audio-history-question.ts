@@ -1,5 +1,5 @@
 import type { PillNotice, PillNoticeId } from '../../contracts/pill-notice';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 
 /** The recording bar's question whether recordings should be kept. */
 export const KEEP_AUDIO_NOTICE: PillNoticeId = 'keepAudio';

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import { addMissingColumns, type StoreOpening } from '../open-store';
+import { RECORDING_LOG_PRAGMAS } from '../recording-pages';
 import type { PartsTable } from '../../audio/sealed-parts';
 
 const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS recordings (
@@ -45,16 +46,18 @@ export const RECORDING_PARTS: PartsTable = {
   bound: 'EXISTS (SELECT 1 FROM recordings INDEXED BY idx_recordings_parts WHERE recordings.recording_id = parts.recording_id)',
 };
 
-/** Creates what is missing; layout 1 adds the parts, leaving recordings kept whole where they are. */
-export function migrateAudioHistory(db: Database.Database): void {
-  db.exec(CREATE_TABLE);
-  db.exec(CREATE_INDEX);
-  db.exec(CREATE_META_INDEX);
-  db.transaction(() => {
-    const present = new Set((db.pragma('table_info(recordings)') as { name: string }[]).map((column) => column.name));
-    if (!present.has('recording_id')) db.exec('ALTER TABLE recordings ADD COLUMN recording_id TEXT');
-    db.exec(CREATE_PARTS);
-    db.exec(CREATE_PARTS_INDEX);
-    if ((db.pragma('user_version', { simple: true }) as number) < AUDIO_HISTORY_LAYOUT) db.pragma(`user_version = ${AUDIO_HISTORY_LAYOUT}`);
-  })();
-}
+/**
+ * Deleted recordings leave no trace in free pages; `auto_vacuum` takes hold only while the file has
+ * no table, so it comes first. Layout 1 adds the parts, leaving recordings kept whole where they are.
+ */
+export const AUDIO_HISTORY_OPENING: StoreOpening = {
+  beforeLog: ['auto_vacuum = FULL', 'secure_delete = ON'],
+  recordingPages: true,
+  afterLog: RECORDING_LOG_PRAGMAS,
+  ensure: [CREATE_TABLE, CREATE_INDEX, CREATE_META_INDEX],
+  layouts: [
+    { layout: AUDIO_HISTORY_LAYOUT, run: addMissingColumns('recordings', [['recording_id', 'TEXT']]) },
+    { layout: AUDIO_HISTORY_LAYOUT, run: CREATE_PARTS },
+    { layout: AUDIO_HISTORY_LAYOUT, run: CREATE_PARTS_INDEX },
+  ],
+};

@@ -9,7 +9,7 @@ import { SEALED_ROW_BYTES, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
 import { createSafeStorageCipher, sealBytes, type FieldCipher } from '../field-cipher';
 import { AUDIO_HISTORY_LAYOUT } from './audio-history-schema';
 import { AUDIO_HISTORY_TTL_MS, AudioHistoryStore, type RecordingInput } from './audio-history-store';
-import { audioHistoryDbPath, configureAudioHistoryStore, getAudioHistoryStore, tryGetAudioHistoryStore } from './audio-history-store-access';
+import { createAudioHistoryAccess, type AudioHistoryAccess } from './audio-history-store-access';
 import { MAX_WORDS, isSpokenWords } from '../../contracts/spoken-words';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -21,6 +21,7 @@ let folder: string;
 let dbPath: string;
 let cipher: FieldCipher;
 let stores: AudioHistoryStore[];
+let accesses: AudioHistoryAccess[];
 
 function open(maxBytes?: number): AudioHistoryStore {
   const store = new AudioHistoryStore(dbPath, cipher, maxBytes);
@@ -45,11 +46,12 @@ beforeEach(() => {
   dbPath = path.join(folder, 'audio-history.db');
   cipher = createSafeStorageCipher(new MemoryEncryption());
   stores = [];
+  accesses = [];
 });
 
 afterEach(() => {
   for (const store of stores) store.close();
-  configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  for (const access of accesses) access.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -277,21 +279,26 @@ describe('AudioHistoryStore owners', () => {
 });
 
 describe('audio history opener', () => {
+  function opened(encryption: MemoryEncryption): AudioHistoryAccess {
+    const access = createAudioHistoryAccess({ profileFolder: () => folder, encryption });
+    accesses.push(access);
+    return access;
+  }
+
   it('creates no file without create, and opens one on the first keep', () => {
-    configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
-    expect(tryGetAudioHistoryStore()).toBeNull();
-    expect(fs.existsSync(audioHistoryDbPath())).toBe(false);
-    const store = tryGetAudioHistoryStore({ create: true });
-    expect(store).toBe(getAudioHistoryStore());
-    expect(fs.existsSync(audioHistoryDbPath())).toBe(true);
-    expect(tryGetAudioHistoryStore()).toBe(store);
+    const access = opened(new MemoryEncryption());
+    expect(access.tryGet()).toBeNull();
+    expect(fs.existsSync(access.dbPath())).toBe(false);
+    const store = access.tryGet({ create: true });
+    expect(store).toBe(access.get());
+    expect(fs.existsSync(access.dbPath())).toBe(true);
+    expect(access.tryGet()).toBe(store);
   });
 
   it('answers null with one health line when the store cannot open', () => {
     const lines: HealthLine[] = [];
     const stop = onHealthLine((line) => lines.push(line));
-    configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption({ available: false }) });
-    expect(tryGetAudioHistoryStore({ create: true })).toBeNull();
+    expect(opened(new MemoryEncryption({ available: false })).tryGet({ create: true })).toBeNull();
     stop();
     expect(lines.filter((line) => line.event === 'audio-history.failed').map((line) => [line.level, line.fields.step])).toEqual([['error', 'open']]);
   });

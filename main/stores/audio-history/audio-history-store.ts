@@ -1,18 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { createUnboundPartsEraser, readSealedParts, writeSealedParts, type UnboundPartsEraser, type WrittenParts } from '../../audio/sealed-parts';
 import { health } from '../../base/health-log/health-log';
 import { openBytes, type FieldCipher } from '../field-cipher';
-import { startIdleCheckpoints, useRecordingPages, type IdleCheckpoints } from '../recording-pages';
+import { compactStore, openStore } from '../open-store';
+import { startIdleCheckpoints, type IdleCheckpoints } from '../recording-pages';
 import { createPreparedStatements, type PreparedStatements } from '../statement-cache';
 import { isSpokenWords, type SpokenWord } from '../../contracts/spoken-words';
-import { migrateAudioHistory, RECORDING_PARTS } from './audio-history-schema';
+import { AUDIO_HISTORY_OPENING, RECORDING_PARTS } from './audio-history-schema';
 
 export const AUDIO_HISTORY_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export const AUDIO_HISTORY_MAX_BYTES = 1_073_741_824;
-
-/** 1 MiB of the file's large pages. */
-const WAL_PAGES_BEFORE_CHECKPOINT = 16;
 
 /** A row as it lies in the file. */
 export interface RecordingRow {
@@ -112,16 +110,8 @@ export class AudioHistoryStore {
     readonly cipher: FieldCipher,
     private readonly maxBytes: number = AUDIO_HISTORY_MAX_BYTES,
   ) {
-    this.db = new Database(dbPath);
+    this.db = openStore(dbPath, AUDIO_HISTORY_OPENING).db;
     try {
-      // auto_vacuum takes effect only while the file has no table, so it comes first.
-      this.db.pragma('auto_vacuum = FULL');
-      this.db.pragma('secure_delete = ON');
-      useRecordingPages(this.db);
-      this.db.pragma('journal_mode = WAL');
-      // A checkpoint at the commit that crosses this many of the large pages: a few parts, never megabytes.
-      this.db.pragma(`wal_autocheckpoint = ${WAL_PAGES_BEFORE_CHECKPOINT}`);
-      migrateAudioHistory(this.db);
       this.sql = createPreparedStatements(this.db);
       this.statements = prepareStatements(this.db);
       this.checkpoints = startIdleCheckpoints(this.db);
@@ -279,14 +269,9 @@ export class AudioHistoryStore {
     return this.statements.live.get(entryId, ownerId, isoTime(now)) as RecordingRow | undefined;
   }
 
-  /**
-   * The second checkpoint moves the compacted pages into the file: until then its old pages,
-   * deleted recordings included, would stay on disk.
-   */
+  /** Deleted recordings leave no page in the file or its log. */
   compact(): void {
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.exec('VACUUM');
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    compactStore(this.db);
   }
 
   private callOff(matches: (writing: Writing) => boolean): void {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_HISTORY_TTL_MS } from './audio-history-store';
-import { audioHistoryDbPath, closeAudioHistoryStore, configureAudioHistoryStore } from './audio-history-store-access';
+import { createAudioHistoryAccess, type AudioHistoryAccess } from './audio-history-store-access';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import {
   AUDIO_HISTORY_CLEANUP_MS,
@@ -28,15 +28,17 @@ let settings: { keepAudio: unknown; locked: boolean; user: string | null };
 let sent: string[];
 let accountListeners: (() => void)[];
 let unconfigure: () => void;
+let access: AudioHistoryAccess;
 
 beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'audio-history-service-'));
-  configureAudioHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  access = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
   clock = T0;
   settings = { keepAudio: true, locked: false, user: 'user-a' };
   sent = [];
   accountListeners = [];
   unconfigure = configureAudioHistory({
+    store: access,
     getUserId: () => settings.user,
     keepAudio: () => settings.keepAudio,
     audioHistoryDisabledByPolicy: () => settings.locked,
@@ -51,7 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   unconfigure();
-  closeAudioHistoryStore();
+  access.close();
   vi.useRealTimers();
   fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -78,13 +80,13 @@ describe('audio history service', () => {
     expect(keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0 })).toBe(false);
     expect(keepTakeRecording({ takeId: 2, entryId: 'e2', createdAt: T0, audio: WEBM })).toBe(false);
     expect(availableRecordings()).toEqual([]);
-    expect(fs.existsSync(audioHistoryDbPath())).toBe(false);
+    expect(fs.existsSync(access.dbPath())).toBe(false);
   });
 
   it('leaves a missing file missing when wiping or erasing, and tells the windows only when something went', () => {
     wipeRecordings();
     eraseRecordingsOf('user-a');
-    expect(fs.existsSync(audioHistoryDbPath())).toBe(false);
+    expect(fs.existsSync(access.dbPath())).toBe(false);
     expect(sent).toEqual([]);
     keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0, audio: WEBM });
     eraseRecordingsOf('user-b');

@@ -1,8 +1,8 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { AudioHistoryStore, KeptRecording } from './audio-history-store';
-import { tryGetAudioHistoryStore } from './audio-history-store-access';
+import type { AudioHistoryAccess } from './audio-history-store-access';
 import type { SpokenWord } from '../../contracts/spoken-words';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { Broadcast } from '../../base/event-sending';
 import { health } from '../../base/health-log/health-log';
 
@@ -12,6 +12,7 @@ export const AUDIO_HISTORY_CLEANUP_MS = 60 * 60 * 1000;
 const HELD_COPIES = 4;
 
 export interface AudioHistoryDeps {
+  readonly store: Pick<AudioHistoryAccess, 'tryGet'>;
   readonly getUserId: () => string | null;
   /** The effective `keepAudio` setting as stored; only true keeps. */
   readonly keepAudio: () => unknown;
@@ -73,7 +74,7 @@ export function recordingMime(audio: Uint8Array): string {
 }
 
 function withStore<T>(fallback: T, step: string, work: (store: AudioHistoryStore) => T, create = false): T {
-  const store = tryGetAudioHistoryStore({ create });
+  const store = deps?.store.tryGet({ create }) ?? null;
   if (!store) return fallback;
   try {
     return work(store);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { resetAccountSession, subscribeAccountSession } from '../../services/auth/account-session';
+import { resetAccountSession, subscribeAccountSession } from '../../base/account-session';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import {
   ENCRYPTION_UNAVAILABLE,

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellEncryption } from '../../platform/encryption';
-import { invalidateAccountSession, type AccountSessionReason } from '../../services/auth/account-session';
+import { invalidateAccountSession, type AccountSessionReason } from '../../base/account-session';
 import { health } from '../../base/health-log/health-log';
 
 export const TOKEN_FILE = '.auth_token';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createInsertionEntry } from '../../injection/inject-text';
-import { copyText, installInsertionEntry } from '../../injection/index';
 import { createOutputQueue } from '../../injection/queue';
 import { MemoryClipboard } from '../../platform/memory/memory-clipboard';
 import { copyHistoryEntry } from './history-copy';
@@ -8,14 +7,10 @@ import { copyHistoryEntry } from './history-copy';
 describe('copyHistoryEntry', () => {
   it('leaves the markup as HTML beside the plain text on the clipboard, or the plain text alone', async () => {
     const clipboard = new MemoryClipboard();
-    const remove = installInsertionEntry(createInsertionEntry({ platform: 'linux', clipboard, driver: null, queue: createOutputQueue() }));
-    try {
-      await copyHistoryEntry(copyText, { text: '100 Euro', plain: false, markup: '<b>100 Euro</b>', appName: null });
-      expect(clipboard.items).toEqual([{ 'text/plain': '100 Euro', 'text/html': '<b>100 Euro</b>' }]);
-      await copyHistoryEntry(copyText, { text: '100 Euro', plain: true, markup: '<b>100 Euro</b>', appName: 'Mail' });
-      expect(clipboard.items).toEqual([{ 'text/plain': '100 Euro' }]);
-    } finally {
-      remove();
-    }
+    const { copyText } = createInsertionEntry({ platform: 'linux', clipboard, driver: null, queue: createOutputQueue() });
+    await copyHistoryEntry(copyText, { text: '100 Euro', plain: false, markup: '<b>100 Euro</b>', appName: null });
+    expect(clipboard.items).toEqual([{ 'text/plain': '100 Euro', 'text/html': '<b>100 Euro</b>' }]);
+    await copyHistoryEntry(copyText, { text: '100 Euro', plain: true, markup: '<b>100 Euro</b>', appName: 'Mail' });
+    expect(clipboard.items).toEqual([{ 'text/plain': '100 Euro' }]);
   });
 });

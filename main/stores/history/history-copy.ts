@@ -1,6 +1,6 @@
 import type { HistoryCopyRequest } from '../../contracts/recording-records';
 import type { InjectResult, RichContent } from '../../injection/types';
-import { renderDictationClipboard } from '../../services/dictation/text-format';
+import { renderDictationClipboard } from '../../contracts/dictation-clipboard';
 
 /** The output queue's clipboard write. */
 export type CopyText = (text: string, authorized?: () => boolean, rich?: RichContent) => Promise<InjectResult>;

@@ -1,34 +1,27 @@
-import type { ShellEncryption } from '../../platform/encryption';
-import { createSafeStorageCipher } from '../field-cipher';
-import { createStoreAccess } from '../store-access';
+import { createStoreAccess, inProfileFolder, type ProfileStoreSources } from '../store-access';
 import { HistoryOutboxStore } from './history-outbox-store';
 
 export const HISTORY_OUTBOX_DB_FILE = 'history-outbox.db';
 
-export interface HistoryOutboxStoreSources {
-  /** The profile folder of this run. */
-  readonly profileFolder: () => string;
-  readonly encryption: ShellEncryption;
+export type HistoryOutboxStoreSources = ProfileStoreSources;
+
+/** The history outbox of one profile, opened on first use. */
+export interface HistoryOutboxAccess {
+  readonly dbPath: () => string;
+  /** The store, or null with one health line; no copy goes to the account while it cannot open. */
+  readonly tryGet: () => HistoryOutboxStore | null;
+  /** The next use opens the store again. */
+  readonly close: () => void;
 }
 
-const access = createStoreAccess<HistoryOutboxStoreSources, HistoryOutboxStore>({
-  name: 'history outbox',
-  file: HISTORY_OUTBOX_DB_FILE,
-  folder: (sources) => sources.profileFolder(),
-  open: (dbPath, sources) => new HistoryOutboxStore(dbPath, createSafeStorageCipher(sources.encryption)),
-  failedEvent: 'history.outbox-failed',
-});
-
-/** Tells the opener where the profile lies and which encryption seals its rows; a second call closes the store opened under the first. */
-export function configureHistoryOutboxStore(next: HistoryOutboxStoreSources): void {
-  access.configure(next);
-}
-
-export function historyOutboxDbPath(): string {
-  return access.dbPath();
-}
-
-/** The store, or null with one health line; no copy goes to the account while it cannot open. */
-export function tryGetHistoryOutboxStore(): HistoryOutboxStore | null {
-  return access.tryGet();
+export function createHistoryOutboxAccess(sources: HistoryOutboxStoreSources): HistoryOutboxAccess {
+  const access = createStoreAccess<HistoryOutboxStoreSources, HistoryOutboxStore>({
+    name: 'history outbox',
+    file: HISTORY_OUTBOX_DB_FILE,
+    folder: inProfileFolder,
+    open: (dbPath, cipher) => new HistoryOutboxStore(dbPath, cipher),
+    openFailed: { level: 'error', event: 'history.outbox-failed', fields: { step: 'open' } },
+  });
+  access.configure(sources);
+  return { dbPath: access.dbPath, tryGet: access.tryGet, close: access.close };
 }

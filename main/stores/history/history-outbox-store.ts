@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { health } from '../../base/health-log/health-log';
 import type { FieldCipher } from '../field-cipher';
+import { compactStore, openStore } from '../open-store';
 import { createPreparedStatements, type PreparedStatements } from '../statement-cache';
 import type { HistoryEntry } from './history-entry';
 
@@ -40,16 +41,8 @@ export class HistoryOutboxStore {
     dbPath: string,
     private readonly cipher: FieldCipher,
   ) {
-    this.db = new Database(dbPath);
-    try {
-      this.db.pragma('journal_mode = WAL');
-      this.db.exec(CREATE_TABLE);
-      this.db.exec(CREATE_INDEX);
-      this.sql = createPreparedStatements(this.db);
-    } catch (error) {
-      this.db.close();
-      throw error;
-    }
+    this.db = openStore(dbPath, { ensure: [CREATE_TABLE, CREATE_INDEX] }).db;
+    this.sql = createPreparedStatements(this.db);
   }
 
   /** Keeps the entry for its owner; an entry that already waits keeps its place and its content. */
@@ -93,9 +86,7 @@ export class HistoryOutboxStore {
   /** Every entry of a deleted account goes, and the file keeps none of their text in its log or free pages. */
   erase(ownerId: string): void {
     this.sql('DELETE FROM waiting WHERE owner_id = ?').run(ownerId);
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.exec('VACUUM');
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    compactStore(this.db);
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 import { backgroundJob, type BackgroundJob, type JobOutcome } from '../../net/background-job';
 import { ApiError } from '../../net/request-errors';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import { health } from '../../base/health-log/health-log';
 import type { HistoryEntry } from './history-entry';
 import { dictationSessionPath } from './history-edit';

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { HistoryServices } from '../../ipc/history.ipc';
+import type { HistoryEditResult, HistoryExportResult, HistoryWipeResult } from '../../contracts/recording-records';
 import type { ShellFileDialogOptions } from '../../platform/dialogs';
 import type { ShellWindow } from '../../platform/windows';
 import { ApiError } from '../../net/request-errors';
@@ -9,6 +9,16 @@ import { dictationSessionPath, editHistoryEntry } from './history-edit';
 import { exportHistory } from './history-export';
 import type { HistoryStore } from './history-store';
 import { wipeHistory } from './history-wipe';
+
+/** What the history handlers call. */
+export interface HistoryServices {
+  editHistoryEntry(id: string, text: string, baseUpdatedAt?: string): Promise<HistoryEditResult>;
+  copyHistoryEntry(request: { readonly text: string; readonly plain: boolean; readonly markup: string | null; readonly appName: string | null }): Promise<void>;
+  /** The entries on this computer; 0 without a store. */
+  countHistory(): number;
+  exportHistory(window: ShellWindow | null): Promise<HistoryExportResult>;
+  wipeHistory(): Promise<HistoryWipeResult>;
+}
 
 export interface HistoryServiceDeps {
   readonly tryGetStore: () => HistoryStore | null;

@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { health } from '../../base/health-log/health-log';
 import type { FieldCipher } from '../field-cipher';
+import { addMissingColumns, closingOnFailure, compactStore, openStore, type AddedColumn, type StoreOpening } from '../open-store';
 import type { HistoryEntry } from './history-entry';
 
 const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS entries (
@@ -18,7 +19,7 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS entries (
 const CREATE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_entries_created ON entries(created_at DESC)';
 
 /** Columns grown after the first schema, in the order they are added. */
-export const HISTORY_ADDED_COLUMNS: readonly (readonly [name: string, type: string])[] = [
+export const HISTORY_ADDED_COLUMNS: readonly AddedColumn[] = [
   ['raw_enc', 'BLOB'],
   ['cleanup_failed', 'INTEGER NOT NULL DEFAULT 0'],
   ['cloud_updated_at', 'TEXT'],
@@ -26,6 +27,10 @@ export const HISTORY_ADDED_COLUMNS: readonly (readonly [name: string, type: stri
   ['co_write', 'INTEGER NOT NULL DEFAULT 0'],
   ['instruction_enc', 'BLOB'],
 ];
+
+const HISTORY_OPENING: StoreOpening = {
+  ensure: [CREATE_TABLE, CREATE_INDEX, addMissingColumns('entries', HISTORY_ADDED_COLUMNS)],
+};
 
 const COLUMNS =
   'id, text_enc, raw_enc, cleanup_failed, app_enc, duration_seconds, word_count, language, injected, created_at, cloud_id, cloud_updated_at, markup_enc, co_write, instruction_enc';
@@ -91,26 +96,8 @@ export class HistoryStore {
     dbPath: string,
     private readonly cipher: FieldCipher,
   ) {
-    this.db = new Database(dbPath);
-    try {
-      this.db.pragma('journal_mode = WAL');
-      this.db.exec(CREATE_TABLE);
-      this.db.exec(CREATE_INDEX);
-      this.migrate();
-      this.statements = prepareStatements(this.db);
-    } catch (error) {
-      this.db.close();
-      throw error;
-    }
-  }
-
-  private migrate(): void {
-    const present = new Set((this.db.pragma('table_info(entries)') as { name: string }[]).map((column) => column.name));
-    this.db.transaction(() => {
-      for (const [name, type] of HISTORY_ADDED_COLUMNS) {
-        if (!present.has(name)) this.db.exec(`ALTER TABLE entries ADD COLUMN ${name} ${type}`);
-      }
-    })();
+    this.db = openStore(dbPath, HISTORY_OPENING).db;
+    this.statements = closingOnFailure(this.db, prepareStatements);
   }
 
   private seal(value: string | null | undefined): Buffer | null {
@@ -222,16 +209,11 @@ export class HistoryStore {
     return (this.statements.cloudIds.all() as { cloud_id: string }[]).map((row) => row.cloud_id);
   }
 
-  /**
-   * Erases every row. The second checkpoint moves the compacted pages into the file: until then
-   * the file's old pages, deleted text included, would stay on disk.
-   */
+  /** Erases every row, and the file keeps none of their text in its log or free pages. */
   wipe(): void {
     this.changeCount += 1;
     this.db.exec('DELETE FROM entries');
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.exec('VACUUM');
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    compactStore(this.db);
   }
 
   count(): number {

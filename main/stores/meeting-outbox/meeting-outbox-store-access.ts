@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import type { ShellEncryption } from '../../platform/encryption';
 import { health } from '../../base/health-log/health-log';
-import { createSafeStorageCipher } from '../field-cipher';
-import { createStoreAccess } from '../store-access';
+import { createStoreAccess, inUserDataFolder, type UserDataStoreSources } from '../store-access';
 import { MeetingOutboxStore } from './meeting-outbox-store';
 
 export const MEETING_OUTBOX_DB_FILE = 'meeting-outbox.db';
@@ -10,54 +7,39 @@ export const MEETING_OUTBOX_DB_FILE = 'meeting-outbox.db';
 /** The one health event of the on-device notetaker's stores and sender. */
 export const LOCAL_LINES_EVENT = 'notetaker.local-lines';
 
-export interface MeetingStoreSources {
-  readonly userDataFolder: () => string;
-  readonly encryption: ShellEncryption;
+export type MeetingStoreSources = UserDataStoreSources;
+
+/** The meeting outbox of one user-data folder, opened and pruned on first use. */
+export interface MeetingOutboxAccess {
+  readonly dbPath: () => string;
+  /** The store; null with one health line when it cannot open, tried again at the next call. */
+  readonly tryGet: () => MeetingOutboxStore | null;
+  /** A deleted account's waiting lines go; a file never made stays unmade. */
+  readonly eraseOf: (ownerId: string) => void;
+  /** The next use opens the store again. */
+  readonly close: () => void;
 }
 
-const access = createStoreAccess<MeetingStoreSources, MeetingOutboxStore>({
-  name: 'meeting outbox',
-  file: MEETING_OUTBOX_DB_FILE,
-  folder: (sources) => sources.userDataFolder(),
-  open: (dbPath, sources) => {
-    const store = new MeetingOutboxStore(dbPath, createSafeStorageCipher(sources.encryption));
-    try {
+export function createMeetingOutboxAccess(sources: MeetingStoreSources): MeetingOutboxAccess {
+  const access = createStoreAccess<MeetingStoreSources, MeetingOutboxStore>({
+    name: 'meeting outbox',
+    file: MEETING_OUTBOX_DB_FILE,
+    folder: inUserDataFolder,
+    open: (dbPath, cipher) => new MeetingOutboxStore(dbPath, cipher),
+    afterOpen: (store) => {
       const lines = store.prune();
       if (lines > 0) health.warn(LOCAL_LINES_EVENT, { phase: 'expired', lines });
-    } catch (error) {
-      store.close();
-      throw error;
-    }
-    return store;
-  },
-  failedEvent: LOCAL_LINES_EVENT,
-});
-
-/** Tells the opener where the user-data folder lies; a second call closes the store opened under the first. */
-export function configureMeetingOutboxStore(next: MeetingStoreSources): void {
-  access.configure(next);
-}
-
-export function meetingOutboxDbPath(): string {
-  return access.dbPath();
-}
-
-/** The store, opened and pruned at the first call; null with one health line when it cannot open, tried again at the next call. */
-export function tryGetMeetingOutboxStore(): MeetingOutboxStore | null {
-  try {
-    return access.get();
-  } catch (error) {
-    health.warn(LOCAL_LINES_EVENT, { phase: 'open' }, error);
-    return null;
-  }
-}
-
-/** A deleted account's waiting lines go; a file never made stays unmade. */
-export function eraseMeetingOutboxOf(ownerId: string): void {
-  if (ownerId === '' || (!access.isOpen() && !fs.existsSync(access.dbPath()))) return;
-  access.get().eraseOwner(ownerId);
-}
-
-export function closeMeetingOutboxStore(): void {
-  access.close();
+    },
+    openFailed: { level: 'warn', event: LOCAL_LINES_EVENT, fields: { phase: 'open' } },
+  });
+  access.configure(sources);
+  return {
+    dbPath: access.dbPath,
+    tryGet: access.tryGet,
+    eraseOf: (ownerId) => {
+      if (ownerId === '' || !access.isKept()) return;
+      access.get().eraseOwner(ownerId);
+    },
+    close: access.close,
+  };
 }

@@ -7,7 +7,7 @@ import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createSafeStorageCipher } from '../field-cipher';
 import { MeetingOutboxStore, OUTBOX_TTL_MS, type OutboxLine } from './meeting-outbox-store';
-import { closeMeetingOutboxStore, configureMeetingOutboxStore, eraseMeetingOutboxOf, tryGetMeetingOutboxStore } from './meeting-outbox-store-access';
+import { createMeetingOutboxAccess, type MeetingOutboxAccess } from './meeting-outbox-store-access';
 
 const DAY = 86_400_000;
 
@@ -16,6 +16,7 @@ let dbPath: string;
 let encryption: MemoryEncryption;
 let clock: number;
 let store: MeetingOutboxStore;
+let access: MeetingOutboxAccess;
 
 const line = (text: string, startMs = 0): OutboxLine => ({ side: 'ME', startMs, endMs: startMs + 900.4, speaker: 'ME-1', text });
 const open = (): MeetingOutboxStore => new MeetingOutboxStore(dbPath, createSafeStorageCipher(encryption), () => clock);
@@ -33,13 +34,14 @@ beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'meeting-outbox-'));
   dbPath = path.join(folder, 'meeting-outbox.db');
   encryption = new MemoryEncryption();
+  access = createMeetingOutboxAccess({ userDataFolder: () => folder, encryption });
   clock = Date.UTC(2026, 5, 1);
   store = open();
 });
 
 afterEach(() => {
   store.close();
-  closeMeetingOutboxStore();
+  access.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -203,24 +205,22 @@ describe('opening', () => {
     const heard: HealthLine[] = [];
     const stop = onHealthLine((health) => heard.push(health));
     encryption.available = false;
-    configureMeetingOutboxStore({ userDataFolder: () => folder, encryption });
     fs.rmSync(dbPath, { force: true });
-    expect(tryGetMeetingOutboxStore()).toBeNull();
+    expect(access.tryGet()).toBeNull();
     expect(heard.filter((health) => health.event === 'notetaker.local-lines').map((health) => health.fields)).toEqual([{ phase: 'open' }]);
     encryption.available = true;
-    expect(tryGetMeetingOutboxStore()).toBeInstanceOf(MeetingOutboxStore);
+    expect(access.tryGet()).toBeInstanceOf(MeetingOutboxStore);
     stop();
   });
 
   it("erases a deleted account's lines only where the file was made", () => {
     store.close();
     fs.rmSync(dbPath);
-    configureMeetingOutboxStore({ userDataFolder: () => folder, encryption });
-    eraseMeetingOutboxOf('anna');
+    access.eraseOf('anna');
     expect(fs.existsSync(dbPath)).toBe(false);
-    tryGetMeetingOutboxStore()?.add('anna', 'n1', line('of anna'));
-    eraseMeetingOutboxOf('anna');
-    expect(tryGetMeetingOutboxStore()?.waiting('anna')).toBe(0);
+    access.tryGet()?.add('anna', 'n1', line('of anna'));
+    access.eraseOf('anna');
+    expect(access.tryGet()?.waiting('anna')).toBe(0);
     store = open();
   });
 });

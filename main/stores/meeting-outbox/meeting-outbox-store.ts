@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { CaptureChannel } from '../../contracts/meeting-records';
 import { RECOVERABLE_TTL_MS } from '../recoverable/recoverable-records';
 import type { FieldCipher } from '../field-cipher';
+import { addMissingColumns, compactStore, openStore, type StoreOpening } from '../open-store';
 import { createPreparedStatements, type PreparedStatements } from '../statement-cache';
 
 /** Lines nobody could send go after 7 days, the bound of dictation recovery. */
@@ -40,6 +41,21 @@ const CREATE_MERGES = `CREATE TABLE IF NOT EXISTS merges (
 /** The account's oldest waiting line is the lowest row id under its owner. */
 const CREATE_LINES_OWNER = 'CREATE INDEX IF NOT EXISTS idx_lines_owner ON lines(owner_id)';
 const CREATE_LINES_AGE = 'CREATE INDEX IF NOT EXISTS idx_lines_created ON lines(created_at)';
+
+const OUTBOX_OPENING: StoreOpening = {
+  ensure: [
+    CREATE_NOTES,
+    CREATE_LINES,
+    CREATE_MERGES,
+    CREATE_LINES_OWNER,
+    CREATE_LINES_AGE,
+    // An older file grows in place; its rows read as unmarked.
+    addMissingColumns('notes', [
+      ['redo_summary', 'INTEGER NOT NULL DEFAULT 0'],
+      ['unsure_from', 'INTEGER NOT NULL DEFAULT 0'],
+    ]),
+  ],
+};
 
 /** A transcript line as the notetaker keeps it. */
 export interface OutboxLine {
@@ -98,21 +114,8 @@ export class MeetingOutboxStore {
     private readonly cipher: FieldCipher,
     private readonly now: () => number = Date.now,
   ) {
-    this.db = new Database(dbPath);
-    try {
-      this.db.pragma('journal_mode = WAL');
-      this.db.transaction(() => {
-        for (const statement of [CREATE_NOTES, CREATE_LINES, CREATE_MERGES, CREATE_LINES_OWNER, CREATE_LINES_AGE]) this.db.exec(statement);
-        const columns = this.db.prepare('PRAGMA table_info(notes)').all() as { name: string }[];
-        // An older file grows in place; its rows read as unmarked.
-        if (!columns.some((column) => column.name === 'redo_summary')) this.db.exec('ALTER TABLE notes ADD COLUMN redo_summary INTEGER NOT NULL DEFAULT 0');
-        if (!columns.some((column) => column.name === 'unsure_from')) this.db.exec('ALTER TABLE notes ADD COLUMN unsure_from INTEGER NOT NULL DEFAULT 0');
-      })();
-      this.sql = createPreparedStatements(this.db);
-    } catch (error) {
-      this.db.close();
-      throw error;
-    }
+    this.db = openStore(dbPath, OUTBOX_OPENING).db;
+    this.sql = createPreparedStatements(this.db);
   }
 
   private row(owner: string, note: string): NoteRow | undefined {
@@ -324,9 +327,7 @@ export class MeetingOutboxStore {
       this.sql('DELETE FROM merges WHERE owner_id = ?').run(owner);
       return lines;
     })();
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.exec('VACUUM');
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    compactStore(this.db);
     return removed;
   }
 

@@ -7,7 +7,7 @@ import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createSafeStorageCipher, type FieldCipher } from '../field-cipher';
 import { MeetingSpoolStore, SPOOL_TTL_MS, type SpoolTrackKey } from './meeting-spool-store';
-import { closeMeetingSpoolStore, configureMeetingSpoolStore, eraseMeetingSpoolOf, tryGetMeetingSpoolStore } from './meeting-spool-store-access';
+import { createMeetingSpoolAccess, type MeetingSpoolAccess } from './meeting-spool-store-access';
 
 const DAY = 86_400_000;
 const ME: SpoolTrackKey = { ownerId: 'anna', noteId: 'n1', side: 'ME', originMs: 0 };
@@ -19,6 +19,7 @@ let encryption: MemoryEncryption;
 let cipher: FieldCipher;
 let clock: number;
 let stores: MeetingSpoolStore[];
+let access: MeetingSpoolAccess;
 
 function open(options: { maxBytes?: number; evicted?: (count: number) => void } = {}): MeetingSpoolStore {
   const store = new MeetingSpoolStore(dbPath, cipher, { now: () => clock, ...options });
@@ -33,13 +34,14 @@ beforeEach(() => {
   dbPath = path.join(folder, 'meeting-spool.db');
   encryption = new MemoryEncryption();
   cipher = createSafeStorageCipher(encryption);
+  access = createMeetingSpoolAccess({ userDataFolder: () => folder, encryption });
   clock = Date.UTC(2026, 5, 1);
   stores = [];
 });
 
 afterEach(() => {
   for (const store of stores) store.close();
-  closeMeetingSpoolStore();
+  access.close();
   vi.restoreAllMocks();
   fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -210,7 +212,6 @@ describe('the spool of the program', () => {
   beforeEach(() => {
     heard = [];
     stop = onHealthLine((line) => heard.push(line));
-    configureMeetingSpoolStore({ userDataFolder: () => folder, encryption });
   });
 
   afterEach(() => stop());
@@ -218,19 +219,19 @@ describe('the spool of the program', () => {
   const lines = (): unknown[] => heard.filter((line) => line.event === 'notetaker.local-lines').map((line) => line.fields);
 
   it('makes no file without create, neither by reading nor by erasing', async () => {
-    expect(tryGetMeetingSpoolStore()).toBeNull();
-    await eraseMeetingSpoolOf('anna');
+    expect(access.tryGet()).toBeNull();
+    await access.eraseOf('anna');
     expect(fs.existsSync(dbPath)).toBe(false);
-    expect(tryGetMeetingSpoolStore({ create: true })).toBeInstanceOf(MeetingSpoolStore);
+    expect(access.tryGet({ create: true })).toBeInstanceOf(MeetingSpoolStore);
     expect(fs.existsSync(dbPath)).toBe(true);
   });
 
   it("erases one account's sound at its sign-out and leaves the other's", async () => {
-    const store = tryGetMeetingSpoolStore({ create: true })!;
+    const store = access.tryGet({ create: true })!;
     store.put(ME, 0, tone(10));
     store.put({ ...ME, ownerId: 'bert' }, 0, tone(10));
-    await eraseMeetingSpoolOf('anna');
-    await eraseMeetingSpoolOf(null);
+    await access.eraseOf('anna');
+    await access.eraseOf(null);
     expect([store.tracks('anna'), store.tracks('bert').length]).toEqual([[], 1]);
   });
 
@@ -240,10 +241,10 @@ describe('the spool of the program', () => {
     early.close();
     clock += SPOOL_TTL_MS + DAY;
     vi.spyOn(Date, 'now').mockReturnValue(clock);
-    expect(tryGetMeetingSpoolStore()?.tracks('anna')).toEqual([]);
-    closeMeetingSpoolStore();
+    expect(access.tryGet()?.tracks('anna')).toEqual([]);
+    access.close();
     encryption.available = false;
-    expect(tryGetMeetingSpoolStore()).toBeNull();
+    expect(access.tryGet()).toBeNull();
     expect(lines()).toEqual([{ phase: 'spool-expired', chunks: 1 }, { phase: 'spool-open' }]);
   });
 });

@@ -1,9 +1,10 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { AUDIO_HISTORY_MAX_BYTES } from '../audio-history/audio-history-store';
 import type { CaptureChannel } from '../../contracts/meeting-records';
 import { RECOVERABLE_TTL_MS } from '../recoverable/recoverable-records';
 import { openBytes, sealBytes, type FieldCipher } from '../field-cipher';
+import { openStore, type StoreOpening } from '../open-store';
 import { createPreparedStatements, type PreparedStatements } from '../statement-cache';
 
 /** The bounds of dictation recovery and of the audio history. */
@@ -64,6 +65,21 @@ const CREATE_TOTAL = [
  */
 const CREATE_ERASURES = 'CREATE TABLE IF NOT EXISTS erasures (owner_id TEXT PRIMARY KEY, up_to INTEGER NOT NULL)';
 
+/** Deleted sound leaves no trace in free pages; only a power failure may cost the newest writes. */
+const SPOOL_OPENING: StoreOpening = {
+  beforeLog: ['auto_vacuum = FULL', 'secure_delete = ON'],
+  // Small checkpoints often: a checkpoint of SQLite's default 1,000 pages would hold one write of sound for several milliseconds.
+  afterLog: ['synchronous = NORMAL', 'wal_autocheckpoint = 100'],
+  ensure: [
+    CREATE_CHUNKS,
+    CREATE_SAFE_POINTS,
+    CREATE_ERASURES,
+    ...CREATE_INDEXES,
+    ...CREATE_TOTAL,
+    'INSERT OR REPLACE INTO spool_size (id, total) VALUES (1, (SELECT COALESCE(SUM(bytes), 0) FROM chunks))',
+  ],
+};
+
 /** One side of one recording run of a note; positions count 16 kHz samples from `originMs`. */
 export interface SpoolTrackKey {
   readonly ownerId: string;
@@ -112,24 +128,8 @@ export class MeetingSpoolStore {
   ) {
     this.now = options.now ?? Date.now;
     this.maxBytes = options.maxBytes ?? SPOOL_MAX_BYTES;
-    this.db = new Database(dbPath);
-    try {
-      // Deleted sound leaves no trace in free pages; only a power failure may cost the newest writes.
-      this.db.pragma('auto_vacuum = FULL');
-      this.db.pragma('secure_delete = ON');
-      this.db.pragma('journal_mode = WAL');
-      this.db.pragma('synchronous = NORMAL');
-      // Small checkpoints often: a checkpoint of SQLite's default 1,000 pages would hold one write of sound for several milliseconds.
-      this.db.pragma('wal_autocheckpoint = 100');
-      this.db.transaction(() => {
-        for (const statement of [CREATE_CHUNKS, CREATE_SAFE_POINTS, CREATE_ERASURES, ...CREATE_INDEXES, ...CREATE_TOTAL]) this.db.exec(statement);
-        this.db.exec('INSERT OR REPLACE INTO spool_size (id, total) VALUES (1, (SELECT COALESCE(SUM(bytes), 0) FROM chunks))');
-      })();
-      this.sql = createPreparedStatements(this.db);
-    } catch (error) {
-      this.db.close();
-      throw error;
-    }
+    this.db = openStore(dbPath, SPOOL_OPENING).db;
+    this.sql = createPreparedStatements(this.db);
   }
 
   /** Keeps a stretch of 16-bit samples, replacing one kept at the same start, within the size bound. */

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { addMissingColumns, tableColumns, type AddedColumn, type StoreOpening } from '../open-store';
+import { RECORDING_LOG_PRAGMAS } from '../recording-pages';
 import type { RecoverableRowState } from '@vorlamoai/types';
 
 const CREATE_TAKES = `CREATE TABLE IF NOT EXISTS takes (
@@ -33,7 +35,7 @@ const CREATE_CLOUD_CLEANUP = `CREATE TABLE IF NOT EXISTS cloud_cleanup (
 )`;
 
 /** The recognition ledger's columns, added to `takes` with the store's own. */
-export const RECOGNITION_COLUMNS: readonly (readonly [name: string, type: string])[] = [
+export const RECOGNITION_COLUMNS: readonly AddedColumn[] = [
   ['rec_v', 'INTEGER'],
   ['rec_auto', 'INTEGER'],
   ['rec_state', 'TEXT'],
@@ -46,7 +48,7 @@ export const RECOGNITION_COLUMNS: readonly (readonly [name: string, type: string
 ];
 
 /** Columns grown after the base table, in the order they are added. */
-export const RECOVERABLE_ADDED_COLUMNS: readonly (readonly [name: string, type: string])[] = [
+export const RECOVERABLE_ADDED_COLUMNS: readonly AddedColumn[] = [
   ['owner_id', 'TEXT'],
   ['operation_id', 'TEXT'],
   ['digest', 'TEXT'],
@@ -145,20 +147,28 @@ export const RECOVERABLE_LAYOUT = 3;
 
 /**
  * Layout 1: recordings move from `takes.audio_enc` into their own table, and `takes` keeps only
- * their length. Freed pages are overwritten (`secure_delete`); the caller compacts the file afterwards.
+ * their length. Freed pages are overwritten (`secure_delete`); the store compacts the file afterwards.
  */
-function moveRecordingsApart(db: Database.Database, present: ReadonlySet<string>): void {
-  if (!present.has('audio_bytes')) db.exec(`ALTER TABLE takes ADD COLUMN ${AUDIO_BYTES_COLUMN}`);
+function moveRecordingsApart(db: Database.Database): boolean {
+  const moved = holds(db, 'SELECT count(*) AS n FROM takes WHERE length(audio_enc) > 0');
+  if (!tableColumns(db, 'takes').has('audio_bytes')) db.exec(`ALTER TABLE takes ADD COLUMN ${AUDIO_BYTES_COLUMN}`);
   db.exec('DROP INDEX IF EXISTS idx_takes_meta');
   db.exec('INSERT OR REPLACE INTO take_audio_parts (take_id, part, audio_enc) SELECT id, 0, audio_enc FROM takes WHERE length(audio_enc) > 0');
   db.exec("UPDATE takes SET audio_bytes = length(audio_enc), audio_enc = X'' WHERE length(audio_enc) > 0");
+  return moved;
 }
 
-/** Layout 2: a recording of layout 1, one sealed blob in `take_audio`, becomes the one part of its take. */
-function moveRecordingsIntoParts(db: Database.Database): void {
+/**
+ * Layout 2: a recording of layout 1, one sealed blob in `take_audio`, becomes the one part of its
+ * take. A file of the layout before never had that table: its recordings went straight into parts.
+ */
+function moveRecordingsIntoParts(db: Database.Database): boolean {
+  if (!holds(db, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'take_audio'")) return false;
+  const moved = holds(db, 'SELECT count(*) AS n FROM take_audio');
   db.exec('INSERT OR REPLACE INTO take_audio_parts (take_id, part, audio_enc) SELECT take_id, 0, audio_enc FROM take_audio');
   db.exec('DROP TRIGGER IF EXISTS take_audio_removed');
   db.exec('DROP TABLE take_audio');
+  return moved;
 }
 
 function holds(db: Database.Database, query: string): boolean {
@@ -166,34 +176,26 @@ function holds(db: Database.Database, query: string): boolean {
 }
 
 /**
- * Creates what is missing, adds the missing columns in order and runs the numbered steps the file
- * has not had, all in one transaction. True when a step moved content, so the caller compacts.
+ * Removed recordings are overwritten in the file, not only unlinked from it. What is missing is made,
+ * the missing columns are added in order and the numbered layouts the file has not had are run.
  */
-export function migrateRecoverable(db: Database.Database): boolean {
-  db.exec(CREATE_TAKES);
-  db.exec(CREATE_TAKES_CREATED);
-  db.exec(CREATE_CLOUD_CLEANUP);
-  return db.transaction((): boolean => {
-    const present = new Set((db.pragma('table_info(takes)') as { name: string }[]).map((column) => column.name));
-    for (const [name, type] of RECOVERABLE_ADDED_COLUMNS) {
-      if (!present.has(name)) db.exec(`ALTER TABLE takes ADD COLUMN ${name} ${type}`);
-    }
-    db.exec(CREATE_TAKE_AUDIO_PARTS);
-    const layout = db.pragma('user_version', { simple: true }) as number;
-    let moved = false;
-    if (layout < 1) {
-      moved = holds(db, 'SELECT count(*) AS n FROM takes WHERE length(audio_enc) > 0');
-      moveRecordingsApart(db, present);
-    } else if (layout < 2) {
-      moved = holds(db, 'SELECT count(*) AS n FROM take_audio');
-      moveRecordingsIntoParts(db);
-    }
-    // Layout 3: a removed take's parts are no longer deleted with its row, in the same commit, but a
-    // few at a time afterwards, so that removing a long recording never holds the core for long.
-    if (layout < 3) db.exec('DROP TRIGGER IF EXISTS take_audio_parts_removed');
-    db.exec(CREATE_TAKES_OPERATION);
-    db.exec(CREATE_TAKES_META);
-    if (layout < RECOVERABLE_LAYOUT) db.pragma(`user_version = ${RECOVERABLE_LAYOUT}`);
-    return moved;
-  })();
-}
+export const RECOVERABLE_OPENING: StoreOpening = {
+  beforeLog: ['secure_delete = ON'],
+  recordingPages: true,
+  afterLog: RECORDING_LOG_PRAGMAS,
+  ensure: [
+    CREATE_TAKES,
+    CREATE_TAKES_CREATED,
+    CREATE_CLOUD_CLEANUP,
+    addMissingColumns('takes', RECOVERABLE_ADDED_COLUMNS),
+    CREATE_TAKE_AUDIO_PARTS,
+  ],
+  layouts: [
+    { layout: 1, run: moveRecordingsApart },
+    { layout: 2, run: moveRecordingsIntoParts },
+    // A removed take's parts are no longer deleted with its row, in the same commit, but a few at a
+    // time afterwards, so that removing a long recording never holds the core for long.
+    { layout: RECOVERABLE_LAYOUT, run: 'DROP TRIGGER IF EXISTS take_audio_parts_removed' },
+  ],
+  ensureAfter: [CREATE_TAKES_OPERATION, CREATE_TAKES_META],
+};

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { CheckpointDestination, CheckpointSteps, DestinationState, OutputState, PreparedCheckpointV1, PreparedKind, RecoverableRowState } from '@vorlamoai/types';
 import { createUnboundPartsEraser, digestInParts, readSealedParts, writeSealedParts, type UnboundPartsEraser } from '../../audio/sealed-parts';
 import { health } from '../../base/health-log/health-log';
 import type { FieldCipher } from '../field-cipher';
 import { createPreparedStatements, type PreparedStatements } from '../statement-cache';
-import { startIdleCheckpoints, useRecordingPages, type IdleCheckpoints } from '../recording-pages';
+import { compactStore, openStore } from '../open-store';
+import { startIdleCheckpoints, type IdleCheckpoints } from '../recording-pages';
 import { encodeAllowed } from './allowed-destinations';
 import { sha256Hex } from './digest';
 import { RecognitionLedger } from './recognition-ledger';
@@ -24,12 +25,9 @@ import {
   type RemovalScope,
   type StoredRecording,
 } from './recoverable-records';
-import { FROM_META, HOLDS_CONTENT, META, migrateRecoverable, type MetaRow } from './recoverable-schema';
+import { FROM_META, HOLDS_CONTENT, META, RECOVERABLE_OPENING, type MetaRow } from './recoverable-schema';
 import { storeTime } from './store-time';
 import * as checkpoints from './take-checkpoints';
-
-/** 1 MiB of the file's large pages. */
-const WAL_PAGES_BEFORE_CHECKPOINT = 16;
 
 const REMOVAL_WHERE: Readonly<Record<RemovalScope['kind'], string>> = {
   'owned-or-unassigned': 'id = @id AND (owner_id = @ownerId OR owner_id IS NULL)',
@@ -98,17 +96,12 @@ export class RecoverableStore {
     readonly cipher: FieldCipher,
     readonly runId: string = randomUUID(),
   ) {
-    this.db = new Database(dbPath);
+    const opened = openStore(dbPath, RECOVERABLE_OPENING);
+    this.db = opened.db;
     this.sql = createPreparedStatements(this.db);
     this.checkpoints = startIdleCheckpoints(this.db);
     try {
-      // Removed recordings are overwritten in the file, not only unlinked from it.
-      this.db.pragma('secure_delete = ON');
-      useRecordingPages(this.db);
-      this.db.pragma('journal_mode = WAL');
-      // A checkpoint runs at the commit that crosses this many pages: a few parts of a recording, never the megabytes of several.
-      this.db.pragma(`wal_autocheckpoint = ${WAL_PAGES_BEFORE_CHECKPOINT}`);
-      if (migrateRecoverable(this.db)) this.compact();
+      if (opened.moved) this.compact();
       this.unboundParts = createUnboundPartsEraser(this, TAKE_AUDIO_PARTS, () => [...this.binding.keys()], (error) => {
         health.warn('recovery.store-failed', { step: 'erase-parts' }, error);
       });
@@ -394,14 +387,9 @@ export class RecoverableStore {
     return count;
   }
 
-  /**
-   * Truncates the write-ahead log and rebuilds the file. The last checkpoint moves the rebuilt
-   * pages into the file; until then its old pages, removed content included, would stay on disk.
-   */
+  /** Removed content leaves no page in the file or its log. */
   compact(): void {
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.exec('VACUUM');
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    compactStore(this.db);
   }
 
   /** The take's bound recording, opened and joined; null while none is bound. */

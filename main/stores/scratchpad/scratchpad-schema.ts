@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { addMissingColumns, type AddedColumn, type StoreOpening } from '../open-store';
 
 const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS notes (
   id TEXT PRIMARY KEY,
@@ -11,7 +11,7 @@ const CREATE_CREATED_INDEX = 'CREATE INDEX IF NOT EXISTS idx_notes_created ON no
 const CREATE_DELETED_INDEX = 'CREATE INDEX IF NOT EXISTS idx_notes_deleted ON notes(deleted_at)';
 
 /** Columns grown after the first schema, in the order they are added. */
-export const NOTES_ADDED_COLUMNS: readonly (readonly [name: string, type: string])[] = [
+export const NOTES_ADDED_COLUMNS: readonly AddedColumn[] = [
   ['doc_enc', 'BLOB'],
   ['updated_at', 'TEXT'],
   ['pinned_at', 'TEXT'],
@@ -19,17 +19,18 @@ export const NOTES_ADDED_COLUMNS: readonly (readonly [name: string, type: string
   ['source', "TEXT NOT NULL DEFAULT 'voice'"],
 ];
 
-/** Creates the table of the first schema and grows a file of any earlier schema in place, by the columns it lacks. */
-export function openNotesSchema(db: Database.Database): void {
-  db.pragma('journal_mode = WAL');
-  db.exec(CREATE_TABLE);
-  db.exec(CREATE_CREATED_INDEX);
-  const present = new Set((db.pragma('table_info(notes)') as { name: string }[]).map((column) => column.name));
-  db.transaction(() => {
-    for (const [name, type] of NOTES_ADDED_COLUMNS) {
-      if (!present.has(name)) db.exec(`ALTER TABLE notes ADD COLUMN ${name} ${type}`);
-    }
-    db.exec('UPDATE notes SET updated_at = created_at WHERE updated_at IS NULL');
-    db.exec(CREATE_DELETED_INDEX);
-  })();
-}
+/** How much of the file is read through a memory map. */
+const MAPPED_BYTES = 256 * 1024 * 1024;
+
+/** The table of the first schema, and a file of any earlier schema grown in place by the columns it lacks. */
+export const NOTES_OPENING: StoreOpening = {
+  // A list reads every note's sealed text; mapped, the file needs no copy through a page cache smaller than itself.
+  beforeLog: [`mmap_size = ${MAPPED_BYTES}`],
+  ensure: [
+    CREATE_TABLE,
+    CREATE_CREATED_INDEX,
+    addMissingColumns('notes', NOTES_ADDED_COLUMNS),
+    'UPDATE notes SET updated_at = created_at WHERE updated_at IS NULL',
+    CREATE_DELETED_INDEX,
+  ],
+};

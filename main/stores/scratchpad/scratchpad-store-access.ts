@@ -1,19 +1,14 @@
 import type { ScratchpadChange } from '../../contracts/scratchpad-records';
 import { CHANNELS } from '../../contracts/channels';
-import type { Disposer } from '../../platform/disposer';
-import type { ShellEncryption } from '../../platform/encryption';
+import type { Disposer } from '../../base/disposer';
 import type { Broadcast } from '../../base/event-sending';
 import { health } from '../../base/health-log/health-log';
-import { createSafeStorageCipher } from '../field-cipher';
-import { createStoreAccess } from '../store-access';
+import { createStoreAccess, inUserDataFolder, type UserDataStoreSources } from '../store-access';
 import { ScratchpadStore } from './scratchpad-store';
 
 export const SCRATCHPAD_DB_FILE = 'scratchpad.db';
 
-export interface ScratchpadStoreSources {
-  /** The user-data folder of this run. */
-  readonly userDataFolder: () => string;
-  readonly encryption: ShellEncryption;
+export interface ScratchpadStoreSources extends UserDataStoreSources {
   /** Every window hears every change. */
   readonly broadcast: Broadcast;
   readonly now?: () => number;
@@ -22,7 +17,6 @@ export interface ScratchpadStoreSources {
 type ScratchpadObserver = (change: ScratchpadChange) => void;
 
 const observers = new Set<ScratchpadObserver>();
-let openFailureWritten = false;
 
 function tellEveryone(broadcast: Broadcast, change: ScratchpadChange): void {
   broadcast(CHANNELS.scratchpad.changed, change);
@@ -38,40 +32,26 @@ function tellEveryone(broadcast: Broadcast, change: ScratchpadChange): void {
 const access = createStoreAccess<ScratchpadStoreSources, ScratchpadStore>({
   name: 'notes store',
   file: SCRATCHPAD_DB_FILE,
-  folder: (sources) => sources.userDataFolder(),
-  open: (dbPath, sources) => {
-    // Without the platform's encryption there is no store: nothing of a note is kept in the clear.
-    const store = new ScratchpadStore(dbPath, createSafeStorageCipher(sources.encryption), sources.now);
+  folder: inUserDataFolder,
+  open: (dbPath, cipher, sources) => {
+    const store = new ScratchpadStore(dbPath, cipher, sources.now);
     store.onChange((change) => tellEveryone(sources.broadcast, change));
     return store;
   },
-  failedEvent: 'scratchpad.store-failed',
+  openFailed: { level: 'error', event: 'scratchpad.store-failed', fields: { step: 'open' }, once: true },
 });
 
 /** Called by the composition root; a second call closes the store opened under the first. */
-export function configureScratchpadStore(next: ScratchpadStoreSources): void {
-  openFailureWritten = false;
-  access.configure(next);
-}
+export const configureScratchpadStore = access.configure;
 
 /** The one notes store of the process, opened on first use; throws what the opening throws. */
-export function getScratchpadStore(): ScratchpadStore {
-  return access.get();
-}
+export const getScratchpadStore = access.get;
 
 /**
  * The store, or null while it cannot open: quick notes are then off and dictation goes on. Every
  * call tries again; the failure is written once per run.
  */
-export function tryGetScratchpadStore(): ScratchpadStore | null {
-  try {
-    return access.get();
-  } catch (error) {
-    if (!openFailureWritten) health.error('scratchpad.store-failed', { step: 'open' }, error);
-    openFailureWritten = true;
-    return null;
-  }
-}
+export const tryGetScratchpadStore = access.tryGet;
 
 /** A core-side follower of every notes change; answers its removal. */
 export function observeScratchpadChanges(observer: ScratchpadObserver): Disposer {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import {
   DELETED_RETENTION_MS,
   type ScratchpadChange,
@@ -14,7 +14,8 @@ import { health } from '../../base/health-log/health-log';
 import type { FieldCipher } from '../field-cipher';
 import { docFromPlainText, firstWords, isScratchpadDoc, plainTextOf, titleOf } from './scratchpad-doc';
 import { ScratchpadError } from './scratchpad-error';
-import { openNotesSchema } from './scratchpad-schema';
+import { closingOnFailure, compactStore, openStore } from '../open-store';
+import { NOTES_OPENING } from './scratchpad-schema';
 
 /** How long a deleted note stays in the bin. */
 export { DELETED_RETENTION_MS };
@@ -23,8 +24,6 @@ export { DELETED_RETENTION_MS };
 export const PREVIEW_CHARS = 140;
 /** The longest program name stored with a note. */
 export const MAX_APP_CHARS = 200;
-/** How much of the file is read through a memory map. */
-const MAPPED_BYTES = 256 * 1024 * 1024;
 
 /** The text of a capture take, as the dictation pipeline hands it over. */
 export interface AddedNote {
@@ -159,16 +158,8 @@ export class ScratchpadStore {
     private readonly cipher: FieldCipher,
     private readonly now: () => number = Date.now,
   ) {
-    this.db = new Database(dbPath);
-    try {
-      // A list reads every note's sealed text; mapped, the file needs no copy through a page cache smaller than itself.
-      this.db.pragma(`mmap_size = ${MAPPED_BYTES}`);
-      openNotesSchema(this.db);
-      this.statements = prepareStatements(this.db);
-    } catch (error) {
-      this.db.close();
-      throw error;
-    }
+    this.db = openStore(dbPath, NOTES_OPENING).db;
+    this.statements = closingOnFailure(this.db, prepareStatements);
   }
 
   private time(): string {
@@ -334,10 +325,7 @@ export class ScratchpadStore {
     this.listFailures.clear();
     this.titles.clear();
     this.apps.clear();
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.exec('VACUUM');
-    // In write-ahead-log mode the compacted file lands in the log first; moved home, no old page is left.
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    compactStore(this.db);
     this.emit('wiped', null, this.time());
   }
 

@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FieldCipher } from '../field-cipher';
+import { closingOnFailure, compactStore, openStore } from '../open-store';
 
 /** The two word lists of an account. */
 export type WordListName = 'dictionary' | 'snippets';
@@ -61,15 +62,8 @@ export class WordListsStore {
     dbPath: string,
     private readonly cipher: FieldCipher,
   ) {
-    this.db = new Database(dbPath);
-    try {
-      this.db.pragma('journal_mode = WAL');
-      for (const statement of SCHEMA) this.db.exec(statement);
-      this.statements = prepareStatements(this.db);
-    } catch (error) {
-      this.db.close();
-      throw error;
-    }
+    this.db = openStore(dbPath, { ensure: SCHEMA }).db;
+    this.statements = closingOnFailure(this.db, prepareStatements);
   }
 
   private open(row: RecordRow): StoredRecord {
@@ -116,9 +110,7 @@ export class WordListsStore {
       this.statements.eraseRecords.run(account);
       this.statements.eraseCopies.run(account);
     })();
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
-    this.db.exec('VACUUM');
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    compactStore(this.db);
   }
 
   close(): void {

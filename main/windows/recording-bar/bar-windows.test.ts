@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { windowKindOf } from '../window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import { INDICATOR_SIZE, createIndicatorWindow, moveIndicatorWindow, nearestAnchor } from './indicator-window';
 import { createPillKeyboard } from './pill-keyboard';
 import { createPillTargets } from './pill-targets';

@@ -7,7 +7,8 @@ import { createMemoryShell, type MemoryShell } from '../../platform/memory/memor
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import type { ShellWindow } from '../../platform/windows';
 import { createFileTranscription } from '../../services/file-transcription/file-transcription';
-import { createChooserHost, type ChooserHost } from './chooser-host';
+import type { ChooserHost } from '../../services/file-transcription/file-transcription';
+import { createChooserHost } from './chooser-host';
 
 const SECOND_DISPLAY = { id: 2, bounds: { x: 1920, y: 0, width: 1441, height: 900 }, workArea: { x: 1920, y: 25, width: 1441, height: 875 }, scaleFactor: 2 };
 

@@ -3,6 +3,7 @@ import { centredHigh } from './bar-geometry';
 import type { ShellScreens } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
 import { health } from '../../base/health-log/health-log';
+import type { ChooserHost } from '../../services/file-transcription/file-transcription';
 
 export const CHOOSER_HOST_SIZE = { width: 720, height: 460 } as const;
 
@@ -11,12 +12,6 @@ export interface ChooserHostDeps {
   readonly screens: Pick<ShellScreens, 'cursorPoint' | 'nearestTo'>;
   /** Activates the program, taking the focus from the program in front. */
   readonly activate: () => void;
-}
-
-export interface ChooserHost {
-  /** The window a file chooser attaches to, or null: the chooser then opens without a parent. */
-  showChooserHost(): ShellWindow | null;
-  hideChooserHost(): void;
 }
 
 /**

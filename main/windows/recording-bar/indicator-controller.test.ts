@@ -11,7 +11,7 @@ import { placeAt, targetPoint } from './bar-geometry';
 import { createIndicatorController, type IndicatorController } from './indicator-controller';
 import { INDICATOR_SIZE } from './indicator-window';
 import { setupKey } from './kept-places';
-import { windowKindOf } from '../window-kinds';
+import { windowKindOf } from '../../platform/window-kinds';
 import type { BarPlace } from '../../contracts/shell-records';
 
 const RENDERER = 'http://localhost:5173/';

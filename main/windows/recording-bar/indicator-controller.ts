@@ -2,30 +2,27 @@ import { CHANNELS } from '../../contracts/channels';
 import type { BarPlace } from '../../contracts/shell-records';
 import type { SettingsValue } from '../../contracts/settings-records';
 import type { ShellApp } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
 import type { ShellGpu } from '../../platform/gpu';
 import type { ShellPower } from '../../platform/power';
-import type { ShellPoint, ShellScreens } from '../../platform/screens';
+import type { ShellScreens } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import type { BarVisibility } from '../../ipc/indicator.ipc';
 import type { PillState } from '../../services/dictation/dictation-session';
 import { sendTo } from '../../base/event-sending';
 import { health, type HealthFields } from '../../base/health-log/health-log';
-import { displayAt, displayUnderPill, droppedPlace, keptPlace } from './bar-displays';
-import { choiceOf, nearestChoice, placeAt, type BarCorner } from './bar-geometry';
 import { createBarDrag } from './bar-drag';
 import { createBarRecovery } from './bar-recovery';
-import { INDICATOR_SIZE, createIndicatorWindow, moveIndicatorWindow } from './indicator-window';
-import { placesText, readPlaces, setupKey, withPlace } from './kept-places';
+import { clearSettle, clickThrough, displays, liveBar, raise, type BarRun } from './indicator-bar-state';
+import { choosePlace, keep, placeChoice, reanchor } from './indicator-placement';
+import { listenToWindow } from './indicator-window-events';
+import { createIndicatorWindow } from './indicator-window';
 import { createPillTargets } from './pill-targets';
 import { writeShownLine } from './shown-line';
 
-/** The setting holding the kept places, as JSON text. */
-export const PLACES_KEY = 'indicatorPlaces';
-/** The setting naming the fallback edge of a setup without a place of its own. */
-export const ANCHOR_KEY = 'indicatorAnchor';
-/** A move not made by the controller is taken as a drop once this long passed without another. */
-export const SETTLE_MS = 250;
+/** What a visibility request did: the bar's window answers, or `unchanged` for a sender that may not ask. */
+export type BarVisibility = 'shown' | 'hidden' | 'unchanged' | 'no-window';
+
+export { ANCHOR_KEY, PLACES_KEY } from './indicator-placement';
+export { SETTLE_MS } from './indicator-window-events';
 
 export type RaiseReason = 'take' | 'resume' | 'unlock' | 'display' | 'show' | 'reload';
 
@@ -62,8 +59,126 @@ export interface IndicatorController {
   dispose(): void;
 }
 
-function sameCorner(a: BarCorner | null, b: BarCorner): boolean {
-  return a !== null && a.x === b.x && a.y === b.y && a.side === b.side;
+function createBarRun(runtime: IndicatorRuntime): BarRun {
+  const { shell } = runtime;
+  const onWindows = shell.app.platform === 'win32';
+  const targets = createPillTargets({ windows: shell.windows, platform: shell.app.platform });
+  const run: BarRun = {
+    runtime,
+    shell,
+    onWindows,
+    targets,
+    listeners: [],
+    drag: createBarDrag({
+      window: () => liveBar(run),
+      displays: () => displays(run),
+      pointer: () => shell.screens.cursorPoint(),
+      targets,
+      toFront: onWindows,
+      dropped: (pointer) => keep(run, pointer),
+    }),
+    recovery: createBarRecovery({
+      window: () => liveBar(run),
+      quitting: () => run.quitting,
+      reloaded: () => pageReloaded(run),
+    }),
+    window: null,
+    side: undefined,
+    current: null,
+    anchored: null,
+    settle: null,
+    started: false,
+    painted: false,
+    wanted: false,
+    quitting: false,
+  };
+  return run;
+}
+
+/** A page that reloaded missed the take's events: it is told the state and shown when it should be. */
+function pageReloaded(run: BarRun): void {
+  const bar = liveBar(run);
+  if (bar === null) return;
+  const state = run.runtime.pillState();
+  sendTo(bar, CHANNELS.dictation.stateChange, state.state, state.takeId);
+  if (run.wanted || state.state !== 'idle') bar.showInactive();
+  raise(run, 'reload');
+}
+
+function start(run: BarRun): void {
+  if (run.started) return;
+  run.started = true;
+  const since = Date.now();
+  const bar = createIndicatorWindow({
+    windows: run.shell.windows,
+    platform: run.shell.app.platform,
+    rendererUrl: run.runtime.rendererUrl,
+    bridgeScript: run.runtime.bridgeScript,
+    prepare: (created) => listenToWindow(run, created, since),
+  });
+  run.window = bar;
+  reanchor(run);
+  clickThrough(bar);
+}
+
+function setVisible(run: BarRun, visible: boolean): BarVisibility {
+  const bar = liveBar(run);
+  if (bar === null) return 'no-window';
+  run.wanted = visible;
+  if (!visible) {
+    if (!bar.isVisible()) return 'unchanged';
+    bar.hide();
+    health.info('pill.hidden');
+    return 'hidden';
+  }
+  reanchor(run);
+  let answer: BarVisibility = 'unchanged';
+  if (!bar.isVisible()) {
+    bar.showInactive();
+    writeShownLine({
+      window: bar,
+      side: run.side,
+      displays: displays(run),
+      primary: run.shell.screens.primary(),
+      painted: run.painted,
+      compositing: run.shell.gpu.featureStatus().gpu_compositing,
+      gpuFields: run.runtime.gpuHealthFields(),
+    });
+    answer = 'shown';
+  }
+  raise(run, 'show');
+  return answer;
+}
+
+function captureMouse(run: BarRun, capture: boolean): void {
+  if (run.drag.running()) {
+    run.drag.rememberRelease(!capture);
+    return;
+  }
+  const bar = liveBar(run);
+  if (bar === null) return;
+  if (capture) bar.setIgnoreMouseEvents(false);
+  else clickThrough(bar);
+}
+
+function dragPill(run: BarRun, dragging: boolean): void {
+  if (dragging) {
+    run.drag.start();
+    if (run.drag.running()) clearSettle(run);
+  } else {
+    run.drag.end();
+  }
+}
+
+function disposeBar(run: BarRun): void {
+  run.drag.cancel();
+  run.targets.dispose();
+  clearSettle(run);
+  run.recovery.dispose();
+  for (const off of run.listeners.splice(0)) off();
+  const bar = liveBar(run);
+  run.window = null;
+  bar?.destroy();
 }
 
 /**
@@ -74,259 +189,18 @@ function sameCorner(a: BarCorner | null, b: BarCorner): boolean {
  * reloads its page when it crashed or hung.
  */
 export function createIndicatorController(runtime: IndicatorRuntime): IndicatorController {
-  const { shell } = runtime;
-  const onWindows = shell.app.platform === 'win32';
-  const targets = createPillTargets({ windows: shell.windows, platform: shell.app.platform });
-  let window: ShellWindow | null = null;
-  let side: 'left' | 'right' | undefined;
-  let current: BarCorner | null = null;
-  let anchored: ShellPoint | null = null;
-  let settle: ReturnType<typeof setTimeout> | null = null;
-  let started = false;
-  let painted = false;
-  let wanted = false;
-  let quitting = false;
-  const listeners: Disposer[] = [];
-
-  const live = (): ShellWindow | null => (window !== null && !window.isDestroyed() ? window : null);
-  const displays = (): ReturnType<ShellScreens['all']> => shell.screens.all();
-
-  function clearSettle(): void {
-    if (settle !== null) clearTimeout(settle);
-    settle = null;
-  }
-
-  function fallbackEdge(): BarPlace {
-    const anchor = runtime.readSetting(ANCHOR_KEY);
-    return anchor === 'left' || anchor === 'right' ? anchor : 'bottom';
-  }
-
-  function keptHere(): BarCorner | null {
-    const all = displays();
-    return keptPlace(readPlaces(runtime.readSetting(PLACES_KEY)).get(setupKey(all)), INDICATOR_SIZE, all);
-  }
-
-  function store(corner: BarCorner): void {
-    const places = withPlace(readPlaces(runtime.readSetting(PLACES_KEY)), setupKey(displays()), corner);
-    try {
-      runtime.writeSetting(PLACES_KEY, placesText(places));
-    } catch {
-      // The store has written why; the bar stays where it was put for this run.
-    }
-  }
-
-  function place(corner: BarCorner): void {
-    clearSettle();
-    const bar = live();
-    if (bar === null) return;
-    moveIndicatorWindow(bar, corner);
-    const bounds = bar.getBounds();
-    anchored = { x: bounds.x, y: bounds.y };
-    current = corner;
-    if (corner.side !== side) {
-      side = corner.side;
-      sendTo(bar, CHANNELS.indicator.side, side ?? null);
-    }
-  }
-
-  /** A drop by the controller's drag (with the pointer) or a move by the system (without). */
-  function keep(pointer?: ShellPoint): void {
-    const bar = live();
-    if (bar === null) return;
-    const bounds = bar.getBounds();
-    // A placement by the controller fires the move event too; only a move by the person may change the kept place.
-    if (pointer === undefined && anchored !== null && bounds.x === anchored.x && bounds.y === anchored.y) return;
-    let next: BarCorner;
-    if (pointer === undefined) {
-      next = droppedPlace(side === undefined ? { x: bounds.x, y: bounds.y } : { x: bounds.x, y: bounds.y, side }, INDICATOR_SIZE, displays());
-    } else {
-      const display = displayAt(pointer, displays());
-      if (display === null) return;
-      next = placeAt(nearestChoice(pointer, INDICATOR_SIZE, display.workArea), INDICATOR_SIZE, display.workArea);
-    }
-    if (!sameCorner(current, next)) store(next);
-    place(next);
-  }
-
-  const drag = createBarDrag({
-    window: live,
-    displays,
-    pointer: () => shell.screens.cursorPoint(),
-    targets,
-    toFront: onWindows,
-    dropped: (pointer) => keep(pointer),
-  });
-
-  function reanchor(): void {
-    if (drag.running()) return;
-    place(keptHere() ?? placeAt(fallbackEdge(), INDICATOR_SIZE, shell.screens.primary().workArea));
-  }
-
-  function raise(reason: RaiseReason): void {
-    const bar = live();
-    // A drag raises nothing: the program in front stays where the text goes, and the drag keeps the bar in front itself.
-    if (!onWindows || bar === null || drag.running()) return;
-    let shown = false;
-    if (reason === 'take' && !bar.isVisible()) {
-      bar.showInactive();
-      shown = true;
-    }
-    bar.setAlwaysOnTop(true, 'screen-saver');
-    bar.moveTop();
-    // A take that found the bar shown is logged with the take.
-    if (reason !== 'take' || shown) health.info('pill.raised', { reason, visible: bar.isVisible(), shown });
-  }
-
-  function clickThrough(bar: ShellWindow): void {
-    bar.setIgnoreMouseEvents(true, { forward: true });
-  }
-
-  const recovery = createBarRecovery({
-    window: live,
-    quitting: () => quitting,
-    reloaded: () => {
-      const bar = live();
-      if (bar === null) return;
-      const state = runtime.pillState();
-      sendTo(bar, CHANNELS.dictation.stateChange, state.state, state.takeId);
-      if (wanted || state.state !== 'idle') bar.showInactive();
-      raise('reload');
-    },
-  });
-
-  function listenToWindow(bar: ShellWindow, since: number): void {
-    const offLoaded = bar.page.on('loaded', () => {
-      offLoaded();
-      health.info('pill.page', { step: 'loaded', ms: Date.now() - since });
-    });
-    const offPainted = bar.on('ready-to-show', () => {
-      offPainted();
-      painted = true;
-      health.info('pill.page', { step: 'painted', ms: Date.now() - since });
-    });
-    listeners.push(
-      offLoaded,
-      offPainted,
-      bar.on('move', () => {
-        if (drag.running()) return;
-        clearSettle();
-        settle = setTimeout(() => {
-          settle = null;
-          keep();
-        }, SETTLE_MS);
-      }),
-    );
-    for (const event of ['display-metrics-changed', 'display-added', 'display-removed'] as const) {
-      listeners.push(
-        shell.screens.on(event, () => {
-          reanchor();
-          raise('display');
-        }),
-      );
-    }
-    if (!onWindows) return;
-    listeners.push(
-      bar.page.on('loaded', () => recovery.loaded()),
-      bar.page.on('process-gone', (reason) => recovery.processGone(bar, reason)),
-      bar.on('unresponsive', () => recovery.unresponsive(bar)),
-      bar.on('responsive', () => recovery.responsive()),
-      shell.power.on('resume', () => raise('resume')),
-      shell.power.on('unlock-screen', () => raise('unlock')),
-      shell.app.on('before-quit', () => {
-        quitting = true;
-      }),
-    );
-  }
-
+  const run = createBarRun(runtime);
   return {
-    getWindow: live,
-    start: () => {
-      if (started) return;
-      started = true;
-      const since = Date.now();
-      const bar = createIndicatorWindow({
-        windows: shell.windows,
-        platform: shell.app.platform,
-        rendererUrl: runtime.rendererUrl,
-        bridgeScript: runtime.bridgeScript,
-        prepare: (created) => listenToWindow(created, since),
-      });
-      window = bar;
-      reanchor();
-      clickThrough(bar);
-    },
-    raise,
-    reanchor,
-    setVisible: (visible) => {
-      const bar = live();
-      if (bar === null) return 'no-window';
-      wanted = visible;
-      if (!visible) {
-        if (!bar.isVisible()) return 'unchanged';
-        bar.hide();
-        health.info('pill.hidden');
-        return 'hidden';
-      }
-      reanchor();
-      let answer: BarVisibility = 'unchanged';
-      if (!bar.isVisible()) {
-        bar.showInactive();
-        writeShownLine({
-          window: bar,
-          side,
-          displays: displays(),
-          primary: shell.screens.primary(),
-          painted,
-          compositing: shell.gpu.featureStatus().gpu_compositing,
-          gpuFields: runtime.gpuHealthFields(),
-        });
-        answer = 'shown';
-      }
-      raise('show');
-      return answer;
-    },
-    captureMouse: (capture) => {
-      if (drag.running()) {
-        drag.rememberRelease(!capture);
-        return;
-      }
-      const bar = live();
-      if (bar === null) return;
-      if (capture) bar.setIgnoreMouseEvents(false);
-      else clickThrough(bar);
-    },
-    dragPill: (dragging) => {
-      if (dragging) {
-        drag.start();
-        if (drag.running()) clearSettle();
-      } else {
-        drag.end();
-      }
-    },
-    getSide: () => side ?? null,
-    getPlaceChoice: () => {
-      const kept = keptHere();
-      return kept === null ? fallbackEdge() : choiceOf(kept);
-    },
-    setPlaceChoice: (choice) => {
-      drag.cancel();
-      const bar = live();
-      const bounds = bar?.getBounds();
-      const corner: BarCorner | null = bounds === undefined ? null : side === undefined ? { x: bounds.x, y: bounds.y } : { x: bounds.x, y: bounds.y, side };
-      const display = (corner === null ? null : displayUnderPill(corner, INDICATOR_SIZE, displays())) ?? shell.screens.primary();
-      const next = placeAt(choice, INDICATOR_SIZE, display.workArea);
-      store(next);
-      place(next);
-    },
-    dispose: () => {
-      drag.cancel();
-      targets.dispose();
-      clearSettle();
-      recovery.dispose();
-      for (const off of listeners.splice(0)) off();
-      const bar = live();
-      window = null;
-      bar?.destroy();
-    },
+    getWindow: () => liveBar(run),
+    start: () => start(run),
+    raise: (reason) => raise(run, reason),
+    reanchor: () => reanchor(run),
+    setVisible: (visible) => setVisible(run, visible),
+    captureMouse: (capture) => captureMouse(run, capture),
+    dragPill: (dragging) => dragPill(run, dragging),
+    getSide: () => run.side ?? null,
+    getPlaceChoice: () => placeChoice(run),
+    setPlaceChoice: (choice) => choosePlace(run, choice),
+    dispose: () => disposeBar(run),
   };
 }

@@ -2,7 +2,7 @@ import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellRectangle } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import { trackWindowKind } from '../window-kinds';
+import { trackWindowKind } from '../../platform/window-kinds';
 import { loadWindowPage } from '../page-load';
 import type { BarCorner, BarSize } from './bar-geometry';
 import { setBoundsExactly } from './window-bounds';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { invalidateAccountSession } from '../../services/auth/account-session';
+import { invalidateAccountSession } from '../../base/account-session';
 import {
   armedPillCopy,
   clearPillNotice,

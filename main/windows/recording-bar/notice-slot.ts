@@ -1,6 +1,6 @@
 import type { PillActionId, PillNotice, PillNoticeId, PillNoticeMeta } from '../../contracts/pill-notice';
-import type { Disposer } from '../../platform/disposer';
-import { accountScope } from '../../services/auth/account-session';
+import type { Disposer } from '../../base/disposer';
+import { accountScope } from '../../base/account-session';
 
 /** The core's answer to one notice button; it hears the pressed notice's fields. */
 export type PillActionHandler = (meta: PillNoticeMeta | undefined) => unknown;

@@ -1,5 +1,5 @@
 import type { ShellPlatform } from '../../platform/app';
-import type { Disposer } from '../../platform/disposer';
+import type { Disposer } from '../../base/disposer';
 import type { ShellWindow } from '../../platform/windows';
 
 /** Lends the never-focusable bar the keyboard for a moment and hands it back to the program in front. */

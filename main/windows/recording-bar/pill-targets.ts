@@ -3,7 +3,7 @@ import type { BarPlace } from '../../contracts/shell-records';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellPoint, ShellRectangle } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import { trackWindowKind } from '../window-kinds';
+import { trackWindowKind } from '../../platform/window-kinds';
 import { PLACE_CHOICES } from './bar-geometry';
 import { TARGETS_PAGE_ADDRESS } from './targets-page';
 import { setBoundsExactly } from './window-bounds';

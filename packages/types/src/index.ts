@@ -13,3 +13,5 @@ export * from './local-stt-error-codes';
 export * from './recovery';
 export * from './gpu-compositing';
 export * from './meeting-watch';
+export * from './setting-choices';
+export * from './whats-new';

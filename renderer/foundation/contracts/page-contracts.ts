@@ -1,3 +1,4 @@
+import { LINK_VISIBILITIES, type LinkVisibility } from '@vorlamoai/types';
 import type { CSSProperties } from 'react';
 export { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../../main/contracts/word-key';
 
@@ -14,8 +15,7 @@ export function isCompanyManagerRole(role: unknown): boolean {
   return typeof role === 'string' && COMPANY_MANAGER_ROLES.includes(role);
 }
 
-export const LINK_VISIBILITIES = ['anyone', 'company', 'private'] as const;
-export type LinkVisibility = (typeof LINK_VISIBILITIES)[number];
+export { LINK_VISIBILITIES, TRANSCRIPTION_ENGINES, type LinkVisibility } from '@vorlamoai/types';
 
 /** The minimum when it is narrower than the wanted visibility, else the wanted one. */
 export function stricterLinkVisibility(wanted: LinkVisibility, minimum?: LinkVisibility): LinkVisibility {
@@ -37,7 +37,6 @@ export const FOLDER_LIMITS = {
 export const MAX_QUESTION_LENGTH = 1000;
 export const MAX_ANSWER_LENGTH = 4000;
 export const UPLOAD_LIMITS = { maxMinutes: 240, maxMegabytes: 2048, wholeFileMinutes: 60, wholeFileMegabytes: 200 } as const;
-export const TRANSCRIPTION_ENGINES = ['cloud', 'parakeet'] as const;
 export const SUPPORT_TOPICS = ['problem', 'question', 'idea', 'other'] as const;
 export const MAX_SUPPORT_MESSAGE_LENGTH = 5000;
 export const SIGNUP_SOURCES = [

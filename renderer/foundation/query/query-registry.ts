@@ -1,4 +1,5 @@
 import type { SettingsSnapshot, SettingsValue } from '../../../main/contracts/settings-records';
+import { settingKeysWhere } from '../../../main/contracts/settings-table';
 import type { BridgeApi } from '../../../main/contracts/api-operations';
 import { pageApi } from '../bridge/page-api';
 import { cachedQuery } from './query-client';
@@ -20,12 +21,7 @@ async function settled<T, F>(promise: Promise<T>, fallback: F): Promise<T | F> {
   }
 }
 
-export const SETTINGS_SNAPSHOT_KEYS = [
-  'language', 'audioDevice', 'voiceCommands', 'numberStyle', 'dictationMode', 'transcriptionEngine', 'uiLanguage', 'sounds', 'liveWords',
-  'autoLearnWords', 'keepAudio', 'launchAtLogin', 'showInDock', 'notetakerNotify', 'notetakerNotifyDetected', 'notetakerOwnEventsOnly',
-  'historyMode', 'notetakerLocal', 'muteAudioWhileDictating', 'pauseMusicWhileDictating', 'insertMethod', 'hardwareAcceleration', 'coWrite',
-  'coWriteStyle', 'noteLinkDefault', 'shareRecordings', 'shareUsageData', 'scratchpadSuggestTitles', 'scratchpadAutoClose',
-] as const;
+export const SETTINGS_SNAPSHOT_KEYS = Object.freeze(settingKeysWhere((row) => row.snapshot === true));
 
 /** Who locked a key is known only where the bridge answers the whole snapshot. */
 export type PageSettingsSnapshot = Pick<SettingsSnapshot, 'values' | 'lockedKeys'> & { readonly locks?: SettingsSnapshot['locks'] };

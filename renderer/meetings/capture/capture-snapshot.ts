@@ -1,8 +1,7 @@
+import { MEETING_STATES } from '@vorlamoai/types';
 import type { CaptureSourceState, MeetingCaptureSnapshot, MeetingStateName } from '../../../main/contracts/meeting-capture';
 import { isCaptureSourceStateName } from '../../../main/contracts/meeting-capture';
 import { isRecord } from '../../../main/contracts/validate';
-
-const STATES: readonly string[] = ['idle', 'live', 'paused', 'stopping', 'summarizing'];
 
 const idleSource = (): CaptureSourceState => ({ state: 'unknown', mode: 'inactive', legId: null });
 
@@ -35,7 +34,7 @@ function sourceFrom(value: unknown): CaptureSourceState {
 export function captureSnapshotFrom(value: unknown): MeetingCaptureSnapshot | null {
   if (!isRecord(value)) return null;
   const { revision, generation, state, noteId, title, elapsedMs, sources, saveWarnings } = value;
-  if (typeof revision !== 'number' || !Number.isFinite(revision) || typeof generation !== 'number' || typeof state !== 'string' || !STATES.includes(state)) return null;
+  if (typeof revision !== 'number' || !Number.isFinite(revision) || typeof generation !== 'number' || typeof state !== 'string' || !(MEETING_STATES as readonly string[]).includes(state)) return null;
   const both = isRecord(sources) ? sources : {};
   return {
     revision,

@@ -1,3 +1,4 @@
+import { BAR_PLACES, INSERT_PREFERENCES } from '@vorlamoai/types';
 import { useEffect, useState } from 'react';
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { isBarPlace, type BarPlace } from '../../../main/contracts/shell-records';
@@ -11,8 +12,6 @@ import { useSettingValue } from '../rows/use-setting-value';
 const onUnlessFalse = (stored: SettingsValue | undefined): boolean => stored !== false;
 const onOnlyWhenTrue = (stored: SettingsValue | undefined): boolean => stored === true;
 
-const BAR_PLACES: readonly BarPlace[] = ['bottom', 'left', 'right'];
-const INSERT_METHODS = ['auto', 'ctrl-v', 'shift-insert', 'type'] as const;
 
 export function LearnCorrectionsRow(): React.JSX.Element {
   const { t } = useTextCatalog();
@@ -96,7 +95,7 @@ export function SoundsRow(): React.JSX.Element {
 }
 
 function readInsertMethod(stored: SettingsValue | undefined): string {
-  return (INSERT_METHODS as readonly unknown[]).includes(stored) ? (stored as string) : 'auto';
+  return (INSERT_PREFERENCES as readonly unknown[]).includes(stored) ? (stored as string) : 'auto';
 }
 
 export function InsertMethodRow(): React.JSX.Element {
@@ -106,7 +105,7 @@ export function InsertMethodRow(): React.JSX.Element {
     <SettingsSelectRow
       label={t('settings.general.insertMethod.title')}
       value={value}
-      options={INSERT_METHODS.map((method) => ({ value: method, label: t(`settings.general.insertMethod.${method}`) }))}
+      options={INSERT_PREFERENCES.map((method) => ({ value: method, label: t(`settings.general.insertMethod.${method}`) }))}
       onChange={(picked) => void change(picked)}
     />
   );

@@ -1,3 +1,4 @@
+import { GPU_CHOICES } from '@vorlamoai/types';
 import { PERMISSION_TARGETS } from '../../../main/contracts/permissions';
 import type { SettingsValue } from '../../../main/contracts/settings-records';
 import { pageApi } from '../../foundation/bridge/page-api';
@@ -10,10 +11,8 @@ import { SettingsGroup, SettingsSelectRow, SettingsSwitchRow } from '../rows/set
 import { useSettingValue } from '../rows/use-setting-value';
 import { DiagnosisCard } from './diagnosis-card';
 
-const GRAPHICS_MODES = ['auto', 'on', 'off'] as const;
-
 function readGraphicsMode(stored: SettingsValue | undefined): string {
-  return (GRAPHICS_MODES as readonly unknown[]).includes(stored) ? (stored as string) : 'auto';
+  return (GPU_CHOICES as readonly unknown[]).includes(stored) ? (stored as string) : 'auto';
 }
 
 /** The core answers the login item itself, so after a change the switch shows what the computer will really do. */
@@ -43,7 +42,7 @@ function GraphicsRow(): React.JSX.Element {
     <SettingsSelectRow
       label={t('settings.system.graphicsAcceleration.title')}
       value={value}
-      options={GRAPHICS_MODES.map((mode) => ({ value: mode, label: t(`settings.system.graphicsAcceleration.${mode}`) }))}
+      options={GPU_CHOICES.map((mode) => ({ value: mode, label: t(`settings.system.graphicsAcceleration.${mode}`) }))}
       onChange={(picked) => void change(picked)}
     />
   );

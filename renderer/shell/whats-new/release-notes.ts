@@ -1,20 +1,6 @@
-export interface WhatsNewHighlight {
-  readonly id: string;
-  readonly title: string;
-  /** Text in which a pair of "**" marks bold. */
-  readonly body: string;
-  readonly media?: { readonly kind: 'image' | 'video'; readonly file: string; readonly alt: string };
-  readonly go?: { readonly label: string; readonly route: string };
-  readonly platform?: string;
-  readonly feature?: string;
-}
+import type { WhatsNewHighlight, WhatsNewRelease } from '@vorlamoai/types';
 
-export interface WhatsNewRelease {
-  readonly version: string;
-  readonly date: string;
-  readonly highlights: readonly WhatsNewHighlight[];
-  readonly more: readonly string[];
-}
+export type { WhatsNewHighlight, WhatsNewRelease } from '@vorlamoai/types';
 
 export interface ReleaseView {
   readonly version: string;

@@ -1,5 +1,5 @@
 import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
-import type { Disposer } from '../../disposer';
+import type { Disposer } from '../../../base/disposer';
 import type { DevToolsTransport } from './pipe-transport';
 
 type Commands = ProtocolMapping.Commands;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Disposer } from '../../disposer';
+import type { Disposer } from '../../../base/disposer';
 import type { DevToolsSession } from './devtools-connection';
 import { deliverIn } from './evaluate';
 

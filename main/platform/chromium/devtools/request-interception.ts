@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Disposer } from '../../disposer';
+import type { Disposer } from '../../../base/disposer';
 import type { DevToolsSession } from './devtools-connection';
 
 /** What becomes of a request the tab paused. */

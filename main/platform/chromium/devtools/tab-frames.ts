@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Disposer } from '../../disposer';
+import type { Disposer } from '../../../base/disposer';
 import type { DevToolsSession } from './devtools-connection';
 
 /** A frame's navigation: its new address (with the fragment) and whether the main frame moved. */

@@ -1,5 +1,5 @@
 import type { SocketHostPort } from '../../../../resources/socket-page/socket-host-port';
-import type { BridgeHost, BridgePort } from '../../../bridge/bridge-port';
+import type { BridgeHost, BridgePort } from '../../bridge-port';
 import { isRendererUrl } from '../../../contracts/renderer-url';
 import { createPickUp } from './page-pick-up';
 import { createPageStash } from './page-stash';

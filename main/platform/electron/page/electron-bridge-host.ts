@@ -1,4 +1,4 @@
-import type { BridgePort } from '../../../bridge/bridge-port';
+import type { BridgePort } from '../../bridge-port';
 import { startBridge } from '../../../bridge/bridge-script';
 import { isRendererUrl } from '../../../contracts/renderer-url';
 import type { PageIpcRenderer, PagePlace, PageRenderer } from './page-renderer';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Disposer } from '../../../platform/disposer';
+import type { Disposer } from '../../../base/disposer';
 import type { MachineCodeReader } from './machine-code';
 import { readLoginName } from './machine-code';
 

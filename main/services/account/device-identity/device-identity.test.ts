@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProcessRunError, type RunProcess } from '../../../injection/run-process';
+import { ProcessRunError, type RunProcess } from '../../../base/run-process';
 import { createApiClient } from '../../../net/api-client';
 import { createHttpResponse } from '../../../net/http-response';
 import type { Send } from '../../../net/request-policy';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
-import type { RunProcess } from '../../../injection/run-process';
+import type { RunProcess } from '../../../base/run-process';
 import { windowsToolPath } from '../../../injection/system-tools';
 
 /** The computer's own id as the system keeps it, raw; only its one-way code ever leaves this module's caller. */

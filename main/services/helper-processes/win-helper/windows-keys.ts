@@ -1,6 +1,6 @@
 import { health } from '../../../base/health-log/health-log';
 import type { KeySource, KeySourceSink } from '../../input/key-source';
-import { readKeyEvent, type NativeKeyAdapter } from '../../input/key-source-native';
+import { readKeyEvent, type NativeKeyAdapter } from '../../../helpers/native-key-adapter';
 
 /** What a health line of the keys source tells about the take at that moment. */
 export interface TakeContext {

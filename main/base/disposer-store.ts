@@ -1,0 +1,93 @@
+import type { Disposer } from './disposer';
+import { health } from './health-log/health-log';
+
+/** The line a store writes once when some of its disposers threw. */
+export const DISPOSERS_FAILED = 'base.disposers-failed';
+/** The line written when a disposer arrives after its store was disposed. */
+export const DISPOSER_AFTER_DISPOSE = 'base.disposer-after-dispose';
+
+/** Collects what a start installed and removes it, last added first, once. */
+export interface DisposerStore {
+  add(disposer: Disposer): void;
+  dispose(): void;
+  isDisposed(): boolean;
+}
+
+export interface DisposerStoreOptions {
+  /** The event of the one line written when disposers threw; the store's owner may keep its own. */
+  readonly failureEvent?: string;
+}
+
+/** What a leak check found: stores still open, and disposers added after their store was disposed. */
+export interface DisposerLeaks {
+  readonly undisposed: number;
+  readonly addedAfterDispose: number;
+}
+
+interface LeakWatch {
+  readonly open: Set<DisposerStore>;
+  addedAfterDispose: number;
+}
+
+// Only while a test watches; production stores are never tracked.
+let watch: LeakWatch | null = null;
+
+function runOne(disposer: Disposer): boolean {
+  try {
+    const result: unknown = disposer();
+    if (result instanceof Promise) {
+      result.catch(() => {
+        health.warn(DISPOSERS_FAILED, { failed: 1 });
+      });
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function createDisposerStore(options: DisposerStoreOptions = {}): DisposerStore {
+  const failureEvent = options.failureEvent ?? DISPOSERS_FAILED;
+  const disposers: Disposer[] = [];
+  let disposed = false;
+  const tracked = watch;
+  const store: DisposerStore = {
+    add(disposer) {
+      if (!disposed) {
+        disposers.push(disposer);
+        return;
+      }
+      if (tracked !== null) tracked.addedAfterDispose += 1;
+      health.warn(DISPOSER_AFTER_DISPOSE);
+      if (!runOne(disposer)) health.warn(failureEvent, { failed: 1 });
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      tracked?.open.delete(store);
+      let failed = 0;
+      for (const disposer of disposers.splice(0).reverse()) {
+        if (!runOne(disposer)) failed += 1;
+      }
+      if (failed > 0) health.warn(failureEvent, { failed });
+    },
+    isDisposed: () => disposed,
+  };
+  tracked?.open.add(store);
+  return store;
+}
+
+/**
+ * Starts a leak check for a test: every store created from now on is
+ * watched. `stop` ends the watch and answers what leaked.
+ */
+export function watchDisposerStores(): { stop(): DisposerLeaks } {
+  const current: LeakWatch = { open: new Set(), addedAfterDispose: 0 };
+  watch = current;
+  return {
+    stop() {
+      if (watch === current) watch = null;
+      return { undisposed: current.open.size, addedAfterDispose: current.addedAfterDispose };
+    },
+  };
+}

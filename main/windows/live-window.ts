@@ -1,6 +1,0 @@
-import type { ShellWindow } from '../platform/windows';
-
-/** A window that is there and not destroyed. */
-export function isLiveWindow(window: ShellWindow | null | undefined): window is ShellWindow {
-  return window != null && !window.isDestroyed();
-}
