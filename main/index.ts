@@ -25,12 +25,17 @@ import { removeRetiredLocalStt } from './services/local-speech/retired-engines';
 import { stopMeetingForQuit } from './meetings/meeting-capture-instance';
 import { createGpuNotes } from './services/desktop/graphics';
 import { createRunState } from './services/desktop/run-state';
+import { createDiagnosisSender } from './services/diagnosis/diagnosis-sender';
+import { createDiagnostics } from './services/diagnosis/diagnostics';
 import { closeOpenStores } from './stores/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 
 function startServices(shell: Shell): StartServices {
   const gpu = createGpuNotes();
   const runState = createRunState();
+  // The crash guard and the start box send before the composition root runs; the last reference sent lives on in it.
+  const diagnosisSender = createDiagnosisSender();
+  const diagnostics = createDiagnostics();
   // The failed-starts box asks before the composition root reads its own policy.
   const startPolicy = createPolicy();
   return {
@@ -44,16 +49,16 @@ function startServices(shell: Shell): StartServices {
     reportNativeCrashes,
     installCrashGuard: (deps) => installCrashGuard({ ...deps, runState: crashGuardRunState(runState) }),
     askRestartAfterError: () => createSystemDialogs(shell.dialogs).askRestartAfterError(),
-    saveCrashReportNow: (crashTime) => saveCrashReportNow(crashTime, runState),
+    saveCrashReportNow: (crashTime) => saveCrashReportNow(crashTime, runState, diagnosisSender),
     removeRetiredLocalStt,
     stopMeetingForQuit,
     shutdownHealthLog,
     closeStores: closeOpenStores,
     failStartIfArmed,
     askAfterFailedStarts: (config, channel) =>
-      askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: () => startPolicy.current(), noCloudProcessing }), runState.previousRunState()),
+      askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: () => startPolicy.current(), noCloudProcessing }, diagnosisSender, diagnostics), runState.previousRunState()),
     checkGpuAutoOff: (running, mode) => checkGpuAutoOff(running, mode, gpu, runState),
-    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell, gpu, runState }),
+    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell, gpu, runState, diagnosisSender, diagnostics }),
     writeStartupFailure,
   };
 }

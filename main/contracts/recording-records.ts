@@ -1,4 +1,5 @@
 /** Records of the history, learning card, kept recordings, audio files and on-device models that cross the bridge. */
+import { isOneOf } from '@vorlamoai/types';
 import type { SpokenWord } from './spoken-words';
 
 export interface HistoryCopyRequest {
@@ -78,6 +79,24 @@ export type FileProgress = { readonly done: number; readonly total: number } | n
 
 /** The only on-device engine. */
 export type LocalSttEngine = 'parakeet';
+
+/** The engines that run on this computer; `cloud` has no model and is never one of them. */
+export const LOCAL_STT_ENGINES: readonly LocalSttEngine[] = Object.freeze(['parakeet']);
+
+export function isLocalSttEngine(value: unknown): value is LocalSttEngine {
+  return isOneOf(LOCAL_STT_ENGINES, value);
+}
+
+export const LOCAL_STT_LIMITS = Object.freeze({
+  /** The most samples one chunk may carry: room for the page's 4,096 and a little more, four times over. */
+  streamSamples: 16_384,
+  sampleRate: 16_000,
+  /** The most samples of one take the host keeps: 30 minutes. */
+  takeSamples: 16_000 * 60 * 30,
+});
+
+/** The most bytes one read of a chosen audio file gives. */
+export const FILE_READ_MAX_BYTES = 16 * 1024 * 1024;
 
 export interface LocalSttModelState {
   readonly engine: LocalSttEngine;

@@ -183,6 +183,15 @@ export const SETTINGS_TABLE = {
   /** The live words' size, fitted to the screen when read. */
   liveWordsWidth: { write: NONE, scope: 'computer' },
   liveWordsLines: { write: NONE, scope: 'computer' },
+  // The core's own marks, kept in the same file; no page shows them.
+  mp3ExportFolder: { write: NONE, scope: 'computer' },
+  launchAtLoginChosen: { write: NONE, scope: 'computer' },
+  launchAtLoginApplied: { write: NONE, scope: 'computer' },
+  hardwareAccelerationAutoOff: { write: NONE, scope: 'computer' },
+  styleModes: { write: NONE, scope: 'computer' },
+  ratingCheckAfter: { write: NONE, scope: 'computer' },
+  indicatorAnchor: { write: NONE, scope: 'computer' },
+  indicatorPlaces: { write: NONE, scope: 'computer' },
 } as const satisfies Readonly<Record<string, SettingRow>>;
 
 type Table = typeof SETTINGS_TABLE;

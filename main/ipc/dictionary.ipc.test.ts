@@ -8,12 +8,13 @@ import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { MemoryDialogs } from '../platform/memory/memory-dialogs';
 import { mirrorCloudLists, readDeviceWordLists } from '../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { localWordLists } from '../services/local-word-lists/local-word-lists';
-import { configureWordLists } from '../stores/word-lists/word-lists-store-access';
+import { createWordListsAccess, type WordListsAccess } from '../stores/word-lists/word-lists-store-access';
 import { closeOpenStores } from '../stores/store-access';
 import { registerDictionaryHandlers, type DictionaryHandlerDeps } from './dictionary.ipc';
 import { createSenderWindows, type SenderWindows } from './sender-windows.fixture';
 
 let folder: string;
+let wordLists: WordListsAccess;
 let user: string | null;
 let generation: number;
 let noCloud: boolean;
@@ -39,7 +40,7 @@ beforeEach(async () => {
   noCloud = false;
   saveDialog = new MemoryDialogs();
   api = { get: vi.fn<Call>(), post: vi.fn<Call>(), patch: vi.fn<Call>(), put: vi.fn<Call>(), del: vi.fn<Call>() };
-  configureWordLists({ userDataFolder: () => folder, encryption: new MemoryEncryption(), getUserId: () => user });
+  wordLists = createWordListsAccess({ userDataFolder: () => folder, encryption: new MemoryEncryption(), getUserId: () => user });
   const deps: DictionaryHandlerDeps = {
     ipc: senders.ipc,
     api,
@@ -49,8 +50,8 @@ beforeEach(async () => {
       const at = generation;
       return () => at === generation;
     },
-    localWordLists,
-    mirrorCloudLists,
+    localWordLists: () => localWordLists(wordLists),
+    mirrorCloudLists: (rows, same) => mirrorCloudLists(wordLists, rows, same),
     showSaveDialog: (options) => saveDialog.showSaveDialog(options),
     downloadsFolder: () => folder,
   };
@@ -68,7 +69,7 @@ describe('reading the dictionary', () => {
     expect(await call(CHANNELS.dictionary.list)).toEqual([]);
     api.get.mockRejectedValueOnce(Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }));
     await expect(call(CHANNELS.dictionary.list)).rejects.toThrow();
-    expect(readDeviceWordLists().dictionary).toEqual([]);
+    expect(readDeviceWordLists(wordLists).dictionary).toEqual([]);
   });
 
   it('answers nothing without a sign-in, and the on-device list in the no-cloud mode with nobody signed in', async () => {
@@ -89,9 +90,9 @@ describe('reading the dictionary', () => {
     switchAccount('u2');
     answer(rows);
     expect(await asked).toEqual(rows);
-    expect(readDeviceWordLists().dictionary).toEqual([]);
+    expect(readDeviceWordLists(wordLists).dictionary).toEqual([]);
     switchAccount('u1');
-    expect(readDeviceWordLists().dictionary).toEqual([]);
+    expect(readDeviceWordLists(wordLists).dictionary).toEqual([]);
   });
 });
 

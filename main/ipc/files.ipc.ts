@@ -4,7 +4,6 @@ import { isNonEmptyString, isRecord } from '../contracts/validate';
 import type { Disposer } from '../base/disposer';
 import type { ShellWindow } from '../platform/windows';
 import type { AppendAnswer, FileAudio } from '../services/file-transcription/file-audio';
-import { FILE_LIMITS } from '../services/file-transcription/file-limits';
 import type { ChosenFile, FileCheck, FileRun, FileTranscription } from '../services/file-transcription/file-transcription';
 import type { Ipc } from './handle';
 import { rejected } from './handle-rejected';
@@ -50,8 +49,7 @@ export function registerFileHandlers(options: FileHandlerOptions): Disposer {
 
   const offHandlers = registerOperations(ipc, API_OPERATIONS.files, FILES_RULES, {
     choose: (event): Promise<ChosenFile> => (cloudOff() ? Promise.resolve({ error: 'noCloud' }) : transcription.chooseAudioFile(event.window)),
-    // The longest read is the reader's own limit.
-    read: (_event, token, offset, length): Promise<Uint8Array | null> | null => (length > FILE_LIMITS.readMaxBytes ? null : audio.readChosenFile(token, offset, length)),
+    read: (_event, token, offset, length) => audio.readChosenFile(token, offset, length),
     release: (_event, token) => {
       void audio.forgetChosenFile(token);
     },

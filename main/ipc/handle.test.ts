@@ -222,6 +222,7 @@ describe('handler wrapper', () => {
       ['a control window where the rule asks one', { from: 'control' }, 'main', [], served],
       ['another window where the rule asks a control window', { from: 'control' }, 'reminder', [], new Error('UNTRUSTED_SENDER'), sender],
       ['another window, with a harmless answer', { from: 'control', refused: { answer: null } }, 'reminder', [], null, sender],
+      ['another window, with an answer read at refusal', { from: 'control', refused: { answerWith: () => 'now' } }, 'reminder', [], 'now', sender],
       ['arguments that pass', { check: id }, 'main', ['e1'], served],
       ['arguments past the declared ones, unchecked', { check: id }, 'main', ['e1', 4], served],
       ['a left-out optional argument', { check: z.tuple([z.string().optional()]) }, 'main', [], served],
@@ -229,6 +230,7 @@ describe('handler wrapper', () => {
       ['arguments that fail', { check: id }, 'main', [3], new Error('INVALID_ARGUMENTS'), args],
       ['arguments that fail, with an answer of their own', { check: id, invalid: { answer: false } }, 'main', [3], false, args],
       ['arguments that fail, with a code of their own', { check: id, invalid: { error: 'BAD_ID' } }, 'main', [3], new Error('BAD_ID'), args],
+      ['arguments that fail, with an answer read at refusal', { check: id, invalid: { answerWith: () => 'now' } }, 'main', [3], 'now', args],
       ['a check that throws', { check: z.tuple([z.custom<string>(() => { throw new Error('broken'); })]) }, 'main', ['e1'], new Error('INVALID_ARGUMENTS'), args],
       ['a refused sender before its arguments', { from: 'control', check: id, invalid: { answer: false } }, 'reminder', [3], new Error('UNTRUSTED_SENDER'), sender],
     ])('%s', (_label, rule, from, sent, answer, line) => {

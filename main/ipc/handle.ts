@@ -1,6 +1,6 @@
 import { ZodTuple, type ZodType } from 'zod';
 import type { ChannelName } from '../contracts/channels';
-import type { ChannelRule } from '../contracts/operation-rules';
+import type { ChannelRule, RefusalAnswer } from '../contracts/operation-rules';
 import { forWindows } from '../net/for-windows';
 import type { ShellChannels, ShellMessageEvent, ShellMessageListener } from '../platform/channels';
 import { health } from '../base/health-log/health-log';
@@ -55,6 +55,12 @@ export function argumentsPass(rule: ChannelRule | undefined, args: readonly unkn
   }
 }
 
+/** The refusal's answer, read now; null where the rule gives none. */
+function refusalAnswer(given: ChannelRule['invalid'] | undefined): RefusalAnswer | null {
+  if (given === undefined) return null;
+  return 'answer' in given || 'answerWith' in given ? given : null;
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
@@ -90,31 +96,42 @@ export function createIpc(options: IpcOptions): Ipc {
     return true;
   }
 
+  // What a refusal or the handler answers; a throw or a rejection is logged and reaches the window as its short form.
+  function answered(channel: ChannelName, run: () => unknown): unknown {
+    let answer: unknown;
+    try {
+      answer = run();
+    } catch (error) {
+      handlerFailed(channel, error);
+      throw forWindows(error, hasProxy);
+    }
+    if (!isThenable(answer)) return answer;
+    return Promise.resolve(answer).then(undefined, (error: unknown) => {
+      handlerFailed(channel, error);
+      throw forWindows(error, hasProxy);
+    });
+  }
+
+  function refusedWith(channel: ChannelName, given: RefusalAnswer): unknown {
+    return 'answer' in given ? given.answer : answered(channel, given.answerWith);
+  }
+
   function guardRequest(channel: ChannelName, handler: IpcHandler, rule: ChannelRule | undefined) {
     return (event: IpcEvent, ...args: unknown[]): unknown => {
       const reason = refusal(event, channel, rule);
       if (reason !== null) {
         // The harmless answer is for a window of the program that the rule does not name; a stranger gets the error.
-        if (rule?.refused && reason === rule.from) return rule.refused.answer;
+        const harmless = reason === rule?.from ? refusalAnswer(rule.refused) : null;
+        if (harmless !== null) return refusedWith(channel, harmless);
         throw new Error(UNTRUSTED_SENDER);
       }
       if (invalid(channel, rule, args)) {
         const onInvalid = rule?.invalid;
-        if (onInvalid && 'answer' in onInvalid) return onInvalid.answer;
-        throw new Error(onInvalid?.error ?? INVALID_ARGUMENTS);
+        const answer = refusalAnswer(onInvalid);
+        if (answer !== null) return refusedWith(channel, answer);
+        throw new Error(onInvalid !== undefined && 'error' in onInvalid ? onInvalid.error : INVALID_ARGUMENTS);
       }
-      let answer: unknown;
-      try {
-        answer = handler(event, ...args);
-      } catch (error) {
-        handlerFailed(channel, error);
-        throw forWindows(error, hasProxy);
-      }
-      if (!isThenable(answer)) return answer;
-      return Promise.resolve(answer).then(undefined, (error: unknown) => {
-        handlerFailed(channel, error);
-        throw forWindows(error, hasProxy);
-      });
+      return answered(channel, () => handler(event, ...args));
     };
   }
 

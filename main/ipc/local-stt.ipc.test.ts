@@ -3,7 +3,7 @@ import { CHANNELS } from '../contracts/channels';
 import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import { LOCAL_STT_LIMITS } from '../services/local-speech/local-stt-engine';
+import { LOCAL_STT_LIMITS } from '../contracts/recording-records';
 import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';

@@ -69,7 +69,7 @@ function behindGate(ipc: Ipc, refusal: () => string | null): Ipc {
           if (code !== null) throw new Error(code);
           if (!refusedArguments(channel, { check }, args)) return handler(event, ...args);
           if (invalid && 'answer' in invalid) return invalid.answer;
-          throw new Error(invalid?.error ?? 'INVALID_ARGUMENTS');
+          throw new Error(invalid !== undefined && 'error' in invalid ? invalid.error : 'INVALID_ARGUMENTS');
         },
         sender,
       );

@@ -18,6 +18,9 @@ import { registerPillHandlers } from './pill.ipc';
 const RENDERER = 'http://localhost:5173/';
 const { pill } = CHANNELS;
 
+/** The text Co-Write holds for its copy card; it copies that one itself. */
+const HELD_CO_WRITE_TEXT = 'Geschriebener Absatz';
+
 describe('the notice slot channels', () => {
   let shell: MemoryShell;
   let main: MemoryWindow;
@@ -77,6 +80,7 @@ describe('the notice slot channels', () => {
         trusted,
         copyText: (text, authorized) => copyText(text, authorized),
         deleteNoteById: (noteId) => deleteNote(noteId),
+        copyCoWriteResult: async (text) => text === HELD_CO_WRITE_TEXT,
       }),
     );
   });
@@ -111,6 +115,7 @@ describe('the notice slot channels', () => {
     expect(await ask(panel, pill.copy, 'Hallo Welt')).toBe(false);
     expect(await ask(bar, pill.copy, 42)).toBe(false);
     expect(shell.clipboard.writes).toBe(1);
+    expect(await ask(bar, pill.copy, HELD_CO_WRITE_TEXT)).toBe(true);
   });
 
   it('answers false once the account changed, a notice replaced the text meanwhile or the copy failed', async () => {

@@ -4,7 +4,6 @@ import { isPillNoticeMeta, type PillActionId, type PillNotice, type PillNoticeMe
 import { PILL_RULES } from '../contracts/rules/pill';
 import type { Disposer } from '../base/disposer';
 import type { Broadcast } from '../base/event-sending';
-import { copyCoWriteResult } from '../services/co-write/co-write-service';
 import { health } from '../base/health-log/health-log';
 import {
   armedPillCopy,
@@ -31,6 +30,8 @@ export interface PillHandlerOptions {
   readonly copyText: (text: string, authorized: () => boolean) => Promise<{ readonly success: boolean }>;
   /** Deletes a meeting note and tells every window; rejects when that failed. */
   readonly deleteNoteById: (noteId: string) => Promise<unknown>;
+  /** Co-Write's copy of the text it holds; false for any other text and once it was copied. */
+  readonly copyCoWriteResult: (text: unknown) => Promise<boolean>;
 }
 
 /** The answers of a meeting reminder; the only buttons a reminder panel may press. */
@@ -103,7 +104,7 @@ export function registerPillHandlers(options: PillHandlerOptions): Disposer {
   const onCopy = async (text: unknown): Promise<boolean> => {
     const armed = armedPillCopy();
     // Co-Write's copy card copies the text Co-Write holds for it.
-    if (armed === null || text !== armed.text) return copyCoWriteResult(text);
+    if (armed === null || text !== armed.text) return options.copyCoWriteResult(text);
     if (!armed.scope()) return false;
     const stillArmed = (): boolean => armedPillCopy() === armed && armed.scope();
     try {

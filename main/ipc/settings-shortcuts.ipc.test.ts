@@ -69,7 +69,6 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
   const off = registerShortcutChannels({
     ipc,
     shortcuts: createShortcutChannelsPort({ settings: shortcutSettings, picker, getMainWindow: () => pages.main, platform: 'win32' }),
-    isMainSender,
     rejected: () => undefined,
   });
   return {
@@ -153,7 +152,7 @@ describe('shortcut edits through the settings channels', () => {
     expect(run.shortcuts.registered()).toEqual(['Control+Alt+K']);
   });
 
-  it('answers a sender that is not the main window, or a wrong token, with picker-unavailable and changes nothing', async () => {
+  it('answers a sender that is not the main window, a wrong token or malformed shortcuts with picker-unavailable and changes nothing', async () => {
     run = await startRun();
     expect(await run.ask('other', settings.pauseHotkey)).toEqual({ accepted: false });
     const token = await pause(run);
@@ -165,6 +164,9 @@ describe('shortcut edits through the settings channels', () => {
     for (const [window, given] of cases) {
       expect(await run.ask(window, settings.setShortcuts, 'capture', ['Control+Alt+K'], given)).toMatchObject({ failed: ['picker-unavailable'], suspended: true });
       expect(await run.ask(window, settings.resetShortcuts, given)).toMatchObject({ failed: ['picker-unavailable'] });
+    }
+    for (const sent of [[1, ['Control+Alt+K'], token], ['capture', 'Control+Alt+K', token]]) {
+      expect(await run.ask('main', settings.setShortcuts, ...sent)).toMatchObject({ failed: ['picker-unavailable'], suspended: true });
     }
     expect(await run.ask('other', settings.validateShortcuts, 'capture', ['Control+Alt+K'])).toBeNull();
     expect(run.file()).not.toHaveProperty('shortcuts');

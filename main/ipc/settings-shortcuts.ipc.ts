@@ -1,17 +1,15 @@
 import { SETTINGS_OPERATIONS } from '../contracts/api-settings';
 import type { ChannelName } from '../contracts/channels';
 import { SETTINGS_RULES } from '../contracts/rules/settings';
-import { isSettingsKeyList, pickerUnavailable, type HotkeyAnswer } from '../contracts/settings-records';
+import { pickerUnavailable, type HotkeyAnswer, type ShortcutState } from '../contracts/settings-records';
 import type { Disposer } from '../base/disposer';
 import type { ShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
-import type { Ipc, IpcEvent } from './handle';
+import type { Ipc } from './handle';
 import { registerOperations } from './register-operations';
 
 export interface ShortcutChannelsDeps {
   readonly ipc: Ipc;
   readonly shortcuts: ShortcutChannelsPort;
-  /** A trusted sender that is the main window's own page. */
-  readonly isMainSender: (event: IpcEvent) => boolean;
   readonly rejected: (channel: ChannelName, expectation: string) => void;
 }
 
@@ -21,29 +19,27 @@ const tokenOf = (value: unknown): string | undefined => (typeof value === 'strin
 
 /**
  * The shortcut channels of `settings`, carried out by the shortcut settings.
- * A shortcut change that the sender or the picker does not allow answers the
- * current state marked `picker-unavailable`, so it checks its sender itself.
+ * A shortcut change that the sender, its arguments or the picker do not
+ * allow answers the current state marked `picker-unavailable`.
  */
 export function registerShortcutChannels(deps: ShortcutChannelsDeps): Disposer {
-  const { ipc, shortcuts, isMainSender, rejected } = deps;
+  const { ipc, shortcuts, rejected } = deps;
+  const unavailable = (): ShortcutState => pickerUnavailable(shortcuts.state());
   return registerOperations(ipc, SETTINGS_OPERATIONS, SETTINGS_RULES, {
     getShortcuts: () => shortcuts.desired(),
     getShortcutState: () => shortcuts.state(),
     validateShortcuts: (_event, action, combos) => shortcuts.validate(action, combos),
     suggestCaptureShortcut: () => shortcuts.suggestCapture(),
     suggestCoWriteShortcut: () => shortcuts.suggestCoWrite(),
-    setShortcuts: (event, action, combos, token) => {
+    setShortcuts: (_event, action, combos, token) => {
       const given = tokenOf(token);
-      // eslint-disable-next-line local/no-hand-checked-arguments -- the refusal answers the current state, which a rule's fixed answer cannot
-      if (!isMainSender(event) || !shortcuts.canEdit(given) || typeof action !== 'string' || !isSettingsKeyList(combos)) {
-        return pickerUnavailable(shortcuts.state());
-      }
+      if (!shortcuts.canEdit(given)) return unavailable();
       if (given !== undefined && shortcuts.validates(action, combos)) shortcuts.endPicker(given);
       return shortcuts.store(action, combos);
     },
-    resetShortcuts: (event, token) => {
+    resetShortcuts: (_event, token) => {
       const given = tokenOf(token);
-      if (!isMainSender(event) || !shortcuts.canEdit(given)) return pickerUnavailable(shortcuts.state());
+      if (!shortcuts.canEdit(given)) return unavailable();
       if (given !== undefined) shortcuts.endPicker(given);
       return shortcuts.resetAll();
     },
@@ -56,5 +52,5 @@ export function registerShortcutChannels(deps: ShortcutChannelsDeps): Disposer {
     setActivation: (_event, mode) => shortcuts.setActivation(mode),
     pauseHotkey: () => shortcuts.beginPicker(),
     resumeHotkey: (_event, token) => shortcuts.endPicker(token),
-  });
+  }, { setShortcuts: unavailable, resetShortcuts: unavailable });
 }

@@ -88,7 +88,6 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
     registerSettingsHandlers({
       ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: trusted, main: trusted }) }),
       shortcuts: createShortcutChannelsPort({ settings: shortcutSettings, picker, getMainWindow: () => main, platform }),
-      trusted,
       getMainWindow: () => main,
       launchAtLogin: {
         enabled: () => launchAtLogin,
@@ -173,6 +172,7 @@ describe('settings:set', () => {
     ['the graphics choice off Windows', 'hardwareAcceleration', 'on', "expected 'auto' | 'on' | 'off' on Windows"],
     ['the no-cloud mode', 'noCloudProcessing', true, 'use setNoCloudProcessing'],
     ['launch at login as text', 'launchAtLogin', 'yes', 'expected (launchAtLogin, boolean)'],
+    ['a key the settings do not list', 'pillColour', 'red', 'expected a settings key'],
   ])('refuses %s with its expectation and stores nothing', async (_case, key, value, expectation) => {
     run = await startRun();
     expect(await run.ask(settings.set, key, value)).toBeUndefined();

@@ -2,17 +2,17 @@ import { SETTINGS_OPERATIONS } from '../contracts/api-settings';
 import { CHANNELS, type ChannelName } from '../contracts/channels';
 import { SETTINGS_RULES } from '../contracts/rules/settings';
 import type { SettingsSnapshot, SettingsValue, SsoPolicy } from '../contracts/settings-records';
+import { isSettingKey } from '../contracts/settings-table';
 import type { ShellPlatform } from '../platform/app';
 import type { Disposer } from '../base/disposer';
 import type { ShellWindow } from '../platform/windows';
 import type { Broadcast } from '../base/event-sending';
 import type { GpuChoice } from '../services/desktop/graphics';
 import { noCloudProcessing, type CloudProcessing } from '../services/settings/cloud-processing';
-import { getSettingLocks, getSettingsValue, getStyleModeMap, lockedSettingKeys, setSettingsValue, setStyleMode } from '../services/settings/settings';
+import { getOwnSettingsValue, getSettingLocks, getSettingsValue, getStyleModeMap, lockedSettingKeys, setSettingsValue, setStyleMode } from '../services/settings/settings';
 import { settingsWriteVerdict } from '../services/settings/settings-write-rules';
-import type { Ipc, IpcEvent } from './handle';
+import type { Ipc } from './handle';
 import { rejected as recordRejected } from './handle-rejected';
-import { passesSender, type SenderTest } from './handle-senders';
 import { registerOperations } from './register-operations';
 import type { ShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
 import { registerShortcutChannels } from './settings-shortcuts.ipc';
@@ -28,8 +28,6 @@ export interface SettingsEffects {
 export interface SettingsHandlerDeps {
   readonly ipc: Ipc;
   readonly shortcuts: ShortcutChannelsPort;
-  /** The sender is a control window of the program; with the main window's page, a shortcut change may come from it. */
-  readonly trusted: SenderTest;
   readonly getMainWindow: () => ShellWindow | null;
   readonly launchAtLogin: { enabled(): boolean; choose(enabled: boolean): void };
   readonly applyShowInDock: (show: boolean) => void;
@@ -63,7 +61,8 @@ export function registerSettingsHandlers(deps: SettingsHandlerDeps): Disposer {
     if (key === 'language') return deps.dictationLanguage();
     if (key === 'launchAtLogin') return deps.launchAtLogin.enabled();
     if (key === 'notetakerLocal') return deps.localNotetaker() === true ? getSettingsValue(key) !== false : null;
-    return getSettingsValue(key);
+    // A key the table does not list has no level above it: only what was stored.
+    return isSettingKey(key) ? getSettingsValue(key) : getOwnSettingsValue(key);
   }
 
   function runEffects(key: string, value: SettingsValue): void {
@@ -73,11 +72,6 @@ export function registerSettingsHandlers(deps: SettingsHandlerDeps): Disposer {
     if (key === 'keepAudio' && value !== true) effects.wipeRecordings();
     if (key === 'shareRecordings') effects.recordingSharingChanged();
     if (key === 'shareUsageData') effects.usageDataChanged();
-  }
-
-  function isMainSender(event: IpcEvent): boolean {
-    const main = deps.getMainWindow();
-    return main !== null && !main.isDestroyed() && passesSender(deps.trusted, event) && event.page === main.page;
   }
 
   const offHandlers = registerOperations(ipc, SETTINGS_OPERATIONS, SETTINGS_RULES, {
@@ -109,6 +103,10 @@ export function registerSettingsHandlers(deps: SettingsHandlerDeps): Disposer {
           deps.launchAtLogin.choose(verdict.enabled);
           return undefined;
         case 'store':
+          if (!isSettingKey(verdict.key)) {
+            rejected(settings.set, 'expected a settings key');
+            return undefined;
+          }
           setSettingsValue(verdict.key, verdict.value);
           runEffects(verdict.key, verdict.value);
           return undefined;
@@ -125,7 +123,7 @@ export function registerSettingsHandlers(deps: SettingsHandlerDeps): Disposer {
     getStyleModes: () => getStyleModeMap(),
     setStyleMode: (_event, mode, variant) => setStyleMode(mode, variant),
   });
-  const offShortcuts = registerShortcutChannels({ ipc, shortcuts: deps.shortcuts, isMainSender, rejected });
+  const offShortcuts = registerShortcutChannels({ ipc, shortcuts: deps.shortcuts, rejected });
   const offAccount = deps.subscribeAccountSession(() => deps.shortcuts.disposePicker());
 
   return () => {

@@ -1,5 +1,5 @@
 import type { SpeechHostClient } from '../services/local-speech/local-stt-host-client';
-import { LOCAL_STT_LIMITS } from '../services/local-speech/local-stt-engine';
+import { LOCAL_STT_LIMITS } from '../contracts/recording-records';
 import type { MeetingSpeech } from './local-notetaker';
 import { MEETING_SAMPLE_RATE } from './local-speech-segments';
 import type { SpeakerClustering } from './speaker-clusters';

@@ -8,6 +8,7 @@ import type { Broadcast } from '../base/event-sending';
 import type { OpenExternalUrl } from '../services/desktop/open-links';
 import { trayLocale, type RecentNote } from './tray-labels';
 import { buildMenu } from './tray-menu';
+import type { SettingKey } from '../contracts/settings-table';
 
 export const TRAY_TOOLTIP = 'Vorlamo AI';
 export const HELP_CENTER_URL = 'https://vorlamo.ai/hilfe';
@@ -35,8 +36,8 @@ export interface TrayRuntime {
   readonly iconPath: string;
   readonly broadcast: Broadcast;
   readonly api: Pick<ApiClient, 'get'>;
-  readonly getSettingsValue: (key: string) => TraySettingsValue | undefined;
-  readonly setSettingsValue: (key: string, value: TraySettingsValue) => void;
+  readonly getSettingsValue: (key: SettingKey) => TraySettingsValue | undefined;
+  readonly setSettingsValue: (key: SettingKey, value: TraySettingsValue) => void;
   readonly dictationLanguage: () => string;
   readonly getShortcutMap: () => Readonly<Record<string, readonly string[]>>;
   /** The support booking address the server sent, or an empty value. */

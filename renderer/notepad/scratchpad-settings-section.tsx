@@ -17,6 +17,7 @@ import { captureKeySaved } from './capture-key-issues';
 import { useDeletedNoteCount } from './deleted-notes';
 import { ChevronRightIcon } from './notepad-icons';
 import styles from './scratchpad-settings.module.css';
+import type { SettingKey } from '../../main/contracts/settings-table';
 
 const onUnlessFalse = (stored: SettingsValue | undefined): boolean => stored !== false;
 const onOnlyWhenTrue = (stored: SettingsValue | undefined): boolean => stored === true;
@@ -95,7 +96,7 @@ function QuickNoteKeyRow(): React.JSX.Element {
 }
 
 /** A switch that shows its new value at once and goes back to the old one when the save fails. */
-function NoteSwitchRow({ settingKey, label, read }: { readonly settingKey: string; readonly label: string; readonly read: (stored: SettingsValue | undefined) => boolean }): React.JSX.Element {
+function NoteSwitchRow({ settingKey, label, read }: { readonly settingKey: SettingKey; readonly label: string; readonly read: (stored: SettingsValue | undefined) => boolean }): React.JSX.Element {
   const { value, show } = useSettingValue(settingKey, read, false);
   const { save } = useSettings();
   const onChange = (next: boolean): void => {

@@ -6,7 +6,7 @@ import { createAudioHistoryAccess } from '../../main/stores/audio-history/audio-
 import type { BridgeApi } from '../../main/contracts/api-operations';
 import type { DictationEntryDTO, StreamStopResult } from '../../main/contracts/dictation-records';
 import { configureHistoryStore, tryGetHistoryStore } from '../../main/stores/history/history-store-access';
-import { configureHistoryOutbox, historyOutbox } from '../../main/stores/history/history-outbox';
+import { createHistoryOutbox, type HistoryOutbox } from '../../main/stores/history/history-outbox';
 import { createHistoryOutboxAccess } from '../../main/stores/history/history-outbox-store-access';
 import type { HistoryEntry } from '../../main/stores/history/history-entry';
 import { createApiClient } from '../../main/net/api-client';
@@ -90,6 +90,8 @@ export interface MainRoad {
   readonly pipeline: DictationPipeline;
   readonly recoverable: RecoverableTakes;
   readonly operations: DictationOperations;
+  /** The outbox that sends the history copies of the takes. */
+  readonly historyOutbox: HistoryOutbox;
   readonly batchCalls: { readonly operationId: string; readonly bytes: number }[];
   readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
   readonly api: (window: MemoryWindow) => BridgeApi;
@@ -245,7 +247,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     accountScope: account.accountScope,
     sessionExpired: () => undefined,
   });
-  const undoOutbox = configureHistoryOutbox({
+  const historyOutbox = createHistoryOutbox({
     post: (route, body, requestOptions) => copyApi.post(route, body, requestOptions),
     del: (route, requestOptions) => copyApi.del(route, requestOptions),
     getUserId: account.getUserId,
@@ -276,7 +278,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     dropRecording: dropCompressedRecording,
     platform: shell.app.platform,
     ...(options.showPillNotice ? { showPillNotice: options.showPillNotice } : {}),
-    ...(copies ? { queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => historyOutbox().add(ownerId, entry) } : {}),
+    ...(copies ? { queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => historyOutbox.add(ownerId, entry) } : {}),
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);
@@ -312,6 +314,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     pipeline,
     recoverable,
     operations,
+    historyOutbox,
     batchCalls,
     entriesSeen,
     api,
@@ -373,7 +376,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       recording?.dispose();
       session.dispose();
       undoAudioHistory();
-      undoOutbox();
+      historyOutbox.dispose();
       realtime.disposeRealtimeClient();
       await service.close();
       shell.utilityProcesses.endAll();

@@ -8,7 +8,7 @@ import { createSignInOperations } from '../../services/auth/sign-in-operations';
 import type { PendingOAuth } from '../../services/auth/pending-oauth';
 import type { AuthSession } from '../../services/auth/auth-session';
 import type { RecordingShare } from '../../services/dictation/recording-share';
-import { eraseWordListsOf } from '../../stores/word-lists/word-lists-store-access';
+import type { WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 import type { SignInHelper } from '../../windows/signin-helper';
 import type { ApplicationRoot } from './application-root';
 
@@ -20,6 +20,7 @@ export interface AccountAuthParts {
   readonly session: AuthSession;
   readonly recordingShare: Pick<RecordingShare, 'signedOut'>;
   readonly meetingSpool: Pick<MeetingSpoolAccess, 'eraseOf'>;
+  readonly wordLists: Pick<WordListsAccess, 'eraseOf'>;
 }
 
 /** The `auth` channels over the API client, the sign-in helper, the clipboard and the account's local audio. */
@@ -40,7 +41,7 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
       void parts.meetingSpool.eraseOf(userId);
       parts.recordingShare.signedOut(userId);
       // Last: a store that cannot open must not keep the recordings above.
-      eraseWordListsOf(userId);
+      parts.wordLists.eraseOf(userId);
     },
   });
   return registerAuthHandlers({ ipc: root.ipc, api: parts.api, operations, session: parts.session, helper: parts.helper, phoneFailure });

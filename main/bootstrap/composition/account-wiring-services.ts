@@ -6,7 +6,6 @@ import { CODE_EXCHANGE_PATH, initDeepLink } from '../../services/desktop/deep-li
 import { getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import { startKeptTakeResend } from '../../services/dictation/kept-take-resend';
 import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
-import { historyOutbox } from '../../stores/history/history-outbox';
 import { createScratchpadNoteWindows } from '../../windows/scratchpad-note-windows';
 import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createShortcutSettings } from '../../services/settings/shortcut-settings';
@@ -47,7 +46,7 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
     interruptSession: root.session.interruptSession,
     flushLocalWords: road.localWords.flush,
     stopLocalWords: road.localWords.stop,
-    historyOutbox,
+    historyOutbox: () => road.historyOutbox,
     recordingShare: () => road.recordingShare,
     resendKeptTakes: keptTakes.resend,
     refreshFallbackWordLists: road.takeEngine.refreshFallbackWordLists,

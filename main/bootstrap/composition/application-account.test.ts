@@ -5,7 +5,6 @@ import { API_BASE } from '../../config/desktop-config';
 import { noteNoAnswer, requestAnswered, startServerReach } from '../../net/server-reach';
 import { createRecordingShare, type RecordingShare } from '../../services/dictation/recording-share';
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
-import { historyOutbox } from '../../stores/history/history-outbox';
 import { HISTORY_OUTBOX_DB_FILE } from '../../stores/history/history-outbox-store-access';
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import type { HistoryEntry } from '../../stores/history/history-entry';
@@ -101,7 +100,7 @@ describe('account change, sign-in and the server’s return in the running appli
     // The entry stands in the history as a take leaves it; one gone from there takes its account copy with it.
     const entry = entryOf(ownerId);
     tryGetHistoryStore()?.add(entry);
-    historyOutbox().add(ownerId, entry);
+    app.road().historyOutbox.add(ownerId, entry);
     share?.offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
   }
 
@@ -194,7 +193,7 @@ describe('account change, sign-in and the server’s return in the running appli
     await vi.waitFor(() => expect(keptTakeResends).toEqual([{ probeFirst: true }]), { timeout: 5_000 });
     expect(copiesOf()).toEqual({ anna: [], ben: ['entry-ben'] });
     expect(sharedRecordings).toEqual(['recording-ben']);
-    expect(historyOutbox().waiting('anna')).toEqual(['entry-anna']);
+    expect(app.road().historyOutbox.waiting('anna')).toEqual(['entry-anna']);
     expect(service.requestsTo('POST', '/dictation/session')).toHaveLength(1);
   });
 

@@ -11,8 +11,8 @@ import { trackWindowKind } from '../../platform/window-kinds';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { historyOutbox } from '../../stores/history/history-outbox';
-import { getWordListsStore } from '../../stores/word-lists/word-lists-store-access';
+import { createWordListsAccess } from '../../stores/word-lists/word-lists-store-access';
+import type { WordListsStore } from '../../stores/word-lists/word-lists-store';
 import { TOKEN_FILE, getToken } from '../../stores/auth-token/auth-token-store';
 import { createTestApplication, RENDERER, settledWhileFaked, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
@@ -31,14 +31,13 @@ const NOW_TEXT = new Date(NOW).toISOString();
 const word = (id: string) => ({ id, createdAt: NOW_TEXT, fields: { word: `Wort ${id}` } });
 
 /** Words of both accounts on this computer, on-device and in the device copy. */
-function keepWordsOfAnnaAndBen(): void {
-  const store = getWordListsStore();
+function keepWordsOfAnnaAndBen(store: WordListsStore): void {
   store.insert('anna', 'dictionary', [word('a')]);
   store.setDeviceCopy('anna', 'snippets', [{ id: 's' }], NOW_TEXT);
   store.insert('ben', 'dictionary', [word('b')]);
 }
 
-const wordsOf = (account: string) => [getWordListsStore().records(account, 'dictionary').length, getWordListsStore().deviceCopy(account, 'snippets')];
+const wordsOf = (store: WordListsStore, account: string) => [store.records(account, 'dictionary').length, store.deviceCopy(account, 'snippets')];
 
 const entry = (id: string) => ({
   id,
@@ -59,6 +58,13 @@ describe('account, team and onboarding requests against the service stand-in, on
   let service: ServiceStandIn;
   let photos: StandInPhotoHost;
   let app: TestApplication;
+
+  /** The word lists file the program keeps, opened beside it. */
+  function openWordLists(): WordListsStore {
+    const access = createWordListsAccess({ userDataFolder: () => app.shell.app.getPath('userData'), encryption: app.shell.encryption, getUserId: () => null });
+    onTestFinished(access.close);
+    return access.get();
+  }
 
   beforeEach(async () => {
     // Only the date is set: the stand-ins answer over real sockets on real timers.
@@ -117,11 +123,12 @@ describe('account, team and onboarding requests against the service stand-in, on
     const audioHistory = createAudioHistoryAccess({ profileFolder, encryption: app.shell.encryption });
     onTestFinished(audioHistory.close);
     audioHistory.get().put({ entryId: 'a', ownerId: 'anna', audio: Buffer.from([1, 2, 3]), mime: 'audio/webm', createdAt: NOW }, NOW);
-    historyOutbox().add('anna', entry('a'));
-    historyOutbox().add('ben', entry('b'));
+    app.road().historyOutbox.add('anna', entry('a'));
+    app.road().historyOutbox.add('ben', entry('b'));
     const memory = createCorrectionMemory({ profileFolder, encryption: app.shell.encryption });
     memory.remember('anna', [{ from: 'Vorlamo', to: 'Vorlamo AI' }]);
-    keepWordsOfAnnaAndBen();
+    const words = openWordLists();
+    keepWordsOfAnnaAndBen(words);
 
     await ask(CHANNELS.users.deleteAccount);
 
@@ -131,18 +138,19 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(getToken()).toBeNull();
     expect(getHistoryStore().count()).toBe(0);
     expect(audioHistory.get().available('anna', NOW + DAY_MS)).toEqual([]);
-    expect(historyOutbox().waiting('anna')).toEqual([]);
-    expect(historyOutbox().waiting('ben')).toEqual(['b']);
+    expect(app.road().historyOutbox.waiting('anna')).toEqual([]);
+    expect(app.road().historyOutbox.waiting('ben')).toEqual(['b']);
     expect(memory.pairs('anna')).toEqual([]);
-    expect([wordsOf('anna'), wordsOf('ben')]).toEqual([[0, null], [1, null]]);
+    expect([wordsOf(words, 'anna'), wordsOf(words, 'ben')]).toEqual([[0, null], [1, null]]);
   });
 
   it('erases the words the account kept on this computer at its sign-out, and only its own', async () => {
     await signIn();
-    keepWordsOfAnnaAndBen();
-    expect(wordsOf('anna')).toEqual([1, [{ id: 's' }]]);
+    const words = openWordLists();
+    keepWordsOfAnnaAndBen(words);
+    expect(wordsOf(words, 'anna')).toEqual([1, [{ id: 's' }]]);
     await signOutByPage(app.mainWindow());
-    expect([wordsOf('anna'), wordsOf('ben')]).toEqual([[0, null], [1, null]]);
+    expect([wordsOf(words, 'anna'), wordsOf(words, 'ben')]).toEqual([[0, null], [1, null]]);
   });
 
   it('fails a deletion while signed out and erases nothing', async () => {

@@ -1,6 +1,5 @@
 import { apiDiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
 import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
-import { setStartReportUpload, stopBootDiagnostics } from '../../services/diagnosis/diagnostics';
 import { healthRuntime, healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
@@ -41,15 +40,18 @@ export function diagnosisDeps(root: ApplicationRoot, server: ServerAccess, forkH
     copyText: (text) => shell.clipboard.write({ text }),
     runtime: healthRuntime(shell, healthChannel(root.config.profileNamespace)),
     audioDevice,
+    sender: root.diagnosisSender,
+    diagnostics: root.diagnostics,
   };
 }
 
 /** The start report goes through the API client; the disposer takes the way away again. */
 export function installStartReportUpload(root: ApplicationRoot, server: ServerAccess): void {
-  setStartReportUpload((report, signal) => server.api.post(START_REPORT_PATH, report, { auth: false, expireSession: false, profile: 'background', safeTwice: true, signal }));
+  const { diagnostics } = root;
+  diagnostics.setStartReportUpload((report, signal) => server.api.post(START_REPORT_PATH, report, { auth: false, expireSession: false, profile: 'background', safeTwice: true, signal }));
   // A start report still retrying stops at quit.
   root.own(() => {
-    stopBootDiagnostics();
-    setStartReportUpload(null);
+    diagnostics.stopBootDiagnostics();
+    diagnostics.setStartReportUpload(null);
   });
 }

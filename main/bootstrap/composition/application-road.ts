@@ -1,5 +1,5 @@
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
-import { configureHistoryOutbox, historyOutbox } from '../../stores/history/history-outbox';
+import { createHistoryOutbox, type HistoryOutbox } from '../../stores/history/history-outbox';
 import type { HistoryEntry } from '../../stores/history/history-entry';
 import type { TranscriptActions } from '../../injection/transcript-actions';
 import type { RichContent } from '../../injection/types';
@@ -7,11 +7,13 @@ import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
 import { isRealtimeWebSocketEnabled } from '../../net/realtime/realtime-mode';
 import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
-import { askKeepRecordings, configureKeepRecordingsQuestion } from '../../stores/audio-history/audio-history-question';
+import { createKeepRecordingsQuestion, type KeepRecordingsQuestion } from '../../stores/audio-history/audio-history-question';
 import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../stores/audio-history/audio-history';
 import type { AccountSignIn } from '../../services/dictation/dictation-pipeline-account';
 import { createDictationOperations, type DictationOperations } from '../../services/dictation/dictation-operation';
-import { isCoWriteTakeId, runCoWriteTake } from '../../services/co-write/co-write-service';
+import type { CoWriteService } from '../../services/co-write/co-write-service';
+import { NOT_WRITTEN } from '../../services/co-write/co-write-writing';
+import type { HandOver } from './hand-overs';
 import { createDictationPipeline, type DictationPipeline } from '../../services/dictation/dictation-pipeline';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
 import { createRecoverableTakes, type RecoverableTakes } from '../../services/dictation/dictation-pipeline-recovery';
@@ -37,6 +39,7 @@ import { deliverCaptureToNotes, type CaptureDelivery } from '../../services/quic
 import { tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
 import type { ServerAccess } from './application-server';
 import { createReformatWiring } from './reformat-wiring';
+import type { SettingKey } from '../../contracts/settings-table';
 
 /** The services of a take from the hand-over to the text, created before anything that calls them. */
 export interface MainRoad {
@@ -57,10 +60,16 @@ export interface MainRoad {
   readonly recordingShare: RecordingShare;
   /** The notice action "Erneut formatieren". */
   readonly reformatOffered: () => Promise<void>;
+  /** The recording bar's question whether recordings should be kept. */
+  readonly keepRecordingsQuestion: KeepRecordingsQuestion;
+  /** The outbox that sends the account's copies of the history entries. */
+  readonly historyOutbox: HistoryOutbox;
   /** The learning card, which a new take closes and an account change empties. */
   readonly correctionLearning: CorrectionLearning;
   /** The person's writing rules, whose copy every take applies. */
   readonly writingRules: WritingRules;
+  /** Co-Write once its step gave it: it runs the takes of its key. */
+  readonly coWrite: HandOver<CoWriteService | null>;
 }
 
 /** What the road is made with: the server, the own fields it may write into, and the transcript actions made after it. */
@@ -70,14 +79,15 @@ export interface MainRoadParts {
   readonly transcriptActions: () => TranscriptActions | null;
   /** The rating card's news of a dictation that landed in the history. */
   readonly onTakeRecorded: () => void;
+  readonly coWrite: HandOver<CoWriteService | null>;
 }
 
 export interface MainRoadDeps {
   readonly account: AccountSignIn;
   readonly isPhoneRefusal: (body: unknown) => boolean;
   readonly phoneRefusal: string;
-  readonly getSettingsValue: (key: string) => unknown;
-  readonly setSettingsValue: (key: string, value: boolean) => void;
+  readonly getSettingsValue: (key: SettingKey) => unknown;
+  readonly setSettingsValue: (key: SettingKey, value: boolean) => void;
   readonly audioHistoryDisabledByPolicy: () => boolean;
   readonly showPillNotice: (notice: PillNotice) => void;
   readonly correctionLearning: CorrectionLearning;
@@ -91,7 +101,7 @@ const NO_MODEL_SOURCE: ModelDownloadDeps = {
 };
 
 /** The on-device speech runtime over the profile's and the program's model folders; it starts no process until a take needs one. */
-export function createLocalSpeech(config: DesktopConfig, broadcast: Broadcast, deps: { readonly forkHelper: ForkHelper; readonly getSettingsValue: (key: string) => unknown }): LocalStt {
+export function createLocalSpeech(config: DesktopConfig, broadcast: Broadcast, deps: { readonly forkHelper: ForkHelper; readonly getSettingsValue: (key: SettingKey) => unknown }): LocalStt {
   const folders: LocalModelFolders = { modelsFolder: () => config.speechModels, preinstalledFolder: () => config.speechModelsPreinstalled };
   return createLocalStt({
     ...folders,
@@ -115,7 +125,7 @@ export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps:
   const { session, output } = root;
   const { api } = server;
   const operations = createDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
-  const takeEngine = createTakeEngine({ engineInEffect: root.localSpeech.transcriptionEngineInEffect, readFallbackWordLists: async () => readDeviceWordLists() });
+  const takeEngine = createTakeEngine({ engineInEffect: root.localSpeech.transcriptionEngineInEffect, readFallbackWordLists: async () => readDeviceWordLists(server.stores.wordLists) });
   // A take of the next account never uses the words of the one before.
   root.own(account.subscribeAccountSession(() => takeEngine.forgetFallbackWordLists()));
   const liveWords = createLiveWords({ broadcast: root.broadcast, readSetting: () => deps.getSettingsValue('liveWords') });
@@ -129,24 +139,21 @@ export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps:
     sharingOn: () => deps.getSettingsValue('shareRecordings') === true,
   });
   root.own(recordingShare.dispose);
-  root.own(
-    configureHistoryOutbox({
-      post: (path, body, options) => api.post(path, body, options),
-      del: (path, options) => api.del(path, options),
-      getUserId: account.getUserId,
-      accountScope: account.accountScope,
-      outboxStore: server.stores.historyOutbox.tryGet,
-      historyStore: tryGetHistoryStore,
-    }),
-  );
-  root.own(
-    configureKeepRecordingsQuestion({
-      keepAudio: () => deps.getSettingsValue('keepAudio'),
-      setKeepAudio: (value) => deps.setSettingsValue('keepAudio', value),
-      audioHistoryDisabledByPolicy: deps.audioHistoryDisabledByPolicy,
-      showPillNotice: deps.showPillNotice,
-    }),
-  );
+  const historyOutbox = createHistoryOutbox({
+    post: (path, body, options) => api.post(path, body, options),
+    del: (path, options) => api.del(path, options),
+    getUserId: account.getUserId,
+    accountScope: account.accountScope,
+    outboxStore: server.stores.historyOutbox.tryGet,
+    historyStore: tryGetHistoryStore,
+  });
+  root.own(historyOutbox.dispose);
+  const keepRecordingsQuestion = createKeepRecordingsQuestion({
+    keepAudio: () => deps.getSettingsValue('keepAudio'),
+    setKeepAudio: (value) => deps.setSettingsValue('keepAudio', value),
+    audioHistoryDisabledByPolicy: deps.audioHistoryDisabledByPolicy,
+    showPillNotice: deps.showPillNotice,
+  });
   const stream = createDictationStreams({
     openRealtimeStream: (options) => server.realtime.openRealtimeStream(options),
     overSocket: () => isRealtimeWebSocketEnabled(() => root.config),
@@ -183,23 +190,23 @@ export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps:
     deleteRecording,
     // The history stays on this computer only in its on-device mode; unset means the account's.
     queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => {
-      if (deps.getSettingsValue('historyMode') !== 'LOCAL_ONLY') historyOutbox().add(ownerId, entry);
+      if (deps.getSettingsValue('historyMode') !== 'LOCAL_ONLY') historyOutbox.add(ownerId, entry);
     },
     shareRecording: (recording: SharedRecording) => recordingShare.offer(recording),
     recordLocalWords: localWords.record,
-    askKeepRecordings,
+    askKeepRecordings: keepRecordingsQuestion.ask,
     onTakeRecorded: parts.onTakeRecorded,
     intoOwnField: (takeId: number, text: string) => ownFields.insertIntoOwnField(takeId, text),
     clearLiveWords: liveWords.clear,
     showPillNotice: deps.showPillNotice,
     platform: root.shell.app.platform,
-    runCoWrite: runCoWriteTake,
-    isCoWriteTake: isCoWriteTakeId,
+    runCoWrite: (takeId: number, instruction: string) => parts.coWrite.read()?.run(takeId, instruction) ?? Promise.resolve(NOT_WRITTEN),
+    isCoWriteTake: (takeId: number) => parts.coWrite.read()?.owns(takeId) === true,
     // A capture take's text becomes a note; the card's session may take it into its own note.
     deliverCapture: (capture: CaptureDelivery) => deliverCaptureToNotes(tryGetScratchpadStore, capture),
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);
   const reformatOffered = createReformatWiring({ pipeline, api, account, copyText: output.copyText, queueHistoryCopy: pipelineDeps.queueHistoryCopy, showPillNotice: deps.showPillNotice, broadcast: root.broadcast });
-  return { pipeline, recoverable, operations, stream, ownFields, localWords, liveWords, takeEngine, recordingShare, reformatOffered, writingRules, correctionLearning: deps.correctionLearning };
+  return { pipeline, recoverable, operations, stream, ownFields, localWords, liveWords, takeEngine, recordingShare, reformatOffered, writingRules, correctionLearning: deps.correctionLearning, keepRecordingsQuestion, historyOutbox, coWrite: parts.coWrite };
 }

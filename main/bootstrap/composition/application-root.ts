@@ -11,6 +11,8 @@ import type { LocalStt } from '../../services/local-speech/local-stt';
 import type { AboveLevelSlot } from '../../services/settings/above-level';
 import type { CloudProcessing } from '../../services/settings/cloud-processing';
 import type { RunStateMarker } from '../../services/desktop/run-state';
+import type { DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
+import type { Diagnostics } from '../../services/diagnosis/diagnostics';
 import type { Policy } from '../../policy/policy';
 import type { ProxyState } from '../../net/proxy-state';
 import type { WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
@@ -36,6 +38,10 @@ export interface ApplicationRoot {
   readonly cloudProcessing: CloudProcessing;
   /** This run's marker in the log folder. */
   readonly runState: RunStateMarker;
+  /** The run's one diagnosis sender, made before the crash guard; it keeps the last reference sent. */
+  readonly diagnosisSender: DiagnosisSender;
+  /** The state readers of the diagnosis packages and the start report, which the start box already read. */
+  readonly diagnostics: Diagnostics;
   /** The company IT policy the program works with, read at its first use. */
   readonly policy: Policy;
   /** The proxy answer the proxy watch keeps; the message handlers and the session check name failures by it. */

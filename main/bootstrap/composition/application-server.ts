@@ -14,7 +14,7 @@ import { createRequestPolicy, type Send } from '../../net/request-policy';
 import { serverReachWatcher } from '../../net/server-reach';
 import { configureRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
 import { configureScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
-import { configureWordLists } from '../../stores/word-lists/word-lists-store-access';
+import { createWordListsAccess, type WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 import type { Disposer } from '../../base/disposer';
 import { configureAudioHistory } from '../../stores/audio-history/audio-history';
 import { startComputerId } from '../../services/account/device-identity/computer-id';
@@ -61,6 +61,8 @@ export interface ServerStores {
   readonly meetingOutbox: MeetingOutboxAccess;
   /** The notetaker's sound not yet transcribed. */
   readonly meetingSpool: MeetingSpoolAccess;
+  /** The dictionary and snippets kept on this computer, and the account's device copy of its cloud lists. */
+  readonly wordLists: WordListsAccess;
 }
 
 export interface ServerAccessDeps {
@@ -127,7 +129,6 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   configureHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
   configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
   configureScratchpadStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast });
-  configureWordLists({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, getUserId: account.getUserId });
   const audioHistory = createAudioHistoryAccess({ profileFolder: () => profileFolder, encryption: shell.encryption });
   root.own(audioHistory.close);
   root.own(
@@ -145,6 +146,7 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
     historyOutbox: createHistoryOutboxAccess({ profileFolder: () => profileFolder, encryption: shell.encryption }),
     meetingOutbox: createMeetingOutboxAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
     meetingSpool: createMeetingSpoolAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
+    wordLists: createWordListsAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, getUserId: account.getUserId }),
   };
   for (const store of Object.values(stores)) root.own(store.close);
   return { send, api, guard, realtime, deviceHeader, phoneStep, auth, stores };

@@ -31,8 +31,9 @@ import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
 import type { BundleSummaryRequest as DiagnosisHelperRequest } from '../../helpers/diagnosis-bundle-reader';
 import { automaticReportAllowed, flushWaitingDiagnoses, stopWaitingDiagnoses } from '../diagnosis/diagnosis';
+import type { DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
 import { crashesAtStart } from '../crash/crash-recorder';
-import { setHealthStartSummary, uploadBootDiagnostics, type HealthStartSummary } from '../../services/diagnosis/diagnostics';
+import type { Diagnostics, HealthStartSummary } from '../../services/diagnosis/diagnostics';
 import { diagnosisReaders, installStartReportUpload } from './application-diagnosis';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { showPillNotice } from '../../windows/recording-bar/notice-slot';
@@ -77,6 +78,7 @@ import { defaultMessageHandlerServices } from './message-handlers-services';
 import { loadNativeAdapters, type NativeAdapterOptions, type NativeAdapters } from '../start/native';
 import type { LocalNotetaker } from './take-wiring-meetings';
 import type { WiredInput } from './take-wiring';
+import type { SettingKey } from '../../contracts/settings-table';
 
 export interface AccountStepParts {
   readonly server: ServerAccess;
@@ -162,11 +164,11 @@ export interface ApplicationServices {
   readonly automaticReportAllowed: (config: DesktopConfig, policy: Policy) => boolean;
   readonly askDiagnosisHelper: (helperPath: string, request: DiagnosisHelperRequest) => Promise<unknown>;
   readonly crashesAtStart: () => readonly { readonly at: string }[];
-  readonly setHealthStartSummary: (summary: HealthStartSummary) => void;
-  readonly uploadBootDiagnostics: (audioDevice: string, again: () => void) => Promise<void>;
-  readonly getSettingsValue: (key: string) => SettingsValue | undefined;
-  readonly flushWaitingDiagnoses: () => Promise<void>;
-  readonly stopWaitingDiagnoses: () => void;
+  readonly setHealthStartSummary: (summary: HealthStartSummary, diagnostics: Diagnostics) => void;
+  readonly uploadBootDiagnostics: (audioDevice: string, again: () => void, diagnostics: Diagnostics) => Promise<void>;
+  readonly getSettingsValue: (key: SettingKey) => SettingsValue | undefined;
+  readonly flushWaitingDiagnoses: (sender: DiagnosisSender) => Promise<void>;
+  readonly stopWaitingDiagnoses: (sender: DiagnosisSender) => void;
 }
 
 /** The services of this build. */
@@ -308,11 +310,11 @@ export function defaultApplicationServices(
     automaticReportAllowed: (config, policy) => automaticReportAllowed(config, diagnosisReaders(policy)),
     askDiagnosisHelper: (helperPath, request) => askDiagnosisHelper(helperPath, request, { forkHelper }),
     crashesAtStart,
-    setHealthStartSummary,
-    uploadBootDiagnostics,
+    setHealthStartSummary: (summary, diagnostics) => diagnostics.setHealthStartSummary(summary),
+    uploadBootDiagnostics: (audioDevice, again, diagnostics) => diagnostics.uploadBootDiagnostics(audioDevice, again),
     getSettingsValue,
-    flushWaitingDiagnoses: async () => {
-      await flushWaitingDiagnoses();
+    flushWaitingDiagnoses: async (sender) => {
+      await flushWaitingDiagnoses(sender);
     },
     stopWaitingDiagnoses,
   };

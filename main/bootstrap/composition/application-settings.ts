@@ -6,6 +6,7 @@ import { applyDefaultUiLanguage } from '../../services/settings/default-ui-langu
 import { policyLockedSettingKeys, policySettingValues, type Policy } from '../../policy/policy';
 import { copyWordListsToComputer } from '../../services/local-word-lists/copy-to-computer';
 import type { Broadcast } from '../../base/event-sending';
+import type { WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 import type { ApplicationRoot } from './application-root';
 
 const NO_CLOUD_ENGINE = 'parakeet';
@@ -38,12 +39,15 @@ export function startSettings(root: ApplicationRoot): void {
 }
 
 /** The no-cloud mode over the on-device speech runtime, made with the root since steps before the settings read it. */
-export function createRootCloudProcessing(broadcast: Broadcast, speech: LocalStt, policy: Policy): CloudProcessing {
+export function createRootCloudProcessing(broadcast: Broadcast, speech: LocalStt, policy: Policy, wordLists: () => WordListsAccess | null): CloudProcessing {
   return createCloudProcessing({
     broadcast,
     model: noCloudModelOf(speech),
     policies: () => policy.current(),
-    copyWordListsToComputer,
+    copyWordListsToComputer: () => {
+      const access = wordLists();
+      return access === null ? Promise.resolve(false) : copyWordListsToComputer(access);
+    },
     applyTranscriptionEngine: speech.applyTranscriptionEngine,
   });
 }

@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { createDesktopPreferences, type DesktopPreferences } from '../../services/desktop/launch-at-login';
-import { recentReference } from '../../services/diagnosis/diagnosis-sender';
 import { createSystemDialogs, type SystemDialogs } from '../../services/desktop/system-dialogs';
 import { createWhatsNewService, type WhatsNewService } from '../../services/desktop/whats-new-content';
 import type { TranscriptActions } from '../../injection/transcript-actions';
@@ -75,7 +74,7 @@ export function createShellServices(
       currentSupportBookingUrl: () => currentSupportBookingUrl(server.auth),
       notetakerUnavailable,
       getTranscriptActions,
-      recentReference,
+      recentReference: () => root.diagnosisSender.recentReference(),
       openExternalUrl,
       openNoteWindow: (noteId) => meetingNoteWindows.openNoteWindow(noteId),
       checkForUpdatesInteractive: () => updater.checkForUpdatesInteractive(),

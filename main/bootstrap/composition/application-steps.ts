@@ -8,12 +8,6 @@ import type { AppContextMonitor } from '../../services/helper-processes/app-cont
 import { createUtilityAppContextService } from '../../services/helper-processes/app-context-utility';
 import { createHelperAppContextService } from '../../services/helper-processes/win-helper/context';
 import { currentDeviceProfile, localSpeechModelOf } from '../../services/account/device-identity/device-profile';
-import {
-  setDeviceProfileReader,
-  setInputBackend,
-  setMicrophoneGrantReader,
-  setRecoveryInventoryReader,
-} from '../../services/diagnosis/diagnostics';
 import { sendTo } from '../../base/event-sending';
 import { healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
@@ -25,7 +19,6 @@ import type { AuthSession } from '../../services/auth/auth-session';
 import { getUserId } from '../../stores/auth-token/auth-token-store';
 import { isDictationMarkupEnabled } from '../../services/dictation-markup/dictation-markup-switch';
 import { createRecoveryInventoryReader } from '../../services/diagnosis/recovery-inventory';
-import { keepRecordingsChosen, keepRecordingsDeclined } from '../../stores/audio-history/audio-history-question';
 import { watchMainLoop } from '../../services/diagnosis/loop-lag';
 import type { WinForegroundReader } from '../../injection/windows/win-foreground';
 import type { MainRoad } from './application-road';
@@ -50,7 +43,7 @@ import type { ServerAccess } from './application-server';
 import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
 import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
-import { inheritCoWriteTake } from '../../services/co-write/co-write-service';
+import type { CoWriteService } from '../../services/co-write/co-write-service';
 import { recoverableDbPath } from '../../stores/recoverable/recoverable-store-access';
 import type { ApplicationRoot } from './application-root';
 import type { HandOver, RecorderLink } from './hand-overs';
@@ -149,7 +142,7 @@ export function initInputStep(root: ApplicationRoot, parts: InputStepParts & { r
     forkHelper: parts.forkHelper,
     takes: keyboardTakes(root.session),
     recentLagMs: () => parts.mainLoop.recentLagMs(),
-    setInputBackend,
+    setInputBackend: root.diagnostics.setInputBackend,
     keepNativeStatus: parts.nativeInputStatus.give,
     ...(keySource === undefined ? {} : { keySource }),
   });
@@ -174,6 +167,8 @@ export interface DictationStepParts {
   readonly onDeviceForTake: (takeId: number) => boolean;
   /** Carries a take's operation over to the take that takes it over. */
   readonly reuseDictationOperation: (oldTakeId: number, newTakeId: number) => void;
+  /** Co-Write, whose take a retried one inherits. */
+  readonly coWrite: () => CoWriteService | null;
   /** A new take closes an open learning card. */
   readonly closeLearnCardForTake: () => void;
   readonly auth: Pick<AuthSession, 'snapshot'>;
@@ -193,7 +188,7 @@ export function initDictationStep(root: ApplicationRoot, parts: DictationStepPar
     getSettingsValue,
     setTrayState: (state) => parts.tray.setTrayState(state),
     reuseDictationOperation: parts.reuseDictationOperation,
-    inheritCoWriteTake,
+    inheritCoWriteTake: (oldTakeId, newTakeId) => parts.coWrite()?.inherit(oldTakeId, newTakeId),
     ownFields: parts.ownFields,
     showPillNotice,
     clearPillNotice,
@@ -330,8 +325,8 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: TranscriptStepP
     isDictationMarkupEnabled: () => isDictationMarkupEnabled(parts.auth),
     restartApp: parts.restartApp,
     reformatOffered: parts.road.reformatOffered,
-    keepRecordingsChosen,
-    keepRecordingsDeclined,
+    keepRecordingsChosen: parts.road.keepRecordingsQuestion.chosen,
+    keepRecordingsDeclined: parts.road.keepRecordingsQuestion.declined,
     dictationLanguageChosen,
     configureNoCloudDownload: root.cloudProcessing.attachNotices,
     giveTranscriptActions: parts.transcriptActions.give,
@@ -340,15 +335,16 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: TranscriptStepP
 
 /** Step 16: the readers diagnostics uses for its reports. */
 export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService, road: MainRoad, forkHelper: ForkHelper): void {
+  const { diagnostics } = root;
   wireDiagnosticsReaders(root, {
     recoveryHelper: root.config.recoveryHelper,
     recoverableDbPath: recoverableDbPath(),
     createRecoveryInventoryReader: (paths) => createRecoveryInventoryReader({ ...paths, forkHelper }),
     // The report reads the recovery store of the signed-in account.
-    setRecoveryInventoryReader: (reader) => setRecoveryInventoryReader(reader === null ? null : (signal) => reader(getUserId() ?? '', signal)),
+    setRecoveryInventoryReader: (reader) => diagnostics.setRecoveryInventoryReader(reader === null ? null : (signal) => reader(getUserId() ?? '', signal)),
     permissions,
-    setMicrophoneGrantReader,
-    setDeviceProfileReader: (reader) => setDeviceProfileReader(reader === null ? null : () => reader() as Readonly<Record<string, unknown>>),
+    setMicrophoneGrantReader: diagnostics.setMicrophoneGrantReader,
+    setDeviceProfileReader: (reader) => diagnostics.setDeviceProfileReader(reader === null ? null : () => reader() as Readonly<Record<string, unknown>>),
     currentDeviceProfile: (input) => currentDeviceProfile(input),
     appVersion: root.shell.app.getVersion(),
     channel: healthChannel(root.config.profileNamespace),

@@ -8,6 +8,8 @@ import { createBroadcast } from '../../base/event-sending';
 import { flushHealthLog, health, healthRunId } from '../../base/health-log/health-log';
 import { healthChannel } from '../../base/health-log/health-runtime';
 import { createRunState, type PreviousRun, type RunStateMarker } from '../../services/desktop/run-state';
+import { createDiagnosisSender, type DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
+import { createDiagnostics, type Diagnostics } from '../../services/diagnosis/diagnostics';
 import { createIpc } from '../../ipc/handle';
 import { createPolicy } from '../../policy/policy';
 import { createProxyState } from '../../net/proxy-state';
@@ -44,6 +46,10 @@ export interface ApplicationRuntime {
   readonly gpu?: GpuNotes;
   /** This run's marker; a test that opens none keeps the marks in memory. */
   readonly runState?: RunStateMarker;
+  /** The sender the crash guard and the start box already use; a test that gives none gets its own. */
+  readonly diagnosisSender?: DiagnosisSender;
+  /** The state readers the start box already reads; a test that gives none gets its own. */
+  readonly diagnostics?: Diagnostics;
 }
 
 const CRASH_TEST_HELPER = 'crash-test-helper';
@@ -76,6 +82,8 @@ interface StartState {
   readonly lifecycle: ApplicationLifecycle;
   readonly shell: Shell;
   readonly runState: RunStateMarker;
+  readonly diagnosisSender: DiagnosisSender;
+  readonly diagnostics: Diagnostics;
   readonly services: ApplicationServices;
   readonly session: ApplicationRoot['session'];
   readonly owned: DisposerStore;
@@ -103,7 +111,9 @@ function startStateOf(config: DesktopConfig, lifecycle: ApplicationLifecycle, ru
   const session = services.createDictationSession();
   const owned = createDisposerStore({ failureEvent: 'boot.shutdown-cleanup-failed' });
   const handOvers = createHandOvers();
-  return { config, lifecycle, shell, runState, services, session, owned, handOvers, winHelper: services.createWinHelperSlot(), disposed: false, bootTimer: null, inputController: null, shellServices: null };
+  const diagnosisSender = runtime.diagnosisSender ?? createDiagnosisSender();
+  const diagnostics = runtime.diagnostics ?? createDiagnostics();
+  return { config, lifecycle, shell, runState, diagnosisSender, diagnostics, services, session, owned, handOvers, winHelper: services.createWinHelperSlot(), disposed: false, bootTimer: null, inputController: null, shellServices: null };
 }
 
 /** Notifications carry the program's own identity on Windows. */
@@ -170,7 +180,7 @@ function createRoot(app: StartState, windows: StartWindows): ApplicationRoot {
   app.owned.add(localSpeech.dispose);
   const proxy = createProxyState();
   const policy = createPolicy({ platform: shell.app.platform, system: services.policySystem });
-  const cloudProcessing = createRootCloudProcessing(broadcast, localSpeech, policy);
+  const cloudProcessing = createRootCloudProcessing(broadcast, localSpeech, policy, app.handOvers.wordLists.read);
   app.owned.add(cloudProcessing.dispose);
   return {
     shell,
@@ -185,6 +195,8 @@ function createRoot(app: StartState, windows: StartWindows): ApplicationRoot {
     aboveLevel: createAboveLevel(),
     cloudProcessing,
     runState: app.runState,
+    diagnosisSender: app.diagnosisSender,
+    diagnostics: app.diagnostics,
     policy,
     proxy,
     ipc: createIpc({ channels: shell.channels, rendererUrl: config.rendererUrl, senders: app.handOvers.senders.read, hasProxy: proxy.hasProxy }),
@@ -199,7 +211,7 @@ function bootReportOf(app: StartState, root: ApplicationRoot): () => void {
   const bootReport = (): void => {
     if (app.disposed || !app.services.automaticReportAllowed(app.config, root.policy)) return;
     const device = app.services.getSettingsValue('audioDevice');
-    app.services.uploadBootDiagnostics(typeof device === 'string' ? device : 'default', bootReport).catch(() => undefined);
+    app.services.uploadBootDiagnostics(typeof device === 'string' ? device : 'default', bootReport, root.diagnostics).catch(() => undefined);
   };
   return bootReport;
 }
@@ -210,6 +222,7 @@ function wire(app: StartState, windows: StartWindows, root: ApplicationRoot, dis
   // 1: the device id in the background, and the one way to the service that reads it.
   const deviceHeader = services.startDeviceIdentity(root);
   const server = services.startServerAccess(root, deviceHeader);
+  handOvers.wordLists.give(server.stores.wordLists);
   const desktop = services.createShellServices(root, server, handOvers.transcriptActions.read);
   app.shellServices = desktop;
   // 2
@@ -218,12 +231,12 @@ function wire(app: StartState, windows: StartWindows, root: ApplicationRoot, dis
   // 3
   const { ownFields, mainLoop } = services.wireOwnFields(root, ratingCard, windows.insertion.foreground);
   // The take's road, with the own fields it writes into, before anything that calls it.
-  const road = services.startMainRoad(root, { server, ownFields, transcriptActions: handOvers.transcriptActions.read, onTakeRecorded: () => ratingCard.card.takeRecorded() });
+  const road = services.startMainRoad(root, { server, ownFields, transcriptActions: handOvers.transcriptActions.read, onTakeRecorded: () => ratingCard.card.takeRecorded(), coWrite: handOvers.coWrite });
   // 4
   const meetingPanels = services.createMeetingPanels(root);
   root.own(() => meetingPanels.dispose());
   // 5, 6
-  const adapters = services.loadNativeAdapters(config, { platform: shell.app.platform });
+  const adapters = services.loadNativeAdapters(config, { platform: shell.app.platform, setInputBackend: root.diagnostics.setInputBackend });
   const permissions = services.startPermissionService(root, adapters, handOvers.nativeInputStatus.read);
   // 7, 8
   const remote = services.startRemoteSession(root, permissions);
@@ -231,7 +244,7 @@ function wire(app: StartState, windows: StartWindows, root: ApplicationRoot, dis
   // 9, 10
   const input = services.initInput(root, { adapters, permissions, mainLoop, nativeInputStatus: handOvers.nativeInputStatus });
   app.inputController = input;
-  services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray, recorder: handOvers.recorder.read, onDeviceForTake: road.takeEngine.onDeviceForTake, reuseDictationOperation: road.operations.reuse, closeLearnCardForTake: () => road.correctionLearning.closeLearnCardForTake(), auth: server.auth });
+  services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray, recorder: handOvers.recorder.read, onDeviceForTake: road.takeEngine.onDeviceForTake, reuseDictationOperation: road.operations.reuse, coWrite: handOvers.coWrite.read, closeLearnCardForTake: () => road.correctionLearning.closeLearnCardForTake(), auth: server.auth });
   // 11, 12, 13
   const meetings = services.wireMeetingCapture(root, { adapters, permissions, server });
   services.wireInsertionAndMeetings(root, { permissions, input, server, recorder: handOvers.recorder.read });
@@ -273,7 +286,7 @@ function wire(app: StartState, windows: StartWindows, root: ApplicationRoot, dis
 }
 
 function startSummary(app: StartState): void {
-  const { services, config, runState } = app;
+  const { services, config, runState, diagnostics } = app;
   const previous = runState.previousRunState();
   services
     .askDiagnosisHelper(config.diagnosisHelper, { type: 'summary', logDirectory: config.logDirectory, current: healthRunId() })
@@ -282,12 +295,8 @@ function startSummary(app: StartState): void {
       () => ({}),
     )
     .then((errors) => {
-      services.setHealthStartSummary({
-        lastRun: previous?.kind ?? 'unknown',
-        failedStarts: failedStartsOf(previous),
-        crashes: services.crashesAtStart(),
-        errors,
-      });
+      const summary = { lastRun: previous?.kind ?? 'unknown', failedStarts: failedStartsOf(previous), crashes: services.crashesAtStart(), errors } as const;
+      services.setHealthStartSummary(summary, diagnostics);
     })
     .catch(() => undefined);
 }
@@ -331,12 +340,12 @@ function startReportTimers(app: StartState, root: ApplicationRoot, diagnosisAllo
   }
   if (diagnosisAllowed) {
     const outboxTimer = setTimeout(() => {
-      services.flushWaitingDiagnoses().catch(() => undefined);
+      services.flushWaitingDiagnoses(root.diagnosisSender).catch(() => undefined);
     }, WAITING_DIAGNOSES_MS);
     outboxTimer.unref();
     root.own(() => {
       clearTimeout(outboxTimer);
-      services.stopWaitingDiagnoses();
+      services.stopWaitingDiagnoses(root.diagnosisSender);
     });
   }
 }

@@ -2,7 +2,6 @@ import { createInsertionEntry, type EntryDriver } from '../../injection/inject-t
 import { createOutputQueue } from '../../injection/queue';
 import { injectFailure, injectSuccess, type ActiveApp } from '../../injection/types';
 import { createPermissionPlatform } from '../../platform/permissions';
-import { setInputBackend } from '../../services/diagnosis/diagnostics';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createScriptedKeySource } from '../../services/input/key-source-scripted';
 import { createPermissionService } from '../../services/permissions/permissions';
@@ -64,7 +63,7 @@ export function scriptedKeys(platform: 'darwin' | 'win32'): ScriptedKeys {
           forkHelper: createHelperSupervisor(root.shell.utilityProcesses).forkHelper,
           takes: keyboardTakes(root.session),
           recentLagMs: () => parts.mainLoop.recentLagMs(),
-          setInputBackend,
+          setInputBackend: root.diagnostics.setInputBackend,
           keepNativeStatus: parts.nativeInputStatus.give,
           keySource: source,
         });

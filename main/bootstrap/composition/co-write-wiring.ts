@@ -6,14 +6,7 @@ import { NO_FIELD, type ShellTextSelection } from '../../platform/text-selection
 import { policyLockedSettingKeys } from '../../policy/policy';
 import { accountScope } from '../../base/account-session';
 import { createCoWriteApi } from '../../services/co-write/co-write-api';
-import {
-  coWriteResult,
-  installCoWrite,
-  reviewLast,
-  setCoWriteCardOpen,
-  setCoWriteTestField,
-  undoLastCoWrite,
-} from '../../services/co-write/co-write-service';
+import { createCoWriteService, type CoWriteService } from '../../services/co-write/co-write-service';
 import { fetchCoWriteSetup, type CoWriteSetupDeps } from '../../services/co-write/co-write-setup';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
@@ -43,16 +36,16 @@ function selectionReader(root: ApplicationRoot): ShellTextSelection {
 }
 
 /** The `coWrite` channels, registered with the other content handlers. */
-export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess): Disposer {
+export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess, coWrite: () => CoWriteService | null): Disposer {
   return registerCoWriteHandlers({
     ipc: root.ipc,
     service: {
       fetchCoWriteSetup: () => fetchCoWriteSetup(setupDeps(server)),
-      coWriteResult,
-      setCoWriteCardOpen,
-      undoLastCoWrite,
-      reviewLast,
-      setCoWriteTestField,
+      coWriteResult: () => coWrite()?.result() ?? null,
+      setCoWriteCardOpen: (open) => coWrite()?.setCardOpen(open),
+      undoLastCoWrite: () => coWrite()?.undo() ?? Promise.resolve('failed'),
+      reviewLast: () => coWrite()?.review(),
+      setCoWriteTestField: (field) => coWrite()?.setTestField(field),
     },
     coWriteApi: createCoWriteApi(server.api, () => getSettingsValue('language')),
   });
@@ -62,7 +55,7 @@ export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess)
 export function installCoWriteStep(server: ServerAccess, road: MainRoad): (context: HandlerContext) => () => void {
   return ({ root, parts }) => {
     const selection = selectionReader(root);
-    return installCoWrite({
+    const service = createCoWriteService({
       broadcast: root.broadcast,
       api: server.api,
       setup: () => fetchCoWriteSetup(setupDeps(server)),
@@ -88,7 +81,14 @@ export function installCoWriteStep(server: ServerAccess, road: MainRoad): (conte
       noCloudProcessing,
       accountScope,
       shortcuts: root.shell.globalShortcuts,
-      setDispatcher: (dispatcher) => parts.input.setCoWriteDispatcher(dispatcher),
     });
+    road.coWrite.give(service);
+    parts.input.setCoWriteDispatcher({ press: (holds) => service.press(holds), release: () => service.release() });
+    return () => {
+      if (road.coWrite.read() !== service) return;
+      parts.input.setCoWriteDispatcher(null);
+      service.dispose();
+      road.coWrite.give(null);
+    };
   };
 }

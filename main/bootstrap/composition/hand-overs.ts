@@ -1,9 +1,11 @@
 import type { TakeCommandResult } from '../../contracts/dictation-records';
 import type { TranscriptActions } from '../../injection/transcript-actions';
 import type { SenderTests } from '../../ipc/handle-senders';
+import type { CoWriteService } from '../../services/co-write/co-write-service';
 import type { RecordingHandlers } from '../../ipc/recording.ipc';
 import type { NativeInputStatus } from '../../platform/permissions';
 import type { ShellWindow } from '../../platform/windows';
+import type { WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 
 /**
  * A value that a later wiring step gives to an earlier one, where the two
@@ -70,6 +72,16 @@ export interface HandOvers {
    * the tray's paste and copy: the actions paste through the pipeline.
    */
   readonly transcriptActions: HandOver<TranscriptActions | null>;
+  /**
+   * The word lists store, for the no-cloud mode's copy of the account's lists:
+   * the mode is made with the root, the store with the way to the service.
+   */
+  readonly wordLists: HandOver<WordListsAccess | null>;
+  /**
+   * Co-Write, for the road that runs its takes, the dictation session that
+   * hands a take on, and its channels: Co-Write writes into the road's own fields.
+   */
+  readonly coWrite: HandOver<CoWriteService | null>;
 }
 
 export function createHandOvers(): HandOvers {
@@ -79,5 +91,7 @@ export function createHandOvers(): HandOvers {
     recorder: createHandOver(NO_RECORDER),
     crashBoxShown: createHandOver(() => false),
     transcriptActions: createHandOver<TranscriptActions | null>(null),
+    wordLists: createHandOver<WordListsAccess | null>(null),
+    coWrite: createHandOver<CoWriteService | null>(null),
   };
 }

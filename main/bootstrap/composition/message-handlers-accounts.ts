@@ -19,9 +19,6 @@ import { phoneFailure } from '../../services/account/phone-step';
 import { createStaffContactPhoto } from '../../services/account/staff-contact-photo';
 import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
-import { recentReference } from '../../services/diagnosis/diagnosis-sender';
-import { eraseWordListsOf } from '../../stores/word-lists/word-lists-store-access';
-import { historyOutbox } from '../../stores/history/history-outbox';
 import { clearToken, getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
@@ -63,11 +60,11 @@ export function accountHandlerSteps(
                 wipeLocalHistory: () => wipeLocalHistory(tryGetHistoryStore),
                 wipeLocalScratchpad,
                 wipeRecoverable: (ownerId) => road.recoverable.wipeRecoverable(ownerId),
-                eraseHistoryOutbox: (ownerId) => historyOutbox().erase(ownerId),
+                eraseHistoryOutbox: (ownerId) => road.historyOutbox.erase(ownerId),
                 forgetRecordingShare: (ownerId) => road.recordingShare.forget(ownerId),
                 wipeCorrectionMemory: (ownerId) => correctionMemory.wipe(ownerId),
                 wipeRecordings,
-                eraseWordLists: eraseWordListsOf,
+                eraseWordLists: server.stores.wordLists.eraseOf,
                 eraseMeetingLines: (ownerId) => {
                   void server.stores.meetingSpool.eraseOf(ownerId);
                   server.stores.meetingOutbox.eraseOf(ownerId);
@@ -109,7 +106,7 @@ export function registerInsightsAndSupport(root: ApplicationRoot, ipc: Ipc, serv
     appVersion: () => root.shell.app.getVersion(),
     systemVersion: () => root.shell.app.getSystemVersion(),
     platform: root.shell.app.platform,
-    recentReference,
+    recentReference: () => root.diagnosisSender.recentReference(),
   });
   return () => {
     removeSupport();

@@ -32,15 +32,16 @@ const REPORTING_NAMESPACE = 'Vorlamo AI Staging';
 /** The learning card over the correction memory in the profile folder and the dictionary it offers words for. */
 export function createCorrectionLearningOf(root: ApplicationRoot, server: ServerAccess): CorrectionLearning {
   const profileFolder = path.dirname(root.config.logDirectory);
+  const { wordLists } = server.stores;
   return createCorrectionLearning({
     memory: createCorrectionMemory({ profileFolder: () => profileFolder, encryption: root.shell.encryption }),
     dictionary: createLearningDictionary({
       noCloudProcessing,
-      localWordLists,
-      readDeviceDictionary,
+      localWordLists: () => localWordLists(wordLists),
+      readDeviceDictionary: () => readDeviceDictionary(wordLists),
       api: server.api,
       accountScope,
-      rereadCloudDictionary: () => readCloudList({ api: server.api, getToken, accountScope, mirrorCloudLists }, 'dictionary'),
+      rereadCloudDictionary: () => readCloudList({ api: server.api, getToken, accountScope, mirrorCloudLists: (rows, sameAccount) => mirrorCloudLists(wordLists, rows, sameAccount) }, 'dictionary'),
       announceChange: () => root.broadcast(CHANNELS.dictionary.changed),
     }),
     getUserId,

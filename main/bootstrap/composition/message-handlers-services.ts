@@ -65,7 +65,7 @@ import { registerSnippetsHandlers } from '../../ipc/snippets.ipc';
 import { registerWritingRulesHandlers } from '../../ipc/writing-rules.ipc';
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
-import { mirrorCloudLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
+import { mirrorCloudLists, type CloudListRows } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
 import { installCoWriteStep, registerCoWriteStep } from './co-write-wiring';
@@ -102,7 +102,7 @@ function recordingAndAccountSteps(collaborators: HandlerCollaborators): Pick<Mes
         recording: createRecordingControls(root.session),
       }),
     signedIn: () => getUserId() !== null,
-    authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl, pendingOAuth: desktop.pendingOAuth, session: collaborators.server.auth, recordingShare: collaborators.road.recordingShare, meetingSpool: collaborators.server.stores.meetingSpool }),
+    authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl, pendingOAuth: desktop.pendingOAuth, session: collaborators.server.auth, recordingShare: collaborators.road.recordingShare, meetingSpool: collaborators.server.stores.meetingSpool, wordLists: collaborators.server.stores.wordLists }),
     settingsHandlers: (context) => registerSettingsStep(context, desktop, collaborators.road.recordingShare),
     localSttHandlers: ({ root }) =>
       registerLocalSttHandlers({
@@ -131,6 +131,7 @@ function diagnosisSteps(collaborators: HandlerCollaborators): Pick<MessageHandle
     startCrashReports: ({ root }, diagnosis) =>
       startCrashReports({
         diagnosis,
+        sender: root.diagnosisSender,
         logDirectory: root.config.logDirectory,
         recording: root.session.isTakeActive,
         previous: root.runState.previousRunState(),
@@ -183,6 +184,7 @@ function windowAndTraySteps(collaborators: HandlerCollaborators): Pick<MessageHa
         trusted: isControlSender,
         copyText: root.output.copyText,
         deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast),
+        copyCoWriteResult: (text) => collaborators.road.coWrite.read()?.copyResult(text) ?? Promise.resolve(false),
       }),
     notificationHandlers: ({ root }) => registerMeetingAppsHandler(root.ipc),
     reminderHandlers: ({ root, parts }) =>
@@ -230,11 +232,13 @@ function wordToolSteps(collaborators: HandlerCollaborators): Pick<MessageHandler
   return {
     wordToolHandlers: ({ root }) => {
       const { ipc } = root;
-      root.own(registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') }));
+      const { wordLists } = collaborators.server.stores;
+      const lists = { localWordLists: () => localWordLists(wordLists), mirrorCloudLists: (rows: CloudListRows, sameAccount: () => boolean) => mirrorCloudLists(wordLists, rows, sameAccount) };
+      root.own(registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, ...lists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') }));
       root.own(registerSharingHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken }));
-      root.own(registerCoWriteStep(root, collaborators.server));
+      root.own(registerCoWriteStep(root, collaborators.server, collaborators.road.coWrite.read));
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
-      root.own(registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, localWordLists, mirrorCloudLists }));
+      root.own(registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, ...lists }));
       root.own(registerWritingRulesHandlers({ ipc, writingRules: collaborators.road.writingRules }));
       return removeInsightsAndSupport;
     },

@@ -16,7 +16,6 @@ export function registerSettingsStep(context: HandlerContext, desktop: ShellServ
   return registerSettingsHandlers({
     ipc: root.ipc,
     shortcuts: context.parts.shortcutSettings.channels,
-    trusted: context.isControlSender,
     getMainWindow: context.getMainWindow,
     launchAtLogin: { enabled: () => desktop.preferences.launchAtLoginEnabled(), choose: (enabled) => desktop.preferences.chooseLaunchAtLogin(enabled) },
     applyShowInDock: (show) => desktop.preferences.applyShowInDock(show),

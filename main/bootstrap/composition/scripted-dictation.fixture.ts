@@ -2,7 +2,6 @@ import { createInsertionEntry, type EntryDriver } from '../../injection/inject-t
 import { createOutputQueue } from '../../injection/queue';
 import { injectSuccess, type ActiveApp, type KeyCommand } from '../../injection/types';
 import { createScriptedKeySource } from '../../services/input/key-source-scripted';
-import { setInputBackend } from '../../services/diagnosis/diagnostics';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createPermissionPlatform } from '../../platform/permissions';
 import { createPermissionService } from '../../services/permissions/permissions';
@@ -78,7 +77,7 @@ export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'c
           forkHelper: createHelperSupervisor(root.shell.utilityProcesses).forkHelper,
           takes: keyboardTakes(root.session),
           recentLagMs: () => parts.mainLoop.recentLagMs(),
-          setInputBackend,
+          setInputBackend: root.diagnostics.setInputBackend,
           keepNativeStatus: parts.nativeInputStatus.give,
           keySource: source,
         });

@@ -2,6 +2,7 @@ import type { DesktopConfig } from '../../config/desktop-config';
 import type { PermissionGrant, PermissionSnapshot } from '../../contracts/permissions';
 import { health } from '../../base/health-log/health-log';
 import type { OwningRoot } from './take-wiring-output';
+import type { SettingKey } from '../../contracts/settings-table';
 
 /** The interface language while none is stored. */
 const DEFAULT_UI_LANGUAGE = 'de';
@@ -29,7 +30,7 @@ export interface DiagnosticsParts {
   /** The health channel of the profile namespace. */
   readonly channel: string;
   readonly transcriptionEngineInEffect: () => string;
-  readonly getSettingsValue: (key: string) => unknown;
+  readonly getSettingsValue: (key: SettingKey) => unknown;
   readonly setLocalUsageEngine: (reader: (() => string | null) | null) => void;
   readonly localSpeechModelOf: (model: unknown) => string | null;
   readonly localModelInUse: () => unknown;

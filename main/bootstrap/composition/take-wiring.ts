@@ -22,6 +22,7 @@ import { REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/de
 import { busySeconds, createTakeStartGate } from '../../services/dictation/take-start-gate';
 import { createWindowsKeysSource, type TakeContext, type WindowsKeysSource } from '../../services/helper-processes/win-helper/windows-keys';
 import type { NativeAdapter } from '../start/native';
+import type { SettingKey } from '../../contracts/settings-table';
 
 /** What the take wiring reads of the composition root. */
 export interface TakeWiringRoot {
@@ -160,7 +161,7 @@ export interface DictationWiringParts {
   readonly sendTo: (target: ShellWindow | null, channel: ChannelName, ...data: unknown[]) => boolean;
   /** The signed-in person's record asks for the e-mail address to be confirmed. */
   readonly emailConfirmationRequired: () => boolean;
-  readonly getSettingsValue: (key: string) => unknown;
+  readonly getSettingsValue: (key: SettingKey) => unknown;
   readonly setTrayState: (state: DictationState) => void;
   readonly reuseDictationOperation: (oldTakeId: number, newTakeId: number) => void;
   readonly inheritCoWriteTake: (oldTakeId: number, newTakeId: number) => void;

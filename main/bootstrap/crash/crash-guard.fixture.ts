@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
-import { configureDiagnosis } from '../../services/diagnosis/diagnosis-sender';
+import { createDiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
 import { configureHealthLog } from '../../base/health-log/health-log';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createRunState } from '../../services/desktop/run-state';
@@ -25,7 +25,8 @@ const { forkHelper } = createHelperSupervisor(new MemoryUtilityProcesses());
 configureHealthLog({ logDirectory, minLevel: 'info', traceInput: false, runtime: { app: '0.1.0', channel: 'development', os: 'linux 6.1.0', arch: 'x64' } });
 const runState = createRunState();
 runState.openRunState(logDirectory);
-configureDiagnosis({
+const sender = createDiagnosisSender();
+sender.configure({
   logDirectory,
   ask: (request) => askDiagnosisHelper(helper, request, { forkHelper }),
   installId: () => 'install-1',
@@ -43,7 +44,7 @@ installCrashGuard({
     note('restart-box');
     return Promise.resolve();
   },
-  saveReport: (crashTime) => saveCrashReportNow(crashTime, runState),
+  saveReport: (crashTime) => saveCrashReportNow(crashTime, runState, sender),
   runState: crashGuardRunState(runState),
 });
 setInterval(() => undefined, 60_000);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs } from '../../platform/memory/memory-dialogs';
 import { answerCrashReports, readReportPackage, unsentCrashReports } from '../../services/crash/crash-reports';
-import { configureDiagnosis, stopDiagnosisOutbox } from '../../services/diagnosis/diagnosis-sender';
+import { createDiagnosisSender, type DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
 import { healthFor, onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import type { PreviousRun } from '../../services/desktop/run-state';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
@@ -14,6 +14,7 @@ import { CRASH_DIALOG_START_DELAY_MS, previousRunEnd, startCrashReports, type Cr
 const START = Date.UTC(2025, 2, 14, 12, 0, 0);
 
 let folder: string;
+let sender: DiagnosisSender;
 let dialogs: MemoryDialogs;
 let online: boolean;
 let uploads: string[];
@@ -42,7 +43,8 @@ beforeEach(() => {
   lines = [];
   running = [];
   offLines = onHealthLine((entry) => lines.push(entry));
-  configureDiagnosis({
+  sender = createDiagnosisSender();
+  sender.configure({
     logDirectory: folder,
     ask: async () => {
       await bundleGate;
@@ -61,7 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const reports of running) reports.dispose();
-  stopDiagnosisOutbox();
+  sender.stopOutbox();
   offLines();
   vi.useRealTimers();
   fs.rmSync(folder, { recursive: true, force: true });
@@ -76,6 +78,7 @@ function start(overrides: Partial<CrashReportsDeps> = {}): CrashReports {
         return Promise.resolve();
       },
     },
+    sender,
     logDirectory: folder,
     recording: () => false,
     previous: { kind: 'ended' },

@@ -9,7 +9,7 @@ import {
   unsentCrashReports,
 } from '../../services/crash/crash-reports';
 import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
-import { saveCrashReport, sendDiagnosisPackage, type PackageSendResult } from '../../services/diagnosis/diagnosis-sender';
+import type { DiagnosisSender, PackageSendResult } from '../../services/diagnosis/diagnosis-sender';
 import { health, healthRunId, onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { readFlag } from '../../services/crash/read-flag';
 import type { PreviousRun, RunStateMarker } from '../../services/desktop/run-state';
@@ -23,6 +23,7 @@ export const CRASH_DIALOG_RETRY_MS = 10_000;
 
 export interface CrashReportsDeps {
   readonly diagnosis: Pick<Diagnosis, 'allowed' | 'copyReference'>;
+  readonly sender: Pick<DiagnosisSender, 'saveCrashReport' | 'send'>;
   readonly logDirectory: string;
   /** True while a dictation take is under way. */
   readonly recording: () => boolean;
@@ -80,10 +81,14 @@ export function previousRunEnd(lines: readonly HealthLine[], currentRunId: strin
 }
 
 /** Saves the report of a core error before the restart; a saved one is marked, so the next start writes none. */
-export async function saveCrashReportNow(crashTime: number, runState: Pick<RunStateMarker, 'markCrashReported'>): Promise<void> {
+export async function saveCrashReportNow(
+  crashTime: number,
+  runState: Pick<RunStateMarker, 'markCrashReported'>,
+  sender: Pick<DiagnosisSender, 'saveCrashReport'>,
+): Promise<void> {
   let saved = false;
   try {
-    saved = await saveCrashReport(crashTime);
+    saved = await sender.saveCrashReport(crashTime);
   } catch {
     saved = false;
   }
@@ -96,7 +101,7 @@ export async function saveCrashReportNow(crashTime: number, runState: Pick<RunSt
  * one box at a time; or sends them without a box where the person agreed.
  */
 export function startCrashReports(deps: CrashReportsDeps): CrashReports {
-  const { logDirectory: folder, dialogs, diagnosis } = deps;
+  const { logDirectory: folder, dialogs, diagnosis, sender } = deps;
   const now = deps.now ?? Date.now;
   let started = false;
   let asking = false;
@@ -130,7 +135,7 @@ export function startCrashReports(deps: CrashReportsDeps): CrashReports {
       return;
     }
     saving = true;
-    void saveCrashReport(time)
+    void sender.saveCrashReport(time)
       .catch(() => false)
       .then(() => {
         saving = false;
@@ -153,7 +158,7 @@ export function startCrashReports(deps: CrashReportsDeps): CrashReports {
       let result: PackageSendResult = { status: 'failed' };
       if (pack !== null) {
         try {
-          result = await sendDiagnosisPackage(pack);
+          result = await sender.send(pack);
         } catch {
           result = { status: 'failed' };
         }

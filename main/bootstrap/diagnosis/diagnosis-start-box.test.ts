@@ -31,6 +31,9 @@ async function startBox(options: { failedBefore: number; answers: MemoryBoxAnswe
   const { createRunState } = await import('../../services/desktop/run-state');
   const { onHealthLine } = await import('../../base/health-log/health-log');
   const { askAfterFailedStarts, stopWaitingDiagnoses } = await import('./diagnosis');
+  const { createDiagnosisSender } = await import('../../services/diagnosis/diagnosis-sender');
+  const sender = createDiagnosisSender();
+  const { createDiagnostics } = await import('../../services/diagnosis/diagnostics');
   const previous = createRunState().openRunState(logs);
   const lines: HealthLine[] = [];
   const off = onHealthLine((line) => lines.push(line));
@@ -62,10 +65,12 @@ async function startBox(options: { failedBefore: number; answers: MemoryBoxAnswe
       copyText: () => Promise.resolve(),
       runtime: { app: '1.2.3', channel: 'production', os: 'macos 14.1', arch: 'arm64' },
       audioDevice: () => 'default',
+      sender,
+      diagnostics: createDiagnostics(),
     },
     previous,
   );
-  stopWaitingDiagnoses();
+  stopWaitingDiagnoses(sender);
   off();
   return { dialogs, lines, opened, uploads: () => uploads, answers: lines.filter((line) => line.event === 'diagnostics.start-box').map((line) => line.fields.answer) };
 }

@@ -3,6 +3,8 @@ import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { healthRuntime, type HealthChannel } from '../../base/health-log/health-runtime';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
+import type { DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
+import type { Diagnostics } from '../../services/diagnosis/diagnostics';
 import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';
 
 /**
@@ -10,7 +12,7 @@ import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';
  * no API client and no settings yet. A send from it waits in the outbox,
  * which the composition root sends 30 s after the start.
  */
-export function startBoxDeps(shell: Shell, channel: HealthChannel, readers: DiagnosisReaders): DiagnosisDeps {
+export function startBoxDeps(shell: Shell, channel: HealthChannel, readers: DiagnosisReaders, sender: DiagnosisSender, diagnostics: Diagnostics): DiagnosisDeps {
   return {
     policies: readers.policies,
     noCloudProcessing: readers.noCloudProcessing,
@@ -21,5 +23,7 @@ export function startBoxDeps(shell: Shell, channel: HealthChannel, readers: Diag
     copyText: (text) => shell.clipboard.write({ text }),
     runtime: healthRuntime(shell, channel),
     audioDevice: () => 'default',
+    sender,
+    diagnostics,
   };
 }

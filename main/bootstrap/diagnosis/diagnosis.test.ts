@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVELOPMENT_NAMESPACE, STAGING_NAMESPACE } from '../../config/desktop-config-types';
 import { MemoryDialogs } from '../../platform/memory/memory-dialogs';
 import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
-import type { DiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
+import { createDiagnosisSender, type DiagnosisSender, type DiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
+import { createDiagnostics } from '../../services/diagnosis/diagnostics';
 import { ScriptedHelper } from './diagnosis-helper.fixture';
 import { automaticReportAllowed, diagnosisAllowed, flushWaitingDiagnoses, installDiagnosis, stopWaitingDiagnoses, type DiagnosisDeps } from './diagnosis';
 
@@ -20,6 +21,7 @@ let dialogs: MemoryDialogs;
 let files: { opened: string[]; shown: string[]; external: string[]; openResult: boolean };
 let copied: string[];
 let policy: { DisableDiagnosticsUpload?: boolean };
+let sender: DiagnosisSender;
 
 const upload: DiagnosisUpload = () => {
   if (!online) return Promise.reject(Object.assign(new Error('fetch failed'), { name: 'TypeError' }));
@@ -52,6 +54,8 @@ function deps(overrides: Partial<DiagnosisDeps> = {}): DiagnosisDeps {
     },
     runtime: { app: '1.2.3', channel: 'production', os: 'macos 14.1', arch: 'arm64' },
     audioDevice: () => 'default',
+    sender,
+    diagnostics: createDiagnostics(),
     ...overrides,
   };
 }
@@ -75,9 +79,10 @@ beforeEach(() => {
   files = { opened: [], shown: [], external: [], openResult: true };
   copied = [];
   policy = {};
+  sender = createDiagnosisSender();
 });
 afterEach(() => {
-  stopWaitingDiagnoses();
+  stopWaitingDiagnoses(sender);
   vi.useRealTimers();
   fs.rmSync(profile, { recursive: true, force: true });
 });
@@ -130,13 +135,14 @@ describe('the diagnosis object', () => {
     const zip = fs.readdirSync(logs).find((name) => name.includes('_diagnose_')) ?? '';
     expect(files.shown).toEqual([path.join(logs, zip)]);
     expect(files.external[0]).toMatch(/^mailto:support@vorlamo\.ai\?subject=/);
-    stopWaitingDiagnoses();
+    stopWaitingDiagnoses(sender);
 
     // The next start: the composition root installs diagnosis again and flushes the outbox after 30 s.
     online = true;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sender = createDiagnosisSender();
     installDiagnosis(config(), 'production', deps());
-    setTimeout(() => void flushWaitingDiagnoses(), 30_000);
+    setTimeout(() => void flushWaitingDiagnoses(sender), 30_000);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(uploads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

@@ -6,18 +6,8 @@ import { installId } from '../../services/account/device-identity/install-id';
 import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { mailDiagnosisZip } from '../../services/diagnosis/diagnosis-mail';
 import type { PackageTrigger } from '../../services/diagnosis/diagnosis-package';
-import {
-  buildDiagnosisPackage,
-  configureDiagnosis,
-  flushDiagnosisOutbox,
-  recentReference,
-  saveDiagnosisPreview,
-  saveDiagnosisReport,
-  sendDiagnosisPackage,
-  stopDiagnosisOutbox,
-  type DiagnosisUpload,
-} from '../../services/diagnosis/diagnosis-sender';
-import { currentHealthState } from '../../services/diagnosis/diagnostics';
+import type { DiagnosisSender, DiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
+import type { Diagnostics } from '../../services/diagnosis/diagnostics';
 import { health } from '../../base/health-log/health-log';
 import type { HealthChannel, HealthRuntime } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
@@ -51,6 +41,10 @@ export interface DiagnosisDeps extends DiagnosisReaders {
   readonly runtime: HealthRuntime;
   /** The chosen microphone's id, or "default". */
   readonly audioDevice: () => string;
+  /** The run's one sender; each diagnosis object configures it again. */
+  readonly sender: DiagnosisSender;
+  /** The state section's readers. */
+  readonly diagnostics: Pick<Diagnostics, 'currentHealthState'>;
   readonly env?: NodeJS.ProcessEnv;
 }
 
@@ -89,12 +83,13 @@ function utcOffsetMinutes(): number {
 export function installDiagnosis(config: DiagnosisConfig, channel: HealthChannel, deps: DiagnosisDeps): Diagnosis {
   const allowed = (): boolean => diagnosisAllowed(config, deps);
   const profileFolder = path.dirname(config.logDirectory);
-  configureDiagnosis({
+  const { sender } = deps;
+  sender.configure({
     logDirectory: config.logDirectory,
     ask: (request) => askDiagnosisHelper(config.diagnosisHelper, request, { forkHelper: deps.forkHelper, ...(deps.env ? { env: deps.env } : {}) }),
     installId: () => installId(profileFolder),
     app: () => ({ version: deps.runtime.app, channel, os: deps.runtime.os, arch: deps.runtime.arch, utcOffsetMinutes: utcOffsetMinutes() }),
-    state: () => currentHealthState({ audioDevice: deps.audioDevice(), noCloud: readFlag(deps.noCloudProcessing, true), localModelDevice: null }),
+    state: () => deps.diagnostics.currentHealthState({ audioDevice: deps.audioDevice(), noCloud: readFlag(deps.noCloudProcessing, true), localModelDevice: null }),
     allowed,
     upload: deps.upload,
   });
@@ -111,26 +106,26 @@ export function installDiagnosis(config: DiagnosisConfig, channel: HealthChannel
     allowed,
     async send(trigger) {
       if (!allowed()) return { status: 'disabled' };
-      const pack = await buildDiagnosisPackage(trigger);
+      const pack = await sender.buildPackage(trigger);
       if (pack === null) return { status: 'failed' };
-      saveDiagnosisReport(pack);
-      return sendDiagnosisPackage(pack);
+      sender.saveReport(pack);
+      return sender.send(pack);
     },
     async sendLogs() {
       if (!allowed()) return { status: 'disabled' };
-      const pack = await buildDiagnosisPackage('settings');
+      const pack = await sender.buildPackage('settings');
       if (pack === null) return { status: 'failed' };
-      const zip = saveDiagnosisReport(pack);
+      const zip = sender.saveReport(pack);
       // Without a connection the package also waits in the outbox, so it reaches support even when no mail is sent.
-      const result = await sendDiagnosisPackage(pack);
+      const result = await sender.send(pack);
       if (result.status === 'sent' || zip === undefined) return result;
       const mail = await mailDiagnosisZip(path.join(config.logDirectory, zip), deps.files);
       return mail === null ? result : { status: 'saved', ...mail };
     },
     async preview(trigger) {
       if (!allowed()) return false;
-      const pack = await buildDiagnosisPackage(trigger);
-      const file = pack === null ? undefined : saveDiagnosisPreview(pack);
+      const pack = await sender.buildPackage(trigger);
+      const file = pack === null ? undefined : sender.savePreview(pack);
       if (file === undefined) return false;
       try {
         return await deps.files.openPath(file);
@@ -146,7 +141,7 @@ export function installDiagnosis(config: DiagnosisConfig, channel: HealthChannel
       }
     },
     copyReference,
-    recentReference,
+    recentReference: () => sender.recentReference(),
     sendFromTray: () => sendFromTray(diagnosis, deps.dialogs),
   };
   return diagnosis;
@@ -202,15 +197,15 @@ export async function askAfterFailedStarts(config: DiagnosisConfig, channel: Hea
 }
 
 /** Sends what waited for a connection; a failure counts as none sent. */
-export async function flushWaitingDiagnoses(): Promise<number> {
+export async function flushWaitingDiagnoses(sender: Pick<DiagnosisSender, 'flushOutbox'>): Promise<number> {
   try {
-    return await flushDiagnosisOutbox();
+    return await sender.flushOutbox();
   } catch {
     return 0;
   }
 }
 
 /** Ends the outbox's own retries at quit; the packages keep waiting on disk. */
-export function stopWaitingDiagnoses(): void {
-  stopDiagnosisOutbox();
+export function stopWaitingDiagnoses(sender: Pick<DiagnosisSender, 'stopOutbox'>): void {
+  sender.stopOutbox();
 }

@@ -3,7 +3,7 @@ import { loadNativeModule, type NativeModuleLoader } from '../../injection/nativ
 import type { ShellPlatform } from '../../platform/app';
 import type { SystemSoundAdapter } from '../../platform/permissions';
 import { health } from '../../base/health-log/health-log';
-import { setInputBackend, type InputBackendName, type InputBackendRecord } from '../../services/diagnosis/diagnostics';
+import type { InputBackendName, InputBackendRecord } from '../../services/diagnosis/diagnostics';
 import { createGlobalKeyListener } from '../../services/input/global-keys';
 
 export type NativeAdapterState = 'ready' | 'failed' | 'disabled' | 'delegated' | 'unsupported';
@@ -31,7 +31,8 @@ export interface NativeAdapterOptions {
   /** Loads a module by its path; tests give a fake. */
   readonly load?: NativeModuleLoader;
   readonly createKeyPoller?: () => KeyboardAdapter;
-  readonly setInputBackend?: (record: InputBackendRecord) => void;
+  /** Where the keyboard source that runs is noted for the diagnosis packages. */
+  readonly setInputBackend: (record: InputBackendRecord) => void;
 }
 
 type Addon = 'keyboard' | 'audio-tap';
@@ -95,7 +96,7 @@ export function loadNativeAdapters(config: NativeAdapterConfig, options: NativeA
   const load = options.load ?? loadNativeModule;
   const keyboard = loadKeyboard(config, options, load);
   const systemAudio = loadSystemAudio(config, options.platform, load);
-  (options.setInputBackend ?? setInputBackend)({
+  options.setInputBackend({
     backend: backendName(config, options.platform),
     ok: keyboard.state === 'ready',
     accessibilityGranted: null,

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { API_OPERATIONS } from '../api-operations';
 import { operationRules } from '../operation-rules';
-import type { FileCheckOptions } from '../recording-records';
+import { FILE_READ_MAX_BYTES, type FileCheckOptions } from '../recording-records';
 import { forwarded } from './forwarded';
 import { nonEmptyText } from './values';
 
 const NOTHING = { answer: undefined } as const;
 const position = z.custom<number>((value) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0);
+const readLength = position.refine((length) => length <= FILE_READ_MAX_BYTES);
 /** A byte block as the channel delivers it: its buffer or any view on one. */
 const bytes = z.custom<ArrayBuffer>((value) => value instanceof ArrayBuffer || ArrayBuffer.isView(value));
 
@@ -17,7 +18,7 @@ const bytes = z.custom<ArrayBuffer>((value) => value instanceof ArrayBuffer || A
  */
 export const FILES_RULES = operationRules(API_OPERATIONS.files, {
   choose: { from: 'control', refused: { answer: { error: 'failed' } } },
-  read: { check: z.tuple([z.string(), position, position]), invalid: { answer: null }, from: 'control', refused: { answer: null } },
+  read: { check: z.tuple([z.string(), position, readLength]), invalid: { answer: null }, from: 'control', refused: { answer: null } },
   release: { check: z.tuple([z.string()]), invalid: NOTHING, from: 'control', refused: NOTHING },
   check: {
     check: z.tuple([forwarded<string>(), forwarded<number>(), forwarded<FileCheckOptions | undefined>()]),

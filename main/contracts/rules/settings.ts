@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { SETTINGS_OPERATIONS } from '../api-settings';
-import { operationRules } from '../operation-rules';
+import { ANSWERED_BY_HANDLERS, operationRules } from '../operation-rules';
 import { isActivationMode, isCardAnswer, isSettingsKeyList, type ActivationMode, type CardAnswer, type SettingsValue } from '../settings-records';
 import { isStyleMode, isStyleVariant, type StyleMode, type StyleVariant } from '../validate';
 import { forwarded } from './forwarded';
@@ -25,9 +25,9 @@ export const SETTINGS_RULES = operationRules(SETTINGS_OPERATIONS, {
   validateShortcuts: { check: z.tuple([z.string(), keyList]), invalid: { answer: null }, from: 'main', refused: { answer: null } },
   suggestCaptureShortcut: { from: 'control', refused: { answer: null } },
   suggestCoWriteShortcut: { from: 'control', refused: { answer: null } },
-  // A shortcut change the sender or the picker does not allow answers the current state marked unavailable.
-  setShortcuts: { check: z.tuple([forwarded<string>(), forwarded<readonly string[]>(), forwarded<string>().optional()]) },
-  resetShortcuts: { check: z.tuple([forwarded<string>().optional()]) },
+  // A refused shortcut change answers the current state marked unavailable; a token that is no string counts as none.
+  setShortcuts: { check: z.tuple([z.string(), keyList, forwarded<string>().optional()]), invalid: ANSWERED_BY_HANDLERS, from: 'main', refused: ANSWERED_BY_HANDLERS },
+  resetShortcuts: { check: z.tuple([forwarded<string>().optional()]), from: 'main', refused: ANSWERED_BY_HANDLERS },
   setHotkey: { check: z.tuple([z.string().min(1)]), invalid: { answer: { registered: false } }, from: 'main', refused: { answer: { registered: false } } },
   setActivation: { check: z.tuple([z.custom<ActivationMode>(isActivationMode)]), invalid: NOTHING, from: 'main', refused: NOTHING },
   pauseHotkey: { from: 'main', refused: { answer: { accepted: false } } },

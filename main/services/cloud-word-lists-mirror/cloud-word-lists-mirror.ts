@@ -1,6 +1,6 @@
 import { health } from '../../base/health-log/health-log';
 import type { WordListName } from '../../stores/word-lists/word-lists-store';
-import { getWordListsStore, signedInAccount, wordListsNow } from '../../stores/word-lists/word-lists-store-access';
+import type { WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 
 /** One list as the service answered it. */
 export type CloudListRows = { readonly dictionary: unknown } | { readonly snippets: unknown };
@@ -19,27 +19,27 @@ function listOf(rows: CloudListRows): [WordListName, unknown] {
  * Keeps the rows of one cloud read as the account's device copy of that list, only while the
  * account that asked is still signed in. Never throws: a good read must not turn into a failed one.
  */
-export function mirrorCloudLists(rows: CloudListRows, sameAccount: () => boolean): void {
+export function mirrorCloudLists(access: WordListsAccess, rows: CloudListRows, sameAccount: () => boolean): void {
   const [list, value] = listOf(rows);
   try {
-    const account = signedInAccount();
+    const account = access.signedInAccount();
     if (!sameAccount() || account === null || !Array.isArray(value)) return;
-    getWordListsStore().setDeviceCopy(account, list, value, wordListsNow());
+    access.get().setDeviceCopy(account, list, value, access.now());
   } catch (error) {
     health.warn('word-lists.mirror-failed', { list }, error);
   }
 }
 
 /** The signed-in account's device copy; empty lists without an account or a copy. */
-export function readDeviceWordLists(): DeviceWordLists {
-  const account = signedInAccount();
+export function readDeviceWordLists(access: WordListsAccess): DeviceWordLists {
+  const account = access.signedInAccount();
   if (account === null) return { dictionary: [], snippets: [] };
-  const store = getWordListsStore();
+  const store = access.get();
   return { dictionary: store.deviceCopy(account, 'dictionary') ?? [], snippets: store.deviceCopy(account, 'snippets') ?? [] };
 }
 
 /** The signed-in account's device copy of its dictionary; null without an account or a copy. */
-export function readDeviceDictionary(): unknown[] | null {
-  const account = signedInAccount();
-  return account === null ? null : getWordListsStore().deviceCopy(account, 'dictionary');
+export function readDeviceDictionary(access: WordListsAccess): unknown[] | null {
+  const account = access.signedInAccount();
+  return account === null ? null : access.get().deviceCopy(account, 'dictionary');
 }

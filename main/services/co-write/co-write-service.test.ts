@@ -88,7 +88,6 @@ function harness(): Harness {
     noCloudProcessing: () => world.noCloud,
     accountScope: () => () => true,
     shortcuts: new MemoryGlobalShortcuts(),
-    setDispatcher: () => undefined,
   };
   return { states, inserted, ownInserted, copied, settings, world, service: createCoWriteService(deps), listeners };
 }
@@ -236,6 +235,5 @@ function depsOf(h: Harness): CoWriteDeps {
     noCloudProcessing: () => false,
     accountScope: () => () => true,
     shortcuts: new MemoryGlobalShortcuts(),
-    setDispatcher: () => undefined,
   };
 }

@@ -8,9 +8,9 @@ import type { Disposer } from '../../base/disposer';
 import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
 import type { SelectionReading } from '../../platform/text-selection';
 import type { Broadcast } from '../../base/event-sending';
-import type { CoWriteDispatcher } from '../input/input-controller';
 import { endUnansweredTakes, isCoWriteTake, keep, refuse, setCardOpen, start, type CoWriteRun } from './co-write-run';
-import { copyResult, NOT_WRITTEN, runTake, undo } from './co-write-writing';
+import { copyResult, runTake, undo } from './co-write-writing';
+import type { SettingKey } from '../../contracts/settings-table';
 
 export { CARD_CLOSE_KEY, CO_WRITE_TAKE_MARK } from './co-write-run';
 export { countPlaceholders } from './co-write-writing';
@@ -56,12 +56,11 @@ export interface CoWriteDeps {
   readonly sendKeys: (command: KeyCommand, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
   readonly deleteBackward: (count: number, target: ActiveApp, authorized: Authorized) => Promise<InjectResult>;
   readonly lastDictation: () => LastDictation | null;
-  readonly getSettingsValue: (key: string) => unknown;
+  readonly getSettingsValue: (key: SettingKey) => unknown;
   readonly lockedByPolicy: () => boolean;
   readonly noCloudProcessing: () => boolean;
   readonly accountScope: () => () => boolean;
   readonly shortcuts: ShellGlobalShortcuts;
-  readonly setDispatcher: (dispatcher: CoWriteDispatcher | null) => void;
 }
 
 export interface CoWriteService {
@@ -136,58 +135,4 @@ export function createCoWriteService(deps: CoWriteDeps): CoWriteService {
       run.requests.clear();
     },
   };
-}
-
-let active: CoWriteService | null = null;
-
-/** Co-Write for the run of the app: the take of its key, the request, the result in place. */
-export function installCoWrite(deps: CoWriteDeps): Disposer {
-  const service = createCoWriteService(deps);
-  active?.dispose();
-  active = service;
-  deps.setDispatcher({ press: (holds) => service.press(holds), release: () => service.release() });
-  return () => {
-    if (active !== service) return;
-    deps.setDispatcher(null);
-    service.dispose();
-    active = null;
-  };
-}
-
-/** The words of a Co-Write take: what it wrote and whether that landed in a field (nothing when Co-Write is not installed). */
-export function runCoWriteTake(takeId: number, instruction: string): Promise<CoWriteOutcome> {
-  return active?.run(takeId, instruction) ?? Promise.resolve(NOT_WRITTEN);
-}
-
-export function isCoWriteTakeId(takeId: number): boolean {
-  return active?.owns(takeId) === true;
-}
-
-export function inheritCoWriteTake(oldTakeId: number, newTakeId: number): void {
-  active?.inherit(oldTakeId, newTakeId);
-}
-
-export function coWriteResult(): string | null {
-  return active?.result() ?? null;
-}
-
-/** The copy card's copy of the held result; false for any other text and once it was copied. */
-export function copyCoWriteResult(text: unknown): Promise<boolean> {
-  return active?.copyResult(text) ?? Promise.resolve(false);
-}
-
-export function undoLastCoWrite(): Promise<CoWriteUndoAnswer> {
-  return active?.undo() ?? Promise.resolve('failed');
-}
-
-export function reviewLast(): void {
-  active?.review();
-}
-
-export function setCoWriteTestField(field: TestField | null): void {
-  active?.setTestField(field);
-}
-
-export function setCoWriteCardOpen(open: boolean): void {
-  active?.setCardOpen(open);
 }

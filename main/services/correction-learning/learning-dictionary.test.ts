@@ -11,7 +11,7 @@ import { closeOpenStores } from '../../stores/store-access';
 import { mirrorCloudLists, readDeviceDictionary } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { createCorrectionMemory } from '../correction-memory/correction-memory';
 import { localWordLists } from '../local-word-lists/local-word-lists';
-import { configureWordLists } from '../../stores/word-lists/word-lists-store-access';
+import { createWordListsAccess, type WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 import { createCorrectionLearning, type CorrectionLearning } from './correction-learning';
 import { createLearningDictionary } from './learning-dictionary';
 
@@ -26,6 +26,7 @@ let announced: number;
 let serviceWords: string[];
 let post: ReturnType<typeof vi.fn<(route: string, body?: unknown) => Promise<unknown>>>;
 let learning: CorrectionLearning;
+let wordLists: WordListsAccess;
 
 const memory = () => createCorrectionMemory({ profileFolder: () => folder, encryption: new MemoryEncryption({ key }) });
 const accountScope = (): (() => boolean) => {
@@ -40,16 +41,17 @@ const api = {
 
 /** The core's pieces as a start builds them, on the word lists file of the profile folder. */
 function startLearning(): void {
-  configureWordLists({ userDataFolder: () => folder, encryption: new MemoryEncryption({ key }), getUserId: () => user, now: () => Date.UTC(2026, 4, 1, 8) });
+  const access = createWordListsAccess({ userDataFolder: () => folder, encryption: new MemoryEncryption({ key }), getUserId: () => user, now: () => Date.UTC(2026, 4, 1, 8) });
+  wordLists = access;
   learning = createCorrectionLearning({
     memory: memory(),
     dictionary: createLearningDictionary({
       noCloudProcessing: () => noCloud,
-      localWordLists,
-      readDeviceDictionary,
+      localWordLists: () => localWordLists(access),
+      readDeviceDictionary: () => readDeviceDictionary(access),
       api,
       accountScope,
-      rereadCloudDictionary: () => readCloudList({ api, getToken: () => (user === null ? null : 'token'), accountScope, mirrorCloudLists }, 'dictionary'),
+      rereadCloudDictionary: () => readCloudList({ api, getToken: () => (user === null ? null : 'token'), accountScope, mirrorCloudLists: (rows, same) => mirrorCloudLists(access, rows, same) }, 'dictionary'),
       announceChange: () => {
         announced += 1;
       },
@@ -72,7 +74,7 @@ async function correctAndSave(): Promise<unknown> {
   return learning.answerLearnOffer({ action: 'save', ids: [offered?.newest.id as string], drop: [] });
 }
 
-const localWords = (): string[] => localWordLists().listDictionary().map((entry) => entry.word);
+const localWords = (): string[] => localWordLists(wordLists).listDictionary().map((entry) => entry.word);
 
 beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'learning-dictionary-'));
@@ -99,7 +101,7 @@ afterEach(() => {
 describe('a word learned on the card with cloud processing off', () => {
   beforeEach(() => {
     noCloud = true;
-    localWordLists().createDictionaryEntry({ word: 'Albers' });
+    localWordLists(wordLists).createDictionaryEntry({ word: 'Albers' });
   });
 
   it('goes into the on-device dictionary, is there after a restart, and is never sent to the service', async () => {
@@ -112,20 +114,20 @@ describe('a word learned on the card with cloud processing off', () => {
     expect(memory().pairs('anna')).toEqual([{ from: 'Meier', to: 'Maier' }]);
 
     restart();
-    expect(localWordLists().listDictionary()).toEqual([expect.objectContaining({ word: 'Albers' }), expect.objectContaining({ word: 'Maier', replacement: null, userId: 'anna', createdAt: '2026-05-01T08:00:00.000Z' })]);
+    expect(localWordLists(wordLists).listDictionary()).toEqual([expect.objectContaining({ word: 'Albers' }), expect.objectContaining({ word: 'Maier', replacement: null, userId: 'anna', createdAt: '2026-05-01T08:00:00.000Z' })]);
     expect(post).not.toHaveBeenCalled();
     expect(api.get).not.toHaveBeenCalled();
   });
 
   it('lists a word already there in another case once, and counts it saved', async () => {
-    localWordLists().createDictionaryEntry({ word: 'maier' });
+    localWordLists(wordLists).createDictionaryEntry({ word: 'maier' });
     expect(await correctAndSave()).toEqual({ saved: 1, failed: 0 });
     expect(localWords()).toEqual(['Albers', 'maier']);
     expect(announced).toBe(0);
   });
 
   it('refuses the word while the list is full, keeps no correction of it, and offers it again', async () => {
-    localWordLists().importDictionaryEntries({ entries: Array.from({ length: 499 }, (_, index) => ({ word: `Wort${index}` })) });
+    localWordLists(wordLists).importDictionaryEntries({ entries: Array.from({ length: 499 }, (_, index) => ({ word: `Wort${index}` })) });
     expect(await correctAndSave()).toEqual({ saved: 0, failed: 1 });
     expect(localWords()).toHaveLength(500);
     expect(localWords()).not.toContain('Maier');
@@ -136,13 +138,13 @@ describe('a word learned on the card with cloud processing off', () => {
 
 describe('a word learned on the card with cloud processing on', () => {
   it('goes to the account’s list once, and the device copy knows it for the next offer', async () => {
-    mirrorCloudLists({ dictionary: rows(['Albers', 'Scholz']) }, () => true);
+    mirrorCloudLists(wordLists, { dictionary: rows(['Albers', 'Scholz']) }, () => true);
     expect(learning.askAboutEdit('Herr Meier kommt morgen', 'Herr Maier kommt morgen')).toBe('offered');
     expect(offers.at(-1)).toMatchObject({ collecting: false, entries: 2, placesLeft: 498 });
     const offered = offers.at(-1);
     expect(await learning.answerLearnOffer({ action: 'save', ids: [offered?.newest.id as string], drop: [], wordOnly: [offered?.newest.id as string] })).toEqual({ saved: 1, failed: 0 });
     expect(post.mock.calls).toEqual([['/dictionary', { word: 'Maier' }]]);
-    expect(readDeviceDictionary()).toEqual(rows(['Albers', 'Maier']));
+    expect(readDeviceDictionary(wordLists)).toEqual(rows(['Albers', 'Maier']));
     expect(announced).toBe(1);
     expect(memory().pairs('anna')).toEqual([]);
     expect(localWords()).toEqual([]);
@@ -155,7 +157,7 @@ describe('a word learned on the card with cloud processing on', () => {
     ['a word the service lists, though an older copy does not', ['Albers'], ['Albers', 'Maier'], []],
     ['a word an older copy lists, though the service no longer does', ['Albers', 'Maier'], ['Albers'], [['/dictionary', { word: 'Maier' }]]],
   ])('trusts only a fresh read: %s', async (_case, copied, listed, posted) => {
-    mirrorCloudLists({ dictionary: rows(copied) }, () => true);
+    mirrorCloudLists(wordLists, { dictionary: rows(copied) }, () => true);
     serviceWords = [...listed];
     expect(await correctAndSave()).toEqual({ saved: 1, failed: 0 });
     expect(post.mock.calls).toEqual(posted);

@@ -6,6 +6,7 @@ import type { ShellDock } from '../../platform/dock';
 import type { ShellLoginItems } from '../../platform/login-items';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
 import { health } from '../../base/health-log/health-log';
+import type { SettingKey } from '../../contracts/settings-table';
 
 /** The argument with which the login item starts the program (Windows; macOS is asked instead). */
 export const LOGIN_ARG = '--hidden';
@@ -27,8 +28,8 @@ export interface DesktopPreferencesRuntime {
     readonly windows: Pick<ShellWindows, 'all' | 'onCreated'>;
   };
   readonly config: Pick<DesktopConfig, 'isPackaged' | 'releaseIntegrations' | 'profileNamespace' | 'dockIcon'>;
-  readonly getSettingsValue: (key: string) => PreferenceValue | undefined;
-  readonly setSettingsValue: (key: string, value: PreferenceValue) => void;
+  readonly getSettingsValue: (key: SettingKey) => PreferenceValue | undefined;
+  readonly setSettingsValue: (key: SettingKey, value: PreferenceValue) => void;
   /** The keys a level above locks. */
   readonly lockedSettingKeys: () => readonly string[];
 }
@@ -60,7 +61,7 @@ export function createDesktopPreferences(runtime: DesktopPreferencesRuntime): De
   const hiddenButtons = new WeakSet<ShellWindow>();
   let showInDock = true;
 
-  const isTrue = (key: string): boolean => runtime.getSettingsValue(key) === true;
+  const isTrue = (key: SettingKey): boolean => runtime.getSettingsValue(key) === true;
 
   function wish(): LaunchAtLoginWish {
     if (runtime.lockedSettingKeys().includes('launchAtLogin')) return { enabled: isTrue('launchAtLogin'), reason: 'policy' };

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import type * as DiagnosticsModule from './diagnostics';
-
-type Diagnostics = typeof DiagnosticsModule;
+import { ApiError } from '../../net/request-errors';
+import { createDiagnostics, type Diagnostics } from './diagnostics';
 
 let diagnostics: Diagnostics;
 
 /** The clock the start report is dated by. */
 const NOW = Date.parse('2025-03-14T12:00:05.000Z');
 
-beforeEach(async () => {
-  vi.resetModules();
+beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  diagnostics = await import('./diagnostics');
+  diagnostics = createDiagnostics();
 });
 afterEach(() => {
   diagnostics.stopBootDiagnostics();
@@ -96,7 +93,6 @@ describe('the start report', () => {
   });
 
   it('does not try a refused report again', async () => {
-    const { ApiError } = await import('../../net/request-errors');
     const upload = vi.fn(() => Promise.reject(new ApiError(400, '{"code":"INVALID_REQUEST"}')));
     diagnostics.setStartReportUpload(upload);
     const step = (): void => void diagnostics.uploadBootDiagnostics('default', step);

@@ -60,38 +60,6 @@ export interface StartReport {
 const RECOVERY_READ_MS = 6_000;
 const START_REPORT_DEADLINE_MS = 30_000;
 
-let inputBackend: InputBackendRecord | null = null;
-let microphoneGrant: MicrophoneGrantReader | null = null;
-let deviceProfile: DeviceProfileReader | null = null;
-let recoveryInventory: RecoveryInventoryReader | null = null;
-let startSummary: HealthStartSummary | null = null;
-let startReportUpload: StartReportUpload | null = null;
-
-export function setInputBackend(record: InputBackendRecord): void {
-  inputBackend = record;
-}
-
-export function setMicrophoneGrantReader(reader: MicrophoneGrantReader | null): void {
-  microphoneGrant = reader;
-}
-
-export function setDeviceProfileReader(reader: DeviceProfileReader | null): void {
-  deviceProfile = reader;
-}
-
-export function setRecoveryInventoryReader(reader: RecoveryInventoryReader | null): void {
-  recoveryInventory = reader;
-}
-
-export function setHealthStartSummary(summary: HealthStartSummary): void {
-  startSummary = summary;
-}
-
-/** The way the start report is sent (through the API client); none before the client exists. */
-export function setStartReportUpload(upload: StartReportUpload | null): void {
-  startReportUpload = upload;
-}
-
 function readSafely<T>(read: (() => T) | null): T | undefined {
   if (read === null) return undefined;
   try {
@@ -119,23 +87,6 @@ async function readRecovery(reader: RecoveryInventoryReader): Promise<RecoveryRe
   }
 }
 
-/** The state section at the moment of the call. */
-export async function currentHealthState(input: HealthStateInput): Promise<HealthStateSection> {
-  const microphone = readSafely(microphoneGrant);
-  const device = readSafely(deviceProfile);
-  const reader = recoveryInventory;
-  const recovery = reader === null ? undefined : await readRecovery(reader);
-  return {
-    audioDevice: input.audioDevice,
-    noCloud: input.noCloud,
-    localModelDevice: input.localModelDevice,
-    input: inputBackend,
-    ...(microphone === undefined ? {} : { microphone }),
-    ...(device === undefined ? {} : { device }),
-    ...(recovery === undefined ? {} : { recovery }),
-  };
-}
-
 /** A refusal of the report itself is not tried again; a timeout, no answer, 408, 429 and 5xx are. */
 function refused(error: unknown): boolean {
   return error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
@@ -151,57 +102,134 @@ interface StartReportRun {
   stillAllowed: boolean;
 }
 
-const run: StartReportRun = { audioDevice: 'default', again: () => undefined, requested: false, checking: false, stillAllowed: false };
-let job: BackgroundJob | null = null;
+export interface Diagnostics {
+  readonly setInputBackend: (record: InputBackendRecord) => void;
+  readonly setMicrophoneGrantReader: (reader: MicrophoneGrantReader | null) => void;
+  readonly setDeviceProfileReader: (reader: DeviceProfileReader | null) => void;
+  readonly setRecoveryInventoryReader: (reader: RecoveryInventoryReader | null) => void;
+  readonly setHealthStartSummary: (summary: HealthStartSummary) => void;
+  /** The way the start report is sent (through the API client); none before the client exists. */
+  readonly setStartReportUpload: (upload: StartReportUpload | null) => void;
+  /** The state section at the moment of the call. */
+  readonly currentHealthState: (input: HealthStateInput) => Promise<HealthStateSection>;
+  /** Sends the start report in the background; `again` is the composition root's report step. */
+  readonly uploadBootDiagnostics: (audioDevice: string, again: () => void) => Promise<void>;
+  /** Ends the start report's retries (at quit). */
+  readonly stopBootDiagnostics: () => void;
+}
 
-async function sendStartReport(signal: AbortSignal): Promise<'done' | 'retry'> {
-  if (!run.requested) {
-    // The job's own retry: the step is asked again, so the permission is read anew before each try.
-    run.checking = true;
-    run.stillAllowed = false;
-    try {
-      run.again();
-    } catch {
+/** The run's readers for the state section and its start report, made before the start box, which reads the state. */
+export function createDiagnostics(): Diagnostics {
+  let inputBackend: InputBackendRecord | null = null;
+  let microphoneGrant: MicrophoneGrantReader | null = null;
+  let deviceProfile: DeviceProfileReader | null = null;
+  let recoveryInventory: RecoveryInventoryReader | null = null;
+  let startSummary: HealthStartSummary | null = null;
+  let startReportUpload: StartReportUpload | null = null;
+
+  function setInputBackend(record: InputBackendRecord): void {
+    inputBackend = record;
+  }
+
+  function setMicrophoneGrantReader(reader: MicrophoneGrantReader | null): void {
+    microphoneGrant = reader;
+  }
+
+  function setDeviceProfileReader(reader: DeviceProfileReader | null): void {
+    deviceProfile = reader;
+  }
+
+  function setRecoveryInventoryReader(reader: RecoveryInventoryReader | null): void {
+    recoveryInventory = reader;
+  }
+
+  function setHealthStartSummary(summary: HealthStartSummary): void {
+    startSummary = summary;
+  }
+
+  function setStartReportUpload(upload: StartReportUpload | null): void {
+    startReportUpload = upload;
+  }
+
+  const run: StartReportRun = { audioDevice: 'default', again: () => undefined, requested: false, checking: false, stillAllowed: false };
+  let job: BackgroundJob | null = null;
+
+  async function sendStartReport(signal: AbortSignal): Promise<'done' | 'retry'> {
+    if (!run.requested) {
+      // The job's own retry: the step is asked again, so the permission is read anew before each try.
+      run.checking = true;
       run.stillAllowed = false;
-    } finally {
-      run.checking = false;
+      try {
+        run.again();
+      } catch {
+        run.stillAllowed = false;
+      } finally {
+        run.checking = false;
+      }
+      if (!run.stillAllowed) return 'done';
     }
-    if (!run.stillAllowed) return 'done';
+    run.requested = false;
+    const upload = startReportUpload;
+    if (upload === null) return 'retry';
+    try {
+      const state = await currentHealthState({ audioDevice: run.audioDevice, noCloud: false, localModelDevice: null });
+      await upload({ kind: 'start-report', createdAt: new Date().toISOString(), summary: startSummary, state }, signal);
+      health.info('diagnostics.start-report', { result: 'sent' });
+      return 'done';
+    } catch (error) {
+      const gaveUp = refused(error);
+      health.warn('diagnostics.start-report', { result: gaveUp ? 'refused' : 'retry' }, error);
+      return gaveUp ? 'done' : 'retry';
+    }
   }
-  run.requested = false;
-  const upload = startReportUpload;
-  if (upload === null) return 'retry';
-  try {
-    const state = await currentHealthState({ audioDevice: run.audioDevice, noCloud: false, localModelDevice: null });
-    await upload({ kind: 'start-report', createdAt: new Date().toISOString(), summary: startSummary, state }, signal);
-    health.info('diagnostics.start-report', { result: 'sent' });
-    return 'done';
-  } catch (error) {
-    const gaveUp = refused(error);
-    health.warn('diagnostics.start-report', { result: gaveUp ? 'refused' : 'retry' }, error);
-    return gaveUp ? 'done' : 'retry';
-  }
-}
 
-/**
- * Sends the start report in the background. A failed upload is tried again
- * by the background job's plan of growing, jittered pauses, and each try
- * calls `again` (the composition root's report step) first, so that it goes
- * only while automatic reports are still allowed.
- */
-export function uploadBootDiagnostics(audioDevice: string, again: () => void): Promise<void> {
-  run.audioDevice = audioDevice;
-  run.again = again;
-  if (run.checking) {
-    run.stillAllowed = true;
-    return Promise.resolve();
+  /**
+   * Sends the start report in the background. A failed upload is tried again
+   * by the background job's plan of growing, jittered pauses, and each try
+   * calls `again` (the composition root's report step) first, so that it goes
+   * only while automatic reports are still allowed.
+   */
+  function uploadBootDiagnostics(audioDevice: string, again: () => void): Promise<void> {
+    run.audioDevice = audioDevice;
+    run.again = again;
+    if (run.checking) {
+      run.stillAllowed = true;
+      return Promise.resolve();
+    }
+    run.requested = true;
+    job ??= backgroundJob(sendStartReport, { deadlineMs: START_REPORT_DEADLINE_MS });
+    return job.run();
   }
-  run.requested = true;
-  job ??= backgroundJob(sendStartReport, { deadlineMs: START_REPORT_DEADLINE_MS });
-  return job.run();
-}
 
-/** Ends the start report's retries (at quit). */
-export function stopBootDiagnostics(): void {
-  job?.stop();
+  function stopBootDiagnostics(): void {
+    job?.stop();
+  }
+
+  async function currentHealthState(input: HealthStateInput): Promise<HealthStateSection> {
+    const microphone = readSafely(microphoneGrant);
+    const device = readSafely(deviceProfile);
+    const reader = recoveryInventory;
+    const recovery = reader === null ? undefined : await readRecovery(reader);
+    return {
+      audioDevice: input.audioDevice,
+      noCloud: input.noCloud,
+      localModelDevice: input.localModelDevice,
+      input: inputBackend,
+      ...(microphone === undefined ? {} : { microphone }),
+      ...(device === undefined ? {} : { device }),
+      ...(recovery === undefined ? {} : { recovery }),
+    };
+  }
+
+  return {
+    setInputBackend,
+    setMicrophoneGrantReader,
+    setDeviceProfileReader,
+    setRecoveryInventoryReader,
+    setHealthStartSummary,
+    setStartReportUpload,
+    currentHealthState,
+    uploadBootDiagnostics,
+    stopBootDiagnostics,
+  };
 }

@@ -4,7 +4,6 @@ import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-har
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
 import { availableRecordings } from '../../stores/audio-history/audio-history';
 import type { DictationEntryDTO } from '../../contracts/dictation-records';
-import { historyOutbox } from '../../stores/history/history-outbox';
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { UNREACHABLE_FAILURE } from '../../stores/recoverable/recoverable-records';
 import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
@@ -46,7 +45,7 @@ beforeEach(async () => {
     resend: (id) => road.recoverable.resendKeptTake(id),
     sendTo,
   });
-  void historyOutbox().flush();
+  void road.historyOutbox.flush();
 });
 
 afterEach(async () => {
@@ -79,7 +78,7 @@ describe('a kept take sent again once the server answers', () => {
     expect(availableRecordings()).toEqual(entries.map((entry) => entry.id));
     expect(keptIds().sort()).toEqual([busy, refused].sort());
     expect(keptIds()).not.toContain(kept);
-    await historyOutbox().flush();
+    await road.historyOutbox.flush();
     expect(service.historyCopies('user-1').map((copy) => copy.clientId)).toEqual(entries.map((entry) => entry.id));
   });
 

@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-harness';
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
 import { availableRecordings, loadRecording } from '../../stores/audio-history/audio-history';
-import { historyOutbox } from '../../stores/history/history-outbox';
 import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { killWhenClaimed } from '../../stores/recoverable/claimed-run.fixture';
 
@@ -22,7 +21,6 @@ const RUN_START = `
 const fs = await import('node:fs');
 const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).href);
 const { startMainRoad } = await moduleOf('tools/bench/main-road-harness.ts');
-const { historyOutbox } = await moduleOf('main/stores/history/history-outbox.ts');
 const { HistoryOutboxStore } = await moduleOf('main/stores/history/history-outbox-store.ts');
 const { HistoryStore } = await moduleOf('main/stores/history/history-store.ts');
 const { AudioHistoryStore } = await moduleOf('main/stores/audio-history/audio-history-store.ts');
@@ -65,8 +63,7 @@ process.exit(3);
 /** A run that sends what waits in the outbox and is killed once the account's copy was made and its id written into the entry. */
 const KILLED_AFTER_ACCOUNT_COPY = `${RUN_START}
 stopAfter(HistoryStore.prototype, 'setCloudId');
-await road();
-await historyOutbox().flush();
+await (await road()).historyOutbox.flush();
 process.exit(3);
 `;
 
@@ -116,13 +113,13 @@ describe('a take killed after one of its destinations was written, then tried ag
     const [kept, ...moreKept] = road.recoverable.getRecoverableTakes();
     expect(moreKept).toEqual([]);
     // The outbox holds the take once, whatever the killed runs did with it.
-    expect(historyOutbox().waiting('user-1')).toEqual([entryId]);
+    expect(road.historyOutbox.waiting('user-1')).toEqual([entryId]);
 
     // As at every confirmed sign-in, the outbox is sent before a take is tried again.
-    await historyOutbox().flush();
+    await road.historyOutbox.flush();
     expect(await road.api(road.main).dictation.recoverTake(kept?.id ?? '')).toEqual({ ok: true });
-    expect(historyOutbox().waiting('user-1')).toEqual([]);
-    await historyOutbox().flush();
+    expect(road.historyOutbox.waiting('user-1')).toEqual([]);
+    await road.historyOutbox.flush();
 
     expect(road.target.inserted).toEqual([]);
     expect(road.recoverable.getRecoverableTakes()).toEqual([]);
@@ -131,7 +128,7 @@ describe('a take killed after one of its destinations was written, then tried ag
     expect(copies.map((copy) => copy.clientId)).toEqual([entryId]);
     expect(copiesAsked(service)).toEqual([entryId]);
     expect(tryGetHistoryStore()?.cloudIds()).toEqual(copies.map((copy) => copy.id));
-    expect(historyOutbox().waiting('user-1')).toEqual([]);
+    expect(road.historyOutbox.waiting('user-1')).toEqual([]);
     expect(availableRecordings()).toEqual([entryId]);
     expect([...(loadRecording(entryId)?.audio ?? [])]).toEqual(RECORDING);
   });

@@ -1,11 +1,12 @@
+import { FILE_READ_MAX_BYTES } from '../../contracts/recording-records';
+
 /** Limits of one audio file, shared by the chooser, the checks and the decoded audio. */
 export const FILE_LIMITS = Object.freeze({
   maxMinutes: 240,
   maxBytes: 2_048 * 1024 * 1024,
   /** A file decoded in one piece. */
   wholeMaxMinutes: 60,
-  /** The most bytes one read of the chosen file gives. */
-  readMaxBytes: 16 * 1024 * 1024,
+  readMaxBytes: FILE_READ_MAX_BYTES,
   sampleRate: 16_000,
 });
 

@@ -1,22 +1,6 @@
-import { isOneOf } from '@vorlamoai/types';
 import type { LocalSttEngine } from '../../contracts/recording-records';
 
 export type { LocalSttEngine } from '../../contracts/recording-records';
-
-/** The engines that run on this computer; `cloud` has no model and is never one of them. */
-export const LOCAL_STT_ENGINES: readonly LocalSttEngine[] = Object.freeze(['parakeet']);
-
-export function isLocalSttEngine(value: unknown): value is LocalSttEngine {
-  return isOneOf(LOCAL_STT_ENGINES, value);
-}
-
-export const LOCAL_STT_LIMITS = Object.freeze({
-  /** The most samples one chunk may carry: room for the page's 4,096 and a little more, four times over. */
-  streamSamples: 16_384,
-  sampleRate: 16_000,
-  /** The most samples of one take the host keeps: 30 minutes. */
-  takeSamples: 16_000 * 60 * 30,
-});
 
 /** The files of the offline transducer model, all in the engine's own folder. */
 export const LOCAL_STT_MODEL_FILES: readonly string[] = Object.freeze(['encoder.onnx', 'decoder.onnx', 'joiner.onnx', 'tokens.txt']);

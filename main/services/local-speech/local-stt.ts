@@ -6,16 +6,8 @@ import type { Disposer } from '../../base/disposer';
 import type { Broadcast } from '../../base/event-sending';
 import { health } from '../../base/health-log/health-log';
 import { downloadModel, ModelDownloadError, type ModelDownloadDeps } from './local-stt-download';
-import {
-  LOCAL_STT_DOWNLOAD_BYTES,
-  LOCAL_STT_ENGINES,
-  LOCAL_STT_LIMITS,
-  LOCAL_STT_MODEL_FILES,
-  LOCAL_STT_MODEL_NAMES,
-  isLocalSttEngine,
-  type LocalSttEngine,
-  type LocalSttEngineState,
-} from './local-stt-engine';
+import { LOCAL_STT_ENGINES, LOCAL_STT_LIMITS, isLocalSttEngine } from '../../contracts/recording-records';
+import { LOCAL_STT_DOWNLOAD_BYTES, LOCAL_STT_MODEL_FILES, LOCAL_STT_MODEL_NAMES, type LocalSttEngine, type LocalSttEngineState } from './local-stt-engine';
 import type { LocalTakeText, SpeechHostClient } from './local-stt-host-client';
 
 export type TranscriptionEngine = 'cloud' | LocalSttEngine;

@@ -7,13 +7,14 @@ import { closeOpenStores } from '../../stores/store-access';
 import { mirrorCloudLists } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { copyWordListsToComputer } from './copy-to-computer';
 import { localWordLists } from './local-word-lists';
-import { configureWordLists } from '../../stores/word-lists/word-lists-store-access';
+import { createWordListsAccess, type WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 
 let folder: string;
+let access: WordListsAccess;
 
 beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'word-lists-copy-'));
-  configureWordLists({ userDataFolder: () => folder, encryption: new MemoryEncryption(), getUserId: () => 'u1', now: () => Date.UTC(2026, 4, 1) });
+  access = createWordListsAccess({ userDataFolder: () => folder, encryption: new MemoryEncryption(), getUserId: () => 'u1', now: () => Date.UTC(2026, 4, 1) });
 });
 
 afterEach(() => {
@@ -26,11 +27,12 @@ const cloudEntry = (word: string, shared: boolean, starred: boolean, userId = 'u
 describe('the account’s dictionary copied to this computer', () => {
   it('keeps team words as team words and every star, a colleague’s team word included', async () => {
     mirrorCloudLists(
+      access,
       { dictionary: [cloudEntry('Eigen', false, false), cloudEntry('Markiert', false, true), cloudEntry('Team', true, false), cloudEntry('Kollegin', true, true, 'u2')] },
       () => true,
     );
-    expect(await copyWordListsToComputer()).toBe(true);
-    expect(localWordLists().listDictionary().map(({ word, shared, starred, userId }) => ({ word, shared, starred, userId }))).toEqual([
+    expect(await copyWordListsToComputer(access)).toBe(true);
+    expect(localWordLists(access).listDictionary().map(({ word, shared, starred, userId }) => ({ word, shared, starred, userId }))).toEqual([
       { word: 'Eigen', shared: false, starred: false, userId: 'u1' },
       { word: 'Markiert', shared: false, starred: true, userId: 'u1' },
       { word: 'Team', shared: true, starred: false, userId: 'u1' },

@@ -2,6 +2,7 @@ import { isRecord } from '../../contracts/validate';
 import { MAX_WORD_LENGTH } from '../../contracts/word-key';
 import { health } from '../../base/health-log/health-log';
 import { readDeviceWordLists } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
+import type { WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 import { keepCopiedWords, localWordLists } from './local-word-lists';
 
 function fitsList(value: unknown): value is string {
@@ -12,11 +13,12 @@ function fitsList(value: unknown): value is string {
  * Once, as the no-cloud mode goes on: the account's last cloud lists (its device copy) join the
  * on-device lists, each word and snippet trigger once, words with their team mark and star. True when that worked.
  */
-export function copyWordListsToComputer(): Promise<boolean> {
+export function copyWordListsToComputer(access: WordListsAccess): Promise<boolean> {
   try {
-    const copy = readDeviceWordLists();
-    const lists = localWordLists();
+    const copy = readDeviceWordLists(access);
+    const lists = localWordLists(access);
     keepCopiedWords(
+      access,
       copy.dictionary.filter(isRecord).flatMap((row) =>
         fitsList(row.word) ? [{ word: row.word, replacement: fitsList(row.replacement) ? row.replacement : null, shared: row.shared === true, starred: row.starred === true }] : [],
       ),

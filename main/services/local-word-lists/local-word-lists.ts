@@ -4,7 +4,7 @@ import type { DictionaryEntry, ImportAnswer, Snippet } from '../../contracts/dic
 import { isRecord } from '../../contracts/validate';
 import { MAX_IMPORT_WORDS, MAX_WORD_LENGTH, wordKey } from '../../contracts/word-key';
 import type { StoredRecord, WordListsStore } from '../../stores/word-lists/word-lists-store';
-import { currentAccount, getWordListsStore, wordListsNow } from '../../stores/word-lists/word-lists-store-access';
+import type { WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 
 /** The longest cleaned HTML of a formatted snippet. */
 export { MAX_HTML_LENGTH };
@@ -105,8 +105,8 @@ export interface KeptWord {
   readonly starred: boolean;
 }
 
-function addWords(store: WordListsStore, account: string, words: readonly KeptWord[]): StoredRecord[] {
-  const createdAt = wordListsNow();
+function addWords(access: WordListsAccess, store: WordListsStore, account: string, words: readonly KeptWord[]): StoredRecord[] {
+  const createdAt = access.now();
   const records = words.map((fields) => ({ id: randomUUID(), createdAt, fields: { ...fields } }));
   store.insert(account, 'dictionary', records);
   return records;
@@ -124,16 +124,16 @@ function unlisted<T extends { readonly word: string }>(records: readonly StoredR
 }
 
 /** The account's cloud words joining the on-device list as they were, team mark and star included. */
-export function keepCopiedWords(words: readonly KeptWord[]): void {
-  const account = currentAccount();
-  const store = getWordListsStore();
-  addWords(store, account, unlisted(store.records(account, 'dictionary'), words));
+export function keepCopiedWords(access: WordListsAccess, words: readonly KeptWord[]): void {
+  const account = access.currentAccount();
+  const store = access.get();
+  addWords(access, store, account, unlisted(store.records(account, 'dictionary'), words));
 }
 
 /** The on-device lists of the signed-in account (or of nobody); asked afresh for every request. */
-export function localWordLists(): LocalWordLists {
-  const account = currentAccount();
-  const store = getWordListsStore();
+export function localWordLists(access: WordListsAccess): LocalWordLists {
+  const account = access.currentAccount();
+  const store = access.get();
   const dictionary = (): StoredRecord[] => store.records(account, 'dictionary');
 
   return {
@@ -141,7 +141,7 @@ export function localWordLists(): LocalWordLists {
     createDictionaryEntry(input) {
       const word = newWord(input);
       const shared = optional((input as Record<string, unknown>).shared, isBoolean) ?? false;
-      const [record] = addWords(store, account, [{ ...word, shared, starred: false }]);
+      const [record] = addWords(access, store, account, [{ ...word, shared, starred: false }]);
       if (!record) throw refused(INVALID_ARGUMENTS);
       return entryOf(record, account);
     },
@@ -164,7 +164,7 @@ export function localWordLists(): LocalWordLists {
       const shared = optional(input.shared, isBoolean) ?? false;
       const words = input.entries.map(newWord);
       const fresh = unlisted(dictionary(), words);
-      addWords(store, account, fresh.map((word) => ({ ...word, shared, starred: false })));
+      addWords(access, store, account, fresh.map((word) => ({ ...word, shared, starred: false })));
       return { added: fresh.length, skipped: words.length - fresh.length };
     },
     deleteDictionaryEntry(id) {
@@ -180,7 +180,7 @@ export function localWordLists(): LocalWordLists {
         html: cleanedHtml(input.html) ?? null,
         image: optional(input.image, isImage) ?? null,
       };
-      const record = { id: randomUUID(), createdAt: wordListsNow(), fields };
+      const record = { id: randomUUID(), createdAt: access.now(), fields };
       store.insert(account, 'snippets', [record]);
       return snippetOf(record, account);
     },

@@ -12,6 +12,7 @@ import type { QuickCaptureSnapshot } from '../../contracts/quick-capture-records
 import type { CapturedText } from '../../stores/scratchpad/scratchpad-capture';
 import type { CaptureRecording } from './capture-recording';
 import type { QuickCaptureRuntime } from './quick-capture-runtime';
+import type { SettingKey } from '../../contracts/settings-table';
 
 /** How long the saved notice stays. */
 export const SAVED_NOTICE_MS = 3_000;
@@ -101,7 +102,7 @@ export interface QuickCaptureServices<S extends CaptureNotesStore = CaptureNotes
   readonly showPillNotice: (notice: PillNotice) => void;
   readonly clearPillNoticeIf: (id: PillNoticeId) => void;
   readonly onPillAction: (id: PillActionId, handler: () => void) => Disposer;
-  readonly getSettingsValue: (key: string) => unknown;
+  readonly getSettingsValue: (key: SettingKey) => unknown;
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   readonly broadcast: Broadcast;
 }
@@ -213,7 +214,7 @@ export function installQuickCapture<S extends CaptureNotesStore>(options: QuickC
     noticeTimer = setTimeout(clearSavedNotice, SAVED_NOTICE_MS);
   }
 
-  function readSetting(key: string): unknown {
+  function readSetting(key: SettingKey): unknown {
     try {
       return services.getSettingsValue(key);
     } catch {

@@ -138,9 +138,9 @@ describe('the value in effect', () => {
   });
 
   it('reads false for every key a policy locks without a value, whatever was stored', () => {
-    for (const key of ['keepAudio', 'shareRecordings', 'shareUsageData', 'coWrite']) setSettingsValue(key, true);
+    for (const key of ['keepAudio', 'shareRecordings', 'shareUsageData', 'coWrite'] as const) setSettingsValue(key, true);
     policy = { values: {}, lockedKeys: ['keepAudio', 'shareRecordings', 'shareUsageData', 'coWrite'] };
-    for (const key of ['keepAudio', 'shareRecordings', 'shareUsageData', 'coWrite']) expect(getSettingsValue(key)).toBe(false);
+    for (const key of ['keepAudio', 'shareRecordings', 'shareUsageData', 'coWrite'] as const) expect(getSettingsValue(key)).toBe(false);
     expect(getShareUsageDataEnabled()).toBe(false);
     policy = NO_POLICY;
     expect(getShareUsageDataEnabled()).toBe(true);

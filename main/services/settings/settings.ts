@@ -1,6 +1,6 @@
 import { INSERT_PREFERENCES, TRANSCRIPTION_ENGINES, isOneOf, type InsertPreference, type TranscriptionEngine } from '@vorlamoai/types';
 import { DEFAULT_STYLE_MODES, type SettingLock, type SettingsValue, type StyleModeMap } from '../../contracts/settings-records';
-import { SETTINGS_TABLE, settingRow } from '../../contracts/settings-table';
+import { SETTINGS_TABLE, settingRow, type SettingKey } from '../../contracts/settings-table';
 import { isRecord, isSettingsValue, isStyleMode, isStyleVariant, type StyleMode, type StyleVariant } from '../../contracts/validate';
 import type { Disposer } from '../../base/disposer';
 import { health } from '../../base/health-log/health-log';
@@ -18,8 +18,8 @@ export interface SettingsSources {
   readonly above?: () => AboveLevel;
 }
 
-const STYLE_MODES_KEY = 'styleModes';
-const RATING_CHECK_AFTER_KEY = 'ratingCheckAfter';
+const STYLE_MODES_KEY: SettingKey = 'styleModes';
+const RATING_CHECK_AFTER_KEY: SettingKey = 'ratingCheckAfter';
 
 let sources: SettingsSources | null = null;
 let loaded: { readonly file: string; content: SettingsContent } | null = null;
@@ -75,7 +75,7 @@ export function getOwnSettingsValue(key: string): SettingsValue | undefined {
   return isSettingsValue(value) ? value : undefined;
 }
 
-function mergedValue(key: string): SettingsValue | undefined {
+function mergedValue(key: SettingKey): SettingsValue | undefined {
   return valueInEffect(key, getOwnSettingsValue(key), policyLevel(), aboveLevel());
 }
 
@@ -84,7 +84,7 @@ function mergedValue(key: string): SettingsValue | undefined {
  * apply their defaults. While no content may leave the computer, dictation
  * runs on it and the history stays on it, whatever was chosen before.
  */
-export function getSettingsValue(key: string): SettingsValue | undefined {
+export function getSettingsValue(key: SettingKey): SettingsValue | undefined {
   try {
     const local = settingRow(key)?.noCloud;
     if (local !== undefined && mergedValue('noCloudProcessing') === true) return local;
@@ -108,7 +108,7 @@ function write(key: string, change: (current: SettingsContent) => SettingsConten
 }
 
 /** Stores the person's own value at once; throws when the file cannot be written, and then nothing changed. */
-export function setSettingsValue(key: string, value: SettingsValue): void {
+export function setSettingsValue(key: SettingKey, value: SettingsValue): void {
   write(key, (current) => ({ ...current, [key]: value }));
 }
 

@@ -1,5 +1,4 @@
 import type { PillNotice, PillNoticeId } from '../../contracts/pill-notice';
-import type { Disposer } from '../../base/disposer';
 
 /** The recording bar's question whether recordings should be kept. */
 export const KEEP_AUDIO_NOTICE: PillNoticeId = 'keepAudio';
@@ -12,39 +11,33 @@ export interface KeepRecordingsQuestionDeps {
   readonly showPillNotice: (notice: PillNotice) => void;
 }
 
-let deps: KeepRecordingsQuestionDeps | null = null;
-let askedThisRun = false;
+export interface KeepRecordingsQuestion {
+  /**
+   * Asked after a dictation was recorded, once a run, only while the user never answered and the
+   * company allows kept recordings.
+   */
+  readonly ask: () => void;
+  /** The action `keepAudioYes`. */
+  readonly chosen: () => void;
+  /** The action `keepAudioNo`: the answer is stored, so the question is not asked again. */
+  readonly declined: () => void;
+}
 
-export function configureKeepRecordingsQuestion(next: KeepRecordingsQuestionDeps): Disposer {
-  deps = next;
-  askedThisRun = false;
-  return () => {
-    if (deps === next) deps = null;
+export function createKeepRecordingsQuestion(deps: KeepRecordingsQuestionDeps): KeepRecordingsQuestion {
+  let askedThisRun = false;
+  return {
+    ask: () => {
+      if (askedThisRun) return;
+      try {
+        const stored = deps.keepAudio();
+        if ((stored !== undefined && stored !== null) || deps.audioHistoryDisabledByPolicy()) return;
+        askedThisRun = true;
+        deps.showPillNotice({ id: KEEP_AUDIO_NOTICE });
+      } catch {
+        // the question is a courtesy; a settings reader that fails leaves it unasked
+      }
+    },
+    chosen: () => deps.setKeepAudio(true),
+    declined: () => deps.setKeepAudio(false),
   };
-}
-
-/**
- * Asked after a dictation was recorded, once a run, only while the user never answered and the
- * company allows kept recordings.
- */
-export function askKeepRecordings(): void {
-  if (!deps || askedThisRun) return;
-  try {
-    const stored = deps.keepAudio();
-    if ((stored !== undefined && stored !== null) || deps.audioHistoryDisabledByPolicy()) return;
-    askedThisRun = true;
-    deps.showPillNotice({ id: KEEP_AUDIO_NOTICE });
-  } catch {
-    // the question is a courtesy; a settings reader that fails leaves it unasked
-  }
-}
-
-/** The action `keepAudioYes`. */
-export function keepRecordingsChosen(): void {
-  deps?.setKeepAudio(true);
-}
-
-/** The action `keepAudioNo`: the answer is stored, so the question is not asked again. */
-export function keepRecordingsDeclined(): void {
-  deps?.setKeepAudio(false);
 }

@@ -17,7 +17,7 @@ import {
   startAudioHistoryCleanup,
   wipeRecordings,
 } from './audio-history';
-import { askKeepRecordings, configureKeepRecordingsQuestion, keepRecordingsChosen, keepRecordingsDeclined } from './audio-history-question';
+import { createKeepRecordingsQuestion } from './audio-history-question';
 
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
 const T0 = Date.UTC(2026, 3, 1, 9);
@@ -141,7 +141,7 @@ describe('keep-recordings question', () => {
     const shown: string[] = [];
     const stored: { value: unknown } = { value: undefined };
     const locked = { value: false };
-    configureKeepRecordingsQuestion({
+    const question = createKeepRecordingsQuestion({
       keepAudio: () => stored.value,
       setKeepAudio: (value) => {
         stored.value = value;
@@ -150,14 +150,14 @@ describe('keep-recordings question', () => {
       showPillNotice: (notice) => shown.push(notice.id),
     });
     locked.value = true;
-    askKeepRecordings();
+    question.ask();
     locked.value = false;
-    askKeepRecordings();
-    askKeepRecordings();
+    question.ask();
+    question.ask();
     expect(shown).toEqual(['keepAudio']);
-    keepRecordingsChosen();
+    question.chosen();
     expect(stored.value).toBe(true);
-    keepRecordingsDeclined();
+    question.declined();
     expect(stored.value).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import type { ShellPlatform } from '../../platform/app';
 import type { ShellFileDialogOptions } from '../../platform/dialogs';
 import type { ShellWindow } from '../../platform/windows';
 import { health } from '../../base/health-log/health-log';
+import type { SettingKey } from '../../contracts/settings-table';
 
 /** The longest kept recording, about 100 minutes of the recorder's audio, is about 100 MB as MP3. */
 export const MAX_MP3_BYTES = 128 * 1024 * 1024;
@@ -30,8 +31,8 @@ export function mp3FileName(dictatedAt: unknown, english: boolean, now: Date): s
 export interface Mp3SaveDeps {
   /** The entries whose recording this computer keeps for the signed-in account. */
   readonly availableRecordings: () => readonly string[];
-  readonly getSettingsValue: (key: string) => unknown;
-  readonly setSettingsValue: (key: string, value: string) => void;
+  readonly getSettingsValue: (key: SettingKey) => unknown;
+  readonly setSettingsValue: (key: SettingKey, value: string) => void;
   readonly downloadsFolder: () => string;
   readonly platform: ShellPlatform;
   readonly showSaveDialog: (options: ShellFileDialogOptions, window: ShellWindow | null) => Promise<string | null>;

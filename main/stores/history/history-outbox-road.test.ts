@@ -7,7 +7,6 @@ import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-har
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
 import { closedAddress } from '../../net/testing/local-server';
 import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
-import { historyOutbox } from './history-outbox';
 import { tryGetHistoryStore } from './history-store-access';
 
 /** A run of the core that dictates three takes, then flushes, and is killed while the second copy's answer is being written. */
@@ -15,7 +14,6 @@ const FLUSHING_RUN = `
 const fs = await import('node:fs');
 const { startMainRoad } = await import(new URL('tools/bench/main-road-harness.ts', process.env.RUN_BASE).href);
 const { HistoryStore } = await import(new URL('main/stores/history/history-store.ts', process.env.RUN_BASE).href);
-const { historyOutbox } = await import(new URL('main/stores/history/history-outbox.ts', process.env.RUN_BASE).href);
 const { folder, keyHex, apiBase, token } = JSON.parse(process.env.RUN_INPUT);
 const setCloudId = HistoryStore.prototype.setCloudId;
 let answers = 0;
@@ -29,7 +27,7 @@ HistoryStore.prototype.setCloudId = function (id, cloudId) {
 };
 const road = await startMainRoad({ folder, encryptionKey: Buffer.from(keyHex, 'hex'), historyCopies: { apiBase, token } });
 for (let take = 0; take < 3; take += 1) await road.dictate([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, take])]);
-await historyOutbox().flush();
+await road.historyOutbox.flush();
 `;
 
 const PERSON = { id: 'user-1', email: 'anna@example.test', password: 'password-anna' };
@@ -68,9 +66,9 @@ describe('history entries dictated while the service was away', () => {
     const away = await closedAddress();
     road = await startMainRoad({ folder, encryptionKey: key, historyCopies: { apiBase: away, token: 'stand-in-session-earlier' } });
     await dictateThree(road);
-    await historyOutbox().flush();
+    await road.historyOutbox.flush();
     const dictated = entriesOldestFirst();
-    expect(historyOutbox().waiting('user-1')).toEqual(dictated.map((entry) => entry.id));
+    expect(road.historyOutbox.waiting('user-1')).toEqual(dictated.map((entry) => entry.id));
     expect(dictated.map((entry) => entry.cloudId)).toEqual([null, null, null]);
     await road.close();
     road = null;
@@ -79,16 +77,16 @@ describe('history entries dictated while the service was away', () => {
     const token = await signIn(service);
     service.answerNext('POST', '/dictation/session', { status: 503, body: '{"code":"SERVICE_UNAVAILABLE"}' });
     road = await startMainRoad({ folder, encryptionKey: key, historyCopies: { apiBase: service.url, token } });
-    expect(historyOutbox().waiting('user-1')).toHaveLength(3);
-    await historyOutbox().flush();
+    expect(road.historyOutbox.waiting('user-1')).toHaveLength(3);
+    await road.historyOutbox.flush();
     expect(service.historyCopies('user-1')).toEqual([]);
-    await historyOutbox().flush();
+    await road.historyOutbox.flush();
 
     const copies = service.historyCopies('user-1');
     expect(copies.map((copy) => copy.clientId)).toEqual(dictated.map((entry) => entry.id));
     expect(entriesOldestFirst()).toEqual(copies.map((copy) => ({ id: copy.clientId, cloudId: copy.id })));
     expect(copies.map((copy) => copy.text)).toEqual(['Hallo Welt', 'Hallo Welt', 'Hallo Welt']);
-    expect(historyOutbox().waiting('user-1')).toEqual([]);
+    expect(road.historyOutbox.waiting('user-1')).toEqual([]);
     expect(service.requestsTo('POST', '/dictation/session')).toHaveLength(4);
   });
 
@@ -103,13 +101,13 @@ describe('history entries dictated while the service was away', () => {
 
     road = await startMainRoad({ folder, encryptionKey: key, historyCopies: { apiBase: service.url, token } });
     const entries = entriesOldestFirst();
-    expect(historyOutbox().waiting('user-1')).toEqual(entries.slice(1).map((entry) => entry.id));
-    await historyOutbox().flush();
+    expect(road.historyOutbox.waiting('user-1')).toEqual(entries.slice(1).map((entry) => entry.id));
+    await road.historyOutbox.flush();
 
     const copies = service.historyCopies('user-1');
     expect(copies.map((copy) => copy.clientId)).toEqual(entries.map((entry) => entry.id));
     expect(entriesOldestFirst()).toEqual(copies.map((copy) => ({ id: copy.clientId, cloudId: copy.id })));
-    expect(historyOutbox().waiting('user-1')).toEqual([]);
+    expect(road.historyOutbox.waiting('user-1')).toEqual([]);
     // The repeat of the second carried its entry id, and the service answered the copy it had.
     expect(service.requestsTo('POST', '/dictation/session').map((seen) => (JSON.parse(seen.body) as { clientId: string }).clientId)).toEqual([
       entries[0]?.id,

@@ -6,7 +6,7 @@ import { createMemoryShell } from '../../platform/memory/memory-shell';
 import { ApiError } from '../../net/request-errors';
 import { createSafeStorageCipher } from '../field-cipher';
 import type { HistoryEntry } from './history-entry';
-import { configureHistoryOutbox, historyOutbox, HISTORY_COPY_PATH } from './history-outbox';
+import { createHistoryOutbox, HISTORY_COPY_PATH, type RunningHistoryOutbox } from './history-outbox';
 import { HistoryOutboxStore } from './history-outbox-store';
 import { HistoryStore } from './history-store';
 
@@ -36,7 +36,7 @@ describe('the history outbox', () => {
   let cipher: ReturnType<typeof createSafeStorageCipher>;
   let deleted: string[];
   let answer: (clientId: string) => Promise<unknown>;
-  let undo: () => void;
+  let outbox: RunningHistoryOutbox;
 
   beforeEach(() => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'history-outbox-unit-'));
@@ -49,7 +49,7 @@ describe('the history outbox', () => {
     bodies = new Map();
     deleted = [];
     answer = (clientId) => Promise.resolve({ id: `cloud-${clientId}`, updatedAt: '2025-03-01T10:00:01.000Z' });
-    undo = configureHistoryOutbox({
+    outbox = createHistoryOutbox({
       post: (route, body) => {
         expect(route).toBe(HISTORY_COPY_PATH);
         const { clientId } = body as { clientId: string };
@@ -72,7 +72,7 @@ describe('the history outbox', () => {
   });
 
   afterEach(() => {
-    undo();
+    outbox.dispose();
     outboxStore.close();
     history.close();
     fs.rmSync(folder, { recursive: true, force: true });
@@ -80,7 +80,7 @@ describe('the history outbox', () => {
 
   function dictated(owner: string, id: string): void {
     history.add(entry(id));
-    historyOutbox().add(owner, entry(id));
+    outbox.add(owner, entry(id));
   }
 
   it('sends nothing before its first flush, then only the signed-in account’s entries, and keeps the others for that account', async () => {
@@ -90,7 +90,7 @@ describe('the history outbox', () => {
     await Promise.resolve();
     expect(posted).toEqual([]);
 
-    await historyOutbox().flush();
+    await outbox.flush();
     expect(posted).toEqual([
       { owner: 'anna', clientId: 'a1' },
       { owner: 'anna', clientId: 'a2' },
@@ -102,27 +102,27 @@ describe('the history outbox', () => {
     ]);
 
     // The account changes: the outbox stops and ben's entry waits for ben's own sign-in.
-    historyOutbox().stop();
+    outbox.stop();
     epoch += 1;
     user = 'ben';
     dictated('anna', 'a3');
     await Promise.resolve();
     expect(posted).toHaveLength(2);
-    await historyOutbox().flush();
+    await outbox.flush();
     expect(posted.slice(2)).toEqual([{ owner: 'ben', clientId: 'b1' }]);
-    expect([historyOutbox().waiting('anna'), historyOutbox().waiting('ben')]).toEqual([['a3'], []]);
+    expect([outbox.waiting('anna'), outbox.waiting('ben')]).toEqual([['a3'], []]);
   });
 
   it('sends a Co-Write entry with its mark and spoken instruction, also once it waited across a restart', async () => {
     const written: HistoryEntry = { ...entry('cw'), text: 'Das ist ein Test.', coWrite: true, instruction: 'Polieren' };
     history.add(written);
-    historyOutbox().add('anna', written);
+    outbox.add('anna', written);
     outboxStore.close();
     outboxStore = new HistoryOutboxStore(path.join(folder, 'history-outbox.db'), cipher);
-    await historyOutbox().flush();
+    await outbox.flush();
     expect(bodies.get('cw')).toMatchObject({ text: 'Das ist ein Test.', coWrite: true, kind: 'co-write', instruction: 'Polieren' });
     dictated('anna', 'plain');
-    await historyOutbox().flush();
+    await outbox.flush();
     expect(bodies.get('plain')).not.toHaveProperty('kind');
   });
 
@@ -134,7 +134,7 @@ describe('the history outbox', () => {
       new Promise((resolve) => {
         release = () => resolve({ id: `cloud-${clientId}` });
       });
-    const flushing = historyOutbox().flush();
+    const flushing = outbox.flush();
     await new Promise((resolve) => setImmediate(resolve));
     epoch += 1;
     release();
@@ -142,7 +142,7 @@ describe('the history outbox', () => {
     await new Promise((resolve) => setImmediate(resolve));
     // The copy that was made is recorded; the next waits.
     expect(posted.map((post) => post.clientId)).toEqual(['a1']);
-    expect(historyOutbox().waiting('anna')).toEqual(['a2']);
+    expect(outbox.waiting('anna')).toEqual(['a2']);
     expect(history.list().find((row) => row.id === 'a1')?.cloudId).toBe('cloud-a1');
   });
 
@@ -152,38 +152,38 @@ describe('the history outbox', () => {
     dictated('anna', 'refused');
     dictated('anna', 'kept');
     answer = (clientId) => (clientId === 'refused' ? Promise.reject(new ApiError(422, '{"code":"INVALID"}')) : Promise.resolve({ id: `cloud-${clientId}` }));
-    await historyOutbox().flush();
+    await outbox.flush();
     expect(deleted).toEqual(['/dictation/session/cloud-gone']);
     expect(history.list().map((row) => [row.id, row.cloudId])).toEqual([
       ['refused', null],
       ['kept', 'cloud-kept'],
     ]);
-    expect(historyOutbox().waiting('anna')).toEqual([]);
+    expect(outbox.waiting('anna')).toEqual([]);
   });
 
   it('keeps an entry whose copy failed, or whose answer named no copy, for the next run', async () => {
     dictated('anna', 'a1');
     answer = () => Promise.reject(new ApiError(503, ''));
-    await historyOutbox().flush();
+    await outbox.flush();
     answer = () => Promise.resolve({});
-    await historyOutbox().flush();
-    expect(historyOutbox().waiting('anna')).toEqual(['a1']);
+    await outbox.flush();
+    expect(outbox.waiting('anna')).toEqual(['a1']);
     expect(history.list()[0]?.cloudId).toBeNull();
   });
 
   it('asks no second copy of an entry whose row names its copy already, whether it is added again or still waits', async () => {
     dictated('anna', 'a1');
-    await historyOutbox().flush();
+    await outbox.flush();
     // The take is tried again after its copy was made: the entry, the same id, is added once more.
-    historyOutbox().add('anna', entry('a1'));
-    expect(historyOutbox().waiting('anna')).toEqual([]);
+    outbox.add('anna', entry('a1'));
+    expect(outbox.waiting('anna')).toEqual([]);
     // A run killed after the copy's id was written, before the entry stopped waiting.
-    historyOutbox().stop();
+    outbox.stop();
     dictated('anna', 'a2');
     history.setCloudId('a2', 'cloud-a2');
-    await historyOutbox().flush();
+    await outbox.flush();
     expect(posted.map((post) => post.clientId)).toEqual(['a1']);
-    expect(historyOutbox().waiting('anna')).toEqual([]);
+    expect(outbox.waiting('anna')).toEqual([]);
     expect(history.list().map((row) => [row.id, row.cloudId])).toEqual([
       ['a1', 'cloud-a1'],
       ['a2', 'cloud-a2'],
@@ -193,8 +193,8 @@ describe('the history outbox', () => {
   it('erases a deleted account’s waiting entries and no other', () => {
     dictated('anna', 'annas-erased-entry');
     dictated('ben', 'b1');
-    historyOutbox().erase('anna');
-    expect([historyOutbox().waiting('anna'), historyOutbox().waiting('ben')]).toEqual([[], ['b1']]);
+    outbox.erase('anna');
+    expect([outbox.waiting('anna'), outbox.waiting('ben')]).toEqual([[], ['b1']]);
     expect(fs.readFileSync(path.join(folder, 'history-outbox.db')).includes(Buffer.from('annas-erased-entry'))).toBe(false);
   });
 });

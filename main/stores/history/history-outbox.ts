@@ -48,10 +48,6 @@ interface AccountCopy {
   readonly updatedAt: string | null;
 }
 
-let deps: HistoryOutboxDeps | null = null;
-let job: BackgroundJob | null = null;
-let stopped = true;
-
 /**
  * Whether the entry's row names its copy on the account already: the entry id follows from the
  * take, so a take tried again after its copy was made finds it here and is not sent again.
@@ -66,8 +62,8 @@ function onAccount(current: HistoryOutboxDeps, entryId: string): boolean {
   }
 }
 
-function signedIn(): string | null {
-  const owner = deps?.getUserId() ?? null;
+function signedIn(current: HistoryOutboxDeps): string | null {
+  const owner = current.getUserId();
   return owner === null || owner.length === 0 ? null : owner;
 }
 
@@ -111,11 +107,10 @@ async function settle(current: HistoryOutboxDeps, entryId: string, copy: Account
   }
 }
 
-async function sendWaiting(signal: AbortSignal): Promise<JobOutcome> {
-  const current = deps;
-  const owner = signedIn();
-  const store = current?.outboxStore() ?? null;
-  if (!current || owner === null || store === null) return 'done';
+async function sendWaiting(current: HistoryOutboxDeps, signal: AbortSignal): Promise<JobOutcome> {
+  const owner = signedIn(current);
+  const store = current.outboxStore();
+  if (owner === null || store === null) return 'done';
   const scope = current.accountScope();
   for (let next = store.next(owner); next !== null && !signal.aborted && scope(); next = store.next(owner)) {
     const { entry } = next;
@@ -142,61 +137,60 @@ async function sendWaiting(signal: AbortSignal): Promise<JobOutcome> {
   return 'done';
 }
 
-const outbox: HistoryOutbox = {
-  add(ownerId, entry) {
-    const current = deps;
-    const store = current?.outboxStore() ?? null;
-    if (current === null || ownerId.length === 0 || store === null) return;
-    if (onAccount(current, entry.id)) return;
-    try {
-      store.add(ownerId, entry, current.now?.() ?? Date.now());
-    } catch (error) {
-      health.error('history.outbox-failed', { step: 'add' }, error);
-      return;
-    }
-    if (!stopped) void job?.run();
-  },
-  flush() {
-    stopped = false;
-    return job?.run() ?? Promise.resolve();
-  },
-  stop() {
-    stopped = true;
-    job?.stop();
-  },
-  erase(ownerId) {
-    deps?.outboxStore()?.erase(ownerId);
-  },
-  waiting(ownerId) {
-    return deps?.outboxStore()?.waitingIds(ownerId) ?? [];
-  },
-};
-
-/** The one outbox of the program. */
-export function historyOutbox(): HistoryOutbox {
-  return outbox;
+export interface RunningHistoryOutbox extends HistoryOutbox {
+  /** Stops sending for good; later entries are no longer kept. */
+  readonly dispose: Disposer;
 }
 
-/** Installs the collaborators; the outbox sends nothing before its first flush. */
-export function configureHistoryOutbox(next: HistoryOutboxDeps): Disposer {
-  job?.stop();
-  deps = next;
-  stopped = true;
-  job = backgroundJob(
+/** The outbox of the program; it sends nothing before its first flush. */
+export function createHistoryOutbox(deps: HistoryOutboxDeps): RunningHistoryOutbox {
+  let disposed = false;
+  let stopped = true;
+  const job: BackgroundJob = backgroundJob(
     async (signal) => {
       try {
-        return await sendWaiting(signal);
+        return await sendWaiting(deps, signal);
       } catch (error) {
         if (!signal.aborted) health.warn('history.outbox-failed', { step: 'send' }, error);
         return 'retry';
       }
     },
-    { deadlineMs: FLUSH_DEADLINE_MS, ...(next.random ? { random: next.random } : {}) },
+    { deadlineMs: FLUSH_DEADLINE_MS, ...(deps.random ? { random: deps.random } : {}) },
   );
-  return () => {
-    if (deps !== next) return;
-    outbox.stop();
-    job = null;
-    deps = null;
+  const stop = (): void => {
+    stopped = true;
+    job.stop();
+  };
+  const storeInUse = (): HistoryOutboxStore | null => (disposed ? null : deps.outboxStore());
+  return {
+    add(ownerId, entry) {
+      const store = storeInUse();
+      if (ownerId.length === 0 || store === null) return;
+      if (onAccount(deps, entry.id)) return;
+      try {
+        store.add(ownerId, entry, deps.now?.() ?? Date.now());
+      } catch (error) {
+        health.error('history.outbox-failed', { step: 'add' }, error);
+        return;
+      }
+      if (!stopped) void job.run();
+    },
+    flush() {
+      if (disposed) return Promise.resolve();
+      stopped = false;
+      return job.run();
+    },
+    stop,
+    erase(ownerId) {
+      storeInUse()?.erase(ownerId);
+    },
+    waiting(ownerId) {
+      return storeInUse()?.waitingIds(ownerId) ?? [];
+    },
+    dispose() {
+      if (disposed) return;
+      stop();
+      disposed = true;
+    },
   };
 }

@@ -9,34 +9,37 @@ export interface WordListsSources extends UserDataStoreSources {
   readonly now?: () => number;
 }
 
-const access = createStoreAccess<WordListsSources, WordListsStore>({
-  name: 'word lists store',
-  file: WORD_LISTS_DB_FILE,
-  folder: inUserDataFolder,
-  open: (dbPath, cipher) => new WordListsStore(dbPath, cipher),
-  openFailed: { level: 'error', event: 'word-lists.store-failed', fields: { step: 'open' } },
-});
-
-/** Called by the composition root; a second call closes the store opened under the first. */
-export const configureWordLists = access.configure;
-
-/** Throws when the store cannot open; the callers decide what that means. */
-export const getWordListsStore = access.get;
-
-/** The signed-in account, or "" for the lists kept while nobody is signed in. */
-export function currentAccount(): string {
-  return signedInAccount() ?? '';
+/** The word lists store of this computer, opened on first use, and whose lists it holds. */
+export interface WordListsAccess {
+  /** Throws when the store cannot open; the callers decide what that means. */
+  readonly get: () => WordListsStore;
+  /** The signed-in account, or "" for the lists kept while nobody is signed in. */
+  readonly currentAccount: () => string;
+  readonly signedInAccount: () => string | null;
+  /** The time a new record is stamped with. */
+  readonly now: () => string;
+  /** Sign-out and account deletion: nothing of that account stays in the lists on this computer. */
+  readonly eraseOf: (account: string) => void;
+  /** Closes the open store; the next use opens it again. */
+  readonly close: () => void;
 }
 
-export function signedInAccount(): string | null {
-  return access.sources()?.getUserId() ?? null;
-}
-
-export function wordListsNow(): string {
-  return new Date(access.sources()?.now?.() ?? Date.now()).toISOString();
-}
-
-/** Sign-out and account deletion: nothing of that account stays in the lists on this computer. */
-export function eraseWordListsOf(account: string): void {
-  getWordListsStore().eraseAccount(account);
+export function createWordListsAccess(sources: WordListsSources): WordListsAccess {
+  const access = createStoreAccess<WordListsSources, WordListsStore>({
+    name: 'word lists store',
+    file: WORD_LISTS_DB_FILE,
+    folder: inUserDataFolder,
+    open: (dbPath, cipher) => new WordListsStore(dbPath, cipher),
+    openFailed: { level: 'error', event: 'word-lists.store-failed', fields: { step: 'open' } },
+  });
+  access.configure(sources);
+  const signedInAccount = (): string | null => sources.getUserId();
+  return {
+    get: access.get,
+    currentAccount: () => signedInAccount() ?? '',
+    signedInAccount,
+    now: () => new Date(sources.now?.() ?? Date.now()).toISOString(),
+    eraseOf: (account) => access.get().eraseAccount(account),
+    close: access.close,
+  };
 }

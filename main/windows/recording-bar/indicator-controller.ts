@@ -17,6 +17,7 @@ import { listenToWindow } from './indicator-window-events';
 import { createIndicatorWindow } from './indicator-window';
 import { createPillTargets } from './pill-targets';
 import { writeShownLine } from './shown-line';
+import type { SettingKey } from '../../contracts/settings-table';
 
 /** What a visibility request did: the bar's window answers, or `unchanged` for a sender that may not ask. */
 export type BarVisibility = 'shown' | 'hidden' | 'unchanged' | 'no-window';
@@ -37,9 +38,9 @@ export interface IndicatorRuntime {
     readonly power: ShellPower;
     readonly gpu: Pick<ShellGpu, 'featureStatus'>;
   };
-  readonly readSetting: (key: string) => SettingsValue | undefined;
+  readonly readSetting: (key: SettingKey) => SettingsValue | undefined;
   /** Throws when the value could not be stored. */
-  readonly writeSetting: (key: string, value: SettingsValue) => void;
+  readonly writeSetting: (key: SettingKey, value: SettingsValue) => void;
   /** The take's state, for a page that reloaded and missed its events. */
   readonly pillState: () => PillState;
   readonly gpuHealthFields: () => HealthFields;

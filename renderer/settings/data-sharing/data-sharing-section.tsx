@@ -7,11 +7,12 @@ import { SettingsGroup, SettingsSelectRow, SettingsSwitchRow } from '../rows/set
 import { useSettingValue } from '../rows/use-setting-value';
 import { effectiveLinkAccess } from './retention';
 import { RetentionRow } from './retention-row';
+import type { SettingKey } from '../../../main/contracts/settings-table';
 
 const onOnlyWhenTrue = (stored: SettingsValue | undefined): boolean => stored === true;
 
 /** A switch the IT can hold: while locked it shows off and names who holds it. */
-function PolicyLockedSwitch({ settingKey, label }: { readonly settingKey: string; readonly label: string }): React.JSX.Element {
+function PolicyLockedSwitch({ settingKey, label }: { readonly settingKey: SettingKey; readonly label: string }): React.JSX.Element {
   const { t } = useTextCatalog();
   const { value, lock, change } = useSettingValue(settingKey, onOnlyWhenTrue);
   return <SettingsSwitchRow label={label} checked={value && lock === null} disabled={lock !== null} note={lockText(lock, t)} onChange={(next) => void change(next)} />;

@@ -11,10 +11,11 @@ import { DisclosureRow } from './disclosure-row';
 import { ImportWizard } from './import/import-wizard';
 import styles from './meeting-notes.module.css';
 import { MutedAppsList } from './muted-apps';
+import type { SettingKey } from '../../../main/contracts/settings-table';
 
 const onUnlessOff = (stored: unknown): boolean => stored !== false;
 
-function NotifySwitch({ settingKey, label, read = onUnlessOff }: { readonly settingKey: string; readonly label: string; readonly read?: (stored: unknown) => boolean }): React.JSX.Element {
+function NotifySwitch({ settingKey, label, read = onUnlessOff }: { readonly settingKey: SettingKey; readonly label: string; readonly read?: (stored: unknown) => boolean }): React.JSX.Element {
   const { value, change } = useSettingValue(settingKey, read, false);
   return <SettingsSwitchRow label={label} checked={value} onChange={(next) => void change(next)} />;
 }

@@ -4,6 +4,7 @@ import { pageApi } from '../../foundation/bridge/page-api';
 import { useSettings } from '../../foundation/query/query-hooks';
 import { showSaveFailure } from './save-failure';
 import { itLock, lockOf } from './setting-lock';
+import type { SettingKey } from '../../../main/contracts/settings-table';
 
 export interface SettingValue<T> {
   readonly value: T;
@@ -26,7 +27,7 @@ export interface SettingValue<T> {
  * first drawing (or asked of the core when none was cached); later snapshots
  * reach the row only when the settings shell sets its section up again.
  */
-export function useSettingValue<T>(key: string, read: (stored: SettingsValue | undefined) => T, lockable = true): SettingValue<T> {
+export function useSettingValue<T>(key: SettingKey, read: (stored: SettingsValue | undefined) => T, lockable = true): SettingValue<T> {
   const { snapshot, save } = useSettings();
   const [start] = useState(snapshot);
   const [value, setValue] = useState<T>(() => read(start?.values[key]));
