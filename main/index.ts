@@ -22,7 +22,7 @@ import type { Shell } from './platform/shell';
 import { noCloudProcessing } from './services/settings/cloud-processing';
 import { configureSettings } from './services/settings/settings';
 import { removeRetiredLocalStt } from './services/local-speech/retired-engines';
-import { stopMeetingForQuit } from './meetings/meeting-capture-instance';
+import { createMeetingCaptureSlot } from './meetings/meeting-capture-instance';
 import { createGpuNotes } from './services/desktop/graphics';
 import { createRunState } from './services/desktop/run-state';
 import { createDiagnosisSender } from './services/diagnosis/diagnosis-sender';
@@ -38,6 +38,8 @@ function startServices(shell: Shell): StartServices {
   const diagnostics = createDiagnostics();
   // The failed-starts box asks before the composition root reads its own policy.
   const startPolicy = createPolicy();
+  // The quit stops the meeting the composition root's capture runs.
+  const meetings = createMeetingCaptureSlot();
   return {
     runState,
     applyGpuMode: (running) => applyGpuMode(running, gpu),
@@ -51,14 +53,14 @@ function startServices(shell: Shell): StartServices {
     askRestartAfterError: () => createSystemDialogs(shell.dialogs).askRestartAfterError(),
     saveCrashReportNow: (crashTime) => saveCrashReportNow(crashTime, runState, diagnosisSender),
     removeRetiredLocalStt,
-    stopMeetingForQuit,
+    stopMeetingForQuit: () => meetings.stopMeetingForQuit(),
     shutdownHealthLog,
     closeStores: closeOpenStores,
     failStartIfArmed,
     askAfterFailedStarts: (config, channel) =>
       askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: () => startPolicy.current(), noCloudProcessing }, diagnosisSender, diagnostics), runState.previousRunState()),
     checkGpuAutoOff: (running, mode) => checkGpuAutoOff(running, mode, gpu, runState),
-    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell, gpu, runState, diagnosisSender, diagnostics }),
+    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell, gpu, runState, diagnosisSender, diagnostics, meetings }),
     writeStartupFailure,
   };
 }

@@ -15,7 +15,7 @@ import { createAuthSession, type AuthSession } from '../services/auth/auth-sessi
 import { createPendingOAuth, type PendingOAuth } from '../services/auth/pending-oauth';
 import { createSignInOperations } from '../services/auth/sign-in-operations';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { TOKEN_FILE, USER_ID_FILE, clearToken, configureTokenStore, getToken, getUserId } from '../stores/auth-token/auth-token-store';
+import { TOKEN_FILE, USER_ID_FILE, createTokenStore, type TokenStore } from '../stores/auth-token/auth-token-store';
 import type { SignInHelperEnd, SignInHelperRequest } from '../windows/signin-helper';
 import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
@@ -29,6 +29,7 @@ interface Run {
   readonly folder: string;
   readonly api: ApiClient;
   readonly encryption: MemoryEncryption;
+  readonly tokens: TokenStore;
   readonly sent: { channel: string; values: unknown[] }[];
   readonly helper: { opened: SignInHelperRequest[]; closed: number; end(how: SignInHelperEnd): void };
   readonly erased: string[];
@@ -49,6 +50,7 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
   trackWindowKind(main.page, 'main');
   await main.page.load(`${RENDERER}#/`);
   const encryption = new MemoryEncryption();
+  const tokens = createTokenStore({ profileFolder: () => folder, encryption });
   const transport: DirectSend = directSend();
   const sent: Run['sent'] = [];
   const broadcast = (channel: string, ...values: unknown[]): void => void sent.push({ channel, values });
@@ -58,8 +60,8 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     apiOrigin: () => 'http://localhost:5173',
     appVersion: () => '1.0.0',
     deviceHeader: () => null,
-    getToken,
-    clearToken,
+    getToken: tokens.getToken,
+    clearToken: tokens.clearToken,
     accountScope,
     sessionExpired: () => broadcast(CHANNELS.auth.sessionExpired),
   });
@@ -77,6 +79,7 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     folder,
     api,
     encryption,
+    tokens,
     sent,
     helper,
     erased: [],
@@ -84,7 +87,7 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     clipboard: [],
     ssoOnly: false,
     pendingOAuth: createPendingOAuth(),
-    session: createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: () => false, publish: (snapshot) => broadcast(CHANNELS.auth.changed, snapshot) }),
+    session: createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: () => false, publish: (snapshot) => broadcast(CHANNELS.auth.changed, snapshot), tokens }),
     ask: (channel, ...args) => channels.invoke(messageEventFrom(main), channel, args),
     async end() {
       offs.reverse().forEach((off) => off());
@@ -121,9 +124,9 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     eraseSignedOutAccount: (userId) => run.erased.push(userId),
     pendingOAuth: run.pendingOAuth,
     session: run.session,
+    tokens,
   });
   const offs = [
-    configureTokenStore({ profileFolder: () => folder, encryption }),
     run.session.start(() => undefined),
     registerAuthHandlers({
       ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: (event) => isSentByWindow(event, [main], RENDERER) }) }),
@@ -158,12 +161,12 @@ describe('the auth channels against the service stand-in', () => {
 
   it('signs in by e-mail: seals the token, answers the user without any token text and publishes authenticated', async () => {
     const answer = await run.ask(CHANNELS.auth.login, 'anna@example.test', PASSWORD);
-    const token = getToken();
+    const token = run.tokens.getToken();
     expect(token).not.toBeNull();
     expect(JSON.stringify(answer)).not.toContain(String(token));
     expect(answer).toEqual({ user: expect.objectContaining({ id: 'anna', email: 'anna@example.test' }) });
     expect(fs.readFileSync(path.join(run.folder, TOKEN_FILE)).includes(Buffer.from(String(token)))).toBe(false);
-    expect(getUserId()).toBe('anna');
+    expect(run.tokens.getUserId()).toBe('anna');
     await vi.waitFor(() => expect(run.session.snapshot()).toMatchObject({ status: 'authenticated', user: { id: 'anna', firstName: 'Anna' } }));
     expect(run.sent.filter((entry) => entry.channel === CHANNELS.auth.changed).at(-1)?.values[0]).toMatchObject({ status: 'authenticated' });
     await expect(run.ask(CHANNELS.auth.getUser)).resolves.toMatchObject({ id: 'anna' });
@@ -174,7 +177,7 @@ describe('the auth channels against the service stand-in', () => {
     expect(Object.keys(answer as object)).toEqual(['user']);
     const [signUp] = service.requestsTo('POST', '/auth/sign-up/email');
     expect(JSON.parse(signUp?.body ?? '')).toEqual({ email: 'ben@example.test', password: 'password-ben', name: 'Ben Kurz' });
-    expect(getUserId()).not.toBeNull();
+    expect(run.tokens.getUserId()).not.toBeNull();
   });
 
   it.each<readonly [string, () => void, readonly unknown[], string]>([
@@ -187,7 +190,7 @@ describe('the auth channels against the service stand-in', () => {
     arrange();
     const channel = args.length === 4 ? CHANNELS.auth.signup : CHANNELS.auth.login;
     await expect(run.ask(channel, ...(args.length === 0 ? ['anna@example.test', PASSWORD] : args))).rejects.toThrow(message);
-    expect(getToken()).toBeNull();
+    expect(run.tokens.getToken()).toBeNull();
   });
 
   it.each([408, 429, 503])('passes a %i unchanged, as the service failing rather than refusing', async (status) => {
@@ -201,7 +204,7 @@ describe('the auth channels against the service stand-in', () => {
     const first = run.ask(CHANNELS.auth.login, 'anna@example.test', PASSWORD);
     await run.ask(CHANNELS.auth.loginWithGoogle);
     await expect(first).rejects.toThrow('AUTH_SUPERSEDED');
-    expect(getToken()).toBeNull();
+    expect(run.tokens.getToken()).toBeNull();
   });
 
   it('refuses every way of signing in while the company allows only its own account', async () => {
@@ -252,7 +255,7 @@ describe('the auth channels against the service stand-in', () => {
   it('signs out: the session first, then the files, the account’s audio and one service sign-out with the old token', async () => {
     await run.ask(CHANNELS.auth.login, 'anna@example.test', PASSWORD);
     await vi.waitFor(() => expect(run.session.snapshot().status).toBe('authenticated'));
-    const token = getToken();
+    const token = run.tokens.getToken();
     const scope = accountScope();
     await run.ask(CHANNELS.auth.logout);
     expect(scope()).toBe(false);
@@ -286,7 +289,7 @@ describe('the auth channels against the service stand-in', () => {
     });
     await expect(run.ask(CHANNELS.auth.logout)).rejects.toThrow('AUTH_CLEAR_FAILED');
     expect(run.session.snapshot().status).toBe('persistence-failed');
-    expect(getToken()).toBeNull();
+    expect(run.tokens.getToken()).toBeNull();
     expect(run.erased).toEqual([]);
   });
 

@@ -9,7 +9,7 @@ import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { invalidateAccountSession } from '../base/account-session';
 import { createBroadcast } from '../base/event-sending';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { onPillAction, resetPillNotice, showPillNotice } from '../windows/recording-bar/notice-slot';
+import { createNoticeSlot, type NoticeSlot } from '../windows/recording-bar/notice-slot';
 import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -33,6 +33,7 @@ describe('the notice slot channels', () => {
   let deleteNote: (noteId: string) => Promise<unknown>;
   let copyText: (text: string, authorized: () => boolean) => Promise<InjectResult>;
   let lines: HealthLine[];
+  let slot: NoticeSlot;
   const disposers: (() => void)[] = [];
 
   async function open(kind: WindowKind): Promise<MemoryWindow> {
@@ -54,7 +55,7 @@ describe('the notice slot channels', () => {
   const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
   beforeEach(async () => {
-    resetPillNotice();
+    slot = createNoticeSlot();
     shell = createMemoryShell();
     heard = new Map();
     main = await open('main');
@@ -76,6 +77,7 @@ describe('the notice slot channels', () => {
       registerPillHandlers({
         ipc,
         broadcast: createBroadcast(shell.windows),
+        slot,
         showMain: () => (shownMain += 1),
         trusted,
         copyText: (text, authorized) => copyText(text, authorized),
@@ -87,7 +89,6 @@ describe('the notice slot channels', () => {
 
   afterEach(() => {
     for (const dispose of disposers.splice(0).reverse()) dispose();
-    resetPillNotice();
   });
 
   it('shows a notice a control window raises in every window, clears on null, and hears no other page', () => {
@@ -119,33 +120,33 @@ describe('the notice slot channels', () => {
   });
 
   it('answers false once the account changed, a notice replaced the text meanwhile or the copy failed', async () => {
-    showPillNotice({ id: 'clipboard', text: 'Diktat' });
+    slot.showPillNotice({ id: 'clipboard', text: 'Diktat' });
     invalidateAccountSession('logout');
     invalidateAccountSession('changed');
     expect(await ask(bar, pill.copy, 'Diktat')).toBe(false);
 
-    showPillNotice({ id: 'clipboardFailed', text: 'Diktat' });
+    slot.showPillNotice({ id: 'clipboardFailed', text: 'Diktat' });
     const real = copyText;
     copyText = async (text, authorized) => {
       const answer = await real(text, authorized);
-      showPillNotice({ id: 'offline' });
+      slot.showPillNotice({ id: 'offline' });
       return answer;
     };
     expect(await ask(bar, pill.copy, 'Diktat')).toBe(false);
 
-    showPillNotice({ id: 'clipboard', text: 'Diktat' });
+    slot.showPillNotice({ id: 'clipboard', text: 'Diktat' });
     copyText = () => Promise.reject(new Error('clipboard gone'));
     expect(await ask(bar, pill.copy, 'Diktat')).toBe(false);
 
-    showPillNotice({ id: 'clipboard', text: 'Diktat' });
+    slot.showPillNotice({ id: 'clipboard', text: 'Diktat' });
     copyText = real;
-    showPillNotice({ id: 'offline' });
+    slot.showPillNotice({ id: 'offline' });
     expect(await ask(bar, pill.copy, 'Diktat')).toBe(false);
   });
 
   it('runs a core handler only for a control window and never forwards its action', () => {
     const reformat = vi.fn();
-    const offReformat = onPillAction('reformat', reformat);
+    const offReformat = slot.onPillAction('reformat', reformat);
     send(helper, pill.action, 'reformat', {});
     send(panel, pill.action, 'reformat', {});
     send(bar, pill.action, 'reformat', { from: 'bar' });
@@ -187,7 +188,7 @@ describe('the notice slot channels', () => {
 
   it('forgets the reminder its meeting panel or a control window answered, but keeps it for another meeting', () => {
     const until = String(Date.now() + 60_000);
-    showPillNotice({ id: 'meeting', meta: { key: 'standup', until } });
+    slot.showPillNotice({ id: 'meeting', meta: { key: 'standup', until } });
     send(main, pill.action, 'startNotetaker', { key: 'review' });
     send(helper, pill.action, 'meetingReminderClosed', { key: 'standup' });
     send(main, pill.notify, null);
@@ -196,7 +197,7 @@ describe('the notice slot channels', () => {
     send(main, pill.notify, null);
     expect(on(bar, pill.notice).at(-1)).toEqual([null]);
 
-    showPillNotice({ id: 'meeting', meta: { key: 'planning', until } });
+    slot.showPillNotice({ id: 'meeting', meta: { key: 'planning', until } });
     send(bar, pill.action, 'startNotetaker', { key: 'planning' });
     send(main, pill.notify, null);
     expect(on(bar, pill.notice).at(-1)).toEqual([null]);
@@ -228,7 +229,7 @@ describe('the notice slot channels', () => {
 
   it('removes its channels and stops sending notices', () => {
     for (const dispose of disposers.splice(0).reverse()) dispose();
-    showPillNotice({ id: 'offline' });
+    slot.showPillNotice({ id: 'offline' });
     expect(on(bar, pill.notice)).toEqual([]);
     expect(shell.channels.handlerOf(pill.copy)).toBeUndefined();
   });

@@ -5,15 +5,7 @@ import { PILL_RULES } from '../contracts/rules/pill';
 import type { Disposer } from '../base/disposer';
 import type { Broadcast } from '../base/event-sending';
 import { health } from '../base/health-log/health-log';
-import {
-  armedPillCopy,
-  clearPillNotice,
-  clearPillNoticeIf,
-  forgetPillReminder,
-  installPillNoticeSender,
-  pillActionHandler,
-  showPillNotice,
-} from '../windows/recording-bar/notice-slot';
+import type { NoticeSlot } from '../windows/recording-bar/notice-slot';
 import { windowKindOf } from '../platform/window-kinds';
 import type { Ipc, IpcEvent } from './handle';
 import { passesSender, type SenderTest } from './handle-senders';
@@ -22,6 +14,8 @@ import { registerOperations } from './register-operations';
 export interface PillHandlerOptions {
   readonly ipc: Ipc;
   readonly broadcast: Broadcast;
+  /** The bar's notice slot these channels fill and press. */
+  readonly slot: NoticeSlot;
   /** Brings the main window forward. */
   readonly showMain: () => void;
   /** The control windows' pages; a button press from any other is heard only as a reminder's answer. */
@@ -52,7 +46,8 @@ const fieldsOf = (meta: unknown): PillNoticeMeta | undefined => (isPillNoticeMet
  * allowed to press it.
  */
 export function registerPillHandlers(options: PillHandlerOptions): Disposer {
-  const { ipc, broadcast, showMain, trusted } = options;
+  const { ipc, broadcast, showMain, trusted, slot } = options;
+  const { armedPillCopy, clearPillNotice, clearPillNoticeIf, forgetPillReminder, installPillNoticeSender, pillActionHandler, showPillNotice } = slot;
   const { notice, actionPerformed } = CHANNELS.pill;
   /** The note of the last short meeting a page asked about: a discard without its id deletes this one. */
   let shortMeetingNote: string | null = null;

@@ -5,7 +5,6 @@ import { windowKindOf } from '../platform/window-kinds';
 import { CHANNELS } from '../contracts/channels';
 import type { CaptureDrainRequest, MeetingCaptureSnapshot, MeetingStreamEvent } from '../contracts/meeting-capture';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { stopMeetingForQuit } from './meeting-capture-instance';
 
 const { notetaker } = CHANNELS;
 
@@ -130,7 +129,7 @@ describe('a meeting recorded through the core against the service', () => {
     page.listen(notetaker.captureDrain, (_event, request) => page.send(notetaker.captureDrained, request));
     const note = (await page.invoke(notetaker.start, { title: 'Wochenrunde', language: 'de' })) as { id: string };
     const startedAt = Date.now();
-    await stopMeetingForQuit();
+    await app.meetings.stopMeetingForQuit();
     expect(Date.now() - startedAt).toBeLessThan(3_500);
     expect(service.meetings.notes.get(note.id)?.live).toBe(false);
     await vi.waitFor(() => expect(service.requestsTo('POST', `/notes/${note.id}/summarize-stream`)).toHaveLength(1));

@@ -36,6 +36,7 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
     ssoOnly: () => root.policy.current().SsoOnly === true,
     pendingOAuth: parts.pendingOAuth,
     session: parts.session,
+    tokens: root.tokens,
     eraseSignedOutAccount: (userId) => {
       eraseRecordingsOf(userId);
       void parts.meetingSpool.eraseOf(userId);

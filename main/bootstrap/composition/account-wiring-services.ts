@@ -3,11 +3,9 @@ import { confirmServer, onServerBack, startServerReach } from '../../net/server-
 import { CHANNELS } from '../../contracts/channels';
 import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { CODE_EXCHANGE_PATH, initDeepLink } from '../../services/desktop/deep-link';
-import { getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import { startKeptTakeResend } from '../../services/dictation/kept-take-resend';
 import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
 import { createScratchpadNoteWindows } from '../../windows/scratchpad-note-windows';
-import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createShortcutSettings } from '../../services/settings/shortcut-settings';
 import { createShortcutPicker, watchPageGone } from '../../services/settings/shortcut-picker';
 import { createShortcutChannelsPort } from '../../services/settings/shortcut-channels-port';
@@ -32,7 +30,7 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
   const keptTakes = startKeptTakeResend({
     getMainWindow: () => root.mainWindow.getWindow(),
     recoverableStore: tryGetRecoverableStore,
-    getUserId,
+    getUserId: root.tokens.getUserId,
     accountScope,
     confirmServer,
     resend: (id) => road.recoverable.resendKeptTake(id),
@@ -42,7 +40,7 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
     subscribeAccountSession,
     forgetCorrectionWatch: () => road.correctionLearning.forgetCorrectionWatch(),
     clearPipelineSession: () => road.pipeline.clearPipelineSession(),
-    resetPillNotice,
+    resetPillNotice: root.noticeSlot.resetPillNotice,
     interruptSession: root.session.interruptSession,
     flushLocalWords: road.localWords.flush,
     stopLocalWords: road.localWords.stop,
@@ -106,7 +104,7 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
               broadcast: root.broadcast,
               showCard: (card) => sendTo(root.indicator.getWindow(), CHANNELS.settings.card, card),
               getPolicies: () => root.policy.current(),
-              getUserId,
+              getUserId: root.tokens.getUserId,
               subscribeAccountSession,
               seen: createServiceRecord(SETTINGS_ABOVE_SEEN_KEY),
               setAboveValues: root.aboveLevel.set,
@@ -115,7 +113,7 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
           startPolicyWatch: (watch) => startPolicyWatch({ ...watch, policy: root.policy, watchFolders: (listener) => watchMacPolicyFolders(root.shell.app.platform, listener) }),
           registerSettingsAboveHandlers: (above, refresh) => registerSettingsAboveHandlers({ ipc: root.ipc }, above, refresh),
           openSignalSocket: (receive) => server.realtime.openSignalWire(receive),
-          signedIn: () => getUserId() !== null && getToken() !== null,
+          signedIn: () => root.tokens.getUserId() !== null && root.tokens.getToken() !== null,
           getSettingsValue,
           getTranscriptionEngine,
           applyTranscriptionEngine: root.localSpeech.applyTranscriptionEngine,

@@ -10,7 +10,6 @@ import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import type { HistoryEntry } from '../../stores/history/history-entry';
 import type { MeetingPanels } from '../../meetings/meeting-panels';
 import { CHANNELS } from '../../contracts/channels';
-import { showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { windowKindOf } from '../../platform/window-kinds';
 import { wireAccountAndServer } from './account-wiring';
 import { defaultAccountServerServices } from './account-wiring-services';
@@ -159,7 +158,7 @@ describe('account change, sign-in and the server’s return in the running appli
     const note = app.shell.windows.all().find((window) => window.page.mainFrame.url.endsWith(`/scratchpad-note/${created.value.id}`));
     const notices: unknown[] = [];
     port.listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice));
-    showPillNotice({ id: 'meeting', meta: { key: 'standup', until: String(Date.now() + 60_000) } });
+    app.noticeSlot.showPillNotice({ id: 'meeting', meta: { key: 'standup', until: String(Date.now() + 60_000) } });
 
     await signOutNow();
 

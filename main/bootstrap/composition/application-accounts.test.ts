@@ -13,7 +13,7 @@ import { createCorrectionMemory } from '../../services/correction-memory/correct
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createWordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 import type { WordListsStore } from '../../stores/word-lists/word-lists-store';
-import { TOKEN_FILE, getToken } from '../../stores/auth-token/auth-token-store';
+import { TOKEN_FILE, createTokenStore } from '../../stores/auth-token/auth-token-store';
 import { createTestApplication, RENDERER, settledWhileFaked, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
 /** The program's own requests in the background (settings from above, the account's settings and writing rules, the server's reach, the recordings' share) may come at any time. */
@@ -135,7 +135,7 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(service.requestsTo('DELETE', '/users/me')).toHaveLength(1);
     expect(service.requestsTo('POST', '/auth/sign-out')).toHaveLength(0);
     expect(fs.readFileSync(path.join(profileFolder(), TOKEN_FILE)).length).toBe(0);
-    expect(getToken()).toBeNull();
+    expect(createTokenStore({ profileFolder: () => app.shell.app.getPath('userData'), encryption: app.shell.encryption }).getToken()).toBeNull();
     expect(getHistoryStore().count()).toBe(0);
     expect(audioHistory.get().available('anna', NOW + DAY_MS)).toEqual([]);
     expect(app.road().historyOutbox.waiting('anna')).toEqual([]);

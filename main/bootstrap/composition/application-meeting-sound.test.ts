@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import { getMeetingState } from '../../meetings/meeting-capture-instance';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
 /** The macOS system-sound tap module as it loads: its permission given, recording handed to the test. */
@@ -57,7 +56,7 @@ describe("the computer's sound of a meeting in a running application", () => {
     tap.feed(new Float32Array([0.9]));
     await page.invoke(CHANNELS.notetaker.start, { title: 'Weekly', language: 'de' });
     tap.feed(new Float32Array([0.25, -0.5]));
-    expect(getMeetingState().state).toBe('live');
+    expect(app.meetings.getMeetingState().state).toBe('live');
     expect(await page.invoke(CHANNELS.notetaker.pause)).toBe(true);
     tap.feed(new Float32Array([0.75]));
 

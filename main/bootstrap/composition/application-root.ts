@@ -16,7 +16,10 @@ import type { Diagnostics } from '../../services/diagnosis/diagnostics';
 import type { Policy } from '../../policy/policy';
 import type { ProxyState } from '../../net/proxy-state';
 import type { WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
+import type { NoticeSlot } from '../../windows/recording-bar/notice-slot';
 import type { ApplicationLifecycle } from '../start/lifecycle';
+import type { TokenStore } from '../../stores/auth-token/auth-token-store';
+import type { MeetingCaptureSlot } from '../../meetings/meeting-capture-instance';
 
 /** What every wiring step of the composition root is given. */
 export interface ApplicationRoot {
@@ -42,6 +45,8 @@ export interface ApplicationRoot {
   readonly diagnosisSender: DiagnosisSender;
   /** The state readers of the diagnosis packages and the start report, which the start box already read. */
   readonly diagnostics: Diagnostics;
+  /** The run's one meeting capture, which the quit and the page's end stop too. */
+  readonly meetings: MeetingCaptureSlot;
   /** The company IT policy the program works with, read at its first use. */
   readonly policy: Policy;
   /** The proxy answer the proxy watch keeps; the message handlers and the session check name failures by it. */
@@ -50,6 +55,10 @@ export interface ApplicationRoot {
   readonly ipc: Ipc;
   /** The Windows helper of this run, read at each use; none runs elsewhere. */
   readonly winHelper: WinHelperSlot;
+  /** The sealed sign-in files, read from the first step on. */
+  readonly tokens: TokenStore;
+  /** The bar's one notice slot, which the window recovery already fills before the road. */
+  readonly noticeSlot: NoticeSlot;
   /** Appends a disposer; they run last appended first at quit. */
   own(disposer: Disposer): void;
   isDisposed(): boolean;

@@ -141,7 +141,7 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
       subscribeAccountSession: account.subscribeAccountSession,
     }),
   );
-  const auth = createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: root.proxy.hasProxy, publish: (snapshot) => root.broadcast(CHANNELS.auth.changed, snapshot) });
+  const auth = createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: root.proxy.hasProxy, publish: (snapshot) => root.broadcast(CHANNELS.auth.changed, snapshot), tokens: root.tokens });
   const stores: ServerStores = {
     historyOutbox: createHistoryOutboxAccess({ profileFolder: () => profileFolder, encryption: shell.encryption }),
     meetingOutbox: createMeetingOutboxAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),

@@ -11,10 +11,8 @@ import { createDictationSessionPort, type DictationSessionPort } from '../../ser
 import { CHANNELS } from '../../contracts/channels';
 import { PHONE_REFUSAL, isPhoneRefusal } from '../../services/account/phone-step';
 import { accountScope, subscribeAccountSession } from '../../base/account-session';
-import { clearToken, configureTokenStore, getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';
 import { createMeetingPanels, type MeetingPanels } from '../../meetings/meeting-panels';
-import { captureOwnerLost, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { createOpenExternalUrl } from '../../services/desktop/open-links';
 import type { Shell } from '../../platform/shell';
 import { installRatingCard, type InstalledRatingCard as RatingCard } from './rating-card';
@@ -35,8 +33,6 @@ import type { DiagnosisSender } from '../../services/diagnosis/diagnosis-sender'
 import { crashesAtStart } from '../crash/crash-recorder';
 import type { Diagnostics, HealthStartSummary } from '../../services/diagnosis/diagnostics';
 import { diagnosisReaders, installStartReportUpload } from './application-diagnosis';
-import type { PillNotice } from '../../contracts/pill-notice';
-import { showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { createRatingCheckAfter, getSettingsValue, setSettingsValue, type SettingsValue } from '../../services/settings/settings';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { startSettings } from './application-settings';
@@ -123,10 +119,7 @@ export interface ApplicationServices {
   /** The run's Windows helper, read by the output door before it starts. */
   readonly createWinHelperSlot: () => WinHelperSlot;
   readonly createLocalSpeech: (config: DesktopConfig, broadcast: Broadcast) => LocalStt;
-  readonly showPillNotice: (notice: PillNotice) => void;
   readonly announceRecoveryExhausted: (indicatorWindow: ShellWindow | null, showCard: () => void) => 'card' | 'box';
-  readonly captureOwnerLost: () => void;
-  readonly stopMeetingForQuit: () => Promise<void>;
 
   /** How the company IT policy is read from the system. */
   readonly policySystem: PolicySystem;
@@ -194,17 +187,13 @@ export function defaultApplicationServices(
         pillState: session.pillState,
         gpuHealthFields: gpu.healthFields,
       }),
-    showPillNotice,
     announceRecoveryExhausted: (bar, showCard) => announceRecoveryExhausted(bar, showCard, { dialogs, restartApp }),
-    captureOwnerLost,
-    stopMeetingForQuit,
     policySystem: createPolicySystem(),
     startDeviceIdentity,
     startServerAccess: (root, deviceHeader) => {
       startSettings(root);
-      root.own(configureTokenStore({ profileFolder: () => root.shell.app.getPath('userData'), encryption: root.shell.encryption }));
       const server = startServerAccess(root, deviceHeader, {
-        account: { getToken, clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, getUserId },
+        account: { getToken: root.tokens.getToken, clearToken: root.tokens.clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, getUserId: root.tokens.getUserId },
         noCloudProcessing,
         signalPath: ACCOUNT_SIGNAL_PATH,
         keepAudio: () => getSettingsValue('keepAudio'),
@@ -215,13 +204,13 @@ export function defaultApplicationServices(
     },
     startMainRoad: (root, parts) =>
       startMainRoad(root, parts, {
-        account: { accountScope, subscribeAccountSession, getToken, getUserId },
+        account: { accountScope, subscribeAccountSession, getToken: root.tokens.getToken, getUserId: root.tokens.getUserId },
         isPhoneRefusal,
         phoneRefusal: PHONE_REFUSAL,
         getSettingsValue,
         setSettingsValue,
         audioHistoryDisabledByPolicy: () => audioHistoryDisabledBy(root.policy),
-        showPillNotice,
+        showPillNotice: root.noticeSlot.showPillNotice,
         correctionLearning: createCorrectionLearningOf(root, parts.server),
       }),
     installInsertion,
@@ -236,12 +225,12 @@ export function defaultApplicationServices(
         createPillKeyboard: (pill) => createPillKeyboard(pill, root.shell.app.platform),
         api: server.api,
         broadcast: root.broadcast,
-        getUserId,
+        getUserId: root.tokens.getUserId,
         firstName: () => server.auth.snapshot().user?.firstName,
         accountScope,
         policies: () => root.policy.current(),
-        meetingState: () => getMeetingState().state,
-        checkAfter: createRatingCheckAfter(getUserId),
+        meetingState: () => root.meetings.getMeetingState().state,
+        checkAfter: createRatingCheckAfter(root.tokens.getUserId),
         appVersion: () => root.shell.app.getVersion(),
         platform: root.shell.app.platform,
       }),
@@ -293,7 +282,7 @@ export function defaultApplicationServices(
       registerMessageHandlers(
         root,
         parts,
-        defaultMessageHandlerServices({ server: parts.server, road: parts.road, desktop: parts.desktop, openExternalUrl, forkHelper, dialogs }),
+        defaultMessageHandlerServices({ server: parts.server, road: parts.road, desktop: parts.desktop, openExternalUrl, forkHelper, dialogs, tokens: root.tokens }),
       ),
     disposeDictationSession: (session) => session.dispose(),
     openedAtLogin: (desktop) => desktop.preferences.openedAtLogin(),

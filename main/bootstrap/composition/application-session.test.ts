@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WAKE_SETTLE_MS } from '../../services/permissions/permission-lifecycle';
 import { CHANNELS } from '../../contracts/channels';
-import { getMeetingState } from '../../meetings/meeting-capture-instance';
 import { createTestApplication, interruptionsOf, startRecordingTake, type TestApplication } from './application.fixture';
 
 describe('the desktop session around a running application', () => {
@@ -43,11 +42,11 @@ describe('the desktop session around a running application', () => {
     await vi.advanceTimersByTimeAsync(0);
     const port = app.mainWindow().page.portFor(app.mainWindow().page.mainFrame);
     await port.invoke(CHANNELS.notetaker.start, { title: 'Weekly', language: 'de' });
-    expect(getMeetingState()).toEqual({ state: 'live', noteId: 'note-1' });
+    expect(app.meetings.getMeetingState()).toEqual({ state: 'live', noteId: 'note-1' });
     app.shell.power.fire('lock-screen');
-    expect(getMeetingState().state).toBe('live');
+    expect(app.meetings.getMeetingState().state).toBe('live');
     app.shell.power.fire('suspend');
-    expect(getMeetingState().state).toBe('paused');
+    expect(app.meetings.getMeetingState().state).toBe('paused');
   });
 
   it('heals a wake whose unlock never arrives with the settle probe five seconds later', async () => {

@@ -9,7 +9,7 @@ import { createMemoryShell, type MemoryShell } from '../../platform/memory/memor
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { resetAccountSession } from '../../base/account-session';
 import type { AuthSnapshot } from '../../contracts/account-records';
-import { TOKEN_FILE, getToken } from '../../stores/auth-token/auth-token-store';
+import { TOKEN_FILE, createTokenStore } from '../../stores/auth-token/auth-token-store';
 import { windowKindOf } from '../../platform/window-kinds';
 import { registerApplicationLifecycle, type ApplicationLifecycle } from '../start/lifecycle';
 import { startApplication } from './application';
@@ -29,6 +29,8 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   let events: { channel: string; values: unknown[] }[];
   /** The sign-in states the main window's page was told, newest last. */
   let told: AuthSnapshot[];
+  /** What the sealed token file on disk holds. */
+  const storedToken = (): string | null => createTokenStore({ profileFolder: () => folder, encryption: shell.encryption }).getToken();
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -81,7 +83,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
 
     secondLaunch(await service.completionLinkFor(url));
     await vi.waitFor(() => expect(events).toEqual([{ channel: CHANNELS.auth.oauthComplete, values: [] }]));
-    const token = getToken();
+    const token = storedToken();
     expect(token).toMatch(/^stand-in-session-/);
     expect(fs.readFileSync(path.join(folder, TOKEN_FILE)).includes(Buffer.from(String(token)))).toBe(false);
     const [exchange] = service.requestsTo('POST', '/oauth/desktop/token');
@@ -99,7 +101,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
     secondLaunch(withoutState.toString());
     await vi.waitFor(() => expect(events).toHaveLength(2));
     expect(events.every((event) => event.channel === CHANNELS.auth.oauthError)).toBe(true);
-    expect(getToken()).toBeNull();
+    expect(storedToken()).toBeNull();
     expect(service.requestsTo('POST', '/oauth/desktop/token')).toHaveLength(0);
   });
 

@@ -16,7 +16,6 @@ import { createPermissionService, type PermissionService } from '../../services/
 import { createStartNotices, detectRemoteSession, REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/desktop/remote-session';
 import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import type { AuthSession } from '../../services/auth/auth-session';
-import { getUserId } from '../../stores/auth-token/auth-token-store';
 import { isDictationMarkupEnabled } from '../../services/dictation-markup/dictation-markup-switch';
 import { createRecoveryInventoryReader } from '../../services/diagnosis/recovery-inventory';
 import { watchMainLoop } from '../../services/diagnosis/loop-lag';
@@ -25,22 +24,9 @@ import type { MainRoad } from './application-road';
 import { startLocalNotetaker } from '../../meetings/local-notetaker-start';
 import { createStopSummary } from '../../services/meeting-notes/note-summary';
 import { startMeetingPresence } from '../../meetings/meeting-presence';
-import {
-  cancelMeeting,
-  getMeetingState,
-  initMeetingCapture,
-  onMeetingAway,
-  noteLinesRefused,
-  tryGetMeetingCapture,
-  pauseMeetingAway,
-  restartSources,
-  stopLoopbackTap,
-  subscribeMeetingState,
-} from '../../meetings/meeting-capture-instance';
 import { systemAudioTapOf } from '../../meetings/system-audio-tap';
 import { systemAudioRoute } from '../../platform/system-audio';
 import type { ServerAccess } from './application-server';
-import { clearPillNotice, clearPillNoticeIf, followMeetingRecording, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
 import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
 import type { CoWriteService } from '../../services/co-write/co-write-service';
@@ -72,8 +58,6 @@ export interface MeetingWiring {
   readonly localNotetaker: () => LocalNotetaker | null;
 }
 
-const meetingLive = (): boolean => getMeetingState().state === 'live';
-
 /** Step 3: own fields and the main-loop watch. */
 export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard, foreground: () => WinForegroundReader | null): OwnFieldsWiring {
   return wireOwnFields(root, {
@@ -86,7 +70,7 @@ export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard,
     watchMainLoop,
     subscribeSession: (listener) => root.session.subscribeSession(() => listener()),
     currentTake: root.session.currentTake,
-    meetingLive,
+    meetingLive: () => root.meetings.getMeetingState().state === 'live',
     isInjecting,
     logRequestSummary: () => root.winHelper.client()?.logRequestSummary(),
   });
@@ -190,8 +174,8 @@ export function initDictationStep(root: ApplicationRoot, parts: DictationStepPar
     reuseDictationOperation: parts.reuseDictationOperation,
     inheritCoWriteTake: (oldTakeId, newTakeId) => parts.coWrite()?.inherit(oldTakeId, newTakeId),
     ownFields: parts.ownFields,
-    showPillNotice,
-    clearPillNotice,
+    showPillNotice: root.noticeSlot.showPillNotice,
+    clearPillNotice: root.noticeSlot.clearPillNotice,
     closeLearnCardForTake: parts.closeLearnCardForTake,
     ratingCard: { recordingStarted: () => parts.ratingCard.recordingStarted() },
     recorder: parts.recorder,
@@ -205,6 +189,7 @@ export function wireMeetingCaptureStep(
   parts: { readonly adapters: NativeAdapters; readonly permissions: PermissionService; readonly server: ServerAccess },
 ): MeetingWiring {
   let local: LocalNotetaker | null = null;
+  const { meetings } = root;
   const writeSummary = createStopSummary({ api: parts.server.api, broadcast: root.broadcast });
   wireMeetingCapture(root, {
     localNotetaker: root.config.localNotetaker,
@@ -213,25 +198,25 @@ export function wireMeetingCaptureStep(
         api: parts.server.api,
         outbox: parts.server.stores.meetingOutbox,
         spool: parts.server.stores.meetingSpool,
-        getUserId,
+        getUserId: root.tokens.getUserId,
         accountScope,
         speechHost: root.localSpeech.localSpeechHost,
-        noteTimeMs: () => tryGetMeetingCapture()?.getCaptureSnapshot().elapsedMs ?? 0,
-        getMeetingState,
-        subscribeMeetingState,
+        noteTimeMs: () => meetings.tryGetMeetingCapture()?.getCaptureSnapshot().elapsedMs ?? 0,
+        getMeetingState: meetings.getMeetingState,
+        subscribeMeetingState: meetings.subscribeMeetingState,
         writeSummary,
       });
       root.own(started.dispose);
       local = started;
       return started;
     },
-    noteLinesRefused,
+    noteLinesRefused: meetings.noteLinesRefused,
     subscribeAccountSession,
     closeMeetingOutboxStore: parts.server.stores.meetingOutbox.close,
     closeMeetingSpoolStore: parts.server.stores.meetingSpool.close,
     initMeetingCapture: (deps) =>
       root.own(
-        initMeetingCapture({
+        meetings.initMeetingCapture({
           api: parts.server.api,
           openRealtimeStream: (options) => parts.server.realtime.openRealtimeStream(options),
           broadcast: root.broadcast,
@@ -244,7 +229,7 @@ export function wireMeetingCaptureStep(
       ),
     audioTap: parts.adapters.systemAudio.adapter,
     permissions: parts.permissions,
-    showPillNotice,
+    showPillNotice: root.noticeSlot.showPillNotice,
   });
   return { localNotetaker: () => local };
 }
@@ -259,6 +244,7 @@ export interface InsertionStepParts {
 /** Step 12: insertion preference and permissions, meeting presence and the permission lifecycle. */
 export function wireInsertionStep(root: ApplicationRoot, parts: InsertionStepParts): void {
   const { permissions, input } = parts;
+  const { meetings } = root;
   wireInsertionAndMeetings(root, {
     permissions,
     configureInsertPreference: root.output.configureInsertPreference,
@@ -267,25 +253,25 @@ export function wireInsertionStep(root: ApplicationRoot, parts: InsertionStepPar
     startMeetingPresence: (presence) =>
       startMeetingPresence({
         ...presence,
-        getMeetingState,
-        subscribeMeetingState,
-        onMeetingAway,
-        endLocally: cancelMeeting,
+        getMeetingState: meetings.getMeetingState,
+        subscribeMeetingState: meetings.subscribeMeetingState,
+        onMeetingAway: meetings.onMeetingAway,
+        endLocally: meetings.cancelMeeting,
         api: parts.server.api,
         wakeLock: root.shell.wakeLock,
       }),
-    followMeetingRecording,
-    meetingState: () => getMeetingState().state,
-    subscribeMeetingState,
+    followMeetingRecording: root.noticeSlot.followMeetingRecording,
+    meetingState: () => meetings.getMeetingState().state,
+    subscribeMeetingState: meetings.subscribeMeetingState,
     bindPermissionLifecycle: (meetingBack) =>
       bindPermissionLifecycle({
         permissions,
-        isMeetingLive: meetingLive,
-        meetingAway: pauseMeetingAway,
+        isMeetingLive: () => meetings.getMeetingState().state === 'live',
+        meetingAway: meetings.pauseMeetingAway,
         meetingBack,
-        microphoneLost: () => void restartSources('microphone-lost'),
-        interruptLoopback: stopLoopbackTap,
-        subscribeMeetingState,
+        microphoneLost: () => void meetings.restartSources('microphone-lost'),
+        interruptLoopback: meetings.stopLoopbackTap,
+        subscribeMeetingState: meetings.subscribeMeetingState,
         reviveRecorder: (trigger) => parts.recorder().requestRevive(trigger),
         session: {
           currentTake: (): DictationTake | null => root.session.currentTake(),
@@ -297,7 +283,7 @@ export function wireInsertionStep(root: ApplicationRoot, parts: InsertionStepPar
         power: root.shell.power,
         windows: root.shell.windows,
       }),
-    showPillNotice,
+    showPillNotice: root.noticeSlot.showPillNotice,
   });
 }
 
@@ -318,9 +304,9 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: TranscriptStepP
     copy: root.output.copyText,
     isInjecting,
     rememberInjection: (text, target) => pipeline.rememberInjection({ text, target }),
-    showPillNotice,
-    clearPillNoticeIf,
-    onPillAction,
+    showPillNotice: root.noticeSlot.showPillNotice,
+    clearPillNoticeIf: root.noticeSlot.clearPillNoticeIf,
+    onPillAction: root.noticeSlot.onPillAction,
     configureDictationMarkup: (enabled) => pipeline.configureDictationMarkup(enabled),
     isDictationMarkupEnabled: () => isDictationMarkupEnabled(parts.auth),
     restartApp: parts.restartApp,
@@ -341,7 +327,7 @@ export function wireDiagnosticsStep(root: ApplicationRoot, permissions: Permissi
     recoverableDbPath: recoverableDbPath(),
     createRecoveryInventoryReader: (paths) => createRecoveryInventoryReader({ ...paths, forkHelper }),
     // The report reads the recovery store of the signed-in account.
-    setRecoveryInventoryReader: (reader) => diagnostics.setRecoveryInventoryReader(reader === null ? null : (signal) => reader(getUserId() ?? '', signal)),
+    setRecoveryInventoryReader: (reader) => diagnostics.setRecoveryInventoryReader(reader === null ? null : (signal) => reader(root.tokens.getUserId() ?? '', signal)),
     permissions,
     setMicrophoneGrantReader: diagnostics.setMicrophoneGrantReader,
     setDeviceProfileReader: (reader) => diagnostics.setDeviceProfileReader(reader === null ? null : () => reader() as Readonly<Record<string, unknown>>),

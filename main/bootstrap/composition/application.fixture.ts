@@ -14,9 +14,10 @@ import { resetAccountSession } from '../../base/account-session';
 import type { AuthSession } from '../../services/auth/auth-session';
 import type { Policy } from '../../policy/policy';
 import type { AuthSnapshot } from '../../contracts/account-records';
-import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
+import { createNoticeSlot, type NoticeSlot } from '../../windows/recording-bar/notice-slot';
 import { windowKindOf } from '../../platform/window-kinds';
 import { startApplication } from './application';
+import { createMeetingCaptureSlot, type MeetingCaptureSlot } from '../../meetings/meeting-capture-instance';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
 import type { ApplicationLifecycle, LifecycleHandlers } from '../start/lifecycle';
 
@@ -109,6 +110,10 @@ export interface TestApplication {
   auth(): AuthSession;
   /** The company policy the started run works with. */
   policy(): Policy;
+  /** The bar's notice slot of the run. */
+  readonly noticeSlot: NoticeSlot;
+  /** The meeting capture of the run. */
+  readonly meetings: MeetingCaptureSlot;
   /** Ends the run and forgets the stand-ins' state. */
   end(): Promise<void>;
 }
@@ -125,8 +130,12 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
   let actions: TranscriptActions | null = null;
   let auth: AuthSession | null = null;
   let policy: Policy | null = null;
+  const noticeSlot = createNoticeSlot();
+  const meetings = createMeetingCaptureSlot();
   return {
     shell,
+    meetings,
+    noticeSlot,
     config,
     lifecycle,
     start(overrides, configOverrides = {}) {
@@ -157,6 +166,8 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
       };
       startApplication({ ...config, ...configOverrides }, lifecycle, {
         shell,
+        noticeSlot,
+        meetings,
         services: { ...services, createDictationSession, installInsertion, startServerAccess, startMainRoad, wireTranscriptActions },
       });
     },
@@ -193,7 +204,6 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
       await lifecycle.dispose();
       session?.dispose();
       resetAccountSession();
-      resetPillNotice();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -11,11 +11,11 @@ import { onHealthLine, type HealthLine } from '../../base/health-log/health-log'
 import { createRunState, type RunStateMarker } from '../../services/desktop/run-state';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { resetPillNotice } from '../../windows/recording-bar/notice-slot';
 import { windowKindOf } from '../../platform/window-kinds';
 import { createDictationSessionPort } from '../../services/dictation/dictation-session';
 import { APP_USER_MODEL_ID, BOOT_REPORT_MS, WAITING_DIAGNOSES_MS, startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
+import { createMeetingCaptureSlot, type MeetingCaptureSlot } from '../../meetings/meeting-capture-instance';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from './application.fixture';
 
 type Calls = string[];
@@ -48,7 +48,9 @@ describe('composition root', () => {
   let leaks: { stop(): DisposerLeaks };
 
   function start(overrides: Partial<ApplicationServices> = {}, configOverrides: Partial<DesktopConfig> = {}): void {
-    startApplication({ ...config, ...configOverrides }, lifecycle, { shell, services: recorded(shell, calls, overrides), runState });
+    const slot = createMeetingCaptureSlot();
+    const meetings: MeetingCaptureSlot = { ...slot, captureOwnerLost: () => (calls.push('captureOwnerLost'), slot.captureOwnerLost()) };
+    startApplication({ ...config, ...configOverrides }, lifecycle, { shell, services: recorded(shell, calls, overrides), runState, meetings });
   }
 
   function events(name: string): HealthLine[] {
@@ -72,7 +74,6 @@ describe('composition root', () => {
     lifecycle = fakeLifecycle();
     runState = createRunState();
     runState.markRun('starting');
-    resetPillNotice();
     leaks = watchDisposerStores();
   });
 

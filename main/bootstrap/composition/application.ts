@@ -10,6 +10,7 @@ import { healthChannel } from '../../base/health-log/health-runtime';
 import { createRunState, type PreviousRun, type RunStateMarker } from '../../services/desktop/run-state';
 import { createDiagnosisSender, type DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
 import { createDiagnostics, type Diagnostics } from '../../services/diagnosis/diagnostics';
+import { createMeetingCaptureSlot, type MeetingCaptureSlot } from '../../meetings/meeting-capture-instance';
 import { createIpc } from '../../ipc/handle';
 import { createPolicy } from '../../policy/policy';
 import { createProxyState } from '../../net/proxy-state';
@@ -26,6 +27,8 @@ import { runGuarded } from './guarded-steps';
 import { startFormattingWarmUp } from './formatting-warm-up';
 import type { ApplicationLifecycle } from '../start/lifecycle';
 import type { WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
+import { createTokenStore } from '../../stores/auth-token/auth-token-store';
+import { createNoticeSlot, type NoticeSlot } from '../../windows/recording-bar/notice-slot';
 
 /** The automatic start report waits this long after ready. */
 export const BOOT_REPORT_MS = 8_000;
@@ -50,6 +53,10 @@ export interface ApplicationRuntime {
   readonly diagnosisSender?: DiagnosisSender;
   /** The state readers the start box already reads; a test that gives none gets its own. */
   readonly diagnostics?: Diagnostics;
+  /** The meeting capture the quit stops; a test that gives none gets its own. */
+  readonly meetings?: MeetingCaptureSlot;
+  /** The bar's notice slot; a test that gives none gets its own. */
+  readonly noticeSlot?: NoticeSlot;
 }
 
 const CRASH_TEST_HELPER = 'crash-test-helper';
@@ -84,11 +91,13 @@ interface StartState {
   readonly runState: RunStateMarker;
   readonly diagnosisSender: DiagnosisSender;
   readonly diagnostics: Diagnostics;
+  readonly meetings: MeetingCaptureSlot;
   readonly services: ApplicationServices;
   readonly session: ApplicationRoot['session'];
   readonly owned: DisposerStore;
   readonly handOvers: HandOvers;
   readonly winHelper: WinHelperSlot;
+  readonly noticeSlot: NoticeSlot;
   disposed: boolean;
   bootTimer: ReturnType<typeof setTimeout> | null;
   inputController: WiredInput | null;
@@ -113,7 +122,9 @@ function startStateOf(config: DesktopConfig, lifecycle: ApplicationLifecycle, ru
   const handOvers = createHandOvers();
   const diagnosisSender = runtime.diagnosisSender ?? createDiagnosisSender();
   const diagnostics = runtime.diagnostics ?? createDiagnostics();
-  return { config, lifecycle, shell, runState, diagnosisSender, diagnostics, services, session, owned, handOvers, winHelper: services.createWinHelperSlot(), disposed: false, bootTimer: null, inputController: null, shellServices: null };
+  const meetings = runtime.meetings ?? createMeetingCaptureSlot();
+  const noticeSlot = runtime.noticeSlot ?? createNoticeSlot();
+  return { config, lifecycle, shell, runState, diagnosisSender, diagnostics, meetings, services, session, owned, handOvers, winHelper: services.createWinHelperSlot(), noticeSlot, disposed: false, bootTimer: null, inputController: null, shellServices: null };
 }
 
 /** Notifications carry the program's own identity on Windows. */
@@ -137,13 +148,13 @@ function createStartWindows(app: StartState): StartWindows {
       onUnavailable: () => {
         lifecycle.rendererReady(false);
         session.setRecorderReady(false);
-        if (!lifecycle.isQuitting()) services.captureOwnerLost();
+        if (!lifecycle.isQuitting()) app.meetings.captureOwnerLost();
       },
       onSessionEnd: () => {
-        services.stopMeetingForQuit().catch(() => undefined);
+        app.meetings.stopMeetingForQuit().catch(() => undefined);
       },
       onRecoveryExhausted: () => {
-        services.announceRecoveryExhausted(indicator.getWindow(), () => services.showPillNotice({ id: 'notResponding' }));
+        services.announceRecoveryExhausted(indicator.getWindow(), () => app.noticeSlot.showPillNotice({ id: 'notResponding' }));
       },
     },
   );
@@ -197,10 +208,13 @@ function createRoot(app: StartState, windows: StartWindows): ApplicationRoot {
     runState: app.runState,
     diagnosisSender: app.diagnosisSender,
     diagnostics: app.diagnostics,
+    meetings: app.meetings,
     policy,
     proxy,
     ipc: createIpc({ channels: shell.channels, rendererUrl: config.rendererUrl, senders: app.handOvers.senders.read, hasProxy: proxy.hasProxy }),
     winHelper: app.winHelper,
+    tokens: createTokenStore({ profileFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
+    noticeSlot: app.noticeSlot,
     own: (disposer) => app.owned.add(disposer),
     isDisposed: () => app.disposed,
   };

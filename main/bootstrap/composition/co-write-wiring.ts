@@ -10,15 +10,14 @@ import { createCoWriteService, type CoWriteService } from '../../services/co-wri
 import { fetchCoWriteSetup, type CoWriteSetupDeps } from '../../services/co-write/co-write-setup';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
-import { getToken } from '../../stores/auth-token/auth-token-store';
 import type { Disposer } from '../../base/disposer';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
 import type { HandlerContext } from './message-handlers';
 
-function setupDeps(server: ServerAccess): CoWriteSetupDeps {
-  return { api: server.api, noCloudProcessing, getToken, accountScope };
+function setupDeps(root: ApplicationRoot, server: ServerAccess): CoWriteSetupDeps {
+  return { api: server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope };
 }
 
 /** The shell's own reader where it has one, else the system's of the platform. */
@@ -40,7 +39,7 @@ export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess,
   return registerCoWriteHandlers({
     ipc: root.ipc,
     service: {
-      fetchCoWriteSetup: () => fetchCoWriteSetup(setupDeps(server)),
+      fetchCoWriteSetup: () => fetchCoWriteSetup(setupDeps(root, server)),
       coWriteResult: () => coWrite()?.result() ?? null,
       setCoWriteCardOpen: (open) => coWrite()?.setCardOpen(open),
       undoLastCoWrite: () => coWrite()?.undo() ?? Promise.resolve('failed'),
@@ -58,7 +57,7 @@ export function installCoWriteStep(server: ServerAccess, road: MainRoad): (conte
     const service = createCoWriteService({
       broadcast: root.broadcast,
       api: server.api,
-      setup: () => fetchCoWriteSetup(setupDeps(server)),
+      setup: () => fetchCoWriteSetup(setupDeps(root, server)),
       takes: {
         startTake: root.session.startTake,
         stopTake: root.session.stopTake,

@@ -1,5 +1,5 @@
 import type { NoteHandlerDeps } from '../../ipc/notetaker-notes.ipc';
-import { cancelMeeting, getMeetingState } from '../../meetings/meeting-capture-instance';
+import type { MeetingCaptureSlot } from '../../meetings/meeting-capture-instance';
 import type { ApiClient } from '../../net/api-client';
 import type { Broadcast } from '../../base/event-sending';
 import type { OpenExternalUrl } from '../../services/desktop/open-links';
@@ -20,8 +20,8 @@ export interface MeetingNoteCollaborators {
 }
 
 /** The one deletion of a note, for the notes' windows and the recording bar's discard alike. */
-export function meetingNoteDeletion(api: Pick<ApiClient, 'del'>, broadcast: Broadcast): DeleteNoteById {
-  return createNoteDeletion({ api, broadcast, meetingState: getMeetingState, cancelMeeting });
+export function meetingNoteDeletion(api: Pick<ApiClient, 'del'>, broadcast: Broadcast, meetings: MeetingCaptureSlot): DeleteNoteById {
+  return createNoteDeletion({ api, broadcast, meetingState: meetings.getMeetingState, cancelMeeting: meetings.cancelMeeting });
 }
 
 export function meetingNoteDeps(context: HandlerContext, collaborators: MeetingNoteCollaborators): NoteHandlerDeps {
@@ -40,7 +40,7 @@ export function meetingNoteDeps(context: HandlerContext, collaborators: MeetingN
     apiBase: () => root.config.apiBase,
     broadcast,
     summarize,
-    deleteNoteById: meetingNoteDeletion(api, broadcast),
+    deleteNoteById: meetingNoteDeletion(api, broadcast, root.meetings),
     audio: fileAudioOf(root),
     importAudioAsNote: createAudioImport({ api, broadcast, summarize }),
     chooseAndImportTranscripts: files.chooseAndImportTranscripts,

@@ -19,7 +19,6 @@ import { phoneFailure } from '../../services/account/phone-step';
 import { createStaffContactPhoto } from '../../services/account/staff-contact-photo';
 import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
-import { clearToken, getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
 import type { ServerAccess } from './application-server';
@@ -45,7 +44,7 @@ export function accountHandlerSteps(
       const removeHandlers = registerUsersHandlers({
         ipc: root.ipc,
         api,
-        getToken,
+        getToken: root.tokens.getToken,
         phoneFailure,
         services: {
           contactPhoto: () => photo.read(),
@@ -54,8 +53,8 @@ export function accountHandlerSteps(
             deleteAccount({
               api,
               accountScope,
-              getUserId,
-              clearToken,
+              getUserId: root.tokens.getUserId,
+              clearToken: root.tokens.clearToken,
               erasers: {
                 wipeLocalHistory: () => wipeLocalHistory(tryGetHistoryStore),
                 wipeLocalScratchpad,
@@ -99,7 +98,7 @@ export function accountHandlerSteps(
 
 /** The insights and support requests, registered in the word tools' step. */
 export function registerInsightsAndSupport(root: ApplicationRoot, ipc: Ipc, server: ServerAccess): Disposer {
-  const removeInsights = registerInsightsHandlers({ ipc, api: server.api, getToken });
+  const removeInsights = registerInsightsHandlers({ ipc, api: server.api, getToken: root.tokens.getToken });
   const removeSupport = registerSupportHandlers({
     ipc,
     api: server.api,

@@ -4,7 +4,6 @@ import { registerFileHandlers } from '../../ipc/files.ipc';
 import { createCloudTranscription } from '../../services/dictation/dictation-pipeline-cloud';
 import { createFileAudio, type FileAudio } from '../../services/file-transcription/file-audio';
 import { createFileTranscription } from '../../services/file-transcription/file-transcription';
-import { getToken } from '../../stores/auth-token/auth-token-store';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { getSettingsValue } from '../../services/settings/settings';
 import type { ChooserHost } from '../../services/file-transcription/file-transcription';
@@ -50,7 +49,7 @@ export function fileHandlerStep(server: ServerAccess): HandlerStep {
       transcription: createFileTranscription({
         showOpenDialog: (options, window) => root.shell.dialogs.showOpenDialog(options, window),
         rememberChosenFile: (file) => audio.rememberChosenFile(file),
-        signedIn: () => getToken() !== null,
+        signedIn: () => root.tokens.getToken() !== null,
         recording: root.session.isTakeActive,
         english: () => getSettingsValue('uiLanguage') === 'en',
         transcribe: createCloudTranscription((route, body, options) => server.api.post(route, body, options)),

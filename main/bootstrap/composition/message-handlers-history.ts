@@ -20,7 +20,6 @@ import { createCorrectionMemory } from '../../services/correction-memory/correct
 import { createReviewKeys } from '../../services/dictation/review-keys';
 import { sendTo } from '../../base/event-sending';
 import { createSpeechReports } from '../../services/speech-reports/speech-reports';
-import { getToken, getUserId } from '../../stores/auth-token/auth-token-store';
 import { getSettingsValue, setSettingsValue } from '../../services/settings/settings';
 import type { ApplicationRoot } from './application-root';
 import type { ServerAccess } from './application-server';
@@ -41,10 +40,10 @@ export function createCorrectionLearningOf(root: ApplicationRoot, server: Server
       readDeviceDictionary: () => readDeviceDictionary(wordLists),
       api: server.api,
       accountScope,
-      rereadCloudDictionary: () => readCloudList({ api: server.api, getToken, accountScope, mirrorCloudLists: (rows, sameAccount) => mirrorCloudLists(wordLists, rows, sameAccount) }, 'dictionary'),
+      rereadCloudDictionary: () => readCloudList({ api: server.api, getToken: root.tokens.getToken, accountScope, mirrorCloudLists: (rows, sameAccount) => mirrorCloudLists(wordLists, rows, sameAccount) }, 'dictionary'),
       announceChange: () => root.broadcast(CHANNELS.dictionary.changed),
     }),
-    getUserId,
+    getUserId: root.tokens.getUserId,
     sendOffer: (offer) => sendTo(root.indicator.getWindow(), CHANNELS.corrections.offer, offer),
   });
 }
@@ -59,8 +58,8 @@ export function historyHandlerSteps(server: ServerAccess, learning: CorrectionLe
         profileFolder: () => profileFolder,
         showSaveDialog: (options, window) => root.shell.dialogs.showSaveDialog(options, window),
         api: server.api,
-        getToken,
-        getUserId,
+        getToken: root.tokens.getToken,
+        getUserId: root.tokens.getUserId,
         copyText: root.output.copyText,
         wipeRecordings,
       });

@@ -1,5 +1,4 @@
 import { registerNotetakerHandlers } from '../../ipc/notetaker.ipc';
-import { tryGetMeetingCapture } from '../../meetings/meeting-capture-instance';
 import { createMicHolderWatch } from '../../meetings/mic-holder-watch';
 import { createHelperMeetingScan } from '../../meetings/helper-meeting-scan';
 import { noCloudProcessing } from '../../services/settings/cloud-processing';
@@ -11,7 +10,7 @@ import { meetingNoteDeps, type MeetingNoteCollaborators } from './meeting-notes-
 /** The meeting capture's and the notes' handlers behind the notetaker gate, and the microphone watch; none without a capture. */
 export function registerMeetingHandlers(context: HandlerContext, windowActive: () => boolean, openNoteWindow: (noteId: string) => void, notes: MeetingNoteCollaborators): Disposer {
   const { root } = context;
-  const capture = tryGetMeetingCapture();
+  const capture = root.meetings.tryGetMeetingCapture();
   if (capture === null) return () => undefined;
   const owned = createDisposerStore();
   // On Windows the helper program finds the microphone's holders and the running meetings.

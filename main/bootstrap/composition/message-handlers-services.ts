@@ -18,7 +18,7 @@ import { noteCompressedRecording } from '../../stores/audio-history/audio-histor
 import { registerDictationIpc } from '../../ipc/dictation.ipc';
 import { accountHandlerSteps, registerInsightsAndSupport } from './message-handlers-accounts';
 import { accountScope, subscribeAccountSession } from '../../base/account-session';
-import { getToken, getUserId } from '../../stores/auth-token/auth-token-store';
+import type { TokenStore } from '../../stores/auth-token/auth-token-store';
 import { registerAccountAuthHandlers } from './account-auth-handlers';
 import { installDiagnosis } from '../diagnosis/diagnosis';
 import { startCrashReports } from '../crash/crash-reports';
@@ -35,7 +35,6 @@ import { fileHandlerStep } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
 import { registerReminderHandlers } from '../../ipc/reminder.ipc';
 import { registerConnectorHandlers, registerMeetingAppsHandler } from '../../ipc/connectors.ipc';
-import { captureOwnerBack, getMeetingState, stopMeetingForQuit } from '../../meetings/meeting-capture-instance';
 import { watchNotetakerWindowFocus } from '../../meetings/window-focus-watch';
 import { registerMeetingHandlers } from './message-handlers-meetings';
 import { createCaptureCard } from '../../windows/capture-card';
@@ -49,7 +48,6 @@ import { isScratchpadInForeground } from '../../services/quick-notes/foreground-
 import { saveCapturedText, voiceTitle } from '../../stores/scratchpad/scratchpad-capture';
 import { SCRATCHPAD_NEW_NOTE_ADDRESS, scratchpadNoteAddress } from '../../contracts/quick-capture-records';
 import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
-import { clearPillNoticeIf, onPillAction, showPillNotice } from '../../windows/recording-bar/notice-slot';
 import { registerPillHandlers } from '../../ipc/pill.ipc';
 import { meetingNoteDeletion } from './meeting-notes-wiring';
 import { getSettingsValue } from '../../services/settings/settings';
@@ -80,6 +78,7 @@ export interface HandlerCollaborators {
   readonly openExternalUrl: (url: string) => Promise<void>;
   readonly forkHelper: ForkHelper;
   readonly dialogs: SystemDialogs;
+  readonly tokens: Pick<TokenStore, 'getToken' | 'getUserId'>;
 }
 
 /** The recording, account, settings and key handlers. */
@@ -101,7 +100,7 @@ function recordingAndAccountSteps(collaborators: HandlerCollaborators): Pick<Mes
         canWarm,
         recording: createRecordingControls(root.session),
       }),
-    signedIn: () => getUserId() !== null,
+    signedIn: () => collaborators.tokens.getUserId() !== null,
     authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl, pendingOAuth: desktop.pendingOAuth, session: collaborators.server.auth, recordingShare: collaborators.road.recordingShare, meetingSpool: collaborators.server.stores.meetingSpool, wordLists: collaborators.server.stores.wordLists }),
     settingsHandlers: (context) => registerSettingsStep(context, desktop, collaborators.road.recordingShare),
     localSttHandlers: ({ root }) =>
@@ -140,7 +139,7 @@ function diagnosisSteps(collaborators: HandlerCollaborators): Pick<MessageHandle
         dialogs: collaborators.dialogs,
         files: diagnosisFiles(root.shell),
       }),
-    usageData: ({ root }) => installUsageData(root.config, { ...usageReaders(root.policy), api: collaborators.server.api, signedIn: () => getToken() !== null, usageDataSignal: desktop.usageDataSignal }),
+    usageData: ({ root }) => installUsageData(root.config, { ...usageReaders(root.policy), api: collaborators.server.api, signedIn: () => root.tokens.getToken() !== null, usageDataSignal: desktop.usageDataSignal }),
   };
 }
 
@@ -164,7 +163,7 @@ function windowAndTraySteps(collaborators: HandlerCollaborators): Pick<MessageHa
         ready: (ready) => {
           root.lifecycle.rendererReady(ready);
           // A meeting that the loss of the recording window paused goes on, once.
-          if (ready) captureOwnerBack();
+          if (ready) root.meetings.captureOwnerBack();
         },
       }),
     rendererLogHandlers: ({ root }) => registerRendererLogHandlers({ ipc: root.ipc, write: healthFromWindow }),
@@ -173,22 +172,23 @@ function windowAndTraySteps(collaborators: HandlerCollaborators): Pick<MessageHa
     systemShutdown: ({ root }) =>
       root.shell.power.on('shutdown', () => {
         root.runState.markRun('quitting', 'shutdown');
-        stopMeetingForQuit().catch(() => undefined);
+        root.meetings.stopMeetingForQuit().catch(() => undefined);
       }),
     windowsHelper: ({ root, parts }) => startWindowsHelper(root, parts.windowsKeys, root.winHelper),
     pillHandlers: ({ root, isControlSender }) =>
       registerPillHandlers({
         ipc: root.ipc,
         broadcast: root.broadcast,
+        slot: root.noticeSlot,
         showMain: () => root.mainWindow.show(),
         trusted: isControlSender,
         copyText: root.output.copyText,
-        deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast),
+        deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast, root.meetings),
         copyCoWriteResult: (text) => collaborators.road.coWrite.read()?.copyResult(text) ?? Promise.resolve(false),
       }),
     notificationHandlers: ({ root }) => registerMeetingAppsHandler(root.ipc),
     reminderHandlers: ({ root, parts }) =>
-      registerReminderHandlers({ ipc: root.ipc, panels: parts.meetingPanels, signedIn: () => getUserId() !== null, notetakerUnavailable: root.cloudProcessing.notetakerUnavailable }),
+      registerReminderHandlers({ ipc: root.ipc, panels: parts.meetingPanels, signedIn: () => root.tokens.getUserId() !== null, notetakerUnavailable: root.cloudProcessing.notetakerUnavailable }),
     appHandlers: ({ root }) =>
       registerAppHandlers({
         ipc: root.ipc,
@@ -234,11 +234,11 @@ function wordToolSteps(collaborators: HandlerCollaborators): Pick<MessageHandler
       const { ipc } = root;
       const { wordLists } = collaborators.server.stores;
       const lists = { localWordLists: () => localWordLists(wordLists), mirrorCloudLists: (rows: CloudListRows, sameAccount: () => boolean) => mirrorCloudLists(wordLists, rows, sameAccount) };
-      root.own(registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, ...lists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') }));
-      root.own(registerSharingHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken }));
+      root.own(registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope, ...lists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') }));
+      root.own(registerSharingHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken }));
       root.own(registerCoWriteStep(root, collaborators.server, collaborators.road.coWrite.read));
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
-      root.own(registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken, accountScope, ...lists }));
+      root.own(registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope, ...lists }));
       root.own(registerWritingRulesHandlers({ ipc, writingRules: collaborators.road.writingRules }));
       return removeInsightsAndSupport;
     },
@@ -293,9 +293,9 @@ function scratchpadSteps(collaborators: HandlerCollaborators, quickCaptureSlot: 
           newNoteAddress: SCRATCHPAD_NEW_NOTE_ADDRESS,
           voiceTitle,
           setCaptureDispatcher: (dispatcher) => parts.input.setCaptureDispatcher(dispatcher),
-          showPillNotice,
-          clearPillNoticeIf,
-          onPillAction,
+          showPillNotice: root.noticeSlot.showPillNotice,
+          clearPillNoticeIf: root.noticeSlot.clearPillNoticeIf,
+          onPillAction: root.noticeSlot.onPillAction,
           getSettingsValue,
           subscribeAccountSession,
           broadcast: root.broadcast,
@@ -333,7 +333,7 @@ function meetingSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerS
         getApplicationWindows: () => [getMainWindow(), root.indicator.getWindow(), ...desktop.meetingNoteWindows.getNoteWindows()],
         rendererUrl: root.config.rendererUrl,
         permissions: parts.permissions,
-        isMeetingLive: () => getMeetingState().state === 'live',
+        isMeetingLive: () => root.meetings.getMeetingState().state === 'live',
         platform: root.shell.app.platform,
         systemVersion: root.shell.app.getSystemVersion(),
       }),
@@ -351,7 +351,7 @@ function lateServiceSteps(collaborators: HandlerCollaborators): Pick<MessageHand
       root.localSpeech.dispose();
     },
     // Before an install for an update the running meeting is stopped and saved.
-    updater: () => desktop.updater.initAutoUpdater({ beforeInstall: () => stopMeetingForQuit() }),
+    updater: ({ root }) => desktop.updater.initAutoUpdater({ beforeInstall: () => root.meetings.stopMeetingForQuit() }),
     whatsNew: ({ root }) => {
       desktop.whatsNew.configureWhatsNew({ url: whatsNewSourceUrl(root.config), directory: root.shell.app.getPath('userData'), development: !root.config.isPackaged });
       // The newest copy is kept, so that the window finds it even offline later.

@@ -1,6 +1,6 @@
 import type { AuthSnapshot, AuthStatus, AuthUser } from '../../contracts/account-records';
 import type { Disposer } from '../../base/disposer';
-import { clearToken, getUserId, readCredentials, storeToken, storeUserId } from '../../stores/auth-token/auth-token-store';
+import type { TokenStore } from '../../stores/auth-token/auth-token-store';
 import { health } from '../../base/health-log/health-log';
 import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { checkSession, type SessionUserRequest } from './auth-bootstrap';
@@ -14,6 +14,7 @@ export interface AuthSessionDeps {
   readonly hasProxy: () => boolean;
   /** Tells every window the new snapshot. */
   readonly publish: (snapshot: AuthSnapshot) => void;
+  readonly tokens: Pick<TokenStore, 'readCredentials' | 'storeToken' | 'clearToken' | 'storeUserId' | 'getUserId'>;
 }
 
 /** Who the service says is signed in on this computer, and the sign-in attempts under way. */
@@ -72,7 +73,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   }
 
   async function check(generation: number): Promise<AuthSnapshot> {
-    const credentials = readCredentials();
+    const credentials = deps.tokens.readCredentials();
     if (credentials.status === 'missing') return publish('missing', null);
     if (credentials.status !== 'available') return publish(credentials.status, current.user);
     if (started === null) return current;
@@ -83,14 +84,14 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     if (result.kind === 'failed') {
       if (result.status !== 'invalid') return publish(result.status, current.user);
       try {
-        clearToken('invalid');
+        deps.tokens.clearToken('invalid');
       } catch (error) {
         health.warn('auth.clear-failed', {}, error);
         return publish('persistence-failed', null);
       }
       return publish('invalid', null);
     }
-    if (getUserId() !== result.user.id) storeUserId(result.user.id);
+    if (deps.tokens.getUserId() !== result.user.id) deps.tokens.storeUserId(result.user.id);
     const snapshot = publish('authenticated', result.user);
     confirmed(result.user);
     return snapshot;
@@ -129,8 +130,8 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     },
     saveSignIn(token, userId) {
       try {
-        storeToken(token);
-        storeUserId(userId);
+        deps.tokens.storeToken(token);
+        deps.tokens.storeUserId(userId);
       } catch (error) {
         health.warn('auth.save-failed', {}, error);
         reset('persistence-failed');

@@ -1,7 +1,7 @@
 import { CHANNELS, type ChannelName } from '../../contracts/channels';
 import type { AuthUser, OAuthStart } from '../../contracts/account-records';
 import type { ShellPlatform } from '../../platform/app';
-import { clearToken, getToken, getUserId } from '../../stores/auth-token/auth-token-store';
+import type { TokenStore } from '../../stores/auth-token/auth-token-store';
 import { health } from '../../base/health-log/health-log';
 import { invalidateAccountSession } from '../../base/account-session';
 import type { AuthSession } from './auth-session';
@@ -63,6 +63,7 @@ export interface SignInOperationsDeps {
   readonly pendingOAuth: PendingOAuth;
   /** Who is signed in: kept and confirmed at every sign-in, read and reset at the sign-out. */
   readonly session: Pick<AuthSession, 'snapshot' | 'refresh' | 'reset' | 'beginAttempt' | 'saveSignIn'>;
+  readonly tokens: Pick<TokenStore, 'getToken' | 'clearToken' | 'getUserId'>;
 }
 
 /** What an e-mail sign-in or sign-up answers the window: the service's answer by an allow-list, so a token never leaves the core. */
@@ -144,13 +145,13 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
 
   function logout(): void {
     const status = session.snapshot().status;
-    const userId = getUserId();
+    const userId = deps.tokens.getUserId();
     invalidateAccountSession('logout');
     deps.pendingOAuth.clear();
     const keepToken = status !== 'storage-unavailable' && status !== 'storage-unreadable' && status !== 'persistence-failed';
-    const token = keepToken ? getToken() : null;
+    const token = keepToken ? deps.tokens.getToken() : null;
     try {
-      clearToken('logout');
+      deps.tokens.clearToken('logout');
     } catch (error) {
       health.warn('auth.clear-failed', {}, error);
       session.reset('persistence-failed');
@@ -185,7 +186,7 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
     },
     logout,
     async getUser() {
-      if (getToken() === null) return null;
+      if (deps.tokens.getToken() === null) return null;
       return (await api.get('/users/me')) as AuthUser | null;
     },
   };

@@ -10,13 +10,8 @@ import {
   SIGN_IN_FILE_MODE,
   TOKEN_FILE,
   USER_ID_FILE,
-  clearToken,
-  configureTokenStore,
-  getToken,
-  getUserId,
-  readCredentials,
-  storeToken,
-  storeUserId,
+  createTokenStore,
+  type TokenStore,
 } from './auth-token-store';
 
 const TOKEN = 'session-token-3f9a';
@@ -25,18 +20,17 @@ describe('the sealed sign-in token files', () => {
   let folder: string;
   let encryption: MemoryEncryption;
   let invalidations: string[];
-  let off: () => void;
+  let store: TokenStore;
 
   beforeEach(() => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'token-store-'));
     encryption = new MemoryEncryption();
-    off = configureTokenStore({ profileFolder: () => folder, encryption });
+    store = createTokenStore({ profileFolder: () => folder, encryption });
     invalidations = [];
     subscribeAccountSession((reason) => invalidations.push(reason));
   });
 
   afterEach(() => {
-    off();
     resetAccountSession();
     vi.restoreAllMocks();
     fs.rmSync(folder, { recursive: true, force: true });
@@ -45,17 +39,17 @@ describe('the sealed sign-in token files', () => {
   const tokenFile = (): string => path.join(folder, TOKEN_FILE);
 
   it('seals the token into a private file, reads it back and announces the change', () => {
-    storeToken(TOKEN);
+    store.storeToken(TOKEN);
     const bytes = fs.readFileSync(tokenFile());
     expect(bytes.includes(Buffer.from(TOKEN))).toBe(false);
     expect(fs.statSync(tokenFile()).mode & 0o777).toBe(SIGN_IN_FILE_MODE);
     expect(fs.existsSync(`${tokenFile()}.tmp`)).toBe(false);
-    expect(readCredentials()).toEqual({ status: 'available', token: TOKEN });
+    expect(store.readCredentials()).toEqual({ status: 'available', token: TOKEN });
     expect(invalidations).toEqual(['changed']);
   });
 
   const sealedThen = (change: () => void) => (): void => {
-    storeToken(TOKEN);
+    store.storeToken(TOKEN);
     change();
   };
 
@@ -68,17 +62,17 @@ describe('the sealed sign-in token files', () => {
   ])('reads %s as %s and keeps the file', (_case, arrange, status) => {
     arrange();
     const before = fs.existsSync(tokenFile()) ? fs.readFileSync(tokenFile()) : null;
-    expect(readCredentials()).toEqual({ status });
-    expect(getToken()).toBeNull();
+    expect(store.readCredentials()).toEqual({ status });
+    expect(store.getToken()).toBeNull();
     expect(fs.existsSync(tokenFile()) ? fs.readFileSync(tokenFile()) : null).toEqual(before);
   });
 
   it('warns once per unreadable read without the token or the raw error', () => {
     const lines: HealthLine[] = [];
     const offLines = onHealthLine((line) => lines.push(line));
-    storeToken(TOKEN);
+    store.storeToken(TOKEN);
     encryption.decryption = 'fails';
-    readCredentials();
+    store.readCredentials();
     offLines();
     expect(lines.map((line) => [line.event, line.level])).toEqual([['keychain.sign-in-unavailable', 'warn']]);
     expect(JSON.stringify(lines)).not.toContain(TOKEN);
@@ -87,19 +81,19 @@ describe('the sealed sign-in token files', () => {
 
   it('refuses to store without encryption and writes nothing', () => {
     encryption.available = false;
-    expect(() => storeToken(TOKEN)).toThrow(ENCRYPTION_UNAVAILABLE);
+    expect(() => store.storeToken(TOKEN)).toThrow(ENCRYPTION_UNAVAILABLE);
     expect(fs.readdirSync(folder)).toEqual([]);
     expect(invalidations).toEqual([]);
   });
 
   it('keeps the previous token when the run stops between the temporary write and the rename', () => {
-    storeToken('first-token');
+    store.storeToken('first-token');
     const rename = vi.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
       throw new Error('stopped');
     });
-    expect(() => storeToken('second-token')).toThrow('stopped');
+    expect(() => store.storeToken('second-token')).toThrow('stopped');
     rename.mockRestore();
-    expect(getToken()).toBe('first-token');
+    expect(store.getToken()).toBe('first-token');
   });
 
   it('writes a new temporary file in place of a stale one or a link, never through it', () => {
@@ -107,49 +101,49 @@ describe('the sealed sign-in token files', () => {
     fs.writeFileSync(elsewhere, 'keep me');
     fs.symlinkSync(elsewhere, `${tokenFile()}.tmp`);
     fs.symlinkSync(elsewhere, `${path.join(folder, USER_ID_FILE)}.tmp`);
-    storeToken(TOKEN);
-    storeUserId('anna');
+    store.storeToken(TOKEN);
+    store.storeUserId('anna');
     expect(fs.readFileSync(elsewhere, 'utf8')).toBe('keep me');
-    expect(getToken()).toBe(TOKEN);
-    expect(getUserId()).toBe('anna');
+    expect(store.getToken()).toBe(TOKEN);
+    expect(store.getUserId()).toBe('anna');
     expect(fs.lstatSync(path.join(folder, USER_ID_FILE)).isSymbolicLink()).toBe(false);
     expect(fs.statSync(path.join(folder, USER_ID_FILE)).mode & 0o777).toBe(SIGN_IN_FILE_MODE);
   });
 
   it('clears to an empty token file and no user id, and reads nothing for the rest of the run even when the clear failed', () => {
-    storeToken(TOKEN);
-    storeUserId('anna');
+    store.storeToken(TOKEN);
+    store.storeUserId('anna');
     invalidations.length = 0;
-    clearToken();
+    store.clearToken();
     expect(fs.readFileSync(tokenFile()).length).toBe(0);
     expect(fs.existsSync(path.join(folder, USER_ID_FILE))).toBe(false);
     expect(invalidations).toEqual(['logout', 'logout']);
 
-    storeToken(TOKEN);
+    store.storeToken(TOKEN);
     vi.spyOn(fs, 'writeFileSync').mockImplementation(() => {
       throw Object.assign(new Error('read-only file system'), { code: 'EROFS' });
     });
-    expect(() => clearToken('logout')).toThrow('read-only');
+    expect(() => store.clearToken('logout')).toThrow('read-only');
     expect(fs.readFileSync(tokenFile()).length).toBeGreaterThan(0);
-    expect(getToken()).toBeNull();
-    expect(readCredentials()).toEqual({ status: 'missing' });
+    expect(store.getToken()).toBeNull();
+    expect(store.readCredentials()).toEqual({ status: 'missing' });
   });
 
   it('announces a user id only when it differs from the stored one', () => {
-    storeUserId('anna');
-    storeUserId('anna');
+    store.storeUserId('anna');
+    store.storeUserId('anna');
     expect(invalidations).toEqual(['changed']);
-    storeUserId('ben');
+    store.storeUserId('ben');
     expect(invalidations).toEqual(['changed', 'changed']);
     fs.writeFileSync(path.join(folder, USER_ID_FILE), '  \n');
-    expect(getUserId()).toBeNull();
+    expect(store.getUserId()).toBeNull();
   });
 
   it('raises a user id read failure only when asked strictly', () => {
     fs.mkdirSync(path.join(folder, USER_ID_FILE));
-    expect(getUserId()).toBeNull();
-    expect(() => getUserId(true)).toThrow();
+    expect(store.getUserId()).toBeNull();
+    expect(() => store.getUserId(true)).toThrow();
     fs.rmdirSync(path.join(folder, USER_ID_FILE));
-    expect(getUserId(true)).toBeNull();
+    expect(store.getUserId(true)).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Disposer } from '../../base/disposer';
 import type { ShellEncryption } from '../../platform/encryption';
 import { invalidateAccountSession, type AccountSessionReason } from '../../base/account-session';
 import { health } from '../../base/health-log/health-log';
@@ -23,25 +22,15 @@ export interface TokenStoreSources {
   readonly encryption: ShellEncryption;
 }
 
-let sources: TokenStoreSources | null = null;
-/** After a clear in this run nothing reads as signed in, even when the file could not be emptied. */
-let clearedInThisRun = false;
-
-/** Tells the store where the files lie and what seals the token; the disposer forgets it. */
-export function configureTokenStore(next: TokenStoreSources): Disposer {
-  sources = next;
-  clearedInThisRun = false;
-  return () => {
-    if (sources === next) sources = null;
-  };
+export interface TokenStore {
+  storeToken(token: string): void;
+  readCredentials(): Credentials;
+  getToken(): string | null;
+  clearToken(reason?: AccountSessionReason): void;
+  storeUserId(id: string): void;
+  getUserId(strict?: boolean): string | null;
+  clearUserId(reason?: AccountSessionReason): void;
 }
-
-function configured(): TokenStoreSources {
-  if (sources === null) throw new Error('the sign-in token store is not configured');
-  return sources;
-}
-
-const fileOf = (name: string): string => path.join(configured().profileFolder(), name);
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -66,69 +55,75 @@ function writePrivately(target: string, content: Buffer): void {
   fs.renameSync(temporary, target);
 }
 
-export function storeToken(token: string): void {
-  const { encryption } = configured();
-  if (!encryption.isEncryptionAvailable()) throw new Error(ENCRYPTION_UNAVAILABLE);
-  writePrivately(fileOf(TOKEN_FILE), encryption.encryptString(token));
-  clearedInThisRun = false;
-  invalidateAccountSession('changed');
-}
+/** The sign-in files in the profile folder, the token sealed by the given encryption. */
+export function createTokenStore({ profileFolder, encryption }: TokenStoreSources): TokenStore {
+  /** After a clear in this run nothing reads as signed in, even when the file could not be emptied. */
+  let clearedInThisRun = false;
+  const fileOf = (name: string): string => path.join(profileFolder(), name);
 
-export function readCredentials(): Credentials {
-  if (clearedInThisRun || sources === null) return { status: 'missing' };
-  const { encryption } = sources;
-  try {
-    let sealed: Buffer;
+  function storeToken(token: string): void {
+    if (!encryption.isEncryptionAvailable()) throw new Error(ENCRYPTION_UNAVAILABLE);
+    writePrivately(fileOf(TOKEN_FILE), encryption.encryptString(token));
+    clearedInThisRun = false;
+    invalidateAccountSession('changed');
+  }
+
+  function readCredentials(): Credentials {
+    if (clearedInThisRun) return { status: 'missing' };
     try {
-      sealed = fs.readFileSync(fileOf(TOKEN_FILE));
-    } catch (error) {
-      if (isMissing(error)) return { status: 'missing' };
-      throw error;
+      let sealed: Buffer;
+      try {
+        sealed = fs.readFileSync(fileOf(TOKEN_FILE));
+      } catch (error) {
+        if (isMissing(error)) return { status: 'missing' };
+        throw error;
+      }
+      if (sealed.length === 0) return { status: 'missing' };
+      // A locked credential store: the file stays, unlocking and trying again recovers the session.
+      if (!encryption.isEncryptionAvailable()) return { status: 'storage-unavailable' };
+      const token = encryption.decryptString(sealed);
+      if (token === '') return { status: 'storage-unreadable' };
+      return { status: 'available', token };
+    } catch {
+      health.warn('keychain.sign-in-unavailable', {});
+      return { status: 'storage-unreadable' };
     }
-    if (sealed.length === 0) return { status: 'missing' };
-    // A locked credential store: the file stays, unlocking and trying again recovers the session.
-    if (!encryption.isEncryptionAvailable()) return { status: 'storage-unavailable' };
-    const token = encryption.decryptString(sealed);
-    if (token === '') return { status: 'storage-unreadable' };
-    return { status: 'available', token };
-  } catch {
-    health.warn('keychain.sign-in-unavailable', {});
-    return { status: 'storage-unreadable' };
   }
-}
 
-export function getToken(): string | null {
-  const credentials = readCredentials();
-  return credentials.status === 'available' ? credentials.token : null;
-}
-
-/** Local use stops first; a file that cannot be emptied fails the call and stays unread for the rest of the run. */
-export function clearToken(reason: AccountSessionReason = 'logout'): void {
-  clearedInThisRun = true;
-  invalidateAccountSession(reason);
-  const file = fileOf(TOKEN_FILE);
-  if (fs.existsSync(file)) fs.writeFileSync(file, new Uint8Array(0));
-  clearUserId(reason);
-}
-
-export function storeUserId(id: string): void {
-  const before = getUserId();
-  writePrivately(fileOf(USER_ID_FILE), Buffer.from(id, 'utf8'));
-  if (before !== id.trim()) invalidateAccountSession('changed');
-}
-
-export function getUserId(strict = false): string | null {
-  if (sources === null) return null;
-  try {
-    const id = fs.readFileSync(fileOf(USER_ID_FILE), 'utf8').trim();
-    return id === '' ? null : id;
-  } catch (error) {
-    if (strict && !isMissing(error)) throw error;
-    return null;
+  function getToken(): string | null {
+    const credentials = readCredentials();
+    return credentials.status === 'available' ? credentials.token : null;
   }
-}
 
-export function clearUserId(reason: AccountSessionReason = 'changed'): void {
-  invalidateAccountSession(reason);
-  fs.rmSync(fileOf(USER_ID_FILE), { force: true });
+  /** Local use stops first; a file that cannot be emptied fails the call and stays unread for the rest of the run. */
+  function clearToken(reason: AccountSessionReason = 'logout'): void {
+    clearedInThisRun = true;
+    invalidateAccountSession(reason);
+    const file = fileOf(TOKEN_FILE);
+    if (fs.existsSync(file)) fs.writeFileSync(file, new Uint8Array(0));
+    clearUserId(reason);
+  }
+
+  function storeUserId(id: string): void {
+    const before = getUserId();
+    writePrivately(fileOf(USER_ID_FILE), Buffer.from(id, 'utf8'));
+    if (before !== id.trim()) invalidateAccountSession('changed');
+  }
+
+  function getUserId(strict = false): string | null {
+    try {
+      const id = fs.readFileSync(fileOf(USER_ID_FILE), 'utf8').trim();
+      return id === '' ? null : id;
+    } catch (error) {
+      if (strict && !isMissing(error)) throw error;
+      return null;
+    }
+  }
+
+  function clearUserId(reason: AccountSessionReason = 'changed'): void {
+    invalidateAccountSession(reason);
+    fs.rmSync(fileOf(USER_ID_FILE), { force: true });
+  }
+
+  return { storeToken, readCredentials, getToken, clearToken, storeUserId, getUserId, clearUserId };
 }

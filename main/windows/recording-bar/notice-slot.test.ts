@@ -1,18 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { invalidateAccountSession } from '../../base/account-session';
-import {
-  armedPillCopy,
-  clearPillNotice,
-  clearPillNoticeIf,
-  followMeetingRecording,
-  forgetPillReminder,
-  installPillNoticeSender,
-  onPillAction,
-  pillActionHandler,
-  resetPillNotice,
-  showPillNotice,
-} from './notice-slot';
+import { createNoticeSlot, type NoticeSlot } from './notice-slot';
 
 const NOW = Date.UTC(2025, 2, 3, 9, 0);
 
@@ -21,46 +10,46 @@ const reminder = (meta: Record<string, string>): PillNotice => ({ id: 'meeting',
 describe('the notice slot', () => {
   let sent: (PillNotice | null)[];
   let offSender: () => void;
+  let slot: NoticeSlot;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    resetPillNotice();
+    slot = createNoticeSlot();
     sent = [];
-    offSender = installPillNoticeSender((notice) => sent.push(notice));
+    offSender = slot.installPillNoticeSender((notice) => sent.push(notice));
   });
 
   afterEach(() => {
     offSender();
-    resetPillNotice();
     vi.useRealTimers();
   });
 
   it('sends each notice unchanged, and takes back only the notice still shown', () => {
     const saved: PillNotice = { id: 'quickNoteSaved', meta: { noteId: 'n1' } };
-    showPillNotice(saved);
-    showPillNotice({ id: 'offline' });
-    clearPillNoticeIf('quickNoteSaved');
-    clearPillNoticeIf('offline');
-    clearPillNoticeIf('offline');
+    slot.showPillNotice(saved);
+    slot.showPillNotice({ id: 'offline' });
+    slot.clearPillNoticeIf('quickNoteSaved');
+    slot.clearPillNoticeIf('offline');
+    slot.clearPillNoticeIf('offline');
     expect(sent).toEqual([saved, { id: 'offline' }, null]);
     expect(sent[0]).toBe(saved);
   });
 
   it('arms the copy only for a clipboard notice with a text, for the account signed in at that moment', () => {
-    showPillNotice({ id: 'clipboard', text: '' });
-    expect(armedPillCopy()).toBeNull();
-    showPillNotice({ id: 'pastedToClipboard', text: 'Hallo', meta: { platform: 'mac' } });
-    const armed = armedPillCopy();
+    slot.showPillNotice({ id: 'clipboard', text: '' });
+    expect(slot.armedPillCopy()).toBeNull();
+    slot.showPillNotice({ id: 'pastedToClipboard', text: 'Hallo', meta: { platform: 'mac' } });
+    const armed = slot.armedPillCopy();
     expect(armed?.text).toBe('Hallo');
     expect(armed?.scope()).toBe(true);
     invalidateAccountSession('logout');
     expect(armed?.scope()).toBe(false);
-    showPillNotice({ id: 'clipboardFailed', text: 'Welt' });
-    showPillNotice({ id: 'offline' });
-    expect(armedPillCopy()).toBeNull();
-    showPillNotice({ id: 'clipboard', text: 'Welt' });
-    clearPillNotice();
-    expect(armedPillCopy()).toBeNull();
+    slot.showPillNotice({ id: 'clipboardFailed', text: 'Welt' });
+    slot.showPillNotice({ id: 'offline' });
+    expect(slot.armedPillCopy()).toBeNull();
+    slot.showPillNotice({ id: 'clipboard', text: 'Welt' });
+    slot.clearPillNotice();
+    expect(slot.armedPillCopy()).toBeNull();
   });
 
   it.each([
@@ -70,39 +59,39 @@ describe('the notice slot', () => {
     ['with an unreadable end', { until: 'soon' }, null],
   ])('falls back on a clear to a reminder %s', (_case, meta, after) => {
     const card = reminder(meta);
-    showPillNotice(card);
-    showPillNotice({ id: 'transcribeFailed' });
-    clearPillNotice();
+    slot.showPillNotice(card);
+    slot.showPillNotice({ id: 'transcribeFailed' });
+    slot.clearPillNotice();
     expect(sent.at(-1)?.id ?? null).toBe(after);
     if (after !== null) expect(sent.at(-1)).toBe(card);
   });
 
   it('lets the reminder go once its end has passed, when it is answered or when the account changes', () => {
-    showPillNotice(reminder({ until: String(NOW + 60_000) }));
-    clearPillNotice();
+    slot.showPillNotice(reminder({ until: String(NOW + 60_000) }));
+    slot.clearPillNotice();
     vi.setSystemTime(NOW + 60_000);
-    clearPillNotice();
+    slot.clearPillNotice();
     expect(sent.slice(1)).toEqual([reminder({ until: String(NOW + 60_000) }), null]);
 
     vi.setSystemTime(NOW);
-    showPillNotice(reminder({ until: String(NOW + 60_000) }));
-    forgetPillReminder('another-meeting');
-    clearPillNotice();
+    slot.showPillNotice(reminder({ until: String(NOW + 60_000) }));
+    slot.forgetPillReminder('another-meeting');
+    slot.clearPillNotice();
     expect(sent.at(-1)?.id).toBe('meeting');
-    forgetPillReminder('standup');
-    clearPillNotice();
+    slot.forgetPillReminder('standup');
+    slot.clearPillNotice();
     expect(sent.at(-1)).toBeNull();
 
-    showPillNotice(reminder({ until: String(NOW + 60_000) }));
-    resetPillNotice();
-    clearPillNotice();
+    slot.showPillNotice(reminder({ until: String(NOW + 60_000) }));
+    slot.resetPillNotice();
+    slot.clearPillNotice();
     expect(sent.slice(-2)).toEqual([null, null]);
   });
 
   it('drops a meeting offer while a meeting records, and takes it back when one starts, but not the notice that replaced it', () => {
     let running = true;
     const listeners = new Set<() => void>();
-    const stop = followMeetingRecording({
+    const stop = slot.followMeetingRecording({
       running: () => running,
       subscribe: (listener) => {
         listeners.add(listener);
@@ -114,36 +103,36 @@ describe('the notice slot', () => {
       for (const listener of listeners) listener();
     };
 
-    showPillNotice({ id: 'clipboard', text: 'Hallo' });
-    showPillNotice({ id: 'meetingDetected', meta: { kind: 'call', app: 'Zoom' } });
+    slot.showPillNotice({ id: 'clipboard', text: 'Hallo' });
+    slot.showPillNotice({ id: 'meetingDetected', meta: { kind: 'call', app: 'Zoom' } });
     expect(sent).toHaveLength(1);
-    expect(armedPillCopy()?.text).toBe('Hallo');
+    expect(slot.armedPillCopy()?.text).toBe('Hallo');
 
     change(false);
-    showPillNotice({ id: 'meetingDetected', meta: { kind: 'call', app: 'Zoom' } });
+    slot.showPillNotice({ id: 'meetingDetected', meta: { kind: 'call', app: 'Zoom' } });
     change(true);
     expect(sent.map((notice) => notice?.id ?? null)).toEqual(['clipboard', 'meetingDetected', null]);
 
     change(false);
-    showPillNotice({ id: 'meetingDetected' });
-    showPillNotice({ id: 'offline' });
+    slot.showPillNotice({ id: 'meetingDetected' });
+    slot.showPillNotice({ id: 'offline' });
     change(true);
     expect(sent.at(-1)?.id).toBe('offline');
 
     stop();
     expect(listeners.size).toBe(0);
-    showPillNotice({ id: 'meetingDetected' });
+    slot.showPillNotice({ id: 'meetingDetected' });
     expect(sent.at(-1)?.id).toBe('meetingDetected');
   });
 
   it('keeps one handler per button, and a stale remover leaves the newer handler', () => {
     const first = vi.fn();
     const second = vi.fn();
-    const removeFirst = onPillAction('reformat', first);
-    const removeSecond = onPillAction('reformat', second);
+    const removeFirst = slot.onPillAction('reformat', first);
+    const removeSecond = slot.onPillAction('reformat', second);
     removeFirst();
-    expect(pillActionHandler('reformat')).toBe(second);
+    expect(slot.pillActionHandler('reformat')).toBe(second);
     removeSecond();
-    expect(pillActionHandler('reformat')).toBeUndefined();
+    expect(slot.pillActionHandler('reformat')).toBeUndefined();
   });
 });

@@ -14,27 +14,11 @@ export interface ArmedPillCopy {
 const CLIPBOARD_NOTICES: ReadonlySet<PillNoticeId> = new Set<PillNoticeId>(['clipboard', 'clipboardFailed', 'pastedToClipboard']);
 const NO_MEETING = (): boolean => false;
 
-let armed: ArmedPillCopy | null = null;
-let shownId: PillNoticeId | null = null;
-/** The last meeting reminder: a clear falls back to it until its end. */
-let reminder: PillNotice | null = null;
-let meetingRunning: () => boolean = NO_MEETING;
-const handlers = new Map<PillActionId, PillActionHandler>();
-let sendNotice: ((notice: PillNotice | null) => void) | null = null;
-
-function publish(notice: PillNotice | null): void {
-  try {
-    sendNotice?.(notice);
-  } catch {
-    // the slot's state stays right even when no window hears it
-  }
-}
-
 function answersTrue(test: () => boolean): boolean {
   try {
-    return test() === true;
+  return test() === true;
   } catch {
-    return false;
+  return false;
   }
 }
 
@@ -44,85 +28,130 @@ function reminderStillOn(notice: PillNotice): boolean {
   return Number.isFinite(until) && Date.now() < until;
 }
 
-/** Where every shown notice goes: to every window; answers the removal. */
-export function installPillNoticeSender(send: (notice: PillNotice | null) => void): Disposer {
-  sendNotice = send;
-  return () => {
-    if (sendNotice === send) sendNotice = null;
-  };
-}
-
-/** Replaces the slot's notice; a meeting offer while a meeting records is dropped. */
-export function showPillNotice(notice: PillNotice): void {
-  if (notice.id === 'meetingDetected' && answersTrue(meetingRunning)) return;
-  const text = notice.text;
-  armed = CLIPBOARD_NOTICES.has(notice.id) && typeof text === 'string' && text !== '' ? { text, scope: accountScope() } : null;
-  shownId = notice.id;
-  if (notice.id === 'meeting') reminder = notice;
-  publish(notice);
-}
-
-/** Empties the slot, or falls back to a meeting reminder that is still on. */
-export function clearPillNotice(): void {
-  armed = null;
-  if (reminder !== null && reminderStillOn(reminder)) {
-    shownId = 'meeting';
-    publish(reminder);
-    return;
-  }
-  reminder = null;
-  shownId = null;
-  publish(null);
-}
-
-/** Clears only while this notice is the one shown, so that a service never takes back one that replaced its own. */
-export function clearPillNoticeIf(id: PillNoticeId): void {
-  if (shownId === id) clearPillNotice();
-}
-
-/** Forgets the reminder too; at every change of the signed-in account. */
-export function resetPillNotice(): void {
-  reminder = null;
-  clearPillNotice();
-}
-
-/** The reminder with this key stops outlasting a clear: its meeting was answered. */
-export function forgetPillReminder(key: unknown): void {
-  if (reminder !== null && typeof key === 'string' && reminder.meta?.key === key) reminder = null;
-}
-
-/** The clipboard text armed now, or none. */
-export function armedPillCopy(): ArmedPillCopy | null {
-  return armed;
-}
-
-/** Registers the core's answer to a button; a later one for the same id replaces it. */
-export function onPillAction(actionId: PillActionId, handler: PillActionHandler): Disposer {
-  handlers.set(actionId, handler);
-  return () => {
-    if (handlers.get(actionId) === handler) handlers.delete(actionId);
-  };
-}
-
-export function pillActionHandler(actionId: PillActionId): PillActionHandler | undefined {
-  return handlers.get(actionId);
-}
-
 export interface MeetingRecordingDeps {
   /** Whether a meeting records, stops or summarises now. */
   readonly running: () => boolean;
   readonly subscribe: (listener: () => void) => Disposer;
 }
 
-/** A meeting that starts takes back the offer to record one. */
-export function followMeetingRecording(deps: MeetingRecordingDeps): Disposer {
-  const { running } = deps;
-  meetingRunning = running;
-  const unsubscribe = deps.subscribe(() => {
-    if (answersTrue(running)) clearPillNoticeIf('meetingDetected');
-  });
-  return () => {
-    unsubscribe();
-    if (meetingRunning === running) meetingRunning = NO_MEETING;
+/** The bar's one notice slot: what it shows, the clipboard text it offers and the core's answers to its buttons. */
+export interface NoticeSlot {
+  installPillNoticeSender(send: (notice: PillNotice | null) => void): Disposer;
+  showPillNotice(notice: PillNotice): void;
+  clearPillNotice(): void;
+  clearPillNoticeIf(id: PillNoticeId): void;
+  resetPillNotice(): void;
+  forgetPillReminder(key: unknown): void;
+  armedPillCopy(): ArmedPillCopy | null;
+  onPillAction(actionId: PillActionId, handler: PillActionHandler): Disposer;
+  pillActionHandler(actionId: PillActionId): PillActionHandler | undefined;
+  followMeetingRecording(deps: MeetingRecordingDeps): Disposer;
+}
+
+export function createNoticeSlot(): NoticeSlot {
+  let armed: ArmedPillCopy | null = null;
+  let shownId: PillNoticeId | null = null;
+  /** The last meeting reminder: a clear falls back to it until its end. */
+  let reminder: PillNotice | null = null;
+  let meetingRunning: () => boolean = NO_MEETING;
+  const handlers = new Map<PillActionId, PillActionHandler>();
+  let sendNotice: ((notice: PillNotice | null) => void) | null = null;
+
+  function publish(notice: PillNotice | null): void {
+    try {
+      sendNotice?.(notice);
+    } catch {
+      // the slot's state stays right even when no window hears it
+    }
+  }
+
+  /** Where every shown notice goes: to every window; answers the removal. */
+  function installPillNoticeSender(send: (notice: PillNotice | null) => void): Disposer {
+    sendNotice = send;
+    return () => {
+      if (sendNotice === send) sendNotice = null;
+    };
+  }
+
+  /** Replaces the slot's notice; a meeting offer while a meeting records is dropped. */
+  function showPillNotice(notice: PillNotice): void {
+    if (notice.id === 'meetingDetected' && answersTrue(meetingRunning)) return;
+    const text = notice.text;
+    armed = CLIPBOARD_NOTICES.has(notice.id) && typeof text === 'string' && text !== '' ? { text, scope: accountScope() } : null;
+    shownId = notice.id;
+    if (notice.id === 'meeting') reminder = notice;
+    publish(notice);
+  }
+
+  /** Empties the slot, or falls back to a meeting reminder that is still on. */
+  function clearPillNotice(): void {
+    armed = null;
+    if (reminder !== null && reminderStillOn(reminder)) {
+      shownId = 'meeting';
+      publish(reminder);
+      return;
+    }
+    reminder = null;
+    shownId = null;
+    publish(null);
+  }
+
+  /** Clears only while this notice is the one shown, so that a service never takes back one that replaced its own. */
+  function clearPillNoticeIf(id: PillNoticeId): void {
+    if (shownId === id) clearPillNotice();
+  }
+
+  /** Forgets the reminder too; at every change of the signed-in account. */
+  function resetPillNotice(): void {
+    reminder = null;
+    clearPillNotice();
+  }
+
+  /** The reminder with this key stops outlasting a clear: its meeting was answered. */
+  function forgetPillReminder(key: unknown): void {
+    if (reminder !== null && typeof key === 'string' && reminder.meta?.key === key) reminder = null;
+  }
+
+  /** The clipboard text armed now, or none. */
+  function armedPillCopy(): ArmedPillCopy | null {
+    return armed;
+  }
+
+  /** Registers the core's answer to a button; a later one for the same id replaces it. */
+  function onPillAction(actionId: PillActionId, handler: PillActionHandler): Disposer {
+    handlers.set(actionId, handler);
+    return () => {
+      if (handlers.get(actionId) === handler) handlers.delete(actionId);
+    };
+  }
+
+  function pillActionHandler(actionId: PillActionId): PillActionHandler | undefined {
+    return handlers.get(actionId);
+  }
+
+  /** A meeting that starts takes back the offer to record one. */
+  function followMeetingRecording(deps: MeetingRecordingDeps): Disposer {
+    const { running } = deps;
+    meetingRunning = running;
+    const unsubscribe = deps.subscribe(() => {
+      if (answersTrue(running)) clearPillNoticeIf('meetingDetected');
+    });
+    return () => {
+      unsubscribe();
+      if (meetingRunning === running) meetingRunning = NO_MEETING;
+    };
+  }
+
+  return {
+    installPillNoticeSender,
+    showPillNotice,
+    clearPillNotice,
+    clearPillNoticeIf,
+    resetPillNotice,
+    forgetPillReminder,
+    armedPillCopy,
+    onPillAction,
+    pillActionHandler,
+    followMeetingRecording,
   };
 }
