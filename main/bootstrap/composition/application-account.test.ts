@@ -158,7 +158,7 @@ describe('account change, sign-in and the server’s return in the running appli
     const note = app.shell.windows.all().find((window) => window.page.mainFrame.url.endsWith(`/scratchpad-note/${created.value.id}`));
     const notices: unknown[] = [];
     port.listen(CHANNELS.pill.notice, (_event, notice) => notices.push(notice));
-    app.noticeSlot.showPillNotice({ id: 'meeting', meta: { key: 'standup', until: String(Date.now() + 60_000) } });
+    app.noticeSlot.showPillNotice({ id: 'meeting', meta: { key: 'standup', until: String(Date.UTC(2100, 0, 1)) } });
 
     await signOutNow();
 

@@ -1,13 +1,11 @@
-import type { DictationTake, RecordingSnapshot, TakeCommandResult } from '../../contracts/dictation-records';
+import type { RecordingSnapshot } from '../../contracts/dictation-records';
 import type { Disposer } from '../../base/disposer';
 import {
   RECORDER_UNAVAILABLE,
   createDictationSession,
   type DictationSession,
   type DictationSessionHooks,
-  type PillState,
   type SessionListener,
-  type TakeStartOptions,
 } from './dictation-session-controller';
 import type { Broadcast } from '../../base/event-sending';
 import { health } from '../../base/health-log/health-log';
@@ -29,35 +27,16 @@ const IDLE: RecordingSnapshot = Object.freeze({ version: 0, recorderReady: false
  * after them: so the port is created first and handed to them, and answers as
  * an idle session until the composition root calls `start`.
  */
-export interface DictationSessionPort {
+export type DictationSessionPort = Omit<DictationSession, 'snapshot' | 'setConnectionProblem' | 'interrupt'> & {
   /** Starts the session; a second call replaces nothing. */
   start(init: DictationSessionInit): void;
-  /** Ends the session at quit; every operation then answers as without a session. */
-  dispose(): void;
   recordingSnapshot(): RecordingSnapshot;
-  currentTake(): DictationTake | null;
-  isTakeActive(): boolean;
-  pillState(): PillState;
   /** The listener gets the snapshot at every change, synchronously; answers its removal. */
   subscribeSession(listener: SessionListener): Disposer;
-  setRecorderReady(ready: boolean): void;
-  startTake(options: TakeStartOptions): TakeCommandResult;
-  stopTake(): TakeCommandResult;
-  cancelTake(): TakeCommandResult;
-  undoTake(handOver: (oldTakeId: number, newTakeId: number) => void): TakeCommandResult;
-  takeOver(oldTakeId: number, options: TakeStartOptions): number | null;
-  recorderStarted(takeId: number): boolean;
-  recorderStopped(takeId: number): void;
-  failTake(takeId: number, reason: string): void;
-  takeFailure(takeId: number): string | null;
-  canProcessTake(takeId: number): boolean;
-  claimTakeOutput(takeId: number): boolean;
-  finishTake(takeId: number): void;
   setTakeConnectionProblem(takeId: number, problem: boolean): void;
-  takeTarget(takeId: number): unknown;
   /** Ends the running take, for example with "account-changed". */
   interruptSession(reason: string): void;
-}
+};
 
 /** Every member is a plain function, so a reader may take one alone. */
 export function createDictationSessionPort(): DictationSessionPort {
