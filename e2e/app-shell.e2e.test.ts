@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startCore, type RunningCore } from './core-harness';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess } from '../main/stores/history/history-store-access';
 import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { until, type StartedShell } from './shell-harness';
@@ -27,8 +27,8 @@ let page: Page;
 let logs: string;
 
 function seedHistory(profile: string, encryption: StartedShell['shell']['encryption']): void {
-  configureHistoryStore({ profileFolder: () => profile, encryption });
-  const store = getHistoryStore();
+  const seeded = createHistoryAccess({ profileFolder: () => profile, encryption });
+  const store = seeded.get();
   SEEDED.forEach((entry, index) =>
     store.add({
       id: `entry-${index}`,
@@ -45,6 +45,7 @@ function seedHistory(profile: string, encryption: StartedShell['shell']['encrypt
       cloudUpdatedAt: null,
     }),
   );
+  seeded.close();
 }
 
 const hashOf = (): Promise<string> => page.evaluate('location.hash') as Promise<string>;

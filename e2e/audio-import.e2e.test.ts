@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHANNELS } from '../main/contracts/channels';
-import { windowKindOf } from '../main/platform/window-kinds';
 import type { ShellChannels } from '../main/platform/channels';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import {
@@ -58,7 +57,7 @@ const setLanguage = (language: 'de' | 'en'): Promise<unknown> => page.evaluate(`
 
 /** Sends an event to the main window's page as the core's broadcast does. */
 function sendToPage(channel: string, payload: unknown): void {
-  const main = core.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main');
+  const main = core.started.shell.windows.all().find((window) => core.started.shell.windows.kindOf(window.page) === 'main');
   main?.page.send(channel, payload);
 }
 

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
@@ -73,7 +72,7 @@ afterAll(() => stopAll([core, service]));
 
 describe('the call booking dialog against the real core', () => {
   it('opens on the core\'s "/booking" navigation and embeds the contact\'s booking page from the app origin', async () => {
-    const main = core?.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main');
+    const main = core?.started.shell.windows.all().find((window) => core?.started.shell.windows.kindOf(window.page) === 'main');
     main?.page.send(CHANNELS.app.navigate, '/booking');
     await dialog().waitFor();
     expect(await dialog().getAttribute('aria-label')).toBe('Termin mit Lena Vogt buchen');

@@ -6,8 +6,8 @@ import { createIpc } from '../main/ipc/handle';
 import type { ShellMessageEvent } from '../main/platform/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { ShellPageGoneReason } from '../main/platform/windows';
-import { sendTo } from '../main/base/event-sending';
-import { trackWindowKind, type WindowKind } from '../main/platform/window-kinds';
+import { createEventSending } from '../main/base/event-sending';
+import type { WindowKind } from '../main/platform/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 const FIXTURE = `${PAGE_URL}#/fixtures/bridge`;
@@ -20,7 +20,7 @@ const processed: unknown[][] = [];
 
 beforeAll(async () => {
   started = await startShell({ checkEveryMs: 50, unresponsiveAfterMs: 400 });
-  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, senders: () => ({}) });
+  const ipc = createIpc({ channels: started.shell.channels, kindOf: started.shell.windows.kindOf, rendererUrl: PAGE_URL, senders: () => ({}) });
   ipc.handle(CHANNELS.app.version, (event) => {
     senders.push(event);
     return '9.9.9';
@@ -46,7 +46,7 @@ afterAll(async () => {
 
 async function openFixture(kind: WindowKind | null, url = FIXTURE): Promise<ChromiumWindow> {
   const window = started.shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
-  if (kind !== null) trackWindowKind(window.page, kind);
+  if (kind !== null) started.shell.windows.track(window.page, kind);
   await window.page.load(url);
   await until(() => window.page.evaluate('window.bridgeFixture !== undefined'));
   return window;
@@ -75,7 +75,7 @@ describe('the development shell in Chromium', () => {
     expect([...new Uint8Array(audio as ArrayBuffer)]).toEqual([1, 2, 3]);
 
     await window.page.evaluate(`window.bridgeFixture.listen('app.onNavigate')`);
-    expect(sendTo(window, CHANNELS.app.navigate, '/notes')).toBe(true);
+    expect(createEventSending().sendTo(window, CHANNELS.app.navigate, '/notes')).toBe(true);
     const event = await until(() => window.page.evaluate(`window.bridgeFixture.records.find((record) => record.kind === 'event')`));
     expect(event).toEqual({ kind: 'event', operation: 'app.onNavigate', payload: ['/notes'] });
     window.destroy();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import type { ApplicationRuntime } from '../main/bootstrap/composition/application';
+import type { ServerStores } from '../main/bootstrap/composition/application-server';
 import type { DesktopConfig } from '../main/config/desktop-config';
 import { startMainWindow } from './main-window-harness';
 import { startShell, type StartedShell } from './shell-harness';
@@ -24,6 +25,8 @@ export interface RunningCore {
   readonly lifecycle: FakeLifecycle;
   readonly logs: string;
   readonly page: Page;
+  /** The stores the core opens, the very ones its handlers read and write. */
+  readonly stores: () => ServerStores;
   stop(): Promise<void>;
 }
 
@@ -36,6 +39,7 @@ export async function startCore(options: CoreOptions = {}): Promise<RunningCore>
     lifecycle: main.lifecycle,
     logs: path.join(started.profile, 'logs'),
     page: main.page,
+    stores: main.stores,
     async stop() {
       await main.stop();
       await started.stop();

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createPartTurns } from '../main/audio/sealed-parts';
 import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-history-store-access';
-import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
 import { microphoneFile, run } from './dictation-run';
@@ -19,6 +20,8 @@ runsAt(NOW);
 let service: ServiceStandIn;
 let core: RunningCore;
 let page: Page;
+/** The history the core keeps, over a connection of the test's own. */
+let historyAccess: HistoryAccess;
 /** The person's home folder, which has no downloads folder at first. */
 let home: string;
 
@@ -28,8 +31,8 @@ function seedKeptRecording(started: StartedShell): void {
   const webm = path.join(started.profile, 'spoken.webm');
   run('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-ac', '1', '-c:a', 'libopus', '-b:a', '32k', webm]);
   const { profile, encryption } = { profile: started.profile, encryption: started.shell.encryption };
-  configureHistoryStore({ profileFolder: () => profile, encryption });
-  getHistoryStore().add({
+  historyAccess = createHistoryAccess({ profileFolder: () => profile, encryption });
+  historyAccess.get().add({
     id: 'entry-kept',
     text: 'Guten Morgen.',
     rawText: null,
@@ -43,7 +46,7 @@ function seedKeptRecording(started: StartedShell): void {
     durationSeconds: 2,
     createdAt: new Date(NOW - 60_000).toISOString(),
   });
-  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-kept', ownerId: PERSON.id, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 60_000 }, NOW);
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption, turns: createPartTurns() }).get().put({ entryId: 'entry-kept', ownerId: PERSON.id, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 60_000 }, NOW);
 }
 
 /** The person's folders: a music folder with a spoken file, a hidden file beside it. */
@@ -91,6 +94,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  historyAccess?.close();
   await core?.stop();
   await service?.stop();
 });
@@ -126,7 +130,7 @@ describe('the dialogs of a development run', () => {
     expect(await chooser.mock.results[0]?.value).toBeNull();
     await until(() => tab.isClosed());
 
-    const before = tryGetHistoryStore()?.count() ?? 0;
+    const before = historyAccess.tryGet()?.count() ?? 0;
     await page.click('[data-tour="home-upload"]');
     const next = await browserTabShowing(core.started, '[data-shell-dialog="file-chooser"] [data-entry="folder"]');
     await next.getByRole('button', { name: 'Musik/' }).click();
@@ -135,8 +139,8 @@ describe('the dialogs of a development run', () => {
     await shot(next, 'shell-file-chooser');
     await answerWith(next, next.getByRole('button', { name: 'diktat.wav' }));
     expect(await chooser.mock.results[1]?.value).toBe(path.join(fs.realpathSync(home), 'Musik', 'diktat.wav'));
-    await until(() => tryGetHistoryStore()?.list().some((entry) => entry.text.includes('Hallo Welt')), 60_000);
-    expect(tryGetHistoryStore()?.count()).toBe(before + 1);
+    await until(() => historyAccess.tryGet()?.list().some((entry) => entry.text.includes('Hallo Welt')), 60_000);
+    expect(historyAccess.tryGet()?.count()).toBe(before + 1);
     chooser.mockRestore();
   });
 

@@ -3,8 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
-import { tryGetRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startTcpDoor, type TcpDoor } from '../tools/service-stand-in/tcp-door';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun, type SeenMessage } from './development-dictation-run';
@@ -16,8 +15,12 @@ let folder: string;
 let service: ServiceStandIn;
 let door: TcpDoor;
 let run: DevelopmentRun;
+let history: HistoryAccess | null = null;
 
-const takeRows = (): number => (tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
+
+const takeRows = (): number => (run.stores().recoverable.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-offline-dictation-'));
@@ -30,6 +33,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  history?.close();
   await run?.stop();
   await door?.close();
   await service?.stop();
@@ -43,8 +47,8 @@ describe('a development run whose service is down', () => {
     const failures = (): SeenMessage[] => run.received.filter((message) => message.window === 'main' && message.channel === CHANNELS.dictation.errorDetail);
     await until(() => failures().length > 0 && takeRows() === 1, 20_000);
     expect(failures().map((message) => message.args)).toEqual([['CONNECTION_FAILED']]);
-    expect(tryGetRecoverableStore()?.db.prepare('SELECT failure_code AS code FROM takes').all()).toEqual([{ code: 'UNREACHABLE' }]);
-    expect(tryGetHistoryStore()?.count()).toBe(0);
+    expect(run.stores().recoverable.tryGet()?.db.prepare('SELECT failure_code AS code FROM takes').all()).toEqual([{ code: 'UNREACHABLE' }]);
+    expect(historyStore()?.count()).toBe(0);
     // The main window says it in a toast in the interface's German, and the recording bar's slot has the offline notice.
     expect(run.noticesShown()).toContainEqual({ id: 'offline' });
     const toast = run.page.getByRole('status').filter({ hasText: 'Verbindung fehlgeschlagen' }).filter({ hasText: 'Netzwerk prüfen und erneut versuchen.' });
@@ -55,9 +59,9 @@ describe('a development run whose service is down', () => {
     const kept = (await run.page.evaluate(() => window.api?.dictation.getRecoverable())) as { id: string }[];
     expect(kept).toHaveLength(1);
     await run.page.evaluate((id) => window.api?.dictation.recoverTake(id, true), kept[0]!.id);
-    await until(() => tryGetHistoryStore()?.count() === 1 && takeRows() === 0, 20_000);
+    await until(() => historyStore()?.count() === 1 && takeRows() === 0, 20_000);
     expect(service.dictation.uploads).toHaveLength(1);
-    expect(tryGetHistoryStore()?.count()).toBe(1);
+    expect(historyStore()?.count()).toBe(1);
     expect(failures()).toHaveLength(1);
     const items = await run.started.shell.clipboard.readItems();
     expect(await Promise.all(items.map((item) => item.readText('text')))).toEqual(['Hallo Welt']);

@@ -2,10 +2,9 @@ import type { Page } from 'playwright-core';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { CHANNELS } from '../main/contracts/channels';
 import type { WindowKeyEvent } from '../main/platform/window-keys';
-import { windowKindOf } from '../main/platform/window-kinds';
 import type { ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { PERSON } from './dictation-run';
-import { startMainWindow } from './main-window-harness';
+import { startMainWindow, type MainWindow } from './main-window-harness';
 import { startShell, until, type StartedShell } from './shell-harness';
 
 /** One message the core sent a window's page, or a page sent the core. */
@@ -19,6 +18,12 @@ export interface SeenMessage {
 export interface DevelopmentRun {
   readonly started: StartedShell;
   readonly page: Page;
+  /** The core's own settings. */
+  readonly settings: MainWindow['settings'];
+  /** The stores the core opens, the very ones its handlers read and write. */
+  readonly stores: MainWindow['stores'];
+  /** The core's watcher of whether the service answers. */
+  readonly reach: MainWindow['reach'];
   /** Messages of the windows' pages to the core on the take's channels. */
   readonly sent: SeenMessage[];
   /** Messages of the core to the windows' pages; a broadcast once for each window. */
@@ -47,7 +52,7 @@ export async function startDevelopmentRun(service: Pick<ServiceStandIn, 'url'>, 
   started.shell.windows.onCreated((window) => {
     const send = window.page.send.bind(window.page);
     window.page.send = (channel: string, ...args: unknown[]) => {
-      received.push({ channel, args, window: windowKindOf(window.page) ?? 'other' });
+      received.push({ channel, args, window: started.shell.windows.kindOf(window.page) ?? 'other' });
       send(channel, ...args);
     };
   });
@@ -57,6 +62,9 @@ export async function startDevelopmentRun(service: Pick<ServiceStandIn, 'url'>, 
   return {
     started,
     page,
+    settings: main.settings,
+    stores: main.stores,
+    reach: main.reach,
     sent,
     received,
     keys,

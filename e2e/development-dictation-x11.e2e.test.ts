@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
@@ -16,6 +16,10 @@ let display: XDisplay;
 let service: ServiceStandIn;
 let dictation: DevelopmentRun;
 let copier: Browser | null = null;
+let history: HistoryAccess | null = null;
+
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
 
 const xclipOut = (target: string): string => runTool('/usr/bin/xclip', ['-display', display.name, '-selection', 'clipboard', '-o', '-t', target]);
 
@@ -30,6 +34,7 @@ describe.skipIf(!hasXTools())('a development run on an X display', () => {
   });
 
   afterAll(async () => {
+    history?.close();
     await copier?.close();
     await dictation?.stop();
     await service?.stop();
@@ -64,7 +69,7 @@ describe.skipIf(!hasXTools())('a development run on an X display', () => {
 
   it('leaves the dictated text on the X clipboard', async () => {
     await holdDictationKey(dictation, 'ControlRight', 6);
-    await until(() => tryGetHistoryStore()?.count() === 1 && xclipOut('UTF8_STRING') === 'Hallo Welt', 20_000);
+    await until(() => historyStore()?.count() === 1 && xclipOut('UTF8_STRING') === 'Hallo Welt', 20_000);
     expect(xclipOut('UTF8_STRING')).toBe('Hallo Welt');
   });
 });

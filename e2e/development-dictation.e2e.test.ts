@@ -4,8 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { MemoryClipboard } from '../main/platform/memory/memory-clipboard';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
-import { tryGetRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON, storeFiles } from './dictation-run';
@@ -14,8 +13,12 @@ import { until } from './shell-harness';
 let folder: string;
 let service: ServiceStandIn;
 let run: DevelopmentRun;
+let history: HistoryAccess | null = null;
 
-const takeRows = (): number => (tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
+
+const takeRows = (): number => (run.stores().recoverable.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
 
 async function clipboardTexts(): Promise<(string | null)[]> {
   const items = await run.started.shell.clipboard.readItems();
@@ -32,6 +35,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  history?.close();
   await run?.stop();
   await service?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
@@ -67,7 +71,7 @@ describe('a dictation in a development run, as a person starts it', () => {
 
   it('records while the shortcut is held in the main window and puts exactly one "Hallo Welt" on the clipboard with its notice; one sealed history row', async () => {
     await holdDictationKey(run, 'ControlRight', 6);
-    await until(() => tryGetHistoryStore()?.count() === 1 && run.noticesShown().some((notice) => (notice as { id?: string } | null)?.id === 'clipboard') && takeRows() === 0, 20_000);
+    await until(() => historyStore()?.count() === 1 && run.noticesShown().some((notice) => (notice as { id?: string } | null)?.id === 'clipboard') && takeRows() === 0, 20_000);
 
     expect(await clipboardTexts()).toEqual(['Hallo Welt']);
     expect(run.noticesShown().filter((notice) => (notice as { id?: string } | null)?.id === 'clipboard')).toEqual([{ id: 'clipboard', text: 'Hallo Welt' }]);

@@ -3,12 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
 import { until } from './shell-harness';
 
 let folder: string;
 let dictation: DictationRun;
+let history: HistoryAccess | null = null;
+
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
 
 const SLACK = { name: 'Slack', bundleId: 'com.tinyspeck.slackmacgap', processId: 4343 } as const;
 
@@ -18,7 +22,7 @@ async function take(entries: number): Promise<void> {
   await dictation.press();
   await until(() => dictation.sentOn(CHANNELS.dictation.streamChunk).length >= chunksBefore + 8, 15_000);
   dictation.scripted.release();
-  await until(() => tryGetHistoryStore()?.count() === entries, 20_000);
+  await until(() => historyStore()?.count() === entries, 20_000);
 }
 
 beforeAll(async () => {
@@ -27,6 +31,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  history?.close();
   await dictation?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
@@ -16,13 +16,17 @@ const COMPANY = { name: 'Kanzlei Berg', enterprise: false };
 let folder: string;
 let service: ServiceStandIn;
 let run: DevelopmentRun;
+let history: HistoryAccess | null = null;
+
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
 
 async function clipboard(): Promise<{ text: string | null; html: string | null }[]> {
   const items = await run.started.shell.clipboard.readItems();
   return Promise.all(items.map(async (item) => ({ text: await item.readText('text'), html: await item.readText('html') })));
 }
 
-const newestEntry = () => tryGetHistoryStore()?.list(1)[0];
+const newestEntry = () => historyStore()?.list(1)[0];
 const noticeIds = (): unknown[] => run.noticesShown().map((notice) => (notice as { id?: unknown } | null)?.id);
 
 /** The company changes its switch, and the program reads the account again. */
@@ -37,7 +41,7 @@ async function companyMarkup(on: boolean): Promise<void> {
 async function dictate(entries: number): Promise<void> {
   const notices = run.noticesShown().length;
   await holdDictationKey(run, 'ControlRight', 6);
-  await until(() => tryGetHistoryStore()?.count() === entries && run.noticesShown().length > notices, 20_000);
+  await until(() => historyStore()?.count() === entries && run.noticesShown().length > notices, 20_000);
 }
 
 beforeAll(async () => {
@@ -51,6 +55,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  history?.close();
   await run?.stop();
   await service?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
@@ -80,7 +85,7 @@ describe('formatting commands in a dictation of a development run', () => {
     await until(() => noticeIds().includes('reformatted') && newestEntry()?.text === 'Angebot', 10_000);
 
     expect(await clipboard()).toEqual([{ text: 'Angebot', html: '<b>Angebot</b>' }]);
-    expect(tryGetHistoryStore()?.count()).toBe(2);
+    expect(historyStore()?.count()).toBe(2);
     expect(newestEntry()).toMatchObject({ id: last?.id, text: 'Angebot', rawText: SPOKEN, markup: '<b>Angebot</b>', createdAt: last?.createdAt });
     expect(noticeIds().slice(-2)).toEqual(['reformatting', 'reformatted']);
     // The home page's row shows the new text without a reload.

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import type { ServerStores } from '../main/bootstrap/composition/application-server';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import { scriptedDictation, type ScriptedDictation } from '../main/bootstrap/composition/scripted-dictation.fixture';
 import type { DesktopConfig } from '../main/config/desktop-config';
@@ -25,6 +26,8 @@ export interface DictationRun {
   readonly service: ServiceStandIn;
   readonly scripted: ScriptedDictation;
   readonly page: Page;
+  /** The stores the core opens, the very ones its handlers read and write. */
+  readonly stores: () => ServerStores;
   /** The page's messages on the channels a take uses, in order. */
   readonly sent: SentMessage[];
   sentOn(channel: string): SentMessage[];
@@ -102,6 +105,7 @@ export async function startDictationRun(
     service,
     scripted,
     page,
+    stores: core.stores,
     sent,
     sentOn,
     async press() {

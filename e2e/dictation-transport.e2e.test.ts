@@ -3,12 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
 import { until } from './shell-harness';
 
 let folder: string;
 let dictation: DictationRun;
+let history: HistoryAccess | null = null;
+
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-transport-'));
@@ -16,6 +20,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  history?.close();
   await dictation?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -26,7 +31,7 @@ describe('the dictation transport set to the upload', () => {
     await dictation.press();
     await until(() => dictation.sentOn(CHANNELS.dictation.streamChunk).length >= 8, 15_000);
     dictation.scripted.release();
-    await until(() => dictation.scripted.inserted.length > 0 && tryGetHistoryStore()?.count() === 1, 20_000);
+    await until(() => dictation.scripted.inserted.length > 0 && historyStore()?.count() === 1, 20_000);
 
     expect(dictation.service.dictation.uploads).toHaveLength(1);
     expect(dictation.service.dictation.sockets).toEqual([]);

@@ -3,15 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
-import { tryGetRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { microphoneFile, startDictationRun, storeFiles, type DictationRun } from './dictation-run';
 import { until } from './shell-harness';
 
 let folder: string;
 let dictation: DictationRun;
+let history: HistoryAccess | null = null;
 
-const takeRows = (): number => (tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
+
+const takeRows = (): number => (dictation.stores().recoverable.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
 const hex = (bytes: Buffer): string => [...bytes.subarray(0, 4)].map((byte) => byte.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 function median(values: readonly number[]): number {
@@ -25,6 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  history?.close();
   await dictation?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -34,7 +38,7 @@ describe('a dictation in the main window over the real core', () => {
     const takeId = await dictation.press();
     await until(() => dictation.sentOn(CHANNELS.dictation.streamChunk).length >= 8, 15_000);
     dictation.scripted.release();
-    await until(() => dictation.scripted.inserted.length > 0 && tryGetHistoryStore()?.count() === 1 && takeRows() === 0, 20_000);
+    await until(() => dictation.scripted.inserted.length > 0 && historyStore()?.count() === 1 && takeRows() === 0, 20_000);
 
     const [socket] = dictation.service.dictation.sockets;
     const binary = socket?.frames.filter((frame) => frame.kind === 'binary') ?? [];
@@ -62,7 +66,7 @@ describe('a dictation in the main window over the real core', () => {
     // Longer than one loop of the microphone file, so the take always holds the spoken words, not only its silence.
     await until(() => dictation.sentOn(CHANNELS.dictation.streamChunk).length >= chunksBefore + 10, 15_000);
     dictation.scripted.release();
-    await until(() => dictation.scripted.inserted.length > 1 && tryGetHistoryStore()?.count() === 2 && takeRows() === 0, 20_000);
+    await until(() => dictation.scripted.inserted.length > 1 && historyStore()?.count() === 2 && takeRows() === 0, 20_000);
 
     const streamed = Buffer.concat(
       dictation

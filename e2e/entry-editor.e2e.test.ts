@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPartTurns } from '../main/audio/sealed-parts';
 import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-history-store-access';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
 import { CHANNELS } from '../main/contracts/channels';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
@@ -32,18 +32,20 @@ let started: StartedShell;
 let lifecycle: FakeLifecycle;
 let service: ServiceStandIn;
 let page: Page;
+/** The history the core keeps, over a connection of the test's own. */
+let historyAccess: HistoryAccess;
 const asked: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 
 function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): void {
-  configureHistoryStore({ profileFolder: () => profile, encryption });
+  historyAccess = createHistoryAccess({ profileFolder: () => profile, encryption });
   const base = { rawText: null, cleanupFailed: false, durationSeconds: 4, wordCount: 20, language: 'de', injected: true, cloudId: null, cloudUpdatedAt: null };
-  getHistoryStore().add({ ...base, id: 'entry-plain', text: 'Termin am Montag um zehn.', app: 'Notizen', createdAt: new Date(NOW - 60 * 60_000).toISOString() });
-  getHistoryStore().add({ ...base, id: 'entry-formatted', text: TEXT, app: 'Mail', markup: MARKUP, createdAt: new Date(NOW - 30_000).toISOString() });
+  historyAccess.get().add({ ...base, id: 'entry-plain', text: 'Termin am Montag um zehn.', app: 'Notizen', createdAt: new Date(NOW - 60 * 60_000).toISOString() });
+  historyAccess.get().add({ ...base, id: 'entry-formatted', text: TEXT, app: 'Mail', markup: MARKUP, createdAt: new Date(NOW - 30_000).toISOString() });
   const wav = path.join(profile, 'spoken.wav');
   const webm = path.join(profile, 'spoken.webm');
   run('espeak-ng', ['-v', 'de', '-s', '150', '-w', wav, TEXT]);
   run('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-ac', '1', '-c:a', 'libopus', '-b:a', '32k', webm]);
-  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-formatted', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption, turns: createPartTurns() }).get().put({ entryId: 'entry-formatted', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -80,7 +82,7 @@ beforeAll(async () => {
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   lifecycle = fakeLifecycle();
   startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  const main = await until(() => started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = await windowPage(started, main);
   await page.setViewportSize({ width: 1280, height: 860 });
@@ -94,6 +96,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
+  historyAccess?.close();
   await lifecycle?.dispose();
   await shutdownHealthLog(1_000);
   await started?.stop();
@@ -157,7 +160,7 @@ describe('the history entry editor over the real core', () => {
     expect(update?.slice(0, 2)).toEqual(['entry-formatted', corrected]);
     expect(typeof update?.[2]).toBe('string');
     expect(calls(CHANNELS.corrections.review)).toEqual([[TEXT, corrected]]);
-    const stored = getHistoryStore().list().find((entry) => entry.id === 'entry-formatted');
+    const stored = historyAccess.get().list().find((entry) => entry.id === 'entry-formatted');
     expect(stored?.text).toBe(corrected);
     expect(stored?.markup ?? null).toBeNull();
     await page.waitForSelector('[data-entry="entry-formatted"][data-formatted="false"]');

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { signInToHome } from './main-window-harness';
@@ -27,7 +26,7 @@ const shot = async (name: string): Promise<void> => {
 };
 const dialog = (): ReturnType<Page['locator']> => page.locator('[role="dialog"][aria-modal="true"]');
 const engine = (id: string): ReturnType<Page['locator']> => dialog().locator(`[data-engine="${id}"]`);
-const mainWindow = (): ChromiumWindow => core.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main') as ChromiumWindow;
+const mainWindow = (): ChromiumWindow => core.started.shell.windows.all().find((window) => core.started.shell.windows.kindOf(window.page) === 'main') as ChromiumWindow;
 
 type Handler = Parameters<RunningCore['started']['shell']['channels']['handle']>[1];
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
 import { setLanguage, shotNow } from './screenshots';
@@ -20,8 +20,8 @@ beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson({ id: 'person-copy', email: 'tom@example.test', password: 'password-tom', name: 'Tom Keller' });
   started = await startShell();
-  configureHistoryStore({ profileFolder: () => started.profile, encryption: started.shell.encryption });
-  getHistoryStore().add({
+  const seeded = createHistoryAccess({ profileFolder: () => started.profile, encryption: started.shell.encryption });
+  seeded.get().add({
     id: 'entry-copy',
     text: TEXT,
     rawText: null,
@@ -35,6 +35,7 @@ beforeAll(async () => {
     cloudUpdatedAt: null,
     createdAt: new Date(NOW - 60_000).toISOString(),
   });
+  seeded.close();
   main = await startMainWindow(started, { apiBase: service.url });
   page = main.page;
   // Only reading back is the test's own: the shell grants the program's page its clipboard writes.

@@ -6,11 +6,11 @@ import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-his
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
 import { CHANNELS } from '../main/contracts/channels';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
-import { configureRecoverableStore, getRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
+import { createPartTurns } from '../main/audio/sealed-parts';
+import { createRecoverableAccess } from '../main/stores/recoverable/recoverable-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { FIRST_PAGE_SIZE, LATER_PAGE_SIZE, MAX_HELD_PAGES } from '../renderer/foundation/query/history-query';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
@@ -32,6 +32,8 @@ let started: StartedShell;
 let lifecycle: FakeLifecycle;
 let service: ServiceStandIn;
 let page: Page;
+/** The history the core keeps, over a connection of the test's own. */
+let historyAccess: HistoryAccess;
 const asked: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 
 /** A sentence of 4 to 40 words, so that rows take one to several lines. */
@@ -42,8 +44,8 @@ function sentence(index: number): string {
 }
 
 async function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): Promise<void> {
-  configureHistoryStore({ profileFolder: () => profile, encryption });
-  const history = getHistoryStore();
+  historyAccess = createHistoryAccess({ profileFolder: () => profile, encryption });
+  const history = historyAccess.get();
   const base = { rawText: null, cleanupFailed: false, app: 'Notizen', durationSeconds: 12, wordCount: 20, language: 'de', injected: true, cloudId: null, cloudUpdatedAt: null };
   for (let index = 0; index < ENTRIES; index += 1) {
     const createdAt = new Date(NOW - 30_000 - index * STEP_MS).toISOString();
@@ -54,9 +56,10 @@ async function seedStores(profile: string, encryption: StartedShell['shell']['en
   const webm = path.join(profile, 'spoken.webm');
   run('espeak-ng', ['-v', 'de', '-s', '140', '-w', wav, 'Bitte ruf mich morgen zurück.']);
   run('ffmpeg', ['-v', 'error', '-i', wav, '-ar', '48000', '-ac', '1', '-c:a', 'libopus', '-b:a', '32k', webm]);
-  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-0', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
-  configureRecoverableStore({ userDataFolder: () => profile, encryption });
-  const recoverable = getRecoverableStore();
+  const turns = createPartTurns();
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption, turns }).get().put({ entryId: 'entry-0', ownerId: PERSON, audio: fs.readFileSync(webm), mime: 'audio/webm', words: [], createdAt: NOW - 30_000 }, NOW);
+  const seeding = createRecoverableAccess({ userDataFolder: () => profile, encryption, turns });
+  const recoverable = seeding.get();
   const take = async (id: string, minutesAgo: number, state: 'failed' | 'cancelled'): Promise<void> => {
     recoverable.begin(id, PERSON, 'de', false, NOW - minutesAgo * 60_000);
     await recoverable.attach(id, PERSON, new Uint8Array(3_200));
@@ -65,6 +68,7 @@ async function seedStores(profile: string, encryption: StartedShell['shell']['en
   };
   await take('take-failed', 5, 'failed');
   await take('take-cancelled', 25, 'cancelled');
+  seeding.close();
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -102,7 +106,7 @@ beforeAll(async () => {
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   lifecycle = fakeLifecycle();
   startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  const main = await until(() => started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = await windowPage(started, main);
   await grantPagePermissions(page, ['clipboard-read', 'clipboard-write']);
@@ -118,6 +122,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
+  historyAccess?.close();
   await lifecycle?.dispose();
   await shutdownHealthLog(1_000);
   await started?.stop();
@@ -212,12 +217,12 @@ describe('the history list over the real core, with 5,000 dictations', () => {
     await question.locator('button:has-text("Abbrechen")').click();
     await until(async () => (await question.count()) === 0);
     expect(await row.count()).toBe(1);
-    expect(getHistoryStore().has('entry-3')).toBe(true);
+    expect(historyAccess.get().has('entry-3')).toBe(true);
     await row.hover();
     await row.locator('[data-action="delete"]').click();
     await question.locator('button:has-text("Löschen")').click();
     await until(async () => (await row.count()) === 0);
-    await until(() => !getHistoryStore().has('entry-3'));
+    await until(() => !historyAccess.get().has('entry-3'));
 
     await page.locator('[data-recoverable="take-failed"] button:has-text("Erneut versuchen")').click();
     await until(() => calls(CHANNELS.dictation.recoverTake).some((args) => args[0] === 'take-failed'));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess } from '../main/stores/history/history-store-access';
 import { MAX_HELD_PAGES } from '../renderer/foundation/query/history-query';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
@@ -41,8 +41,8 @@ beforeAll(async () => {
   service = await startServiceStandIn();
   service.addPerson(PERSON);
   started = await startShell();
-  configureHistoryStore({ profileFolder: () => started.profile, encryption: started.shell.encryption });
-  const history = getHistoryStore();
+  const seeded = createHistoryAccess({ profileFolder: () => started.profile, encryption: started.shell.encryption });
+  const history = seeded.get();
   for (let index = 0; index < ENTRIES; index += 1) {
     history.add({
       id: `entry-${index}`,
@@ -59,6 +59,7 @@ beforeAll(async () => {
       cloudUpdatedAt: null,
     });
   }
+  seeded.close();
   main = await startMainWindow(started, { apiBase: service.url });
   page = main.page;
   await page.setViewportSize({ width: 1280, height: 820 });

@@ -1,13 +1,14 @@
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
-import { configureRecoverableStore, getRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
+import { createPartTurns } from '../main/audio/sealed-parts';
+import { createRecoverableAccess, RECOVERABLE_DB_FILE } from '../main/stores/recoverable/recoverable-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until, windowPage, type StartedShell } from './shell-harness';
 import { runsAt } from './test-clock';
@@ -23,11 +24,13 @@ let started: StartedShell;
 let lifecycle: FakeLifecycle;
 let service: ServiceStandIn;
 let page: Page;
+/** The history the core keeps, over a connection of the test's own. */
+let historyAccess: HistoryAccess;
 let sendToPage: (channel: string, payload: unknown) => void;
 
 async function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): Promise<void> {
-  configureHistoryStore({ profileFolder: () => profile, encryption });
-  const history = getHistoryStore();
+  historyAccess = createHistoryAccess({ profileFolder: () => profile, encryption });
+  const history = historyAccess.get();
   SEEDED.forEach((text, index) =>
     history.add({
       id: `entry-${index}`,
@@ -45,8 +48,8 @@ async function seedStores(profile: string, encryption: StartedShell['shell']['en
     }),
   );
   history.add({ id: 'entry-extra', text: 'Kurze Notiz ohne Zeitmessung.', rawText: null, cleanupFailed: false, app: 'Notizen', durationSeconds: 0, wordCount: 0, language: 'de', injected: true, createdAt: new Date(NOW - 30_000).toISOString(), cloudId: null, cloudUpdatedAt: null });
-  configureRecoverableStore({ userDataFolder: () => profile, encryption });
-  const recoverable = getRecoverableStore();
+  const seeding = createRecoverableAccess({ userDataFolder: () => profile, encryption, turns: createPartTurns() });
+  const recoverable = seeding.get();
   recoverable.begin('take-failed', PERSON, 'de', false, NOW - 5 * 60_000);
   await recoverable.attach('take-failed', PERSON, new Uint8Array(3_200));
   // Takes the service refused, not ones it never heard: those are sent again by themselves once it answers.
@@ -56,6 +59,17 @@ async function seedStores(profile: string, encryption: StartedShell['shell']['en
   await recoverable.attach('take-orphan', PERSON, new Uint8Array(3_200));
   recoverable.mark('take-orphan', PERSON, 'failed', 'SERVER_ERROR');
   recoverable.db.prepare('UPDATE takes SET owner_id = NULL, operation_id = NULL, digest = NULL WHERE id = ?').run('take-orphan');
+  seeding.close();
+}
+
+/** Whether the core's recovery store keeps the person's take, read over a connection of the test's own. */
+function keepsTake(id: string): boolean {
+  const db = new Database(path.join(started.profile, RECOVERABLE_DB_FILE), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT 1 FROM takes WHERE id = ? AND owner_id = ?').get(id, PERSON) !== undefined;
+  } finally {
+    db.close();
+  }
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -93,7 +107,7 @@ beforeAll(async () => {
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   lifecycle = fakeLifecycle();
   startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  const main = await until(() => started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = await windowPage(started, main);
   sendToPage = (channel, payload) => main.page.send(channel, payload);
@@ -105,6 +119,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  historyAccess?.close();
   await lifecycle?.dispose();
   await shutdownHealthLog(1_000);
   await started?.stop();
@@ -185,17 +200,17 @@ describe('the home page over the real core', () => {
     await row.locator('button[aria-label="Transkript löschen"]').click();
     await page.locator('[role="alertdialog"]:has-text("Diktat löschen?") button:has-text("Löschen")').click();
     await until(async () => (await row.count()) === 0);
-    await until(() => !getHistoryStore().has('entry-extra'));
+    await until(() => !historyAccess.get().has('entry-extra'));
     const take = page.locator('[data-recoverable="take-failed"]');
     await take.waitFor();
     await take.hover();
     await take.locator('button[aria-label="Schließen"]').click();
     const question = page.locator('[role="alertdialog"]:has-text("Diktat löschen?")');
     await question.waitFor();
-    expect(getRecoverableStore().has('take-failed', PERSON, Date.now())).toBe(true);
+    expect(keepsTake('take-failed')).toBe(true);
     await question.locator('button:has-text("Löschen")').click();
     await until(async () => (await take.count()) === 0);
-    await until(() => !getRecoverableStore().has('take-failed', PERSON, Date.now()));
+    await until(() => !keepsTake('take-failed'));
   });
   it('rotates between the voice-commands and insights cards every 15 s, but not under the pointer', async () => {
     // Fake timers stop the page's animations, so this runs last; without a stored rate the insights card is due again.

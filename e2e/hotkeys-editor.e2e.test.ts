@@ -7,7 +7,6 @@ import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap
 import { startApplication } from '../main/bootstrap/composition/application';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 let started: StartedShell;
@@ -29,7 +28,7 @@ beforeAll(async () => {
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   lifecycle = fakeLifecycle();
   startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  const main = await until(() => started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = await windowPage(started, main);
   await page.setViewportSize({ width: 960, height: 760 });

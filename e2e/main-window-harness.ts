@@ -2,7 +2,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication, type ApplicationRuntime } from '../main/bootstrap/composition/application';
+import type { ServerAccess, ServerStores } from '../main/bootstrap/composition/application-server';
+import { defaultApplicationServices, type ApplicationServices } from '../main/bootstrap/composition/application-services';
+import { createRunState } from '../main/services/desktop/run-state';
 import type { DesktopConfig } from '../main/config/desktop-config-types';
+import type { Settings } from '../main/services/settings/settings';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
 import type { MeetingCaptureState } from '../renderer/meetings/capture/capture-store';
@@ -11,6 +15,12 @@ import { BRIDGE_SCRIPT, PAGE_URL, until, windowOfKind, windowPage, type StartedS
 export interface MainWindow {
   readonly page: Page;
   readonly lifecycle: FakeLifecycle;
+  /** The stores the core opens, the very ones its handlers read and write. */
+  readonly stores: () => ServerStores;
+  /** The settings the core reads and writes. */
+  readonly settings: () => Settings;
+  /** The core's watcher of whether the service answers. */
+  readonly reach: () => ServerAccess['reach'];
   stop(): Promise<void>;
 }
 
@@ -24,14 +34,37 @@ export async function startMainWindow(
   const config = testConfig(logs, { rendererUrl: PAGE_URL, bridgeScript: BRIDGE_SCRIPT, ...overrides });
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   const lifecycle = fakeLifecycle();
-  const chosen = services?.(started.shell);
-  startApplication(config, lifecycle, chosen === undefined ? { shell: started.shell } : { shell: started.shell, services: chosen });
+  const runState = createRunState();
+  const chosen = services?.(started.shell) ?? defaultApplicationServices(started.shell, undefined, runState);
+  let stores: ServerStores | null = null;
+  let reach: ServerAccess['reach'] | null = null;
+  let settings: Settings | null = null;
+  const startServerAccess: ApplicationServices['startServerAccess'] = (root, deviceHeader) => {
+    const server = chosen.startServerAccess(root, deviceHeader);
+    stores = server.stores;
+    reach = server.reach;
+    settings = root.settings;
+    return server;
+  };
+  startApplication(config, lifecycle, { shell: started.shell, runState, services: { ...chosen, startServerAccess } });
   const main = await until(() => windowOfKind(started, 'main'));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   const page = await windowPage(started, main);
   return {
     page,
     lifecycle,
+    stores: () => {
+      if (stores === null) throw new Error('the core opened no stores');
+      return stores;
+    },
+    settings: () => {
+      if (settings === null) throw new Error('the core has no settings yet');
+      return settings;
+    },
+    reach: () => {
+      if (reach === null) throw new Error('the core has no server access yet');
+      return reach;
+    },
     async stop() {
       await lifecycle.dispose();
       await shutdownHealthLog(1_000);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MeetingCaptureSnapshot } from '../main/contracts/meeting-capture';
 import type { ShellMessageEvent } from '../main/platform/channels';
 import type { MemoryTrayIcon } from '../main/platform/memory/memory-tray';
-import { windowKindOf, type WindowKind } from '../main/platform/window-kinds';
+import type { WindowKind, WindowKinds } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, type RunningCore } from './core-harness';
 import { until, watchRequests, windowPage } from './shell-harness';
@@ -42,8 +42,8 @@ const bytesOf = (value: unknown): Buffer => Buffer.from(value instanceof ArrayBu
 const stateIn = (page: Page): Promise<PageState> => page.evaluate('window.vorlamoPages.meetingCapture.getMeetingCaptureState()') as Promise<PageState>;
 const rate = (entries: readonly Heard[]): number => ((entries.length - 1) * 1000) / (entries.at(-1)!.at - entries[0]!.at);
 
-function record(channel: string, event: ShellMessageEvent, args: readonly unknown[]): void {
-  if (WATCHED.includes(channel)) heard.push({ channel, from: windowKindOf(event.window?.page ?? null), args, at: Date.now() });
+function record(kindOf: WindowKinds['kindOf'], channel: string, event: ShellMessageEvent, args: readonly unknown[]): void {
+  if (WATCHED.includes(channel)) heard.push({ channel, from: kindOf(event.window?.page ?? null), args, at: Date.now() });
 }
 
 const NOW = new Date(2027, 4, 12, 10, 30).getTime();
@@ -63,8 +63,8 @@ beforeAll(async () => {
     microphone,
     config: { apiBase: service.url },
     beforeStart: ({ shell }) => {
-      watchRequests(shell.channels, (channel, args, event) => record(channel, event, args));
-      for (const channel of WATCHED) shell.channels.on(channel, (event, ...args) => record(channel, event, args));
+      watchRequests(shell.channels, (channel, args, event) => record(shell.windows.kindOf, channel, event, args));
+      for (const channel of WATCHED) shell.channels.on(channel, (event, ...args) => record(shell.windows.kindOf, channel, event, args));
     },
   });
   main = core.page;
@@ -99,7 +99,7 @@ describe('a meeting recorded by the main window over the real core', () => {
     await until(async () => (await stateIn(main)).state === 'live');
     expect(await stateIn(main)).toMatchObject({ state: 'live', noteId: 'note-1', title: `Meeting am ${today}` });
     expect(JSON.parse(String(service.requestsTo('POST', '/notes')[0]?.body))).toMatchObject({ title: `Meeting am ${today}`, language: 'de', source: 'live' });
-    const window = await until(() => core.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'note' && candidate.page.tab !== null));
+    const window = await until(() => core.started.shell.windows.all().find((candidate) => core.started.shell.windows.kindOf(candidate.page) === 'note' && candidate.page.tab !== null));
     docked = await windowPage(core.started, window);
     await until(() => docked.evaluate('window.vorlamoPages !== undefined').catch(() => false), 20_000);
   }, 40_000);

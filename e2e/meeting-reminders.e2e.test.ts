@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryLinks } from '../main/platform/memory/memory-links';
 import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { meetingCaptureState } from './main-window-harness';
@@ -31,7 +30,7 @@ const popUps = (): Promise<Page[]> =>
   Promise.all(
     core.started.shell.windows
       .all()
-      .filter((window) => !window.isDestroyed() && windowKindOf(window.page) === 'reminder' && window.page.tab !== null)
+      .filter((window) => !window.isDestroyed() && core.started.shell.windows.kindOf(window.page) === 'reminder' && window.page.tab !== null)
       .map((window) => windowPage(core.started, window)),
   );
 const reminderLines = (): string[] =>
@@ -118,6 +117,6 @@ describe('the reminder before a calendar meeting, against the real core and the 
     expect(JSON.parse(created.body)).toMatchObject({ title: 'Mandantentermin Albers', calendarEventId: 'mandant', language: 'de' });
     await until(async () => (await meetingCaptureState(page)).state === 'live', 20_000);
     await until(() => reminderLines().includes('closed answered'));
-    await until(() => core.started.shell.windows.all().find((window) => !window.isDestroyed() && windowKindOf(window.page) === 'note'));
+    await until(() => core.started.shell.windows.all().find((window) => !window.isDestroyed() && core.started.shell.windows.kindOf(window.page) === 'note'));
   }, 60_000);
 });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScratchpadNoteDetail } from '../main/contracts/scratchpad-records';
-import { getScratchpadStore, SCRATCHPAD_DB_FILE } from '../main/stores/scratchpad/scratchpad-store-access';
+import { SCRATCHPAD_DB_FILE } from '../main/stores/scratchpad/scratchpad-store-access';
+import type { ScratchpadStore } from '../main/stores/scratchpad/scratchpad-store';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
@@ -16,7 +17,7 @@ let service: ServiceStandIn;
 let core: RunningCore;
 let page: Page;
 
-const store = (): ReturnType<typeof getScratchpadStore> => getScratchpadStore();
+const store = (): ScratchpadStore => core.stores().scratchpad.get();
 const settingsFile = (): Record<string, unknown> => {
   const file = path.join(core.started.profile, 'settings.json');
   return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>) : {};

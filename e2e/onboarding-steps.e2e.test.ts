@@ -4,7 +4,6 @@ import { CHANNELS } from '../main/contracts/channels';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
 import type { MainRoad } from '../main/bootstrap/composition/application-road';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { stopAll } from './core-harness';
 import { signInToHome, startMainWindow, type MainWindow } from './main-window-harness';
@@ -22,7 +21,7 @@ const tryScreenCalls: unknown[] = [];
 let settingsWrites = 0;
 const snapshotReads: number[] = [];
 
-const mainWindow = (): ChromiumWindow => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main') as ChromiumWindow;
+const mainWindow = (): ChromiumWindow => started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === 'main') as ChromiumWindow;
 
 beforeAll(async () => {
   service = await startServiceStandIn();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCore, type RunningCore } from './core-harness';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess } from '../main/stores/history/history-store-access';
 import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { until, type StartedShell, openFixture } from './shell-harness';
@@ -17,8 +17,8 @@ let logs: string;
 let service: ServiceStandIn;
 
 function seedHistory(profile: string, encryption: StartedShell['shell']['encryption']): void {
-  configureHistoryStore({ profileFolder: () => profile, encryption });
-  const store = getHistoryStore();
+  const seeded = createHistoryAccess({ profileFolder: () => profile, encryption });
+  const store = seeded.get();
   const start = Date.parse('2025-01-01T08:00:00.000Z');
   for (let index = 0; index < ENTRIES; index += 1) {
     store.add({
@@ -36,6 +36,7 @@ function seedHistory(profile: string, encryption: StartedShell['shell']['encrypt
       cloudUpdatedAt: null,
     });
   }
+  seeded.close();
 }
 
 const text = (selector: string): Promise<string | null> => page.textContent(selector);

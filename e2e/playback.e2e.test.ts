@@ -2,15 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createPartTurns } from '../main/audio/sealed-parts';
 import { createAudioHistoryAccess } from '../main/stores/audio-history/audio-history-store-access';
 import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap/composition/application.fixture';
 import { startApplication } from '../main/bootstrap/composition/application';
 import { CHANNELS } from '../main/contracts/channels';
 import type { SpokenWord } from '../main/contracts/spoken-words';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess } from '../main/stores/history/history-store-access';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { run } from './dictation-run';
 import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
@@ -48,11 +48,12 @@ function recordingOf(folder: string): { readonly audio: Buffer; readonly words: 
 function seedStores(profile: string, encryption: StartedShell['shell']['encryption']): void {
   const { audio, words } = recordingOf(profile);
   const entry = { rawText: null, cleanupFailed: false, app: 'Mail', wordCount: 13, language: 'de', injected: true, cloudId: null, cloudUpdatedAt: null };
-  configureHistoryStore({ profileFolder: () => profile, encryption });
-  const history = getHistoryStore();
+  const seeded = createHistoryAccess({ profileFolder: () => profile, encryption });
+  const history = seeded.get();
   history.add({ ...entry, id: 'entry-plain', text: 'Kurze Notiz ohne Aufnahme.', durationSeconds: 2, createdAt: new Date(NOW - 120_000).toISOString() });
   history.add({ ...entry, id: 'entry-kept', text: TEXT, durationSeconds: Math.round(webmSeconds), createdAt: new Date(NOW - 60_000).toISOString() });
-  createAudioHistoryAccess({ profileFolder: () => profile, encryption }).get().put({ entryId: 'entry-kept', ownerId: PERSON, audio, mime: 'audio/webm', words, createdAt: NOW - 60_000 }, NOW);
+  seeded.close();
+  createAudioHistoryAccess({ profileFolder: () => profile, encryption, turns: createPartTurns() }).get().put({ entryId: 'entry-kept', ownerId: PERSON, audio, mime: 'audio/webm', words, createdAt: NOW - 60_000 }, NOW);
 }
 
 const shot = async (name: string): Promise<void> => {
@@ -87,7 +88,7 @@ beforeAll(async () => {
   configureHealthLog({ logDirectory: logs, minLevel: 'info', traceInput: false, runtime: healthRuntime(started.shell, healthChannel(config.profileNamespace)) });
   lifecycle = fakeLifecycle();
   startApplication(config, lifecycle, { shell: started.shell });
-  const main = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null));
+  const main = await until(() => started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === 'main' && window.page.tab !== null));
   await until(() => main.page.evaluate(`document.readyState === 'complete' && window.vorlamoPages !== undefined`).catch(() => false), 20_000);
   page = await windowPage(started, main);
   sendToPage = (channel, payload) => main.page.send(channel, payload);

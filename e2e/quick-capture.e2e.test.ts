@@ -7,9 +7,8 @@ import { CHANNELS } from '../main/contracts/channels';
 import type { PillNotice } from '../main/contracts/pill-notice';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import type { ShellWindow } from '../main/platform/windows';
-import { getScratchpadStore } from '../main/stores/scratchpad/scratchpad-store-access';
+import type { ScratchpadStore } from '../main/stores/scratchpad/scratchpad-store';
 import type { QuickCaptureSnapshot } from '../main/contracts/quick-capture-records';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { SCRIPTED_DICTATION_KEY } from '../main/bootstrap/composition/scripted-dictation.fixture';
 import { stopAll } from './core-harness';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
@@ -30,8 +29,8 @@ const tabOf = (window: ShellWindow | undefined): Promise<Page> => {
 };
 const cardWindow = (): ChromiumWindow | undefined => windowAt('/quick-capture');
 const card = (): Promise<Page> => tabOf(cardWindow());
-const mainWindow = (): ChromiumWindow => windows().find((window) => windowKindOf(window.page) === 'main') as ChromiumWindow;
-const store = (): ReturnType<typeof getScratchpadStore> => getScratchpadStore();
+const mainWindow = (): ChromiumWindow => windows().find((window) => run.started.shell.windows.kindOf(window.page) === 'main') as ChromiumWindow;
+const store = (): ScratchpadStore => run.stores().scratchpad.get();
 /** The card's state as a control window asks the core for it. */
 const captureState = async (): Promise<QuickCaptureSnapshot> => (await tabOf(mainWindow())).evaluate('window.api.scratchpadCapture.snapshot()') as Promise<QuickCaptureSnapshot>;
 /** A tap of the quick-note key, which starts a hands-free take here and ends it at the next tap. */
@@ -61,7 +60,7 @@ beforeAll(async () => {
   // The scripted key is the quick-note key of this run.
   await run.page.evaluate((key) => window.api?.settings.setShortcuts('capture', [key]), SCRIPTED_DICTATION_KEY);
   await run.page.evaluate(() => window.api?.settings.set('liveWords', true));
-  barNotices = await tabOf(await until(() => windows().find((window) => windowKindOf(window.page) === 'bar')));
+  barNotices = await tabOf(await until(() => windows().find((window) => run.started.shell.windows.kindOf(window.page) === 'bar')));
   await until(() => barNotices.evaluate(() => window.api !== undefined).catch(() => false));
   await barNotices.evaluate(() => {
     const seen: unknown[] = [];
@@ -94,7 +93,7 @@ describe('the quick-capture card at the recording bar', () => {
     await spoken();
 
     // Above the pill: the bar's window bottom middle, 16 px up, then 22 px of reach and gap.
-    const bar = windows().find((candidate) => windowKindOf(candidate.page) === 'bar') as ChromiumWindow;
+    const bar = windows().find((candidate) => run.started.shell.windows.kindOf(candidate.page) === 'bar') as ChromiumWindow;
     const barBounds = bar.getBounds();
     expect(window.getBounds()).toMatchObject({ x: barBounds.x + 225 - 220, y: barBounds.y + 360 - 16 - 22 - 300, width: 440, height: 300 });
 

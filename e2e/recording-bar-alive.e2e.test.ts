@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import type { MemoryScreens } from '../main/platform/memory/memory-screens';
 import type { ShellWindow } from '../main/platform/windows';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
@@ -54,7 +53,7 @@ beforeAll(async () => {
   for (const channel of [CHANNELS.indicator.dragStart, CHANNELS.indicator.dragEnd]) dev.started.shell.channels.on(channel, () => heard.push(channel));
   await dev.page.evaluate(() => window.api?.settings.set('liveWords', true));
   await dev.page.evaluate(() => window.api?.indicator.setVisible(true));
-  const found = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
+  const found = await until(() => dev.started.shell.windows.all().find((candidate) => dev.started.shell.windows.kindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
   barWindow = found;
   toBar = (channel, ...values) => found.page.send(channel, ...values);
   bar = await windowPage(dev.started, found);
@@ -177,7 +176,7 @@ describe('the recording bar comes alive', () => {
     const now = Date.now();
     const meta = { key: 'google:weekly', title: 'Wochenplanung Vertrieb', start: String(now + 150_000), until: String(now + 390_000), link: '1', app: 'Zoom', people: '5' };
     expect(await dev.page.evaluate((card) => window.api?.reminder.show({ meeting: 'google:weekly', card: { id: 'meeting', meta: card } }), meta)).toBe('shown');
-    const panelWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'reminder' && candidate.page.tab !== null));
+    const panelWindow = await until(() => dev.started.shell.windows.all().find((candidate) => dev.started.shell.windows.kindOf(candidate.page) === 'reminder' && candidate.page.tab !== null));
     const panel = await windowPage(dev.started, panelWindow);
     const card = panel.getByRole('dialog', { name: 'Wochenplanung Vertrieb' });
     await card.getByText('in 3 Min.').waitFor({ timeout: 15_000 });

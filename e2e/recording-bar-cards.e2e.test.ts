@@ -4,9 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
-import { updateSettingsFile } from '../main/services/settings/settings';
-import { windowKindOf } from '../main/platform/window-kinds';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
@@ -17,13 +15,17 @@ import { openRecordingBar, until } from './shell-harness';
 let folder: string;
 let service: ServiceStandIn;
 let dev: DevelopmentRun;
+let history: HistoryAccess | null = null;
+
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dev.started.profile, encryption: dev.started.shell.encryption })).tryGet();
 let bar: Page;
 const asked: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 const keyboard: unknown[] = [];
 
 const calls = (channel: string): unknown[][] => asked.filter((request) => request.channel === channel).map((request) => [...request.args]);
-const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
-const mainWindow = () => dev.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main');
+const historyCount = (): number => historyStore()?.count() ?? -1;
+const mainWindow = () => dev.started.shell.windows.all().find((window) => dev.started.shell.windows.kindOf(window.page) === 'main');
 const notify = (notice: unknown): Promise<unknown> => dev.page.evaluate((value) => window.api?.pill.notify(value as never), notice);
 
 beforeAll(async () => {
@@ -43,7 +45,10 @@ beforeAll(async () => {
   bar = await openRecordingBar(dev.started);
 }, 90_000);
 
-afterAll(() => stopAll([dev, service], folder));
+afterAll(() => {
+  history?.close();
+  return stopAll([dev, service], folder);
+});
 
 describe('the question cards of the recording bar', () => {
   it('tells of settings a company changed once the notice above it is gone, and OK answers it', async () => {
@@ -109,7 +114,7 @@ describe('the question cards of the recording bar', () => {
   });
 
   it('writes a take begun in a field of the main window into that field, with one space, and undo takes it out', async () => {
-    updateSettingsFile(dev.started.profile, (settings) => {
+    dev.settings().updateSettingsFile(dev.started.profile, (settings) => {
       settings.ratingCheckAfter = { anna: Date.now() - 60_000 };
     });
     service.dictation.text = 'Welt';

@@ -4,8 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
-import { windowKindOf } from '../main/platform/window-kinds';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
@@ -16,10 +15,14 @@ import { until, untilAnimationsEnd, windowPage } from './shell-harness';
 let folder: string;
 let service: ServiceStandIn;
 let dev: DevelopmentRun;
+let history: HistoryAccess | null = null;
+
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dev.started.profile, encryption: dev.started.shell.encryption })).tryGet();
 let bar: Page;
 const mouse: string[] = [];
 
-const historyCount = (): number => tryGetHistoryStore()?.count() ?? -1;
+const historyCount = (): number => historyStore()?.count() ?? -1;
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dev.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 
 const shoot = (name: string): Promise<void> => shootBothLanguages(bar, name);
@@ -37,12 +40,15 @@ beforeAll(async () => {
     dev.started.shell.channels.on(channel, () => mouse.push(channel === CHANNELS.indicator.captureMouseEvents ? 'capture' : 'release'));
   }
   await dev.page.evaluate(() => window.api?.indicator.setVisible(true));
-  const barWindow = await until(() => dev.started.shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
+  const barWindow = await until(() => dev.started.shell.windows.all().find((candidate) => dev.started.shell.windows.kindOf(candidate.page) === 'bar' && candidate.page.tab !== null));
   bar = await windowPage(dev.started, barWindow);
   await bar.waitForSelector('[data-pill="resting"]', { timeout: 20_000 });
 }, 90_000);
 
-afterAll(() => stopAll([dev, service], folder));
+afterAll(() => {
+  history?.close();
+  return stopAll([dev, service], folder);
+});
 
 describe('the recording bar page on the development shell', () => {
   it('rests as a short line; hovering shows record and choose and takes the clicks, leaving hands them back', async () => {

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startCore, stopAll, type RunningCore } from './core-harness';
 import { dismissWhatsNewIfShown, signIn } from './main-window-harness';
@@ -108,7 +107,7 @@ describe('the settings over a page of the main window, against the real core', (
     await expect.poll(() => place.textContent()).toBe('Rechter Rand');
     const shell = core?.started.shell;
     if (!shell) throw new Error('no shell');
-    const bar = await until(() => shell.windows.all().find((window) => windowKindOf(window.page) === 'bar'));
+    const bar = await until(() => shell.windows.all().find((window) => shell.windows.kindOf(window.page) === 'bar'));
     const area = shell.screens.primary().workArea;
     await expect.poll(() => {
       const bounds = bar.getBounds();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultApplicationServices } from '../main/bootstrap/composition/application-services';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { ModelDownloadError } from '../main/services/local-speech/local-stt-download';
 import { createLocalStt } from '../main/services/local-speech/local-stt';
 import type { SpeechHostClient } from '../main/services/local-speech/local-stt-host-client';
@@ -19,6 +19,8 @@ const ENTRIES = 3;
 let service: ServiceStandIn;
 let core: RunningCore | undefined;
 let page: Page;
+/** The history the core keeps, over a connection of the test's own. */
+let historyAccess: HistoryAccess;
 let jonas: StandInPerson;
 
 const settingsFile = (): Record<string, unknown> => {
@@ -66,7 +68,7 @@ async function closeSettings(): Promise<void> {
 
 /** Dictations in the real history store of this computer. */
 function addHistory(): void {
-  const store = getHistoryStore();
+  const store = historyAccess.get();
   for (let index = 0; index < ENTRIES; index += 1) {
     store.add({
       id: `entry-${index}`,
@@ -86,7 +88,7 @@ function addHistory(): void {
 }
 
 function seedHistory(profile: string, encryption: RunningCore['started']['shell']['encryption']): void {
-  configureHistoryStore({ profileFolder: () => profile, encryption });
+  historyAccess = createHistoryAccess({ profileFolder: () => profile, encryption });
   addHistory();
 }
 
@@ -129,7 +131,10 @@ beforeAll(async () => {
   await dismissWhatsNewIfShown(page);
 });
 
-afterAll(() => stopAll([core, service]));
+afterAll(() => {
+  historyAccess?.close();
+  return stopAll([core, service]);
+});
 
 describe('the own sections of the settings, against the real core and the service stand-in', () => {
   it('lists writing rules, data sharing, account and privacy in the column', async () => {
@@ -249,11 +254,11 @@ describe('privacy and data sharing of a person signed in again', () => {
     await wipe.click();
     await until(() => box.mock.calls.length === 1);
     expect(box.mock.calls[0]?.[0]).toMatchObject({ message: expect.stringContaining('Den gesamten auf diesem Gerät gespeicherten Diktatverlauf löschen?') });
-    expect(getHistoryStore().count()).toBe(ENTRIES);
+    expect(historyAccess.get().count()).toBe(ENTRIES);
     box.mockResolvedValueOnce(0);
     await wipe.click();
     await expect.poll(() => count.getAttribute('data-history-count')).toBe('0');
-    expect(getHistoryStore().count()).toBe(0);
+    expect(historyAccess.get().count()).toBe(0);
     expect(await wipe.isDisabled()).toBe(true);
     box.mockRestore();
     save.mockRestore();

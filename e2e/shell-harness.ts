@@ -8,7 +8,7 @@ import { readChromiumSettings } from '../main/platform/chromium/chromium-setting
 import { CHANNELS } from '../main/contracts/channels';
 import type { ShellChannels, ShellMessageEvent } from '../main/platform/channels';
 import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
-import { windowKindOf, type WindowKind } from '../main/platform/window-kinds';
+import type { WindowKind } from '../main/platform/window-kinds';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { BrowserTab } from '../main/platform/chromium/chromium-browser';
@@ -50,7 +50,7 @@ function markSignInsOnboarded(started: StartedShell): void {
   channels.handle = (channel, handler) => {
     if (!SIGN_IN_CHANNELS.includes(channel)) return register(channel, handler);
     return register(channel, async (event, ...args) => {
-      const main = windows.all().find((window) => windowKindOf(window.page) === 'main' && window.page.tab !== null)?.page;
+      const main = windows.all().find((window) => windows.kindOf(window.page) === 'main' && window.page.tab !== null)?.page;
       if (started.skipOnboarding) await main?.evaluate(`localStorage.setItem('vorlamo.welcomeVideoSeen', '1')`);
       return handler(event, ...args);
     });
@@ -198,7 +198,7 @@ export function isMainWindowAddress(url: string): boolean {
 
 /** The program's window of the given kind that shows a page; undefined while there is none. */
 export function windowOfKind(started: Pick<StartedShell, 'shell'>, kind: WindowKind): ChromiumWindow | undefined {
-  return started.shell.windows.all().find((window) => windowKindOf(window.page) === kind && window.page.tab !== null);
+  return started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === kind && window.page.tab !== null);
 }
 
 /** The recording bar's page once it rests, sized as the program sizes its window: the bar's window has no frame there, here the browser's own bar takes part of its height. */

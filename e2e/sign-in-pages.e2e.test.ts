@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { windowKindOf } from '../main/platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startMainWindow, type MainWindow } from './main-window-harness';
 import { openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
@@ -132,7 +131,7 @@ describe('the sign-in pages over the real core and the service stand-in', () => 
     await page.waitForSelector('button[data-provider="google"]:has-text("Verbinden…")');
     expect(await page.isDisabled('button[data-provider="google"]')).toBe(true);
     expect(await page.isDisabled('button[data-provider="microsoft"]')).toBe(false);
-    const helperWindow = await until(() => started.shell.windows.all().find((window) => windowKindOf(window.page) === 'signin' && window.page.tab !== null));
+    const helperWindow = await until(() => started.shell.windows.all().find((window) => started.shell.windows.kindOf(window.page) === 'signin' && window.page.tab !== null));
     const helper = await windowPage(started, helperWindow);
     await helper.setViewportSize({ width: 440, height: 560 });
     const link = await helper.waitForSelector('[data-sign-in-link]');

@@ -17,6 +17,7 @@ beforeAll(async () => {
     script: path.join(BUILT, 'main', 'realtime-host.js'),
     document: path.join(BUILT, 'resources', 'realtime-host.html'),
     pages: started.shell.socketPages,
+    track: started.shell.windows.track,
   });
 });
 

@@ -4,8 +4,7 @@ import path from 'node:path';
 import type { PreparedCheckpointV1 } from '@vorlamoai/types';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { tryGetHistoryStore } from '../main/stores/history/history-store-access';
-import { tryGetRecoverableStore } from '../main/stores/recoverable/recoverable-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { microphoneFile, PERSON, startDictationRun, type DictationRun } from './dictation-run';
 import { signInToHome } from './main-window-harness';
 import { until } from './shell-harness';
@@ -14,6 +13,10 @@ const MAIL = { name: 'Mail', bundleId: 'com.apple.mail', processId: 4343 };
 
 let folder: string;
 let dictation: DictationRun;
+let history: HistoryAccess | null = null;
+
+/** The history the core writes, read over a connection of the test's own. */
+const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
 
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dictation.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 const open = async (route: string, selector: string): Promise<void> => {
@@ -23,7 +26,7 @@ const open = async (route: string, selector: string): Promise<void> => {
 
 /** One held take into the mail program; answers the output the take prepared. */
 async function dictate(): Promise<PreparedCheckpointV1> {
-  const store = tryGetRecoverableStore();
+  const store = dictation.stores().recoverable.tryGet();
   if (!store) throw new Error('no recovery store');
   const checkpoint = vi.spyOn(store, 'checkpoint');
   const inserted = dictation.scripted.inserted.length;
@@ -47,6 +50,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  history?.close();
   await dictation?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -90,6 +94,6 @@ describe('what the person set up reaches the take in a mail program', () => {
     expect(dictation.scripted.inserted.at(-1)).toBe('Ich brauche fünf Belege und 15 Termine');
     expect(dictation.service.dictation.takes.at(-1)?.rules).toEqual({ numberWordsUpTo: 12 });
     expect(prepared.finalText).toBe('Ich brauche fünf Belege und 15 Termine');
-    await until(() => tryGetHistoryStore()?.list(1)[0]?.text === 'Ich brauche fünf Belege und 15 Termine');
+    await until(() => historyStore()?.list(1)[0]?.text === 'Ich brauche fünf Belege und 15 Termine');
   });
 });

@@ -5,7 +5,7 @@ import { markupHtml } from '@vorlamoai/formatting';
 import { COMMAND_CATALOGUE } from '@vorlamoai/text-rules';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureHistoryStore, getHistoryStore } from '../main/stores/history/history-store-access';
+import { createHistoryAccess } from '../main/stores/history/history-store-access';
 import { readHealthLines } from '../main/base/health-log/health-log-lines.fixture';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { stopAll } from './core-harness';
@@ -86,11 +86,12 @@ beforeAll(async () => {
   service.snippets.lists.set(PERSON, [{ id: 'snippet-team', trigger: 'mfg', expansion: 'Mit freundlichen Grüßen', shared: true, userId: 'person-lea' }]);
   started = await startShell();
   folder = started.profile;
-  configureHistoryStore({ profileFolder: () => started.profile, encryption: started.shell.encryption });
-  getHistoryStore().add({
+  const seeded = createHistoryAccess({ profileFolder: () => started.profile, encryption: started.shell.encryption });
+  seeded.get().add({
     id: 'entry-share', text: 'Bitte schick mir die Unterlagen bis Freitag.', rawText: null, cleanupFailed: false, app: 'Mail', durationSeconds: 6, wordCount: 8, language: 'de', injected: true,
     createdAt: new Date(NOW - 60_000).toISOString(), cloudId: null, cloudUpdatedAt: null,
   });
+  seeded.close();
   program = await startMainWindow(started, { apiBase: service.url });
   page = program.page;
   await page.setViewportSize({ width: 1280, height: 860 });

@@ -8,8 +8,9 @@ import { failStartIfArmed } from './bootstrap/crash/crash-test-menu';
 import { askAfterFailedStarts } from './bootstrap/diagnosis/diagnosis';
 import { startBoxDeps } from './bootstrap/diagnosis/diagnosis-start';
 import { applyGpuMode, checkGpuAutoOff } from './bootstrap/start/gpu-mode';
-import { runStartSequence, type StartServices } from './bootstrap/start/start-sequence';
-import { getDesktopConfig } from './config/desktop-config';
+import { loadedPageAddress, runStartSequence, type StartServices } from './bootstrap/start/start-sequence';
+import { createHandOver } from './bootstrap/composition/hand-overs';
+import type { DesktopConfig } from './config/desktop-config';
 import { FileInstanceLocks } from './platform/memory/file-instance-locks';
 import { createDevelopmentShell } from './platform/chromium/development-shell';
 import { pageBuildFolder } from './platform/chromium/page-bundle';
@@ -19,18 +20,18 @@ import { writeStartupFailure } from './base/health-log/health-startup';
 import { createSystemDialogs } from './services/desktop/system-dialogs';
 import { createPolicy } from './policy/policy';
 import type { Shell } from './platform/shell';
-import { noCloudProcessing } from './services/settings/cloud-processing';
-import { configureSettings } from './services/settings/settings';
+import { createRunSettings, type RunSettings } from './bootstrap/composition/application-settings';
 import { removeRetiredLocalStt } from './services/local-speech/retired-engines';
 import { createMeetingCaptureSlot } from './meetings/meeting-capture-instance';
+import { createInstallIds } from './services/account/device-identity/install-id';
 import { createGpuNotes } from './services/desktop/graphics';
 import { createRunState } from './services/desktop/run-state';
 import { createDiagnosisSender } from './services/diagnosis/diagnosis-sender';
 import { createDiagnostics } from './services/diagnosis/diagnostics';
-import { closeOpenStores } from './stores/store-access';
+import { createOpenStores } from './stores/store-access';
 import { appStartedFields } from './services/desktop/remote-session';
 
-function startServices(shell: Shell): StartServices {
+function startServices(shell: Shell, settings: RunSettings): StartServices {
   const gpu = createGpuNotes();
   const runState = createRunState();
   // The crash guard and the start box send before the composition root runs; the last reference sent lives on in it.
@@ -40,6 +41,10 @@ function startServices(shell: Shell): StartServices {
   const startPolicy = createPolicy();
   // The quit stops the meeting the composition root's capture runs.
   const meetings = createMeetingCaptureSlot();
+  // The start box and the composition root read the same installation ids.
+  const installIds = createInstallIds();
+  // The quit closes the stores the composition root opened, after everything else.
+  const openStores = createOpenStores();
   return {
     runState,
     applyGpuMode: (running) => applyGpuMode(running, gpu),
@@ -55,12 +60,12 @@ function startServices(shell: Shell): StartServices {
     removeRetiredLocalStt,
     stopMeetingForQuit: () => meetings.stopMeetingForQuit(),
     shutdownHealthLog,
-    closeStores: closeOpenStores,
+    closeStores: openStores.closeAll,
     failStartIfArmed,
     askAfterFailedStarts: (config, channel) =>
-      askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: () => startPolicy.current(), noCloudProcessing }, diagnosisSender, diagnostics), runState.previousRunState()),
-    checkGpuAutoOff: (running, mode) => checkGpuAutoOff(running, mode, gpu, runState),
-    startApplication: (config, lifecycle) => startApplication(config, lifecycle, { shell, gpu, runState, diagnosisSender, diagnostics, meetings }),
+      askAfterFailedStarts(config, channel, startBoxDeps(shell, channel, { policies: () => startPolicy.current(), noCloudProcessing: settings.settings.noCloudProcessing }, diagnosisSender, diagnostics, installIds), runState.previousRunState()),
+    checkGpuAutoOff: (running, mode) => checkGpuAutoOff(running, mode, gpu, runState, { updateSettingsFile: settings.settings.updateSettingsFile }),
+    startApplication: (config, lifecycle, crashes) => startApplication(config, lifecycle, { shell, gpu, runState, diagnosisSender, diagnostics, meetings, crashes, settings, installIds, openStores }),
     writeStartupFailure,
   };
 }
@@ -75,9 +80,11 @@ const entryFolder = fromSource ? path.join(applicationFolder, 'out', 'main') : h
 async function startProgram(): Promise<void> {
   // Inside Electron its own shell runs, loaded only then. Elsewhere the windows are pages in Chromium, or with
   // VORLAMO_SHELL=memory the core runs headless in memory; only here does its exit end the process.
+  const config = createHandOver<DesktopConfig | null>(null);
+  const pageAddress = loadedPageAddress(config);
   const { shell, start } = process.versions.electron
     ? await import('./platform/electron/electron-entry').then(({ createFrameworkShell }) => {
-        const framework = createFrameworkShell(() => getDesktopConfig().rendererUrl);
+        const framework = createFrameworkShell(pageAddress);
         return { shell: framework, start: () => framework.start() };
       })
     : await createDevelopmentShell({
@@ -87,17 +94,17 @@ async function startProgram(): Promise<void> {
           instanceLocks: new FileInstanceLocks(),
           onExit: (code) => process.exit(code),
         },
-        pageBundle: { folder: pageBuildFolder(path.dirname(entryFolder), process.env), url: () => getDesktopConfig().rendererUrl },
+        pageBundle: { folder: pageBuildFolder(path.dirname(entryFolder), process.env), url: pageAddress },
       });
 
   // Read before the composition root runs (the failed-starts box), from the profile folder the start chooses.
-  configureSettings({ profileFolder: () => shell.app.getPath('userData') });
+  const settings = createRunSettings(() => shell.app.getPath('userData'));
 
   // The memory shell holds no handle of its own; the process stays until the shell exits.
   setInterval(() => undefined, 2 ** 30);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shell.app.quit());
 
-  void runStartSequence(shell, startServices(shell), { entryFolder, argv: process.argv, env: process.env });
+  void runStartSequence(shell, startServices(shell, settings), { entryFolder, argv: process.argv, env: process.env, config });
   void start();
 }
 

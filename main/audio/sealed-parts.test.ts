@@ -3,30 +3,31 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { createSafeStorageCipher, sealBytes } from '../stores/field-cipher';
 import { createPreparedStatements } from '../stores/statement-cache';
-import { createUnboundPartsEraser, readSealedParts, SEALED_ROW_BYTES, SEALED_TURN_BYTES, writeSealedParts, type PartsStore, type PartsTable } from './sealed-parts';
+import { createPartTurns, createUnboundPartsEraser, readSealedParts, SEALED_ROW_BYTES, SEALED_TURN_BYTES, writeSealedParts, type PartsStore, type PartsTable, type PartTurns } from './sealed-parts';
 
 const PARTS: PartsTable = { table: 'parts_of', key: 'id', bound: 'EXISTS (SELECT 1 FROM kept WHERE kept.id = parts.id)' };
 
-function openStore(): PartsStore {
+function openStore(turns: PartTurns = createPartTurns()): PartsStore {
   const db = new Database(':memory:');
   db.exec('CREATE TABLE parts_of (id TEXT NOT NULL, part INTEGER NOT NULL, audio_enc BLOB NOT NULL, PRIMARY KEY (id, part))');
   db.exec('CREATE TABLE kept (id TEXT PRIMARY KEY)');
-  return { db, sql: createPreparedStatements(db), cipher: createSafeStorageCipher(new MemoryEncryption()) };
+  return { db, sql: createPreparedStatements(db), cipher: createSafeStorageCipher(new MemoryEncryption()), turns };
 }
 
-const count = (store: PartsStore): number => (store.db.prepare('SELECT count(*) AS n FROM parts_of').get() as { n: number }).n;
+const count = (...stores: PartsStore[]): number => stores.reduce((sum, store) => sum + (store.db.prepare('SELECT count(*) AS n FROM parts_of').get() as { n: number }).n, 0);
 
-/** Parts written or erased in each round of the event loop until `done` settles. */
-async function partsPerRound(store: PartsStore, done: Promise<unknown>): Promise<number[]> {
+/** Parts written or erased in the stores in each round of the event loop until `done` settles. */
+async function partsPerRound(stores: PartsStore | readonly PartsStore[], done: Promise<unknown>): Promise<number[]> {
+  const all = Array.isArray(stores) ? stores : [stores];
   let settled = false;
   void done.finally(() => {
     settled = true;
   });
   const rounds: number[] = [];
-  let last = count(store);
+  let last = count(...all);
   while (!settled) {
     await new Promise((resolve) => setImmediate(resolve));
-    const now = count(store);
+    const now = count(...all);
     rounds.push(Math.abs(now - last));
     last = now;
   }
@@ -92,6 +93,18 @@ describe('sealed parts', () => {
       true,
     ]);
     expect(count(store)).toBe(1 + ROWS_PER_TURN + 2 * LONG_ROWS);
+  });
+
+  it("takes turns with the other stores of the run: one turn's parts a round in all, a hand-over's first", async () => {
+    const turns = createPartTurns();
+    const [kept, recovery] = [openStore(turns), openStore(turns)];
+    const finished: string[] = [];
+    const write = (store: PartsStore, key: string, handOver: boolean): Promise<unknown> =>
+      Promise.resolve(writeSealedParts(store, PARTS, key, long(7), { handOver })).then(() => finished.push(key));
+    const rounds = await partsPerRound([kept, recovery], Promise.all([write(kept, 'kept', false), write(recovery, 'hand-over', true)]));
+    expect(Math.max(...rounds)).toBe(ROWS_PER_TURN);
+    expect(finished).toEqual(['hand-over', 'kept']);
+    expect([count(kept), count(recovery)]).toEqual([LONG_ROWS, LONG_ROWS]);
   });
 
   it('reads and erases a recording an earlier build wrote in parts of a whole turn each', async () => {

@@ -38,6 +38,8 @@ export interface PartsStore {
   readonly db: Database.Database;
   readonly sql: PreparedStatements;
   readonly cipher: FieldCipher;
+  /** The run's one queue of turns on parts. */
+  readonly turns: PartTurns;
 }
 
 export interface PartsWriteOptions {
@@ -60,63 +62,70 @@ export interface WrittenParts {
  */
 const BUSY_ROUND_MS = 3;
 
-/** Parts a take's hand-over waits for go before those written or erased behind it. */
-const handOver: (() => void)[] = [];
-const behind: (() => void)[] = [];
-let pumping = false;
-/** When the last part's work ended: what ran since then was others' work. */
-let lastWorkEnd = Number.NEGATIVE_INFINITY;
-let waitedARound = false;
-
-function pump(): void {
-  if (performance.now() - lastWorkEnd > BUSY_ROUND_MS && !waitedARound) {
-    // Once in a row only, so that a loop busy in every round still gets its parts written.
-    waitedARound = true;
-    lastWorkEnd = performance.now();
-    setImmediate(pump);
-    return;
-  }
-  waitedARound = false;
-  const next = handOver.shift() ?? behind.shift();
-  if (next === undefined) {
-    pumping = false;
-    return;
-  }
-  next();
-  lastWorkEnd = performance.now();
-  // Queued from inside the check phase, the next part's turn comes in the loop's next round.
-  setImmediate(pump);
+/** The turns of a run's work on recordings' parts, written or erased, by every store that keeps them. */
+export interface PartTurns {
+  /**
+   * One turn's work in a turn of the event loop of its own. Immediates queued together all run in
+   * one round of the loop, so two recordings written at once would hold it for both: the turns of
+   * every recording, written or erased, come one per round instead. The first waits a round, and so
+   * does any turn after others held the loop for long in its round (a recording handed over, say).
+   * A hand-over's turns go before those written or erased behind it.
+   */
+  run<T>(work: () => T, handOver?: boolean): Promise<T>;
+  /**
+   * A turn of its own for the work that begins a long recording's keeping, ahead of the parts written
+   * behind it: the turn that handed the recording over has copied it already.
+   */
+  handOverTurn(): Promise<void>;
 }
 
-/**
- * One turn's work on parts in a turn of the event loop of its own. Immediates queued together all
- * run in one round of the loop, so two recordings written at once would hold it for both: the turns
- * of every recording, written or erased, come one per round instead. The first waits a round, and so
- * does any turn after others held the loop for long in its round (a recording handed over, say).
- */
-function inPartTurn<T>(work: () => T, urgent = false): Promise<T> {
-  return new Promise((resolve, reject) => {
-    (urgent ? handOver : behind).push(() => {
-      try {
-        resolve(work());
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
+/** One queue of turns; the stores of a run share it, so that their recordings take turns together. */
+export function createPartTurns(): PartTurns {
+  const handOver: (() => void)[] = [];
+  const behind: (() => void)[] = [];
+  let pumping = false;
+  /** When the last part's work ended: what ran since then was others' work. */
+  let lastWorkEnd = Number.NEGATIVE_INFINITY;
+  let waitedARound = false;
+
+  function pump(): void {
+    if (performance.now() - lastWorkEnd > BUSY_ROUND_MS && !waitedARound) {
+      // Once in a row only, so that a loop busy in every round still gets its parts written.
+      waitedARound = true;
+      lastWorkEnd = performance.now();
+      setImmediate(pump);
+      return;
+    }
+    waitedARound = false;
+    const next = handOver.shift() ?? behind.shift();
+    if (next === undefined) {
+      pumping = false;
+      return;
+    }
+    next();
+    lastWorkEnd = performance.now();
+    // Queued from inside the check phase, the next part's turn comes in the loop's next round.
+    setImmediate(pump);
+  }
+
+  function run<T>(work: () => T, urgent = false): Promise<T> {
+    return new Promise((resolve, reject) => {
+      (urgent ? handOver : behind).push(() => {
+        try {
+          resolve(work());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      if (!pumping) {
+        pumping = true;
+        lastWorkEnd = Number.NEGATIVE_INFINITY;
+        setImmediate(pump);
       }
     });
-    if (!pumping) {
-      pumping = true;
-      lastWorkEnd = Number.NEGATIVE_INFINITY;
-      setImmediate(pump);
-    }
-  });
-}
+  }
 
-/**
- * A turn of its own for the work that begins a long recording's keeping, ahead of the parts written
- * behind it: the turn that handed the recording over has copied it already.
- */
-export function handOverTurn(): Promise<void> {
-  return inPartTurn(() => undefined, true);
+  return { run, handOverTurn: () => run(() => undefined, true) };
 }
 
 /**
@@ -171,25 +180,25 @@ export function writeSealedParts(store: PartsStore, parts: PartsTable, key: stri
   const urgent = options.handOver === true;
   return (async () => {
     for (let turn = 0; turn < count; turn += 1) {
-      const went = await inPartTurn(() => {
+      const went = await store.turns.run(() => {
         if (!store.db.open || !wanted()) return false;
         writeTurn(turn);
         return true;
       }, urgent);
       if (!went) return null;
-      await inPartTurn(() => checkpointLog(store), urgent);
+      await store.turns.run(() => checkpointLog(store), urgent);
     }
     return written();
   })();
 }
 
 /** The recording's SHA-256, hashed a turn's bytes at a time, ahead of the parts behind a hand-over. */
-export async function digestInParts(audio: Uint8Array): Promise<string> {
+export async function digestInParts(turns: PartTurns, audio: Uint8Array): Promise<string> {
   const hash = createHash('sha256');
   let first = true;
   for (const piece of pieces(audio)) {
     if (first) hash.update(piece);
-    else await inPartTurn(() => hash.update(piece), true);
+    else await turns.run(() => hash.update(piece), true);
     first = false;
   }
   return hash.digest('hex');
@@ -249,7 +258,7 @@ export function createUnboundPartsEraser(store: PartsStore, parts: PartsTable, w
         if (erased) store.db.pragma('wal_checkpoint(TRUNCATE)');
         return false;
       };
-      while (await inPartTurn(step)) erased = true;
+      while (await store.turns.run(step)) erased = true;
     } catch (error) {
       onFailure(error);
     } finally {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { onHealthLine, type HealthLine } from './health-log/health-log';
-import { createDisposerStore, DISPOSER_AFTER_DISPOSE, DISPOSERS_FAILED, watchDisposerStores } from './disposer-store';
+import { createDisposerLeakWatch } from './disposer-leaks.fixture';
+import { createDisposerStore, DISPOSER_AFTER_DISPOSE, DISPOSERS_FAILED } from './disposer-store';
 
 const lines: HealthLine[] = [];
 const stopLines = onHealthLine((line) => lines.push(line));
@@ -54,11 +55,11 @@ describe('createDisposerStore', () => {
   });
 });
 
-describe('watchDisposerStores', () => {
+describe('createDisposerLeakWatch', () => {
   it('reports a store left open and a disposer added after dispose, which runs at once', () => {
-    const watch = watchDisposerStores();
-    const closed = createDisposerStore();
-    createDisposerStore();
+    const watch = createDisposerLeakWatch();
+    const closed = watch.track(createDisposerStore());
+    watch.track(createDisposerStore());
     closed.dispose();
     let ran = 0;
     closed.add(() => {
@@ -70,10 +71,11 @@ describe('watchDisposerStores', () => {
   });
 
   it('finds nothing when every store was disposed, and stops watching', () => {
-    const watch = watchDisposerStores();
-    createDisposerStore().dispose();
+    const watch = createDisposerLeakWatch();
+    watch.track(createDisposerStore()).dispose();
     expect(watch.stop()).toEqual({ undisposed: 0, addedAfterDispose: 0 });
-    createDisposerStore();
-    expect(watchDisposerStores().stop()).toEqual({ undisposed: 0, addedAfterDispose: 0 });
+    const late = createDisposerStore();
+    expect(watch.track(late)).toBe(late);
+    expect(watch.stop()).toEqual({ undisposed: 0, addedAfterDispose: 0 });
   });
 });

@@ -18,20 +18,6 @@ export interface DisposerStoreOptions {
   readonly failureEvent?: string;
 }
 
-/** What a leak check found: stores still open, and disposers added after their store was disposed. */
-export interface DisposerLeaks {
-  readonly undisposed: number;
-  readonly addedAfterDispose: number;
-}
-
-interface LeakWatch {
-  readonly open: Set<DisposerStore>;
-  addedAfterDispose: number;
-}
-
-// Only while a test watches; production stores are never tracked.
-let watch: LeakWatch | null = null;
-
 function runOne(disposer: Disposer): boolean {
   try {
     const result: unknown = disposer();
@@ -50,21 +36,18 @@ export function createDisposerStore(options: DisposerStoreOptions = {}): Dispose
   const failureEvent = options.failureEvent ?? DISPOSERS_FAILED;
   const disposers: Disposer[] = [];
   let disposed = false;
-  const tracked = watch;
   const store: DisposerStore = {
     add(disposer) {
       if (!disposed) {
         disposers.push(disposer);
         return;
       }
-      if (tracked !== null) tracked.addedAfterDispose += 1;
       health.warn(DISPOSER_AFTER_DISPOSE);
       if (!runOne(disposer)) health.warn(failureEvent, { failed: 1 });
     },
     dispose() {
       if (disposed) return;
       disposed = true;
-      tracked?.open.delete(store);
       let failed = 0;
       for (const disposer of disposers.splice(0).reverse()) {
         if (!runOne(disposer)) failed += 1;
@@ -73,21 +56,5 @@ export function createDisposerStore(options: DisposerStoreOptions = {}): Dispose
     },
     isDisposed: () => disposed,
   };
-  tracked?.open.add(store);
   return store;
-}
-
-/**
- * Starts a leak check for a test: every store created from now on is
- * watched. `stop` ends the watch and answers what leaked.
- */
-export function watchDisposerStores(): { stop(): DisposerLeaks } {
-  const current: LeakWatch = { open: new Set(), addedAfterDispose: 0 };
-  watch = current;
-  return {
-    stop() {
-      if (watch === current) watch = null;
-      return { undisposed: current.open.size, addedAfterDispose: current.addedAfterDispose };
-    },
-  };
 }

@@ -6,11 +6,11 @@ import type { HealthLine } from './health-log/health-log';
 
 async function loadModules() {
   vi.resetModules();
-  const sending = await import('./event-sending');
+  const { createEventSending } = await import('./event-sending');
   const log = await import('./health-log/health-log');
   const lines: HealthLine[] = [];
   const stop = log.onHealthLine((line) => lines.push(line));
-  return { ...sending, lines, stop };
+  return { ...createEventSending(), lines, stop };
 }
 
 function received(window: MemoryWindow, channel: string): unknown[][] {
@@ -49,14 +49,15 @@ describe('event sending', () => {
     stop();
   });
 
-  it('writes broadcast.page-closing once for every send that fails inside the send', async () => {
-    const { sendTo, lines, stop } = await loadModules();
+  it('writes broadcast.page-closing once for every send that fails inside the send, its broadcasts too', async () => {
+    const { sendTo, createBroadcast, lines, stop } = await loadModules();
     const dying = shellWindows.create();
     vi.spyOn(dying.page, 'send').mockImplementation(() => {
       throw new Error('Render frame was disposed');
     });
     expect(sendTo(dying, CHANNELS.dictation.level, 0.1)).toBe(false);
     expect(sendTo(dying, CHANNELS.dictation.level, 0.2)).toBe(false);
+    createBroadcast(shellWindows)(CHANNELS.dictation.level, 0.3);
     expect(lines.map((line) => [line.level, line.event, line.fields])).toEqual([['debug', 'broadcast.page-closing', {}]]);
     stop();
   });

@@ -8,8 +8,8 @@ import { createIpc, type Ipc } from '../ipc/handle';
 import { isSentByWindow, type SenderTest } from '../ipc/handle-senders';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { createBroadcast } from '../base/event-sending';
-import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
+import { createEventSending } from '../base/event-sending';
+import type { WindowKind } from '../platform/window-kinds';
 import { builtBridgeScript } from './bridge-script.fixture';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
@@ -159,7 +159,7 @@ describe('the namespaces of every page', () => {
 
   async function openWindow(kind: WindowKind, route: string): Promise<MemoryWindow> {
     const window = shell.windows.create({ bridgeScript });
-    trackWindowKind(window.page, kind);
+    shell.windows.track(window.page, kind);
     await window.page.load(`${RENDERER}#${route}`);
     return window;
   }
@@ -176,7 +176,7 @@ describe('the namespaces of every page', () => {
     windows.reminder = await openWindow('reminder', '/reminder');
     const from = (...kinds: (keyof typeof windows)[]): SenderTest => (event) => isSentByWindow(event, kinds.map((kind) => windows[kind]), RENDERER);
     tests = { control: from('main', 'bar', 'note'), main: from('main'), recorder: from('main'), 'main-or-note': from('main', 'note') };
-    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => tests });
+    ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => tests });
   });
 
   it('are the 35 namespaces in their declared order', () => {
@@ -271,7 +271,7 @@ describe('the namespaces of every page', () => {
   ])('%s calls back with no argument, whatever the core sent', (path, channel) => {
     const callback = vi.fn();
     operationAt(apiOf('main'), path)(callback);
-    createBroadcast(shell.windows)(channel, { stray: true }, 2);
+    createEventSending().createBroadcast(shell.windows)(channel, { stray: true }, 2);
     expect(callback.mock.calls).toEqual([[]]);
   });
 
@@ -280,7 +280,7 @@ describe('the namespaces of every page', () => {
     const errors = vi.fn();
     apiOf('reminder').pill.onAction(actions);
     apiOf('main').auth.onOAuthError(errors);
-    const broadcast = createBroadcast(shell.windows);
+    const broadcast = createEventSending().createBroadcast(shell.windows);
     broadcast(CHANNELS.pill.actionPerformed, 'joinMeeting', { key: 'g:1' });
     broadcast(CHANNELS.auth.oauthError, { error: 'access_denied', state: 'n-1' });
     expect(actions.mock.calls).toEqual([['joinMeeting', { key: 'g:1' }]]);

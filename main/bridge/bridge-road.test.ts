@@ -9,8 +9,8 @@ import { isSentByWindow, type SenderTest } from '../ipc/handle-senders';
 import { markUnanswered } from '../net/request-errors';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { createBroadcast, sendTo } from '../base/event-sending';
-import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
+import { createEventSending } from '../base/event-sending';
+import type { WindowKind } from '../platform/window-kinds';
 import { builtBridgeScript } from './bridge-script.fixture';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
@@ -45,7 +45,7 @@ describe('from a page through the bridge to a handler', () => {
 
   async function openWindow(kind: WindowKind | null, route: string, address = RENDERER): Promise<MemoryWindow> {
     const window = shell.windows.create({ bridgeScript });
-    if (kind) trackWindowKind(window.page, kind);
+    if (kind) shell.windows.track(window.page, kind);
     await window.page.load(`${address}#${route}`);
     return window;
   }
@@ -56,7 +56,7 @@ describe('from a page through the bridge to a handler', () => {
     bar = await openWindow('bar', '/indicator');
     reminder = await openWindow('reminder', '/reminder');
     const isControlSender: SenderTest = (event) => isSentByWindow(event, [main, bar], RENDERER);
-    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
+    ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
     lease = { held: false };
     registerFakeRecordingHandlers(ipc, isControlSender, lease);
   });
@@ -118,6 +118,7 @@ describe('from a page through the bridge to a handler', () => {
     const barStates = vi.fn();
     main.page.api<BridgeApi>().dictation.onStateChange(mainStates);
     bar.page.api<BridgeApi>().dictation.onStateChange(barStates);
+    const { createBroadcast, sendTo } = createEventSending();
 
     createBroadcast(shell.windows)(CHANNELS.dictation.stateChange, 'recording');
     expect(sendTo(bar, CHANNELS.dictation.stateChange, 'stop', 9)).toBe(true);
@@ -139,7 +140,7 @@ describe('from a page through the bridge to a handler', () => {
       flushedBy.push(event.page);
     });
     note.page.api<BridgeApi>().scratchpadNote.onFlushRequest(() => Promise.reject(new Error('store locked')));
-    expect(sendTo(note, CHANNELS.scratchpadNote.flush)).toBe(true);
+    expect(createEventSending().sendTo(note, CHANNELS.scratchpadNote.flush)).toBe(true);
     await vi.waitFor(() => expect(flushedBy).toEqual([note.page]));
   });
 });

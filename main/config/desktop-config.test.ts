@@ -86,10 +86,7 @@ describe('initializeConfig', () => {
   it('loads the release file as shipped in a packaged build', async () => {
     writeConfig(RELEASE_FILE, 'packaged');
     fs.writeFileSync(path.join(appFolder, '.env'), 'API_URL=http://localhost:1\n');
-    const { config, shell, load: run } = await load({ packaged: true, env: { API_URL: 'http://localhost:2', VORLAMO_DEV_DISABLE_INPUT: 'yes' } });
-    expect(config.API_BASE).toBe('http://127.0.0.1:9');
-    expect(config.API_ORIGIN).toBe('');
-    expect(() => config.getDesktopConfig()).toThrow('Initialize desktop configuration before starting services');
+    const { shell, load: run } = await load({ packaged: true, env: { API_URL: 'http://localhost:2', VORLAMO_DEV_DISABLE_INPUT: 'yes' } });
     const loaded = run();
     const userData = shell.app.getPath('userData');
     expect(loaded).toMatchObject({
@@ -108,10 +105,6 @@ describe('initializeConfig', () => {
       dockIcon: path.join(root, 'icon.icns'),
     });
     expect(Object.isFrozen(loaded)).toBe(true);
-    expect(config.getDesktopConfig()).toBe(loaded);
-    expect(config.API_BASE).toBe('https://api.vorlamo.ai');
-    expect(config.API_ORIGIN).toBe('http://localhost:5173');
-    expect(() => run()).toThrow('Desktop configuration already initialized');
   });
 
   it('lays the development block, .env and environment over the file in a development run', async () => {

@@ -13,12 +13,6 @@ export interface ConfigShell {
   readonly app: Pick<ShellApp, 'isPackaged' | 'getPath' | 'setPath'>;
 }
 
-/** Until the configuration is loaded, nothing that runs early can reach a real server. */
-export let API_BASE = 'http://127.0.0.1:9';
-export let API_ORIGIN = '';
-
-let loaded: DesktopConfig | null = null;
-
 function chooseProfileFolder(shell: ConfigShell, settings: DesktopSettings): string {
   if (settings.profileNamespace === null) return shell.app.getPath('userData');
   const folder = profileDirectory(shell.app.getPath('appData'), settings.profileNamespace, settings.profile);
@@ -32,10 +26,10 @@ function chooseProfileFolder(shell: ConfigShell, settings: DesktopSettings): str
 
 /**
  * Loads, checks and freezes the build's configuration. Called once by the
- * entry, before the instance lock; every refusal throws one fixed message.
+ * start, before the instance lock, which passes the answer on; every refusal
+ * throws one fixed message.
  */
 export function initializeConfig(shell: ConfigShell, entryFolder: string, env: NodeJS.ProcessEnv = process.env): DesktopConfig {
-  if (loaded) throw new Error('Desktop configuration already initialized');
   const isPackaged = shell.app.isPackaged;
   const folders = buildFolders(entryFolder, isPackaged);
   const selected = selectValues({
@@ -57,13 +51,5 @@ export function initializeConfig(shell: ConfigShell, entryFolder: string, env: N
     devWhatsNew: selected.devWhatsNew,
     ...buildPaths(folders, profileFolder, isPackaged),
   });
-  loaded = config;
-  API_BASE = config.apiBase;
-  API_ORIGIN = config.apiOrigin;
   return config;
-}
-
-export function getDesktopConfig(): DesktopConfig {
-  if (!loaded) throw new Error('Initialize desktop configuration before starting services');
-  return loaded;
 }

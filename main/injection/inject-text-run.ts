@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { richClipboardData, writeClipboard } from './clipboard-io';
 import { helperContentOf } from './windows/helper-content';
 import { insertPreferenceOf } from './insert-plan';
-import { insertMethodMemory, type MethodMemory } from './method-memory';
-import { enqueueIO, isInjecting, suppressSyntheticKeys, type OutputQueue } from './queue';
+import { createMethodMemory, type MethodMemory } from './method-memory';
+import type { OutputQueue } from './queue';
 import type { Authorized, InjectResult, RichContent } from './types';
 import type { EntryDriver, InjectionPermissions, InsertionEntryOptions } from './inject-text';
 
@@ -31,8 +31,8 @@ export function createEntryRun(options: InsertionEntryOptions): EntryRun {
   return {
     options,
     driver: options.driver,
-    queue: options.queue ?? { enqueueIO, suppressSyntheticKeys, isInjecting },
-    memory: options.memory ?? insertMethodMemory(),
+    queue: options.queue,
+    memory: options.memory ?? createMethodMemory(),
     newId: options.newId ?? randomUUID,
     sleep: options.sleep ?? pause,
     readPreference: defaultPreference,

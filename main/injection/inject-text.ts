@@ -39,8 +39,10 @@ export interface InsertionEntryOptions {
   readonly agent?: InsertViaAgent;
   /** The targets the agent serves, whose program inside the session decides the chat and spreadsheet rules. */
   readonly remoteTargets?: Pick<RemoteTargetService, 'remoteTargetOf'>;
+  /** Where the helper route remembers its methods too; the entry keeps its own without it. */
   readonly memory?: MethodMemory;
-  readonly queue?: OutputQueue;
+  /** The run's one output queue, which every output path shares. */
+  readonly queue: OutputQueue;
   readonly decodePng?: PngDecoder;
   readonly newId?: () => string;
   /** The pause after a paste before the restore. */

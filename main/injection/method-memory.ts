@@ -75,10 +75,3 @@ export function createMethodMemory(limit: number = MEMORY_LIMIT): MethodMemory {
     size: () => entries.size,
   };
 }
-
-const processMemory = createMethodMemory();
-
-/** The process-wide memory; never written to disk. */
-export function insertMethodMemory(): MethodMemory {
-  return processMemory;
-}

@@ -84,20 +84,3 @@ export function createOutputQueue(now: () => number = Date.now): OutputQueue {
 
   return { enqueueIO, suppressSyntheticKeys, isInjecting };
 }
-
-const outputQueue = createOutputQueue();
-
-/** Queues one output job of the process-wide queue; never rejects. */
-export function enqueueIO(targetApp: string, authorized: Authorized | undefined, run: () => Promise<InjectResult>): Promise<InjectResult> {
-  return outputQueue.enqueueIO(targetApp, authorized, run);
-}
-
-/** Marks the time while `run` works as the core's own synthetic input. */
-export function suppressSyntheticKeys<T>(run: () => Promise<T>): Promise<T> {
-  return outputQueue.suppressSyntheticKeys(run);
-}
-
-/** True while a synthetic stretch runs and for the cooldown after the last one. */
-export function isInjecting(): boolean {
-  return outputQueue.isInjecting();
-}

@@ -4,7 +4,6 @@ import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createOpenExternalUrl } from '../services/desktop/open-links';
-import { trackWindowKind } from '../platform/window-kinds';
 import { registerAppHandlers } from './app.ipc';
 import { createIpc } from './handle';
 
@@ -27,10 +26,10 @@ describe('app handlers', () => {
     shell = createMemoryShell({ app: { version: '2.4.1' } });
     // Any window of the program may ask; the reminder is no control window.
     reminder = shell.windows.create();
-    trackWindowKind(reminder.page, 'reminder');
+    shell.windows.track(reminder.page, 'reminder');
     await reminder.page.load(`${RENDERER}#/meeting-panel`);
     registerAppHandlers({
-      ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({}) }),
+      ipc: createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({}) }),
       getVersion: () => shell.app.getVersion(),
       updater,
       whatsNewContent: () => Promise.resolve(null),

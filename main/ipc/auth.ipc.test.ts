@@ -10,14 +10,13 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
-import { accountScope, resetAccountSession } from '../base/account-session';
+import { createAccountSession, type AccountSession } from '../base/account-session';
 import { createAuthSession, type AuthSession } from '../services/auth/auth-session';
 import { createPendingOAuth, type PendingOAuth } from '../services/auth/pending-oauth';
 import { createSignInOperations } from '../services/auth/sign-in-operations';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { TOKEN_FILE, USER_ID_FILE, createTokenStore, type TokenStore } from '../stores/auth-token/auth-token-store';
 import type { SignInHelperEnd, SignInHelperRequest } from '../windows/signin-helper';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerAuthHandlers } from './auth.ipc';
@@ -38,6 +37,7 @@ interface Run {
   ssoOnly: boolean;
   readonly pendingOAuth: PendingOAuth;
   readonly session: AuthSession;
+  readonly account: AccountSession;
   ask(channel: string, ...args: unknown[]): Promise<unknown>;
   end(): Promise<void>;
 }
@@ -47,10 +47,11 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
   const channels = new MemoryChannels();
   const windows = new MemoryWindows({ channels, platform: 'darwin' });
   const main: MemoryWindow = windows.create();
-  trackWindowKind(main.page, 'main');
+  windows.track(main.page, 'main');
   await main.page.load(`${RENDERER}#/`);
   const encryption = new MemoryEncryption();
-  const tokens = createTokenStore({ profileFolder: () => folder, encryption });
+  const account = createAccountSession();
+  const tokens = createTokenStore({ profileFolder: () => folder, encryption, invalidateAccountSession: account.invalidateAccountSession });
   const transport: DirectSend = directSend();
   const sent: Run['sent'] = [];
   const broadcast = (channel: string, ...values: unknown[]): void => void sent.push({ channel, values });
@@ -62,7 +63,7 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     deviceHeader: () => null,
     getToken: tokens.getToken,
     clearToken: tokens.clearToken,
-    accountScope,
+    accountScope: account.accountScope,
     sessionExpired: () => broadcast(CHANNELS.auth.sessionExpired),
   });
   let ending: ((how: SignInHelperEnd) => void) | null = null;
@@ -87,7 +88,8 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     clipboard: [],
     ssoOnly: false,
     pendingOAuth: createPendingOAuth(),
-    session: createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: () => false, publish: (snapshot) => broadcast(CHANNELS.auth.changed, snapshot), tokens }),
+    session: createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: () => false, publish: (snapshot) => broadcast(CHANNELS.auth.changed, snapshot), tokens, account }),
+    account,
     ask: (channel, ...args) => channels.invoke(messageEventFrom(main), channel, args),
     async end() {
       offs.reverse().forEach((off) => off());
@@ -125,11 +127,12 @@ async function startRun(service: ServiceStandIn): Promise<Run> {
     pendingOAuth: run.pendingOAuth,
     session: run.session,
     tokens,
+    invalidateAccountSession: account.invalidateAccountSession,
   });
   const offs = [
     run.session.start(() => undefined),
     registerAuthHandlers({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: (event) => isSentByWindow(event, [main], RENDERER) }) }),
+      ipc: createIpc({ channels, kindOf: windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: (event) => isSentByWindow(event, [main], RENDERER) }) }),
       api,
       operations,
       session: run.session,
@@ -154,7 +157,6 @@ describe('the auth channels against the service stand-in', () => {
 
   afterEach(async () => {
     await run.end();
-    resetAccountSession();
     await service.stop();
     vi.restoreAllMocks();
   });
@@ -256,7 +258,7 @@ describe('the auth channels against the service stand-in', () => {
     await run.ask(CHANNELS.auth.login, 'anna@example.test', PASSWORD);
     await vi.waitFor(() => expect(run.session.snapshot().status).toBe('authenticated'));
     const token = run.tokens.getToken();
-    const scope = accountScope();
+    const scope = run.account.accountScope();
     await run.ask(CHANNELS.auth.logout);
     expect(scope()).toBe(false);
     expect(fs.readFileSync(path.join(run.folder, TOKEN_FILE)).length).toBe(0);

@@ -13,7 +13,6 @@ import { correctedWords } from '../services/correction-learning/corrected-words'
 import { createCorrectionLearning, type CorrectionLearning } from '../services/correction-learning/correction-learning';
 import { CORRECTION_MEMORY_FILE, createCorrectionMemory } from '../services/correction-memory/correction-memory';
 import { createSpeechReports } from '../services/speech-reports/speech-reports';
-import { trackWindowKind } from '../platform/window-kinds';
 import { registerCorrectionsHandlers } from './corrections.ipc';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -39,8 +38,8 @@ beforeEach(async () => {
   key = randomBytes(32);
   shell = createMemoryShell();
   [bar, stranger] = [shell.windows.create(), shell.windows.create()];
-  trackWindowKind(bar.page, 'bar');
-  trackWindowKind(stranger.page, 'reminder');
+  shell.windows.track(bar.page, 'bar');
+  shell.windows.track(stranger.page, 'reminder');
   for (const window of [bar, stranger]) await window.page.load(`${RENDERER}#/indicator`);
   offers = [];
   words = [];
@@ -59,7 +58,7 @@ beforeEach(async () => {
     now: () => new Date('2026-05-01T08:00:00.000Z'),
   });
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [bar], RENDERER);
-  const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
+  const ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
   registerCorrectionsHandlers({ ipc, learning });
   const reports = createSpeechReports({ enabled: true, broadcast: () => undefined });
   reports.recordSpeechReport('entry-1', { engine: 'cloud', times: { totalMs: 900 } });

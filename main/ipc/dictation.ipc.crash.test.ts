@@ -5,8 +5,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
 import { killWhenClaimed } from '../stores/recoverable/claimed-run.fixture';
-import { tryGetHistoryStore } from '../stores/history/history-store-access';
-import { tryGetRecoverableStore } from '../stores/recoverable/recoverable-store-access';
 import type { PillNotice } from '../contracts/pill-notice';
 
 /** A run of the core that dictates one take and is killed once its text was claimed for output. */
@@ -57,7 +55,7 @@ describe('a run killed after the text was claimed for output and before it settl
     const [kept, ...others] = road.recoverable.getRecoverableTakes();
     expect(others).toEqual([]);
     expect(kept).toMatchObject({ kind: 'failed', hasResult: true, unassigned: false, expired: false });
-    const store = tryGetRecoverableStore();
+    const store = road.recoveryStore.tryGet();
     expect(store?.steps(kept?.id ?? '', 'user-1')).toMatchObject({ output: 'unknown', local: 'pending' });
     // The killed run kept the take on its own clock; the store is asked a second after that.
     const asked = Date.parse(kept?.createdAt ?? '') + 1_000;
@@ -86,12 +84,12 @@ describe('a run killed between the history write and its settle', () => {
     road = await startMainRoad({ folder, encryptionKey: key });
     const [kept, ...others] = road.recoverable.getRecoverableTakes();
     expect(others).toEqual([]);
-    expect(tryGetRecoverableStore()?.steps(kept?.id ?? '', 'user-1')).toMatchObject({ output: 'delivered', local: 'pending' });
-    expect(tryGetHistoryStore()?.list().map((entry) => entry.text)).toEqual(['Hallo Welt']);
+    expect(road.recoveryStore.tryGet()?.steps(kept?.id ?? '', 'user-1')).toMatchObject({ output: 'delivered', local: 'pending' });
+    expect(road.history.tryGet()?.list().map((entry) => entry.text)).toEqual(['Hallo Welt']);
 
     expect(await road.api(road.main).dictation.recoverTake(kept?.id ?? '')).toEqual({ ok: true });
     expect(road.target.inserted).toEqual([]);
-    expect(tryGetHistoryStore()?.list().map((entry) => [entry.text, entry.injected])).toEqual([['Hallo Welt', true]]);
+    expect(road.history.tryGet()?.list().map((entry) => [entry.text, entry.injected])).toEqual([['Hallo Welt', true]]);
     expect(road.recoverable.getRecoverableTakes()).toEqual([]);
   });
 });

@@ -2,10 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../tools/bench/main-road-harness';
-import { tryGetHistoryStore } from '../stores/history/history-store-access';
-import { tryGetRecoverableStore } from '../stores/recoverable/recoverable-store-access';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { availableRecordings } from '../stores/audio-history/audio-history';
 
 /** Four 250 ms chunks of compressed audio; the first begins like a WebM file. */
 const CHUNKS = [Buffer.from([0x1a, 0x45, 0xdf, 0xa3, ...Array<number>(996).fill(1)]), Buffer.alloc(1000, 2), Buffer.alloc(1000, 3), Buffer.alloc(1000, 4)];
@@ -47,14 +44,14 @@ describe('one dictation from press to text', () => {
     const socket = road.service.handshakes.at(-1);
     expect(socket?.url.startsWith('/dictation/transcribe/ws?language=de&streamId=')).toBe(true);
 
-    expect(tryGetHistoryStore()?.count()).toBe(1);
+    expect(road.history.tryGet()?.count()).toBe(1);
     expect(filesOf(road.folder, 'history.db').includes('Hallo Welt')).toBe(false);
     for (const seen of road.entriesSeen.values()) {
       expect(seen.map((entry) => [entry.transcription?.text, entry.appName, entry.injected])).toEqual([['Hallo Welt', 'Notes', true]]);
     }
-    expect(tryGetRecoverableStore()?.list(NOW, 'user-1')).toEqual([]);
-    expect((tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n).toBe(0);
-    expect(availableRecordings()).toEqual([road.entriesSeen.get(road.main)?.[0]?.id]);
+    expect(road.recoveryStore.tryGet()?.list(NOW, 'user-1')).toEqual([]);
+    expect((road.recoveryStore.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n).toBe(0);
+    expect(road.recordings.availableRecordings()).toEqual([road.entriesSeen.get(road.main)?.[0]?.id]);
     expect(lines.some((line) => JSON.stringify(line).includes('Hallo Welt'))).toBe(false);
   });
 
@@ -62,12 +59,12 @@ describe('one dictation from press to text', () => {
     road = await startMainRoad();
     const whole = Buffer.concat([CHUNKS[0] ?? Buffer.alloc(0), Buffer.alloc(3 * 1024 * 1024, 5)]);
     await road.dictate(CHUNKS, whole);
-    const takes = (): number => (tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n;
+    const takes = (): number => (road?.recoveryStore.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n;
 
     expect(road.target.inserted).toEqual(['Hallo Welt']);
-    expect(availableRecordings()).toEqual([]);
+    expect(road.recordings.availableRecordings()).toEqual([]);
     expect(takes()).toBe(1);
-    await vi.waitFor(() => expect(availableRecordings()).toEqual([road?.entriesSeen.get(road.main)?.[0]?.id]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(road?.recordings.availableRecordings()).toEqual([road?.entriesSeen.get(road.main)?.[0]?.id]), { timeout: 10_000 });
     await vi.waitFor(() => expect(takes()).toBe(0));
   });
 
@@ -77,8 +74,8 @@ describe('one dictation from press to text', () => {
     expect(run.stop).toEqual({ ok: false });
     expect(road.batchCalls).toEqual([{ operationId: expect.any(String), bytes: 4000 }]);
     expect(road.target.inserted).toEqual(['Hallo Welt']);
-    expect(tryGetHistoryStore()?.count()).toBe(1);
-    expect((tryGetRecoverableStore()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n).toBe(0);
+    expect(road.history.tryGet()?.count()).toBe(1);
+    expect((road.recoveryStore.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number }).n).toBe(0);
   });
 
   it('inserts once when the stream and a batch hand-over of the same take both deliver', async () => {
@@ -87,7 +84,7 @@ describe('one dictation from press to text', () => {
     const whole = Buffer.concat(CHUNKS);
     await road.api(road.main).dictation.process(run.takeId, whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength), 'de', NOW);
     expect(road.target.inserted).toEqual(['Hallo Welt']);
-    expect(tryGetHistoryStore()?.count()).toBe(1);
+    expect(road.history.tryGet()?.count()).toBe(1);
   });
 
   it('tries a kept take again in front of a program whose id is longer than the recovery row holds', async () => {
@@ -103,6 +100,6 @@ describe('one dictation from press to text', () => {
     road = await startMainRoad();
     for (let take = 0; take < 3; take += 1) expect((await road.dictate(CHUNKS)).stop.ok).toBe(true);
     expect(road.target.inserted).toEqual(['Hallo Welt', 'Hallo Welt', 'Hallo Welt']);
-    expect(tryGetHistoryStore()?.count()).toBe(3);
+    expect(road.history.tryGet()?.count()).toBe(3);
   });
 });

@@ -5,7 +5,6 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import type { DictationOperation } from '../services/dictation/dictation-operation';
-import { trackWindowKind } from '../platform/window-kinds';
 import { registerDictationIpc, type DictationIpcPipeline } from './dictation.ipc';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -50,8 +49,8 @@ describe('dictation handlers', () => {
     channels = new MemoryChannels();
     const windows = new MemoryWindows({ channels, platform: 'darwin' });
     [main, bar] = [windows.create(), windows.create()];
-    trackWindowKind(main.page, 'main');
-    trackWindowKind(bar.page, 'bar');
+    windows.track(main.page, 'main');
+    windows.track(bar.page, 'bar');
     for (const window of [main, bar]) await window.page.load(`${RENDERER}#/`);
     take = null;
     calls = [];
@@ -79,6 +78,7 @@ describe('dictation handlers', () => {
     registerDictationIpc({
       ipc: createIpc({
         channels,
+        kindOf: windows.kindOf,
         rendererUrl: RENDERER,
         senders: () => ({ control: (event) => isSentByWindow(event, [main, bar], RENDERER), recorder: (event) => isSentByWindow(event, [main], RENDERER) }),
       }),

@@ -9,7 +9,6 @@ import { MemoryDialogs } from '../platform/memory/memory-dialogs';
 import { mirrorCloudLists, readDeviceWordLists } from '../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { localWordLists } from '../services/local-word-lists/local-word-lists';
 import { createWordListsAccess, type WordListsAccess } from '../stores/word-lists/word-lists-store-access';
-import { closeOpenStores } from '../stores/store-access';
 import { registerDictionaryHandlers, type DictionaryHandlerDeps } from './dictionary.ipc';
 import { createSenderWindows, type SenderWindows } from './sender-windows.fixture';
 
@@ -59,7 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  closeOpenStores();
+  wordLists.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

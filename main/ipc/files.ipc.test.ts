@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readWav, wavOfPcm16 } from '../audio/wav';
 import { CHANNELS } from '../contracts/channels';
-import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../stores/history/history-store-access';
 import { localApiClient } from '../net/testing/local-api-client';
 import { startLocalServer, type LocalServer } from '../net/testing/local-server';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
@@ -14,7 +14,6 @@ import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createCloudTranscription } from '../services/dictation/dictation-pipeline-cloud';
 import { FILE_AUDIO_FOLDER, createFileAudio } from '../services/file-transcription/file-audio';
 import { createFileTranscription } from '../services/file-transcription/file-transcription';
-import { trackWindowKind } from '../platform/window-kinds';
 import { registerFileHandlers } from './files.ipc';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
@@ -32,6 +31,7 @@ let noCloud: boolean;
 let recording: boolean;
 let progress: unknown[];
 let dispose: () => void;
+let history: HistoryAccess;
 
 const ask = (window: MemoryWindow, channel: string, ...args: unknown[]): Promise<unknown> => shell.channels.invoke(messageEventFrom(window), channel, args);
 
@@ -47,7 +47,7 @@ function register(): void {
   const api = localApiClient(shell, () => server.url, () => 'token-a');
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main], RENDERER);
   dispose = registerFileHandlers({
-    ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }),
+    ipc: createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }),
     getMainWindow: () => main,
     noCloudProcessing: () => noCloud,
     audio,
@@ -58,7 +58,7 @@ function register(): void {
       recording: () => recording,
       english: () => false,
       transcribe: createCloudTranscription((route, body, options) => api.post(route, body, options)),
-      tryGetHistoryStore,
+      tryGetHistoryStore: history.tryGet,
       broadcast: (channel, ...values) => {
         if (channel === CHANNELS.files.progress) progress.push(values[0]);
       },
@@ -76,10 +76,10 @@ afterAll(async () => {
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'file-handlers-'));
   shell = createMemoryShell();
-  configureHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  history = createHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
   [main, stranger] = [shell.windows.create(), shell.windows.create()];
-  trackWindowKind(main.page, 'main');
-  trackWindowKind(stranger.page, 'reminder');
+  shell.windows.track(main.page, 'main');
+  shell.windows.track(stranger.page, 'reminder');
   for (const window of [main, stranger]) await window.page.load(`${RENDERER}#/`);
   noCloud = false;
   recording = false;
@@ -95,6 +95,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   dispose();
+  history.close();
   await shell.http.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -131,7 +132,7 @@ describe('audio file transcription', () => {
 
     expect(progress).toEqual([{ done: 0, total: 2 }, { done: 1, total: 2 }, { done: 2, total: 2 }, null]);
     expect(server.requests.map((request) => request.path)).toEqual(['/dictation/transcribe', '/dictation/transcribe']);
-    expect(getHistoryStore().list().map((entry) => [entry.text, entry.durationSeconds, entry.wordCount, entry.language, entry.app])).toEqual([
+    expect(history.get().list().map((entry) => [entry.text, entry.durationSeconds, entry.wordCount, entry.language, entry.app])).toEqual([
       ['Erster Teil der Aufnahme und das Ende', 330, 7, 'de', null],
     ]);
     expect(fs.readdirSync(path.join(folder, FILE_AUDIO_FOLDER))).toEqual([]);

@@ -2,7 +2,7 @@ import type { HeardFrom } from '../contracts/operation-rules';
 import { isRendererUrl } from '../contracts/renderer-url';
 import type { ShellMessageEvent } from '../platform/channels';
 import type { ShellWindow } from '../platform/windows';
-import { windowKindOf } from '../platform/window-kinds';
+import type { WindowKinds } from '../platform/window-kinds';
 
 /** A handler group's test of who sent a message, given by the composition root. */
 export type SenderTest = (event: ShellMessageEvent) => boolean;
@@ -53,9 +53,9 @@ export function isSentByWindow(event: ShellMessageEvent, windows: readonly (Shel
  * page address, and the sender the operation is heard from where it names
  * one; a kind without a test refuses.
  */
-export function senderRefusal(event: ShellMessageEvent, rendererUrl: string, from: HeardFrom | undefined, tests: () => SenderTests): SenderRefusal | null {
+export function senderRefusal(event: ShellMessageEvent, rendererUrl: string, from: HeardFrom | undefined, tests: () => SenderTests, kindOf: WindowKinds['kindOf']): SenderRefusal | null {
   try {
-    if (windowKindOf(event.page) === undefined) return 'untracked';
+    if (kindOf(event.page) === undefined) return 'untracked';
     if (!isMainFrameSender(event)) return 'frame';
     if (!isRendererUrl(event.frameUrl, rendererUrl)) return 'address';
     if (from === undefined) return null;

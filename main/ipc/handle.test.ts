@@ -8,7 +8,6 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../platform/window-kinds';
 import { expectedRefusal } from './expected-refusal';
 import { createIpc, type Ipc } from './handle';
 import { isSentByWindow, type SenderTests } from './handle-senders';
@@ -30,12 +29,12 @@ describe('handler wrapper', () => {
     windows = new MemoryWindows({ channels, platform: 'darwin' });
     main = windows.create();
     reminder = windows.create();
-    trackWindowKind(main.page, 'main');
-    trackWindowKind(reminder.page, 'reminder');
+    windows.track(main.page, 'main');
+    windows.track(reminder.page, 'reminder');
     await main.page.load(`${RENDERER}#/home`);
     await reminder.page.load(`${RENDERER}#/reminder`);
     senders = { control: (event) => isSentByWindow(event, [main], RENDERER) };
-    ipc = createIpc({ channels, rendererUrl: RENDERER, senders: () => senders });
+    ipc = createIpc({ channels, kindOf: windows.kindOf, rendererUrl: RENDERER, senders: () => senders });
     lines = [];
     stopLines = onHealthLine((line) => lines.push(line));
   });
@@ -87,7 +86,7 @@ describe('handler wrapper', () => {
   });
 
   it('names a refused connection by the proxy answer it is given', async () => {
-    const proxied = createIpc({ channels, rendererUrl: RENDERER, senders: () => senders, hasProxy: () => true });
+    const proxied = createIpc({ channels, kindOf: windows.kindOf, rendererUrl: RENDERER, senders: () => senders, hasProxy: () => true });
     const refusedWith = async (through: Ipc): Promise<unknown> => {
       const refused = new TypeError('fetch failed (ECONNREFUSED: connect ECONNREFUSED 10.0.0.1:443)');
       markUnanswered(refused, 'network');

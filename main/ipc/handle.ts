@@ -6,6 +6,7 @@ import type { ShellChannels, ShellMessageEvent, ShellMessageListener } from '../
 import { health } from '../base/health-log/health-log';
 import { isExpectedRefusal } from './expected-refusal';
 import { UNTRUSTED_SENDER, senderRefusal, type SenderRefusal, type SenderTests } from './handle-senders';
+import type { WindowKinds } from '../platform/window-kinds';
 
 export type IpcEvent = ShellMessageEvent;
 
@@ -29,6 +30,8 @@ export interface IpcOptions {
   readonly rendererUrl: string;
   /** Read at each message: the test of each kind of sender once the recording handlers exist; a kind without one refuses. */
   readonly senders: () => SenderTests;
+  /** The kind the shell recorded for a page; a page without one never speaks. */
+  readonly kindOf: WindowKinds['kindOf'];
   /** Whether the API goes through a proxy, for naming a failed request to its window; none when left out. */
   readonly hasProxy?: () => boolean;
 }
@@ -66,7 +69,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 export function createIpc(options: IpcOptions): Ipc {
-  const { channels, rendererUrl, senders, hasProxy = (): boolean => false } = options;
+  const { channels, rendererUrl, senders, kindOf, hasProxy = (): boolean => false } = options;
   const refusedBefore = new Set<ChannelName>();
 
   // A page asks a feature that is not built yet at every start: one info line per channel is enough.
@@ -84,7 +87,7 @@ export function createIpc(options: IpcOptions): Ipc {
   const guards = new WeakMap<IpcListener, Map<ChannelName, ShellMessageListener>>();
 
   function refusal(event: IpcEvent, channel: ChannelName, rule: ChannelRule | undefined): SenderRefusal | null {
-    const reason = senderRefusal(event, rendererUrl, rule?.from, senders);
+    const reason = senderRefusal(event, rendererUrl, rule?.from, senders, kindOf);
     if (reason !== null) health.warn('ipc.sender-refused', { channel, reason });
     return reason;
   }

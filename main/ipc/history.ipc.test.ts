@@ -8,7 +8,7 @@ import type { HistoryEntry } from '../stores/history/history-entry';
 import { historyExportName } from '../stores/history/history-export';
 import { wipeLocalHistory } from '../stores/history/history-wipe';
 import { createHistoryServices } from '../stores/history/history-services';
-import { configureHistoryStore, getHistoryStore, tryGetHistoryStore } from '../stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../stores/history/history-store-access';
 import type { RichContent } from '../injection/types';
 import { localApiClient } from '../net/testing/local-api-client';
 import { startLocalServer, type LocalServer } from '../net/testing/local-server';
@@ -17,7 +17,6 @@ import { health } from '../base/health-log/health-log';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerHistoryHandlers } from './history.ipc';
@@ -52,12 +51,13 @@ let encryption: MemoryEncryption;
 let token: string | null;
 let copies: { text: string; rich: RichContent | undefined }[];
 let services: ReturnType<typeof createHistoryServices>;
+let history: HistoryAccess;
 
 const ask = (window: MemoryWindow, channel: string, ...args: unknown[]): Promise<unknown> => shell.channels.invoke(messageEventFrom(window), channel, args);
 
 function makeServices(): ReturnType<typeof createHistoryServices> {
   return createHistoryServices({
-    tryGetStore: tryGetHistoryStore,
+    tryGetStore: history.tryGet,
     profileFolder: () => folder,
     showSaveDialog: (options, window) => shell.dialogs.showSaveDialog(options, window),
     api: localApiClient(shell, () => server.url, () => token),
@@ -83,10 +83,10 @@ beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'history-handlers-'));
   shell = createMemoryShell();
   encryption = new MemoryEncryption();
-  configureHistoryStore({ profileFolder: () => folder, encryption });
+  history = createHistoryAccess({ profileFolder: () => folder, encryption });
   [main, stranger] = [shell.windows.create(), shell.windows.create()];
-  trackWindowKind(main.page, 'main');
-  trackWindowKind(stranger.page, 'reminder');
+  shell.windows.track(main.page, 'main');
+  shell.windows.track(stranger.page, 'reminder');
   for (const window of [main, stranger]) await window.page.load(`${RENDERER}#/`);
   token = 'token-a';
   copies = [];
@@ -94,18 +94,18 @@ beforeEach(async () => {
   server.handle((_request, response) => response.writeHead(204).end());
   services = makeServices();
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main], RENDERER);
-  registerHistoryHandlers({ ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }), services });
+  registerHistoryHandlers({ ipc: createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }), services });
 });
 
 afterEach(async () => {
-  configureHistoryStore({ profileFolder: () => folder, encryption });
+  history.close();
   await shell.http.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe('history export', () => {
   it('writes the entries newest first, every field in its order with nulls, to the chosen file', async () => {
-    const store = getHistoryStore();
+    const store = history.get();
     store.add(entry('old', 1));
     store.add(entry('new', 2, { rawText: 'raw', app: 'Mail', cloudId: 'c-1', cloudUpdatedAt: '2026-03-04T09:05:00.000Z', markup: '**x**', coWrite: true }));
     const target = path.join(folder, 'export.json');
@@ -137,7 +137,7 @@ describe('history export', () => {
 
   it('answers saved false without a dialog when the store cannot open, and to a window outside the control windows', async () => {
     encryption.available = false;
-    configureHistoryStore({ profileFolder: () => folder, encryption });
+    history.close();
     expect(await ask(main, CHANNELS.history.export)).toEqual({ saved: false });
     expect(await ask(main, CHANNELS.history.count)).toBe(0);
     expect(await ask(main, CHANNELS.history.wipe)).toEqual({ wiped: 0 });
@@ -158,10 +158,10 @@ describe('history export', () => {
 
 describe('history wipe', () => {
   it('erases every row, unopenable ones included, then deletes the account copies in turn past a failure', async () => {
-    configureHistoryStore({ profileFolder: () => folder, encryption: new MemoryEncryption() });
-    getHistoryStore().add(entry('sealed-elsewhere', 0));
-    configureHistoryStore({ profileFolder: () => folder, encryption });
-    const store = getHistoryStore();
+    const elsewhere = createHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+    elsewhere.get().add(entry('sealed-elsewhere', 0));
+    elsewhere.close();
+    const store = history.get();
     for (const [index, id] of ['a', 'b', 'c'].entries()) store.add(entry(id, index + 1, { cloudId: `cloud-${id}` }));
     server.handle((request, response) => response.writeHead(request.url === '/dictation/session/cloud-b' ? 403 : 204).end());
 
@@ -189,7 +189,7 @@ describe('history wipe', () => {
 
   it('without a token sends nothing and keeps the copies for the next sign-in', async () => {
     token = null;
-    getHistoryStore().add(entry('a', 1, { cloudId: 'cloud-a' }));
+    history.get().add(entry('a', 1, { cloudId: 'cloud-a' }));
     let signedIn: () => void = () => undefined;
     const stop = startHistoryCleanup(services.cleanup, (listener) => {
       signedIn = listener;
@@ -220,7 +220,7 @@ describe('history correction and copy', () => {
   });
 
   it('saves a local text, and reports an account copy changed elsewhere', async () => {
-    const store = getHistoryStore();
+    const store = history.get();
     store.add(entry('local', 1));
     store.add(entry('synced', 2, { cloudId: 'cloud-s', cloudUpdatedAt: '2026-03-04T09:02:00.000Z', markup: 'm' }));
     server.handle((_request, response) => response.writeHead(409, { 'content-type': 'application/json' }).end('{"code":"CONFLICT"}'));
@@ -238,7 +238,7 @@ describe('history correction and copy', () => {
   });
 
   it('stores the account copy\'s new stamp after it was updated', async () => {
-    const store = getHistoryStore();
+    const store = history.get();
     store.add(entry('synced', 2, { cloudId: 'cloud-s', cloudUpdatedAt: '2026-03-04T09:02:00.000Z' }));
     server.handle((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('{"updatedAt":"2026-03-04T10:00:01.000Z"}'));
     expect(await ask(main, CHANNELS.history.update, 'synced', 'Neu')).toEqual({ text: 'Neu', updatedAt: '2026-03-04T10:00:01.000Z', cloud: 'saved' });
@@ -259,9 +259,9 @@ describe('history correction and copy', () => {
 
 describe('local erasure for account deletion', () => {
   it('erases the entries only, and writes one health line when it cannot', () => {
-        getHistoryStore().add(entry('a', 1, { cloudId: 'cloud-a' }));
-    wipeLocalHistory(tryGetHistoryStore);
-    expect(getHistoryStore().count()).toBe(0);
+        history.get().add(entry('a', 1, { cloudId: 'cloud-a' }));
+    wipeLocalHistory(history.tryGet);
+    expect(history.get().count()).toBe(0);
     expect(server.requests).toEqual([]);
     expect(services.cleanup.owed()).toEqual([]);
     const failing = vi.spyOn(health, 'error');

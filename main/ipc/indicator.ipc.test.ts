@@ -4,7 +4,6 @@ import type { BarPlace } from '../contracts/shell-records';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import type { BarVisibility } from '../windows/recording-bar/indicator-controller';
@@ -26,7 +25,7 @@ describe('recording bar window handlers', () => {
 
   async function open(kind: 'bar' | 'reminder'): Promise<MemoryWindow> {
     const window = shell.windows.create({});
-    trackWindowKind(window.page, kind);
+    shell.windows.track(window.page, kind);
     await window.page.load(`${RENDERER}#/${kind}`);
     return window;
   }
@@ -46,7 +45,7 @@ describe('recording bar window handlers', () => {
     lines = [];
     offLines = onHealthLine((line) => lines.push(line));
     const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [bar], RENDERER);
-    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
+    const ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
     remove = registerIndicatorHandlers({
       ipc,
       isControlSender,

@@ -4,7 +4,6 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { LOCAL_STT_LIMITS } from '../contracts/recording-records';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerLocalSttHandlers, type LocalSttRuntime } from './local-stt.ipc';
@@ -25,8 +24,8 @@ describe('on-device speech handlers', () => {
     channels = new MemoryChannels();
     const windows = new MemoryWindows({ channels, platform: 'darwin' });
     [bar, stranger] = [windows.create(), windows.create()];
-    trackWindowKind(bar.page, 'bar');
-    trackWindowKind(stranger.page, 'reminder');
+    windows.track(bar.page, 'bar');
+    windows.track(stranger.page, 'reminder');
     for (const window of [bar, stranger]) await window.page.load(`${RENDERER}#/`);
     cancelDownload = () => undefined;
     runtime = {
@@ -42,7 +41,7 @@ describe('on-device speech handlers', () => {
       feedLocalStream: vi.fn(),
     };
     dispose = registerLocalSttHandlers({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: (event) => isSentByWindow(event, [bar], RENDERER) }) }),
+      ipc: createIpc({ channels, kindOf: windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: (event) => isSentByWindow(event, [bar], RENDERER) }) }),
       runtime,
     });
   });

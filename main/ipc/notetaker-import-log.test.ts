@@ -6,7 +6,6 @@ import { MemoryChannels } from '../platform/memory/memory-channels';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import type { NoteHandlerDeps } from './notetaker-notes.ipc';
 import { registerNotetakerHandlers } from './notetaker.ipc';
@@ -25,9 +24,9 @@ describe('import keys and tokens in the health log', () => {
     channels = new MemoryChannels();
     const windows = new MemoryWindows({ channels, platform: 'darwin' });
     main = windows.create();
-    trackWindowKind(main.page, 'main');
+    windows.track(main.page, 'main');
     await main.page.load(`${RENDERER}#/home`);
-    const ipc = createIpc({ channels, rendererUrl: RENDERER, senders: () => ({}) });
+    const ipc = createIpc({ channels, kindOf: windows.kindOf, rendererUrl: RENDERER, senders: () => ({}) });
     // The service names the refused key in its answer, and a transport failure may carry it in its text.
     const refusal = (): Promise<never> => Promise.reject(new ApiError(400, JSON.stringify({ code: 'VALIDATION_ERROR', message: `Key ${MARKER} was refused` })));
     const api = { get: vi.fn(refusal), patch: vi.fn(refusal), put: vi.fn(refusal), del: vi.fn(refusal), post: vi.fn(() => Promise.reject(new Error(`socket hang up while sending ${MARKER}`))) };

@@ -3,7 +3,6 @@ import { CHANNELS } from '../contracts/channels';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc, type Ipc } from './handle';
 import { registerOnboardingHandlers } from './onboarding.ipc';
 import { registerSupportHandlers } from './support.ipc';
@@ -20,9 +19,9 @@ const ask = (channel: string, ...args: unknown[]): Promise<unknown> => main.page
 beforeEach(async () => {
   shell = createMemoryShell();
   main = shell.windows.create({});
-  trackWindowKind(main.page, 'main');
+  shell.windows.track(main.page, 'main');
   await main.page.load(`${RENDERER}#/`);
-  ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: () => true }) });
+  ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: () => true }) });
   lines = [];
   return onHealthLine((line) => lines.push(line));
 });

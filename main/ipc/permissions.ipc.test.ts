@@ -7,7 +7,6 @@ import { MemoryOsPermissions } from '../platform/memory/memory-os-permissions';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { createPermissionPlatform } from '../platform/permissions';
 import { createPermissionService, type PermissionService } from '../services/permissions/permissions';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerPermissionHandlers } from './permissions.ipc';
@@ -32,9 +31,9 @@ describe('permission handlers', () => {
     channels = new MemoryChannels();
     const windows = new MemoryWindows({ channels, platform: 'darwin' });
     [main, bar, reminder] = [windows.create(), windows.create(), windows.create()];
-    trackWindowKind(main.page, 'main');
-    trackWindowKind(bar.page, 'bar');
-    trackWindowKind(reminder.page, 'reminder');
+    windows.track(main.page, 'main');
+    windows.track(bar.page, 'bar');
+    windows.track(reminder.page, 'reminder');
     for (const window of [main, bar, reminder]) await window.page.load(`${RENDERER}#/`);
     os = new MemoryOsPermissions();
     service = createPermissionService({
@@ -50,6 +49,7 @@ describe('permission handlers', () => {
     dispose = registerPermissionHandlers({
       ipc: createIpc({
         channels,
+        kindOf: windows.kindOf,
         rendererUrl: RENDERER,
         senders: () => ({ control: (event) => isSentByWindow(event, [main, bar], RENDERER), recorder: (event) => isSentByWindow(event, [main], RENDERER) }),
       }),

@@ -6,11 +6,11 @@ import { createOutputQueue } from '../injection/queue';
 import type { InjectResult } from '../injection/types';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { invalidateAccountSession } from '../base/account-session';
-import { createBroadcast } from '../base/event-sending';
+import { createAccountSession } from '../base/account-session';
+import { createEventSending } from '../base/event-sending';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { createNoticeSlot, type NoticeSlot } from '../windows/recording-bar/notice-slot';
-import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
+import type { WindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerPillHandlers } from './pill.ipc';
@@ -34,11 +34,12 @@ describe('the notice slot channels', () => {
   let copyText: (text: string, authorized: () => boolean) => Promise<InjectResult>;
   let lines: HealthLine[];
   let slot: NoticeSlot;
+  let account: ReturnType<typeof createAccountSession>;
   const disposers: (() => void)[] = [];
 
   async function open(kind: WindowKind): Promise<MemoryWindow> {
     const window = shell.windows.create({});
-    trackWindowKind(window.page, kind);
+    shell.windows.track(window.page, kind);
     await window.page.load(`${RENDERER}#/${kind}`);
     const port = window.page.portFor(window.page.mainFrame);
     const record = heard.get(window) ?? [];
@@ -55,7 +56,8 @@ describe('the notice slot channels', () => {
   const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
   beforeEach(async () => {
-    slot = createNoticeSlot();
+    account = createAccountSession();
+    slot = createNoticeSlot(account);
     shell = createMemoryShell();
     heard = new Map();
     main = await open('main');
@@ -72,12 +74,13 @@ describe('the notice slot channels', () => {
     lines = [];
     disposers.push(onHealthLine((line) => lines.push(line)));
     const trusted = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main, bar], RENDERER);
-    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: trusted }) });
+    const ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: trusted }) });
     disposers.push(
       registerPillHandlers({
         ipc,
-        broadcast: createBroadcast(shell.windows),
+        broadcast: createEventSending().createBroadcast(shell.windows),
         slot,
+        kindOf: shell.windows.kindOf,
         showMain: () => (shownMain += 1),
         trusted,
         copyText: (text, authorized) => copyText(text, authorized),
@@ -121,8 +124,8 @@ describe('the notice slot channels', () => {
 
   it('answers false once the account changed, a notice replaced the text meanwhile or the copy failed', async () => {
     slot.showPillNotice({ id: 'clipboard', text: 'Diktat' });
-    invalidateAccountSession('logout');
-    invalidateAccountSession('changed');
+    account.invalidateAccountSession('logout');
+    account.invalidateAccountSession('changed');
     expect(await ask(bar, pill.copy, 'Diktat')).toBe(false);
 
     slot.showPillNotice({ id: 'clipboardFailed', text: 'Diktat' });

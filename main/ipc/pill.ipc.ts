@@ -6,7 +6,7 @@ import type { Disposer } from '../base/disposer';
 import type { Broadcast } from '../base/event-sending';
 import { health } from '../base/health-log/health-log';
 import type { NoticeSlot } from '../windows/recording-bar/notice-slot';
-import { windowKindOf } from '../platform/window-kinds';
+import type { WindowKinds } from '../platform/window-kinds';
 import type { Ipc, IpcEvent } from './handle';
 import { passesSender, type SenderTest } from './handle-senders';
 import { registerOperations } from './register-operations';
@@ -20,6 +20,8 @@ export interface PillHandlerOptions {
   readonly showMain: () => void;
   /** The control windows' pages; a button press from any other is heard only as a reminder's answer. */
   readonly trusted: SenderTest;
+  /** The kind the shell recorded for a page. */
+  readonly kindOf: WindowKinds['kindOf'];
   /** Puts a text on the clipboard through the one output queue while `authorized` holds. */
   readonly copyText: (text: string, authorized: () => boolean) => Promise<{ readonly success: boolean }>;
   /** Deletes a meeting note and tells every window; rejects when that failed. */
@@ -46,14 +48,14 @@ const fieldsOf = (meta: unknown): PillNoticeMeta | undefined => (isPillNoticeMet
  * allowed to press it.
  */
 export function registerPillHandlers(options: PillHandlerOptions): Disposer {
-  const { ipc, broadcast, showMain, trusted, slot } = options;
+  const { ipc, broadcast, showMain, trusted, kindOf, slot } = options;
   const { armedPillCopy, clearPillNotice, clearPillNoticeIf, forgetPillReminder, installPillNoticeSender, pillActionHandler, showPillNotice } = slot;
   const { notice, actionPerformed } = CHANNELS.pill;
   /** The note of the last short meeting a page asked about: a discard without its id deletes this one. */
   let shortMeetingNote: string | null = null;
 
   const fromControl = (event: IpcEvent): boolean => passesSender(trusted, event);
-  const fromReminderPanel = (event: IpcEvent): boolean => windowKindOf(event.page) === 'reminder';
+  const fromReminderPanel = (event: IpcEvent): boolean => kindOf(event.page) === 'reminder';
 
   const onNotify = (raised: PillNotice | null | undefined): void => {
     if (raised === null || raised === undefined) {

@@ -8,9 +8,9 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createDictationSessionPort } from '../services/dictation/dictation-session';
 import { createRecordingControls } from '../services/dictation/recording-controls';
-import { createBroadcast } from '../base/event-sending';
+import { createEventSending, type EventSending } from '../base/event-sending';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
+import type { WindowKind } from '../platform/window-kinds';
 import { createIpc, type Ipc } from './handle';
 import { registerRecordingHandlers, type RecordingHandlerOptions, type RecordingHandlers, type RecordingPort } from './recording.ipc';
 import { builtBridgeScript } from '../bridge/bridge-script.fixture';
@@ -54,6 +54,7 @@ class ScriptedRecorder {
 
 describe('recording handlers', () => {
   let shell: MemoryShell;
+  let sending: EventSending;
   let ipc: Ipc;
   let main: MemoryWindow;
   let bar: MemoryWindow;
@@ -68,7 +69,7 @@ describe('recording handlers', () => {
 
   async function openWindow(kind: WindowKind, route: string): Promise<MemoryWindow> {
     const window = shell.windows.create({ bridgeScript });
-    trackWindowKind(window.page, kind);
+    shell.windows.track(window.page, kind);
     await window.page.load(`${RENDERER}#${route}`);
     return window;
   }
@@ -76,7 +77,8 @@ describe('recording handlers', () => {
   function register(extra: Partial<RecordingHandlerOptions> = {}): RecordingHandlers {
     return registerRecordingHandlers({
       ipc,
-      broadcast: createBroadcast(shell.windows),
+      broadcast: sending.createBroadcast(shell.windows),
+      sendTo: sending.sendTo,
       getMainWindow: () => main,
       getControlWindows: () => [main, bar],
       rendererUrl: RENDERER,
@@ -93,14 +95,15 @@ describe('recording handlers', () => {
 
   beforeEach(async () => {
     shell = createMemoryShell({ app: { platform: 'darwin' } });
+    sending = createEventSending();
     main = await openWindow('main', '/');
     bar = await openWindow('bar', '/indicator');
     reminder = await openWindow('reminder', '/reminder');
-    ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => handlers?.senders ?? {} });
+    ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => handlers?.senders ?? {} });
     failures = [];
     warm = true;
     session.start({
-      broadcast: createBroadcast(shell.windows),
+      broadcast: sending.createBroadcast(shell.windows),
       checkStart: () => (handlers.isRecorderAvailable() ? { accepted: true } : { accepted: false, reason: 'recorder-unavailable' }),
     });
     handlers = register();

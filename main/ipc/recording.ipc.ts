@@ -4,7 +4,7 @@ import { readCaptureMetrics } from '../contracts/recorder-heartbeat';
 import { DICTATION_RULES } from '../contracts/rules/dictation';
 import type { ShellWindow } from '../platform/windows';
 import type { Broadcast } from '../base/event-sending';
-import { sendTo } from '../base/event-sending';
+import type { SendTo } from '../base/event-sending';
 import { health } from '../base/health-log/health-log';
 import { createRecorderLease } from '../services/dictation/recorder-lease';
 import type { RecordingControls } from '../services/dictation/recording-controls';
@@ -32,6 +32,8 @@ export interface RecordingHandlerOptions {
   /** Sends the microphone level to every window. */
   readonly broadcast: Broadcast;
   readonly getMainWindow: () => ShellWindow | null | undefined;
+  /** The run's sending to one window. */
+  readonly sendTo: SendTo;
   /** Asked anew at each test: the main window, the recording bar, the quick-capture card and every note window. */
   readonly getControlWindows: () => readonly (ShellWindow | null | undefined)[];
   /** The quick-capture card's start from the bar. */
@@ -75,7 +77,7 @@ function stallPhase(take: DictationTake): string {
  * every other handler takes from here.
  */
 export function registerRecordingHandlers(options: RecordingHandlerOptions): RecordingHandlers {
-  const { ipc, broadcast, getMainWindow, getControlWindows, rendererUrl, requireWatchdog } = options;
+  const { ipc, broadcast, getMainWindow, sendTo, getControlWindows, rendererUrl, requireWatchdog } = options;
   const { recording } = options;
   const runStartCapture = options.startCapture ?? (() => recording.startCapture());
   const dictation = API_OPERATIONS.dictation;

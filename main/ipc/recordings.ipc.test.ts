@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureAudioHistory, keepTakeRecording } from '../stores/audio-history/audio-history';
+import { createAudioHistory, type AudioHistory } from '../stores/audio-history/audio-history';
+import { createPartTurns } from '../audio/sealed-parts';
 import { createAudioHistoryAccess, type AudioHistoryAccess } from '../stores/audio-history/audio-history-store-access';
 import { MAX_MP3_BYTES, looksLikeMp3, mp3FileName, saveMp3 } from '../stores/audio-history/mp3-save';
 import { CHANNELS } from '../contracts/channels';
@@ -15,7 +16,6 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createReviewKeys } from '../services/dictation/review-keys';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerRecordingsHandlers } from './recordings.ipc';
@@ -49,7 +49,7 @@ let settings: Map<string, unknown>;
 let platform: ShellPlatform;
 let lines: HealthLine[];
 let stopLines: () => void;
-let unconfigure: () => void;
+let recordings: AudioHistory;
 let dispose: () => void;
 let reviewHandler: ((key: ReviewKeyCommand) => void) | null;
 let sent: { window: unknown; command: ReviewKeyCommand }[];
@@ -61,12 +61,12 @@ let audioHistory: AudioHistoryAccess;
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'recordings-handlers-'));
   shell = createMemoryShell({ app: { homeDir: folder } });
-  audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
-  unconfigure = configureAudioHistory({ store: audioHistory, getUserId: () => 'user-a', keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast: () => undefined, now: () => KEPT_AT });
-  keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: KEPT_AT, audio: WEBM });
+  audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption(), turns: createPartTurns() });
+  recordings = createAudioHistory({ store: audioHistory, getUserId: () => 'user-a', keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast: () => undefined, now: () => KEPT_AT });
+  recordings.keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: KEPT_AT, audio: WEBM });
   [main, stranger] = [shell.windows.create(), shell.windows.create()];
-  trackWindowKind(main.page, 'main');
-  trackWindowKind(stranger.page, 'reminder');
+  shell.windows.track(main.page, 'main');
+  shell.windows.track(stranger.page, 'reminder');
   for (const window of [main, stranger]) await window.page.load(`${RENDERER}#/`);
   settings = new Map();
   platform = 'darwin';
@@ -82,7 +82,7 @@ beforeEach(async () => {
   });
   const isControlSender = (event: Parameters<typeof isSentByWindow>[0]): boolean => isSentByWindow(event, [main], RENDERER);
   dispose = registerRecordingsHandlers({
-    ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }),
+    ipc: createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) }),
     services: {
       availableRecordings: () => ['entry-1'],
       loadRecording: () => null,
@@ -110,7 +110,7 @@ beforeEach(async () => {
 afterEach(() => {
   dispose();
   stopLines();
-  unconfigure();
+  recordings.close();
   audioHistory.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });

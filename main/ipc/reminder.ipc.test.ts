@@ -4,7 +4,6 @@ import { createMeetingPanels, type MeetingPanels } from '../meetings/meeting-pan
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { trackWindowKind, windowKindOf } from '../platform/window-kinds';
 import { PANEL_HEIGHT, PANEL_GAP } from '../windows/meeting-panel';
 import { createIpc } from './handle';
 import { registerReminderHandlers } from './reminder.ipc';
@@ -21,7 +20,7 @@ describe('the meeting pop-ups and their messages', () => {
   let signedIn: boolean;
   let notetakerOff: boolean;
 
-  const popUps = (): MemoryWindow[] => shell.windows.all().filter((window) => windowKindOf(window.page) === 'reminder' && !window.isDestroyed()) as MemoryWindow[];
+  const popUps = (): MemoryWindow[] => shell.windows.all().filter((window) => shell.windows.kindOf(window.page) === 'reminder' && !window.isDestroyed()) as MemoryWindow[];
   const from = (window: MemoryWindow, channel: string, ...args: unknown[]): Promise<unknown> => shell.channels.invoke(messageEventFrom(window), channel, args);
   const tell = (window: MemoryWindow, channel: string, ...args: unknown[]): void => shell.channels.deliver(messageEventFrom(window), channel, args);
 
@@ -29,15 +28,15 @@ describe('the meeting pop-ups and their messages', () => {
     shell = createMemoryShell();
     main = shell.windows.create();
     bar = shell.windows.create();
-    trackWindowKind(main.page, 'main');
-    trackWindowKind(bar.page, 'bar');
+    shell.windows.track(main.page, 'main');
+    shell.windows.track(bar.page, 'bar');
     await main.page.load(`${RENDERER}#/home`);
     await bar.page.load(`${RENDERER}#/indicator`);
     signedIn = true;
     notetakerOff = false;
     panels = createMeetingPanels({ rendererUrl: RENDERER, bridgeScript: '', woke: () => undefined, windows: shell.windows, screens: shell.screens });
     registerReminderHandlers({
-      ipc: createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ recorder: (event) => event.page === main.page }) }),
+      ipc: createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ recorder: (event) => event.page === main.page }) }),
       panels,
       signedIn: () => signedIn,
       notetakerUnavailable: () => notetakerOff,

@@ -7,7 +7,7 @@ import { IDLE_QUICK_CAPTURE, type QuickCaptureSnapshot } from '../contracts/quic
 import { MemoryClipboard } from '../platform/memory/memory-clipboard';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { ScratchpadStore } from '../stores/scratchpad/scratchpad-store';
-import { isScratchpadInForeground, resetForegroundRegistry } from '../services/quick-notes/foreground-registry';
+import { createForegroundRegistry, type ForegroundRegistry } from '../services/quick-notes/foreground-registry';
 import { createSafeStorageCipher } from '../stores/field-cipher';
 import { registerQuickCaptureHandlers } from './quick-capture.ipc';
 import { createQuickCaptureSlot, type QuickCaptureSlot } from '../services/quick-notes/quick-capture-runtime';
@@ -21,6 +21,7 @@ let senders: SenderWindows;
 let clipboard: MemoryClipboard;
 let purged: number;
 let quickCapture: QuickCaptureSlot;
+let foreground: ForegroundRegistry;
 
 // The bar is a control window; only the main window's page is also the main sender.
 const CONTROL: SenderWindow = 'bar';
@@ -41,18 +42,20 @@ beforeEach(async () => {
   clipboard = new MemoryClipboard();
   purged = 0;
   quickCapture = createQuickCaptureSlot();
+  foreground = createForegroundRegistry();
   registerScratchpadHandlers({
     ipc: senders.ipc,
     store: () => store,
     clipboard,
     purgeExpired: () => (purged += 1),
     quickCapture,
+    foreground,
   });
 });
 
 afterEach(() => {
   store?.close();
-  resetForegroundRegistry();
+  foreground.dispose();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -151,19 +154,19 @@ describe('the quick-capture seam', () => {
     await window.page.load('http://localhost:5173/#/scratchpad');
     const sender = CONTROL;
     await callFrom(sender, CHANNELS.scratchpadCapture.foregroundPage, 'elsewhere');
-    expect(isScratchpadInForeground()).toBe(false);
+    expect(foreground.inFront()).toBe(false);
     await callFrom(sender, CHANNELS.scratchpadCapture.foregroundPage, 'scratchpad');
     window.page.navigate('http://localhost:5173/#/scratchpad?note=1');
-    expect(isScratchpadInForeground()).toBe(true);
+    expect(foreground.inFront()).toBe(true);
     await window.page.load('http://localhost:5173/#/scratchpad');
-    expect(isScratchpadInForeground()).toBe(false);
+    expect(foreground.inFront()).toBe(false);
 
     await callFrom(sender, CHANNELS.scratchpadCapture.foregroundPage, 'scratchpad');
     await callFrom(sender, CHANNELS.scratchpadCapture.foregroundPage, 'other');
-    expect(isScratchpadInForeground()).toBe(false);
+    expect(foreground.inFront()).toBe(false);
     await callFrom(sender, CHANNELS.scratchpadCapture.foregroundPage, 'scratchpad');
     window.destroy();
-    expect(isScratchpadInForeground()).toBe(false);
+    expect(foreground.inFront()).toBe(false);
   });
 });
 

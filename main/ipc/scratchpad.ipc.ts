@@ -9,7 +9,7 @@ import type { Disposer } from '../base/disposer';
 import { ScratchpadError } from '../stores/scratchpad/scratchpad-error';
 import type { ScratchpadStore } from '../stores/scratchpad/scratchpad-store';
 import { health } from '../base/health-log/health-log';
-import { registerForegroundPage } from '../services/quick-notes/foreground-registry';
+import type { ForegroundRegistry } from '../services/quick-notes/foreground-registry';
 import type { QuickCaptureSlot } from '../services/quick-notes/quick-capture-runtime';
 import type { Ipc } from './handle';
 import { registerOperations } from './register-operations';
@@ -22,6 +22,8 @@ export interface ScratchpadHandlerOptions {
   readonly purgeExpired: () => void;
   /** The quick-capture card's requests, answered by its runtime once installed. */
   readonly quickCapture: Pick<QuickCaptureSlot, 'snapshot' | 'act'>;
+  /** Told by each page whether it shows the notepad in front. */
+  readonly foreground: Pick<ForegroundRegistry, 'register'>;
 }
 
 type Operation<T> = (store: ScratchpadStore) => T;
@@ -84,7 +86,7 @@ export function registerScratchpadHandlers(options: ScratchpadHandlerOptions): D
     snapshot: (): QuickCaptureSnapshot => options.quickCapture.snapshot(),
     act: (_event, action): Promise<QuickCaptureActionResult> | QuickCaptureActionResult => options.quickCapture.act(action as QuickCaptureAction),
     registerForegroundPage: (event, page): void => {
-      registerForegroundPage(event.page, event.pageId, page);
+      options.foreground.register(event.page, event.pageId, page);
     },
   });
   return () => {

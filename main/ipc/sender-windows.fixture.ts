@@ -2,7 +2,7 @@ import type { HeardFrom } from '../contracts/operation-rules';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
-import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
+import type { WindowKind } from '../platform/window-kinds';
 import { createIpc, type Ipc } from './handle';
 import { isSentByWindow, type SenderTests } from './handle-senders';
 
@@ -28,14 +28,14 @@ export async function createSenderWindows(shell: MemoryShell = createMemoryShell
   const opened: Partial<Record<SenderWindow, MemoryWindow>> = {};
   for (const kind of Object.keys(ROUTES) as SenderWindow[]) {
     const window = shell.windows.create();
-    trackWindowKind(window.page, kind satisfies WindowKind);
+    shell.windows.track(window.page, kind satisfies WindowKind);
     await window.page.load(`${RENDERER}#${ROUTES[kind]}`);
     opened[kind] = window;
   }
   const windows = opened as Record<SenderWindow, MemoryWindow>;
   const from = (...kinds: SenderWindow[]) => (event: Parameters<typeof isSentByWindow>[0]) => isSentByWindow(event, kinds.map((kind) => windows[kind]), RENDERER);
   const tests: Record<HeardFrom, SenderTests[HeardFrom]> = { control: from('main', 'bar', 'note'), main: from('main'), recorder: from('main'), 'main-or-note': from('main', 'note') };
-  const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => tests });
+  const ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => tests });
   return {
     shell,
     ipc,

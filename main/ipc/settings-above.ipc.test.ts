@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { CHANNELS, type ChannelName } from '../contracts/channels';
 import { createMemoryShell } from '../platform/memory/memory-shell';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { registerSettingsAboveHandlers } from './settings-above.ipc';
 
@@ -12,11 +11,11 @@ describe('the handlers of the values from above', () => {
   it('pass checked answers on, refuse anything else and remove all four channels', async () => {
     const shell = createMemoryShell();
     const main = shell.windows.create({});
-    trackWindowKind(main.page, 'main');
+    shell.windows.track(main.page, 'main');
     await main.page.load(`${RENDERER}#/`);
     const lines: HealthLine[] = [];
     const offLines = onHealthLine((line) => lines.push(line));
-    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: () => true }) });
+    const ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: () => true }) });
     const above = { answer: vi.fn(() => null), consentState: () => ({ shown: false, team: null, follows: false }), setConsent: vi.fn(() => Promise.resolve({ shown: true, team: 'T', follows: true })) };
     const refresh = vi.fn();
     const off = registerSettingsAboveHandlers({ ipc }, above, refresh);

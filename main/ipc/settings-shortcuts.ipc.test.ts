@@ -11,12 +11,11 @@ import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-wind
 import { FakeTakes } from '../services/input/input-controller.fixture';
 import { initInputController } from '../services/input/input-controller';
 import { createScriptedKeySource, type ScriptedKeySource } from '../services/input/key-source-scripted';
-import { configureSettings } from '../services/settings/settings';
+import { createSettings } from '../services/settings/settings';
 import { SETTINGS_FILE } from '../services/settings/settings-file';
 import { createShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
 import { createShortcutPicker, watchPageGone } from '../services/settings/shortcut-picker';
 import { createShortcutSettings } from '../services/settings/shortcut-settings';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc, type IpcEvent } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerShortcutChannels } from './settings-shortcuts.ipc';
@@ -42,13 +41,13 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
   const channels = new MemoryChannels();
   const windows = new MemoryWindows({ channels, platform: 'win32' });
   const pages: Record<'main' | 'other', MemoryWindow> = { main: windows.create(), other: windows.create() };
-  trackWindowKind(pages.main.page, 'main');
-  trackWindowKind(pages.other.page, 'bar');
+  windows.track(pages.main.page, 'main');
+  windows.track(pages.other.page, 'bar');
   await pages.main.page.load(`${RENDERER}#/`);
   await pages.other.page.load(`${RENDERER}#/pill`);
   const shortcuts = new MemoryGlobalShortcuts();
   const sent: ShortcutState[] = [];
-  const offSettings = configureSettings({ profileFolder: () => folder });
+  const settings = createSettings({ profileFolder: () => folder });
   const keys = createScriptedKeySource('win-poller');
   const modKeys: ModKeyEvent[] = [];
   const input = initInputController({
@@ -61,11 +60,11 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
     canPrewarm: () => true,
     onBackend: () => undefined,
   });
-  const shortcutSettings = createShortcutSettings({ inputEnabled: true, diagnostics: () => undefined, input, platform: 'win32', broadcast: (state) => sent.push(state), sendModKey: (event) => modKeys.push(event) });
+  const shortcutSettings = createShortcutSettings({ inputEnabled: true, diagnostics: () => undefined, input, platform: 'win32', broadcast: (state) => sent.push(state), sendModKey: (event) => modKeys.push(event), settings });
   const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active), watchPageGone);
   const isMainSender = (event: IpcEvent): boolean => isSentByWindow(event, [pages.main], RENDERER);
   const senders = { control: (event: IpcEvent): boolean => isSentByWindow(event, [pages.main, pages.other], RENDERER), main: isMainSender };
-  const ipc = createIpc({ channels, rendererUrl: RENDERER, senders: () => senders });
+  const ipc = createIpc({ channels, kindOf: windows.kindOf, rendererUrl: RENDERER, senders: () => senders });
   const off = registerShortcutChannels({
     ipc,
     shortcuts: createShortcutChannelsPort({ settings: shortcutSettings, picker, getMainWindow: () => pages.main, platform: 'win32' }),
@@ -85,7 +84,6 @@ async function startRun(stored: Record<string, unknown> = {}): Promise<Run> {
     end: () => {
       off();
       input.teardownHotkeys();
-      offSettings();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

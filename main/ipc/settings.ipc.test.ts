@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { availableRecordings, configureAudioHistory, keepTakeRecording, wipeRecordings } from '../stores/audio-history/audio-history';
+import { createAudioHistory, type AudioHistory } from '../stores/audio-history/audio-history';
+import { createPartTurns } from '../audio/sealed-parts';
 import { createAudioHistoryAccess, type AudioHistoryAccess } from '../stores/audio-history/audio-history-store-access';
 import { onHealthLine } from '../base/health-log/health-log';
 import { CHANNELS } from '../contracts/channels';
@@ -12,13 +13,12 @@ import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { messageEventFrom } from '../platform/memory/memory-message-event';
 import { MemoryWindows, type MemoryWindow } from '../platform/memory/memory-windows';
 import { createCloudProcessing } from '../services/settings/cloud-processing';
-import { configureSettings, getSettingsValue } from '../services/settings/settings';
+import { createSettings } from '../services/settings/settings';
 import { SETTINGS_FILE } from '../services/settings/settings-file';
 import { NO_ABOVE, NO_POLICY, type PolicyLevel } from '../services/settings/settings-levels';
 import { createShortcutChannelsPort } from '../services/settings/shortcut-channels-port';
 import { createShortcutPicker } from '../services/settings/shortcut-picker';
 import { createShortcutSettings } from '../services/settings/shortcut-settings';
-import { trackWindowKind } from '../platform/window-kinds';
 import { createIpc, type IpcEvent } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerSettingsHandlers } from './settings.ipc';
@@ -40,6 +40,7 @@ interface Run {
   ask(channel: string, ...args: unknown[]): Promise<unknown>;
   file(): Record<string, unknown>;
   readonly audioHistory: AudioHistoryAccess;
+  readonly recordings: AudioHistory;
   end(): void;
 }
 
@@ -49,7 +50,7 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
   const channels = new MemoryChannels();
   const windows = new MemoryWindows({ channels, platform: options.platform ?? 'darwin' });
   const main = windows.create();
-  trackWindowKind(main.page, 'main');
+  windows.track(main.page, 'main');
   await main.page.load(`${RENDERER}#/`);
   let policy = NO_POLICY;
   const refusals: string[] = [];
@@ -57,22 +58,25 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
   const calls: string[] = [];
   const sent: { channel: string; values: unknown[] }[] = [];
   let launchAtLogin = true;
-  const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  const settings = createSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE });
+  const { getSettingsValue } = settings;
+  const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption(), turns: createPartTurns() });
+  const recordings = createAudioHistory({
+    store: audioHistory,
+    getUserId: () => 'anna',
+    keepAudio: () => getSettingsValue('keepAudio'),
+    audioHistoryDisabledByPolicy: () => false,
+    broadcast: () => undefined,
+    now: () => KEPT_AT,
+  });
   const offs = [
     onHealthLine((line) => {
       if (line.event === 'ipc.arguments-rejected') rejectedChannels.push(String(line.fields.channel));
     }),
-    configureSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE }),
-    configureAudioHistory({
-      store: audioHistory,
-      getUserId: () => 'anna',
-      keepAudio: () => getSettingsValue('keepAudio'),
-      audioHistoryDisabledByPolicy: () => false,
-      broadcast: () => undefined,
-      now: () => KEPT_AT,
-    }),
+    recordings.close,
   ];
   const cloudProcessing = createCloudProcessing({
+    settings,
     broadcast: (channel, ...values) => sent.push({ channel, values }),
     model: { present: () => true, download: () => Promise.resolve(), cancel: () => undefined, failure: () => undefined, onProgress: () => () => undefined },
     policies: () => ({}),
@@ -81,12 +85,12 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
   });
   offs.push(cloudProcessing.dispose);
   const platform = options.platform ?? 'darwin';
-  const shortcutSettings = createShortcutSettings({ inputEnabled: false, diagnostics: () => undefined, input: null, platform, broadcast: () => undefined, sendModKey: () => undefined });
+  const shortcutSettings = createShortcutSettings({ inputEnabled: false, diagnostics: () => undefined, input: null, platform, broadcast: () => undefined, sendModKey: () => undefined, settings });
   const picker = createShortcutPicker((active) => shortcutSettings.captureMode(active));
   const trusted = (event: IpcEvent): boolean => isSentByWindow(event, [main], RENDERER);
   offs.push(
     registerSettingsHandlers({
-      ipc: createIpc({ channels, rendererUrl: RENDERER, senders: () => ({ control: trusted, main: trusted }) }),
+      ipc: createIpc({ channels, kindOf: windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: trusted, main: trusted }) }),
       shortcuts: createShortcutChannelsPort({ settings: shortcutSettings, picker, getMainWindow: () => main, platform }),
       getMainWindow: () => main,
       launchAtLogin: {
@@ -110,12 +114,13 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
         applyTranscriptionEngine: () => calls.push('applyTranscriptionEngine'),
         wipeRecordings: () => {
           calls.push('wipeRecordings');
-          wipeRecordings();
+          recordings.wipeRecordings();
         },
         recordingSharingChanged: () => calls.push('recordingSharingChanged'),
         usageDataChanged: () => calls.push('usageDataChanged'),
       },
       cloudProcessing,
+      settings,
       subscribeAccountSession: () => () => undefined,
       rejected: (_channel, expectation) => refusals.push(expectation),
     }),
@@ -132,6 +137,7 @@ async function startRun(options: { platform?: ShellPlatform; localNotetaker?: bo
     },
     ask: (channel, ...args) => channels.invoke(messageEventFrom(main), channel, args),
     audioHistory,
+    recordings,
     file: () => {
       try {
         return JSON.parse(fs.readFileSync(path.join(folder, SETTINGS_FILE), 'utf8')) as Record<string, unknown>;
@@ -218,8 +224,8 @@ describe('settings:set', () => {
   it.each([false, null])('with keepAudio %j erases every kept recording; true and a lock erase nothing', async (value) => {
     run = await startRun();
     await run.ask(settings.set, 'keepAudio', true);
-    expect(keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: KEPT_AT, audio: WEBM })).toBe(true);
-    expect(availableRecordings()).toEqual(['entry-1']);
+    expect(run.recordings.keepTakeRecording({ takeId: 1, entryId: 'entry-1', createdAt: KEPT_AT, audio: WEBM })).toBe(true);
+    expect(run.recordings.availableRecordings()).toEqual(['entry-1']);
     run.setPolicy({ values: {}, lockedKeys: ['keepAudio'] });
     await run.ask(settings.set, 'keepAudio', value);
     expect(run.calls).toEqual([]);

@@ -8,8 +8,8 @@ import type { Disposer } from '../base/disposer';
 import type { ShellWindow } from '../platform/windows';
 import type { Broadcast } from '../base/event-sending';
 import type { GpuChoice } from '../services/desktop/graphics';
-import { noCloudProcessing, type CloudProcessing } from '../services/settings/cloud-processing';
-import { getOwnSettingsValue, getSettingLocks, getSettingsValue, getStyleModeMap, lockedSettingKeys, setSettingsValue, setStyleMode } from '../services/settings/settings';
+import type { CloudProcessing } from '../services/settings/cloud-processing';
+import type { Settings } from '../services/settings/settings';
 import { settingsWriteVerdict } from '../services/settings/settings-write-rules';
 import type { Ipc } from './handle';
 import { rejected as recordRejected } from './handle-rejected';
@@ -42,6 +42,7 @@ export interface SettingsHandlerDeps {
   readonly dictationLanguage: () => string;
   readonly effects: SettingsEffects;
   readonly cloudProcessing: Pick<CloudProcessing, 'state' | 'set'>;
+  readonly settings: Pick<Settings, 'getOwnSettingsValue' | 'getSettingLocks' | 'getSettingsValue' | 'getStyleModeMap' | 'lockedSettingKeys' | 'setSettingsValue' | 'setStyleMode' | 'noCloudProcessing'>;
   readonly subscribeAccountSession: (listener: () => void) => Disposer;
   readonly rejected?: (channel: ChannelName, expectation: string) => void;
 }
@@ -56,6 +57,7 @@ export function registerSettingsHandlers(deps: SettingsHandlerDeps): Disposer {
   const { ipc, effects } = deps;
   const rejected = deps.rejected ?? recordRejected;
   const settings = CHANNELS.settings;
+  const { getOwnSettingsValue, getSettingLocks, getSettingsValue, getStyleModeMap, lockedSettingKeys, setSettingsValue, setStyleMode, noCloudProcessing } = deps.settings;
 
   function read(key: string): SettingsValue | undefined {
     if (key === 'language') return deps.dictationLanguage();

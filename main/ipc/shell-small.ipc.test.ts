@@ -4,7 +4,6 @@ import type { PermissionSnapshot } from '../contracts/permissions';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind } from '../platform/window-kinds';
 import { registerDiagnosisHandlers } from './diagnosis.ipc';
 import { registerDialogHandlers } from './dialog.ipc';
 import { createIpc, type Ipc } from './handle';
@@ -23,7 +22,7 @@ let lines: HealthLine[];
 
 async function open(kind: 'main' | 'reminder'): Promise<MemoryWindow> {
   const window = shell.windows.create({});
-  trackWindowKind(window.page, kind);
+  shell.windows.track(window.page, kind);
   await window.page.load(`${RENDERER}#/${kind}`);
   return window;
 }
@@ -37,7 +36,7 @@ beforeEach(async () => {
   shell = createMemoryShell();
   main = await open('main');
   foreign = await open('reminder');
-  ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
+  ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ control: isControlSender }) });
   lines = [];
   const off = onHealthLine((line) => lines.push(line));
   return off;

@@ -4,7 +4,7 @@ import type { MicrophoneEntry } from '../contracts/shell-records';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { healthFromWindow, onHealthLine, type HealthLine } from '../base/health-log/health-log';
-import { trackWindowKind, type WindowKind } from '../platform/window-kinds';
+import type { WindowKind } from '../platform/window-kinds';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
 import { registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from './tray-log.ipc';
@@ -23,7 +23,7 @@ describe('tray, page-log and ready handlers', () => {
 
   async function open(kind: WindowKind | null, address = `${RENDERER}#/`): Promise<MemoryWindow> {
     const window = shell.windows.create({});
-    if (kind !== null) trackWindowKind(window.page, kind);
+    if (kind !== null) shell.windows.track(window.page, kind);
     await window.page.load(address);
     return window;
   }
@@ -39,10 +39,10 @@ describe('tray, page-log and ready handlers', () => {
     readies = [];
     lines = [];
     offLines = onHealthLine((line) => lines.push(line));
-    const ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => ({ recorder: (event) => isSentByWindow(event, [main], RENDERER) }) });
+    const ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => ({ recorder: (event) => isSentByWindow(event, [main], RENDERER) }) });
     removals = [
       registerTrayHandlers({ ipc, devicesChanged: (devices) => lists.push(devices) }),
-      registerRendererLogHandlers({ ipc, write: healthFromWindow }),
+      registerRendererLogHandlers({ ipc, write: healthFromWindow, kindOf: shell.windows.kindOf }),
       registerRendererLifecycleHandlers({ ipc, ready: (ready) => readies.push(ready) }),
     ];
   });

@@ -3,7 +3,7 @@ import type { MicrophoneEntry } from '../contracts/shell-records';
 import { APP_RULES } from '../contracts/rules/app';
 import { TRAY_RULES } from '../contracts/rules/tray';
 import type { Disposer } from '../base/disposer';
-import { windowKindOf, type WindowKind } from '../platform/window-kinds';
+import type { WindowKind, WindowKinds } from '../platform/window-kinds';
 import type { Ipc } from './handle';
 import { registerOperations } from './register-operations';
 
@@ -27,6 +27,8 @@ export type PageLineWriter = (kind: WindowKind, event: unknown, fields: unknown,
 export interface RendererLogHandlerOptions {
   readonly ipc: Ipc;
   readonly write: PageLineWriter;
+  /** The kind the shell recorded for a page. */
+  readonly kindOf: WindowKinds['kindOf'];
 }
 
 /**
@@ -34,10 +36,10 @@ export interface RendererLogHandlerOptions {
  * the health log checks each line against its catalogue.
  */
 export function registerRendererLogHandlers(options: RendererLogHandlerOptions): Disposer {
-  const { ipc, write } = options;
+  const { ipc, write, kindOf } = options;
   return registerOperations(ipc, APP_OPERATIONS, APP_RULES, {
     // The kind comes from the core's record, never from the page.
-    logEvent: (event, name, fields, level, error) => write(windowKindOf(event.page) ?? 'other', name, fields, level ?? 'info', error),
+    logEvent: (event, name, fields, level, error) => write(kindOf(event.page) ?? 'other', name, fields, level ?? 'info', error),
   });
 }
 

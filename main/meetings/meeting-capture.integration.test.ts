@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from '../bootstrap/composition/application.fixture';
-import { windowKindOf } from '../platform/window-kinds';
 import { CHANNELS } from '../contracts/channels';
 import type { CaptureDrainRequest, MeetingCaptureSnapshot, MeetingStreamEvent } from '../contracts/meeting-capture';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
@@ -45,7 +44,7 @@ describe('a meeting recorded through the core against the service', () => {
     app.start(undefined, { apiBase: service.url });
     await signInByEmail(app.mainWindow(), 'anna@example.test', 'password-anna');
     main = app.mainWindow();
-    const found = app.shell.windows.all().find((window) => windowKindOf(window.page) === 'bar');
+    const found = app.shell.windows.all().find((window) => app.shell.windows.kindOf(window.page) === 'bar');
     if (!found) throw new Error('no recording bar');
     bar = found;
   });

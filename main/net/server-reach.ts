@@ -1,4 +1,3 @@
-import { API_BASE } from '../config/desktop-config';
 import type { Disposer } from '../base/disposer';
 import { health } from '../base/health-log/health-log';
 import { gatewayAnswer } from './request-errors';
@@ -193,37 +192,4 @@ export function createServerReach(options: ServerReachOptions): ServerReachWatch
       return answer || state === 'online';
     },
   };
-}
-
-/** The watcher of this process; it reads the configured API origin. */
-export const serverReachWatcher: ServerReachWatcher = createServerReach({ apiBase: () => API_BASE });
-
-/**
- * Installs the probe (the composition root passes `probeServer`) and the API origin of the configuration it
- * runs on; the disposer uninstalls it and removes every back listener.
- */
-export function startServerReach(reachProbe: ReachProbe, apiBase?: () => string): Disposer {
-  return serverReachWatcher.start(reachProbe, apiBase);
-}
-
-export function serverReach(): ServerReachState {
-  return serverReachWatcher.state();
-}
-
-export function onServerBack(listener: ServerBackListener): Disposer {
-  return serverReachWatcher.onBack(listener);
-}
-
-/** A request to the API, or the live socket, got no answer. */
-export function noteNoAnswer(why: NoAnswerCause): void {
-  serverReachWatcher.noteNoAnswer(why);
-}
-
-export function requestAnswered(url: string, status: number, type: string | null, body?: string): void {
-  serverReachWatcher.requestAnswered(url, status, type, body);
-}
-
-/** One probe before work that failed only for lack of an answer is sent again. */
-export function confirmServer(): Promise<boolean> {
-  return serverReachWatcher.confirm();
 }

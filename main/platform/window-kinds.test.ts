@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryWindows } from './memory/memory-windows';
 import { MemoryChannels } from './memory/memory-channels';
-import { trackWindowKind, windowKindOf, type WindowKind } from './window-kinds';
+import { createMemoryShell } from './memory/memory-shell';
+import type { WindowKind } from './window-kinds';
 
 function windows(): MemoryWindows {
   return new MemoryWindows({ channels: new MemoryChannels(), platform: 'darwin' });
@@ -9,36 +10,62 @@ function windows(): MemoryWindows {
 
 describe('window kinds', () => {
   it.each<WindowKind>(['main', 'bar', 'reminder', 'note', 'signin', 'connection', 'other'])('keeps the kind %s until the page is destroyed', (kind) => {
-    const window = windows().create();
-    trackWindowKind(window.page, kind);
-    expect(windowKindOf(window.page)).toBe(kind);
+    const shell = windows();
+    const window = shell.create();
+    shell.track(window.page, kind);
+    expect(shell.kindOf(window.page)).toBe(kind);
     window.page.destroy();
-    expect(windowKindOf(window.page)).toBeUndefined();
+    expect(shell.kindOf(window.page)).toBeUndefined();
   });
 
   it('gives no kind to nothing, to an untracked page, or to a page whose id cannot be read', () => {
-    const untracked = windows().create();
+    const shell = windows();
+    const untracked = shell.create();
     const gone = {
       get id(): number {
         throw new Error('Object has been destroyed');
       },
     };
-    expect(windowKindOf(undefined)).toBeUndefined();
-    expect(windowKindOf(null)).toBeUndefined();
-    expect(windowKindOf(untracked.page)).toBeUndefined();
-    expect(windowKindOf(gone)).toBeUndefined();
+    expect(shell.kindOf(undefined)).toBeUndefined();
+    expect(shell.kindOf(null)).toBeUndefined();
+    expect(shell.kindOf(untracked.page)).toBeUndefined();
+    expect(shell.kindOf(gone)).toBeUndefined();
   });
 
-  it('lets a later kind of the same page win, and keeps pages of two shells apart', () => {
-    const first = windows().create();
-    const second = windows().create();
-    trackWindowKind(first.page, 'other');
-    trackWindowKind(first.page, 'bar');
-    trackWindowKind(second.page, 'main');
-    expect(windowKindOf(first.page)).toBe('bar');
-    expect(windowKindOf(second.page)).toBe('main');
+  it('lets a later kind of the same page win, and forgets a page when it is destroyed', () => {
+    const shell = windows();
+    const first = shell.create();
+    const second = shell.create();
+    shell.track(first.page, 'other');
+    shell.track(first.page, 'bar');
+    shell.track(second.page, 'main');
+    expect(shell.kindOf(first.page)).toBe('bar');
+    expect(shell.kindOf(second.page)).toBe('main');
     first.destroy();
-    expect(windowKindOf(first.page)).toBeUndefined();
-    expect(windowKindOf(second.page)).toBe('main');
+    expect(shell.kindOf(first.page)).toBeUndefined();
+    expect(shell.kindOf(second.page)).toBe('main');
+  });
+
+  it('trusts no page of another shell, even one with the same id', () => {
+    const [one, other] = [createMemoryShell(), createMemoryShell()];
+    const main = one.windows.create();
+    one.windows.track(main.page, 'main');
+    const stranger = other.windows.create();
+    expect(stranger.page.id).toBe(main.page.id);
+    expect(other.windows.kindOf(main.page)).toBeUndefined();
+    expect(one.windows.kindOf(stranger.page)).toBeUndefined();
+    other.windows.track(stranger.page, 'bar');
+    expect(one.windows.kindOf(main.page)).toBe('main');
+    expect(other.windows.kindOf(stranger.page)).toBe('bar');
+  });
+
+  it('gives a shell’s window pages and socket pages one series of ids', () => {
+    const shell = createMemoryShell();
+    const window = shell.windows.create();
+    const socket = shell.socketPages.open({ sessionName: 'realtime-test', script: '/app/socket.js', document: '/app/socket.html' });
+    shell.windows.track(socket, 'connection');
+    expect(socket.id).not.toBe(window.page.id);
+    expect(shell.windows.kindOf(socket)).toBe('connection');
+    expect(shell.windows.kindOf(window.page)).toBeUndefined();
   });
 });

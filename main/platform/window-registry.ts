@@ -1,5 +1,6 @@
 import type { Disposer } from '../base/disposer';
 import { MemoryEmitter } from './memory/emitter';
+import { createWindowKinds, type WindowKinds } from './window-kinds';
 
 /** What a window tells the set it belongs to: that it closed, took the focus or asks who has it. */
 export interface WindowSetMember<W> {
@@ -52,9 +53,12 @@ export class WindowRegistry<W extends { focus(): void }> {
   }
 }
 
-/** A shell's windows kept in a registry: the listing, the focused one and the news of a new one. */
+/** A shell's windows kept in a registry: the listing, the focused one, the news of a new one and the kinds of the shell's pages. */
 export abstract class RegisteredWindows<W extends { focus(): void }> {
   protected readonly registry = new WindowRegistry<W>();
+  private readonly kinds: WindowKinds = createWindowKinds();
+  readonly track: WindowKinds['track'] = this.kinds.track;
+  readonly kindOf: WindowKinds['kindOf'] = this.kinds.kindOf;
 
   onCreated(listener: (window: W) => void): Disposer {
     return this.registry.onCreated(listener);

@@ -1,6 +1,7 @@
 import type { CancellableEvent } from './app';
 import type { Disposer } from '../base/disposer';
 import type { ShellRectangle } from './screens';
+import type { WindowKinds } from './window-kinds';
 
 /** One frame of a page: the main frame or a frame inside it. */
 export interface ShellFrame {
@@ -211,4 +212,8 @@ export interface ShellWindows {
   focused(): ShellWindow | null;
   /** Calls the listener with every window created from now on. */
   onCreated(listener: (window: ShellWindow) => void): Disposer;
+  /** Records the kind of one of the shell's pages (a window's or a socket page's), before it loads. */
+  readonly track: WindowKinds['track'];
+  /** The kind of one of the shell's pages; a page of another shell has none here. */
+  readonly kindOf: WindowKinds['kindOf'];
 }

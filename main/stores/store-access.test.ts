@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
 import { openStore } from './open-store';
-import { closeOpenStores, createStoreAccess, inUserDataFolder, type UserDataStoreSources } from './store-access';
+import { createOpenStores, createStoreAccess, inUserDataFolder, type UserDataStoreSources } from './store-access';
 
 class ItemStore {
   readonly db: Database.Database;
@@ -50,7 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopListening();
-  closeOpenStores();
+  access.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -99,5 +99,19 @@ describe('a store opened on first use', () => {
     });
     expect([access.isKept(), access.tryGetKept()]).toEqual([true, null]);
     expect(lines.map((line) => line.event)).toEqual(['items.failed']);
+  });
+});
+
+describe('the stores a run opened', () => {
+  it('closes every one at the quit, each even when one before it fails', () => {
+    const opened = createOpenStores();
+    const closed: string[] = [];
+    opened.add('history', () => {
+      throw new Error('disk gone');
+    });
+    opened.add('notes', () => closed.push('notes'));
+    opened.closeAll();
+    expect(closed).toEqual(['notes']);
+    expect(lines.filter((line) => line.event === 'store.close-failed').map((line) => line.fields)).toEqual([expect.objectContaining({ store: 'history' })]);
   });
 });

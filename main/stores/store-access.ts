@@ -68,21 +68,32 @@ export interface StoreAccess<S, T> {
   readonly close: () => void;
 }
 
-/** Every store of the process, so that the quit can close them all. */
-const everyAccess = new Set<{ readonly name: string; close(): void }>();
+/** The stores one run opened, so that its quit can close them all. */
+export interface OpenStores {
+  readonly add: (name: string, close: () => void) => void;
+  /**
+   * Closes every open store; the last connection's close moves the write-ahead log into the file
+   * and removes its -wal and -shm. A store that fails to close leaves the others to close.
+   */
+  readonly closeAll: () => void;
+}
 
-/**
- * Closes every open store; the last connection's close moves the write-ahead log into the file
- * and removes its -wal and -shm. A store that fails to close leaves the others to close.
- */
-export function closeOpenStores(): void {
-  for (const access of everyAccess) {
-    try {
-      access.close();
-    } catch (error) {
-      health.error('store.close-failed', { store: access.name }, error);
-    }
-  }
+export function createOpenStores(): OpenStores {
+  const stores = new Map<string, () => void>();
+  return {
+    add: (name, close) => {
+      stores.set(name, close);
+    },
+    closeAll: () => {
+      for (const [name, close] of stores) {
+        try {
+          close();
+        } catch (error) {
+          health.error('store.close-failed', { store: name }, error);
+        }
+      }
+    },
+  };
 }
 
 export function createStoreAccess<S extends StoreSources, T extends { close(): void }>(plan: StoreAccessPlan<S, T>): StoreAccess<S, T> {
@@ -164,6 +175,5 @@ export function createStoreAccess<S extends StoreSources, T extends { close(): v
       open?.close();
     },
   };
-  everyAccess.add({ name: plan.name, close: access.close });
   return access;
 }

@@ -3,27 +3,33 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AUDIO_HISTORY_DB_FILE, createAudioHistoryAccess } from './audio-history/audio-history-store-access';
-import { configureHistoryStore, getHistoryStore, HISTORY_DB_FILE } from './history/history-store-access';
+import { createHistoryAccess, HISTORY_DB_FILE } from './history/history-store-access';
 import { MemoryEncryption } from '../platform/memory/memory-encryption';
-import { configureRecoverableStore, getRecoverableStore, RECOVERABLE_DB_FILE } from './recoverable/recoverable-store-access';
-import { closeOpenStores } from './store-access';
+import { createPartTurns } from '../audio/sealed-parts';
+import { createRecoverableAccess, RECOVERABLE_DB_FILE } from './recoverable/recoverable-store-access';
+import { createOpenStores, type OpenStores } from './store-access';
 
 const STORES = [HISTORY_DB_FILE, RECOVERABLE_DB_FILE, AUDIO_HISTORY_DB_FILE];
 
 let folder = '';
+let opened: OpenStores = createOpenStores();
 
 afterEach(() => {
-  closeOpenStores();
+  opened.closeAll();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
 function openAll(): void {
   const encryption = new MemoryEncryption();
-  configureHistoryStore({ profileFolder: () => folder, encryption });
-  configureRecoverableStore({ userDataFolder: () => folder, encryption });
-  getHistoryStore().count();
-  getRecoverableStore();
-  createAudioHistoryAccess({ profileFolder: () => folder, encryption }).get();
+  const turns = createPartTurns();
+  const history = createHistoryAccess({ profileFolder: () => folder, encryption });
+  const recoverable = createRecoverableAccess({ userDataFolder: () => folder, encryption, turns });
+  const recordings = createAudioHistoryAccess({ profileFolder: () => folder, encryption, turns });
+  history.get().count();
+  recoverable.get();
+  recordings.get();
+  opened = createOpenStores();
+  for (const [name, access] of Object.entries({ history, recoverable, recordings })) opened.add(name, access.close);
 }
 
 function modeOf(file: string): string {
@@ -38,14 +44,14 @@ describe('the store files', () => {
     expect(open).toEqual(STORES.flatMap((file) => [file, `${file}-shm`, `${file}-wal`]).sort());
     expect(open.map(modeOf)).toEqual(open.map(() => '600'));
 
-    closeOpenStores();
+    opened.closeAll();
     expect(fs.readdirSync(folder).sort()).toEqual([...STORES].sort());
   });
 
   it.skipIf(process.platform === 'win32')('narrows the files an earlier run left readable by others', () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'store-files-'));
     openAll();
-    closeOpenStores();
+    opened.closeAll();
     for (const file of STORES) {
       fs.chmodSync(path.join(folder, file), 0o644);
       fs.writeFileSync(path.join(folder, `${file}-journal`), '', { mode: 0o644 });

@@ -3,7 +3,6 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import type { ShellDisplay } from '../platform/screens';
 import { CAPTURE_CARD_SIZE, cardPlacement, createCaptureCard } from './capture-card';
-import { windowKindOf } from '../platform/window-kinds';
 
 const AREA = { x: 0, y: 0, width: 1920, height: 1040 };
 
@@ -48,7 +47,7 @@ describe('the card window', () => {
     const window = card.window() as MemoryWindow;
     expect(window.isVisible()).toBe(false);
     expect(window.options).toMatchObject({ frame: false, transparent: true, resizable: false, movable: false, skipTaskbar: true, panel: true, allSpaces: true, screenSaverLevel: 1, contentProtection: true, backgroundThrottling: false });
-    expect(windowKindOf(window.page)).toBe('other');
+    expect(shell.windows.kindOf(window.page)).toBe('other');
     expect(window.page.mainFrame.url).toBe('http://localhost:5173/#/quick-capture');
     await drawn(window);
     expect(window.isVisible()).toBe(true);

@@ -8,7 +8,6 @@ import { routeAddress } from './note-window';
 import { displayAt } from './recording-bar/bar-displays';
 import { keepInside, pillPoint, placeAt } from './recording-bar/bar-geometry';
 import { INDICATOR_SIZE } from './recording-bar/indicator-window';
-import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
 import { isLiveWindow } from '../platform/live-window';
 
@@ -37,7 +36,7 @@ export function cardPlacement(pill: ShellPoint, side: DockedSide | null, area: S
 }
 
 export interface CaptureCardWindowDeps {
-  readonly windows: Pick<ShellWindows, 'create'>;
+  readonly windows: Pick<ShellWindows, 'create' | 'track'>;
   readonly rendererUrl: string;
   readonly bridgeScript: string;
   /** Runs on the new window before its page starts loading. */
@@ -61,14 +60,14 @@ export function createCaptureCardWindow(deps: CaptureCardWindowDeps): ShellWindo
     contentProtection: true,
     backgroundThrottling: false,
   });
-  trackWindowKind(window.page, 'other');
+  deps.windows.track(window.page, 'other');
   deps.prepare?.(window);
   loadWindowPage(window.page, routeAddress(deps.rendererUrl, QUICK_CAPTURE_ROUTE), 'other');
   return window;
 }
 
 export interface CaptureCardShell {
-  readonly windows: Pick<ShellWindows, 'create'>;
+  readonly windows: Pick<ShellWindows, 'create' | 'track'>;
   readonly screens: Pick<ShellScreens, 'primary' | 'all' | 'on'>;
 }
 

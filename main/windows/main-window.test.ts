@@ -13,7 +13,6 @@ import {
   defaultMainWindowBounds,
   type MainWindowController,
 } from './main-window';
-import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 
@@ -111,7 +110,7 @@ describe('main window controller', () => {
     expect(window.options.icon).toBeUndefined();
     expect(window.getBounds()).toEqual({ x: 240, y: 52, width: 1440, height: 936 });
     expect(window.page.mainFrame.url).toBe(RENDERER);
-    expect(windowKindOf(window.page)).toBe('main');
+    expect(shell.windows.kindOf(window.page)).toBe('main');
     expect(window.isVisible()).toBe(true);
     // Once before the window exists, once at the start of its first load.
     expect(unavailable).toBe(2);

@@ -7,7 +7,6 @@ import type { RunStateMarker } from '../services/desktop/run-state';
 import { isBundleAddress, isWebAddress } from './main-window-address';
 import { MIN_HEIGHT, MIN_WIDTH, defaultMainWindowBounds } from './main-window-bounds';
 import { createPageHealing } from './main-window-healing';
-import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
 
 export { MAX_DEFAULT_HEIGHT, MAX_DEFAULT_WIDTH, MIN_HEIGHT, MIN_WIDTH, defaultMainWindowBounds } from './main-window-bounds';
@@ -177,7 +176,7 @@ export function createMainWindowController(runtime: MainWindowRuntime, deps: Mai
       // The recorder in the page must keep time while the window is hidden.
       backgroundThrottling: false,
     });
-    trackWindowKind(window.page, 'main');
+    shell.windows.track(window.page, 'main');
     current = window;
     wire(window);
     load(window);

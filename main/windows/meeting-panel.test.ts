@@ -3,7 +3,6 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { PANEL_HEIGHT, PANEL_WIDTH, createMeetingPanelWindow, panelPosition } from './meeting-panel';
-import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'http://localhost:5173/';
 
@@ -46,7 +45,7 @@ describe('meeting pop-up window', () => {
       screenSaverLevel: 1,
       allSpaces: true,
     });
-    expect(windowKindOf(window.page)).toBe('reminder');
+    expect(shell.windows.kindOf(window.page)).toBe('reminder');
     expect(window.page.mainFrame.url).toBe(`${RENDERER}#/meeting-panel`);
     expect(window.isVisible()).toBe(false);
     window.focus();

@@ -1,7 +1,6 @@
 import { OVERLAY_WINDOW_OPTIONS } from './overlay-window-options';
 import type { ShellPoint, ShellRectangle } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
-import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
 
 /** 404 px of card and a 4 px border on each side: the window has exactly the card's size. */
@@ -54,7 +53,7 @@ export function createMeetingPanelWindow(deps: MeetingPanelWindowDeps): ShellWin
     allSpaces: true,
     backgroundThrottling: false,
   });
-  trackWindowKind(window.page, 'reminder');
+  deps.windows.track(window.page, 'reminder');
   loadWindowPage(window.page, panelAddress(deps.rendererUrl), 'reminder');
   return window;
 }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createNoteWindows, noteWindowBounds, type NoteWindows } from './note-window';
-import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 
@@ -47,7 +46,7 @@ describe('docked note windows', () => {
       backgroundThrottling: false,
     });
     expect(window?.page.mainFrame.url).toBe(`${RENDERER}#/note-window/a%2Fb%20c`);
-    expect(windowKindOf(window?.page)).toBe('note');
+    expect(shell.windows.kindOf(window?.page)).toBe('note');
   });
 
   it('keeps one window per note, brings it forward again, and forgets it once closed', () => {

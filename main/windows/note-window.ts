@@ -1,14 +1,13 @@
 import type { DesktopConfig } from '../config/desktop-config';
 import type { ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
-import { trackWindowKind } from '../platform/window-kinds';
 
 export const NOTE_WINDOW_MIN_WIDTH = 420;
 export const NOTE_WINDOW_MIN_SIZE = { width: 380, height: 420 } as const;
 export const NOTE_WINDOW_TITLE = 'Vorlamo AI — Meetings';
 
 export interface NoteWindowRuntime {
-  readonly shell: { readonly windows: Pick<ShellWindows, 'create'>; readonly screens: Pick<ShellScreens, 'cursorPoint' | 'nearestTo'> };
+  readonly shell: { readonly windows: Pick<ShellWindows, 'create' | 'track'>; readonly screens: Pick<ShellScreens, 'cursorPoint' | 'nearestTo'> };
   readonly config: Pick<DesktopConfig, 'bridgeScript' | 'rendererUrl'>;
   /** The company has switched the notetaker off. */
   readonly notetakerUnavailable: () => boolean;
@@ -57,7 +56,7 @@ export function createNoteWindows(runtime: NoteWindowRuntime): NoteWindows {
       bridgeScript: config.bridgeScript,
       backgroundThrottling: false,
     });
-    trackWindowKind(window.page, 'note');
+    shell.windows.track(window.page, 'note');
     openWindows.set(key, window);
     window.on('closed', () => {
       if (openWindows.get(key) === window) openWindows.delete(key);

@@ -4,7 +4,6 @@ import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-s
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { health } from '../base/health-log/health-log';
 import { NOTE_FLUSH_MS, createScratchpadNoteWindows, noteWindowPlacement, type ScratchpadNoteWindows } from './scratchpad-note-windows';
-import { windowKindOf } from '../platform/window-kinds';
 
 const AREA = { x: 0, y: 0, width: 1920, height: 1040 };
 
@@ -79,7 +78,7 @@ describe('note windows', () => {
     expect(first.getBounds()).toEqual({ x: 148, y: 128, width: 560, height: 680 });
     expect(windowOf('b').getBounds()).toMatchObject({ x: 176, y: 156 });
     expect(first.options).toMatchObject({ title: 'Vorlamo', minWidth: 380, minHeight: 320, show: false, backgroundThrottling: false });
-    expect(windowKindOf(first.page)).toBe('other');
+    expect(shell.windows.kindOf(first.page)).toBe('other');
     expect(first.page.mainFrame.url).toBe('http://localhost:5173/index.html#/scratchpad-note/a');
     await vi.waitFor(() => expect(first.isVisible()).toBe(true));
 

@@ -7,7 +7,6 @@ import { health } from '../base/health-log/health-log';
 import { isBundleAddress } from './main-window-address';
 import { routeAddress } from './note-window';
 import { centredHigh, keepInside } from './recording-bar/bar-geometry';
-import { trackWindowKind } from '../platform/window-kinds';
 import { loadWindowPage } from './page-load';
 import { isLiveWindow } from '../platform/live-window';
 
@@ -32,7 +31,7 @@ export interface ScratchpadNoteWindowsDeps {
   readonly noteExists: (id: string) => boolean;
   readonly isQuitting: () => boolean;
   readonly observe: (observer: (change: ScratchpadChange) => void) => Disposer;
-  readonly windows: Pick<ShellWindows, 'create'>;
+  readonly windows: Pick<ShellWindows, 'create' | 'track'>;
   readonly screens: Pick<ShellScreens, 'primary' | 'nearestTo'>;
   /** Sends the page its close request ("scratchpadNote:flush"); false when the page is gone. */
   readonly requestFlush: (window: ShellWindow) => boolean;
@@ -135,7 +134,7 @@ export function createScratchpadNoteWindows(deps: ScratchpadNoteWindowsDeps): Sc
     });
     const entry: NoteWindowEntry = { window, noteId, closing: false, done: false, settle: null };
     entries.set(noteId, entry);
-    trackWindowKind(window.page, 'other');
+    deps.windows.track(window.page, 'other');
     window.on('ready-to-show', () => {
       if (!entry.done && isLiveWindow(window)) window.show();
     });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../platform/memory/memory-shell';
 import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { createSignInHelper, SIGN_IN_HELPER_MS, type SignInHelper, type SignInHelperEnd, type SignInHelperRequest } from './signin-helper';
-import { windowKindOf } from '../platform/window-kinds';
 
 const RENDERER = 'file:///opt/vorlamo/renderer/index.html';
 const GOOGLE: SignInHelperRequest = { provider: 'google', url: 'https://accounts.example/o/auth?state=1', opened: true };
@@ -50,7 +49,7 @@ describe('the sign-in helper window', () => {
       skipTaskbar: true,
     });
     expect(helper.page.mainFrame.url).toBe(`${RENDERER}#/signin-helper?provider=google`);
-    expect(windowKindOf(helper.page)).toBe('signin');
+    expect(shell.windows.kindOf(helper.page)).toBe('signin');
     expect(helper.isVisible()).toBe(true);
     expect(helper.isFocused()).toBe(false);
     expect(main.isVisible()).toBe(false);

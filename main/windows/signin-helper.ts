@@ -4,7 +4,6 @@ import type { Disposer } from '../base/disposer';
 import type { ShellRectangle, ShellScreens } from '../platform/screens';
 import type { ShellWindow, ShellWindows } from '../platform/windows';
 import { routeAddress } from './note-window';
-import { trackWindowKind } from '../platform/window-kinds';
 import { isLiveWindow } from '../platform/live-window';
 import type { SignInProvider } from '../services/auth/sign-in-operations';
 
@@ -29,7 +28,7 @@ export type SignInHelperEnd = 'closed' | 'expired';
 export interface SignInHelperRuntime {
   readonly shell: {
     readonly app: { readonly platform: ShellPlatform };
-    readonly windows: Pick<ShellWindows, 'create'>;
+    readonly windows: Pick<ShellWindows, 'create' | 'track'>;
     readonly screens: Pick<ShellScreens, 'cursorPoint' | 'nearestTo'>;
   };
   readonly config: Pick<DesktopConfig, 'bridgeScript' | 'rendererUrl'>;
@@ -113,7 +112,7 @@ export function createSignInHelper(runtime: SignInHelperRuntime): SignInHelper {
       bridgeScript: config.bridgeScript,
     });
     helper = window;
-    trackWindowKind(window.page, 'signin');
+    shell.windows.track(window.page, 'signin');
 
     window.on('ready-to-show', () => {
       if (window.isDestroyed()) return;

@@ -10,6 +10,7 @@ import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
 import { MemoryUtilityProcesses } from '../../main/platform/memory/memory-utility-process';
 import { MAX_RECOVERY_PARENTS } from '../../main/stores/recoverable/recoverable-records';
 import { RecoverableStore } from '../../main/stores/recoverable/recoverable-store';
+import { createPartTurns } from '../../main/audio/sealed-parts';
 import { createRecoveryInventoryReader } from '../../main/services/diagnosis/recovery-inventory';
 import { createHelperSupervisor } from '../../main/services/helper-processes/helper-supervisor';
 import { createSafeStorageCipher } from '../../main/stores/field-cipher';
@@ -75,7 +76,7 @@ async function benchExport(folder: string, entries: number): Promise<void> {
 
 async function benchInventory(folder: string, audioBytes: number): Promise<void> {
   const dbPath = path.join(folder, 'recoverable.db');
-  const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption()));
+  const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption()), createPartTurns());
   const audio = randomBytes(audioBytes);
   for (let index = 0; index < MAX_RECOVERY_PARENTS; index += 1) {
     const id = `take-${index}`;

@@ -1,7 +1,6 @@
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { CHANNELS } from '../../main/contracts/channels';
 import { createIpc } from '../../main/ipc/handle';
-import { trackWindowKind } from '../../main/platform/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until } from '../../e2e/shell-harness';
 
 /** A recording of this size, as the recorder page hands it to the core at the end of a take. */
@@ -27,14 +26,14 @@ function median(values: readonly number[]): number {
 const started = await startShell();
 try {
   let arrived: ((bytes: number) => void) | null = null;
-  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, senders: () => ({}) });
+  const ipc = createIpc({ channels: started.shell.channels, kindOf: started.shell.windows.kindOf, rendererUrl: PAGE_URL, senders: () => ({}) });
   ipc.handle(CHANNELS.dictation.process, (_event, _takeId, audio: unknown) => {
     if (!(audio instanceof ArrayBuffer)) throw new Error('the recording arrived damaged');
     arrived?.(audio.byteLength);
     return { accepted: true };
   });
   const window = started.shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
-  trackWindowKind(window.page, 'main');
+  started.shell.windows.track(window.page, 'main');
   await window.page.load(`${PAGE_URL}#/fixtures/bridge`);
   await until(() => window.page.evaluate('window.bridgeFixture !== undefined'));
   await window.page.evaluate(`(() => {

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { CHANNELS } from '../../main/contracts/channels';
 import { HistoryStore } from '../../main/stores/history/history-store';
-import { configureHistoryStore, getHistoryStore, historyDbPath } from '../../main/stores/history/history-store-access';
+import { createHistoryAccess } from '../../main/stores/history/history-store-access';
 import { createSafeStorageCipher } from '../../main/stores/field-cipher';
 import { dismissWhatsNew, startMainWindow } from '../../e2e/main-window-harness';
 import { PROGRAM_PAGES } from '../../e2e/page-builds';
@@ -45,15 +45,15 @@ interface Run {
 
 /** Rows go straight into the store file in one transaction, a few sealed texts of one to several lines used again and again. */
 function seed(started: StartedShell, count: number): void {
-  configureHistoryStore({ profileFolder: () => started.profile, encryption: started.shell.encryption });
-  getHistoryStore();
+  const history = createHistoryAccess({ profileFolder: () => started.profile, encryption: started.shell.encryption });
+  history.get();
   const cipher = createSafeStorageCipher(started.shell.encryption);
   const texts = Array.from({ length: TEXTS }, (_, index) => {
     const words = Array.from({ length: 4 + ((index * 7) % 57) }, (_, at) => WORDS[(index + at * 5) % WORDS.length]);
     return { sealed: cipher.encrypt(`${words.join(' ')}.`), words: words.length };
   });
   const app = cipher.encrypt('Mail');
-  const db = new Database(historyDbPath());
+  const db = new Database(history.dbPath());
   const insert = db.prepare(
     `INSERT INTO entries (id, text_enc, raw_enc, cleanup_failed, app_enc, duration_seconds, word_count, language, injected, created_at, cloud_id, cloud_updated_at, markup_enc, co_write)
      VALUES (?, ?, NULL, 0, ?, ?, ?, 'de', 1, ?, NULL, NULL, NULL, 0)`,
@@ -67,6 +67,7 @@ function seed(started: StartedShell, count: number): void {
     }
   })();
   db.close();
+  history.close();
 }
 
 // Runs in the page before its scripts: the long tasks and the moment the first row is drawn.

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createAudioHistoryAccess } from '../../main/stores/audio-history/audio-history-store-access';
 import type { BridgeApi } from '../../main/contracts/api-operations';
 import type { DictationEntryDTO, StreamStopResult } from '../../main/contracts/dictation-records';
-import { configureHistoryStore, tryGetHistoryStore } from '../../main/stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../../main/stores/history/history-store-access';
 import { createHistoryOutbox, type HistoryOutbox } from '../../main/stores/history/history-outbox';
 import { createHistoryOutboxAccess } from '../../main/stores/history/history-outbox-store-access';
 import type { HistoryEntry } from '../../main/stores/history/history-entry';
@@ -25,8 +25,9 @@ import { startRealtimeService, type RealtimeServiceStandIn, type ServiceSocket }
 import { createMemoryShell, type MemoryShell } from '../../main/platform/memory/memory-shell';
 import type { PillNotice } from '../../main/contracts/pill-notice';
 import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
-import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/stores/recoverable/recoverable-store-access';
-import { configureAudioHistory, dropCompressedRecording, keepTakeRecording, noteCompressedRecording } from '../../main/stores/audio-history/audio-history';
+import { createRecoverableAccess, type RecoverableAccess } from '../../main/stores/recoverable/recoverable-store-access';
+import { createPartTurns } from '../../main/audio/sealed-parts';
+import { createAudioHistory, type AudioHistory } from '../../main/stores/audio-history/audio-history';
 import type { AccountSignIn } from '../../main/services/dictation/dictation-pipeline-account';
 import { createDictationOperations, type DictationOperations } from '../../main/services/dictation/dictation-operation';
 import { createDictationPipeline, type DictationPipeline } from '../../main/services/dictation/dictation-pipeline';
@@ -34,9 +35,9 @@ import { createRecoverableTakes, type RecoverableTakes } from '../../main/servic
 import { createDictationStreams, DICTATION_SOCKET_PATH } from '../../main/services/dictation/dictation-stream';
 import { createDictationSessionPort } from '../../main/services/dictation/dictation-session';
 import { createRecordingControls } from '../../main/services/dictation/recording-controls';
-import { createBroadcast, sendTo } from '../../main/base/event-sending';
+import { createEventSending } from '../../main/base/event-sending';
 import { createTakeEngine } from '../../main/services/dictation/take-engine';
-import { trackWindowKind, type WindowKind } from '../../main/platform/window-kinds';
+import type { WindowKind } from '../../main/platform/window-kinds';
 import { builtBridgeScript } from '../../main/bridge/bridge-script.fixture';
 import { warmUpFormatting } from '../../main/bootstrap/composition/formatting-warm-up';
 
@@ -92,6 +93,12 @@ export interface MainRoad {
   readonly operations: DictationOperations;
   /** The outbox that sends the history copies of the takes. */
   readonly historyOutbox: HistoryOutbox;
+  /** The dictation history the takes are written into. */
+  readonly history: HistoryAccess;
+  /** The recordings kept under the takes' entries. */
+  readonly recordings: AudioHistory;
+  /** The recovery store the takes are kept in until they are done. */
+  readonly recoveryStore: RecoverableAccess;
   readonly batchCalls: { readonly operationId: string; readonly bytes: number }[];
   readonly entriesSeen: Map<MemoryWindow, DictationEntryDTO[]>;
   readonly api: (window: MemoryWindow) => BridgeApi;
@@ -173,14 +180,15 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     getUserId: () => userId,
   };
 
-  configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
-  configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
-  const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: shell.encryption });
+  const history = createHistoryAccess({ profileFolder: () => folder, encryption: shell.encryption });
+  const turns = createPartTurns();
+  const recoveryStore = createRecoverableAccess({ userDataFolder: () => folder, encryption: shell.encryption, turns });
+  const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: shell.encryption, turns });
   const outboxAccess = createHistoryOutboxAccess({ profileFolder: () => folder, encryption: shell.encryption });
 
   const openWindow = async (kind: WindowKind, route: string): Promise<MemoryWindow> => {
     const window = shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
-    trackWindowKind(window.page, kind);
+    shell.windows.track(window.page, kind);
     await window.page.load(`${RENDERER}#${route}`);
     return window;
   };
@@ -193,15 +201,16 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
   ]);
   for (const [window, seen] of entriesSeen) api(window).dictation.onNewEntry((entry) => seen.push(entry));
 
-  const broadcast = createBroadcast(shell.windows);
+  const sending = createEventSending();
+  const broadcast = sending.createBroadcast(shell.windows);
   let recording: RecordingHandlers | null = null;
-  const ipc: Ipc = createIpc({ channels: shell.channels, rendererUrl: RENDERER, senders: () => recording?.senders ?? {} });
+  const ipc: Ipc = createIpc({ channels: shell.channels, kindOf: shell.windows.kindOf, rendererUrl: RENDERER, senders: () => recording?.senders ?? {} });
   const session = createDictationSessionPort();
   session.start({
     broadcast,
     checkStart: () => (recording?.isRecorderAvailable() ? { accepted: true } : { accepted: false, reason: 'recorder-unavailable' }),
   });
-  recording = registerRecordingHandlers({ ipc, broadcast, getMainWindow: () => main, getControlWindows: () => [main, bar], rendererUrl: RENDERER, requireWatchdog: true, recording: createRecordingControls(session) });
+  recording = registerRecordingHandlers({ ipc, broadcast, getMainWindow: () => main, sendTo: sending.sendTo, getControlWindows: () => [main, bar], rendererUrl: RENDERER, requireWatchdog: true, recording: createRecordingControls(session) });
 
   const target: FakeTarget = { app: { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 }, inserted: [], keyCalls: [] };
   const driver: EntryDriver = {
@@ -223,6 +232,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     apiBase: () => service.apiBase,
     bridgeScript: () => BRIDGE_SCRIPT,
     pages: shell.socketPages,
+    track: shell.windows.track,
     accountScope: account.accountScope,
     getToken: account.getToken,
     subscribeAccountSession: account.subscribeAccountSession,
@@ -230,8 +240,8 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     signalPath: '/me/signals/ws',
   });
   const stream = createDictationStreams({ openRealtimeStream: (streamOptions) => realtime.openRealtimeStream(streamOptions) });
-  const undoAudioHistory = configureAudioHistory({ store: audioHistory, getUserId: account.getUserId, keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast });
-  const operations = createDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
+  const recordings = createAudioHistory({ store: audioHistory, getUserId: account.getUserId, keepAudio: () => true, audioHistoryDisabledByPolicy: () => false, broadcast });
+  const operations = createDictationOperations({ getUserId: account.getUserId, recoverableStore: recoveryStore.tryGet, handOverTurn: turns.handOverTurn });
   const { onDeviceForTake } = createTakeEngine({ engineInEffect: () => 'cloud' });
   const batchCalls: { operationId: string; bytes: number }[] = [];
   const copies = options.historyCopies;
@@ -253,20 +263,20 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     getUserId: account.getUserId,
     accountScope: account.accountScope,
     outboxStore: outboxAccess.tryGet,
-    historyStore: tryGetHistoryStore,
+    historyStore: history.tryGet,
   });
   const pipelineDeps = {
     session,
     account,
     operations,
     broadcast,
-    sendTo,
+    sendTo: sending.sendTo,
     injectText: entry.injectText,
     copyText: entry.copyText,
     sendKeys: entry.sendKeys,
     getActiveApp: entry.getActiveApp,
-    historyStore: tryGetHistoryStore,
-    recoverableStore: tryGetRecoverableStore,
+    historyStore: history.tryGet,
+    recoverableStore: recoveryStore.tryGet,
     transcribeCloud: (request: { operationId: string; audio: Uint8Array }) => {
       batchCalls.push({ operationId: request.operationId, bytes: request.audio.byteLength });
       return Promise.resolve({ text, words: null });
@@ -274,8 +284,8 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     transcribeLocal: () => Promise.reject(new Error('LOCAL_MODEL_MISSING')),
     onDeviceForTake,
     asDictationFailure: createDictationErrors({ isPhoneRefusal: () => false, phoneRefusal: 'PHONE_REQUIRED' }).asDictationFailure,
-    keepRecording: keepTakeRecording,
-    dropRecording: dropCompressedRecording,
+    keepRecording: recordings.keepTakeRecording,
+    dropRecording: recordings.dropCompressedRecording,
     platform: shell.app.platform,
     ...(options.showPillNotice ? { showPillNotice: options.showPillNotice } : {}),
     ...(copies ? { queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => historyOutbox.add(ownerId, entry) } : {}),
@@ -293,7 +303,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     getDictationOperation: operations.get,
     retainRecording: operations.retainRecording,
     onDeviceForTake,
-    noteCompressedRecording,
+    noteCompressedRecording: recordings.noteCompressedRecording,
     abandonLocalStream: () => undefined,
     accountScope: account.accountScope,
     subscribeAccountSession: account.subscribeAccountSession,
@@ -315,6 +325,9 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
     recoverable,
     operations,
     historyOutbox,
+    history,
+    recordings,
+    recoveryStore,
     batchCalls,
     entriesSeen,
     api,
@@ -358,7 +371,7 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       for (const listener of [...accountListeners]) listener();
     },
     async settled() {
-      const store = tryGetRecoverableStore();
+      const store = recoveryStore.tryGet();
       if (!store) return;
       const unfinished = store.db.prepare('SELECT count(*) AS count FROM takes');
       const deadline = performance.now() + SETTLE_MS;
@@ -375,13 +388,13 @@ export async function startMainRoad(options: RoadOptions = {}): Promise<MainRoad
       undoDictation();
       recording?.dispose();
       session.dispose();
-      undoAudioHistory();
+      recordings.close();
       historyOutbox.dispose();
       realtime.disposeRealtimeClient();
       await service.close();
       shell.utilityProcesses.endAll();
-      configureHistoryStore({ profileFolder: () => folder, encryption: shell.encryption });
-      configureRecoverableStore({ userDataFolder: () => folder, encryption: shell.encryption });
+      history.close();
+      recoveryStore.close();
       audioHistory.close();
       outboxAccess.close();
     },

@@ -12,7 +12,8 @@ import { createMeetingSpoolAccess } from '../../main/stores/meeting-spool/meetin
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
 import { MAX_RECOVERY_PARENTS } from '../../main/stores/recoverable/recoverable-records';
 import { RecoverableStore } from '../../main/stores/recoverable/recoverable-store';
-import { configureRecoverableStore, tryGetRecoverableStore } from '../../main/stores/recoverable/recoverable-store-access';
+import { createRecoverableAccess } from '../../main/stores/recoverable/recoverable-store-access';
+import { createPartTurns } from '../../main/audio/sealed-parts';
 import { createDictationOperations } from '../../main/services/dictation/dictation-operation';
 import { createSafeStorageCipher } from '../../main/stores/field-cipher';
 import { startMainRoad } from './main-road-harness';
@@ -240,10 +241,11 @@ async function takes(label: string, count: number, whole?: Buffer): Promise<void
 /** Keeping a long recording for recovery, the first step of every stop, alone. */
 async function keepForRecovery(label: string, bytes: number): Promise<void> {
   const folder = makeFolder('bench-retain-');
-  configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
-  const operations = createDictationOperations({ getUserId: () => 'user-1', recoverableStore: tryGetRecoverableStore });
+  const turns = createPartTurns();
+  const recovery = createRecoverableAccess({ userDataFolder: () => folder, encryption: new MemoryEncryption(), turns });
+  const operations = createDictationOperations({ getUserId: () => 'user-1', recoverableStore: recovery.tryGet, handOverTurn: turns.handOverTurn });
   // The store is open long before a take, from the sign-in on: its opening is no take's.
-  if (tryGetRecoverableStore() === null) throw new Error('the recovery store did not open');
+  if (recovery.tryGet() === null) throw new Error('the recovery store did not open');
   const audio = randomBytes(bytes);
   const times: number[] = [];
   const stalls: number[] = [];
@@ -261,7 +263,7 @@ async function keepForRecovery(label: string, bytes: number): Promise<void> {
   }
   process.stdout.write(`${label}: kept in ${spread(times)}\n`);
   await stallLine(label, stalls);
-  configureRecoverableStore({ userDataFolder: () => folder, encryption: new MemoryEncryption() });
+  recovery.close();
   removeFolder(folder);
 }
 
@@ -284,8 +286,9 @@ async function eraseKeptRecordings(): Promise<void> {
   const folder = makeFolder('bench-erase-');
   const cipher = createSafeStorageCipher(new MemoryEncryption());
   const audio = randomBytes(TWENTY_MB);
-  const recovery = new RecoverableStore(path.join(folder, 'recoverable.db'), cipher);
-  const history = new AudioHistoryStore(path.join(folder, 'audio-history.db'), cipher);
+  const turns = createPartTurns();
+  const recovery = new RecoverableStore(path.join(folder, 'recoverable.db'), cipher, turns);
+  const history = new AudioHistoryStore(path.join(folder, 'audio-history.db'), cipher, turns);
   for (let take = 0; take < MAX_RECOVERY_PARENTS; take += 1) {
     audio.writeUInt32LE(take, 0);
     recovery.begin(`take-${take}`, 'owner', 'de', false, Date.now(), ['cloud', 'local']);

@@ -3,7 +3,6 @@ import type { MeetingCaptureSnapshot } from '../../main/contracts/meeting-captur
 import { createIpc } from '../../main/ipc/handle';
 import { registerNotetakerHandlers } from '../../main/ipc/notetaker.ipc';
 import type { MeetingCapture } from '../../main/meetings/meeting-capture';
-import { trackWindowKind } from '../../main/platform/window-kinds';
 import { BRIDGE_SCRIPT, PAGE_URL, startShell, until } from '../../e2e/shell-harness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -34,7 +33,7 @@ const capture = {
 
 const started = await startShell();
 try {
-  const ipc = createIpc({ channels: started.shell.channels, rendererUrl: PAGE_URL, senders: () => ({ recorder: () => true }) });
+  const ipc = createIpc({ channels: started.shell.channels, kindOf: started.shell.windows.kindOf, rendererUrl: PAGE_URL, senders: () => ({ recorder: () => true }) });
   registerNotetakerHandlers({
     ipc,
     broadcast: () => undefined,
@@ -45,7 +44,7 @@ try {
     openNoteWindow: () => undefined,
   });
   const window = started.shell.windows.create({ bridgeScript: BRIDGE_SCRIPT });
-  trackWindowKind(window.page, 'main');
+  started.shell.windows.track(window.page, 'main');
   await window.page.load(`${PAGE_URL}#/fixtures/bridge`);
   await until(() => window.page.evaluate('window.bridgeFixture !== undefined'));
 

@@ -1,7 +1,6 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startCore } from '../../e2e/core-harness';
 import { until, windowPage } from '../../e2e/shell-harness';
-import { windowKindOf } from '../../main/platform/window-kinds';
 import { CHANNELS } from '../../main/contracts/channels';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-windows';
 import { startServiceStandIn } from '../service-stand-in/service-stand-in';
@@ -74,7 +73,7 @@ try {
   const seconds = (Date.now() - startedAt) / 1000;
   delay.disable();
 
-  const pageIds = [core.started.shell.windows.all().find((window) => windowKindOf(window.page) === 'main')?.page.id ?? -1, ...noteWindows.map((window) => window.page.id)];
+  const pageIds = [core.started.shell.windows.all().find((window) => core.started.shell.windows.kindOf(window.page) === 'main')?.page.id ?? -1, ...noteWindows.map((window) => window.page.id)];
   const perWindow = pageIds.map((id) => listsBy.get(id) ?? 0);
   const lists = perWindow.reduce((sum, count) => sum + count, 0);
   process.stdout.write(`${TYPED} characters typed into one note window in ${seconds.toFixed(1)} s: ${updates} stored changes\n`);

@@ -5,7 +5,6 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CHANNELS } from '../../main/contracts/channels';
 import type { ShellWindow } from '../../main/platform/windows';
-import { windowKindOf } from '../../main/platform/window-kinds';
 import { microphoneFile, startDictationRun } from '../../e2e/dictation-run';
 import { until } from '../../e2e/shell-harness';
 
@@ -46,7 +45,7 @@ function kindOf(metrics: StartMetrics): Kind {
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlamo-bench-recorder-'));
 const run = await startDictationRun(microphoneFile(folder, 'Hallo Welt'));
 try {
-  const main = run.started.shell.windows.all().find((window: ShellWindow) => windowKindOf(window.page) === 'main');
+  const main = run.started.shell.windows.all().find((window: ShellWindow) => run.started.shell.windows.kindOf(window.page) === 'main');
   if (!main) throw new Error('no main window');
 
   const recordingAt = new Map<number, number>();

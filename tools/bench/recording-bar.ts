@@ -3,10 +3,10 @@ import type { SettingsValue } from '../../main/contracts/settings-records';
 import { createMemoryShell } from '../../main/platform/memory/memory-shell';
 import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
 import type { ShellDisplay } from '../../main/platform/screens';
-import { windowKindOf } from '../../main/platform/window-kinds';
 import { displayAt } from '../../main/windows/recording-bar/bar-displays';
 import { PLACE_CHOICES, nearestChoice, targetPoint } from '../../main/windows/recording-bar/bar-geometry';
 import { createIndicatorController } from '../../main/windows/recording-bar/indicator-controller';
+import { createEventSending } from '../../main/base/event-sending';
 import { INDICATOR_SIZE, moveIndicatorWindow } from '../../main/windows/recording-bar/indicator-window';
 import { measure, report } from './store-measure';
 
@@ -58,6 +58,7 @@ async function benchDrag(): Promise<void> {
     },
     pillState: () => ({ state: 'idle', takeId: 0 }),
     gpuHealthFields: () => ({}),
+    sendTo: createEventSending().sendTo,
   });
   controller.start();
   await wait(0);
@@ -66,7 +67,7 @@ async function benchDrag(): Promise<void> {
   const { x, y } = bar.getBounds();
   shell.screens.cursor = { x: x + 225, y: y + 344 };
   controller.dragPill(true);
-  const targets = shell.windows.all().find((window) => window !== bar && windowKindOf(window.page) === 'bar');
+  const targets = shell.windows.all().find((window) => window !== bar && shell.windows.kindOf(window.page) === 'bar');
   await wait(500);
   const resting = targets?.page.evaluations.length ?? 0;
   for (let step = 0; step < 60; step += 1) {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MemoryEncryption } from '../../main/platform/memory/memory-encryption';
 import { RecoverableStore } from '../../main/stores/recoverable/recoverable-store';
+import { createPartTurns } from '../../main/audio/sealed-parts';
 import { MAX_RECOVERY_PARENTS } from '../../main/stores/recoverable/recoverable-records';
 import { createSafeStorageCipher } from '../../main/stores/field-cipher';
 import { measure, report } from './store-measure';
@@ -14,7 +15,7 @@ const MB = 1024 * 1024;
 /** The store at its cap: 50 failed takes with recordings of the given size. */
 async function listAtCap(audioBytes: number): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-recoverable-'));
-  const store = new RecoverableStore(path.join(folder, 'recoverable.db'), createSafeStorageCipher(new MemoryEncryption()));
+  const store = new RecoverableStore(path.join(folder, 'recoverable.db'), createSafeStorageCipher(new MemoryEncryption()), createPartTurns());
   const audio = randomBytes(audioBytes);
   for (let index = 0; index < MAX_RECOVERY_PARENTS; index += 1) {
     const id = `take-${index}`;

@@ -1,4 +1,4 @@
-import { eraseRecordingsOf } from '../../stores/audio-history/audio-history';
+import type { AudioHistory } from '../../stores/audio-history/audio-history';
 import { registerAuthHandlers } from '../../ipc/auth.ipc';
 import type { MeetingSpoolAccess } from '../../stores/meeting-spool/meeting-spool-store-access';
 import type { ApiClient } from '../../net/api-client';
@@ -21,6 +21,7 @@ export interface AccountAuthParts {
   readonly recordingShare: Pick<RecordingShare, 'signedOut'>;
   readonly meetingSpool: Pick<MeetingSpoolAccess, 'eraseOf'>;
   readonly wordLists: Pick<WordListsAccess, 'eraseOf'>;
+  readonly recordings: Pick<AudioHistory, 'eraseRecordingsOf'>;
 }
 
 /** The `auth` channels over the API client, the sign-in helper, the clipboard and the account's local audio. */
@@ -37,8 +38,9 @@ export function registerAccountAuthHandlers(root: ApplicationRoot, parts: Accoun
     pendingOAuth: parts.pendingOAuth,
     session: parts.session,
     tokens: root.tokens,
+    invalidateAccountSession: root.account.invalidateAccountSession,
     eraseSignedOutAccount: (userId) => {
-      eraseRecordingsOf(userId);
+      parts.recordings.eraseRecordingsOf(userId);
       void parts.meetingSpool.eraseOf(userId);
       parts.recordingShare.signedOut(userId);
       // Last: a store that cannot open must not keep the recordings above.

@@ -1,23 +1,17 @@
 import { createReachProbe } from '../../net/reach-probe';
-import { confirmServer, onServerBack, startServerReach } from '../../net/server-reach';
 import { CHANNELS } from '../../contracts/channels';
-import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { CODE_EXCHANGE_PATH, initDeepLink } from '../../services/desktop/deep-link';
 import { startKeptTakeResend } from '../../services/dictation/kept-take-resend';
-import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
 import { createScratchpadNoteWindows } from '../../windows/scratchpad-note-windows';
 import { createShortcutSettings } from '../../services/settings/shortcut-settings';
 import { createShortcutPicker, watchPageGone } from '../../services/settings/shortcut-picker';
 import { createShortcutChannelsPort } from '../../services/settings/shortcut-channels-port';
 import type { InputController } from '../../services/input/input-controller';
-import { createServiceRecord, getSettingsValue, getTranscriptionEngine } from '../../services/settings/settings';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { startSettingsAbove } from '../../services/settings/settings-above';
 import { startUserSettingsSync } from '../../services/settings/user-settings-sync';
 import { registerSettingsAboveHandlers } from '../../ipc/settings-above.ipc';
 import { startPolicyWatch } from '../../policy/policy-watch';
 import { watchMacPolicyFolders } from '../../policy/policy-folder-watch';
-import { sendTo } from '../../base/event-sending';
 import { startSettingsSync } from '../../services/desktop/settings-sync';
 import type { ShellServices } from './application-shell';
 import type { ApplicationRoot } from './application-root';
@@ -29,15 +23,15 @@ import type { AccountServerServices, SignInServices } from './account-wiring';
 export function defaultAccountServerServices(root: ApplicationRoot, server: ServerAccess, road: MainRoad): AccountServerServices {
   const keptTakes = startKeptTakeResend({
     getMainWindow: () => root.mainWindow.getWindow(),
-    recoverableStore: tryGetRecoverableStore,
+    recoverableStore: server.stores.recoverable.tryGet,
     getUserId: root.tokens.getUserId,
-    accountScope,
-    confirmServer,
+    accountScope: root.account.accountScope,
+    confirmServer: () => server.reach.confirm(),
     resend: (id) => road.recoverable.resendKeptTake(id),
-    sendTo,
+    sendTo: root.sendTo,
   });
   return {
-    subscribeAccountSession,
+    subscribeAccountSession: root.account.subscribeAccountSession,
     forgetCorrectionWatch: () => road.correctionLearning.forgetCorrectionWatch(),
     clearPipelineSession: () => road.pipeline.clearPipelineSession(),
     resetPillNotice: root.noticeSlot.resetPillNotice,
@@ -51,10 +45,10 @@ export function defaultAccountServerServices(root: ApplicationRoot, server: Serv
     refreshWritingRules: () => road.writingRules.refresh(),
     startServerReach: () => {
       const apiBase = (): string => root.config.apiBase;
-      return startServerReach(createReachProbe({ send: server.send, apiBase }), apiBase);
+      return server.reach.start(createReachProbe({ send: server.send, apiBase }), apiBase);
     },
     stopKeptTakeResend: keptTakes.stop,
-    onServerBack,
+    onServerBack: (listener) => server.reach.onBack(listener),
   };
 }
 
@@ -81,7 +75,8 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
         input: parts.input,
         platform,
         broadcast: (state) => root.broadcast(CHANNELS.settings.shortcutsChanged, state),
-        sendModKey: (event) => sendTo(root.mainWindow.getWindow(), CHANNELS.hotkey.modKey, event),
+        sendModKey: (event) => root.sendTo(root.mainWindow.getWindow(), CHANNELS.hotkey.modKey, event),
+        settings: root.settings,
       });
       const picker = createShortcutPicker((active) => settings.captureMode(active), watchPageGone);
       return {
@@ -102,20 +97,20 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
               ...above,
               api: server.api,
               broadcast: root.broadcast,
-              showCard: (card) => sendTo(root.indicator.getWindow(), CHANNELS.settings.card, card),
+              showCard: (card) => root.sendTo(root.indicator.getWindow(), CHANNELS.settings.card, card),
               getPolicies: () => root.policy.current(),
               getUserId: root.tokens.getUserId,
-              subscribeAccountSession,
-              seen: createServiceRecord(SETTINGS_ABOVE_SEEN_KEY),
+              subscribeAccountSession: root.account.subscribeAccountSession,
+              seen: root.settings.createServiceRecord(SETTINGS_ABOVE_SEEN_KEY),
               setAboveValues: root.aboveLevel.set,
             }),
-          startUserSettingsSync: (sync) => startUserSettingsSync({ ...sync, api: server.api, accountScope, platform: root.shell.app.platform, noCloud: noCloudProcessing }),
+          startUserSettingsSync: (sync) => startUserSettingsSync({ ...sync, api: server.api, accountScope: root.account.accountScope, platform: root.shell.app.platform, noCloud: root.settings.noCloudProcessing, settings: root.settings }),
           startPolicyWatch: (watch) => startPolicyWatch({ ...watch, policy: root.policy, watchFolders: (listener) => watchMacPolicyFolders(root.shell.app.platform, listener) }),
           registerSettingsAboveHandlers: (above, refresh) => registerSettingsAboveHandlers({ ipc: root.ipc }, above, refresh),
           openSignalSocket: (receive) => server.realtime.openSignalWire(receive),
           signedIn: () => root.tokens.getUserId() !== null && root.tokens.getToken() !== null,
-          getSettingsValue,
-          getTranscriptionEngine,
+          getSettingsValue: root.settings.getSettingsValue,
+          getTranscriptionEngine: root.settings.getTranscriptionEngine,
           applyTranscriptionEngine: root.localSpeech.applyTranscriptionEngine,
           ensureLocalSttModel: root.localSpeech.ensureLocalSttModel,
           recordingSharingChanged: parts.road.recordingShare.switchChanged,
@@ -138,7 +133,7 @@ export function defaultSignInServices(root: ApplicationRoot, parts: SignInServic
       }),
     setSignInMainWindow: (getMainWindow) => desktop.signInHelper.setSignInMainWindow(getMainWindow),
     createScratchpadNoteWindows: (deps) =>
-      createScratchpadNoteWindows({ ...deps, windows: root.shell.windows, screens: root.shell.screens, requestFlush: (window) => sendTo(window, CHANNELS.scratchpadNote.flush) }),
-    subscribeAccountSession,
+      createScratchpadNoteWindows({ ...deps, windows: root.shell.windows, screens: root.shell.screens, requestFlush: (window) => root.sendTo(window, CHANNELS.scratchpadNote.flush) }),
+    subscribeAccountSession: root.account.subscribeAccountSession,
   };
 }

@@ -1,16 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE } from '../../config/desktop-config';
-import { noteNoAnswer, requestAnswered, startServerReach } from '../../net/server-reach';
+import type { ServerReachWatcher } from '../../net/server-reach';
 import { createRecordingShare, type RecordingShare } from '../../services/dictation/recording-share';
 import { startServiceStandIn, type ServiceStandIn, type StandInPerson } from '../../../tools/service-stand-in/service-stand-in';
 import { HISTORY_OUTBOX_DB_FILE } from '../../stores/history/history-outbox-store-access';
-import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import type { HistoryEntry } from '../../stores/history/history-entry';
 import type { MeetingPanels } from '../../meetings/meeting-panels';
 import { CHANNELS } from '../../contracts/channels';
-import { windowKindOf } from '../../platform/window-kinds';
 import { wireAccountAndServer } from './account-wiring';
 import { defaultAccountServerServices } from './account-wiring-services';
 import { createTestApplication, interruptionsOf, signInByEmail, signOutByPage, startRecordingTake, type TestApplication } from './application.fixture';
@@ -24,6 +21,11 @@ describe('account change, sign-in and the server’s return in the running appli
   let share: RecordingShare | null = null;
   let service: ServiceStandIn;
   let people: Record<string, StandInPerson>;
+  let reach: ServerReachWatcher | null = null;
+  const watcher = (): ServerReachWatcher => {
+    if (reach === null) throw new Error('the server access is not started');
+    return reach;
+  };
 
   const settle = async (): Promise<void> => {
     await vi.advanceTimersByTimeAsync(0);
@@ -49,19 +51,21 @@ describe('account change, sign-in and the server’s return in the running appli
         return panels;
       },
       // The server is asked through a probe that answers as the test says.
-      wireAccountAndServer: (root, parts) =>
-        wireAccountAndServer(
+      wireAccountAndServer: (root, parts) => {
+        reach = parts.server.reach;
+        return wireAccountAndServer(
           root,
           { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
           {
             ...defaultAccountServerServices(root, parts.server, parts.road),
-            startServerReach: () => startServerReach(() => Promise.resolve(probeAnswer)),
+            startServerReach: () => parts.server.reach.start(() => Promise.resolve(probeAnswer)),
             resendKeptTakes: (options) => {
               keptTakeResends.push({ probeFirst: options?.probeFirst === true });
               return Promise.resolve();
             },
           },
-        ),
+        );
+      },
       }),
       { apiBase: service.url },
     );
@@ -71,9 +75,9 @@ describe('account change, sign-in and the server’s return in the running appli
   /** The server stops answering, then answers again. */
   async function serverGoneAndBack(): Promise<void> {
     probeAnswer = false;
-    noteNoAnswer('network');
+    watcher().noteNoAnswer('network');
     await settle();
-    requestAnswered(`${API_BASE}/me`, 200, 'application/json');
+    watcher().requestAnswered(`${service.url}/me`, 200, 'application/json');
     await settle();
   }
 
@@ -98,7 +102,7 @@ describe('account change, sign-in and the server’s return in the running appli
   function queueWorkOf(ownerId: string): void {
     // The entry stands in the history as a take leaves it; one gone from there takes its account copy with it.
     const entry = entryOf(ownerId);
-    tryGetHistoryStore()?.add(entry);
+    app.stores().history.tryGet()?.add(entry);
     app.road().historyOutbox.add(ownerId, entry);
     share?.offer({ ownerId, entryId: `recording-${ownerId}`, audio: new Uint8Array([1, 2, 3]), mime: 'audio/webm' });
   }
@@ -151,7 +155,7 @@ describe('account change, sign-in and the server’s return in the running appli
     const interruptions = interruptionsOf(app.mainWindow());
     expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
     panels?.show({ meeting: 'google:standup', card: { id: 'meeting', meta: { key: 'standup' } } });
-    const popUp = app.shell.windows.all().find((window) => windowKindOf(window.page) === 'reminder');
+    const popUp = app.shell.windows.all().find((window) => app.shell.windows.kindOf(window.page) === 'reminder');
     const port = app.mainWindow().page.portFor(app.mainWindow().page.mainFrame);
     const created = (await port.invoke(CHANNELS.scratchpad.create, {})) as { readonly value: { readonly id: string } };
     expect(await port.invoke(CHANNELS.scratchpadNote.open, created.value.id)).toBe(true);
@@ -201,7 +205,7 @@ describe('account change, sign-in and the server’s return in the running appli
     await signInAs('anna');
     keptTakeResends.length = 0;
     probeAnswer = true;
-    noteNoAnswer('network');
+    watcher().noteNoAnswer('network');
     await settle();
     expect(keptTakeResends).toEqual([]);
     await serverGoneAndBack();

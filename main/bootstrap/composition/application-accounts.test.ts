@@ -3,11 +3,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startPhotoHost, PHOTO_HOST_CERTIFICATE, type StandInPhotoHost } from '../../../tools/service-stand-in/photo-host';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
+import { createPartTurns } from '../../audio/sealed-parts';
 import { createAudioHistoryAccess } from '../../stores/audio-history/audio-history-store-access';
 import { CHANNELS } from '../../contracts/channels';
-import { getHistoryStore } from '../../stores/history/history-store-access';
 import { NodeHttp } from '../../platform/node-http/node-http';
-import { trackWindowKind } from '../../platform/window-kinds';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
@@ -119,8 +118,8 @@ describe('account, team and onboarding requests against the service stand-in, on
 
   it('deletes the account, empties the token and erases what the account left here, without a sign-out', async () => {
     await signIn();
-    getHistoryStore().add(entry('a'));
-    const audioHistory = createAudioHistoryAccess({ profileFolder, encryption: app.shell.encryption });
+    app.stores().history.get().add(entry('a'));
+    const audioHistory = createAudioHistoryAccess({ profileFolder, encryption: app.shell.encryption, turns: createPartTurns() });
     onTestFinished(audioHistory.close);
     audioHistory.get().put({ entryId: 'a', ownerId: 'anna', audio: Buffer.from([1, 2, 3]), mime: 'audio/webm', createdAt: NOW }, NOW);
     app.road().historyOutbox.add('anna', entry('a'));
@@ -135,8 +134,8 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(service.requestsTo('DELETE', '/users/me')).toHaveLength(1);
     expect(service.requestsTo('POST', '/auth/sign-out')).toHaveLength(0);
     expect(fs.readFileSync(path.join(profileFolder(), TOKEN_FILE)).length).toBe(0);
-    expect(createTokenStore({ profileFolder: () => app.shell.app.getPath('userData'), encryption: app.shell.encryption }).getToken()).toBeNull();
-    expect(getHistoryStore().count()).toBe(0);
+    expect(createTokenStore({ profileFolder: () => app.shell.app.getPath('userData'), encryption: app.shell.encryption, invalidateAccountSession: () => undefined }).getToken()).toBeNull();
+    expect(app.stores().history.get().count()).toBe(0);
     expect(audioHistory.get().available('anna', NOW + DAY_MS)).toEqual([]);
     expect(app.road().historyOutbox.waiting('anna')).toEqual([]);
     expect(app.road().historyOutbox.waiting('ben')).toEqual(['b']);
@@ -154,9 +153,9 @@ describe('account, team and onboarding requests against the service stand-in, on
   });
 
   it('fails a deletion while signed out and erases nothing', async () => {
-    getHistoryStore().add(entry('kept'));
+    app.stores().history.get().add(entry('kept'));
     await expect(ask(CHANNELS.users.deleteAccount)).rejects.toThrow(/AUTH_REQUIRED/);
-    expect(getHistoryStore().count()).toBe(1);
+    expect(app.stores().history.get().count()).toBe(1);
   });
 
   const ORG_CASES: readonly (readonly [channel: string, args: readonly unknown[], method: string, path: string, body: unknown])[] = [
@@ -217,7 +216,7 @@ describe('account, team and onboarding requests against the service stand-in, on
     expect(service.requests().slice(before).filter((request) => !isBackgroundPull(request)).map((request) => request.path)).toEqual(['/org/invitations/..%2Fsettings%2FkeepAudio']);
 
     const panel = app.shell.windows.create();
-    trackWindowKind(panel.page, 'reminder');
+    app.shell.windows.track(panel.page, 'reminder');
     await panel.page.load(`${RENDERER}#/meeting-panel`);
     await expect(panel.page.portFor(panel.page.mainFrame).invoke(CHANNELS.org.getSummary)).rejects.toThrow('UNTRUSTED_SENDER');
   });

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { CoWriteState } from '../../contracts/co-write-records';
 import { toRendererEntry, type HistoryEntry } from '../../stores/history/history-entry';
-import { getHistoryStore } from '../../stores/history/history-store-access';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { setSettingsValue } from '../../services/settings/settings';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from './application.fixture';
 import { fakeProgram, SCRIPTED_CO_WRITE_KEY, SCRIPTED_DICTATION_KEY, type FakeProgram } from './co-write-program.fixture';
@@ -93,7 +91,7 @@ describe('Co-Write through the running core', () => {
     expect(program.text).toBe(`Hallo, ${POLISHED}`);
     expect(states).toEqual([{ phase: 'listening' }, { phase: 'writing', skillName: 'Polieren' }, { phase: 'done', landed: true }]);
     expect(service.coWrite.streams).toEqual([{ instruction: 'Polieren', skillId: 'polieren', selection: SELECTED, language: 'de', before: 'Hallo, ' }]);
-    expect(toRendererEntry(getHistoryStore().list()[0] as HistoryEntry)).toMatchObject({
+    expect(toRendererEntry(app.stores().history.get().list()[0] as HistoryEntry)).toMatchObject({
       kind: 'co-write',
       instruction: expect.stringMatching(/^Polieren/),
       injected: true,
@@ -131,7 +129,7 @@ describe('Co-Write through the running core', () => {
     expect(await item?.readText('text')).toBe(POLISHED);
     expect(await port().invoke(CHANNELS.pill.copy, POLISHED)).toBe(false);
     expect(await port().invoke(CHANNELS.coWrite.result)).toBeNull();
-    expect(getHistoryStore().list().find((entry) => entry.coWrite)).toMatchObject({ text: POLISHED, injected: false });
+    expect(app.stores().history.get().list().find((entry) => entry.coWrite)).toMatchObject({ text: POLISHED, injected: false });
   });
 
   it('forgets the held text when the copy card closes without copying', async () => {
@@ -214,12 +212,12 @@ describe('Co-Write through the running core', () => {
     expect(await port().invoke(CHANNELS.dictation.recoverTake, kept?.id)).toEqual({ ok: true });
     expect(program.inserted).toEqual([]);
     // Tried again, it wrote nothing: the entry keeps its words as the instruction.
-    expect(getHistoryStore().list()[0]).toMatchObject({ text: '', instruction: expect.stringMatching(/^Polieren/), coWrite: true, injected: false });
+    expect(app.stores().history.get().list()[0]).toMatchObject({ text: '', instruction: expect.stringMatching(/^Polieren/), coWrite: true, injected: false });
   });
 
   it('refuses while Co-Write is switched off, and a review without a run', async () => {
     await begin();
-    setSettingsValue('coWrite', false);
+    app.settings().setSettingsValue('coWrite', false);
     program.press(SCRIPTED_CO_WRITE_KEY);
     program.release(SCRIPTED_CO_WRITE_KEY);
     expect(app.session().currentTake()).toBeNull();

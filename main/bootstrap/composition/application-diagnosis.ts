@@ -3,9 +3,6 @@ import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { healthRuntime, healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
-import type { Policy } from '../../policy/policy';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
-import { getSettingsValue, getShareUsageDataEnabled } from '../../services/settings/settings';
 import type { ApplicationRoot } from './application-root';
 import type { ServerAccess } from './application-server';
 import type { DiagnosisDeps, DiagnosisReaders } from '../diagnosis/diagnosis';
@@ -15,16 +12,16 @@ import type { UsageDataReaders } from '../diagnosis/usage-data';
 export const START_REPORT_PATH = '/diagnostics/start-report';
 
 /** Who may send diagnosis data reads the IT policy and the no-cloud switch. */
-export function diagnosisReaders(policy: Pick<Policy, 'current'>): DiagnosisReaders {
-  return { policies: () => policy.current(), noCloudProcessing };
+export function diagnosisReaders(root: Pick<ApplicationRoot, 'policy' | 'settings'>): DiagnosisReaders {
+  return { policies: () => root.policy.current(), noCloudProcessing: root.settings.noCloudProcessing };
 }
 
-export function usageReaders(policy: Pick<Policy, 'current'>): UsageDataReaders {
-  return { ...diagnosisReaders(policy), shareUsageDataEnabled: getShareUsageDataEnabled };
+export function usageReaders(root: Pick<ApplicationRoot, 'policy' | 'settings'>): UsageDataReaders {
+  return { ...diagnosisReaders(root), shareUsageDataEnabled: root.settings.getShareUsageDataEnabled };
 }
 
-function audioDevice(): string {
-  const device = getSettingsValue('audioDevice');
+function audioDevice(root: Pick<ApplicationRoot, 'settings'>): string {
+  const device = root.settings.getSettingsValue('audioDevice');
   return typeof device === 'string' ? device : 'default';
 }
 
@@ -32,16 +29,17 @@ function audioDevice(): string {
 export function diagnosisDeps(root: ApplicationRoot, server: ServerAccess, forkHelper: ForkHelper, dialogs: SystemDialogs): DiagnosisDeps {
   const { shell } = root;
   return {
-    ...diagnosisReaders(root.policy),
+    ...diagnosisReaders(root),
     dialogs,
     forkHelper,
     upload: () => apiDiagnosisUpload(server.api),
     files: diagnosisFiles(shell),
     copyText: (text) => shell.clipboard.write({ text }),
     runtime: healthRuntime(shell, healthChannel(root.config.profileNamespace)),
-    audioDevice,
+    audioDevice: () => audioDevice(root),
     sender: root.diagnosisSender,
     diagnostics: root.diagnostics,
+    installIds: root.installIds,
   };
 }
 

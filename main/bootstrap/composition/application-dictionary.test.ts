@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { setSettingsValue } from '../../services/settings/settings';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
@@ -82,7 +81,7 @@ describe('the dictionary in the running program', () => {
   it('answers from the on-device lists while no content may go out, sends nothing and lists a word again after a restart', async () => {
     const first = started();
     await signIn(first);
-    setSettingsValue('noCloudProcessing', true);
+    first.settings().setSettingsValue('noCloudProcessing', true);
     const main = first.mainWindow();
     const created = (await ask(main, CHANNELS.dictionary.create, { word: 'Mandantin', replacement: 'Mandantin' })) as { id: string };
     expect(created).toMatchObject({ word: 'Mandantin', replacement: 'Mandantin', starred: false, shared: false, userId: 'u1' });

@@ -1,8 +1,9 @@
 import { createFocusCatcher } from '../../injection/focus-catcher';
 import type { DesktopConfig } from '../../config/desktop-config';
 import { createInsertionEntry, type InsertionEntry } from '../../injection/inject-text';
-import { insertMethodMemory } from '../../injection/method-memory';
+import { createMethodMemory } from '../../injection/method-memory';
 import { createNativeKeys } from '../../injection/native-keys';
+import { createOutputQueue, type OutputQueue } from '../../injection/queue';
 import { createPlatformDriver } from '../../injection/platform-driver';
 import { runFile } from '../../injection/subprocess';
 import { createRemoteTargets } from '../../injection/targets/remote-targets';
@@ -30,6 +31,8 @@ function focusPanel(shell: Shell): { isDestroyed(): boolean; showAt(point: { x: 
 /** The one door for output, and the Windows foreground reader beside it. */
 export interface Insertion {
   readonly output: InsertionEntry;
+  /** The run's one output queue: the door's jobs and the selection's copy take their turns in it. */
+  readonly queue: OutputQueue;
   /** Read by the own fields to tell whether a window of the program is in front. */
   readonly foreground: () => WinForegroundReader | null;
 }
@@ -41,7 +44,8 @@ export interface Insertion {
  */
 export function installInsertion(shell: Shell, config: DesktopConfig, winHelper: () => WinHelperClient | null): Insertion {
   const platform = shell.app.platform;
-  const memory = insertMethodMemory();
+  const memory = createMethodMemory();
+  const queue = createOutputQueue();
   const nativeKeys = createNativeKeys(() => config.inputAddon);
   const foreground = createWinForeground({ platform });
   const remoteTargets = createRemoteTargets({ helper: winHelper });
@@ -69,6 +73,6 @@ export function installInsertion(shell: Shell, config: DesktopConfig, winHelper:
     }),
   });
   const agent = platform === 'win32' ? { agent: createAgentRoute({ helper: winHelper, remoteTargets }), remoteTargets } : {};
-  const output = createInsertionEntry({ platform, clipboard: shell.clipboard, driver, helper: winHelper, memory, ...agent });
-  return { output, foreground };
+  const output = createInsertionEntry({ platform, clipboard: shell.clipboard, driver, helper: winHelper, memory, queue, ...agent });
+  return { output, queue, foreground };
 }

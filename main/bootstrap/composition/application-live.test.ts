@@ -3,7 +3,6 @@ import { CHANNELS } from '../../contracts/channels';
 import type { OpenRealtimeStreamOptions } from '../../net/realtime/realtime-client';
 import type { RealtimeStream, StreamEndRecord } from '../../net/realtime/realtime-stream';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
-import { setSettingsValue } from '../../services/settings/settings';
 import { createTestApplication, signInByEmail, startRecordingTake, type TestApplication } from './application.fixture';
 
 function openedStreams(): { opened: OpenRealtimeStreamOptions[]; open: (options: OpenRealtimeStreamOptions) => RealtimeStream } {
@@ -49,7 +48,7 @@ describe('the live words and connection state of a streaming take', () => {
       { apiBase: service.url },
     );
     await signInByEmail(app.mainWindow(), 'anna@example.test', 'password-anna');
-    setSettingsValue('liveWords', true);
+    app.settings().setSettingsValue('liveWords', true);
     const main = app.mainWindow();
     const port = main.page.portFor(main.page.mainFrame);
     const words: unknown[] = [];

@@ -26,8 +26,8 @@ describe('the on-device speech runtime of a running application', () => {
     app = createTestApplication();
     app.start(
       (defaults) => ({
-        createLocalSpeech: (config, broadcast) => {
-          const runtime = defaults.createLocalSpeech(config, broadcast);
+        createLocalSpeech: (config, broadcast, settings) => {
+          const runtime = defaults.createLocalSpeech(config, broadcast, settings);
           made.push(runtime);
           return runtime;
         },

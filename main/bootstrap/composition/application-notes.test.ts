@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { ScratchpadChange } from '../../contracts/scratchpad-records';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { SCRATCHPAD_DB_FILE, tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
+import { SCRATCHPAD_DB_FILE } from '../../stores/scratchpad/scratchpad-store-access';
 import { DELETED_RETENTION_MS, ScratchpadStore } from '../../stores/scratchpad/scratchpad-store';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createSafeStorageCipher } from '../../stores/field-cipher';
@@ -29,7 +29,7 @@ describe('quick notes in the running program', () => {
   it('are off without the platform’s encryption, with one line, while dictation still works', async () => {
     app = createTestApplication({ app: { platform: 'darwin', systemVersion: '14.4' }, encryption: { available: false } });
     app.start();
-    expect(tryGetScratchpadStore()).toBeNull();
+    expect(app.stores().scratchpad.tryGet()).toBeNull();
     expect(lines.filter((line) => line.event === 'scratchpad.store-failed')).toEqual([expect.objectContaining({ fields: { step: 'open' } })]);
     expect(fs.existsSync(path.join(app.shell.app.getPath('userData'), SCRATCHPAD_DB_FILE))).toBe(false);
     expect(await startRecordingTake(app.mainWindow())).toMatchObject({ accepted: true });
@@ -48,8 +48,8 @@ describe('quick notes in the running program', () => {
     const heard: ScratchpadChange[] = [];
     app.start();
     app.mainWindow().page.portFor(app.mainWindow().page.mainFrame).listen(CHANNELS.scratchpad.changed, (_event, change) => heard.push(change as ScratchpadChange));
-    expect(tryGetScratchpadStore()?.count()).toBe(0);
-    const note = tryGetScratchpadStore()?.create();
+    expect(app.stores().scratchpad.tryGet()?.count()).toBe(0);
+    const note = app.stores().scratchpad.tryGet()?.create();
     expect(heard).toEqual([{ kind: 'created', id: note?.id, updatedAt: new Date(deletedAt + DELETED_RETENTION_MS).toISOString() }]);
   });
 });

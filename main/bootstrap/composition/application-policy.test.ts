@@ -6,7 +6,6 @@ import { MAC_POLICY_FILE, MANAGED_PREFERENCES } from '../../policy/policy-schema
 import { ROOT_DIRECTORY, ROOT_FILE, createFakePolicyComputer, policyFixture, type FakePolicyComputer } from '../../policy/policy-system.fixture';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { WM_SETTINGCHANGE } from '../../services/desktop/settings-sync-hook';
-import { windowKindOf } from '../../platform/window-kinds';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from './application.fixture';
 
@@ -27,7 +26,7 @@ const port = (window: MemoryWindow): ReturnType<MemoryWindow['page']['portFor']>
 const KEYS = ['coWrite', 'launchAtLogin', 'autoLearnWords', 'historyMode', 'keepAudio', 'sounds'];
 
 function barWindow(): MemoryWindow {
-  const bar = app.shell.windows.all().find((window) => windowKindOf(window.page) === 'bar');
+  const bar = app.shell.windows.all().find((window) => app.shell.windows.kindOf(window.page) === 'bar');
   if (!bar) throw new Error('no bar window');
   return bar;
 }

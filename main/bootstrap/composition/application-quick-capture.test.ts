@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
-import { tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
 import type { QuickCaptureSnapshot } from '../../contracts/quick-capture-records';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { createTestApplication, signInByEmail, type TestApplication } from './application.fixture';
@@ -90,8 +88,8 @@ describe('a spoken quick note in the running program', () => {
 
     await vi.waitFor(async () => expect((await snapshot()).phase).toBe('editing'));
     const noteId = (await snapshot()).noteId ?? '';
-    expect(tryGetScratchpadStore()?.get(noteId)).toMatchObject({ source: 'voice', title: 'Hallo Welt', text: 'Hallo Welt\nHallo Welt' });
-    expect(tryGetScratchpadStore()?.count()).toBe(1);
+    expect(app.stores().scratchpad.tryGet()?.get(noteId)).toMatchObject({ source: 'voice', title: 'Hallo Welt', text: 'Hallo Welt\nHallo Welt' });
+    expect(app.stores().scratchpad.tryGet()?.count()).toBe(1);
     expect(scripted.inserted).toEqual([]);
 
     const shown = await snapshot();
@@ -103,7 +101,7 @@ describe('a spoken quick note in the running program', () => {
   it('tries a failed take again from its kept recording into the card’s note, and discarding drops the recording', async () => {
     const { port, scripted, record } = await startProgram();
     const owner = 'anna';
-    const kept = (): number => tryGetRecoverableStore()?.list(NOW, owner).length ?? -1;
+    const kept = (): number => app.stores().recoverable.tryGet()?.list(NOW, owner).length ?? -1;
     const hand = async (takeId: number, bytes: number[]): Promise<void> => {
       port.send(CHANNELS.dictation.recorderStopped, takeId);
       await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array(bytes).buffer, 'de', STARTED);
@@ -130,8 +128,8 @@ describe('a spoken quick note in the running program', () => {
     const retried = await snapshot();
     expect(retried.takeId).toBeGreaterThan(second);
     expect(retried.noteId).toBe(noteId);
-    expect(tryGetScratchpadStore()?.get(noteId)?.text).toBe('Hallo Welt\nHallo Welt\nHallo Welt');
-    expect(tryGetScratchpadStore()?.count()).toBe(1);
+    expect(app.stores().scratchpad.tryGet()?.get(noteId)?.text).toBe('Hallo Welt\nHallo Welt\nHallo Welt');
+    expect(app.stores().scratchpad.tryGet()?.count()).toBe(1);
     // Sent once more, the same recording, and nothing kept for recovery any more.
     expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(3);
     expect(kept()).toBe(0);
@@ -154,7 +152,7 @@ describe('a spoken quick note in the running program', () => {
     scripted.press();
     const takeId = await record();
     scripted.release();
-    const notes = tryGetScratchpadStore();
+    const notes = app.stores().scratchpad.tryGet();
     if (notes === null) throw new Error('no notes store');
     vi.spyOn(notes, 'add').mockImplementationOnce(() => {
       throw new Error('disk full');
@@ -170,14 +168,14 @@ describe('a spoken quick note in the running program', () => {
     expect(notes.get((await snapshot()).noteId ?? '')).toMatchObject({ source: 'voice', title: 'Hallo Welt' });
     expect(notes.count()).toBe(1);
     expect(service.requestsTo('POST', '/dictation/transcribe')).toHaveLength(1);
-    expect(tryGetRecoverableStore()?.list(NOW, 'anna')).toEqual([]);
+    expect(app.stores().recoverable.tryGet()?.list(NOW, 'anna')).toEqual([]);
   });
   it('tries a failed quick note again from the history into a note of its own, and says so when the note still cannot be written', async () => {
     const { port, scripted, record } = await startProgram();
     scripted.press();
     const takeId = await record();
     scripted.release();
-    const notes = tryGetScratchpadStore();
+    const notes = app.stores().scratchpad.tryGet();
     if (notes === null) throw new Error('no notes store');
     const add = vi.spyOn(notes, 'add').mockImplementation(() => {
       throw new Error('disk full');
@@ -185,17 +183,17 @@ describe('a spoken quick note in the running program', () => {
     port.send(CHANNELS.dictation.recorderStopped, takeId);
     await port.invoke(CHANNELS.dictation.process, takeId, new Uint8Array([1, 2, 3, 4]).buffer, 'de', STARTED);
     await vi.waitFor(async () => expect(await snapshot()).toMatchObject({ phase: 'failed', takeId }));
-    const [waiting] = tryGetRecoverableStore()?.list(NOW, 'anna') ?? [];
+    const [waiting] = app.stores().recoverable.tryGet()?.list(NOW, 'anna') ?? [];
     if (waiting === undefined) throw new Error('the failed take was not kept');
 
     expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: false, reported: true });
-    expect(tryGetRecoverableStore()?.list(NOW, 'anna')).toHaveLength(1);
+    expect(app.stores().recoverable.tryGet()?.list(NOW, 'anna')).toHaveLength(1);
 
     add.mockRestore();
     expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: true });
     expect(notes.count()).toBe(1);
     expect(notes.list()).toEqual([expect.objectContaining({ source: 'voice', title: 'Hallo Welt' })]);
-    expect(tryGetRecoverableStore()?.list(NOW, 'anna')).toEqual([]);
+    expect(app.stores().recoverable.tryGet()?.list(NOW, 'anna')).toEqual([]);
     expect(await port.invoke(CHANNELS.dictation.recoverTake, waiting.id)).toEqual({ ok: false });
     expect(notes.count()).toBe(1);
     expect(scripted.inserted).toEqual([]);

@@ -5,7 +5,6 @@ import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import type { ShellDisplay } from '../../platform/screens';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { windowKindOf } from '../../platform/window-kinds';
 import { createTestApplication, type TestApplication } from './application.fixture';
 
 const LAPTOP: ShellDisplay = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1 };
@@ -32,7 +31,7 @@ async function started(platform: 'darwin' | 'win32'): Promise<MemoryWindow> {
   app.shell.screens.setDisplays([LAPTOP, BESIDE]);
   app.start();
   await vi.advanceTimersByTimeAsync(0);
-  const bar = app.shell.windows.all().find((window) => windowKindOf(window.page) === 'bar');
+  const bar = app.shell.windows.all().find((window) => app.shell.windows.kindOf(window.page) === 'bar');
   if (!bar) throw new Error('no bar window');
   return bar;
 }
@@ -68,7 +67,7 @@ describe('the recording bar in the running program', () => {
       await vi.advanceTimersByTimeAsync(16);
       expect(bar.getBounds()).toMatchObject({ x: point.x - 225, y: point.y - 344 });
     }
-    const targets = app.shell.windows.all().find((window) => window !== bar && windowKindOf(window.page) === 'bar');
+    const targets = app.shell.windows.all().find((window) => window !== bar && app.shell.windows.kindOf(window.page) === 'bar');
     expect(targets?.getBounds()).toEqual(BESIDE.workArea);
     await vi.advanceTimersByTimeAsync(0);
     expect(targets?.page.evaluations.at(-1)).toMatch(/"left"\)$/);

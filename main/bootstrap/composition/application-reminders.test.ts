@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
 import { CHANNELS } from '../../contracts/channels';
 import type { ShellWindow } from '../../platform/windows';
-import { windowKindOf } from '../../platform/window-kinds';
 import { createTestApplication, signInByEmail, signOutByPage, type TestApplication } from './application.fixture';
 
 const reminderOf = (key: string): unknown => ({ meeting: `google:${key}`, card: { id: 'meeting', meta: { key, title: 'Weekly' } } });
@@ -14,7 +13,7 @@ describe('the meeting pop-ups of the running application', () => {
   const settle = async (): Promise<void> => {
     await vi.advanceTimersByTimeAsync(0);
   };
-  const popUps = (): ShellWindow[] => app.shell.windows.all().filter((window) => !window.isDestroyed() && windowKindOf(window.page) === 'reminder');
+  const popUps = (): ShellWindow[] => app.shell.windows.all().filter((window) => !window.isDestroyed() && app.shell.windows.kindOf(window.page) === 'reminder');
   const mainPort = () => app.mainWindow().page.portFor(app.mainWindow().page.mainFrame);
 
   beforeEach(async () => {

@@ -1,4 +1,3 @@
-import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { createHistoryOutbox, type HistoryOutbox } from '../../stores/history/history-outbox';
 import type { HistoryEntry } from '../../stores/history/history-entry';
 import type { TranscriptActions } from '../../injection/transcript-actions';
@@ -6,9 +5,7 @@ import type { RichContent } from '../../injection/types';
 import type { PillNotice } from '../../contracts/pill-notice';
 import { createDictationErrors } from '../../net/dictation-errors';
 import { isRealtimeWebSocketEnabled } from '../../net/realtime/realtime-mode';
-import { tryGetRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
 import { createKeepRecordingsQuestion, type KeepRecordingsQuestion } from '../../stores/audio-history/audio-history-question';
-import { deleteRecording, dropCompressedRecording, keepTakeRecording } from '../../stores/audio-history/audio-history';
 import type { AccountSignIn } from '../../services/dictation/dictation-pipeline-account';
 import { createDictationOperations, type DictationOperations } from '../../services/dictation/dictation-operation';
 import type { CoWriteService } from '../../services/co-write/co-write-service';
@@ -19,10 +16,9 @@ import { createCloudTranscription } from '../../services/dictation/dictation-pip
 import { createRecoverableTakes, type RecoverableTakes } from '../../services/dictation/dictation-pipeline-recovery';
 import { createDictationStreams, type DictationStreams } from '../../services/dictation/dictation-stream';
 import { takeRequestQuery } from '../../services/dictation/take-style';
-import { getStyleModeMap } from '../../services/settings/settings';
 import { createWritingRules, type WritingRules } from '../../services/writing-rules/writing-rules';
 import type { CorrectionLearning } from '../../services/correction-learning/correction-learning';
-import { sendTo, type Broadcast } from '../../base/event-sending';
+import type { Broadcast } from '../../base/event-sending';
 import { createLiveWords, type LiveWords } from '../../services/dictation/live-words';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { ModelDownloadDeps } from '../../services/local-speech/local-stt-download';
@@ -36,10 +32,10 @@ import { createTakeEngine, type TakeEngine } from '../../services/dictation/take
 import { readDeviceWordLists } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import type { ApplicationRoot } from './application-root';
 import { deliverCaptureToNotes, type CaptureDelivery } from '../../services/quick-notes/capture-recording';
-import { tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
 import type { ServerAccess } from './application-server';
 import { createReformatWiring } from './reformat-wiring';
 import type { SettingKey } from '../../contracts/settings-table';
+import { localSpeechModelOf } from '../../services/account/device-identity/device-profile';
 
 /** The services of a take from the hand-over to the text, created before anything that calls them. */
 export interface MainRoad {
@@ -113,6 +109,11 @@ export function createLocalSpeech(config: DesktopConfig, broadcast: Broadcast, d
   });
 }
 
+/** The on-device model in use as the word counts name it, or none. */
+export function localUsageModel(inUse: string | null): string | null {
+  return inUse === null ? null : localSpeechModelOf({ name: inUse });
+}
+
 /**
  * The dictation stream, operation and pipeline, the recoverable takes, and
  * the services a take reports to: live words, local word counts, the
@@ -124,13 +125,13 @@ export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps:
   const { account } = deps;
   const { session, output } = root;
   const { api } = server;
-  const operations = createDictationOperations({ getUserId: account.getUserId, recoverableStore: tryGetRecoverableStore });
+  const operations = createDictationOperations({ getUserId: account.getUserId, recoverableStore: server.stores.recoverable.tryGet, handOverTurn: server.partTurns.handOverTurn });
   const takeEngine = createTakeEngine({ engineInEffect: root.localSpeech.transcriptionEngineInEffect, readFallbackWordLists: async () => readDeviceWordLists(server.stores.wordLists) });
   // A take of the next account never uses the words of the one before.
   root.own(account.subscribeAccountSession(() => takeEngine.forgetFallbackWordLists()));
   const liveWords = createLiveWords({ broadcast: root.broadcast, readSetting: () => deps.getSettingsValue('liveWords') });
   root.own(liveWords.dispose);
-  const localWords = startLocalWords({ post: (path, body, options) => api.post(path, body, options), getUserId: account.getUserId });
+  const localWords = startLocalWords({ post: (path, body, options) => api.post(path, body, options), getUserId: account.getUserId, model: () => localUsageModel(root.localSpeech.localModelInUse()) });
   root.own(localWords.stop);
   const recordingShare = createRecordingShare({
     post: (path, body, options) => api.post(path, body, options),
@@ -145,7 +146,7 @@ export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps:
     getUserId: account.getUserId,
     accountScope: account.accountScope,
     outboxStore: server.stores.historyOutbox.tryGet,
-    historyStore: tryGetHistoryStore,
+    historyStore: server.stores.history.tryGet,
   });
   root.own(historyOutbox.dispose);
   const keepRecordingsQuestion = createKeepRecordingsQuestion({
@@ -171,23 +172,23 @@ export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps:
     account,
     operations,
     broadcast: root.broadcast,
-    sendTo,
+    sendTo: root.sendTo,
     injectText: output.injectText,
     rememberTranscript: (text: string, rich?: RichContent) => transcriptActions()?.remember(text, rich),
     copyText: output.copyText,
     sendKeys: output.sendKeys,
     getActiveApp: output.getActiveApp,
-    historyStore: tryGetHistoryStore,
-    recoverableStore: tryGetRecoverableStore,
+    historyStore: server.stores.history.tryGet,
+    recoverableStore: server.stores.recoverable.tryGet,
     transcribeCloud: createCloudTranscription((path, body, options) => api.post(path, body, options)),
     transcribeLocal: (takeId: number, audio: Uint8Array, recordingMs: number) => root.localSpeech.finishLocalStream(takeId, audio, recordingMs),
-    styleModes: getStyleModeMap,
+    styleModes: root.settings.getStyleModeMap,
     writingRules: () => writingRules.current(account.getUserId())?.rules ?? null,
     onDeviceForTake: takeEngine.onDeviceForTake,
     asDictationFailure: createDictationErrors({ isPhoneRefusal: deps.isPhoneRefusal, phoneRefusal: deps.phoneRefusal }).asDictationFailure,
-    keepRecording: keepTakeRecording,
-    dropRecording: dropCompressedRecording,
-    deleteRecording,
+    keepRecording: server.stores.recordings.keepTakeRecording,
+    dropRecording: server.stores.recordings.dropCompressedRecording,
+    deleteRecording: server.stores.recordings.deleteRecording,
     // The history stays on this computer only in its on-device mode; unset means the account's.
     queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => {
       if (deps.getSettingsValue('historyMode') !== 'LOCAL_ONLY') historyOutbox.add(ownerId, entry);
@@ -203,10 +204,10 @@ export function startMainRoad(root: ApplicationRoot, parts: MainRoadParts, deps:
     runCoWrite: (takeId: number, instruction: string) => parts.coWrite.read()?.run(takeId, instruction) ?? Promise.resolve(NOT_WRITTEN),
     isCoWriteTake: (takeId: number) => parts.coWrite.read()?.owns(takeId) === true,
     // A capture take's text becomes a note; the card's session may take it into its own note.
-    deliverCapture: (capture: CaptureDelivery) => deliverCaptureToNotes(tryGetScratchpadStore, capture),
+    deliverCapture: (capture: CaptureDelivery) => deliverCaptureToNotes(server.stores.scratchpad.tryGet, capture),
   };
   const pipeline = createDictationPipeline(pipelineDeps);
   const recoverable = createRecoverableTakes(pipelineDeps);
-  const reformatOffered = createReformatWiring({ pipeline, api, account, copyText: output.copyText, queueHistoryCopy: pipelineDeps.queueHistoryCopy, showPillNotice: deps.showPillNotice, broadcast: root.broadcast });
+  const reformatOffered = createReformatWiring({ pipeline, api, account, historyStore: server.stores.history.tryGet, copyText: output.copyText, queueHistoryCopy: pipelineDeps.queueHistoryCopy, showPillNotice: deps.showPillNotice, broadcast: root.broadcast });
   return { pipeline, recoverable, operations, stream, ownFields, localWords, liveWords, takeEngine, recordingShare, reformatOffered, writingRules, correctionLearning: deps.correctionLearning, keepRecordingsQuestion, historyOutbox, coWrite: parts.coWrite };
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { CHANNELS } from '../../contracts/channels';
 import { createAudioHistoryAccess } from '../../stores/audio-history/audio-history-store-access';
-import { configureHistoryStore } from '../../stores/history/history-store-access';
+import { createHistoryAccess, type HistoryAccess } from '../../stores/history/history-store-access';
 import { createHistoryOutboxAccess, type HistoryOutboxAccess } from '../../stores/history/history-outbox-store-access';
 import { createMeetingOutboxAccess, type MeetingOutboxAccess } from '../../stores/meeting-outbox/meeting-outbox-store-access';
 import { createMeetingSpoolAccess, type MeetingSpoolAccess } from '../../stores/meeting-spool/meeting-spool-store-access';
@@ -11,14 +11,14 @@ import { createHttpFetch } from '../../net/http-transport';
 import { createNoCloudGuard, type NoCloudGuard } from '../../net/no-cloud-guard';
 import { createRealtimeClient, type RealtimeClient } from '../../net/realtime/realtime-client';
 import { createRequestPolicy, type Send } from '../../net/request-policy';
-import { serverReachWatcher } from '../../net/server-reach';
-import { configureRecoverableStore } from '../../stores/recoverable/recoverable-store-access';
-import { configureScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
+import { createServerReach, type ServerReachWatcher } from '../../net/server-reach';
+import { createRecoverableAccess, type RecoverableAccess } from '../../stores/recoverable/recoverable-store-access';
+import { createPartTurns, type PartTurns } from '../../audio/sealed-parts';
+import { createScratchpadAccess, type ScratchpadAccess } from '../../stores/scratchpad/scratchpad-store-access';
 import { createWordListsAccess, type WordListsAccess } from '../../stores/word-lists/word-lists-store-access';
 import type { Disposer } from '../../base/disposer';
-import { configureAudioHistory } from '../../stores/audio-history/audio-history';
+import { createAudioHistory, type AudioHistory } from '../../stores/audio-history/audio-history';
 import { startComputerId } from '../../services/account/device-identity/computer-id';
-import { installId } from '../../services/account/device-identity/install-id';
 import { createMachineCodeReader, readLoginName } from '../../services/account/device-identity/machine-code';
 import { healthRunId } from '../../base/health-log/health-log';
 import type { ApplicationRoot } from './application-root';
@@ -52,9 +52,15 @@ export interface ServerAccess {
   readonly auth: AuthSession;
   /** The stores of what waits for the service, opened on first use. */
   readonly stores: ServerStores;
+  /** The run's one queue of turns on recordings' parts, which every store of recordings and the take's hand-over share. */
+  readonly partTurns: PartTurns;
+  /** Whether the API answers, heard from every request of the run; its probe is installed by the sign-in step. */
+  readonly reach: ServerReachWatcher;
 }
 
 export interface ServerStores {
+  /** The dictation history on this computer. */
+  readonly history: HistoryAccess;
   /** The history copies waiting for the account. */
   readonly historyOutbox: HistoryOutboxAccess;
   /** The on-device notetaker's lines waiting for the note. */
@@ -63,6 +69,12 @@ export interface ServerStores {
   readonly meetingSpool: MeetingSpoolAccess;
   /** The dictionary and snippets kept on this computer, and the account's device copy of its cloud lists. */
   readonly wordLists: WordListsAccess;
+  /** The notes kept on this computer; every window hears their changes. */
+  readonly scratchpad: ScratchpadAccess;
+  /** The recordings kept under the history entries. */
+  readonly recordings: AudioHistory;
+  /** The takes that have not finished, kept for their recovery. */
+  readonly recoverable: RecoverableAccess;
 }
 
 export interface ServerAccessDeps {
@@ -79,7 +91,7 @@ export interface ServerAccessDeps {
 export function startDeviceIdentity(root: ApplicationRoot): () => string | null {
   const profileFolder = path.dirname(root.config.logDirectory);
   const computer = startComputerId({
-    readInstallId: () => installId(profileFolder),
+    readInstallId: () => root.installIds.read(profileFolder),
     readMachine: createMachineCodeReader({ platform: root.shell.app.platform, run: runProcess }),
     readLogin: readLoginName,
   });
@@ -98,9 +110,10 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
   const apiBase = (): string => config.apiBase;
   const guard = createNoCloudGuard({ noCloudProcessing: deps.noCloudProcessing, apiBase });
   const phoneStep = createPhoneStep();
+  const reach = createServerReach({ apiBase });
   const { send } = createRequestPolicy({
     fetch: createHttpFetch({ http: shell.http, guard }),
-    observer: () => serverReachWatcher,
+    observer: () => reach,
     isPhoneRefusal: account.isPhoneRefusal,
     phoneStepRequired: phoneStep.required,
   });
@@ -119,6 +132,7 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
     apiBase,
     bridgeScript: () => config.bridgeScript,
     pages: shell.socketPages,
+    track: shell.windows.track,
     accountScope: account.accountScope,
     getToken: account.getToken,
     subscribeAccountSession: account.subscribeAccountSession,
@@ -126,28 +140,32 @@ export function startServerAccess(root: ApplicationRoot, deviceHeader: () => str
     signalPath: deps.signalPath,
   });
   const profileFolder = path.dirname(config.logDirectory);
-  configureHistoryStore({ profileFolder: () => profileFolder, encryption: shell.encryption });
-  configureRecoverableStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId() });
-  configureScratchpadStore({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast });
-  const audioHistory = createAudioHistoryAccess({ profileFolder: () => profileFolder, encryption: shell.encryption });
+  const partTurns = createPartTurns();
+  const audioHistory = createAudioHistoryAccess({ profileFolder: () => profileFolder, encryption: shell.encryption, turns: partTurns });
   root.own(audioHistory.close);
-  root.own(
-    configureAudioHistory({
-      store: audioHistory,
-      getUserId: account.getUserId,
-      keepAudio: deps.keepAudio,
-      audioHistoryDisabledByPolicy: deps.audioHistoryDisabledByPolicy,
-      broadcast: root.broadcast,
-      subscribeAccountSession: account.subscribeAccountSession,
-    }),
-  );
-  const auth = createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: root.proxy.hasProxy, publish: (snapshot) => root.broadcast(CHANNELS.auth.changed, snapshot), tokens: root.tokens });
+  root.openStores.add('audio history', audioHistory.close);
+  const recordings = createAudioHistory({
+    store: audioHistory,
+    getUserId: account.getUserId,
+    keepAudio: deps.keepAudio,
+    audioHistoryDisabledByPolicy: deps.audioHistoryDisabledByPolicy,
+    broadcast: root.broadcast,
+    subscribeAccountSession: account.subscribeAccountSession,
+  });
+  const auth = createAuthSession({ sessionUser: (token, signal) => api.sessionUser(token, signal), hasProxy: root.proxy.hasProxy, publish: (snapshot) => root.broadcast(CHANNELS.auth.changed, snapshot), tokens: root.tokens, account: root.account });
   const stores: ServerStores = {
+    history: createHistoryAccess({ profileFolder: () => profileFolder, encryption: shell.encryption }),
     historyOutbox: createHistoryOutboxAccess({ profileFolder: () => profileFolder, encryption: shell.encryption }),
     meetingOutbox: createMeetingOutboxAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
     meetingSpool: createMeetingSpoolAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
     wordLists: createWordListsAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, getUserId: account.getUserId }),
+    scratchpad: createScratchpadAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, broadcast: root.broadcast }),
+    recordings,
+    recoverable: createRecoverableAccess({ userDataFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, runId: healthRunId(), turns: partTurns }),
   };
-  for (const store of Object.values(stores)) root.own(store.close);
-  return { send, api, guard, realtime, deviceHeader, phoneStep, auth, stores };
+  for (const [name, store] of Object.entries(stores)) {
+    root.own(store.close);
+    root.openStores.add(name, store.close);
+  }
+  return { send, api, guard, realtime, deviceHeader, phoneStep, auth, stores, partTurns, reach };
 }

@@ -10,7 +10,6 @@ import type { NativeInputStatus } from '../../platform/permissions';
 import { createDictationSessionPort, type DictationSessionPort } from '../../services/dictation/dictation-session';
 import { CHANNELS } from '../../contracts/channels';
 import { PHONE_REFUSAL, isPhoneRefusal } from '../../services/account/phone-step';
-import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { armFailedStarts, crashTestMenu, type CrashTestActions } from '../crash/crash-test-menu';
 import { createMeetingPanels, type MeetingPanels } from '../../meetings/meeting-panels';
 import { createOpenExternalUrl } from '../../services/desktop/open-links';
@@ -20,21 +19,18 @@ import { createRatingCard } from '../../services/rating-card/rating-card';
 import { createPillKeyboard } from '../../windows/recording-bar/pill-keyboard';
 import { createIndicatorController, type IndicatorController } from '../../windows/recording-bar/indicator-controller';
 import { createGpuNotes, type GpuNotes } from '../../services/desktop/graphics';
-import { audioHistoryDisabledBy, type Policy } from '../../policy/policy';
+import { audioHistoryDisabledBy } from '../../policy/policy';
 import type { PolicySystem } from '../../policy/policy-io';
 import { createPolicySystem } from '../../policy/policy-system';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
-import { observeScratchpadChanges, scratchpadNoteExists } from '../../stores/scratchpad/scratchpad-store-access';
 import { announceRecoveryExhausted, createRestartApp } from './recovery-notice';
 import { askDiagnosisHelper } from '../diagnosis/diagnosis-helper';
 import type { BundleSummaryRequest as DiagnosisHelperRequest } from '../../helpers/diagnosis-bundle-reader';
 import { automaticReportAllowed, flushWaitingDiagnoses, stopWaitingDiagnoses } from '../diagnosis/diagnosis';
 import type { DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
-import { crashesAtStart } from '../crash/crash-recorder';
 import type { Diagnostics, HealthStartSummary } from '../../services/diagnosis/diagnostics';
 import { diagnosisReaders, installStartReportUpload } from './application-diagnosis';
-import { createRatingCheckAfter, getSettingsValue, setSettingsValue, type SettingsValue } from '../../services/settings/settings';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
+import type { Settings } from '../../services/settings/settings';
 import { startSettings } from './application-settings';
 import type { ApplicationRoot } from './application-root';
 import { installInsertion, type Insertion } from './application-insertion';
@@ -43,7 +39,7 @@ import type { WinHelperClient } from '../../injection/windows/win-helper-types';
 import { createShellServices, type ShellServices } from './application-shell';
 import { createLocalSpeech, startMainRoad, type MainRoad, type MainRoadParts } from './application-road';
 import type { LocalStt } from '../../services/local-speech/local-stt';
-import type { Broadcast } from '../../base/event-sending';
+import type { Broadcast, SendTo } from '../../base/event-sending';
 import { createRunState, type RunStateMarker } from '../../services/desktop/run-state';
 import { createCorrectionLearningOf } from './message-handlers-history';
 import { ACCOUNT_SIGNAL_PATH, startDeviceIdentity, startServerAccess, type ServerAccess } from './application-server';
@@ -74,7 +70,6 @@ import { defaultMessageHandlerServices } from './message-handlers-services';
 import { loadNativeAdapters, type NativeAdapterOptions, type NativeAdapters } from '../start/native';
 import type { LocalNotetaker } from './take-wiring-meetings';
 import type { WiredInput } from './take-wiring';
-import type { SettingKey } from '../../contracts/settings-table';
 
 export interface AccountStepParts {
   readonly server: ServerAccess;
@@ -114,11 +109,11 @@ export interface Tray {
 export interface ApplicationServices {
   readonly openExternalUrl: (url: string) => Promise<void>;
   readonly createDictationSession: () => DictationSessionPort;
-  readonly createIndicatorController: (config: DesktopConfig, shell: Shell, session: DictationSessionPort) => IndicatorController;
+  readonly createIndicatorController: (config: DesktopConfig, shell: Shell, session: DictationSessionPort, settings: Settings, sendTo: SendTo) => IndicatorController;
   readonly installInsertion: (shell: Shell, config: DesktopConfig, winHelper: () => WinHelperClient | null) => Insertion;
   /** The run's Windows helper, read by the output door before it starts. */
   readonly createWinHelperSlot: () => WinHelperSlot;
-  readonly createLocalSpeech: (config: DesktopConfig, broadcast: Broadcast) => LocalStt;
+  readonly createLocalSpeech: (config: DesktopConfig, broadcast: Broadcast, settings: Settings) => LocalStt;
   readonly announceRecoveryExhausted: (indicatorWindow: ShellWindow | null, showCard: () => void) => 'card' | 'box';
 
   /** How the company IT policy is read from the system. */
@@ -140,7 +135,7 @@ export interface ApplicationServices {
   readonly wireInsertionAndMeetings: (root: ApplicationRoot, parts: InsertionStepParts) => void;
   readonly wireTranscriptActions: (root: ApplicationRoot, parts: TranscriptStepParts) => TranscriptActions;
   readonly wireAccountAndServer: (root: ApplicationRoot, parts: AccountStepParts) => AccountChange;
-  readonly wireDiagnosticsReaders: (root: ApplicationRoot, permissions: PermissionService, road: MainRoad) => void;
+  readonly wireDiagnosticsReaders: (root: ApplicationRoot, permissions: PermissionService, server: ServerAccess) => void;
   readonly wireSettingsAndSignIn: (root: ApplicationRoot, parts: SignInStepParts) => SignInWiring;
   readonly registerMessageHandlers: (root: ApplicationRoot, parts: HandlerStepParts) => RegisteredHandlers;
   readonly disposeDictationSession: (session: DictationSessionPort) => void;
@@ -154,12 +149,10 @@ export interface ApplicationServices {
   readonly crashCore: () => void;
   readonly createTray: (desktop: ShellServices, show: () => void) => Tray;
   readonly destroyTray: (desktop: ShellServices | null) => void;
-  readonly automaticReportAllowed: (config: DesktopConfig, policy: Policy) => boolean;
+  readonly automaticReportAllowed: (config: DesktopConfig, root: Pick<ApplicationRoot, 'policy' | 'settings'>) => boolean;
   readonly askDiagnosisHelper: (helperPath: string, request: DiagnosisHelperRequest) => Promise<unknown>;
-  readonly crashesAtStart: () => readonly { readonly at: string }[];
   readonly setHealthStartSummary: (summary: HealthStartSummary, diagnostics: Diagnostics) => void;
   readonly uploadBootDiagnostics: (audioDevice: string, again: () => void, diagnostics: Diagnostics) => Promise<void>;
-  readonly getSettingsValue: (key: SettingKey) => SettingsValue | undefined;
   readonly flushWaitingDiagnoses: (sender: DiagnosisSender) => Promise<void>;
   readonly stopWaitingDiagnoses: (sender: DiagnosisSender) => void;
 }
@@ -177,13 +170,14 @@ export function defaultApplicationServices(
   return {
     openExternalUrl,
     createDictationSession: createDictationSessionPort,
-    createIndicatorController: (config, running, session) =>
+    createIndicatorController: (config, running, session, settings, sendTo) =>
       createIndicatorController({
+        sendTo,
         rendererUrl: config.rendererUrl,
         bridgeScript: config.bridgeScript,
         shell: running,
-        readSetting: getSettingsValue,
-        writeSetting: setSettingsValue,
+        readSetting: settings.getSettingsValue,
+        writeSetting: settings.setSettingsValue,
         pillState: session.pillState,
         gpuHealthFields: gpu.healthFields,
       }),
@@ -193,10 +187,10 @@ export function defaultApplicationServices(
     startServerAccess: (root, deviceHeader) => {
       startSettings(root);
       const server = startServerAccess(root, deviceHeader, {
-        account: { getToken: root.tokens.getToken, clearToken: root.tokens.clearToken, accountScope, subscribeAccountSession, isPhoneRefusal, getUserId: root.tokens.getUserId },
-        noCloudProcessing,
+        account: { getToken: root.tokens.getToken, clearToken: root.tokens.clearToken, accountScope: root.account.accountScope, subscribeAccountSession: root.account.subscribeAccountSession, isPhoneRefusal, getUserId: root.tokens.getUserId },
+        noCloudProcessing: root.settings.noCloudProcessing,
         signalPath: ACCOUNT_SIGNAL_PATH,
-        keepAudio: () => getSettingsValue('keepAudio'),
+        keepAudio: () => root.settings.getSettingsValue('keepAudio'),
         audioHistoryDisabledByPolicy: () => audioHistoryDisabledBy(root.policy),
       });
       installStartReportUpload(root, server);
@@ -204,18 +198,18 @@ export function defaultApplicationServices(
     },
     startMainRoad: (root, parts) =>
       startMainRoad(root, parts, {
-        account: { accountScope, subscribeAccountSession, getToken: root.tokens.getToken, getUserId: root.tokens.getUserId },
+        account: { accountScope: root.account.accountScope, subscribeAccountSession: root.account.subscribeAccountSession, getToken: root.tokens.getToken, getUserId: root.tokens.getUserId },
         isPhoneRefusal,
         phoneRefusal: PHONE_REFUSAL,
-        getSettingsValue,
-        setSettingsValue,
+        getSettingsValue: root.settings.getSettingsValue,
+        setSettingsValue: root.settings.setSettingsValue,
         audioHistoryDisabledByPolicy: () => audioHistoryDisabledBy(root.policy),
         showPillNotice: root.noticeSlot.showPillNotice,
         correctionLearning: createCorrectionLearningOf(root, parts.server),
       }),
     installInsertion,
     createWinHelperSlot: () => createWinHelperSlot(),
-    createLocalSpeech: (config, broadcast) => createLocalSpeech(config, broadcast, { forkHelper, getSettingsValue }),
+    createLocalSpeech: (config, broadcast, settings) => createLocalSpeech(config, broadcast, { forkHelper, getSettingsValue: settings.getSettingsValue }),
     createShellServices: (root, server, transcriptActions) => createShellServices(root, server, openExternalUrl, transcriptActions),
     installRatingCard: (root, server, crashBoxShown) =>
       installRatingCard({
@@ -227,10 +221,10 @@ export function defaultApplicationServices(
         broadcast: root.broadcast,
         getUserId: root.tokens.getUserId,
         firstName: () => server.auth.snapshot().user?.firstName,
-        accountScope,
+        accountScope: root.account.accountScope,
         policies: () => root.policy.current(),
         meetingState: () => root.meetings.getMeetingState().state,
-        checkAfter: createRatingCheckAfter(root.tokens.getUserId),
+        checkAfter: root.settings.createRatingCheckAfter(root.tokens.getUserId),
         appVersion: () => root.shell.app.getVersion(),
         platform: root.shell.app.platform,
       }),
@@ -258,7 +252,7 @@ export function defaultApplicationServices(
         { ...parts, ratingCard: parts.ratingCard.card, getMainWindow: () => root.mainWindow.getWindow() },
         defaultAccountServerServices(root, parts.server, parts.road),
       ),
-    wireDiagnosticsReaders: (root, permissions, road) => wireDiagnosticsStep(root, permissions, road, forkHelper),
+    wireDiagnosticsReaders: (root, permissions, server) => wireDiagnosticsStep(root, permissions, forkHelper, server),
     wireSettingsAndSignIn: (root, parts) =>
       wireSettingsAndSignIn(
         root,
@@ -272,9 +266,9 @@ export function defaultApplicationServices(
           getMainWindow: () => root.mainWindow.getWindow(),
           showMain: () => root.mainWindow.show(),
           navigate: (path) => root.broadcast(CHANNELS.app.navigate, path),
-          noteExists: scratchpadNoteExists,
+          noteExists: parts.server.stores.scratchpad.noteExists,
           isQuitting: () => root.lifecycle.isQuitting(),
-          observeScratchpadChanges,
+          observeScratchpadChanges: parts.server.stores.scratchpad.observeChanges,
         },
         defaultSignInServices(root, parts),
       ),
@@ -296,12 +290,10 @@ export function defaultApplicationServices(
       return { setSendDiagnosis: (send) => desktop.tray.setDiagnosisItem(send) };
     },
     destroyTray: (desktop) => desktop?.tray.destroyTray(),
-    automaticReportAllowed: (config, policy) => automaticReportAllowed(config, diagnosisReaders(policy)),
+    automaticReportAllowed: (config, root) => automaticReportAllowed(config, diagnosisReaders(root)),
     askDiagnosisHelper: (helperPath, request) => askDiagnosisHelper(helperPath, request, { forkHelper }),
-    crashesAtStart,
     setHealthStartSummary: (summary, diagnostics) => diagnostics.setHealthStartSummary(summary),
     uploadBootDiagnostics: (audioDevice, again, diagnostics) => diagnostics.uploadBootDiagnostics(audioDevice, again),
-    getSettingsValue,
     flushWaitingDiagnoses: async (sender) => {
       await flushWaitingDiagnoses(sender);
     },

@@ -5,7 +5,6 @@ import { createWhatsNewService, type WhatsNewService } from '../../services/desk
 import type { TranscriptActions } from '../../injection/transcript-actions';
 import { currentSupportBookingUrl } from '../../services/account/support-booking';
 import { getShortcutMap } from '../../services/settings/shortcut-settings';
-import { getSettingsValue, lockedSettingKeys, setSettingsValue } from '../../services/settings/settings';
 import { createTrayController, type TrayController } from '../../tray/tray';
 import { createUpdater, type Updater } from '../../updater/updater';
 import { createNoteWindows, type NoteWindows } from '../../windows/note-window';
@@ -40,6 +39,7 @@ export function createShellServices(
   getTranscriptActions: () => TranscriptActions | null,
 ): ShellServices {
   const { shell, config } = root;
+  const { getSettingsValue, setSettingsValue, lockedSettingKeys } = root.settings;
   const dialogs = createSystemDialogs(shell.dialogs);
   const updater = createUpdater({
     app: shell.app,
@@ -70,7 +70,7 @@ export function createShellServices(
       getSettingsValue,
       setSettingsValue,
       dictationLanguage: root.localSpeech.dictationLanguage,
-      getShortcutMap,
+      getShortcutMap: () => getShortcutMap(root.settings),
       currentSupportBookingUrl: () => currentSupportBookingUrl(server.auth),
       notetakerUnavailable,
       getTranscriptActions,

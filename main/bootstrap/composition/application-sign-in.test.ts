@@ -3,14 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startServiceStandIn, type ServiceStandIn } from '../../../tools/service-stand-in/service-stand-in';
+import { createPartTurns } from '../../audio/sealed-parts';
 import { createAudioHistoryAccess } from '../../stores/audio-history/audio-history-store-access';
 import { CHANNELS } from '../../contracts/channels';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { resetAccountSession } from '../../base/account-session';
 import type { AuthSnapshot } from '../../contracts/account-records';
 import { TOKEN_FILE, createTokenStore } from '../../stores/auth-token/auth-token-store';
-import { windowKindOf } from '../../platform/window-kinds';
 import { registerApplicationLifecycle, type ApplicationLifecycle } from '../start/lifecycle';
 import { startApplication } from './application';
 import { defaultApplicationServices } from './application-services';
@@ -30,7 +29,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   /** The sign-in states the main window's page was told, newest last. */
   let told: AuthSnapshot[];
   /** What the sealed token file on disk holds. */
-  const storedToken = (): string | null => createTokenStore({ profileFolder: () => folder, encryption: shell.encryption }).getToken();
+  const storedToken = (): string | null => createTokenStore({ profileFolder: () => folder, encryption: shell.encryption, invalidateAccountSession: () => undefined }).getToken();
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -43,7 +42,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
     lifecycle = registerApplicationLifecycle(shell, false, [], { protocol: 'vorlamo' });
     const config = { ...testConfig(path.join(folder, 'logs')), apiBase: service.url };
     startApplication(config, lifecycle, { shell, services: defaultApplicationServices(shell) });
-    const found = shell.windows.all().find((window) => windowKindOf(window.page) === 'main');
+    const found = shell.windows.all().find((window) => shell.windows.kindOf(window.page) === 'main');
     if (!found) throw new Error('no main window');
     main = found;
     events = [];
@@ -59,7 +58,6 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   afterEach(async () => {
     try {
       await lifecycle.dispose();
-      resetAccountSession();
       await service.stop();
       fs.rmSync(folder, { recursive: true, force: true });
     } finally {
@@ -116,7 +114,7 @@ describe('a browser sign-in completed by a link of the program’s scheme, on th
   it('erases the signed-out account’s kept recordings in the audio store, no other’s', async () => {
     secondLaunch(await service.completionLinkFor(await browserSignIn()));
     await vi.waitFor(() => expect(told.at(-1)?.status).toBe('authenticated'));
-    const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: shell.encryption });
+    const audioHistory = createAudioHistoryAccess({ profileFolder: () => folder, encryption: shell.encryption, turns: createPartTurns() });
     onTestFinished(audioHistory.close);
     const store = audioHistory.get();
     for (const ownerId of ['anna', 'ben']) {

@@ -1,20 +1,17 @@
 import type { DictationTake } from '../../contracts/dictation-records';
 import { createOwnFields, type OwnFields } from '../../injection/own-fields';
-import { isInjecting } from '../../injection/index';
 import type { TranscriptActions } from '../../injection/transcript-actions';
 import { registerRemoteHandlers } from '../../ipc/remote.ipc';
 import { createPermissionPlatform } from '../../platform/permissions';
 import type { AppContextMonitor } from '../../services/helper-processes/app-context';
 import { createUtilityAppContextService } from '../../services/helper-processes/app-context-utility';
 import { createHelperAppContextService } from '../../services/helper-processes/win-helper/context';
-import { currentDeviceProfile, localSpeechModelOf } from '../../services/account/device-identity/device-profile';
-import { sendTo } from '../../base/event-sending';
+import { currentDeviceProfile } from '../../services/account/device-identity/device-profile';
 import { healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import { bindPermissionLifecycle } from '../../services/permissions/permission-lifecycle';
 import { createPermissionService, type PermissionService } from '../../services/permissions/permissions';
 import { createStartNotices, detectRemoteSession, REMOTE_SESSION_HOTKEYS_KEY, type StartNotices } from '../../services/desktop/remote-session';
-import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import type { AuthSession } from '../../services/auth/auth-session';
 import { isDictationMarkupEnabled } from '../../services/dictation-markup/dictation-markup-switch';
 import { createRecoveryInventoryReader } from '../../services/diagnosis/recovery-inventory';
@@ -28,9 +25,7 @@ import { systemAudioTapOf } from '../../meetings/system-audio-tap';
 import { systemAudioRoute } from '../../platform/system-audio';
 import type { ServerAccess } from './application-server';
 import type { InstalledRatingCard as RatingCard } from './rating-card';
-import { dictationLanguageChosen, getInsertPreference, getSettingsValue } from '../../services/settings/settings';
 import type { CoWriteService } from '../../services/co-write/co-write-service';
-import { recoverableDbPath } from '../../stores/recoverable/recoverable-store-access';
 import type { ApplicationRoot } from './application-root';
 import type { HandOver, RecorderLink } from './hand-overs';
 import type { NativeInputStatus } from '../../platform/permissions';
@@ -71,7 +66,7 @@ export function wireOwnFieldsStep(root: ApplicationRoot, ratingCard: RatingCard,
     subscribeSession: (listener) => root.session.subscribeSession(() => listener()),
     currentTake: root.session.currentTake,
     meetingLive: () => root.meetings.getMeetingState().state === 'live',
-    isInjecting,
+    isInjecting: () => root.outputQueue.isInjecting(),
     logRequestSummary: () => root.winHelper.client()?.logRequestSummary(),
   });
 }
@@ -95,7 +90,7 @@ export function startPermissionService(root: ApplicationRoot, adapters: NativeAd
 /** Step 7: remote-session detection, the start notices and the remote state's handlers. */
 export function startRemoteSession(root: ApplicationRoot, permissions: PermissionService): RemoteSessionWiring {
   const remote = detectRemoteSession({ platform: root.shell.app.platform });
-  root.own(registerRemoteHandlers({ ipc: root.ipc, remote, permissions, storedHotkeys: () => getSettingsValue(REMOTE_SESSION_HOTKEYS_KEY) }));
+  root.own(registerRemoteHandlers({ ipc: root.ipc, remote, permissions, storedHotkeys: () => root.settings.getSettingsValue(REMOTE_SESSION_HOTKEYS_KEY) }));
   return { remote, notices: createStartNotices() };
 }
 
@@ -128,6 +123,7 @@ export function initInputStep(root: ApplicationRoot, parts: InputStepParts & { r
     recentLagMs: () => parts.mainLoop.recentLagMs(),
     setInputBackend: root.diagnostics.setInputBackend,
     keepNativeStatus: parts.nativeInputStatus.give,
+    transcriptActions: parts.transcriptActions,
     ...(keySource === undefined ? {} : { keySource }),
   });
   return input;
@@ -138,6 +134,8 @@ export interface InputStepParts {
   readonly permissions: PermissionService;
   readonly mainLoop: MainLoopWatch;
   readonly nativeInputStatus: HandOver<NativeInputStatus | null>;
+  /** The transcript actions, made after the input. */
+  readonly transcriptActions: () => TranscriptActions | null;
 }
 
 export interface DictationStepParts {
@@ -167,9 +165,9 @@ export function initDictationStep(root: ApplicationRoot, parts: DictationStepPar
     monitor: parts.monitor,
     initDictationSession: root.session.start,
     currentTake: root.session.currentTake,
-    sendTo: (target, channel, ...data) => sendTo(target, channel, ...data),
+    sendTo: (target, channel, ...data) => root.sendTo(target, channel, ...data),
     emailConfirmationRequired: () => parts.auth.snapshot().user?.emailConfirmationRequired === true,
-    getSettingsValue,
+    getSettingsValue: root.settings.getSettingsValue,
     setTrayState: (state) => parts.tray.setTrayState(state),
     reuseDictationOperation: parts.reuseDictationOperation,
     inheritCoWriteTake: (oldTakeId, newTakeId) => parts.coWrite()?.inherit(oldTakeId, newTakeId),
@@ -199,7 +197,7 @@ export function wireMeetingCaptureStep(
         outbox: parts.server.stores.meetingOutbox,
         spool: parts.server.stores.meetingSpool,
         getUserId: root.tokens.getUserId,
-        accountScope,
+        accountScope: root.account.accountScope,
         speechHost: root.localSpeech.localSpeechHost,
         noteTimeMs: () => meetings.tryGetMeetingCapture()?.getCaptureSnapshot().elapsedMs ?? 0,
         getMeetingState: meetings.getMeetingState,
@@ -211,7 +209,7 @@ export function wireMeetingCaptureStep(
       return started;
     },
     noteLinesRefused: meetings.noteLinesRefused,
-    subscribeAccountSession,
+    subscribeAccountSession: root.account.subscribeAccountSession,
     closeMeetingOutboxStore: parts.server.stores.meetingOutbox.close,
     closeMeetingSpoolStore: parts.server.stores.meetingSpool.close,
     initMeetingCapture: (deps) =>
@@ -248,7 +246,7 @@ export function wireInsertionStep(root: ApplicationRoot, parts: InsertionStepPar
   wireInsertionAndMeetings(root, {
     permissions,
     configureInsertPreference: root.output.configureInsertPreference,
-    getInsertPreference,
+    getInsertPreference: root.settings.getInsertPreference,
     configureInjectionPermissions: root.output.configureInjectionPermissions,
     startMeetingPresence: (presence) =>
       startMeetingPresence({
@@ -302,7 +300,7 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: TranscriptStepP
     getActiveApp: root.output.getActiveApp,
     inject: root.output.injectText,
     copy: root.output.copyText,
-    isInjecting,
+    isInjecting: () => root.outputQueue.isInjecting(),
     rememberInjection: (text, target) => pipeline.rememberInjection({ text, target }),
     showPillNotice: root.noticeSlot.showPillNotice,
     clearPillNoticeIf: root.noticeSlot.clearPillNoticeIf,
@@ -313,18 +311,18 @@ export function wireTranscriptStep(root: ApplicationRoot, parts: TranscriptStepP
     reformatOffered: parts.road.reformatOffered,
     keepRecordingsChosen: parts.road.keepRecordingsQuestion.chosen,
     keepRecordingsDeclined: parts.road.keepRecordingsQuestion.declined,
-    dictationLanguageChosen,
+    dictationLanguageChosen: root.settings.dictationLanguageChosen,
     configureNoCloudDownload: root.cloudProcessing.attachNotices,
     giveTranscriptActions: parts.transcriptActions.give,
   });
 }
 
 /** Step 16: the readers diagnostics uses for its reports. */
-export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService, road: MainRoad, forkHelper: ForkHelper): void {
+export function wireDiagnosticsStep(root: ApplicationRoot, permissions: PermissionService, forkHelper: ForkHelper, server: ServerAccess): void {
   const { diagnostics } = root;
   wireDiagnosticsReaders(root, {
     recoveryHelper: root.config.recoveryHelper,
-    recoverableDbPath: recoverableDbPath(),
+    recoverableDbPath: server.stores.recoverable.dbPath(),
     createRecoveryInventoryReader: (paths) => createRecoveryInventoryReader({ ...paths, forkHelper }),
     // The report reads the recovery store of the signed-in account.
     setRecoveryInventoryReader: (reader) => diagnostics.setRecoveryInventoryReader(reader === null ? null : (signal) => reader(root.tokens.getUserId() ?? '', signal)),
@@ -335,9 +333,6 @@ export function wireDiagnosticsStep(root: ApplicationRoot, permissions: Permissi
     appVersion: root.shell.app.getVersion(),
     channel: healthChannel(root.config.profileNamespace),
     transcriptionEngineInEffect: root.localSpeech.transcriptionEngineInEffect,
-    getSettingsValue,
-    setLocalUsageEngine: road.localWords.setUsageEngine,
-    localSpeechModelOf: (model) => localSpeechModelOf(model as { readonly name: string } | null),
-    localModelInUse: root.localSpeech.localModelInUse,
+    getSettingsValue: root.settings.getSettingsValue,
   });
 }

@@ -10,12 +10,13 @@ import type { InsertionEntry } from '../../injection/inject-text';
 import type { TranscriptActions } from '../../injection/transcript-actions';
 import type { DictationSessionPort } from '../../services/dictation/dictation-session';
 import type { MainRoad } from './application-road';
-import { resetAccountSession } from '../../base/account-session';
+import type { ServerStores } from './application-server';
+import { createAccountSession } from '../../base/account-session';
 import type { AuthSession } from '../../services/auth/auth-session';
 import type { Policy } from '../../policy/policy';
+import type { Settings } from '../../services/settings/settings';
 import type { AuthSnapshot } from '../../contracts/account-records';
 import { createNoticeSlot, type NoticeSlot } from '../../windows/recording-bar/notice-slot';
-import { windowKindOf } from '../../platform/window-kinds';
 import { startApplication } from './application';
 import { createMeetingCaptureSlot, type MeetingCaptureSlot } from '../../meetings/meeting-capture-instance';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
@@ -110,6 +111,10 @@ export interface TestApplication {
   auth(): AuthSession;
   /** The company policy the started run works with. */
   policy(): Policy;
+  /** The settings the started run reads and writes. */
+  settings(): Settings;
+  /** The stores the started run opens. */
+  stores(): ServerStores;
   /** The bar's notice slot of the run. */
   readonly noticeSlot: NoticeSlot;
   /** The meeting capture of the run. */
@@ -130,7 +135,10 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
   let actions: TranscriptActions | null = null;
   let auth: AuthSession | null = null;
   let policy: Policy | null = null;
-  const noticeSlot = createNoticeSlot();
+  let settings: Settings | null = null;
+  let stores: ServerStores | null = null;
+  const account = createAccountSession();
+  const noticeSlot = createNoticeSlot(account);
   const meetings = createMeetingCaptureSlot();
   return {
     shell,
@@ -153,7 +161,9 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
       const startServerAccess: ApplicationServices['startServerAccess'] = (root, deviceHeader) => {
         const server = services.startServerAccess(root, deviceHeader);
         auth = server.auth;
+        stores = server.stores;
         policy = root.policy;
+        settings = root.settings;
         return server;
       };
       const startMainRoad: ApplicationServices['startMainRoad'] = (root, parts) => {
@@ -167,6 +177,7 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
       startApplication({ ...config, ...configOverrides }, lifecycle, {
         shell,
         noticeSlot,
+        account,
         meetings,
         services: { ...services, createDictationSession, installInsertion, startServerAccess, startMainRoad, wireTranscriptActions },
       });
@@ -195,15 +206,22 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
       if (policy === null) throw new Error('not started');
       return policy;
     },
+    settings() {
+      if (settings === null) throw new Error('not started');
+      return settings;
+    },
+    stores() {
+      if (stores === null) throw new Error('not started');
+      return stores;
+    },
     mainWindow() {
-      const window = shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'main');
+      const window = shell.windows.all().find((candidate) => shell.windows.kindOf(candidate.page) === 'main');
       if (!window) throw new Error('no main window');
       return window;
     },
     async end() {
       await lifecycle.dispose();
       session?.dispose();
-      resetAccountSession();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -4,14 +4,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopConfig } from '../../config/desktop-config';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
-import { resetAccountSession } from '../../base/account-session';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
-import { watchDisposerStores, type DisposerLeaks } from '../../base/disposer-store';
+import type * as DisposerStoreModule from '../../base/disposer-store';
+import { createDisposerLeakWatch, type DisposerLeakWatch } from '../../base/disposer-leaks.fixture';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { createRunState, type RunStateMarker } from '../../services/desktop/run-state';
 import { CHANNELS } from '../../contracts/channels';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { windowKindOf } from '../../platform/window-kinds';
 import { createDictationSessionPort } from '../../services/dictation/dictation-session';
 import { APP_USER_MODEL_ID, BOOT_REPORT_MS, WAITING_DIAGNOSES_MS, startApplication } from './application';
 import { defaultApplicationServices, type ApplicationServices } from './application-services';
@@ -19,6 +18,17 @@ import { createMeetingCaptureSlot, type MeetingCaptureSlot } from '../../meeting
 import { fakeLifecycle, testConfig, type FakeLifecycle } from './application.fixture';
 
 type Calls = string[];
+
+// Every disposer store a run makes is watched for leaks while a test runs.
+const leakWatch = vi.hoisted(() => ({ current: null as DisposerLeakWatch | null }));
+vi.mock('../../base/disposer-store', async (importOriginal) => {
+  const actual = await importOriginal<typeof DisposerStoreModule>();
+  const createDisposerStore: typeof actual.createDisposerStore = (options) => {
+    const store = actual.createDisposerStore(options);
+    return leakWatch.current?.track(store) ?? store;
+  };
+  return { ...actual, createDisposerStore };
+});
 
 /** Every service call is written down by name, in order; `overrides` replace some. */
 function recorded(shell: MemoryShell, calls: Calls, overrides: Partial<ApplicationServices> = {}): ApplicationServices {
@@ -45,7 +55,6 @@ describe('composition root', () => {
   let offLines: () => void;
   let lifecycle: FakeLifecycle;
   let runState: RunStateMarker;
-  let leaks: { stop(): DisposerLeaks };
 
   function start(overrides: Partial<ApplicationServices> = {}, configOverrides: Partial<DesktopConfig> = {}): void {
     const slot = createMeetingCaptureSlot();
@@ -58,7 +67,7 @@ describe('composition root', () => {
   }
 
   function mainWindow(): MemoryWindow {
-    const window = shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'main');
+    const window = shell.windows.all().find((candidate) => shell.windows.kindOf(candidate.page) === 'main');
     if (!window) throw new Error('no main window');
     return window;
   }
@@ -74,14 +83,13 @@ describe('composition root', () => {
     lifecycle = fakeLifecycle();
     runState = createRunState();
     runState.markRun('starting');
-    leaks = watchDisposerStores();
+    leakWatch.current = createDisposerLeakWatch();
   });
 
   afterEach(async () => {
     await lifecycle.dispose();
     // Every store the run made is disposed with it, and nothing is handed to one after.
-    expect(leaks.stop()).toEqual({ undisposed: 0, addedAfterDispose: 0 });
-    resetAccountSession();
+    expect(leakWatch.current?.stop()).toEqual({ undisposed: 0, addedAfterDispose: 0 });
     offLines();
     vi.useRealTimers();
     fs.rmSync(folder, { recursive: true, force: true });
@@ -121,8 +129,8 @@ describe('composition root', () => {
       'automaticReportAllowed',
     ]);
     expect(lifecycle.handlers).not.toBeNull();
-    expect(windowKindOf(mainWindow().page)).toBe('main');
-    expect(shell.windows.all().map((window) => windowKindOf(window.page))).toEqual(['main', 'bar']);
+    expect(shell.windows.kindOf(mainWindow().page)).toBe('main');
+    expect(shell.windows.all().map((window) => shell.windows.kindOf(window.page))).toEqual(['main', 'bar']);
     expect(runState.currentRunState()).toBe('ready');
     expect(events('boot.development-profile').map((line) => line.fields)).toEqual([{ inputEnabled: true }]);
   });
@@ -205,8 +213,8 @@ describe('composition root', () => {
         root.own(() => order.push('handlers'));
         return defaultApplicationServices(shell).registerMessageHandlers(root, parts);
       },
-      createIndicatorController: (bar, running, session) => {
-        const controller = defaultApplicationServices(shell).createIndicatorController(bar, running, session);
+      createIndicatorController: (bar, running, session, settings, sendTo) => {
+        const controller = defaultApplicationServices(shell).createIndicatorController(bar, running, session, settings, sendTo);
         const dispose = (): void => {
           order.push('bar');
           controller.dispose();
@@ -321,7 +329,7 @@ describe('composition root', () => {
     start();
     await vi.advanceTimersByTimeAsync(0);
     const window = mainWindow();
-    const bar = shell.windows.all().find((candidate) => windowKindOf(candidate.page) === 'bar');
+    const bar = shell.windows.all().find((candidate) => shell.windows.kindOf(candidate.page) === 'bar');
     if (!bar) throw new Error('no bar window');
     const notices: (string | null)[] = [];
     bar.page.portFor(bar.page.mainFrame).listen(CHANNELS.pill.notice, (_event, notice) => notices.push((notice as PillNotice | null)?.id ?? null));

@@ -4,18 +4,19 @@ import type { GpuNotes } from '../../services/desktop/graphics';
 import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
 import type { Shell } from '../../platform/shell';
 import { createDisposerStore, type DisposerStore } from '../../base/disposer-store';
-import { createBroadcast } from '../../base/event-sending';
+import { createEventSending, type EventSending } from '../../base/event-sending';
 import { flushHealthLog, health, healthRunId } from '../../base/health-log/health-log';
 import { healthChannel } from '../../base/health-log/health-runtime';
 import { createRunState, type PreviousRun, type RunStateMarker } from '../../services/desktop/run-state';
 import { createDiagnosisSender, type DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
 import { createDiagnostics, type Diagnostics } from '../../services/diagnosis/diagnostics';
 import { createMeetingCaptureSlot, type MeetingCaptureSlot } from '../../meetings/meeting-capture-instance';
+import { createOpenStores, type OpenStores } from '../../stores/store-access';
 import { createIpc } from '../../ipc/handle';
 import { createPolicy } from '../../policy/policy';
 import { createProxyState } from '../../net/proxy-state';
 import { createAboveLevel } from '../../services/settings/above-level';
-import { createRootCloudProcessing } from './application-settings';
+import { createRootCloudProcessing, createRunSettings, settingsLevelsOf, type RunSettings } from './application-settings';
 import type { WiredInput } from './take-wiring';
 import { guardWindowNavigation } from './application-navigation';
 import type { ShellServices } from './application-shell';
@@ -28,7 +29,10 @@ import { startFormattingWarmUp } from './formatting-warm-up';
 import type { ApplicationLifecycle } from '../start/lifecycle';
 import type { WinHelperSlot } from '../../injection/windows/win-helper-supervisor';
 import { createTokenStore } from '../../stores/auth-token/auth-token-store';
+import { createInstallIds, type InstallIds } from '../../services/account/device-identity/install-id';
+import { createAccountSession, type AccountSession } from '../../base/account-session';
 import { createNoticeSlot, type NoticeSlot } from '../../windows/recording-bar/notice-slot';
+import type { CrashAtStart } from '../crash/crash-recorder';
 
 /** The automatic start report waits this long after ready. */
 export const BOOT_REPORT_MS = 8_000;
@@ -57,6 +61,16 @@ export interface ApplicationRuntime {
   readonly meetings?: MeetingCaptureSlot;
   /** The bar's notice slot; a test that gives none gets its own. */
   readonly noticeSlot?: NoticeSlot;
+  /** The run's account session; a test that gives a notice slot gives the session it made it with. */
+  readonly account?: AccountSession;
+  /** The native crashes of the previous run that the start found; none unless given. */
+  readonly crashes?: readonly CrashAtStart[];
+  /** The settings the start box already reads; a test that gives none gets its own over the profile folder. */
+  readonly settings?: RunSettings;
+  /** The installation ids the start box already reads; a test that gives none gets its own. */
+  readonly installIds?: InstallIds;
+  /** The stores the quit closes last; a test that gives none gets its own. */
+  readonly openStores?: OpenStores;
 }
 
 const CRASH_TEST_HELPER = 'crash-test-helper';
@@ -92,12 +106,18 @@ interface StartState {
   readonly diagnosisSender: DiagnosisSender;
   readonly diagnostics: Diagnostics;
   readonly meetings: MeetingCaptureSlot;
+  readonly openStores: OpenStores;
   readonly services: ApplicationServices;
   readonly session: ApplicationRoot['session'];
   readonly owned: DisposerStore;
   readonly handOvers: HandOvers;
   readonly winHelper: WinHelperSlot;
   readonly noticeSlot: NoticeSlot;
+  readonly account: AccountSession;
+  readonly sending: EventSending;
+  readonly crashes: readonly CrashAtStart[];
+  readonly settings: RunSettings;
+  readonly installIds: InstallIds;
   disposed: boolean;
   bootTimer: ReturnType<typeof setTimeout> | null;
   inputController: WiredInput | null;
@@ -123,8 +143,10 @@ function startStateOf(config: DesktopConfig, lifecycle: ApplicationLifecycle, ru
   const diagnosisSender = runtime.diagnosisSender ?? createDiagnosisSender();
   const diagnostics = runtime.diagnostics ?? createDiagnostics();
   const meetings = runtime.meetings ?? createMeetingCaptureSlot();
-  const noticeSlot = runtime.noticeSlot ?? createNoticeSlot();
-  return { config, lifecycle, shell, runState, diagnosisSender, diagnostics, meetings, services, session, owned, handOvers, winHelper: services.createWinHelperSlot(), noticeSlot, disposed: false, bootTimer: null, inputController: null, shellServices: null };
+  const account = runtime.account ?? createAccountSession();
+  const noticeSlot = runtime.noticeSlot ?? createNoticeSlot(account);
+  const settings = runtime.settings ?? createRunSettings(() => path.dirname(config.logDirectory));
+  return { config, lifecycle, shell, runState, diagnosisSender, diagnostics, meetings, services, session, owned, handOvers, winHelper: services.createWinHelperSlot(), noticeSlot, account, sending: createEventSending(), settings, installIds: runtime.installIds ?? createInstallIds(), openStores: runtime.openStores ?? createOpenStores(), crashes: runtime.crashes ?? [], disposed: false, bootTimer: null, inputController: null, shellServices: null };
 }
 
 /** Notifications carry the program's own identity on Windows. */
@@ -158,7 +180,7 @@ function createStartWindows(app: StartState): StartWindows {
       },
     },
   );
-  const indicator = services.createIndicatorController(config, shell, session);
+  const indicator = services.createIndicatorController(config, shell, session, app.settings.settings, app.sending.sendTo);
   // The one door for output, before every service that writes.
   const insertion = services.installInsertion(shell, config, app.winHelper.client);
   return { offNavigationGuard, mainWindow, indicator, insertion };
@@ -185,13 +207,16 @@ function disposeStart(app: StartState, windows: StartWindows): void {
 
 function createRoot(app: StartState, windows: StartWindows): ApplicationRoot {
   const { shell, config, services } = app;
-  const broadcast = createBroadcast(shell.windows);
+  const broadcast = app.sending.createBroadcast(shell.windows);
   // Before every step: the settings, the tray, the road and the meetings read it.
-  const localSpeech = services.createLocalSpeech(config, broadcast);
+  const localSpeech = services.createLocalSpeech(config, broadcast, app.settings.settings);
   app.owned.add(localSpeech.dispose);
   const proxy = createProxyState();
   const policy = createPolicy({ platform: shell.app.platform, system: services.policySystem });
-  const cloudProcessing = createRootCloudProcessing(broadcast, localSpeech, policy, app.handOvers.wordLists.read);
+  const aboveLevel = createAboveLevel();
+  // From here on the root's policy and the values from above rule over the person's own.
+  app.settings.levels.give(settingsLevelsOf(policy, aboveLevel));
+  const cloudProcessing = createRootCloudProcessing(broadcast, localSpeech, policy, app.handOvers.wordLists.read, app.settings.settings);
   app.owned.add(cloudProcessing.dispose);
   return {
     shell,
@@ -202,19 +227,26 @@ function createRoot(app: StartState, windows: StartWindows): ApplicationRoot {
     broadcast,
     session: app.session,
     output: windows.insertion.output,
+    outputQueue: windows.insertion.queue,
     localSpeech,
-    aboveLevel: createAboveLevel(),
+    aboveLevel,
+    settings: app.settings.settings,
     cloudProcessing,
     runState: app.runState,
     diagnosisSender: app.diagnosisSender,
     diagnostics: app.diagnostics,
     meetings: app.meetings,
+    openStores: app.openStores,
     policy,
     proxy,
-    ipc: createIpc({ channels: shell.channels, rendererUrl: config.rendererUrl, senders: app.handOvers.senders.read, hasProxy: proxy.hasProxy }),
+    ipc: createIpc({ channels: shell.channels, rendererUrl: config.rendererUrl, senders: app.handOvers.senders.read, kindOf: shell.windows.kindOf, hasProxy: proxy.hasProxy }),
     winHelper: app.winHelper,
-    tokens: createTokenStore({ profileFolder: () => shell.app.getPath('userData'), encryption: shell.encryption }),
+    tokens: createTokenStore({ profileFolder: () => shell.app.getPath('userData'), encryption: shell.encryption, invalidateAccountSession: app.account.invalidateAccountSession }),
+    installIds: app.installIds,
+    account: app.account,
+    sendTo: app.sending.sendTo,
     noticeSlot: app.noticeSlot,
+    crashesAtStart: app.crashes,
     own: (disposer) => app.owned.add(disposer),
     isDisposed: () => app.disposed,
   };
@@ -223,8 +255,8 @@ function createRoot(app: StartState, windows: StartWindows): ApplicationRoot {
 /** The automatic start report, which hands itself over for a later try. */
 function bootReportOf(app: StartState, root: ApplicationRoot): () => void {
   const bootReport = (): void => {
-    if (app.disposed || !app.services.automaticReportAllowed(app.config, root.policy)) return;
-    const device = app.services.getSettingsValue('audioDevice');
+    if (app.disposed || !app.services.automaticReportAllowed(app.config, root)) return;
+    const device = root.settings.getSettingsValue('audioDevice');
     app.services.uploadBootDiagnostics(typeof device === 'string' ? device : 'default', bootReport, root.diagnostics).catch(() => undefined);
   };
   return bootReport;
@@ -256,7 +288,7 @@ function wire(app: StartState, windows: StartWindows, root: ApplicationRoot, dis
   const remote = services.startRemoteSession(root, permissions);
   const monitor = config.inputBackend === 'utility' ? services.startFrontProgramMonitor(root) : null;
   // 9, 10
-  const input = services.initInput(root, { adapters, permissions, mainLoop, nativeInputStatus: handOvers.nativeInputStatus });
+  const input = services.initInput(root, { adapters, permissions, mainLoop, nativeInputStatus: handOvers.nativeInputStatus, transcriptActions: handOvers.transcriptActions.read });
   app.inputController = input;
   services.initDictation(root, { permissions, remote, monitor, ownFields, ratingCard, tray: desktop.tray, recorder: handOvers.recorder.read, onDeviceForTake: road.takeEngine.onDeviceForTake, reuseDictationOperation: road.operations.reuse, coWrite: handOvers.coWrite.read, closeLearnCardForTake: () => road.correctionLearning.closeLearnCardForTake(), auth: server.auth });
   // 11, 12, 13
@@ -265,17 +297,8 @@ function wire(app: StartState, windows: StartWindows, root: ApplicationRoot, dis
   const transcriptActions = services.wireTranscriptActions(root, { monitor, road, transcriptActions: handOvers.transcriptActions, auth: server.auth });
   // 14
   const account = services.wireAccountAndServer(root, { server, road, ratingCard, meetingPanels, transcriptActions, monitor });
-  // 15
-  input.setTranscriptActions({
-    pasteLast: async () => {
-      await transcriptActions.pasteLast('shortcut');
-    },
-    copyLast: async () => {
-      await transcriptActions.copyLast('shortcut');
-    },
-  });
   // 16, 17, 18: every handler exists before either page starts to load.
-  services.wireDiagnosticsReaders(root, permissions, road);
+  services.wireDiagnosticsReaders(root, permissions, server);
   const signIn = services.wireSettingsAndSignIn(root, { permissions, account, localNotetaker: meetings.localNotetaker, bootReport, server, desktop, input, road });
   const handlers = services.registerMessageHandlers(root, {
     server,
@@ -309,7 +332,7 @@ function startSummary(app: StartState): void {
       () => ({}),
     )
     .then((errors) => {
-      const summary = { lastRun: previous?.kind ?? 'unknown', failedStarts: failedStartsOf(previous), crashes: services.crashesAtStart(), errors } as const;
+      const summary = { lastRun: previous?.kind ?? 'unknown', failedStarts: failedStartsOf(previous), crashes: app.crashes, errors } as const;
       services.setHealthStartSummary(summary, diagnostics);
     })
     .catch(() => undefined);
@@ -345,7 +368,7 @@ function setCrashTestItems(app: StartState, windows: StartWindows, desktop: Shel
 /** The start summary, the delayed start report and the send of waiting diagnoses. */
 function startReportTimers(app: StartState, root: ApplicationRoot, diagnosisAllowed: boolean, bootReport: () => void): void {
   const { services, config } = app;
-  if (services.automaticReportAllowed(config, root.policy)) {
+  if (services.automaticReportAllowed(config, root)) {
     startSummary(app);
     app.bootTimer = setTimeout(() => {
       app.bootTimer = null;

@@ -65,6 +65,7 @@ export function scriptedKeys(platform: 'darwin' | 'win32'): ScriptedKeys {
           recentLagMs: () => parts.mainLoop.recentLagMs(),
           setInputBackend: root.diagnostics.setInputBackend,
           keepNativeStatus: parts.nativeInputStatus.give,
+          transcriptActions: parts.transcriptActions,
           keySource: source,
         });
         // The scripted keys hold whatever the shortcut settings apply.
@@ -90,10 +91,10 @@ export function fakeProgram(text: string, platform: 'darwin' | 'win32'): FakePro
     release: (key) => keys.release(key),
     services: (defaults) => ({
       ...keys.services(defaults),
-      installInsertion: (shell) => ({
-        output: createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue: createOutputQueue() }),
-        foreground: () => null,
-      }),
+      installInsertion: (shell) => {
+        const queue = createOutputQueue();
+        return { output: createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue }), queue, foreground: () => null };
+      },
     }),
   };
   const driver: EntryDriver = {

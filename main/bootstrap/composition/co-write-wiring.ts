@@ -4,12 +4,9 @@ import { createWinTextSelection } from '../../injection/selection/win-text-selec
 import { runFile } from '../../injection/subprocess';
 import { NO_FIELD, type ShellTextSelection } from '../../platform/text-selection';
 import { policyLockedSettingKeys } from '../../policy/policy';
-import { accountScope } from '../../base/account-session';
 import { createCoWriteApi } from '../../services/co-write/co-write-api';
 import { createCoWriteService, type CoWriteService } from '../../services/co-write/co-write-service';
 import { fetchCoWriteSetup, type CoWriteSetupDeps } from '../../services/co-write/co-write-setup';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
-import { getSettingsValue } from '../../services/settings/settings';
 import type { Disposer } from '../../base/disposer';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
@@ -17,7 +14,7 @@ import type { ServerAccess } from './application-server';
 import type { HandlerContext } from './message-handlers';
 
 function setupDeps(root: ApplicationRoot, server: ServerAccess): CoWriteSetupDeps {
-  return { api: server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope };
+  return { api: server.api, noCloudProcessing: root.settings.noCloudProcessing, getToken: root.tokens.getToken, accountScope: root.account.accountScope };
 }
 
 /** The shell's own reader where it has one, else the system's of the platform. */
@@ -26,9 +23,9 @@ function selectionReader(root: ApplicationRoot): ShellTextSelection {
   const clipboard = root.shell.clipboard;
   switch (root.shell.app.platform) {
     case 'darwin':
-      return createMacTextSelection({ addonPath: () => root.config.inputAddon, runFile, clipboard });
+      return createMacTextSelection({ addonPath: () => root.config.inputAddon, runFile, clipboard, queue: root.outputQueue });
     case 'win32':
-      return createWinTextSelection({ helper: root.winHelper.client, runFile, clipboard });
+      return createWinTextSelection({ helper: root.winHelper.client, runFile, clipboard, queue: root.outputQueue });
     default:
       return { read: () => Promise.resolve(NO_FIELD) };
   }
@@ -46,7 +43,7 @@ export function registerCoWriteStep(root: ApplicationRoot, server: ServerAccess,
       reviewLast: () => coWrite()?.review(),
       setCoWriteTestField: (field) => coWrite()?.setTestField(field),
     },
-    coWriteApi: createCoWriteApi(server.api, () => getSettingsValue('language')),
+    coWriteApi: createCoWriteApi(server.api, () => root.settings.getSettingsValue('language')),
   });
 }
 
@@ -75,10 +72,10 @@ export function installCoWriteStep(server: ServerAccess, road: MainRoad): (conte
       sendKeys: root.output.sendKeys,
       deleteBackward: root.output.deleteBackward,
       lastDictation: () => road.pipeline.lastInjection(),
-      getSettingsValue,
+      getSettingsValue: root.settings.getSettingsValue,
       lockedByPolicy: () => policyLockedSettingKeys(root.policy.current()).includes('coWrite'),
-      noCloudProcessing,
-      accountScope,
+      noCloudProcessing: root.settings.noCloudProcessing,
+      accountScope: root.account.accountScope,
       shortcuts: root.shell.globalShortcuts,
     });
     road.coWrite.give(service);

@@ -8,15 +8,15 @@ import { createConnectImport } from '../../services/meeting-notes/connect-import
 import { createFileImports } from '../../services/meeting-notes/file-import';
 import { createNoteDeletion, type DeleteNoteById } from '../../services/meeting-notes/note-deletion';
 import { createNoteSummary } from '../../services/meeting-notes/note-summary';
-import { getSettingsValue } from '../../services/settings/settings';
 import type { ServerAccess } from './application-server';
 import type { HandlerContext } from './message-handlers';
-import { fileAudioOf } from './message-handlers-files';
+import type { FileParts } from './message-handlers-files';
 
 /** What the notes' handlers need beyond the handler context. */
 export interface MeetingNoteCollaborators {
   readonly server: ServerAccess;
   readonly openExternalUrl: OpenExternalUrl;
+  readonly files: FileParts;
 }
 
 /** The one deletion of a note, for the notes' windows and the recording bar's discard alike. */
@@ -32,7 +32,7 @@ export function meetingNoteDeps(context: HandlerContext, collaborators: MeetingN
   const files = createFileImports({
     showOpenDialog: (options) => root.shell.dialogs.showOpenDialog(options, getMainWindow()),
     showOpenFilesDialog: (options) => root.shell.dialogs.showOpenFilesDialog(options, getMainWindow()),
-    english: () => getSettingsValue('uiLanguage') === 'en',
+    english: () => root.settings.getSettingsValue('uiLanguage') === 'en',
     api,
   });
   return {
@@ -41,7 +41,7 @@ export function meetingNoteDeps(context: HandlerContext, collaborators: MeetingN
     broadcast,
     summarize,
     deleteNoteById: meetingNoteDeletion(api, broadcast, root.meetings),
-    audio: fileAudioOf(root),
+    audio: collaborators.files.audio(root),
     importAudioAsNote: createAudioImport({ api, broadcast, summarize }),
     chooseAndImportTranscripts: files.chooseAndImportTranscripts,
     chooseAndImportGranolaCsv: files.chooseAndImportGranolaCsv,

@@ -1,9 +1,6 @@
 import path from 'node:path';
-import { wipeRecordings } from '../../stores/audio-history/audio-history';
 import { CHANNELS } from '../../contracts/channels';
 import { wipeLocalHistory } from '../../stores/history/history-wipe';
-import { tryGetHistoryStore } from '../../stores/history/history-store-access';
-import { wipeLocalScratchpad } from '../../stores/scratchpad/scratchpad-store-access';
 import { registerInsightsHandlers } from '../../ipc/insights.ipc';
 import { registerOnboardingHandlers } from '../../ipc/onboarding.ipc';
 import { registerOrgHandlers } from '../../ipc/org.ipc';
@@ -17,7 +14,6 @@ import { deleteAccount } from '../../services/account/account-deletion';
 import { exportAccountData } from '../../services/account/account-export';
 import { phoneFailure } from '../../services/account/phone-step';
 import { createStaffContactPhoto } from '../../services/account/staff-contact-photo';
-import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import type { ApplicationRoot } from './application-root';
 import type { MainRoad } from './application-road';
@@ -52,17 +48,17 @@ export function accountHandlerSteps(
           deleteAccount: () =>
             deleteAccount({
               api,
-              accountScope,
+              accountScope: root.account.accountScope,
               getUserId: root.tokens.getUserId,
               clearToken: root.tokens.clearToken,
               erasers: {
-                wipeLocalHistory: () => wipeLocalHistory(tryGetHistoryStore),
-                wipeLocalScratchpad,
+                wipeLocalHistory: () => wipeLocalHistory(server.stores.history.tryGet),
+                wipeLocalScratchpad: server.stores.scratchpad.wipeLocal,
                 wipeRecoverable: (ownerId) => road.recoverable.wipeRecoverable(ownerId),
                 eraseHistoryOutbox: (ownerId) => road.historyOutbox.erase(ownerId),
                 forgetRecordingShare: (ownerId) => road.recordingShare.forget(ownerId),
                 wipeCorrectionMemory: (ownerId) => correctionMemory.wipe(ownerId),
-                wipeRecordings,
+                wipeRecordings: server.stores.recordings.wipeRecordings,
                 eraseWordLists: server.stores.wordLists.eraseOf,
                 eraseMeetingLines: (ownerId) => {
                   void server.stores.meetingSpool.eraseOf(ownerId);
@@ -72,7 +68,7 @@ export function accountHandlerSteps(
             }),
         },
       });
-      const unsubscribe = subscribeAccountSession(() => photo.forget());
+      const unsubscribe = root.account.subscribeAccountSession(() => photo.forget());
       return () => {
         unsubscribe();
         removeHandlers();
@@ -90,7 +86,7 @@ export function accountHandlerSteps(
         api,
         setOnboardingTry: road.operations.setOnboardingTry,
         setLiveWordsForTryScreen: road.liveWords.setForTryScreen,
-        subscribeAccountSession,
+        subscribeAccountSession: root.account.subscribeAccountSession,
         firstStart: () => root.runState.previousRunState()?.kind === 'none',
       }),
   };

@@ -6,23 +6,33 @@ function isOperation(value: BridgeOperation | OperationGroup): value is BridgeOp
   return typeof (value as { kind?: unknown }).kind === 'string';
 }
 
-function collect(group: OperationGroup, requests: Set<ChannelName>, messages: Set<ChannelName>): void {
-  for (const entry of Object.values(group)) {
-    if (!isOperation(entry)) {
-      collect(entry, requests, messages);
-      continue;
-    }
-    if (entry.kind === 'request') requests.add(entry.channel);
-    else if (entry.kind === 'message') messages.add(entry.channel);
-    else if (entry.kind === 'flush') messages.add(entry.answer);
-  }
+interface PageChannels {
+  readonly requests: ReadonlySet<ChannelName>;
+  readonly messages: ReadonlySet<ChannelName>;
 }
 
-const requests = new Set<ChannelName>();
-const messages = new Set<ChannelName>();
-collect(API_OPERATIONS as unknown as OperationGroup, requests, messages);
+/** The request and message channels of an operation group and every group inside it. */
+function channelsOf(root: OperationGroup): PageChannels {
+  const requests = new Set<ChannelName>();
+  const messages = new Set<ChannelName>();
+  const collect = (group: OperationGroup): void => {
+    for (const entry of Object.values(group)) {
+      if (!isOperation(entry)) {
+        collect(entry);
+        continue;
+      }
+      if (entry.kind === 'request') requests.add(entry.channel);
+      else if (entry.kind === 'message') messages.add(entry.channel);
+      else if (entry.kind === 'flush') messages.add(entry.answer);
+    }
+  };
+  collect(root);
+  return { requests, messages };
+}
+
+const PAGE_CHANNELS = channelsOf(API_OPERATIONS as unknown as OperationGroup);
 
 /** Every channel on which a page asks the core and waits for its answer: each needs exactly one handler. */
-export const PAGE_REQUEST_CHANNELS: ReadonlySet<ChannelName> = requests;
+export const PAGE_REQUEST_CHANNELS: ReadonlySet<ChannelName> = PAGE_CHANNELS.requests;
 /** Every channel on which a page sends the core a one-way message. */
-export const PAGE_MESSAGE_CHANNELS: ReadonlySet<ChannelName> = messages;
+export const PAGE_MESSAGE_CHANNELS: ReadonlySet<ChannelName> = PAGE_CHANNELS.messages;

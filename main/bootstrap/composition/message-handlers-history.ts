@@ -1,10 +1,8 @@
 import path from 'node:path';
-import { availableRecordings, loadRecording, wipeRecordings } from '../../stores/audio-history/audio-history';
 import { saveMp3 } from '../../stores/audio-history/mp3-save';
 import { CHANNELS } from '../../contracts/channels';
 import { startHistoryCleanup } from '../../stores/history/history-cleanup';
 import { createHistoryServices } from '../../stores/history/history-services';
-import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { registerCorrectionsHandlers } from '../../ipc/corrections.ipc';
 import { registerHistoryHandlers } from '../../ipc/history.ipc';
 import { registerRecordingsHandlers } from '../../ipc/recordings.ipc';
@@ -14,13 +12,9 @@ import { createLearningDictionary } from '../../services/correction-learning/lea
 import { readCloudList } from '../../ipc/cloud-list-read';
 import { mirrorCloudLists, readDeviceDictionary } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
-import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import { createCorrectionMemory } from '../../services/correction-memory/correction-memory';
 import { createReviewKeys } from '../../services/dictation/review-keys';
-import { sendTo } from '../../base/event-sending';
 import { createSpeechReports } from '../../services/speech-reports/speech-reports';
-import { getSettingsValue, setSettingsValue } from '../../services/settings/settings';
 import type { ApplicationRoot } from './application-root';
 import type { ServerAccess } from './application-server';
 import type { HandlerStep } from './message-handlers';
@@ -35,16 +29,16 @@ export function createCorrectionLearningOf(root: ApplicationRoot, server: Server
   return createCorrectionLearning({
     memory: createCorrectionMemory({ profileFolder: () => profileFolder, encryption: root.shell.encryption }),
     dictionary: createLearningDictionary({
-      noCloudProcessing,
+      noCloudProcessing: root.settings.noCloudProcessing,
       localWordLists: () => localWordLists(wordLists),
       readDeviceDictionary: () => readDeviceDictionary(wordLists),
       api: server.api,
-      accountScope,
-      rereadCloudDictionary: () => readCloudList({ api: server.api, getToken: root.tokens.getToken, accountScope, mirrorCloudLists: (rows, sameAccount) => mirrorCloudLists(wordLists, rows, sameAccount) }, 'dictionary'),
+      accountScope: root.account.accountScope,
+      rereadCloudDictionary: () => readCloudList({ api: server.api, getToken: root.tokens.getToken, accountScope: root.account.accountScope, mirrorCloudLists: (rows, sameAccount) => mirrorCloudLists(wordLists, rows, sameAccount) }, 'dictionary'),
       announceChange: () => root.broadcast(CHANNELS.dictionary.changed),
     }),
     getUserId: root.tokens.getUserId,
-    sendOffer: (offer) => sendTo(root.indicator.getWindow(), CHANNELS.corrections.offer, offer),
+    sendOffer: (offer) => root.sendTo(root.indicator.getWindow(), CHANNELS.corrections.offer, offer),
   });
 }
 
@@ -54,23 +48,24 @@ export function historyHandlerSteps(server: ServerAccess, learning: CorrectionLe
     historyHandlers: ({ root }) => {
       const profileFolder = path.dirname(root.config.logDirectory);
       const history = createHistoryServices({
-        tryGetStore: tryGetHistoryStore,
+        tryGetStore: server.stores.history.tryGet,
         profileFolder: () => profileFolder,
         showSaveDialog: (options, window) => root.shell.dialogs.showSaveDialog(options, window),
         api: server.api,
         getToken: root.tokens.getToken,
         getUserId: root.tokens.getUserId,
         copyText: root.output.copyText,
-        wipeRecordings,
+        wipeRecordings: server.stores.recordings.wipeRecordings,
       });
       root.own(registerHistoryHandlers({ ipc: root.ipc, services: history }));
       root.own(registerCorrectionsHandlers({ ipc: root.ipc, learning }));
-      return startHistoryCleanup(history.cleanup, subscribeAccountSession);
+      return startHistoryCleanup(history.cleanup, root.account.subscribeAccountSession);
     },
     recordingsHandlers: ({ root, parts }) => {
+      const { availableRecordings, loadRecording } = server.stores.recordings;
       const review = createReviewKeys({
         setReviewHandler: (handler) => parts.input.setReviewHandler(handler),
-        sendTo: (window, channel, command) => sendTo(window, channel, command),
+        sendTo: (window, channel, command) => root.sendTo(window, channel, command),
       });
       return registerRecordingsHandlers({
         ipc: root.ipc,
@@ -81,8 +76,8 @@ export function historyHandlerSteps(server: ServerAccess, learning: CorrectionLe
             saveMp3(
               {
                 availableRecordings,
-                getSettingsValue,
-                setSettingsValue,
+                getSettingsValue: root.settings.getSettingsValue,
+                setSettingsValue: root.settings.setSettingsValue,
                 downloadsFolder: () => root.shell.app.getPath('downloads'),
                 platform: root.shell.app.platform,
                 showSaveDialog: (options, owner) => root.shell.dialogs.showSaveDialog(options, owner),

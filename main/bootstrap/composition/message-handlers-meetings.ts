@@ -1,7 +1,6 @@
 import { registerNotetakerHandlers } from '../../ipc/notetaker.ipc';
 import { createMicHolderWatch } from '../../meetings/mic-holder-watch';
 import { createHelperMeetingScan } from '../../meetings/helper-meeting-scan';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import { createDisposerStore } from '../../base/disposer-store';
 import type { Disposer } from '../../base/disposer';
 import type { HandlerContext } from './message-handlers';
@@ -27,7 +26,7 @@ export function registerMeetingHandlers(context: HandlerContext, windowActive: (
     broadcast: root.broadcast,
     windowActive,
     capture,
-    gate: { notetakerUnavailable: root.cloudProcessing.notetakerUnavailable, noCloudProcessing, notetakerRefusalCode: root.cloudProcessing.notetakerRefusalCode },
+    gate: { notetakerUnavailable: root.cloudProcessing.notetakerUnavailable, noCloudProcessing: root.settings.noCloudProcessing, notetakerRefusalCode: root.cloudProcessing.notetakerRefusalCode },
     micWatch,
     openNoteWindow,
     notes: meetingNoteDeps(context, notes),

@@ -7,22 +7,18 @@ import { registerPermissionHandlers } from '../../ipc/permissions.ipc';
 import { registerRecordingHandlers } from '../../ipc/recording.ipc';
 import { registerRendererLifecycleHandlers, registerRendererLogHandlers, registerTrayHandlers } from '../../ipc/tray-log.ipc';
 import { initProxy } from '../../net/proxy-watch';
-import { startAudioHistoryCleanup } from '../../stores/audio-history/audio-history';
 import { healthFromWindow } from '../../base/health-log/health-log';
 import { installMeetingMedia } from '../../services/permissions/meeting-media';
 import { createMicrophoneChoice } from '../../services/dictation/microphone-choice';
 import { frontAppName, installQuickCapture } from '../../services/quick-notes/quick-capture-wiring';
 import { installWindowHealth } from '../../services/desktop/window-health';
 import { createRecordingControls } from '../../services/dictation/recording-controls';
-import { noteCompressedRecording } from '../../stores/audio-history/audio-history';
 import { registerDictationIpc } from '../../ipc/dictation.ipc';
 import { accountHandlerSteps, registerInsightsAndSupport } from './message-handlers-accounts';
-import { accountScope, subscribeAccountSession } from '../../base/account-session';
 import type { TokenStore } from '../../stores/auth-token/auth-token-store';
 import { registerAccountAuthHandlers } from './account-auth-handlers';
 import { installDiagnosis } from '../diagnosis/diagnosis';
 import { startCrashReports } from '../crash/crash-reports';
-import { crashesAtStart } from '../crash/crash-recorder';
 import { installUsageData, usageDataAllowed } from '../diagnosis/usage-data';
 import { diagnosisDeps, usageReaders } from './application-diagnosis';
 import { registerDiagnosisHandlers } from '../../ipc/diagnosis.ipc';
@@ -31,7 +27,7 @@ import { diagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { healthChannel } from '../../base/health-log/health-runtime';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
 import type { SystemDialogs } from '../../services/desktop/system-dialogs';
-import { fileHandlerStep } from './message-handlers-files';
+import { createFileParts, fileHandlerStep, type FileParts } from './message-handlers-files';
 import { historyHandlerSteps } from './message-handlers-history';
 import { registerReminderHandlers } from '../../ipc/reminder.ipc';
 import { registerConnectorHandlers, registerMeetingAppsHandler } from '../../ipc/connectors.ipc';
@@ -44,13 +40,11 @@ import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
 import { createQuickCaptureSlot, type QuickCaptureSlot } from '../../services/quick-notes/quick-capture-runtime';
 import { createQuickCaptureCoordinator } from '../../services/quick-notes/quick-capture-coordinator';
 import { createCaptureRecording } from '../../services/quick-notes/capture-recording';
-import { isScratchpadInForeground } from '../../services/quick-notes/foreground-registry';
+import { createForegroundRegistry, type ForegroundRegistry } from '../../services/quick-notes/foreground-registry';
 import { saveCapturedText, voiceTitle } from '../../stores/scratchpad/scratchpad-capture';
 import { SCRATCHPAD_NEW_NOTE_ADDRESS, scratchpadNoteAddress } from '../../contracts/quick-capture-records';
-import { purgeExpiredScratchpadNotes, tryGetScratchpadStore } from '../../stores/scratchpad/scratchpad-store-access';
 import { registerPillHandlers } from '../../ipc/pill.ipc';
 import { meetingNoteDeletion } from './meeting-notes-wiring';
-import { getSettingsValue } from '../../services/settings/settings';
 import { registerSettingsStep } from './message-handlers-settings';
 import { registerAppHandlers } from '../../ipc/app.ipc';
 import { isElevated } from '../../services/desktop/elevation';
@@ -64,7 +58,6 @@ import { registerWritingRulesHandlers } from '../../ipc/writing-rules.ipc';
 import { registerDictionaryHandlers } from '../../ipc/dictionary.ipc';
 import { localWordLists } from '../../services/local-word-lists/local-word-lists';
 import { mirrorCloudLists, type CloudListRows } from '../../services/cloud-word-lists-mirror/cloud-word-lists-mirror';
-import { noCloudProcessing } from '../../services/settings/cloud-processing';
 import type { MainRoad } from './application-road';
 import { installCoWriteStep, registerCoWriteStep } from './co-write-wiring';
 import type { ServerAccess } from './application-server';
@@ -90,6 +83,7 @@ function recordingAndAccountSteps(collaborators: HandlerCollaborators): Pick<Mes
         ipc: root.ipc,
         broadcast: root.broadcast,
         getMainWindow,
+        sendTo: root.sendTo,
         getControlWindows,
         startCapture,
         rendererUrl: root.config.rendererUrl,
@@ -101,8 +95,8 @@ function recordingAndAccountSteps(collaborators: HandlerCollaborators): Pick<Mes
         recording: createRecordingControls(root.session),
       }),
     signedIn: () => collaborators.tokens.getUserId() !== null,
-    authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl, pendingOAuth: desktop.pendingOAuth, session: collaborators.server.auth, recordingShare: collaborators.road.recordingShare, meetingSpool: collaborators.server.stores.meetingSpool, wordLists: collaborators.server.stores.wordLists }),
-    settingsHandlers: (context) => registerSettingsStep(context, desktop, collaborators.road.recordingShare),
+    authHandlers: ({ root }) => registerAccountAuthHandlers(root, { api: collaborators.server.api, helper: desktop.signInHelper, openExternalUrl: collaborators.openExternalUrl, pendingOAuth: desktop.pendingOAuth, session: collaborators.server.auth, recordingShare: collaborators.road.recordingShare, meetingSpool: collaborators.server.stores.meetingSpool, wordLists: collaborators.server.stores.wordLists, recordings: collaborators.server.stores.recordings }),
+    settingsHandlers: (context) => registerSettingsStep(context, desktop, collaborators.road.recordingShare, collaborators.server.stores.recordings),
     localSttHandlers: ({ root }) =>
       registerLocalSttHandlers({
         ipc: root.ipc,
@@ -134,12 +128,12 @@ function diagnosisSteps(collaborators: HandlerCollaborators): Pick<MessageHandle
         logDirectory: root.config.logDirectory,
         recording: root.session.isTakeActive,
         previous: root.runState.previousRunState(),
-        crashes: crashesAtStart(),
-        sendWithoutAsking: () => usageDataAllowed(root.config, usageReaders(root.policy)),
+        crashes: root.crashesAtStart,
+        sendWithoutAsking: () => usageDataAllowed(root.config, usageReaders(root)),
         dialogs: collaborators.dialogs,
         files: diagnosisFiles(root.shell),
       }),
-    usageData: ({ root }) => installUsageData(root.config, { ...usageReaders(root.policy), api: collaborators.server.api, signedIn: () => root.tokens.getToken() !== null, usageDataSignal: desktop.usageDataSignal }),
+    usageData: ({ root }) => installUsageData(root.config, { ...usageReaders(root), api: collaborators.server.api, signedIn: () => root.tokens.getToken() !== null, usageDataSignal: desktop.usageDataSignal, installIds: root.installIds }),
   };
 }
 
@@ -166,7 +160,7 @@ function windowAndTraySteps(collaborators: HandlerCollaborators): Pick<MessageHa
           if (ready) root.meetings.captureOwnerBack();
         },
       }),
-    rendererLogHandlers: ({ root }) => registerRendererLogHandlers({ ipc: root.ipc, write: healthFromWindow }),
+    rendererLogHandlers: ({ root }) => registerRendererLogHandlers({ ipc: root.ipc, write: healthFromWindow, kindOf: root.shell.windows.kindOf }),
     windowHealth: ({ root }) => installWindowHealth(root.shell),
     // A system shutdown is a quit with its reason, never an unexpected end.
     systemShutdown: ({ root }) =>
@@ -182,6 +176,7 @@ function windowAndTraySteps(collaborators: HandlerCollaborators): Pick<MessageHa
         slot: root.noticeSlot,
         showMain: () => root.mainWindow.show(),
         trusted: isControlSender,
+        kindOf: root.shell.windows.kindOf,
         copyText: root.output.copyText,
         deleteNoteById: meetingNoteDeletion(collaborators.server.api, root.broadcast, root.meetings),
         copyCoWriteResult: (text) => collaborators.road.coWrite.read()?.copyResult(text) ?? Promise.resolve(false),
@@ -218,10 +213,10 @@ function dictationHandlerStep(collaborators: HandlerCollaborators): Pick<Message
         getDictationOperation: collaborators.road.operations.get,
         retainRecording: collaborators.road.operations.retainRecording,
         onDeviceForTake: collaborators.road.takeEngine.onDeviceForTake,
-        noteCompressedRecording,
+        noteCompressedRecording: collaborators.server.stores.recordings.noteCompressedRecording,
         abandonLocalStream: root.localSpeech.abandonLocalStream,
-        accountScope,
-        subscribeAccountSession,
+        accountScope: root.account.accountScope,
+        subscribeAccountSession: root.account.subscribeAccountSession,
         ownFieldAnswered: collaborators.road.ownFields.ownFieldAnswered,
       }),
   };
@@ -232,13 +227,14 @@ function wordToolSteps(collaborators: HandlerCollaborators): Pick<MessageHandler
   return {
     wordToolHandlers: ({ root }) => {
       const { ipc } = root;
+      const { noCloudProcessing } = root.settings;
       const { wordLists } = collaborators.server.stores;
       const lists = { localWordLists: () => localWordLists(wordLists), mirrorCloudLists: (rows: CloudListRows, sameAccount: () => boolean) => mirrorCloudLists(wordLists, rows, sameAccount) };
-      root.own(registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope, ...lists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') }));
+      root.own(registerDictionaryHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope: root.account.accountScope, ...lists, showSaveDialog: (options) => root.shell.dialogs.showSaveDialog(options, null), downloadsFolder: () => root.shell.app.getPath('downloads') }));
       root.own(registerSharingHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken }));
       root.own(registerCoWriteStep(root, collaborators.server, collaborators.road.coWrite.read));
       const removeInsightsAndSupport = registerInsightsAndSupport(root, ipc, collaborators.server);
-      root.own(registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope, ...lists }));
+      root.own(registerSnippetsHandlers({ ipc, api: collaborators.server.api, noCloudProcessing, getToken: root.tokens.getToken, accountScope: root.account.accountScope, ...lists }));
       root.own(registerWritingRulesHandlers({ ipc, writingRules: collaborators.road.writingRules }));
       return removeInsightsAndSupport;
     },
@@ -246,16 +242,22 @@ function wordToolSteps(collaborators: HandlerCollaborators): Pick<MessageHandler
 }
 
 /** The scratchpad and quick capture, which share the card's slot. */
-function scratchpadSteps(collaborators: HandlerCollaborators, quickCaptureSlot: QuickCaptureSlot): Pick<MessageHandlerServices, 'scratchpadHandlers' | 'scratchpadNoteHandlers' | 'installQuickCapture'> {
+function scratchpadSteps(collaborators: HandlerCollaborators, quickCaptureSlot: QuickCaptureSlot, foreground: ForegroundRegistry): Pick<MessageHandlerServices, 'scratchpadHandlers' | 'scratchpadNoteHandlers' | 'installQuickCapture'> {
   return {
-    scratchpadHandlers: ({ root }) =>
-      registerScratchpadHandlers({
+    scratchpadHandlers: ({ root }) => {
+      const off = registerScratchpadHandlers({
         ipc: root.ipc,
-        store: tryGetScratchpadStore,
+        store: collaborators.server.stores.scratchpad.tryGet,
         clipboard: root.shell.clipboard,
-        purgeExpired: purgeExpiredScratchpadNotes,
+        purgeExpired: collaborators.server.stores.scratchpad.purgeExpired,
         quickCapture: quickCaptureSlot,
-      }),
+        foreground,
+      });
+      return () => {
+        off();
+        foreground.dispose();
+      };
+    },
     scratchpadNoteHandlers: ({ root, parts }) => registerScratchpadNoteHandlers({ ipc: root.ipc, windows: parts.noteWindows }),
     installQuickCapture: ({ root, parts, getMainWindow }) => {
       const { monitor } = parts;
@@ -286,9 +288,9 @@ function scratchpadSteps(collaborators: HandlerCollaborators, quickCaptureSlot: 
           createCaptureCard: (deps) => createCaptureCard({ ...deps, windows: root.shell.windows, screens: root.shell.screens }),
           createQuickCaptureCoordinator,
           registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers(root.broadcast, quickCaptureSlot, coordinator),
-          tryGetScratchpadStore,
+          tryGetScratchpadStore: collaborators.server.stores.scratchpad.tryGet,
           saveCapturedText,
-          isScratchpadInForeground,
+          isScratchpadInForeground: foreground.inFront,
           scratchpadNoteAddress,
           newNoteAddress: SCRATCHPAD_NEW_NOTE_ADDRESS,
           voiceTitle,
@@ -296,8 +298,8 @@ function scratchpadSteps(collaborators: HandlerCollaborators, quickCaptureSlot: 
           showPillNotice: root.noticeSlot.showPillNotice,
           clearPillNoticeIf: root.noticeSlot.clearPillNoticeIf,
           onPillAction: root.noticeSlot.onPillAction,
-          getSettingsValue,
-          subscribeAccountSession,
+          getSettingsValue: root.settings.getSettingsValue,
+          subscribeAccountSession: root.account.subscribeAccountSession,
           broadcast: root.broadcast,
         },
       );
@@ -306,7 +308,7 @@ function scratchpadSteps(collaborators: HandlerCollaborators, quickCaptureSlot: 
 }
 
 /** The meeting windows and their media. */
-function meetingSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerServices, 'watchWindowFocus' | 'meetingHandlers' | 'meetingMedia'> {
+function meetingSteps(collaborators: HandlerCollaborators, files: FileParts): Pick<MessageHandlerServices, 'watchWindowFocus' | 'meetingHandlers' | 'meetingMedia'> {
   const { desktop } = collaborators;
   return {
     watchWindowFocus: ({ root }) =>
@@ -316,13 +318,13 @@ function meetingSteps(collaborators: HandlerCollaborators): Pick<MessageHandlerS
       }),
     meetingHandlers: (context, windowActive) => {
       const { root } = context;
-      root.own(registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId), collaborators));
+      root.own(registerMeetingHandlers(context, windowActive, (noteId) => desktop.meetingNoteWindows.openNoteWindow(noteId), { ...collaborators, files }));
       root.own(
         registerConnectorHandlers({
           ipc: root.ipc,
           api: collaborators.server.api,
           openExternalUrl: collaborators.openExternalUrl,
-          ownEventsOnly: () => getSettingsValue('notetakerOwnEventsOnly'),
+          ownEventsOnly: () => root.settings.getSettingsValue('notetakerOwnEventsOnly'),
         }),
       );
     },
@@ -357,7 +359,7 @@ function lateServiceSteps(collaborators: HandlerCollaborators): Pick<MessageHand
       // The newest copy is kept, so that the window finds it even offline later.
       void desktop.whatsNew.refreshWhatsNew();
     },
-    audioHistoryCleanup: () => startAudioHistoryCleanup(),
+    audioHistoryCleanup: () => collaborators.server.stores.recordings.startCleanup(),
   };
 }
 
@@ -365,18 +367,21 @@ function lateServiceSteps(collaborators: HandlerCollaborators): Pick<MessageHand
 export function defaultMessageHandlerServices(collaborators: HandlerCollaborators): MessageHandlerServices {
   // The card's requests reach the coordinator once quick capture is installed, and the idle card before.
   const quickCaptureSlot = createQuickCaptureSlot();
+  // The notes' handlers hear which pages show the notepad; quick capture asks it.
+  const foreground = createForegroundRegistry();
+  const files = createFileParts();
   return {
     ...recordingAndAccountSteps(collaborators),
     ...diagnosisSteps(collaborators),
     ...windowAndTraySteps(collaborators),
     ...dictationHandlerStep(collaborators),
-    fileHandlers: fileHandlerStep(collaborators.server),
+    fileHandlers: fileHandlerStep(collaborators.server, files),
     ...accountHandlerSteps(collaborators.server, collaborators.road),
     ...wordToolSteps(collaborators),
     ...historyHandlerSteps(collaborators.server, collaborators.road.correctionLearning),
-    ...scratchpadSteps(collaborators, quickCaptureSlot),
+    ...scratchpadSteps(collaborators, quickCaptureSlot, foreground),
     installCoWrite: installCoWriteStep(collaborators.server, collaborators.road),
-    ...meetingSteps(collaborators),
+    ...meetingSteps(collaborators, files),
     ...lateServiceSteps(collaborators),
   };
 }

@@ -2,7 +2,7 @@ import type { PillNotice } from '../../contracts/pill-notice';
 import type { HistoryEntry } from '../../stores/history/history-entry';
 import type { InsertionEntry } from '../../injection/inject-text';
 import { replaceHistoryEntry } from '../../stores/history/history-replace';
-import { tryGetHistoryStore } from '../../stores/history/history-store-access';
+import type { HistoryStore } from '../../stores/history/history-store';
 import type { ApiClient } from '../../net/api-client';
 import type { Broadcast } from '../../base/event-sending';
 import type { DictationPipeline } from '../../services/dictation/dictation-pipeline';
@@ -13,6 +13,7 @@ export interface ReformatParts {
   readonly pipeline: Pick<DictationPipeline, 'formatTranscript'>;
   readonly api: Pick<ApiClient, 'patch'>;
   readonly account: AccountSignIn;
+  readonly historyStore: () => HistoryStore | null;
   readonly copyText: InsertionEntry['copyText'];
   /** How a take's entry reaches the account's copy of the history. */
   readonly queueHistoryCopy: (ownerId: string, entry: HistoryEntry) => void;
@@ -23,13 +24,13 @@ export interface ReformatParts {
 /** The notice action "Erneut formatieren": the last dictation through the take's formatting again, into its entry. */
 export function createReformatWiring(parts: ReformatParts): () => Promise<void> {
   return createReformatOffer({
-    historyStore: tryGetHistoryStore,
+    historyStore: parts.historyStore,
     format: (transcript, language) => parts.pipeline.formatTranscript(transcript, language),
     copyText: parts.copyText,
     replaceEntry: (entry) =>
       replaceHistoryEntry(
         {
-          tryGetStore: tryGetHistoryStore,
+          tryGetStore: parts.historyStore,
           patch: (path, body) => parts.api.patch(path, body),
           signedIn: () => parts.account.getToken() !== null,
           queueCopy: (copy) => {

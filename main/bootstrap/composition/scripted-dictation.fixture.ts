@@ -66,10 +66,10 @@ export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'c
         root.own(() => service.dispose());
         return service;
       },
-      installInsertion: (shell) => ({
-        output: createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue: createOutputQueue() }),
-        foreground: () => null,
-      }),
+      installInsertion: (shell) => {
+        const queue = createOutputQueue();
+        return { output: createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue }), queue, foreground: () => null };
+      },
       initInput: (root, parts) => {
         const input = initInput(root, {
           adapters: parts.adapters,
@@ -79,6 +79,7 @@ export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'c
           recentLagMs: () => parts.mainLoop.recentLagMs(),
           setInputBackend: root.diagnostics.setInputBackend,
           keepNativeStatus: parts.nativeInputStatus.give,
+          transcriptActions: parts.transcriptActions,
           keySource: source,
         });
         // The scripted key is the dictation key unless a stored shortcut gives it to another action.

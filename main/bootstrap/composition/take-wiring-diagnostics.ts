@@ -31,9 +31,6 @@ export interface DiagnosticsParts {
   readonly channel: string;
   readonly transcriptionEngineInEffect: () => string;
   readonly getSettingsValue: (key: SettingKey) => unknown;
-  readonly setLocalUsageEngine: (reader: (() => string | null) | null) => void;
-  readonly localSpeechModelOf: (model: unknown) => string | null;
-  readonly localModelInUse: () => unknown;
 }
 
 /** The readers diagnostics uses for its reports; each is set back to none at quit. */
@@ -57,7 +54,4 @@ export function wireDiagnosticsReaders(root: OwningRoot, parts: DiagnosticsParts
     return parts.currentDeviceProfile({ appVersion, channel, engine: parts.transcriptionEngineInEffect(), language: typeof language === 'string' ? language : DEFAULT_UI_LANGUAGE });
   });
   root.own(() => parts.setDeviceProfileReader(null));
-
-  parts.setLocalUsageEngine(() => parts.localSpeechModelOf(parts.localModelInUse()));
-  root.own(() => parts.setLocalUsageEngine(null));
 }

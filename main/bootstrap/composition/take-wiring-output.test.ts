@@ -169,9 +169,6 @@ describe('diagnostics readers', () => {
       channel: 'staging',
       transcriptionEngineInEffect: () => 'cloud',
       getSettingsValue: () => undefined,
-      setLocalUsageEngine: (reader) => set.push(`engine ${reader === null ? 'none' : String(reader())}`),
-      localSpeechModelOf: () => null,
-      localModelInUse: () => null,
     };
     wireDiagnosticsReaders(root, parts);
     root.dispose();
@@ -179,8 +176,6 @@ describe('diagnostics readers', () => {
       'recovery none',
       'microphone denied',
       'profile {"appVersion":"1.2.3","channel":"staging","engine":"cloud","language":"de"}',
-      'engine null',
-      'engine none',
       'profile none',
       'microphone none',
       'recovery none',

@@ -13,7 +13,8 @@ import type { Broadcast } from '../../base/event-sending';
 import type { RecorderLink } from './hand-overs';
 import { health } from '../../base/health-log/health-log';
 import type { ForkHelper } from '../../services/helper-processes/helper-supervisor';
-import { initInputController, type InputController, type KeyboardTakeControl } from '../../services/input/input-controller';
+import { initInputController, type InputController, type KeyboardTakeControl, type ShortcutTranscriptActions } from '../../services/input/input-controller';
+import type { TranscriptActions } from '../../injection/transcript-actions';
 import type { KeySource, KeySourceState } from '../../services/input/key-source';
 import { isNativeKeyAdapter } from '../../helpers/native-key-adapter';
 import { nativeInputReady } from '../../services/input/native-input-adapter';
@@ -52,6 +53,8 @@ export interface InputWiringParts {
   readonly setInputBackend: (record: InputBackendReport) => void;
   /** Keeps the native input status for the permission platform, which reads it at each check. */
   readonly keepNativeStatus: (status: NativeInputStatus | null) => void;
+  /** The paste-last and copy-last keys' actions, read at each press. */
+  readonly transcriptActions?: () => TranscriptActions | null;
   readonly now?: () => number;
   /** A key source that stands in for the native one, in tests. */
   readonly keySource?: KeySource;
@@ -90,6 +93,22 @@ function currentOf(takes: KeyboardTakeControl): DictationTake | null {
   } catch {
     return null;
   }
+}
+
+/** The paste-last and copy-last keys run the transcript actions there are at the press as shortcuts. */
+function shortcutTranscriptActions(read: () => TranscriptActions | null): () => ShortcutTranscriptActions | null {
+  return () => {
+    const actions = read();
+    if (actions === null) return null;
+    return {
+      pasteLast: async () => {
+        await actions.pasteLast('shortcut');
+      },
+      copyLast: async () => {
+        await actions.copyLast('shortcut');
+      },
+    };
+  };
 }
 
 /** The Windows keys source and the input controller. */
@@ -135,6 +154,7 @@ export function initInput(root: TakeWiringRoot, parts: InputWiringParts): WiredI
       : {}),
     accelerators: root.shell.globalShortcuts,
     takes,
+    ...(parts.transcriptActions === undefined ? {} : { transcriptActions: shortcutTranscriptActions(parts.transcriptActions) }),
     canStartKeyboard: () => permissions.canStartKeyboard(),
     canPrewarm: () => permissions.fresh().capabilities.microphone.available,
     onBackend: (state) => permissions.setKeyboardBackend(keyboardBackendOf(state)),

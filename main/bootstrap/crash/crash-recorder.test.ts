@@ -6,7 +6,7 @@ import { MemoryCrashRecorder } from '../../platform/memory/memory-crash-recorder
 import { createMemoryShell } from '../../platform/memory/memory-shell';
 import { DUMP_KEEP_MS } from '../../services/crash/crash-files';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { CRASH_FOLDER, crashesAtStart, reportNativeCrashes, startCrashRecorder } from './crash-recorder';
+import { CRASH_FOLDER, reportNativeCrashes, startCrashRecorder } from './crash-recorder';
 
 const NOON = Date.UTC(2025, 2, 14, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -75,7 +75,6 @@ describe('reportNativeCrashes', () => {
     expect(native()).toHaveLength(1);
     expect(native()[0]).toMatchObject({ level: 'fatal', process: 'previous-run', fields: { ageHours: 30, sizeKb: 3 } });
     expect(crashes).toEqual([expect.objectContaining({ at: '2025-03-13T06:00:00.000Z' })]);
-    expect(crashesAtStart()).toBe(crashes);
     expect(Object.keys(crashes[0] ?? {})).not.toContain('ageHours');
 
     expect(reportNativeCrashes(dumps, logs, NOON + HOUR)).toEqual([]);

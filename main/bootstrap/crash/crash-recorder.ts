@@ -20,8 +20,6 @@ export interface CrashRecorderShell {
   readonly crashRecorder: ShellCrashRecorder;
 }
 
-let crashes: readonly CrashAtStart[] = [];
-
 /**
  * Points the platform's recorder at the profile's dump folder and starts it,
  * uploading nothing; answers the folder, or null when it could not start.
@@ -42,7 +40,7 @@ function dated(signature: CrashSignature, now: number): CrashAtStart {
   return { dump: signature.dump, sizeKb: signature.sizeKb, at: new Date(now - signature.ageHours * 3_600_000).toISOString() };
 }
 
-/** Writes each new dump as a line of the previous run, prunes old dumps and keeps the crashes of this start. */
+/** Writes each new dump as a line of the previous run, prunes old dumps and answers the crashes of this start. */
 export function reportNativeCrashes(dumpFolder: string, logFolder: string, now: number = Date.now()): readonly CrashAtStart[] {
   let signatures: CrashSignature[] = [];
   try {
@@ -58,11 +56,5 @@ export function reportNativeCrashes(dumpFolder: string, logFolder: string, now: 
     removed = 0;
   }
   if (removed > 0) health.info('crash.files-pruned', { count: removed });
-  crashes = Object.freeze(signatures.map((signature) => dated(signature, now)));
-  return crashes;
-}
-
-/** The crashes found by the last report of this run; empty before it. */
-export function crashesAtStart(): readonly CrashAtStart[] {
-  return crashes;
+  return Object.freeze(signatures.map((signature) => dated(signature, now)));
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDialogs, type MemoryBoxAnswer } from '../../platform/memory/memory-dialogs';
 import type { HealthLine } from '../../base/health-log/health-log';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
+import { createInstallIds } from '../../services/account/device-identity/install-id';
 import { ScriptedHelper } from './diagnosis-helper.fixture';
 
 let profile: string;
@@ -67,6 +68,7 @@ async function startBox(options: { failedBefore: number; answers: MemoryBoxAnswe
       audioDevice: () => 'default',
       sender,
       diagnostics: createDiagnostics(),
+      installIds: createInstallIds(),
     },
     previous,
   );

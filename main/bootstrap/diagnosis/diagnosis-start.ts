@@ -5,6 +5,7 @@ import { createHelperSupervisor } from '../../services/helper-processes/helper-s
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import type { DiagnosisSender } from '../../services/diagnosis/diagnosis-sender';
 import type { Diagnostics } from '../../services/diagnosis/diagnostics';
+import type { InstallIds } from '../../services/account/device-identity/install-id';
 import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';
 
 /**
@@ -12,7 +13,7 @@ import type { DiagnosisDeps, DiagnosisReaders } from './diagnosis';
  * no API client and no settings yet. A send from it waits in the outbox,
  * which the composition root sends 30 s after the start.
  */
-export function startBoxDeps(shell: Shell, channel: HealthChannel, readers: DiagnosisReaders, sender: DiagnosisSender, diagnostics: Diagnostics): DiagnosisDeps {
+export function startBoxDeps(shell: Shell, channel: HealthChannel, readers: DiagnosisReaders, sender: DiagnosisSender, diagnostics: Diagnostics, installIds: InstallIds): DiagnosisDeps {
   return {
     policies: readers.policies,
     noCloudProcessing: readers.noCloudProcessing,
@@ -25,5 +26,6 @@ export function startBoxDeps(shell: Shell, channel: HealthChannel, readers: Diag
     audioDevice: () => 'default',
     sender,
     diagnostics,
+    installIds,
   };
 }

@@ -8,6 +8,7 @@ import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { createDiagnosisSender, type DiagnosisSender, type DiagnosisUpload } from '../../services/diagnosis/diagnosis-sender';
 import { createSystemDialogs } from '../../services/desktop/system-dialogs';
 import { createDiagnostics } from '../../services/diagnosis/diagnostics';
+import { createInstallIds } from '../../services/account/device-identity/install-id';
 import { ScriptedHelper } from './diagnosis-helper.fixture';
 import { automaticReportAllowed, diagnosisAllowed, flushWaitingDiagnoses, installDiagnosis, stopWaitingDiagnoses, type DiagnosisDeps } from './diagnosis';
 
@@ -56,6 +57,7 @@ function deps(overrides: Partial<DiagnosisDeps> = {}): DiagnosisDeps {
     audioDevice: () => 'default',
     sender,
     diagnostics: createDiagnostics(),
+    installIds: createInstallIds(),
     ...overrides,
   };
 }

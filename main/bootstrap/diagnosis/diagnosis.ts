@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { DiagnosisSendResult } from '../../contracts/shell-records';
 import type { DesktopConfig } from '../../config/desktop-config';
 import { STAGING_NAMESPACE } from '../../config/desktop-config-types';
-import { installId } from '../../services/account/device-identity/install-id';
+import type { InstallIds } from '../../services/account/device-identity/install-id';
 import type { DiagnosisFiles } from '../../services/diagnosis/diagnosis-files';
 import { mailDiagnosisZip } from '../../services/diagnosis/diagnosis-mail';
 import type { PackageTrigger } from '../../services/diagnosis/diagnosis-package';
@@ -45,6 +45,8 @@ export interface DiagnosisDeps extends DiagnosisReaders {
   readonly sender: DiagnosisSender;
   /** The state section's readers. */
   readonly diagnostics: Pick<Diagnostics, 'currentHealthState'>;
+  /** The run's installation ids. */
+  readonly installIds: InstallIds;
   readonly env?: NodeJS.ProcessEnv;
 }
 
@@ -87,7 +89,7 @@ export function installDiagnosis(config: DiagnosisConfig, channel: HealthChannel
   sender.configure({
     logDirectory: config.logDirectory,
     ask: (request) => askDiagnosisHelper(config.diagnosisHelper, request, { forkHelper: deps.forkHelper, ...(deps.env ? { env: deps.env } : {}) }),
-    installId: () => installId(profileFolder),
+    installId: () => deps.installIds.read(profileFolder),
     app: () => ({ version: deps.runtime.app, channel, os: deps.runtime.os, arch: deps.runtime.arch, utcOffsetMinutes: utcOffsetMinutes() }),
     state: () => deps.diagnostics.currentHealthState({ audioDevice: deps.audioDevice(), noCloud: readFlag(deps.noCloudProcessing, true), localModelDevice: null }),
     allowed,

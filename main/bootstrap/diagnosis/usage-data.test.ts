@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVELOPMENT_NAMESPACE } from '../../config/desktop-config-types';
-import { INSTALL_ID_FILENAME } from '../../services/account/device-identity/install-id';
+import { createInstallIds, INSTALL_ID_FILENAME } from '../../services/account/device-identity/install-id';
 import { health } from '../../base/health-log/health-log';
 import { createUsageDataSignal, type UsageDataSignal } from '../../services/diagnosis/usage-data-signal';
 import { USAGE_BATCH_MS, USAGE_ID_FILENAME, type UsageBatch } from '../../services/diagnosis/usage-data';
@@ -50,6 +50,7 @@ function readers(overrides: Partial<UsageDataDeps> = {}): UsageDataDeps {
     shareUsageDataEnabled: () => share,
     signedIn: () => true,
     usageDataSignal: signal,
+    installIds: createInstallIds(),
     api: {
       post: (route, batch) => {
         if (failing) return Promise.reject(new TypeError('fetch failed'));

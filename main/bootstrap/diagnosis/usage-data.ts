@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { ApiClient } from '../../net/api-client';
 import type { Disposer } from '../../base/disposer';
-import { installId } from '../../services/account/device-identity/install-id';
+import type { InstallIds } from '../../services/account/device-identity/install-id';
 import { readFlag } from '../../services/crash/read-flag';
 import type { UsageDataSignal } from '../../services/diagnosis/usage-data-signal';
 import { startUsageData, USAGE_ID_FILENAME } from '../../services/diagnosis/usage-data';
@@ -18,6 +18,8 @@ export interface UsageDataDeps extends UsageDataReaders {
   readonly signedIn: () => boolean;
   /** Tells the counter that the person's consent may have changed. */
   readonly usageDataSignal: Pick<UsageDataSignal, 'listen'>;
+  /** The run's installation ids, which keep the usage id beside the installation's. */
+  readonly installIds: InstallIds;
 }
 
 /** Diagnosis uploads allowed, the person's consent given, and cloud processing on. */
@@ -31,7 +33,7 @@ export function installUsageData(config: DiagnosisConfig, deps: UsageDataDeps): 
   const counter = startUsageData({
     allowed: () => usageDataAllowed(config, deps),
     signedIn: deps.signedIn,
-    usageId: () => installId(profileFolder, USAGE_ID_FILENAME),
+    usageId: () => deps.installIds.read(profileFolder, USAGE_ID_FILENAME),
     send: (batch) => deps.api.post('/improvement/usage', batch, { profile: 'background' }),
   });
   const unlisten = deps.usageDataSignal.listen(() => counter.switchChanged());

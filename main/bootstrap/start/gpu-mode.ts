@@ -18,8 +18,7 @@ import {
 } from '../../services/desktop/graphics';
 import { health } from '../../base/health-log/health-log';
 import type { RunStateMarker } from '../../services/desktop/run-state';
-import { SETTINGS_FILE } from '../../services/settings/settings-file';
-import { updateSettingsFile } from '../../services/settings/settings';
+import { SETTINGS_FILE, updateSettingsFile } from '../../services/settings/settings-file';
 
 /** The longest the start waits for the graphics information, so that a stuck graphics process cannot hold it. */
 export const GPU_INFO_MS = 3_000;
@@ -37,7 +36,7 @@ export interface GpuModeShell {
 }
 
 export interface GpuAutoOffOptions {
-  /** Writes the change into `settings.json` of the profile folder; may throw. */
+  /** Writes the change into `settings.json` of the profile folder, through the run's settings where they exist; may throw. */
   readonly updateSettingsFile?: (profileFolder: string, change: (settings: Record<string, unknown>) => void) => void;
   readonly now?: () => Date;
 }

@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryInstanceLocks } from '../../platform/memory/instance-locks';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { HealthLine } from '../../base/health-log/health-log';
-import type { CrashGuardDeps, StartServices } from './start-sequence';
+import type { DesktopConfig } from '../../config/desktop-config';
+import { createHandOver, type HandOver } from '../composition/hand-overs';
+import type { CrashAtStart } from '../crash/crash-recorder';
+import { loadedPageAddress, type CrashGuardDeps, type StartServices } from './start-sequence';
 
 const RELEASE_FILE = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'resources', 'app-config.json'), 'utf8');
 
@@ -44,8 +47,14 @@ interface Start {
   readonly done: Promise<void>;
   /** What a development run told its terminal. */
   readonly printed: string[];
+  /** Where the start put the configuration it loaded. */
+  readonly config: HandOver<DesktopConfig | null>;
+  /** The crashes each start of the composition root was given. */
+  readonly handedCrashes: (readonly CrashAtStart[])[];
   events(): string[];
 }
+
+const CRASH: CrashAtStart = { dump: 'crash.dmp', sizeKb: 3, at: '2025-03-13T06:00:00.000Z' };
 
 /** One start of the program in a fresh module world, as a new process would have it. */
 async function start(overrides: Partial<StartServices> = {}, locks = new MemoryInstanceLocks(), argv: string[] = ['vorlamo'], env: NodeJS.ProcessEnv = {}): Promise<Start> {
@@ -57,7 +66,9 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
   const { createRunState } = await import('../../services/desktop/run-state');
   const runState = createRunState();
   // A composition root with no services: it binds a dispose that writes the log out, then reports ready.
-  const startApplication: StartServices['startApplication'] = (_config, lifecycle) => {
+  const handedCrashes: (readonly CrashAtStart[])[] = [];
+  const startApplication: StartServices['startApplication'] = (_config, lifecycle, crashes) => {
+    handedCrashes.push(crashes);
     if (lifecycle.isQuitting()) return;
     lifecycle.bind({
       showMainWindow: () => undefined,
@@ -86,7 +97,7 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
     configureHealthLog: healthLog.configureHealthLog,
     appStartedFields: (isPackaged) => ({ packaged: isPackaged }),
     startCrashRecorder: noted('startCrashRecorder', () => path.join(profile, 'Crashpad')),
-    reportNativeCrashes: noted('reportNativeCrashes', () => []),
+    reportNativeCrashes: noted('reportNativeCrashes', () => [CRASH]),
     installCrashGuard: noted('installCrashGuard', (deps: CrashGuardDeps) => {
       guard.push(deps);
       return () => undefined;
@@ -106,8 +117,9 @@ async function start(overrides: Partial<StartServices> = {}, locks = new MemoryI
   };
   const entryFolder = path.join(appFolder, 'out', 'main');
   const printed: string[] = [];
-  const done = runStartSequence(shell, services, { entryFolder, argv, env, terminal: (line) => printed.push(line) });
-  return { shell, lines, calls, guard, done, printed, events: () => lines.map((line) => line.event) };
+  const config = createHandOver<DesktopConfig | null>(null);
+  const done = runStartSequence(shell, services, { entryFolder, argv, env, terminal: (line) => printed.push(line), config });
+  return { shell, lines, calls, guard, done, printed, config, handedCrashes, events: () => lines.map((line) => line.event) };
 }
 
 async function exited(shell: MemoryShell): Promise<number | null> {
@@ -129,6 +141,11 @@ describe('the start', () => {
     run.shell.app.fireReady();
     await run.done;
     expect(run.calls.slice(5)).toEqual(['failStartIfArmed', 'askAfterFailedStarts', 'checkGpuAutoOff', 'startApplication']);
+    // The composition root gets the crashes this start found, and the shell reads the page address of the loaded configuration.
+    expect(run.handedCrashes).toEqual([[CRASH]]);
+    expect(loadedPageAddress(run.config)()).toBe('http://localhost:5173/');
+    expect(loadedPageAddress(createHandOver<DesktopConfig | null>(null))).toThrow('Initialize desktop configuration before starting services');
+    expect(run.config.read()?.logDirectory).toBe(path.join(profile, 'logs'));
     await vi.waitFor(() => expect(run.events()).toContain('log.legacy-files-deleted'));
     expect(run.lines.find((line) => line.event === 'log.legacy-files-deleted')?.fields).toEqual({ count: 1 });
     expect(runMarker()).toMatchObject({ state: 'ready' });

@@ -6,6 +6,8 @@ import type { Shell } from '../../platform/shell';
 import { type HealthFields, type HealthLogOptions, health } from '../../base/health-log/health-log';
 import type { HealthChannel, HealthRuntime } from '../../base/health-log/health-runtime';
 import { removeLegacyLogs } from '../../base/health-log/legacy-logs';
+import type { HandOver } from '../composition/hand-overs';
+import type { CrashAtStart } from '../crash/crash-recorder';
 import type { GpuMode } from '../../services/desktop/graphics';
 import type { RunStateMarker } from '../../services/desktop/run-state';
 import { desktopProtocol, claimProtocol } from './desktop-protocol';
@@ -40,7 +42,7 @@ export interface StartServices {
   readonly configureHealthLog: (options: HealthLogOptions) => void;
   readonly appStartedFields: (isPackaged: boolean) => HealthFields;
   readonly startCrashRecorder: (profileFolder: string) => string | null;
-  readonly reportNativeCrashes: (dumpFolder: string, logFolder: string) => unknown;
+  readonly reportNativeCrashes: (dumpFolder: string, logFolder: string) => readonly CrashAtStart[];
   readonly installCrashGuard: (deps: CrashGuardDeps) => Disposer;
   readonly askRestartAfterError: () => Promise<void>;
   readonly saveCrashReportNow: (crashTime: number) => Promise<void>;
@@ -52,7 +54,8 @@ export interface StartServices {
   readonly failStartIfArmed: (logFolder: string, channel: HealthChannel) => Promise<void> | void;
   readonly askAfterFailedStarts: (config: DesktopConfig, channel: HealthChannel) => Promise<void>;
   readonly checkGpuAutoOff: (shell: Shell, mode: GpuMode | null) => Promise<boolean>;
-  readonly startApplication: (config: DesktopConfig, lifecycle: ApplicationLifecycle) => Promise<void> | void;
+  /** Given the native crashes of the previous run that this start found. */
+  readonly startApplication: (config: DesktopConfig, lifecycle: ApplicationLifecycle, crashes: readonly CrashAtStart[]) => Promise<void> | void;
   /** The record's path, or null when it could not be written. */
   readonly writeStartupFailure: (logsFolder: string, runtime: HealthRuntime, error: unknown) => string | null;
 }
@@ -64,6 +67,17 @@ export interface StartContext {
   readonly env: NodeJS.ProcessEnv;
   /** One line for the terminal of a development run; standard error unless given. */
   readonly terminal?: (line: string) => void;
+  /** Receives the configuration once loaded: the shell, made before it, reads its page address there. */
+  readonly config: HandOver<DesktopConfig | null>;
+}
+
+/** The page address of the loaded configuration, for the shell made before it; nothing asks for it earlier. */
+export function loadedPageAddress(config: HandOver<DesktopConfig | null>): () => string {
+  return () => {
+    const loaded = config.read();
+    if (!loaded) throw new Error('Initialize desktop configuration before starting services');
+    return loaded.rendererUrl;
+  };
 }
 
 interface Prepared {
@@ -71,6 +85,7 @@ interface Prepared {
   readonly channel: HealthChannel;
   readonly gpuMode: GpuMode | null;
   readonly lifecycle: ApplicationLifecycle;
+  readonly crashes: readonly CrashAtStart[];
   readonly markApplicationStarted: () => void;
 }
 
@@ -135,7 +150,9 @@ class ConfigurationRefused extends Error {
 
 function loadConfig(shell: Shell, context: StartContext): DesktopConfig {
   try {
-    return initializeConfig(shell, context.entryFolder, context.env);
+    const config = initializeConfig(shell, context.entryFolder, context.env);
+    context.config.give(config);
+    return config;
   } catch (error) {
     throw new ConfigurationRefused(error);
   }
@@ -161,7 +178,7 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
   reportPreviousRun(services.runState.openRunState(config.logDirectory));
   const profileFolder = path.dirname(config.logDirectory);
   const dumpFolder = services.startCrashRecorder(profileFolder);
-  if (dumpFolder !== null) services.reportNativeCrashes(dumpFolder, config.logDirectory);
+  const crashes = dumpFolder === null ? [] : services.reportNativeCrashes(dumpFolder, config.logDirectory);
   services.installCrashGuard({
     relaunch: () => {
       shell.app.relaunch();
@@ -211,6 +228,7 @@ function prepare(shell: Shell, services: StartServices, context: StartContext): 
     channel,
     gpuMode,
     lifecycle,
+    crashes,
     markApplicationStarted: () => {
       applicationStarted = true;
     },
@@ -254,7 +272,7 @@ async function startWhenReady(shell: Shell, services: StartServices, prepared: P
     if (await services.checkGpuAutoOff(shell, prepared.gpuMode)) return;
     if (lifecycle.isQuitting()) return;
     prepared.markApplicationStarted();
-    await services.startApplication(config, lifecycle);
+    await services.startApplication(config, lifecycle, prepared.crashes);
   } catch (error) {
     health.fatal('boot.start-failed', {}, error);
     try {

@@ -1,7 +1,7 @@
 import { CLIPBOARD_FORMAT, type ShellClipboard } from '../../platform/clipboard';
 import { snapshot, writeClipboard } from '../clipboard-io';
-import { enqueueIO } from '../queue';
-import { injectSuccess, type InjectResult } from '../types';
+import type { OutputQueue } from '../queue';
+import { injectSuccess } from '../types';
 
 /** How long a program may take to put its selection on the clipboard after the copy keys. */
 export const COPY_WAIT_MS = 500;
@@ -13,8 +13,8 @@ export interface CopySelectionOptions {
   /** Presses the platform's copy keys into the program in front; true when they went out. */
   readonly pressCopy: () => Promise<boolean>;
   readonly wait?: (ms: number) => Promise<void>;
-  /** The output queue, so that a copy never runs between a paste and its restore. */
-  readonly enqueue?: (run: () => Promise<InjectResult>) => Promise<InjectResult>;
+  /** The run's output queue, so that a copy never runs between a paste and its restore. */
+  readonly queue: Pick<OutputQueue, 'enqueueIO'>;
 }
 
 const pause = (ms: number): Promise<void> =>
@@ -36,10 +36,9 @@ async function copiedText(clipboard: ShellClipboard): Promise<string | null> {
  */
 export async function readSelectionByCopy(options: CopySelectionOptions): Promise<string | null> {
   const wait = options.wait ?? pause;
-  const enqueue = options.enqueue ?? ((run: () => Promise<InjectResult>) => enqueueIO('Clipboard', undefined, run));
   const { clipboard } = options;
   let read: string | null = null;
-  await enqueue(async () => {
+  await options.queue.enqueueIO('Clipboard', undefined, async () => {
     const kept = await snapshot(clipboard);
     if (kept === null) return injectSuccess('Clipboard');
     try {

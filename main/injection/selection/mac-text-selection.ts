@@ -3,6 +3,7 @@ import type { ShellTextSelection } from '../../platform/text-selection';
 import { loadNativeModule, type NativeModuleLoader } from '../native-module';
 import { SUBPROCESS_TIMEOUT_MS, type RunFile } from '../subprocess';
 import { OSASCRIPT } from '../system-tools';
+import type { CopySelectionOptions } from './copy-selection';
 import { createSystemTextSelection } from './system-text-selection';
 
 /** The input module's question about the focused element of the program in front. */
@@ -16,6 +17,7 @@ export interface MacTextSelectionOptions {
   readonly load?: NativeModuleLoader;
   readonly runFile: RunFile;
   readonly clipboard: ShellClipboard;
+  readonly queue: CopySelectionOptions['queue'];
   readonly wait?: (ms: number) => Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export function createMacTextSelection(options: MacTextSelectionOptions): ShellT
   let question: (() => unknown) | null | undefined;
   return createSystemTextSelection({
     clipboard: options.clipboard,
+    queue: options.queue,
     ...(options.wait === undefined ? {} : { wait: options.wait }),
     askFocusedText: () => {
       question ??= focusedTextQuestion(options.addonPath, options.load ?? loadNativeModule);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryClipboard, type MemoryClipboardItem } from '../../platform/memory/memory-clipboard';
 import type { ShellTextSelection } from '../../platform/text-selection';
+import { createOutputQueue } from '../queue';
 import type { RunFile } from '../subprocess';
 import { OSASCRIPT } from '../system-tools';
 import { createFakeWinHelper } from '../windows/win-helper-client-fake';
@@ -47,12 +48,13 @@ function readerOf(platform: Platform, world: System): ShellTextSelection {
       load: () => (world.answer === undefined ? {} : { [MAC_FOCUSED_TEXT_MEMBER]: () => world.answer }),
       runFile: world.runFile,
       clipboard: world.clipboard,
+      queue: createOutputQueue(),
       wait: noWait,
     });
   }
   const helper = createFakeWinHelper();
   const client = world.answer === undefined ? helper : Object.assign(helper, { readFocusedText: () => Promise.resolve(world.answer) });
-  return createWinTextSelection({ helper: () => client, runFile: world.runFile, clipboard: world.clipboard, env: { SystemRoot: 'C:\\Windows' }, wait: noWait });
+  return createWinTextSelection({ helper: () => client, runFile: world.runFile, clipboard: world.clipboard, queue: createOutputQueue(), env: { SystemRoot: 'C:\\Windows' }, wait: noWait });
 }
 
 const COPY_KEYS: Readonly<Record<Platform, { file: string; args: readonly string[] }>> = {

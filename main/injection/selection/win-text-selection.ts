@@ -4,6 +4,7 @@ import { SUBPROCESS_TIMEOUT_MS, type RunFile } from '../subprocess';
 import { windowsToolPath } from '../system-tools';
 import { powershellArgs, STOP_ON_ERROR } from '../windows/win-scripts';
 import type { WinHelperGetter } from '../windows/win-helper-types';
+import type { CopySelectionOptions } from './copy-selection';
 import { createSystemTextSelection } from './system-text-selection';
 
 /** The copy keys sent to the window in front; the script takes nothing from outside. */
@@ -16,6 +17,7 @@ export interface WinTextSelectionOptions {
   readonly helper: WinHelperGetter;
   readonly runFile: RunFile;
   readonly clipboard: ShellClipboard;
+  readonly queue: CopySelectionOptions['queue'];
   readonly env?: NodeJS.ProcessEnv;
   readonly wait?: (ms: number) => Promise<void>;
 }
@@ -25,6 +27,7 @@ export function createWinTextSelection(options: WinTextSelectionOptions): ShellT
   const powershell = windowsToolPath('powershell', options.env);
   return createSystemTextSelection({
     clipboard: options.clipboard,
+    queue: options.queue,
     ...(options.wait === undefined ? {} : { wait: options.wait }),
     askFocusedText: async () => {
       const client = options.helper();

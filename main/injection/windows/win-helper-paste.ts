@@ -3,7 +3,7 @@ import { health } from '../../base/health-log/health-log';
 import { insertCodes } from '../insert-codes';
 import { pasteFallbackAllowed, planInsertion, type InsertPlan } from '../insert-plan';
 import { causeToken, insertResultToInject } from '../insert-result';
-import { insertMethodMemory, type MethodMemory } from '../method-memory';
+import type { MethodMemory } from '../method-memory';
 import { isRemoteDesktop, targetError } from '../targets/target-checks';
 import type { ActiveApp, Authorized, InjectFailureToken, InjectResult } from '../types';
 import type { HelperContent, HelperInsertOutcome, HelperPasteOutcome, InsertRequest, PasteRequest, WinHelperGetter } from './win-helper-types';
@@ -23,7 +23,7 @@ export type InjectViaHelper = (
 
 export interface HelperPasteRouteOptions {
   readonly helper: WinHelperGetter;
-  readonly memory?: MethodMemory;
+  readonly memory: MethodMemory;
   readonly ownProcessId?: number;
   readonly newId?: () => string;
 }
@@ -59,7 +59,7 @@ function pasteRequest(content: HelperContent, target: ActiveApp, targetId: strin
 
 /** Pastes or types once through the helper into the captured window; never a second method once a request may have gone out. */
 export function createHelperPasteRoute(options: HelperPasteRouteOptions): InjectViaHelper {
-  const memory = options.memory ?? insertMethodMemory();
+  const { memory } = options;
   const ownProcessId = options.ownProcessId ?? process.pid;
   const newId = options.newId ?? randomUUID;
 

@@ -5,6 +5,7 @@ import { onHealthLine, type HealthLine } from '../../base/health-log/health-log'
 import { createNoCloudGuard } from '../no-cloud-guard';
 import { startAccountSignals } from './account-signals';
 import { createRealtimeClient, type RealtimeClient } from './realtime-client';
+import { createWindowKinds } from '../../platform/window-kinds';
 import { headerValues, startRealtimeService, type RealtimeServiceStandIn, type SeenFrame } from './realtime-service.fixture';
 import type { WireEvent } from './realtime-wire';
 
@@ -34,6 +35,7 @@ describe('realtime client', () => {
       apiBase: () => service.apiBase,
       bridgeScript: () => '/app/bridge/bridge.js',
       pages,
+      track: createWindowKinds().track,
       accountScope: () => {
         const at = accountEpoch;
         return () => at === accountEpoch;

@@ -4,6 +4,7 @@ import type { ShellSocketPages } from '../../platform/socket-page';
 import { health, type HealthFieldValue } from '../../base/health-log/health-log';
 import { buildRealtimeUrl } from './realtime-address';
 import { createRealtimeSocketHost, type RealtimeSocketHost } from './realtime-socket-host';
+import type { WindowKinds } from '../../platform/window-kinds';
 import { createRealtimeStream, type RealtimeStream, type RealtimeStreamOptions, type StreamMetrics } from './realtime-stream';
 import type { RealtimeWire, WireAuthorization, WireReceiver } from './realtime-wire';
 
@@ -18,6 +19,8 @@ export interface RealtimeClientDeps {
   /** The path of the app's bridge script, from the desktop configuration. */
   readonly bridgeScript: () => string;
   readonly pages: ShellSocketPages;
+  /** Records a socket page's kind with the shell's windows. */
+  readonly track: WindowKinds['track'];
   /** A test that stays true while the account signed in now is still the signed-in one. */
   readonly accountScope: () => () => boolean;
   /** The stored sign-in token, or null. */
@@ -79,6 +82,7 @@ export function createRealtimeClient(deps: RealtimeClientDeps): RealtimeClient {
       script: path.join(bridgeFolder, SOCKET_PAGE_SCRIPT_FILE),
       document: path.join(path.dirname(bridgeFolder), 'resources', SOCKET_PAGE_DOCUMENT_FILE),
       pages: deps.pages,
+      track: deps.track,
       onDisposed: () => {
         endedAtOnce = host === null;
         if (host !== null && current === host) disposeRealtimeClient();

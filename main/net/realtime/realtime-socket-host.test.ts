@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySocketPages, type MemorySocketPage } from '../../platform/memory/memory-socket-page';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
+import { createWindowKinds, type WindowKinds } from '../../platform/window-kinds';
 import { createRealtimeSocketHost, type RealtimeSocketHost } from './realtime-socket-host';
 import { headerCount, headerValues, startRealtimeService, watchedList, type RealtimeServiceStandIn } from './realtime-service.fixture';
 import type { RealtimeWire, WireEvent } from './realtime-wire';
@@ -22,6 +23,7 @@ const token = (): string => 'token-1';
 describe('realtime socket host', () => {
   let service: RealtimeServiceStandIn;
   let pages: MemorySocketPages;
+  let kinds: WindowKinds;
   let host: RealtimeSocketHost;
   let disposedCount: number;
 
@@ -32,6 +34,7 @@ describe('realtime socket host', () => {
       script: '/app/bridge/realtime-host.js',
       document: '/app/resources/realtime-host.html',
       pages,
+      track: kinds.track,
       onDisposed: () => {
         disposedCount += 1;
       },
@@ -45,6 +48,7 @@ describe('realtime socket host', () => {
   beforeEach(async () => {
     service = await startRealtimeService();
     pages = new MemorySocketPages();
+    kinds = createWindowKinds();
   });
 
   afterEach(async () => {
@@ -65,6 +69,7 @@ describe('realtime socket host', () => {
     expect(headerCount(handshake!, 'cookie')).toBe(0);
     expect(headerValues(handshake!, 'x-page')).toEqual(['kept']);
     expect(headerValues(handshake!, 'sec-websocket-protocol')).toEqual(['vorlamo.realtime.v1']);
+    expect(kinds.kindOf(page())).toBe('connection');
     socket.close();
     await seen.until(wasClosed);
     expect(seen.events).toEqual([{ type: 'closed', status: 101 }]);

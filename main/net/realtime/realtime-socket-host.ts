@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { CHANNELS } from '../../contracts/channels';
 import type { ShellSocketPages } from '../../platform/socket-page';
 import { health } from '../../base/health-log/health-log';
-import { trackWindowKind } from '../../platform/window-kinds';
+import type { WindowKinds } from '../../platform/window-kinds';
 import { checkRealtimeUrl, socketOriginOf } from './realtime-address';
 import type { RealtimeWire, WireAuthorization, WireReceiver } from './realtime-wire';
 import { closeConnection, disposeHost, hostError, onPageEvent, requestHooks, sendCommand, type Connection, type HostRun } from './realtime-socket-host-run';
@@ -20,6 +20,8 @@ export interface RealtimeSocketHostOptions {
   /** Path of the page file. */
   readonly document: string;
   readonly pages: ShellSocketPages;
+  /** Records the socket page's kind with the shell's windows, so that it may speak. */
+  readonly track: WindowKinds['track'];
   /** Called once when the host ends, whatever ended it. */
   readonly onDisposed?: () => void;
 }
@@ -84,7 +86,7 @@ function startPage(run: HostRun): void {
   try {
     const opened = options.pages.open({ sessionName: `realtime-${randomUUID()}`, script: options.script, document: options.document });
     run.page = opened;
-    trackWindowKind(opened, 'connection');
+    options.track(opened, 'connection');
     run.removeHooks = opened.installRequestHooks(requestHooks(run));
     run.stopWatchingPage.push(opened.onDestroyed(dispose), opened.onProcessGone(dispose));
     opened.load().catch(dispose);

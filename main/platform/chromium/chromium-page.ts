@@ -2,7 +2,6 @@ import type { ShellMessageEvent } from '../channels';
 import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from '../memory/emitter';
 import type { MemoryChannels } from '../memory/memory-channels';
-import { nextMemoryPageId } from '../memory/memory-page-ids';
 import type { WindowKeyEvent } from '../window-keys';
 import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageGoneReason, ShellWindow } from '../windows';
 import type { BrowserTab, ChromiumBrowser } from './chromium-browser';
@@ -26,6 +25,8 @@ import { routeWindowRequests, routeWorkerRequests } from './window-requests';
 /** What every page of the program's windows shares. */
 export interface ChromiumPageContext {
   readonly browser: ChromiumBrowser;
+  /** The shell's page ids, shared with its socket pages. */
+  readonly pageIds: () => number;
   readonly channels: MemoryChannels;
   readonly platform: string;
   /** The program's own page address: only its pages get the bridge. */
@@ -125,7 +126,7 @@ interface LiveTab {
  * ended, so the page, its id and its frame stay while tabs come and go.
  */
 export class ChromiumPage implements ShellPage {
-  readonly id = nextMemoryPageId();
+  readonly id: number;
   readonly mainFrame: ShellFrame = new ChromiumFrame(() => this.currentUrl);
   readonly events = new MemoryEmitter<ShellPageEvents>();
   private readonly lifecycle = new MemoryEmitter<{ destroyed: [] }>();
@@ -141,6 +142,7 @@ export class ChromiumPage implements ShellPage {
     private readonly context: ChromiumPageContext,
     private readonly options: ChromiumPageOptions,
   ) {
+    this.id = context.pageIds();
     void this.liveTab().catch(() => undefined);
   }
 

@@ -4,6 +4,7 @@ import { health } from '../../base/health-log/health-log';
 import type { MemoryAppOptions } from '../memory/memory-app';
 import { MemoryChannels } from '../memory/memory-channels';
 import { createMemoryShell, type MemoryShell } from '../memory/memory-shell';
+import { createPageIds } from '../memory/memory-page-ids';
 import { ChromiumBrowser } from './chromium-browser';
 import type { ChromiumSettings } from './chromium-settings';
 import { ChromiumSocketPages } from './chromium-socket-pages';
@@ -104,14 +105,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const channels = new MemoryChannels();
   const keys = new MemoryEmitter<{ key: [WindowKeyEvent] }>();
   const desktopClipboard = chooseDesktopClipboardTool(env);
+  const pageIds = createPageIds();
   const windows = new ChromiumWindows({
+    pageIds,
     keys: (event) => keys.emit('key', event),
     channels,
     platform: memory.app.platform,
     workArea: () => memory.screens.primary().workArea,
     hang: options.hang,
   });
-  const socketPages = new ChromiumSocketPages();
+  const socketPages = new ChromiumSocketPages(pageIds);
   const windowKeys: ShellWindowKeys = { subscribe: (listener) => keys.on('key', listener) };
 
   /** Shown windows on an X display can be kept in front; under Wayland the browser's windows are not the X server's. */

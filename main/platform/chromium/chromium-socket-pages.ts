@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import type { Disposer } from '../../base/disposer';
 import { MemoryEmitter } from '../memory/emitter';
-import { nextMemoryPageId } from '../memory/memory-page-ids';
 import type { ShellSocketPages, SocketPage, SocketPageCommand, SocketPageOptions, SocketPageRequestHooks, SocketPageSender } from '../socket-page';
 import { OFF_SCREEN, type BrowserTab, type ChromiumBrowser, type IsolatedContext } from './chromium-browser';
 import { evaluateIn } from './devtools/evaluate';
@@ -40,6 +39,9 @@ export class ChromiumSocketPages implements ShellSocketPages {
   private running: Running | null = null;
   private lastRequestId = 0;
 
+  /** The shell's page ids, shared with its windows. */
+  constructor(private readonly pageIds: () => number) {}
+
   attach(browser: ChromiumBrowser, relay: SocketRelay): void {
     this.running = { browser, relay };
     browser.onTargetCrashed((targetId) => {
@@ -59,6 +61,7 @@ export class ChromiumSocketPages implements ShellSocketPages {
         return this.lastRequestId;
       },
       gone: (gone) => this.pages.delete(gone),
+      nextPageId: this.pageIds,
     });
     this.pages.add(page);
     return page;
@@ -81,6 +84,7 @@ interface SocketPagesOwner {
   deliver(sender: SocketPageSender, payload: unknown): void;
   nextRequestId(): number;
   gone(page: ChromiumSocketPage): void;
+  nextPageId(): number;
 }
 
 /**
@@ -89,7 +93,7 @@ interface SocketPagesOwner {
  * session's hooks decide; a navigation away from its file ends the page.
  */
 export class ChromiumSocketPage implements SocketPage {
-  readonly id = nextMemoryPageId();
+  readonly id: number;
   readonly url: string;
   private readonly lifecycle = new MemoryEmitter<{ destroyed: []; 'process-gone': [] }>();
   private readonly binding = `__vorlamoHost_${randomUUID().replaceAll('-', '')}`;
@@ -106,6 +110,7 @@ export class ChromiumSocketPage implements SocketPage {
     private readonly running: Running,
     private readonly owner: SocketPagesOwner,
   ) {
+    this.id = owner.nextPageId();
     this.url = pathToFileURL(options.document).href;
     this.opening = this.openContext();
     this.opening.catch(() => this.destroy());

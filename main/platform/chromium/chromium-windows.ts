@@ -240,6 +240,8 @@ export interface ChromiumWindowsOptions {
   readonly channels: MemoryChannels;
   readonly platform: string;
   readonly workArea: () => ShellRectangle;
+  /** The shell's page ids, shared with its socket pages. */
+  readonly pageIds: () => number;
   readonly hang?: HangWatchTiming;
   /** Where the keys of the windows go; none hears them. */
   readonly keys?: (event: WindowKeyEvent) => void;
@@ -260,6 +262,7 @@ export class ChromiumWindows extends RegisteredWindows<ChromiumWindow> implement
   attach(browser: ChromiumBrowser, bundle: PageBundle, doors: { readonly handOver: HandOverDoor; readonly pickUp: PickUpDoor }, front: FrontWindows | null = null): void {
     const context: ChromiumPageContext = {
       browser,
+      pageIds: this.options.pageIds,
       channels: this.options.channels,
       platform: this.options.platform,
       ownPage: () => bundle.url,

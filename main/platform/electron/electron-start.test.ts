@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StartServices } from '../../bootstrap/start/start-sequence';
+import type { DesktopConfig } from '../../config/desktop-config';
 import { CHANNELS } from '../../contracts/channels';
 import { ELECTRON_BRIDGE_PRELOAD, type ElectronShell } from './electron-shell';
 import { FakeElectron, FakeSystem, type FakeBrowserWindow } from './fake-electron.fixture';
@@ -39,29 +40,30 @@ interface Start {
  */
 async function start(system: FakeSystem, argv: string[] = ['Vorlamo AI']): Promise<Start> {
   vi.resetModules();
-  const { runStartSequence } = await import('../../bootstrap/start/start-sequence');
+  const { loadedPageAddress, runStartSequence } = await import('../../bootstrap/start/start-sequence');
   const { startApplication } = await import('../../bootstrap/composition/application');
   const { defaultApplicationServices } = await import('../../bootstrap/composition/application-services');
   const healthLog = await import('../../base/health-log/health-log');
   const runtime = await import('../../base/health-log/health-runtime');
   const { writeStartupFailure } = await import('../../base/health-log/health-startup');
-  const { getDesktopConfig } = await import('../../config/desktop-config');
-  const { configureSettings } = await import('../../services/settings/settings');
-  const { closeOpenStores } = await import('../../stores/store-access');
+  const { createHandOver } = await import('../../bootstrap/composition/hand-overs');
+  const { createRunSettings } = await import('../../bootstrap/composition/application-settings');
+  const { createOpenStores } = await import('../../stores/store-access');
   const { createRunState } = await import('../../services/desktop/run-state');
-  const { windowKindOf } = await import('../window-kinds');
   const { createElectronShell } = await import('./electron-shell');
 
   const electron = new FakeElectron({ system, home: path.join(root, 'home'), argv, workingDirectory: root });
+  const config = createHandOver<DesktopConfig | null>(null);
   const shell = createElectronShell(electron.modules, electron.host, {
-    ownPage: () => getDesktopConfig().rendererUrl,
+    ownPage: loadedPageAddress(config),
     updates: () => {
       throw new Error('no update library here');
     },
   });
   electron.preloads.set(path.join(entryFolder, ELECTRON_BRIDGE_PRELOAD), (renderer, place) => startElectronBridge(renderer, { ...place, platform: electron.platform }));
-  configureSettings({ profileFolder: () => shell.app.getPath('userData') });
+  const settings = createRunSettings(() => shell.app.getPath('userData'));
   const runState = createRunState();
+  const openStores = createOpenStores();
   const services: StartServices = {
     runState,
     applyGpuMode: () => null,
@@ -77,16 +79,16 @@ async function start(system: FakeSystem, argv: string[] = ['Vorlamo AI']): Promi
     removeRetiredLocalStt: () => undefined,
     stopMeetingForQuit: () => Promise.resolve(),
     shutdownHealthLog: healthLog.shutdownHealthLog,
-    closeStores: closeOpenStores,
+    closeStores: openStores.closeAll,
     failStartIfArmed: () => undefined,
     askAfterFailedStarts: () => Promise.resolve(),
     checkGpuAutoOff: () => Promise.resolve(false),
-    startApplication: (config, lifecycle) => startApplication({ ...config, inputEnabled: false }, lifecycle, { shell, services: defaultApplicationServices(shell, undefined, runState), runState }),
+    startApplication: (config, lifecycle) => startApplication({ ...config, inputEnabled: false }, lifecycle, { shell, services: defaultApplicationServices(shell, undefined, runState), runState, settings, openStores }),
     writeStartupFailure,
   };
-  const done = runStartSequence(shell, services, { entryFolder, argv, env: {}, terminal: () => undefined });
+  const done = runStartSequence(shell, services, { entryFolder, argv, env: {}, terminal: () => undefined, config });
   const windowOf = (kind: string): FakeBrowserWindow => {
-    const window = electron.windows.find((candidate) => windowKindOf(shell.windows.all().find((own) => own.id === candidate.id)?.page) === kind);
+    const window = electron.windows.find((candidate) => shell.windows.kindOf(shell.windows.all().find((own) => own.id === candidate.id)?.page) === kind);
     if (!window) throw new Error(`no ${kind} window`);
     return window;
   };

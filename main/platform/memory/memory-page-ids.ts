@@ -1,7 +1,8 @@
-let lastPageId = 0;
-
-/** Page ids are unique across every memory shell of the process, as the core's window-kind registry expects. */
-export function nextMemoryPageId(): number {
-  lastPageId += 1;
-  return lastPageId;
+/** Gives the ids of one shell's pages: its windows' pages and its socket pages share them, so each is unique within the shell. */
+export function createPageIds(): () => number {
+  let lastPageId = 0;
+  return () => {
+    lastPageId += 1;
+    return lastPageId;
+  };
 }

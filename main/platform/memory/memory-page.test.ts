@@ -11,7 +11,7 @@ describe('a page message into the core', () => {
       received.push(args);
       return null;
     });
-    const page = new MemoryPage({ channels, platform: 'darwin', window: null });
+    const page = new MemoryPage({ id: 1, channels, platform: 'darwin', window: null });
     const port = page.portFor(page.mainFrame);
     const bytes = new Uint8Array([1, 2, 3]);
     const args = [bytes.buffer, 'de', bytes.buffer, { leg: bytes.buffer }];

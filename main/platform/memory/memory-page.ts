@@ -6,7 +6,6 @@ import type { ShellFrame, ShellLoadError, ShellPage, ShellPageEvents, ShellPageG
 import { MemoryEmitter } from './emitter';
 import { createCancellableEvent } from './memory-app';
 import type { MemoryChannels } from './memory-channels';
-import { nextMemoryPageId } from './memory-page-ids';
 
 export class MemoryFrame implements ShellFrame {
   constructor(public url: string) {}
@@ -20,6 +19,7 @@ export interface MemoryPageEvent {
 type PageListener = (event: MemoryPageEvent, ...payload: unknown[]) => void;
 
 export interface MemoryPageOptions {
+  readonly id: number;
   readonly channels: MemoryChannels;
   readonly platform: string;
   readonly bridgeScript?: string;
@@ -54,7 +54,7 @@ async function loadBridgeScript(path: string): Promise<BridgeScriptModule> {
  * global scope, so that a test can call `api` as a page would.
  */
 export class MemoryPage implements ShellPage {
-  readonly id = nextMemoryPageId();
+  readonly id: number;
   readonly mainFrame = new MemoryFrame('about:blank');
   /** The page's global scope of the current load. */
   globals: Record<string, unknown> = {};
@@ -82,7 +82,9 @@ export class MemoryPage implements ShellPage {
   private listeners = new Map<string, Set<PageListener>>();
   private subFrames = new Set<MemoryFrame>();
 
-  constructor(private readonly options: MemoryPageOptions) {}
+  constructor(private readonly options: MemoryPageOptions) {
+    this.id = options.id;
+  }
 
   get window(): ShellWindow | null {
     return this.options.window;

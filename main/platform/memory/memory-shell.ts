@@ -26,6 +26,7 @@ import { MemoryTrays } from './memory-tray';
 import { MemoryUpdates } from './memory-updates';
 import { MemoryUtilityProcesses } from './memory-utility-process';
 import { MemoryWindows } from './memory-windows';
+import { createPageIds } from './memory-page-ids';
 
 export interface MemoryShellOptions {
   app?: MemoryAppOptions;
@@ -68,14 +69,15 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   const app = new MemoryApp(options.app);
   const channels = new MemoryChannels();
   const screens = new MemoryScreens();
+  const pageIds = createPageIds();
   return {
     app,
-    windows: new MemoryWindows({ channels, platform: app.platform, workArea: () => screens.primary().workArea }),
+    windows: new MemoryWindows({ channels, platform: app.platform, workArea: () => screens.primary().workArea, pageIds }),
     channels,
     power: new MemoryPower(),
     clipboard: new MemoryClipboard(),
     encryption: new MemoryEncryption(options.encryption),
-    socketPages: new MemorySocketPages(),
+    socketPages: new MemorySocketPages(pageIds),
     http: new NodeHttp({ resolveProxy: () => Promise.resolve('DIRECT') }),
     osPermissions: new MemoryOsPermissions(),
     utilityProcesses: new MemoryUtilityProcesses(),

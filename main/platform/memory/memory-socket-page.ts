@@ -17,7 +17,7 @@ import {
 } from '../../../resources/socket-page/socket-page-rules';
 import { isRecord } from '../../contracts/validate';
 import type { Disposer } from '../../base/disposer';
-import { nextMemoryPageId } from './memory-page-ids';
+import { createPageIds } from './memory-page-ids';
 import type {
   ShellSocketPages,
   SocketPage,
@@ -70,8 +70,11 @@ export class MemorySocketPages implements ShellSocketPages {
   private readonly listeners = new Set<(sender: SocketPageSender, payload: unknown) => void>();
   private lastRequestId = 0;
 
+  /** The shell's page ids, shared with its windows; a counter of these pages alone unless given. */
+  constructor(private readonly pageIds: () => number = createPageIds()) {}
+
   open(options: SocketPageOptions): MemorySocketPage {
-    const page = new MemorySocketPage(this, nextMemoryPageId(), options, { ...this.behaviour });
+    const page = new MemorySocketPage(this, this.pageIds(), options, { ...this.behaviour });
     this.pages.push(page);
     return page;
   }

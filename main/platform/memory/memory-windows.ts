@@ -7,6 +7,7 @@ import type { ShellWindow, ShellWindowLevel, ShellWindowOptions, ShellWindows } 
 import { MemoryEmitter } from './emitter';
 import type { MemoryChannels } from './memory-channels';
 import { MemoryPage } from './memory-page';
+import { createPageIds } from './memory-page-ids';
 
 export interface MemoryWindowsOptions {
   readonly channels: MemoryChannels;
@@ -14,6 +15,8 @@ export interface MemoryWindowsOptions {
   readonly platform: string;
   /** The work area a centred window is placed in; 1920 × 1040 at the origin unless given. */
   readonly workArea?: () => ShellRectangle;
+  /** The shell's page ids, shared with its socket pages; a counter of these windows alone unless given. */
+  readonly pageIds?: () => number;
 }
 
 const DEFAULT_WORK_AREA: ShellRectangle = { x: 0, y: 0, width: 1920, height: 1040 };
@@ -46,11 +49,11 @@ export class MemoryWindow extends RecordedWindow implements ShellWindow {
   private readonly platform: string;
   private readonly messageHooks = new MemoryEmitter<Record<number, []>>();
 
-  constructor(id: number, options: MemoryWindowsOptions & ShellWindowOptions, owner: WindowSetMember<MemoryWindow>) {
-    const { channels, platform, workArea, ...windowOptions } = options;
+  constructor(id: number, options: MemoryWindowsOptions & ShellWindowOptions & { readonly pageIds: () => number }, owner: WindowSetMember<MemoryWindow>) {
+    const { channels, platform, workArea, pageIds, ...windowOptions } = options;
     super(id, windowOptions, initialBounds(windowOptions, workArea?.() ?? DEFAULT_WORK_AREA), owner);
     this.platform = platform;
-    this.page = new MemoryPage({ channels, platform, bridgeScript: options.bridgeScript, window: this });
+    this.page = new MemoryPage({ id: pageIds(), channels, platform, bridgeScript: options.bridgeScript, window: this });
     this.onTop = windowOptions.alwaysOnTop === true;
     // The first finished load stands for the first paint.
     const offLoaded = this.page.on('loaded', () => {
@@ -178,12 +181,15 @@ export class MemoryWindow extends RecordedWindow implements ShellWindow {
 
 /** Windows without a screen: each holds a memory page; tests open, load and destroy them. */
 export class MemoryWindows extends RegisteredWindows<MemoryWindow> implements ShellWindows {
+  private readonly pageIds: () => number;
+
   constructor(private readonly options: MemoryWindowsOptions) {
     super();
+    this.pageIds = options.pageIds ?? createPageIds();
   }
 
   create(options: ShellWindowOptions = {}): MemoryWindow {
-    const window = new MemoryWindow(this.registry.nextId(), { ...this.options, ...options }, this.registry.member);
+    const window = new MemoryWindow(this.registry.nextId(), { ...this.options, ...options, pageIds: this.pageIds }, this.registry.member);
     return this.registry.add(window, options.show);
   }
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../net/request-errors';
-import { accountScope, invalidateAccountSession, resetAccountSession } from '../../base/account-session';
+import { createAccountSession } from '../../base/account-session';
 import { deleteAccount, type AccountErasers } from './account-deletion';
 
 function setUp(options: { readonly del?: () => Promise<unknown>; readonly failing?: keyof AccountErasers } = {}) {
@@ -24,6 +24,7 @@ function setUp(options: { readonly del?: () => Promise<unknown>; readonly failin
     eraseMeetingLines: step('eraseMeetingLines'),
   };
   let userId: string | null = 'anna';
+  const { accountScope, invalidateAccountSession } = createAccountSession();
   const run = deleteAccount({
     api: { del: options.del ?? (() => Promise.resolve(undefined)) },
     accountScope,
@@ -38,8 +39,6 @@ function setUp(options: { readonly del?: () => Promise<unknown>; readonly failin
 }
 
 describe('account deletion', () => {
-  afterEach(() => resetAccountSession());
-
   it('clears the token, then erases in order for the account taken before the request', async () => {
     const { run, done, cleared } = setUp();
     await run;

@@ -2,7 +2,7 @@ import type { AuthSnapshot, AuthStatus, AuthUser } from '../../contracts/account
 import type { Disposer } from '../../base/disposer';
 import type { TokenStore } from '../../stores/auth-token/auth-token-store';
 import { health } from '../../base/health-log/health-log';
-import { accountScope, subscribeAccountSession } from '../../base/account-session';
+import type { AccountSession } from '../../base/account-session';
 import { checkSession, type SessionUserRequest } from './auth-bootstrap';
 
 /** The failure a sign-in gets when its token could not be kept on this computer. */
@@ -15,6 +15,8 @@ export interface AuthSessionDeps {
   /** Tells every window the new snapshot. */
   readonly publish: (snapshot: AuthSnapshot) => void;
   readonly tokens: Pick<TokenStore, 'readCredentials' | 'storeToken' | 'clearToken' | 'storeUserId' | 'getUserId'>;
+  /** The run's account session: a check joined or a confirmation kept belongs to one account. */
+  readonly account: Pick<AccountSession, 'accountScope' | 'subscribeAccountSession'>;
 }
 
 /** Who the service says is signed in on this computer, and the sign-in attempts under way. */
@@ -105,7 +107,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       health.warn('auth.check-failed', {}, error);
       return generation === checkGeneration ? publish('service', current.user) : current;
     });
-    const entry = { promise, scope: accountScope() };
+    const entry = { promise, scope: deps.account.accountScope() };
     running = entry;
     void promise.finally(() => {
       if (running === entry) running = null;
@@ -141,7 +143,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     start(onConfirmed) {
       const mine = { onConfirmed };
       started = mine;
-      const unsubscribe = subscribeAccountSession(() => {
+      const unsubscribe = deps.account.subscribeAccountSession(() => {
         confirmedAccount = null;
       });
       void refresh();

@@ -3,7 +3,7 @@ import type { AuthUser, OAuthStart } from '../../contracts/account-records';
 import type { ShellPlatform } from '../../platform/app';
 import type { TokenStore } from '../../stores/auth-token/auth-token-store';
 import { health } from '../../base/health-log/health-log';
-import { invalidateAccountSession } from '../../base/account-session';
+import type { AccountSession } from '../../base/account-session';
 import type { AuthSession } from './auth-session';
 import type { PendingOAuth } from './pending-oauth';
 import { createBrowserAttempt } from './pkce';
@@ -64,6 +64,8 @@ export interface SignInOperationsDeps {
   /** Who is signed in: kept and confirmed at every sign-in, read and reset at the sign-out. */
   readonly session: Pick<AuthSession, 'snapshot' | 'refresh' | 'reset' | 'beginAttempt' | 'saveSignIn'>;
   readonly tokens: Pick<TokenStore, 'getToken' | 'clearToken' | 'getUserId'>;
+  /** The run's account session, ended first at the sign-out. */
+  readonly invalidateAccountSession: AccountSession['invalidateAccountSession'];
 }
 
 /** What an e-mail sign-in or sign-up answers the window: the service's answer by an allow-list, so a token never leaves the core. */
@@ -146,7 +148,7 @@ export function createSignInOperations(deps: SignInOperationsDeps): SignInOperat
   function logout(): void {
     const status = session.snapshot().status;
     const userId = deps.tokens.getUserId();
-    invalidateAccountSession('logout');
+    deps.invalidateAccountSession('logout');
     deps.pendingOAuth.clear();
     const keepToken = status !== 'storage-unavailable' && status !== 'storage-unreadable' && status !== 'persistence-failed';
     const token = keepToken ? deps.tokens.getToken() : null;

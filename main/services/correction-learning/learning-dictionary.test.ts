@@ -7,7 +7,6 @@ import type { LearnOffer } from '../../contracts/recording-records';
 import { readCloudList } from '../../ipc/cloud-list-read';
 import { ApiError } from '../../net/request-errors';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { closeOpenStores } from '../../stores/store-access';
 import { mirrorCloudLists, readDeviceDictionary } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { createCorrectionMemory } from '../correction-memory/correction-memory';
 import { localWordLists } from '../local-word-lists/local-word-lists';
@@ -63,7 +62,7 @@ function startLearning(): void {
 }
 
 function restart(): void {
-  closeOpenStores();
+  wordLists.close();
   startLearning();
 }
 
@@ -94,7 +93,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  closeOpenStores();
+  wordLists.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { ShellPageGoneReason } from '../../platform/windows';
-import { trackWindowKind, type WindowKind } from '../../platform/window-kinds';
+import type { WindowKind } from '../../platform/window-kinds';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { installWindowHealth } from './window-health';
 
@@ -14,7 +14,7 @@ describe('window health', () => {
 
   function open(kind: WindowKind) {
     const window = shell.windows.create({});
-    trackWindowKind(window.page, kind);
+    shell.windows.track(window.page, kind);
     return window;
   }
 

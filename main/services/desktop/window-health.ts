@@ -3,7 +3,7 @@ import type { ShellChildProcessGone } from '../../platform/app';
 import type { Disposer } from '../../base/disposer';
 import type { Shell } from '../../platform/shell';
 import type { ShellWindow } from '../../platform/windows';
-import { windowKindOf, type WindowKind } from '../../platform/window-kinds';
+import type { WindowKind } from '../../platform/window-kinds';
 import { health, healthFor } from '../../base/health-log/health-log';
 import { HELPER_SERVICE_NAMES } from '../helper-processes/helper-supervisor';
 
@@ -37,10 +37,6 @@ export function chromiumType(type: string, serviceName?: string, name?: string):
   return 'utility';
 }
 
-function kindOf(window: ShellWindow): WindowKind {
-  return windowKindOf(window.page) ?? 'other';
-}
-
 function childProcessGone(details: ShellChildProcessGone): void {
   if (details.type.toLowerCase() === 'utility' && details.serviceName !== undefined && OWN_SERVICES.has(details.serviceName)) return;
   const type = chromiumType(details.type, details.serviceName, details.name);
@@ -55,6 +51,7 @@ function childProcessGone(details: ShellChildProcessGone): void {
 export function installWindowHealth(shell: Pick<Shell, 'app' | 'windows'>, options: WindowHealthOptions = {}): Disposer {
   const monotonic = options.monotonic ?? (() => performance.now());
   const watched = new Map<ShellWindow, Disposer[]>();
+  const kindOf = (window: ShellWindow): WindowKind => shell.windows.kindOf(window.page) ?? 'other';
 
   function unwatch(window: ShellWindow): void {
     for (const remove of watched.get(window) ?? []) remove();

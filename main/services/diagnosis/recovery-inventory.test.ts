@@ -8,6 +8,7 @@ import { readRecoveryInventory } from '../../helpers/recovery-inventory-reader';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { MemoryUtilityProcesses } from '../../platform/memory/memory-utility-process';
 import { UtilityProcessEmitter } from '../../platform/utility-process-emitter';
+import { createPartTurns } from '../../audio/sealed-parts';
 import { RecoverableStore } from '../../stores/recoverable/recoverable-store';
 import { createSafeStorageCipher } from '../../stores/field-cipher';
 import { createHelperSupervisor, type ForkHelper, type HelperHandle } from '../helper-processes/helper-supervisor';
@@ -47,7 +48,7 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({
 describe('recovery inventory reader', () => {
   it('reads a real store in its helper: the owner\'s items, metadata only', async () => {
     const dbPath = path.join(folder, 'recoverable.db');
-    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption()));
+    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption()), createPartTurns());
     store.begin('a1b2c3d4-0000-4000-8000-000000000001', 'owner-a', 'de', false, T0);
     await store.attach('a1b2c3d4-0000-4000-8000-000000000001', 'owner-a', new Uint8Array(2048));
     store.begin('a1b2c3d4-0000-4000-8000-000000000002', 'owner-a', 'de', false, T0 + 1000);

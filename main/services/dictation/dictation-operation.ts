@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { CheckpointDestination } from '@vorlamoai/types';
-import { handOverTurn, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
+import { SEALED_TURN_BYTES, type PartTurns } from '../../audio/sealed-parts';
 import type { RecoverableStore } from '../../stores/recoverable/recoverable-store';
 
 /** The record of a take that survives a recovery: its operation id is also the id of its recovery row. */
@@ -23,6 +23,8 @@ export interface DictationOperation {
 export interface DictationOperationDeps {
   readonly getUserId: () => string | null;
   readonly recoverableStore: () => RecoverableStore | null;
+  /** The turn of the run's queue on recordings' parts in which a long recording's keeping begins. */
+  readonly handOverTurn: PartTurns['handOverTurn'];
   /** Whether a take's text also goes to the account's history. */
   readonly cloudHistory?: () => boolean;
   readonly now?: () => number;
@@ -88,7 +90,7 @@ export function createDictationOperations(deps: DictationOperationDeps): Dictati
 
   async function retainRecording(operation: DictationOperation, audio: Uint8Array): Promise<void> {
     // A recording of several turns was copied in the turn that handed it over: its keeping begins in a turn of its own.
-    if (audio.byteLength > SEALED_TURN_BYTES) await handOverTurn();
+    if (audio.byteLength > SEALED_TURN_BYTES) await deps.handOverTurn();
     const store = deps.recoverableStore();
     if (!store) throw new Error('RECOVERY_UNAVAILABLE');
     if (operation.ownerId === null) throw new Error('AUTH_REQUIRED');

@@ -21,9 +21,9 @@ describe('local word counts', () => {
         return Promise.resolve(undefined);
       },
       getUserId: () => user,
+      model: () => 'model-x',
     });
     words = counts;
-    counts.setUsageEngine(() => 'model-x');
     counts.record('a', 5);
     counts.record('b', 7);
     await counts.flush();

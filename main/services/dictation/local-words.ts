@@ -8,6 +8,8 @@ const FLUSH_DEADLINE_MS = 30_000;
 export interface LocalWordsDeps {
   readonly post: (path: string, body: unknown, options?: { readonly signal?: AbortSignal; readonly profile?: 'background' }) => Promise<unknown>;
   readonly getUserId: () => string | null;
+  /** The on-device model each count reports, read at each send. */
+  readonly model: () => string | null;
 }
 
 interface PendingCount {
@@ -22,14 +24,11 @@ export interface LocalWords {
   /** Sends the signed-in account's counts; retries in the background until `stop`. */
   flush(): Promise<void>;
   stop(): void;
-  /** Names the on-device model each count reports; null clears it. */
-  setUsageEngine(name: (() => string | null) | null): void;
   /** Counts waiting for an owner, for tests and diagnostics. */
   pending(ownerId: string): number;
 }
 
 export function startLocalWords(deps: LocalWordsDeps): LocalWords {
-  let modelName: (() => string | null) | null = null;
   /** Counts the account does not have yet, per owner: a count never goes under another account. */
   const pending = new Map<string, PendingCount>();
 
@@ -38,7 +37,7 @@ export function startLocalWords(deps: LocalWordsDeps): LocalWords {
     const count = owner === null ? undefined : pending.get(owner);
     if (owner === null || !count) return 'done';
     const sent = { ...count };
-    await deps.post(LOCAL_USAGE_PATH, { words: sent.words, takes: sent.takes, model: modelName?.() ?? null }, { signal, profile: 'background' });
+    await deps.post(LOCAL_USAGE_PATH, { words: sent.words, takes: sent.takes, model: deps.model() }, { signal, profile: 'background' });
     count.words -= sent.words;
     count.takes -= sent.takes;
     if (count.words <= 0 && count.takes <= 0) pending.delete(owner);
@@ -66,9 +65,6 @@ export function startLocalWords(deps: LocalWordsDeps): LocalWords {
     },
     flush,
     stop: () => job.stop(),
-    setUsageEngine: (name) => {
-      modelName = name;
-    },
     pending: (ownerId) => pending.get(ownerId)?.words ?? 0,
   };
 }

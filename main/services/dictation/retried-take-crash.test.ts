@@ -5,8 +5,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-harness';
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
-import { availableRecordings, loadRecording } from '../../stores/audio-history/audio-history';
-import { tryGetHistoryStore } from '../../stores/history/history-store-access';
 import { killWhenClaimed } from '../../stores/recoverable/claimed-run.fixture';
 
 /** The recording every run dictates. */
@@ -107,7 +105,7 @@ describe('a take killed after one of its destinations was written, then tried ag
     for (const run of runs) await killWhenClaimed('the killed run', run, input);
 
     road = await startMainRoad({ folder, encryptionKey: key, historyCopies: { apiBase: service.url, token } });
-    const [entry, ...moreEntries] = tryGetHistoryStore()?.list() ?? [];
+    const [entry, ...moreEntries] = road.history.tryGet()?.list() ?? [];
     expect(moreEntries).toEqual([]);
     const entryId = entry?.id ?? '';
     const [kept, ...moreKept] = road.recoverable.getRecoverableTakes();
@@ -123,13 +121,13 @@ describe('a take killed after one of its destinations was written, then tried ag
 
     expect(road.target.inserted).toEqual([]);
     expect(road.recoverable.getRecoverableTakes()).toEqual([]);
-    expect(tryGetHistoryStore()?.list().map((listed) => listed.id)).toEqual([entryId]);
+    expect(road.history.tryGet()?.list().map((listed) => listed.id)).toEqual([entryId]);
     const copies = service.historyCopies('user-1');
     expect(copies.map((copy) => copy.clientId)).toEqual([entryId]);
     expect(copiesAsked(service)).toEqual([entryId]);
-    expect(tryGetHistoryStore()?.cloudIds()).toEqual(copies.map((copy) => copy.id));
+    expect(road.history.tryGet()?.cloudIds()).toEqual(copies.map((copy) => copy.id));
     expect(road.historyOutbox.waiting('user-1')).toEqual([]);
-    expect(availableRecordings()).toEqual([entryId]);
-    expect([...(loadRecording(entryId)?.audio ?? [])]).toEqual(RECORDING);
+    expect(road.recordings.availableRecordings()).toEqual([entryId]);
+    expect([...(road.recordings.loadRecording(entryId)?.audio ?? [])]).toEqual(RECORDING);
   });
 });

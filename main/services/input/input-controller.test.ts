@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryGlobalShortcuts } from '../../platform/memory/memory-global-shortcuts';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { initInputController, type HotkeyActivation, type InputController, type InputControllerOptions, type ShortcutBindings } from './input-controller';
+import { initInputController, type HotkeyActivation, type InputController, type InputControllerOptions, type ShortcutBindings, type ShortcutTranscriptActions } from './input-controller';
 import { FakeTakes, fakeInputHosts, type FakeInputHost } from './input-controller.fixture';
 import { INPUT_HOST_MAX_RESTARTS, INPUT_HOST_RESTART_MS } from './utility-key-source';
 import type { KeySourceState } from './key-source';
@@ -203,10 +203,14 @@ describe('accelerators', () => {
 });
 
 describe('the other actions', () => {
-  it('paste-last and copy-last run the transcript actions', async () => {
-    const target = rig('legacy', { pasteLast: ['Control+Alt+V'], copyLast: ['Control+Alt+C'] });
+  it('paste-last and copy-last run the transcript actions there are at the press, and nothing before', async () => {
+    let actions: ShortcutTranscriptActions | null = null;
+    const target = rig('legacy', { pasteLast: ['Control+Alt+V'], copyLast: ['Control+Alt+C'] }, 'tap', { transcriptActions: () => actions });
     const ran: string[] = [];
-    target.input.setTranscriptActions({ pasteLast: async () => void ran.push('paste'), copyLast: async () => void ran.push('copy') });
+    target.shortcuts.press('Control+Alt+V');
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual([]);
+    actions = { pasteLast: async () => void ran.push('paste'), copyLast: async () => void ran.push('copy') };
     target.shortcuts.press('Control+Alt+V');
     target.shortcuts.press('Control+Alt+C');
     await vi.runAllTimersAsync();

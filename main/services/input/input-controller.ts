@@ -54,6 +54,8 @@ export interface InputControllerOptions {
   readonly forkHelper?: ForkHelper;
   readonly accelerators: ShellGlobalShortcuts;
   readonly takes: KeyboardTakeControl;
+  /** The transcript actions of the paste-last and copy-last keys, read at each press; none while there are none. */
+  readonly transcriptActions?: () => ShortcutTranscriptActions | null;
   readonly canStartKeyboard: () => boolean;
   readonly canPrewarm: () => boolean;
   readonly onBackend: (state: KeySourceState) => void;
@@ -72,7 +74,6 @@ export interface InputController {
   /** Follows the shortcuts in effect; answers the combinations the shell refused. */
   applyShortcuts(shortcuts: InputShortcuts): { readonly failed: readonly string[] };
   getNativeBindings(): Readonly<Partial<Record<ShortcutAction, readonly string[]>>>;
-  setTranscriptActions(actions: ShortcutTranscriptActions | null): void;
   setCaptureDispatcher(dispatcher: CaptureDispatcher | null): void;
   setCoWriteDispatcher(dispatcher: CoWriteDispatcher | null): void;
   /** While a page reviews a recording its keys reach it through this handler; none ends the review keys. */
@@ -123,7 +124,6 @@ function createInputRun(options: InputControllerOptions): InputRun {
     }),
     split: { native: [], accelerators: [] },
     activation: 'tap',
-    transcriptActions: null,
     captureDispatcher: null,
     coWriteDispatcher: null,
     reviewHandler: null,
@@ -168,9 +168,6 @@ export function initInputController(options: InputControllerOptions): InputContr
   const controller: InputController = {
     applyShortcuts: (shortcuts) => applyShortcuts(run, shortcuts),
     getNativeBindings: () => nativeBindingMap(run.split),
-    setTranscriptActions(actions) {
-      run.transcriptActions = actions;
-    },
     setCaptureDispatcher(dispatcher) {
       run.captureDispatcher = dispatcher;
       if (dispatcher === null) run.capture.reset();

@@ -47,7 +47,7 @@ export function syncAccelerators(run: InputRun): readonly string[] {
 }
 
 function runTranscriptAction(run: InputRun, action: 'pasteLast' | 'copyLast'): void {
-  const actions = run.transcriptActions;
+  const actions = run.options.transcriptActions?.() ?? null;
   if (actions === null) return;
   void Promise.resolve()
     .then(() => actions[action]())

@@ -2,7 +2,7 @@ import type { Accelerators } from './accelerators';
 import type { CaptureDispatcher, CaptureGestures } from './capture-gestures';
 import type { DictationGestures } from './dictation-gestures';
 import type { HeldKeys } from './held-keys';
-import type { CoWriteDispatcher, InputControllerOptions, ReviewKey, ShortcutTranscriptActions } from './input-controller';
+import type { CoWriteDispatcher, InputControllerOptions, ReviewKey } from './input-controller';
 import type { KeyEvent } from './key-source';
 import type { KeySourceRunner } from './key-source-runner';
 import type { HotkeyActivation, SplitBindings } from './shortcut-bindings';
@@ -19,7 +19,6 @@ export interface InputRun {
   readonly accelerators: Accelerators;
   split: SplitBindings;
   activation: HotkeyActivation;
-  transcriptActions: ShortcutTranscriptActions | null;
   captureDispatcher: CaptureDispatcher | null;
   coWriteDispatcher: CoWriteDispatcher | null;
   reviewHandler: ((key: ReviewKey) => void) | null;

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { closeOpenStores } from '../../stores/store-access';
 import { mirrorCloudLists } from '../cloud-word-lists-mirror/cloud-word-lists-mirror';
 import { copyWordListsToComputer } from './copy-to-computer';
 import { localWordLists } from './local-word-lists';
@@ -18,7 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  closeOpenStores();
+  access.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

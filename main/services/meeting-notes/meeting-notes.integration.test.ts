@@ -8,7 +8,6 @@ import { createTestApplication, signInByEmail, type TestApplication } from '../.
 import { CHANNELS } from '../../contracts/channels';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { NOTE_CHANNELS } from '../../ipc/notetaker-notes.ipc';
-import { windowKindOf } from '../../platform/window-kinds';
 import { onHealthLine } from '../../base/health-log/health-log';
 
 const { notetaker, files } = CHANNELS;
@@ -58,7 +57,7 @@ describe('meeting notes through the core against the service', () => {
     app.start(undefined, { apiBase: service.url });
     main = app.mainWindow();
     await signInByEmail(main, 'anna@example.test', 'password-anna');
-    const found = app.shell.windows.all().find((window) => windowKindOf(window.page) === 'bar');
+    const found = app.shell.windows.all().find((window) => app.shell.windows.kindOf(window.page) === 'bar');
     if (!found) throw new Error('no recording bar');
     bar = found;
     page = main.page.portFor(main.page.mainFrame);

@@ -16,7 +16,7 @@ import { createSafeStorageCipher } from '../../stores/field-cipher';
 import { createDictationSession, type DictationSession } from '../dictation/dictation-session-controller';
 import type { CaptureDispatcher } from '../input/capture-gestures';
 import { createCaptureRecording, deliverCaptureToNotes } from './capture-recording';
-import { isScratchpadInForeground, registerForegroundPage, resetForegroundRegistry } from './foreground-registry';
+import { createForegroundRegistry, type ForegroundRegistry } from './foreground-registry';
 import { createQuickCaptureCoordinator } from './quick-capture-coordinator';
 import { registerQuickCaptureHandlers } from '../../ipc/quick-capture.ipc';
 import { createQuickCaptureSlot } from './quick-capture-runtime';
@@ -41,6 +41,7 @@ let wordFollowers: Set<(record: { fixed: string; pending: string }) => void>;
 /** What the recovery path does with a taken-over take, and the takes dropped from recovery. */
 let retake: (takeId: number) => Promise<void>;
 let discarded: number[];
+let foreground: ForegroundRegistry;
 
 /** The card's seam as the handlers answer it. */
 const slot = createQuickCaptureSlot();
@@ -87,7 +88,7 @@ function install(): void {
       registerQuickCaptureHandlers: (coordinator) => registerQuickCaptureHandlers((channel, ...values) => sent.push([channel, ...values]), slot, coordinator),
       tryGetScratchpadStore: () => store,
       saveCapturedText,
-      isScratchpadInForeground,
+      isScratchpadInForeground: foreground.inFront,
       scratchpadNoteAddress,
       newNoteAddress: SCRATCHPAD_NEW_NOTE_ADDRESS,
       voiceTitle,
@@ -140,6 +141,7 @@ beforeEach(() => {
   wordFollowers = new Set();
   retake = () => Promise.resolve();
   discarded = [];
+  foreground = createForegroundRegistry();
   install();
 });
 
@@ -147,7 +149,7 @@ afterEach(() => {
   quickCapture.dispose();
   session.dispose();
   store?.close();
-  resetForegroundRegistry();
+  foreground.dispose();
   fs.rmSync(folder, { recursive: true, force: true });
   vi.useRealTimers();
 });
@@ -207,7 +209,7 @@ describe('a spoken quick note', () => {
   it('opens a new voice note in the notepad in front of the focused main window instead of the card', () => {
     const shell = createMemoryShell();
     const main = shell.windows.create({});
-    registerForegroundPage(main.page, main.page.id, 'scratchpad');
+    foreground.register(main.page, main.page.id, 'scratchpad');
     dispatcher?.hold();
     expect(cardCalls).toEqual(['show']);
     cardCalls = [];

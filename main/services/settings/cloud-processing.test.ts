@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import { createCloudProcessing, noCloudProcessing, type CloudProcessing } from './cloud-processing';
-import { configureSettings, getSettingsValue } from './settings';
+import { createCloudProcessing, type CloudProcessing } from './cloud-processing';
+import { createSettings, type Settings } from './settings';
 import { NO_ABOVE, NO_POLICY, type PolicyLevel } from './settings-levels';
 
 interface Download {
@@ -25,6 +25,7 @@ let cleared: string[];
 let actions: Map<string, () => unknown>;
 let offs: (() => void)[];
 let cloud: CloudProcessing;
+let settings: Settings;
 
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -40,8 +41,10 @@ beforeEach(() => {
   notices = [];
   cleared = [];
   actions = new Map();
-  offs = [configureSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE })];
+  offs = [];
+  settings = createSettings({ profileFolder: () => folder, itPolicy: () => policy, above: () => NO_ABOVE });
   cloud = createCloudProcessing({
+      settings,
       broadcast: (channel, state) => {
         if (channel === CHANNELS.settings.cloudProcessingChanged) states.push(state);
       },
@@ -95,25 +98,25 @@ describe('the no-cloud mode', () => {
   it('goes on at once with the model here, copies the word lists, and tells every window', async () => {
     present = true;
     expect(await cloud.set(true)).toEqual({ ok: true, copied: false });
-    expect(noCloudProcessing()).toBe(true);
+    expect(settings.noCloudProcessing()).toBe(true);
     expect(states).toEqual([{ noCloud: true, lockedByPolicy: false, cleanupDisabledByPolicy: true, cloudHistoryHidden: true, switchingOn: false }]);
     expect(cloud.notetakerUnavailable()).toBe(true);
     expect(cloud.notetakerRefusalCode()).toBe('NO_CLOUD_PROCESSING');
     expect(await cloud.set(false)).toEqual({ ok: true });
-    expect(getSettingsValue('noCloudProcessing')).toBe(false);
+    expect(settings.getSettingsValue('noCloudProcessing')).toBe(false);
     expect(states).toHaveLength(2);
   });
 
   it('without the model stays off while it downloads, then goes on and says the engine is active', async () => {
     expect(await cloud.set(true)).toEqual({ ok: true });
     expect(cloud.state()).toMatchObject({ noCloud: false, switchingOn: true });
-    expect(noCloudProcessing()).toBe(false);
+    expect(settings.noCloudProcessing()).toBe(false);
     expect(notices).toEqual([{ id: 'modelDownload', meta: { percent: '0' } }]);
     progress?.(325, 650);
     expect(notices.at(-1)).toEqual({ id: 'modelDownload', meta: { percent: '50' } });
     downloads[0]?.resolve();
     await settle();
-    expect(noCloudProcessing()).toBe(true);
+    expect(settings.noCloudProcessing()).toBe(true);
     expect(cloud.state().switchingOn).toBe(false);
     expect(notices.at(-1)).toEqual({ id: 'engineActive', meta: { engine: 'parakeet', noCloud: '1' } });
     expect(cleared).toContain('modelDownload');
@@ -129,7 +132,7 @@ describe('the no-cloud mode', () => {
     failure = reason;
     downloads[0]?.reject();
     await settle();
-    expect(noCloudProcessing()).toBe(false);
+    expect(settings.noCloudProcessing()).toBe(false);
     expect(cloud.state().switchingOn).toBe(false);
     expect(notices.at(-1)).toEqual({ id: 'modelDownloadFailed', meta: { failure: word } });
     await actions.get('retryModelDownload')?.();
@@ -147,7 +150,7 @@ describe('the no-cloud mode', () => {
     await settle();
     expect(cancelled).toBe(2);
     expect(notices.map((notice) => notice.id)).toEqual(['modelDownload', 'modelDownload']);
-    expect(noCloudProcessing()).toBe(false);
+    expect(settings.noCloudProcessing()).toBe(false);
   });
 
   it('cannot be switched while fixed from outside', async () => {

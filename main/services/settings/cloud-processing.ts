@@ -4,7 +4,7 @@ import type { PillActionId, PillNotice, PillNoticeId } from '../../contracts/pil
 import { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
 import type { Disposer } from '../../base/disposer';
 import type { Broadcast } from '../../base/event-sending';
-import { getSettingsValue, lockedSettingKeys, setSettingsValue } from './settings';
+import type { Settings } from './settings';
 
 export { NO_CLOUD_PROCESSING } from '../../net/no-cloud-guard';
 
@@ -37,6 +37,7 @@ export interface NoCloudModel {
 
 export interface CloudProcessingDeps {
   readonly broadcast: Broadcast;
+  readonly settings: Pick<Settings, 'noCloudProcessing' | 'setSettingsValue' | 'lockedSettingKeys'>;
   readonly model: NoCloudModel;
   /** The company IT policy's switches this mode reads. */
   readonly policies: () => { readonly DisableCleanup?: boolean; readonly DisableNotetaker?: boolean };
@@ -75,15 +76,6 @@ export interface CloudProcessing {
   readonly dispose: () => void;
 }
 
-/** True while no content may go to the server: the person's setting, or fixed from outside. */
-export function noCloudProcessing(): boolean {
-  return getSettingsValue('noCloudProcessing') === true;
-}
-
-function lockedByPolicy(): boolean {
-  return lockedSettingKeys().includes('noCloudProcessing');
-}
-
 function failureWord(failure: ModelFailure | undefined): 'download' | 'checksum' | 'space' {
   if (failure === 'space') return 'space';
   return failure === 'integrity' ? 'checksum' : 'download';
@@ -95,6 +87,8 @@ export function createCloudProcessing(deps: CloudProcessingDeps): CloudProcessin
   let pending: { readonly attempt: number; hidden: boolean; readonly offProgress: Disposer } | null = null;
   let attempts = 0;
   let disposed = false;
+  const { noCloudProcessing, setSettingsValue } = deps.settings;
+  const lockedByPolicy = (): boolean => deps.settings.lockedSettingKeys().includes('noCloudProcessing');
 
   function readPolicies(): ReturnType<CloudProcessingDeps['policies']> {
     try {

@@ -2,11 +2,12 @@ import type { ShellDialogs } from '../../platform/dialogs';
 import type { ShellWindow } from '../../platform/windows';
 import { GPU_AUTO_OFF_KEY, GPU_MODE_KEY, type GpuChoice } from '../desktop/graphics';
 import { health } from '../../base/health-log/health-log';
-import { updateSettingsFile } from './settings';
+import type { Settings } from './settings';
 
 export interface GpuChoiceDeps {
   /** The profile folder that holds `settings.json`. */
   readonly profileFolder: () => string;
+  readonly updateSettingsFile: Settings['updateSettingsFile'];
   readonly dialogs: Pick<ShellDialogs, 'showMessageBox'>;
   readonly restartApp: () => void;
 }
@@ -20,7 +21,7 @@ const RESTART_NOW = 0;
  */
 export function createGpuChoice(deps: GpuChoiceDeps): (choice: GpuChoice, mainWindow: ShellWindow | null) => Promise<void> {
   return async (choice, mainWindow) => {
-    updateSettingsFile(deps.profileFolder(), (settings) => {
+    deps.updateSettingsFile(deps.profileFolder(), (settings) => {
       settings[GPU_MODE_KEY] = choice;
       if (choice === 'on') delete settings[GPU_AUTO_OFF_KEY];
     });

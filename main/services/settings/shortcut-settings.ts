@@ -5,7 +5,7 @@ import { SHORTCUT_ACTIONS, canonicalCombination, modifierOf, type ShortcutAction
 import type { ShellPlatform } from '../../platform/app';
 import { health } from '../../base/health-log/health-log';
 import type { InputController } from '../input/input-controller';
-import { createServiceRecord, getSettingsValue, setSettingsValue } from './settings';
+import type { Settings } from './settings';
 import { shortcutPlatformOf, validateShortcuts, type ShortcutValidation } from './shortcut-validation';
 
 /** The shortcut configuration as the composition root and the shortcut channels drive it. */
@@ -35,6 +35,7 @@ export interface ShortcutSettingsDeps {
   readonly broadcast: (state: ShortcutState) => void;
   /** Tells the recording page of a modifier the system keeps from it. */
   readonly sendModKey: (event: ModKeyEvent) => void;
+  readonly settings: Pick<Settings, 'getSettingsValue' | 'setSettingsValue' | 'createServiceRecord'>;
 }
 
 const SHORTCUTS_KEY: SettingKey = 'shortcuts';
@@ -47,9 +48,9 @@ export function defaultShortcuts(platform: ShellPlatform): ShortcutMap {
   return { pushToTalk: [dictationKey], cancel: ['Escape'] };
 }
 
-const shortcutsRecord = createServiceRecord(SHORTCUTS_KEY);
+type ShortcutsRecord = ReturnType<Settings['createServiceRecord']>;
 
-function storedMap(): ShortcutMap | null {
+function storedMap(shortcutsRecord: ShortcutsRecord): ShortcutMap | null {
   const record = shortcutsRecord.get();
   if (typeof record !== 'object' || record === null) return null;
   const map: Record<string, string[]> = {};
@@ -62,8 +63,8 @@ function storedMap(): ShortcutMap | null {
 }
 
 /** The stored shortcut map, as the tray names the paste key; empty before any is stored. */
-export function getShortcutMap(): ShortcutMap {
-  return storedMap() ?? {};
+export function getShortcutMap(settings: Pick<Settings, 'createServiceRecord'>): ShortcutMap {
+  return storedMap(settings.createServiceRecord(SHORTCUTS_KEY)) ?? {};
 }
 
 function withoutRepeats(issues: readonly ShortcutIssue[]): ShortcutIssue[] {
@@ -78,6 +79,8 @@ function withoutRepeats(issues: readonly ShortcutIssue[]): ShortcutIssue[] {
 export function createShortcutSettings(deps: ShortcutSettingsDeps): ShortcutSettings {
   const platform = shortcutPlatformOf(deps.platform);
   const defaults = defaultShortcuts(deps.platform);
+  const { getSettingsValue, setSettingsValue } = deps.settings;
+  const shortcutsRecord = deps.settings.createServiceRecord(SHORTCUTS_KEY);
   let generation = 0;
   let suspended = false;
   let applied: ShortcutMap = {};
@@ -87,7 +90,7 @@ export function createShortcutSettings(deps: ShortcutSettingsDeps): ShortcutSett
 
   /** The stored map; before any was stored, the defaults with the older single dictation key where it fits. */
   function desiredNow(): { map: ShortcutMap; migrationIssue: ShortcutState['migrationIssue'] } {
-    const stored = storedMap();
+    const stored = storedMap(shortcutsRecord);
     if (stored !== null) return { map: stored, migrationIssue: null };
     const legacy = getSettingsValue(LEGACY_HOTKEY_KEY);
     if (typeof legacy !== 'string' || legacy.trim() === '') return { map: defaults, migrationIssue: null };

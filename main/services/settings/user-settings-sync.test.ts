@@ -3,23 +3,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../net/request-errors';
-import { configureSettings, getOwnSettingsValue } from './settings';
+import { createSettings, type Settings } from './settings';
 import { startUserSettingsSync } from './user-settings-sync';
 
 let folder = '';
-let stop: () => void = () => undefined;
+let settings: Settings;
 beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'user-settings-'));
-  stop = configureSettings({ profileFolder: () => folder });
+  settings = createSettings({ profileFolder: () => folder });
 });
 afterEach(() => {
-  stop();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
 function setUp(get: () => Promise<unknown>, sameAccount: () => boolean = () => true) {
   const applied = vi.fn();
-  const sync = startUserSettingsSync({ api: { get: vi.fn(get) }, accountScope: () => sameAccount, platform: 'darwin', noCloud: () => false, applied });
+  const sync = startUserSettingsSync({ api: { get: vi.fn(get) }, accountScope: () => sameAccount, platform: 'darwin', noCloud: () => false, settings, applied });
   return { sync, applied };
 }
 
@@ -27,7 +26,7 @@ describe('the account\'s own settings', () => {
   it('stores the account values that pass a page\'s rules, leaves this computer\'s own keys alone, then applies them', async () => {
     const { sync, applied } = setUp(() => Promise.resolve({ settings: { uiLanguage: 'en', sounds: false, numberStyle: 'roman', audioDevice: 'usb-1', transcriptionEngine: 'parakeet' } }));
     await sync.sync();
-    expect(['uiLanguage', 'sounds', 'numberStyle', 'audioDevice', 'transcriptionEngine'].map(getOwnSettingsValue)).toEqual(['en', false, undefined, undefined, 'parakeet']);
+    expect(['uiLanguage', 'sounds', 'numberStyle', 'audioDevice', 'transcriptionEngine'].map((key) => settings.getOwnSettingsValue(key))).toEqual(['en', false, undefined, undefined, 'parakeet']);
     expect(applied).toHaveBeenCalledOnce();
   });
 
@@ -38,7 +37,7 @@ describe('the account\'s own settings', () => {
   ])('stores and applies nothing after %s', async (_name, get, sameAccount) => {
     const { sync, applied } = setUp(get, sameAccount);
     await sync.sync().catch(() => undefined);
-    expect(getOwnSettingsValue('sounds')).toBeUndefined();
+    expect(settings.getOwnSettingsValue('sounds')).toBeUndefined();
     expect(applied).not.toHaveBeenCalled();
   });
 });

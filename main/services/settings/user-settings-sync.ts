@@ -2,7 +2,7 @@ import { settingKeysWhere, type SettingKey } from '../../contracts/settings-tabl
 import { isRecord } from '../../contracts/validate';
 import type { ApiClient } from '../../net/api-client';
 import type { ShellPlatform } from '../../platform/app';
-import { getOwnSettingsValue, setSettingsValue } from './settings';
+import type { Settings } from './settings';
 import { settingsWriteVerdict } from './settings-write-rules';
 
 export const USER_SETTINGS_PATH = '/me/settings';
@@ -19,6 +19,7 @@ export interface UserSettingsSyncDeps {
   readonly accountScope: () => () => boolean;
   readonly platform: ShellPlatform;
   readonly noCloud: () => boolean;
+  readonly settings: Pick<Settings, 'getOwnSettingsValue' | 'setSettingsValue'>;
   /** Runs after the account's values were stored here. */
   readonly applied: () => void;
 }
@@ -36,8 +37,8 @@ function merge(answer: unknown, deps: UserSettingsSyncDeps): boolean {
   for (const key of ACCOUNT_SETTING_KEYS) {
     if (!Object.hasOwn(settings, key)) continue;
     const verdict = settingsWriteVerdict(key, settings[key], { lockedKeys: [], platform: deps.platform, localNotetaker: false, noCloud: deps.noCloud() });
-    if (verdict.kind !== 'store' || getOwnSettingsValue(key) === verdict.value) continue;
-    setSettingsValue(key, verdict.value);
+    if (verdict.kind !== 'store' || deps.settings.getOwnSettingsValue(key) === verdict.value) continue;
+    deps.settings.setSettingsValue(key, verdict.value);
   }
   return true;
 }

@@ -1,9 +1,13 @@
+import type { PartTurns } from '../../audio/sealed-parts';
 import { createStoreAccess, inProfileFolder, type ProfileStoreSources } from '../store-access';
 import { AudioHistoryStore } from './audio-history-store';
 
 export const AUDIO_HISTORY_DB_FILE = 'audio-history.db';
 
-export type AudioHistoryStoreSources = ProfileStoreSources;
+export interface AudioHistoryStoreSources extends ProfileStoreSources {
+  /** The run's one queue of turns on recordings' parts, shared with the other stores that keep them. */
+  readonly turns: PartTurns;
+}
 
 export interface TryGetAudioHistoryOptions {
   /** Only keeping a recording creates the file. */
@@ -29,7 +33,7 @@ export function createAudioHistoryAccess(sources: AudioHistoryStoreSources): Aud
     name: 'audio history store',
     file: AUDIO_HISTORY_DB_FILE,
     folder: inProfileFolder,
-    open: (dbPath, cipher) => new AudioHistoryStore(dbPath, cipher),
+    open: (dbPath, cipher, opened) => new AudioHistoryStore(dbPath, cipher, opened.turns),
     openFailed: { level: 'error', event: 'audio-history.failed', fields: { step: 'open' } },
   });
   access.configure(sources);

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { SEALED_ROW_BYTES, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
+import { createPartTurns, SEALED_ROW_BYTES, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
 import { createSafeStorageCipher, sealBytes, type FieldCipher } from '../field-cipher';
 import { AUDIO_HISTORY_LAYOUT } from './audio-history-schema';
 import { AUDIO_HISTORY_TTL_MS, AudioHistoryStore, type RecordingInput } from './audio-history-store';
@@ -24,7 +24,7 @@ let stores: AudioHistoryStore[];
 let accesses: AudioHistoryAccess[];
 
 function open(maxBytes?: number): AudioHistoryStore {
-  const store = new AudioHistoryStore(dbPath, cipher, maxBytes);
+  const store = new AudioHistoryStore(dbPath, cipher, createPartTurns(), maxBytes);
   stores.push(store);
   return store;
 }
@@ -272,7 +272,7 @@ describe('AudioHistoryStore owners', () => {
 
   it('throws from get when the sealed recording cannot be opened', () => {
     open().put(recording('a', T0), T0);
-    const other = new AudioHistoryStore(dbPath, createSafeStorageCipher(new MemoryEncryption()));
+    const other = new AudioHistoryStore(dbPath, createSafeStorageCipher(new MemoryEncryption()), createPartTurns());
     stores.push(other);
     expect(() => other.get('a', 'user-a', T0)).toThrow();
   });
@@ -280,7 +280,7 @@ describe('AudioHistoryStore owners', () => {
 
 describe('audio history opener', () => {
   function opened(encryption: MemoryEncryption): AudioHistoryAccess {
-    const access = createAudioHistoryAccess({ profileFolder: () => folder, encryption });
+    const access = createAudioHistoryAccess({ profileFolder: () => folder, encryption, turns: createPartTurns() });
     accesses.push(access);
     return access;
   }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { createUnboundPartsEraser, readSealedParts, writeSealedParts, type UnboundPartsEraser, type WrittenParts } from '../../audio/sealed-parts';
+import { createUnboundPartsEraser, readSealedParts, writeSealedParts, type PartTurns, type UnboundPartsEraser, type WrittenParts } from '../../audio/sealed-parts';
 import { health } from '../../base/health-log/health-log';
 import { openBytes, type FieldCipher } from '../field-cipher';
 import { compactStore, openStore } from '../open-store';
@@ -108,6 +108,8 @@ export class AudioHistoryStore {
   constructor(
     dbPath: string,
     readonly cipher: FieldCipher,
+    /** The run's one queue of turns on recordings' parts. */
+    readonly turns: PartTurns,
     private readonly maxBytes: number = AUDIO_HISTORY_MAX_BYTES,
   ) {
     this.db = openStore(dbPath, AUDIO_HISTORY_OPENING).db;

@@ -3,20 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_HISTORY_TTL_MS } from './audio-history-store';
+import { createPartTurns } from '../../audio/sealed-parts';
 import { createAudioHistoryAccess, type AudioHistoryAccess } from './audio-history-store-access';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import {
-  AUDIO_HISTORY_CLEANUP_MS,
-  availableRecordings,
-  configureAudioHistory,
-  eraseRecordingsOf,
-  keepTakeRecording,
-  loadRecording,
-  noteCompressedRecording,
-  recordingMime,
-  startAudioHistoryCleanup,
-  wipeRecordings,
-} from './audio-history';
+import { AUDIO_HISTORY_CLEANUP_MS, createAudioHistory, recordingMime, type AudioHistory } from './audio-history';
 import { createKeepRecordingsQuestion } from './audio-history-question';
 
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
@@ -27,17 +17,17 @@ let clock: number;
 let settings: { keepAudio: unknown; locked: boolean; user: string | null };
 let sent: string[];
 let accountListeners: (() => void)[];
-let unconfigure: () => void;
+let history: AudioHistory;
 let access: AudioHistoryAccess;
 
 beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'audio-history-service-'));
-  access = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption() });
+  access = createAudioHistoryAccess({ profileFolder: () => folder, encryption: new MemoryEncryption(), turns: createPartTurns() });
   clock = T0;
   settings = { keepAudio: true, locked: false, user: 'user-a' };
   sent = [];
   accountListeners = [];
-  unconfigure = configureAudioHistory({
+  history = createAudioHistory({
     store: access,
     getUserId: () => settings.user,
     keepAudio: () => settings.keepAudio,
@@ -45,14 +35,14 @@ beforeEach(() => {
     broadcast: (event) => sent.push(event),
     subscribeAccountSession: (listener) => {
       accountListeners.push(listener);
-      return () => undefined;
+      return () => accountListeners.splice(accountListeners.indexOf(listener), 1);
     },
     now: () => clock,
   });
 });
 
 afterEach(() => {
-  unconfigure();
+  history.close();
   access.close();
   vi.useRealTimers();
   fs.rmSync(folder, { recursive: true, force: true });
@@ -60,14 +50,14 @@ afterEach(() => {
 
 describe('audio history service', () => {
   it('keeps a noted copy under the take\'s entry and shows it to its owner only', () => {
-    noteCompressedRecording(7, WEBM);
-    expect(keepTakeRecording({ takeId: 7, entryId: 'entry-7', createdAt: T0 })).toBe(true);
+    history.noteCompressedRecording(7, WEBM);
+    expect(history.keepTakeRecording({ takeId: 7, entryId: 'entry-7', createdAt: T0 })).toBe(true);
     expect(sent).toEqual(['recordings:changed']);
-    expect(availableRecordings()).toEqual(['entry-7']);
-    expect(loadRecording('entry-7')).toMatchObject({ audio: WEBM, mime: 'audio/webm', words: null });
+    expect(history.availableRecordings()).toEqual(['entry-7']);
+    expect(history.loadRecording('entry-7')).toMatchObject({ audio: WEBM, mime: 'audio/webm', words: null });
     settings.user = 'user-b';
-    expect(availableRecordings()).toEqual([]);
-    expect(loadRecording('entry-7')).toBeNull();
+    expect(history.availableRecordings()).toEqual([]);
+    expect(history.loadRecording('entry-7')).toBeNull();
   });
 
   it.each([
@@ -76,31 +66,31 @@ describe('audio history service', () => {
     ['nobody signed in', { user: null }],
   ])('keeps and shows nothing with %s, and creates no file', (_name, change) => {
     Object.assign(settings, change);
-    noteCompressedRecording(1, WEBM);
-    expect(keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0 })).toBe(false);
-    expect(keepTakeRecording({ takeId: 2, entryId: 'e2', createdAt: T0, audio: WEBM })).toBe(false);
-    expect(availableRecordings()).toEqual([]);
+    history.noteCompressedRecording(1, WEBM);
+    expect(history.keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0 })).toBe(false);
+    expect(history.keepTakeRecording({ takeId: 2, entryId: 'e2', createdAt: T0, audio: WEBM })).toBe(false);
+    expect(history.availableRecordings()).toEqual([]);
     expect(fs.existsSync(access.dbPath())).toBe(false);
   });
 
   it('leaves a missing file missing when wiping or erasing, and tells the windows only when something went', () => {
-    wipeRecordings();
-    eraseRecordingsOf('user-a');
+    history.wipeRecordings();
+    history.eraseRecordingsOf('user-a');
     expect(fs.existsSync(access.dbPath())).toBe(false);
     expect(sent).toEqual([]);
-    keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0, audio: WEBM });
-    eraseRecordingsOf('user-b');
-    eraseRecordingsOf('user-a');
+    history.keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0, audio: WEBM });
+    history.eraseRecordingsOf('user-b');
+    history.eraseRecordingsOf('user-a');
     expect(sent).toEqual(['recordings:changed', 'recordings:changed']);
   });
 
   it('keeps a take tried again under its entry once: a recording its earlier try kept stays, with its words', () => {
     const words = [{ text: 'Hallo', startMs: 0, endMs: 400 }];
-    expect(keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0, audio: WEBM, words })).toBe(true);
-    expect(keepTakeRecording({ entryId: 'e1', createdAt: T0, audio: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 9]), retried: true })).toBe(false);
-    expect(keepTakeRecording({ entryId: 'e2', createdAt: T0, audio: WEBM, retried: true })).toBe(true);
-    expect(availableRecordings().sort()).toEqual(['e1', 'e2']);
-    expect(loadRecording('e1')).toMatchObject({ audio: WEBM, words });
+    expect(history.keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0, audio: WEBM, words })).toBe(true);
+    expect(history.keepTakeRecording({ entryId: 'e1', createdAt: T0, audio: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 9]), retried: true })).toBe(false);
+    expect(history.keepTakeRecording({ entryId: 'e2', createdAt: T0, audio: WEBM, retried: true })).toBe(true);
+    expect(history.availableRecordings().sort()).toEqual(['e1', 'e2']);
+    expect(history.loadRecording('e1')).toMatchObject({ audio: WEBM, words });
     expect(sent).toEqual(['recordings:changed', 'recordings:changed']);
   });
 
@@ -109,19 +99,31 @@ describe('audio history service', () => {
     expect(sent).toEqual(['recordings:changed']);
   });
 
+  it('once closed, no longer hears of account changes and keeps, shows and erases nothing', () => {
+    history.keepTakeRecording({ takeId: 1, entryId: 'e1', createdAt: T0, audio: WEBM });
+    history.noteCompressedRecording(2, WEBM);
+    history.close();
+    expect(accountListeners).toEqual([]);
+    expect(history.keepTakeRecording({ takeId: 2, entryId: 'e2', createdAt: T0 })).toBe(false);
+    expect(history.availableRecordings()).toEqual([]);
+    history.wipeRecordings();
+    expect(sent).toEqual(['recordings:changed']);
+    expect(access.get().available('user-a', T0)).toEqual(['e1']);
+  });
+
   it('cleans up at start and then hourly, and removes everything while the company forbids it', () => {
     vi.useFakeTimers();
-    keepTakeRecording({ takeId: 1, entryId: 'old', createdAt: T0, audio: WEBM });
-    keepTakeRecording({ takeId: 2, entryId: 'new', createdAt: T0 + AUDIO_HISTORY_TTL_MS / 2, audio: WEBM });
-    const stop = startAudioHistoryCleanup();
-    expect(availableRecordings()).toEqual(['new', 'old']);
+    history.keepTakeRecording({ takeId: 1, entryId: 'old', createdAt: T0, audio: WEBM });
+    history.keepTakeRecording({ takeId: 2, entryId: 'new', createdAt: T0 + AUDIO_HISTORY_TTL_MS / 2, audio: WEBM });
+    const stop = history.startCleanup();
+    expect(history.availableRecordings()).toEqual(['new', 'old']);
     clock = T0 + AUDIO_HISTORY_TTL_MS;
     vi.advanceTimersByTime(AUDIO_HISTORY_CLEANUP_MS);
-    expect(availableRecordings()).toEqual(['new']);
+    expect(history.availableRecordings()).toEqual(['new']);
     settings.locked = true;
     vi.advanceTimersByTime(AUDIO_HISTORY_CLEANUP_MS);
     settings.locked = false;
-    expect(availableRecordings()).toEqual([]);
+    expect(history.availableRecordings()).toEqual([]);
     stop();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -36,31 +36,27 @@ export interface TakeRecordingToKeep {
   readonly retried?: true;
 }
 
-let deps: AudioHistoryDeps | null = null;
-let stopAccountWatch: Disposer | null = null;
-const held = new Map<number, Buffer>();
-
-function now(): number {
-  return deps?.now?.() ?? Date.now();
-}
-
-function changed(): void {
-  deps?.broadcast(CHANNELS.recordings.changed);
-}
-
-function recordingsKept(): boolean {
-  if (!deps) return false;
-  try {
-    return deps.keepAudio() === true && !policyLocked();
-  } catch {
-    return false;
-  }
-}
-
-function signedInOwner(): string | null {
-  if (!deps || !recordingsKept()) return null;
-  const owner = deps.getUserId();
-  return typeof owner === 'string' && owner.length > 0 ? owner : null;
+/** The recordings kept under the history entries of the signed-in account, while the person keeps them. */
+export interface AudioHistory {
+  readonly availableRecordings: () => string[];
+  readonly loadRecording: (entryId: string) => KeptRecording | null;
+  /** The page's compressed copy of an on-device take, held until the take's entry exists. */
+  readonly noteCompressedRecording: (takeId: number, audio: Uint8Array) => void;
+  /** Forgets a take's held copy: the take ended without an entry. */
+  readonly dropCompressedRecording: (takeId: number) => void;
+  /**
+   * Keeps a take's recording under its new history entry when recordings are kept; false when nothing
+   * is kept, true when it was kept at once. A long recording is written in parts while the core goes on:
+   * the answer is then a promise of whether it was kept, and the pages hear of it once it is.
+   */
+  readonly keepTakeRecording: (take: TakeRecordingToKeep) => boolean | Promise<boolean>;
+  readonly deleteRecording: (entryId: string) => void;
+  readonly wipeRecordings: () => void;
+  readonly eraseRecordingsOf: (ownerId: string) => void;
+  /** Applies the 30 days, the cap and the company lock now and then every hour. */
+  readonly startCleanup: () => Disposer;
+  /** Stops hearing of account changes; afterwards nothing is kept or shown. */
+  readonly close: () => void;
 }
 
 /** The kind of a recording from its first bytes; the recorder's own is WebM. */
@@ -73,84 +69,33 @@ export function recordingMime(audio: Uint8Array): string {
   return 'audio/webm';
 }
 
-function withStore<T>(fallback: T, step: string, work: (store: AudioHistoryStore) => T, create = false): T {
-  const store = deps?.store.tryGet({ create }) ?? null;
-  if (!store) return fallback;
-  try {
-    return work(store);
-  } catch (error) {
-    health.error('audio-history.failed', { step }, error);
-    return fallback;
-  }
-}
-
-/** Called once by the composition root; answers the disposer that forgets the wiring. */
-export function configureAudioHistory(next: AudioHistoryDeps): Disposer {
-  stopAccountWatch?.();
-  deps = next;
-  held.clear();
-  stopAccountWatch = next.subscribeAccountSession?.(changed) ?? null;
-  return () => {
-    if (deps !== next) return;
-    stopAccountWatch?.();
-    stopAccountWatch = null;
-    deps = null;
-    held.clear();
+/** The held copy of a take, bounded to the newest few. */
+function createHeldCopies(): { readonly note: (takeId: number, audio: Uint8Array) => void; readonly take: (takeId: number | undefined) => Buffer | undefined; readonly drop: (takeId: number) => void; readonly clear: () => void } {
+  const held = new Map<number, Buffer>();
+  return {
+    note: (takeId, audio) => {
+      held.delete(takeId);
+      held.set(takeId, Buffer.from(audio));
+      for (const oldest of held.keys()) {
+        if (held.size <= HELD_COPIES) break;
+        held.delete(oldest);
+      }
+    },
+    take: (takeId) => {
+      if (takeId === undefined) return undefined;
+      const copy = held.get(takeId);
+      held.delete(takeId);
+      return copy;
+    },
+    drop: (takeId) => {
+      held.delete(takeId);
+    },
+    clear: () => held.clear(),
   };
 }
 
-export function availableRecordings(): string[] {
-  const owner = signedInOwner();
-  if (owner === null) return [];
-  return withStore<string[]>([], 'available', (store) => store.available(owner, now()));
-}
-
-export function loadRecording(entryId: string): KeptRecording | null {
-  const owner = signedInOwner();
-  if (owner === null) return null;
-  return withStore<KeptRecording | null>(null, 'load', (store) => store.get(entryId, owner, now()));
-}
-
-/** The page's compressed copy of an on-device take, held until the take's entry exists. */
-export function noteCompressedRecording(takeId: number, audio: Uint8Array): void {
-  if (!recordingsKept() || audio.byteLength === 0) return;
-  held.delete(takeId);
-  held.set(takeId, Buffer.from(audio));
-  for (const oldest of held.keys()) {
-    if (held.size <= HELD_COPIES) break;
-    held.delete(oldest);
-  }
-}
-
-/** Forgets a take's held copy: the take ended without an entry. */
-export function dropCompressedRecording(takeId: number): void {
-  held.delete(takeId);
-}
-
-/**
- * Keeps a take's recording under its new history entry when recordings are kept; false when nothing
- * is kept, true when it was kept at once. A long recording is written in parts while the core goes on:
- * the answer is then a promise of whether it was kept, and the pages hear of it once it is.
- */
-export function keepTakeRecording(take: TakeRecordingToKeep): boolean | Promise<boolean> {
-  const copy = take.takeId === undefined ? undefined : held.get(take.takeId);
-  if (take.takeId !== undefined) held.delete(take.takeId);
-  const audio = take.audio ?? copy;
-  const owner = signedInOwner();
-  if (owner === null || !audio || audio.byteLength === 0) return false;
-  const keeping = withStore<true | Promise<boolean> | null>(
-    null,
-    'put',
-    (store) => {
-      if (take.retried && store.info(take.entryId, owner, now()).available) return null;
-      return store.put(
-        { entryId: take.entryId, ownerId: owner, audio, mime: recordingMime(audio), createdAt: take.createdAt, ...(take.words ? { words: take.words } : {}) },
-        now(),
-      );
-    },
-    true,
-  );
-  if (keeping === null) return false;
+/** A kept answer as the caller hears it: the pages are told once the recording is in. */
+function settleKeeping(keeping: true | Promise<boolean>, changed: () => void): boolean | Promise<boolean> {
   if (keeping === true) {
     changed();
     return true;
@@ -167,37 +112,111 @@ export function keepTakeRecording(take: TakeRecordingToKeep): boolean | Promise<
   );
 }
 
-export function deleteRecording(entryId: string): void {
-  if (withStore(false, 'delete', (store) => store.delete(entryId))) changed();
-}
+export function createAudioHistory(deps: AudioHistoryDeps): AudioHistory {
+  let open = true;
+  const held = createHeldCopies();
+  const now = (): number => deps.now?.() ?? Date.now();
+  const changed = (): void => {
+    if (open) deps.broadcast(CHANNELS.recordings.changed);
+  };
 
-export function wipeRecordings(): void {
-  held.clear();
-  if (withStore(0, 'wipe', (store) => store.wipe()) > 0) changed();
-}
+  const policyLocked = (): boolean => {
+    try {
+      return deps.audioHistoryDisabledByPolicy() === true;
+    } catch {
+      return false;
+    }
+  };
 
-export function eraseRecordingsOf(ownerId: string): void {
-  if (withStore(0, 'erase', (store) => store.eraseOwner(ownerId)) > 0) changed();
-}
+  const recordingsKept = (): boolean => {
+    if (!open) return false;
+    try {
+      return deps.keepAudio() === true && !policyLocked();
+    } catch {
+      return false;
+    }
+  };
 
-function policyLocked(): boolean {
-  try {
-    return deps?.audioHistoryDisabledByPolicy() === true;
-  } catch {
-    return false;
-  }
-}
+  const signedInOwner = (): string | null => {
+    if (!recordingsKept()) return null;
+    const owner = deps.getUserId();
+    return typeof owner === 'string' && owner.length > 0 ? owner : null;
+  };
 
-function cleanUp(): void {
-  const locked = policyLocked();
-  const deleted = withStore(0, 'prune', (store) => (locked ? store.wipe() : store.prune(now())));
-  if (deleted > 0) changed();
-}
+  const withStore = <T>(fallback: T, step: string, work: (store: AudioHistoryStore) => T, create = false): T => {
+    const store = open ? deps.store.tryGet({ create }) : null;
+    if (!store) return fallback;
+    try {
+      return work(store);
+    } catch (error) {
+      health.error('audio-history.failed', { step }, error);
+      return fallback;
+    }
+  };
 
-/** Applies the 30 days, the cap and the company lock now and then every hour. */
-export function startAudioHistoryCleanup(): Disposer {
-  cleanUp();
-  const timer = setInterval(cleanUp, AUDIO_HISTORY_CLEANUP_MS);
-  timer.unref?.();
-  return () => clearInterval(timer);
+  const cleanUp = (): void => {
+    const locked = policyLocked();
+    const deleted = withStore(0, 'prune', (store) => (locked ? store.wipe() : store.prune(now())));
+    if (deleted > 0) changed();
+  };
+
+  const stopAccountWatch = deps.subscribeAccountSession?.(changed) ?? null;
+
+  return {
+    availableRecordings: () => {
+      const owner = signedInOwner();
+      if (owner === null) return [];
+      return withStore<string[]>([], 'available', (store) => store.available(owner, now()));
+    },
+    loadRecording: (entryId) => {
+      const owner = signedInOwner();
+      if (owner === null) return null;
+      return withStore<KeptRecording | null>(null, 'load', (store) => store.get(entryId, owner, now()));
+    },
+    noteCompressedRecording: (takeId, audio) => {
+      if (recordingsKept() && audio.byteLength > 0) held.note(takeId, audio);
+    },
+    dropCompressedRecording: held.drop,
+    keepTakeRecording: (take) => {
+      const copy = held.take(take.takeId);
+      const audio = take.audio ?? copy;
+      const owner = signedInOwner();
+      if (owner === null || !audio || audio.byteLength === 0) return false;
+      const keeping = withStore<true | Promise<boolean> | null>(
+        null,
+        'put',
+        (store) => {
+          if (take.retried && store.info(take.entryId, owner, now()).available) return null;
+          return store.put(
+            { entryId: take.entryId, ownerId: owner, audio, mime: recordingMime(audio), createdAt: take.createdAt, ...(take.words ? { words: take.words } : {}) },
+            now(),
+          );
+        },
+        true,
+      );
+      return keeping === null ? false : settleKeeping(keeping, changed);
+    },
+    deleteRecording: (entryId) => {
+      if (withStore(false, 'delete', (store) => store.delete(entryId))) changed();
+    },
+    wipeRecordings: () => {
+      held.clear();
+      if (withStore(0, 'wipe', (store) => store.wipe()) > 0) changed();
+    },
+    eraseRecordingsOf: (ownerId) => {
+      if (withStore(0, 'erase', (store) => store.eraseOwner(ownerId)) > 0) changed();
+    },
+    startCleanup: () => {
+      cleanUp();
+      const timer = setInterval(cleanUp, AUDIO_HISTORY_CLEANUP_MS);
+      timer.unref?.();
+      return () => clearInterval(timer);
+    },
+    close: () => {
+      if (!open) return;
+      open = false;
+      stopAccountWatch?.();
+      held.clear();
+    },
+  };
 }

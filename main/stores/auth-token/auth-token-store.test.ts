@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
-import { resetAccountSession, subscribeAccountSession } from '../../base/account-session';
+import { createAccountSession } from '../../base/account-session';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import {
   ENCRYPTION_UNAVAILABLE,
@@ -25,13 +25,13 @@ describe('the sealed sign-in token files', () => {
   beforeEach(() => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'token-store-'));
     encryption = new MemoryEncryption();
-    store = createTokenStore({ profileFolder: () => folder, encryption });
+    const account = createAccountSession();
+    store = createTokenStore({ profileFolder: () => folder, encryption, invalidateAccountSession: account.invalidateAccountSession });
     invalidations = [];
-    subscribeAccountSession((reason) => invalidations.push(reason));
+    account.subscribeAccountSession((reason) => invalidations.push(reason));
   });
 
   afterEach(() => {
-    resetAccountSession();
     vi.restoreAllMocks();
     fs.rmSync(folder, { recursive: true, force: true });
   });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ShellEncryption } from '../../platform/encryption';
-import { invalidateAccountSession, type AccountSessionReason } from '../../base/account-session';
+import type { AccountSessionReason } from '../../base/account-session';
 import { health } from '../../base/health-log/health-log';
 
 export const TOKEN_FILE = '.auth_token';
@@ -20,6 +20,8 @@ export interface TokenStoreSources {
   /** The profile folder; read at each use. */
   readonly profileFolder: () => string;
   readonly encryption: ShellEncryption;
+  /** The run's account session, told of every change of the signed-in account. */
+  readonly invalidateAccountSession: (reason: AccountSessionReason) => void;
 }
 
 export interface TokenStore {
@@ -56,7 +58,7 @@ function writePrivately(target: string, content: Buffer): void {
 }
 
 /** The sign-in files in the profile folder, the token sealed by the given encryption. */
-export function createTokenStore({ profileFolder, encryption }: TokenStoreSources): TokenStore {
+export function createTokenStore({ profileFolder, encryption, invalidateAccountSession }: TokenStoreSources): TokenStore {
   /** After a clear in this run nothing reads as signed in, even when the file could not be emptied. */
   let clearedInThisRun = false;
   const fileOf = (name: string): string => path.join(profileFolder(), name);

@@ -7,7 +7,6 @@ import { startMainRoad, type MainRoad } from '../../../tools/bench/main-road-har
 import { startServiceStandIn, type ServiceStandIn, signInForToken } from '../../../tools/service-stand-in/service-stand-in';
 import { closedAddress } from '../../net/testing/local-server';
 import { killWhenClaimed } from '../recoverable/claimed-run.fixture';
-import { tryGetHistoryStore } from './history-store-access';
 
 /** A run of the core that dictates three takes, then flushes, and is killed while the second copy's answer is being written. */
 const FLUSHING_RUN = `
@@ -52,7 +51,7 @@ async function signIn(standIn: ServiceStandIn): Promise<string> {
 
 /** The history's entry ids, oldest first, beside the copy each names. */
 function entriesOldestFirst(): { readonly id: string; readonly cloudId: string | null }[] {
-  return (tryGetHistoryStore()?.list() ?? []).reverse().map((entry) => ({ id: entry.id, cloudId: entry.cloudId }));
+  return (road?.history.tryGet()?.list() ?? []).reverse().map((entry) => ({ id: entry.id, cloudId: entry.cloudId }));
 }
 
 function dictateThree(current: MainRoad): Promise<unknown> {

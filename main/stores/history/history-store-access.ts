@@ -5,24 +5,25 @@ export const HISTORY_DB_FILE = 'history.db';
 
 export type HistoryStoreSources = ProfileStoreSources;
 
-const access = createStoreAccess<HistoryStoreSources, HistoryStore>({
-  name: 'history store',
-  file: HISTORY_DB_FILE,
-  folder: inProfileFolder,
-  open: (dbPath, cipher) => new HistoryStore(dbPath, cipher),
-  openFailed: { level: 'error', event: 'history.store-failed', fields: { step: 'open' } },
-});
+/** The dictation history of one profile, opened on first use. */
+export interface HistoryAccess {
+  readonly dbPath: () => string;
+  /** Opens the store on first use; throws when it cannot, and then remembers nothing. */
+  readonly get: () => HistoryStore;
+  /** The store, or null with one health line; the local history is then off and dictation goes on. */
+  readonly tryGet: () => HistoryStore | null;
+  /** The next use opens the store again. */
+  readonly close: () => void;
+}
 
-/**
- * Tells the opener where the profile lies and which encryption seals its fields. Called by the
- * composition root; a second call closes the store opened under the first.
- */
-export const configureHistoryStore = access.configure;
-
-export const historyDbPath = access.dbPath;
-
-/** Opens the store on first use; throws when it cannot, and then remembers nothing. */
-export const getHistoryStore = access.get;
-
-/** The store, or null with one health line; the local history is then off and dictation goes on. */
-export const tryGetHistoryStore = access.tryGet;
+export function createHistoryAccess(sources: HistoryStoreSources): HistoryAccess {
+  const access = createStoreAccess<HistoryStoreSources, HistoryStore>({
+    name: 'history store',
+    file: HISTORY_DB_FILE,
+    folder: inProfileFolder,
+    open: (dbPath, cipher) => new HistoryStore(dbPath, cipher),
+    openFailed: { level: 'error', event: 'history.store-failed', fields: { step: 'open' } },
+  });
+  access.configure(sources);
+  return { dbPath: access.dbPath, get: access.get, tryGet: access.tryGet, close: access.close };
+}

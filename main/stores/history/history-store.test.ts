@@ -8,7 +8,7 @@ import { onHealthLine, type HealthLine } from '../../base/health-log/health-log'
 import { createSafeStorageCipher, type FieldCipher } from '../field-cipher';
 import { toRendererEntry, type HistoryEntry } from './history-entry';
 import { HISTORY_ADDED_COLUMNS, HistoryStore } from './history-store';
-import { configureHistoryStore, getHistoryStore, historyDbPath, tryGetHistoryStore } from './history-store-access';
+import { createHistoryAccess } from './history-store-access';
 
 let folder: string;
 let dbPath: string;
@@ -291,16 +291,16 @@ describe('toRendererEntry', () => {
 describe('history store opener', () => {
   it('answers null with one open line without encryption, and opens on a later call once it is there', () => {
     const encryption = new MemoryEncryption({ available: false });
-    configureHistoryStore({ profileFolder: () => folder, encryption });
-    expect(tryGetHistoryStore()).toBeNull();
+    const access = createHistoryAccess({ profileFolder: () => folder, encryption });
+    expect(access.tryGet()).toBeNull();
     const [line] = failures('open');
     expect(failures('open')).toHaveLength(1);
     expect(line?.error?.code).toBe('SAFE_STORAGE_UNAVAILABLE');
-    expect(fs.existsSync(historyDbPath())).toBe(false);
+    expect(fs.existsSync(access.dbPath())).toBe(false);
     encryption.available = true;
-    const store = getHistoryStore();
-    expect(tryGetHistoryStore()).toBe(store);
-    expect(historyDbPath()).toBe(path.join(folder, 'history.db'));
-    configureHistoryStore({ profileFolder: () => folder, encryption });
+    const store = access.get();
+    expect(access.tryGet()).toBe(store);
+    expect(access.dbPath()).toBe(path.join(folder, 'history.db'));
+    access.close();
   });
 });

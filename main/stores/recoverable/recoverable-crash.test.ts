@@ -8,7 +8,7 @@ import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { createSafeStorageCipher } from '../field-cipher';
 import { killWhenClaimed } from './claimed-run.fixture';
 import { RecoverableStore } from './recoverable-store';
-import { SEALED_ROW_BYTES, SEALED_TURN_BYTES as RECORDING_TURN_BYTES } from '../../audio/sealed-parts';
+import { createPartTurns, SEALED_ROW_BYTES, SEALED_TURN_BYTES as RECORDING_TURN_BYTES } from '../../audio/sealed-parts';
 
 const MARKER = 'PLAINTEXT-MARKER-41c9';
 const T0 = Date.UTC(2026, 0, 10);
@@ -19,9 +19,10 @@ const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).hr
 const { MemoryEncryption } = await moduleOf('main/platform/memory/memory-encryption.ts');
 const { createSafeStorageCipher } = await moduleOf('main/stores/field-cipher.ts');
 const { RecoverableStore } = await moduleOf('main/stores/recoverable/recoverable-store.ts');
+const { createPartTurns } = await moduleOf('main/audio/sealed-parts.ts');
 const { dbPath, keyHex, marker, now, partBytes } = JSON.parse(process.env.RUN_INPUT);
 const cipher = createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') }));
-const store = new RecoverableStore(dbPath, cipher, 'run-writer');
+const store = new RecoverableStore(dbPath, cipher, createPartTurns(), 'run-writer');
 store.begin('op', 'A', 'de', false, now, ['cloud', 'local'], { recognition: true });
 await store.attach('op', 'A', Buffer.from(marker + ' audio ' + 'x'.repeat(partBytes * 2)));
 const prepared = { v: 1, kind: 'dictation', finalText: marker + ' final', historyText: marker + ' history', styleOutcome: 'none',
@@ -61,7 +62,7 @@ describe('a writer killed between the output claim and the paste', () => {
     expect(reader.pragma('journal_mode', { simple: true })).toBe('wal');
     reader.close();
 
-    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key })), 'run-next');
+    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key })), createPartTurns(), 'run-next');
     try {
       expect(store.steps('op', 'A')).toMatchObject({ prep: 'prepared', output: 'unknown', cloud: 'pending', local: 'pending', complete: false });
       expect(store.owned('op', 'A')).toMatchObject({ output_state: 'attempted', output_run: 'run-writer', state: 'failed' });
@@ -82,8 +83,9 @@ const moduleOf = (relative) => import(new URL(relative, process.env.RUN_BASE).hr
 const { MemoryEncryption } = await moduleOf('main/platform/memory/memory-encryption.ts');
 const { createSafeStorageCipher } = await moduleOf('main/stores/field-cipher.ts');
 const { RecoverableStore } = await moduleOf('main/stores/recoverable/recoverable-store.ts');
+const { createPartTurns } = await moduleOf('main/audio/sealed-parts.ts');
 const { dbPath, keyHex, now, partBytes } = JSON.parse(process.env.RUN_INPUT);
-const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') })), 'run-cut');
+const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key: Buffer.from(keyHex, 'hex') })), createPartTurns(), 'run-cut');
 store.begin('op', 'A', 'de', false, now, ['local']);
 void store.attach('op', 'A', Buffer.alloc(partBytes * 3, 7));
 // Held for good once a part is in and before the last is.
@@ -104,7 +106,7 @@ describe('a writer killed while a long recording is written', () => {
     const written = new Database(dbPath, { readonly: true });
     expect(written.prepare('SELECT count(*) AS n FROM take_audio_parts').get()).toEqual({ n: expect.toSatisfy((count: number) => count > 0 && count < (3 * RECORDING_TURN_BYTES) / SEALED_ROW_BYTES) });
     written.close();
-    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key })), 'run-next');
+    const store = new RecoverableStore(dbPath, createSafeStorageCipher(new MemoryEncryption({ key })), createPartTurns(), 'run-next');
     try {
       expect(store.owned('op', 'A')).toMatchObject({ state: 'recording', audio_bytes: 0, digest: null });
       expect(store.get('op', 'A', T0)).toBeNull();

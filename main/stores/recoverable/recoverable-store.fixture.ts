@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import type { ShellEncryption } from '../../platform/encryption';
 import { createSafeStorageCipher, type FieldCipher } from '../field-cipher';
+import { createPartTurns } from '../../audio/sealed-parts';
 import { RecoverableStore } from './recoverable-store';
 
 /** The current test's store folder. */
@@ -41,7 +42,7 @@ export function useStoreFolder(prefix: string, encryption: () => ShellEncryption
     },
     open(runId) {
       if (cipher === null) throw new Error('store folder used outside a test');
-      const store = new RecoverableStore(dbPath(), cipher, runId);
+      const store = new RecoverableStore(dbPath(), cipher, createPartTurns(), runId);
       opened.push(store);
       return store;
     },

@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryEncryption } from '../../platform/memory/memory-encryption';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import type { RecoverableStore } from './recoverable-store';
-import { SEALED_ROW_BYTES, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
+import { createPartTurns, SEALED_ROW_BYTES, SEALED_TURN_BYTES } from '../../audio/sealed-parts';
 import { useStoreFolder } from './recoverable-store.fixture';
-import { configureRecoverableStore, getRecoverableStore, RECOVERABLE_TTL_MS, recoverableDbPath, tryGetRecoverableStore } from './recoverable-store-access';
+import { createRecoverableAccess, RECOVERABLE_TTL_MS } from './recoverable-store-access';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 0, 10);
@@ -398,21 +398,22 @@ describe('recovery store opener', () => {
 
   afterEach(() => stop());
 
-  it('answers null with one line without a credential store, and tries again on the next call', () => {
+  it('answers null with one line without a credential store, tries again on the next call, and closes what it opened', () => {
     const encryption = new MemoryEncryption({ available: false });
-    configureRecoverableStore({ userDataFolder: () => stores.folder, encryption, runId: 'run-1' });
-    expect(tryGetRecoverableStore()).toBeNull();
+    const turns = createPartTurns();
+    const access = createRecoverableAccess({ userDataFolder: () => stores.folder, encryption, runId: 'run-1', turns });
+    expect(access.tryGet()).toBeNull();
     const failures = lines.filter((line) => line.event === 'recovery.store-failed');
     expect(failures).toHaveLength(1);
     expect(failures[0]?.fields).toEqual({ step: 'open' });
     expect(failures[0]?.level).toBe('error');
-    expect(fs.existsSync(recoverableDbPath())).toBe(false);
+    expect(fs.existsSync(access.dbPath())).toBe(false);
     encryption.available = true;
-    const store = getRecoverableStore();
-    expect(store.runId).toBe('run-1');
-    expect(tryGetRecoverableStore()).toBe(store);
-    expect(recoverableDbPath()).toBe(path.join(stores.folder, 'recoverable.db'));
-    configureRecoverableStore({ userDataFolder: () => stores.folder, encryption });
+    const store = access.get();
+    expect([store.runId, store.turns]).toEqual(['run-1', turns]);
+    expect(access.tryGet()).toBe(store);
+    expect(access.dbPath()).toBe(path.join(stores.folder, 'recoverable.db'));
+    access.close();
     expect(store.db.open).toBe(false);
   });
 });

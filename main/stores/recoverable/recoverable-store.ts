@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { CheckpointDestination, CheckpointSteps, DestinationState, OutputState, PreparedCheckpointV1, PreparedKind, RecoverableRowState } from '@vorlamoai/types';
-import { createUnboundPartsEraser, digestInParts, readSealedParts, writeSealedParts, type UnboundPartsEraser } from '../../audio/sealed-parts';
+import { createUnboundPartsEraser, digestInParts, readSealedParts, writeSealedParts, type PartTurns, type UnboundPartsEraser } from '../../audio/sealed-parts';
 import { health } from '../../base/health-log/health-log';
 import type { FieldCipher } from '../field-cipher';
 import { createPreparedStatements, type PreparedStatements } from '../statement-cache';
@@ -94,6 +94,8 @@ export class RecoverableStore {
   constructor(
     dbPath: string,
     readonly cipher: FieldCipher,
+    /** The run's one queue of turns on recordings' parts. */
+    readonly turns: PartTurns,
     readonly runId: string = randomUUID(),
   ) {
     const opened = openStore(dbPath, RECOVERABLE_OPENING);
@@ -160,7 +162,7 @@ export class RecoverableStore {
     const row = this.owned(id, ownerId);
     if (!row || row.operation_id === null || audio.byteLength === 0) failRecovery('RECORDING_UNAVAILABLE');
     if (row.digest !== null) {
-      const digest = await digestInParts(audio);
+      const digest = await digestInParts(this.turns, audio);
       if (digest !== row.digest) failRecovery('OPERATION_INPUT_MISMATCH');
       return { ...facts(row), digest, hasResult: row.has_result === 1 };
     }

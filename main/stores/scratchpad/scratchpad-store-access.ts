@@ -16,76 +16,87 @@ export interface ScratchpadStoreSources extends UserDataStoreSources {
 
 type ScratchpadObserver = (change: ScratchpadChange) => void;
 
-const observers = new Set<ScratchpadObserver>();
+/** The notes store of this run, opened on first use, and the core-side followers of its changes. */
+export interface ScratchpadAccess {
+  /** Throws what the opening throws. */
+  readonly get: () => ScratchpadStore;
+  /**
+   * The store, or null while it cannot open: quick notes are then off and dictation goes on. Every
+   * call tries again; the failure is written once per run.
+   */
+  readonly tryGet: () => ScratchpadStore | null;
+  /** A core-side follower of every notes change; answers its removal. */
+  readonly observeChanges: (observer: ScratchpadObserver) => Disposer;
+  /** The bin's expiry at start; a failure keeps the notes where they are and the start going. */
+  readonly purgeExpired: () => void;
+  /** Whether a note window may show this id: a note that is not in the bin. */
+  readonly noteExists: (id: string) => boolean;
+  /** Erases every note on this computer at the account's deletion; a failure is written, never raised. */
+  readonly wipeLocal: () => void;
+  /** The next use opens the store again. */
+  readonly close: () => void;
+}
 
-function tellEveryone(broadcast: Broadcast, change: ScratchpadChange): void {
-  broadcast(CHANNELS.scratchpad.changed, change);
-  for (const observer of [...observers]) {
-    try {
-      observer(change);
-    } catch (error) {
-      health.error('scratchpad.store-failed', { step: 'open' }, error);
+export function createScratchpadAccess(sources: ScratchpadStoreSources): ScratchpadAccess {
+  const observers = new Set<ScratchpadObserver>();
+
+  function tellEveryone(change: ScratchpadChange): void {
+    sources.broadcast(CHANNELS.scratchpad.changed, change);
+    for (const observer of [...observers]) {
+      try {
+        observer(change);
+      } catch (error) {
+        health.error('scratchpad.store-failed', { step: 'open' }, error);
+      }
     }
   }
-}
 
-const access = createStoreAccess<ScratchpadStoreSources, ScratchpadStore>({
-  name: 'notes store',
-  file: SCRATCHPAD_DB_FILE,
-  folder: inUserDataFolder,
-  open: (dbPath, cipher, sources) => {
-    const store = new ScratchpadStore(dbPath, cipher, sources.now);
-    store.onChange((change) => tellEveryone(sources.broadcast, change));
-    return store;
-  },
-  openFailed: { level: 'error', event: 'scratchpad.store-failed', fields: { step: 'open' }, once: true },
-});
+  const access = createStoreAccess<ScratchpadStoreSources, ScratchpadStore>({
+    name: 'notes store',
+    file: SCRATCHPAD_DB_FILE,
+    folder: inUserDataFolder,
+    open: (dbPath, cipher, current) => {
+      const store = new ScratchpadStore(dbPath, cipher, current.now);
+      store.onChange(tellEveryone);
+      return store;
+    },
+    openFailed: { level: 'error', event: 'scratchpad.store-failed', fields: { step: 'open' }, once: true },
+  });
+  access.configure(sources);
+  const { tryGet } = access;
 
-/** Called by the composition root; a second call closes the store opened under the first. */
-export const configureScratchpadStore = access.configure;
-
-/** The one notes store of the process, opened on first use; throws what the opening throws. */
-export const getScratchpadStore = access.get;
-
-/**
- * The store, or null while it cannot open: quick notes are then off and dictation goes on. Every
- * call tries again; the failure is written once per run.
- */
-export const tryGetScratchpadStore = access.tryGet;
-
-/** A core-side follower of every notes change; answers its removal. */
-export function observeScratchpadChanges(observer: ScratchpadObserver): Disposer {
-  observers.add(observer);
-  return () => {
-    observers.delete(observer);
+  return {
+    get: access.get,
+    tryGet,
+    observeChanges: (observer) => {
+      observers.add(observer);
+      return () => {
+        observers.delete(observer);
+      };
+    },
+    purgeExpired: () => {
+      const store = tryGet();
+      try {
+        store?.purgeExpired();
+      } catch (error) {
+        health.error('scratchpad.store-failed', { step: 'open' }, error);
+      }
+    },
+    noteExists: (id) => {
+      try {
+        const note = tryGet()?.get(id);
+        return note !== null && note !== undefined && note.deletedAt === null;
+      } catch {
+        return false;
+      }
+    },
+    wipeLocal: () => {
+      try {
+        tryGet()?.wipe();
+      } catch (error) {
+        health.error('scratchpad.store-failed', { step: 'wipe' }, error);
+      }
+    },
+    close: access.close,
   };
-}
-
-/** The bin's expiry at start; a failure keeps the notes where they are and the start going. */
-export function purgeExpiredScratchpadNotes(): void {
-  const store = tryGetScratchpadStore();
-  try {
-    store?.purgeExpired();
-  } catch (error) {
-    health.error('scratchpad.store-failed', { step: 'open' }, error);
-  }
-}
-
-/** Whether a note window may show this id: a note that is not in the bin. */
-export function scratchpadNoteExists(id: string): boolean {
-  try {
-    const note = tryGetScratchpadStore()?.get(id);
-    return note !== null && note !== undefined && note.deletedAt === null;
-  } catch {
-    return false;
-  }
-}
-
-/** Erases every note on this computer at the account's deletion; a failure is written, never raised. */
-export function wipeLocalScratchpad(): void {
-  try {
-    tryGetScratchpadStore()?.wipe();
-  } catch (error) {
-    health.error('scratchpad.store-failed', { step: 'wipe' }, error);
-  }
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { windowKindOf } from '../../platform/window-kinds';
 import { INDICATOR_SIZE, createIndicatorWindow, moveIndicatorWindow, nearestAnchor } from './indicator-window';
 import { createPillKeyboard } from './pill-keyboard';
 import { createPillTargets } from './pill-targets';
@@ -50,7 +49,7 @@ describe('the recording bar window', () => {
     });
     expect([bar.isVisible(), shell.windows.focused()]).toEqual([false, front]);
     expect([bar.level, bar.allWorkspaces, bar.fullScreenWorkspaces]).toEqual(['screen-saver', true, true]);
-    expect(windowKindOf(bar.page)).toBe('bar');
+    expect(shell.windows.kindOf(bar.page)).toBe('bar');
     await expect.poll(() => bar.page.mainFrame.url).toBe(`${RENDERER}#/indicator`);
     bar.page.openWindow('https://elsewhere.example/');
     expect(shell.windows.all()).toEqual([front, bar]);
@@ -136,7 +135,7 @@ describe('the drop targets', () => {
     expect(window.options).toMatchObject({ show: false, focusable: false, movable: false, transparent: true, alwaysOnTop: true, panel: true });
     expect(window.options.bridgeScript).toBeUndefined();
     expect([window.ignoresMouse, window.forwardsMouse, window.level, window.allWorkspaces]).toEqual([true, false, 'pop-up-menu', true]);
-    expect(windowKindOf(window.page)).toBe('bar');
+    expect(shell.windows.kindOf(window.page)).toBe('bar');
     expect(window.page.mainFrame.url.startsWith('data:text/html;charset=utf-8,')).toBe(true);
     expect([window.getBounds(), window.isVisible(), window.isFocused()]).toEqual([area, true, false]);
     await expect.poll(() => window.page.evaluations).toEqual(['show({"bottom":{"x":960,"y":1016},"left":{"x":20,"y":520},"right":{"x":1900,"y":520}}, "bottom")']);

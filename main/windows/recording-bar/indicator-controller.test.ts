@@ -9,9 +9,9 @@ import type { PillState } from '../../services/dictation/dictation-session';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
 import { placeAt, targetPoint } from './bar-geometry';
 import { createIndicatorController, type IndicatorController } from './indicator-controller';
+import { createEventSending } from '../../base/event-sending';
 import { INDICATOR_SIZE } from './indicator-window';
 import { setupKey } from './kept-places';
-import { windowKindOf } from '../../platform/window-kinds';
 import type { BarPlace } from '../../contracts/shell-records';
 
 const RENDERER = 'http://localhost:5173/';
@@ -41,6 +41,7 @@ function setUp(platform: ShellPlatform): void {
     },
     pillState: () => state,
     gpuHealthFields: () => ({ gpuMode: 'auto' }),
+    sendTo: createEventSending().sendTo,
   });
 }
 
@@ -51,7 +52,7 @@ function bar(): MemoryWindow {
 }
 
 function targetWindow(): MemoryWindow | undefined {
-  return shell.windows.all().find((window) => window !== bar() && windowKindOf(window.page) === 'bar') as MemoryWindow | undefined;
+  return shell.windows.all().find((window) => window !== bar() && shell.windows.kindOf(window.page) === 'bar') as MemoryWindow | undefined;
 }
 
 /** Where the window's corner stands at that place. */

@@ -7,7 +7,7 @@ import type { ShellPower } from '../../platform/power';
 import type { ShellScreens } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
 import type { PillState } from '../../services/dictation/dictation-session';
-import { sendTo } from '../../base/event-sending';
+import type { SendTo } from '../../base/event-sending';
 import { health, type HealthFields } from '../../base/health-log/health-log';
 import { createBarDrag } from './bar-drag';
 import { createBarRecovery } from './bar-recovery';
@@ -44,6 +44,8 @@ export interface IndicatorRuntime {
   /** The take's state, for a page that reloaded and missed its events. */
   readonly pillState: () => PillState;
   readonly gpuHealthFields: () => HealthFields;
+  /** The run's event sending, which tells the bar its state and its side. */
+  readonly sendTo: SendTo;
 }
 
 export interface IndicatorController {
@@ -101,7 +103,7 @@ function pageReloaded(run: BarRun): void {
   const bar = liveBar(run);
   if (bar === null) return;
   const state = run.runtime.pillState();
-  sendTo(bar, CHANNELS.dictation.stateChange, state.state, state.takeId);
+  run.runtime.sendTo(bar, CHANNELS.dictation.stateChange, state.state, state.takeId);
   if (run.wanted || state.state !== 'idle') bar.showInactive();
   raise(run, 'reload');
 }

@@ -1,7 +1,6 @@
 import { CHANNELS } from '../../contracts/channels';
 import type { BarPlace } from '../../contracts/shell-records';
 import type { ShellPoint } from '../../platform/screens';
-import { sendTo } from '../../base/event-sending';
 import { displayAt, displayUnderPill, droppedPlace, keptPlace } from './bar-displays';
 import { choiceOf, nearestChoice, placeAt, type BarCorner } from './bar-geometry';
 import { clearSettle, displays, liveBar, type BarRun } from './indicator-bar-state';
@@ -46,7 +45,7 @@ function place(run: BarRun, corner: BarCorner): void {
   run.current = corner;
   if (corner.side !== run.side) {
     run.side = corner.side;
-    sendTo(bar, CHANNELS.indicator.side, run.side ?? null);
+    run.runtime.sendTo(bar, CHANNELS.indicator.side, run.side ?? null);
   }
 }
 

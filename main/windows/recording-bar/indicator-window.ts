@@ -2,7 +2,6 @@ import { OVERLAY_WINDOW_OPTIONS } from '../overlay-window-options';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellRectangle } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import { trackWindowKind } from '../../platform/window-kinds';
 import { loadWindowPage } from '../page-load';
 import type { BarCorner, BarSize } from './bar-geometry';
 import { setBoundsExactly } from './window-bounds';
@@ -45,7 +44,7 @@ export function createIndicatorWindow(deps: IndicatorWindowDeps): ShellWindow {
     autoplay: true,
     backgroundThrottling: false,
   });
-  trackWindowKind(window.page, 'bar');
+  deps.windows.track(window.page, 'bar');
   // The default always-on-top level stays below the taskbar and full-screen programs.
   window.setAlwaysOnTop(true, 'screen-saver');
   if (deps.platform === 'darwin') window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });

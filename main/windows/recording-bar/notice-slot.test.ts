@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PillNotice } from '../../contracts/pill-notice';
-import { invalidateAccountSession } from '../../base/account-session';
+import { createAccountSession, type AccountSession } from '../../base/account-session';
 import { createNoticeSlot, type NoticeSlot } from './notice-slot';
 
 const NOW = Date.UTC(2025, 2, 3, 9, 0);
@@ -11,10 +11,12 @@ describe('the notice slot', () => {
   let sent: (PillNotice | null)[];
   let offSender: () => void;
   let slot: NoticeSlot;
+  let account: AccountSession;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    slot = createNoticeSlot();
+    account = createAccountSession();
+    slot = createNoticeSlot(account);
     sent = [];
     offSender = slot.installPillNoticeSender((notice) => sent.push(notice));
   });
@@ -42,7 +44,7 @@ describe('the notice slot', () => {
     const armed = slot.armedPillCopy();
     expect(armed?.text).toBe('Hallo');
     expect(armed?.scope()).toBe(true);
-    invalidateAccountSession('logout');
+    account.invalidateAccountSession('logout');
     expect(armed?.scope()).toBe(false);
     slot.showPillNotice({ id: 'clipboardFailed', text: 'Welt' });
     slot.showPillNotice({ id: 'offline' });

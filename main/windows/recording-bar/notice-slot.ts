@@ -1,6 +1,6 @@
 import type { PillActionId, PillNotice, PillNoticeId, PillNoticeMeta } from '../../contracts/pill-notice';
 import type { Disposer } from '../../base/disposer';
-import { accountScope } from '../../base/account-session';
+import type { AccountSession } from '../../base/account-session';
 
 /** The core's answer to one notice button; it hears the pressed notice's fields. */
 export type PillActionHandler = (meta: PillNoticeMeta | undefined) => unknown;
@@ -48,7 +48,8 @@ export interface NoticeSlot {
   followMeetingRecording(deps: MeetingRecordingDeps): Disposer;
 }
 
-export function createNoticeSlot(): NoticeSlot {
+/** The clipboard text a notice offers belongs to the account it was shown for. */
+export function createNoticeSlot({ accountScope }: Pick<AccountSession, 'accountScope'>): NoticeSlot {
   let armed: ArmedPillCopy | null = null;
   let shownId: PillNoticeId | null = null;
   /** The last meeting reminder: a clear falls back to it until its end. */

@@ -3,7 +3,6 @@ import type { BarPlace } from '../../contracts/shell-records';
 import type { ShellPlatform } from '../../platform/app';
 import type { ShellPoint, ShellRectangle } from '../../platform/screens';
 import type { ShellWindow, ShellWindows } from '../../platform/windows';
-import { trackWindowKind } from '../../platform/window-kinds';
 import { PLACE_CHOICES } from './bar-geometry';
 import { TARGETS_PAGE_ADDRESS } from './targets-page';
 import { setBoundsExactly } from './window-bounds';
@@ -50,7 +49,7 @@ export function createPillTargets(deps: PillTargetsDeps): PillTargets {
       panel: true,
     });
     // Its crash or failed load counts as the bar's.
-    trackWindowKind(window.page, 'bar');
+    deps.windows.track(window.page, 'bar');
     window.setIgnoreMouseEvents(true);
     // One level below the bar, so the pulled pill is drawn over its targets.
     window.setAlwaysOnTop(true, 'pop-up-menu');

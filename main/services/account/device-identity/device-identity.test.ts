@@ -8,7 +8,7 @@ import { createHttpResponse } from '../../../net/http-response';
 import type { Send } from '../../../net/request-policy';
 import { startComputerId } from './computer-id';
 import { currentDeviceProfile, localSpeechModelOf } from './device-profile';
-import { INSTALL_ID_FILENAME, installId } from './install-id';
+import { createInstallIds, INSTALL_ID_FILENAME } from './install-id';
 import { createMachineCodeReader } from './machine-code';
 
 const folders: string[] = [];
@@ -21,9 +21,10 @@ afterEach(() => {
   for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
 });
 
-describe('installId', () => {
+describe('createInstallIds', () => {
   it('keeps one id per folder and file name, and a separate one under another file name', () => {
     const folder = profileFolder();
+    const installId = createInstallIds().read;
     const first = installId(folder);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(installId(folder)).toBe(first);
@@ -36,11 +37,18 @@ describe('installId', () => {
 
   it('replaces a file that holds no id, and gives a steady id for this run where nothing can be written', () => {
     const folder = profileFolder();
+    const installId = createInstallIds().read;
     fs.writeFileSync(path.join(folder, 'spoiled-id'), 'not an id');
     const id = installId(folder, 'spoiled-id');
     expect(fs.readFileSync(path.join(folder, 'spoiled-id'), 'utf8')).toBe(id);
     const missing = path.join(folder, 'no', 'such', 'folder');
     expect(installId(missing)).toBe(installId(missing));
+  });
+
+  it('reads an id another run wrote', () => {
+    const folder = profileFolder();
+    const first = createInstallIds().read(folder);
+    expect(createInstallIds().read(folder)).toBe(first);
   });
 });
 

@@ -7,9 +7,6 @@ export const INSTALL_ID_FILENAME = 'install-id';
 
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-/** Ids of this process by file, so a folder that cannot be written still gives one id per run. */
-const known = new Map<string, string>();
-
 function readId(file: string): string | null {
   try {
     const text = fs.readFileSync(file, 'utf8').trim();
@@ -35,12 +32,23 @@ function writeId(file: string, id: string): string {
   return id;
 }
 
-/** The random id of this installation kept in `fileName` in the profile folder, made on first read. */
-export function installId(profileFolder: string, fileName: string = INSTALL_ID_FILENAME): string {
-  const file = path.join(profileFolder, fileName);
-  const cached = known.get(file);
-  if (cached) return cached;
-  const id = readId(file) ?? writeId(file, randomUUID());
-  known.set(file, id);
-  return id;
+/** The run's installation ids; one per run, so that every reader of an id gets the same one. */
+export interface InstallIds {
+  /** The random id of this installation kept in `fileName` in the profile folder, made on first read. */
+  readonly read: (profileFolder: string, fileName?: string) => string;
+}
+
+export function createInstallIds(): InstallIds {
+  /** Ids of this run by file, so a folder that cannot be written still gives one id per run. */
+  const known = new Map<string, string>();
+  return {
+    read: (profileFolder, fileName = INSTALL_ID_FILENAME) => {
+      const file = path.join(profileFolder, fileName);
+      const cached = known.get(file);
+      if (cached) return cached;
+      const id = readId(file) ?? writeId(file, randomUUID());
+      known.set(file, id);
+      return id;
+    },
+  };
 }
