@@ -123,6 +123,12 @@ export interface TestApplication {
   end(): Promise<void>;
 }
 
+/** A part of the running application, which a test asks for only after the start. */
+function started<T>(value: T | null): T {
+  if (value === null) throw new Error('not started');
+  return value;
+}
+
 export function createTestApplication(shellOptions: MemoryShellOptions = {}): TestApplication {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'application-'));
   const shell = createMemoryShell(shellOptions);
@@ -182,38 +188,14 @@ export function createTestApplication(shellOptions: MemoryShellOptions = {}): Te
         services: { ...services, createDictationSession, installInsertion, startServerAccess, startMainRoad, wireTranscriptActions },
       });
     },
-    session() {
-      if (session === null) throw new Error('not started');
-      return session;
-    },
-    output() {
-      if (output === null) throw new Error('not started');
-      return output;
-    },
-    road() {
-      if (road === null) throw new Error('not started');
-      return road;
-    },
-    transcriptActions() {
-      if (actions === null) throw new Error('not started');
-      return actions;
-    },
-    auth() {
-      if (auth === null) throw new Error('not started');
-      return auth;
-    },
-    policy() {
-      if (policy === null) throw new Error('not started');
-      return policy;
-    },
-    settings() {
-      if (settings === null) throw new Error('not started');
-      return settings;
-    },
-    stores() {
-      if (stores === null) throw new Error('not started');
-      return stores;
-    },
+    session: () => started(session),
+    output: () => started(output),
+    road: () => started(road),
+    transcriptActions: () => started(actions),
+    auth: () => started(auth),
+    policy: () => started(policy),
+    settings: () => started(settings),
+    stores: () => started(stores),
     mainWindow() {
       const window = shell.windows.all().find((candidate) => shell.windows.kindOf(candidate.page) === 'main');
       if (!window) throw new Error('no main window');
