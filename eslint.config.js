@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
 import noHandCheckedArguments from './tools/eslint-rules/no-hand-checked-arguments.js';
+import featureDoors from './tools/eslint-rules/feature-doors.js';
 
 /** The browser automation library is for tests and benchmarks, never for the core. */
 const PLAYWRIGHT_IMPORTS = { regex: '^playwright(?:-core)?(?:/.*)?$', message: 'the core drives the browser over the DevTools protocol; only tests import the automation library' };
@@ -144,5 +145,11 @@ export default tseslint.config(
       }],
       'no-console': 'off',
     },
+  },
+  {
+    // The pages' features meet only at their doors; the shared floors import no feature.
+    files: ['renderer/**/*.{ts,tsx}'],
+    plugins: { pages: { rules: { 'feature-doors': featureDoors } } },
+    rules: { 'pages/feature-doors': 'error' },
   },
 );

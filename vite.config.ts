@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { featureDoors } from './tools/vite/feature-doors';
 
 const here = (relative: string): string => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -37,7 +38,7 @@ function audioProcessors(): Plugin {
     name: 'audio-processors',
     async generateBundle() {
       for (const name of AUDIO_PROCESSORS) {
-        const built = await bundleScript({ entryPoints: [here(`./renderer/recording/processors/${name}.ts`)], bundle: true, write: false, format: 'esm', target: 'es2022' });
+        const built = await bundleScript({ entryPoints: [here(`./renderer/features/recording/processors/${name}.ts`)], bundle: true, write: false, format: 'esm', target: 'es2022' });
         this.emitFile({ type: 'asset', fileName: `${name}.js`, source: built.outputFiles[0]?.text ?? '' });
       }
     },
@@ -86,7 +87,7 @@ function foldedModules(): Plugin {
  * The end-to-end build: the same pages with the check pages in front of them, from an entry of their
  * own, in a folder of their own; the program's page build never holds them.
  */
-const CHECK_PAGES = { mode: 'checks', entry: './fixtures/check-pages-main.tsx', outDir: here('./out/renderer-checks') } as const;
+const CHECK_PAGES = { mode: 'checks', entry: './dev/check-pages-main.tsx', outDir: here('./out/renderer-checks') } as const;
 
 function checkPagesEntry(): Plugin {
   return {
@@ -108,7 +109,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: here('./renderer'),
     base: './',
-    plugins: [foldedModules(), react(), audioProcessors(), ...(checks ? [checkPagesEntry()] : [])],
+    plugins: [featureDoors(), foldedModules(), react(), audioProcessors(), ...(checks ? [checkPagesEntry()] : [])],
     // A mode of its own would build React's development form, whose double effects the program never meets.
     ...(checks ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
     build: { outDir: checks ? CHECK_PAGES.outDir : here('./out/renderer'), emptyOutDir: true, target: 'es2022' },

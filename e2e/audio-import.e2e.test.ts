@@ -14,7 +14,7 @@ import {
   probeDurationSeconds,
   referenceDecode16kMono,
 } from '../tools/audio-fixtures/make-audio-fixtures';
-import { bestAlignedCorrelation } from '../renderer/recording/containers/containers.fixture';
+import { bestAlignedCorrelation } from '../renderer/features/recording/containers/containers.fixture';
 import { startCore, type RunningCore } from './core-harness';
 import { until, watchRequests } from './shell-harness';
 import { dismissWhatsNew } from './main-window-harness';

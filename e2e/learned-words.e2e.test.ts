@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_STT_MODEL_FILES } from '../main/services/local-speech/local-stt-engine';
-import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
+import { INDICATOR_SIZE } from '../main/windows/recording-bar/bar-window';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { dismissWhatsNewIfShown } from './main-window-harness';
 import { profileFolderOf, startProgram, type RunningProgram } from './program-harness';

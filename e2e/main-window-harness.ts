@@ -9,7 +9,7 @@ import type { DesktopConfig } from '../main/config/desktop-config-types';
 import type { Settings } from '../main/services/settings/settings';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import type { MeetingCaptureState } from '../renderer/meetings/capture/capture-store';
+import type { MeetingCaptureState } from '../renderer/features/meetings/capture/capture-store';
 import { BRIDGE_SCRIPT, PAGE_URL, until, windowOfKind, windowPage, type StartedShell } from './shell-harness';
 
 export interface MainWindow {

@@ -7,13 +7,13 @@ import { signIn } from './main-window-harness';
 import { CHECK_PAGES, PROGRAM_PAGES } from './page-builds';
 import { REPOSITORY } from './shell-harness';
 
-const FIXTURES = path.join(REPOSITORY, 'renderer', 'fixtures');
+const CHECK_PAGE_SOURCES = path.join(REPOSITORY, 'renderer', 'dev');
 
 /** Every check page's route, as its page declares it. */
 function checkRoutes(): string[] {
   return fs
-    .readdirSync(FIXTURES)
-    .flatMap((file) => [...fs.readFileSync(path.join(FIXTURES, file), 'utf8').matchAll(/_ROUTE = '(\/fixtures\/[^']+)'/g)].map((match) => match[1] ?? ''));
+    .readdirSync(CHECK_PAGE_SOURCES)
+    .flatMap((file) => [...fs.readFileSync(path.join(CHECK_PAGE_SOURCES, file), 'utf8').matchAll(/_ROUTE = '(\/fixtures\/[^']+)'/g)].map((match) => match[1] ?? ''));
 }
 
 function builtText(folder: string): string {

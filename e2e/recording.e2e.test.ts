@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCore, type RunningCore } from './core-harness';
-import type { PcmReport, PreRollReport } from '../renderer/fixtures/recording-check-harness';
+import type { PcmReport, PreRollReport } from '../renderer/dev/recording-check-harness';
 import { until, type StartedShell } from './shell-harness';
 
 const SCREENSHOTS = process.env.VORLAMO_SCREENSHOTS;

@@ -7,7 +7,7 @@ import { BROWSER_DATA_FOLDER, createChromiumShell, type ChromiumShell } from '..
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 import { CHANNELS } from '../main/contracts/channels';
 import type { ShellChannels, ShellMessageEvent } from '../main/platform/channels';
-import { INDICATOR_SIZE } from '../main/windows/recording-bar/indicator-window';
+import { INDICATOR_SIZE } from '../main/windows/recording-bar/bar-window';
 import type { WindowKind } from '../main/platform/window-kinds';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-windows';
 import { chromium, type Browser, type Page } from 'playwright-core';

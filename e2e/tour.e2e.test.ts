@@ -5,7 +5,7 @@ import { fakeLifecycle, testConfig, type FakeLifecycle } from '../main/bootstrap
 import { startApplication } from '../main/bootstrap/composition/application';
 import { configureHealthLog, shutdownHealthLog } from '../main/base/health-log/health-log';
 import { healthChannel, healthRuntime } from '../main/base/health-log/health-runtime';
-import type { TourStep } from '../renderer/shell/tour/tour-step';
+import type { TourStep } from '../renderer/features/shell/tour/tour-step';
 import { BRIDGE_SCRIPT, PAGE_URL, openFixture, startShell, until, windowPage, type StartedShell } from './shell-harness';
 
 let started: StartedShell;

@@ -2,10 +2,10 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorLogger } from './foundation/telemetry/error-logger';
 import { startTextCatalog, textCatalog } from './i18n/text-catalog';
-import { installCopyGuard } from './shell/routing/copy-guard';
-import { RenderErrorBoundary } from './shell/routing/render-error-boundary';
-import { OWN_SCREEN } from './shell/routing/window-kind';
-import { installTextInsertionBridge } from './indicator/own-fields/text-insertion-bridge';
+import { installCopyGuard } from './features/shell/routing/copy-guard';
+import { RenderErrorBoundary } from './features/shell/routing/render-error-boundary';
+import { OWN_SCREEN } from './foundation/pieces/window-kind';
+import { installTextInsertionBridge } from './features/recording-bar/own-fields/text-insertion-bridge';
 import './foundation/styles/fonts.css';
 import './foundation/styles/tokens.css';
 
@@ -18,7 +18,7 @@ function startWindowServices(): Promise<unknown> {
     Object.assign(window, { vorlamoPages: { textCatalog } });
     return Promise.resolve();
   }
-  return import('./shell/routing/window-services').then((module) => module.startWindowServices());
+  return import('./features/shell/routing/window-services').then((module) => module.startWindowServices());
 }
 
 /**

@@ -6,7 +6,7 @@ import type { MemoryWindow } from '../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../base/health-log/health-log';
 import { createIpc } from './handle';
 import { isSentByWindow } from './handle-senders';
-import type { BarVisibility } from '../windows/recording-bar/indicator-controller';
+import type { BarVisibility } from '../windows/recording-bar/bar-controller';
 import { registerIndicatorHandlers } from './indicator.ipc';
 
 const RENDERER = 'http://localhost:5173/';

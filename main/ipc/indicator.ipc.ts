@@ -6,7 +6,7 @@ import { healthAt } from '../base/health-log/health-log';
 import type { Ipc } from './handle';
 import { passesSender, type SenderTest } from './handle-senders';
 import { registerOperations } from './register-operations';
-import type { BarVisibility } from '../windows/recording-bar/indicator-controller';
+import type { BarVisibility } from '../windows/recording-bar/bar-controller';
 
 /** The recording bar controller's operations behind its window's messages. */
 export interface IndicatorOperations {

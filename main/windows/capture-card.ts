@@ -7,7 +7,7 @@ import type { CaptureCard, CaptureCardDeps } from '../services/quick-notes/quick
 import { routeAddress } from './note-window';
 import { displayAt } from './recording-bar/bar-displays';
 import { keepInside, pillPoint, placeAt } from './recording-bar/bar-geometry';
-import { INDICATOR_SIZE } from './recording-bar/indicator-window';
+import { INDICATOR_SIZE } from './recording-bar/bar-window';
 import { loadWindowPage } from './page-load';
 import { isLiveWindow } from '../platform/live-window';
 

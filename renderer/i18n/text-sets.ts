@@ -1,3 +1,5 @@
+import type { TextPath } from './text-keys';
+
 /** Texts by group and branch, as the resource files hold them. */
 export interface TextTree {
   readonly [key: string]: string | readonly string[] | TextTree;
@@ -13,7 +15,6 @@ export const BAR_TEXT_KEYS: readonly string[] = [
   'corrections',
   'dictation',
   'indicator',
-  'insights.hourlyRate',
   'languages.dictation',
   'learn',
   'notetaker.detail.shareAccessChoice',
@@ -46,7 +47,7 @@ export const BAR_TEXT_KEYS: readonly string[] = [
   'settings.system.launchAtLogin',
   'settingsCard',
   'sidebar.nav.notetaker',
-];
+] satisfies readonly TextPath[];
 
 const isBranch = (value: TextTree[string] | undefined): value is TextTree => typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -2,10 +2,11 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useCallback } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../foundation/notices/toasts';
-import { cacheSnapshot, fakeSettingsBridge, resetSettingsCache, settle } from '../settings/settings-bridge.fixture';
-import { WritingRulesSection } from '../settings/writing/writing-rules-section';
+import { cacheSnapshot, fakeSettingsBridge, resetSettingsCache, settle } from '../features/settings/settings-bridge.fixture';
+import { WritingRulesSection } from '../features/settings/writing/writing-rules-section';
 import { textCatalog } from './text-catalog';
 import { useTextCatalog } from './use-text-catalog';
+import { outsideKey } from './outside-key';
 
 afterEach(async () => {
   resetSettingsCache();
@@ -57,7 +58,7 @@ describe('texts after a change of the interface language', () => {
 describe('texts asked by key alone', () => {
   it('follow texts added to the catalog, a key that had none yet, and the language', async () => {
     const { result } = renderHook(() => useTextCatalog());
-    const t = (key: string): string => result.current.t(key);
+    const t = (key: string): string => result.current.t(outsideKey(key));
     expect([t('history.today'), t('history.later.test')]).toEqual(['HEUTE', 'history.later.test']);
     textCatalog.addResource('de', 'translation', 'history.today', 'JETZT');
     textCatalog.addResource('de', 'translation', 'history.later.test', 'Später');

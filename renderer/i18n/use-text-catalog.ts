@@ -1,7 +1,11 @@
+import type { TFunction } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { textCatalog } from './text-catalog';
 
-export type Translate = typeof textCatalog.t;
+/** Asks the texts by key; the keys are checked where a text is asked, so the lookups below take them as they come. */
+export type Translate = TFunction;
+
+const lookUp = (...args: unknown[]): string => (textCatalog.t as unknown as (...args: unknown[]) => string)(...args);
 
 function subscribeLanguage(listener: () => void): () => void {
   textCatalog.on('languageChanged', listener);
@@ -23,7 +27,7 @@ const forgetTexts = (): void => plainTexts.clear();
 
 function plainText(key: string): string {
   const store = textCatalog.store as Store | undefined;
-  if (store === undefined) return textCatalog.t(key);
+  if (store === undefined) return lookUp(key);
   if (store !== watchedStore) {
     watchedStore?.off('added', forgetTexts);
     watchedStore?.off('removed', forgetTexts);
@@ -40,7 +44,7 @@ function plainText(key: string): string {
   }
   let text = texts.get(key);
   if (text === undefined) {
-    text = textCatalog.t(key);
+    text = lookUp(key);
     if (text !== key) texts.set(key, text);
   }
   return text;
@@ -52,7 +56,7 @@ const translators = new Map<string, Translate>();
 function translatorFor(language: string): Translate {
   let t = translators.get(language);
   if (t === undefined) {
-    t = ((...args: Parameters<Translate>) => (args.length === 1 && typeof args[0] === 'string' ? plainText(args[0]) : textCatalog.t(...args))) as Translate;
+    t = ((...args: unknown[]) => (args.length === 1 && typeof args[0] === 'string' ? plainText(args[0]) : lookUp(...args))) as unknown as Translate;
     translators.set(language, t);
   }
   return t;

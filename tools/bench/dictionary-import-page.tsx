@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { CsvImportDialog } from '../../renderer/word-tools/dictionary/csv-import-dialog';
-import { detectColumns } from '../../renderer/word-tools/dictionary/csv/csv-columns';
-import { decodeCsvBytes } from '../../renderer/word-tools/dictionary/csv/csv-decode';
-import { detectSeparator, parseCsv } from '../../renderer/word-tools/dictionary/csv/csv-parse';
-import { MAX_CSV_ROWS } from '../../renderer/word-tools/dictionary/csv/csv-read';
-import { classifyImportRows, preselectImportLines } from '../../renderer/word-tools/dictionary/csv/import-lines';
+import { CsvImportDialog } from '../../renderer/features/word-tools/dictionary/csv-import-dialog';
+import { detectColumns } from '../../renderer/features/word-tools/dictionary/csv/csv-columns';
+import { decodeCsvBytes } from '../../renderer/features/word-tools/dictionary/csv/csv-decode';
+import { detectSeparator, parseCsv } from '../../renderer/features/word-tools/dictionary/csv/csv-parse';
+import { MAX_CSV_ROWS } from '../../renderer/features/word-tools/dictionary/csv/csv-read';
+import { classifyImportRows, preselectImportLines } from '../../renderer/features/word-tools/dictionary/csv/import-lines';
 
 // The page of the dictionary-import benchmark: the reading steps one by one, and the dialog itself.
 const LISTED = Array.from({ length: 400 }, (_, index) => ({ id: `e${index}`, word: `Eintrag ${index}`, replacement: null, shared: false, starred: false, userId: 'me', createdAt: '2026-01-01T00:00:00Z' }));

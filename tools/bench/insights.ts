@@ -1,5 +1,5 @@
-import { computeInsights, type InsightsEntry } from '../../renderer/shell/insights/compute-insights';
-import { heatMapWeeks } from '../../renderer/shell/insights/heat-map';
+import { computeInsights, type InsightsEntry } from '../../renderer/features/shell/insights/compute-insights';
+import { heatMapWeeks } from '../../renderer/features/shell/insights/heat-map';
 
 const ENTRIES = Number(process.env.BENCH_INSIGHTS_ENTRIES ?? 50_000);
 const ROUNDS = 15;

@@ -1,5 +1,5 @@
-import { createLevelBars, drawLevelBars, sampleLevel, type BarSurface } from '../../renderer/indicator/level-bars';
-import { pillStyle } from '../../renderer/indicator/pill-style';
+import { createLevelBars, drawLevelBars, sampleLevel, type BarSurface } from '../../renderer/features/recording-bar/level-bars';
+import { pillStyle } from '../../renderer/features/recording-bar/bar-style';
 
 const FRAMES = 10_000;
 const ROUNDS = 20;

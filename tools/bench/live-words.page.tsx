@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { LiveWordsPanel } from '../../renderer/indicator/live-words/live-words-panel';
+import { LiveWordsPanel } from '../../renderer/features/recording-bar/live-words/live-words-panel';
 
 // The page half of the live-words benchmark: the panel over a bridge whose words the benchmark sends.
 

@@ -1,10 +1,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { TranscriptSegment } from '../../main/contracts/meeting-capture';
-import { revealStep } from '../../renderer/meetings/chat/chat-thread';
-import { parseMarkdownLite } from '../../renderer/meetings/markdown/markdown-blocks';
-import { MarkdownLite } from '../../renderer/meetings/markdown/markdown-lite';
-import { TranscriptView } from '../../renderer/meetings/transcript/transcript-view';
+import { revealStep } from '../../renderer/features/meetings/chat/chat-thread';
+import { parseMarkdownLite } from '../../renderer/features/meetings/markdown/markdown-blocks';
+import { MarkdownLite } from '../../renderer/features/meetings/markdown/markdown-lite';
+import { TranscriptView } from '../../renderer/features/meetings/transcript/transcript-view';
 
 // The page half of the meeting-note benchmark: bundled on its own for a blank page.
 

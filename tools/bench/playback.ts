@@ -4,8 +4,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'vite';
 import type { SpokenWord } from '../../main/contracts/spoken-words';
-import { MP3_BLOCK_SAMPLES } from '../../renderer/recording/playback/mp3-encoding';
-import { alignWordTimings } from '../../renderer/recording/playback/word-timing';
+import { MP3_BLOCK_SAMPLES } from '../../renderer/features/recording/playback/mp3-encoding';
+import { alignWordTimings } from '../../renderer/features/recording/playback/word-timing';
 import { launchBenchChromium, servePageBundle } from './bench-chromium';
 
 /**
@@ -61,7 +61,7 @@ const PAGE_URL = 'http://localhost:5173/';
 
 /** A blank page with the page's encoder and its worker, built the way the page bundle is built. */
 async function encoderPage(folder: string): Promise<void> {
-  const encoding = path.resolve(import.meta.dirname, '../../renderer/recording/playback/mp3-encoding.ts');
+  const encoding = path.resolve(import.meta.dirname, '../../renderer/features/recording/playback/mp3-encoding.ts');
   const root = path.join(folder, 'page');
   fs.mkdirSync(root);
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./bench.ts"></script>');

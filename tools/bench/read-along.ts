@@ -1,4 +1,4 @@
-import { alignReading, splitWords } from '../../renderer/accounts/try-out/reading-match';
+import { alignReading, splitWords } from '../../renderer/features/accounts/try-out/reading-match';
 
 const SCRIPT = splitWords('Sehr geehrte Frau Berger bitte schicken Sie mir den Vertrag bis Freitag');
 const SPOKEN = ['Sehr', 'geehrte', 'Frau', 'Bergen', 'Komma', 'bitte', 'schicken', 'Sie', 'mir', 'äh', 'den', 'Vertrag', 'bis', 'Freitag', 'Punkt'];

@@ -5,9 +5,9 @@ import type { MemoryWindow } from '../../main/platform/memory/memory-windows';
 import type { ShellDisplay } from '../../main/platform/screens';
 import { displayAt } from '../../main/windows/recording-bar/bar-displays';
 import { PLACE_CHOICES, nearestChoice, targetPoint } from '../../main/windows/recording-bar/bar-geometry';
-import { createIndicatorController } from '../../main/windows/recording-bar/indicator-controller';
+import { createIndicatorController } from '../../main/windows/recording-bar/bar-controller';
 import { createEventSending } from '../../main/base/event-sending';
-import { INDICATOR_SIZE, moveIndicatorWindow } from '../../main/windows/recording-bar/indicator-window';
+import { INDICATOR_SIZE, moveIndicatorWindow } from '../../main/windows/recording-bar/bar-window';
 import { measure, report } from './store-measure';
 
 const TICKS = 20_000;

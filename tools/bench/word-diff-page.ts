@@ -1,4 +1,4 @@
-import { diffWords } from '../../renderer/word-tools/word-diff/word-diff';
+import { diffWords } from '../../renderer/features/word-tools/word-diff/word-diff';
 
 // The page of the word-diff benchmark: each case's median of a number of runs, timed inside Chromium.
 function words(count: number, prefix: string): string {

@@ -6,6 +6,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 const FLOORS = 'boundaries/dependencies';
 const HAND_CHECK = 'local/no-hand-checked-arguments';
+const DOORS = 'pages/feature-doors';
 
 // Planted files: linted as if they stood at the path, never written.
 const HANDLERS = `import { z } from 'zod';
@@ -79,6 +80,33 @@ const CASES: readonly { what: string; filePath: string; code: string; found: rea
   },
 ];
 
+const PAGE_CASES: readonly { what: string; filePath: string; code: string; found: readonly string[] }[] = [
+  {
+    what: "a feature importing another feature's inner file",
+    filePath: 'renderer/features/shell/home/planted.ts',
+    code: "import { BinIcon } from '../../notes/editor/notes-icons';\n\nexport const planted = BinIcon;\n",
+    found: [DOORS],
+  },
+  {
+    what: "a feature fetching another feature's screen by itself",
+    filePath: 'renderer/features/shell/routing/planted.ts',
+    code: "export const planted = () => import('../../notes/notepad/notepad-page');\n",
+    found: [DOORS],
+  },
+  {
+    what: 'a feature importing another through its door, and its own inner files',
+    filePath: 'renderer/features/shell/home/planted.ts',
+    code: "import { BinIcon } from '../../notes';\nimport { PageFrame } from '../frame/page-frame';\n\nexport const planted = [BinIcon, PageFrame];\n",
+    found: [],
+  },
+  {
+    what: 'the foundation importing a feature, even through its door',
+    filePath: 'renderer/foundation/pieces/planted.ts',
+    code: "import { BinIcon } from '../../features/notes';\n\nexport const planted = BinIcon;\n",
+    found: [DOORS],
+  },
+];
+
 describe('the core lint', () => {
   let eslint: ESLint;
   beforeAll(() => {
@@ -99,5 +127,12 @@ describe('the core lint', () => {
       [11, "'when' is checked by hand (instanceof); declare the check in the operation's rule instead"],
       [15, "'id' is checked by hand (Number.isSafeInteger); declare the check in the operation's rule instead"],
     ]);
+  });
+});
+
+describe('the pages lint', () => {
+  it.each(PAGE_CASES)('finds $found.length problems in $what', async ({ filePath, code, found }) => {
+    const [result] = await new ESLint({ cwd: ROOT }).lintText(code, { filePath });
+    expect(result?.messages.map((message) => message.ruleId)).toEqual(found);
   });
 });

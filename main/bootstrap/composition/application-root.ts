@@ -5,7 +5,7 @@ import type { Ipc } from '../../ipc/handle';
 import type { Disposer } from '../../base/disposer';
 import type { Shell } from '../../platform/shell';
 import type { Broadcast, SendTo } from '../../base/event-sending';
-import type { IndicatorController } from '../../windows/recording-bar/indicator-controller';
+import type { IndicatorController } from '../../windows/recording-bar/bar-controller';
 import type { MainWindowController } from '../../windows/main-window';
 import type { DictationSessionPort } from '../../services/dictation/dictation-session';
 import type { LocalStt } from '../../services/local-speech/local-stt';

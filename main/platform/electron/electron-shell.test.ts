@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CHANNELS } from '../../contracts/channels';
-import { createIndicatorWindow } from '../../windows/recording-bar/indicator-window';
+import { createIndicatorWindow } from '../../windows/recording-bar/bar-window';
 import type { ClipboardContent } from '../clipboard';
 import type { SocketPageSender } from '../socket-page';
 import { createElectronShell, ELECTRON_BRIDGE_PRELOAD, ELECTRON_SOCKET_PRELOAD } from './electron-shell';

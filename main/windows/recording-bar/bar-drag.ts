@@ -2,8 +2,8 @@ import type { ShellDisplay, ShellPoint } from '../../platform/screens';
 import type { ShellWindow } from '../../platform/windows';
 import { displayAt } from './bar-displays';
 import { PLACE_CHOICES, nearestChoice, targetPoint } from './bar-geometry';
-import { INDICATOR_SIZE, moveIndicatorWindow } from './indicator-window';
-import type { PillTargets, TargetPoints } from './pill-targets';
+import { INDICATOR_SIZE, moveIndicatorWindow } from './bar-window';
+import type { PillTargets, TargetPoints } from './bar-targets';
 
 /** Interval of the drag loop. */
 export const DRAG_TICK_MS = 16;

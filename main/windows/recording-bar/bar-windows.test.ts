@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../platform/memory/memory-shell';
 import type { MemoryWindow } from '../../platform/memory/memory-windows';
 import { onHealthLine, type HealthLine } from '../../base/health-log/health-log';
-import { INDICATOR_SIZE, createIndicatorWindow, moveIndicatorWindow, nearestAnchor } from './indicator-window';
-import { createPillKeyboard } from './pill-keyboard';
-import { createPillTargets } from './pill-targets';
+import { INDICATOR_SIZE, createIndicatorWindow, moveIndicatorWindow, nearestAnchor } from './bar-window';
+import { createPillKeyboard } from './bar-keyboard';
+import { createPillTargets } from './bar-targets';
 
 const RENDERER = 'http://localhost:5173/';
 const POINTS = { bottom: { x: 960, y: 1016 }, left: { x: 20, y: 520 }, right: { x: 1900, y: 520 } };

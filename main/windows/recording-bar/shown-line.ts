@@ -4,7 +4,7 @@ import type { ShellWindow } from '../../platform/windows';
 import { healthAt, type HealthFields } from '../../base/health-log/health-log';
 import { displayUnderPill } from './bar-displays';
 import type { BarCorner } from './bar-geometry';
-import { INDICATOR_SIZE, nearestAnchor } from './indicator-window';
+import { INDICATOR_SIZE, nearestAnchor } from './bar-window';
 
 export interface ShownLineParts {
   readonly window: ShellWindow;

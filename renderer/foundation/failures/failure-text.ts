@@ -1,10 +1,11 @@
 import { API_REASONS, apiFailureFromError, requestFailureFromError, type ApiFailure } from '@vorlamoai/types';
 import { reducedLanguage, textCatalog, type UiLanguage } from '../../i18n/text-catalog';
+import type { KeyPart } from '../../i18n/text-keys';
 
 const DETAIL_KEYS = { PROXY_BLOCKED: 'proxyBlocked', PROXY_AUTH: 'proxyAuth', CERT: 'certificate' } as const;
 const REFERENCE_CHARS = 8;
 
-function requestText(key: string, language: UiLanguage): string {
+function requestText(key: KeyPart<'requestFailure.'>, language: UiLanguage): string {
   return textCatalog.t(`requestFailure.${key}`, { lng: language });
 }
 

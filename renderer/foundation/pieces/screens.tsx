@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { DRAG_STYLE } from '../contracts/page-contracts';
+import type { AuthStatus } from '../../../main/contracts/account-records';
+import type { KeyPart } from '../../i18n/text-keys';
 import { useTextCatalog } from '../../i18n/use-text-catalog';
 import { useAuthSession } from '../session/session';
 import type { UpdateState } from '../live-state/use-update-state';
@@ -38,13 +40,17 @@ export function NotFoundPage(): React.JSX.Element {
   );
 }
 
+/** The statuses the recovery texts are written for; the others never reach the screen and read as checking. */
+const recoveryStatus = (status: AuthStatus): KeyPart<'authRecovery.', '.title'> =>
+  status === 'authenticated' || status === 'missing' || status === 'invalid' ? 'checking' : status;
+
 /** The screen or callout shown while a saved sign-in cannot be confirmed. */
 export function AuthRecovery({ compact = false }: { readonly compact?: boolean }): React.JSX.Element {
   const { t } = useTextCatalog();
   const { status, retryAuth, logout } = useAuthSession();
   const [clearFailed, setClearFailed] = useState(false);
-  const title = t(`authRecovery.${status}.title`);
-  const body = t(`authRecovery.${status}.body`);
+  const title = t(`authRecovery.${recoveryStatus(status)}.title`);
+  const body = t(`authRecovery.${recoveryStatus(status)}.body`);
   if (compact) {
     return (
       <Callout tone="warning" role="status" title={title} icon={<WarningIcon />} action={{ label: t('authRecovery.retry'), onClick: () => void retryAuth() }}>

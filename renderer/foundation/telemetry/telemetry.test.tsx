@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useActivityState } from '../live-state/use-activity-state';
+import { useActivityState } from '../../features/shell/whats-new/use-activity-state';
 import { useManagedPolicy } from '../live-state/use-managed-policy';
 import { TileButton } from '../pieces/tiles';
 import { AuthRecovery } from '../pieces/screens';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { textCatalog } from '../text-catalog';
 import { de } from './de';
 import { en } from './en';
+import { outsideKey } from '../outside-key';
 
 type Tree = { readonly [key: string]: unknown };
 
@@ -119,7 +120,7 @@ describe('texts of takes, the recording bar, meeting notes, quick notes and word
     expect(lists.sort()).toEqual(Object.keys(ARRAYS).sort());
     for (const [key, length] of Object.entries(ARRAYS)) {
       for (const lng of ['de', 'en']) {
-        const steps = textCatalog.t(key, { lng, returnObjects: true }) as unknown;
+        const steps = textCatalog.t(outsideKey(key), { lng, returnObjects: true }) as unknown;
         expect(Array.isArray(steps) && steps.every((step) => typeof step === 'string'), `${lng} ${key}`).toBe(true);
         expect(steps, `${lng} ${key}`).toHaveLength(length);
       }

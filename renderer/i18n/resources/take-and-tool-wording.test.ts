@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { textCatalog } from '../text-catalog';
+import type { TextKey } from '../text-keys';
 
 afterEach(async () => {
   await textCatalog.changeLanguage('de');
 });
 
-const text = (lng: 'de' | 'en', key: string, options: Record<string, unknown> = {}): string =>
+const text = (lng: 'de' | 'en', key: TextKey, options: Record<string, unknown> = {}): string =>
   textCatalog.t(key, { lng, ...options }) as string;
 
 describe('wording of takes, the recording bar, meeting notes, quick notes and word tools', () => {
@@ -56,7 +57,7 @@ describe('wording of takes, the recording bar, meeting notes, quick notes and wo
     expect(text(lng, 'rating.stars', { count: 3 })).toBe(lng === 'de' ? '3 von 5 Sternen' : '3 of 5 stars');
   });
 
-  it.each([
+  it.each<[TextKey, string, string, string, string]>([
     ['coWrite.pill.placeholders.title', '1 Platzhalter', '3 Platzhalter', '1 placeholder', '3 placeholders'],
     ['scratchpad.deleted.daysLeft', 'Noch 1 Tag', 'Noch 3 Tage', '1 day left', '3 days left'],
     ['notetaker.folders.noteCount', '1 Notiz', '3 Notizen', '1 note', '3 notes'],

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const app = {
   updateReady: 'Vorlamo {{version}} is ready and will be installed at the next start.',
   accessibilityDenied: 'Vorlamo needs Accessibility access to insert text.',
@@ -8,4 +10,4 @@ export const app = {
   updateDownloading: 'Downloading update… {{percent}} %',
   updateRestarting: 'Update installed — Vorlamo is restarting…',
   updateFallback: 'In-app update failed. Opening the download in your browser.',
-};
+} satisfies TextsLike<GermanTexts['app']>;

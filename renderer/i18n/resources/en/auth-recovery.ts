@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const authRecovery = {
   retry: 'Retry',
   replace: 'Forget saved sign-in and sign in again',
@@ -39,4 +41,4 @@ export const authRecovery = {
     title: 'Access needs attention',
     body: 'The service refused access; this is not a confirmed expired session. Your saved sign-in has been kept. Contact your Admin or Vorlamo support, then retry.',
   },
-};
+} satisfies TextsLike<GermanTexts['authRecovery']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const auth = {
   scenes: {
     label: 'How you work with Vorlamo',
@@ -122,4 +124,4 @@ export const auth = {
     show: 'Show password',
     hide: 'Hide password',
   },
-};
+} satisfies TextsLike<GermanTexts['auth']>;

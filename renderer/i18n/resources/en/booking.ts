@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const booking = {
   withPerson: 'Book a call with {{name}}',
   frameTitle: 'Booking page',
@@ -6,4 +8,4 @@ export const booking = {
   browserOnly: 'This booking page opens in your browser.',
   openInBrowser: 'Open in browser',
   none: 'No booking page is set up for your account.',
-};
+} satisfies TextsLike<GermanTexts['booking']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const coWriteCard = {
   undo: 'Undo',
   undoFailed: 'Not undone',
@@ -6,4 +8,4 @@ export const coWriteCard = {
   copied: 'Copied',
   copyFailed: 'Not copied',
   clipboard: 'On the clipboard',
-};
+} satisfies TextsLike<GermanTexts['coWriteCard']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const coWritePage = {
   nav: 'Co-Write',
   beta: 'Beta',
@@ -64,4 +66,4 @@ export const coWritePage = {
     role: 'Title/role',
     saveFailed: 'Couldn\'t save the signature.',
   },
-};
+} satisfies TextsLike<GermanTexts['coWritePage']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const coWrite = {
   pill: {
     listening: 'Co-Write',
@@ -41,4 +43,4 @@ export const coWrite = {
   history: {
     mark: 'Co-Write',
   },
-};
+} satisfies TextsLike<GermanTexts['coWrite']>;

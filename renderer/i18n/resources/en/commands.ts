@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const commands = {
   intro: 'Say it naturally ("Make a heading: grounds of objection") or with fixed command words ("begin centered … end centered"). Both give the same formatting; the fixed words also work without the cloud.',
   searchPlaceholder: 'Search commands…',
@@ -14,4 +16,4 @@ export const commands = {
     special: 'Special',
     instruction: 'Instruction',
   },
-};
+} satisfies TextsLike<GermanTexts['commands']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const common = {
   save: 'Save',
   saving: 'Saving…',
@@ -13,4 +15,4 @@ export const common = {
   dismiss: 'Dismiss',
   comingSoon: 'Coming soon',
   error: 'Something went wrong.',
-};
+} satisfies TextsLike<GermanTexts['common']>;

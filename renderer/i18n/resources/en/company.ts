@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const company = {
   managedBy: 'Managed by {{company}}',
   youRun: 'You run {{company}}',
@@ -8,4 +10,4 @@ export const company = {
   writeEmail: 'Write an e-mail',
   manageCompany: 'Manage company',
   manageTeam: 'Manage team',
-};
+} satisfies TextsLike<GermanTexts['company']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const connectors = {
   google: 'Google Calendar',
   outlook: 'Outlook Calendar',
@@ -23,4 +25,4 @@ export const connectors = {
   signInAccount: {
     connect: 'Connect the calendar of {{email}}',
   },
-};
+} satisfies TextsLike<GermanTexts['connectors']>;

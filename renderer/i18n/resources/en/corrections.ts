@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const corrections = {
   pair: '“{{from}}” → “{{to}}”',
   question: 'Should Vorlamo remember this?',
@@ -5,4 +7,4 @@ export const corrections = {
   wordOnly: 'Word only',
   discard: 'Discard',
   never: 'Don\'t ask again',
-};
+} satisfies TextsLike<GermanTexts['corrections']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const diagnosis = {
   title: 'Diagnosis',
   text: 'Technical details about errors and crashes. No dictations, no texts, no names.',
@@ -16,4 +18,4 @@ export const diagnosis = {
     title: 'Diagnosis not sent',
     text: 'Please try again later.',
   },
-};
+} satisfies TextsLike<GermanTexts['diagnosis']>;

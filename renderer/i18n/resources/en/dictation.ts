@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const dictation = {
   errors: {
     UNKNOWN_FAILURE: 'Unknown error. Please try again.',
@@ -23,4 +25,4 @@ export const dictation = {
   noAudio: 'No audio detected — check that the right microphone is selected and not muted.',
   micDenied: 'Microphone access denied. Enable it in your system settings under Privacy → Microphone.',
   micNotFound: 'No microphone found. Connect a microphone and try again.',
-};
+} satisfies TextsLike<GermanTexts['dictation']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const dictionary = {
   title: 'Dictionary',
   titleWithVocabulary: 'Dictionary: {{name}}',
@@ -115,4 +117,4 @@ export const dictionary = {
       tooLong: 'too long',
     },
   },
-};
+} satisfies TextsLike<GermanTexts['dictionary']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const help = {
   essentials: 'Essentials',
   getInTouch: 'Get in touch',
@@ -22,4 +24,4 @@ export const help = {
     subtitle: 'Choose the language you dictate in.',
     search: 'Search languages',
   },
-};
+} satisfies TextsLike<GermanTexts['help']>;

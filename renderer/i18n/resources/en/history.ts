@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const history = {
   today: 'TODAY',
   yesterday: 'YESTERDAY',
@@ -63,4 +65,4 @@ export const history = {
     mp3Failed: 'Could not be saved',
     mp3TooLong: 'MP3 only up to 20 minutes. Longer recordings can\'t be saved as MP3 yet.',
   },
-};
+} satisfies TextsLike<GermanTexts['history']>;

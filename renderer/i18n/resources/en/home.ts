@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const home = {
   upload: {
     label: 'Upload audio',
@@ -116,4 +118,4 @@ export const home = {
     noCloudNote:
       'With “No cloud processing” on, this list shows only dictations made on this computer. Dictations in your cloud history are not deleted – they appear here again when the mode is switched off.',
   },
-};
+} satisfies TextsLike<GermanTexts['home']>;

@@ -47,6 +47,7 @@ import { team } from './team';
 import { welcome } from './welcome';
 import { whatsNew } from './whats-new';
 import { voiceCommands } from './voice-commands';
+import type { EnglishTexts } from '../../text-keys';
 
 /** One entry per group; lookups do not depend on the order. */
 export const en = {
@@ -102,4 +103,4 @@ export const en = {
   team,
   auth,
   booking,
-};
+} satisfies EnglishTexts;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const indicator = {
   tooltipRecording: 'Recording · {{mic}}',
   tooltipIdle: 'Ready to dictate',
@@ -34,4 +36,4 @@ export const indicator = {
       failed: 'The transcription could not be started.',
     },
   },
-};
+} satisfies TextsLike<GermanTexts['indicator']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const insights = {
   title: 'Insights',
   open: 'Open insights',
@@ -60,4 +62,4 @@ export const insights = {
     you: 'you',
     source: "Words from each team member's saved history.",
   },
-};
+} satisfies TextsLike<GermanTexts['insights']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const languages = {
   dictation: {
     auto: 'Auto-detect',
@@ -20,4 +22,4 @@ export const languages = {
     de: 'German',
     en: 'English',
   },
-};
+} satisfies TextsLike<GermanTexts['languages']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const learn = {
   more_one: 'Should Vorlamo remember this? Plus 1 more change.',
   more_other: 'Should Vorlamo remember this? Plus {{count}} more changes.',
@@ -14,4 +16,4 @@ export const learn = {
   saveAll: 'Add all to dictionary',
   discardAll: 'Discard all',
   saveSelected: 'Save selection ({{count}})',
-};
+} satisfies TextsLike<GermanTexts['learn']>;

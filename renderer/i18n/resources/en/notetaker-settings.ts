@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const notetakerSettings = {
   notifications: 'Notifications',
   scheduledDescription: 'Notify 1 minute before meeting starts',
@@ -67,4 +69,4 @@ export const notetakerSettings = {
       },
     },
   },
-};
+} satisfies TextsLike<GermanTexts['notetakerSettings']>;

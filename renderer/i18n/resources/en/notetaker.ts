@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const notetaker = {
   title: 'Meetings',
   adhocTitle: 'Meeting on {{date}}',
@@ -371,4 +373,4 @@ export const notetaker = {
       other: 'Not imported',
     },
   },
-};
+} satisfies TextsLike<GermanTexts['notetaker']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const onboarding = {
   progress: 'Step {{current}} of {{total}}',
   skipAll: 'Skip all',
@@ -211,4 +213,4 @@ export const onboarding = {
     title: 'Setting up Vorlamo …',
     vocabulary: 'Loading your field’s terms …',
   },
-};
+} satisfies TextsLike<GermanTexts['onboarding']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const permissions = {
   requiredTitle: 'Recording needs access',
   checking: 'Checking…',
@@ -41,4 +43,4 @@ export const permissions = {
     disabled: 'Disabled',
     unsupported: 'Not supported',
   },
-};
+} satisfies TextsLike<GermanTexts['permissions']>;

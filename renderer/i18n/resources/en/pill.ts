@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const pill = {
   dismiss: 'Dismiss',
   offline: 'No internet connection',
@@ -193,4 +195,4 @@ export const pill = {
     body: 'Pasting did not work. Paste it yourself with Ctrl+V.',
     bodyMac: 'Pasting did not work. Paste it yourself with ⌘V.',
   },
-};
+} satisfies TextsLike<GermanTexts['pill']>;

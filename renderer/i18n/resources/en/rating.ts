@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const rating = {
   title: 'How do you like Vorlamo?',
   text: 'One click on the stars is enough. It helps us make Vorlamo better.',
@@ -12,4 +14,4 @@ export const rating = {
   send: 'Send',
   thanks: 'Thanks for your feedback!',
   thanksName: 'Thanks for your feedback, {{name}}!',
-};
+} satisfies TextsLike<GermanTexts['rating']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const requestFailure = {
   network: 'No connection to the server. Check your internet connection and try again.',
   proxyBlocked: 'Proxy blocks Vorlamo. Your company network does not let the connection through. Contact your IT.',
@@ -5,4 +7,4 @@ export const requestFailure = {
   certificate: 'Connection not verified. A firewall probably inspects the traffic. Contact your IT.',
   timeout: 'The server is not answering. Try again in a moment.',
   server: 'Service briefly disrupted. Try again in a moment.',
-};
+} satisfies TextsLike<GermanTexts['requestFailure']>;

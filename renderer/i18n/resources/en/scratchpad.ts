@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const scratchpad = {
   title: 'Scratchpad',
   copy: 'Copy',
@@ -139,4 +141,4 @@ export const scratchpad = {
     recentlyDeleted: 'Recently deleted',
     note: 'Notes stay on this device and are stored encrypted. Deleted notes stay in “Recently deleted” for 30 days.',
   },
-};
+} satisfies TextsLike<GermanTexts['scratchpad']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const serverReasons = {
   SETTING_LOCKED: 'Your company or team sets this.',
   EMAIL_NOT_VERIFIED: 'E-mail address not confirmed. Confirm your e-mail address first.',
@@ -48,4 +50,4 @@ export const serverReasons = {
   DICTIONARY_IMPORT_BUSY: 'Another dictionary import is running. Wait until it has finished.',
   TEAM_IMPORT_ADMIN_ONLY: 'Only an administrator can import for the team. Ask your Admin.',
   UNKNOWN_FAILURE: 'Unknown error. Try again or give support the reference.',
-};
+} satisfies Partial<TextsLike<GermanTexts['serverReasons']>>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const settingsCard = {
   consentTitle: 'Follow the team settings?',
   consentBody: '{{admin}} sets settings for {{team}}.',
@@ -14,4 +16,4 @@ export const settingsCard = {
   diagnostics: 'Diagnosis packages',
   ssoOnly: 'Company sign-in only',
   ok: 'OK',
-};
+} satisfies TextsLike<GermanTexts['settingsCard']>;

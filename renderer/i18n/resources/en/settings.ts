@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const settings = {
   general: {
     interfaceLanguage: {
@@ -432,4 +434,4 @@ export const settings = {
     on: 'On',
     off: 'Off',
   },
-};
+} satisfies TextsLike<GermanTexts['settings']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const sharing = {
   title: 'Share dictation',
   description: 'Only the text goes to the people you choose in your company, never the recording. It stays in their list until they remove it.',
@@ -20,4 +22,4 @@ export const sharing = {
     title: 'Remove shared dictation?',
     body: 'It disappears from your list only. The person who shared it keeps their dictation.',
   },
-};
+} satisfies TextsLike<GermanTexts['sharing']>;

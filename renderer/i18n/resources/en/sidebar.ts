@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const sidebar = {
   panel: {
     expand: 'Expand sidebar',
@@ -26,4 +28,4 @@ export const sidebar = {
     busy: 'Updating…',
     progress: '{{percent}}% downloaded',
   },
-};
+} satisfies TextsLike<GermanTexts['sidebar']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const snippets = {
   title: 'Snippets',
   formatted: 'Formatted',
@@ -51,4 +53,4 @@ export const snippets = {
     trigger3: 'introduction',
     expansion3: 'Hi everyone,\n\nI\'m Jana Winter from Brenner Consulting, and I\'m glad to get to know you.',
   },
-};
+} satisfies TextsLike<GermanTexts['snippets']>;

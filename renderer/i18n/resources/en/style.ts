@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const style = {
   title: 'Style',
   variants: {
@@ -49,4 +51,4 @@ export const style = {
       },
     },
   },
-};
+} satisfies TextsLike<GermanTexts['style']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const supportForm = {
   title: 'Write to us',
   topic: 'Topic',
@@ -16,4 +18,4 @@ export const supportForm = {
     idea: 'Request or idea',
     other: 'Other',
   },
-};
+} satisfies TextsLike<GermanTexts['supportForm']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const team = {
   membersTitle: 'Members ({{count}})',
   invite: 'Invite',
@@ -75,4 +77,4 @@ export const team = {
     member: 'Member',
     billing: 'Billing',
   },
-};
+} satisfies TextsLike<GermanTexts['team']>;

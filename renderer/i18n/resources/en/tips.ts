@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const tips = {
   label: {
     said: 'Said',
@@ -185,4 +187,4 @@ export const tips = {
       keyboard: 'As a keyboard in every app',
     },
   },
-};
+} satisfies TextsLike<GermanTexts['tips']>;

@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const voiceCommands = {
   title: 'Voice commands',
   marks: {
@@ -5,4 +7,4 @@ export const voiceCommands = {
     paragraph: 'Paragraph',
     space: 'Space',
   },
-};
+} satisfies TextsLike<GermanTexts['voiceCommands']>;

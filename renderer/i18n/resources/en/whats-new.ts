@@ -1,3 +1,5 @@
+import type { GermanTexts, TextsLike } from '../../text-keys';
+
 export const whatsNew = {
   title: 'New in Vorlamo {{version}}',
   meta: 'Version {{version}} · {{date}}',
@@ -6,4 +8,4 @@ export const whatsNew = {
   more: 'Also new',
   understood: 'Got it',
   versionHeading: 'Vorlamo {{version}}',
-};
+} satisfies TextsLike<GermanTexts['whatsNew']>;

@@ -1,0 +1,10 @@
+export { PageFrame } from './frame/page-frame';
+export { CARD_IMAGES } from './home/card-images';
+export { InsightsPanel } from './insights/insights-panel';
+export { muteMeetingApp, readMutedMeetingApps, unmuteMeetingApp } from './meeting-offer/muted-apps';
+export type { MutedMeetingApp } from './meeting-offer/muted-apps';
+export { DICTATION_LANGUAGES } from './menus/help-dialogs';
+export { MenuRow, Popover } from './menus/popover';
+export { PageTitleContext } from './routing/shell-layout';
+export { TitleBand, isMac } from './routing/title-band';
+export { requestedOpen } from './tips/tip-targets';

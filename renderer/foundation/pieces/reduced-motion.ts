@@ -1,0 +1,5 @@
+import { useReducedMotion } from './use-reduced-motion';
+
+export function usePrefersReducedMotion(): boolean {
+  return useReducedMotion();
+}

@@ -1,8 +1,0 @@
-import { createRequestSignal } from '../frame/request-signal';
-
-/** Asked by the help menu and the settings footer; the what's-new controller follows its count. */
-export const whatsNewRequests = createRequestSignal();
-
-export function requestWhatsNew(): void {
-  whatsNewRequests.request();
-}
