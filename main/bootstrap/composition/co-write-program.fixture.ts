@@ -1,11 +1,10 @@
 import { createInsertionEntry, type EntryDriver } from '../../injection/inject-text';
 import { createOutputQueue } from '../../injection/queue';
 import { injectFailure, injectSuccess, type ActiveApp } from '../../injection/types';
-import { createPermissionPlatform } from '../../platform/permissions';
 import { createHelperSupervisor } from '../../services/helper-processes/helper-supervisor';
 import { createScriptedKeySource } from '../../services/input/key-source-scripted';
-import { createPermissionService } from '../../services/permissions/permissions';
 import type { ApplicationServices } from './application-services';
+import { grantedPermissions } from './scripted-dictation.fixture';
 import { initInput, keyboardTakes } from './take-wiring';
 
 export const SCRIPTED_CO_WRITE_KEY = 'RightCommand';
@@ -41,21 +40,7 @@ export function scriptedKeys(platform: 'darwin' | 'win32'): ScriptedKeys {
     press: (key) => source.press(key),
     release: (key) => source.release(key),
     services: () => ({
-      startPermissionService: (root) => {
-        const service = createPermissionService({
-          platform: createPermissionPlatform({
-            os: root.shell.osPermissions,
-            system: root.shell.app,
-            platform: 'win32',
-            fnTap: source,
-            audioTap: null,
-            inputEnabled: true,
-            inputBackend: 'legacy',
-          }),
-        });
-        root.own(() => service.dispose());
-        return service;
-      },
+      startPermissionService: grantedPermissions(source),
       initInput: (root, parts) => {
         const input = initInput(root, {
           adapters: parts.adapters,

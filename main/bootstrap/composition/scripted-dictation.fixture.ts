@@ -30,6 +30,25 @@ export interface ScriptedDictation {
   readonly keys: KeyCommand[];
 }
 
+/** The microphone and the keyboard granted, the scripted keys heard as the Windows key reader's. */
+export function grantedPermissions(source: ReturnType<typeof createScriptedKeySource>): ApplicationServices['startPermissionService'] {
+  return (root) => {
+    const service = createPermissionService({
+      platform: createPermissionPlatform({
+        os: root.shell.osPermissions,
+        system: root.shell.app,
+        platform: 'win32',
+        fnTap: source,
+        audioTap: null,
+        inputEnabled: true,
+        inputBackend: 'legacy',
+      }),
+    });
+    root.own(() => service.dispose());
+    return service;
+  };
+}
+
 export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'com.example.notes', processId: 4242 }): ScriptedDictation {
   const source = createScriptedKeySource('mac-fntap');
   const inserted: string[] = [];
@@ -51,21 +70,7 @@ export function scriptedDictation(app: ActiveApp = { name: 'Notes', bundleId: 'c
     press: () => source.press(SCRIPTED_DICTATION_KEY),
     release: () => source.release(SCRIPTED_DICTATION_KEY),
     services: () => ({
-      startPermissionService: (root) => {
-        const service = createPermissionService({
-          platform: createPermissionPlatform({
-            os: root.shell.osPermissions,
-            system: root.shell.app,
-            platform: 'win32',
-            fnTap: source,
-            audioTap: null,
-            inputEnabled: true,
-            inputBackend: 'legacy',
-          }),
-        });
-        root.own(() => service.dispose());
-        return service;
-      },
+      startPermissionService: grantedPermissions(source),
       installInsertion: (shell) => {
         const queue = createOutputQueue();
         return { output: createInsertionEntry({ platform: 'darwin', clipboard: shell.clipboard, driver, queue }), queue, foreground: () => null };
