@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
 import type { DictationEntryDTO } from '../../../../main/contracts/dictation-records';
-import { ConfirmDialog } from '../../../foundation/pieces/dialogs';
 import { useTextCatalog } from '../../../i18n/use-text-catalog';
 import { QuickPlayButton } from '../playback/quick-play-button';
 import { SaveMp3Button } from '../playback/save-mp3-button';
 import { useCopyAction } from './copy-action';
 import { DeleteIcon, EditIcon, ShareIcon } from './history-icons';
-import { clockTime, entryTime } from './history-items';
+import { entryTime } from './history-items';
+import { DELETE_QUESTION, HistoryRowFrame } from './history-row-frame';
 import styles from './history.module.css';
 import { CopyButtons, RowButton } from './row-pieces';
 
@@ -30,7 +30,6 @@ function isCoWriteEntry(entry: DictationEntryDTO): boolean {
 export const HistoryRow = memo(function HistoryRow({ entry, onDelete, onEdit, onShare, sharedWith = 0 }: HistoryRowProps): React.JSX.Element {
   const { t } = useTextCatalog();
   const [showRaw, setShowRaw] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const cleaned = entry.transcription?.text ?? '';
   const hasRaw = entry.rawText !== undefined && entry.rawText !== cleaned;
   const raw = hasRaw && showRaw;
@@ -40,51 +39,44 @@ export const HistoryRow = memo(function HistoryRow({ entry, onDelete, onEdit, on
   const time = entryTime(entry);
 
   return (
-    <div className={styles.row} data-entry={entry.id} data-formatted={formatted}>
-      <time className={styles.time} dateTime={time}>{clockTime(time)}</time>
-      <div className={styles.content}>
-        {isCoWriteEntry(entry) && (
-          <div className={styles.coWriteLine}>
-            <span className={styles.mark}>{t('coWrite.history.mark')}</span>
-            {entry.instruction !== undefined && entry.instruction.trim() !== '' && <span className={styles.instruction}>{entry.instruction}</span>}
-          </div>
-        )}
-        {shown.trim() === '' ? <p className={`${styles.text} ${styles.empty}`}>{t('history.noTranscription')}</p> : <p className={styles.text}>{shown}</p>}
-        {entry.cleanupFailed && <div className={styles.small}>{t('history.cleanupFailed')}</div>}
-        {hasRaw && (
-          <button type="button" className={styles.toggle} aria-pressed={showRaw} onClick={() => setShowRaw(!showRaw)}>
-            {showRaw ? t('history.showCleaned') : t('history.showRaw')}
-          </button>
-        )}
-      </div>
-      <div className={styles.actions}>
-        {onEdit && (
-          <RowButton action="edit" label={t('history.editTooltip')} onClick={() => onEdit(entry)}>
-            <EditIcon size={15} />
-          </RowButton>
-        )}
-        {onShare && (
-          <RowButton action="share" label={sharedWith > 0 ? t('sharing.sharedCount', { count: sharedWith }) : t('sharing.shareTooltip')} active={sharedWith > 0} onClick={() => onShare(entry)}>
-            <ShareIcon size={15} />
-          </RowButton>
-        )}
-        <QuickPlayButton entryId={entry.id} />
-        <SaveMp3Button entryId={entry.id} dictatedAt={time} durationSeconds={entry.durationSeconds} />
-        <CopyButtons formatted={formatted} copied={copied} copy={copy} />
-        <RowButton action="delete" label={t('history.deleteTooltip')} onClick={() => setConfirming(true)}>
-          <DeleteIcon size={15} />
-        </RowButton>
-      </div>
-      <ConfirmDialog
-        open={confirming}
-        onOpenChange={setConfirming}
-        title={t('history.deleteConfirm.title')}
-        description={t('history.deleteConfirm.body')}
-        cancelLabel={t('common.cancel')}
-        confirmLabel={t('common.delete')}
-        confirmKind="destructive"
-        onConfirm={() => onDelete(entry.id)}
-      />
-    </div>
+    <HistoryRowFrame
+      marks={{ 'data-entry': entry.id, 'data-formatted': formatted }}
+      time={time}
+      content={
+        <>
+          {isCoWriteEntry(entry) && (
+            <div className={styles.coWriteLine}>
+              <span className={styles.mark}>{t('coWrite.history.mark')}</span>
+              {entry.instruction !== undefined && entry.instruction.trim() !== '' && <span className={styles.instruction}>{entry.instruction}</span>}
+            </div>
+          )}
+          {shown.trim() === '' ? <p className={`${styles.text} ${styles.empty}`}>{t('history.noTranscription')}</p> : <p className={styles.text}>{shown}</p>}
+          {entry.cleanupFailed && <div className={styles.small}>{t('history.cleanupFailed')}</div>}
+          {hasRaw && (
+            <button type="button" className={styles.toggle} aria-pressed={showRaw} onClick={() => setShowRaw(!showRaw)}>
+              {showRaw ? t('history.showCleaned') : t('history.showRaw')}
+            </button>
+          )}
+        </>
+      }
+      actions={
+        <>
+          {onEdit && (
+            <RowButton action="edit" label={t('history.editTooltip')} onClick={() => onEdit(entry)}>
+              <EditIcon size={15} />
+            </RowButton>
+          )}
+          {onShare && (
+            <RowButton action="share" label={sharedWith > 0 ? t('sharing.sharedCount', { count: sharedWith }) : t('sharing.shareTooltip')} active={sharedWith > 0} onClick={() => onShare(entry)}>
+              <ShareIcon size={15} />
+            </RowButton>
+          )}
+          <QuickPlayButton entryId={entry.id} />
+          <SaveMp3Button entryId={entry.id} dictatedAt={time} durationSeconds={entry.durationSeconds} />
+          <CopyButtons formatted={formatted} copied={copied} copy={copy} />
+        </>
+      }
+      removal={{ ...DELETE_QUESTION, action: 'delete', label: t('history.deleteTooltip'), icon: <DeleteIcon size={15} />, onConfirm: () => onDelete(entry.id) }}
+    />
   );
 });

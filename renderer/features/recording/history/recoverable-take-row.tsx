@@ -1,11 +1,8 @@
-import { useState } from 'react';
 import type { RecoverableTake } from '../../../../main/contracts/dictation-records';
-import { ConfirmDialog } from '../../../foundation/pieces/dialogs';
 import { CloseIcon } from '../../../foundation/pieces/icons';
 import { useTextCatalog } from '../../../i18n/use-text-catalog';
-import { clockTime } from './history-items';
+import { DELETE_QUESTION, HistoryRowFrame } from './history-row-frame';
 import styles from './history.module.css';
-import { RowButton } from './row-pieces';
 import type { TextKey } from '../../../i18n/text-keys';
 
 function titleKey(take: RecoverableTake): TextKey {
@@ -27,35 +24,25 @@ export interface RecoverableTakeRowProps {
  */
 export function RecoverableTakeRow({ take, onRecover, onDismiss }: RecoverableTakeRowProps): React.JSX.Element {
   const { t } = useTextCatalog();
-  const [confirming, setConfirming] = useState(false);
   return (
-    <div className={`${styles.row} ${styles.takeRow}`} data-recoverable={take.id}>
-      <time className={styles.time} dateTime={take.createdAt}>{clockTime(take.createdAt)}</time>
-      <div className={`${styles.content} ${styles.takeContent}`}>
-        <span className={styles.takeTitle}>{t(titleKey(take))}.</span>
-        {take.expired ? (
-          <span className={styles.small}>{t('history.failed.expired')}</span>
-        ) : (
-          <button type="button" className={styles.recover} onClick={() => onRecover(take.id)}>
-            {take.hasResult ? t('history.failed.restoreResult') : t('history.failed.retry')}
-          </button>
-        )}
-      </div>
-      <div className={styles.actions}>
-        <RowButton action="dismiss" label={t('common.dismiss')} onClick={() => setConfirming(true)}>
-          <CloseIcon size={15} />
-        </RowButton>
-      </div>
-      <ConfirmDialog
-        open={confirming}
-        onOpenChange={setConfirming}
-        title={t('history.deleteConfirm.title')}
-        description={t('history.deleteConfirm.body')}
-        cancelLabel={t('common.cancel')}
-        confirmLabel={t('common.delete')}
-        confirmKind="destructive"
-        onConfirm={() => onDismiss(take.id)}
-      />
-    </div>
+    <HistoryRowFrame
+      marks={{ 'data-recoverable': take.id }}
+      rowClassName={styles.takeRow}
+      contentClassName={styles.takeContent}
+      time={take.createdAt}
+      content={
+        <>
+          <span className={styles.takeTitle}>{t(titleKey(take))}.</span>
+          {take.expired ? (
+            <span className={styles.small}>{t('history.failed.expired')}</span>
+          ) : (
+            <button type="button" className={styles.recover} onClick={() => onRecover(take.id)}>
+              {take.hasResult ? t('history.failed.restoreResult') : t('history.failed.retry')}
+            </button>
+          )}
+        </>
+      }
+      removal={{ ...DELETE_QUESTION, action: 'dismiss', label: t('common.dismiss'), icon: <CloseIcon size={15} />, onConfirm: () => onDismiss(take.id) }}
+    />
   );
 }
