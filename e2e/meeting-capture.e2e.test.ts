@@ -43,7 +43,7 @@ const stateIn = (page: Page): Promise<PageState> => page.evaluate('window.vorlam
 const rate = (entries: readonly Heard[]): number => ((entries.length - 1) * 1000) / (entries.at(-1)!.at - entries[0]!.at);
 
 function record(kindOf: WindowKinds['kindOf'], channel: string, event: ShellMessageEvent, args: readonly unknown[]): void {
-  if (WATCHED.includes(channel)) heard.push({ channel, from: kindOf(event.window?.page ?? null), args, at: Date.now() });
+  if (WATCHED.includes(channel)) heard.push({ channel, from: kindOf(event.window?.page ?? null), args, at: performance.now() });
 }
 
 const NOW = new Date(2027, 4, 12, 10, 30).getTime();

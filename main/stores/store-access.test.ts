@@ -24,16 +24,20 @@ let stopListening: () => void = () => undefined;
 let failAfterOpen = false;
 let encryption = new MemoryEncryption();
 
-const access = createStoreAccess<UserDataStoreSources, ItemStore>({
-  name: 'item store',
-  file: 'items.db',
-  folder: inUserDataFolder,
-  open: (dbPath) => new ItemStore(dbPath),
-  afterOpen: () => {
-    if (failAfterOpen) throw new Error('prune broke');
-  },
-  openFailed: { level: 'warn', event: 'items.failed', fields: { step: 'open' }, once: true },
-});
+const itemAccess = (sources: UserDataStoreSources) =>
+  createStoreAccess<UserDataStoreSources, ItemStore>(
+    {
+      file: 'items.db',
+      folder: inUserDataFolder,
+      open: (dbPath) => new ItemStore(dbPath),
+      afterOpen: () => {
+        if (failAfterOpen) throw new Error('prune broke');
+      },
+      openFailed: { level: 'warn', event: 'items.failed', fields: { step: 'open' }, once: true },
+    },
+    sources,
+  );
+let access = itemAccess({ userDataFolder: () => folder, encryption });
 
 function file(): string {
   return path.join(folder, 'items.db');
@@ -45,7 +49,7 @@ beforeEach(() => {
   stopListening = onHealthLine((line) => lines.push(line));
   failAfterOpen = false;
   encryption = new MemoryEncryption();
-  access.configure({ userDataFolder: () => folder, encryption });
+  access = itemAccess({ userDataFolder: () => folder, encryption });
 });
 
 afterEach(() => {
@@ -71,10 +75,10 @@ describe('a store opened on first use', () => {
     expect(fs.existsSync(file())).toBe(true);
   });
 
-  it('writes a once-line once until the next configuration, however often the opening is tried', () => {
+  it('writes a once-line once for each access, however often the opening is tried', () => {
     encryption.available = false;
     expect([access.tryGet(), access.tryGet()]).toEqual([null, null]);
-    access.configure({ userDataFolder: () => folder, encryption });
+    access = itemAccess({ userDataFolder: () => folder, encryption });
     expect(access.tryGet()).toBeNull();
     expect(lines.filter((line) => line.event === 'items.failed').map((line) => [line.level, line.fields.step])).toEqual([
       ['warn', 'open'],
@@ -91,7 +95,7 @@ describe('a store opened on first use', () => {
   });
 
   it('counts the file as kept when the folder cannot be named, so that the opening fails with its line', () => {
-    access.configure({
+    access = itemAccess({
       userDataFolder: () => {
         throw new Error('no profile');
       },

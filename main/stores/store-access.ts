@@ -28,13 +28,11 @@ export interface OpenFailureLine {
   readonly level: 'error' | 'warn';
   readonly event: string;
   readonly fields: HealthFields;
-  /** Written once until the next configuration, however often the opening is tried. */
+  /** Written once by each access, however often the opening is tried. */
   readonly once?: boolean;
 }
 
 export interface StoreAccessPlan<S extends StoreSources, T> {
-  /** The store as named in the error before it is configured. */
-  readonly name: string;
   readonly file: string;
   /** The folder the file lies in, read at each use. */
   readonly folder: (sources: S) => string;
@@ -45,12 +43,8 @@ export interface StoreAccessPlan<S extends StoreSources, T> {
   readonly openFailed: OpenFailureLine;
 }
 
-/** One store of the process, opened on first use. */
-export interface StoreAccess<S, T> {
-  /** A second call closes the store opened under the first. */
-  readonly configure: (next: S) => void;
-  /** What the last configuration gave, or null before the first. */
-  readonly sources: () => S | null;
+/** One store of the run, opened on first use. */
+export interface StoreAccess<T> {
   readonly dbPath: () => string;
   /** Throws when the store cannot open, and then remembers nothing. */
   readonly get: () => T;
@@ -96,22 +90,16 @@ export function createOpenStores(): OpenStores {
   };
 }
 
-export function createStoreAccess<S extends StoreSources, T extends { close(): void }>(plan: StoreAccessPlan<S, T>): StoreAccess<S, T> {
-  let sources: S | null = null;
+export function createStoreAccess<S extends StoreSources, T extends { close(): void }>(plan: StoreAccessPlan<S, T>, sources: S): StoreAccess<T> {
   let store: T | null = null;
   let failureWritten = false;
 
-  function configured(): S {
-    if (sources === null) throw new Error(`${plan.name} is not configured`);
-    return sources;
-  }
-
   function dbPath(): string {
-    return path.join(plan.folder(configured()), plan.file);
+    return path.join(plan.folder(sources), plan.file);
   }
 
-  function open(file: string, current: S): T {
-    const opened = plan.open(file, createSafeStorageCipher(current.encryption), current);
+  function open(file: string): T {
+    const opened = plan.open(file, createSafeStorageCipher(sources.encryption), sources);
     try {
       plan.afterOpen?.(opened);
     } catch (error) {
@@ -123,11 +111,10 @@ export function createStoreAccess<S extends StoreSources, T extends { close(): v
 
   function get(): T {
     if (store) return store;
-    const current = configured();
     const file = dbPath();
     const existed = fs.existsSync(file);
     try {
-      store = open(file, current);
+      store = open(file);
     } catch (error) {
       if (!existed) removeNewStoreFiles(file);
       throw error;
@@ -155,14 +142,7 @@ export function createStoreAccess<S extends StoreSources, T extends { close(): v
     }
   }
 
-  const access: StoreAccess<S, T> = {
-    configure: (next) => {
-      store?.close();
-      store = null;
-      sources = next;
-      failureWritten = false;
-    },
-    sources: () => sources,
+  return {
     dbPath,
     get,
     tryGet,
@@ -175,5 +155,4 @@ export function createStoreAccess<S extends StoreSources, T extends { close(): v
       open?.close();
     },
   };
-  return access;
 }

@@ -30,12 +30,10 @@ export interface AudioHistoryAccess {
 
 export function createAudioHistoryAccess(sources: AudioHistoryStoreSources): AudioHistoryAccess {
   const access = createStoreAccess<AudioHistoryStoreSources, AudioHistoryStore>({
-    name: 'audio history store',
     file: AUDIO_HISTORY_DB_FILE,
     folder: inProfileFolder,
     open: (dbPath, cipher, opened) => new AudioHistoryStore(dbPath, cipher, opened.turns),
     openFailed: { level: 'error', event: 'audio-history.failed', fields: { step: 'open' } },
-  });
-  access.configure(sources);
+  }, sources);
   return { dbPath: access.dbPath, get: access.get, tryGet: access.tryGetKept, close: access.close };
 }

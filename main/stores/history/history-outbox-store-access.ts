@@ -16,12 +16,10 @@ export interface HistoryOutboxAccess {
 
 export function createHistoryOutboxAccess(sources: HistoryOutboxStoreSources): HistoryOutboxAccess {
   const access = createStoreAccess<HistoryOutboxStoreSources, HistoryOutboxStore>({
-    name: 'history outbox',
     file: HISTORY_OUTBOX_DB_FILE,
     folder: inProfileFolder,
     open: (dbPath, cipher) => new HistoryOutboxStore(dbPath, cipher),
     openFailed: { level: 'error', event: 'history.outbox-failed', fields: { step: 'open' } },
-  });
-  access.configure(sources);
+  }, sources);
   return { dbPath: access.dbPath, tryGet: access.tryGet, close: access.close };
 }

@@ -18,12 +18,10 @@ export interface HistoryAccess {
 
 export function createHistoryAccess(sources: HistoryStoreSources): HistoryAccess {
   const access = createStoreAccess<HistoryStoreSources, HistoryStore>({
-    name: 'history store',
     file: HISTORY_DB_FILE,
     folder: inProfileFolder,
     open: (dbPath, cipher) => new HistoryStore(dbPath, cipher),
     openFailed: { level: 'error', event: 'history.store-failed', fields: { step: 'open' } },
-  });
-  access.configure(sources);
+  }, sources);
   return { dbPath: access.dbPath, get: access.get, tryGet: access.tryGet, close: access.close };
 }

@@ -22,7 +22,6 @@ export interface MeetingOutboxAccess {
 
 export function createMeetingOutboxAccess(sources: MeetingStoreSources): MeetingOutboxAccess {
   const access = createStoreAccess<MeetingStoreSources, MeetingOutboxStore>({
-    name: 'meeting outbox',
     file: MEETING_OUTBOX_DB_FILE,
     folder: inUserDataFolder,
     open: (dbPath, cipher) => new MeetingOutboxStore(dbPath, cipher),
@@ -31,8 +30,7 @@ export function createMeetingOutboxAccess(sources: MeetingStoreSources): Meeting
       if (lines > 0) health.warn(LOCAL_LINES_EVENT, { phase: 'expired', lines });
     },
     openFailed: { level: 'warn', event: LOCAL_LINES_EVENT, fields: { phase: 'open' } },
-  });
-  access.configure(sources);
+  }, sources);
   return {
     dbPath: access.dbPath,
     tryGet: access.tryGet,

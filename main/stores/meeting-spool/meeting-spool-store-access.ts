@@ -34,7 +34,6 @@ async function erase(store: MeetingSpoolStore, ownerId: string): Promise<void> {
 
 export function createMeetingSpoolAccess(sources: MeetingStoreSources): MeetingSpoolAccess {
   const access = createStoreAccess<MeetingStoreSources, MeetingSpoolStore>({
-    name: 'meeting spool',
     file: MEETING_SPOOL_DB_FILE,
     folder: inUserDataFolder,
     open: (dbPath, cipher) =>
@@ -48,8 +47,7 @@ export function createMeetingSpoolAccess(sources: MeetingStoreSources): MeetingS
       for (const owner of store.unfinishedErasures()) void erase(store, owner);
     },
     openFailed: { level: 'warn', event: LOCAL_LINES_EVENT, fields: { phase: 'spool-open' } },
-  });
-  access.configure(sources);
+  }, sources);
   return {
     dbPath: access.dbPath,
     tryGet: access.tryGetKept,

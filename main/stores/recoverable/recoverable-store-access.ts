@@ -28,12 +28,10 @@ export interface RecoverableAccess {
 
 export function createRecoverableAccess(sources: RecoverableStoreSources): RecoverableAccess {
   const access = createStoreAccess<RecoverableStoreSources, RecoverableStore>({
-    name: 'recovery store',
     file: RECOVERABLE_DB_FILE,
     folder: inUserDataFolder,
     open: (dbPath, cipher, opened) => new RecoverableStore(dbPath, cipher, opened.turns, opened.runId),
     openFailed: { level: 'error', event: 'recovery.store-failed', fields: { step: 'open' } },
-  });
-  access.configure(sources);
+  }, sources);
   return { dbPath: access.dbPath, get: access.get, tryGet: access.tryGet, close: access.close };
 }

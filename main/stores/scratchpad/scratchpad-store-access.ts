@@ -52,7 +52,6 @@ export function createScratchpadAccess(sources: ScratchpadStoreSources): Scratch
   }
 
   const access = createStoreAccess<ScratchpadStoreSources, ScratchpadStore>({
-    name: 'notes store',
     file: SCRATCHPAD_DB_FILE,
     folder: inUserDataFolder,
     open: (dbPath, cipher, current) => {
@@ -61,8 +60,7 @@ export function createScratchpadAccess(sources: ScratchpadStoreSources): Scratch
       return store;
     },
     openFailed: { level: 'error', event: 'scratchpad.store-failed', fields: { step: 'open' }, once: true },
-  });
-  access.configure(sources);
+  }, sources);
   const { tryGet } = access;
 
   return {

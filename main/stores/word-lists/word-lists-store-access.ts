@@ -26,13 +26,11 @@ export interface WordListsAccess {
 
 export function createWordListsAccess(sources: WordListsSources): WordListsAccess {
   const access = createStoreAccess<WordListsSources, WordListsStore>({
-    name: 'word lists store',
     file: WORD_LISTS_DB_FILE,
     folder: inUserDataFolder,
     open: (dbPath, cipher) => new WordListsStore(dbPath, cipher),
     openFailed: { level: 'error', event: 'word-lists.store-failed', fields: { step: 'open' } },
-  });
-  access.configure(sources);
+  }, sources);
   const signedInAccount = (): string | null => sources.getUserId();
   return {
     get: access.get,
