@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startTcpDoor, type TcpDoor } from '../tools/service-stand-in/tcp-door';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
@@ -16,10 +15,9 @@ let folder: string;
 let service: ServiceStandIn;
 let door: TcpDoor;
 let run: DevelopmentRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => run.stores().history.tryGet();
 let bar: Page;
 
 const keptCodes = (): unknown[] => run.stores().recoverable.tryGet()?.db.prepare('SELECT failure_code AS code FROM takes').all() ?? [];
@@ -39,7 +37,6 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  history?.close();
   await run?.stop();
   await door?.close();
   await service?.stop();

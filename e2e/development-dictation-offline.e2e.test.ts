@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startTcpDoor, type TcpDoor } from '../tools/service-stand-in/tcp-door';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun, type SeenMessage } from './development-dictation-run';
@@ -15,10 +14,9 @@ let folder: string;
 let service: ServiceStandIn;
 let door: TcpDoor;
 let run: DevelopmentRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => run.stores().history.tryGet();
 
 const takeRows = (): number => (run.stores().recoverable.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
 
@@ -33,7 +31,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  history?.close();
   await run?.stop();
   await door?.close();
   await service?.stop();

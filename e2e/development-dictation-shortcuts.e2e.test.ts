@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
@@ -12,10 +11,9 @@ import { until } from './shell-harness';
 let folder: string;
 let service: ServiceStandIn;
 let run: DevelopmentRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => run.stores().history.tryGet();
 
 const statesOfMain = (): unknown[] => run.received.filter((message) => message.window === 'main' && message.channel === CHANNELS.dictation.stateChange).map((message) => message.args[0]);
 
@@ -28,7 +26,6 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  history?.close();
   await run?.stop();
   await service?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { readChromiumSettings } from '../main/platform/chromium/chromium-settings';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
@@ -16,10 +15,9 @@ let display: XDisplay;
 let service: ServiceStandIn;
 let dictation: DevelopmentRun;
 let copier: Browser | null = null;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => dictation.stores().history.tryGet();
 
 const xclipOut = (target: string): string => runTool('/usr/bin/xclip', ['-display', display.name, '-selection', 'clipboard', '-o', '-t', target]);
 
@@ -34,7 +32,6 @@ describe.skipIf(!hasXTools())('a development run on an X display', () => {
   });
 
   afterAll(async () => {
-    history?.close();
     await copier?.close();
     await dictation?.stop();
     await service?.stop();

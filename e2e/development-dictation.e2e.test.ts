@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
 import { MemoryClipboard } from '../main/platform/memory/memory-clipboard';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON, storeFiles } from './dictation-run';
@@ -13,10 +12,9 @@ import { until } from './shell-harness';
 let folder: string;
 let service: ServiceStandIn;
 let run: DevelopmentRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => run.stores().history.tryGet();
 
 const takeRows = (): number => (run.stores().recoverable.tryGet()?.db.prepare('SELECT COUNT(*) AS n FROM takes').get() as { n: number } | undefined)?.n ?? -1;
 
@@ -35,7 +33,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  history?.close();
   await run?.stop();
   await service?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });

@@ -3,16 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { microphoneFile, startDictationRun, type DictationRun } from './dictation-run';
 import { until } from './shell-harness';
 
 let folder: string;
 let dictation: DictationRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => dictation.stores().history.tryGet();
 
 const SLACK = { name: 'Slack', bundleId: 'com.tinyspeck.slackmacgap', processId: 4343 } as const;
 
@@ -31,7 +29,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  history?.close();
   await dictation?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { holdDictationKey, startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
@@ -16,10 +15,9 @@ const COMPANY = { name: 'Kanzlei Berg', enterprise: false };
 let folder: string;
 let service: ServiceStandIn;
 let run: DevelopmentRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => run.started.profile, encryption: run.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => run.stores().history.tryGet();
 
 async function clipboard(): Promise<{ text: string | null; html: string | null }[]> {
   const items = await run.started.shell.clipboard.readItems();
@@ -55,7 +53,6 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  history?.close();
   await run?.stop();
   await service?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });

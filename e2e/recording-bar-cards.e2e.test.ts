@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { startServiceStandIn, type ServiceStandIn } from '../tools/service-stand-in/service-stand-in';
 import { startDevelopmentRun, type DevelopmentRun } from './development-dictation-run';
 import { microphoneFile, PERSON } from './dictation-run';
@@ -15,10 +14,9 @@ import { openRecordingBar, until } from './shell-harness';
 let folder: string;
 let service: ServiceStandIn;
 let dev: DevelopmentRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dev.started.profile, encryption: dev.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => dev.stores().history.tryGet();
 let bar: Page;
 const asked: { readonly channel: string; readonly args: readonly unknown[] }[] = [];
 const keyboard: unknown[] = [];
@@ -45,10 +43,7 @@ beforeAll(async () => {
   bar = await openRecordingBar(dev.started);
 }, 90_000);
 
-afterAll(() => {
-  history?.close();
-  return stopAll([dev, service], folder);
-});
+afterAll(() => stopAll([dev, service], folder));
 
 describe('the question cards of the recording bar', () => {
   it('tells of settings a company changed once the notice above it is gone, and OK answers it', async () => {

@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { PreparedCheckpointV1 } from '@vorlamoai/types';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../main/contracts/channels';
-import { createHistoryAccess, type HistoryAccess } from '../main/stores/history/history-store-access';
 import { microphoneFile, PERSON, startDictationRun, type DictationRun } from './dictation-run';
 import { signInToHome } from './main-window-harness';
 import { until } from './shell-harness';
@@ -13,10 +12,9 @@ const MAIL = { name: 'Mail', bundleId: 'com.apple.mail', processId: 4343 };
 
 let folder: string;
 let dictation: DictationRun;
-let history: HistoryAccess | null = null;
 
-/** The history the core writes, read over a connection of the test's own. */
-const historyStore = () => (history ??= createHistoryAccess({ profileFolder: () => dictation.started.profile, encryption: dictation.started.shell.encryption })).tryGet();
+/** The history the core writes, read through the core's own store. */
+const historyStore = () => dictation.stores().history.tryGet();
 
 const settingsFile = (): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(dictation.started.profile, 'settings.json'), 'utf8')) as Record<string, unknown>;
 const open = async (route: string, selector: string): Promise<void> => {
@@ -50,7 +48,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  history?.close();
   await dictation?.stop();
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
