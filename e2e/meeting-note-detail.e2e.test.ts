@@ -150,6 +150,8 @@ describe('the screen of one meeting note over the real core and the service stan
     expect(cleared).toBeGreaterThan(warned);
     expect(seen[cleared]?.state).toBe('paused');
     expect(resumed).toBeGreaterThan(cleared);
+    // The page draws the live state a frame after the capture reports it.
+    await detail('[role="alert"]:has([data-transcript-warning])').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await detail('[role="alert"]:has([data-transcript-warning])').count()).toBe(0);
   }, 60_000);
 
